@@ -1,0 +1,43 @@
+import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+
+const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url));
+
+// Module names are paths below src/ ("corvantis/objectModel" is src/corvantis/objectModel.ts).
+const alias = {
+  corvantis: src('corvantis'),
+  tessaron: src('tessaron'),
+  config: src('config'),
+  common: src('common'),
+  apps: src('apps'),
+};
+
+export default defineConfig({
+  resolve: { alias },
+  test: {
+    projects: [
+      {
+        resolve: { alias },
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
+          exclude: ['**/*.page.test.ts', 'node_modules/**'],
+        },
+      },
+      {
+        resolve: { alias },
+        test: {
+          name: 'page',
+          environment: 'node',
+          include: ['**/*.page.test.ts'],
+          exclude: ['node_modules/**'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          // Each file launches one Chromium; keep a bounded number alive at once.
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});

@@ -38,6 +38,18 @@ export default defineConfig({
           maxWorkers: 4,
         },
       },
+      {
+        // Figures, not checks: `npm run bench` runs these one file at a time; `npm test` does not.
+        resolve: { alias },
+        test: {
+          name: 'bench',
+          environment: 'node',
+          include: ['bench/**/*.bench.ts'],
+          testTimeout: 600_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
     ],
   },
 });

@@ -1,0 +1,69 @@
+// The stdio transport: request and response lines on standard output and input, with script
+// lines from the host that run in the page, also while a call waits for its answer.
+//
+// The line reader and writer come from the runtime that carries the page, as the global
+// `stdIOSync` (see corvantis/stdio/stdIOSync for the Node one), so nothing here needs Node.
+import { globalScope, runInGlobalScope } from './hostObject';
+import type { Transport } from './requests';
+
+export const REQUEST_PREFIX = 'C4A8EF1F0:';
+export const SCRIPT_PREFIX = 'EB03C5127:';
+
+/** The runtime's synchronous line channel to the host. */
+export interface StdIOSync {
+  writeLineSync(line: string): void;
+  /** The next line without its line feed. */
+  readLineSync(): string;
+  /** Text chunks of standard input that arrive while no call is waiting. */
+  onData?(listener: (chunk: string) => void): void;
+}
+
+function stdIOSync(): StdIOSync {
+  const found = globalScope().stdIOSync as StdIOSync | undefined;
+  if (!found || typeof found.readLineSync !== 'function' || typeof found.writeLineSync !== 'function') {
+    throw new Error('stdio host: the runtime provides no stdIOSync with writeLineSync and readLineSync');
+  }
+  return found;
+}
+
+export function executeScriptLine(line: string): void {
+  const trimmed = line.trim();
+  if (trimmed.startsWith(SCRIPT_PREFIX)) runInGlobalScope(trimmed.slice(SCRIPT_PREFIX.length));
+}
+
+/** Collects chunks and runs every complete script line; the unfinished rest waits. */
+export function createInputWatch(): (chunk: string) => void {
+  let buffer = '';
+  return (chunk) => {
+    buffer += chunk;
+    let end = buffer.indexOf('\n');
+    while (end !== -1) {
+      const line = buffer.slice(0, end);
+      buffer = buffer.slice(end + 1);
+      // Removed before it runs: the script may make calls that read further lines.
+      if (line.startsWith(SCRIPT_PREFIX)) executeScriptLine(line);
+      end = buffer.indexOf('\n');
+    }
+  };
+}
+
+export function createStdioTransport(io?: StdIOSync): Transport {
+  // A runtime without stdIOSync fails at the first call, with a text that says so.
+  const channel = () => (io ??= stdIOSync());
+  const available = io ?? (globalScope().stdIOSync as StdIOSync | undefined);
+  available?.onData?.(createInputWatch());
+  return {
+    invokeHostRpc(text) {
+      const lines = channel();
+      lines.writeLineSync(REQUEST_PREFIX + text);
+      for (;;) {
+        const line = lines.readLineSync();
+        if (line.startsWith(REQUEST_PREFIX)) {
+          const rest = line.trim().slice(REQUEST_PREFIX.length);
+          return rest === '' ? 'undefined' : rest;
+        }
+        if (line.startsWith(SCRIPT_PREFIX)) executeScriptLine(line);
+      }
+    },
+  };
+}

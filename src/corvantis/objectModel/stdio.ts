@@ -28,7 +28,14 @@ function stdIOSync(): StdIOSync {
 
 export function executeScriptLine(line: string): void {
   const trimmed = line.trim();
-  if (trimmed.startsWith(SCRIPT_PREFIX)) runInGlobalScope(trimmed.slice(SCRIPT_PREFIX.length));
+  if (!trimmed.startsWith(SCRIPT_PREFIX)) return;
+  try {
+    runInGlobalScope(trimmed.slice(SCRIPT_PREFIX.length));
+  } catch (error) {
+    // Raising here would leave a waiting call's response line unread (every later call would
+    // take the previous one's answer) or, between calls, end the runtime.
+    console.error('script line failed: ' + (error instanceof Error ? error.message : String(error)));
+  }
 }
 
 /** Collects chunks and runs every complete script line; the unfinished rest waits. */

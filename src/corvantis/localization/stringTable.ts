@@ -1,0 +1,63 @@
+// The host object model's own string table: one per page, one default locale, no variants.
+// It reads the same StringTable files as the base library's tables, parsed through the host.
+import { warn } from 'tessaron/lang/debug';
+import type { XmlNode } from 'tessaron/xml/types';
+import { fromString } from 'corvantis/xml/document';
+
+let currentLocale = 'en';
+let defaultLocale = 'en';
+// Locale and string ids come from the files: Maps, not objects.
+const strings = new Map<string, Map<string, string>>();
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
+
+/** "de" for "de-DE" and "de_AT"; the whole name when it has neither separator. */
+export function mainLanguage(locale: string): string {
+  const match = /^[^_-]*/.exec(locale);
+  return match ? match[0] : locale;
+}
+
+const attribute = (node: XmlNode, name: string): string | undefined =>
+  Object.prototype.hasOwnProperty.call(node.attributes, name) ? node.attributes[name] : undefined;
+
+/** Adds the locales of a StringTable file; a locale in both keeps only the newer strings. */
+export function loadStrings(xmlText: string): void {
+  const root = fromString(xmlText); // raises before anything changes
+  const named = attribute(root, 'DefaultLocale');
+  if (named !== undefined) defaultLocale = named;
+  for (const locale of root.children) {
+    const table = new Map<string, string>();
+    strings.set(attribute(locale, 'Name') ?? '', table);
+    for (const entry of locale.children) {
+      const text = attribute(entry, 'Type') === 'text/html' ? escapeHtml(entry.text) : entry.text;
+      table.set(attribute(entry, 'Id') ?? '', text);
+    }
+  }
+  if (!strings.has(defaultLocale)) warn('No default locale defined! Some strings may not be displayed.');
+}
+
+export function getString(id: string): string {
+  const order = [currentLocale, mainLanguage(currentLocale), defaultLocale, mainLanguage(defaultLocale)];
+  for (const locale of order) {
+    const text = strings.get(locale)?.get(id);
+    if (text !== undefined) return text;
+  }
+  return '[n/a - ' + id + ']';
+}
+
+export function getLocale(): string {
+  return currentLocale;
+}
+
+export function setLocale(locale: string): void {
+  if (!strings.has(locale) && !strings.has(mainLanguage(locale))) warn('No such language defined!');
+  currentLocale = locale;
+}
+
+/** Forgets every table; for tests, which share one module instance. */
+export function resetForTests(): void {
+  currentLocale = 'en';
+  defaultLocale = 'en';
+  strings.clear();
+}

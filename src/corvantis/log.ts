@@ -1,0 +1,94 @@
+// Entries in the host log, and the tables that classify them. The log is shared with the host
+// and other products, hence type groups this system never writes. Nothing is validated.
+import { getObjectModel } from 'corvantis/objectModel';
+import { lazy } from 'corvantis/lazy';
+
+export const level = Object.freeze({
+  verbose: 0,
+  debug: 10,
+  info: 20,
+  warning: 30,
+  error: 40,
+  shouldNotHappen: 50,
+});
+
+export const facility = Object.freeze({
+  corvantis: 'Corvantis Android',
+  tarnwell: 'Tarnwell',
+  murrowvane: 'Murrowvane',
+  drevanholt: 'Drevanholt Client',
+  maintenance: 'Maintenance',
+});
+
+/** Names numbered upwards from `first`, in the order given. */
+function group(first: number, names: string[]): Record<string, number> {
+  return Object.fromEntries(names.map((name, index) => [name, first + index]));
+}
+
+export const type = Object.freeze({
+  ...group(0, ['generic']),
+  ...group(1000, [
+    'corvantisGeneric', 'corvantisStarted', 'corvantisClosed', 'corvantisCrashed', 'navigation',
+    'frameNavigation', 'sessionEnd', 'sessionBegin', 'printer', 'eMail', 'dialUpGeneric',
+    'dialUpConnected', 'dialUpDisconnected', 'script', 'customEvent', 'faceDisappeared',
+  ]),
+  ...group(1100, ['pelwicketGeneric']),
+  ...group(2000, [
+    'tarnwellGeneric', 'tarnwellStarted', 'tarnwellClosed', 'tarnwellSessionBegin',
+    'tarnwellSessionEnd', 'tarnwellCredit', 'tarnwellDebit',
+  ]),
+  // payment devices
+  ...group(2100, [
+    'tarnwellDevicesGenric', 'acosSmartCard', 'emp800', 'pcCredit', 'dummyDevice', 'globalBill',
+    'brunhallow', 'ccTalk', 'codeAccess', 'mmiCoinCollector', 'smileyNv4', 'hw200Usb', 'creditCard',
+    'mobilHandel', 'avtKrone', 'timeLimitter', 'azkoyen', 'loeweIoCard', 'microcoinTl4',
+    'pulseDevice', 'cointUsbInterface',
+  ]),
+  ...group(3000, ['murrowvaneGeneric']),
+  ...group(4000, ['keldrisomGeneric']),
+  ...group(5000, ['ovantrellGeneric']),
+  ...group(6000, ['drevanholtGeneric', 'drevanholtStartup', 'drevanholtShutdown']),
+  ...group(7000, ['remoteClientStartup', 'remoteClientShutdown']),
+  // 7002 to 7004 are unassigned
+  ...group(7005, ['applicationStarted', 'applicationClosed']),
+  ...group(8000, [
+    'synchronizationStarted', 'synchronizationFinished', 'synchronizationSuspended',
+    'synchronizationResumed', 'synchronizationStopped',
+  ]),
+}) as Readonly<Record<string, number>>;
+
+export type LogProperties = Record<string, string>;
+
+export interface LogNamespace {
+  level: typeof level;
+  facility: typeof facility;
+  type: Readonly<Record<string, number>>;
+  log(level: number, facility: string, type: number, message: string, properties?: LogProperties): void;
+  verbose(facility: string, type: number, message: string): void;
+  debug(facility: string, type: number, message: string): void;
+  info(facility: string, type: number, message: string): void;
+  warn(facility: string, type: number, message: string): void;
+  error(facility: string, type: number, message: string): void;
+  shouldNotHappen(facility: string, type: number, message: string): void;
+}
+
+export const getLog = lazy((): LogNamespace => {
+  const call = (method: string, ...params: unknown[]) => void getObjectModel().callHostFunction(method, ...params);
+  const shorthand = (method: string) => (fac: string, typ: number, message: string) => call(method, fac, typ, message);
+  return {
+    level,
+    facility,
+    type,
+    log(lvl, fac, typ, message, properties) {
+      // The properties travel only as a record; anything else is not sent at all.
+      if (typeof properties === 'object' && properties !== null) call('log.log', lvl, fac, typ, message, properties);
+      else call('log.log', lvl, fac, typ, message);
+    },
+    verbose: shorthand('log.verbose'),
+    debug: shorthand('log.debug'),
+    info: shorthand('log.info'),
+    warn: shorthand('log.warn'),
+    error: shorthand('log.error'),
+    shouldNotHappen: shorthand('log.shouldNotHappen'),
+  };
+});

@@ -188,17 +188,23 @@ describe('interfaces of hosted pages', () => {
     const got: Array<[string, unknown, string[]]> = [];
     om.onInterfaceRegistered((viewId, members) => got.push(['first', viewId, Object.keys(members)]));
     om.onInterfaceRegistered((viewId, members) => got.push(['second', viewId, Object.keys(members)]));
-    deliver(12, {
-      show: { type: 'function' },
-      title: { type: 'property', get: true, set: true },
-      texts: { type: 'property', get: 'true', set: 'true' },
-      getTitle: { type: 'function' },
-      odd: { type: 'event' },
-      __proto__: { type: 'function' },
-    });
+    // Parsed, as it arrives from another page: "__proto__" is then an ordinary key.
+    deliver(
+      12,
+      JSON.parse(
+        JSON.stringify({
+          show: { type: 'function' },
+          title: { type: 'property', get: true, set: true },
+          texts: { type: 'property', get: 'true', set: 'true' },
+          getTitle: { type: 'function' },
+          odd: { type: 'event' },
+        }).replace(/}$/, ',"__proto__":{"type":"function"}}'),
+      ),
+    );
+    const names = ['show', 'getTitle', 'setTitle', '__proto__'];
     expect(got).toEqual([
-      ['first', 12, ['show', 'getTitle', 'setTitle']],
-      ['second', 12, ['show', 'getTitle', 'setTitle']],
+      ['first', 12, names],
+      ['second', 12, names],
     ]);
     expect(errorLines()).toEqual([
       "interface already has a member called 'getTitle'.",

@@ -38,19 +38,36 @@ export function executeScriptLine(line: string): void {
   }
 }
 
-/** Collects chunks and runs every complete script line; the unfinished rest waits. */
-export function createInputWatch(): (chunk: string) => void {
+export interface InputWatch {
+  /** Appends a chunk and runs every complete script line; the unfinished rest waits. */
+  push(chunk: string): void;
+  /**
+   * Hands over an unfinished line (the start of what a call reads next) and forgets it;
+   * nothing while complete lines still wait for their turn (a script line's call is running).
+   */
+  takeRest(): string;
+}
+
+export function createInputWatch(): InputWatch {
   let buffer = '';
-  return (chunk) => {
-    buffer += chunk;
-    let end = buffer.indexOf('\n');
-    while (end !== -1) {
-      const line = buffer.slice(0, end);
-      buffer = buffer.slice(end + 1);
-      // Removed before it runs: the script may make calls that read further lines.
-      if (line.startsWith(SCRIPT_PREFIX)) executeScriptLine(line);
-      end = buffer.indexOf('\n');
-    }
+  return {
+    push(chunk) {
+      buffer += chunk;
+      let end = buffer.indexOf('\n');
+      while (end !== -1) {
+        const line = buffer.slice(0, end);
+        buffer = buffer.slice(end + 1);
+        // Removed before it runs: the script may make calls that read further lines.
+        if (line.startsWith(SCRIPT_PREFIX)) executeScriptLine(line);
+        end = buffer.indexOf('\n');
+      }
+    },
+    takeRest() {
+      if (buffer.includes('\n')) return '';
+      const rest = buffer;
+      buffer = '';
+      return rest;
+    },
   };
 }
 
@@ -58,13 +75,17 @@ export function createStdioTransport(io?: StdIOSync): Transport {
   // A runtime without stdIOSync fails at the first call, with a text that says so.
   const channel = () => (io ??= stdIOSync());
   const available = io ?? (globalScope().stdIOSync as StdIOSync | undefined);
-  available?.onData?.(createInputWatch());
+  const watch = createInputWatch();
+  available?.onData?.(watch.push);
   return {
     invokeHostRpc(text) {
       const lines = channel();
       lines.writeLineSync(REQUEST_PREFIX + text);
+      // A line that began between calls ends in what the call reads now: keep it whole.
+      let carried = watch.takeRest();
       for (;;) {
-        const line = lines.readLineSync();
+        const line = carried + lines.readLineSync();
+        carried = '';
         if (line.startsWith(REQUEST_PREFIX)) {
           const rest = line.trim().slice(REQUEST_PREFIX.length);
           return rest === '' ? 'undefined' : rest;

@@ -58,7 +58,7 @@ function startChild() {
   });
   const next = () =>
     new Promise<Request>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no request; child stderr: ' + stderr)), 5000);
+      const timer = setTimeout(() => reject(new Error('no request; child stderr: ' + stderr + ' requests: ' + JSON.stringify(requests.slice(-3)))), 5000);
       waiting.push((r) => {
         clearTimeout(timer);
         resolve(r);
@@ -97,14 +97,14 @@ it('talks to the host over stdio lines, with nested and chunked script lines', a
     expect(await host.next()).toMatchObject({ id: 4, params: ['chunked'] });
     host.send(REQUEST + '{}\n');
     expect(await host.next()).toMatchObject({ id: 5, params: ['second'] });
-    host.send(REQUEST + '{}\n');
+    // The unfinished line goes on in the next bytes, which the waiting call reads.
+    host.send("s'\n" + REQUEST + '{}\n');
     await pause(100);
     expect(host.requests).toHaveLength(5);
 
     // A response line holding only the prefix fails as the text "undefined".
     host.send(
-      "s'\n" +
-        SCRIPT +
+      SCRIPT +
         'no.such.thing()\n' +
         SCRIPT +
         "try { childModel.callHostFunction('empty') } catch (e) { childModel.callHostFunction('report', e.message, globalThis.tail) }\n",
@@ -114,6 +114,15 @@ it('talks to the host over stdio lines, with nested and chunked script lines', a
     const report = await host.next();
     expect(String(report.params[0])).toMatch(/^could not parse json response'undefined' \(.+\)$/);
     expect(report.params[1]).toBe('pieces');
+    host.send(REQUEST + '{}\n');
+
+    // A line begun between calls and finished while a call (from a timer) waits stays whole.
+    host.send(SCRIPT + "setTimeout(() => childModel.callHostFunction('report', childModel.callHostFunction('timed'), globalThis.split), 200)\n");
+    await pause(50);
+    host.send(SCRIPT + "globalThis.split = 'ab");
+    expect(await host.next()).toMatchObject({ method: 'timed' });
+    host.send("cd'\n" + REQUEST + '{"result":"T"}\n');
+    expect(await host.next()).toMatchObject({ method: 'report', params: ['T', 'abcd'] });
     host.send(REQUEST + '{}\n');
 
     // The watchdog's ping answers with the page's own view id.

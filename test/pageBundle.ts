@@ -1,0 +1,90 @@
+// Page tests of modules that need no host: bundle a TypeScript entry with esbuild and run it
+// in a fresh Chromium context. One browser per test file, a new context per test.
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { launchChromium } from './chromium';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const src = (name: string) => root + 'src/' + name;
+
+// The module names of the system, as in tsconfig.json and vitest.config.ts.
+export const MODULE_ALIASES: Record<string, string> = {
+  tessaron: src('tessaron'),
+  corvantis: src('corvantis'),
+  config: src('config'),
+  common: src('common'),
+  apps: src('apps'),
+};
+
+const bundles = new Map<string, Promise<string>>();
+
+/** The entry (a path from the repository root, or absolute) and its imports as one script. */
+export function bundleEntry(entry: string): Promise<string> {
+  const path = entry.startsWith('/') ? entry : root + entry;
+  let pending = bundles.get(path);
+  if (!pending) {
+    pending = build({
+      entryPoints: [path],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2020',
+      sourcemap: 'inline',
+      alias: MODULE_ALIASES,
+      logLevel: 'silent',
+    }).then((result) => result.outputFiles[0].text);
+    bundles.set(path, pending);
+  }
+  return pending;
+}
+
+export interface OpenOptions {
+  /** Options of the new browser context (hasTouch, userAgent, viewport, ...). */
+  context?: BrowserContextOptions;
+  /** Markup of the page body, set before the bundle runs. */
+  body?: string;
+  /** Runs on the context before the page loads (install a clock, add routes). */
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Messages the page wrote to its console, in order ("log: text", "error: text"). */
+  console: string[];
+}
+
+export interface PageBrowser {
+  browser: Browser;
+  /** A new context and page holding `body`, with the bundled entry run in it. */
+  open(entry: string, options?: OpenOptions): Promise<OpenedPage>;
+  /** Closes every context opened so far and the browser. */
+  close(): Promise<void>;
+}
+
+export async function launchPageBrowser(): Promise<PageBrowser> {
+  const browser = await launchChromium();
+  const contexts: BrowserContext[] = [];
+  return {
+    browser,
+    async open(entry: string, options: OpenOptions = {}): Promise<OpenedPage> {
+      const script = await bundleEntry(entry);
+      const context = await browser.newContext(options.context);
+      contexts.push(context);
+      if (options.prepare) await options.prepare(context);
+      const page = await context.newPage();
+      const messages: string[] = [];
+      page.on('console', (message) => messages.push(message.type() + ': ' + message.text()));
+      page.on('pageerror', (error) => messages.push('pageerror: ' + error.message));
+      await page.setContent('<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>' + (options.body ?? '') + '</body></html>');
+      await page.addScriptTag({ content: script });
+      return { context, page, console: messages };
+    },
+    async close(): Promise<void> {
+      for (const context of contexts.splice(0)) await context.close().catch(() => {});
+      await browser.close();
+    },
+  };
+}

@@ -17,6 +17,9 @@ export const MODULE_ALIASES: Record<string, string> = {
   apps: src('apps'),
 };
 
+/** The address the test pages are served from (answered by request routing, no server). */
+export const PAGE_ORIGIN = 'http://tessaron-page.test';
+
 const bundles = new Map<string, Promise<string>>();
 
 /** The entry (a path from the repository root, or absolute) and its imports as one script. */
@@ -78,8 +81,17 @@ export async function launchPageBrowser(): Promise<PageBrowser> {
       const messages: string[] = [];
       page.on('console', (message) => messages.push(message.type() + ': ' + message.text()));
       page.on('pageerror', (error) => messages.push('pageerror: ' + error.message));
-      await page.setContent('<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>' + (options.body ?? '') + '</body></html>');
-      await page.addScriptTag({ content: script });
+      // A real navigation rather than about:blank: only a loaded document gets the context's
+      // emulation (touch event support among it).
+      const html = '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>' + (options.body ?? '') +
+        '<script src="bundle.js"></script></body></html>';
+      await context.route(PAGE_ORIGIN + '/**', (route) => {
+        const path = new URL(route.request().url()).pathname;
+        if (path === '/bundle.js') return route.fulfill({ contentType: 'text/javascript', body: script });
+        if (path === '/index.html') return route.fulfill({ contentType: 'text/html', body: html });
+        return route.fulfill({ status: 404, body: '' });
+      });
+      await page.goto(PAGE_ORIGIN + '/index.html');
       return { context, page, console: messages };
     },
     async close(): Promise<void> {

@@ -61,8 +61,12 @@ export interface OpenedPage {
 
 export interface PageBrowser {
   browser: Browser;
-  /** A new context and page holding `body`, with the bundled entry run in it. */
-  open(entry: string, options?: OpenOptions): Promise<OpenedPage>;
+  /**
+   * A new context and page holding `body`, with the bundled entry run in it. Several entries
+   * are bundled apart and run in order, each with its own copy of the modules it imports (as
+   * the host object model's script and an application's bundle share a page).
+   */
+  open(entry: string | string[], options?: OpenOptions): Promise<OpenedPage>;
   /** Closes every context opened so far and the browser. */
   close(): Promise<void>;
 }
@@ -72,8 +76,8 @@ export async function launchPageBrowser(): Promise<PageBrowser> {
   const contexts: BrowserContext[] = [];
   return {
     browser,
-    async open(entry: string, options: OpenOptions = {}): Promise<OpenedPage> {
-      const script = await bundleEntry(entry);
+    async open(entry: string | string[], options: OpenOptions = {}): Promise<OpenedPage> {
+      const scripts = await Promise.all((Array.isArray(entry) ? entry : [entry]).map(bundleEntry));
       const context = await browser.newContext(options.context);
       contexts.push(context);
       if (options.prepare) await options.prepare(context);
@@ -84,10 +88,13 @@ export async function launchPageBrowser(): Promise<PageBrowser> {
       // A real navigation rather than about:blank: only a loaded document gets the context's
       // emulation (touch event support among it).
       const html = '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>' + (options.body ?? '') +
-        '<script src="bundle.js"></script></body></html>';
+        scripts.map((_, i) => '<script src="bundle' + i + '.js"></script>').join('') + '</body></html>';
       await context.route(PAGE_ORIGIN + '/**', (route) => {
         const path = new URL(route.request().url()).pathname;
-        if (path === '/bundle.js') return route.fulfill({ contentType: 'text/javascript', body: script });
+        const bundle = /^\/bundle(\d+)\.js$/.exec(path);
+        if (bundle && scripts[Number(bundle[1])] !== undefined) {
+          return route.fulfill({ contentType: 'text/javascript', body: scripts[Number(bundle[1])] });
+        }
         if (path === '/index.html') return route.fulfill({ contentType: 'text/html', body: html });
         return route.fulfill({ status: 404, body: '' });
       });

@@ -12,7 +12,7 @@ export const UNIQUE_ID_MEMBER = '__tessaron_unique_id';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventCallback = (this: any, ...args: any[]) => unknown;
 
-export interface EventTarget {
+export interface HubTarget {
   __tessaron_unique_id?: unknown;
 }
 
@@ -27,7 +27,7 @@ type TargetEvents = Map<string, EventCallback[]>;
 
 const registry = new Map<unknown, TargetEvents>();
 
-function isObjectLike(target: unknown): target is EventTarget {
+function isObjectLike(target: unknown): target is HubTarget {
   return (typeof target === 'object' && target !== null) || typeof target === 'function';
 }
 
@@ -35,7 +35,7 @@ function idOf(target: unknown): unknown {
   return isObjectLike(target) ? target.__tessaron_unique_id : undefined;
 }
 
-function ensureId(target: EventTarget): unknown {
+function ensureId(target: HubTarget): unknown {
   const found = target.__tessaron_unique_id;
   if (found !== undefined) return found;
   const id = generate();

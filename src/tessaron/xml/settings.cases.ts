@@ -180,6 +180,11 @@ export const settingsCases: SettingsCase[] = [
     },
     expected: [2, '<root><X>live</X><Y>y</Y></root>', ''],
   },
+  {
+    name: 'a leading byte-order mark and an XML declaration are accepted',
+    run: () => createFromXml('\uFEFF<?xml version="1.0" encoding="utf-8"?>\n<R><A>a</A></R>').getXml(''),
+    expected: '<R><A>a</A></R>',
+  },
   ...MALFORMED.map((text): SettingsCase => ({
     name: 'malformed text is no document: ' + JSON.stringify(text),
     run: () => {

@@ -20,7 +20,6 @@ export interface XmlSettings {
   getXml(path?: string): string;
 }
 
-const OWN_MEMBERS = new Set(['name', 'elements', 'value']);
 const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
 function setMember(record: object, key: string, value: unknown): void {
@@ -81,17 +80,19 @@ function attributeText(value: unknown): string | undefined {
   }
 }
 
-function writeStartTag(record: SettingsElement, out: string[]): void {
-  out.push('<', record.name);
-  for (const key of Object.keys(record)) {
-    if (OWN_MEMBERS.has(key)) continue;
+// String concatenation: V8 builds ropes, faster here than collecting parts in an array.
+function startTag(record: SettingsElement): string {
+  let out = '<' + record.name;
+  for (const key in record) {
+    if (key === 'name' || key === 'elements' || key === 'value' || !hasOwn(record, key)) continue;
     const text = attributeText(record[key]);
-    if (text !== undefined) out.push(' ', key, '="', escapeAttribute(text), '"');
+    if (text !== undefined) out += ' ' + key + '="' + escapeAttribute(text) + '"';
   }
+  return out;
 }
 
-function writeElement(record: SettingsElement, out: string[]): void {
-  writeStartTag(record, out);
+function elementText(record: SettingsElement): string {
+  let out = startTag(record);
   const children = Array.isArray(record.elements) ? record.elements : [];
   let content: string | SettingsElement | undefined;
   if (hasOwn(record, 'value')) {
@@ -102,22 +103,16 @@ function writeElement(record: SettingsElement, out: string[]): void {
       content = attributeText(value);
     }
   }
-  if (children.length === 0 && content === undefined) {
-    out.push('/>');
-    return;
+  if (children.length === 0 && content === undefined) return out + '/>';
+  out += '>';
+  for (let i = 0; i < children.length; i++) {
+    const child = children[i];
+    if (child && typeof child.name === 'string' && child.name) out += elementText(child);
   }
-  out.push('>');
-  for (const child of children) {
-    if (child && typeof child.name === 'string' && child.name) writeElement(child, out);
-  }
-  if (typeof content === 'string') {
-    out.push(escapeText(content));
-  } else if (content) {
-    // A record item: its attributes only, no content of its own.
-    writeStartTag(content, out);
-    out.push('/>');
-  }
-  out.push('</', record.name, '>');
+  if (typeof content === 'string') out += escapeText(content);
+  // A record item: its attributes only, no content of its own.
+  else if (content) out += startTag(content) + '/>';
+  return out + '</' + record.name + '>';
 }
 
 // ---- the settings object --------------------------------------------------------------
@@ -187,9 +182,7 @@ export function createFromObject(root: SettingsElement): XmlSettings {
   function getXml(path?: string): string {
     const element = get(path);
     if (!element || typeof element.name !== 'string' || !element.name) return '';
-    const out: string[] = [];
-    writeElement(element, out);
-    return out.join('');
+    return elementText(element);
   }
 
   return { get, getArray, write, writeArray, getXml };

@@ -1,0 +1,5 @@
+// One copy of the event hub per bundle: each bundle of the page test publishes its own copy.
+import * as hub from 'tessaron/event/eventHub';
+
+const g = globalThis as unknown as { hubCopies?: Array<typeof hub> };
+(g.hubCopies ??= []).push(hub);

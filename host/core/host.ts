@@ -46,6 +46,10 @@ export interface HostOptions {
   configFile?: string;
   /** The built application tree (dist/). */
   distDir?: string;
+  /** The data folder (default `.kiosk-data/`). */
+  dataDir?: string;
+  /** The simulated device's settings (host/core/systemSettings). */
+  system?: import('./systemSettings').SystemHostSettings;
 }
 
 type Observer = (payload: any) => void;

@@ -3,9 +3,10 @@
 import { installApps } from './apps';
 import { installDiagnostics } from './diagnostics';
 import { createHost, type Host, type HostOptions } from './host';
+import { installSystem } from './system';
 import { installUniqueId } from './uniqueId';
 
-export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics];
+export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics, installSystem];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {
   const host = createHost(options);

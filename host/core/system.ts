@@ -1,0 +1,35 @@
+// The system namespace of the simulated host. Harness controls for tests:
+//   deviceControls(host)           battery, connectivity, volumes, display (events fired)
+//   androidAppsState(host)         the simulated Android applications and their record
+//   deliverBroadcast(host, intent) a broadcast as if another Android component sent it
+//   cancelProgress(host, handle)   the user cancels a progress indicator
+//   windowFlags(host)              the window flags pages set
+//   stopAllProcesses(host)         ends every child process
+//   setScreenCapturer(host, fn)    installed by the web engine adapter
+import type { Host } from './host';
+import { installSystemAndroid } from './systemAndroid';
+import { installSystemApps } from './systemApps';
+import { installSystemDevice } from './systemDevice';
+import { installSystemEnvironment } from './systemEnvironment';
+import { installSystemExecute } from './systemExecute';
+import { installSystemProcess } from './systemProcess';
+import { installSystemProgress } from './systemProgress';
+
+export { deviceControls } from './systemDevice';
+export { androidAppsState, androidAppGuid } from './systemApps';
+export { deliverBroadcast, windowFlags, broadcastState } from './systemAndroid';
+export { cancelProgress, progressState } from './systemProgress';
+export { stopAllProcesses } from './systemProcess';
+export { setScreenCapturer, type ScreenCapturer, type CaptureRequest } from './systemExecute';
+export { IS_ROOT_APP_STATE, environmentVariables } from './systemEnvironment';
+export type { SystemHostOptions, SystemHostSettings, SimulatedAndroidApp } from './systemSettings';
+
+export function installSystem(host: Host): void {
+  installSystemEnvironment(host);
+  installSystemExecute(host);
+  installSystemDevice(host);
+  installSystemApps(host);
+  installSystemProcess(host);
+  installSystemProgress(host);
+  installSystemAndroid(host);
+}

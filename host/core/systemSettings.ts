@@ -61,9 +61,9 @@ export function systemSettings(host: Host): SystemHostSettings {
   return (host.options as SystemHostOptions).system ?? {};
 }
 
-/** The host's data folder, opened once per host. */
+/** The host's data folder: the one its starter stored as state "dataFolder", else opened here. */
 export function systemDataFolder(host: Host): DataFolder {
-  return host.state<DataFolder>('system.dataFolder', () =>
+  return host.state<DataFolder>('dataFolder', () =>
     openDataFolder(resolve((host.options as SystemHostOptions).dataDir ?? DEFAULT_DATA_DIR)),
   );
 }

@@ -1,7 +1,8 @@
 // The system namespace against the real host core, through the in-process host.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installInProcessHost, type InProcessPage } from '../inprocess/index';
 import { apps } from 'corvantis/system/apps';
@@ -46,6 +47,18 @@ describe('environment', () => {
     expect(get('IsRootApp')).toBe('true');
   });
 
+  it('tells the root application by its folder in the built tree', () => {
+    const distDir = join(dataDir, 'dist');
+    mkdirSync(join(distDir, 'apps', 'shell'), { recursive: true });
+    writeFileSync(join(distDir, 'apps', 'shell', 'app.manifest'), JSON.stringify({ name: 'shell', guid: 'g', modes: ['root'] }));
+    const url = pathToFileURL(join(distDir, 'apps', 'shell', 'index.html')).href + '?x#y';
+    page = installInProcessHost(window, { dataDir, distDir, kind: 'app', owner: 'i1', url });
+    expect(environment.getVariable('IsRootApp')).toBe('true');
+    const other = page.host.createContext({ kind: 'app', owner: 'i2', url: pathToFileURL(join(distDir, 'apps', 'shellx', 'a.html')).href });
+    const answer = JSON.parse(page.host.call(other.id, '{"id":1,"method":"system.environment.getVariable","params":["IsRootApp"]}'));
+    expect(answer.result).toBe('false');
+  });
+
   it('expands references and leaves other text alone', () => {
     start({ applicationLabel: 'Kiosk' });
     expect(environment.expand('$(ApplicationLabel) in $(CurrentLocale), $(Unknown), $ (x)')).toBe('Kiosk in en-US, $(Unknown), $ (x)');
@@ -68,6 +81,8 @@ describe('execute', () => {
     start({ allowExecute: true });
     const results = await new Promise<unknown[]>((resolve) => execute('echo hi', (...args) => resolve(args)));
     expect(results).toEqual(['', 'hi\n', '', 0]);
+    const late = await new Promise<unknown[]>((resolve) => execute('sleep 5', (...args) => resolve(args), false, 100));
+    expect(late[0]).toBe('timeout');
     const refused = await new Promise<unknown[]>((resolve) => execute('id', (...args) => resolve(args), true));
     expect(String(refused[0])).toMatch(/superuser commands are not allowed/);
   });

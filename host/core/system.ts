@@ -4,6 +4,7 @@
 //   deliverBroadcast(host, intent) a broadcast as if another Android component sent it
 //   cancelProgress(host, handle)   the user cancels a progress indicator
 //   windowFlags(host)              the window flags pages set
+//   listProcesses(host)            the child processes and whether they run
 //   stopAllProcesses(host)         ends every child process
 //   setScreenCapturer(host, fn)    installed by the web engine adapter
 import type { Host } from './host';
@@ -19,7 +20,7 @@ export { deviceControls } from './systemDevice';
 export { androidAppsState, androidAppGuid } from './systemApps';
 export { deliverBroadcast, windowFlags, broadcastState } from './systemAndroid';
 export { cancelProgress, progressState } from './systemProgress';
-export { stopAllProcesses } from './systemProcess';
+export { listProcesses, stopAllProcesses } from './systemProcess';
 export { setScreenCapturer, type ScreenCapturer, type CaptureRequest } from './systemExecute';
 export { IS_ROOT_APP_STATE, environmentVariables } from './systemEnvironment';
 export type { SystemHostOptions, SystemHostSettings, SimulatedAndroidApp } from './systemSettings';

@@ -86,7 +86,7 @@ export function installSystemExecute(host: Host): void {
       };
       if (Number.isNaN(request.quality)) throw new Error('qualityPercentage must be a number from 1 to 100');
       if (!request.type) throw new Error(`unknown image type '${String(targetType)}' (jpg, png or webp)`);
-      if (typeof useScreencap !== 'boolean') throw new Error('useScreencap must be true or false');
+      void useScreencap; // one capture method here: the device window's own picture
       const { capturer } = captureState(host);
       if (!capturer) {
         host.callback(id, 'system.captureScreen: this host has no screen to capture');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installInProcessHost, type InProcessPage } from '../inprocess/index';
 import { createProcess } from 'corvantis/system/process';
-import { stopAllProcesses } from './system';
+import { listProcesses, stopAllProcesses } from './system';
 
 const SCRIPT = join(__dirname, '..', '..', 'test', 'fixtures', 'echoLines.js');
 
@@ -81,6 +81,24 @@ describe('child processes', () => {
     ['arguments that are no texts', () => [script, 5], /list of a path and its arguments/],
   ])('refuses %s', (_case, command, message) => {
     expect(() => createProcess(command() as string[])).toThrow(message);
+  });
+
+  it('ends the processes of a page that closes', async () => {
+    const proc = createProcess(script);
+    proc.start();
+    await until(() => listProcesses(page.host)[0]?.pid !== undefined, 'the start');
+    const pid = listProcesses(page.host)[0].pid!;
+    page.dispose();
+    expect(listProcesses(page.host)).toEqual([]);
+    for (let i = 0; i < 100; i += 1) {
+      try {
+        process.kill(pid, 0);
+      } catch {
+        return; // gone
+      }
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error('the process of the closed page still runs');
   });
 
   it('takes a command line as one program name, never through a shell', () => {

@@ -127,6 +127,16 @@ function stop(proc: ManagedProcess): void {
   proc.child?.kill('SIGTERM');
 }
 
+/** Harness view of the processes: handle, owning page, running or not. */
+export function listProcesses(host: Host): Array<{ handle: number; owner: number; running: boolean; pid?: number }> {
+  return [...processState(host).processes.values()].map((p) => ({
+    handle: p.handle,
+    owner: p.owner,
+    running: p.child !== undefined,
+    pid: p.child?.pid,
+  }));
+}
+
 /** Ends every process of the host (orderly shutdown, end of a test). */
 export function stopAllProcesses(host: Host): void {
   const { processes } = processState(host);

@@ -81,6 +81,16 @@ describe('captureScreen', () => {
     expect(host.calls.find((c) => c.method === 'system.captureScreen')!.params).toEqual(['x.jpg', 101, ...sent]);
   });
 
+  it('a refused request raises and leaves no callback behind', () => {
+    host.handlers.set('system.captureScreen', () => {
+      throw new Error('path is outside the data folder: /etc/x.jpg');
+    });
+    const callback = vi.fn();
+    expect(() => captureScreen('/etc/x.jpg', {}, callback)).toThrow(/outside the data folder/);
+    host.fire(101, '');
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   it('calls its callback once with what the host passes', () => {
     const callback = vi.fn();
     captureScreen('x.jpg', {}, callback);

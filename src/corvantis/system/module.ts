@@ -74,7 +74,13 @@ export function captureScreen(
     if (!isSet(record[name])) record[name] = CAPTURE_DEFAULTS[name];
   }
   const callbackId = om.registerCallback(callback, true);
-  om.callHostFunction('system.captureScreen', targetPath, callbackId, ...CAPTURE_ORDER.map((name) => record[name]));
+  try {
+    om.callHostFunction('system.captureScreen', targetPath, callbackId, ...CAPTURE_ORDER.map((name) => record[name]));
+  } catch (error) {
+    // The host refused the request, so it will never call back.
+    om.unregisterCallback(callbackId);
+    throw error;
+  }
 }
 
 export function hasLockModeSet(): unknown {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { findRootApp, readInstalledApps } from './core/apps';
 import { DEFAULT_DATA_DIR, openDataFolder } from './core/dataFolder';
-import { createSimulatedHost, type PageContext } from './core/index';
+import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
 import { launchApp } from './chromium/launch';
 
@@ -74,8 +74,8 @@ async function main(): Promise<void> {
   if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
 
   const system = { allowExecute: values['allow-execute'] === true, allowSuperuser: values['allow-superuser'] === true };
-  const host = createSimulatedHost({ distDir, configFile, system });
-  host.state('dataFolder', () => data);
+  const host = createSimulatedHost({ distDir, configFile, data, system });
+  host.on('deliveryFailed', (f: DeliveryFailure) => console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`));
   let engine: ChromiumEngine | undefined;
   let stopping = false;
   const stop = async (code: number) => {

@@ -67,8 +67,7 @@ let pageFiles = 0;
 export async function startTestHost(browser: Browser, options: TestHostOptions = {}): Promise<TestHost> {
   const workDir = mkdtempSync(join(tmpdir(), 'corvantis-test-'));
   const data = openDataFolder(join(workDir, 'data'));
-  const host = createSimulatedHost({ distDir: DIST_DIR, ...options });
-  host.state('dataFolder', () => data);
+  const host = createSimulatedHost({ distDir: DIST_DIR, data, ...options });
   let engine: ChromiumEngine;
   try {
     engine = await startChromiumEngine({ host, browser, screen: options.screen });

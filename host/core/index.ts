@@ -6,7 +6,12 @@ import { createHost, type Host, type HostOptions } from './host';
 import { installSystem } from './system';
 import { installUniqueId } from './uniqueId';
 
-export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics, installSystem];
+export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
+  installUniqueId,
+  installApps,
+  installSystem,
+  installDiagnostics,
+];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {
   const host = createHost(options);

@@ -1,8 +1,7 @@
 // The system namespace against the real host core, through the in-process host.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { join, sep } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installInProcessHost, type InProcessPage } from '../inprocess/index';
 import { apps } from 'corvantis/system/apps';
@@ -15,12 +14,14 @@ import { captureScreen, execute } from 'corvantis/system/module';
 import { network } from 'corvantis/system/network';
 import { createProgress } from 'corvantis/system/progress';
 import { androidAppsState, cancelProgress, deviceControls, setScreenCapturer, windowFlags, type SystemHostSettings } from './system';
-import { IS_ROOT_APP_STATE } from './systemEnvironment';
+import { openDataFolder } from './dataFolder';
+import { createSimulatedHost } from './index';
+import { setVariable } from './system';
 
 let dataDir: string;
 let page: InProcessPage;
 const start = (system: SystemHostSettings = {}) => {
-  page = installInProcessHost(window, { dataDir, system });
+  page = installInProcessHost(window, { data: openDataFolder(dataDir), system });
   return page;
 };
 beforeEach(() => {
@@ -38,30 +39,18 @@ describe('environment', () => {
     const get = environment.getVariable;
     expect(get('AppData')).toBe(join(dataDir, 'AppData'));
     expect(get('CorvantisDownloads')).toBe(join(dataDir, 'CorvantisDownloads'));
-    expect(get('AppCommonDataDirectory') + 'Logs').toBe(join(dataDir, 'CorvantisData', 'Logs'));
+    expect(get('AppCommonDataDirectory') + 'Logs').toBe(join(dataDir, 'Logs'));
     expect([get('CurrentLocale'), get('Extra'), get('Platform'), get('IsRootApp'), get('NoSuchVariable')]).toEqual(
-      ['de-CH', 'x', 'android', 'false', ''],
+      ['de-CH', 'x', 'android', 'false', undefined],
     );
     for (const name of Object.values(environment.variableNames)) expect(typeof get(name)).toBe('string');
-    page.context.state.set(IS_ROOT_APP_STATE, true);
+    page.context.state.set('apps', { mode: 'root' });
     expect(get('IsRootApp')).toBe('true');
-  });
-
-  it('tells the root application by its folder in the built tree', () => {
-    const distDir = join(dataDir, 'dist');
-    mkdirSync(join(distDir, 'apps', 'shell'), { recursive: true });
-    writeFileSync(join(distDir, 'apps', 'shell', 'app.manifest'), JSON.stringify({ name: 'shell', guid: 'g', modes: ['root'] }));
-    const url = pathToFileURL(join(distDir, 'apps', 'shell', 'index.html')).href + '?x#y';
-    page = installInProcessHost(window, { dataDir, distDir, kind: 'app', owner: 'i1', url });
-    expect(environment.getVariable('IsRootApp')).toBe('true');
-    const other = page.host.createContext({ kind: 'app', owner: 'i2', url: pathToFileURL(join(distDir, 'apps', 'shellx', 'a.html')).href });
-    const answer = JSON.parse(page.host.call(other.id, '{"id":1,"method":"system.environment.getVariable","params":["IsRootApp"]}'));
-    expect(answer.result).toBe('false');
   });
 
   it('expands references and leaves other text alone', () => {
     start({ applicationLabel: 'Kiosk' });
-    expect(environment.expand('$(ApplicationLabel) in $(CurrentLocale), $(Unknown), $ (x)')).toBe('Kiosk in en-US, $(Unknown), $ (x)');
+    expect(environment.expand('$(ApplicationLabel) in $(CurrentLocale), $(Unknown), $ (x)')).toBe('Kiosk in en, $(Unknown), $ (x)');
     expect(environment.expand('plain')).toBe('plain');
     expect(() => environment.getVariable(5 as unknown as string)).toThrow(/system\.environment\.getVariable: the variable name must be a text/);
   });
@@ -202,5 +191,37 @@ describe('broadcasts and progress', () => {
     indicator.remove();
     expect(signals).toEqual([[5, true], [20, true], [20, false]]);
     expect(() => indicator.show()).toThrow(/unknown progress indicator 1/);
+  });
+});
+
+const call = (host: ReturnType<typeof createSimulatedHost>, ctx: number, method: string, ...params: unknown[]) =>
+  JSON.parse(host.call(ctx, JSON.stringify({ id: 1, method, params })));
+
+describe('system.environment', () => {
+  let dir: string | undefined;
+  afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
+
+  it('answers the platform, the data folder variables and whether the page is the root application', () => {
+    dir = mkdtempSync(join(tmpdir(), 'kiosk-env-'));
+    const data = openDataFolder(join(dir, 'data'));
+    const host = createSimulatedHost({ data });
+    const root = host.createContext({ kind: 'app' });
+    root.state.set('apps', { mode: 'root' });
+    const other = host.createContext({ kind: 'page' });
+    const get = (ctx: number, name: string) => call(host, ctx, 'system.environment.getVariable', name).result;
+    expect(get(other.id, 'Platform')).toBe('android');
+    expect(get(other.id, 'CorvantisConfig')).toBe(data.folder('CorvantisConfig'));
+    expect(get(other.id, 'AppCommonDataDirectory')).toBe(data.root + sep);
+    expect(get(root.id, 'IsRootApp')).toBe('true');
+    expect(get(other.id, 'IsRootApp')).toBe('false');
+    expect(call(host, other.id, 'system.environment.getVariable', 'NoSuchVariable')).toEqual({ id: 1 });
+    expect(call(host, other.id, 'system.environment.getVariable', 5).error).toMatch(/^system\.environment\.getVariable: /);
+  });
+
+  it('expands known references and leaves unknown ones as written', () => {
+    const host = createSimulatedHost();
+    const page = host.createContext({ kind: 'page' });
+    setVariable(host, 'CurrentLocale', 'de');
+    expect(call(host, page.id, 'system.environment.expand', '$(CurrentLocale)/$(Nope)/$(Platform)').result).toBe('de/$(Nope)/android');
   });
 });

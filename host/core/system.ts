@@ -1,4 +1,5 @@
 // The system namespace of the simulated host. Harness controls for tests:
+//   setVariable(host, name, value)  an environment variable for every page
 //   deviceControls(host)           battery, connectivity, volumes, display (events fired)
 //   androidAppsState(host)         the simulated Android applications and their record
 //   deliverBroadcast(host, intent) a broadcast as if another Android component sent it
@@ -22,8 +23,8 @@ export { deliverBroadcast, windowFlags, broadcastState } from './systemAndroid';
 export { cancelProgress, progressState } from './systemProgress';
 export { listProcesses, stopAllProcesses } from './systemProcess';
 export { setScreenCapturer, type ScreenCapturer, type CaptureRequest } from './systemExecute';
-export { IS_ROOT_APP_STATE, environmentVariables } from './systemEnvironment';
-export type { SystemHostOptions, SystemHostSettings, SimulatedAndroidApp } from './systemSettings';
+export { getVariable, setVariable } from './systemEnvironment';
+export type { SystemHostSettings, SimulatedAndroidApp } from './systemSettings';
 
 export function installSystem(host: Host): void {
   installSystemEnvironment(host);

@@ -1,6 +1,7 @@
 // The device's own state: audio volumes per stream, battery, display power, soft keyboard,
 // language and connectivity. Tests change it through `deviceControls` and see the events.
 import type { Host } from './host';
+import { languageOf } from './systemEnvironment';
 import { checkText, systemSettings } from './systemSettings';
 
 /** Voice call, system, ring, music, alarm, notification, DTMF. */
@@ -63,9 +64,7 @@ export function installSystemDevice(host: Host): void {
   host.define('system.keyboard.show', () => void (state().keyboardShown = true));
   host.define('system.keyboard.hide', () => void (state().keyboardShown = false));
 
-  host.define('system.language.twoLetterISOLanguageName', () =>
-    (systemSettings(host).currentLocale ?? 'en-US').split(/[-_]/)[0].toLowerCase(),
-  );
+  host.define('system.language.twoLetterISOLanguageName', (ctx) => languageOf(host, ctx));
   host.define('system.language.getString', (_ctx, id: unknown) => {
     const strings = new Map(Object.entries(systemSettings(host).strings ?? {}));
     return strings.get(checkText(id, 'the string id')) ?? '';

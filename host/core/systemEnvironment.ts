@@ -1,66 +1,66 @@
-// Environment variables of the simulated device: the data folders, the device's settings and
-// "IsRootApp" per page; `expand` replaces "$(" + name + ")" references.
-import { join, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { findRootApp, readInstalledApps } from './apps';
+// "system.environment.*": the host's environment variables (the data folders, the device's
+// settings, "IsRootApp" per page) and the expansion of "$(" + name + ")" references.
+import { sep } from 'node:path';
 import type { Host, PageContext } from './host';
-import { checkText, systemDataFolder, systemSettings } from './systemSettings';
+import { checkText, systemSettings } from './systemSettings';
 
-/** Set this per-context state to true or false to decide "IsRootApp" for a page outright. */
-export const IS_ROOT_APP_STATE = 'system.isRootApp';
-
-function isRootApp(host: Host, ctx: PageContext): boolean {
-  const given = ctx.state.get(IS_ROOT_APP_STATE);
-  if (typeof given === 'boolean') return given;
-  if (ctx.kind !== 'app' || !host.options.distDir || !ctx.url.startsWith('file:')) return false;
-  const root = host.state('system.rootApp', () => findRootApp(readInstalledApps(join(host.options.distDir!, 'apps'))));
-  if (!root) return false;
-  try {
-    return fileURLToPath(ctx.url.split(/[?#]/)[0]).startsWith(root.baseDir + sep);
-  } catch {
-    return false;
-  }
+interface EnvironmentState {
+  variables: Map<string, string>;
 }
 
-/** Every variable the host answers for a page, in a prototype-free table. */
-export function environmentVariables(host: Host, ctx: PageContext): Map<string, string> {
-  const settings = systemSettings(host);
-  const data = systemDataFolder(host);
-  const folders = data.variables();
-  const corvantisData = folders.CorvantisData;
-  const variables = new Map<string, string>([
-    ['AppData', folders.AppData],
-    ['CommonApplicationData', data.root],
-    ['CorvantisPath', host.options.distDir ?? data.root],
-    ['ExternalStorage', folders.ExternalStorage],
-    ['CorvantisData', corvantisData],
-    ['CorvantisDownloads', folders.CorvantisDownloads],
-    ['CorvantisConfig', folders.CorvantisConfig],
-    // Readers append "Logs" directly, so these end with the separator.
-    ['AppCommonDataDirectory', corvantisData + sep],
-    ['ApplicationCommonDataDirectory', corvantisData + sep],
-    ['newline', '\n'],
-    ['DeviceModel', settings.deviceModel ?? 'Simulated Tablet'],
-    ['CurrentLocale', settings.currentLocale ?? 'en-US'],
-    ['LongApplicationLabel', settings.longApplicationLabel ?? 'Corvantis Kiosk Terminal'],
-    ['ApplicationLabel', settings.applicationLabel ?? 'Corvantis'],
-    ['DrevanholtServer', settings.drevanholtServer ?? 'localhost'],
-    ['DrevanholtPort', settings.drevanholtPort ?? '443'],
-    ['Platform', settings.platform ?? 'android'],
-  ]);
-  for (const [name, value] of Object.entries(settings.environment ?? {})) variables.set(name, String(value));
-  variables.set('IsRootApp', isRootApp(host, ctx) ? 'true' : 'false');
-  return variables;
+function environmentState(host: Host): EnvironmentState {
+  return host.state<EnvironmentState>('system', () => {
+    const settings = systemSettings(host);
+    const variables = new Map<string, string>([
+      ['Platform', settings.platform ?? 'android'],
+      ['newline', '\n'],
+      ['DeviceModel', settings.deviceModel ?? 'Simulated Tablet'],
+      ['CurrentLocale', settings.currentLocale ?? 'en'],
+      ['LongApplicationLabel', settings.longApplicationLabel ?? 'Corvantis Kiosk'],
+      ['ApplicationLabel', settings.applicationLabel ?? 'Corvantis'],
+      ['DrevanholtServer', settings.drevanholtServer ?? ''],
+      ['DrevanholtPort', settings.drevanholtPort ?? ''],
+    ]);
+    const data = host.options.data;
+    if (data) {
+      for (const [name, path] of Object.entries(data.variables())) variables.set(name, path);
+      variables.set('CommonApplicationData', data.root);
+      variables.set('CorvantisPath', data.root);
+      variables.set('ApplicationCommonDataDirectory', data.root);
+      // Readers append "Logs" directly, so this one ends with a separator.
+      variables.set('AppCommonDataDirectory', data.root + sep);
+    }
+    if (host.options.distDir) variables.set('CorvantisPath', host.options.distDir);
+    for (const [name, value] of Object.entries(settings.environment ?? {})) variables.set(name, String(value));
+    return { variables };
+  });
+}
+
+/** Sets (or, with undefined, removes) a host variable for every page. */
+export function setVariable(host: Host, name: string, value: string | undefined): void {
+  const { variables } = environmentState(host);
+  if (value === undefined) variables.delete(name);
+  else variables.set(name, value);
+}
+
+/** A variable as the page sees it; "IsRootApp" depends on the asking page's launch mode. */
+export function getVariable(host: Host, ctx: PageContext, name: string): string | undefined {
+  if (name === 'IsRootApp') {
+    const apps = ctx.state.get('apps') as { mode?: string } | undefined;
+    return apps?.mode === 'root' ? 'true' : 'false';
+  }
+  return environmentState(host).variables.get(name);
+}
+
+/** The language part of "CurrentLocale" ("de-CH" gives "de"). */
+export function languageOf(host: Host, ctx: PageContext): string {
+  return (getVariable(host, ctx, 'CurrentLocale') ?? 'en').split(/[-_]/)[0].toLowerCase();
 }
 
 export function installSystemEnvironment(host: Host): void {
-  host.define('system.environment.getVariable', (ctx, name: unknown) => {
-    // A variable the device does not have reads as empty, as an unset variable does.
-    return environmentVariables(host, ctx).get(checkText(name, 'the variable name')) ?? '';
-  });
-  host.define('system.environment.expand', (ctx, text: unknown) => {
-    const variables = environmentVariables(host, ctx);
-    // An unknown reference stays as it is, so a mistyped name remains visible.
-    return checkText(text, 'the text').replace(/\$\(([^()]*)\)/g, (whole, name: string) => variables.get(name) ?? whole);
-  });
+  host.define('system.environment.getVariable', (ctx, name: unknown) => getVariable(host, ctx, checkText(name, 'the variable name')));
+  host.define('system.environment.expand', (ctx, text: unknown) =>
+    // An unknown variable stays as written, so the reader can see what was not replaced.
+    checkText(text, 'the text to expand').replace(/\$\(([^()]*)\)/g, (whole, name: string) => getVariable(host, ctx, name) ?? whole),
+  );
 }

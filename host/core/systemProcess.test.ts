@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installInProcessHost, type InProcessPage } from '../inprocess/index';
 import { createProcess } from 'corvantis/system/process';
+import { openDataFolder } from './dataFolder';
 import { listProcesses, stopAllProcesses } from './system';
 
 const SCRIPT = join(__dirname, '..', '..', 'test', 'fixtures', 'echoLines.js');
@@ -14,7 +15,7 @@ let page: InProcessPage;
 let script: string;
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'system-process-'));
-  page = installInProcessHost(window, { dataDir, system: { processRestartDelay: 20 } });
+  page = installInProcessHost(window, { data: openDataFolder(dataDir), system: { processRestartDelay: 20 } });
   mkdirSync(join(dataDir, 'AppData', 'bin'), { recursive: true });
   script = join(dataDir, 'AppData', 'bin', 'echo.js');
   copyFileSync(SCRIPT, script);

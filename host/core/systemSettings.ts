@@ -2,9 +2,8 @@
 // tablet would report (locale, model, labels, battery, simulated Android applications) and
 // what the host may do (run shell commands). Everything has a default, so a host started
 // without settings behaves like a plain, connected, fully charged device.
-import { resolve } from 'node:path';
-import type { Host } from './host';
-import { DEFAULT_DATA_DIR, openDataFolder, type DataFolder } from './dataFolder';
+import { dataFolderOf, type Host } from './host';
+import type { DataFolder } from './dataFolder';
 
 /** An installed Android application of the simulated device. */
 export interface SimulatedAndroidApp {
@@ -45,27 +44,18 @@ export interface SystemHostSettings {
   processRestartDelay?: number;
 }
 
-/** What the host options carry for these namespaces. */
-export interface SystemHostOptions {
-  /** The data folder (default `.kiosk-data/`). */
-  dataDir?: string;
-  system?: SystemHostSettings;
-}
-
 export const DEFAULT_ANDROID_APPS: SimulatedAndroidApp[] = [
   { id: 'android-1', guid: 'com.example.pdfviewer', name: 'PDF Viewer', modes: ['systemApp'], opens: ['application/pdf'] },
   { id: 'android-2', guid: 'com.example.gallery', name: 'Gallery', modes: ['systemApp'], opens: ['image/*', 'video/*'] },
 ];
 
 export function systemSettings(host: Host): SystemHostSettings {
-  return (host.options as SystemHostOptions).system ?? {};
+  return host.options.system ?? {};
 }
 
-/** The host's data folder: the one its starter stored as state "dataFolder", else opened here. */
+/** The host's data folder; a host started without one refuses what needs it. */
 export function systemDataFolder(host: Host): DataFolder {
-  return host.state<DataFolder>('dataFolder', () =>
-    openDataFolder(resolve((host.options as SystemHostOptions).dataDir ?? DEFAULT_DATA_DIR)),
-  );
+  return dataFolderOf(host);
 }
 
 /** Parameter checks at the door: the texts name what was wrong. */

@@ -10,7 +10,10 @@ import { battery } from 'corvantis/system/battery';
 import { broadcast } from 'corvantis/system/android/broadcast';
 import { androidWindow } from 'corvantis/system/android/window';
 import { environment } from 'corvantis/system/environment';
-import { captureScreen, execute } from 'corvantis/system/module';
+import { captureScreen, execute, hasLockModeSet } from 'corvantis/system/module';
+import { keyboard } from 'corvantis/system/keyboard';
+import { language } from 'corvantis/system/language';
+import { power } from 'corvantis/system/power';
 import { network } from 'corvantis/system/network';
 import { createProgress } from 'corvantis/system/progress';
 import { androidAppsState, cancelProgress, deviceControls, setScreenCapturer, windowFlags, type SystemHostSettings } from './system';
@@ -125,6 +128,18 @@ describe('device state', () => {
     lowBinding.unbind();
     netBinding.unbind();
     expect(page.host.listeners('system.battery', 'changed')).toHaveLength(0);
+  });
+
+  it('power, keyboard, language and lock mode answer from the device state and settings', () => {
+    start({ currentLocale: 'fr-CA', strings: { hello: 'bonjour' }, lockMode: true });
+    power.sleep();
+    const off = power.getDisplayOn();
+    power.wakeUp();
+    keyboard.show();
+    expect([off, power.getDisplayOn(), deviceControls(page.host).state().keyboardShown]).toEqual([false, true, true]);
+    expect([language.twoLetterISOLanguageName(), language.getString('hello'), language.getString('nope'), hasLockModeSet()]).toEqual(
+      ['fr', 'bonjour', '', true],
+    );
   });
 
   it('records window flags', () => {

@@ -14,6 +14,8 @@ const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR})
   --config FILE       a configuration to use in place of the shipped default.cvcfg
   --headless          no window, even when a display is there
+  --allow-execute     let pages run shell commands (system.execute); off by default
+  --allow-superuser   also accept superuser commands (they run as your own user)
   --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
   --exit-after SECS   stop after that many seconds
   --help              this text`;
@@ -46,6 +48,8 @@ async function main(): Promise<void> {
         data: { type: 'string' },
         config: { type: 'string' },
         headless: { type: 'boolean' },
+        'allow-execute': { type: 'boolean' },
+        'allow-superuser': { type: 'boolean' },
         screenshot: { type: 'string' },
         'exit-after': { type: 'string' },
         help: { type: 'boolean' },
@@ -69,7 +73,8 @@ async function main(): Promise<void> {
   const rootApp = findRootApp(readInstalledApps(join(distDir, 'apps'), (text) => console.error(text)));
   if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
 
-  const host = createSimulatedHost({ distDir, configFile, data });
+  const system = { allowExecute: values['allow-execute'] === true, allowSuperuser: values['allow-superuser'] === true };
+  const host = createSimulatedHost({ distDir, configFile, data, system });
   host.on('deliveryFailed', (f: DeliveryFailure) => console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`));
   let engine: ChromiumEngine | undefined;
   let stopping = false;

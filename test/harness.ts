@@ -8,6 +8,11 @@
 //     suite().host.fire('diagnostics', 'ping', ['x']);
 //     expect(page.calls().map((c) => c.method)).toEqual([...]);
 //   });
+//
+// Device controls (host/core/system.ts, host/core/devices.ts), given `suite().host`:
+// deviceControls(host).setBattery / setConnected / setVolume, deliverBroadcast(host, intent),
+// scanBarcode(host, value), androidAppsState(host), windowFlags(host), cancelProgress(host, h).
+// Device settings go in the options: useHostSuite({ system: { allowExecute: true, ... } }).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

@@ -10,6 +10,7 @@ import { launchChromium } from '../../test/chromium';
 import type { ContextKind, Host, PageContext } from '../core/index';
 import { startEndpoint, type Endpoint } from './endpoint';
 import { frameName, shimSource } from './shim';
+import { installSystemScreen } from './systemScreen';
 
 export interface DeviceScreen {
   width: number;
@@ -80,10 +81,12 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   let browserContext: BrowserContext | undefined;
   const frames = new Map<number, Frame>();
   let stopped = false;
+  let uninstallSystem: (() => void) | undefined;
 
   async function stop(): Promise<void> {
     if (stopped) return;
     stopped = true;
+    uninstallSystem?.();
     host.attach(undefined);
     for (const id of frames.keys()) host.closeContext(id);
     frames.clear();
@@ -106,6 +109,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     writeFileSync(compositorFile, COMPOSITOR);
     await page.goto(pathToFileURL(compositorFile).href);
 
+    uninstallSystem = installSystemScreen(host, page);
     host.attach({
       async deliver(contextId, fn, args) {
         const frame = frames.get(contextId);

@@ -53,6 +53,8 @@ export interface HostOptions {
   configFile?: string;
   /** The built application tree (dist/). */
   distDir?: string;
+  /** The simulated device's settings (host/core/systemSettings). */
+  system?: import('./systemSettings').SystemHostSettings;
 }
 
 type Observer = (payload: any) => void;

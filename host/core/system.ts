@@ -1,63 +1,37 @@
-// "system.environment.*": the host's environment variables and the expansion of "$(name)".
-import { sep } from 'node:path';
-import type { Host, PageContext } from './host';
+// The system namespace of the simulated host. Harness controls for tests:
+//   setVariable(host, name, value)  an environment variable for every page
+//   deviceControls(host)           battery, connectivity, volumes, display (events fired)
+//   androidAppsState(host)         the simulated Android applications and their record
+//   deliverBroadcast(host, intent) a broadcast as if another Android component sent it
+//   cancelProgress(host, handle)   the user cancels a progress indicator
+//   windowFlags(host)              the window flags pages set
+//   listProcesses(host)            the child processes and whether they run
+//   stopAllProcesses(host)         ends every child process
+//   setScreenCapturer(host, fn)    installed by the web engine adapter
+import type { Host } from './host';
+import { installSystemAndroid } from './systemAndroid';
+import { installSystemApps } from './systemApps';
+import { installSystemDevice } from './systemDevice';
+import { installSystemEnvironment } from './systemEnvironment';
+import { installSystemExecute } from './systemExecute';
+import { installSystemProcess } from './systemProcess';
+import { installSystemProgress } from './systemProgress';
 
-/** Values of a plain Android device; tests change them with `setVariable`. */
-const DEFAULTS: Record<string, string> = {
-  Platform: 'android',
-  newline: '\n',
-  DeviceModel: 'Simulated Tablet',
-  CurrentLocale: 'en',
-  LongApplicationLabel: 'Corvantis Kiosk',
-  ApplicationLabel: 'Corvantis',
-  DrevanholtServer: '',
-  DrevanholtPort: '',
-};
-
-interface SystemState {
-  variables: Map<string, string>;
-}
-
-function systemState(host: Host): SystemState {
-  return host.state<SystemState>('system', () => {
-    const variables = new Map(Object.entries(DEFAULTS));
-    const data = host.options.data;
-    if (data) {
-      for (const [name, path] of Object.entries(data.variables())) variables.set(name, path);
-      variables.set('CommonApplicationData', data.root);
-      variables.set('ApplicationCommonDataDirectory', data.root);
-      // Readers append "Logs" directly, so this one ends with a separator.
-      variables.set('AppCommonDataDirectory', data.root + sep);
-    }
-    if (host.options.distDir) variables.set('CorvantisPath', host.options.distDir);
-    return { variables };
-  });
-}
-
-/** Sets (or, with undefined, removes) a host variable for every page. */
-export function setVariable(host: Host, name: string, value: string | undefined): void {
-  const { variables } = systemState(host);
-  if (value === undefined) variables.delete(name);
-  else variables.set(name, value);
-}
-
-/** A variable as the page sees it; "IsRootApp" depends on the asking page. */
-export function getVariable(host: Host, ctx: PageContext, name: string): string | undefined {
-  if (name === 'IsRootApp') {
-    const apps = ctx.state.get('apps') as { mode?: string } | undefined;
-    return apps?.mode === 'root' ? 'true' : 'false';
-  }
-  return systemState(host).variables.get(name);
-}
+export { deviceControls } from './systemDevice';
+export { androidAppsState, androidAppGuid } from './systemApps';
+export { deliverBroadcast, windowFlags, broadcastState } from './systemAndroid';
+export { cancelProgress, progressState } from './systemProgress';
+export { listProcesses, stopAllProcesses } from './systemProcess';
+export { setScreenCapturer, type ScreenCapturer, type CaptureRequest } from './systemExecute';
+export { getVariable, setVariable } from './systemEnvironment';
+export type { SystemHostSettings, SimulatedAndroidApp } from './systemSettings';
 
 export function installSystem(host: Host): void {
-  host.define('system.environment.getVariable', (ctx, name: unknown) => {
-    if (typeof name !== 'string') throw new Error('the variable name must be a text');
-    return getVariable(host, ctx, name);
-  });
-  host.define('system.environment.expand', (ctx, text: unknown) => {
-    if (typeof text !== 'string') throw new Error('the text to expand must be a text');
-    // An unknown variable stays as written, so the reader can see what was not replaced.
-    return text.replace(/\$\(([^()]*)\)/g, (whole, name: string) => getVariable(host, ctx, name) ?? whole);
-  });
+  installSystemEnvironment(host);
+  installSystemExecute(host);
+  installSystemDevice(host);
+  installSystemApps(host);
+  installSystemProcess(host);
+  installSystemProgress(host);
+  installSystemAndroid(host);
 }

@@ -1,0 +1,114 @@
+// Child processes started for real by the host core, driven through the page-side module.
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installInProcessHost, type InProcessPage } from '../inprocess/index';
+import { createProcess } from 'corvantis/system/process';
+import { openDataFolder } from './dataFolder';
+import { listProcesses, stopAllProcesses } from './system';
+
+const SCRIPT = join(__dirname, '..', '..', 'test', 'fixtures', 'echoLines.js');
+
+let dataDir: string;
+let page: InProcessPage;
+let script: string;
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'system-process-'));
+  page = installInProcessHost(window, { data: openDataFolder(dataDir), system: { processRestartDelay: 20 } });
+  mkdirSync(join(dataDir, 'AppData', 'bin'), { recursive: true });
+  script = join(dataDir, 'AppData', 'bin', 'echo.js');
+  copyFileSync(SCRIPT, script);
+});
+afterEach(() => {
+  stopAllProcesses(page.host);
+  page.dispose();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const until = async (test: () => boolean, what: string) => {
+  for (let i = 0; i < 200; i += 1) {
+    await page.flush();
+    if (test()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('timed out waiting for ' + what);
+};
+
+describe('child processes', () => {
+  it('streams lines both ways, reports start and stop, and restarts on its own', async () => {
+    const proc = createProcess([script], { environment: { GREETING: 'kiosk' }, autoRestart: true });
+    const events: string[] = [];
+    proc.onStart(() => events.push('start'));
+    proc.onStop((code) => events.push('stop ' + String(code)));
+    proc.stdOut.onLine((line) => events.push('out ' + line));
+    proc.stdErr.onLine((line) => events.push('err ' + line));
+    expect(proc.isStopped()).toBe(true);
+    proc.start();
+    await until(() => events.includes('out hello kiosk'), 'the greeting');
+    expect(proc.isRunning()).toBe(true);
+    proc.stdIn.writeLine('shout');
+    proc.stdIn.writeLine('err oops');
+    await until(() => events.includes('err oops'), 'the error line');
+    proc.stdIn.writeLine('bye');
+    await until(() => events.filter((e) => e === 'start').length === 2, 'the restart');
+    await until(() => events.filter((e) => e === 'out hello kiosk').length === 2, 'the second greeting');
+    expect(events).toEqual(['start', 'out hello kiosk', 'out SHOUT', 'err oops', 'stop 3', 'start', 'out hello kiosk']);
+
+    proc.stop();
+    await until(() => events.length === 8, 'the stop');
+    expect(events[7]).toMatch(/^stop /);
+    await new Promise((r) => setTimeout(r, 60));
+    expect([proc.isRunning(), proc.isStopped()]).toEqual([false, true]);
+    expect(() => proc.stdIn.writeLine('x')).toThrow(/the process is not running/);
+  });
+
+  it('two processes get their own registrations and lines', async () => {
+    const a = createProcess(script);
+    const b = createProcess(script, { environment: { GREETING: 'b' } });
+    const lines: string[] = [];
+    a.stdOut.onLine((line) => lines.push('a ' + line));
+    b.stdOut.onLine((line) => lines.push('b ' + line));
+    a.start();
+    b.start();
+    await until(() => lines.length === 2, 'both greetings');
+    expect(lines.sort()).toEqual(['a hello world', 'b hello b']);
+    expect(page.host.listeners('system.process', 'stdOutLine').map((r) => r.extra)).toEqual([[1], [2]]);
+  });
+
+  it.each([
+    ['a program outside AppData', () => ['/usr/bin/env', 'node'], /only programs below AppData may run: \/usr\/bin\/env/],
+    ['a path that climbs out', () => [join(dataDir, 'AppData', '..', 'x.js')], /only programs below AppData/],
+    ['arguments that are no texts', () => [script, 5], /list of a path and its arguments/],
+  ])('refuses %s', (_case, command, message) => {
+    expect(() => createProcess(command() as string[])).toThrow(message);
+  });
+
+  it('ends the processes of a page that closes', async () => {
+    const proc = createProcess(script);
+    proc.start();
+    await until(() => listProcesses(page.host)[0]?.pid !== undefined, 'the start');
+    const pid = listProcesses(page.host)[0].pid!;
+    page.dispose();
+    expect(listProcesses(page.host)).toEqual([]);
+    for (let i = 0; i < 100; i += 1) {
+      try {
+        process.kill(pid, 0);
+      } catch {
+        return; // gone
+      }
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error('the process of the closed page still runs');
+  });
+
+  it('takes a command line as one program name, never through a shell', () => {
+    const proc = createProcess('echo.js; touch /tmp/x');
+    expect(() => proc.start()).toThrow(/no program at .*AppData\/echo\.js; touch \/tmp\/x/);
+  });
+
+  it('refuses a link below AppData that points outside it', () => {
+    symlinkSync('/bin/sh', join(dataDir, 'AppData', 'bin', 'sh'));
+    expect(() => createProcess([join(dataDir, 'AppData', 'bin', 'sh')])).toThrow(/only programs below AppData/);
+  });
+});

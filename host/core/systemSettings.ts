@@ -1,0 +1,75 @@
+// Settings of the simulated device behind the system and devices namespaces: what a real
+// tablet would report (locale, model, labels, battery, simulated Android applications) and
+// what the host may do (run shell commands). Everything has a default, so a host started
+// without settings behaves like a plain, connected, fully charged device.
+import { dataFolderOf, type Host } from './host';
+import type { DataFolder } from './dataFolder';
+
+/** An installed Android application of the simulated device. */
+export interface SimulatedAndroidApp {
+  id: string;
+  guid: string;
+  name: string;
+  iconUrl?: string;
+  modes?: string[];
+  /** Media types the application opens ("application/pdf", "image/*"). */
+  opens?: string[];
+}
+
+export interface SystemHostSettings {
+  /** Shell commands of `system.execute` run only when this is true. */
+  allowExecute?: boolean;
+  /** Superuser commands additionally need this; they still run as the host's own user. */
+  allowSuperuser?: boolean;
+  currentLocale?: string;
+  deviceModel?: string;
+  applicationLabel?: string;
+  longApplicationLabel?: string;
+  drevanholtServer?: string;
+  drevanholtPort?: string;
+  platform?: string;
+  /** Further or replaced variables of `system.environment.getVariable`. */
+  environment?: Record<string, string>;
+  /** Answers of `system.language.getString`. */
+  strings?: Record<string, string>;
+  lockMode?: boolean;
+  battery?: Record<string, unknown>;
+  connected?: boolean;
+  /** Stream number -> volume 0..1. */
+  volumes?: Record<string, number>;
+  /** False: the device cannot list or launch Android applications. */
+  androidAppsUsable?: boolean;
+  androidApps?: SimulatedAndroidApp[];
+  /** Milliseconds before a process with `autoRestart` is started again. */
+  processRestartDelay?: number;
+}
+
+export const DEFAULT_ANDROID_APPS: SimulatedAndroidApp[] = [
+  { id: 'android-1', guid: 'com.example.pdfviewer', name: 'PDF Viewer', modes: ['systemApp'], opens: ['application/pdf'] },
+  { id: 'android-2', guid: 'com.example.gallery', name: 'Gallery', modes: ['systemApp'], opens: ['image/*', 'video/*'] },
+];
+
+export function systemSettings(host: Host): SystemHostSettings {
+  return host.options.system ?? {};
+}
+
+/** The host's data folder; a host started without one refuses what needs it. */
+export function systemDataFolder(host: Host): DataFolder {
+  return dataFolderOf(host);
+}
+
+/** Parameter checks at the door: the texts name what was wrong. */
+export function checkText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new Error(`${what} must be a text`);
+  return value;
+}
+
+export function checkCallbackId(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error('the callback id must be a whole number');
+  return value;
+}
+
+export function checkFlag(value: unknown, what: string): boolean {
+  if (typeof value !== 'boolean') throw new Error(`${what} must be true or false`);
+  return value;
+}

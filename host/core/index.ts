@@ -1,11 +1,21 @@
 // The simulated host with every namespace installed. Add a namespace: write host/core/<ns>.ts
 // exporting `install<Ns>(host)` and list it below.
+import { installActivityTracker } from './activityTracker';
 import { installApps } from './apps';
+import { installAppsRoot } from './appsRoot';
 import { installDiagnostics } from './diagnostics';
 import { createHost, type Host, type HostOptions } from './host';
+import { installMaintenance } from './maintenance';
 import { installUniqueId } from './uniqueId';
 
-export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics];
+export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
+  installUniqueId,
+  installApps,
+  installDiagnostics,
+  installAppsRoot,
+  installActivityTracker,
+  installMaintenance,
+];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {
   const host = createHost(options);

@@ -14,7 +14,7 @@ declare module './host' {
 }
 
 export const TOUCH = 'touch';
-const INPUT_TYPES = new Set(['touch', 'pointer', 'mouse', 'key', 'keyboard', 'click', 'tap']);
+const INPUT_TYPES = new Set(['pointerdown', 'keydown', 'touchstart', 'mousedown']);
 
 export interface ActivityTracker {
   readonly idle: boolean;

@@ -9,10 +9,11 @@
 //     expect(page.calls().map((c) => c.method)).toEqual([...]);
 //   });
 //
+// Fixture applications: useHostSuite({ appFixtures: 'test/fixtures/apps' }).
 // Device controls (see TestHost): advanceToIdle(), raiseActivity(source), switchMaintenance(on),
 // pressKey('back' | 'home'); application instances: launchApp(name, {mode, config, background}),
 // instancePage(id) for an instance another page launched.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -79,6 +80,11 @@ export interface AppLaunch {
 }
 
 export interface TestHostOptions extends HostOptions {
+  /**
+   * A folder laid out like dist/apps (e.g. test/fixtures/apps): copied into the test's own
+   * tree beside dist/corvantis.js, so its pages load "../../corvantis.js" as built ones do.
+   */
+  appFixtures?: string;
   screen?: Partial<DeviceScreen>;
 }
 
@@ -88,7 +94,13 @@ let pageFiles = 0;
 export async function startTestHost(browser: Browser, options: TestHostOptions = {}): Promise<TestHost> {
   const workDir = mkdtempSync(join(tmpdir(), 'corvantis-test-'));
   const data = openDataFolder(join(workDir, 'data'));
-  const host = createSimulatedHost({ distDir: DIST_DIR, ...options });
+  const extraAppsDirs = [...(options.extraAppsDirs ?? [])];
+  if (options.appFixtures) {
+    cpSync(options.appFixtures, join(workDir, 'tree', 'apps'), { recursive: true });
+    copyFileSync(join(DIST_DIR, 'corvantis.js'), join(workDir, 'tree', 'corvantis.js'));
+    extraAppsDirs.push(join(workDir, 'tree', 'apps'));
+  }
+  const host = createSimulatedHost({ distDir: DIST_DIR, ...options, extraAppsDirs });
   let engine: ChromiumEngine;
   try {
     engine = await startChromiumEngine({ host, browser, screen: options.screen });

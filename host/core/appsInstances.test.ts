@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { createSimulatedHost, type Host } from './index';
-import { instance } from './appsInstances';
+import { instance, pressKey } from './appsInstances';
 
 const FIXTURES = fileURLToPath(new URL('../../test/fixtures/apps', import.meta.url));
 const SECOND = 'F1A7E000-0000-4000-8000-000000000002';
@@ -147,5 +147,21 @@ describe('root messages', () => {
     const ctx = page();
     expect(rpc(ctx, 'apps.root.sendMessage', 'FD24BB4C0:{"id":1,"method":"x","params":[],"callbackIds":[]}\n')).toBe('FD24BB4C0:undefined');
     expect(() => rpc(ctx, 'apps.root.sendMessage', 'hello')).toThrow(/must be a text beginning with FD24BB4C0:/);
+  });
+});
+
+describe('keys', () => {
+  it('tells the foreground page of back and home, and the kiosk-wide listeners once declared', async () => {
+    const watcher = page();
+    const a = rpc(watcher, 'apps.launch', SECOND, '', 'app', false, false, '');
+    const pageA = instance(host, a)!.contextId;
+    const back = listen(pageA, 'apps.current.registerBackListener');
+    const home = listen(pageA, 'apps.current.registerHomeListener');
+    host.declareEvent('corvantis', 'home');
+    const kioskHome = listen(watcher, 'corvantis.registerHomeListener');
+    pressKey(host, 'back');
+    pressKey(host, 'home');
+    await host.idle();
+    expect(delivered).toEqual([[pageA, back], [pageA, home], [watcher, kioskHome]]);
   });
 });

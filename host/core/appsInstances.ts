@@ -172,9 +172,20 @@ export function setLoading(host: Host, target: AppInstance, text: string | null)
   host.emit('app.loading', target);
 }
 
-/** The back or home key: the foreground instance's page is told. */
+/**
+ * The back or home key: the foreground instance's page is told ("apps.current"), then every
+ * listener of the kiosk-wide key event ("corvantis" back / home) once that event is declared.
+ */
 export function pressKey(host: Host, key: 'back' | 'home'): AppInstance | undefined {
   const front = foreground(host);
   if (front) fireCurrent(host, front, key);
+  let declared = true;
+  try {
+    host.listeners('corvantis', key);
+  } catch {
+    // The root namespace's host side is installed by another module; without it only the page hears the key.
+    declared = false;
+  }
+  if (declared) host.fire('corvantis', key, []);
   return front;
 }

@@ -3,7 +3,7 @@
 // reports loading. The instances themselves live in host/core/appsInstances.
 import type { InstalledApp } from '../core/apps';
 import type { Host } from '../core/index';
-import { instance, instancesState, launch, registry, type AppInstance } from '../core/appsInstances';
+import { instance, launch, registry, type AppInstance } from '../core/appsInstances';
 import type { ChromiumEngine, HostedFrame } from './engine';
 import { frameName } from './shim';
 import { drawLoadingOverlay, LOADING_OVERLAY_STYLE } from './loadingOverlay';
@@ -113,4 +113,3 @@ export function useAppsHost(engine: ChromiumEngine, host: Host): AppFrames {
   return attachAppFrames(engine, host);
 }
 
-export { instancesState };

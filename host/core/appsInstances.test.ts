@@ -2,7 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { createSimulatedHost, type Host } from './index';
-import { instance, pressKey } from './appsInstances';
+import { instance, launch, pressKey, registry } from './appsInstances';
+import { provideRootConfig } from './appsMethods';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const FIXTURES = fileURLToPath(new URL('../../test/fixtures/apps', import.meta.url));
 const SECOND = 'F1A7E000-0000-4000-8000-000000000002';
@@ -163,5 +167,20 @@ describe('keys', () => {
     pressKey(host, 'home');
     await host.idle();
     expect(delivered).toEqual([[pageA, back], [pageA, home], [watcher, kioskHome]]);
+  });
+});
+
+describe('the root application', () => {
+  it('reads the active configuration as its configuration text', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvantis-root-config-'));
+    const file = join(dir, 'given.cvcfg');
+    writeFileSync(file, '<CorvantisConfiguration><Application/></CorvantisConfiguration>');
+    host = createSimulatedHost({ extraAppsDirs: [FIXTURES], configFile: file });
+    const rootApp = registry(host).find((a) => a.modes.includes('root'))!;
+    const ctx = launch(host, rootApp, { mode: 'root' }).contextId;
+    expect(rpc(ctx, 'apps.current.config')).toBe('<CorvantisConfiguration><Application/></CorvantisConfiguration>');
+    provideRootConfig(host, () => '<CorvantisConfiguration/>');
+    expect(rpc(ctx, 'apps.current.config')).toBe('<CorvantisConfiguration/>');
+    rmSync(dir, { recursive: true, force: true });
   });
 });

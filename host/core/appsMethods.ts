@@ -1,5 +1,7 @@
 // Host methods of the application namespace: lookups, launch, instance operations and the
 // current application. Parameters are checked here; the state lives in appsInstances.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Host, PageContext } from './host';
 import {
   close,
@@ -16,6 +18,29 @@ import {
 } from './appsInstances';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
+
+type ConfigProvider = () => string;
+const rootConfig = (host: Host) => host.state<{ provider?: ConfigProvider }>('apps.rootConfig', () => ({}));
+
+/**
+ * Who knows the active configuration (the configuration namespace's host side) provides it
+ * here: the root application reads the whole document as its configuration text.
+ */
+export function provideRootConfig(host: Host, provider: ConfigProvider): void {
+  rootConfig(host).provider = provider;
+}
+
+/** Without a provider: the configuration file the host was given, else the shipped default. */
+function activeConfigText(host: Host): string {
+  const provider = rootConfig(host).provider;
+  if (provider) return provider();
+  const file = host.options.configFile ?? (host.options.distDir ? join(host.options.distDir, 'default.cvcfg') : undefined);
+  return file && existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
+
+function configOf(host: Host, target: AppInstance): string {
+  return target.mode === 'root' && target.config === '' ? activeConfigText(host) : target.config;
+}
 
 function optionalFlag(value: unknown, what: string): boolean {
   if (value === undefined || value === null) return false;
@@ -68,7 +93,7 @@ export function installAppMethods(host: Host): void {
 
   host.define('apps.guid', (_ctx, id: unknown) => byId(id).app.guid);
   host.define('apps.mode', (_ctx, id: unknown) => byId(id).mode);
-  host.define('apps.config', (_ctx, id: unknown) => byId(id).config);
+  host.define('apps.config', (_ctx, id: unknown) => configOf(host, byId(id)));
   host.define('apps.nonImmersive', (_ctx, id: unknown) => byId(id).app.record.nonImmersive);
   host.define('apps.show', (_ctx, id: unknown) => {
     const target = byId(id);
@@ -95,7 +120,7 @@ export function installAppMethods(host: Host): void {
 
   host.define('apps.current.guid', (ctx) => own(ctx).app.guid);
   host.define('apps.current.mode', (ctx) => own(ctx).mode);
-  host.define('apps.current.config', (ctx) => own(ctx).config);
+  host.define('apps.current.config', (ctx) => configOf(host, own(ctx)));
   host.define('apps.current.nonImmersive', (ctx) => own(ctx).app.record.nonImmersive);
   host.define('apps.current.id', (ctx) => own(ctx).id);
   host.define('apps.current.loading', (ctx, text: unknown) => {

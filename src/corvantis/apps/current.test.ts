@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, removeHost, type FakeHost } from '../../../test/corvantis/fakeHost';
 import { createCurrentAndroidModule } from 'corvantis/apps/current_android/module';
 import { makeCurrentAndroid } from 'corvantis/apps/current_android/package';
@@ -90,8 +90,12 @@ describe('Android current application caches', () => {
     const [[id, tmp, history, callbackId]] = paramsOf('apps.deletePrivateData');
     expect([id, tmp, history]).toEqual([3, true, false]);
     expect(typeof callbackId).toBe('number');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     host.fire(callbackId);
-    host.fire(callbackId); // not a once-callback: no "not registered" complaint either time
+    host.fire(callbackId);
+    // Not a once-callback: still registered the second time.
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
   });
 
   it('registers each lifecycle event with the host once and unregisters on the last unbind', () => {

@@ -37,6 +37,8 @@ export interface TestPage {
   readonly frame: Frame;
   /** The host calls this page made, in order. */
   calls(): CallRecord[];
+  /** Resolves with the first call of `method` by this page (already made or coming). */
+  waitForCall(method: string, timeoutMs?: number): Promise<CallRecord>;
   /** Runs a function in the page (playwright's `frame.evaluate`). */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   close(): Promise<void>;
@@ -100,7 +102,7 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
     copyFileSync(join(DIST_DIR, 'corvantis.js'), join(workDir, 'tree', 'corvantis.js'));
     extraAppsDirs.push(join(workDir, 'tree', 'apps'));
   }
-  const host = createSimulatedHost({ distDir: DIST_DIR, ...options, extraAppsDirs });
+  const host = createSimulatedHost({ distDir: DIST_DIR, data, ...options, extraAppsDirs });
   let engine: ChromiumEngine;
   try {
     engine = await startChromiumEngine({ host, browser, screen: options.screen });
@@ -114,6 +116,15 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
     contextId,
     frame,
     calls: () => host.calls(contextId),
+    async waitForCall(method, timeoutMs = 10_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const found = host.calls(contextId).find((c) => c.method === method);
+        if (found) return found;
+        if (Date.now() > deadline) throw new Error(`page ${contextId} made no call of '${method}' within ${timeoutMs} ms`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    },
     evaluate: (fn, arg) => frame.evaluate(fn as any, arg),
     close: () => engine.closeFrame(contextId),
   });

@@ -6,11 +6,13 @@ import { installAppsRoot } from './appsRoot';
 import { installDiagnostics } from './diagnostics';
 import { createHost, type Host, type HostOptions } from './host';
 import { installMaintenance } from './maintenance';
+import { installSystem } from './system';
 import { installUniqueId } from './uniqueId';
 
 export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installUniqueId,
   installApps,
+  installSystem,
   installDiagnostics,
   installAppsRoot,
   installActivityTracker,

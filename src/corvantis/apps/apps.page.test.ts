@@ -4,20 +4,10 @@ import { useHostSuite, type TestPage } from '../../../test/harness';
 
 const suite = useHostSuite({ appFixtures: fileURLToPath(new URL('../../../test/fixtures/apps', import.meta.url)) });
 
-// The system namespace lives elsewhere; until it is installed, the Platform variable is
-// answered here (the Android value), which is all the application namespace needs of it.
-function ensurePlatform(): void {
-  const { host } = suite();
-  if (!host.has('system.environment.getVariable')) {
-    host.define('system.environment.getVariable', (_ctx, name: unknown) => (name === 'Platform' ? 'android' : ''));
-  }
-}
-
 const SECOND_CONFIG = '<FixtureSecond><Home><Url>file:///start</Url></Home></FixtureSecond>';
 const heard = (page: TestPage) => page.evaluate(() => (window as any).heard as string[]);
 
 async function startRoot(): Promise<TestPage> {
-  ensurePlatform();
   const root = await suite().launchApp('FixtureRoot', 'root');
   await root.frame.waitForFunction(() => (window as any).started === true);
   return root;

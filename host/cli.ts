@@ -8,7 +8,7 @@ import { findRootApp, readInstalledApps } from './core/apps';
 import { DEFAULT_DATA_DIR, openDataFolder } from './core/dataFolder';
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
-import { launchApp } from './chromium/launch';
+import { launchApp, useAppsHost } from './chromium/launch';
 
 const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR})
@@ -89,6 +89,7 @@ async function main(): Promise<void> {
 
   try {
     engine = await startChromiumEngine({ host, headless: values.headless ? true : undefined });
+    useAppsHost(engine, host);
     // The page may report ready before its frame has finished loading, so listen first.
     const readyPages = new Set<number>();
     let rootReady: () => void = () => {};

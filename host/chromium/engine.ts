@@ -52,6 +52,8 @@ export interface ChromiumEngine {
   /** The loopback endpoint the shims call (with its token). */
   readonly endpoint: string;
   openFrame(init: FrameInit): Promise<HostedFrame>;
+  /** Opens the frame of a context the host core made already (application instances). */
+  openFrameFor(context: PageContext, init?: { visible?: boolean; zIndex?: number }): Promise<HostedFrame>;
   frame(contextId: number): Frame | undefined;
   closeFrame(contextId: number): Promise<void>;
   screenshot(path: string): Promise<void>;
@@ -130,8 +132,11 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       browserContext,
       page,
       endpoint: endpoint.url,
-      async openFrame(init) {
+      openFrame(init) {
         const context = host.createContext({ kind: init.kind, owner: init.owner, url: toUrl(init.url) });
+        return engine.openFrameFor(context, init);
+      },
+      async openFrameFor(context, init = {}) {
         const name = frameName(context.id);
         await page.evaluate(
           ({ name, url, visible, zIndex }) =>

@@ -1,8 +1,11 @@
 // The simulated host with every namespace installed. Add a namespace: write host/core/<ns>.ts
 // exporting `install<Ns>(host)` and list it below.
+import { installActivityTracker } from './activityTracker';
 import { installApps } from './apps';
+import { installAppsRoot } from './appsRoot';
 import { installDiagnostics } from './diagnostics';
 import { createHost, type Host, type HostOptions } from './host';
+import { installMaintenance } from './maintenance';
 import { installSystem } from './system';
 import { installUniqueId } from './uniqueId';
 
@@ -11,6 +14,9 @@ export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installApps,
   installSystem,
   installDiagnostics,
+  installAppsRoot,
+  installActivityTracker,
+  installMaintenance,
 ];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {

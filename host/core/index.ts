@@ -4,8 +4,25 @@ import { installApps } from './apps';
 import { installDiagnostics } from './diagnostics';
 import { createHost, type Host, type HostOptions } from './host';
 import { installUniqueId } from './uniqueId';
+import { installCrypto } from './crypto';
+import { installDrevanholt } from './drevanholt';
+import { installEncodings } from './encodings';
+import { installFileDownload } from './fileDownload';
+import { installFilesystem } from './filesystem';
+import { installLocalStorage } from './localStorage';
+import { installAjax } from './network';
+import { installServices } from './services';
+import { installSockets } from './sockets';
+import { installViewer } from './viewer';
+import { installZip } from './zip';
 
-export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics];
+// Files, storage, network, remote management and the smaller services.
+const SERVICES = [
+  installFilesystem, installLocalStorage, installEncodings, installZip, installAjax, installFileDownload,
+  installSockets, installDrevanholt, installCrypto, installViewer, installServices,
+];
+
+export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics, ...SERVICES];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {
   const host = createHost(options);

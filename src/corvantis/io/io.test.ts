@@ -32,8 +32,8 @@ describe('io.fileSystem on the host', () => {
     writeFileSync(join(dir, 'b.txt'), 'old');
     expect(await done((cb) => fs().copy(join(dir, 'a.txt'), join(dir, 'b.txt'), cb))).toEqual(['']);
     expect(await done((cb) => fs().readTextFile(join(dir, 'b.txt'), cb))).toEqual(['', 'hello']);
-    const [, names] = await done<[FileError, string[]]>((cb) => fs().list(dir, cb));
-    expect(names.sort()).toEqual(['a.txt', 'b.txt']);
+    const [, names] = await done<[FileError, string[]?]>((cb) => fs().list(dir, cb));
+    expect(names!.sort()).toEqual(['a.txt', 'b.txt']);
 
     const moved = join(data(), 'moved');
     expect(await done((cb) => fs().rename(dir, moved, cb))).toEqual(['']);

@@ -19,11 +19,11 @@ export function operation(method: string): (...params: unknown[]) => unknown {
 }
 
 /** Read-only properties that ask the host at every read. */
-export function readOnly<T extends object>(target: T, namespace: string, names: readonly string[]): T {
+export function readOnly<T extends object, K extends string>(target: T, namespace: string, names: readonly K[]): T & Readonly<Record<K, unknown>> {
   for (const name of names) {
     Object.defineProperty(target, name, { enumerable: true, get: () => call(PREFIX + namespace + '.' + name) });
   }
-  return target;
+  return target as T & Readonly<Record<K, unknown>>;
 }
 
 /** Operations without parameters named after their method. */

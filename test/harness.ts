@@ -24,7 +24,8 @@ import { launchChromium } from './chromium';
 //   scriptRegistration(host, { code: 6, detail: 0, message }), deliverScriptJob(host, script),
 //   abortScriptJob(host, id), syncFolder(host, name) (server folder: syncFolders(host).server),
 //   drevanholtOf(host) (blackboard, statuses, jobs), downloadsOf(host), printingOf(host).add(job),
-//   viewerOf(host), fireLegacy(host, 'screenSaver.onScreenSaverBegin', ...args).
+//   viewerOf(host), fireLegacy(host, 'screenSaver.onScreenSaverBegin', ...args); a screen-sharing
+//   session: host.fire('drevanholt.vnc', 'sessionStarted', [...args]).
 export { abortScriptJob, deliverScriptJob, drevanholtOf, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
 export { downloadsOf } from '../host/core/fileDownload';
 export { fireLegacy, printingOf } from '../host/core/services';

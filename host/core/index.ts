@@ -3,6 +3,7 @@
 import { installApps } from './apps';
 import { installDiagnostics } from './diagnostics';
 import { createHost, type Host, type HostOptions } from './host';
+import { installSystem } from './system';
 import { installUniqueId } from './uniqueId';
 import { installCrypto } from './crypto';
 import { installDrevanholt } from './drevanholt';
@@ -22,7 +23,13 @@ const SERVICES = [
   installSockets, installDrevanholt, installCrypto, installViewer, installServices,
 ];
 
-export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics, ...SERVICES];
+export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
+  installUniqueId,
+  installApps,
+  installSystem,
+  installDiagnostics,
+  ...SERVICES,
+];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {
   const host = createHost(options);

@@ -27,8 +27,7 @@ let requests = 0;
 export function installServiceHost(options: HostOptions = {}): ServiceHost {
   const workDir = mkdtempSync(join(tmpdir(), 'corvantis-unit-'));
   const data = openDataFolder(join(workDir, 'data'));
-  const host = createSimulatedHost({ dataDir: data.root, ...options });
-  host.state('dataFolder', () => data);
+  const host = createSimulatedHost({ data, ...options });
   // Stand-ins for methods of other namespaces, when this branch lacks them.
   if (!host.has('apps.current.guid')) host.define('apps.current.guid', (ctx) => appGuidOf(ctx) ?? '');
   if (!host.has('system.environment.getVariable')) {

@@ -31,6 +31,16 @@ import { activityTracker } from '../host/core/activityTracker';
 import { foreground, instance, pressKey, registry, type AppInstance } from '../host/core/appsInstances';
 import { setMaintenance } from '../host/core/maintenance';
 import { launchChromium } from './chromium';
+// Controls of the file, network and remote-management services, for page tests:
+//   scriptRegistration(host, { code: 6, detail: 0, message }), deliverScriptJob(host, script),
+//   abortScriptJob(host, id), syncFolder(host, name) (server folder: syncFolders(host).server),
+//   drevanholtOf(host) (blackboard, statuses, jobs), downloadsOf(host), printingOf(host).add(job),
+//   viewerOf(host), fireLegacy(host, 'screenSaver.onScreenSaverBegin', ...args); a screen-sharing
+//   session: host.fire('drevanholt.vnc', 'sessionStarted', [...args]).
+export { abortScriptJob, deliverScriptJob, drevanholtOf, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
+export { downloadsOf } from '../host/core/fileDownload';
+export { fireLegacy, printingOf } from '../host/core/services';
+export { viewerOf } from '../host/core/viewer';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');

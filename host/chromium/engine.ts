@@ -11,6 +11,7 @@ import type { ContextKind, Host, PageContext } from '../core/index';
 import { startEndpoint, type Endpoint } from './endpoint';
 import { frameName, shimSource } from './shim';
 import { installSystemScreen } from './systemScreen';
+import { installViewerOverlay } from './viewerOverlay';
 
 export interface DeviceScreen {
   width: number;
@@ -110,6 +111,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     const compositorFile = join(work, 'compositor.html');
     writeFileSync(compositorFile, COMPOSITOR);
     await page.goto(pathToFileURL(compositorFile).href);
+    installViewerOverlay(host, page);
 
     uninstallSystem = installSystemScreen(host, page);
     host.attach({

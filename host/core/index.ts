@@ -8,6 +8,23 @@ import { createHost, type Host, type HostOptions } from './host';
 import { installMaintenance } from './maintenance';
 import { installSystem } from './system';
 import { installUniqueId } from './uniqueId';
+import { installCrypto } from './crypto';
+import { installDrevanholt } from './drevanholt';
+import { installEncodings } from './encodings';
+import { installFileDownload } from './fileDownload';
+import { installFilesystem } from './filesystem';
+import { installLocalStorage } from './localStorage';
+import { installAjax } from './network';
+import { installServices } from './services';
+import { installSockets } from './sockets';
+import { installViewer } from './viewer';
+import { installZip } from './zip';
+
+// Files, storage, network, remote management and the smaller services.
+const SERVICES = [
+  installFilesystem, installLocalStorage, installEncodings, installZip, installAjax, installFileDownload,
+  installSockets, installDrevanholt, installCrypto, installViewer, installServices,
+];
 
 export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installUniqueId,
@@ -17,6 +34,7 @@ export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installAppsRoot,
   installActivityTracker,
   installMaintenance,
+  ...SERVICES,
 ];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {

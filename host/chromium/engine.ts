@@ -116,7 +116,10 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     uninstallSystem = installSystemScreen(host, page);
     host.attach({
       async deliver(contextId, fn, args) {
-        const frame = frames.get(contextId);
+        // A page can cause callbacks while its first script runs, before its frame's load
+        // event has registered it: such a frame is found by its name.
+        const name = frameName(contextId);
+        const frame = frames.get(contextId) ?? page.frames().find((f) => f.name() === name);
         if (!frame || frame.isDetached()) throw new Error(`page of context ${contextId} is gone`);
         await frame.evaluate(
           ([name, list]) => {

@@ -20,6 +20,7 @@ import { createSimulatedHost, type CallRecord, type Host, type HostOptions, type
 import { startChromiumEngine, type ChromiumEngine, type DeviceScreen } from '../host/chromium/engine';
 import { launchApp } from '../host/chromium/launch';
 import { launchChromium } from './chromium';
+import { rootControls, type RootControls } from './rootControls';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');
@@ -45,6 +46,8 @@ export interface TestHost {
   openPage(source: string | { file: string }): Promise<TestPage>;
   /** Launches an application of dist/apps by its manifest name. */
   launchApp(name: string, mode?: string): Promise<TestPage>;
+  /** Root namespace: raise home, escGesture, back, command, ...; read requests, alerts, log. */
+  readonly root: RootControls;
   /** Fires a host event at every registered listener that passes the filter; answers how many. */
   fire(ns: string, event: string, args?: unknown[], filter?: ListenerFilter): number;
   /** Resolves when every queued callback has been delivered. */
@@ -63,6 +66,7 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
   const workDir = mkdtempSync(join(tmpdir(), 'corvantis-test-'));
   const data = openDataFolder(join(workDir, 'data'));
   const host = createSimulatedHost({ distDir: DIST_DIR, ...options });
+  host.state('dataFolder', () => data);
   let engine: ChromiumEngine;
   try {
     engine = await startChromiumEngine({ host, browser, screen: options.screen });
@@ -99,6 +103,7 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
       const hosted = await launchApp(engine, app, { mode });
       return wrap(hosted.contextId, hosted.frame);
     },
+    root: rootControls(host),
     fire: (ns, event, args, filter) => host.fire(ns, event, args, filter),
     idle: () => host.idle(),
     async stop() {

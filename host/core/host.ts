@@ -46,6 +46,8 @@ export interface HostOptions {
   configFile?: string;
   /** The built application tree (dist/). */
   distDir?: string;
+  /** The product's version name ("corvantis.getVersionName"). */
+  versionName?: string;
 }
 
 type Observer = (payload: any) => void;

@@ -21,10 +21,10 @@ const NAME_CHAR = /[-.0-9\u00B7\u0300-\u036F\u203F-\u2040]/;
 export function parseXml(source: string): HostNode {
   let pos = 0;
 
-  function fail(reason: string): never {
-    const before = source.slice(0, pos);
+  function fail(reason: string, at = pos): never {
+    const before = source.slice(0, at);
     const line = before.split('\n').length;
-    const column = pos - before.lastIndexOf('\n');
+    const column = at - before.lastIndexOf('\n');
     throw new XmlSyntaxError(`malformed XML (line ${line}, column ${column}): ${reason}`);
   }
   const startsWith = (text: string) => source.startsWith(text, pos);
@@ -138,9 +138,10 @@ export function parseXml(source: string): HostNode {
     for (;;) {
       if (pos >= source.length) fail(`<${name}> is not closed`);
       if (startsWith('</')) {
+        const at = pos;
         pos += 2;
         const closing = readName();
-        if (closing !== name) fail(`</${closing}> closes <${name}>`);
+        if (closing !== name) fail(`</${closing}> closes <${name}>`, at);
         skipSpace();
         expect('>');
         return node;

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { findRootApp, readInstalledApps } from './core/apps';
 import { DEFAULT_DATA_DIR, openDataFolder } from './core/dataFolder';
-import { createSimulatedHost, type PageContext } from './core/index';
+import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
 import { launchApp } from './chromium/launch';
 
@@ -69,8 +69,8 @@ async function main(): Promise<void> {
   const rootApp = findRootApp(readInstalledApps(join(distDir, 'apps'), (text) => console.error(text)));
   if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
 
-  const host = createSimulatedHost({ distDir, configFile });
-  host.state('dataFolder', () => data);
+  const host = createSimulatedHost({ distDir, configFile, data });
+  host.on('deliveryFailed', (f: DeliveryFailure) => console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`));
   let engine: ChromiumEngine | undefined;
   let stopping = false;
   const stop = async (code: number) => {

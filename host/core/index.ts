@@ -6,7 +6,7 @@ import { installDiagnostics } from './diagnostics';
 import { installGestures } from './gestures';
 import { createHost, type Host, type HostOptions } from './host';
 import { installLog } from './log';
-import { installPlatformFallback } from './platform';
+import { installSystem } from './system';
 import { installTimer } from './timer';
 import { installUniqueId } from './uniqueId';
 import { installXml } from './xml';
@@ -14,6 +14,7 @@ import { installXml } from './xml';
 export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installUniqueId,
   installApps,
+  installSystem,
   installDiagnostics,
   installCorvantis,
   (host) => void installGestures(host),
@@ -22,13 +23,9 @@ export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installTimer,
 ];
 
-/** Installed after every namespace: stand-ins that step back when a namespace answers in full. */
-export const FALLBACKS: ReadonlyArray<(host: Host) => void> = [installPlatformFallback];
-
 export function createSimulatedHost(options: HostOptions = {}): Host {
   const host = createHost(options);
   for (const install of NAMESPACES) install(host);
-  for (const install of FALLBACKS) install(host);
   return host;
 }
 

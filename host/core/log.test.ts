@@ -12,8 +12,7 @@ let log: LogNamespace;
 let dir: string;
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'corvantis-log-'));
-  page = installInProcessHost(window);
-  page.host.state('dataFolder', () => openDataFolder(dir));
+  page = installInProcessHost(window, { data: openDataFolder(dir) });
   vi.resetModules();
   log = (await import('corvantis/log')).getLog();
 });

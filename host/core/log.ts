@@ -2,7 +2,6 @@
 // and appended to log.txt in the data folder, one line per entry.
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DataFolder } from './dataFolder';
 import type { Host, PageContext } from './host';
 
 export const LOG_FILE = 'log.txt';
@@ -71,10 +70,6 @@ export function logLine(entry: LogEntry): string {
   return `${fields.join('\t')}\n`;
 }
 
-function dataFolderOf(host: Host): DataFolder | undefined {
-  return host.state<DataFolder | undefined>('dataFolder', () => undefined);
-}
-
 function checkEntry(level: unknown, facility: unknown, type: unknown, message: unknown, properties: unknown): Omit<LogEntry, 'time' | 'contextId'> {
   // Callers leave parameters out (they travel as null); only a wrong kind of value is refused.
   if (typeof level !== 'number' || !Number.isInteger(level)) throw new Error(`the level must be an integer, not ${JSON.stringify(level)}`);
@@ -101,7 +96,7 @@ function checkEntry(level: unknown, facility: unknown, type: unknown, message: u
 /** Adds an entry (also what the host writes itself); a log file that cannot be written is skipped. */
 export function writeLog(host: Host, entry: LogEntry): void {
   logState(host).entries.push(entry);
-  const data = dataFolderOf(host);
+  const data = host.options.data;
   if (!data) return;
   try {
     appendFileSync(join(data.root, LOG_FILE), logLine(entry));

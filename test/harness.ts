@@ -8,6 +8,15 @@
 //     suite().host.fire('diagnostics', 'ping', ['x']);
 //     expect(page.calls().map((c) => c.method)).toEqual([...]);
 //   });
+//
+// Root namespace controls (test/rootControls.ts), as the host raises them:
+//   suite().root.escGesture(); .home(); .back(); .quit(); .reset(); .deviceData(...args)
+//   suite().root.command('corvantis.apps.browser.navigate', ['https://...'])  // exact and "prefix." listeners
+//   suite().root.requests()   // quit, restart, logout, escape, deinstall, ... asked by pages
+//   suite().root.log()        // host log entries (also in <data>/log.txt); .alerts()
+// A person's input: tap or press keys on `suite().engine.page` (the device window); five taps
+// in the top-left 100x100 corner within 3 s or Ctrl+Shift+E raise escGesture, Escape back, Home home.
+// The object model's script for a page: `await corvantisScript()` (test/corvantisScript.ts).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

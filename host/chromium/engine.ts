@@ -8,8 +8,10 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../../test/chromium';
 import type { ContextKind, Host, PageContext } from '../core/index';
+import { setPrivateDataEraser } from '../core/corvantis';
 import { startEndpoint, type Endpoint } from './endpoint';
 import { deviceWindowInputSource } from './input';
+import { attachPrivateDataEraser } from './privateData';
 import { frameName, shimSource } from './shim';
 
 export interface DeviceScreen {
@@ -86,6 +88,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     if (stopped) return;
     stopped = true;
     host.attach(undefined);
+    setPrivateDataEraser(host, undefined);
     for (const id of frames.keys()) host.closeContext(id);
     frames.clear();
     await browserContext?.close().catch(() => {});
@@ -107,6 +110,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     writeFileSync(compositorFile, COMPOSITOR);
     await page.goto(pathToFileURL(compositorFile).href);
     await page.evaluate(deviceWindowInputSource(endpoint.url));
+    attachPrivateDataEraser(host, browserContext, page);
 
     host.attach({
       async deliver(contextId, fn, args) {

@@ -9,6 +9,7 @@ import { DEFAULT_DATA_DIR, openDataFolder } from './core/dataFolder';
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
 import { launchApp, useAppsHost } from './chromium/launch';
+import { attachLifecycle } from './chromium/lifecycle';
 
 const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR})
@@ -98,9 +99,13 @@ async function main(): Promise<void> {
       rootReady();
     });
     const hosted = await launchApp(engine, rootApp, { mode: 'root' });
-    const rootContext = hosted.contextId;
+    const lifecycle = attachLifecycle(host, engine, {
+      root: hosted,
+      relaunch: () => launchApp(engine!, rootApp, { mode: 'root' }),
+      quit: () => stop(0),
+    });
     const ready = new Promise<void>((resolveReady) => {
-      rootReady = () => readyPages.has(rootContext) && resolveReady();
+      rootReady = () => readyPages.has(lifecycle.rootContext()) && resolveReady();
       rootReady();
     });
     console.log(`corvantis host: data folder ${data.root}; root application "${rootApp.name}" started`);

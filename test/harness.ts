@@ -17,6 +17,14 @@
 // Device controls (see TestHost): advanceToIdle(), raiseActivity(source), switchMaintenance(on),
 // pressKey('back' | 'home'); application instances: launchApp(name, {mode, config, background}),
 // instancePage(id) for an instance another page launched.
+// Root namespace controls (test/rootControls.ts), as the host raises them:
+//   suite().root.escGesture(); .home(); .back(); .quit(); .reset(); .deviceData(...args)
+//   suite().root.command('corvantis.apps.browser.navigate', ['https://...'])  // exact and "prefix." listeners
+//   suite().root.requests()   // quit, restart, logout, escape, deinstall, ... asked by pages
+//   suite().root.log()        // host log entries (also in <data>/log.txt); .alerts()
+// A person's input: tap or press keys on `suite().engine.page` (the device window); five taps
+// in the top-left 100x100 corner within 3 s or Ctrl+Shift+E raise escGesture, Escape back, Home home.
+// The object model's script for a page: `await corvantisScript()` (test/corvantisScript.ts).
 import { copyFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -41,6 +49,7 @@ export { abortScriptJob, deliverScriptJob, drevanholtOf, scriptRegistration, syn
 export { downloadsOf } from '../host/core/fileDownload';
 export { fireLegacy, printingOf } from '../host/core/services';
 export { viewerOf } from '../host/core/viewer';
+import { rootControls, type RootControls } from './rootControls';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');
@@ -82,6 +91,8 @@ export interface TestHost {
   switchMaintenance(on: boolean): void;
   /** The back or home key: the foreground instance's "apps.current" back / home event. */
   pressKey(key: 'back' | 'home'): AppInstance | undefined;
+  /** Root namespace: raise home, escGesture, back, command, ...; read requests, alerts, log. */
+  readonly root: RootControls;
   /** Fires a host event at every registered listener that passes the filter; answers how many. */
   fire(ns: string, event: string, args?: unknown[], filter?: ListenerFilter): number;
   /** Resolves when every queued callback has been delivered. */
@@ -174,6 +185,7 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
     raiseActivity: (source = 'touch') => activityTracker(host).activity(source),
     switchMaintenance: (on) => void setMaintenance(host, on),
     pressKey: (key) => pressKey(host, key),
+    root: rootControls(host),
     fire: (ns, event, args, filter) => host.fire(ns, event, args, filter),
     idle: () => host.idle(),
     async stop() {

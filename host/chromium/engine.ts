@@ -8,7 +8,10 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../../test/chromium';
 import type { ContextKind, Host, PageContext } from '../core/index';
+import { setPrivateDataEraser } from '../core/corvantis';
 import { startEndpoint, type Endpoint } from './endpoint';
+import { deviceWindowInputSource } from './input';
+import { attachPrivateDataEraser } from './privateData';
 import { frameName, shimSource } from './shim';
 import { installSystemScreen } from './systemScreen';
 import { installViewerOverlay } from './viewerOverlay';
@@ -91,6 +94,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     stopped = true;
     uninstallSystem?.();
     host.attach(undefined);
+    setPrivateDataEraser(host, undefined);
     for (const id of frames.keys()) host.closeContext(id);
     frames.clear();
     await browserContext?.close().catch(() => {});
@@ -112,6 +116,8 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     writeFileSync(compositorFile, COMPOSITOR);
     await page.goto(pathToFileURL(compositorFile).href);
     installViewerOverlay(host, page);
+    await page.evaluate(deviceWindowInputSource(endpoint.url));
+    attachPrivateDataEraser(host, browserContext, page);
 
     uninstallSystem = installSystemScreen(host, page);
     host.attach({

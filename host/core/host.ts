@@ -55,6 +55,8 @@ export interface HostOptions {
   distDir?: string;
   /** The simulated device's settings (host/core/systemSettings). */
   system?: import('./systemSettings').SystemHostSettings;
+  /** The product's version name ("corvantis.getVersionName"). */
+  versionName?: string;
 }
 
 type Observer = (payload: any) => void;

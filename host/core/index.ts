@@ -3,10 +3,14 @@
 import { installActivityTracker } from './activityTracker';
 import { installApps } from './apps';
 import { installAppsRoot } from './appsRoot';
+import { installCorvantis } from './corvantis';
 import { installDiagnostics } from './diagnostics';
+import { installGestures } from './gestures';
 import { createHost, type Host, type HostOptions } from './host';
 import { installMaintenance } from './maintenance';
+import { installLog } from './log';
 import { installSystem } from './system';
+import { installTimer } from './timer';
 import { installUniqueId } from './uniqueId';
 import { installCrypto } from './crypto';
 import { installDrevanholt } from './drevanholt';
@@ -25,6 +29,7 @@ const SERVICES = [
   installFilesystem, installLocalStorage, installEncodings, installZip, installAjax, installFileDownload,
   installSockets, installDrevanholt, installCrypto, installViewer, installServices,
 ];
+import { installXml } from './xml';
 
 export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installUniqueId,
@@ -35,6 +40,11 @@ export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installActivityTracker,
   installMaintenance,
   ...SERVICES,
+  installCorvantis,
+  (host) => void installGestures(host),
+  installLog,
+  installXml,
+  installTimer,
 ];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {
@@ -48,3 +58,4 @@ export type { DeliveryPort, DeliveryFailure } from './delivery';
 export type { ListenerFilter, ListenerRegistration, EventDeclaration } from './listeners';
 export { eventMethodName } from './listeners';
 export { describeCall, isSecretMethod } from './protocol';
+export type { HostInput } from './gestures';

@@ -1,11 +1,12 @@
 // The simulated host with every namespace installed. Add a namespace: write host/core/<ns>.ts
 // exporting `install<Ns>(host)` and list it below.
 import { installApps } from './apps';
+import { installConfiguration } from './configuration';
 import { installDiagnostics } from './diagnostics';
 import { createHost, type Host, type HostOptions } from './host';
 import { installUniqueId } from './uniqueId';
 
-export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics];
+export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics, installConfiguration];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {
   const host = createHost(options);

@@ -10,6 +10,7 @@ import {
   readActiveConfiguration,
   type ConfigurationOptions,
 } from './configuration';
+import { openDataFolder } from './dataFolder';
 import { createSimulatedHost } from './index';
 import { parseXml, writeXml } from './xmlTree';
 
@@ -28,7 +29,7 @@ describe('active configuration', () => {
     mkdirSync(join(dir, 'data', 'CorvantisConfig'), { recursive: true });
     writeFileSync(join(dir, 'dist', 'default.cvcfg'), DEFAULT);
     writeFileSync(join(dir, 'dist', 'default.cvcfg.json'), OVERRIDES);
-    options = { dataDir: join(dir, 'data'), distDir: join(dir, 'dist'), systemProperties: { 'ro.hardware': 'generic' } };
+    options = { data: openDataFolder(join(dir, 'data')), distDir: join(dir, 'dist'), systemProperties: { 'ro.hardware': 'generic' } };
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 

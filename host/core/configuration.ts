@@ -5,12 +5,14 @@
 // of it that an application is launched with.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DEFAULT_DATA_DIR } from './dataFolder';
+import { DEFAULT_DATA_DIR, type DataFolder } from './dataFolder';
 import type { Host, HostOptions } from './host';
 import { parseXml, writeXml, type XmlElement } from './xmlTree';
 
 export interface ConfigurationOptions {
-  /** The data folder (default .kiosk-data); settings.cvcfg lies in its CorvantisConfig folder. */
+  /** The host's data folder; settings.cvcfg lies in its CorvantisConfig folder. */
+  data?: DataFolder;
+  /** The data folder by path, when no `data` is given (default .kiosk-data). */
   dataDir?: string;
   /** The shipped configuration in place of <distDir>/default.cvcfg. */
   configFile?: string;
@@ -116,6 +118,7 @@ function readIfPresent(path: string): string | undefined {
 }
 
 export function settingsFilePath(options: ConfigurationOptions): string {
+  if (options.data) return join(options.data.folder('CorvantisConfig'), 'settings.cvcfg');
   return resolve(options.dataDir ?? DEFAULT_DATA_DIR, 'CorvantisConfig', 'settings.cvcfg');
 }
 
@@ -165,7 +168,7 @@ export function applicationSubtree(configXml: string, chooserPath: string, appNa
 }
 
 export function installConfiguration(host: Host): void {
-  const options = () => host.options as HostOptions & ConfigurationOptions;
+  const options = () => host.options as HostOptions & Omit<ConfigurationOptions, 'data'>;
   host.define('config.getConfigContent', () => readActiveConfiguration(options()).content);
   host.define('config.getConfigPath', () => readActiveConfiguration(options()).path);
 }

@@ -4,9 +4,16 @@ import { installApps } from './apps';
 import { installConfiguration } from './configuration';
 import { installDiagnostics } from './diagnostics';
 import { createHost, type Host, type HostOptions } from './host';
+import { installSystem } from './system';
 import { installUniqueId } from './uniqueId';
 
-export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics, installConfiguration];
+export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
+  installUniqueId,
+  installApps,
+  installSystem,
+  installDiagnostics,
+  installConfiguration,
+];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {
   const host = createHost(options);

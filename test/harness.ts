@@ -20,6 +20,15 @@ import { createSimulatedHost, type CallRecord, type Host, type HostOptions, type
 import { startChromiumEngine, type ChromiumEngine, type DeviceScreen } from '../host/chromium/engine';
 import { launchApp } from '../host/chromium/launch';
 import { launchChromium } from './chromium';
+// Controls of the file, network and remote-management services, for page tests:
+//   scriptRegistration(host, { code: 6, detail: 0, message }), deliverScriptJob(host, script),
+//   abortScriptJob(host, id), syncFolder(host, name) (server folder: syncFolders(host).server),
+//   drevanholtOf(host) (blackboard, statuses, jobs), downloadsOf(host), printingOf(host).add(job),
+//   viewerOf(host), fireLegacy(host, 'screenSaver.onScreenSaverBegin', ...args).
+export { abortScriptJob, deliverScriptJob, drevanholtOf, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
+export { downloadsOf } from '../host/core/fileDownload';
+export { fireLegacy, printingOf } from '../host/core/services';
+export { viewerOf } from '../host/core/viewer';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');
@@ -65,6 +74,8 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
   const workDir = mkdtempSync(join(tmpdir(), 'corvantis-test-'));
   const data = openDataFolder(join(workDir, 'data'));
   const host = createSimulatedHost({ distDir: DIST_DIR, data, ...options });
+  // The file services of this branch find the data folder as host state.
+  host.state('dataFolder', () => data);
   let engine: ChromiumEngine;
   try {
     engine = await startChromiumEngine({ host, browser, screen: options.screen });

@@ -10,6 +10,7 @@ import { launchChromium } from '../../test/chromium';
 import type { ContextKind, Host, PageContext } from '../core/index';
 import { startEndpoint, type Endpoint } from './endpoint';
 import { frameName, shimSource } from './shim';
+import { installViewerOverlay } from './viewerOverlay';
 
 export interface DeviceScreen {
   width: number;
@@ -105,6 +106,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     const compositorFile = join(work, 'compositor.html');
     writeFileSync(compositorFile, COMPOSITOR);
     await page.goto(pathToFileURL(compositorFile).href);
+    installViewerOverlay(host, page);
 
     host.attach({
       async deliver(contextId, fn, args) {

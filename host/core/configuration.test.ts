@@ -101,3 +101,13 @@ describe('host XML reader', () => {
     expect(() => parseXml(text)).toThrow(/not well-formed XML/);
   });
 });
+
+describe('simulated system properties', () => {
+  it('take name=value texts over the defaults and refuse anything else', async () => {
+    const { parseSystemProperties, DEFAULT_SYSTEM_PROPERTIES } = await import('./configuration');
+    const properties = parseSystemProperties(['ro.hardware=capri_wyse', 'ro.x=a=b']);
+    expect({ ...properties }).toEqual({ ...DEFAULT_SYSTEM_PROPERTIES, 'ro.hardware': 'capri_wyse', 'ro.x': 'a=b' });
+    expect(() => parseSystemProperties(['novalue'])).toThrow(/name=value/);
+    expect(() => parseSystemProperties(['=x'])).toThrow(/name=value/);
+  });
+});

@@ -23,11 +23,31 @@ export interface ConfigurationOptions {
   systemProperties?: Record<string, string>;
 }
 
+declare module './host' {
+  interface HostOptions {
+    /** The simulated device's Android system properties (default DEFAULT_SYSTEM_PROPERTIES). */
+    systemProperties?: Record<string, string>;
+    /** The device override list in place of <distDir>/default.cvcfg.json. */
+    overridesFile?: string;
+  }
+}
+
 export const DEFAULT_SYSTEM_PROPERTIES: Readonly<Record<string, string>> = Object.freeze({
   'ro.product.brand': 'Corvantis',
   'ro.product.model': 'Simulated Tablet',
   'ro.hardware': 'simulated',
 });
+
+/** "name=value" texts (as given with --property) over the default properties. */
+export function parseSystemProperties(texts: readonly string[], base: Record<string, string> = DEFAULT_SYSTEM_PROPERTIES): Record<string, string> {
+  const properties: Record<string, string> = Object.assign(Object.create(null), base);
+  for (const text of texts) {
+    const eq = text.indexOf('=');
+    if (eq <= 0) throw new Error(`a system property is given as name=value, not "${text}"`);
+    properties[text.slice(0, eq)] = text.slice(eq + 1);
+  }
+  return properties;
+}
 
 /** Where the launched applications' subtrees hang: the chooser that selected them. */
 export const CHOOSER_PATHS = Object.freeze({

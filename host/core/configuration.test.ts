@@ -111,3 +111,18 @@ describe('simulated system properties', () => {
     expect(() => parseSystemProperties(['=x'])).toThrow(/name=value/);
   });
 });
+
+describe('configuration of a running host', () => {
+  it('gives the root application the whole active document and an application its subtree', async () => {
+    const { activeConfigurationText, applicationConfig } = await import('./configuration');
+    const dir = mkdtempSync(join(tmpdir(), 'cfg-'));
+    try {
+      writeFileSync(join(dir, 'default.cvcfg'), '<CorvantisConfiguration><Application><Choices choice="Browser"><Browser><A/></Browser></Choices></Application></CorvantisConfiguration>');
+      const host = createSimulatedHost({ distDir: dir, data: openDataFolder(join(dir, 'data')) });
+      expect(activeConfigurationText(host)).toContain('<Browser><A/></Browser>');
+      expect(applicationConfig(host, CHOOSER_PATHS.app, 'Browser')).toBe('<Browser><A/></Browser>');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

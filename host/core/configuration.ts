@@ -187,6 +187,16 @@ export function applicationSubtree(configXml: string, chooserPath: string, appNa
   return element ? writeXml(element) : '';
 }
 
+/** The active configuration of a running host: what the root application is launched with. */
+export function activeConfigurationText(host: Host): string {
+  return readActiveConfiguration(host.options as ConfigurationOptions).content;
+}
+
+/** The configuration an application gets when the chooser at `chooserPath` launches it. */
+export function applicationConfig(host: Host, chooserPath: string, appName: string): string {
+  return applicationSubtree(activeConfigurationText(host), chooserPath, appName);
+}
+
 export function installConfiguration(host: Host): void {
   const options = () => host.options as HostOptions & Omit<ConfigurationOptions, 'data'>;
   host.define('config.getConfigContent', () => readActiveConfiguration(options()).content);

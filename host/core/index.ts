@@ -4,6 +4,7 @@ import { installActivityTracker } from './activityTracker';
 import { installApps } from './apps';
 import { installAppsRoot } from './appsRoot';
 import { installCorvantis } from './corvantis';
+import { installConfiguration } from './configuration';
 import { installDiagnostics } from './diagnostics';
 import { installGestures } from './gestures';
 import { createHost, type Host, type HostOptions } from './host';
@@ -22,6 +23,7 @@ import { installAjax } from './network';
 import { installServices } from './services';
 import { installSockets } from './sockets';
 import { installViewer } from './viewer';
+import { installXml } from './xml';
 import { installZip } from './zip';
 
 // Files, storage, network, remote management and the smaller services.
@@ -29,7 +31,6 @@ const SERVICES = [
   installFilesystem, installLocalStorage, installEncodings, installZip, installAjax, installFileDownload,
   installSockets, installDrevanholt, installCrypto, installViewer, installServices,
 ];
-import { installXml } from './xml';
 
 export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installUniqueId,
@@ -45,6 +46,7 @@ export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installLog,
   installXml,
   installTimer,
+  installConfiguration,
 ];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {

@@ -94,8 +94,15 @@ export function resolvePath(path: string, context: ProcessorContext | undefined)
   return result;
 }
 
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** The markup characters only, so addresses and paths stay readable in the page's source. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
 function shown(text: string, context: ProcessorContext): string {
-  return rawContexts.has(context) ? text : Mustache.escape(text);
+  return rawContexts.has(context) ? text : escapeHtml(text);
 }
 
 const registry: ProcessorRegistry = { resolvePath, shown };

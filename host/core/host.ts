@@ -7,6 +7,7 @@ import {
   type ListenerFilter,
   type ListenerRegistration,
 } from './listeners';
+import type { DataFolder } from './dataFolder';
 import { describeCall, errorText, parseRequest, resultText } from './protocol';
 
 /** What a page belongs to: an application instance, a native view, or a plain page (tests). */
@@ -38,11 +39,17 @@ export interface CallRecord {
   error?: string;
 }
 
-/** A host method: checks its parameters, answers synchronously, never waits for a page. */
+/**
+ * A host method: checks its parameters, answers synchronously, never waits for a page. What it
+ * throws becomes the error text "<method>: <message>", so messages never carry parameter values
+ * of secret methods (passwords, registration data).
+ */
 export type HostHandler = (ctx: PageContext, ...params: any[]) => unknown;
 
 export interface HostOptions {
-  /** A configuration file to use in place of the shipped default (see host/core/dataFolder). */
+  /** The data folder; every file operation for pages goes through its `resolve`. */
+  data?: DataFolder;
+  /** A configuration file to use in place of the shipped default.cvcfg. */
   configFile?: string;
   /** The built application tree (dist/). */
   distDir?: string;
@@ -93,9 +100,18 @@ export interface Host {
   /** Deliveries that failed in a page (the page threw, or was gone). */
   readonly failures: DeliveryFailure[];
 
-  /** Host-side observers: 'ready' (context), 'input' ({contextId, type}), 'closed' (context). */
+  /**
+   * Host-side observers: 'ready' (context), 'input' ({contextId, type}), 'closed' (context),
+   * 'deliveryFailed' (DeliveryFailure).
+   */
   on(signal: string, observer: Observer): () => void;
   emit(signal: string, payload: unknown): void;
+}
+
+/** The host's data folder; namespaces that touch files call this. */
+export function dataFolderOf(host: Host): DataFolder {
+  if (!host.options.data) throw new Error('the host was started without a data folder');
+  return host.options.data;
 }
 
 export function createHost(options: HostOptions = {}): Host {
@@ -106,7 +122,10 @@ export function createHost(options: HostOptions = {}): Host {
   const callbackOwners = new Map<number, number>();
   const listeners = createListenerRegistry();
   const failures: DeliveryFailure[] = [];
-  const queue = createDeliveryQueue((failure) => failures.push(failure));
+  const queue = createDeliveryQueue((failure) => {
+    failures.push(failure);
+    host.emit('deliveryFailed', failure);
+  });
   const states = new Map<string, unknown>();
   const observers = new Map<string, Set<Observer>>();
   let lastContextId = 0;

@@ -1,11 +1,37 @@
 // The simulated host with every namespace installed. Add a namespace: write host/core/<ns>.ts
 // exporting `install<Ns>(host)` and list it below.
 import { installApps } from './apps';
+import { installConfiguration } from './configuration';
 import { installDiagnostics } from './diagnostics';
 import { createHost, type Host, type HostOptions } from './host';
+import { installSystem } from './system';
 import { installUniqueId } from './uniqueId';
+import { installCrypto } from './crypto';
+import { installDrevanholt } from './drevanholt';
+import { installEncodings } from './encodings';
+import { installFileDownload } from './fileDownload';
+import { installFilesystem } from './filesystem';
+import { installLocalStorage } from './localStorage';
+import { installAjax } from './network';
+import { installServices } from './services';
+import { installSockets } from './sockets';
+import { installViewer } from './viewer';
+import { installZip } from './zip';
 
-export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics];
+// Files, storage, network, remote management and the smaller services.
+const SERVICES = [
+  installFilesystem, installLocalStorage, installEncodings, installZip, installAjax, installFileDownload,
+  installSockets, installDrevanholt, installCrypto, installViewer, installServices,
+];
+
+export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
+  installUniqueId,
+  installApps,
+  installSystem,
+  installDiagnostics,
+  ...SERVICES,
+  installConfiguration,
+];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {
   const host = createHost(options);

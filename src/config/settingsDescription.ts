@@ -72,11 +72,11 @@ function settingText(setting: Element): string {
 }
 
 function renderTree(element: SettingsElement, path: string): SettingsElement {
-  const rendered = { name: renderWithProcessors(element.name, path), elements: [] } as SettingsElement;
+  const rendered = { name: renderWithProcessors(element.name, path, true), elements: [] } as SettingsElement;
   for (const key of Object.keys(element)) {
     if (key === 'name' || key === 'elements') continue;
     const value = element[key];
-    setMember(rendered, key, typeof value === 'string' ? renderWithProcessors(value, path) : value);
+    setMember(rendered, key, typeof value === 'string' ? renderWithProcessors(value, path, true) : value);
   }
   rendered.elements = element.elements.map((child) => renderTree(child, path));
   return rendered;

@@ -5,8 +5,11 @@
 import Mustache from 'mustache';
 
 export type RenderLambda = () => (text: string, render: (text: string) => string) => string;
-/** Makes the `process` lambda for a render at a settings path. */
-export type ProcessLambdaFactory = (absoluteConfigPath: string | undefined) => RenderLambda;
+/**
+ * Makes the `process` lambda for a render at a settings path; `raw` keeps configuration and
+ * host values unescaped (default values are data, not texts shown as markup).
+ */
+export type ProcessLambdaFactory = (absoluteConfigPath: string | undefined, raw?: boolean) => RenderLambda;
 
 let processLambda: ProcessLambdaFactory | undefined;
 
@@ -15,10 +18,10 @@ export function setProcessLambdaFactory(factory: ProcessLambdaFactory | undefine
 }
 
 /** The text with its processor calls evaluated for the settings path. */
-export function renderWithProcessors(text: string, absoluteConfigPath: string | undefined): string {
+export function renderWithProcessors(text: string, absoluteConfigPath: string | undefined, raw?: boolean): string {
   if (!processLambda || !text.includes('{{')) return text;
   try {
-    return Mustache.render(text, { absoluteConfigPath, process: processLambda(absoluteConfigPath) });
+    return Mustache.render(text, { absoluteConfigPath, process: processLambda(absoluteConfigPath, raw) });
   } catch (failure) {
     console.error('Could not render text: ' + text + ' (' + (failure as Error)?.message + ')');
     return text;

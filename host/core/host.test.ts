@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { createSimulatedHost, eventMethodName, type Host } from './index';
+
+const request = (id: number, method: string, ...params: unknown[]) => JSON.stringify({ id, method, params });
+const answer = (host: Host, ctx: number, method: string, ...params: unknown[]) =>
+  JSON.parse(host.call(ctx, request(1, method, ...params)));
+
+/** A port that records deliveries per context and can be told to fail for some pages. */
+function recordingPort(host: Host, failFor = new Set<number>()) {
+  const seen: Array<[number, string, unknown[]]> = [];
+  host.attach({
+    async deliver(contextId, fn, args) {
+      await new Promise((r) => setTimeout(r, Math.random() * 3));
+      if (failFor.has(contextId)) throw new Error('page threw');
+      seen.push([contextId, fn, args]);
+    },
+  });
+  return seen;
+}
+
+describe('dispatch', () => {
+  it('answers results with the request id and leaves "result" out when there is none', () => {
+    const host = createSimulatedHost();
+    const ctx = host.createContext({ kind: 'page' });
+    host.define('t.nothing', () => undefined);
+    expect(host.call(ctx.id, request(7, 'diagnostics.echo', 'a', 1))).toBe('{"id":7,"result":["a",1]}');
+    expect(host.call(ctx.id, request(8, 't.nothing'))).toBe('{"id":8}');
+  });
+
+  it.each([
+    ['an unknown method', request(1, 'no.such.method'), "unknown host method 'no.such.method'"],
+    ['a failing handler', request(1, 'diagnostics.fail', 'broken'), 'diagnostics.fail: broken'],
+    ['params that are no array', '{"id":1,"method":"x.y","params":{}}', "bad request to 'x.y'"],
+    ['a text that is no JSON', '{"id":1,', 'bad request: not JSON'],
+    ['a request without method', '{"id":1,"params":[]}', 'bad request: "method"'],
+  ])('answers %s with an error text naming it', (_name, text, expected) => {
+    const host = createSimulatedHost();
+    const ctx = host.createContext({ kind: 'page' });
+    const response = JSON.parse(host.call(ctx.id, text));
+    expect(typeof response.error).toBe('string');
+    expect(response.error).toContain(expected);
+    expect(response).not.toHaveProperty('result');
+  });
+
+  it('refuses a context it never made, but answers a closed one quietly', () => {
+    const host = createSimulatedHost();
+    const ctx = host.createContext({ kind: 'app', owner: 'instance-1' });
+    expect(answer(host, 99, 'uniqueId.next').error).toContain('unknown context 99');
+    host.closeContext(ctx.id);
+    expect(answer(host, ctx.id, 'uniqueId.next')).toEqual({ id: 1 });
+  });
+
+  it('records every call per page and redacts secret parameters when printing', () => {
+    const host = createSimulatedHost();
+    const a = host.createContext({ kind: 'page' });
+    const b = host.createContext({ kind: 'page' });
+    answer(host, a.id, 'uniqueId.next');
+    answer(host, b.id, 'crypto.verifyPassword', 'hunter2');
+    answer(host, b.id, 'drevanholt.registration.register', 'server', 'secret-token');
+    answer(host, b.id, 'missing.method', 'visible');
+    expect(host.calls(a.id).map((c) => c.method)).toEqual(['uniqueId.next']);
+    expect(host.calls(b.id)).toHaveLength(3);
+    const printed = host.describeCalls().join('\n');
+    expect(printed).not.toContain('hunter2');
+    expect(printed).not.toContain('secret-token');
+    expect(printed).toContain('crypto.verifyPassword(<1 redacted>)');
+    expect(printed).toContain('missing.method("visible") -> error');
+  });
+
+  it('hands out ids that are unique across pages', () => {
+    const host = createSimulatedHost();
+    const pages = [1, 2, 3].map(() => host.createContext({ kind: 'page' }));
+    const ids = pages.flatMap((p) => [1, 2, 3, 4].map(() => answer(host, p.id, 'uniqueId.next').result));
+    expect(new Set(ids).size).toBe(12);
+  });
+});
+
+describe('listener registry', () => {
+  it('follows the naming rule: only the first letter of the event changes', () => {
+    expect(eventMethodName('corvantis', 'register', 'EscGesture')).toBe('corvantis.registerEscGestureListener');
+    expect(eventMethodName('activityTracker', 'register', 'userIdle')).toBe('activityTracker.registerUserIdleListener');
+    expect(eventMethodName('ui.view', 'unregister', 'gotFocus')).toBe('ui.view.unregisterGotFocusListener');
+  });
+
+  it('gives a declared event its register and unregister methods, with extra parameters choosing targets', async () => {
+    const host = createSimulatedHost();
+    const seen = recordingPort(host);
+    host.declareEvent('corvantis', 'command');
+    const page = host.createContext({ kind: 'app' });
+    const [browse, maint] = [host.nextId(page), host.nextId(page)];
+    answer(host, page.id, 'corvantis.registerCommandListener', browse, 'corvantis.apps.browser.');
+    answer(host, page.id, 'corvantis.registerCommandListener', maint, 'com.corvantis.startMaintenance');
+    const byPrefix = (name: string) => (extra: unknown[]) => name.startsWith(String(extra[0]));
+
+    expect(host.fire('corvantis', 'command', ['corvantis.apps.browser.navigate', ['x']], byPrefix('corvantis.apps.browser.navigate'))).toBe(1);
+    await host.idle();
+    expect(seen).toEqual([[page.id, 'objectModelCallback', [browse, 'corvantis.apps.browser.navigate', ['x']]]]);
+
+    answer(host, page.id, 'corvantis.unregisterCommandListener', browse, 'corvantis.apps.browser.');
+    expect(host.listeners('corvantis', 'command').map((r) => r.callbackId)).toEqual([maint]);
+    expect(host.fire('corvantis', 'command', ['corvantis.apps.browser.logout'], byPrefix('corvantis.apps.browser.logout'))).toBe(0);
+  });
+
+  it('refuses a register call without a callback id, and declaring an event twice', () => {
+    const host = createSimulatedHost();
+    const page = host.createContext({ kind: 'page' });
+    expect(answer(host, page.id, 'diagnostics.registerPingListener', 'x').error).toMatch(/^diagnostics\.registerPingListener: /);
+    expect(() => host.declareEvent('diagnostics', 'ping')).toThrow(/declared twice/);
+  });
+});
+
+describe('delivery', () => {
+  it('never delivers inside the call that caused it, and keeps order per page', async () => {
+    const host = createSimulatedHost();
+    const seen = recordingPort(host);
+    const page = host.createContext({ kind: 'page' });
+    const id = host.nextId(page);
+    let deliveredDuringCall = -1;
+    host.define('t.fireNow', () => {
+      for (let i = 0; i < 20; i++) host.callback(id, i);
+      deliveredDuringCall = seen.length;
+    });
+    answer(host, page.id, 't.fireNow');
+    expect(deliveredDuringCall).toBe(0);
+    expect(seen).toHaveLength(0);
+    await host.idle();
+    expect(seen.map(([, , args]) => args[1])).toEqual([...Array(20).keys()]);
+  });
+
+  it('keeps delivering to other pages when one page fails, and records the failure', async () => {
+    const host = createSimulatedHost();
+    const bad = host.createContext({ kind: 'page' });
+    const good = host.createContext({ kind: 'page' });
+    const seen = recordingPort(host, new Set([bad.id]));
+    const ids = [bad, good].map((p) => host.nextId(p));
+    for (const id of ids) answer(host, id === ids[0] ? bad.id : good.id, 'diagnostics.registerPingListener', id);
+    host.fire('diagnostics', 'ping', [1]);
+    host.fire('diagnostics', 'ping', [2]);
+    await host.idle();
+    expect(seen).toEqual([
+      [good.id, 'objectModelCallback', [ids[1], 1]],
+      [good.id, 'objectModelCallback', [ids[1], 2]],
+    ]);
+    expect(host.failures.map((f) => f.contextId)).toEqual([bad.id, bad.id]);
+  });
+
+  it('releases a callback in its owning page, and drops everything of a closed page', async () => {
+    const host = createSimulatedHost();
+    const seen = recordingPort(host);
+    const page = host.createContext({ kind: 'page' });
+    const id = answer(host, page.id, 'uniqueId.next').result;
+    expect(host.releaseCallback(id)).toBe(true);
+    expect(host.callback(id, 'late')).toBe(false);
+    await host.idle();
+    expect(seen).toEqual([[page.id, 'unregisterCallback', [id]]]);
+
+    const other = host.createContext({ kind: 'page' });
+    const otherId = host.nextId(other);
+    answer(host, other.id, 'diagnostics.registerPingListener', otherId);
+    host.closeContext(other.id);
+    expect(host.fire('diagnostics', 'ping', [])).toBe(0);
+    expect(host.callback(otherId)).toBe(false);
+  });
+});

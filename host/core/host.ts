@@ -1,0 +1,253 @@
+// The host's state: page contexts, the dispatch table of host methods, the call record, the
+// callback registry and event delivery. Pure Node: no browser, no page code.
+import { createDeliveryQueue, type DeliveryFailure, type DeliveryPort } from './delivery';
+import {
+  createListenerRegistry,
+  type EventDeclaration,
+  type ListenerFilter,
+  type ListenerRegistration,
+} from './listeners';
+import { describeCall, errorText, parseRequest, resultText } from './protocol';
+
+/** What a page belongs to: an application instance, a native view, or a plain page (tests). */
+export type ContextKind = 'app' | 'view' | 'page';
+
+export interface PageContext {
+  readonly id: number;
+  readonly kind: ContextKind;
+  /** The instance id or view id the page belongs to, when it belongs to one. */
+  readonly owner?: string;
+  url: string;
+  /** Set once the page's shim asked for its object model handle. */
+  objectModelUp: boolean;
+  /** Per-page state of the host namespaces, keyed by namespace. */
+  readonly state: Map<string, unknown>;
+}
+
+export interface ContextInit {
+  kind: ContextKind;
+  owner?: string;
+  url?: string;
+}
+
+export interface CallRecord {
+  contextId: number;
+  method: string;
+  params: unknown[];
+  result?: unknown;
+  error?: string;
+}
+
+/** A host method: checks its parameters, answers synchronously, never waits for a page. */
+export type HostHandler = (ctx: PageContext, ...params: any[]) => unknown;
+
+export interface HostOptions {
+  /** A configuration file to use in place of the shipped default (see host/core/dataFolder). */
+  configFile?: string;
+  /** The built application tree (dist/). */
+  distDir?: string;
+}
+
+type Observer = (payload: any) => void;
+
+export interface Host {
+  readonly options: HostOptions;
+
+  createContext(init: ContextInit): PageContext;
+  context(id: number): PageContext | undefined;
+  contexts(): PageContext[];
+  /** The page is gone: drop its queue, callbacks and listener registrations. */
+  closeContext(id: number): void;
+
+  /** Adds a host method; a second definition of one name is a programming error. */
+  define(method: string, handler: HostHandler): void;
+  has(method: string): boolean;
+  /** Answers one request text of a page with a response text. Never throws. */
+  call(contextId: number, requestText: string): string;
+  /** Every call of a page (or of all pages), in order. Parameters are kept as sent. */
+  calls(contextId?: number): CallRecord[];
+  /** A printable line per call, with the parameters of secret methods redacted. */
+  describeCalls(contextId?: number): string[];
+
+  /** A host-wide unique id ("uniqueId.next"), owned by the page that asked for it. */
+  nextId(owner?: PageContext): number;
+  /** Queues `_corvantis.objectModelCallback(id, ...args)` in the page owning the id. */
+  callback(callbackId: number, ...args: unknown[]): boolean;
+  /** Queues `_corvantis.unregisterCallback(id)` in the owning page and forgets the id. */
+  releaseCallback(callbackId: number): boolean;
+  /** Queues any `_corvantis` entry point call in a page (interfaces, script lines). */
+  deliver(contextId: number, fn: string, args: unknown[]): void;
+
+  /** Declares `<ns>.<event>` and defines its register and unregister host methods. */
+  declareEvent(ns: string, event: string): EventDeclaration;
+  /** Calls back every registered listener that passes the filter; answers how many. */
+  fire(ns: string, event: string, args?: unknown[], filter?: ListenerFilter): number;
+  listeners(ns: string, event: string, filter?: ListenerFilter): ListenerRegistration[];
+
+  /** Host-wide state of a namespace, made on first use. */
+  state<T>(ns: string, init: () => T): T;
+
+  attach(port: DeliveryPort | undefined): void;
+  /** Resolves when nothing is left to deliver. */
+  idle(): Promise<void>;
+  /** Deliveries that failed in a page (the page threw, or was gone). */
+  readonly failures: DeliveryFailure[];
+
+  /** Host-side observers: 'ready' (context), 'input' ({contextId, type}), 'closed' (context). */
+  on(signal: string, observer: Observer): () => void;
+  emit(signal: string, payload: unknown): void;
+}
+
+export function createHost(options: HostOptions = {}): Host {
+  const contexts = new Map<number, PageContext>();
+  const closed = new Set<number>();
+  const handlers = new Map<string, HostHandler>();
+  const record: CallRecord[] = [];
+  const callbackOwners = new Map<number, number>();
+  const listeners = createListenerRegistry();
+  const failures: DeliveryFailure[] = [];
+  const queue = createDeliveryQueue((failure) => failures.push(failure));
+  const states = new Map<string, unknown>();
+  const observers = new Map<string, Set<Observer>>();
+  let lastContextId = 0;
+  let lastUniqueId = 0;
+
+  function dispatch(ctx: PageContext, method: string, params: unknown[]): CallRecord {
+    const entry: CallRecord = { contextId: ctx.id, method, params };
+    record.push(entry);
+    const handler = handlers.get(method);
+    if (!handler) {
+      entry.error = `unknown host method '${method}'`;
+      return entry;
+    }
+    try {
+      entry.result = handler(ctx, ...params);
+    } catch (error) {
+      entry.error = `${method}: ${(error as Error)?.message ?? String(error)}`;
+    }
+    return entry;
+  }
+
+  const host: Host = {
+    options,
+
+    createContext(init) {
+      const ctx: PageContext = {
+        id: ++lastContextId,
+        kind: init.kind,
+        owner: init.owner,
+        url: init.url ?? '',
+        objectModelUp: false,
+        state: new Map(),
+      };
+      contexts.set(ctx.id, ctx);
+      return ctx;
+    },
+    context: (id) => contexts.get(id),
+    contexts: () => [...contexts.values()],
+    closeContext(id) {
+      const ctx = contexts.get(id);
+      if (!ctx) return;
+      contexts.delete(id);
+      closed.add(id);
+      queue.drop(id);
+      listeners.dropContext(id);
+      for (const [callbackId, owner] of callbackOwners) if (owner === id) callbackOwners.delete(callbackId);
+      host.emit('closed', ctx);
+    },
+
+    define(method, handler) {
+      if (handlers.has(method)) throw new Error(`host method '${method}' is defined twice`);
+      handlers.set(method, handler);
+    },
+    has: (method) => handlers.has(method),
+    call(contextId, requestText) {
+      let request;
+      try {
+        request = parseRequest(requestText);
+      } catch (error) {
+        return errorText(null, (error as Error).message);
+      }
+      const ctx = contexts.get(contextId);
+      if (!ctx) {
+        // A page being dismissed may still get a call out; it must not see a failure for it.
+        if (closed.has(contextId)) return resultText(request.id, undefined);
+        return errorText(request.id, `${request.method}: unknown context ${contextId}`);
+      }
+      const entry = dispatch(ctx, request.method, request.params);
+      return entry.error !== undefined ? errorText(request.id, entry.error) : resultText(request.id, entry.result);
+    },
+    calls: (contextId) => record.filter((c) => contextId === undefined || c.contextId === contextId),
+    describeCalls: (contextId) =>
+      host.calls(contextId).map((c) => `[${c.contextId}] ${describeCall(c.method, c.params)}${c.error ? ` -> error` : ''}`),
+
+    nextId(owner) {
+      const id = ++lastUniqueId;
+      if (owner) callbackOwners.set(id, owner.id);
+      return id;
+    },
+    callback(callbackId, ...args) {
+      const owner = callbackOwners.get(callbackId);
+      if (owner === undefined) return false;
+      queue.enqueue(owner, 'objectModelCallback', [callbackId, ...args]);
+      return true;
+    },
+    releaseCallback(callbackId) {
+      const owner = callbackOwners.get(callbackId);
+      if (owner === undefined) return false;
+      callbackOwners.delete(callbackId);
+      queue.enqueue(owner, 'unregisterCallback', [callbackId]);
+      return true;
+    },
+    deliver(contextId, fn, args) {
+      if (contexts.has(contextId)) queue.enqueue(contextId, fn, args);
+    },
+
+    declareEvent(ns, event) {
+      if (listeners.isDeclared(ns, event)) throw new Error(`host event '${ns}.${event}' is declared twice`);
+      const declaration = listeners.declare(ns, event);
+      host.define(declaration.registerMethod, (ctx, callbackId: unknown, ...extra: unknown[]) => {
+        if (typeof callbackId !== 'number') throw new Error('the first parameter must be a callback id');
+        listeners.add(ns, event, { contextId: ctx.id, callbackId, extra });
+      });
+      host.define(declaration.unregisterMethod, (ctx, callbackId: unknown) => {
+        if (typeof callbackId !== 'number') throw new Error('the first parameter must be a callback id');
+        // An unknown id is not an error: the page may unbind after the host dropped it.
+        listeners.remove(ns, event, ctx.id, callbackId);
+      });
+      return declaration;
+    },
+    fire(ns, event, args = [], filter) {
+      const targets = listeners.list(ns, event, filter);
+      for (const r of targets) queue.enqueue(r.contextId, 'objectModelCallback', [r.callbackId, ...args]);
+      return targets.length;
+    },
+    listeners: (ns, event, filter) => listeners.list(ns, event, filter),
+
+    state(ns, init) {
+      if (!states.has(ns)) states.set(ns, init());
+      return states.get(ns) as any;
+    },
+
+    attach: (port) => queue.setPort(port),
+    idle: () => queue.idle(),
+    failures,
+
+    on(signal, observer) {
+      let set = observers.get(signal);
+      if (!set) observers.set(signal, (set = new Set()));
+      set.add(observer);
+      return () => set!.delete(observer);
+    },
+    emit(signal, payload) {
+      for (const observer of observers.get(signal) ?? []) {
+        try {
+          observer(payload);
+        } catch {
+          // An observer's fault must not break the host call that emitted the signal.
+        }
+      }
+    },
+  };
+  return host;
+}

@@ -1,0 +1,20 @@
+// The simulated host with every namespace installed. Add a namespace: write host/core/<ns>.ts
+// exporting `install<Ns>(host)` and list it below.
+import { installApps } from './apps';
+import { installDiagnostics } from './diagnostics';
+import { createHost, type Host, type HostOptions } from './host';
+import { installUniqueId } from './uniqueId';
+
+export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics];
+
+export function createSimulatedHost(options: HostOptions = {}): Host {
+  const host = createHost(options);
+  for (const install of NAMESPACES) install(host);
+  return host;
+}
+
+export * from './host';
+export type { DeliveryPort, DeliveryFailure } from './delivery';
+export type { ListenerFilter, ListenerRegistration, EventDeclaration } from './listeners';
+export { eventMethodName } from './listeners';
+export { describeCall, isSecretMethod } from './protocol';

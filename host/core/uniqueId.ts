@@ -1,0 +1,6 @@
+// "uniqueId.next": host-wide ids; the page that asks owns the id for callback delivery.
+import type { Host } from './host';
+
+export function installUniqueId(host: Host): void {
+  host.define('uniqueId.next', (ctx) => host.nextId(ctx));
+}

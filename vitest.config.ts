@@ -36,6 +36,8 @@ export default defineConfig({
           hookTimeout: 60_000,
           // Each file launches one Chromium; keep a bounded number alive at once.
           maxWorkers: 4,
+          // A project with its own maxWorkers needs its own group; page tests run after unit tests.
+          sequence: { groupOrder: 1 },
         },
       },
       {

@@ -7,6 +7,7 @@ import {
   type ListenerFilter,
   type ListenerRegistration,
 } from './listeners';
+import type { DataFolder } from './dataFolder';
 import { describeCall, errorText, parseRequest, resultText } from './protocol';
 
 /** What a page belongs to: an application instance, a native view, or a plain page (tests). */
@@ -42,7 +43,9 @@ export interface CallRecord {
 export type HostHandler = (ctx: PageContext, ...params: any[]) => unknown;
 
 export interface HostOptions {
-  /** A configuration file to use in place of the shipped default (see host/core/dataFolder). */
+  /** The data folder; every file operation for pages goes through its `resolve`. */
+  data?: DataFolder;
+  /** A configuration file to use in place of the shipped default.cvcfg. */
   configFile?: string;
   /** The built application tree (dist/). */
   distDir?: string;
@@ -93,9 +96,18 @@ export interface Host {
   /** Deliveries that failed in a page (the page threw, or was gone). */
   readonly failures: DeliveryFailure[];
 
-  /** Host-side observers: 'ready' (context), 'input' ({contextId, type}), 'closed' (context). */
+  /**
+   * Host-side observers: 'ready' (context), 'input' ({contextId, type}), 'closed' (context),
+   * 'deliveryFailed' (DeliveryFailure).
+   */
   on(signal: string, observer: Observer): () => void;
   emit(signal: string, payload: unknown): void;
+}
+
+/** The host's data folder; namespaces that touch files call this. */
+export function dataFolderOf(host: Host): DataFolder {
+  if (!host.options.data) throw new Error('the host was started without a data folder');
+  return host.options.data;
 }
 
 export function createHost(options: HostOptions = {}): Host {
@@ -106,7 +118,10 @@ export function createHost(options: HostOptions = {}): Host {
   const callbackOwners = new Map<number, number>();
   const listeners = createListenerRegistry();
   const failures: DeliveryFailure[] = [];
-  const queue = createDeliveryQueue((failure) => failures.push(failure));
+  const queue = createDeliveryQueue((failure) => {
+    failures.push(failure);
+    host.emit('deliveryFailed', failure);
+  });
   const states = new Map<string, unknown>();
   const observers = new Map<string, Set<Observer>>();
   let lastContextId = 0;

@@ -1,0 +1,74 @@
+// The host's loopback endpoint: each synchronous XHR of a shim is one host call. Requests carry
+// a token made for this run, and must come from a file:// page (Origin "null" or "file://") or no page.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import type { Host } from '../core/index';
+
+export interface Endpoint {
+  /** Base address for the shim, token included. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Content-Type': 'text/plain; charset=utf-8',
+  'Cache-Control': 'no-store',
+};
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export async function startEndpoint(host: Host): Promise<Endpoint> {
+  const token = randomBytes(16).toString('hex');
+  const server: Server = createServer({ keepAlive: true }, (req, res) => {
+    const parts = (req.url ?? '').split('/');
+    const [, given, kind, id] = parts;
+    const origin = req.headers.origin;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...HEADERS, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type' });
+      res.end();
+      return;
+    }
+    if (req.method !== 'POST' || given !== token || parts.length !== 4 || (origin !== undefined && origin !== 'null' && origin !== 'file://')) {
+      res.writeHead(403, HEADERS);
+      res.end();
+      return;
+    }
+    const contextId = Number(id);
+    readBody(req).then(
+      (body) => {
+        let answer = '';
+        if (kind === 'rpc') answer = host.call(contextId, body);
+        else if (kind === 'open') {
+          const ctx = host.context(contextId);
+          if (ctx) ctx.objectModelUp = true;
+        } else if (kind === 'input') host.emit('input', { contextId, type: body });
+        res.writeHead(200, HEADERS);
+        res.end(answer);
+      },
+      () => {
+        res.writeHead(400, HEADERS);
+        res.end();
+      },
+    );
+  });
+  server.keepAliveTimeout = 60_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/${token}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,167 @@
+// The web engine adapter: one Chromium browser context whose page is the device window (the
+// compositor). Application instances and views are iframes in it, named for their host context.
+// The adapter only translates: host state stays in host/core.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import { launchChromium } from '../../test/chromium';
+import type { ContextKind, Host, PageContext } from '../core/index';
+import { startEndpoint, type Endpoint } from './endpoint';
+import { frameName, shimSource } from './shim';
+
+export interface DeviceScreen {
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+}
+
+export const DEFAULT_SCREEN: DeviceScreen = { width: 1280, height: 800, deviceScaleFactor: 1 };
+
+export interface EngineOptions {
+  host: Host;
+  /** Use this browser (tests share one per file); otherwise one is launched and owned. */
+  browser?: Browser;
+  /** Default: headless unless a display is there. */
+  headless?: boolean;
+  screen?: Partial<DeviceScreen>;
+}
+
+export interface FrameInit {
+  kind: ContextKind;
+  owner?: string;
+  /** A file:// address (or a path, which is turned into one). */
+  url: string;
+  visible?: boolean;
+  zIndex?: number;
+}
+
+export interface HostedFrame {
+  contextId: number;
+  context: PageContext;
+  frame: Frame;
+}
+
+export interface ChromiumEngine {
+  readonly browser: Browser;
+  readonly browserContext: BrowserContext;
+  /** The compositor page: the device window. */
+  readonly page: Page;
+  /** The loopback endpoint the shims call (with its token). */
+  readonly endpoint: string;
+  openFrame(init: FrameInit): Promise<HostedFrame>;
+  frame(contextId: number): Frame | undefined;
+  closeFrame(contextId: number): Promise<void>;
+  screenshot(path: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const COMPOSITOR = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>corvantis device</title><style>
+html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:#000}
+iframe.hosted{position:absolute;left:0;top:0;width:100%;height:100%;border:0;background:#fff}
+iframe.hidden{visibility:hidden}
+</style></head><body></body></html>`;
+
+const toUrl = (url: string) => (/^[a-z]+:/i.test(url) ? url : pathToFileURL(url).href);
+
+export async function startChromiumEngine(options: EngineOptions): Promise<ChromiumEngine> {
+  const { host } = options;
+  const screen = { ...DEFAULT_SCREEN, ...options.screen };
+  const ownsBrowser = !options.browser;
+  const browser =
+    options.browser ??
+    (await launchChromium({
+      headless: options.headless ?? !process.env.DISPLAY,
+      args: [`--window-size=${screen.width},${screen.height}`],
+    }));
+  const work = mkdtempSync(join(tmpdir(), 'corvantis-compositor-'));
+  let endpoint: Endpoint | undefined;
+  let browserContext: BrowserContext | undefined;
+  const frames = new Map<number, Frame>();
+  let stopped = false;
+
+  async function stop(): Promise<void> {
+    if (stopped) return;
+    stopped = true;
+    host.attach(undefined);
+    for (const id of frames.keys()) host.closeContext(id);
+    frames.clear();
+    await browserContext?.close().catch(() => {});
+    if (ownsBrowser) await browser.close().catch(() => {});
+    await endpoint?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  try {
+    endpoint = await startEndpoint(host);
+    browserContext = await browser.newContext({
+      viewport: { width: screen.width, height: screen.height },
+      deviceScaleFactor: screen.deviceScaleFactor,
+      hasTouch: true,
+    });
+    await browserContext.addInitScript({ content: shimSource(endpoint.url) });
+    const page = await browserContext.newPage();
+    const compositorFile = join(work, 'compositor.html');
+    writeFileSync(compositorFile, COMPOSITOR);
+    await page.goto(pathToFileURL(compositorFile).href);
+
+    host.attach({
+      async deliver(contextId, fn, args) {
+        const frame = frames.get(contextId);
+        if (!frame || frame.isDetached()) throw new Error(`page of context ${contextId} is gone`);
+        await frame.evaluate(
+          ([name, list]) => {
+            const entry = (window as any)._corvantis?.[name];
+            if (typeof entry !== 'function') throw new Error(`the page has no _corvantis.${name}`);
+            entry.apply((window as any)._corvantis, list);
+          },
+          [fn, args] as [string, unknown[]],
+        );
+      },
+    });
+
+    const engine: ChromiumEngine = {
+      browser,
+      browserContext,
+      page,
+      endpoint: endpoint.url,
+      async openFrame(init) {
+        const context = host.createContext({ kind: init.kind, owner: init.owner, url: toUrl(init.url) });
+        const name = frameName(context.id);
+        await page.evaluate(
+          ({ name, url, visible, zIndex }) =>
+            new Promise<void>((resolve) => {
+              const iframe = document.createElement('iframe');
+              iframe.name = name;
+              iframe.className = visible ? 'hosted' : 'hosted hidden';
+              iframe.style.zIndex = String(zIndex);
+              iframe.addEventListener('load', () => resolve(), { once: true });
+              iframe.src = url;
+              document.body.appendChild(iframe);
+            }),
+          { name, url: context.url, visible: init.visible ?? true, zIndex: init.zIndex ?? 0 },
+        );
+        const frame = page.frames().find((f) => f.name() === name);
+        if (!frame) throw new Error(`frame ${name} did not appear`);
+        frames.set(context.id, frame);
+        return { contextId: context.id, context, frame };
+      },
+      frame: (contextId) => frames.get(contextId),
+      async closeFrame(contextId) {
+        // The host forgets the page first: a call still on its way gets a quiet empty answer.
+        host.closeContext(contextId);
+        frames.delete(contextId);
+        await page.evaluate((name) => document.querySelector(`iframe[name="${CSS.escape(name)}"]`)?.remove(), frameName(contextId));
+      },
+      async screenshot(path) {
+        await page.screenshot({ path, type: 'png' });
+      },
+      stop,
+    };
+    return engine;
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

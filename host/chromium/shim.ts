@@ -1,0 +1,76 @@
+// The Android-transport shim, injected into every frame before the frame's own scripts. A frame
+// gets `_corvantis` only when the compositor named it for a host context and it shows one of
+// our file:// pages; web content never does, even if it sets its own window.name.
+
+/** The iframe name that carries a context id. */
+export const FRAME_NAME_PREFIX = 'corvantis:';
+
+export const frameName = (contextId: number) => `${FRAME_NAME_PREFIX}${contextId}`;
+
+export function contextIdOfFrameName(name: string): number | undefined {
+  if (!name.startsWith(FRAME_NAME_PREFIX)) return undefined;
+  const id = Number(name.slice(FRAME_NAME_PREFIX.length));
+  return Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
+/** The init script's source; `endpoint` is the host's loopback address with its run token. */
+export function shimSource(endpoint: string): string {
+  return `(${shim.toString()})(${JSON.stringify(endpoint)}, ${JSON.stringify(FRAME_NAME_PREFIX)});`;
+}
+
+// Runs in the page: no closure over module state, everything it needs comes as arguments.
+function shim(endpoint: string, prefix: string): void {
+  const w = window as any;
+  if (w.top === w || location.protocol !== 'file:') return;
+  const name = String(w.name || '');
+  if (!name.startsWith(prefix)) return;
+  const contextId = Number(name.slice(prefix.length));
+  if (!Number.isInteger(contextId) || contextId <= 0) return;
+
+  const host = w._corvantis || (w._corvantis = {});
+  const handle = Object.freeze({ contextId });
+  let warned = false;
+
+  function post(path: string, body: string): XMLHttpRequest {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', `${endpoint}/${path}/${contextId}`, false);
+    xhr.send(body);
+    return xhr;
+  }
+
+  host.createObjectModel = function createObjectModel() {
+    try {
+      post('open', '');
+    } catch (_) {
+      // The handle works without the notice; it only tells the host the object model is up.
+    }
+    return handle;
+  };
+  host.invokeHostRpc = function invokeHostRpc(given: unknown, requestText: string) {
+    if (given !== handle) throw new Error('invokeHostRpc: not the object model handle of this page');
+    try {
+      const xhr = post('rpc', String(requestText));
+      if (xhr.status === 200) return xhr.responseText;
+    } catch (_) {
+      // Falls through: the frame is being dismissed or the host has stopped.
+    }
+    if (!warned) {
+      warned = true;
+      console.warn('host connection lost; host calls answer nothing');
+    }
+    return '{}';
+  };
+  host.getContextID = function getContextID() {
+    return contextId;
+  };
+
+  // Host input: the host sees touches and keys of every hosted page (activity, gestures).
+  const forward = (event: Event) => {
+    try {
+      navigator.sendBeacon(`${endpoint}/input/${contextId}`, event.type);
+    } catch (_) {
+      // Input still reaches the page; the host only misses this one notice.
+    }
+  };
+  for (const type of ['pointerdown', 'keydown']) w.addEventListener(type, forward, { capture: true, passive: true });
+}

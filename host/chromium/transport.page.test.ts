@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { useHostSuite } from '../../test/harness';
+
+const suite = useHostSuite();
+
+// A hand-written page standing in for the object model: it numbers its requests itself.
+const CALLER = `<!DOCTYPE html><script>
+  window.answers = [];
+  const c = window._corvantis;
+  const handle = c.createObjectModel();
+  let id = 0;
+  window.call = (method, ...params) => {
+    const text = c.invokeHostRpc(handle, JSON.stringify({ id: ++id, method, params }));
+    window.answers.push(JSON.parse(text));
+    return JSON.parse(text);
+  };
+  call('uniqueId.next');
+  call('diagnostics.echo', 'a', { b: 2 });
+  call('no.such.method');
+</script>`;
+
+describe('Android transport shim', () => {
+  it('carries host calls with ids 1, 2, 3 from a page and returns the answers', async () => {
+    const page = await suite().openPage(CALLER);
+    const answers = await page.evaluate(() => (window as any).answers);
+    expect(answers).toEqual([
+      { id: 1, result: expect.any(Number) },
+      { id: 2, result: ['a', { b: 2 }] },
+      { id: 3, error: "unknown host method 'no.such.method'" },
+    ]);
+    expect(page.calls().map((c) => c.method)).toEqual(['uniqueId.next', 'diagnostics.echo', 'no.such.method']);
+    expect(suite().host.context(page.contextId)?.objectModelUp).toBe(true);
+    expect(await page.evaluate(() => (window as any)._corvantis.getContextID())).toBe(page.contextId);
+  });
+
+  it('delivers a fired event to the registered callback after the firing call returned', async () => {
+    const page = await suite().openPage(`<!DOCTYPE html><script>
+      window.received = [];
+      window._corvantis.objectModelCallback = (id, ...args) => window.received.push([id, ...args]);
+      ${CALLER.replace(/<\/?script>|<!DOCTYPE html>/g, '')}
+    </script>`);
+    const id = await page.evaluate(() => {
+      const w = window as any;
+      const callbackId = w.call('uniqueId.next').result;
+      w.call('diagnostics.registerPingListener', callbackId, 'topic-a');
+      return callbackId;
+    });
+    const { host } = suite();
+    host.define('test.fireNow', () => {
+      host.fire('diagnostics', 'ping', ['inside'], (extra) => extra[0] === 'topic-a');
+    });
+    // Fired from inside a host call: the page must not see it before that call returns.
+    const seenDuringCall = await page.evaluate(() => {
+      const w = window as any;
+      w.call('test.fireNow');
+      return w.received.length;
+    });
+    expect(seenDuringCall).toBe(0);
+    expect(suite().fire('diagnostics', 'ping', ['outside', 7])).toBe(1);
+    expect(suite().fire('diagnostics', 'ping', ['other'], (extra) => extra[0] === 'topic-b')).toBe(0);
+    await suite().idle();
+    expect(await page.evaluate(() => (window as any).received)).toEqual([
+      [id, 'inside'],
+      [id, 'outside', 7],
+    ]);
+  });
+
+  it('gives no _corvantis to frames that carry no host context', async () => {
+    const page = await suite().openPage(`<!DOCTYPE html><iframe name="plain" srcdoc="<p>x"></iframe>
+      <iframe name="corvantis:999" src="about:blank"></iframe>`);
+    await page.frame.waitForLoadState();
+    const inner = page.frame.childFrames();
+    expect(inner).toHaveLength(2);
+    for (const frame of inner) expect(await frame.evaluate(() => typeof (window as any)._corvantis)).toBe('undefined');
+    expect(await suite().engine.page.evaluate(() => typeof (window as any)._corvantis)).toBe('undefined');
+  });
+
+  it('answers a page being dismissed quietly and forgets its callbacks', async () => {
+    const page = await suite().openPage(CALLER);
+    const { host, engine } = suite();
+    const id = await page.evaluate(() => (window as any).call('uniqueId.next').result);
+    host.define('test.dismissMe', () => {
+      void engine.closeFrame(page.contextId);
+      return 'bye';
+    });
+    const results = await page.evaluate(() => {
+      const w = window as any;
+      const out = [w.call('test.dismissMe')];
+      try {
+        out.push(w.call('uniqueId.next'));
+      } catch (error) {
+        out.push(String(error));
+      }
+      return out;
+    }).catch(() => 'frame gone');
+    if (results !== 'frame gone') {
+      expect(results[0]).toEqual({ id: 5, result: 'bye' });
+      expect(typeof results[1]).toBe('object'); // an answer, not a failure text
+    }
+    await host.idle();
+    expect(host.context(page.contextId)).toBeUndefined();
+    expect(host.callback(id, 'late')).toBe(false);
+    expect(await engine.page.evaluate(() => document.querySelectorAll('iframe').length)).toBe(0);
+  });
+
+  it('forwards input in a hosted page to the host', async () => {
+    const page = await suite().openPage('<!DOCTYPE html><body style="height:100%"><p>touch me</p></body>');
+    const inputs: unknown[] = [];
+    suite().host.on('input', (event) => inputs.push(event));
+    await suite().engine.page.mouse.click(100, 100);
+    await expect.poll(() => inputs).toContainEqual({ contextId: page.contextId, type: 'pointerdown' });
+  });
+});

@@ -1,0 +1,122 @@
+// `npm start`: the simulated terminal. Starts the host on its data folder, launches the root
+// application and runs until interrupted (or until --screenshot / --exit-after end it).
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { findRootApp, readInstalledApps } from './core/apps';
+import { DEFAULT_DATA_DIR, openDataFolder } from './core/dataFolder';
+import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
+import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
+import { launchApp } from './chromium/launch';
+
+const USAGE = `usage: npm start -- [options]
+  --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR})
+  --config FILE       a configuration to use in place of the shipped default.cvcfg
+  --headless          no window, even when a display is there
+  --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
+  --exit-after SECS   stop after that many seconds
+  --help              this text`;
+
+/** How long --screenshot waits for the root application before giving up. */
+const READY_TIMEOUT_MS = 30_000;
+
+// The repository root: the nearest folder above this file with a package.json (this file runs
+// as host/cli.ts in tests and as build/host/cli.mjs otherwise).
+function repoRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(join(dir, 'package.json'))) {
+    const parent = dirname(dir);
+    if (parent === dir) return process.cwd();
+    dir = parent;
+  }
+  return dir;
+}
+
+function fail(text: string): never {
+  console.error(text);
+  process.exit(2);
+}
+
+async function main(): Promise<void> {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        data: { type: 'string' },
+        config: { type: 'string' },
+        headless: { type: 'boolean' },
+        screenshot: { type: 'string' },
+        'exit-after': { type: 'string' },
+        help: { type: 'boolean' },
+      },
+    }));
+  } catch (error) {
+    fail(`${(error as Error).message}\n${USAGE}`);
+  }
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const exitAfter = values['exit-after'] === undefined ? undefined : Number(values['exit-after']);
+  if (exitAfter !== undefined && !(exitAfter > 0)) fail(`--exit-after needs a number of seconds above 0\n${USAGE}`);
+  const configFile = values.config === undefined ? undefined : resolve(values.config);
+  if (configFile && !existsSync(configFile)) fail(`configuration file not found: ${configFile}`);
+
+  const root = repoRoot();
+  const distDir = join(root, 'dist');
+  const data = openDataFolder(values.data ?? join(process.cwd(), DEFAULT_DATA_DIR));
+  const rootApp = findRootApp(readInstalledApps(join(distDir, 'apps'), (text) => console.error(text)));
+  if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
+
+  const host = createSimulatedHost({ distDir, configFile, data });
+  host.on('deliveryFailed', (f: DeliveryFailure) => console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`));
+  let engine: ChromiumEngine | undefined;
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    await engine?.stop();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(0));
+  process.on('SIGTERM', () => void stop(0));
+
+  try {
+    engine = await startChromiumEngine({ host, headless: values.headless ? true : undefined });
+    // The page may report ready before its frame has finished loading, so listen first.
+    const readyPages = new Set<number>();
+    let rootReady: () => void = () => {};
+    host.on('ready', (ctx: PageContext) => {
+      readyPages.add(ctx.id);
+      rootReady();
+    });
+    const hosted = await launchApp(engine, rootApp, { mode: 'root' });
+    const rootContext = hosted.contextId;
+    const ready = new Promise<void>((resolveReady) => {
+      rootReady = () => readyPages.has(rootContext) && resolveReady();
+      rootReady();
+    });
+    console.log(`corvantis host: data folder ${data.root}; root application "${rootApp.name}" started`);
+
+    if (exitAfter !== undefined) setTimeout(() => void stop(0), exitAfter * 1000).unref();
+    if (values.screenshot) {
+      const file = resolve(values.screenshot);
+      const timer = new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), READY_TIMEOUT_MS).unref());
+      const ok = (await Promise.race([ready.then(() => 'ready' as const), timer])) === 'ready';
+      if (!ok) {
+        console.error(`the root application did not report ready within ${READY_TIMEOUT_MS / 1000} s`);
+        await stop(1);
+        return;
+      }
+      await engine.screenshot(file);
+      console.log(`screenshot written to ${file}`);
+      await stop(0);
+    }
+  } catch (error) {
+    console.error(`corvantis host: ${(error as Error).message}`);
+    await stop(1);
+  }
+}
+
+void main();

@@ -1,0 +1,133 @@
+// Builds the system into dist/ and the simulated host into build/.
+//
+//   node tools/build.mjs              build everything
+//   node tools/build.mjs --if-stale   build only when src/, host/, tools/ (or the manifests) changed
+//
+// Layout of the result:
+//   dist/corvantis.js         the host object model, from src/corvantis/index.ts, one IIFE script
+//   dist/apps/<name>/...      one folder per application, from src/apps/<name>/:
+//                               - every file that is not TypeScript (html, css, tmpl, xml, json,
+//                                 app.manifest, images) is copied, keeping its relative path;
+//                               - entry modules are bundled as IIFE scripts next to them: a file
+//                                 named `main.ts` or `<something>.main.ts` becomes `main.js` /
+//                                 `<something>.main.js` at the same relative path; it bundles what
+//                                 it imports. Other .ts files are modules and are not copied.
+//   dist/default.cvcfg, dist/default.cvcfg.json   the shipped configuration, when present
+//   build/host/cli.mjs        the host program (Node, npm packages left external)
+//   build/.stamp              written after a successful build; its time decides staleness
+//
+// Plain .mjs so it runs before any TypeScript tooling is installed.
+import { build } from 'esbuild';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SRC = join(ROOT, 'src');
+const DIST = join(ROOT, 'dist');
+const BUILD = join(ROOT, 'build');
+export const STAMP = join(BUILD, '.stamp');
+
+/** What the build reads: a change to any of these makes the build stale. */
+const INPUTS = ['src', 'host', 'tools', 'test/chromium.ts', 'package.json', 'tsconfig.json'];
+
+const isEntry = (name) => name === 'main.ts' || name.endsWith('.main.ts');
+const isTest = (name) => /\.test\.ts$/.test(name);
+
+function* walk(dir) {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(path);
+    else if (entry.isFile()) yield path;
+  }
+}
+
+function newestInput() {
+  let newest = 0;
+  for (const input of INPUTS) {
+    const path = join(ROOT, input);
+    if (!existsSync(path)) continue;
+    const files = statSync(path).isDirectory() ? walk(path) : [path];
+    for (const file of files) newest = Math.max(newest, statSync(file).mtimeMs);
+  }
+  return newest;
+}
+
+/** True when there is no stamp or an input is newer than it. */
+export function isStale() {
+  if (!existsSync(STAMP) || !existsSync(join(BUILD, 'host', 'cli.mjs'))) return true;
+  return newestInput() > statSync(STAMP).mtimeMs;
+}
+
+const common = {
+  bundle: true,
+  target: 'es2020',
+  tsconfig: join(ROOT, 'tsconfig.json'),
+  logLevel: 'warning',
+  legalComments: 'none',
+};
+
+async function buildPages() {
+  const corvantisEntry = join(SRC, 'corvantis', 'index.ts');
+  if (existsSync(corvantisEntry)) {
+    await build({ ...common, entryPoints: [corvantisEntry], outfile: join(DIST, 'corvantis.js'), format: 'iife', platform: 'browser' });
+  } else {
+    console.log('build: src/corvantis/index.ts does not exist yet; dist/corvantis.js skipped');
+  }
+
+  const appsDir = join(SRC, 'apps');
+  const entries = [];
+  for (const file of walk(appsDir)) {
+    const rel = relative(appsDir, file);
+    const name = file.slice(dirname(file).length + 1);
+    if (name.endsWith('.ts')) {
+      if (isEntry(name) && !isTest(name)) entries.push({ in: file, out: rel.slice(0, -'.ts'.length) });
+      continue;
+    }
+    const target = join(DIST, 'apps', rel);
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(file, target);
+  }
+  if (entries.length) {
+    await build({ ...common, entryPoints: entries, outdir: join(DIST, 'apps'), format: 'iife', platform: 'browser' });
+  }
+
+  for (const name of ['default.cvcfg', 'default.cvcfg.json']) {
+    const file = join(SRC, name);
+    if (existsSync(file)) copyFileSync(file, join(DIST, name));
+  }
+}
+
+async function buildHost() {
+  await build({
+    ...common,
+    entryPoints: [join(ROOT, 'host', 'cli.ts')],
+    outfile: join(BUILD, 'host', 'cli.mjs'),
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    packages: 'external',
+  });
+}
+
+export async function buildAll() {
+  // Start from empty trees so files removed from src/ do not linger in dist/.
+  rmSync(DIST, { recursive: true, force: true });
+  rmSync(join(BUILD, 'host'), { recursive: true, force: true });
+  mkdirSync(DIST, { recursive: true });
+  const started = newestInput();
+  await buildPages();
+  await buildHost();
+  mkdirSync(BUILD, { recursive: true });
+  writeFileSync(STAMP, `${new Date(started).toISOString()}\n`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const ifStale = process.argv.includes('--if-stale');
+  if (ifStale && !isStale()) process.exit(0);
+  buildAll().catch((error) => {
+    console.error(`build failed: ${error?.message ?? error}`);
+    process.exit(1);
+  });
+}

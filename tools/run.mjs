@@ -1,0 +1,77 @@
+// Entry of `npm start`, `npm test` and `npm run bench`: makes a fresh clone usable (npm
+// packages, build, Chromium) and then runs the host or the tests. Plain Node, no packages.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+// Kept in step with findChromium of test/chromium.ts (this file runs before TypeScript can).
+const CHROMIUM_MISSING =
+  'Chromium was not found. Install it with `apt-get install chromium` ' +
+  '(or set CHROMIUM_PATH to its executable).';
+
+function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : undefined;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+      if (existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return undefined;
+}
+
+function run(command, args) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+  if (result.error) {
+    console.error(`could not run ${command}: ${result.error.message}`);
+    process.exit(1);
+  }
+  // A signal (Ctrl-C) is a normal end of `npm start`.
+  if (result.status !== 0 && result.signal === null) process.exit(result.status ?? 1);
+  return result;
+}
+
+function ensurePackages() {
+  if (existsSync(join(ROOT, 'node_modules', 'esbuild'))) return;
+  console.log('installing npm packages...');
+  run(npm, [existsSync(join(ROOT, 'package-lock.json')) ? 'ci' : 'install']);
+}
+
+async function ensureBuild() {
+  const { isStale, buildAll } = await import('./build.mjs');
+  if (!isStale()) return;
+  console.log('building...');
+  await buildAll();
+}
+
+function ensureChromium() {
+  if (findChromium()) return;
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+
+const [task, ...args] = process.argv.slice(2);
+const tasks = {
+  start: () => {
+    // Ctrl-C reaches the host too; let it close Chromium before this process ends.
+    process.on('SIGINT', () => {});
+    process.on('SIGTERM', () => {});
+    return run(process.execPath, [join(ROOT, 'build', 'host', 'cli.mjs'), ...args]);
+  },
+  test: () => run(npx, ['vitest', 'run', '--project', 'unit', '--project', 'page', ...args]),
+  bench: () => run(npx, ['vitest', 'run', '--project', 'bench', ...args]),
+};
+
+if (!tasks[task]) {
+  console.error(`usage: node tools/run.mjs ${Object.keys(tasks).join('|')} [args...]`);
+  process.exit(2);
+}
+ensurePackages();
+await ensureBuild();
+ensureChromium();
+tasks[task]();

@@ -10,6 +10,7 @@ import { launchChromium } from '../../test/chromium';
 import type { ContextKind, Host, PageContext } from '../core/index';
 import { startEndpoint, type Endpoint } from './endpoint';
 import { frameName, shimSource } from './shim';
+import { attachViewCompositor, type ViewCompositor } from './views';
 
 export interface DeviceScreen {
   width: number;
@@ -50,6 +51,8 @@ export interface ChromiumEngine {
   readonly page: Page;
   /** The loopback endpoint the shims call (with its token). */
   readonly endpoint: string;
+  /** Native views drawn over the application frames (host/chromium/views). */
+  readonly views: ViewCompositor;
   openFrame(init: FrameInit): Promise<HostedFrame>;
   frame(contextId: number): Frame | undefined;
   closeFrame(contextId: number): Promise<void>;
@@ -80,10 +83,12 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   let browserContext: BrowserContext | undefined;
   const frames = new Map<number, Frame>();
   let stopped = false;
+  let views: ViewCompositor | undefined;
 
   async function stop(): Promise<void> {
     if (stopped) return;
     stopped = true;
+    views?.detach();
     host.attach(undefined);
     for (const id of frames.keys()) host.closeContext(id);
     frames.clear();
@@ -108,7 +113,8 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
 
     host.attach({
       async deliver(contextId, fn, args) {
-        const frame = frames.get(contextId);
+        // Frames of native views are the view compositor's; they carry the same kind of name.
+        const frame = frames.get(contextId) ?? views?.viewFrame(contextId);
         if (!frame || frame.isDetached()) throw new Error(`page of context ${contextId} is gone`);
         await frame.evaluate(
           ([name, list]) => {
@@ -121,11 +127,13 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       },
     });
 
+    views = await attachViewCompositor({ host, page, browserContext, deviceScaleFactor: screen.deviceScaleFactor, width: screen.width, height: screen.height });
     const engine: ChromiumEngine = {
       browser,
       browserContext,
       page,
       endpoint: endpoint.url,
+      views,
       async openFrame(init) {
         const context = host.createContext({ kind: init.kind, owner: init.owner, url: toUrl(init.url) });
         const name = frameName(context.id);

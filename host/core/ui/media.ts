@@ -3,7 +3,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Host, PageContext } from '../host';
-import { confine, isInside } from '../dataFolder';
+import { confine, DEFAULT_DATA_DIR, isInside } from '../dataFolder';
 import { createView, emitPlacement, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 
 export interface VideoState {
@@ -50,7 +50,7 @@ const byView = (id: number) => (extra: unknown[]) => extra[0] === id;
 
 /** A media path: in the data folder (relative paths are below it) or in the built application tree. */
 export function mediaAddress(host: Host, path: string): string {
-  const dataDir = (host.options as { dataDir?: string }).dataDir ?? '.kiosk-data';
+  const dataDir = host.options.data?.root ?? DEFAULT_DATA_DIR;
   const distDir = host.options.distDir;
   let file: string;
   if (/^file:/i.test(path)) file = fileURLToPath(path);

@@ -45,6 +45,9 @@ export interface ViewCompositorOptions {
   height: number;
 }
 
+// The host's loopback endpoint (every host call of every page) is never routed.
+const routed = (url: URL) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost' && url.protocol !== 'file:';
+
 const isWebViewFrame = (host: Host, frame: Frame | undefined): number | undefined => {
   if (!frame) return undefined;
   let name: string;
@@ -107,9 +110,14 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     host.on(SIGNALS.textInput, (c) => draw((q) => (window as any).__corvantisViews.textInput(q), c)),
   ];
 
-  function serveFromSite(route: Route, url: URL, site: FixtureSite): Promise<void> {
+  function serveFromSite(route: Route, url: URL, site: FixtureSite, viewId: number | undefined, navigation: boolean): Promise<void> {
     const redirect = site.redirects?.[url.pathname];
-    if (redirect) return route.fulfill({ status: 302, headers: { location: new URL(redirect, url).href } });
+    if (redirect) {
+      const target = new URL(redirect, url).href;
+      // The engine follows a redirect without routing it again: the filter decides here.
+      if (viewId !== undefined && navigation && !web.navigation(viewId, target)) return route.fulfill({ status: 204, body: '' });
+      return route.fulfill({ status: 302, headers: { location: target } });
+    }
     const root = resolve(site.dir);
     const file = normalize(join(root, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname)));
     if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) {
@@ -142,12 +150,12 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       parsed = undefined;
     }
     const site = parsed ? sites.get(parsed.origin) : undefined;
-    if (site && parsed) return serveFromSite(route, parsed, site);
+    if (site && parsed) return serveFromSite(route, parsed, site, viewId, request.isNavigationRequest());
     // Web views reach no network here; everything else is left to other routes.
     if (viewId !== undefined && parsed && /^https?:$/.test(parsed.protocol)) return route.abort('internetdisconnected');
     return route.fallback();
   }
-  await browserContext.route('**/*', onRoute);
+  await browserContext.route(routed, onRoute);
 
   const onFailed = (request: Request) => {
     let frame: Frame | undefined;
@@ -172,7 +180,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       detached = true;
       for (const off of unsubscribe) off();
       browserContext.off('requestfailed', onFailed);
-      void browserContext.unroute('**/*', onRoute).catch(() => undefined);
+      void browserContext.unroute(routed, onRoute).catch(() => undefined);
     },
   };
 }

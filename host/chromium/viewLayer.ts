@@ -20,6 +20,11 @@ export function installViewLayer(args: { prefix: string; report: string }): void
     wrapper.className = `corvantis-view corvantis-view-${kind}`;
     wrapper.dataset.viewId = String(id);
     wrapper.style.cssText = 'position:absolute;pointer-events:auto;overflow:hidden;box-sizing:border-box';
+    // A touch on a view gives it the focus (the frame's own input does not bubble out).
+    wrapper.addEventListener('pointerdown', () => report(id, 'touch'), { capture: true });
+    if (kind === 'web') window.addEventListener('blur', () => {
+      if (document.activeElement && wrapper.contains(document.activeElement)) report(id, 'touch');
+    });
     let element: HTMLElement;
     if (kind === 'web') {
       const frame = document.createElement('iframe');

@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import type { Host } from '../core/index';
 import { mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
+import { focusView } from '../core/ui/view';
 import { contextIdOfFrameName, FRAME_NAME_PREFIX } from './shim';
 import { installViewLayer } from './viewLayer';
 import { interfaceEntrySource } from './viewShim';
@@ -69,6 +70,10 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   if (major) state.chromeVersion = Number(major[1]);
 
   const web = webReports(host);
+  const activate = (id: number) => {
+    const view = state.views.get(id);
+    if (view && !view.focused) focusView(host, view);
+  };
   const media = mediaReports(host);
   const sites = new Map<string, FixtureSite>();
   let chain: Promise<unknown> = Promise.resolve();
@@ -90,7 +95,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       if (url === 'about:blank' || url.startsWith('chrome-error:')) return;
       const title = await frame.title().catch(() => '');
       web.finished(id, url, title);
-    } else if (type === 'videoLoaded') media.videoLoaded(id, data[0], data[1], data[2]);
+    } else if (type === 'touch') activate(id);
+    else if (type === 'videoLoaded') media.videoLoaded(id, data[0], data[1], data[2]);
     else if (type === 'videoEnded') media.videoEnded(id);
     else if (type === 'videoTime') media.videoTime(id, data[0]);
     else if (type === 'videoFailed') media.videoFailed(id, data[0], data[1]);

@@ -154,6 +154,47 @@ describe('web views', () => {
   });
 });
 
+/** A short silent PCM file: media the engine plays without codecs of its own. */
+function silentWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = Math.round(rate * seconds);
+  const b = Buffer.alloc(44 + samples);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + samples, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(samples, 40);
+  b.fill(128, 44);
+  return b;
+}
+
+describe('video views', () => {
+  it('loads a file of the data folder, raises preloaded and, after play, completion; a path outside raises error', async () => {
+    const { data } = suite();
+    writeFileSync(join(data.folder('CorvantisData'), 'clip.wav'), silentWav(0.3));
+    const page = await open(pageWith(`
+      const video = corvantis.ui.views.video({ width: 200, height: 100 });
+      window.video = video;
+      video.onPreloaded(() => { log('preloaded', video.getVideoWidth()); video.play(); });
+      video.onCompleted(() => log('completed', video.getIsPlaying()));
+      video.onError((code, text) => log('error', text));
+      video.setPath(${JSON.stringify(join(data.folder('CorvantisData'), 'clip.wav'))});
+    `));
+    const seen = await until(() => events(page), (e) => e.some((x) => x[0] === 'completed'), 'completion');
+    expect(seen).toEqual([['preloaded', 0], ['completed', false]]);
+    await page.evaluate(() => (window as any).video.setPath('/etc/passwd'));
+    const errors = await until(() => eventsNamed(page, 'error'), (e) => e.length === 1, 'the error event');
+    expect(errors[0][1]).toContain('outside the data folder');
+  });
+});
+
 describe('text inputs', () => {
   it('raises textChanged with the text while typing and submit on Enter', async () => {
     const page = await open(pageWith(`

@@ -5,7 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import type { Host } from '../core/index';
-import { mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
+import { admitScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
 import { focusView } from '../core/ui/view';
 import { contextIdOfFrameName, FRAME_NAME_PREFIX } from './shim';
 import { installViewLayer } from './viewLayer';
@@ -47,7 +47,15 @@ export interface ViewCompositorOptions {
 }
 
 // The host's loopback endpoint (every host call of every page) is never routed.
-const routed = (url: URL) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost' && url.protocol !== 'file:';
+// Only its script-admission question is answered here, from the frame the request really comes from.
+// Web content that its script filter admits makes its host calls through here as well: the
+// engine would not let a web origin reach the loopback endpoint.
+const ADMIT_PATH = /\/admit\/(\d+)$/;
+const CONTENT_CALL_PATH = /\/(rpc|open)\/(\d+)$/;
+const isLoopback = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+const routed = (url: URL) =>
+  isLoopback(url) ? ADMIT_PATH.test(url.pathname) || CONTENT_CALL_PATH.test(url.pathname) : url.protocol !== 'file:';
+const CORS = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
 
 const isWebViewFrame = (host: Host, frame: Frame | undefined): number | undefined => {
   if (!frame) return undefined;
@@ -141,6 +149,40 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     }
     const viewId = isWebViewFrame(host, frame);
     const url = request.url();
+    const admit = ADMIT_PATH.exec(new URL(url).pathname);
+    if (admit && isLoopback(new URL(url))) {
+      // A frame's name is the compositor's attribute from its creation, which content cannot change.
+      const claimed = Number(admit[1]);
+      const address = request.postData() ?? '';
+      let sameOrigin = false;
+      try {
+        sameOrigin = new URL(address).origin === request.headers().origin;
+      } catch {
+        sameOrigin = false;
+      }
+      const ok = viewId === claimed && sameOrigin && admitScript(host, claimed, address);
+      await route.fulfill({ status: 200, headers: CORS, body: ok ? '1' : '0' });
+      return;
+    }
+    const contentCall = CONTENT_CALL_PATH.exec(new URL(url).pathname);
+    if (contentCall && isLoopback(new URL(url))) {
+      const origin = request.headers().origin;
+      // The system's own pages go to the endpoint as they always do.
+      if (origin === undefined || origin === 'null' || origin === 'file://') return route.fallback();
+      const id = Number(contentCall[2]);
+      if (viewId !== id || !isAdmittedOrigin(host, id, origin)) {
+        await route.fulfill({ status: 403, headers: CORS, body: '' });
+        return;
+      }
+      if (contentCall[1] === 'open') {
+        const ctx = host.context(id);
+        if (ctx) ctx.objectModelUp = true;
+        await route.fulfill({ status: 200, headers: CORS, body: '' });
+        return;
+      }
+      await route.fulfill({ status: 200, headers: CORS, body: host.call(id, request.postData() ?? '') });
+      return;
+    }
     if (viewId !== undefined && request.isNavigationRequest()) {
       if (!web.navigation(viewId, url)) {
         // No content: the frame stays on its page.

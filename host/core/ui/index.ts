@@ -14,7 +14,7 @@ export function installUi(host: Host): void {
   installSystemDialog(host);
 }
 
-export { webReports, admitsScript, type WebCommand } from './web';
+export { webReports, admitsScript, admitScript, isAdmittedOrigin, type WebCommand } from './web';
 export { mediaReports, type VideoCommand, type TextInputCommand } from './media';
 export { RUN_INTERFACE_FUNCTION } from './custom';
 export { SIGNALS, viewsState, placementOf, type Placement, type Screen } from './state';

@@ -3,7 +3,7 @@
 import type { Host, PageContext } from '../host';
 import { createView, emitPlacement, pageView, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 import { forgetInterface } from './custom';
-import { checkFilter, isAllowed, type UrlFilterEntry } from './urlFilter';
+import { checkFilter, entryMatches, isAllowed, urlParts, type UrlFilterEntry } from './urlFilter';
 
 const NS = 'ui.views.web';
 
@@ -80,8 +80,36 @@ export function admitsScript(host: Host, viewId: number, url: string): boolean {
   const filter = webState(view).settings.get('scriptFilter') as UrlFilterEntry[] | undefined;
   // Without a script filter, only the system's own pages get it.
   if (!filter || filter.length === 0) return url.startsWith('file:');
-  return isAllowed(filter, url);
+  const parts = urlParts(url);
+  if (!parts) return false;
+  // Unlike the URL filter, an address that no entry matches is not admitted.
+  for (const entry of filter) if (entryMatches(entry, parts)) return entry.allow === true;
+  return false;
 }
+
+const admittedOrigins = (host: Host) => host.state('ui.views.web.scriptOrigins', () => new Map<number, string>());
+
+/**
+ * Web content of a view asks for the host object model: admitted when the script filter allows
+ * its address; its origin may then make host calls for that view's context.
+ */
+export function admitScript(host: Host, viewId: number, url: string): boolean {
+  const origins = admittedOrigins(host);
+  origins.delete(viewId);
+  if (url.startsWith('file:') || !admitsScript(host, viewId, url)) return false;
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return false;
+  }
+  if (origin === 'null') return false;
+  origins.set(viewId, origin);
+  return true;
+}
+
+export const isAdmittedOrigin = (host: Host, contextId: number, origin: string): boolean =>
+  admittedOrigins(host).get(contextId) === origin;
 
 function load(host: Host, view: ViewRecord, url: string, historyIndex?: number): void {
   if (!admitNavigation(host, view, url)) return;
@@ -234,6 +262,7 @@ export function installWeb(host: Host): void {
   host.define(`${NS}.crosswalkChromeVersion`, () => -1);
 
   for (const event of WEB_EVENTS) host.declareEvent(NS, event);
+  host.on('closed', (ctx: PageContext) => admittedOrigins(host).delete(ctx.id));
 }
 
 /** What the compositor reports of a web view's frame. */

@@ -195,6 +195,31 @@ describe('video views', () => {
   });
 });
 
+describe('script access of web content', () => {
+  it('gives _corvantis only to web content that the script filter admits, and its calls count for that view', async () => {
+    suite().engine.views.serveSite('http://site.test', { dir: SITE });
+    const page = await open(pageWith(`
+      const w = corvantis.ui.views.web.createEmpty();
+      window.w = w;
+      w.onPageFinished((url) => log('finished', url));
+      w.setScriptFilter([{ allow: true, authority: 'site.test', path: '/second.html' }]);
+      w.applyParams({ url: 'http://site.test/', width: 200, height: 200 });
+    `));
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the first page');
+    const viewId = await page.evaluate(() => (window as any).w.id);
+    const frame = () => suite().engine.views.viewFrame(viewId)!;
+    expect(await frame().evaluate(() => (window as any).hasCorvantis)).toBe(false);
+    await frame().click('#next');
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the second page');
+    expect(await frame().evaluate(() => (window as any).hasCorvantis)).toBe(true);
+    const answer = await frame().evaluate(() => {
+      const c = (window as any)._corvantis;
+      return JSON.parse(c.invokeHostRpc(c.createObjectModel(), '{"id":1,"method":"ui.view.current","params":[]}'));
+    });
+    expect(answer).toEqual({ id: 1, result: viewId });
+  });
+});
+
 describe('text inputs', () => {
   it('raises textChanged with the text while typing and submit on Enter', async () => {
     const page = await open(pageWith(`

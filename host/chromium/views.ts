@@ -115,9 +115,31 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   await page.evaluate(installViewLayer, { prefix: FRAME_NAME_PREFIX, report: REPORT });
   await browserContext.addInitScript({ content: interfaceEntrySource() });
 
+  // Routing makes the engine stop every request of every page in Node, host calls included, so
+  // it is on only while a web view exists (the frames it filters) or a fixture site is served.
+  let routing = false;
+  const routingWanted = () => sites.size > 0 || [...state.views.values()].some((v) => v.kind === 'web');
+  const updateRouting = async () => {
+    const wanted = !detached && routingWanted();
+    if (wanted === routing) return;
+    routing = wanted;
+    if (wanted) await browserContext.route(routed, onRoute);
+    else await browserContext.unroute(routed, onRoute).catch(() => undefined);
+  };
+  const routingStep = () => {
+    chain = chain.then(updateRouting).catch(() => undefined);
+  };
+
   const unsubscribe = [
-    host.on(SIGNALS.placed, (p) => draw((q) => (window as any).__corvantisViews.place(q), p)),
-    host.on(SIGNALS.removed, (r) => draw((id) => (window as any).__corvantisViews.remove(id), r.id)),
+    host.on(SIGNALS.placed, (p) => {
+      // Before the frame exists, so that its first navigation is filtered.
+      if (p.kind === 'web' && !routing) routingStep();
+      draw((q) => (window as any).__corvantisViews.place(q), p);
+    }),
+    host.on(SIGNALS.removed, (r) => {
+      draw((id) => (window as any).__corvantisViews.remove(id), r.id);
+      if (r.kind === 'web') routingStep();
+    }),
     host.on(SIGNALS.focus, (r) => draw((id) => (window as any).__corvantisViews.focus(id), r.id)),
     host.on(SIGNALS.web, (c) => draw((q) => (window as any).__corvantisViews.web(q), c)),
     host.on(SIGNALS.video, (c) => draw((q) => (window as any).__corvantisViews.video(q), c)),
@@ -203,7 +225,6 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if (viewId !== undefined && parsed && /^https?:$/.test(parsed.protocol)) return route.abort('internetdisconnected');
     return route.fallback();
   }
-  await browserContext.route(routed, onRoute);
 
   const onFailed = (request: Request) => {
     let frame: Frame | undefined;
@@ -221,6 +242,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   return {
     serveSite(origin, site) {
       sites.set(new URL(origin).origin, site);
+      routingStep();
     },
     viewFrame,
     settled: () => chain.then(() => undefined),
@@ -228,7 +250,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       detached = true;
       for (const off of unsubscribe) off();
       browserContext.off('requestfailed', onFailed);
-      void browserContext.unroute(routed, onRoute).catch(() => undefined);
+      if (routing) void browserContext.unroute(routed, onRoute).catch(() => undefined);
     },
   };
 }

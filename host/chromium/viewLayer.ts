@@ -95,7 +95,13 @@ export function installViewLayer(args: { prefix: string; report: string }): void
       if (c.op === 'load') frame.src = c.url;
       else if (c.op === 'loadString') frame.srcdoc = c.html;
       else if (c.op === 'reload') frame.src = frame.src;
-      else if (c.op === 'stop') frame.contentWindow?.stop();
+      else if (c.op === 'stop') {
+        try {
+          frame.contentWindow?.stop();
+        } catch (_) {
+          // A page of another origin cannot be stopped from here; the load runs to its end.
+        }
+      }
       else if (c.op === 'interaction') frame.style.pointerEvents = c.enabled ? '' : 'none';
       else if (c.op === 'style') {
         if (c.backgroundColor !== undefined) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSimulatedHost, type Host } from '../index';
 import { placementOf, viewsState } from './state';
 import { isAllowed } from './urlFilter';
+import { webReports } from './web';
 
 const request = (method: string, ...params: unknown[]) => JSON.stringify({ id: 1, method, params });
 const call = (host: Host, ctx: number, method: string, ...params: unknown[]) => JSON.parse(host.call(ctx, request(method, ...params)));
@@ -74,6 +75,22 @@ describe('web views', () => {
     call(host, creator, 'ui.views.web.url', view, 'http://bad.test/');
     expect(loads).toEqual([{ id: view, op: 'load', url: 'file:///dist/apps/blocked/index.html' }]);
     expect(call(host, creator, 'ui.views.web.isUrlAccessAllowed', view, 'http://bad.test/x', false).result).toBe(false);
+  });
+
+  it('never filters the system\'s own pages, and reloads the current entry rather than the first address', () => {
+    const host = createSimulatedHost({ distDir: '/dist' });
+    const creator = host.createContext({ kind: 'app', url: 'file:///dist/apps/browser/index.html' }).id;
+    const view = call(host, creator, 'ui.views.web.create').result;
+    const loads: Array<{ url?: string }> = [];
+    host.on('ui.views.web.command', (c) => loads.push(c));
+    call(host, creator, 'ui.views.web.urlFilter', view, [{ allow: true, authority: 'ok.test' }, { allow: false }]);
+    call(host, creator, 'ui.views.web.url', view, '../blocked/index.html');
+    call(host, creator, 'ui.views.web.url', view, 'file:///etc/hosts');
+    const reports = webReports(host);
+    reports.finished(view, 'http://ok.test/', '');
+    reports.finished(view, 'http://ok.test/linked', '');
+    call(host, creator, 'ui.views.web.reload', view);
+    expect(loads.map((l) => l.url)).toEqual(['file:///dist/apps/blocked/index.html', 'http://ok.test/linked']);
   });
 
   it('removeAll removes only the calling page\'s views', () => {

@@ -1,5 +1,8 @@
 // "ui.views.web.*": web views. The host keeps each view's address, history and settings; the
 // compositor loads the frames and reports what really happened (started, finished, failed).
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isInside } from '../dataFolder';
 import type { Host, PageContext } from '../host';
 import { createView, emitPlacement, pageView, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 import { forgetInterface } from './custom';
@@ -65,9 +68,22 @@ function absoluteUrl(host: Host, view: ViewRecord, url: string): string {
   }
 }
 
+/** The system's own pages (the built application tree) are never filtered: the browsers show their blocked page so. */
+function isSystemPage(host: Host, url: string): boolean {
+  if (!url.startsWith('file:')) return false;
+  const dist = host.options.distDir;
+  if (!dist) return true;
+  try {
+    return isInside(resolve(dist), fileURLToPath(url));
+  } catch {
+    return false;
+  }
+}
+
 /** Asks the view's URL filter; a refused address raises "pageBlocked" and answers false. */
 export function admitNavigation(host: Host, view: ViewRecord, url: string): boolean {
   const state = webState(view);
+  if (isSystemPage(host, url)) return true;
   if (isAllowed(state.settings.get('urlFilter') as UrlFilterEntry[] | undefined, url)) return true;
   fireWeb(host, view.id, 'pageBlocked', [url]);
   return false;
@@ -115,6 +131,8 @@ function load(host: Host, view: ViewRecord, url: string, historyIndex?: number):
   if (!admitNavigation(host, view, url)) return;
   const state = webState(view);
   state.pendingIndex = historyIndex;
+  // The compositor sees the requests of web addresses; a file page starts when it is asked for.
+  if (url.startsWith('file:')) webReports(host).started(view.id, url);
   host.emit(SIGNALS.web, { id: view.id, op: 'load', url } satisfies WebCommand);
 }
 
@@ -200,10 +218,9 @@ export function installWeb(host: Host): void {
     if (/^[^\s/]+\.[^\s/]+(\/\S*)?$/.test(t)) return `http://${t}`;
     return '';
   });
+  // The current entry, not the frame's first address: links inside it may have moved on.
   define('reload', (_ctx, view, state) => {
-    if (state.index < 0) return;
-    state.pendingIndex = state.index;
-    host.emit(SIGNALS.web, { id: view.id, op: 'reload' } satisfies WebCommand);
+    if (state.index >= 0) load(host, view, state.history[state.index], state.index);
   });
   define('stop', (_ctx, view) => void host.emit(SIGNALS.web, { id: view.id, op: 'stop' } satisfies WebCommand));
   define('back', (_ctx, view, state) => {

@@ -55,6 +55,7 @@ describe('the root application', () => {
     const test = await startTestHost(browser);
     try {
       const page = await test.launchApp('corvantis', 'root');
+      await page.waitForCall('apps.current.ready');
       expect(page.calls().map((c) => c.method)).toEqual(['apps.current.ready']);
       expect(await page.evaluate(() => document.getElementById('status')?.textContent)).toBe('host is up');
     } finally {

@@ -38,6 +38,8 @@ export interface TestPage {
   readonly frame: Frame;
   /** The host calls this page made, in order. */
   calls(): CallRecord[];
+  /** Resolves with the first call of `method` by this page (already made or coming). */
+  waitForCall(method: string, timeoutMs?: number): Promise<CallRecord>;
   /** Runs a function in the page (playwright's `frame.evaluate`). */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   close(): Promise<void>;
@@ -83,6 +85,15 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
     contextId,
     frame,
     calls: () => host.calls(contextId),
+    async waitForCall(method, timeoutMs = 10_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        const found = host.calls(contextId).find((c) => c.method === method);
+        if (found) return found;
+        if (Date.now() > deadline) throw new Error(`page ${contextId} made no call of '${method}' within ${timeoutMs} ms`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    },
     evaluate: (fn, arg) => frame.evaluate(fn as any, arg),
     close: () => engine.closeFrame(contextId),
   });

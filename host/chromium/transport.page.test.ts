@@ -65,6 +65,28 @@ describe('Android transport shim', () => {
     ]);
   });
 
+  it('keeps delivering to other pages when one page throws in its callback', async () => {
+    const listener = (throws: boolean) => `<!DOCTYPE html><script>
+      window.received = [];
+      const c = window._corvantis;
+      c.objectModelCallback = (id, ...args) => { window.received.push(args); if (${throws}) throw new Error('page fault'); };
+      const h = c.createObjectModel();
+      const id = JSON.parse(c.invokeHostRpc(h, '{"id":1,"method":"uniqueId.next","params":[]}')).result;
+      c.invokeHostRpc(h, JSON.stringify({ id: 2, method: 'diagnostics.registerPingListener', params: [id] }));
+    </script>`;
+    const bad = await suite().openPage(listener(true));
+    const good = await suite().openPage(listener(false));
+    expect(suite().fire('diagnostics', 'ping', [1])).toBe(2);
+    expect(suite().fire('diagnostics', 'ping', [2])).toBe(2);
+    await suite().idle();
+    for (const page of [bad, good]) expect(await page.evaluate(() => (window as any).received)).toEqual([[1], [2]]);
+    expect(suite().host.failures.map((f) => [f.contextId, f.fn])).toEqual([
+      [bad.contextId, 'objectModelCallback'],
+      [bad.contextId, 'objectModelCallback'],
+    ]);
+    expect(suite().host.failures[0].message).toContain('page fault');
+  });
+
   it('gives no _corvantis to frames that carry no host context', async () => {
     const page = await suite().openPage(`<!DOCTYPE html><iframe name="plain" srcdoc="<p>x"></iframe>
       <iframe name="corvantis:999" src="about:blank"></iframe>`);

@@ -39,7 +39,11 @@ export interface CallRecord {
   error?: string;
 }
 
-/** A host method: checks its parameters, answers synchronously, never waits for a page. */
+/**
+ * A host method: checks its parameters, answers synchronously, never waits for a page. What it
+ * throws becomes the error text "<method>: <message>", so messages never carry parameter values
+ * of secret methods (passwords, registration data).
+ */
 export type HostHandler = (ctx: PageContext, ...params: any[]) => unknown;
 
 export interface HostOptions {

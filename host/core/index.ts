@@ -3,10 +3,17 @@
 import { installApps } from './apps';
 import { installDiagnostics } from './diagnostics';
 import { createHost, type Host, type HostOptions } from './host';
+import { installSystem } from './system';
 import { installUniqueId } from './uniqueId';
 import { installUi } from './ui/index';
 
-export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [installUniqueId, installApps, installDiagnostics, installUi];
+export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
+  installUniqueId,
+  installApps,
+  installSystem,
+  installDiagnostics,
+  installUi,
+];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {
   const host = createHost(options);

@@ -259,6 +259,8 @@ describe('custom views', () => {
           corvantis.event.contextAwareEventHub.bind(view, 'urlClicked', (url, extra) => log('clicked', url, extra));
         },
       });
+      // Bound before the hosted page is up: the host holds the binding until its interface comes.
+      corvantis.event.contextAwareEventHub.bind(window.view, 'exit', () => log('exited'));
     `));
     const viewId = await creator.evaluate(() => (window as any).view.id);
     await until(() => eventsNamed(creator, 'answer'), (e) => e.length === 1, 'the interface call answer');
@@ -283,6 +285,7 @@ describe('custom views', () => {
 
     await frame.evaluate(() => (window as any).iface.exit());
     await until(() => creator.evaluate((id) => (window as any).corvantis.ui.view.exists(id), viewId), (e) => e === false, 'the view to close');
+    await until(() => eventsNamed(creator, 'exited'), (e) => e.length === 1, "the creator's own exit binding");
     await suite().engine.views.settled();
     expect(await suite().engine.page.locator('.corvantis-view').count()).toBe(0);
   });

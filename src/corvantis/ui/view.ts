@@ -239,12 +239,20 @@ export function makeViewModule(): ViewModule {
 /** A page that unloads takes its views with it. */
 export function removeViewsOnUnload(): void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
-  window.addEventListener('unload', () => {
+  let sent = false;
+  const leave = () => {
+    if (sent) return;
+    sent = true;
     try {
       removeAll();
     } catch (error) {
       console.error(String(error instanceof Error ? error.message : error));
     }
+  };
+  window.addEventListener('unload', leave);
+  // Engines that no longer run unload handlers still raise pagehide; a page kept for later is not leaving.
+  window.addEventListener('pagehide', (event) => {
+    if (!(event as PageTransitionEvent).persisted) leave();
   });
 }
 

@@ -195,6 +195,17 @@ describe('video views', () => {
   });
 });
 
+describe('failed loads', () => {
+  it('raises error with a code, a description and the failing address when a site cannot be reached', async () => {
+    const page = await open(pageWith(`
+      const w = corvantis.ui.views.web({ url: 'http://unreachable.test/a', width: 100, height: 100 });
+      w.onError((code, description, url) => log('error', code, typeof description, url));
+    `));
+    const errors = await until(() => eventsNamed(page, 'error'), (e) => e.length === 1, 'the error event');
+    expect(errors[0]).toEqual(['error', -2, 'string', 'http://unreachable.test/a']);
+  });
+});
+
 describe('script access of web content', () => {
   it('gives _corvantis only to web content that the script filter admits, and its calls count for that view', async () => {
     suite().engine.views.serveSite('http://site.test', { dir: SITE });

@@ -25,6 +25,7 @@ import { installSockets } from './sockets';
 import { installViewer } from './viewer';
 import { installXml } from './xml';
 import { installZip } from './zip';
+import { installUi } from './ui/index';
 
 // Files, storage, network, remote management and the smaller services.
 const SERVICES = [
@@ -47,6 +48,7 @@ export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installXml,
   installTimer,
   installConfiguration,
+  installUi,
 ];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {

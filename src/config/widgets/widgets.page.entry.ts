@@ -3,6 +3,7 @@
 import $ from 'jquery';
 import 'config/widgets';
 import { load, preload } from 'config/templateLoader';
+import { setLocale } from 'config/strings';
 import { callWidget } from 'config/widgets/widgetKind';
 import { getScrollTarget, scrollIntoView } from 'config/widgets/textbox';
 import { stringToUrl, urlToString } from 'config/widgets/url';
@@ -16,7 +17,11 @@ const log: Array<{ what: string; t: number }> = [];
   urlToString,
   scrollIntoView,
   scrollTargetId: () => getScrollTarget()?.id,
-  start: () => new Promise<void>((resolve) => preload(() => resolve())),
+  start: () => {
+    // Without a host the framework takes its fallback locale; the tests read the English texts.
+    setLocale('en');
+    return new Promise<void>((resolve) => preload(() => resolve()));
+  },
   /** Renders a served screen template into #stage (its widgets are made during the render). */
   show: (path: string, data: Record<string, unknown> = {}) =>
     new Promise<void>((resolve, reject) => {

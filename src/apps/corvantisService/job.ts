@@ -1,0 +1,45 @@
+// The job page: announces `runScript` to the service page and, while its job runs, offers the
+// script a finish of two arguments (code, description) that reports once, with the job id.
+
+interface ViewHost {
+  registerInterface(): void;
+  exit(): void;
+  [member: string]: unknown;
+}
+
+type Finish = (id: unknown, code?: number, description?: string) => void;
+
+export interface JobHost {
+  ready(fn: () => void): void;
+  ui: { views: { customViewHost(): ViewHost } };
+  drevanholt: { scriptJob: { finish: Finish | ((code?: number, description?: string) => void) } };
+}
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+export function startJobPage(host: JobHost): void {
+  console.log('job view loaded.');
+  let viewHost: ViewHost | undefined = host.ui.views.customViewHost();
+  const scriptJob = host.drevanholt.scriptJob;
+  const keptFinish = scriptJob.finish as Finish;
+
+  viewHost.runScript = (id: unknown, script: unknown) => {
+    scriptJob.finish = (code?: number, description?: string) => {
+      const current = viewHost;
+      if (!current) return;
+      viewHost = undefined;
+      keptFinish.call(scriptJob, id, code, description);
+      current.exit();
+    };
+    try {
+      // Indirect eval: the script runs in the page's global scope, with `corvantis` at hand.
+      (0, eval)(String(script));
+    } catch (error) {
+      console.log('error evaluating script job: ' + errorText(error));
+      (scriptJob.finish as (code?: number, description?: string) => void)(-1, errorText(error));
+    }
+  };
+  viewHost.registerInterface();
+}

@@ -1,0 +1,64 @@
+// The service application: receives remote script jobs and runs each in a hidden job view of
+// its own (job.html), which reports the job's finish to the host itself.
+
+export interface JobView {
+  id: unknown;
+  close(): void;
+  runScript?(id: unknown, script: string): void;
+}
+
+export interface ServiceHost {
+  ready(fn: () => void): void;
+  drevanholt: { scriptJob: { onAdded(added: (id: unknown, script: string) => void, aborted: (id: unknown) => void): void } };
+  ui: { views: { custom(params: Record<string, unknown>): JobView } };
+  event: { contextAwareEventHub: { bind(target: object, event: string, callback: () => void): unknown } };
+  apps: { current: { ready(): void } };
+}
+
+export const JOB_PAGE = './job.html';
+
+export interface Service {
+  /** The job views by job id; at most one per id. */
+  readonly views: Map<unknown, JobView>;
+}
+
+export function startService(host: ServiceHost): Service {
+  const views = new Map<unknown, JobView>();
+
+  function remove(id: unknown): void {
+    const view = views.get(id);
+    if (!view) return;
+    views.delete(id);
+    view.close();
+  }
+
+  function added(id: unknown, script: string): void {
+    console.log('script job ' + String(id) + ' added.');
+    remove(id);
+    const view = host.ui.views.custom({
+      url: JOB_PAGE,
+      visibility: 'hidden',
+      onReady(ready: JobView) {
+        console.log('custom script job view ready');
+        ready.runScript?.(id, script);
+      },
+    });
+    console.log('custom view id: ' + String(view.id));
+    views.set(id, view);
+    // A view that was replaced under the same id may still signal exit: it must not drop
+    // the entry of the view that replaced it.
+    host.event.contextAwareEventHub.bind(view, 'exit', () => {
+      if (views.get(id) === view) views.delete(id);
+    });
+  }
+
+  function aborted(id: unknown): void {
+    console.log('script job ' + String(id) + ' aborted.');
+    remove(id);
+  }
+
+  host.drevanholt.scriptJob.onAdded(added, aborted);
+  console.log('Corvantis service started.');
+  host.apps.current.ready();
+  return { views };
+}

@@ -14,6 +14,7 @@
 //                                 it imports. Other .ts files are modules and are not copied.
 //   dist/default.cvcfg, dist/default.cvcfg.json   the shipped configuration, when present
 //   dist/apps/.../images/*.png   icon sprite sheets drawn by tools/iconSprites.mjs
+//   dist/apps/<shell app>/...    icons and backgrounds of the kiosk shell, by tools/shellImages.mjs
 //   build/host/cli.mjs        the host program (Node, npm packages left external)
 //   build/.stamp              written after a successful build; its time decides staleness
 //
@@ -102,6 +103,8 @@ async function buildPages() {
   // The icon sprite sheets are drawn at build time (about a second), not kept in the tree.
   const { writeIconSprites } = await import('./iconSprites.mjs');
   writeIconSprites(join(DIST, 'apps'));
+  const { writeShellImages } = await import('./shellImages.mjs');
+  writeShellImages(join(DIST, 'apps'));
 }
 
 async function buildHost() {

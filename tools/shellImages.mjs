@@ -1,0 +1,160 @@
+// The kiosk shell's images, drawn at build time: application icons (48 x 48 PNG) and the
+// full-page backgrounds (grey JPEG, 2560 x 2560, one flat tone per 8 x 8 block, so the files
+// stay small and need no image library).
+//
+//   node tools/shellImages.mjs [appsDir]     writes them below appsDir (default dist/apps)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { encodePng } from './iconSprites.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const BACKGROUND = 'cv_android_background_2560x2560.jpg';
+
+// ---- JPEG: baseline, one grey component, DC coefficients only --------------------------
+
+// The usual luminance DC table (categories 0-11); the AC table holds only end-of-block.
+const DC_BITS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
+const DC_VALUES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+const AC_BITS = [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+const AC_VALUES = [0];
+
+// Canonical Huffman codes: consecutive within a length, shifted left when the length grows.
+function huffman(bits, values) {
+  const codes = new Map();
+  let code = 0;
+  let k = 0;
+  for (let length = 1; length <= 16; length++) {
+    for (let i = 0; i < bits[length - 1]; i++) codes.set(values[k++], { code: code++, length });
+    code <<= 1;
+  }
+  return codes;
+}
+
+function bitWriter() {
+  const bytes = [];
+  let current = 0;
+  let count = 0;
+  return {
+    write(value, length) {
+      for (let i = length - 1; i >= 0; i--) {
+        current = (current << 1) | ((value >> i) & 1);
+        if (++count === 8) {
+          bytes.push(current);
+          if (current === 0xff) bytes.push(0); // byte stuffing
+          current = 0;
+          count = 0;
+        }
+      }
+    },
+    finish() {
+      if (count > 0) this.write(0xff, 8 - count); // pad with ones
+      return bytes;
+    },
+  };
+}
+
+const segment = (marker, body) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
+
+/** `tone(x, y)` gives the grey (0-255) of the block whose top-left pixel is (x, y). */
+export function encodeGreyJpeg(width, height, tone) {
+  const dc = huffman(DC_BITS, DC_VALUES);
+  const eob = huffman(AC_BITS, AC_VALUES).get(0);
+  const out = bitWriter();
+  let previous = 0;
+  for (let by = 0; by < height; by += 8) {
+    for (let bx = 0; bx < width; bx += 8) {
+      // With every quantiser 1, a flat block's DC coefficient is 8 x (grey - 128).
+      const value = Math.round(8 * (Math.max(0, Math.min(255, tone(bx, by))) - 128));
+      const diff = value - previous;
+      previous = value;
+      const magnitude = Math.abs(diff);
+      const category = magnitude === 0 ? 0 : Math.floor(Math.log2(magnitude)) + 1;
+      const code = dc.get(category);
+      out.write(code.code, code.length);
+      if (category > 0) out.write(diff > 0 ? diff : diff + (1 << category) - 1, category);
+      out.write(eob.code, eob.length);
+    }
+  }
+  const data = out.finish();
+  const bytes = [
+    0xff, 0xd8,
+    ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    ...segment(0xdb, [0, ...new Array(64).fill(1)]),
+    ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
+    ...segment(0xc4, [0x00, ...DC_BITS, ...DC_VALUES]),
+    ...segment(0xc4, [0x10, ...AC_BITS, ...AC_VALUES]),
+    ...segment(0xda, [1, 1, 0x00, 0, 63, 0]),
+  ];
+  return Buffer.concat([Buffer.from(bytes), Buffer.from(data), Buffer.from([0xff, 0xd9])]);
+}
+
+// ---- drawings ----------------------------------------------------------------------------
+
+const SIZE = 2560;
+const centre = (x, y) => Math.hypot(x - SIZE / 2, y - SIZE / 2) / (SIZE / 2);
+
+const BACKGROUNDS = {
+  // Dark, for white text: a light falling off towards the corners.
+  'launcher/skins/singlerow/images': (x, y) => 96 - 56 * Math.min(1, centre(x, y)),
+  // Light, for black text, as the page colour #f0f0f0 at the top.
+  'launcher/skins/multirow/images': (x, y) => 240 - 40 * (y / SIZE),
+  // A ring in the middle of a light page.
+  'maintenance/images': (x, y) => {
+    const r = centre(x, y);
+    return r > 0.3 && r < 0.4 ? 150 : 232 - 24 * (y / SIZE);
+  },
+};
+
+function drawIcon(shape) {
+  const n = 48;
+  const rgba = new Uint8Array(n * n * 4);
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      const on = shape(x + 0.5, y + 0.5, n);
+      const i = (y * n + x) * 4;
+      rgba.set(on ? [0x2e, 0x7d, 0xd2, 255] : [0, 0, 0, 0], i);
+    }
+  }
+  return encodePng(n, n, rgba);
+}
+
+const inBox = (x, y, left, top, size) => x >= left && x < left + size && y >= top && y < top + size;
+const ICONS = {
+  // Four tiles.
+  launcher: (x, y) => inBox(x, y, 6, 6, 16) || inBox(x, y, 26, 6, 16) || inBox(x, y, 6, 26, 16) || inBox(x, y, 26, 26, 16),
+  // One tile.
+  singleAppLauncher: (x, y) => inBox(x, y, 10, 10, 28),
+  // A ring.
+  maintenance: (x, y, n) => { const r = Math.hypot(x - n / 2, y - n / 2); return r > 12 && r < 20; },
+  // A play triangle.
+  corvantisPlayer: (x, y) => x > 14 && x < 36 && Math.abs(y - 24) < (36 - x) * 0.6,
+  // A disc with a hole and four teeth.
+  corvantisService: (x, y, n) => {
+    const dx = x - n / 2; const dy = y - n / 2; const r = Math.hypot(dx, dy);
+    return (r > 6 && r < 15) || (r < 21 && (Math.abs(dx) < 4 || Math.abs(dy) < 4) && r > 6);
+  },
+};
+
+export function shellImageFiles() {
+  const files = [];
+  for (const [folder, tone] of Object.entries(BACKGROUNDS)) {
+    files.push({ path: join(folder, BACKGROUND), data: encodeGreyJpeg(SIZE, SIZE, tone) });
+  }
+  for (const [app, shape] of Object.entries(ICONS)) files.push({ path: join(app, 'app.png'), data: drawIcon(shape) });
+  return files;
+}
+
+export function writeShellImages(appsDir = join(ROOT, 'dist', 'apps')) {
+  const files = shellImageFiles();
+  for (const file of files) {
+    const target = join(appsDir, file.path);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, file.data);
+  }
+  return files.length;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  console.log('shell images: ' + writeShellImages(process.argv[2]) + ' files');
+}

@@ -1,0 +1,49 @@
+// The maintenance screen: a full-page background image while the device is under maintenance.
+import { load, preload } from 'config/templateLoader';
+import type { XmlSettings } from 'tessaron/xml/settings';
+
+export const STRING_TABLE = 'maintenanceSettingsDescriptionStrings.xml';
+
+export interface MaintenanceHost {
+  ready(fn: () => void): void;
+  apps: { current: { getSettings(): XmlSettings; ready(): void } };
+}
+
+/**
+ * The address percent-encoded as a whole (reserved characters stay), and also "'", "(" and
+ * ")", so that a configured address cannot end the CSS url() it is written into.
+ */
+export function encodeAddress(url: string): string {
+  return encodeURI(url).replace(/['()]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+export interface MaintenanceData {
+  backgroundImageUrl?: string;
+  zoom: number;
+}
+
+export function readTemplateData(settings: XmlSettings, zoom: number): MaintenanceData {
+  const data: MaintenanceData = { zoom };
+  const url = settings.get('BackgroundUrl')?.value;
+  if (typeof url === 'string' && url !== '') data.backgroundImageUrl = encodeAddress(url);
+  return data;
+}
+
+export function startMaintenance(host: MaintenanceHost): void {
+  host.ready(() => {
+    preload(() => {
+      const data = readTemplateData(host.apps.current.getSettings(), window.devicePixelRatio || 1);
+      load('main.tmpl', { ...data }, (nodes) => {
+        whenDocumentReady(() => {
+          for (const node of nodes) document.body.appendChild(node);
+          host.apps.current.ready();
+        });
+      });
+    }, STRING_TABLE);
+  });
+}
+
+export function whenDocumentReady(fn: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
+  else fn();
+}

@@ -1,0 +1,80 @@
+// The single-application launcher: keeps one installed Android application in use, starting it
+// when the launcher starts in front, on every resume and on its home command.
+import { load, preload } from 'config/templateLoader';
+import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
+
+export const STRING_TABLE = 'singleAppLauncherSettingsDescriptionStrings.xml';
+export const COMMAND_PREFIX = 'corvantis.apps.singleAppLauncher.';
+export const HOME_COMMAND = 'corvantis.apps.singleAppLauncher.home';
+const ANDROID_PREFIX = 'App-';
+
+interface AndroidApp {
+  getGuid(): string;
+  launch(config: string, mode: string): unknown;
+}
+
+export interface SingleAppHost {
+  ready(fn: () => void): void;
+  onCommand(name: string, callback: (name: string, params: unknown[]) => void): unknown;
+  apps: { current: { getSettings(): XmlSettings; isActive(): boolean; onResume(callback: () => void): unknown; ready(): void } };
+  system: { apps: { isUsable(): boolean; getAll(): AndroidApp[] } };
+  maintenance: { isActive(): boolean };
+  log: { error(facility: string, type: number, message: string): void; facility: { corvantis: string }; type: { corvantisGeneric: number } };
+}
+
+/** The last child of `Apps` whose `enabled` is "true" in any case. */
+export function chooseChild(settings: XmlSettings): SettingsElement | undefined {
+  let chosen: SettingsElement | undefined;
+  for (const child of settings.get('Apps')?.elements ?? []) {
+    const enabled = (child as { enabled?: unknown }).enabled;
+    if (typeof enabled === 'string' && enabled.toLowerCase() === 'true') chosen = child;
+  }
+  return chosen;
+}
+
+export const messageName = (name: string) => (name.startsWith(ANDROID_PREFIX) ? name.slice(ANDROID_PREFIX.length) : name);
+
+export function startSingleAppLauncher(host: SingleAppHost): void {
+  host.ready(() => {
+    let preloaded = false;
+    let render: (() => void) | undefined;
+    preload(() => {
+      preloaded = true;
+      render?.();
+    }, STRING_TABLE);
+
+    const chosen = chooseChild(host.apps.current.getSettings());
+    let app: AndroidApp | undefined;
+    if (chosen && host.system.apps.isUsable()) {
+      app = host.system.apps.getAll().find((candidate) => ANDROID_PREFIX + candidate.getGuid() === chosen.name);
+    }
+    if (app) {
+      const found = app;
+      const launch = () => found.launch('', 'systemApp');
+      if (host.apps.current.isActive()) launch();
+      host.onCommand(COMMAND_PREFIX, (name, params) => {
+        if (name !== HOME_COMMAND || (Array.isArray(params) && params.length > 0)) return;
+        if (!host.maintenance.isActive()) launch();
+      });
+      host.apps.current.onResume(launch);
+    } else if (chosen) {
+      const { log } = host;
+      log.error(log.facility.corvantis, log.type.corvantisGeneric, 'Single app launcher: Configured application was not found on the system: ' + messageName(chosen.name));
+    }
+
+    render = () => {
+      load('main.tmpl', { foundApp: app ? chosen : undefined }, (nodes) => {
+        whenDocumentReady(() => {
+          for (const node of nodes) document.body.appendChild(node);
+          host.apps.current.ready();
+        });
+      });
+    };
+    if (preloaded) render();
+  });
+}
+
+function whenDocumentReady(fn: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
+  else fn();
+}

@@ -31,10 +31,11 @@ export function computeDimensions(input: { height: number; bodyWidth: number; he
   const topMargin = singleRow ? Math.max(0, (height - SINGLE_ROW_AREA_HEIGHT) / 2 - headerHeight) : 0;
   const pageHeight = areaHeight - 2 * PADDING;
   const pageWidth = bodyWidth - 2 * PADDING;
-  // A window too small for one row of 120 px still gets one row (and one tile per row).
-  const rowsPerPage = Math.max(1, Math.floor(pageHeight / MIN_TILE_HEIGHT));
-  const tileHeight = Math.max(0, Math.floor(pageHeight / rowsPerPage));
-  const tilesPerRow = Math.max(1, Math.floor(singleRow ? pageWidth / SINGLE_ROW_TILE_WIDTH : pageWidth / Math.max(1, tileHeight)));
+  // A window too small for one row of 120 px still gets one row of tiles 120 px high.
+  const usableHeight = Math.max(pageHeight, MIN_TILE_HEIGHT);
+  const rowsPerPage = Math.floor(usableHeight / MIN_TILE_HEIGHT);
+  const tileHeight = Math.floor(usableHeight / rowsPerPage);
+  const tilesPerRow = Math.max(1, Math.floor(singleRow ? pageWidth / SINGLE_ROW_TILE_WIDTH : pageWidth / tileHeight));
   const tileWidth = Math.floor(pageWidth / tilesPerRow);
   const tilesPerPage = rowsPerPage * tilesPerRow;
   // Without tiles the one page still shows its notice.

@@ -164,7 +164,13 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       return route.fulfill({ status: 302, headers: { location: target } });
     }
     const root = resolve(site.dir);
-    const file = normalize(join(root, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname)));
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname);
+    } catch {
+      return route.fulfill({ status: 400, contentType: 'text/plain', body: 'bad path' });
+    }
+    const file = normalize(join(root, path));
     if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) {
       return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
     }

@@ -25,6 +25,13 @@
 // A person's input: tap or press keys on `suite().engine.page` (the device window); five taps
 // in the top-left 100x100 corner within 3 s or Ctrl+Shift+E raise escGesture, Escape back, Home home.
 // The object model's script for a page: `await corvantisScript()` (test/corvantisScript.ts).
+// Native views (host/chromium/views), through `suite().engine.views`:
+//   serveSite('http://site.test', { dir, redirects: { '/old': '/new' } })   answers that origin from
+//       a folder (web views reach no other network); redirects go through the URL filter too
+//   viewFrame(viewId)      the frame of a web or custom view (click links, read its document)
+//   settled()              resolves when every drawing step queued so far is in the device window
+// Host side (host/core/ui): webReports(host) / mediaReports(host) stand for what the engine
+// reports (page loads, media, field input); answerDialog(host, id, ...) answers a system dialog.
 import { copyFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

@@ -31,6 +31,7 @@ const SERVICES = [
   installFilesystem, installLocalStorage, installEncodings, installZip, installAjax, installFileDownload,
   installSockets, installDrevanholt, installCrypto, installViewer, installServices,
 ];
+import { installUi } from './ui/index';
 
 export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installUniqueId,
@@ -47,6 +48,7 @@ export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installXml,
   installTimer,
   installConfiguration,
+  installUi,
 ];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {

@@ -6,13 +6,16 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { findRootApp, readInstalledApps } from './core/apps';
 import { DEFAULT_DATA_DIR, openDataFolder } from './core/dataFolder';
+import { parseSystemProperties } from './core/configuration';
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
-import { launchApp } from './chromium/launch';
+import { launchApp, useAppsHost } from './chromium/launch';
+import { attachLifecycle } from './chromium/lifecycle';
 
 const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR})
   --config FILE       a configuration to use in place of the shipped default.cvcfg
+  --property N=V      a simulated Android system property (repeatable; selects device overrides)
   --headless          no window, even when a display is there
   --allow-execute     let pages run shell commands (system.execute); off by default
   --allow-superuser   also accept superuser commands (they run as your own user)
@@ -47,6 +50,7 @@ async function main(): Promise<void> {
       options: {
         data: { type: 'string' },
         config: { type: 'string' },
+        property: { type: 'string', multiple: true },
         headless: { type: 'boolean' },
         'allow-execute': { type: 'boolean' },
         'allow-superuser': { type: 'boolean' },
@@ -74,7 +78,13 @@ async function main(): Promise<void> {
   if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
 
   const system = { allowExecute: values['allow-execute'] === true, allowSuperuser: values['allow-superuser'] === true };
-  const host = createSimulatedHost({ distDir, configFile, data, system });
+  let systemProperties;
+  try {
+    systemProperties = parseSystemProperties(values.property ?? []);
+  } catch (error) {
+    fail(`${(error as Error).message}\n${USAGE}`);
+  }
+  const host = createSimulatedHost({ distDir, configFile, data, system, systemProperties });
   host.on('deliveryFailed', (f: DeliveryFailure) => console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`));
   let engine: ChromiumEngine | undefined;
   let stopping = false;
@@ -89,6 +99,7 @@ async function main(): Promise<void> {
 
   try {
     engine = await startChromiumEngine({ host, headless: values.headless ? true : undefined });
+    useAppsHost(engine, host);
     // The page may report ready before its frame has finished loading, so listen first.
     const readyPages = new Set<number>();
     let rootReady: () => void = () => {};
@@ -97,9 +108,13 @@ async function main(): Promise<void> {
       rootReady();
     });
     const hosted = await launchApp(engine, rootApp, { mode: 'root' });
-    const rootContext = hosted.contextId;
+    const lifecycle = attachLifecycle(host, engine, {
+      root: hosted,
+      relaunch: () => launchApp(engine!, rootApp, { mode: 'root' }),
+      quit: () => stop(0),
+    });
     const ready = new Promise<void>((resolveReady) => {
-      rootReady = () => readyPages.has(rootContext) && resolveReady();
+      rootReady = () => readyPages.has(lifecycle.rootContext()) && resolveReady();
       rootReady();
     });
     console.log(`corvantis host: data folder ${data.root}; root application "${rootApp.name}" started`);

@@ -13,18 +13,50 @@
 // deviceControls(host).setBattery / setConnected / setVolume, deliverBroadcast(host, intent),
 // scanBarcode(host, value), androidAppsState(host), windowFlags(host), cancelProgress(host, h).
 // Device settings go in the options: useHostSuite({ system: { allowExecute: true, ... } }).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Fixture applications: useHostSuite({ appFixtures: 'test/fixtures/apps' }).
+// Device controls (see TestHost): advanceToIdle(), raiseActivity(source), switchMaintenance(on),
+// pressKey('back' | 'home'); application instances: launchApp(name, {mode, config, background}),
+// instancePage(id) for an instance another page launched.
+// Root namespace controls (test/rootControls.ts), as the host raises them:
+//   suite().root.escGesture(); .home(); .back(); .quit(); .reset(); .deviceData(...args)
+//   suite().root.command('corvantis.apps.browser.navigate', ['https://...'])  // exact and "prefix." listeners
+//   suite().root.requests()   // quit, restart, logout, escape, deinstall, ... asked by pages
+//   suite().root.log()        // host log entries (also in <data>/log.txt); .alerts()
+// A person's input: tap or press keys on `suite().engine.page` (the device window); five taps
+// in the top-left 100x100 corner within 3 s or Ctrl+Shift+E raise escGesture, Escape back, Home home.
+// The object model's script for a page: `await corvantisScript()` (test/corvantisScript.ts).
+// Native views (host/chromium/views), through `suite().engine.views`:
+//   serveSite('http://site.test', { dir, redirects: { '/old': '/new' } })   answers that origin from
+//       a folder (web views reach no other network); redirects go through the URL filter too
+//   viewFrame(viewId)      the frame of a web or custom view (click links, read its document)
+//   settled()              resolves when every drawing step queued so far is in the device window
+// Host side (host/core/ui): webReports(host) / mediaReports(host) stand for what the engine
+// reports (page loads, media, field input); answerDialog(host, id, ...) answers a system dialog.
+import { copyFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { readInstalledApps } from '../host/core/apps';
 import { openDataFolder, type DataFolder } from '../host/core/dataFolder';
 import { createSimulatedHost, type CallRecord, type Host, type HostOptions, type ListenerFilter } from '../host/core/index';
 import { startChromiumEngine, type ChromiumEngine, type DeviceScreen } from '../host/chromium/engine';
-import { launchApp } from '../host/chromium/launch';
+import { launchApp, useAppsHost } from '../host/chromium/launch';
+import { activityTracker } from '../host/core/activityTracker';
+import { foreground, instance, pressKey, registry, type AppInstance } from '../host/core/appsInstances';
+import { setMaintenance } from '../host/core/maintenance';
 import { launchChromium } from './chromium';
+// Controls of the file, network and remote-management services, for page tests:
+//   scriptRegistration(host, { code: 6, detail: 0, message }), deliverScriptJob(host, script),
+//   abortScriptJob(host, id), syncFolder(host, name) (server folder: syncFolders(host).server),
+//   drevanholtOf(host) (blackboard, statuses, jobs), downloadsOf(host), printingOf(host).add(job),
+//   viewerOf(host), fireLegacy(host, 'screenSaver.onScreenSaverBegin', ...args); a screen-sharing
+//   session: host.fire('drevanholt.vnc', 'sessionStarted', [...args]).
+export { abortScriptJob, deliverScriptJob, drevanholtOf, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
+export { downloadsOf } from '../host/core/fileDownload';
+export { fireLegacy, printingOf } from '../host/core/services';
+export { viewerOf } from '../host/core/viewer';
+import { rootControls, type RootControls } from './rootControls';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');
@@ -50,8 +82,24 @@ export interface TestHost {
   readonly workDir: string;
   /** Opens HTML text (written to a file of workDir) or a file path / file:// URL as a plain page. */
   openPage(source: string | { file: string }): Promise<TestPage>;
-  /** Launches an application of dist/apps by its manifest name. */
-  launchApp(name: string, mode?: string): Promise<TestPage>;
+  /** Launches an installed application (dist/apps and `extraAppsDirs`) by its manifest name. */
+  launchApp(name: string, mode?: string | AppLaunch): Promise<TestPage>;
+  /** The page of an instance launched by someone else (waits until it has loaded). */
+  instancePage(instanceId: number): Promise<TestPage>;
+  /** The instance record of the host (mode, config, ready, loading, status, closed, ...). */
+  instance(instanceId: number): AppInstance | undefined;
+  /** The instance in the foreground. */
+  foreground(): AppInstance | undefined;
+  /** Device controls. advanceToIdle: as if the idle timeout passed now (false while a lock is held or already idle). */
+  advanceToIdle(): boolean;
+  /** User activity from a source (default "touch"); ignored unless the source is enabled. */
+  raiseActivity(source?: string): void;
+  /** Switches the host's maintenance mode; `modeChanged` goes out when it changes. */
+  switchMaintenance(on: boolean): void;
+  /** The back or home key: the foreground instance's "apps.current" back / home event. */
+  pressKey(key: 'back' | 'home'): AppInstance | undefined;
+  /** Root namespace: raise home, escGesture, back, command, ...; read requests, alerts, log. */
+  readonly root: RootControls;
   /** Fires a host event at every registered listener that passes the filter; answers how many. */
   fire(ns: string, event: string, args?: unknown[], filter?: ListenerFilter): number;
   /** Resolves when every queued callback has been delivered. */
@@ -59,7 +107,18 @@ export interface TestHost {
   stop(): Promise<void>;
 }
 
+export interface AppLaunch {
+  mode?: string;
+  config?: string;
+  background?: boolean;
+}
+
 export interface TestHostOptions extends HostOptions {
+  /**
+   * A folder laid out like dist/apps (e.g. test/fixtures/apps): copied into the test's own
+   * tree beside dist/corvantis.js, so its pages load "../../corvantis.js" as built ones do.
+   */
+  appFixtures?: string;
   screen?: Partial<DeviceScreen>;
 }
 
@@ -69,7 +128,13 @@ let pageFiles = 0;
 export async function startTestHost(browser: Browser, options: TestHostOptions = {}): Promise<TestHost> {
   const workDir = mkdtempSync(join(tmpdir(), 'corvantis-test-'));
   const data = openDataFolder(join(workDir, 'data'));
-  const host = createSimulatedHost({ distDir: DIST_DIR, data, ...options });
+  const extraAppsDirs = [...(options.extraAppsDirs ?? [])];
+  if (options.appFixtures) {
+    cpSync(options.appFixtures, join(workDir, 'tree', 'apps'), { recursive: true });
+    copyFileSync(join(DIST_DIR, 'corvantis.js'), join(workDir, 'tree', 'corvantis.js'));
+    extraAppsDirs.push(join(workDir, 'tree', 'apps'));
+  }
+  const host = createSimulatedHost({ distDir: DIST_DIR, data, ...options, extraAppsDirs });
   let engine: ChromiumEngine;
   try {
     engine = await startChromiumEngine({ host, browser, screen: options.screen });
@@ -78,6 +143,7 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
     throw error;
   }
 
+  const appFrames = useAppsHost(engine, host);
   const wrap = (contextId: number, frame: Frame): TestPage => ({
     contextId,
     frame,
@@ -109,12 +175,24 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
       const hosted = await engine.openFrame({ kind: 'page', url: file });
       return wrap(hosted.contextId, hosted.frame);
     },
-    async launchApp(name, mode) {
-      const app = readInstalledApps(join(options.distDir ?? DIST_DIR, 'apps')).find((a) => a.name === name);
-      if (!app) throw new Error(`no application named '${name}' in dist/apps (run the build first)`);
-      const hosted = await launchApp(engine, app, { mode });
+    async launchApp(name, how) {
+      const app = registry(host).find((a) => a.name === name);
+      if (!app) throw new Error(`no application named '${name}' installed (run the build first)`);
+      const launch: AppLaunch = typeof how === 'string' ? { mode: how } : how ?? {};
+      const hosted = await launchApp(engine, app, launch);
       return wrap(hosted.contextId, hosted.frame);
     },
+    async instancePage(instanceId) {
+      const hosted = await appFrames.frameOf(instanceId);
+      return wrap(hosted.contextId, hosted.frame);
+    },
+    instance: (instanceId) => instance(host, instanceId),
+    foreground: () => foreground(host),
+    advanceToIdle: () => activityTracker(host).goIdle(),
+    raiseActivity: (source = 'touch') => activityTracker(host).activity(source),
+    switchMaintenance: (on) => void setMaintenance(host, on),
+    pressKey: (key) => pressKey(host, key),
+    root: rootControls(host),
     fire: (ns, event, args, filter) => host.fire(ns, event, args, filter),
     idle: () => host.idle(),
     async stop() {

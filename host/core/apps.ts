@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Host, PageContext } from './host';
+import { installAppMethods, instanceReady } from './appsMethods';
 
 export interface InstalledApp {
   name: string;
@@ -56,7 +57,10 @@ export function isReady(host: Host, contextId: number): boolean {
 }
 
 export function installApps(host: Host): void {
+  installAppMethods(host);
   host.define('apps.current.ready', (ctx: PageContext) => {
+    // Reported again after each loading phase; the page signal goes out once.
+    instanceReady(host, ctx);
     const state = appsState(host);
     if (state.ready.has(ctx.id)) return;
     state.ready.add(ctx.id);

@@ -1,7 +1,23 @@
 // The host's maintenance state and its events.
+import { getObjectModel, type EventBinding } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export type MaintenanceNamespace = Record<string, unknown>;
+export interface MaintenanceNamespace {
+  isActive(): boolean;
+  changeMode(mode: unknown): void;
+  /** The callback receives true when maintenance mode has become active. */
+  onModeChanged(callback: (active: boolean) => unknown): EventBinding;
+}
 
-// Empty until its operations are written; the start-up already mounts it under its name.
-export const getMaintenance = lazy((): MaintenanceNamespace => ({}));
+export function createMaintenance(): MaintenanceNamespace {
+  const om = getObjectModel();
+  const maintenance = {} as MaintenanceNamespace;
+  Object.assign(maintenance, {
+    isActive: () => om.callHostFunction('maintenance.isActive') as boolean,
+    changeMode: (mode: unknown) => void om.callHostFunction('maintenance.changeMode', mode),
+    onModeChanged: (callback: (active: boolean) => unknown) => om.bind(maintenance, 'maintenance', 'modeChanged', callback),
+  });
+  return maintenance;
+}
+
+export const getMaintenance = lazy(createMaintenance);

@@ -1,15 +1,26 @@
 // The application namespace: installed applications, instances and the current application.
 import { lazy } from 'corvantis/lazy';
 import { getVariable } from 'corvantis/system/environment';
+import { makeCurrentAndroid, type CurrentAndroid } from 'corvantis/apps/current_android/package';
+import { makeCurrentWindows } from 'corvantis/apps/current_windows/package';
+import type { CurrentWindowsModule } from 'corvantis/apps/current_windows/module';
+import { createAppsAndroidModule, type AppsAndroidModule } from 'corvantis/apps/module_android';
+import { createAppsWindowsModule, type AppsWindowsModule } from 'corvantis/apps/module_windows';
+import { createRootMessages, type RootMessages } from 'corvantis/apps/root';
 
-export type AppsNamespace = Record<string, unknown>;
+export type AppsAndroid = AppsAndroidModule & { current: CurrentAndroid; root: RootMessages };
+export type AppsWindows = AppsWindowsModule & { current: CurrentWindowsModule; root: RootMessages };
+export type AppsNamespace = AppsAndroid | AppsWindows;
 
-export const getApps = lazy((): AppsNamespace => {
+/** Builds the namespace for the platform the host names. */
+export function buildApps(): AppsNamespace {
   // Read while the namespace is built: exactly "windows" picks the Windows variant.
-  const windows = getVariable('Platform') === 'windows';
-  const apps: AppsNamespace = {};
-  // Variant operations and `current` go here: module_windows and the Windows current
-  // application when `windows`, otherwise module_android and the Android one.
-  void windows;
+  if (getVariable('Platform') === 'windows') {
+    return { ...createAppsWindowsModule(), current: makeCurrentWindows(), root: createRootMessages() };
+  }
+  const apps = {} as AppsAndroid;
+  Object.assign(apps, createAppsAndroidModule(apps), { current: makeCurrentAndroid(), root: createRootMessages() });
   return apps;
-});
+}
+
+export const getApps = lazy(buildApps);

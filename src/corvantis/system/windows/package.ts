@@ -1,7 +1,7 @@
-// The legacy desktop-host namespace, mounted as `windows` under `system`.
+// The Windows host's namespaces, mounted as `windows` under `system`.
 import { lazy } from 'corvantis/lazy';
+import { cvLegacy } from 'corvantis/system/windows/cvLegacy/package';
+import { webViewProcess } from 'corvantis/system/windows/webviewprocess';
 
-export type WindowsNamespace = Record<string, unknown>;
-
-// Empty until its operations are written; the system namespace already mounts it.
-export const getWindows = lazy((): WindowsNamespace => ({}));
+export const getWindows = lazy(() => ({ cvLegacy, webViewProcess }));
+export type WindowsNamespace = ReturnType<typeof getWindows>;

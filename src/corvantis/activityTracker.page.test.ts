@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { useHostSuite, type TestPage } from '../../test/harness';
+
+const suite = useHostSuite({ appFixtures: fileURLToPath(new URL('../../test/fixtures/apps', import.meta.url)) });
+
+const heard = (page: TestPage) => page.evaluate(() => (window as any).heard as string[]);
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function rootWithTimeout(seconds: number): Promise<TestPage> {
+  const root = await suite().launchApp('FixtureRoot', 'root');
+  await root.frame.waitForFunction(() => (window as any).started === true);
+  await root.evaluate((s) => {
+    const tracker = (window as any).corvantis.activityTracker;
+    tracker.setEnabledActivitySources(['touch']);
+    tracker.setIdleTimeout(s);
+    tracker.reset();
+  }, seconds);
+  return root;
+}
+
+describe('idle detection in the device', () => {
+  it('goes idle with the seconds when nobody touches, and active at a tap in another frame', async () => {
+    const root = await rootWithTimeout(2);
+    const second = await suite().launchApp('FixtureSecond', { mode: 'app', config: '<FixtureSecond/>' });
+    await second.frame.waitForFunction(() => (window as any).started === true);
+    await expect.poll(() => heard(root), { timeout: 5000 }).toContain('idle 2');
+    expect(await root.evaluate(() => (window as any).corvantis.activityTracker.isUserActive())).toBe(false);
+
+    // The tap lands in the front frame (FixtureSecond), not in the root page that listens.
+    const inputs: number[] = [];
+    suite().host.on('input', (event: { contextId: number }) => inputs.push(event.contextId));
+    await suite().engine.page.touchscreen.tap(200, 200);
+    await expect.poll(() => inputs).toContain(second.contextId);
+    expect(inputs).not.toContain(root.contextId);
+    await expect.poll(() => heard(root)).toContain('active');
+    const events = (await heard(root)).filter((e) => e === 'idle 2' || e === 'active');
+    expect(events).toEqual(['idle 2', 'active']);
+  });
+
+  it('does not go idle while a page holds a lock', async () => {
+    const root = await rootWithTimeout(1);
+    await root.evaluate(() => {
+      (window as any).lock = (window as any).corvantis.activityTracker.acquireLock();
+    });
+    await sleep(2500);
+    expect(suite().advanceToIdle()).toBe(false);
+    expect(await heard(root)).not.toContain('idle 1');
+    await root.evaluate(() => (window as any).lock.release());
+    await expect.poll(() => heard(root), { timeout: 4000 }).toContain('idle 1');
+  });
+});

@@ -1,0 +1,97 @@
+// Installed-application descriptors and application instances of the Android namespace.
+import { getObjectModel } from 'corvantis/objectModel';
+
+/** One installed kiosk application as the host describes it. */
+export interface ApplicationRecord {
+  guid?: string;
+  baseUri?: string;
+  name?: string;
+  iconUrl?: string;
+  iconScales?: string;
+  modes?: unknown[];
+  description?: string;
+  title?: string;
+  nonImmersive?: unknown;
+  order?: number;
+}
+
+export interface ApplicationInstance {
+  getId(): unknown;
+  getGuid(): string;
+  getMode(): string;
+  getConfig(): string;
+  getNonImmersive(): unknown;
+  close(): void;
+  show(): void;
+  hide(): void;
+  isForeground(): boolean;
+  isActive(): boolean;
+  deletePrivateData(deleteTemporaryFiles: unknown, deleteHistory: unknown, callback?: () => void): void;
+}
+
+export interface ApplicationDescriptor {
+  getGuid(): string | undefined;
+  getBaseUri(): string | undefined;
+  getName(): string | undefined;
+  getIconUrl(): string | undefined;
+  getIconScales(): string | undefined;
+  getModes(): unknown[] | undefined;
+  getDescription(): string | undefined;
+  getTitle(): string | undefined;
+  getNonImmersive(): unknown;
+  getOrder(): number | undefined;
+  launch(config?: unknown, mode?: unknown, background?: unknown, second?: unknown, engine?: unknown): ApplicationInstance;
+}
+
+const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+
+/** Holds only the id; every operation asks the host. */
+export function createInstance(id: unknown): ApplicationInstance {
+  return {
+    getId: () => id,
+    getGuid: () => call('apps.guid', id) as string,
+    getMode: () => call('apps.mode', id) as string,
+    getConfig: () => call('apps.config', id) as string,
+    getNonImmersive: () => call('apps.nonImmersive', id),
+    close: () => void call('apps.close', id),
+    show: () => void call('apps.show', id),
+    hide: () => void call('apps.hide', id),
+    isForeground: () => call('apps.isForeground', id) as boolean,
+    isActive: () => call('apps.isActive', id) as boolean,
+    deletePrivateData(deleteTemporaryFiles, deleteHistory, callback) {
+      const om = getObjectModel();
+      const callbackId = om.registerCallback(typeof callback === 'function' ? callback : () => {}, false);
+      call('apps.deletePrivateData', id, deleteTemporaryFiles, deleteHistory, callbackId);
+    },
+  };
+}
+
+/** A descriptor over the record as returned; null for a missing record. */
+export function createDescriptor(record: unknown): ApplicationDescriptor | null {
+  if (record === undefined || record === null) return null;
+  const r = record as ApplicationRecord;
+  return {
+    getGuid: () => r.guid,
+    getBaseUri: () => r.baseUri,
+    getName: () => r.name,
+    getIconUrl: () => r.iconUrl,
+    getIconScales: () => r.iconScales,
+    getModes: () => r.modes,
+    getDescription: () => r.description,
+    getTitle: () => r.title,
+    getNonImmersive: () => r.nonImmersive,
+    getOrder: () => r.order,
+    launch(config, mode, background, second, engine) {
+      const id = call(
+        'apps.launch',
+        r.guid,
+        config,
+        mode,
+        Boolean(background),
+        Boolean(second),
+        typeof engine === 'string' ? engine : '',
+      );
+      return createInstance(id);
+    },
+  };
+}

@@ -31,3 +31,23 @@ export function installInterfaceEntry(w: any): void {
 
 export const interfaceEntrySource = (): string =>
   `(${installInterfaceEntry.toString()})(window);`;
+
+/**
+ * Runs in every frame: web content has no `_corvantis`, so its touches and keys reach the host
+ * through a binding of the compositor, which knows the frame they really come from.
+ */
+export function installContentInput(binding: string): void {
+  const w = window as any;
+  if (w.top === w || location.protocol === 'file:') return;
+  const forward = (event: Event) => {
+    try {
+      const send = w[binding];
+      if (typeof send === 'function') void send(event.type);
+    } catch (_) {
+      // The page still gets its input; the host only misses this one notice.
+    }
+  };
+  for (const type of ['pointerdown', 'keydown']) w.addEventListener(type, forward, { capture: true, passive: true });
+}
+
+export const contentInputSource = (binding: string): string => `(${installContentInput.toString()})(${JSON.stringify(binding)});`;

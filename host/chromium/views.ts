@@ -9,9 +9,10 @@ import { admitScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webRe
 import { focusView } from '../core/ui/view';
 import { contextIdOfFrameName, FRAME_NAME_PREFIX } from './shim';
 import { installViewLayer } from './viewLayer';
-import { interfaceEntrySource } from './viewShim';
+import { contentInputSource, interfaceEntrySource } from './viewShim';
 
 const REPORT = '__corvantisViewReport';
+const CONTENT_INPUT = '__corvantisContentInput';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.htm': 'text/html; charset=utf-8', '.js': 'text/javascript',
@@ -114,6 +115,14 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   });
   await page.evaluate(installViewLayer, { prefix: FRAME_NAME_PREFIX, report: REPORT });
   await browserContext.addInitScript({ content: interfaceEntrySource() });
+  // Input in web content: activity for the host, and the focus for its view.
+  await browserContext.exposeBinding(CONTENT_INPUT, (source, type: unknown) => {
+    const viewId = isWebViewFrame(host, source.frame);
+    if (viewId === undefined || (type !== 'pointerdown' && type !== 'keydown')) return;
+    host.emit('input', { contextId: viewId, type });
+    if (type === 'pointerdown') activate(viewId);
+  });
+  await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT) });
 
   // Routing makes the engine stop every request of every page in Node, host calls included, so
   // it is on only while a web view exists (the frames it filters) or a fixture site is served.
@@ -155,7 +164,13 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       return route.fulfill({ status: 302, headers: { location: target } });
     }
     const root = resolve(site.dir);
-    const file = normalize(join(root, decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname)));
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname);
+    } catch {
+      return route.fulfill({ status: 400, contentType: 'text/plain', body: 'bad path' });
+    }
+    const file = normalize(join(root, path));
     if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) {
       return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
     }

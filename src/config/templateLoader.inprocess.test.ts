@@ -12,8 +12,7 @@ let folder: string;
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  s = installServiceHost();
-  if (!s.host.has('corvantis.getVersionName')) s.host.define('corvantis.getVersionName', () => '7.1 build 2 r9');
+  s = installServiceHost({ versionName: '7.1 build 2 r9' });
   vi.resetModules();
   (await import('corvantis/startup')).startObjectModel();
   loader = await import('config/templateLoader');

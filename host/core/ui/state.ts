@@ -121,7 +121,7 @@ export function pageView(host: Host, ctx: PageContext): ViewRecord {
 /** A new native view of a page; its id is the id of a context made for it. */
 export function createView(host: Host, creator: PageContext, kind: Exclude<ViewKind, 'page'>): ViewRecord {
   const parent = pageView(host, creator);
-  const ctx = host.createContext({ kind: 'view', owner: '', url: '' });
+  const ctx = host.createContext({ kind: 'view', url: '' });
   const record: ViewRecord = {
     id: ctx.id,
     kind,

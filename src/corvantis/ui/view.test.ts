@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { exists, fromViewId, getCurrent, makeViewModule } from 'corvantis/ui/view';
+import { exists, fromViewId, getCurrent, makeViewModule, removeViewsOnUnload } from 'corvantis/ui/view';
 import { makeViewsPackage } from 'corvantis/ui/views/package';
 import { show } from 'corvantis/ui/systemDialog';
 import { useViewsHost } from '../../../test/corvantis/viewsHost';
@@ -107,6 +107,16 @@ describe('the view module', () => {
     const foreign = JSON.parse(t.page.host.call(other.id, '{"id":1,"method":"ui.views.video.create","params":[]}')).result;
     makeViewModule().removeAll();
     expect([exists(video.id), exists(foreign)]).toEqual([false, true]);
+  });
+
+  it('removes the page\'s views once when the page unloads', () => {
+    const t = suite();
+    const video = newVideo();
+    removeViewsOnUnload();
+    window.dispatchEvent(new Event('pagehide'));
+    window.dispatchEvent(new Event('unload'));
+    expect(t.sent().filter((c) => c[0] === 'ui.view.removeAll')).toHaveLength(1);
+    expect(exists(video.id)).toBe(false);
   });
 
   it('wraps parent and root ids as new Views and passes a view or a plain id to setParent', () => {

@@ -118,6 +118,7 @@ describe('web views', () => {
       w.onPageStarted((url) => log('started', url));
       w.onPageFinished((url) => log('finished', url));
       w.onPageBlocked((url) => log('blocked', url));
+      w.onGotFocus(() => log('focus'));
       w.setUrlFilter([{ allow: false, authority: 'blocked.test' }]);
       w.applyParams({ url: 'http://site.test/', width: -1, height: -1 });
     `));
@@ -142,6 +143,13 @@ describe('web views', () => {
 
     await page.evaluate(() => (window as any).w.back());
     await until(finished, (e) => e.length === 5, 'back again');
+    // A touch in web content is host input of that view, and gives the view the focus.
+    const inputs: unknown[] = [];
+    suite().host.on('input', (i) => inputs.push(i));
+    await suite().engine.page.mouse.click(300, 300);
+    await until(() => eventsNamed(page, 'focus'), (e) => e.length === 1, 'gotFocus');
+    await until(async () => inputs, (i) => i.length > 0, 'host input');
+    expect(inputs).toContainEqual({ contextId: viewId, type: 'pointerdown' });
     await frame().click('#blocked');
     await until(() => eventsNamed(page, 'blocked'), (e) => e.length === 1, 'pageBlocked for a link');
     await frame().click('#redirect');

@@ -66,6 +66,9 @@ describe('dispatch', () => {
     expect(printed).not.toContain('secret-token');
     expect(printed).toContain('crypto.verifyPassword(<1 redacted>)');
     expect(printed).toContain('missing.method("visible") -> error');
+    // Long parameter lists are cut, still without the list's brackets.
+    answer(host, a.id, 'log.info', 'f', 0, 'x'.repeat(400));
+    expect(host.describeCalls(a.id).at(-1)).toMatch(/^\[\d+\] log\.info\("f",0,"x{290,}\.\.\.\)$/);
   });
 
   it('hands out ids that are unique across pages', () => {

@@ -1,11 +1,12 @@
 // Round trip of a trivial host call from a page in Chromium: through the object model's bridge
-// (when dist/corvantis.js is built) and the transport shim's `_corvantis.invokeHostRpc`, beside a
+// (dist/corvantis.js, or the sources bundled when it is not built) and the transport shim's `_corvantis.invokeHostRpc`, beside a
 // bare synchronous XHR to the same endpoint, measured in the page with performance.now().
 // Prints figures; checks nothing but that calls were answered.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, it } from 'vitest';
+import { corvantisScript } from '../test/corvantisScript';
 import { DIST_DIR, useHostSuite } from '../test/harness';
 
 const CALLS = 10_000;
@@ -20,9 +21,10 @@ interface Figures {
 }
 
 it(`host call round trip, ${CALLS} calls each`, async () => {
-  const bundle = join(DIST_DIR, 'corvantis.js');
-  const withBridge = existsSync(bundle);
-  const script = withBridge ? `<script src="${pathToFileURL(bundle).href}"></script>` : '';
+  // The built script when there is one, else a bundle of the sources: the bridge is always measured.
+  const built = join(DIST_DIR, 'corvantis.js');
+  const bundle = existsSync(built) ? built : await corvantisScript();
+  const script = `<script src="${pathToFileURL(bundle).href}"></script>`;
   const page = await suite().openPage(`<!DOCTYPE html><title>bench</title>${script}`);
   const url = `${suite().engine.endpoint}/rpc/${page.contextId}`;
   const result = await page.evaluate(
@@ -74,7 +76,7 @@ it(`host call round trip, ${CALLS} calls each`, async () => {
   console.log(
     [
       `host call round trip over ${CALLS} calls each (performance.now() in the page)`,
-      result.bridge ? line('bridge callHostFunction', result.bridge) : `bridge: not measured (${withBridge ? 'no _corvantis.objectModel' : 'dist/corvantis.js not built'})`,
+      result.bridge ? line('bridge callHostFunction', result.bridge) : 'bridge: not measured (the page has no _corvantis.objectModel)',
       line('shim _corvantis.invokeHostRpc', result.shim),
       line('bare synchronous XHR', result.bare),
       ...(['bridge', 'shim'] as const)

@@ -98,7 +98,19 @@ async function main(): Promise<void> {
       rootReady();
     });
     const hosted = await launchApp(engine, rootApp, { mode: 'root' });
-    const rootContext = hosted.contextId;
+    let rootContext = hosted.contextId;
+    // "corvantis.quit" ends the terminal; "corvantis.restart" relaunches the root application.
+    host.on('quit', () => void host.idle().then(() => stop(0)));
+    host.on('restart', () => {
+      const running = engine!;
+      void (async () => {
+        // Not inside the page's own host call: that call answers first.
+        await new Promise((resolve) => setImmediate(resolve));
+        await running.closeFrame(rootContext);
+        rootContext = (await launchApp(running, rootApp, { mode: 'root' })).contextId;
+        console.log(`corvantis host: root application "${rootApp.name}" restarted`);
+      })().catch((error) => console.error(`corvantis host: restart failed: ${(error as Error).message}`));
+    });
     const ready = new Promise<void>((resolveReady) => {
       rootReady = () => readyPages.has(rootContext) && resolveReady();
       rootReady();

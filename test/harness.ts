@@ -31,6 +31,7 @@ import { activityTracker } from '../host/core/activityTracker';
 import { foreground, instance, pressKey, registry, type AppInstance } from '../host/core/appsInstances';
 import { setMaintenance } from '../host/core/maintenance';
 import { launchChromium } from './chromium';
+import { rootControls, type RootControls } from './rootControls';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');
@@ -72,6 +73,10 @@ export interface TestHost {
   switchMaintenance(on: boolean): void;
   /** The back or home key: the foreground instance's "apps.current" back / home event. */
   pressKey(key: 'back' | 'home'): AppInstance | undefined;
+  /** Launches an application of dist/apps by its manifest name. */
+  launchApp(name: string, mode?: string): Promise<TestPage>;
+  /** Root namespace: raise home, escGesture, back, command, ...; read requests, alerts, log. */
+  readonly root: RootControls;
   /** Fires a host event at every registered listener that passes the filter; answers how many. */
   fire(ns: string, event: string, args?: unknown[], filter?: ListenerFilter): number;
   /** Resolves when every queued callback has been delivered. */
@@ -164,6 +169,7 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
     raiseActivity: (source = 'touch') => activityTracker(host).activity(source),
     switchMaintenance: (on) => void setMaintenance(host, on),
     pressKey: (key) => pressKey(host, key),
+    root: rootControls(host),
     fire: (ns, event, args, filter) => host.fire(ns, event, args, filter),
     idle: () => host.idle(),
     async stop() {

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { Host } from '../core/index';
+import { readInputNotice } from './input';
 
 export interface Endpoint {
   /** Base address for the shim, token included. */
@@ -50,7 +51,10 @@ export async function startEndpoint(host: Host): Promise<Endpoint> {
         else if (kind === 'open') {
           const ctx = host.context(contextId);
           if (ctx) ctx.objectModelUp = true;
-        } else if (kind === 'input') host.emit('input', { contextId, type: body });
+        } else if (kind === 'input') {
+          const input = readInputNotice(contextId, body);
+          if (input && (contextId === 0 || host.context(contextId))) host.emit('input', input);
+        }
         res.writeHead(200, HEADERS);
         res.end(answer);
       },

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../../test/chromium';
 import type { ContextKind, Host, PageContext } from '../core/index';
 import { startEndpoint, type Endpoint } from './endpoint';
+import { deviceWindowInputSource } from './input';
 import { frameName, shimSource } from './shim';
 import { installSystemScreen } from './systemScreen';
 
@@ -110,6 +111,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     const compositorFile = join(work, 'compositor.html');
     writeFileSync(compositorFile, COMPOSITOR);
     await page.goto(pathToFileURL(compositorFile).href);
+    await page.evaluate(deviceWindowInputSource(endpoint.url));
 
     uninstallSystem = installSystemScreen(host, page);
     host.attach({

@@ -1,6 +1,7 @@
 // The Android-transport shim, injected into every frame before the frame's own scripts. A frame
 // gets `_corvantis` only when the compositor named it for a host context and it shows one of
 // our file:// pages; web content never does, even if it sets its own window.name.
+import { forwardInput } from './input';
 
 /** The iframe name that carries a context id. */
 export const FRAME_NAME_PREFIX = 'corvantis:';
@@ -15,11 +16,11 @@ export function contextIdOfFrameName(name: string): number | undefined {
 
 /** The init script's source; `endpoint` is the host's loopback address with its run token. */
 export function shimSource(endpoint: string): string {
-  return `(${shim.toString()})(${JSON.stringify(endpoint)}, ${JSON.stringify(FRAME_NAME_PREFIX)});`;
+  return `(${shim.toString()})(${JSON.stringify(endpoint)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()});`;
 }
 
 // Runs in the page: no closure over module state, everything it needs comes as arguments.
-function shim(endpoint: string, prefix: string): void {
+function shim(endpoint: string, prefix: string, forward: typeof forwardInput): void {
   const w = window as any;
   if (w.top === w || location.protocol !== 'file:') return;
   const name = String(w.name || '');
@@ -65,12 +66,5 @@ function shim(endpoint: string, prefix: string): void {
   };
 
   // Host input: the host sees touches and keys of every hosted page (activity, gestures).
-  const forward = (event: Event) => {
-    try {
-      navigator.sendBeacon(`${endpoint}/input/${contextId}`, event.type);
-    } catch (_) {
-      // Input still reaches the page; the host only misses this one notice.
-    }
-  };
-  for (const type of ['pointerdown', 'keydown']) w.addEventListener(type, forward, { capture: true, passive: true });
+  forward(w, (body) => navigator.sendBeacon(`${endpoint}/input/${contextId}`, body));
 }

@@ -130,6 +130,6 @@ describe('Android transport shim', () => {
     const inputs: unknown[] = [];
     suite().host.on('input', (event) => inputs.push(event));
     await suite().engine.page.mouse.click(100, 100);
-    await expect.poll(() => inputs).toContainEqual({ contextId: page.contextId, type: 'pointerdown' });
+    await expect.poll(() => inputs).toContainEqual(expect.objectContaining({ contextId: page.contextId, type: 'pointerdown', x: 100, y: 100 }));
   });
 });

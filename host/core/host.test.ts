@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSimulatedHost, eventMethodName, type Host } from './index';
+import { createHost, createSimulatedHost, eventMethodName, type Host } from './index';
 
 const request = (id: number, method: string, ...params: unknown[]) => JSON.stringify({ id, method, params });
 const answer = (host: Host, ctx: number, method: string, ...params: unknown[]) =>
@@ -83,7 +83,8 @@ describe('listener registry', () => {
   });
 
   it('gives a declared event its register and unregister methods, with extra parameters choosing targets', async () => {
-    const host = createSimulatedHost();
+    // A bare core: the simulated host's root namespace declares "corvantis.command" itself.
+    const host = createHost();
     const seen = recordingPort(host);
     host.declareEvent('corvantis', 'command');
     const page = host.createContext({ kind: 'app' });

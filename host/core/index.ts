@@ -2,21 +2,40 @@
 // exporting `install<Ns>(host)` and list it below.
 import { installActivityTracker } from './activityTracker';
 import { installApps } from './apps';
+<<<<<<< HEAD
 import { installAppsRoot } from './appsRoot';
+=======
+import { installCorvantis } from './corvantis';
+>>>>>>> om
 import { installDiagnostics } from './diagnostics';
+import { installGestures } from './gestures';
 import { createHost, type Host, type HostOptions } from './host';
+<<<<<<< HEAD
 import { installMaintenance } from './maintenance';
+=======
+import { installLog } from './log';
+>>>>>>> om
 import { installSystem } from './system';
+import { installTimer } from './timer';
 import { installUniqueId } from './uniqueId';
+import { installXml } from './xml';
 
 export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installUniqueId,
   installApps,
   installSystem,
   installDiagnostics,
+<<<<<<< HEAD
   installAppsRoot,
   installActivityTracker,
   installMaintenance,
+=======
+  installCorvantis,
+  (host) => void installGestures(host),
+  installLog,
+  installXml,
+  installTimer,
+>>>>>>> om
 ];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {
@@ -30,3 +49,4 @@ export type { DeliveryPort, DeliveryFailure } from './delivery';
 export type { ListenerFilter, ListenerRegistration, EventDeclaration } from './listeners';
 export { eventMethodName } from './listeners';
 export { describeCall, isSecretMethod } from './protocol';
+export type { HostInput } from './gestures';

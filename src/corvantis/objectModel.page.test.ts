@@ -1,5 +1,5 @@
-// The bridge in real Chromium, with hand-made transports: the simulated host stands in for
-// these elsewhere, here the page's own `_corvantis` plays the host.
+// The bridge in real Chromium with transports other than the simulated host's Android one
+// (src/corvantis/host.page.test.ts runs it on the simulated host): the page plays the host.
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
@@ -25,28 +25,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// An Android-transport host inside the page: answers, records, and delivers callbacks later.
-const ANDROID_HOST = `
-  window.requests = [];
-  let nextId = 500;
-  window._corvantis = {
-    createObjectModel: () => 'h',
-    getContextID: () => 9,
-    invokeHostRpc(handle, text) {
-      const r = JSON.parse(text);
-      window.requests.push(r);
-      if (r.method === 'uniqueId.next') return JSON.stringify({ result: ++nextId });
-      if (r.method === 'system.environment.getVariable') return JSON.stringify({ result: 'android' });
-      if (r.method === 'corvantis.registerCommandListener') {
-        // The host answers at once and delivers the command later, on its own turn.
-        const [id, name] = r.params;
-        setTimeout(() => window._corvantis.objectModelCallback(id, name + 'reload', ['p']), 10);
-      }
-      if (r.method === 'fail.text') return JSON.stringify({ error: 'went wrong' });
-      return JSON.stringify({ id: r.id });
-    },
-  };`;
-
 async function openPage(hostSetup: string): Promise<{ page: Page; lines: string[] }> {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -59,31 +37,6 @@ async function openPage(hostSetup: string): Promise<{ page: Page; lines: string[
 }
 
 describe('the host object model in Chromium', () => {
-  it('uses the Android transport, counts ids, and receives events asynchronously', async () => {
-    const { page, lines } = await openPage(ANDROID_HOST);
-    const result = await page.evaluate(async () => {
-      const w = window as unknown as Record<string, any>;
-      const heard: unknown[] = [];
-      w.corvantis.onCommand('corvantis.apps.browser.', (name: string, params: unknown[]) => heard.push([name, params]));
-      const syncHeard = heard.length;
-      let failure = '';
-      try {
-        w._corvantis.objectModel.callHostFunction('fail.text', 1);
-      } catch (error) {
-        failure = (error as Error).message;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      return { ids: w.requests.map((r: { id: number }) => r.id), syncHeard, heard, failure, isMock: w.corvantis.isMock() };
-    });
-    expect(result.ids).toEqual([1, 2, 3, 4, 5]);
-    expect(result.syncHeard).toBe(0);
-    expect(result.heard).toEqual([['corvantis.apps.browser.reload', ['p']]]);
-    expect(result.failure).toBe(`JsonRPC: '{"id":5,"method":"fail.text","params":[1]}' caused an error: went wrong`);
-    expect(result.isMock).toBe(false);
-    expect(lines[0]).toBe('log: starting Corvantis object model');
-    await page.context().close();
-  });
-
   it("is not taken for a WinRT host by Chromium's own window.external", async () => {
     const { page, lines } = await openPage('');
     expect(await page.evaluate(() => typeof (window as unknown as { external?: unknown }).external)).toBe('object');

@@ -1,0 +1,110 @@
+// The root namespace "corvantis": kiosk-wide events (home, escape gesture, back, commands, quit,
+// reset, device data) and the product's operations. Operations with an effect outside the core
+// (quit ends the terminal, restart relaunches the root application) are host signals that the
+// program around the core carries out: `host.on('quit' | 'restart', ...)`.
+import type { Host, PageContext } from './host';
+
+export const ROOT_NAMESPACE = 'corvantis';
+export const ROOT_EVENTS = ['home', 'escGesture', 'back', 'command', 'quit', 'reset', 'deviceData'] as const;
+export type RootEvent = (typeof ROOT_EVENTS)[number];
+
+/** What the root namespace answers; a host program may give its own in the options. */
+export const DEFAULT_VERSION_NAME = '4.2.0.1';
+
+/** An operation a page asked for, in order (quit, restart, logout, ...). */
+export interface RootRequest {
+  contextId: number;
+  operation: string;
+  params: unknown[];
+}
+
+interface RootState {
+  requests: RootRequest[];
+  alerts: string[];
+}
+
+const rootState = (host: Host) => host.state<RootState>(ROOT_NAMESPACE, () => ({ requests: [], alerts: [] }));
+
+export function rootRequests(host: Host): RootRequest[] {
+  return rootState(host).requests.slice();
+}
+
+export function rootAlerts(host: Host): string[] {
+  return rootState(host).alerts.slice();
+}
+
+/** Raises one of the plain root events at every page listening; answers how many listeners. */
+export function fireRootEvent(host: Host, event: Exclude<RootEvent, 'command'>, args: unknown[] = []): number {
+  return host.fire(ROOT_NAMESPACE, event, args);
+}
+
+/** True when a listener registered for `registered` receives the command `name`. */
+export function commandMatches(registered: unknown, name: string): boolean {
+  if (typeof registered !== 'string' || registered === '') return false;
+  return registered.endsWith('.') ? name.startsWith(registered) : name === registered;
+}
+
+/**
+ * Sends a command: listeners registered for that exact name, and those registered for a name
+ * ending in "." that begins it, receive the full name and the parameter list.
+ */
+export function fireCommand(host: Host, name: string, params: unknown[] = []): number {
+  if (typeof name !== 'string' || name === '') throw new Error('a command needs a name');
+  return host.fire(ROOT_NAMESPACE, 'command', [name, params], (extra) => commandMatches(extra[0], name));
+}
+
+export function installCorvantis(host: Host): void {
+  for (const event of ROOT_EVENTS) host.declareEvent(ROOT_NAMESPACE, event);
+
+  const record = (ctx: PageContext, operation: string, params: unknown[] = []) =>
+    rootState(host).requests.push({ contextId: ctx.id, operation, params });
+  const define = (operation: string, handler: (ctx: PageContext, ...params: any[]) => unknown) =>
+    host.define(`${ROOT_NAMESPACE}.${operation}`, handler);
+
+  define('quit', (ctx) => {
+    record(ctx, 'quit');
+    host.emit('quit', ctx);
+  });
+  define('restart', (ctx) => {
+    record(ctx, 'restart');
+    host.emit('restart', ctx);
+  });
+  define('logout', (ctx) => {
+    record(ctx, 'logout');
+    host.emit('logout', ctx);
+  });
+  // The escape button of the browsers: the host answers with the escape gesture.
+  define('escape', (ctx) => {
+    record(ctx, 'escape');
+    fireRootEvent(host, 'escGesture');
+  });
+  define('notifyRestartOpportunity', (ctx) => {
+    record(ctx, 'notifyRestartOpportunity');
+    host.emit('restartOpportunity', ctx);
+  });
+  define('deinstall', (ctx, deleteExternalData: unknown) => {
+    if (typeof deleteExternalData !== 'boolean') throw new Error('the parameter must be true or false');
+    // Only recorded: a simulated terminal has nothing to uninstall.
+    record(ctx, 'deinstall', [deleteExternalData]);
+    host.emit('deinstall', { context: ctx, deleteExternalData });
+  });
+  define('deletePrivateData', (ctx, deleteWebStorage: unknown, deleteCookies: unknown, callbackId: unknown) => {
+    if (typeof deleteWebStorage !== 'boolean' || typeof deleteCookies !== 'boolean') {
+      throw new Error('the first two parameters must be true or false');
+    }
+    if (typeof callbackId !== 'number') throw new Error('the third parameter must be a callback id');
+    record(ctx, 'deletePrivateData', [deleteWebStorage, deleteCookies]);
+    host.emit('deletePrivateData', { context: ctx, deleteWebStorage, deleteCookies });
+    // Done: the page hears so once, then the host lets go of the callback.
+    host.callback(callbackId);
+    host.releaseCallback(callbackId);
+  });
+  define('getVersionName', () => host.options.versionName ?? DEFAULT_VERSION_NAME);
+  define('showAlert', (ctx, text: unknown) => {
+    if (typeof text !== 'string') throw new Error('the alert text must be a text');
+    record(ctx, 'showAlert', [text]);
+    rootState(host).alerts.push(text);
+    host.emit('alert', { context: ctx, text });
+  });
+  define('corvantisDirectory', () => host.options.distDir ?? process.cwd());
+}

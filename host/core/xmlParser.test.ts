@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { parseXml } from './xmlParser';
+
+describe('host XML parser', () => {
+  it('answers the root element with its own text, attributes in order and children', () => {
+    const root = parseXml(
+      '\uFEFF<?xml version="1.0" encoding="utf-8"?>\n<!-- strings -->\n<!DOCTYPE StringTable>\n' +
+        '<StringTable DefaultLocale="en, de">\r\n  <Locale Name=\'en\'>' +
+        '<String Id="a" Type="text/html">x &lt; y &amp; &#65;&#x42;<![CDATA[<b>]]></String><?pi x?><Empty/></Locale>' +
+        '</StringTable>\n',
+    );
+    expect(root).toEqual({
+      name: 'StringTable',
+      text: '\n  ',
+      attributes: [{ key: 'DefaultLocale', value: 'en, de' }],
+      children: [
+        {
+          name: 'Locale',
+          text: '',
+          attributes: [{ key: 'Name', value: 'en' }],
+          children: [
+            { name: 'String', text: 'x < y & AB<b>', attributes: [{ key: 'Id', value: 'a' }, { key: 'Type', value: 'text/html' }], children: [] },
+            { name: 'Empty', text: '', attributes: [], children: [] },
+          ],
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['', 'no root element'],
+    ['just text', 'text before the root element'],
+    ['<a>', '<a> is not closed'],
+    ['<a></b>', '</b> closes <a>'],
+    ['<a x="1" x="2"/>', 'attribute "x" given twice'],
+    ['<a x=1/>', 'expected a quoted attribute value'],
+    ['<a x="<"/>', '"<" in an attribute value'],
+    ['<a>&nbsp;</a>', 'unknown entity &nbsp;'],
+    ['<a>&#0;</a>', 'invalid character reference'],
+    ['<a/><b/>', 'content after the root element'],
+    ['<a><!-- x -- y --></a>', '"--" inside a comment'],
+    ['<!DOCTYPE a [<!ENTITY e "boom">]><a>&e;</a>', 'internal subset'],
+    ['<a><![CDATA[x</a>', 'unterminated CDATA section'],
+    ['<a>]]></a>', '"]]>" in text'],
+    ['<a b="1"c="2"/>', 'expected white space'],
+  ])('refuses %j: %s', (text, reason) => {
+    expect(() => parseXml(text)).toThrow(reason);
+  });
+
+  it('says where the fault is', () => {
+    expect(() => parseXml('<a>\n  <b>\n</a>')).toThrow('malformed XML (line 3, column 1): </a> closes <b>');
+  });
+});

@@ -1,0 +1,184 @@
+// A small, strict XML parser for the host's own documents (string tables, settings). It reads
+// elements, attributes, text, CDATA, comments, processing instructions and a DOCTYPE without an
+// internal subset; anything not well-formed fails with the line and column. No entity
+// definitions are read, so no document can make the parser expand or fetch anything.
+
+/** The form in which the host answers an element. */
+export interface HostNode {
+  name: string;
+  /** The element's own text (its text and CDATA children joined), not that of descendants. */
+  text: string;
+  attributes: Array<{ key: string; value: string }>;
+  children: HostNode[];
+}
+
+export class XmlSyntaxError extends Error {}
+
+const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', apos: "'", quot: '"' };
+const NAME_START = /[A-Za-z_:\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u02FF\u0370-\u037D\u037F-\u1FFF\u200C-\u200D\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD]/;
+const NAME_CHAR = /[-.0-9\u00B7\u0300-\u036F\u203F-\u2040]/;
+
+export function parseXml(source: string): HostNode {
+  let pos = 0;
+
+  function fail(reason: string, at = pos): never {
+    const before = source.slice(0, at);
+    const line = before.split('\n').length;
+    const column = at - before.lastIndexOf('\n');
+    throw new XmlSyntaxError(`malformed XML (line ${line}, column ${column}): ${reason}`);
+  }
+  const startsWith = (text: string) => source.startsWith(text, pos);
+  function expect(text: string, what = `"${text}"`): void {
+    if (!startsWith(text)) fail(`expected ${what}`);
+    pos += text.length;
+  }
+  function skipSpace(): boolean {
+    const start = pos;
+    while (pos < source.length && ' \t\r\n'.includes(source[pos])) pos++;
+    return pos > start;
+  }
+  function readName(): string {
+    const start = pos;
+    if (pos >= source.length || !NAME_START.test(source[pos])) fail('expected a name');
+    pos++;
+    while (pos < source.length && (NAME_START.test(source[pos]) || NAME_CHAR.test(source[pos]))) pos++;
+    return source.slice(start, pos);
+  }
+  function skipUntil(end: string, what: string): string {
+    const found = source.indexOf(end, pos);
+    if (found < 0) fail(`unterminated ${what}`);
+    const body = source.slice(pos, found);
+    pos = found + end.length;
+    return body;
+  }
+  function readReference(): string {
+    pos++; // '&'
+    const end = source.indexOf(';', pos);
+    if (end < 0 || end - pos > 12) fail('bad character or entity reference');
+    const ref = source.slice(pos, end);
+    let text: string | undefined;
+    if (/^#[0-9]+$/.test(ref) || /^#x[0-9A-Fa-f]+$/.test(ref)) {
+      const code = ref[1] === 'x' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
+      if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) fail(`invalid character reference &${ref};`);
+      text = String.fromCodePoint(code);
+    } else text = PREDEFINED[ref];
+    if (text === undefined) fail(`unknown entity &${ref};`);
+    pos = end + 1;
+    return text;
+  }
+  // Comments, processing instructions and (before the root) a DOCTYPE; answers false otherwise.
+  function skipMisc(allowDoctype: boolean): boolean {
+    if (startsWith('<!--')) {
+      pos += 4;
+      const body = skipUntil('-->', 'comment');
+      if (body.includes('--') || body.endsWith('-')) fail('"--" inside a comment');
+      return true;
+    }
+    if (startsWith('<?')) {
+      pos += 2;
+      const target = readName();
+      if (target.toLowerCase() === 'xml') fail('XML declaration not at the start');
+      skipUntil('?>', 'processing instruction');
+      return true;
+    }
+    if (allowDoctype && startsWith('<!DOCTYPE')) {
+      pos += 9;
+      const body = skipUntil('>', 'DOCTYPE');
+      if (body.includes('[')) fail('DOCTYPE with an internal subset is not accepted');
+      return true;
+    }
+    return false;
+  }
+
+  function readAttributeValue(): string {
+    const quote = source[pos];
+    if (quote !== '"' && quote !== "'") fail('expected a quoted attribute value');
+    pos++;
+    let value = '';
+    for (;;) {
+      if (pos >= source.length) fail('unterminated attribute value');
+      const ch = source[pos];
+      if (ch === quote) break;
+      if (ch === '<') fail('"<" in an attribute value');
+      if (ch === '&') value += readReference();
+      else {
+        // Attribute-value normalisation: white space characters become spaces.
+        value += ch === '\t' || ch === '\n' || ch === '\r' ? ' ' : ch;
+        pos++;
+      }
+    }
+    pos++;
+    return value;
+  }
+
+  function readElement(): HostNode {
+    expect('<');
+    const name = readName();
+    const node: HostNode = { name, text: '', attributes: [], children: [] };
+    const seen = new Set<string>();
+    for (;;) {
+      const spaced = skipSpace();
+      if (startsWith('/>')) {
+        pos += 2;
+        return node;
+      }
+      if (startsWith('>')) {
+        pos++;
+        break;
+      }
+      if (!spaced) fail(`expected white space, ">" or "/>" in <${name}>`);
+      const key = readName();
+      if (seen.has(key)) fail(`attribute "${key}" given twice in <${name}>`);
+      seen.add(key);
+      skipSpace();
+      expect('=', `"=" after attribute "${key}"`);
+      skipSpace();
+      node.attributes.push({ key, value: readAttributeValue() });
+    }
+    for (;;) {
+      if (pos >= source.length) fail(`<${name}> is not closed`);
+      if (startsWith('</')) {
+        const at = pos;
+        pos += 2;
+        const closing = readName();
+        if (closing !== name) fail(`</${closing}> closes <${name}>`, at);
+        skipSpace();
+        expect('>');
+        return node;
+      }
+      if (startsWith('<![CDATA[')) {
+        pos += 9;
+        node.text += skipUntil(']]>', 'CDATA section');
+      } else if (skipMisc(false)) {
+        // comment or processing instruction: no content
+      } else if (startsWith('<!')) {
+        fail('unexpected markup declaration');
+      } else if (source[pos] === '<') {
+        node.children.push(readElement());
+      } else if (source[pos] === '&') {
+        node.text += readReference();
+      } else {
+        if (startsWith(']]>')) fail('"]]>" in text');
+        node.text += source[pos] === '\r' ? (source[pos + 1] === '\n' ? '' : '\n') : source[pos];
+        pos++;
+      }
+    }
+  }
+
+  if (typeof source !== 'string') throw new XmlSyntaxError('the XML text is missing or not a text');
+  if (source.charCodeAt(0) === 0xfeff) pos = 1;
+  if (startsWith('<?xml') && /[\s?]/.test(source[pos + 5] ?? '')) skipUntil('?>', 'XML declaration');
+  for (;;) {
+    skipSpace();
+    if (!skipMisc(true)) break;
+  }
+  if (pos >= source.length) fail('no root element');
+  if (source[pos] !== '<') fail('text before the root element');
+  const root = readElement();
+  for (;;) {
+    skipSpace();
+    if (pos >= source.length) break;
+    if (!skipMisc(false)) fail('content after the root element');
+  }
+  return root;
+}

@@ -1,0 +1,292 @@
+// The framework's one door to the host. Every operation asks the host when one is present
+// (tested anew at each call) and otherwise answers with a fixed fallback, so the template
+// screens and the configuration application also run in a plain web engine.
+import { environment } from 'config/environment';
+import { fallbackApps } from 'config/fallbackApps';
+import { presentHost, type AppDescriptor, type ErrorFirst, type HostGlobal } from 'config/hostGlobal';
+import { sha256Hex } from 'config/sha256';
+import { getDOMDocFromString } from 'tessaron/xml/tools';
+
+export type { AppDescriptor } from 'config/hostGlobal';
+export type FetchType = 'json' | 'xml' | 'text';
+/** The text of the file, or nothing; `error` only when the file exists but could not be read. */
+export type LoadConfigCallback = (text: string | undefined, error?: string) => void;
+
+export const NO_RUNTIME = 'no runtime';
+export const FALLBACK_STORAGE_PATH = '/mnt/sdcard/Corvantis/config';
+const FALLBACK_HASH_PREFIX = 'sha256:';
+
+const isEmptyError = (error: unknown) => error === undefined || error === null || error === '';
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function host(): HostGlobal | undefined {
+  return presentHost();
+}
+
+export function ready(callback: () => void): void {
+  const h = host();
+  if (h?.ready) h.ready(callback);
+  else callback();
+}
+
+// ---- fetching ----------------------------------------------------------------------------
+
+function parseAs(type: string, text: string): { data?: unknown; error?: string } {
+  if (type === 'json') {
+    try {
+      return { data: JSON.parse(text) };
+    } catch (error) {
+      return { error: 'invalid json: ' + errorText(error) };
+    }
+  }
+  if (type === 'xml') {
+    const doc = getDOMDocFromString(text);
+    return doc ? { data: doc } : { error: 'invalid xml' };
+  }
+  return { data: text };
+}
+
+function webRequest(path: string, type: string, callback: (data: any) => void, error: (status?: string) => void): void {
+  let request: XMLHttpRequest;
+  try {
+    request = new XMLHttpRequest();
+    request.open('GET', path, true);
+  } catch (failure) {
+    setTimeout(() => error('request failed: ' + errorText(failure)), 0);
+    return;
+  }
+  request.onload = () => {
+    // file:// answers with status 0.
+    if (request.status !== 0 && (request.status < 200 || request.status > 299)) {
+      error(`${request.status} ${request.statusText}`.trim());
+      return;
+    }
+    const parsed = parseAs(type, request.responseText);
+    if (parsed.error !== undefined) error(parsed.error);
+    else callback(parsed.data);
+  };
+  request.onerror = () => error('request failed');
+  request.send();
+}
+
+/** Fetches a path relative to the page; exactly one of the callbacks runs, later. */
+export function get(path: string, type: FetchType, callback: (data: any) => void, error: (status?: string) => void): void {
+  const ajax = host()?.network?.ajax;
+  if (ajax) ajax.get(path, type, callback, error);
+  else webRequest(path, type, callback, error);
+}
+
+// ---- commands ----------------------------------------------------------------------------
+
+export function execute(command: string, callback: ErrorFirst, superuser?: boolean): void {
+  const execute = host()?.system?.execute;
+  if (execute) execute(command, callback, superuser);
+  else callback(NO_RUNTIME);
+}
+
+// ---- the configuration file --------------------------------------------------------------
+
+export function getStoragePath(): string {
+  const h = host();
+  if (!h) return FALLBACK_STORAGE_PATH;
+  const folder = h.system!.environment!.getVariable('CorvantisConfig');
+  const fileSystem = h.io!.fileSystem!;
+  // Requested, not awaited: the write that follows reports any failure.
+  if (!fileSystem.exists(folder)) fileSystem.createDirectory(folder);
+  return folder;
+}
+
+function localStorageOrUndefined(): Storage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Stores the file; the callback gets nothing on success, else the error text. */
+export function saveConfig(name: string, text: string, callback?: ErrorFirst): void {
+  const h = host();
+  if (h) {
+    const path = getStoragePath() + '/' + name;
+    h.io!.fileSystem!.writeTextFile(path, text, false, (error?: unknown) => callback?.(isEmptyError(error) ? undefined : error));
+    return;
+  }
+  const storage = localStorageOrUndefined();
+  if (!storage) {
+    callback?.('no local storage');
+    return;
+  }
+  try {
+    storage.setItem(name, text);
+  } catch (failure) {
+    console.error('Could not store ' + name + ': ' + errorText(failure));
+    callback?.(errorText(failure));
+    return;
+  }
+  callback?.();
+}
+
+function fromLocalStorage(name: string, callback: LoadConfigCallback): void {
+  const storage = localStorageOrUndefined();
+  let item: string | null = null;
+  try {
+    item = storage ? storage.getItem(name) : null;
+  } catch (failure) {
+    console.error('Could not read ' + name + ' from local storage: ' + errorText(failure));
+  }
+  callback(item === null ? undefined : item);
+}
+
+/**
+ * Reads the file. A file the folder lacks falls back to the local-storage item of that name;
+ * any other read error reaches the callback as its error, so the caller can keep from saving
+ * defaults over a file it could not read.
+ */
+export function loadConfig(name: string, callback: LoadConfigCallback): void {
+  const h = host();
+  if (!h) {
+    fromLocalStorage(name, callback);
+    return;
+  }
+  let path: string;
+  try {
+    path = getStoragePath() + '/' + name;
+  } catch (failure) {
+    console.error('Could not read ' + name + ': ' + errorText(failure));
+    callback(undefined, errorText(failure));
+    return;
+  }
+  const fileSystem = h.io!.fileSystem!;
+  fileSystem.readTextFile(path, (error: unknown, text?: string) => {
+    if (isEmptyError(error)) {
+      callback(typeof text === 'string' ? text : '');
+      return;
+    }
+    console.error('Could not read ' + path + ': ' + errorText(error));
+    let missing: boolean;
+    try {
+      missing = !fileSystem.exists(path);
+    } catch {
+      missing = false;
+    }
+    if (missing) fromLocalStorage(name, callback);
+    else callback(undefined, errorText(error));
+  });
+}
+
+// ---- queries -----------------------------------------------------------------------------
+
+export function getLocale(): string {
+  const h = host();
+  return h ? h.system!.environment!.getVariable('CurrentLocale') : 'de';
+}
+
+export function getDeviceModel(): string {
+  const h = host();
+  return h ? h.system!.environment!.getVariable('DeviceModel') : '';
+}
+
+export function expandSystemVariables(text: string): string {
+  const h = host();
+  return h ? h.system!.environment!.expand(text) : text;
+}
+
+export function getVersionName(): string {
+  const h = host();
+  return h ? h.getVersionName!() : '0.0 build 0 r0';
+}
+
+const versionOrNa = (version: number) => (version < 0 ? 'n/a' : version);
+
+export function getSystemChromeVersion(): number | string {
+  const web = host()?.ui?.views?.web;
+  return web ? versionOrNa(web.getSystemChromeVersion()) : 'n/a';
+}
+
+export function getCrosswalkChromeVersion(): number | string {
+  const web = host()?.ui?.views?.web;
+  return web ? versionOrNa(web.getCrosswalkChromeVersion()) : 'n/a';
+}
+
+export function isFaceDetectionSupported(): boolean {
+  const h = host();
+  if (!h) return true;
+  const sources = h.activityTracker!.getActivitySources();
+  return Array.isArray(sources) && sources.includes('face-detection');
+}
+
+export function canUseApps(): boolean {
+  const h = host();
+  return h ? h.system!.apps!.isUsable() : true;
+}
+
+/** A list of the caller's own: callers reverse it and take entries off it. */
+export function getApps(): AppDescriptor[] {
+  const h = host();
+  return h ? [...(h.apps!.getAll() ?? [])] : fallbackApps(environment.baseDir);
+}
+
+export function getSystemApps(): AppDescriptor[] {
+  const h = host();
+  return h ? [...(h.system!.apps!.getAll() ?? [])] : fallbackApps(environment.baseDir);
+}
+
+export function getPluginPaths(): string[] {
+  return getApps().map((app) => app.getBaseUri());
+}
+
+// ---- lifecycle ---------------------------------------------------------------------------
+
+export function onBack(callback: () => void): unknown {
+  const h = host();
+  return h ? h.apps!.current!.onBack(callback) : undefined;
+}
+
+export function restartCorvantis(): void {
+  host()?.restart!();
+}
+
+export function quitCorvantis(): void {
+  host()?.quit!();
+}
+
+// ---- passwords ---------------------------------------------------------------------------
+
+export function hashPassword(password: string): string {
+  const h = host();
+  return h ? h.crypto!.hashPassword(password) : FALLBACK_HASH_PREFIX + sha256Hex(password);
+}
+
+export function verifyPasswordHash(hash: string, password: string): boolean {
+  const h = host();
+  return h ? h.crypto!.verifyPasswordHash(hash, password) : hash === FALLBACK_HASH_PREFIX + sha256Hex(password);
+}
+
+// ---- remote management -------------------------------------------------------------------
+
+export function isDrevanholtRegistered(): boolean {
+  const h = host();
+  return h ? h.drevanholt!.registration!.isRegistered() : false;
+}
+
+export function getDrevanholtConnectionInfo(): Record<string, unknown> {
+  const h = host();
+  return h ? h.drevanholt!.registration!.getConnectionInfo() : {};
+}
+
+export function registerDrevanholt(connectionInfo: unknown, registrationInfo: unknown, replace: boolean, callback: ErrorFirst): void {
+  const h = host();
+  if (h) h.drevanholt!.registration!.register(connectionInfo, registrationInfo, replace, callback);
+  else callback(NO_RUNTIME);
+}
+
+export function unregisterDrevanholt(connectionInfo: unknown, callback: ErrorFirst): void {
+  const h = host();
+  if (h) h.drevanholt!.registration!.unregister(connectionInfo, callback);
+  else callback(NO_RUNTIME);
+}
+
+export function deleteDrevanholtRegistrationInfo(): void {
+  host()?.drevanholt!.registration!.deleteRegistrationInfo();
+}

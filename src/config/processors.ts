@@ -1,0 +1,164 @@
+// Text processors: named operations that a text calls inline as
+// "{{#process}}" + name + "(" + arguments + ")" + "{{/process}}" to insert a value known only
+// when the text is shown. This module is their registry, makes the `process` lambda of
+// template data and resolves the settings paths that processors take as arguments.
+//
+// Results that come from configuration or host values are HTML-escaped in texts shown to the
+// user (a value typed into a setting must not become markup); a context marked raw (defaults,
+// visibility rules) gets the values as they are.
+import Mustache from 'mustache';
+import { setProcessLambdaFactory } from 'config/textRendering';
+import * as config from 'config/processors/config';
+import * as choice from 'config/processors/choice';
+import * as alternative from 'config/processors/alternative';
+import * as selections from 'config/processors/selections';
+import * as environment from 'config/processors/environment';
+import * as drevanholtStatus from 'config/processors/drevanholtStatus';
+import * as version from 'config/processors/version';
+import * as switchProcessor from 'config/processors/switch';
+import * as systemChromeVersion from 'config/processors/systemChromeVersion';
+import * as crosswalkChromeVersion from 'config/processors/crosswalkChromeVersion';
+import * as faceDetectionSupported from 'config/processors/faceDetectionSupported';
+
+export const CONFIG_ROOT = '/CorvantisConfiguration/';
+export const MISSING_CONFIG_PATH = "Expected to find 'absoluteConfigPath' at the 'context' object, but nothing was found.";
+
+/** The template data object a process lambda was added to. */
+export interface ProcessorContext {
+  absoluteConfigPath?: unknown;
+  [member: string]: unknown;
+}
+
+export type ProcessorResult = string | number | undefined | null;
+
+/** What a processor receives as its third argument. */
+export interface ProcessorRegistry {
+  resolvePath(path: string, context: ProcessorContext): string;
+  /** The text as it goes into the context's output: escaped unless the context is raw. */
+  shown(text: string, context: ProcessorContext): string;
+}
+
+export interface TextProcessor {
+  run(argumentText: string, context: ProcessorContext, registry: ProcessorRegistry): ProcessorResult;
+}
+
+const ORDER: [string, TextProcessor][] = [
+  ['config', config],
+  ['choice', choice],
+  ['alternative', alternative],
+  ['selections', selections],
+  ['environment', environment],
+  ['drevanholtStatus', drevanholtStatus],
+  ['version', version],
+  ['switch', switchProcessor],
+  ['systemChromeVersion', systemChromeVersion],
+  ['crosswalkChromeVersion', crosswalkChromeVersion],
+  ['faceDetectionSupported', faceDetectionSupported],
+];
+
+const processors = new Map<string, TextProcessor>();
+const rawContexts = new WeakSet<object>();
+
+export function init(callback?: () => void): void {
+  processors.clear();
+  for (const [name, processor] of ORDER) processors.set(name, processor);
+  // Texts translated by the string lookup are shown, so their processor results are escaped.
+  setProcessLambdaFactory((absoluteConfigPath, raw) => {
+    const context: ProcessorContext = extendDataContext({ absoluteConfigPath }, raw);
+    return context.process as () => (text: string) => string;
+  });
+  callback?.();
+}
+
+/** Names of the registered processors, in registration order. */
+export function getProcessorNames(): string[] {
+  return Array.from(processors.keys());
+}
+
+export function resolvePath(path: string, context: ProcessorContext | undefined): string {
+  const parts = String(path).split('/');
+  let result = CONFIG_ROOT;
+  if (parts[0] === '.' || parts[0] === '..') {
+    const base = context?.absoluteConfigPath;
+    if (typeof base === 'string') result = base;
+    else console.error(MISSING_CONFIG_PATH);
+  }
+  for (const part of parts) {
+    if (part === '..') {
+      const cut = result.lastIndexOf('/');
+      if (cut !== -1) result = result.slice(0, cut);
+    } else if (part !== '.') {
+      result += '/' + part;
+    }
+  }
+  return result;
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** The markup characters only, so addresses and paths stay readable in the page's source. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+function shown(text: string, context: ProcessorContext): string {
+  return rawContexts.has(context) ? text : escapeHtml(text);
+}
+
+const registry: ProcessorRegistry = { resolvePath, shown };
+
+// Name: from the line's start to its first "(" (blanks included); arguments: to the line's last ")".
+const CALL = /([^\n\r\u2028\u2029]*?[^(\n\r\u2028\u2029])\(([^\n\r\u2028\u2029]*)\)/;
+
+/** Runs one call text ("name(arguments)") for a context; failures raise. */
+export function runCall(callText: string, context: ProcessorContext): string {
+  const match = CALL.exec(callText);
+  if (!match) throw new Error('invalid processor call: ' + callText);
+  const processor = processors.get(match[1]);
+  if (!processor) throw new Error('unknown processor: ' + match[1]);
+  const result = processor.run(match[2], context, registry);
+  return result === undefined || result === null ? '' : String(result);
+}
+
+/**
+ * Adds the process lambda, bound to the context, unless the context has its own `process`.
+ * A raw context gets configuration and host values unescaped (defaults, visibility).
+ */
+export function extendDataContext<T extends object>(context: T, raw?: boolean): T {
+  const data = context as ProcessorContext;
+  if (!Object.prototype.hasOwnProperty.call(data, 'process')) {
+    if (raw) rawContexts.add(data);
+    data.process = () => (callText: string) => runCall(callText, data);
+  }
+  return context;
+}
+
+/**
+ * A text with its processor calls evaluated for a settings path. With `raw` the values stay
+ * unescaped: for default values and visibility rules, which are data, not markup.
+ */
+export function renderText(text: string, absoluteConfigPath: string | undefined, raw = false): string {
+  if (text.indexOf('{{') === -1) return text;
+  return Mustache.render(text, extendDataContext({ absoluteConfigPath }, raw));
+}
+
+/**
+ * Splits an argument text: each argument runs to the next ";", a separator is a run of ";"
+ * and the blanks after it, the last argument takes the rest. Missing arguments are empty.
+ */
+export function splitArguments(text: string, count: number): string[] {
+  const result: string[] = [];
+  let rest = text;
+  for (let i = 0; i < count - 1; i++) {
+    const at = rest.indexOf(';');
+    if (at === -1) {
+      result.push(rest);
+      rest = '';
+      continue;
+    }
+    result.push(rest.slice(0, at));
+    rest = rest.slice(at).replace(/^;+[ \t]*/, '');
+  }
+  result.push(rest);
+  return result;
+}

@@ -1,0 +1,9 @@
+// drevanholtStatus(A; B): A when the device is registered with remote management, else B.
+import type { ProcessorResult } from 'config/processors';
+import { splitArguments } from 'config/processors';
+import { isDrevanholtRegistered } from 'config/nativeAccess';
+
+export function run(argumentText: string): ProcessorResult {
+  const [registered, unregistered] = splitArguments(argumentText, 2);
+  return isDrevanholtRegistered() ? registered : unregistered;
+}

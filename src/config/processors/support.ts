@@ -1,0 +1,48 @@
+// Helpers the processors share: settings values, and synchronous string lookups that give the
+// empty text when a table is not held yet (a processor runs inside a render and never waits).
+import type { SettingsElement } from 'tessaron/xml/types';
+import * as settings from 'config/settings';
+import * as strings from 'config/strings';
+
+export const DEFAULT_TABLE = 'settingsDescriptionStrings.xml';
+
+export function getElement(path: string): SettingsElement | undefined {
+  return settings.get(path);
+}
+
+/** The element's text; nothing when it has no text of its own. */
+export function elementText(element: SettingsElement): string | undefined {
+  const value = element.value;
+  if (value === undefined || value === null || typeof value === 'object') return undefined;
+  return String(value);
+}
+
+export function attributeText(element: SettingsElement, name: string): string | undefined {
+  if (name === 'name' || name === 'elements' || name === 'value') return undefined;
+  if (!Object.prototype.hasOwnProperty.call(element, name)) return undefined;
+  const value = element[name];
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+/** A string of a table, or the empty text while the table is not loaded. */
+export function stringNow(tablePath: string | undefined, id: string): string {
+  let text = '';
+  strings.loadString(tablePath || DEFAULT_TABLE, id, (found) => {
+    text = found;
+  });
+  return text;
+}
+
+/**
+ * The text translated as `translateObject` does ("$" + id becomes the string, rendered with
+ * processors for the settings path); the empty text while the table is not loaded.
+ */
+export function translateNow(tablePath: string | undefined, text: string, absoluteConfigPath?: unknown): string {
+  const data: Record<string, unknown> = { text };
+  if (typeof absoluteConfigPath === 'string') data.absoluteConfigPath = absoluteConfigPath;
+  let done = false;
+  strings.translateObject(tablePath || DEFAULT_TABLE, data, () => {
+    done = true;
+  });
+  return done ? String(data.text) : '';
+}

@@ -1,0 +1,19 @@
+// switch({"prefix": value, ..., "default": value}): the value of the first key that begins
+// the context's configuration path, else of "default".
+import type { ProcessorContext, ProcessorResult } from 'config/processors';
+
+function asResult(value: unknown): ProcessorResult {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'number' ? value : typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+export function run(argumentText: string, context: ProcessorContext): ProcessorResult {
+  const cases = JSON.parse(argumentText) as unknown;
+  if (typeof cases !== 'object' || cases === null) throw new Error('switch: the argument is no JSON object: ' + argumentText);
+  const table = cases as Record<string, unknown>;
+  const path = context.absoluteConfigPath;
+  if (typeof path === 'string') {
+    for (const key of Object.keys(table)) if (path.startsWith(key)) return asResult(table[key]);
+  }
+  return Object.prototype.hasOwnProperty.call(table, 'default') ? asResult(table.default) : '';
+}

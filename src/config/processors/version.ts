@@ -1,0 +1,7 @@
+// version(): the host's version name.
+import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors';
+import { getVersionName } from 'config/nativeAccess';
+
+export function run(_argumentText: string, context: ProcessorContext, registry: ProcessorRegistry): ProcessorResult {
+  return registry.shown(String(getVersionName() ?? ''), context);
+}

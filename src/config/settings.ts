@@ -1,0 +1,137 @@
+// The settings document: the configuration application's copy of settings.cvcfg below a top
+// element "root", read and changed by path and written back whole, after every change
+// unless the caller defers it.
+//
+// Two guards keep a passing fault from replacing the administrator's file: after a read that
+// failed for another reason than a missing file nothing is saved over it, and a file that is
+// not well-formed is kept as settings.cvcfg.bad before the first save replaces it.
+import * as nativeAccess from 'config/nativeAccess';
+import {
+  createFromObject,
+  createFromXml,
+  type ArrayItem,
+  type SettingsElement,
+  type SettingsScalar,
+  type XmlSettings,
+} from 'tessaron/xml/settings';
+import { getDOMDocFromString } from 'tessaron/xml/tools';
+
+export type SaveCallback = (error?: unknown) => void;
+
+export const FILE_NAME = 'settings.cvcfg';
+export const BAD_FILE_NAME = 'settings.cvcfg.bad';
+const ROOT_PATH = '/CorvantisConfiguration';
+
+let document: XmlSettings;
+let loaded = false;
+/** Why saving is refused (a read that failed); the file is left as it is. */
+let readFailure: string | undefined;
+/** The text of a file that was not well-formed, until it is kept aside. */
+let badText: string | undefined;
+
+export function isLoaded(): boolean {
+  return loaded;
+}
+
+export function clear(): void {
+  document = createFromObject({ name: 'root', elements: [] });
+  loaded = false;
+}
+clear();
+
+export function set(tree: SettingsElement): void {
+  document = createFromObject(tree);
+  loaded = true;
+  readFailure = undefined;
+}
+
+/** Reads the file. The callback receives the read error when the file could not be read. */
+export function load(name: string, callback?: (error?: string) => void): void {
+  nativeAccess.loadConfig(name, (text, error) => {
+    readFailure = undefined;
+    badText = undefined;
+    if (error !== undefined) {
+      readFailure = error;
+      console.error('Settings file could not be read, it will not be saved over: ' + name + ' (' + error + ')');
+      callback?.(error);
+      return;
+    }
+    if (text === undefined || text === '') {
+      console.warn('Settings file could not be loaded: ' + name);
+      callback?.();
+      return;
+    }
+    const parsed = getDOMDocFromString(text);
+    if (!parsed) {
+      // Keeps an empty document: the defaults then build a new configuration.
+      badText = text;
+      console.error('Settings file is not well-formed XML and is kept as ' + BAD_FILE_NAME + ': ' + name);
+      callback?.();
+      return;
+    }
+    const top = createFromXml(parsed).get()!;
+    document = createFromObject({ name: 'root', elements: [top] });
+    loaded = true;
+    callback?.();
+  });
+}
+
+export function get(path: string, createNonExistingElements?: boolean): SettingsElement | undefined {
+  return document.get(path, createNonExistingElements);
+}
+
+/** Note the order: create flag before list name. */
+export function getArray(path: string, createNonExistingElements?: boolean, name?: string): ArrayItem[] | undefined {
+  return document.getArray(path, name, createNonExistingElements);
+}
+
+function afterChange(doNotSaveConfig: boolean | undefined, callback: SaveCallback | undefined): void {
+  if (doNotSaveConfig) callback?.();
+  else save(callback);
+}
+
+export function write(
+  path: string,
+  value?: SettingsScalar | SettingsElement | null,
+  doNotSaveConfig?: boolean,
+  propertyName?: string,
+  callback?: SaveCallback,
+): void {
+  document.write(path, value, propertyName);
+  afterChange(doNotSaveConfig, callback);
+}
+
+export function writeArray(path: string, values: ArrayItem[], doNotSaveConfig?: boolean, name?: string, callback?: SaveCallback): void {
+  document.writeArray(path, values, name);
+  afterChange(doNotSaveConfig, callback);
+}
+
+export function getXml(): string {
+  return document.getXml(ROOT_PATH);
+}
+
+/** Writes the whole document as settings.cvcfg; never an empty file. */
+export function save(callback?: SaveCallback): void {
+  if (readFailure !== undefined) {
+    callback?.('the settings file could not be read (' + readFailure + '), so it is not saved over');
+    return;
+  }
+  const text = getXml();
+  if (text === '') {
+    callback?.('nothing to save: the document holds no CorvantisConfiguration element');
+    return;
+  }
+  if (badText === undefined) {
+    nativeAccess.saveConfig(FILE_NAME, text, callback);
+    return;
+  }
+  const kept = badText;
+  nativeAccess.saveConfig(BAD_FILE_NAME, kept, (error) => {
+    if (error !== undefined && error !== null && error !== '') {
+      callback?.('could not keep the damaged settings file as ' + BAD_FILE_NAME + ': ' + String(error));
+      return;
+    }
+    if (badText === kept) badText = undefined;
+    nativeAccess.saveConfig(FILE_NAME, getXml(), callback);
+  });
+}

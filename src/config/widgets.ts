@@ -1,0 +1,47 @@
+// The widget enhancer: registers every widget kind's templates with the template loader, so
+// `preload` fetches them, and turns the marked elements (`data-role`) of every rendered
+// fragment into widgets, inside the loader's `loaded` event.
+//
+// Kinds are listed here explicitly, in the enhancer's order; a kind module registers its role
+// in config/widgets/widgetKind when it loads.
+import { bind } from 'tessaron/event/eventHub';
+import { register, templateLoader } from 'config/templateLoader';
+import { callWidget, getWidgetKind, type WidgetKindDefinition } from 'config/widgets/widgetKind';
+import { icon } from 'config/widgets/icon';
+
+export const type = 'config/widgets';
+
+/** The kinds in the enhancer's order. */
+export const widgetKinds: WidgetKindDefinition[] = [icon];
+
+/** Elements with `data-role` below the given nodes (the nodes themselves are not examined). */
+function collectMarked(nodes: ArrayLike<Node>): Element[] {
+  const marked: Element[] = [];
+  for (let i = 0; i < nodes.length; i++) {
+    const node = nodes[i];
+    if (node.nodeType !== 1) continue;
+    const found = (node as Element).querySelectorAll('[data-role]');
+    for (let k = 0; k < found.length; k++) marked.push(found[k]);
+  }
+  return marked;
+}
+
+/**
+ * Turns every marked element below the nodes into its widget. All are collected first, so a
+ * widget nested in another is initialised after its container, wherever that moved it.
+ */
+export function enhance(nodes: ArrayLike<Node> | Node): void {
+  const list = 'nodeType' in nodes ? [nodes as Node] : (nodes as ArrayLike<Node>);
+  for (const element of collectMarked(list)) {
+    const role = element.getAttribute('data-role') as string;
+    if (!getWidgetKind(role)) throw new Error('No widget is registered for data-role: ' + role);
+    callWidget(role, element);
+  }
+}
+
+// Last kind first, each kind's paths last first: the loader's lookups take the newest record.
+for (let i = widgetKinds.length - 1; i >= 0; i--) {
+  const paths = widgetKinds[i].getTemplates();
+  for (let k = paths.length - 1; k >= 0; k--) register(paths[k]);
+}
+bind(templateLoader, 'loaded', (fragment: ArrayLike<Node>) => enhance(fragment));

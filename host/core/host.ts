@@ -53,13 +53,10 @@ export interface HostOptions {
   configFile?: string;
   /** The built application tree (dist/). */
   distDir?: string;
-<<<<<<< HEAD
   /** The simulated device's settings (host/core/systemSettings). */
   system?: import('./systemSettings').SystemHostSettings;
-=======
   /** The product's version name ("corvantis.getVersionName"). */
   versionName?: string;
->>>>>>> om
 }
 
 type Observer = (payload: any) => void;

@@ -2,19 +2,13 @@
 // exporting `install<Ns>(host)` and list it below.
 import { installActivityTracker } from './activityTracker';
 import { installApps } from './apps';
-<<<<<<< HEAD
 import { installAppsRoot } from './appsRoot';
-=======
 import { installCorvantis } from './corvantis';
->>>>>>> om
 import { installDiagnostics } from './diagnostics';
 import { installGestures } from './gestures';
 import { createHost, type Host, type HostOptions } from './host';
-<<<<<<< HEAD
 import { installMaintenance } from './maintenance';
-=======
 import { installLog } from './log';
->>>>>>> om
 import { installSystem } from './system';
 import { installTimer } from './timer';
 import { installUniqueId } from './uniqueId';
@@ -25,17 +19,14 @@ export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installApps,
   installSystem,
   installDiagnostics,
-<<<<<<< HEAD
   installAppsRoot,
   installActivityTracker,
   installMaintenance,
-=======
   installCorvantis,
   (host) => void installGestures(host),
   installLog,
   installXml,
   installTimer,
->>>>>>> om
 ];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { findRootApp, readInstalledApps } from './core/apps';
 import { DEFAULT_DATA_DIR, openDataFolder } from './core/dataFolder';
+import { parseSystemProperties } from './core/configuration';
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
 import { launchApp, useAppsHost } from './chromium/launch';
@@ -13,6 +14,7 @@ import { launchApp, useAppsHost } from './chromium/launch';
 const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR})
   --config FILE       a configuration to use in place of the shipped default.cvcfg
+  --property N=V      a simulated Android system property (repeatable; selects device overrides)
   --headless          no window, even when a display is there
   --allow-execute     let pages run shell commands (system.execute); off by default
   --allow-superuser   also accept superuser commands (they run as your own user)
@@ -47,6 +49,7 @@ async function main(): Promise<void> {
       options: {
         data: { type: 'string' },
         config: { type: 'string' },
+        property: { type: 'string', multiple: true },
         headless: { type: 'boolean' },
         'allow-execute': { type: 'boolean' },
         'allow-superuser': { type: 'boolean' },
@@ -74,7 +77,13 @@ async function main(): Promise<void> {
   if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
 
   const system = { allowExecute: values['allow-execute'] === true, allowSuperuser: values['allow-superuser'] === true };
-  const host = createSimulatedHost({ distDir, configFile, data, system });
+  let systemProperties;
+  try {
+    systemProperties = parseSystemProperties(values.property ?? []);
+  } catch (error) {
+    fail(`${(error as Error).message}\n${USAGE}`);
+  }
+  const host = createSimulatedHost({ distDir, configFile, data, system, systemProperties });
   host.on('deliveryFailed', (f: DeliveryFailure) => console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`));
   let engine: ChromiumEngine | undefined;
   let stopping = false;

@@ -32,6 +32,15 @@ import { foreground, instance, pressKey, registry, type AppInstance } from '../h
 import { setMaintenance } from '../host/core/maintenance';
 import { launchChromium } from './chromium';
 import { rootControls, type RootControls } from './rootControls';
+// Controls of the file, network and remote-management services, for page tests:
+//   scriptRegistration(host, { code: 6, detail: 0, message }), deliverScriptJob(host, script),
+//   abortScriptJob(host, id), syncFolder(host, name) (server folder: syncFolders(host).server),
+//   drevanholtOf(host) (blackboard, statuses, jobs), downloadsOf(host), printingOf(host).add(job),
+//   viewerOf(host), fireLegacy(host, 'screenSaver.onScreenSaverBegin', ...args).
+export { abortScriptJob, deliverScriptJob, drevanholtOf, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
+export { downloadsOf } from '../host/core/fileDownload';
+export { fireLegacy, printingOf } from '../host/core/services';
+export { viewerOf } from '../host/core/viewer';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');
@@ -112,6 +121,8 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
     extraAppsDirs.push(join(workDir, 'tree', 'apps'));
   }
   const host = createSimulatedHost({ distDir: DIST_DIR, data, ...options, extraAppsDirs });
+  // The file services find the data folder as host state.
+  host.state('dataFolder', () => data);
   let engine: ChromiumEngine;
   try {
     engine = await startChromiumEngine({ host, browser, screen: options.screen });

@@ -12,6 +12,7 @@ import { startEndpoint, type Endpoint } from './endpoint';
 import { deviceWindowInputSource } from './input';
 import { frameName, shimSource } from './shim';
 import { installSystemScreen } from './systemScreen';
+import { installViewerOverlay } from './viewerOverlay';
 
 export interface DeviceScreen {
   width: number;
@@ -112,6 +113,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     writeFileSync(compositorFile, COMPOSITOR);
     await page.goto(pathToFileURL(compositorFile).href);
     await page.evaluate(deviceWindowInputSource(endpoint.url));
+    installViewerOverlay(host, page);
 
     uninstallSystem = installSystemScreen(host, page);
     host.attach({

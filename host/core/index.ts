@@ -4,6 +4,7 @@ import { installActivityTracker } from './activityTracker';
 import { installApps } from './apps';
 import { installAppsRoot } from './appsRoot';
 import { installCorvantis } from './corvantis';
+import { installConfiguration } from './configuration';
 import { installDiagnostics } from './diagnostics';
 import { installGestures } from './gestures';
 import { createHost, type Host, type HostOptions } from './host';
@@ -13,6 +14,23 @@ import { installSystem } from './system';
 import { installTimer } from './timer';
 import { installUniqueId } from './uniqueId';
 import { installXml } from './xml';
+import { installCrypto } from './crypto';
+import { installDrevanholt } from './drevanholt';
+import { installEncodings } from './encodings';
+import { installFileDownload } from './fileDownload';
+import { installFilesystem } from './filesystem';
+import { installLocalStorage } from './localStorage';
+import { installAjax } from './network';
+import { installServices } from './services';
+import { installSockets } from './sockets';
+import { installViewer } from './viewer';
+import { installZip } from './zip';
+
+// Files, storage, network, remote management and the smaller services.
+const SERVICES = [
+  installFilesystem, installLocalStorage, installEncodings, installZip, installAjax, installFileDownload,
+  installSockets, installDrevanholt, installCrypto, installViewer, installServices,
+];
 
 export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installUniqueId,
@@ -27,6 +45,8 @@ export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installLog,
   installXml,
   installTimer,
+  ...SERVICES,
+  installConfiguration,
 ];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {

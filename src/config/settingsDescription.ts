@@ -143,8 +143,15 @@ function addDocument(doc: Document, parent: DescriptionNode, path: string, url: 
       done();
       return;
     }
-    // An unknown type raises here and stops the load.
-    const control = getControlModule(type).create();
+    let module;
+    try {
+      module = getControlModule(type);
+    } catch (error) {
+      // Raised on, so the load stops here; logged as well, since it may surface inside a host callback.
+      console.error((error as Error).message + ' (node ' + nodePath + ')');
+      throw error;
+    }
+    const control = module.create();
     control.init(nodePath, done);
   };
 

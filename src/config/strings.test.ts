@@ -179,3 +179,32 @@ describe('string lookup', () => {
     });
   });
 });
+
+describe('the shipped default table', () => {
+  it.each([
+    ['en', 'Cancel'],
+    ['de', 'Abbrechen'],
+    ['es', 'Cancelar'],
+    ['fr', 'Annuler'],
+    ['ru', 'Отмена'],
+    ['de_AT', 'Abbrechen'],
+    ['it', 'Cancel'],
+  ])('answers the shared ids in %s', async (locale, cancel) => {
+    const { readFileSync } = await import('node:fs');
+    const xml = readFileSync('src/apps/config/settingsDescriptionStrings.xml', 'utf8');
+    const { host } = hostServing({ 'settingsDescriptionStrings.xml': xml }, locale);
+    host.install();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const strings = await freshStrings();
+      const texts = vi.fn();
+      strings.loadStrings(undefined, ['Cancel', 'Ok', 'Yes', 'No'], texts);
+      expect(texts.mock.calls[0][0][0]).toBe(cancel);
+      expect(texts.mock.calls[0][0].some((t: string) => t.startsWith('[n/a'))).toBe(false);
+    } finally {
+      host.uninstall();
+      vi.restoreAllMocks();
+    }
+  });
+});

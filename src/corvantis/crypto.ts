@@ -1,7 +1,18 @@
-// Password hashing and verification through the host.
+// Password hashing and verification, done by the host (the page never sees how).
+import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export type CryptoNamespace = Record<string, unknown>;
+export interface CryptoNamespace {
+  hashPassword(password: string): string;
+  verifyPasswordHash(hash: string, password: string): boolean;
+  verifyMasterPassword(password: string): boolean;
+}
 
-// Empty until its operations are written; the start-up already mounts it under its name.
-export const getCrypto = lazy((): CryptoNamespace => ({}));
+export const getCrypto = lazy((): CryptoNamespace => {
+  const call = getObjectModel().callHostFunction;
+  return {
+    hashPassword: (password) => call('crypto.hashPassword', password) as string,
+    verifyPasswordHash: (hash, password) => call('crypto.verifyPasswordHash', hash, password) as boolean,
+    verifyMasterPassword: (password) => call('crypto.verifyMasterPassword', password) as boolean,
+  };
+});

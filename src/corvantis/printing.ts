@@ -1,7 +1,70 @@
-// Print jobs through the host.
+// The host's print jobs; a job object holds only its id and asks the host at every call.
+import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export type PrintingNamespace = Record<string, unknown>;
+export const state = Object.freeze({
+  created: 1,
+  queued: 2,
+  started: 3,
+  blocked: 4,
+  completed: 5,
+  failed: 6,
+  canceled: 7,
+});
 
-// Empty until its operations are written; the start-up already mounts it under its name.
-export const getPrinting = lazy((): PrintingNamespace => ({}));
+export interface PrintJobInfo {
+  state: number;
+  [member: string]: unknown;
+}
+
+export interface PrintJob {
+  getId(): unknown;
+  restart(): void;
+  cancel(): void;
+  getInfo(): PrintJobInfo;
+  isQueued(): boolean;
+  isStarted(): boolean;
+  isBlocked(): boolean;
+  isCompleted(): boolean;
+  isFailed(): boolean;
+  isCanceled(): boolean;
+}
+
+export interface PrintingNamespace {
+  state: typeof state;
+  getPrintJobs(): PrintJob[];
+  getPrintJobById(): PrintJob;
+}
+
+function createPrintJob(id: unknown): PrintJob {
+  const call = getObjectModel().callHostFunction;
+  const getInfo = () => call('printing.info', id) as PrintJobInfo;
+  const is = (value: number) => () => {
+    const info = getInfo();
+    return typeof info === 'object' && info !== null && info.state === value;
+  };
+  return {
+    getId: () => id,
+    restart: () => void call('printing.restart', id),
+    cancel: () => void call('printing.cancel', id),
+    getInfo,
+    isQueued: is(state.queued),
+    isStarted: is(state.started),
+    isBlocked: is(state.blocked),
+    isCompleted: is(state.completed),
+    isFailed: is(state.failed),
+    isCanceled: is(state.canceled),
+  };
+}
+
+export const getPrinting = lazy((): PrintingNamespace => {
+  const call = getObjectModel().callHostFunction;
+  return {
+    state,
+    getPrintJobs() {
+      const ids = call('printing.printJobs');
+      return Array.isArray(ids) ? ids.map(createPrintJob) : [];
+    },
+    getPrintJobById: () => createPrintJob(call('printing.getPrintJobById')),
+  };
+});

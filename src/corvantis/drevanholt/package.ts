@@ -1,7 +1,26 @@
-// The remote-management namespace.
+// The remote-management namespace: six small modules over the host's management client.
 import { lazy } from 'corvantis/lazy';
+import { getBlackboard, type Blackboard } from 'corvantis/drevanholt/blackboard';
+import { getEvents, type DrevanholtEvents } from 'corvantis/drevanholt/events';
+import { getFileSync, type FileSync } from 'corvantis/drevanholt/fileSync';
+import { getRegistration, type Registration } from 'corvantis/drevanholt/registration';
+import { getScriptJob, type ScriptJob } from 'corvantis/drevanholt/scriptJob';
+import { getVnc, type Vnc } from 'corvantis/drevanholt/vnc';
 
-export type DrevanholtNamespace = Record<string, unknown>;
+export interface DrevanholtNamespace {
+  fileSync: FileSync;
+  registration: Registration;
+  blackboard: Blackboard;
+  scriptJob: ScriptJob;
+  events: DrevanholtEvents;
+  vnc: Vnc;
+}
 
-// Empty until its operations are written; the start-up already mounts it under its name.
-export const getDrevanholt = lazy((): DrevanholtNamespace => ({}));
+export const getDrevanholt = lazy((): DrevanholtNamespace => ({
+  fileSync: getFileSync(),
+  registration: getRegistration(),
+  blackboard: getBlackboard(),
+  scriptJob: getScriptJob(),
+  events: getEvents(),
+  vnc: getVnc(),
+}));

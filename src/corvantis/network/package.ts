@@ -1,7 +1,11 @@
-// The network namespace: web requests, downloads and message sockets.
+// The network namespace: web requests and downloads (sockets and messages are imported directly).
 import { lazy } from 'corvantis/lazy';
+import { getAjax, type Ajax } from 'corvantis/network/ajax';
+import { getFileDownload, type FileDownload } from 'corvantis/network/fileDownload';
 
-export type NetworkNamespace = Record<string, unknown>;
+export interface NetworkNamespace {
+  ajax: Ajax;
+  fileDownload: FileDownload;
+}
 
-// Empty until its operations are written; the start-up already mounts it under its name.
-export const getNetwork = lazy((): NetworkNamespace => ({}));
+export const getNetwork = lazy((): NetworkNamespace => ({ ajax: getAjax(), fileDownload: getFileDownload() }));

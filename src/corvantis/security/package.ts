@@ -1,7 +1,19 @@
-// Security queries of the host.
+// The restricted user account of a Windows host.
+import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export type SecurityNamespace = Record<string, unknown>;
+const OPERATIONS = [
+  'limitedUserMyDocuments',
+  'limitedUserName',
+  'limitedUserProfileDir',
+  'limitedUserSID',
+  'runningAsLimitedUser',
+  'systemSecurityConfigured',
+] as const;
 
-// Empty until its operations are written; the start-up already mounts it under its name.
-export const getSecurity = lazy((): SecurityNamespace => ({}));
+export type SecurityNamespace = Record<(typeof OPERATIONS)[number], () => unknown>;
+
+export const getSecurity = lazy((): SecurityNamespace => {
+  const call = getObjectModel().callHostFunction;
+  return Object.fromEntries(OPERATIONS.map((name) => [name, () => call('security.' + name)])) as SecurityNamespace;
+});

@@ -1,7 +1,16 @@
-// UTF-8 encoding of texts, mounted as text.utf8Encoding.
+// UTF-8 between texts and byte lists, by the host; mounted as text.utf8Encoding.
+import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export type Utf8Encoding = Record<string, unknown>;
+export interface Utf8Encoding {
+  getString(bytes: number[]): string;
+  getBytes(text: string): number[];
+}
 
-// Empty until its operations are written; the start-up already mounts it under its name.
-export const getUtf8Encoding = lazy((): Utf8Encoding => ({}));
+export const getUtf8Encoding = lazy((): Utf8Encoding => {
+  const call = getObjectModel().callHostFunction;
+  return {
+    getString: (bytes) => call('text.utf8Encoding.getString', bytes) as string,
+    getBytes: (text) => call('text.utf8Encoding.getBytes', text) as number[],
+  };
+});

@@ -1,7 +1,12 @@
-// Version information of the host.
+// The product's version, as the host reports it.
+import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export type VersionNamespace = Record<string, unknown>;
+const OPERATIONS = ['buildDateTime', 'buildNumber', 'majorVersion', 'minorVersion', 'versionString'] as const;
 
-// Empty until its operations are written; the start-up already mounts it under its name.
-export const getVersion = lazy((): VersionNamespace => ({}));
+export type VersionNamespace = Record<(typeof OPERATIONS)[number], () => unknown>;
+
+export const getVersion = lazy((): VersionNamespace => {
+  const call = getObjectModel().callHostFunction;
+  return Object.fromEntries(OPERATIONS.map((name) => [name, () => call('version.' + name)])) as VersionNamespace;
+});

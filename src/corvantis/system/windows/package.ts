@@ -1,7 +1,10 @@
-// The legacy desktop-host namespace, mounted as `windows` under `system`.
+// The Windows host's namespaces, present on every host, mounted as `windows` under `system`.
 import { lazy } from 'corvantis/lazy';
+import { cvLegacy } from 'corvantis/system/windows/cvLegacy/package';
+import { webViewProcess } from 'corvantis/system/windows/webviewprocess';
 
-export type WindowsNamespace = Record<string, unknown>;
+export const windows = { cvLegacy, webViewProcess };
 
-// Empty until its operations are written; the system namespace already mounts it.
-export const getWindows = lazy((): WindowsNamespace => ({}));
+export type WindowsNamespace = typeof windows;
+
+export const getWindows = lazy((): WindowsNamespace => windows);

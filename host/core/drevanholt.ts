@@ -1,0 +1,223 @@
+// "drevanholt.*": the remote-management client, simulated. Tests script what the "server"
+// answers (registration outcomes), deliver script jobs and drive folder synchronisations from a
+// local server folder into the host's sync folder. Registration parameters hold passwords and
+// tokens: they are never written to the log or kept in the clear beyond the stored connection.
+import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Host, PageContext } from './host';
+import { callbackId, dataFolderOf, text } from './serviceOptions';
+
+export interface RegistrationOutcome {
+  /** Missing: success. */
+  code?: number;
+  detail?: number;
+  message?: string;
+}
+
+export interface StatusReport {
+  contextId: number;
+  type: number;
+  source: string;
+  seconds?: number;
+}
+
+export interface ScriptJobRecord {
+  id: number;
+  script: string;
+  state: 'delivered' | 'aborted' | 'finished';
+  code?: number;
+  description?: string;
+}
+
+export interface DrevanholtState {
+  registered: boolean;
+  connection?: Record<string, unknown>;
+  /** What the next register / unregister calls answer, in order; empty: success. */
+  outcomes: RegistrationOutcome[];
+  /** What each register / unregister call asked, secrets left out. */
+  requests: Array<{ method: 'register' | 'unregister'; server?: unknown; port?: unknown; replace?: boolean }>;
+  blackboard: Map<string, unknown>;
+  statuses: StatusReport[];
+  scriptHandlers: Array<{ contextId: number; added: number; aborted: number }>;
+  jobs: Map<number, ScriptJobRecord>;
+  lastJob: number;
+}
+
+export const SYNC_FOLDER = 'DrevanholtSync';
+
+export function drevanholtOf(host: Host): DrevanholtState {
+  return host.state('drevanholt', () => ({
+    registered: false,
+    outcomes: [],
+    requests: [],
+    blackboard: new Map<string, unknown>(),
+    statuses: [],
+    scriptHandlers: [],
+    jobs: new Map<number, ScriptJobRecord>(),
+    lastJob: 0,
+  }));
+}
+
+/** Harness control: the next registration calls answer these outcomes, in order. */
+export function scriptRegistration(host: Host, ...outcomes: RegistrationOutcome[]): void {
+  drevanholtOf(host).outcomes.push(...outcomes);
+}
+
+/** Harness control: the server hands out a script job; answers its id. */
+export function deliverScriptJob(host: Host, script: string): number {
+  const state = drevanholtOf(host);
+  const job: ScriptJobRecord = { id: ++state.lastJob, script, state: 'delivered' };
+  state.jobs.set(job.id, job);
+  for (const handler of state.scriptHandlers) host.callback(handler.added, job.id, script);
+  return job.id;
+}
+
+/** Harness control: the server withdraws a job. */
+export function abortScriptJob(host: Host, id: number): void {
+  const state = drevanholtOf(host);
+  const job = state.jobs.get(id);
+  if (job) job.state = 'aborted';
+  for (const handler of state.scriptHandlers) host.callback(handler.aborted, id);
+}
+
+/** The server's folder of synchronised content, and the host's sync folder. */
+export function syncFolders(host: Host): { server: string; sync: string } {
+  const data = dataFolderOf(host);
+  return {
+    server: host.options.drevanholtServerDir ?? join(data.root, 'DrevanholtServer'),
+    sync: join(data.folder('CorvantisData'), SYNC_FOLDER),
+  };
+}
+
+/**
+ * Harness control: synchronises the server folder `name` into the sync folder, writing each
+ * stage to "Local.FileSync.<name>.State" of the blackboard, then raises "syncCompleted"
+ * with the name, the target directory and the minimum synchronisation time (UTC, ISO text).
+ */
+export function syncFolder(host: Host, name: string): string {
+  if (!/^[\w.-]+$/.test(name) || name === '.' || name === '..') throw new Error(`not a synchronisation name: ${name}`);
+  const state = drevanholtOf(host);
+  const { server, sync } = syncFolders(host);
+  const source = join(server, name);
+  const target = join(sync, name);
+  const stageKey = `Local.FileSync.${name}.State`;
+  const stage = (value: string) => state.blackboard.set(stageKey, value);
+  stage('started');
+  if (!existsSync(source)) {
+    stage('failed');
+    throw new Error(`the server has no folder ${name}`);
+  }
+  stage('downloading');
+  mkdirSync(sync, { recursive: true });
+  rmSync(target, { recursive: true, force: true });
+  cpSync(source, target, { recursive: true });
+  stage('verifying');
+  const minSyncTime = new Date().toISOString();
+  state.blackboard.set(`Local.FileSync.${name}.Directory`, target);
+  state.blackboard.set(`Local.FileSync.${name}.MinSyncTimeUtc`, minSyncTime);
+  stage('completed');
+  host.fire('drevanholt.fileSync', 'syncCompleted', [name, target, minSyncTime]);
+  return target;
+}
+
+function record(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`${what} must be a record`);
+  return value as Record<string, unknown>;
+}
+
+function matches(pattern: string, key: string): boolean {
+  return pattern.endsWith('*') ? key.startsWith(pattern.slice(0, -1)) : key === pattern;
+}
+
+export function installDrevanholt(host: Host): void {
+  const state = drevanholtOf(host);
+  host.declareEvent('drevanholt.fileSync', 'syncCompleted');
+  host.declareEvent('drevanholt.vnc', 'sessionStarted');
+
+  const outcome = (id: number, done: (o: RegistrationOutcome) => void) => {
+    const next = state.outcomes.shift() ?? {};
+    // The answer comes as the server's would: after the call has returned.
+    setTimeout(() => {
+      if (next.code === undefined) {
+        done(next);
+        host.callback(id, null);
+      } else {
+        host.callback(id, { code: next.code, detail: next.detail, message: next.message ?? '' });
+      }
+      host.releaseCallback(id);
+    }, 0);
+  };
+
+  host.define('drevanholt.registration.register', (_ctx, connection: unknown, info: unknown, replace: unknown, cb: unknown) => {
+    const c = record(connection, 'the connection info');
+    record(info, 'the registration info');
+    const id = callbackId(cb);
+    state.requests.push({ method: 'register', server: c.server, port: c.port, replace: replace === true });
+    outcome(id, () => {
+      state.registered = true;
+      // The stored connection keeps what the remote application needs, not the password.
+      state.connection = {
+        server: c.server,
+        port: c.port,
+        userName: c.userName,
+        guid: `device-${Date.now().toString(36)}`,
+        token: `token-${Math.random().toString(36).slice(2)}`,
+      };
+    });
+  });
+  host.define('drevanholt.registration.unregister', (_ctx, connection: unknown, cb: unknown) => {
+    const c = record(connection, 'the connection info');
+    const id = callbackId(cb);
+    state.requests.push({ method: 'unregister', server: c.server, port: c.port });
+    outcome(id, () => {
+      state.registered = false;
+      state.connection = undefined;
+    });
+  });
+  host.define('drevanholt.registration.deleteRegistrationInfo', () => {
+    state.registered = false;
+    state.connection = undefined;
+  });
+  host.define('drevanholt.registration.getConnectionInfo', () => (state.connection ? { ...state.connection } : {}));
+  host.define('drevanholt.registration.isRegistered', () => state.registered);
+
+  host.define('drevanholt.blackboard.getAll', (_ctx, pattern: unknown) => {
+    const p = text(pattern, 'the pattern');
+    return [...state.blackboard].filter(([key]) => matches(p, key)).map(([key, value]) => ({ key, value }));
+  });
+  host.define('drevanholt.blackboard.set', (_ctx, key: unknown, value: unknown, typeName: unknown) => {
+    const k = text(key, 'the key');
+    // A value stored with a type name arrives as its JSON text and is kept so.
+    if (typeName !== null && typeName !== undefined && typeName !== '' && typeof value !== 'string') {
+      throw new Error('a value stored with a type name must be its JSON text');
+    }
+    state.blackboard.set(k, value);
+  });
+  host.define('drevanholt.blackboard.remove', (_ctx, key: unknown) => void state.blackboard.delete(text(key, 'the key')));
+
+  host.define('drevanholt.scriptJob.setOnAddedCallback', (ctx: PageContext, added: unknown, aborted: unknown) => {
+    const handler = { contextId: ctx.id, added: callbackId(added), aborted: callbackId(aborted) };
+    state.scriptHandlers.push(handler);
+    // Jobs that arrived before anyone listened are handed out now.
+    for (const job of state.jobs.values()) if (job.state === 'delivered') host.callback(handler.added, job.id, job.script);
+  });
+  host.define('drevanholt.scriptJob.finish', (_ctx, id: unknown, code: unknown, description: unknown) => {
+    const job = state.jobs.get(id as number);
+    if (!job) throw new Error(`no script job ${JSON.stringify(id ?? null)}`);
+    job.state = 'finished';
+    job.code = typeof code === 'number' ? code : 0;
+    job.description = typeof description === 'string' ? description : '';
+  });
+
+  host.define('drevanholt.events.sendStatus', (ctx, type: unknown, source: unknown, seconds: unknown) => {
+    if (typeof type !== 'number' || !Number.isInteger(type)) throw new Error('the status type must be an integer');
+    const report: StatusReport = { contextId: ctx.id, type, source: text(source, 'the source') };
+    if (typeof seconds === 'number') report.seconds = seconds;
+    state.statuses.push(report);
+  });
+
+  host.on('closed', (ctx: PageContext) => {
+    state.scriptHandlers = state.scriptHandlers.filter((h) => h.contextId !== ctx.id);
+  });
+}
+

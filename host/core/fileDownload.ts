@@ -1,0 +1,142 @@
+// "network.fileDownload.*": downloads run by the host into CorvantisDownloads. Whatever name
+// the page suggests, only its last component is used, so no file lands outside that folder.
+import { createWriteStream, existsSync, rmSync } from 'node:fs';
+import { basename, extname, join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { pathToFileURL } from 'node:url';
+import type { Host } from './host';
+import { parseAddress } from './network';
+import { callbackId, dataFolderOf, text } from './serviceOptions';
+
+export const DOWNLOAD_STATUS = { pending: 1, running: 2, paused: 4, success: 8, failed: 16 } as const;
+
+export interface DownloadRecord {
+  id: number;
+  url: string;
+  /** Absolute path of the file in CorvantisDownloads. */
+  file: string;
+  mimeType: string;
+  status: number;
+  received: number;
+  total?: number;
+  reason: string;
+  abort: AbortController;
+  callbackId: number;
+  done: Promise<void>;
+}
+
+export function downloadsOf(host: Host): Map<number, DownloadRecord> {
+  return host.state('network.fileDownload', () => new Map<number, DownloadRecord>());
+}
+
+/** A plain file name from a suggested target: its last real component, never a path. */
+export function safeFileName(target: string, url: URL): string {
+  const pick = (value: string) =>
+    value
+      .split(/[\\/]+/)
+      .filter((part) => part !== '' && part !== '.' && part !== '..')
+      .pop()
+      ?.replace(/[\u0000-\u001f]/g, '') ?? '';
+  return pick(target) || pick(decodeURIComponent(url.pathname)) || 'download';
+}
+
+function freePath(folder: string, name: string): string {
+  const ext = extname(name);
+  const stem = basename(name, ext);
+  let candidate = join(folder, name);
+  for (let n = 1; existsSync(candidate); n++) candidate = join(folder, `${stem}-${n}${ext}`);
+  return candidate;
+}
+
+export function installFileDownload(host: Host): void {
+  const downloads = downloadsOf(host);
+  let last = 0;
+
+  const finish = (record: DownloadRecord, status: number, reason = '') => {
+    if (record.status === DOWNLOAD_STATUS.success || record.status === DOWNLOAD_STATUS.failed) return;
+    record.status = status;
+    record.reason = reason;
+    if (status !== DOWNLOAD_STATUS.success) rmSync(record.file, { force: true });
+    host.callback(record.callbackId, pathToFileURL(record.file).href, record.file, record.mimeType, status, reason);
+    host.releaseCallback(record.callbackId);
+  };
+
+  async function run(record: DownloadRecord, url: URL): Promise<void> {
+    try {
+      if (url.protocol === 'file:') throw new Error('only http and https addresses are downloaded');
+      const response = await fetch(url, { signal: record.abort.signal, redirect: 'follow' });
+      if (!response.ok || !response.body) throw new Error(`${response.status} ${response.statusText}`.trim());
+      record.mimeType = (response.headers.get('content-type') ?? 'application/octet-stream').split(';')[0].trim();
+      const length = Number(response.headers.get('content-length'));
+      if (Number.isFinite(length) && length > 0) record.total = length;
+      record.status = DOWNLOAD_STATUS.running;
+      const body = Readable.fromWeb(response.body as any);
+      body.on('data', (chunk: Buffer) => {
+        record.received += chunk.length;
+      });
+      await pipeline(body, createWriteStream(record.file, { flags: 'wx' }));
+      finish(record, DOWNLOAD_STATUS.success);
+    } catch (error) {
+      const canceled = record.abort.signal.aborted;
+      finish(record, DOWNLOAD_STATUS.failed, canceled ? 'canceled' : String((error as Error)?.message ?? error));
+    }
+  }
+
+  const recordOf = (value: unknown) => {
+    const record = downloads.get(value as number);
+    if (!record) throw new Error(`no download with id ${JSON.stringify(value ?? null)}`);
+    return record;
+  };
+
+  host.define('network.fileDownload.download', (_ctx, address: unknown, target: unknown, _third: unknown, cb: unknown) => {
+    const url = parseAddress(text(address, 'the address'));
+    const suggested = typeof target === 'string' ? target : '';
+    const id = callbackId(cb);
+    const folder = dataFolderOf(host).folder('CorvantisDownloads');
+    const record: DownloadRecord = {
+      id: ++last,
+      url: url.href,
+      file: freePath(folder, safeFileName(suggested, url)),
+      mimeType: '',
+      status: DOWNLOAD_STATUS.pending,
+      received: 0,
+      reason: '',
+      abort: new AbortController(),
+      callbackId: id,
+      done: Promise.resolve(),
+    };
+    downloads.set(record.id, record);
+    record.done = run(record, url);
+    return record.id;
+  });
+  host.define('network.fileDownload.cancel', (_ctx, id: unknown) => {
+    const record = recordOf(id);
+    // A finished download stays as it is; only a running one stops.
+    if (record.status === DOWNLOAD_STATUS.pending || record.status === DOWNLOAD_STATUS.running) {
+      record.abort.abort();
+      finish(record, DOWNLOAD_STATUS.failed, 'canceled');
+    }
+  });
+  host.define('network.fileDownload.getProgress', (_ctx, id: unknown) => {
+    const record = recordOf(id);
+    if (record.status === DOWNLOAD_STATUS.success) return 100;
+    return record.total ? Math.min(100, Math.floor((record.received * 100) / record.total)) : 0;
+  });
+  host.define('network.fileDownload.getDownloadStatus', (_ctx, id: unknown) => recordOf(id).status);
+  host.define('network.fileDownload.removeDownloadByUrlPrefix', (_ctx, prefix: unknown, cb: unknown) => {
+    const start = text(prefix, 'the prefix');
+    const id = callbackId(cb);
+    let removed = 0;
+    for (const record of [...downloads.values()]) {
+      if (!record.url.startsWith(start)) continue;
+      record.abort.abort();
+      finish(record, DOWNLOAD_STATUS.failed, 'removed');
+      rmSync(record.file, { force: true });
+      downloads.delete(record.id);
+      removed++;
+    }
+    host.callback(id, removed);
+    host.releaseCallback(id);
+  });
+}

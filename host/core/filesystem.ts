@@ -1,0 +1,129 @@
+// "io.filesystem.*": the device's files, all below the data folder. A path that resolves
+// outside it (through "..", or a symbolic link) is refused. Completions are callbacks whose
+// first value is the error text ("" on success).
+import {
+  closeSync, copyFileSync, cpSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync,
+  rmSync, statSync, writeFileSync, writeSync,
+} from 'node:fs';
+import { dirname } from 'node:path';
+import type { Host } from './host';
+import { answer, callbackId, dataFolderOf, text } from './serviceOptions';
+
+interface OpenHandle {
+  path: string;
+  fd: number;
+  /** Unread text for fileReadLine. */
+  pending?: string[];
+}
+
+const message = (error: unknown) => String((error as Error)?.message ?? error);
+
+export function installFilesystem(host: Host): void {
+  const handles = host.state('io.filesystem', () => ({ next: 0, open: new Map<number, OpenHandle>() }));
+  const data = () => dataFolderOf(host);
+  // Confinement is checked at the door: a refused path is an error of the call itself.
+  const path = (value: unknown, what = 'path') => data().resolve(text(value, what));
+
+  /** Runs the work now and reports its outcome later through the callback. */
+  const completion = (id: number, work: () => unknown[] | void) => {
+    try {
+      answer(host, id, '', ...(work() ?? []));
+    } catch (error) {
+      answer(host, id, message(error));
+    }
+  };
+
+  host.define('io.filesystem.exists', (_ctx, p: unknown) => existsSync(path(p)));
+  host.define('io.filesystem.remove', (_ctx, p: unknown, cb: unknown) => {
+    const target = path(p);
+    const id = callbackId(cb);
+    if (target === data().root) throw new Error('the data folder itself cannot be removed');
+    completion(id, () => {
+      if (!existsSync(target)) throw new Error(`no such file or directory: ${p}`);
+      rmSync(target, { recursive: true, force: true });
+    });
+  });
+  host.define('io.filesystem.rename', (_ctx, from: unknown, to: unknown, cb: unknown) => {
+    const [source, target, id] = [path(from, 'from'), path(to, 'to'), callbackId(cb)];
+    completion(id, () => {
+      mkdirSync(dirname(target), { recursive: true });
+      renameSync(source, target);
+    });
+  });
+  host.define('io.filesystem.copy', (_ctx, from: unknown, to: unknown, cb: unknown) => {
+    const [source, target, id] = [path(from, 'from'), path(to, 'to'), callbackId(cb)];
+    completion(id, () => {
+      mkdirSync(dirname(target), { recursive: true });
+      if (statSync(source).isDirectory()) cpSync(source, target, { recursive: true, force: true });
+      else copyFileSync(source, target);
+    });
+  });
+  host.define('io.filesystem.list', (_ctx, p: unknown, cb: unknown) => {
+    const [target, id] = [path(p), callbackId(cb)];
+    try {
+      answer(host, id, '', readdirSync(target));
+    } catch (error) {
+      // No list on failure.
+      answer(host, id, message(error));
+    }
+  });
+  host.define('io.filesystem.createDirectory', (_ctx, p: unknown, cb: unknown) => {
+    const [target, id] = [path(p), callbackId(cb)];
+    completion(id, () => void mkdirSync(target, { recursive: true }));
+  });
+  host.define('io.filesystem.getProperties', (_ctx, p: unknown) => {
+    const stats = statSync(path(p));
+    return { size: stats.size, isDirectory: stats.isDirectory(), lastModified: stats.mtime.toISOString() };
+  });
+  host.define('io.filesystem.readTextFile', (_ctx, p: unknown, cb: unknown) => {
+    const [target, id] = [path(p), callbackId(cb)];
+    completion(id, () => [readFileSync(target, 'utf8')]);
+  });
+  host.define('io.filesystem.writeTextFile', (_ctx, p: unknown, content: unknown, append: unknown, cb: unknown) => {
+    const [target, body, id] = [path(p), text(content, 'text'), callbackId(cb)];
+    // The flag true appends; false leaves the file holding exactly the text.
+    completion(id, () => {
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, body, { flag: append === true ? 'a' : 'w' });
+    });
+  });
+
+  host.define('io.filesystem.openFile', (_ctx, p: unknown, write: unknown, cb: unknown) => {
+    const [target, id] = [path(p), callbackId(cb)];
+    try {
+      // The flag true opens for appending (created when missing), false for reading.
+      const fd = openSync(target, write === true ? 'a+' : 'r');
+      const handle = ++handles.next;
+      handles.open.set(handle, { path: target, fd });
+      answer(host, id, '', handle);
+    } catch (error) {
+      answer(host, id, message(error));
+    }
+  });
+  const openHandle = (value: unknown) => {
+    const handle = handles.open.get(value as number);
+    if (!handle) throw new Error(`no open file with handle ${String(value)}`);
+    return handle;
+  };
+  host.define('io.filesystem.fileReadLine', (_ctx, h: unknown, cb: unknown) => {
+    const [handle, id] = [openHandle(h), callbackId(cb)];
+    handle.pending ??= readFileSync(handle.fd, 'utf8').split(/\r?\n/);
+    // The next line, or null at the end of the file.
+    answer(host, id, handle.pending.length > 0 ? handle.pending.shift() : null);
+  });
+  host.define('io.filesystem.fileWrite', (_ctx, h: unknown, content: unknown, cb: unknown) => {
+    const [handle, body, id] = [openHandle(h), text(content, 'text'), callbackId(cb)];
+    try {
+      writeSync(handle.fd, body);
+      answer(host, id, '');
+    } catch (error) {
+      answer(host, id, message(error));
+    }
+  });
+  host.define('io.filesystem.fileClose', (_ctx, h: unknown, cb: unknown) => {
+    const [handle, id] = [openHandle(h), callbackId(cb)];
+    handles.open.delete(h as number);
+    closeSync(handle.fd);
+    answer(host, id, '');
+  });
+}

@@ -1,0 +1,148 @@
+// "network.sockets.*": TCP stream sockets run by the host. Every asynchronous operation
+// answers its own callback once (accept: the new handle; receive: one chunk as a byte list,
+// the empty list when the peer has closed; send: the number of bytes; connect: nothing, or an
+// error text). Listening sockets accept on loopback and other local addresses the page names.
+import { createServer, Socket as NetSocket, type Server } from 'node:net';
+import type { Host, PageContext } from './host';
+import { answer, byteList, callbackId, text } from './serviceOptions';
+
+interface HostSocket {
+  handle: number;
+  owner: number;
+  server?: Server;
+  connection?: NetSocket;
+  address?: string;
+  port?: number;
+  /** Accepted connections not yet asked for, and callbacks waiting for one. */
+  accepted: number[];
+  acceptWaiting: number[];
+  /** Chunks not yet asked for, and callbacks waiting for one. */
+  chunks: number[][];
+  receiveWaiting: number[];
+  ended: boolean;
+}
+
+export function installSockets(host: Host): void {
+  const sockets = host.state('network.sockets', () => ({ last: 0, all: new Map<number, HostSocket>() }));
+
+  const make = (owner: PageContext | number): HostSocket => {
+    const socket: HostSocket = {
+      handle: ++sockets.last,
+      owner: typeof owner === 'number' ? owner : owner.id,
+      accepted: [],
+      acceptWaiting: [],
+      chunks: [],
+      receiveWaiting: [],
+      ended: false,
+    };
+    sockets.all.set(socket.handle, socket);
+    return socket;
+  };
+  const socketOf = (ctx: PageContext, value: unknown) => {
+    const socket = sockets.all.get(value as number);
+    // Handles are per page: a page cannot use another page's socket.
+    if (!socket || socket.owner !== ctx.id) throw new Error(`no socket with handle ${JSON.stringify(value ?? null)}`);
+    return socket;
+  };
+
+  const pump = (socket: HostSocket) => {
+    while (socket.receiveWaiting.length > 0 && (socket.chunks.length > 0 || socket.ended)) {
+      answer(host, socket.receiveWaiting.shift()!, socket.chunks.shift() ?? []);
+    }
+    while (socket.acceptWaiting.length > 0 && socket.accepted.length > 0) {
+      answer(host, socket.acceptWaiting.shift()!, socket.accepted.shift()!);
+    }
+  };
+
+  const attach = (socket: HostSocket, connection: NetSocket) => {
+    socket.connection = connection;
+    connection.on('data', (chunk: Buffer) => {
+      socket.chunks.push([...chunk]);
+      pump(socket);
+    });
+    const end = () => {
+      socket.ended = true;
+      pump(socket);
+    };
+    connection.on('end', end);
+    connection.on('close', end);
+    connection.on('error', end);
+  };
+
+  const close = (socket: HostSocket) => {
+    socket.server?.close();
+    socket.connection?.destroy();
+    socket.ended = true;
+    pump(socket);
+    sockets.all.delete(socket.handle);
+  };
+
+  host.define('network.sockets.create', (ctx) => make(ctx).handle);
+  host.define('network.sockets.bind', (ctx, h: unknown, address: unknown, port: unknown) => {
+    const socket = socketOf(ctx, h);
+    if (typeof port !== 'number' || !Number.isInteger(port) || port < 0 || port > 65535) throw new Error('the port must be an integer from 0 to 65535');
+    socket.address = text(address, 'the address');
+    socket.port = port;
+  });
+  host.define('network.sockets.acceptAsync', (ctx, h: unknown, cb: unknown) => {
+    const socket = socketOf(ctx, h);
+    const id = callbackId(cb);
+    if (socket.address === undefined) throw new Error('the socket is not bound');
+    if (!socket.server) {
+      const server = createServer((connection) => {
+        if (!sockets.all.has(socket.handle)) return void connection.destroy();
+        const client = make(socket.owner);
+        attach(client, connection);
+        socket.accepted.push(client.handle);
+        pump(socket);
+      });
+      server.on('error', () => {
+        socket.ended = true;
+      });
+      server.listen(socket.port, socket.address);
+      socket.server = server;
+    }
+    socket.acceptWaiting.push(id);
+    pump(socket);
+  });
+  host.define('network.sockets.connect', (ctx, h: unknown, address: unknown, port: unknown, cb: unknown) => {
+    const socket = socketOf(ctx, h);
+    const [where, id] = [text(address, 'the address'), callbackId(cb)];
+    if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) throw new Error('the port must be an integer from 1 to 65535');
+    const connection = new NetSocket();
+    let settled = false;
+    connection.once('connect', () => {
+      settled = true;
+      attach(socket, connection);
+      answer(host, id);
+    });
+    connection.once('error', (error) => {
+      if (settled) return;
+      settled = true;
+      socket.ended = true;
+      answer(host, id, error.message);
+    });
+    connection.connect(port, where);
+  });
+  host.define('network.sockets.receiveAsync', (ctx, h: unknown, cb: unknown) => {
+    const socket = socketOf(ctx, h);
+    socket.receiveWaiting.push(callbackId(cb));
+    pump(socket);
+  });
+  host.define('network.sockets.sendAsync', (ctx, h: unknown, bytes: unknown, cb: unknown) => {
+    const socket = socketOf(ctx, h);
+    const [data, id] = [byteList(bytes), callbackId(cb)];
+    if (!socket.connection || socket.ended) throw new Error('the socket is not connected');
+    socket.connection.write(Buffer.from(data), (error) => answer(host, id, error ? 0 : data.length));
+  });
+  host.define('network.sockets.close', (ctx, h: unknown) => {
+    // Closing twice (or after the peer closed and the host let go) is no fault.
+    const socket = sockets.all.get(h as number);
+    if (socket && socket.owner === ctx.id) close(socket);
+  });
+
+  // A page that goes away leaves no socket open.
+  host.on('closed', (ctx: PageContext) => {
+    for (const socket of [...sockets.all.values()]) if (socket.owner === ctx.id) close(socket);
+  });
+}

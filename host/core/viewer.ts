@@ -1,0 +1,62 @@
+// "viewer.*": the host's file viewer. The host core keeps what is shown; the web engine
+// adapter draws it (an overlay frame of the device window) on the 'viewer' signal.
+import { existsSync, statSync } from 'node:fs';
+import { extname } from 'node:path';
+import type { Host } from './host';
+import { dataFolderOf, text } from './serviceOptions';
+
+export interface ViewerShown {
+  path: string;
+  mimeType: string;
+  autoHideDelay: number;
+  layout: string;
+}
+
+const TYPES: Record<string, string> = {
+  '.pdf': 'application/pdf', '.txt': 'text/plain', '.html': 'text/html', '.htm': 'text/html',
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml',
+  '.webp': 'image/webp', '.mp4': 'video/mp4', '.webm': 'video/webm', '.mp3': 'audio/mpeg', '.xml': 'text/xml',
+};
+
+/** Media types the web engine shows by itself. */
+export function viewable(mimeType: string): boolean {
+  return /^(text|image|video|audio)\//.test(mimeType) || mimeType === 'application/pdf';
+}
+
+export function viewerOf(host: Host): { shown?: ViewerShown; history: ViewerShown[] } {
+  return host.state('viewer', () => ({ history: [] as ViewerShown[] }));
+}
+
+export function installViewer(host: Host): void {
+  const typeOf = (path: string, given: string) => given || TYPES[extname(path).toLowerCase()] || '';
+
+  host.define('viewer.canOpen', (_ctx, path: unknown, mimeType: unknown) => {
+    const p = text(path, 'the path');
+    if (p === '') return false;
+    try {
+      dataFolderOf(host).resolve(p);
+    } catch {
+      return false;
+    }
+    return viewable(typeOf(p, typeof mimeType === 'string' ? mimeType : ''));
+  });
+  host.define('viewer.open', (_ctx, path: unknown, mimeType: unknown, autoHideDelay: unknown, layout: unknown) => {
+    const file = dataFolderOf(host).resolve(text(path, 'the path'));
+    if (!existsSync(file) || !statSync(file).isFile()) throw new Error(`no such file: ${String(path)}`);
+    const shown: ViewerShown = {
+      path: file,
+      mimeType: typeOf(file, typeof mimeType === 'string' ? mimeType : ''),
+      autoHideDelay: typeof autoHideDelay === 'number' && autoHideDelay > 0 ? autoHideDelay : 0,
+      layout: typeof layout === 'string' && layout !== '' ? layout : 'overlay',
+    };
+    const state = viewerOf(host);
+    state.shown = shown;
+    state.history.push(shown);
+    host.emit('viewer', shown);
+    return true;
+  });
+  host.define('viewer.close', () => {
+    viewerOf(host).shown = undefined;
+    host.emit('viewer', undefined);
+  });
+}

@@ -1,0 +1,130 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getNetwork } from 'corvantis/network/package';
+import { statusName } from 'corvantis/network/fileDownload';
+import { createSocketMessageBuilder } from 'corvantis/network/socketMessageBuilder';
+import { createSocketMessageExtractor } from 'corvantis/network/socketMessageExtractor';
+import { createMessageClient } from 'corvantis/network/messageClient';
+import { createMessageServer, type ReceivedMessage } from 'corvantis/network/messageServer';
+import { installServiceHost, type ServiceHost } from '../../../test/corvantis/serviceHost';
+
+let sh: ServiceHost;
+let server: Server;
+let base: string;
+beforeAll(async () => {
+  sh = installServiceHost();
+  server = createServer((req, res) => {
+    if (req.url === '/missing') return void res.writeHead(404, 'Not Found').end();
+    res.writeHead(200, { 'content-type': 'application/json' }).end('{"answer":42}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  sh.dispose();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+/** Collects every callback of a request until the host is idle and a little longer. */
+async function outcomes(start: (ok: (v: unknown) => void, fail: (e: unknown) => void) => void) {
+  const seen: Array<[string, unknown]> = [];
+  start((v) => seen.push(['success', v]), (e) => seen.push(['error', e]));
+  expect(seen).toEqual([]);
+  await new Promise((resolve) => setTimeout(resolve, 150));
+  await sh.page.flush();
+  return seen;
+}
+
+describe('ajax through the host', () => {
+  const ajax = () => getNetwork().ajax;
+
+  it('calls exactly one callback once, later, for each kind of outcome', async () => {
+    const file = join(sh.data.folder('CorvantisData'), 'doc.xml');
+    writeFileSync(file, '<root><item>x</item></root>');
+    const xml = await outcomes((ok, fail) => ajax().get(pathToFileURL(file).href + ' ', 'xml', ok, fail));
+    expect(xml).toHaveLength(1);
+    expect((xml[0][1] as Document).documentElement.nodeName).toBe('root');
+
+    expect(await outcomes((ok, fail) => ajax().get(base + '/x', 'json', ok, fail))).toEqual([['success', { answer: 42 }]]);
+    expect(await outcomes((ok, fail) => ajax().load(base + '/x', ok, fail))).toEqual([['success', '{"answer":42}']]);
+    expect(await outcomes((ok, fail) => ajax().load(base + '/missing', ok, fail))).toEqual([['error', '404 Not Found']]);
+    expect(await outcomes((ok, fail) => ajax().get(base + '/x', 'xml', ok, fail))).toEqual([['error', 'parsererror']]);
+  });
+
+  it('refuses file addresses outside the data folder and the application tree', async () => {
+    const seen = await outcomes((ok, fail) => ajax().load('file:///etc/passwd', ok, fail));
+    expect(seen).toHaveLength(1);
+    expect(seen[0][0]).toBe('error');
+    expect(String(seen[0][1])).toMatch(/outside the data folder/);
+  });
+});
+
+describe('downloads', () => {
+  it('names statuses by the table, unknown numbers as "unknown"', () => {
+    expect([8, 16, 3, 1, -1].map(statusName)).toEqual(['success', 'failed', 'unknown', 'pending', 'unknown']);
+  });
+});
+
+describe('message framing', () => {
+  it('frames by byte length and extracts across chunk borders', () => {
+    const builder = createSocketMessageBuilder();
+    const frame = builder.getBytesFromMessage('Grüße');
+    expect(frame.slice(0, 4)).toEqual([0, 0, 0, 7]);
+    expect(builder.getBytesFromMessage('')).toEqual([0, 0, 0, 0]);
+
+    const extractor = createSocketMessageExtractor();
+    expect(extractor.tryExtractMessage([0, 0, 0, 0])).toBe('');
+    expect(extractor.tryExtractMessage(frame.slice(0, 2))).toBeUndefined();
+    expect(extractor.tryExtractMessage(frame.slice(2, 5))).toBeUndefined();
+    expect(extractor.tryExtractMessage(frame.slice(5))).toBe('Grüße');
+  });
+
+  it('hands on every complete frame of one chunk', () => {
+    const builder = createSocketMessageBuilder();
+    const chunk = [...builder.getBytesFromMessage('a'), ...builder.getBytesFromMessage(''), ...builder.getBytesFromMessage('bc'), 0, 0];
+    const extractor = createSocketMessageExtractor();
+    expect(extractor.extractMessages(chunk)).toEqual(['a', '', 'bc']);
+    expect(extractor.extractMessages([0, 1, 0x7a])).toEqual(['z']);
+  });
+
+  it('exchanges messages between a server and a client over TCP', async () => {
+    const port = await freePort();
+    const received: string[] = [];
+    const server = createMessageServer();
+    server.receive('127.0.0.1', port, (r: ReceivedMessage) => {
+      received.push(r.message);
+      r.client.sendResponse('echo ' + r.message);
+    });
+    await sh.page.flush();
+    const client = createMessageClient('127.0.0.1', port);
+    const replies: string[] = [];
+    client.onMessage = (m) => replies.push(m);
+    client.send('hello');
+    client.send('wörld');
+    await until(() => replies.length === 2);
+    expect(received).toEqual(['hello', 'wörld']);
+    expect(replies).toEqual(['echo hello', 'echo wörld']);
+    client.close();
+    server.close();
+  });
+});
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+async function until(test: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

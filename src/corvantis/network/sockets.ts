@@ -1,0 +1,86 @@
+// Stream sockets run by the host. Each listen and receive asks for one connection or chunk.
+import { getObjectModel } from 'corvantis/objectModel';
+import { defineProperty } from 'tessaron/lang/properties';
+
+/** Each state's value is its own name. */
+export const states = Object.freeze({
+  unbound: 'unbound',
+  bound: 'bound',
+  connected: 'connected',
+  closed: 'closed',
+});
+
+export type SocketState = keyof typeof states;
+
+export interface Socket {
+  handle: unknown;
+  getState(): SocketState;
+  setState(state: SocketState): void;
+  bind(address: string, port: number): void;
+  connect(address: string, port: number, callback?: () => unknown): void;
+  listen(callback: (client: Socket) => unknown): void;
+  receive(callback: (bytes: number[]) => unknown): void;
+  close(): void;
+  send(bytes: number[], callback?: (value: unknown) => unknown): void;
+}
+
+export function createSocketFor(handle: unknown, initial: SocketState = 'unbound'): Socket {
+  const om = getObjectModel();
+  const call = om.callHostFunction;
+  let state: SocketState = initial;
+  const socket = { handle } as Socket;
+  defineProperty<SocketState>(socket, 'state', {
+    get: () => state,
+    set: (value) => {
+      state = value;
+    },
+  });
+  Object.assign(socket, {
+    bind(address: string, port: number) {
+      if (!address || port === undefined || port === null) return;
+      call('network.sockets.bind', handle, address, port);
+      socket.setState('bound');
+    },
+    connect(address: string, port: number, callback?: () => unknown) {
+      const id = om.registerCallback(() => {
+        socket.setState('connected');
+        if (typeof callback === 'function') callback();
+      }, false);
+      call('network.sockets.connect', handle, address, port, id);
+    },
+    listen(callback: (client: Socket) => unknown) {
+      const id = om.registerCallback((clientHandle: unknown) => {
+        callback(createSocketFor(clientHandle, 'connected'));
+      }, false);
+      call('network.sockets.acceptAsync', handle, id);
+    },
+    receive(callback: (bytes: number[]) => unknown) {
+      const id = om.registerCallback((bytes: number[]) => {
+        if (!bytes || bytes.length === 0) {
+          socket.setState('closed');
+          callback([]);
+        } else callback(bytes);
+      }, false);
+      call('network.sockets.receiveAsync', handle, id);
+    },
+    close() {
+      call('network.sockets.close', handle);
+      socket.setState('closed');
+    },
+    send(bytes: number[], callback?: (value: unknown) => unknown) {
+      const id = om.registerCallback((value: unknown) => {
+        console.log('bytes sent');
+        if (typeof callback === 'function') {
+          console.log('bytes sent callback');
+          callback(value);
+        }
+      }, false);
+      call('network.sockets.sendAsync', handle, bytes, id);
+    },
+  });
+  return socket;
+}
+
+export function create(): Socket {
+  return createSocketFor(getObjectModel().callHostFunction('network.sockets.create'));
+}

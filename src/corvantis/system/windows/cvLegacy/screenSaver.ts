@@ -1,0 +1,6 @@
+import { queries, subscriptions } from 'corvantis/system/windows/cvLegacy/legacy';
+
+export const screenSaver = {
+  ...subscriptions('screenSaver', ['onScreenSaverBegin', 'onScreenSaverEnd']),
+  ...queries('screenSaver', ['isScreenSaverRunning']),
+};

@@ -1,0 +1,3 @@
+import { readOnly } from 'corvantis/system/windows/cvLegacy/legacy';
+
+export const traywindowInfo = readOnly({}, 'traywindowInfo', ['visible', 'height']);

@@ -1,0 +1,58 @@
+// A real host core behind this jsdom window, on a temporary data folder, for unit tests of the
+// file, network and remote-management namespaces. One per test file: the namespaces of a page
+// are built once and keep the bridge they were built with.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDataFolder, type DataFolder } from '../../host/core/dataFolder';
+import { createSimulatedHost, type Host, type HostOptions, type PageContext } from '../../host/core/index';
+import { appGuidOf } from '../../host/core/serviceOptions';
+import { installInProcessHost, type InProcessPage } from '../../host/inprocess/index';
+
+export const TEST_GUID = 'A1B2-test-app';
+
+export interface ServiceHost {
+  host: Host;
+  page: InProcessPage;
+  data: DataFolder;
+  /** A further page of another application, for calls made straight to the host. */
+  otherApp(guid: string): PageContext;
+  /** Calls a host method as the given page would; answers the parsed response. */
+  callAs(ctx: PageContext, method: string, ...params: unknown[]): { result?: unknown; error?: string };
+  dispose(): void;
+}
+
+let requests = 0;
+
+export function installServiceHost(options: HostOptions = {}): ServiceHost {
+  const workDir = mkdtempSync(join(tmpdir(), 'corvantis-unit-'));
+  const data = openDataFolder(join(workDir, 'data'));
+  const host = createSimulatedHost({ dataDir: data.root, data, ...options });
+  host.state('dataFolder', () => data);
+  // Stand-ins for methods of other namespaces, when this branch lacks them.
+  if (!host.has('apps.current.guid')) host.define('apps.current.guid', (ctx) => appGuidOf(ctx) ?? '');
+  if (!host.has('system.environment.getVariable')) {
+    host.define('system.environment.getVariable', (_ctx, name: string) =>
+      name === 'newline' ? '\n' : (data.variables() as Record<string, string>)[name],
+    );
+  }
+  const page = installInProcessHost(window, { host, kind: 'app', owner: 'unit-1' });
+  page.context.state.set('apps', { app: { guid: TEST_GUID }, mode: 'app', instanceId: 'unit-1' });
+  return {
+    host,
+    page,
+    data,
+    otherApp(guid) {
+      const ctx = host.createContext({ kind: 'app', owner: guid });
+      ctx.state.set('apps', { app: { guid }, mode: 'app', instanceId: guid });
+      return ctx;
+    },
+    callAs(ctx, method, ...params) {
+      return JSON.parse(host.call(ctx.id, JSON.stringify({ id: ++requests, method, params })));
+    },
+    dispose() {
+      page.dispose();
+      rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -50,6 +50,8 @@ export interface OpenOptions {
   body?: string;
   /** Runs on the context before the page loads (install a clock, add routes). */
   prepare?: (context: BrowserContext) => Promise<void>;
+  /** Further files served from the page's origin, by path ("/widgets/icon.tmpl"). */
+  files?: Record<string, { body: string | Buffer; contentType?: string }>;
 }
 
 export interface OpenedPage {
@@ -96,6 +98,8 @@ export async function launchPageBrowser(): Promise<PageBrowser> {
           return route.fulfill({ contentType: 'text/javascript', body: scripts[Number(bundle[1])] });
         }
         if (path === '/index.html') return route.fulfill({ contentType: 'text/html', body: html });
+        const file = options.files?.[path];
+        if (file) return route.fulfill({ contentType: file.contentType ?? 'application/octet-stream', body: file.body });
         return route.fulfill({ status: 404, body: '' });
       });
       await page.goto(PAGE_ORIGIN + '/index.html');

@@ -13,6 +13,7 @@
 //                                 `<something>.main.js` at the same relative path; it bundles what
 //                                 it imports. Other .ts files are modules and are not copied.
 //   dist/default.cvcfg, dist/default.cvcfg.json   the shipped configuration, when present
+//   dist/apps/.../images/*.png   icon sprite sheets drawn by tools/iconSprites.mjs
 //   build/host/cli.mjs        the host program (Node, npm packages left external)
 //   build/.stamp              written after a successful build; its time decides staleness
 //
@@ -97,6 +98,10 @@ async function buildPages() {
     const file = join(SRC, name);
     if (existsSync(file)) copyFileSync(file, join(DIST, name));
   }
+
+  // The icon sprite sheets are drawn at build time (about a second), not kept in the tree.
+  const { writeIconSprites } = await import('./iconSprites.mjs');
+  writeIconSprites(join(DIST, 'apps'));
 }
 
 async function buildHost() {

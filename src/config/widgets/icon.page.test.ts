@@ -1,0 +1,94 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchPageBrowser, type OpenedPage, type PageBrowser } from '../../../test/pageBundle';
+import { decodePng } from '../../../test/png';
+import { COLUMN_COLORS, iconSpriteFiles } from '../../../tools/iconSprites.mjs';
+
+const ROOT = process.cwd();
+const SCREEN =
+  '<div id="screen">' +
+  '<div id="outer"><div id="inner"><span data-role="icon" data-img="checkable-icons-32x32" data-index="0" id="radio"></span></div></div>' +
+  '<div id="plain"><span data-role="icon" data-img="icons-32x32" data-index="2" id="gear"></span></div>' +
+  '</div>';
+
+function files(): Record<string, { body: string | Buffer; contentType?: string }> {
+  const served: Record<string, { body: string | Buffer; contentType?: string }> = {
+    '/widgets/icon.tmpl': { body: readFileSync(join(ROOT, 'src/apps/config/widgets/icon.tmpl'), 'utf8'), contentType: 'text/plain' },
+    '/settingsDescriptionStrings.xml': { body: readFileSync(join(ROOT, 'src/apps/config/settingsDescriptionStrings.xml'), 'utf8'), contentType: 'text/xml' },
+    '/screen.tmpl': { body: SCREEN, contentType: 'text/plain' },
+  };
+  for (const file of iconSpriteFiles()) {
+    if (file.path.startsWith('config/')) served['/' + file.path.slice('config/'.length)] = { body: file.data, contentType: 'image/png' };
+  }
+  return served;
+}
+
+describe('icon widget in Chromium at device pixel ratio 2', () => {
+  let browser: PageBrowser;
+  let opened: OpenedPage;
+
+  beforeAll(async () => {
+    browser = await launchPageBrowser();
+    opened = await browser.open('src/config/widgets/icon.page.entry.ts', {
+      context: { deviceScaleFactor: 2, viewport: { width: 400, height: 300 } },
+      files: files(),
+    });
+    await opened.page.waitForFunction(() => (window as any).iconPage.ready || (window as any).iconPage.error);
+    expect(await opened.page.evaluate(() => (window as any).iconPage.error)).toBeUndefined();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The colour at the centre of an icon, from a screenshot of the device pixels. */
+  async function centreColour(selector: string): Promise<number[]> {
+    const shot = decodePng(await opened.page.locator(selector).screenshot({ animations: 'disabled' }));
+    expect([shot.width, shot.height]).toEqual([64, 64]);
+    return shot.at(32, 32);
+  }
+
+  it('shows the @2x image of the map at the sheet\'s CSS size', async () => {
+    const style = await opened.page.evaluate(() => {
+      const icon = document.getElementById('radio')!;
+      const computed = getComputedStyle(icon);
+      return { image: computed.backgroundImage, size: computed.backgroundSize, width: icon.offsetWidth, height: icon.offsetHeight };
+    });
+    expect(style.image).toMatch(/\/images\/cv_android_radio_checkbox@2x\.png"\)$/);
+    expect(style.size).toBe('192px 64px');
+    expect([style.width, style.height]).toEqual([32, 32]);
+    await opened.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('radio_checkbox@2x.png')));
+    const images = await opened.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.png')));
+    expect(images.sort()).toEqual(['/images/cv_android_32_icons@2x.png', '/images/cv_android_radio_checkbox@2x.png']);
+    expect(opened.console.filter((line) => line.startsWith('error') || line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it.each([
+    ['', '', 0],
+    ['pressed', '', 1],
+    ['active', '', 1],
+    ['disabled', '', 2],
+    ['checked', '', 3],
+    ['checked pressed', '', 4],
+    ['checked active', '', 4],
+    ['disabled checked', '', 5],
+    ['disabled', 'pressed', 2],
+    ['checked', 'disabled', 3],
+    ['', 'checked pressed', 4],
+  ])('outer "%s", inner "%s": state column %s', async (outer, inner, column) => {
+    await opened.page.evaluate(([o, i]) => {
+      document.getElementById('outer')!.className = o;
+      document.getElementById('inner')!.className = i;
+    }, [outer, inner]);
+    expect(await centreColour('#radio')).toEqual(COLUMN_COLORS[column as number]);
+  });
+
+  it('follows a state class on the icon itself, and row 2 of a padded sheet', async () => {
+    await opened.page.evaluate(() => document.getElementById('gear')!.classList.add('pressed'));
+    expect(await centreColour('#gear')).toEqual(COLUMN_COLORS[1]);
+    await opened.page.evaluate(() => document.getElementById('gear')!.classList.replace('pressed', 'disabled'));
+    expect(await centreColour('#gear')).toEqual(COLUMN_COLORS[2]);
+    const position = await opened.page.evaluate(() => getComputedStyle(document.getElementById('gear')!).backgroundPosition);
+    expect(position).toBe('-69px -69px');
+  });
+});

@@ -118,7 +118,9 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     uninstallSystem = installSystemScreen(host, page);
     host.attach({
       async deliver(contextId, fn, args) {
-        const frame = frames.get(contextId);
+        // A page may be answered before its frame's load event (scripts run while it loads):
+        // then the frame is found by its name.
+        const frame = frames.get(contextId) ?? page.frames().find((f) => f.name() === frameName(contextId));
         if (!frame || frame.isDetached()) throw new Error(`page of context ${contextId} is gone`);
         await frame.evaluate(
           ([name, list]) => {

@@ -26,7 +26,14 @@ export function load(callback: (dialog: EscapeDialog) => void, host: RootHost = 
     const passwordHash = elementText(host.apps.current.getSettings(), 'Security/DefinePassword/Password') ?? '';
     const holder = document.createElement('div');
     for (const node of fragment) holder.appendChild(node);
-    const byId = (id: string) => holder.querySelector('#' + id) as HTMLElement;
+    // Looked up while the fragment is still held here: it moves to the page once it is ready.
+    const elements = new Map<string, HTMLElement>();
+    for (const id of ['escMenu', 'password', 'passwordError', 'settingsButton', 'backButton', 'quitButton', 'cancelButton', 'passwordButton']) {
+      const element = holder.querySelector('#' + id);
+      if (!element) throw new Error(TEMPLATE + ' lacks #' + id);
+      elements.set(id, element as HTMLElement);
+    }
+    const byId = (id: string) => elements.get(id)!;
     const menu = byId('escMenu');
     const passwordScreen = byId('password');
     const field = passwordScreen.querySelector('input') as HTMLInputElement;

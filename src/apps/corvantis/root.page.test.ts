@@ -1,13 +1,19 @@
+// The root application on the simulated host: boot order, maintenance, idle and activity, the
+// escape dialog and the hand-over to the configuration application.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchTestBrowser, startTestHost, type TestHost, type TestPage } from '../../../test/harness';
+import { hashPassword } from '../../../host/core/crypto';
+import { launchTestBrowser, startTestHost, type TestHost, type TestHostOptions, type TestPage } from '../../../test/harness';
+
+const SETTINGS_GUID = 'D9304FCC-76EC-48E4-B927-4244829480FD';
+const SERVICE_GUID = 'F1A7E000-0000-4000-8000-0000000000A1';
+const WELCOME_GUID = '8E6B0C71-3F2A-4D59-A1E4-5C7D9B20F6A3';
 
 let browser: Browser;
 let current: TestHost | undefined;
-const consoleLines: string[] = [];
 beforeAll(async () => {
   browser = await launchTestBrowser();
 });
@@ -19,29 +25,101 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function boot(config: string): Promise<{ t: TestHost; root: TestPage }> {
+interface Parts {
+  main?: string;
+  maintenance?: string;
+  screensaver?: string;
+  password?: string;
+  idle?: string;
+}
+
+/** A configuration with the Welcome page as main application (its window: not immersive). */
+function configuration(parts: Parts = {}): string {
+  return '<CorvantisConfiguration>'
+    + '<Application><Choices choice="Welcome"><Welcome><Title>Main</Title><AppSettings><Immersive>FALSE</Immersive></AppSettings></Welcome></Choices></Application>'
+    + (parts.screensaver ?? '')
+    + (parts.password !== undefined ? '<Security><DefinePassword><Password>' + parts.password + '</Password></DefinePassword></Security>' : '')
+    + '<System>' + (parts.maintenance ?? '') + '<AudioVolumes><Ring>40</Ring><Multimedia>150</Multimedia><System>loud</System><Alarms/></AudioVolumes></System>'
+    + '</CorvantisConfiguration>';
+}
+
+const IDLE_CONFIG = '<Screensaver><ActivationTime><Time>5</Time></ActivationTime><DeactivationMethods><Face>False</Face><Touch>true</Touch></DeactivationMethods>'
+  + '<Actions><StartApp enabled="true"><Choices choice="Welcome"><Welcome><Title>Saver</Title></Welcome></Choices></StartApp><RestartMainApplication>true</RestartMainApplication>'
+  + '<DeletePrivateData enabled="True"><DeleteWebStorage>true</DeleteWebStorage><DeleteCookies>false</DeleteCookies><DeleteTempFiles>TRUE</DeleteTempFiles><DeleteHistory>true</DeleteHistory></DeletePrivateData></Actions></Screensaver>';
+
+async function boot(config: string, options: TestHostOptions & { clock?: boolean; maintenanceOn?: boolean } = {}): Promise<{ t: TestHost; root: TestPage }> {
   const dir = mkdtempSync(join(tmpdir(), 'corvantis-root-test-'));
   const configFile = join(dir, 'settings.cvcfg');
   writeFileSync(configFile, config);
-  current = await startTestHost(browser, { configFile, appFixtures: 'test/fixtures/rootApps' });
-  current.host.on('deliveryFailed', (f: any) => consoleLines.push('deliveryFailed ' + f.message));
-  current.engine.page.on('console', (m) => consoleLines.push(m.text()));
-  current.engine.page.on('pageerror', (e) => consoleLines.push('pageerror ' + e.message));
-  const root = await current.launchApp('corvantis', 'root');
-  return { t: current, root };
+  const { clock, maintenanceOn, ...hostOptions } = options;
+  const t = await startTestHost(browser, { configFile, appFixtures: 'test/fixtures/rootApps', ...hostOptions });
+  current = t;
+  if (clock) await t.engine.browserContext.clock.install();
+  if (maintenanceOn) t.switchMaintenance(true);
+  const root = await t.launchApp('corvantis', 'root');
+  await root.waitForCall('apps.current.ready', 15_000);
+  await t.idle();
+  return { t, root };
 }
 
-describe('debug', () => {
-  it('boots', async () => {
-    const { root } = await boot('<CorvantisConfiguration><Application><Choices choice="Welcome"><Welcome><Title>Hi</Title></Welcome></Choices></Application></CorvantisConfiguration>');
-    const messages: string[] = [];
-    root.frame.page().on('console', (m) => messages.push(m.text()));
-    await new Promise((r) => setTimeout(r, 3000));
-    console.log(consoleLines, root.calls().map((c) => c.method + ' ' + JSON.stringify(c.params)).join('\n'));
-    const got = await root.evaluate(() => new Promise((resolve) => {
-      const c = (window as any).corvantis; c.ready(() => c.network.ajax.get('escMenu.tmpl', 'text', (b: string) => resolve('ok ' + b.length), (e: string) => resolve('err ' + e)));
-      setTimeout(() => resolve('timeout'), 2000);
-    }));
-    console.log(got, consoleLines, root.contextId, current!.host.calls().slice(-5));
+/** The root page's host calls as [method, params], of the given methods only. */
+function callsOf(root: TestPage, ...methods: string[]): Array<[string, unknown[]]> {
+  return root.calls().filter((c) => methods.includes(c.method)).map((c) => [c.method, c.params]);
+}
+
+const launches = (root: TestPage) => callsOf(root, 'apps.launch').map(([, p]) => p);
+
+describe('boot', () => {
+  it('starts the services in the background, then the main application in front, sets window flags and reports ready', async () => {
+    const { t, root } = await boot(configuration());
+    expect(launches(root)).toEqual([
+      [SERVICE_GUID, '', 'service', true, false, ''],
+      [WELCOME_GUID, '<Welcome><Title>Main</Title><AppSettings><Immersive>FALSE</Immersive></AppSettings></Welcome>', 'app', false, false, ''],
+    ]);
+    const order = root.calls().map((c) => c.method);
+    expect(order.indexOf('apps.launch')).toBeLessThan(order.indexOf('system.android.window.fullscreen'));
+    expect(order.indexOf('apps.current.ready')).toBeGreaterThan(order.lastIndexOf('activityTracker.reset'));
+    expect(order.indexOf('apps.current.ready')).toBeGreaterThan(order.lastIndexOf('system.audio.volume'));
+    // The main instance comes to the front: its own flags (not immersive) follow the root's.
+    const main = launches(root).length && t.foreground()!;
+    expect(main && main.app.guid).toBe(WELCOME_GUID);
+    const flags = callsOf(root, 'system.android.window.fullscreen', 'system.android.window.immersive', 'system.android.window.lowProfile');
+    expect(flags.slice(0, 3)).toEqual([
+      ['system.android.window.fullscreen', [true]], ['system.android.window.immersive', [true]], ['system.android.window.lowProfile', [true]],
+    ]);
+    expect(flags.slice(-3)).toEqual([
+      ['system.android.window.fullscreen', [true]], ['system.android.window.immersive', [false]], ['system.android.window.lowProfile', [true]],
+    ]);
+    // Volumes: numbers only, clamped; "loud" and the empty element leave their streams alone.
+    expect(callsOf(root, 'system.audio.volume').map(([, p]) => p)).toEqual([[1, 3], [0.4, 2]]);
+    expect(callsOf(root, 'activityTracker.setIdleTimeout')).toEqual([['activityTracker.setIdleTimeout', [0]]]);
+  });
+
+  it('with maintenance on at start-up: maintenance in front, main behind, root and services hidden, Android apps closed now and 5 s later', async () => {
+    const maintenance = '<Maintenance><Choices choice="Welcome"><Welcome><Title>Closed</Title></Welcome></Choices></Maintenance>';
+    const { t, root } = await boot(configuration({ maintenance }), { clock: true, maintenanceOn: true });
+    expect(launches(root).map((p) => [p[2], p[3]])).toEqual([['service', true], ['maintenance', false], ['app', true]]);
+    const steps = callsOf(root, 'apps.launch', 'system.apps.closeAll', 'system.android.broadcast.sendBroadcast', 'apps.hide').map(([m, p]) =>
+      m === 'apps.launch' ? 'launch ' + String(p[2]) : m === 'system.android.broadcast.sendBroadcast' ? 'broadcast' : m);
+    expect(steps).toEqual(['launch service', 'launch maintenance', 'system.apps.closeAll', 'broadcast', 'launch app', 'apps.hide', 'apps.hide']);
+    expect(JSON.stringify(callsOf(root, 'system.android.broadcast.sendBroadcast'))).toContain('com.corvantis.android.MAINTENANCE_STARTED');
+    // The root application hides itself first, then the service.
+    const serviceId = t.host.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'service')!.result;
+    expect(callsOf(root, 'apps.hide').map(([, p]) => p)[1]).toEqual([serviceId]);
+    await t.engine.browserContext.clock.runFor(5000);
+    await t.idle();
+    expect(callsOf(root, 'system.apps.closeAll')).toHaveLength(2);
+    // Home does nothing while maintenance runs; after a stop it brings the main application back.
+    const showsBefore = callsOf(root, 'apps.show').length;
+    t.root.home();
+    await t.idle();
+    expect(callsOf(root, 'apps.show')).toHaveLength(showsBefore);
+    t.root.command('com.corvantis.stopMaintenance');
+    await t.idle();
+    expect(JSON.stringify(callsOf(root, 'system.android.broadcast.sendBroadcast'))).toContain('com.corvantis.android.MAINTENANCE_STOPPED');
+    expect(callsOf(root, 'apps.close')).toHaveLength(1);
+    t.root.home();
+    await t.idle();
+    expect(callsOf(root, 'apps.show')).toHaveLength(showsBefore + 1);
   });
 });

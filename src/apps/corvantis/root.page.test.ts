@@ -123,3 +123,69 @@ describe('boot', () => {
     expect(callsOf(root, 'apps.show')).toHaveLength(showsBefore + 1);
   });
 });
+
+describe('idle and activity', () => {
+  it('ends the session on idle: statuses, log, private data in order, screensaver, main restarted behind it', async () => {
+    const { t, root } = await boot(configuration({ screensaver: IDLE_CONFIG }));
+    expect(callsOf(root, 'activityTracker.setEnabledActivitySources', 'activityTracker.setIdleTimeout').map(([, p]) => p)).toEqual([[['touch']], [5]]);
+    const mainId = launches(root).length && t.foreground()!.id;
+    const before = root.calls().length;
+    expect(t.advanceToIdle()).toBe(true);
+    await t.idle();
+    await t.idle();
+    const idle = root.calls().slice(before).map((c) => [c.method, c.params] as [string, unknown[]]);
+    const quiet = ['system.audio.volume', 'apps.current.id', 'apps.config'];
+    const interesting = idle.filter(([m]) => !m.startsWith('uniqueId') && !m.startsWith('system.android.window.') && !quiet.includes(m));
+    expect(interesting.map(([m]) => m)).toEqual([
+      'drevanholt.events.sendStatus', 'drevanholt.events.sendStatus', 'log.log',
+      'log.info', 'corvantis.deletePrivateData', 'apps.deletePrivateData', 'log.info',
+      'apps.launch', 'apps.close', 'apps.launch', 'apps.hide', 'apps.hide', 'system.apps.closeAll',
+    ]);
+    expect(interesting[0][1]).toEqual([14, 'Android', 4]);
+    expect(interesting[1][1]).toEqual([22, 'Corvantis Android', 4]);
+    expect(interesting[2][1]).toEqual([20, 'Corvantis Android', 1006, 'Screen Saver activated after 5 seconds', { IdleTime: '4' }]);
+    expect(interesting[3][1]).toEqual(['Corvantis Android', 0, 'Beginning deletion of temporary internet files.']);
+    expect(interesting[4][1].slice(0, 2)).toEqual([true, false]);
+    expect(interesting[5][1].slice(1, 3)).toEqual([true, true]);
+    expect(interesting[6][1]).toEqual(['Corvantis Android', 0, 'Temporary internet files successfully deleted. Done.']);
+    expect(interesting[7][1]).toEqual([WELCOME_GUID, '<Welcome><Title>Saver</Title></Welcome>', 'screensaver', false, false, '']);
+    expect(interesting[8][1]).toEqual([mainId]);
+    expect(interesting[9][1].slice(2, 4)).toEqual(['app', true]);
+    // The volumes are applied again at the start of the idle.
+    expect(idle.filter(([m]) => m === 'system.audio.volume')).toHaveLength(2);
+    expect(t.root.log().some((e) => e.type === 1006 && e.message === 'Screen Saver activated after 5 seconds' && e.properties?.IdleTime === '4')).toBe(true);
+
+    const screensaverId = root.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'screensaver')!.result;
+    const newMainId = root.calls().filter((c) => c.method === 'apps.launch' && c.params[2] === 'app').pop()!.result;
+    const resumeFrom = root.calls().length;
+    t.raiseActivity('touch');
+    await t.idle();
+    const resumed = root.calls().slice(resumeFrom).filter((c) => !c.method.startsWith('uniqueId')).map((c) => [c.method, c.params]);
+    expect(resumed).toEqual([
+      ['drevanholt.events.sendStatus', [15, 'Android']],
+      ['drevanholt.events.sendStatus', [23, 'Corvantis Android']],
+      ['log.info', ['Corvantis Android', 1007, expect.stringMatching(/^Screen Saver deactivated after \d+ seconds$/)]],
+      ['apps.show', [newMainId]],
+      ['apps.close', [screensaverId]],
+      // The main application came to the front: its own window flags again.
+      ['apps.config', [newMainId]],
+      ['system.android.window.fullscreen', [true]],
+      ['system.android.window.immersive', [false]],
+      ['system.android.window.lowProfile', [true]],
+    ]);
+  });
+
+  it('skips the rest of an idle when the user came back while private data was being deleted', async () => {
+    const { t, root } = await boot(configuration({ screensaver: IDLE_CONFIG }));
+    const before = root.calls().length;
+    // Both events reach the page before the host's answer to the deletion request.
+    t.advanceToIdle();
+    t.raiseActivity('touch');
+    await t.idle();
+    await t.idle();
+    const methods = root.calls().slice(before).map((c) => c.method);
+    expect(methods).toContain('apps.deletePrivateData');
+    expect(methods.filter((m) => m === 'apps.launch' || m === 'apps.close' || m === 'system.apps.closeAll')).toEqual([]);
+    expect(t.foreground()!.mode).toBe('app');
+  });
+});

@@ -67,6 +67,14 @@ function callsOf(root: TestPage, ...methods: string[]): Array<[string, unknown[]
   return root.calls().filter((c) => methods.includes(c.method)).map((c) => [c.method, c.params]);
 }
 
+async function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 const launches = (root: TestPage) => callsOf(root, 'apps.launch').map(([, p]) => p);
 
 describe('boot', () => {
@@ -158,7 +166,9 @@ describe('idle and activity', () => {
     const screensaverId = root.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'screensaver')!.result;
     const newMainId = root.calls().filter((c) => c.method === 'apps.launch' && c.params[2] === 'app').pop()!.result;
     const resumeFrom = root.calls().length;
+    // A touch: the host's activity tracker hears it from the source "touch".
     t.raiseActivity('touch');
+    await until(() => root.calls().slice(resumeFrom).some((c) => c.method === 'apps.close'));
     await t.idle();
     const resumed = root.calls().slice(resumeFrom).filter((c) => !c.method.startsWith('uniqueId')).map((c) => [c.method, c.params]);
     expect(resumed).toEqual([

@@ -199,3 +199,120 @@ describe('idle and activity', () => {
     expect(t.foreground()!.mode).toBe('app');
   });
 });
+
+/** Which screen of the escape dialog shows: "menu", "password" or "none". */
+function screen(root: TestPage): Promise<string> {
+  return root.evaluate(() => {
+    const shown = (id: string) => getComputedStyle(document.getElementById(id)!).display !== 'none';
+    return shown('escMenu') ? 'menu' : shown('password') ? 'password' : 'none';
+  });
+}
+
+const dialogLog = (t: TestHost) => t.root.log().filter((e) => e.facility === 'Maintenance').map((e) => e.message);
+
+async function enterPassword(root: TestPage, text: string): Promise<void> {
+  await root.frame.fill('#password input', text);
+  await root.frame.click('#passwordButton');
+}
+
+describe('escape dialog', () => {
+  it('opens on the escape gesture with the menu when no password is set; Back hides it', async () => {
+    const { t, root } = await boot(configuration());
+    expect(await screen(root)).toBe('none');
+    t.root.escGesture();
+    await t.idle();
+    expect(await screen(root)).toBe('menu');
+    expect(dialogLog(t)).toEqual(['Escape Dialog has been opened.']);
+    expect(t.foreground()!.mode).toBe('root');
+    await root.frame.click('#backButton');
+    await t.idle();
+    expect(await screen(root)).toBe('none');
+    expect(dialogLog(t)).toEqual(['Escape Dialog has been opened.', 'Escape Dialog action performed: Back to Corvantis', 'Escape Dialog has been closed.']);
+    expect(t.root.log().find((e) => e.facility === 'Maintenance')!.type).toBe(0);
+  });
+
+  it('with a stored hash, unlocks only for the right password or the host master password', async () => {
+    const { t, root } = await boot(configuration({ password: hashPassword('s3cret') }), { masterPasswordHash: hashPassword('master') });
+    t.root.escGesture();
+    await t.idle();
+    expect(await screen(root)).toBe('password');
+    await enterPassword(root, 'wrong');
+    await t.idle();
+    expect(await screen(root)).toBe('password');
+    await root.frame.waitForFunction(() => document.getElementById('passwordError')!.textContent === 'Invalid password');
+    expect(await root.evaluate(() => (document.querySelector('#password input') as HTMLInputElement).value)).toBe('');
+    await enterPassword(root, 's3cret');
+    await t.idle();
+    expect(await screen(root)).toBe('menu');
+    // Shown again: the password screen comes back; the master password opens it too.
+    t.root.escGesture();
+    await t.idle();
+    expect(await screen(root)).toBe('password');
+    expect(await root.evaluate(() => document.getElementById('passwordError')!.textContent)).toBe('');
+    await enterPassword(root, 'master');
+    await t.idle();
+    expect(await screen(root)).toBe('menu');
+    expect(dialogLog(t)).toEqual([
+      'Escape Dialog has been opened.', 'Escape Dialog unlock attempt failed.', 'Escape Dialog has been unlocked by password.',
+      'Escape Dialog has been opened.', 'Escape Dialog has been unlocked by password.',
+    ]);
+    // No password text reaches the log.
+    expect(JSON.stringify(t.root.log())).not.toMatch(/s3cret|master"|wrong/);
+  });
+
+  it('closes itself 30.5 s after it was shown', async () => {
+    const { t, root } = await boot(configuration(), { clock: true });
+    const clock = t.engine.browserContext.clock;
+    // Time stands still from here on, so only runFor moves it.
+    await clock.pauseAt(Date.now() + 1000);
+    t.root.escGesture();
+    await t.idle();
+    await clock.runFor(30_000);
+    expect(await screen(root)).toBe('menu');
+    await clock.runFor(499);
+    expect(await screen(root)).toBe('menu');
+    await clock.runFor(1);
+    await t.idle();
+    expect(await screen(root)).toBe('none');
+    expect(dialogLog(t)).toEqual(['Escape Dialog has been opened.', 'Escape Dialog has been closed.']);
+    expect(callsOf(root, 'apps.hide').length).toBeGreaterThan(0);
+  });
+
+  it('Settings detaches escape, idle, active and maintenance, closes the main application and launches the configuration application', async () => {
+    const { t, root } = await boot(configuration({ screensaver: IDLE_CONFIG }));
+    const mainId = t.foreground()!.id;
+    t.root.escGesture();
+    await t.idle();
+    const from = root.calls().length;
+    await root.frame.click('#settingsButton');
+    await t.idle();
+    const after = root.calls().slice(from).filter((c) => !c.method.startsWith('uniqueId')).map((c) => c.method);
+    expect(after.slice(0, 8)).toEqual([
+      'log.info',
+      'corvantis.unregisterEscGestureListener', 'activityTracker.unregisterUserIdleListener', 'activityTracker.unregisterUserActiveListener',
+      'corvantis.unregisterCommandListener', 'corvantis.unregisterCommandListener', 'maintenance.unregisterModeChangedListener',
+      'apps.close',
+    ]);
+    expect(callsOf(root, 'apps.close').pop()![1]).toEqual([mainId]);
+    expect(launches(root).pop()).toEqual([SETTINGS_GUID, '', 'config', false, false, 'default']);
+    expect(await screen(root)).toBe('none');
+    // From now on the gesture, idle and the maintenance commands change nothing.
+    const quietFrom = root.calls().length;
+    t.root.escGesture();
+    t.advanceToIdle();
+    t.root.command('com.corvantis.startMaintenance');
+    await t.idle();
+    expect(root.calls().slice(quietFrom)).toEqual([]);
+    expect(t.foreground()!.mode).toBe('config');
+  });
+
+  it('Quit asks the host to quit and hides the dialog', async () => {
+    const { t, root } = await boot(configuration());
+    t.root.escGesture();
+    await t.idle();
+    await root.frame.click('#quitButton');
+    await t.idle();
+    expect(t.root.requests().map((r) => r.operation)).toContain('quit');
+    expect(await screen(root)).toBe('none');
+  });
+});

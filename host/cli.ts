@@ -12,6 +12,7 @@ import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
 import { launchApp, useAppsHost } from './chromium/launch';
 import { foreground } from './core/appsInstances';
 import { fireRootEvent } from './core/corvantis';
+import { attachLifecycle } from './chromium/lifecycle';
 
 const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR})
@@ -113,21 +114,13 @@ async function main(): Promise<void> {
       rootReady();
     });
     const hosted = await launchApp(engine, rootApp, { mode: 'root' });
-    let rootContext = hosted.contextId;
-    // "corvantis.quit" ends the terminal; "corvantis.restart" relaunches the root application.
-    host.on('quit', () => void host.idle().then(() => stop(0)));
-    host.on('restart', () => {
-      const running = engine!;
-      void (async () => {
-        // Not inside the page's own host call: that call answers first.
-        await new Promise((resolve) => setImmediate(resolve));
-        await running.closeFrame(rootContext);
-        rootContext = (await launchApp(running, rootApp, { mode: 'root' })).contextId;
-        console.log(`corvantis host: root application "${rootApp.name}" restarted`);
-      })().catch((error) => console.error(`corvantis host: restart failed: ${(error as Error).message}`));
+    const lifecycle = attachLifecycle(host, engine, {
+      root: hosted,
+      relaunch: () => launchApp(engine!, rootApp, { mode: 'root' }),
+      quit: () => stop(0),
     });
     const ready = new Promise<void>((resolveReady) => {
-      rootReady = () => readyPages.has(rootContext) && resolveReady();
+      rootReady = () => readyPages.has(lifecycle.rootContext()) && resolveReady();
       rootReady();
     });
     console.log(`corvantis host: data folder ${data.root}; root application "${rootApp.name}" started`);

@@ -17,6 +17,21 @@
 // Device controls (see TestHost): advanceToIdle(), raiseActivity(source), switchMaintenance(on),
 // pressKey('back' | 'home'); application instances: launchApp(name, {mode, config, background}),
 // instancePage(id) for an instance another page launched.
+// Root namespace controls (test/rootControls.ts), as the host raises them:
+//   suite().root.escGesture(); .home(); .back(); .quit(); .reset(); .deviceData(...args)
+//   suite().root.command('corvantis.apps.browser.navigate', ['https://...'])  // exact and "prefix." listeners
+//   suite().root.requests()   // quit, restart, logout, escape, deinstall, ... asked by pages
+//   suite().root.log()        // host log entries (also in <data>/log.txt); .alerts()
+// A person's input: tap or press keys on `suite().engine.page` (the device window); five taps
+// in the top-left 100x100 corner within 3 s or Ctrl+Shift+E raise escGesture, Escape back, Home home.
+// The object model's script for a page: `await corvantisScript()` (test/corvantisScript.ts).
+// Native views (host/chromium/views), through `suite().engine.views`:
+//   serveSite('http://site.test', { dir, redirects: { '/old': '/new' } })   answers that origin from
+//       a folder (web views reach no other network); redirects go through the URL filter too
+//   viewFrame(viewId)      the frame of a web or custom view (click links, read its document)
+//   settled()              resolves when every drawing step queued so far is in the device window
+// Host side (host/core/ui): webReports(host) / mediaReports(host) stand for what the engine
+// reports (page loads, media, field input); answerDialog(host, id, ...) answers a system dialog.
 import { copyFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -31,16 +46,17 @@ import { activityTracker } from '../host/core/activityTracker';
 import { foreground, instance, pressKey, registry, type AppInstance } from '../host/core/appsInstances';
 import { setMaintenance } from '../host/core/maintenance';
 import { launchChromium } from './chromium';
-import { rootControls, type RootControls } from './rootControls';
 // Controls of the file, network and remote-management services, for page tests:
 //   scriptRegistration(host, { code: 6, detail: 0, message }), deliverScriptJob(host, script),
 //   abortScriptJob(host, id), syncFolder(host, name) (server folder: syncFolders(host).server),
 //   drevanholtOf(host) (blackboard, statuses, jobs), downloadsOf(host), printingOf(host).add(job),
-//   viewerOf(host), fireLegacy(host, 'screenSaver.onScreenSaverBegin', ...args).
+//   viewerOf(host), fireLegacy(host, 'screenSaver.onScreenSaverBegin', ...args); a screen-sharing
+//   session: host.fire('drevanholt.vnc', 'sessionStarted', [...args]).
 export { abortScriptJob, deliverScriptJob, drevanholtOf, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
 export { downloadsOf } from '../host/core/fileDownload';
 export { fireLegacy, printingOf } from '../host/core/services';
 export { viewerOf } from '../host/core/viewer';
+import { rootControls, type RootControls } from './rootControls';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');
@@ -82,8 +98,6 @@ export interface TestHost {
   switchMaintenance(on: boolean): void;
   /** The back or home key: the foreground instance's "apps.current" back / home event. */
   pressKey(key: 'back' | 'home'): AppInstance | undefined;
-  /** Launches an application of dist/apps by its manifest name. */
-  launchApp(name: string, mode?: string): Promise<TestPage>;
   /** Root namespace: raise home, escGesture, back, command, ...; read requests, alerts, log. */
   readonly root: RootControls;
   /** Fires a host event at every registered listener that passes the filter; answers how many. */
@@ -121,8 +135,6 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
     extraAppsDirs.push(join(workDir, 'tree', 'apps'));
   }
   const host = createSimulatedHost({ distDir: DIST_DIR, data, ...options, extraAppsDirs });
-  // The file services find the data folder as host state.
-  host.state('dataFolder', () => data);
   let engine: ChromiumEngine;
   try {
     engine = await startChromiumEngine({ host, browser, screen: options.screen });

@@ -8,11 +8,14 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../../test/chromium';
 import type { ContextKind, Host, PageContext } from '../core/index';
+import { setPrivateDataEraser } from '../core/corvantis';
 import { startEndpoint, type Endpoint } from './endpoint';
 import { deviceWindowInputSource } from './input';
+import { attachPrivateDataEraser } from './privateData';
 import { frameName, shimSource } from './shim';
 import { installSystemScreen } from './systemScreen';
 import { installViewerOverlay } from './viewerOverlay';
+import { attachViewCompositor, type ViewCompositor } from './views';
 
 export interface DeviceScreen {
   width: number;
@@ -53,6 +56,8 @@ export interface ChromiumEngine {
   readonly page: Page;
   /** The loopback endpoint the shims call (with its token). */
   readonly endpoint: string;
+  /** Native views drawn over the application frames (host/chromium/views). */
+  readonly views: ViewCompositor;
   openFrame(init: FrameInit): Promise<HostedFrame>;
   /** Opens the frame of a context the host core made already (application instances). */
   openFrameFor(context: PageContext, init?: { visible?: boolean; zIndex?: number }): Promise<HostedFrame>;
@@ -86,12 +91,15 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   const frames = new Map<number, Frame>();
   let stopped = false;
   let uninstallSystem: (() => void) | undefined;
+  let views: ViewCompositor | undefined;
 
   async function stop(): Promise<void> {
     if (stopped) return;
     stopped = true;
     uninstallSystem?.();
+    views?.detach();
     host.attach(undefined);
+    setPrivateDataEraser(host, undefined);
     for (const id of frames.keys()) host.closeContext(id);
     frames.clear();
     await browserContext?.close().catch(() => {});
@@ -112,15 +120,19 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     const compositorFile = join(work, 'compositor.html');
     writeFileSync(compositorFile, COMPOSITOR);
     await page.goto(pathToFileURL(compositorFile).href);
-    await page.evaluate(deviceWindowInputSource(endpoint.url));
     installViewerOverlay(host, page);
+    await page.evaluate(deviceWindowInputSource(endpoint.url));
+    attachPrivateDataEraser(host, browserContext, page);
 
     uninstallSystem = installSystemScreen(host, page);
     host.attach({
       async deliver(contextId, fn, args) {
-        // A page may be answered before its frame's load event (scripts run while it loads):
-        // then the frame is found by its name.
-        const frame = frames.get(contextId) ?? page.frames().find((f) => f.name() === frameName(contextId));
+        // A page can cause callbacks while its first script runs, before its frame's load
+        // event has registered it: such a frame is found by its name. Frames of native views
+        // are the view compositor's; they carry the same kind of name.
+        const name = frameName(contextId);
+        const frame =
+          frames.get(contextId) ?? views?.viewFrame(contextId) ?? page.frames().find((f) => f.name() === name);
         if (!frame || frame.isDetached()) throw new Error(`page of context ${contextId} is gone`);
         await frame.evaluate(
           ([name, list]) => {
@@ -133,11 +145,13 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       },
     });
 
+    views = await attachViewCompositor({ host, page, browserContext, deviceScaleFactor: screen.deviceScaleFactor, width: screen.width, height: screen.height });
     const engine: ChromiumEngine = {
       browser,
       browserContext,
       page,
       endpoint: endpoint.url,
+      views,
       openFrame(init) {
         const context = host.createContext({ kind: init.kind, owner: init.owner, url: toUrl(init.url) });
         return engine.openFrameFor(context, init);

@@ -1,6 +1,6 @@
 // The Android-transport shim, injected into every frame before the frame's own scripts. A frame
 // gets `_corvantis` only when the compositor named it for a host context and it shows one of
-// our file:// pages; web content never does, even if it sets its own window.name.
+// our file:// pages, or web content that its web view's script filter admits.
 import { forwardInput } from './input';
 
 /** The iframe name that carries a context id. */
@@ -22,11 +22,25 @@ export function shimSource(endpoint: string): string {
 // Runs in the page: no closure over module state, everything it needs comes as arguments.
 function shim(endpoint: string, prefix: string, forward: typeof forwardInput): void {
   const w = window as any;
-  if (w.top === w || location.protocol !== 'file:') return;
+  if (w.top === w) return;
   const name = String(w.name || '');
   if (!name.startsWith(prefix)) return;
   const contextId = Number(name.slice(prefix.length));
   if (!Number.isInteger(contextId) || contextId <= 0) return;
+  // Web content gets it only where its web view's script filter admits the address; the
+  // compositor answers this from the frame it really is (see host/chromium/views).
+  if (location.protocol !== 'file:') {
+    let admitted = false;
+    try {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', `${endpoint}/admit/${contextId}`, false);
+      xhr.send(location.href);
+      admitted = xhr.status === 200 && xhr.responseText === '1';
+    } catch (_) {
+      admitted = false;
+    }
+    if (!admitted) return;
+  }
 
   const host = w._corvantis || (w._corvantis = {});
   const handle = Object.freeze({ contextId });

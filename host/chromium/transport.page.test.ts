@@ -65,6 +65,29 @@ describe('Android transport shim', () => {
     ]);
   });
 
+  it('delivers a callback that the page caused while its first script ran', async () => {
+    const { host } = suite();
+    let firstCallbackId = 0;
+    host.define('test.callMeBack', (_ctx, callbackId: number) => {
+      firstCallbackId = callbackId;
+      host.callback(callbackId, 'early');
+    });
+    const page = await suite().openPage(`<!DOCTYPE html><script>
+      window.received = [];
+      const c = window._corvantis;
+      c.objectModelCallback = (id, ...args) => window.received.push([id, ...args]);
+      const h = c.createObjectModel();
+      const id = JSON.parse(c.invokeHostRpc(h, '{"id":1,"method":"uniqueId.next","params":[]}')).result;
+      c.invokeHostRpc(h, JSON.stringify({ id: 2, method: 'test.callMeBack', params: [id] }));
+      // Keep the load event back a while, so the callback is due before the frame has loaded.
+      const until = Date.now() + 300;
+      while (Date.now() < until);
+    </script><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">`);
+    await host.idle();
+    expect(host.failures).toEqual([]);
+    expect(await page.evaluate(() => (window as any).received)).toEqual([[firstCallbackId, 'early']]);
+  });
+
   it('keeps delivering to other pages when one page throws in its callback', async () => {
     const listener = (throws: boolean) => `<!DOCTYPE html><script>
       window.received = [];

@@ -155,13 +155,12 @@ describe('root messages', () => {
 });
 
 describe('keys', () => {
-  it('tells the foreground page of back and home, and the kiosk-wide listeners once declared', async () => {
+  it('tells the foreground page of back and home, and the kiosk-wide listeners', async () => {
     const watcher = page();
     const a = rpc(watcher, 'apps.launch', SECOND, '', 'app', false, false, '');
     const pageA = instance(host, a)!.contextId;
     const back = listen(pageA, 'apps.current.registerBackListener');
     const home = listen(pageA, 'apps.current.registerHomeListener');
-    host.declareEvent('corvantis', 'home');
     const kioskHome = listen(watcher, 'corvantis.registerHomeListener');
     pressKey(host, 'back');
     pressKey(host, 'home');

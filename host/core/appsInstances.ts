@@ -120,6 +120,8 @@ export function launch(host: Host, app: RegisteredApp, request: LaunchRequest): 
   const id = ++state.lastId;
   const url = pathToFileURL(app.entryFile).href;
   const ctx = host.createContext({ kind: 'app', owner: String(id), url });
+  // The page's own record of what it belongs to; the services read it without the registry.
+  ctx.state.set('apps', { app: { guid: app.guid }, mode: request.mode, instanceId: id });
   const created: AppInstance = {
     id,
     app,

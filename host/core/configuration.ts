@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { DEFAULT_DATA_DIR, type DataFolder } from './dataFolder';
 import type { Host, HostOptions } from './host';
 import { parseXml, writeXml, type XmlElement } from './xmlTree';
+import { provideRootConfig } from './appsMethods';
 
 export interface ConfigurationOptions {
   /** The host's data folder; settings.cvcfg lies in its CorvantisConfig folder. */
@@ -201,4 +202,6 @@ export function installConfiguration(host: Host): void {
   const options = () => host.options as HostOptions & Omit<ConfigurationOptions, 'data'>;
   host.define('config.getConfigContent', () => readActiveConfiguration(options()).content);
   host.define('config.getConfigPath', () => readActiveConfiguration(options()).path);
+  // The root application is launched with the whole active configuration.
+  provideRootConfig(host, () => activeConfigurationText(host));
 }

@@ -18,12 +18,26 @@ export interface RootRequest {
   params: unknown[];
 }
 
+export interface PrivateDataRequest {
+  deleteWebStorage: boolean;
+  deleteCookies: boolean;
+}
+
+/** Deletes the web engine's private data; the host calls the page back once it has settled. */
+export type PrivateDataEraser = (request: PrivateDataRequest) => Promise<void> | void;
+
 interface RootState {
   requests: RootRequest[];
   alerts: string[];
+  eraser?: PrivateDataEraser;
 }
 
 const rootState = (host: Host) => host.state<RootState>(ROOT_NAMESPACE, () => ({ requests: [], alerts: [] }));
+
+/** The web engine adapter says how private data is deleted (without one, nothing is to delete). */
+export function setPrivateDataEraser(host: Host, eraser: PrivateDataEraser | undefined): void {
+  rootState(host).eraser = eraser;
+}
 
 export function rootRequests(host: Host): RootRequest[] {
   return rootState(host).requests.slice();
@@ -94,10 +108,19 @@ export function installCorvantis(host: Host): void {
     }
     if (typeof callbackId !== 'number') throw new Error('the third parameter must be a callback id');
     record(ctx, 'deletePrivateData', [deleteWebStorage, deleteCookies]);
-    host.emit('deletePrivateData', { context: ctx, deleteWebStorage, deleteCookies });
-    // Done: the page hears so once, then the host lets go of the callback.
-    host.callback(callbackId);
-    host.releaseCallback(callbackId);
+    const done = () => {
+      // The page hears once, then the host lets go of the callback.
+      host.callback(callbackId);
+      host.releaseCallback(callbackId);
+    };
+    const eraser = rootState(host).eraser;
+    if (!eraser) return done();
+    // The call answers at once; the callback waits for the engine. A failing deletion is
+    // logged by the host, and the page still hears back (its callback takes no arguments).
+    Promise.resolve()
+      .then(() => eraser({ deleteWebStorage, deleteCookies }))
+      .catch((error) => console.error(`corvantis.deletePrivateData: ${(error as Error)?.message ?? error}`))
+      .finally(done);
   });
   define('getVersionName', () => host.options.versionName ?? DEFAULT_VERSION_NAME);
   define('showAlert', (ctx, text: unknown) => {

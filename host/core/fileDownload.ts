@@ -38,14 +38,22 @@ export function safeFileName(target: string, url: URL): string {
       .filter((part) => part !== '' && part !== '.' && part !== '..')
       .pop()
       ?.replace(/[\u0000-\u001f]/g, '') ?? '';
-  return pick(target) || pick(decodeURIComponent(url.pathname)) || 'download';
+  let fromUrl = url.pathname;
+  try {
+    fromUrl = decodeURIComponent(fromUrl);
+  } catch {
+    // A malformed escape: the name stays as the address spells it.
+  }
+  return pick(target) || pick(fromUrl) || 'download';
 }
 
-function freePath(folder: string, name: string): string {
+/** A path no file and no other download holds yet. */
+function freePath(folder: string, name: string, taken: Iterable<DownloadRecord>): string {
   const ext = extname(name);
   const stem = basename(name, ext);
+  const held = new Set([...taken].map((r) => r.file));
   let candidate = join(folder, name);
-  for (let n = 1; existsSync(candidate); n++) candidate = join(folder, `${stem}-${n}${ext}`);
+  for (let n = 1; existsSync(candidate) || held.has(candidate); n++) candidate = join(folder, `${stem}-${n}${ext}`);
   return candidate;
 }
 
@@ -97,7 +105,7 @@ export function installFileDownload(host: Host): void {
     const record: DownloadRecord = {
       id: ++last,
       url: url.href,
-      file: freePath(folder, safeFileName(suggested, url)),
+      file: freePath(folder, safeFileName(suggested, url), downloads.values()),
       mimeType: '',
       status: DOWNLOAD_STATUS.pending,
       received: 0,

@@ -12,7 +12,8 @@ function raised(steps: Step[]): string[] {
   const seen: string[] = [];
   const realFire = host.fire;
   host.fire = (ns, event, ...rest) => {
-    seen.push(`${ns}.${event}`);
+    // Taps are also user activity; only the root namespace's events matter here.
+    if (ns === 'corvantis') seen.push(`${ns}.${event}`);
     return realFire(ns, event, ...rest);
   };
   for (const { at, ...input } of steps) host.emit('input', { contextId: 1, type: 'pointerdown', ...input, time: at });

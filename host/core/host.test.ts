@@ -50,7 +50,7 @@ describe('dispatch', () => {
     expect(answer(host, ctx.id, 'uniqueId.next')).toEqual({ id: 1 });
   });
 
-  it('records every call per page and redacts secret parameters when printing', () => {
+  it('records every call per page and keeps no secret parameters, in the record or printed', () => {
     const host = createSimulatedHost();
     const a = host.createContext({ kind: 'page' });
     const b = host.createContext({ kind: 'page' });
@@ -60,6 +60,7 @@ describe('dispatch', () => {
     answer(host, b.id, 'missing.method', 'visible');
     expect(host.calls(a.id).map((c) => c.method)).toEqual(['uniqueId.next']);
     expect(host.calls(b.id)).toHaveLength(3);
+    expect(JSON.stringify(host.calls())).not.toMatch(/hunter2|secret-token/);
     const printed = host.describeCalls().join('\n');
     expect(printed).not.toContain('hunter2');
     expect(printed).not.toContain('secret-token');

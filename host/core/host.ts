@@ -8,7 +8,7 @@ import {
   type ListenerRegistration,
 } from './listeners';
 import type { DataFolder } from './dataFolder';
-import { describeCall, errorText, parseRequest, resultText } from './protocol';
+import { describeCall, errorText, isSecretMethod, parseRequest, REDACTED, resultText } from './protocol';
 
 /** What a page belongs to: an application instance, a native view, or a plain page (tests). */
 export type ContextKind = 'app' | 'view' | 'page';
@@ -136,7 +136,9 @@ export function createHost(options: HostOptions = {}): Host {
   let lastUniqueId = 0;
 
   function dispatch(ctx: PageContext, method: string, params: unknown[]): CallRecord {
-    const entry: CallRecord = { contextId: ctx.id, method, params };
+    // The record keeps no passwords or registration secrets: their parameters are masked.
+    const recorded = isSecretMethod(method) ? params.map(() => REDACTED) : params;
+    const entry: CallRecord = { contextId: ctx.id, method, params: recorded };
     record.push(entry);
     const handler = handlers.get(method);
     if (!handler) {

@@ -13,7 +13,6 @@ import { installLog } from './log';
 import { installSystem } from './system';
 import { installTimer } from './timer';
 import { installUniqueId } from './uniqueId';
-import { installXml } from './xml';
 import { installCrypto } from './crypto';
 import { installDrevanholt } from './drevanholt';
 import { installEncodings } from './encodings';
@@ -24,6 +23,7 @@ import { installAjax } from './network';
 import { installServices } from './services';
 import { installSockets } from './sockets';
 import { installViewer } from './viewer';
+import { installXml } from './xml';
 import { installZip } from './zip';
 
 // Files, storage, network, remote management and the smaller services.
@@ -31,6 +31,7 @@ const SERVICES = [
   installFilesystem, installLocalStorage, installEncodings, installZip, installAjax, installFileDownload,
   installSockets, installDrevanholt, installCrypto, installViewer, installServices,
 ];
+import { installUi } from './ui/index';
 
 export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installUniqueId,
@@ -40,13 +41,14 @@ export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installAppsRoot,
   installActivityTracker,
   installMaintenance,
+  ...SERVICES,
   installCorvantis,
   (host) => void installGestures(host),
   installLog,
   installXml,
   installTimer,
-  ...SERVICES,
   installConfiguration,
+  installUi,
 ];
 
 export function createSimulatedHost(options: HostOptions = {}): Host {

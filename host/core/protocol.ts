@@ -9,6 +9,9 @@ export interface HostRequest {
 /** Parameters of these methods carry passwords and registration secrets. */
 const SECRET_METHODS = [/^crypto\./, /^drevanholt\.registration\./];
 
+/** What the call record keeps in place of each parameter of a secret method. */
+export const REDACTED = '[redacted]';
+
 export function isSecretMethod(method: string): boolean {
   return SECRET_METHODS.some((pattern) => pattern.test(method));
 }

@@ -1,7 +1,6 @@
 // Host settings of the file, network, remote-management and smaller services, and the checks
 // their handlers share. The settings come with the host's options; defaults are here.
-import { DEFAULT_DATA_DIR, openDataFolder, type DataFolder } from './dataFolder';
-import type { Host, PageContext } from './host';
+import { dataFolderOf, type Host, type PageContext } from './host';
 
 export interface PrintJobSetting {
   id: number;
@@ -11,8 +10,6 @@ export interface PrintJobSetting {
 
 declare module './host' {
   interface HostOptions {
-    /** The data folder (default `.kiosk-data`); opened, with its subfolders, at first use. */
-    dataDir?: string;
     /** A hash made by `hashPassword` (host/core/crypto); no master password when missing. */
     masterPasswordHash?: string;
     /** Answers of "version.*", by operation name. */
@@ -51,10 +48,7 @@ export const SURF_TIME_DEFAULTS: Record<string, unknown> = {
   isEnabled: false,
 };
 
-/** The host's data folder, opened once per host. */
-export function dataFolderOf(host: Host): DataFolder {
-  return host.state('dataFolder', () => openDataFolder(host.options.dataDir ?? DEFAULT_DATA_DIR));
-}
+export { dataFolderOf };
 
 /** The GUID of the application a page belongs to, when it belongs to one. */
 export function appGuidOf(ctx: PageContext): string | undefined {

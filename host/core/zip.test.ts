@@ -45,8 +45,7 @@ function makeZip(files: Array<{ name: string; content: string; stored?: boolean 
 
 function setup() {
   const data = openDataFolder(join(mkdtempSync(join(tmpdir(), 'zip-')), 'data'));
-  const host = createSimulatedHost({ dataDir: data.root });
-  host.state('dataFolder', () => data);
+  const host = createSimulatedHost({ data });
   const ctx = host.createContext({ kind: 'page' });
   const cb = host.nextId(ctx);
   const answers: unknown[][] = [];

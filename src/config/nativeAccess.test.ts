@@ -220,8 +220,17 @@ describe('native access without a host', () => {
     expect(hash).not.toContain('secret');
     expect(na.verifyPasswordHash(hash, 'secret')).toBe(true);
     expect(na.verifyPasswordHash(hash, 'Secret')).toBe(false);
-    expect(na.hashPassword('')).toBe('sha256:e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
-    expect(na.hashPassword('abc')).toBe('sha256:ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(na.hashPassword('secret')).not.toBe(hash);
+    expect(na.verifyPasswordHash('', '')).toBe(false);
+    expect(na.verifyPasswordHash('secret', 'secret')).toBe(false);
+  });
+
+  it('digests with SHA-256', async () => {
+    const { sha256Hex } = await import('config/sha256');
+    expect(sha256Hex('')).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
+    expect(sha256Hex('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(sha256Hex('a'.repeat(1000))).toBe('41edece42d63e8d9bf515a9ba6932e1c20cbc9f5a5d134645adb5db1b9737ea3');
+    expect(sha256Hex('€')).toBe('c4cc90ed3d26f12d4b08a75140970a7904035c31cbb4515a83f19b9003c00d1d');
   });
 
   it('get fetches through the web engine and reports failures through the error function', async () => {

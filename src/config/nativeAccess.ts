@@ -14,7 +14,7 @@ export type LoadConfigCallback = (text: string | undefined, error?: string) => v
 
 export const NO_RUNTIME = 'no runtime';
 export const FALLBACK_STORAGE_PATH = '/mnt/sdcard/Corvantis/config';
-const FALLBACK_HASH_PREFIX = 'sha256:';
+const FALLBACK_HASH_PREFIX = 'sha256$';
 
 const isEmptyError = (error: unknown) => error === undefined || error === null || error === '';
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -253,14 +253,27 @@ export function quitCorvantis(): void {
 
 // ---- passwords ---------------------------------------------------------------------------
 
+// Without a host: a salted digest, "sha256$" + salt + "$" + digest of salt and password.
+function randomSalt(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function saltedDigest(salt: string, password: string): string {
+  return FALLBACK_HASH_PREFIX + salt + '$' + sha256Hex(salt + String(password));
+}
+
 export function hashPassword(password: string): string {
   const h = host();
-  return h ? h.crypto!.hashPassword(password) : FALLBACK_HASH_PREFIX + sha256Hex(password);
+  return h ? h.crypto!.hashPassword(password) : saltedDigest(randomSalt(), password);
 }
 
 export function verifyPasswordHash(hash: string, password: string): boolean {
   const h = host();
-  return h ? h.crypto!.verifyPasswordHash(hash, password) : hash === FALLBACK_HASH_PREFIX + sha256Hex(password);
+  if (h) return h.crypto!.verifyPasswordHash(hash, password);
+  const parts = String(hash).split('$');
+  return parts.length === 3 && parts[0] + '$' === FALLBACK_HASH_PREFIX && hash === saltedDigest(parts[1], password);
 }
 
 // ---- remote management -------------------------------------------------------------------

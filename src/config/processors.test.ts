@@ -224,6 +224,22 @@ describe('text processors', () => {
     expect(run(p, 'crosswalkChromeVersion()')).toBe('(not supported)');
   });
 
+  it('does not wait for a table that is not held: choice, alternative and selections give the empty text', async () => {
+    vi.resetModules();
+    served?.host.uninstall();
+    served = serveFiles({}, { manual: true });
+    const settings = await import('config/settings');
+    const { createFromXml } = await import('tessaron/xml/settings');
+    settings.set({ name: 'root', elements: [createFromXml(CONFIG).get()!] });
+    const p = await import('config/processors');
+    p.init();
+    expect(run(p, 'choice(Empty)')).toBe('');
+    expect(run(p, 'alternative(Browser/On; $On; $Off)')).toBe('');
+    expect(run(p, 'selections(Screensaver/Actions)')).toBe('');
+    expect(run(p, 'config(Browser/Url)')).toBe('');
+    expect(run(p, 'crosswalkChromeVersion()')).toBe('()');
+  });
+
   it('splits arguments at runs of ";" with the blanks after them; the last takes the rest', async () => {
     const p = await fresh();
     expect(p.splitArguments('a;;  b ; c;d', 3)).toEqual(['a', 'b ', 'c;d']);

@@ -110,13 +110,28 @@ const registry: ProcessorRegistry = { resolvePath, shown };
 // Name: from the line's start to its first "(" (blanks included); arguments: to the line's last ")".
 const CALL = /([^\n\r\u2028\u2029]*?[^(\n\r\u2028\u2029])\(([^\n\r\u2028\u2029]*)\)/;
 
+// Parsed call texts: templates repeat theirs in every list item. Bounded, since string
+// tables could hold many distinct calls.
+const parsedCalls = new Map<string, [string, string] | null>();
+
+function parseCall(callText: string): [string, string] | null {
+  let parsed = parsedCalls.get(callText);
+  if (parsed === undefined) {
+    const match = CALL.exec(callText);
+    parsed = match ? [match[1], match[2]] : null;
+    if (parsedCalls.size >= 1000) parsedCalls.clear();
+    parsedCalls.set(callText, parsed);
+  }
+  return parsed;
+}
+
 /** Runs one call text ("name(arguments)") for a context; failures raise. */
 export function runCall(callText: string, context: ProcessorContext): string {
-  const match = CALL.exec(callText);
-  if (!match) throw new Error('invalid processor call: ' + callText);
-  const processor = processors.get(match[1]);
-  if (!processor) throw new Error('unknown processor: ' + match[1]);
-  const result = processor.run(match[2], context, registry);
+  const parsed = parseCall(callText);
+  if (!parsed) throw new Error('invalid processor call: ' + callText);
+  const processor = processors.get(parsed[0]);
+  if (!processor) throw new Error('unknown processor: ' + parsed[0]);
+  const result = processor.run(parsed[1], context, registry);
   return result === undefined || result === null ? '' : String(result);
 }
 
@@ -128,7 +143,8 @@ export function extendDataContext<T extends object>(context: T, raw?: boolean): 
   const data = context as ProcessorContext;
   if (!Object.prototype.hasOwnProperty.call(data, 'process')) {
     if (raw) rawContexts.add(data);
-    data.process = () => (callText: string) => runCall(callText, data);
+    const run = (callText: string) => runCall(callText, data);
+    data.process = () => run;
   }
   return context;
 }

@@ -81,7 +81,7 @@ describe('template loader', () => {
     expect(headStyles().map((s) => s.getAttribute('data-name'))).toEqual([null, null, 'size-10', 'size-20']);
   });
 
-  it('raises the specified texts for unregistered and unfetched templates; the callback form fetches first', async () => {
+  it('raises its texts for unregistered and unfetched templates; the callback form fetches first', async () => {
     const { loader } = await fresh({ 'late.tmpl': '<b>late</b>' });
     preloadNow(loader);
     expect(() => loader.load('missing.tmpl', {})).toThrow('template missing.tmpl not registered');

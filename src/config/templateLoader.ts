@@ -118,7 +118,7 @@ export function preloadTemplate(path: string, callback: (record: TemplateRecord)
 
 /** The `string` lambda: a section's raw text is a string id, looked up in the bound table. */
 export function createStringLambda(table: StringTable | undefined, tablePath: string, data: TemplateData): MustacheLambda {
-  return () => (id: string) => {
+  const lambda = (id: string) => {
     if (!table) throw new Error('no string table for "' + id + '": the page has not preloaded one');
     const text = strings.loadStringFromTable(table, id);
     if (!strings.verifyString(id, text, tablePath)) return text;
@@ -126,6 +126,7 @@ export function createStringLambda(table: StringTable | undefined, tablePath: st
     const context = processors.extendDataContext({ absoluteConfigPath: data.absoluteConfigPath });
     return Mustache.render(text, context);
   };
+  return () => lambda;
 }
 
 function hasOwn(data: TemplateData, name: string): boolean {

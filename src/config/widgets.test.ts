@@ -97,7 +97,7 @@ describe('widget enhancer', () => {
     expect(document.querySelector('[data-role="icon"]')).not.toBeNull();
   });
 
-  it('calls a widget by role: operations run on the set, an unknown name raises the specified text', async () => {
+  it('calls a widget by role: operations run on the set, an unknown name raises "Method ... does not exist"', async () => {
     const { $, kind } = await fresh();
     document.body.innerHTML = '<p class="x"></p><p class="x"></p>';
     const set = $('.x') as unknown as Record<string, (...a: unknown[]) => unknown>;
@@ -178,7 +178,7 @@ describe('icon widget', () => {
     expect(document.querySelector('.tessaron-widgets-icon')).not.toBeNull();
   });
 
-  it('fills map defaults, replaces maps by name and raises the specified errors', async () => {
+  it('fills map defaults, replaces maps by name and raises its errors', async () => {
     const { icon, widgets } = await fresh(1);
     icon.addImageMap({ name: 'mine', width: 0, padding: 2, states: 6, icons: 3 });
     expect(icon.getImageMap('mine')).toEqual({

@@ -2,8 +2,9 @@
 // `preload` fetches them, and turns the marked elements (`data-role`) of every rendered
 // fragment into widgets, inside the loader's `loaded` event.
 //
-// Kinds are listed here explicitly, in the enhancer's order; a kind module registers its role
-// in config/widgets/widgetKind when it loads.
+// Kinds are listed here explicitly, in the enhancer's order. A kind module calls
+// `defineWidget` of config/widgets/widgetKind when it loads (role, `getTemplates`, `init` and
+// its named operations) and is added to `widgetKinds` below.
 import { bind } from 'tessaron/event/eventHub';
 import { register, templateLoader } from 'config/templateLoader';
 import { callWidget, getWidgetKind, type WidgetKindDefinition } from 'config/widgets/widgetKind';

@@ -182,6 +182,32 @@ describe('corvantis on the simulated host', () => {
   });
 });
 
+describe('private data', () => {
+  it('deletes cookies and web storage of web pages before it calls back', async () => {
+    const { browserContext } = suite().engine;
+    await browserContext.route('http://shop.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>shop</title>' }));
+    const web = await browserContext.newPage();
+    await web.goto('http://shop.test/');
+    await web.evaluate(() => {
+      localStorage.setItem('basket', '3 items');
+      document.cookie = 'session=abc; path=/';
+    });
+    const p = await page();
+    const answeredFirst = await p.evaluate(() => {
+      const w = window as unknown as W;
+      w.done = 0;
+      w.corvantis.deletePrivateData(true, true, () => w.done++);
+      return w.done;
+    });
+    expect(answeredFirst).toBe(0);
+    await expect.poll(() => p.evaluate(() => (window as unknown as W).done)).toBe(1);
+    expect(await browserContext.cookies('http://shop.test/')).toEqual([]);
+    await web.reload();
+    expect(await web.evaluate(() => localStorage.getItem('basket'))).toBeNull();
+    expect(suite().root.requests().map((r) => [r.operation, ...r.params])).toEqual([['deletePrivateData', true, true]]);
+  });
+});
+
 describe('a person at the device window', () => {
   const listening = async () => {
     const p = await page();

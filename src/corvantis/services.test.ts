@@ -4,7 +4,9 @@ import { getPrinting } from 'corvantis/printing';
 import { getViewer } from 'corvantis/viewer';
 import { getVersion } from 'corvantis/version/package';
 import { getSurfTime } from 'corvantis/surfTime';
-import { windows } from 'corvantis/system/windows/package';
+import { getWindows } from 'corvantis/system/windows/package';
+
+const windows = getWindows();
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fireLegacy, printingOf } from '../../host/core/services';

@@ -1,12 +1,12 @@
 // A real host core behind this jsdom window, on a temporary data folder, for unit tests of the
 // file, network and remote-management namespaces. One per test file: the namespaces of a page
 // are built once and keep the bridge they were built with.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDataFolder, type DataFolder } from '../../host/core/dataFolder';
 import { createSimulatedHost, type Host, type HostOptions, type PageContext } from '../../host/core/index';
-import { appGuidOf } from '../../host/core/serviceOptions';
+import { launch, registry } from '../../host/core/appsInstances';
 import { installInProcessHost, type InProcessPage } from '../../host/inprocess/index';
 
 export const TEST_GUID = 'A1B2-test-app';
@@ -27,17 +27,20 @@ let requests = 0;
 export function installServiceHost(options: HostOptions = {}): ServiceHost {
   const workDir = mkdtempSync(join(tmpdir(), 'corvantis-unit-'));
   const data = openDataFolder(join(workDir, 'data'));
-  const host = createSimulatedHost({ dataDir: data.root, data, ...options });
-  host.state('dataFolder', () => data);
-  // Stand-ins for methods of other namespaces, when this branch lacks them.
-  if (!host.has('apps.current.guid')) host.define('apps.current.guid', (ctx) => appGuidOf(ctx) ?? '');
+  // The page under test is an instance of a small application of its own.
+  const apps = join(workDir, 'apps');
+  mkdirSync(join(apps, 'unitApp'), { recursive: true });
+  writeFileSync(join(apps, 'unitApp', 'app.manifest'), JSON.stringify({ name: 'unitApp', guid: TEST_GUID, modes: ['app'] }));
+  writeFileSync(join(apps, 'unitApp', 'index.html'), '<!doctype html>');
+  const host = createSimulatedHost({ data, extraAppsDirs: [apps], ...options });
   if (!host.has('system.environment.getVariable')) {
     host.define('system.environment.getVariable', (_ctx, name: string) =>
       name === 'newline' ? '\n' : (data.variables() as Record<string, string>)[name],
     );
   }
-  const page = installInProcessHost(window, { host, kind: 'app', owner: 'unit-1' });
-  page.context.state.set('apps', { app: { guid: TEST_GUID }, mode: 'app', instanceId: 'unit-1' });
+  const app = registry(host).find((entry) => entry.guid === TEST_GUID)!;
+  const instance = launch(host, app, { mode: 'app' });
+  const page = installInProcessHost(window, { host, context: host.context(instance.contextId) });
   return {
     host,
     page,

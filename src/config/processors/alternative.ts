@@ -12,5 +12,5 @@ export function run(argumentText: string, context: ProcessorContext, registry: P
   const text = elementText(element);
   const value = text !== undefined && text !== '' ? text : attributeText(element, 'enabled');
   const on = value !== undefined && value !== '' && value.toLowerCase() !== 'false';
-  return translateNow(descriptions.getPageStringTable(path), on ? whenOn : whenOff, context.absoluteConfigPath);
+  return translateNow(descriptions.getPageStringTable(path), on ? whenOn : whenOff, context.absoluteConfigPath) ?? '';
 }

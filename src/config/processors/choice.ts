@@ -18,5 +18,5 @@ export function run(argumentText: string, context: ProcessorContext, registry: P
       table = descriptions.getPageStringTable(path);
     }
   }
-  return translateNow(table, text, context.absoluteConfigPath);
+  return translateNow(table, text, context.absoluteConfigPath) ?? '';
 }

@@ -14,6 +14,8 @@ export function run(argumentText: string, context: ProcessorContext, registry: P
     // Element names and plain titles are shown as text; "$" ids come from the string tables.
     titles.push(title.startsWith('$') ? title : registry.shown(title, context));
   }
-  if (titles.length === 0) return translateNow(DEFAULT_TABLE, '$Choice.None', context.absoluteConfigPath);
-  return titles.map((title) => translateNow(DEFAULT_TABLE, title, context.absoluteConfigPath)).join(', ');
+  if (titles.length === 0) return translateNow(DEFAULT_TABLE, '$Choice.None', context.absoluteConfigPath) ?? '';
+  const texts = titles.map((title) => translateNow(DEFAULT_TABLE, title, context.absoluteConfigPath));
+  // The default table is not held yet: nothing rather than a list of gaps.
+  return texts.some((text) => text === undefined) ? '' : texts.join(', ');
 }

@@ -35,14 +35,14 @@ export function stringNow(tablePath: string | undefined, id: string): string {
 
 /**
  * The text translated as `translateObject` does ("$" + id becomes the string, rendered with
- * processors for the settings path); the empty text while the table is not loaded.
+ * processors for the settings path); nothing while the table is not loaded.
  */
-export function translateNow(tablePath: string | undefined, text: string, absoluteConfigPath?: unknown): string {
+export function translateNow(tablePath: string | undefined, text: string, absoluteConfigPath?: unknown): string | undefined {
   const data: Record<string, unknown> = { text };
   if (typeof absoluteConfigPath === 'string') data.absoluteConfigPath = absoluteConfigPath;
   let done = false;
   strings.translateObject(tablePath || DEFAULT_TABLE, data, () => {
     done = true;
   });
-  return done ? String(data.text) : '';
+  return done ? String(data.text) : undefined;
 }

@@ -60,6 +60,11 @@ describe('icon widget in Chromium at device pixel ratio 2', () => {
     await opened.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('radio_checkbox@2x.png')));
     const images = await opened.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.png')));
     expect(images.sort()).toEqual(['/images/cv_android_32_icons@2x.png', '/images/cv_android_radio_checkbox@2x.png']);
+    const blocks = await opened.page.evaluate(() => Array.from(document.head.querySelectorAll('style')).map((s) => s.dataset.name));
+    expect(blocks).toEqual([
+      'tessaron-widgets-icon', 'tessaron-widgets-icon-32x32', 'tessaron-widgets-icon-32x32-0-0', 'tessaron-widgets-icon-checkable-icons-32x32',
+      'tessaron-widgets-icon-32x32-1-2', 'tessaron-widgets-icon-icons-32x32',
+    ]);
     expect(opened.console.filter((line) => line.startsWith('error') || line.startsWith('pageerror'))).toEqual([]);
   });
 

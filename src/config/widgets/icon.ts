@@ -136,6 +136,13 @@ function init(this: JQuery): void {
   $.data(root, 'icon', attributes);
 }
 
+declare global {
+  interface JQuery {
+    /** The icon widget: no argument (or an options record) initialises the marked elements. */
+    icon(options?: Record<string, unknown>): JQuery;
+  }
+}
+
 export const icon = defineWidget({ role: 'icon', getTemplates, operations: { init } });
 
 for (const record of builtInMaps as ImageMapRecord[]) addImageMap({ ...record, scales: (record.scales ?? [1, 2]).slice() });

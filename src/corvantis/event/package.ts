@@ -1,7 +1,9 @@
 // The context-aware event hub across pages.
 import { lazy } from 'corvantis/lazy';
+import { makeContextAwareEventHub, type ContextAwareEventHub } from 'corvantis/event/contextAwareEventHub';
 
-export type EventNamespace = Record<string, unknown>;
+export interface EventNamespace {
+  contextAwareEventHub: ContextAwareEventHub;
+}
 
-// Empty until its operations are written; the start-up already mounts it under its name.
-export const getEvent = lazy((): EventNamespace => ({}));
+export const getEvent = lazy((): EventNamespace => ({ contextAwareEventHub: makeContextAwareEventHub() }));

@@ -42,7 +42,13 @@ export function createSocketFor(handle: unknown, initial: SocketState = 'unbound
       socket.setState('bound');
     },
     connect(address: string, port: number, callback?: () => unknown) {
-      const id = om.registerCallback(() => {
+      const id = om.registerCallback((failure?: unknown) => {
+        // This host answers a refused connection with its error text: that is no connection.
+        if (typeof failure === 'string' && failure !== '') {
+          console.error('connect to ' + address + ':' + port + ' failed: ' + failure);
+          socket.setState('closed');
+          return;
+        }
         socket.setState('connected');
         if (typeof callback === 'function') callback();
       }, false);

@@ -1,0 +1,43 @@
+// Figures of the template loader in Chromium: a preloaded template with 200 list items and
+// string and process sections, beside mustache alone on the same template text (lambdas
+// answering from a fixed table), in the same run. The loader should stay within 1.5x of
+// mustache with the same parse into nodes.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchPageBrowser, type PageBrowser } from '../test/pageBundle';
+
+const TABLE =
+  '<StringTable DefaultLocale="en"><Locale Name="en"><String Id="Bench.Title">Bench list</String>' +
+  '<String Id="Bench.Item">item text</String></Locale></StringTable>';
+
+const TEMPLATE =
+  '<style data-name="bench-list">.bench-item { color: black; }</style>' +
+  '<ul class="bench-list" title="{{#string}}Bench.Title{{/string}}">{{#items}}' +
+  '<li class="bench-item" data-n="{{n}}">{{name}}: {{#string}}Bench.Item{{/string}} ' +
+  '<span>{{#process}}config(./Url){{/process}}</span></li>{{/items}}</ul>';
+
+let pages: PageBrowser;
+beforeAll(async () => { pages = await launchPageBrowser(); });
+afterAll(async () => { await pages?.close(); });
+
+it('template loader beside mustache alone', async () => {
+  const { page } = await pages.open('bench/templates.entry.ts', {
+    files: {
+      '/settingsDescriptionStrings.xml': { body: TABLE, contentType: 'text/xml' },
+      '/bench.tmpl': { body: TEMPLATE, contentType: 'text/plain' },
+    },
+  });
+  const r = await page.evaluate(() => (globalThis as unknown as { runTemplateBench: () => Promise<Record<string, number>> }).runTemplateBench());
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  console.log(
+    [
+      `template bench: ${r.items} list items, string and process sections (medians of 41 interleaved batches)`,
+      `  loader load          ${r.loaderMicros.toFixed(1)} us`,
+      `  mustache + nodes     ${r.mustacheNodesMicros.toFixed(1)} us   ratio ${ratio(r.loaderMicros, r.mustacheNodesMicros)}`,
+      `  loader data, text   ${r.loaderTextMicros.toFixed(1)} us`,
+      `  mustache text only   ${r.mustacheTextMicros.toFixed(1)} us   ratio ${ratio(r.loaderMicros, r.mustacheTextMicros)}`,
+    ].join('\n'),
+  );
+  expect(r.items).toBe(200);
+  expect(r.same).toBe(1);
+  expect(r.loaderMicros / r.mustacheNodesMicros).toBeLessThan(1.5);
+});

@@ -1,0 +1,155 @@
+// Compositor-page code for native views: each view is a positioned element over the
+// application frames (web and custom views iframes, video views <video>, text inputs <input>).
+// Geometry arrives in device pixels and is divided by the device pixel ratio for CSS.
+// Runs in the compositor page: no closure over module state.
+
+export function installViewLayer(args: { prefix: string; report: string }): void {
+  const w = window as any;
+  if (w.__corvantisViews) return;
+  const report = (...a: unknown[]) => w[args.report](...a);
+  const layer = document.createElement('div');
+  layer.id = 'corvantis-views';
+  layer.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;z-index:1000;overflow:hidden';
+  document.body.appendChild(layer);
+  const css = (device: number) => `${device / (window.devicePixelRatio || 1)}px`;
+  const wrappers = new Map<number, HTMLElement>();
+  const inner = (id: number) => wrappers.get(id)?.firstElementChild as any;
+
+  function make(id: number, kind: string): HTMLElement {
+    const wrapper = document.createElement('div');
+    wrapper.className = `corvantis-view corvantis-view-${kind}`;
+    wrapper.dataset.viewId = String(id);
+    wrapper.style.cssText = 'position:absolute;pointer-events:auto;overflow:hidden;box-sizing:border-box';
+    // A touch on a view gives it the focus (the frame's own input does not bubble out).
+    wrapper.addEventListener('pointerdown', () => report(id, 'touch'), { capture: true });
+    if (kind === 'web') window.addEventListener('blur', () => {
+      if (document.activeElement && wrapper.contains(document.activeElement)) report(id, 'touch');
+    });
+    let element: HTMLElement;
+    if (kind === 'web') {
+      const frame = document.createElement('iframe');
+      frame.name = args.prefix + id;
+      frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
+      frame.addEventListener('load', () => report(id, 'load'));
+      element = frame;
+    } else if (kind === 'video') {
+      const video = document.createElement('video');
+      video.preload = 'auto';
+      video.muted = true;
+      video.style.cssText = 'width:100%;height:100%;display:block;background:#000;object-fit:contain';
+      video.addEventListener('loadedmetadata', () => report(id, 'videoLoaded', video.videoWidth, video.videoHeight, video.duration || 0));
+      video.addEventListener('ended', () => report(id, 'videoEnded'));
+      video.addEventListener('timeupdate', () => report(id, 'videoTime', video.currentTime));
+      video.addEventListener('error', () => report(id, 'videoFailed', video.error?.code ?? 0, video.error?.message || 'media could not be played'));
+      element = video;
+    } else {
+      const input = document.createElement('input');
+      input.style.cssText = 'width:100%;height:100%;border:0;margin:0;box-sizing:border-box;outline:none;display:block';
+      input.addEventListener('input', () => report(id, 'text', input.value));
+      input.addEventListener('keydown', (event) => {
+        if (event.key === 'Enter') report(id, 'submit', input.value);
+      });
+      input.addEventListener('focus', () => report(id, 'focus', true));
+      input.addEventListener('blur', () => report(id, 'focus', false));
+      element = input;
+    }
+    wrapper.appendChild(element);
+    layer.appendChild(wrapper);
+    wrappers.set(id, wrapper);
+    return wrapper;
+  }
+
+  w.__corvantisViews = {
+    place(p: any) {
+      const wrapper = wrappers.get(p.id) ?? make(p.id, p.kind);
+      const s = wrapper.style;
+      s.left = css(p.left);
+      s.top = css(p.top);
+      s.width = p.width === undefined || p.width === null ? 'auto' : css(p.width);
+      s.height = p.height === undefined || p.height === null ? 'auto' : css(p.height);
+      s.visibility = p.visible ? 'visible' : 'hidden';
+      s.opacity = String(p.opacity);
+      s.zIndex = String(Math.round(p.zIndex));
+      s.clipPath = p.clip
+        ? `polygon(${css(p.clip.left)} ${css(p.clip.top)}, ${css(p.clip.right)} ${css(p.clip.top)}, ${css(p.clip.right)} ${css(p.clip.bottom)}, ${css(p.clip.left)} ${css(p.clip.bottom)})`
+        : '';
+      if (p.kind === 'textInput') {
+        const input = inner(p.id) as HTMLInputElement;
+        input.style.paddingLeft = css(p.padding[0]);
+        input.style.paddingTop = css(p.padding[1]);
+        input.style.paddingRight = css(p.padding[2]);
+        input.style.paddingBottom = css(p.padding[3]);
+      }
+    },
+    remove(id: number) {
+      wrappers.get(id)?.remove();
+      wrappers.delete(id);
+    },
+    focus(id: number) {
+      const element = inner(id);
+      if (element && typeof element.focus === 'function') element.focus();
+    },
+    web(c: any) {
+      const frame = inner(c.id) as HTMLIFrameElement | undefined;
+      if (!frame) return;
+      if (c.op === 'load') frame.src = c.url;
+      else if (c.op === 'loadString') frame.srcdoc = c.html;
+      else if (c.op === 'reload') frame.src = frame.src;
+      else if (c.op === 'stop') {
+        try {
+          frame.contentWindow?.stop();
+        } catch (_) {
+          // A page of another origin cannot be stopped from here; the load runs to its end.
+        }
+      }
+      else if (c.op === 'interaction') frame.style.pointerEvents = c.enabled ? '' : 'none';
+      else if (c.op === 'style') {
+        if (c.backgroundColor !== undefined) {
+          // Android's "#AARRGGBB" puts the alpha first; CSS wants it last.
+          const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(c.backgroundColor);
+          frame.style.background = m ? `#${m[2]}${m[1]}` : c.backgroundColor;
+        }
+        if (c.zoom !== undefined) (frame.style as any).zoom = String(c.zoom);
+        if (c.showBorder !== undefined) frame.style.border = c.showBorder ? '1px solid #888' : '0';
+      }
+    },
+    video(c: any) {
+      const video = inner(c.id) as HTMLVideoElement | undefined;
+      if (!video) return;
+      if (c.op === 'src') {
+        if (c.src) video.src = c.src;
+        else video.removeAttribute('src');
+        video.load();
+      } else if (c.op === 'play') void video.play().catch((e: Error) => report(c.id, 'videoFailed', 0, String(e?.message ?? e)));
+      else if (c.op === 'pause') video.pause();
+      else if (c.op === 'stop') {
+        video.pause();
+        video.currentTime = 0;
+      } else if (c.op === 'seek') video.currentTime = c.position / 1000;
+    },
+    textInput(c: any) {
+      const input = inner(c.id) as HTMLInputElement | undefined;
+      if (!input) return;
+      if (c.op === 'set') {
+        const s = c.state;
+        if (input.value !== s.text) input.value = s.text;
+        input.placeholder = s.hint;
+        input.type = s.type;
+        input.style.fontSize = `${s.textSize}px`;
+        input.style.color = s.textColor;
+        input.style.caretColor = s.textColor;
+        const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(s.backgroundColor);
+        input.style.background = m ? `#${m[2]}${m[1]}` : s.backgroundColor;
+      } else if (c.op === 'focus') input.focus();
+      else if (c.op === 'blur') input.blur();
+      else if (c.op === 'selectAll') input.select();
+      else if (c.op === 'select') {
+        try {
+          input.setSelectionRange(c.start, c.end);
+        } catch (_) {
+          // Types such as "email" have no selection; the request is a no-op there.
+        }
+      }
+    },
+  };
+}

@@ -1,0 +1,53 @@
+// Page code for hosted pages of views: the entry through which the host runs an interface
+// function or the event hub's `bind` inside a hosted page. Installed by an init script after
+// the transport shim (only where `_corvantis` exists), and by unit tests on jsdom windows.
+
+/** Runs in the page: no closure over module state. */
+export function installInterfaceEntry(w: any): void {
+  const host = w._corvantis;
+  if (!host || typeof host !== 'object' || typeof host.runInterfaceFunction === 'function') return;
+  const HUB_BIND = 'corvantis.event.contextAwareEventHub.bind';
+  const isDescriptor = (v: any) => v !== null && typeof v === 'object' && typeof v.__tessaron_callback_id === 'number';
+  // A function of another page, called back through the host by its callback id.
+  const toFunction = (d: any) => (...args: unknown[]) => host.invokeCallback(d.__tessaron_context_id, d.__tessaron_callback_id, ...args);
+
+  host.runInterfaceFunction = function runInterfaceFunction(path: string, args: unknown[]) {
+    const parts = String(path).split('.');
+    let owner: any = w;
+    let target: any = w;
+    for (const part of parts) {
+      if (target === null || target === undefined || !Object.prototype.hasOwnProperty.call(target, part) && !(part in Object(target))) {
+        throw new Error(`no function at ${path}`);
+      }
+      owner = target;
+      target = target[part];
+    }
+    if (typeof target !== 'function') throw new Error(`no function at ${path}`);
+    // The hub takes descriptors as they are; interface functions get callable functions.
+    const list = path === HUB_BIND ? args : (args || []).map((a) => (isDescriptor(a) ? toFunction(a) : a));
+    target.apply(owner, list);
+  };
+}
+
+export const interfaceEntrySource = (): string =>
+  `(${installInterfaceEntry.toString()})(window);`;
+
+/**
+ * Runs in every frame: web content has no `_corvantis`, so its touches and keys reach the host
+ * through a binding of the compositor, which knows the frame they really come from.
+ */
+export function installContentInput(binding: string): void {
+  const w = window as any;
+  if (w.top === w || location.protocol === 'file:') return;
+  const forward = (event: Event) => {
+    try {
+      const send = w[binding];
+      if (typeof send === 'function') void send(event.type);
+    } catch (_) {
+      // The page still gets its input; the host only misses this one notice.
+    }
+  };
+  for (const type of ['pointerdown', 'keydown']) w.addEventListener(type, forward, { capture: true, passive: true });
+}
+
+export const contentInputSource = (binding: string): string => `(${installContentInput.toString()})(${JSON.stringify(binding)});`;

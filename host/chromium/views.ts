@@ -1,0 +1,271 @@
+// The compositor's native views: draws what host/core/ui says (placements and commands), routes
+// web-view navigations through the URL filter, serves fixture sites, and reports loads, media
+// and field input back to the core. Only translates: view state stays in host/core/ui.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+import type { Host } from '../core/index';
+import { admitScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
+import { focusView } from '../core/ui/view';
+import { contextIdOfFrameName, FRAME_NAME_PREFIX } from './shim';
+import { installViewLayer } from './viewLayer';
+import { contentInputSource, interfaceEntrySource } from './viewShim';
+
+const REPORT = '__corvantisViewReport';
+const CONTENT_INPUT = '__corvantisContentInput';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.htm': 'text/html; charset=utf-8', '.js': 'text/javascript',
+  '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
+  '.json': 'application/json', '.txt': 'text/plain; charset=utf-8', '.webm': 'video/webm', '.mp4': 'video/mp4',
+};
+
+export interface FixtureSite {
+  /** Folder whose files answer the site's paths ("/" is index.html). */
+  dir: string;
+  /** Path -> address: answered with a redirect. */
+  redirects?: Record<string, string>;
+}
+
+export interface ViewCompositor {
+  /** Answers requests to an origin ("http://site.test") from a folder, as a web site would. */
+  serveSite(origin: string, site: FixtureSite): void;
+  /** The frame of a web or custom view, once it exists. */
+  viewFrame(viewId: number): Frame | undefined;
+  /** Resolves when every drawing step queued so far is done. */
+  settled(): Promise<void>;
+  detach(): void;
+}
+
+export interface ViewCompositorOptions {
+  host: Host;
+  page: Page;
+  browserContext: BrowserContext;
+  deviceScaleFactor: number;
+  /** Viewport in CSS pixels. */
+  width: number;
+  height: number;
+}
+
+// The host's loopback endpoint (every host call of every page) is never routed.
+// Only its script-admission question is answered here, from the frame the request really comes from.
+// Web content that its script filter admits makes its host calls through here as well: the
+// engine would not let a web origin reach the loopback endpoint.
+const ADMIT_PATH = /\/admit\/(\d+)$/;
+const CONTENT_CALL_PATH = /\/(rpc|open)\/(\d+)$/;
+const isLoopback = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+const routed = (url: URL) =>
+  isLoopback(url) ? ADMIT_PATH.test(url.pathname) || CONTENT_CALL_PATH.test(url.pathname) : url.protocol !== 'file:';
+const CORS = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
+
+const isWebViewFrame = (host: Host, frame: Frame | undefined): number | undefined => {
+  if (!frame) return undefined;
+  let name: string;
+  try {
+    name = frame.name();
+  } catch {
+    return undefined;
+  }
+  const id = contextIdOfFrameName(name);
+  return id !== undefined && viewsState(host).views.get(id)?.kind === 'web' ? id : undefined;
+};
+
+export async function attachViewCompositor(options: ViewCompositorOptions): Promise<ViewCompositor> {
+  const { host, page, browserContext } = options;
+  const dpr = options.deviceScaleFactor;
+  const state = viewsState(host);
+  state.screen = { width: Math.round(options.width * dpr), height: Math.round(options.height * dpr), devicePixelRatio: dpr };
+  const major = /^(\d+)/.exec(page.context().browser()?.version() ?? '');
+  if (major) state.chromeVersion = Number(major[1]);
+
+  const web = webReports(host);
+  const activate = (id: number) => {
+    const view = state.views.get(id);
+    if (view && !view.focused) focusView(host, view);
+  };
+  const media = mediaReports(host);
+  const sites = new Map<string, FixtureSite>();
+  let chain: Promise<unknown> = Promise.resolve();
+  let detached = false;
+
+  // Drawing steps run in order; one failing step (the page is closing) does not stop the rest.
+  const draw = (fn: (arg: any) => void, arg: unknown) => {
+    chain = chain.then(() => (detached ? undefined : page.evaluate(fn, arg).catch(() => undefined)));
+  };
+  const viewFrame = (viewId: number) => page.frames().find((f) => f.name() === FRAME_NAME_PREFIX + viewId);
+
+  await page.exposeBinding(REPORT, async (source, id: number, type: string, ...data: any[]) => {
+    // Only the compositor itself reports; hosted pages see the binding but are ignored.
+    if (source.frame !== page.mainFrame()) return;
+    if (type === 'load') {
+      const frame = viewFrame(id);
+      if (!frame) return;
+      const url = frame.url();
+      if (url === 'about:blank' || url.startsWith('chrome-error:')) return;
+      const title = await frame.title().catch(() => '');
+      web.finished(id, url, title);
+    } else if (type === 'touch') activate(id);
+    else if (type === 'videoLoaded') media.videoLoaded(id, data[0], data[1], data[2]);
+    else if (type === 'videoEnded') media.videoEnded(id);
+    else if (type === 'videoTime') media.videoTime(id, data[0]);
+    else if (type === 'videoFailed') media.videoFailed(id, data[0], data[1]);
+    else if (type === 'text') media.textChanged(id, String(data[0]));
+    else if (type === 'submit') media.submitted(id, String(data[0]));
+    else if (type === 'focus') media.focused(id, !!data[0]);
+  });
+  await page.evaluate(installViewLayer, { prefix: FRAME_NAME_PREFIX, report: REPORT });
+  await browserContext.addInitScript({ content: interfaceEntrySource() });
+  // Input in web content: activity for the host, and the focus for its view.
+  await browserContext.exposeBinding(CONTENT_INPUT, (source, type: unknown) => {
+    const viewId = isWebViewFrame(host, source.frame);
+    if (viewId === undefined || (type !== 'pointerdown' && type !== 'keydown')) return;
+    host.emit('input', { contextId: viewId, type });
+    if (type === 'pointerdown') activate(viewId);
+  });
+  await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT) });
+
+  // Routing makes the engine stop every request of every page in Node, host calls included, so
+  // it is on only while a web view exists (the frames it filters) or a fixture site is served.
+  let routing = false;
+  const routingWanted = () => sites.size > 0 || [...state.views.values()].some((v) => v.kind === 'web');
+  const updateRouting = async () => {
+    const wanted = !detached && routingWanted();
+    if (wanted === routing) return;
+    routing = wanted;
+    if (wanted) await browserContext.route(routed, onRoute);
+    else await browserContext.unroute(routed, onRoute).catch(() => undefined);
+  };
+  const routingStep = () => {
+    chain = chain.then(updateRouting).catch(() => undefined);
+  };
+
+  const unsubscribe = [
+    host.on(SIGNALS.placed, (p) => {
+      // Before the frame exists, so that its first navigation is filtered.
+      if (p.kind === 'web' && !routing) routingStep();
+      draw((q) => (window as any).__corvantisViews.place(q), p);
+    }),
+    host.on(SIGNALS.removed, (r) => {
+      draw((id) => (window as any).__corvantisViews.remove(id), r.id);
+      if (r.kind === 'web') routingStep();
+    }),
+    host.on(SIGNALS.focus, (r) => draw((id) => (window as any).__corvantisViews.focus(id), r.id)),
+    host.on(SIGNALS.web, (c) => draw((q) => (window as any).__corvantisViews.web(q), c)),
+    host.on(SIGNALS.video, (c) => draw((q) => (window as any).__corvantisViews.video(q), c)),
+    host.on(SIGNALS.textInput, (c) => draw((q) => (window as any).__corvantisViews.textInput(q), c)),
+  ];
+
+  function serveFromSite(route: Route, url: URL, site: FixtureSite, viewId: number | undefined, navigation: boolean): Promise<void> {
+    const redirect = site.redirects?.[url.pathname];
+    if (redirect) {
+      const target = new URL(redirect, url).href;
+      // The engine follows a redirect without routing it again: the filter decides here.
+      if (viewId !== undefined && navigation && !web.navigation(viewId, target)) return route.fulfill({ status: 204, body: '' });
+      return route.fulfill({ status: 302, headers: { location: target } });
+    }
+    const root = resolve(site.dir);
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname);
+    } catch {
+      return route.fulfill({ status: 400, contentType: 'text/plain', body: 'bad path' });
+    }
+    const file = normalize(join(root, path));
+    if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) {
+      return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
+    }
+    return route.fulfill({ status: 200, contentType: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', body: readFileSync(file) });
+  }
+
+  async function onRoute(route: Route, request: Request): Promise<void> {
+    let frame: Frame | undefined;
+    try {
+      frame = request.frame();
+    } catch {
+      frame = undefined;
+    }
+    const viewId = isWebViewFrame(host, frame);
+    const url = request.url();
+    const admit = ADMIT_PATH.exec(new URL(url).pathname);
+    if (admit && isLoopback(new URL(url))) {
+      // A frame's name is the compositor's attribute from its creation, which content cannot change.
+      const claimed = Number(admit[1]);
+      const address = request.postData() ?? '';
+      let sameOrigin = false;
+      try {
+        sameOrigin = new URL(address).origin === request.headers().origin;
+      } catch {
+        sameOrigin = false;
+      }
+      const ok = viewId === claimed && sameOrigin && admitScript(host, claimed, address);
+      await route.fulfill({ status: 200, headers: CORS, body: ok ? '1' : '0' });
+      return;
+    }
+    const contentCall = CONTENT_CALL_PATH.exec(new URL(url).pathname);
+    if (contentCall && isLoopback(new URL(url))) {
+      const origin = request.headers().origin;
+      // The system's own pages go to the endpoint as they always do.
+      if (origin === undefined || origin === 'null' || origin === 'file://') return route.fallback();
+      const id = Number(contentCall[2]);
+      if (viewId !== id || !isAdmittedOrigin(host, id, origin)) {
+        await route.fulfill({ status: 403, headers: CORS, body: '' });
+        return;
+      }
+      if (contentCall[1] === 'open') {
+        const ctx = host.context(id);
+        if (ctx) ctx.objectModelUp = true;
+        await route.fulfill({ status: 200, headers: CORS, body: '' });
+        return;
+      }
+      await route.fulfill({ status: 200, headers: CORS, body: host.call(id, request.postData() ?? '') });
+      return;
+    }
+    if (viewId !== undefined && request.isNavigationRequest()) {
+      if (!web.navigation(viewId, url)) {
+        // No content: the frame stays on its page.
+        await route.fulfill({ status: 204, body: '' });
+        return;
+      }
+      if (!request.redirectedFrom()) web.started(viewId, url);
+    }
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(url);
+    } catch {
+      parsed = undefined;
+    }
+    const site = parsed ? sites.get(parsed.origin) : undefined;
+    if (site && parsed) return serveFromSite(route, parsed, site, viewId, request.isNavigationRequest());
+    // Web views reach no network here; everything else is left to other routes.
+    if (viewId !== undefined && parsed && /^https?:$/.test(parsed.protocol)) return route.abort('internetdisconnected');
+    return route.fallback();
+  }
+
+  const onFailed = (request: Request) => {
+    let frame: Frame | undefined;
+    try {
+      frame = request.frame();
+    } catch {
+      return;
+    }
+    const viewId = isWebViewFrame(host, frame);
+    if (viewId === undefined || !request.isNavigationRequest()) return;
+    web.failed(viewId, -2, request.failure()?.errorText ?? 'load failed', request.url());
+  };
+  browserContext.on('requestfailed', onFailed);
+
+  return {
+    serveSite(origin, site) {
+      sites.set(new URL(origin).origin, site);
+      routingStep();
+    },
+    viewFrame,
+    settled: () => chain.then(() => undefined),
+    detach() {
+      detached = true;
+      for (const off of unsubscribe) off();
+      browserContext.off('requestfailed', onFailed);
+      if (routing) void browserContext.unroute(routed, onRoute).catch(() => undefined);
+    },
+  };
+}

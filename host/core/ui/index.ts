@@ -1,0 +1,20 @@
+// The host's native views: every "ui.*" host method and event.
+import type { Host } from '../host';
+import { installCustom } from './custom';
+import { installMedia } from './media';
+import { installSystemDialog } from './systemDialog';
+import { installView } from './view';
+import { installWeb } from './web';
+
+export function installUi(host: Host): void {
+  installView(host);
+  installWeb(host);
+  installMedia(host);
+  installCustom(host);
+  installSystemDialog(host);
+}
+
+export { webReports, admitsScript, admitScript, isAdmittedOrigin, type WebCommand } from './web';
+export { mediaReports, type VideoCommand, type TextInputCommand } from './media';
+export { RUN_INTERFACE_FUNCTION } from './custom';
+export { SIGNALS, viewsState, placementOf, type Placement, type Screen } from './state';

@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { createSimulatedHost, type Host } from '../index';
+import { placementOf, viewsState } from './state';
+import { isAllowed } from './urlFilter';
+import { webReports } from './web';
+
+const request = (method: string, ...params: unknown[]) => JSON.stringify({ id: 1, method, params });
+const call = (host: Host, ctx: number, method: string, ...params: unknown[]) => JSON.parse(host.call(ctx, request(method, ...params)));
+
+/** A host with a recording port, a creating page and one of its web views. */
+function setUp() {
+  const host = createSimulatedHost();
+  const delivered: Array<[number, string, unknown[]]> = [];
+  host.attach({ deliver: (contextId, fn, args) => void delivered.push([contextId, fn, args]) });
+  const creator = host.createContext({ kind: 'app', url: 'file:///dist/apps/browser/index.html' }).id;
+  const view = call(host, creator, 'ui.views.web.create').result as number;
+  return { host, delivered, creator, view };
+}
+
+describe('URL filters', () => {
+  const filter = [
+    { allow: true, scheme: 'https', authority: '*.good.test', path: '/open/*' },
+    { allow: false, authority: '*.good.test' },
+    { allow: true, scheme: 'file' },
+    { allow: false },
+  ];
+  it.each([
+    ['https://www.good.test/open/a', true],
+    ['HTTPS://WWW.GOOD.TEST/open/a', true],
+    ['http://www.good.test/open/a', false],
+    ['https://www.good.test/closed', false],
+    ['file:///dist/apps/browser/blocked/index.html', true],
+    ['http://elsewhere.test/', false],
+    ['https://good.test.evil.test/open/a', false],
+  ])('%s -> %s (first matching entry decides)', (url, allowed) => {
+    expect(isAllowed(filter, url)).toBe(allowed);
+  });
+
+  it('allows what no entry matches, and everything without a filter', () => {
+    expect(isAllowed([{ allow: false, authority: 'x.test' }], 'http://y.test/')).toBe(true);
+    expect(isAllowed(undefined, 'http://y.test/')).toBe(true);
+  });
+});
+
+describe('geometry', () => {
+  it('fills the parent between the margins and turns a relative clip into view coordinates', () => {
+    const { host, creator } = setUp();
+    const id = call(host, creator, 'ui.views.video.create').result;
+    call(host, creator, 'ui.view.updateViewProperties', id, {
+      width: -1, height: -1, relativeLeft: 10, relativeTop: 20, rightMargin: 30, bottomMargin: 40,
+      relativeClipRect: { left: 0, top: 0, right: 110, bottom: 120 },
+    });
+    const p = placementOf(host, viewsState(host).views.get(id)!);
+    expect([p.left, p.top, p.width, p.height]).toEqual([10, 20, 1280 - 10 - 30, 800 - 20 - 40]);
+    expect(p.clip).toEqual({ left: -10, top: -20, right: 100, bottom: 100 });
+    expect(call(host, creator, 'ui.view.width', id).result).toBe(1240);
+  });
+
+  it('refuses a bad layout record whole, naming the method and the member', () => {
+    const { host, creator, view } = setUp();
+    const answer = call(host, creator, 'ui.view.updateViewProperties', view, { width: 5, zIndex: 'top' });
+    expect(answer.error).toBe('ui.view.updateViewProperties: zIndex must be a number, not "top"');
+    expect(call(host, creator, 'ui.view.width', view).result).toBe(100);
+  });
+});
+
+describe('web views', () => {
+  it('resolves relative addresses against the creating page without its query, and refuses by the filter', () => {
+    const { host, creator, view } = setUp();
+    const loads: unknown[] = [];
+    host.on('ui.views.web.command', (c) => loads.push(c));
+    host.context(creator)!.url = 'file:///dist/apps/browser/index.html?u=a/b#x/y';
+    call(host, creator, 'ui.views.web.url', view, '../blocked/index.html');
+    call(host, creator, 'ui.views.web.urlFilter', view, [{ allow: false, authority: 'bad.test' }]);
+    call(host, creator, 'ui.views.web.url', view, 'http://bad.test/');
+    expect(loads).toEqual([{ id: view, op: 'load', url: 'file:///dist/apps/blocked/index.html' }]);
+    expect(call(host, creator, 'ui.views.web.isUrlAccessAllowed', view, 'http://bad.test/x', false).result).toBe(false);
+  });
+
+  it('never filters the system\'s own pages, and reloads the current entry rather than the first address', () => {
+    const host = createSimulatedHost({ distDir: '/dist' });
+    const creator = host.createContext({ kind: 'app', url: 'file:///dist/apps/browser/index.html' }).id;
+    const view = call(host, creator, 'ui.views.web.create').result;
+    const loads: Array<{ url?: string }> = [];
+    host.on('ui.views.web.command', (c) => loads.push(c));
+    call(host, creator, 'ui.views.web.urlFilter', view, [{ allow: true, authority: 'ok.test' }, { allow: false }]);
+    call(host, creator, 'ui.views.web.url', view, '../blocked/index.html');
+    call(host, creator, 'ui.views.web.url', view, 'file:///etc/hosts');
+    const reports = webReports(host);
+    reports.finished(view, 'http://ok.test/', '');
+    reports.finished(view, 'http://ok.test/linked', '');
+    call(host, creator, 'ui.views.web.reload', view);
+    expect(loads.map((l) => l.url)).toEqual(['file:///dist/apps/blocked/index.html', 'http://ok.test/linked']);
+  });
+
+  it('removeAll removes only the calling page\'s views', () => {
+    const { host, creator, view } = setUp();
+    const other = host.createContext({ kind: 'app' }).id;
+    const foreign = call(host, other, 'ui.views.textInput.create').result;
+    call(host, creator, 'ui.view.removeAll');
+    expect(call(host, creator, 'ui.view.exists', view).result).toBe(false);
+    expect(call(host, creator, 'ui.view.exists', foreign).result).toBe(true);
+    expect(host.context(view)).toBeUndefined();
+  });
+});
+
+describe('interface calls and callback routing', () => {
+  it('holds calls until the hosted page announces its interface, then delivers them in order', async () => {
+    const { host, delivered, creator, view } = setUp();
+    const bindArgs = [{ __tessaron_unique_id: -1 }, 'exit', { __tessaron_callback_id: 500 }];
+    expect(call(host, creator, 'ui.views.web.callInterfaceFunction', view, 'corvantis.event.contextAwareEventHub.bind', bindArgs).result).toBe(true);
+    await host.idle();
+    expect(delivered).toEqual([]);
+    call(host, view, 'ui.views.web.registerInterface', { suggest: { type: 'function' } });
+    call(host, creator, 'ui.views.web.callInterfaceFunction', view, '_corvantis.interface.suggest', ['a']);
+    await host.idle();
+    expect(delivered).toEqual([
+      [creator, 'onInterfaceRegistered', [view, { suggest: { type: 'function' } }]],
+      [view, 'runInterfaceFunction', ['corvantis.event.contextAwareEventHub.bind', bindArgs]],
+      [view, 'runInterfaceFunction', ['_corvantis.interface.suggest', ['a']]],
+    ]);
+  });
+
+  it.each([
+    ['a page that did not create the view', 'other', '_corvantis.interface.suggest', 'was not created by this page'],
+    ['a path outside the interface', 'creator', 'corvantis.system.shell.run', 'not a callable path'],
+    ['a dotted member below the interface', 'creator', '_corvantis.interface.a.b', 'not a callable path'],
+    ['the host object itself', 'creator', '_corvantis.invokeHostRpc', 'not a callable path'],
+  ])('refuses a call from %s', (_name, who, path, message) => {
+    const { host, creator, view } = setUp();
+    const other = host.createContext({ kind: 'app' }).id;
+    const answer = call(host, who === 'other' ? other : creator, 'ui.views.web.callInterfaceFunction', view, path, []);
+    expect(answer.error).toContain('ui.views.web.callInterfaceFunction: ');
+    expect(answer.error).toContain(message);
+  });
+
+  it('routes invoke.callback(s) by id only for descriptors handed to the invoking page', async () => {
+    const { host, delivered, creator, view } = setUp();
+    const mine = host.nextId(host.context(creator));
+    const notHanded = host.nextId(host.context(creator));
+    call(host, view, 'ui.views.web.registerInterface', {});
+    call(host, creator, 'ui.views.web.callInterfaceFunction', view, '_corvantis.interface.greet', [
+      'ann', { __tessaron_context_id: creator, __tessaron_callback_id: mine },
+    ]);
+    expect(call(host, view, 'invoke.callback', { __tessaron_callback_id: mine }, { 0: 'x', 1: 2 }).result).toBe(true);
+    expect(call(host, view, 'invoke.callbacks', creator, [mine], ['y']).result).toBe(true);
+    expect(call(host, view, 'invoke.callback', { __tessaron_callback_id: notHanded }, {}).error).toBe(
+      `invoke.callback: callback ${notHanded} was not handed to this page`,
+    );
+    expect(call(host, creator, 'invoke.callbacks', creator, [mine], []).error).toContain('was not handed to this page');
+    await host.idle();
+    expect(delivered.filter((d) => d[1] === 'objectModelCallback')).toEqual([
+      [creator, 'objectModelCallback', [mine, 'x', 2]],
+      [creator, 'objectModelCallback', [mine, 'y']],
+    ]);
+  });
+
+  it('only a web view\'s own page may announce an interface', () => {
+    const { host, creator } = setUp();
+    expect(call(host, creator, 'ui.views.web.registerInterface', {}).error).toContain('only the page of a web view');
+  });
+});

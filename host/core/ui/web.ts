@@ -1,0 +1,286 @@
+// "ui.views.web.*": web views. The host keeps each view's address, history and settings; the
+// compositor loads the frames and reports what really happened (started, finished, failed).
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isInside } from '../dataFolder';
+import type { Host, PageContext } from '../host';
+import { createView, emitPlacement, pageView, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
+import { webReports } from './webReports';
+import { checkFilter, entryMatches, isAllowed, urlParts, type UrlFilterEntry } from './urlFilter';
+
+const NS = 'ui.views.web';
+
+export const WEB_EVENTS = [
+  'pageStarted', 'pageFinished', 'pageBlocked', 'pageTitleChanged', 'error', 'pageProgress',
+  'showCustomView', 'hideCustomView', 'downloadStart', 'loadingStateChange', 'pageFaviconChange',
+  'popupViewCreated', 'fullscreenChanged', 'pageSecurityChanged', 'confirm',
+] as const;
+
+export interface WebState {
+  privateBrowsing: boolean;
+  isClosable: boolean;
+  engine: string;
+  url: string;
+  history: string[];
+  index: number;
+  /** The history entry a back/forward/reload is on its way to; no new entry for it. */
+  pendingIndex: number | undefined;
+  interactionDisabled: boolean;
+  params: Record<string, unknown>;
+  settings: Map<string, unknown>;
+  nonClientArea: unknown[];
+}
+
+/** What a web-view command tells the compositor. */
+export type WebCommand =
+  | { id: number; op: 'load'; url: string }
+  | { id: number; op: 'loadString'; html: string }
+  | { id: number; op: 'reload' | 'stop' }
+  | { id: number; op: 'interaction'; enabled: boolean }
+  | { id: number; op: 'style'; backgroundColor?: string; zoom?: number; showBorder?: boolean };
+
+export const DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 10; Corvantis Kiosk) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+export function webState(view: ViewRecord): WebState {
+  const state = view.data.get('web') as WebState | undefined;
+  if (!state) throw new Error(`view ${view.id} is not a web view`);
+  return state;
+}
+
+const newWebState = (privateBrowsing: boolean, isClosable: boolean, engine: string): WebState => ({
+  privateBrowsing, isClosable, engine, url: '', history: [], index: -1, pendingIndex: undefined,
+  interactionDisabled: false, params: {}, settings: new Map(), nonClientArea: [],
+});
+
+const byView = (id: number) => (extra: unknown[]) => extra[0] === id;
+
+/** Fires a web view's event at the listeners registered for that view. */
+export const fireWeb = (host: Host, id: number, event: (typeof WEB_EVENTS)[number], args: unknown[] = []) =>
+  host.fire(NS, event, args, byView(id));
+
+/** The address a page means: absolute as given, relative against the creating page's address. */
+function absoluteUrl(host: Host, view: ViewRecord, url: string): string {
+  const creator = host.context(view.creator);
+  try {
+    return new URL(url, creator?.url || undefined).href;
+  } catch {
+    throw new Error(`not an address: ${JSON.stringify(url)}`);
+  }
+}
+
+/** The system's own pages (the built application tree) are never filtered: the browsers show their blocked page so. */
+function isSystemPage(host: Host, url: string): boolean {
+  if (!url.startsWith('file:')) return false;
+  const dist = host.options.distDir;
+  if (!dist) return true;
+  try {
+    return isInside(resolve(dist), fileURLToPath(url));
+  } catch {
+    return false;
+  }
+}
+
+/** Asks the view's URL filter; a refused address raises "pageBlocked" and answers false. */
+export function admitNavigation(host: Host, view: ViewRecord, url: string): boolean {
+  const state = webState(view);
+  if (isSystemPage(host, url)) return true;
+  if (isAllowed(state.settings.get('urlFilter') as UrlFilterEntry[] | undefined, url)) return true;
+  fireWeb(host, view.id, 'pageBlocked', [url]);
+  return false;
+}
+
+/** True when the view's script filter lets a page at this address use the host object model. */
+export function admitsScript(host: Host, viewId: number, url: string): boolean {
+  const view = viewsState(host).views.get(viewId);
+  if (!view || view.kind !== 'web') return false;
+  const filter = webState(view).settings.get('scriptFilter') as UrlFilterEntry[] | undefined;
+  // Without a script filter, only the system's own pages get it.
+  if (!filter || filter.length === 0) return url.startsWith('file:');
+  const parts = urlParts(url);
+  if (!parts) return false;
+  // Unlike the URL filter, an address that no entry matches is not admitted.
+  for (const entry of filter) if (entryMatches(entry, parts)) return entry.allow === true;
+  return false;
+}
+
+const admittedOrigins = (host: Host) => host.state('ui.views.web.scriptOrigins', () => new Map<number, string>());
+
+/**
+ * Web content of a view asks for the host object model: admitted when the script filter allows
+ * its address; its origin may then make host calls for that view's context.
+ */
+export function admitScript(host: Host, viewId: number, url: string): boolean {
+  const origins = admittedOrigins(host);
+  origins.delete(viewId);
+  if (url.startsWith('file:') || !admitsScript(host, viewId, url)) return false;
+  let origin: string;
+  try {
+    origin = new URL(url).origin;
+  } catch {
+    return false;
+  }
+  if (origin === 'null') return false;
+  origins.set(viewId, origin);
+  return true;
+}
+
+export const isAdmittedOrigin = (host: Host, contextId: number, origin: string): boolean =>
+  admittedOrigins(host).get(contextId) === origin;
+
+function load(host: Host, view: ViewRecord, url: string, historyIndex?: number): void {
+  if (!admitNavigation(host, view, url)) return;
+  const state = webState(view);
+  state.pendingIndex = historyIndex;
+  // The compositor sees the requests of web addresses; a file page starts when it is asked for.
+  if (url.startsWith('file:')) webReports(host).started(view.id, url);
+  host.emit(SIGNALS.web, { id: view.id, op: 'load', url } satisfies WebCommand);
+}
+
+const text = (value: unknown, what: string): string => {
+  if (typeof value !== 'string') throw new Error(`${what} must be a text`);
+  return value;
+};
+
+/** Settings and how a value is checked; those this engine cannot apply are stored and answered. */
+const SETTINGS: Record<string, (value: unknown) => unknown> = {
+  allowContextMenu: (v) => !!v,
+  zoom: (v) => {
+    if (typeof v !== 'number' || !(v > 0)) throw new Error('the zoom must be a number above 0');
+    return v;
+  },
+  showBorder: (v) => !!v,
+  builtInZoomControls: (v) => !!v,
+  useWideViewPort: (v) => !!v,
+  userAgent: (v) => text(v, 'the user agent'),
+  userAgentString: (v) => text(v, 'the user agent'),
+  urlFilter: (v) => checkFilter(v, 'the URL filter'),
+  scriptFilter: (v) => checkFilter(v, 'the script filter'),
+  certificateWhitelist: (v) => {
+    if (!Array.isArray(v)) throw new Error('the certificate whitelist must be a list');
+    return v;
+  },
+  contentFilterMechanisms: (v) => {
+    if (!Array.isArray(v)) throw new Error('the content filter mechanisms must be a list');
+    return v;
+  },
+  contentFilterCategories: (v) => {
+    if (!Array.isArray(v)) throw new Error('the content filter categories must be a list');
+    return v;
+  },
+  filterExternalResources: (v) => !!v,
+  allowPrinting: (v) => !!v,
+};
+const DEFAULTS: Record<string, unknown> = {
+  allowContextMenu: false, zoom: 1, showBorder: false, builtInZoomControls: false, useWideViewPort: false,
+  userAgent: DEFAULT_USER_AGENT, userAgentString: DEFAULT_USER_AGENT, urlFilter: [], scriptFilter: [],
+  certificateWhitelist: [], contentFilterMechanisms: [], contentFilterCategories: [],
+  filterExternalResources: false, allowPrinting: false,
+};
+
+export function installWeb(host: Host): void {
+  const define = (name: string, handler: (ctx: PageContext, view: ViewRecord, state: WebState, ...params: any[]) => unknown) =>
+    host.define(`${NS}.${name}`, (ctx, id: unknown, ...params: unknown[]) => {
+      const view = viewOf(host, id, 'web');
+      return handler(ctx, view, webState(view), ...params);
+    });
+
+  host.define(`${NS}.create`, (ctx, privateBrowsing?: unknown, isClosable?: unknown, engine?: unknown) => {
+    const view = createView(host, ctx, 'web');
+    view.data.set('web', newWebState(privateBrowsing === true, isClosable === true, typeof engine === 'string' ? engine : ''));
+    view.isCloseable = isClosable === true;
+    emitPlacement(host, view);
+    return view.id;
+  });
+  define('applyParams', (_ctx, view, state, params) => {
+    if (!params || typeof params !== 'object' || Array.isArray(params)) throw new Error('the parameters must be a record');
+    state.params = { ...(params as Record<string, unknown>) };
+    if (typeof state.params.userAgent === 'string') state.settings.set('userAgent', state.params.userAgent);
+    emitPlacement(host, view);
+  });
+  define('url', (_ctx, view, state, ...params) => {
+    if (params.length === 0) return state.url;
+    const url = text(params[0], 'the address');
+    if (url === '') return undefined;
+    load(host, view, absoluteUrl(host, view, url));
+    return undefined;
+  });
+  define('navigate', (_ctx, view, _state, url, flag) => {
+    if (flag !== undefined && typeof flag !== 'boolean') throw new Error('the flag must be true or false');
+    load(host, view, absoluteUrl(host, view, text(url, 'the address')));
+  });
+  define('navigateToString', (_ctx, view, state, html) => {
+    state.pendingIndex = undefined;
+    host.emit(SIGNALS.web, { id: view.id, op: 'loadString', html: text(html, 'the page text') } satisfies WebCommand);
+  });
+  define('guessUrl', (_ctx, _view, _state, given) => {
+    const t = text(given, 'the text').trim();
+    if (/^[a-z][a-z0-9+.-]*:/i.test(t)) return t;
+    if (/^[^\s/]+\.[^\s/]+(\/\S*)?$/.test(t)) return `http://${t}`;
+    return '';
+  });
+  // The current entry, not the frame's first address: links inside it may have moved on.
+  define('reload', (_ctx, view, state) => {
+    if (state.index >= 0) load(host, view, state.history[state.index], state.index);
+  });
+  define('stop', (_ctx, view) => void host.emit(SIGNALS.web, { id: view.id, op: 'stop' } satisfies WebCommand));
+  define('back', (_ctx, view, state) => {
+    if (state.index > 0) load(host, view, state.history[state.index - 1], state.index - 1);
+  });
+  define('forward', (_ctx, view, state) => {
+    if (state.index >= 0 && state.index < state.history.length - 1) load(host, view, state.history[state.index + 1], state.index + 1);
+  });
+  define('canGoBack', (_ctx, _view, state) => state.index > 0);
+  define('canGoForward', (_ctx, _view, state) => state.index >= 0 && state.index < state.history.length - 1);
+  define('clearHistory', (_ctx, _view, state) => {
+    state.history = state.index >= 0 ? [state.history[state.index]] : [];
+    state.index = state.history.length - 1;
+  });
+  define('startNewSession', (_ctx, _view, state) => {
+    state.history = state.index >= 0 ? [state.history[state.index]] : [];
+    state.index = state.history.length - 1;
+  });
+  for (const [name, enabled] of [['disableInteraction', false], ['enableInteraction', true]] as const) {
+    define(name, (_ctx, view, state) => {
+      state.interactionDisabled = !enabled;
+      host.emit(SIGNALS.web, { id: view.id, op: 'interaction', enabled } satisfies WebCommand);
+    });
+  }
+  define('print', (_ctx, _view, state, title) => {
+    text(title, 'the title');
+    // Printing is a setting of the view; this device has no printer, so only the answer tells.
+    return state.settings.get('allowPrinting') === true;
+  });
+  define('isUrlAccessAllowed', (_ctx, view, state, url, flag) => {
+    if (flag !== undefined && typeof flag !== 'boolean') throw new Error('the flag must be true or false');
+    return isAllowed(state.settings.get('urlFilter') as UrlFilterEntry[] | undefined, absoluteUrl(host, view, text(url, 'the address')));
+  });
+  for (const [name, on] of [['startFullscreen', true], ['exitFullscreen', false]] as const) {
+    define(name, (_ctx, view) => void fireWeb(host, view.id, 'fullscreenChanged', [on]));
+  }
+  define('setNonClientArea', (_ctx, _view, state, ...values) => {
+    state.nonClientArea = values.slice(0, 5);
+  });
+  define('backgroundColor', (_ctx, view, _state, colour) => {
+    host.emit(SIGNALS.web, { id: view.id, op: 'style', backgroundColor: text(colour, 'the colour') } satisfies WebCommand);
+  });
+  for (const name of Object.keys(SETTINGS)) {
+    define(name, (_ctx, view, state, ...params) => {
+      if (params.length === 0) return state.settings.has(name) ? state.settings.get(name) : DEFAULTS[name];
+      const value = SETTINGS[name](params[0]);
+      state.settings.set(name, value);
+      if (name === 'zoom') host.emit(SIGNALS.web, { id: view.id, op: 'style', zoom: value as number } satisfies WebCommand);
+      if (name === 'showBorder') host.emit(SIGNALS.web, { id: view.id, op: 'style', showBorder: value as boolean } satisfies WebCommand);
+      return value;
+    });
+  }
+  host.define(`${NS}.canOpenBrowsableWebView`, () => true);
+  host.define(`${NS}.systemChromeVersion`, () => viewsState(host).chromeVersion ?? -1);
+  // This device has no second engine.
+  host.define(`${NS}.crosswalkChromeVersion`, () => -1);
+
+  for (const event of WEB_EVENTS) host.declareEvent(NS, event);
+  host.on('closed', (ctx: PageContext) => admittedOrigins(host).delete(ctx.id));
+}
+
+export { webReports, type WebReports } from './webReports';
+export { pageView };

@@ -1,0 +1,65 @@
+// What the compositor reports of a web view's frame: navigations to admit, and loads that
+// started, finished or failed. Finished loads make the view's history.
+import type { Host } from '../host';
+import { forgetInterface } from './custom';
+import { viewsState } from './state';
+import { admitNavigation, fireWeb, webState } from './web';
+
+/** What the compositor reports of a web view's frame. */
+export interface WebReports {
+  /** A navigation of the frame (link, redirect, script) is about to start: may it? */
+  navigation(viewId: number, url: string): boolean;
+  started(viewId: number, url: string): void;
+  finished(viewId: number, url: string, title: string): void;
+  failed(viewId: number, code: number, description: string, url: string): void;
+}
+
+export function webReports(host: Host): WebReports {
+  const web = (viewId: number) => {
+    const view = viewsState(host).views.get(viewId);
+    return view && view.kind === 'web' ? view : undefined;
+  };
+  return {
+    navigation(viewId, url) {
+      const view = web(viewId);
+      return view ? admitNavigation(host, view, url) : true;
+    },
+    started(viewId, url) {
+      if (!web(viewId)) return;
+      // A new document in the frame: calls wait until it announces its interface again.
+      forgetInterface(host, viewId);
+      fireWeb(host, viewId, 'pageStarted', [url]);
+      fireWeb(host, viewId, 'loadingStateChange', [true]);
+      fireWeb(host, viewId, 'pageProgress', [10]);
+    },
+    finished(viewId, url, title) {
+      const view = web(viewId);
+      if (!view) return;
+      const state = webState(view);
+      if (state.pendingIndex !== undefined && state.history[state.pendingIndex] !== undefined) {
+        state.index = state.pendingIndex;
+        state.history[state.index] = url;
+      } else if (state.history[state.index] !== url) {
+        state.history = state.history.slice(0, state.index + 1);
+        state.history.push(url);
+        state.index = state.history.length - 1;
+      }
+      state.pendingIndex = undefined;
+      state.url = url;
+      const ctx = host.context(viewId);
+      if (ctx) ctx.url = url;
+      fireWeb(host, viewId, 'pageProgress', [100]);
+      fireWeb(host, viewId, 'pageFinished', [url]);
+      fireWeb(host, viewId, 'loadingStateChange', [false]);
+      fireWeb(host, viewId, 'pageTitleChanged', [title]);
+      fireWeb(host, viewId, 'pageSecurityChanged', [url.startsWith('https:') ? 'secure' : 'unsecure']);
+    },
+    failed(viewId, code, description, url) {
+      if (!web(viewId)) return;
+      webState(web(viewId)!).pendingIndex = undefined;
+      fireWeb(host, viewId, 'error', [code, description, url]);
+      fireWeb(host, viewId, 'loadingStateChange', [false]);
+    },
+  };
+}
+

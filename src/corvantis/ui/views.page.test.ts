@@ -1,0 +1,311 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { DIST_DIR, REPO_ROOT, useHostSuite, type TestPage } from '../../../test/harness';
+
+// Device pixels are twice the CSS pixels: every rectangle below is in device pixels.
+const suite = useHostSuite({ screen: { width: 640, height: 400, deviceScaleFactor: 2 } });
+const CORVANTIS = pathToFileURL(join(DIST_DIR, 'corvantis.js')).href;
+const SITE = join(REPO_ROOT, 'test', 'fixtures', 'site');
+
+const pageWith = (body = '') =>
+  `<!DOCTYPE html><html><body style="margin:0;background:#fff"><script src="${CORVANTIS}"></script>
+  <script>window.events = []; window.log = (...e) => window.events.push(e);
+  corvantis.ready(() => { try { ${body} } catch (e) { window.failure = String(e && e.stack || e); } });</script></body></html>`;
+
+/** The start-up asks for the platform; the system namespace answers it once it is installed. */
+function startUpNeeds(): void {
+  const { host } = suite();
+  if (!host.has('system.environment.getVariable')) {
+    host.define('system.environment.getVariable', (_ctx, name: unknown) => (name === 'Platform' ? 'Android' : ''));
+  }
+}
+
+async function open(source: string | { file: string }): Promise<TestPage> {
+  startUpNeeds();
+  const page = await suite().openPage(source);
+  const failure = await page.evaluate(() => (window as any).failure);
+  if (failure) throw new Error(failure);
+  return page;
+}
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const events = (page: TestPage) => page.evaluate(() => (window as any).events as unknown[][]);
+const eventsNamed = async (page: TestPage, name: string) => (await events(page)).filter((e) => e[0] === name);
+
+/** Pixel colours of the device window at device-pixel points, read from a real screenshot. */
+async function pixels(points: Array<[number, number]>): Promise<string[]> {
+  const { engine } = suite();
+  await engine.views.settled();
+  const png = (await engine.page.screenshot({ type: 'png' })).toString('base64');
+  return engine.page.evaluate(
+    async ({ png, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      return points.map(([x, y]) => {
+        const [r, gr, b] = g.getImageData(x, y, 1, 1).data;
+        const c = (v: number) => (v > 200 ? 'f' : v < 50 ? '0' : '?');
+        return `${c(r)}${c(gr)}${c(b)}`;
+      });
+    },
+    { png, points },
+  );
+}
+
+describe('views in the device window', () => {
+  it('draws a web view, a text input and a video view at their device-pixel rectangles, clipped and stacked', async () => {
+    suite().engine.views.serveSite('http://site.test', { dir: SITE });
+    const page = await open(pageWith(`
+      const views = corvantis.ui.views;
+      const webView = views.web({ url: 'http://site.test/', left: 100, top: 50, width: 400, height: 200, zIndex: 1 });
+      webView.onPageFinished((url) => log('finished', url));
+      const input = views.textInput({ left: 300, top: 100, width: 400, height: 100, zIndex: 2 });
+      input.setBackgroundColor('#ff0000ff');
+      const video = views.video({ left: 600, top: 400, width: 200, height: 100, clipRect: { left: 600, top: 400, right: 700, bottom: 450 } });
+      window.video = video;
+    `));
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length > 0, 'the web view to load');
+    const colours = await pixels([
+      [150, 75], // web view alone: the fixture page is red
+      [350, 150], // web view and text input overlap: the input (z 2) lies above
+      [650, 425], // the video's visible quarter
+      [750, 475], // the video outside its clip rectangle: the white page shows
+      [90, 45], // outside every view
+      [495, 245], // last device pixels of the web view
+      [505, 255], // just outside it
+    ]);
+    expect(colours).toEqual(['f00', '00f', '000', 'fff', 'fff', 'f00', 'fff']);
+
+    // A batch of setters reaches the host as one call.
+    const before = page.calls().length;
+    await page.evaluate(() => {
+      const v = (window as any).video;
+      v.preventLayoutUpdates();
+      v.setLeft(0);
+      v.setTop(0);
+      v.setWidth(20);
+      v.setZIndex(5);
+      v.allowLayoutUpdates();
+    });
+    const after = page.calls().slice(before).map((c) => c.method);
+    expect(after).toEqual(['ui.view.updateViewProperties']);
+  });
+});
+
+describe('web views', () => {
+  it('navigates a site: started and finished, back and forward, refused links and redirects keep the page', async () => {
+    suite().engine.views.serveSite('http://site.test', { dir: SITE, redirects: { '/go-blocked': 'http://blocked.test/page.html' } });
+    suite().engine.views.serveSite('http://blocked.test', { dir: join(REPO_ROOT, 'test', 'fixtures', 'blocked') });
+    const page = await open(pageWith(`
+      const w = corvantis.ui.views.web.createEmpty();
+      window.w = w;
+      w.onPageStarted((url) => log('started', url));
+      w.onPageFinished((url) => log('finished', url));
+      w.onPageBlocked((url) => log('blocked', url));
+      w.onGotFocus(() => log('focus'));
+      w.setUrlFilter([{ allow: false, authority: 'blocked.test' }]);
+      w.applyParams({ url: 'http://site.test/', width: -1, height: -1 });
+    `));
+    const finished = () => eventsNamed(page, 'finished');
+    await until(finished, (e) => e.length === 1, 'the first page');
+    const viewId = await page.evaluate(() => (window as any).w.id);
+    const frame = () => suite().engine.views.viewFrame(viewId)!;
+    expect(await frame().evaluate(() => (window as any).hasCorvantis)).toBe(false);
+
+    await frame().click('#next');
+    await until(finished, (e) => e.length === 2, 'the second page');
+    expect(await page.evaluate(() => [(window as any).w.canGoBack(), (window as any).w.canGoForward()])).toEqual([true, false]);
+    await page.evaluate(() => (window as any).w.back());
+    await until(finished, (e) => e.length === 3, 'back');
+    expect(await page.evaluate(() => [(window as any).w.canGoBack(), (window as any).w.canGoForward()])).toEqual([false, true]);
+    await page.evaluate(() => (window as any).w.forward());
+    await until(finished, (e) => e.length === 4, 'forward');
+    expect((await finished()).map((e) => e[1])).toEqual([
+      'http://site.test/', 'http://site.test/second.html', 'http://site.test/', 'http://site.test/second.html',
+    ]);
+    expect((await eventsNamed(page, 'started')).map((e) => e[1])).toContain('http://site.test/second.html');
+
+    await page.evaluate(() => (window as any).w.back());
+    await until(finished, (e) => e.length === 5, 'back again');
+    // A touch in web content is host input of that view, and gives the view the focus.
+    const inputs: unknown[] = [];
+    suite().host.on('input', (i) => inputs.push(i));
+    await suite().engine.page.mouse.click(300, 300);
+    await until(() => eventsNamed(page, 'focus'), (e) => e.length === 1, 'gotFocus');
+    await until(async () => inputs, (i) => i.length > 0, 'host input');
+    expect(inputs).toContainEqual({ contextId: viewId, type: 'pointerdown' });
+    await frame().click('#blocked');
+    await until(() => eventsNamed(page, 'blocked'), (e) => e.length === 1, 'pageBlocked for a link');
+    await frame().click('#redirect');
+    await until(() => eventsNamed(page, 'blocked'), (e) => e.length === 2, 'pageBlocked for a redirect');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(frame().url()).toBe('http://site.test/');
+    expect(await frame().title()).toBe('Fixture home');
+    expect((await eventsNamed(page, 'blocked')).map((e) => e[1])).toEqual(['http://blocked.test/page.html', 'http://blocked.test/page.html']);
+    expect(await finished()).toHaveLength(5);
+  });
+});
+
+/** A short silent PCM file: media the engine plays without codecs of its own. */
+function silentWav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = Math.round(rate * seconds);
+  const b = Buffer.alloc(44 + samples);
+  b.write('RIFF', 0);
+  b.writeUInt32LE(36 + samples, 4);
+  b.write('WAVEfmt ', 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(rate, 24);
+  b.writeUInt32LE(rate, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write('data', 36);
+  b.writeUInt32LE(samples, 40);
+  b.fill(128, 44);
+  return b;
+}
+
+describe('video views', () => {
+  it('loads a file of the data folder, raises preloaded and, after play, completion; a path outside raises error', async () => {
+    const { data } = suite();
+    writeFileSync(join(data.folder('CorvantisData'), 'clip.wav'), silentWav(0.3));
+    const page = await open(pageWith(`
+      const video = corvantis.ui.views.video({ width: 200, height: 100 });
+      window.video = video;
+      video.onPreloaded(() => { log('preloaded', video.getVideoWidth()); video.play(); });
+      video.onCompleted(() => log('completed', video.getIsPlaying()));
+      video.onError((code, text) => log('error', text));
+      video.setPath(${JSON.stringify(join(data.folder('CorvantisData'), 'clip.wav'))});
+    `));
+    const seen = await until(() => events(page), (e) => e.some((x) => x[0] === 'completed'), 'completion');
+    expect(seen).toEqual([['preloaded', 0], ['completed', false]]);
+    await page.evaluate(() => (window as any).video.setPath('/etc/passwd'));
+    const errors = await until(() => eventsNamed(page, 'error'), (e) => e.length === 1, 'the error event');
+    expect(errors[0][1]).toContain('outside the data folder');
+  });
+});
+
+describe('failed loads', () => {
+  it('raises error with a code, a description and the failing address when a site cannot be reached', async () => {
+    const page = await open(pageWith(`
+      const w = corvantis.ui.views.web({ url: 'http://unreachable.test/a', width: 100, height: 100 });
+      w.onError((code, description, url) => log('error', code, typeof description, url));
+    `));
+    const errors = await until(() => eventsNamed(page, 'error'), (e) => e.length === 1, 'the error event');
+    expect(errors[0]).toEqual(['error', -2, 'string', 'http://unreachable.test/a']);
+  });
+});
+
+describe('script access of web content', () => {
+  it('gives _corvantis only to web content that the script filter admits, and its calls count for that view', async () => {
+    suite().engine.views.serveSite('http://site.test', { dir: SITE });
+    const page = await open(pageWith(`
+      const w = corvantis.ui.views.web.createEmpty();
+      window.w = w;
+      w.onPageFinished((url) => log('finished', url));
+      w.setScriptFilter([{ allow: true, authority: 'site.test', path: '/second.html' }]);
+      w.applyParams({ url: 'http://site.test/', width: 200, height: 200 });
+    `));
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the first page');
+    const viewId = await page.evaluate(() => (window as any).w.id);
+    const frame = () => suite().engine.views.viewFrame(viewId)!;
+    expect(await frame().evaluate(() => (window as any).hasCorvantis)).toBe(false);
+    await frame().click('#next');
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the second page');
+    expect(await frame().evaluate(() => (window as any).hasCorvantis)).toBe(true);
+    const answer = await frame().evaluate(() => {
+      const c = (window as any)._corvantis;
+      return JSON.parse(c.invokeHostRpc(c.createObjectModel(), '{"id":1,"method":"ui.view.current","params":[]}'));
+    });
+    expect(answer).toEqual({ id: 1, result: viewId });
+  });
+});
+
+describe('text inputs', () => {
+  it('raises textChanged with the text while typing and submit on Enter', async () => {
+    const page = await open(pageWith(`
+      const input = corvantis.ui.views.textInput({ left: 20, top: 20, width: 400, height: 80 });
+      input.onTextChanged((text) => log('changed', text));
+      input.onSubmit((text) => log('submit', text));
+      input.onFocus(() => log('focus'));
+    `));
+    const { engine } = suite();
+    await engine.views.settled();
+    await engine.page.click('.corvantis-view-textInput input');
+    await engine.page.keyboard.type('hello');
+    await engine.page.keyboard.press('Enter');
+    const seen = await until(() => events(page), (e) => e.some((x) => x[0] === 'submit'), 'submit');
+    expect(seen[0]).toEqual(['focus']);
+    expect(seen.filter((e) => e[0] === 'changed').at(-1)).toEqual(['changed', 'hello']);
+    expect(seen.at(-1)).toEqual(['submit', 'hello']);
+  });
+});
+
+describe('custom views', () => {
+  it('completes the round trip between two real pages and closes on exit', async () => {
+    const { workDir } = suite();
+    const hosted = join(workDir, 'hosted.html');
+    writeFileSync(hosted, pageWith(`
+      const iface = corvantis.ui.views.customViewHost();
+      iface.greet = (name, callback) => callback('hello ' + name);
+      window.iface = iface;
+      iface.registerInterface();
+    `));
+    const creator = await open(pageWith(`
+      window.view = corvantis.ui.views.custom({
+        url: ${JSON.stringify(pathToFileURL(hosted).href)}, width: 300, height: 200, zIndex: 3,
+        onReady(view) {
+          log('ready', view.id);
+          view.greet('ann', (answer) => log('answer', answer));
+          corvantis.event.contextAwareEventHub.bind(view, 'urlClicked', (url, extra) => log('clicked', url, extra));
+        },
+      });
+      // Bound before the hosted page is up: the host holds the binding until its interface comes.
+      corvantis.event.contextAwareEventHub.bind(window.view, 'exit', () => log('exited'));
+    `));
+    const viewId = await creator.evaluate(() => (window as any).view.id);
+    await until(() => eventsNamed(creator, 'answer'), (e) => e.length === 1, 'the interface call answer');
+    expect(await eventsNamed(creator, 'ready')).toEqual([['ready', viewId]]);
+    expect(await eventsNamed(creator, 'answer')).toEqual([['answer', 'hello ann']]);
+
+    const frame = suite().engine.views.viewFrame(viewId)!;
+    expect(await frame.evaluate(() => (window as any)._corvantis.getContextID())).toBe(viewId);
+    // The hub binding reaches the hosted page after its interface: wait for it there.
+    await until(
+      () => frame.evaluate(() => (window as any).corvantis.event.contextAwareEventHub.trigger((window as any).iface, 'probe')),
+      () => true,
+      'the hosted page',
+    );
+    await until(
+      () => frame.evaluate(() => (window as any).corvantis.event.contextAwareEventHub.trigger((window as any).iface, 'urlClicked', 'http://x.test/', 2)),
+      (ran) => ran === true,
+      'the relay in the hosted page',
+    );
+    await until(() => eventsNamed(creator, 'clicked'), (e) => e.length >= 1, 'the hub event');
+    expect((await eventsNamed(creator, 'clicked'))[0]).toEqual(['clicked', 'http://x.test/', 2]);
+
+    await frame.evaluate(() => (window as any).iface.exit());
+    await until(() => creator.evaluate((id) => (window as any).corvantis.ui.view.exists(id), viewId), (e) => e === false, 'the view to close');
+    await until(() => eventsNamed(creator, 'exited'), (e) => e.length === 1, "the creator's own exit binding");
+    await suite().engine.views.settled();
+    expect(await suite().engine.page.locator('.corvantis-view').count()).toBe(0);
+  });
+});

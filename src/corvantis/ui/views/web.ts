@@ -1,0 +1,175 @@
+// Web views: a View with navigation, history, browser settings, page events and a confirm
+// handler. Decorating keeps the object, so `current` here and in ui/view are one object.
+import { getObjectModel, type HostCallback } from 'corvantis/objectModel';
+import { fromViewId as viewFromId, getCurrent as getCurrentView, type View } from 'corvantis/ui/view';
+import type { WebViewParams } from 'corvantis/ui/types';
+
+const NAMESPACE = 'ui.views.web';
+
+/** What a web view's event subscription answers: `unbind` gives the listeners left. */
+export interface WebViewBinding {
+  unbind(): number;
+}
+
+type EventOperation = (callback: HostCallback) => WebViewBinding;
+
+export interface WebView extends View {
+  __tessaron_isView: true;
+  [operation: string]: unknown;
+}
+
+const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+
+const capitalised = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
+
+/** Settings with a getter and a setter; the setters of the first three answer the host. */
+const SETTINGS = [
+  'allowContextMenu', 'zoom', 'showBorder', 'builtInZoomControls', 'useWideViewPort', 'userAgent',
+  'userAgentString', 'urlFilter', 'scriptFilter', 'certificateWhitelist', 'contentFilterMechanisms',
+  'contentFilterCategories', 'filterExternalResources', 'allowPrinting',
+];
+const ANSWERING_SETTERS = new Set(['allowContextMenu', 'zoom', 'showBorder']);
+
+const EVENTS = [
+  'pageStarted', 'pageFinished', 'pageBlocked', 'pageTitleChanged', 'error', 'pageProgress',
+  'showCustomView', 'hideCustomView', 'downloadStart', 'loadingStateChange', 'pageFaviconChange',
+  'popupViewCreated', 'fullscreenChanged', 'pageSecurityChanged',
+];
+
+/** Operations that are one host call with the view id and no further parameters. */
+const PLAIN = ['reload', 'stop', 'back', 'forward', 'clearHistory', 'startNewSession', 'disableInteraction',
+  'enableInteraction', 'startFullscreen', 'exitFullscreen'];
+const ANSWERING = ['canGoBack', 'canGoForward'];
+
+/** The page's own address without query and fragment (a "/" in either must not count as a folder). */
+function pageFolder(): string {
+  const address = String(globalThis.location?.href ?? '');
+  const bare = address.replace(/[?#].*$/s, '');
+  return bare.slice(0, bare.lastIndexOf('/') + 1);
+}
+
+/** "./x" is resolved against the calling page's folder; every other form goes unchanged. */
+export function resolveUrl(url: unknown): unknown {
+  if (typeof url !== 'string' || !url.startsWith('./')) return url;
+  const resolved = pageFolder() + url.slice(2);
+  console.log(resolved);
+  return resolved;
+}
+
+/** Copies the data members of a record (functions such as `onReady` are not sent). */
+function dataMembers(params: WebViewParams): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (typeof value !== 'function') record[name] = value;
+  }
+  return record;
+}
+
+/** Adds the web view's operations to a View (the same object comes back). */
+export function decorate(view: View): WebView {
+  const web = view as WebView;
+  if (web.__tessaron_isView === true) return web;
+  const id = view.id;
+  const host = (name: string, ...params: unknown[]) => call(NAMESPACE + '.' + name, id, ...params);
+  const define = (name: string, value: unknown) =>
+    Object.defineProperty(web, name, { value, enumerable: true, writable: true, configurable: true });
+  const subscribe = (eventName: string, callback: HostCallback): WebViewBinding => {
+    const binding = getObjectModel().bind(web, NAMESPACE, eventName, callback, id);
+    return { unbind: () => binding.unbind(id) };
+  };
+
+  define('__tessaron_isView', true);
+  const viewApplyParams = view.applyParams;
+  define('applyParams', (params?: WebViewParams) => {
+    viewApplyParams(params);
+    const p = params ?? {};
+    if (typeof p.url === 'string' && p.url !== '') (web.setUrl as (url: string) => void)(p.url);
+    host('applyParams', dataMembers(p));
+  });
+  define('getUrl', () => host('url'));
+  define('setUrl', (url: string) => void host('url', resolveUrl(url)));
+  define('navigate', (url: string, flag?: boolean) => void host('navigate', url, !!flag));
+  define('navigateToString', (text: string) => void host('navigateToString', text));
+  define('guessUrl', (text: string) => host('guessUrl', text));
+  for (const name of PLAIN) define(name, () => void host(name));
+  for (const name of ANSWERING) define(name, () => host(name));
+  define('print', (title: string) => host('print', title));
+  define('isUrlAccessAllowed', (url: string, flag?: boolean) => host('isUrlAccessAllowed', url, flag ?? false));
+  define('setNonClientArea', (a: unknown, b: unknown, c: unknown, d: unknown, e: unknown) =>
+    void host('setNonClientArea', a, b, c, d, e));
+
+  for (const name of SETTINGS) {
+    const suffix = capitalised(name);
+    define('get' + suffix, () => host(name));
+    define('set' + suffix, (value: unknown) => {
+      const answer = host(name, value);
+      return ANSWERING_SETTERS.has(name) ? answer : undefined;
+    });
+  }
+  define('setBackgroundColor', (colour: string) => void host('backgroundColor', colour));
+
+  for (const name of EVENTS) {
+    const operation: EventOperation =
+      name === 'showCustomView'
+        ? (callback) => subscribe(name, (viewId: unknown, ...rest: unknown[]) => callback(viewFromId(viewId), ...rest))
+        : (callback) => subscribe(name, callback);
+    define('on' + capitalised(name), operation);
+  }
+
+  let confirmBinding: WebViewBinding | undefined;
+  define('setOnConfirmHandler', (handler: unknown) => {
+    if (confirmBinding) {
+      const binding = confirmBinding;
+      confirmBinding = undefined;
+      binding.unbind();
+    }
+    if (typeof handler === 'function') confirmBinding = subscribe('confirm', handler as HostCallback);
+  });
+  return web;
+}
+
+export const fromViewId = (id: unknown): WebView => decorate(viewFromId(id));
+
+function createCall(params: WebViewParams): unknown {
+  return call(
+    NAMESPACE + '.create',
+    params.privateBrowsing === true,
+    params.isClosable === true,
+    typeof params.engine === 'string' ? params.engine : '',
+  );
+}
+
+export interface WebModule {
+  (params: WebViewParams): WebView;
+  createEmpty(): WebView;
+  fromViewId(id: unknown): WebView;
+  readonly current: WebView;
+  canOpenBrowsableWebView(value: unknown): unknown;
+  getSystemChromeVersion(): unknown;
+  getCrosswalkChromeVersion(): unknown;
+}
+
+/** Creates a web view for a parameter record (required) and places it in one batch. */
+export function createWebView(params: WebViewParams): WebView {
+  if (params === null || typeof params !== 'object') {
+    throw new TypeError('ui.views.web: a parameter record is required');
+  }
+  const view = fromViewId(createCall(params));
+  (view.applyParams as (p: WebViewParams) => void)(params);
+  return view;
+}
+
+export function makeWebModule(): WebModule {
+  const module = ((params: WebViewParams) => createWebView(params)) as WebModule;
+  Object.assign(module, {
+    createEmpty: () => fromViewId(call(NAMESPACE + '.create')),
+    fromViewId,
+    canOpenBrowsableWebView: (value: unknown) => call(NAMESPACE + '.canOpenBrowsableWebView', value),
+    getSystemChromeVersion: () => call(NAMESPACE + '.systemChromeVersion'),
+    getCrosswalkChromeVersion: () => call(NAMESPACE + '.crosswalkChromeVersion'),
+  });
+  Object.defineProperty(module, 'current', { get: () => decorate(getCurrentView()), enumerable: true });
+  return module;
+}
+
+export { createCall as sendCreate };

@@ -139,7 +139,8 @@ describe('idle and activity', () => {
     const mainId = launches(root).length && t.foreground()!.id;
     const before = root.calls().length;
     expect(t.advanceToIdle()).toBe(true);
-    await t.idle();
+    // The host answers the deletion once the web engine has erased the data.
+    await until(() => root.calls().slice(before).some((c) => c.method === 'system.apps.closeAll'));
     await t.idle();
     const idle = root.calls().slice(before).map((c) => [c.method, c.params] as [string, unknown[]]);
     const quiet = ['system.audio.volume', 'apps.current.id', 'apps.config'];
@@ -191,7 +192,8 @@ describe('idle and activity', () => {
     // Both events reach the page before the host's answer to the deletion request.
     t.advanceToIdle();
     t.raiseActivity('touch');
-    await t.idle();
+    await until(() => root.calls().slice(before).some((c) => c.method === 'apps.deletePrivateData'));
+    await new Promise((r) => setTimeout(r, 300));
     await t.idle();
     const methods = root.calls().slice(before).map((c) => c.method);
     expect(methods).toContain('apps.deletePrivateData');

@@ -62,7 +62,12 @@ describe('widget enhancer', () => {
 
   it('registers the kinds\' templates at load, so preload fetches them', async () => {
     const { loader } = await fresh();
-    expect(loader.getRegisteredTemplates()[0]).toEqual({ path: './widgets/icon.tmpl', html: ICON_TEMPLATE });
+    // Last kind first; `button` has no template.
+    const kinds = ['duration', 'drevanholtLinkButton', 'browserbar', 'thumbnail', 'url', 'error', 'combobox', 'textbox',
+      'checkbox', 'preferenceDescription', 'linkButton', 'label', 'icon'];
+    const registered = loader.getRegisteredTemplates().slice(0, kinds.length);
+    expect(registered.map((r) => r.path)).toEqual(kinds.map((k) => './widgets/' + k + '.tmpl'));
+    expect(registered[kinds.length - 1]).toEqual({ path: './widgets/icon.tmpl', html: ICON_TEMPLATE });
   });
 
   it('initialises nested widgets after their container and leaves a top-level data-role alone', async () => {

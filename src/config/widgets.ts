@@ -9,11 +9,39 @@ import { bind } from 'tessaron/event/eventHub';
 import { register, templateLoader } from 'config/templateLoader';
 import { callWidget, getWidgetKind, type WidgetKindDefinition } from 'config/widgets/widgetKind';
 import { icon } from 'config/widgets/icon';
+import { label } from 'config/widgets/label';
+import { linkButton } from 'config/widgets/linkButton';
+import { preferenceDescription } from 'config/widgets/preferenceDescription';
+import { checkbox } from 'config/widgets/checkbox';
+import { textbox } from 'config/widgets/textbox';
+import { combobox } from 'config/widgets/combobox';
+import { error } from 'config/widgets/error';
+import { urlWidget } from 'config/widgets/url';
+import { button } from 'config/widgets/button';
+import { thumbnail } from 'config/widgets/thumbnail';
+import { browserbar } from 'config/widgets/browserbar';
+import { drevanholtLinkButton } from 'config/widgets/drevanholtLinkButton';
+import { duration } from 'config/widgets/duration';
 
 export const type = 'config/widgets';
 
 /** The kinds in the enhancer's order. */
-export const widgetKinds: WidgetKindDefinition[] = [icon];
+export const widgetKinds: WidgetKindDefinition[] = [
+  icon,
+  label,
+  linkButton,
+  preferenceDescription,
+  checkbox,
+  textbox,
+  combobox,
+  error,
+  urlWidget,
+  button,
+  thumbnail,
+  browserbar,
+  drevanholtLinkButton,
+  duration,
+];
 
 /** Elements with `data-role` below the given nodes (the nodes themselves are not examined). */
 function collectMarked(nodes: ArrayLike<Node>): Element[] {

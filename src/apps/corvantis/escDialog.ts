@@ -3,6 +3,7 @@
 // decides what each does. It hides itself 30.5 s after it was last shown.
 import { load as loadTemplate } from 'config/templateLoader';
 import { loadString } from 'config/strings';
+import { callWidget } from 'config/widgets/widgetKind';
 import type { RootHost } from 'apps/corvantis/hostApi';
 import { elementText } from 'apps/corvantis/rootSettings';
 import type { EscapeDialog } from 'apps/corvantis/lifecycle';
@@ -49,10 +50,7 @@ export function load(callback: (dialog: EscapeDialog) => void, host: RootHost = 
     let closeTimer: ReturnType<typeof setTimeout> | undefined;
     const { log } = host;
     const note = (message: string) => log.info(log.facility.maintenance, log.type.generic, message);
-    const setError = (text: string) => {
-      errorLine.textContent = text;
-      errorLine.style.display = text === '' ? 'none' : '';
-    };
+    const setError = (text: string) => void callWidget('error', errorLine, 'text', text);
 
     // Whatever gets the focus into the field starts from an empty field.
     field.addEventListener('focus', () => {

@@ -47,15 +47,16 @@ const IDLE_CONFIG = '<Screensaver><ActivationTime><Time>5</Time></ActivationTime
   + '<Actions><StartApp enabled="true"><Choices choice="Welcome"><Welcome><Title>Saver</Title></Welcome></Choices></StartApp><RestartMainApplication>true</RestartMainApplication>'
   + '<DeletePrivateData enabled="True"><DeleteWebStorage>true</DeleteWebStorage><DeleteCookies>false</DeleteCookies><DeleteTempFiles>TRUE</DeleteTempFiles><DeleteHistory>true</DeleteHistory></DeletePrivateData></Actions></Screensaver>';
 
-async function boot(config: string, options: TestHostOptions & { clock?: boolean; maintenanceOn?: boolean } = {}): Promise<{ t: TestHost; root: TestPage }> {
+async function boot(config: string, options: TestHostOptions & { clock?: boolean; maintenanceOn?: boolean; beforeLaunch?: (t: TestHost) => void } = {}): Promise<{ t: TestHost; root: TestPage }> {
   const dir = mkdtempSync(join(tmpdir(), 'corvantis-root-test-'));
   const configFile = join(dir, 'settings.cvcfg');
   writeFileSync(configFile, config);
-  const { clock, maintenanceOn, ...hostOptions } = options;
+  const { clock, maintenanceOn, beforeLaunch, ...hostOptions } = options;
   const t = await startTestHost(browser, { configFile, appFixtures: 'test/fixtures/rootApps', ...hostOptions });
   current = t;
   if (clock) await t.engine.browserContext.clock.install();
   if (maintenanceOn) t.switchMaintenance(true);
+  beforeLaunch?.(t);
   const root = await t.launchApp('corvantis', 'root');
   await root.waitForCall('apps.current.ready', 15_000);
   await t.idle();
@@ -129,6 +130,21 @@ describe('boot', () => {
     t.root.home();
     await t.idle();
     expect(callsOf(root, 'apps.show')).toHaveLength(showsBefore + 1);
+  });
+});
+
+describe('startup script', () => {
+  it.each([
+    ['True', true],
+    ['yes', false],
+  ])('System/StartupScript enabled="%s" loads startup.js from AppData: %s', async (enabled, loads) => {
+    const config = configuration({ maintenance: '' }).replace('<System>', '<System><StartupScript enabled="' + enabled + '"/>');
+    const { root } = await boot(config, {
+      beforeLaunch: (t) => writeFileSync(join(t.data.folder('AppData'), 'startup.js'), 'window.startupRan = typeof corvantis;'),
+    });
+    if (loads) await root.frame.waitForFunction(() => (window as any).startupRan === 'object');
+    else await new Promise((r) => setTimeout(r, 200));
+    expect(await root.evaluate(() => (window as any).startupRan ?? null)).toBe(loads ? 'object' : null);
   });
 });
 

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type OpenedPage, type PageBrowser } from '../../../test/pageBundle';
@@ -18,6 +18,10 @@ function files(): Record<string, { body: string | Buffer; contentType?: string }
     '/settingsDescriptionStrings.xml': { body: readFileSync(join(ROOT, 'src/apps/config/settingsDescriptionStrings.xml'), 'utf8'), contentType: 'text/xml' },
     '/screen.tmpl': { body: SCREEN, contentType: 'text/plain' },
   };
+  // The enhancer preloads the templates of every widget kind, not only the icon's.
+  for (const name of readdirSync(join(ROOT, 'src/apps/config/widgets'))) {
+    served['/widgets/' + name] ??= { body: readFileSync(join(ROOT, 'src/apps/config/widgets', name), 'utf8'), contentType: 'text/plain' };
+  }
   for (const file of iconSpriteFiles()) {
     if (file.path.startsWith('config/')) served['/' + file.path.slice('config/'.length)] = { body: file.data, contentType: 'image/png' };
   }

@@ -278,6 +278,31 @@ describe('escape dialog', () => {
     expect(JSON.stringify(t.root.log())).not.toMatch(/s3cret|master"|wrong/);
   });
 
+  it('Enter unlocks; Cancel goes back 500 ms later; the back key hides and logs even when hidden', async () => {
+    const { t, root } = await boot(configuration({ password: hashPassword('s3cret') }));
+    t.root.escGesture();
+    await t.idle();
+    await root.frame.fill('#password input', 's3cret');
+    await root.frame.press('#password input', 'Enter');
+    await t.idle();
+    expect(await screen(root)).toBe('menu');
+    t.root.escGesture();
+    await t.idle();
+    await root.frame.click('#cancelButton');
+    expect(await screen(root)).toBe('password');
+    await root.frame.waitForFunction(() => getComputedStyle(document.getElementById('password')!).display === 'none');
+    await t.idle();
+    const back = dialogLog(t).length;
+    // The back key of the root application's own instance (it is behind the main one now).
+    t.fire('apps.current', 'back', [], (_extra, registration) => registration.contextId === root.contextId);
+    await t.idle();
+    expect(dialogLog(t).slice(back)).toEqual(['Escape Dialog has been closed.']);
+    expect(dialogLog(t).slice(0, back)).toEqual([
+      'Escape Dialog has been opened.', 'Escape Dialog has been unlocked by password.', 'Escape Dialog has been opened.',
+      'Escape Dialog action performed: Back to Corvantis', 'Escape Dialog has been closed.',
+    ]);
+  });
+
   it('closes itself 30.5 s after it was shown', async () => {
     const { t, root } = await boot(configuration(), { clock: true });
     const clock = t.engine.browserContext.clock;

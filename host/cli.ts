@@ -21,6 +21,7 @@ const USAGE = `usage: npm start -- [options]
   --headless          no window, even when a display is there
   --allow-execute     let pages run shell commands (system.execute); off by default
   --allow-superuser   also accept superuser commands (they run as your own user)
+  --listen-any        let pages listen on sockets beyond loopback (open ports to your network)
   --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
   --escape            with --screenshot: raise the escape gesture first (the picture shows its dialog)
   --exit-after SECS   stop after that many seconds
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
         headless: { type: 'boolean' },
         'allow-execute': { type: 'boolean' },
         'allow-superuser': { type: 'boolean' },
+        'listen-any': { type: 'boolean' },
         screenshot: { type: 'string' },
         escape: { type: 'boolean' },
         'exit-after': { type: 'string' },
@@ -90,7 +92,9 @@ async function main(): Promise<void> {
   } catch (error) {
     fail(`${(error as Error).message}\n${USAGE}`);
   }
-  const host = createSimulatedHost({ distDir, configFile, data, system, systemProperties });
+  const host = createSimulatedHost({
+    distDir, configFile, data, system, systemProperties, socketsListenBeyondLoopback: values['listen-any'] === true,
+  });
   host.on('deliveryFailed', (f: DeliveryFailure) => console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`));
   let engine: ChromiumEngine | undefined;
   let stopping = false;

@@ -29,4 +29,10 @@ function init(this: JQuery): void {
   setRecord(root, 'browserbar', {});
 }
 
+declare global {
+  interface JQuery {
+    browserbar(options?: Record<string, unknown>): JQuery;
+  }
+}
+
 export const browserbar = defineWidget({ role: 'browserbar', getTemplates, operations: { init } });

@@ -48,6 +48,13 @@ function init(this: JQuery): void {
   );
 }
 
+declare global {
+  interface JQuery {
+    button(options?: Record<string, unknown>): JQuery;
+    button(operation: 'enable' | 'disable'): JQuery;
+  }
+}
+
 export const button = defineWidget({
   role: 'button',
   getTemplates,

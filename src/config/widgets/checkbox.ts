@@ -74,6 +74,16 @@ function isRequiredGroupValid(this: JQuery): boolean {
   return count > 1;
 }
 
+declare global {
+  interface JQuery {
+    checkbox(options?: Record<string, unknown>): JQuery;
+    checkbox(operation: 'check' | 'uncheck' | 'enable' | 'disable'): JQuery;
+    checkbox(operation: 'val'): string | undefined;
+    checkbox(operation: 'val', value: string): JQuery | string | undefined;
+    checkbox(operation: 'isRequiredGroupValid'): boolean;
+  }
+}
+
 export const checkbox = defineWidget({
   role: 'checkbox',
   getTemplates,

@@ -75,6 +75,15 @@ function options(this: JQuery, items?: unknown): JQuery {
   return this;
 }
 
+declare global {
+  interface JQuery {
+    combobox(options?: Record<string, unknown>): JQuery;
+    combobox(operation: 'selection'): string | undefined;
+    combobox(operation: 'selection', text: string): JQuery;
+    combobox(operation: 'options', items?: string | string[]): JQuery;
+  }
+}
+
 export const combobox = defineWidget({
   role: 'combobox',
   getTemplates,

@@ -37,6 +37,13 @@ function init(this: JQuery): void {
   setRecord(root, 'drevanholtLinkButton', {});
 }
 
+declare global {
+  interface JQuery {
+    drevanholtLinkButton(options?: Record<string, unknown>): JQuery;
+    drevanholtLinkButton(operation: 'updateStatus', registered: boolean | string | Array<boolean | string>): JQuery;
+  }
+}
+
 export const drevanholtLinkButton = defineWidget({
   role: 'drevanholtLinkButton',
   getTemplates,

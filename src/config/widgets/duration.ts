@@ -151,6 +151,17 @@ function setDisabled(set: JQuery, disabled: boolean): JQuery {
   return set;
 }
 
+declare global {
+  interface JQuery {
+    duration(options?: Record<string, unknown>): JQuery;
+    duration(operation: 'time'): number | undefined;
+    duration(operation: 'time', seconds: number | string): JQuery;
+    duration(operation: 'getTime'): DurationTime | undefined;
+    duration(operation: 'updateTime' | 'enable' | 'disable'): JQuery;
+    duration(operation: 'setSettings', settings: DurationSettingsInput): JQuery;
+  }
+}
+
 export const duration = defineWidget({
   role: 'duration',
   getTemplates,

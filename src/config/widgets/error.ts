@@ -30,4 +30,11 @@ function text(this: JQuery, value: unknown): JQuery {
   return this;
 }
 
+declare global {
+  interface JQuery {
+    error(options?: Record<string, unknown>): JQuery;
+    error(operation: 'text', text: string): JQuery;
+  }
+}
+
 export const error = defineWidget({ role: 'error', getTemplates, operations: { init, text } });

@@ -14,13 +14,12 @@ const SCREEN =
 
 function files(): Record<string, { body: string | Buffer; contentType?: string }> {
   const served: Record<string, { body: string | Buffer; contentType?: string }> = {
-    '/widgets/icon.tmpl': { body: readFileSync(join(ROOT, 'src/apps/config/widgets/icon.tmpl'), 'utf8'), contentType: 'text/plain' },
     '/settingsDescriptionStrings.xml': { body: readFileSync(join(ROOT, 'src/apps/config/settingsDescriptionStrings.xml'), 'utf8'), contentType: 'text/xml' },
     '/screen.tmpl': { body: SCREEN, contentType: 'text/plain' },
   };
-  // The enhancer preloads the templates of every widget kind, not only the icon's.
+  // Every kind's template: the enhancer registers them all, and preload fetches them.
   for (const name of readdirSync(join(ROOT, 'src/apps/config/widgets'))) {
-    served['/widgets/' + name] ??= { body: readFileSync(join(ROOT, 'src/apps/config/widgets', name), 'utf8'), contentType: 'text/plain' };
+    served['/widgets/' + name] = { body: readFileSync(join(ROOT, 'src/apps/config/widgets', name), 'utf8'), contentType: 'text/plain' };
   }
   for (const file of iconSpriteFiles()) {
     if (file.path.startsWith('config/')) served['/' + file.path.slice('config/'.length)] = { body: file.data, contentType: 'image/png' };

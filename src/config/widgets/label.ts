@@ -21,4 +21,10 @@ function init(this: JQuery): void {
   if (table && id) loadString(table, id, (text) => { root.textContent = text; });
 }
 
+declare global {
+  interface JQuery {
+    label(options?: Record<string, unknown>): JQuery;
+  }
+}
+
 export const label = defineWidget({ role: 'label', getTemplates, operations: { init } });

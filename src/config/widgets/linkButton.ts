@@ -54,6 +54,13 @@ function init(this: JQuery): void {
   );
 }
 
+declare global {
+  interface JQuery {
+    linkButton(options?: Record<string, unknown>): JQuery;
+    linkButton(operation: 'disable'): JQuery;
+  }
+}
+
 export const linkButton = defineWidget({
   role: 'linkButton',
   getTemplates,

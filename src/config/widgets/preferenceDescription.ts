@@ -26,4 +26,10 @@ function init(this: JQuery): void {
   setRecord(root, 'preferenceDescription', {});
 }
 
+declare global {
+  interface JQuery {
+    preferenceDescription(options?: Record<string, unknown>): JQuery;
+  }
+}
+
 export const preferenceDescription = defineWidget({ role: 'preferenceDescription', getTemplates, operations: { init } });

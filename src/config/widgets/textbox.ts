@@ -128,6 +128,14 @@ function text(this: JQuery, value?: unknown): unknown {
   return this;
 }
 
+declare global {
+  interface JQuery {
+    textbox(options?: Record<string, unknown>): JQuery;
+    textbox(operation: 'text'): string | undefined;
+    textbox(operation: 'text', value: string | number): JQuery;
+  }
+}
+
 export const textbox = defineWidget({
   role: 'textbox',
   getTemplates,

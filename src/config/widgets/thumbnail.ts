@@ -28,4 +28,10 @@ function init(this: JQuery): void {
   });
 }
 
+declare global {
+  interface JQuery {
+    thumbnail(options?: Record<string, unknown>): JQuery;
+  }
+}
+
 export const thumbnail = defineWidget({ role: 'thumbnail', getTemplates, operations: { init } });

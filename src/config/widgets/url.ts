@@ -108,4 +108,12 @@ function url(this: JQuery, text?: unknown): unknown {
   return this;
 }
 
+declare global {
+  interface JQuery {
+    url(options?: Record<string, unknown>): JQuery;
+    url(operation: 'url'): string | undefined;
+    url(operation: 'url', address: string): JQuery;
+  }
+}
+
 export const urlWidget = defineWidget({ role: 'url', getTemplates, operations: { init, url } });

@@ -87,7 +87,10 @@ describe('active configuration', () => {
   it('the shipped override list is well-formed', () => {
     const shipped = parseDeviceOverrides(readFileSync('src/default.cvcfg.json', 'utf8'));
     expect(shipped.map((e) => e.settings[0].path)).toEqual(['System/ForceSoftwareRendering/text()', 'Security/DisableLockScreen/text()']);
-    expect(writeXml(parseXml(readFileSync('src/default.cvcfg', 'utf8')))).toBe('<CorvantisConfiguration/>');
+    // Root element, no declaration, no whitespace between elements: it writes back unchanged.
+    const shippedConfig = readFileSync('src/default.cvcfg', 'utf8');
+    expect(shippedConfig.startsWith('<CorvantisConfiguration')).toBe(true);
+    expect(writeXml(parseXml(shippedConfig))).toBe(shippedConfig);
   });
 });
 

@@ -56,8 +56,12 @@ describe('the root application', () => {
     try {
       const page = await test.launchApp('corvantis', 'root');
       await page.waitForCall('apps.current.ready');
-      expect(page.calls().map((c) => c.method)).toEqual(['apps.current.ready']);
-      expect(await page.evaluate(() => document.getElementById('status')?.textContent)).toBe('host is up');
+      // The shipped configuration names a main application that is not installed here: the
+      // root application stands alone, with its escape dialog built and hidden.
+      const methods = page.calls().map((c) => c.method);
+      expect(methods).toContain('apps.findByName');
+      expect(page.calls().filter((c) => c.method === 'apps.launch' && c.params[2] === 'app')).toEqual([]);
+      expect(await page.evaluate(() => getComputedStyle(document.getElementById('escMenu')!).display)).toBe('none');
     } finally {
       await test.stop();
       await browser.close();

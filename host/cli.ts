@@ -10,6 +10,8 @@ import { parseSystemProperties } from './core/configuration';
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
 import { launchApp, useAppsHost } from './chromium/launch';
+import { foreground } from './core/appsInstances';
+import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
 
 const USAGE = `usage: npm start -- [options]
@@ -19,10 +21,14 @@ const USAGE = `usage: npm start -- [options]
   --headless          no window, even when a display is there
   --allow-execute     let pages run shell commands (system.execute); off by default
   --allow-superuser   also accept superuser commands (they run as your own user)
+  --listen-any        let pages listen on sockets beyond loopback (open ports to your network)
   --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
+  --escape            with --screenshot: raise the escape gesture first (the picture shows its dialog)
   --exit-after SECS   stop after that many seconds
   --help              this text`;
 
+/** How long --screenshot waits for the application in front once the root application is ready. */
+const FRONT_READY_TIMEOUT_MS = 10_000;
 /** How long --screenshot waits for the root application before giving up. */
 const READY_TIMEOUT_MS = 30_000;
 
@@ -54,7 +60,9 @@ async function main(): Promise<void> {
         headless: { type: 'boolean' },
         'allow-execute': { type: 'boolean' },
         'allow-superuser': { type: 'boolean' },
+        'listen-any': { type: 'boolean' },
         screenshot: { type: 'string' },
+        escape: { type: 'boolean' },
         'exit-after': { type: 'string' },
         help: { type: 'boolean' },
       },
@@ -84,7 +92,9 @@ async function main(): Promise<void> {
   } catch (error) {
     fail(`${(error as Error).message}\n${USAGE}`);
   }
-  const host = createSimulatedHost({ distDir, configFile, data, system, systemProperties });
+  const host = createSimulatedHost({
+    distDir, configFile, data, system, systemProperties, socketsListenBeyondLoopback: values['listen-any'] === true,
+  });
   host.on('deliveryFailed', (f: DeliveryFailure) => console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`));
   let engine: ChromiumEngine | undefined;
   let stopping = false;
@@ -129,6 +139,16 @@ async function main(): Promise<void> {
         await stop(1);
         return;
       }
+      // The root application launches the main application before it reports ready; the
+      // picture shows what is in front once that has stood up too (or after a few seconds).
+      const frontDeadline = Date.now() + FRONT_READY_TIMEOUT_MS;
+      while (Date.now() < frontDeadline && foreground(host)?.ready === false) await new Promise((r) => setTimeout(r, 50));
+      if (values.escape) {
+        fireRootEvent(host, 'escGesture');
+        await host.idle();
+        await new Promise((r) => setTimeout(r, 300));
+      }
+      await host.idle();
       await engine.screenshot(file);
       console.log(`screenshot written to ${file}`);
       await stop(0);

@@ -63,6 +63,9 @@ export function attachAppFrames(engine: ChromiumEngine, host: Host): AppFrames {
       const ctx = host.context(target.contextId);
       if (!ctx) return;
       const frame = engine.openFrameFor(ctx, { visible: !target.background, zIndex: 0 });
+      // Also when nobody asks for it (the engine may stop while it still loads): a failure
+      // reaches whoever awaits the frame, never the process as an unhandled rejection.
+      frame.catch(() => undefined);
       opened.set(target.id, frame);
       step(() => frame);
     }),

@@ -107,6 +107,8 @@ export function installCorvantis(host: Host): void {
       throw new Error('the first two parameters must be true or false');
     }
     if (typeof callbackId !== 'number') throw new Error('the third parameter must be a callback id');
+    // Another page's id would run that page's function.
+    if (!host.ownsCallback(ctx, callbackId)) throw new Error(`callback id ${callbackId} is not one of this page's`);
     record(ctx, 'deletePrivateData', [deleteWebStorage, deleteCookies]);
     const done = () => {
       // The page hears once, then the host lets go of the callback.

@@ -21,6 +21,13 @@ describe('password hashes', () => {
     expect(verifyPasswordHash(hash, 's3cret!')).toBe(false);
   });
 
+  it('refuse a hash that asks for far more work than our own, without doing it', () => {
+    // 256 MiB and seconds of scrypt, inside the separate bounds of N and r.
+    const started = Date.now();
+    expect(verifyPasswordHash('scrypt$262144$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAA==', 'x')).toBe(false);
+    expect(Date.now() - started).toBeLessThan(300);
+  });
+
   it('know a master password only when the settings give one', () => {
     const call = (host: ReturnType<typeof createSimulatedHost>, password: string) => {
       const ctx = host.createContext({ kind: 'page' });

@@ -8,6 +8,8 @@ const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
+/** scrypt needs about 128 * N * r bytes; a hash may ask for at most four times our own cost. */
+const MAX_SCRYPT_BYTES = 4 * 128 * N * R;
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -24,6 +26,7 @@ export function verifyPasswordHash(hash: string, password: string): boolean {
   if (![n, r, p].every(Number.isInteger) || n < 2 || n > 1 << 20 || (n & (n - 1)) !== 0 || r < 1 || r > 32 || p < 1 || p > 16) {
     return false;
   }
+  if (128 * n * r > MAX_SCRYPT_BYTES) return false;
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   if (salt.length === 0 || expected.length === 0 || expected.length > 128) return false;

@@ -2,6 +2,7 @@
 // answers (registration outcomes), deliver script jobs and drive folder synchronisations from a
 // local server folder into the host's sync folder. Registration parameters hold passwords and
 // tokens: they are never written to the log or kept in the clear beyond the stored connection.
+import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Host, PageContext } from './host';
@@ -161,7 +162,8 @@ export function installDrevanholt(host: Host): void {
         port: c.port,
         userName: c.userName,
         guid: `device-${Date.now().toString(36)}`,
-        token: `token-${Math.random().toString(36).slice(2)}`,
+        // An access token: unguessable, as a server's would be.
+        token: `token-${randomBytes(16).toString('hex')}`,
       };
     });
   });

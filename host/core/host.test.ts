@@ -66,6 +66,25 @@ describe('dispatch', () => {
     expect(printed).not.toContain('secret-token');
     expect(printed).toContain('crypto.verifyPassword(<1 redacted>)');
     expect(printed).toContain('missing.method("visible") -> error');
+    // Long parameter lists are cut, still without the list's brackets.
+    answer(host, a.id, 'log.info', 'f', 0, 'x'.repeat(400));
+    expect(host.describeCalls(a.id).at(-1)).toMatch(/^\[\d+\] log\.info\("f",0,"x{290,}\.\.\.\)$/);
+  });
+
+  it.each([
+    ['corvantis.deletePrivateData', (id: number) => [true, true, id]],
+    ['globals.timer.setTimeout', (id: number) => [id, 0]],
+  ])('%s takes only callback ids of the calling page', async (method, params) => {
+    const host = createSimulatedHost();
+    const seen = recordingPort(host);
+    const a = host.createContext({ kind: 'page' });
+    const b = host.createContext({ kind: 'page' });
+    const ofB = answer(host, b.id, 'uniqueId.next').result as number;
+    expect(answer(host, a.id, method, ...params(ofB)).error).toBe(`${method}: callback id ${ofB} is not one of this page's`);
+    expect(answer(host, b.id, method, ...params(ofB)).error).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 20));
+    await host.idle();
+    expect(seen.filter(([, fn]) => fn === 'objectModelCallback')).toEqual([[b.id, 'objectModelCallback', [ofB]]]);
   });
 
   it('hands out ids that are unique across pages', () => {

@@ -82,6 +82,8 @@ export interface Host {
 
   /** A host-wide unique id ("uniqueId.next"), owned by the page that asked for it. */
   nextId(owner?: PageContext): number;
+  /** True when the id is one that this page drew from "uniqueId.next" and still holds. */
+  ownsCallback(ctx: PageContext, callbackId: unknown): boolean;
   /** Queues `_corvantis.objectModelCallback(id, ...args)` in the page owning the id. */
   callback(callbackId: number, ...args: unknown[]): boolean;
   /** Queues `_corvantis.unregisterCallback(id)` in the owning page and forgets the id. */
@@ -211,6 +213,7 @@ export function createHost(options: HostOptions = {}): Host {
       if (owner) callbackOwners.set(id, owner.id);
       return id;
     },
+    ownsCallback: (ctx, callbackId) => typeof callbackId === 'number' && callbackOwners.get(callbackId) === ctx.id,
     callback(callbackId, ...args) {
       const owner = callbackOwners.get(callbackId);
       if (owner === undefined) return false;

@@ -43,6 +43,9 @@ describe('host log', () => {
   it('takes left-out parameters as empty and refuses values of the wrong kind', () => {
     (log.error as (...a: unknown[]) => void)();
     expect(logEntries(page.host).at(-1)).toMatchObject({ level: 40, facility: null, type: null, message: '' });
+    // The remote child service forwards its parameter lists unchanged, so the level may be missing too.
+    (log.log as (...a: unknown[]) => void)();
+    expect(logEntries(page.host).at(-1)).toMatchObject({ level: null, facility: null, type: null, message: '' });
     expect(() => log.log('high' as never, 'f', 0, 'm')).toThrow('log.log: the level must be an integer, not "high"');
     expect(() => log.info('f', 0, { text: 1 } as never)).toThrow('log.info: the message must be a text');
   });

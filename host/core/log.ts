@@ -28,7 +28,8 @@ const SHORTHANDS: ReadonlyArray<[method: string, level: number]> = [
 export interface LogEntry {
   time: Date;
   contextId: number;
-  level: number;
+  /** null when the caller left the level out. */
+  level: number | null;
   facility: string | null;
   type: number | null;
   message: string;
@@ -46,7 +47,8 @@ export function logEntries(host: Host): LogEntry[] {
   return logState(host).entries.slice();
 }
 
-export function levelName(level: number): string {
+export function levelName(level: number | null): string {
+  if (level === null) return '';
   return LOG_LEVELS.find(([, value]) => value === level)?.[0] ?? String(level);
 }
 
@@ -72,7 +74,9 @@ export function logLine(entry: LogEntry): string {
 
 function checkEntry(level: unknown, facility: unknown, type: unknown, message: unknown, properties: unknown): Omit<LogEntry, 'time' | 'contextId'> {
   // Callers leave parameters out (they travel as null); only a wrong kind of value is refused.
-  if (typeof level !== 'number' || !Number.isInteger(level)) throw new Error(`the level must be an integer, not ${JSON.stringify(level)}`);
+  if (level !== null && level !== undefined && (typeof level !== 'number' || !Number.isInteger(level))) {
+    throw new Error(`the level must be an integer, not ${JSON.stringify(level)}`);
+  }
   if (facility !== null && facility !== undefined && typeof facility !== 'string') throw new Error('the facility must be a text');
   if (type !== null && type !== undefined && (typeof type !== 'number' || !Number.isInteger(type))) {
     throw new Error(`the message type must be an integer, not ${JSON.stringify(type)}`);
@@ -85,7 +89,7 @@ function checkEntry(level: unknown, facility: unknown, type: unknown, message: u
     for (const [key, value] of Object.entries(properties)) props[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }
   return {
-    level,
+    level: (level as number | null | undefined) ?? null,
     facility: (facility as string | null | undefined) ?? null,
     type: (type as number | null | undefined) ?? null,
     message: (message as string | null | undefined) ?? '',

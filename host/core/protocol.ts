@@ -25,7 +25,8 @@ export function describeCall(method: string, params: readonly unknown[]): string
   } catch {
     text = '[unprintable]';
   }
-  return `${method}(${text.length > 300 ? `${text.slice(0, 300)}...` : text.slice(1, -1)})`;
+  const inner = text.slice(1, -1);
+  return `${method}(${inner.length > 300 ? `${inner.slice(0, 300)}...` : inner})`;
 }
 
 /** Parses a request text; failures are texts that never repeat the request (it may hold secrets). */

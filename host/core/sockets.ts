@@ -1,10 +1,27 @@
 // "network.sockets.*": TCP stream sockets run by the host. Every asynchronous operation
 // answers its own callback once (accept: the new handle; receive: one chunk as a byte list,
 // the empty list when the peer has closed; send: the number of bytes; connect: nothing, or an
-// error text). Listening sockets accept on loopback and other local addresses the page names.
-import { createServer, Socket as NetSocket, type Server } from 'node:net';
+// error text). Listening sockets accept on loopback only, unless the host is started with
+// `socketsListenBeyondLoopback`: a page must not open a port to the network of the machine
+// that runs the simulated host by naming an address.
+import { createServer, isIP, Socket as NetSocket, type Server } from 'node:net';
 import type { Host, PageContext } from './host';
 import { answer, byteList, callbackId, text } from './serviceOptions';
+
+declare module './host' {
+  interface HostOptions {
+    /** Pages may bind listening sockets to any local address (default: loopback only). */
+    socketsListenBeyondLoopback?: boolean;
+  }
+}
+
+/** 127.0.0.0/8, ::1 (also IPv4-mapped) and "localhost". */
+export function isLoopback(address: string): boolean {
+  const a = address.trim().toLowerCase();
+  if (a === 'localhost' || a === '::1' || a === '[::1]') return true;
+  const v4 = a.startsWith('::ffff:') ? a.slice(7) : a;
+  return isIP(v4) === 4 && v4.startsWith('127.');
+}
 
 interface HostSocket {
   handle: number;
@@ -81,7 +98,11 @@ export function installSockets(host: Host): void {
   host.define('network.sockets.bind', (ctx, h: unknown, address: unknown, port: unknown) => {
     const socket = socketOf(ctx, h);
     if (typeof port !== 'number' || !Number.isInteger(port) || port < 0 || port > 65535) throw new Error('the port must be an integer from 0 to 65535');
-    socket.address = text(address, 'the address');
+    const where = text(address, 'the address');
+    if (!isLoopback(where) && host.options.socketsListenBeyondLoopback !== true) {
+      throw new Error(`sockets listen on loopback only (127.0.0.1, ::1), not on ${where}`);
+    }
+    socket.address = where;
     socket.port = port;
   });
   host.define('network.sockets.acceptAsync', (ctx, h: unknown, cb: unknown) => {

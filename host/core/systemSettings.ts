@@ -58,16 +58,8 @@ export function systemDataFolder(host: Host): DataFolder {
   return dataFolderOf(host);
 }
 
-/** Parameter checks at the door: the texts name what was wrong. */
-export function checkText(value: unknown, what: string): string {
-  if (typeof value !== 'string') throw new Error(`${what} must be a text`);
-  return value;
-}
-
-export function checkCallbackId(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error('the callback id must be a whole number');
-  return value;
-}
+/** Parameter checks at the door, shared with the other services: the texts name what was wrong. */
+export { text as checkText, callbackId as checkCallbackId } from './serviceOptions';
 
 export function checkFlag(value: unknown, what: string): boolean {
   if (typeof value !== 'boolean') throw new Error(`${what} must be true or false`);

@@ -25,6 +25,8 @@ export function installTimer(host: Host): void {
     if (typeof callbackId !== 'number') throw new Error('the first parameter must be a callback id');
     const ms = delay === undefined || delay === null ? 0 : Number(delay);
     if (!Number.isFinite(ms) || ms < 0) throw new Error(`the delay must be a number of milliseconds, not ${JSON.stringify(delay)}`);
+    // Another page's id would run that page's function.
+    if (!host.ownsCallback(ctx, callbackId)) throw new Error(`callback id ${callbackId} is not one of this page's`);
     const state = timerState(host);
     const timerId = ++state.lastId;
     const handle = setTimeout(() => {

@@ -80,6 +80,17 @@ describe('native access on the in-process host', () => {
     expect(sent().at(-1)).toEqual(['io.filesystem.readTextFile', [folder + '/settings.cvcfg', '<id>']]);
   });
 
+  it('reports a write the host refuses through the callback, not as a raised error', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    setVariable(s.host, 'CorvantisConfig', join(s.data.root, '..', 'elsewhere'));
+    try {
+      const [error] = await settled<string>((done) => na.saveConfig('settings.cvcfg', '<CorvantisConfiguration/>', done));
+      expect(error).toMatch(/outside the data folder/);
+    } finally {
+      setVariable(s.host, 'CorvantisConfig', folder);
+    }
+  });
+
   it('tells a missing file from one that cannot be read', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     localStorage.clear();

@@ -108,8 +108,14 @@ function localStorageOrUndefined(): Storage | undefined {
 export function saveConfig(name: string, text: string, callback?: ErrorFirst): void {
   const h = host();
   if (h) {
-    const path = getStoragePath() + '/' + name;
-    h.io!.fileSystem!.writeTextFile(path, text, false, (error?: unknown) => callback?.(isEmptyError(error) ? undefined : error));
+    try {
+      const path = getStoragePath() + '/' + name;
+      h.io!.fileSystem!.writeTextFile(path, text, false, (error?: unknown) => callback?.(isEmptyError(error) ? undefined : error));
+    } catch (failure) {
+      // A write the host refuses at once (a folder it will not touch) is a failed write too.
+      console.error('Could not store ' + name + ': ' + errorText(failure));
+      callback?.(errorText(failure));
+    }
     return;
   }
   const storage = localStorageOrUndefined();

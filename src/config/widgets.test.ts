@@ -145,6 +145,10 @@ describe('icon widget', () => {
     expect(icon.scaledPath(2, 'images/cv_android_32_icons.png')).toBe('images/cv_android_32_icons@2x.png');
     expect(icon.scaledPath(1.5, '../skins/a/images/x.png')).toBe('../skins/a/images/x@1.5x.png');
     expect(icon.scaledPath(0.75, 'noext')).toBe('noext@0.75x');
+    // Dots outside the file name are no extension.
+    expect(icon.scaledPath(2, '../images/noext')).toBe('../images/noext@2x');
+    expect(icon.scaledPath(2, 'skins.v2/logo')).toBe('skins.v2/logo@2x');
+    expect(icon.scaledPath(2, 'skins.v2/logo.min.png')).toBe('skins.v2/logo.min@2x.png');
     expect(icon.scaledPath(1, 'a.png')).toBe('a.png');
     expect(icon.getScaledUrl('logo.png', '')).toBe('logo.png');
     expect(icon.getScaledUrl('logo.png', '@1.5x, 3x')).toBe('logo@3x.png');

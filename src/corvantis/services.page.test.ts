@@ -130,4 +130,20 @@ describe('passwords and the viewer in a page', () => {
     await page.click('#corvantis-viewer .viewer-close');
     expect(await page.$('#corvantis-viewer')).toBeNull();
   });
+
+  it('runs no script of a downloaded page it shows, so the page cannot reach the host', async () => {
+    const file = join(suite().data.folder('CorvantisDownloads'), 'page.html');
+    writeFileSync(file, `<p>shown</p><script>
+      try { top.document.title = 'reached'; } catch (e) {}
+      for (const f of Array.from(top.frames)) { try { if (f._corvantis) top.document.title = 'reached'; } catch (e) {} }
+      document.body.append('ran');
+    </script>`);
+    await openWithScript(suite(), `corvantis.viewer.open(${JSON.stringify(file)}, { layout: 'overlay' });`);
+    const { page } = suite().engine;
+    await until(async () => (await page.$('#corvantis-viewer iframe')) !== null);
+    expect(await page.getAttribute('#corvantis-viewer iframe', 'sandbox')).toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await page.title()).not.toBe('reached');
+    await page.click('#corvantis-viewer .viewer-close');
+  });
 });

@@ -1,33 +1,33 @@
-// Stand-in start page of the root application: it shows that the host answers and reports
-// ready, talking to the Android transport directly so it needs nothing else of the system.
+// The root application: waits for the host, preloads its templates, builds the escape dialog,
+// starts the services and the main application and keeps the terminal's lifecycle.
+import 'apps/corvantis/baseDir';
+import 'config/widgets';
+import { preload } from 'config/templateLoader';
+import * as escDialog from 'apps/corvantis/escDialog';
+import { rootHost } from 'apps/corvantis/hostApi';
+import { initApplications, runStartupScript } from 'apps/corvantis/lifecycle';
+import { initVolumes } from 'apps/corvantis/sessions';
+import { createRootState } from 'apps/corvantis/state';
 
-interface AndroidHost {
-  createObjectModel(): unknown;
-  invokeHostRpc(handle: unknown, request: string): string;
-  getContextID(): number;
+let started = false;
+
+export function start(): void {
+  if (started) return;
+  started = true;
+  const host = rootHost();
+  host.ready(() => {
+    preload(() => {
+      escDialog.load((dialog) => {
+        const state = createRootState(host);
+        state.onEscGesture = host.onEscGesture(() => dialog.show());
+        host.apps.current.onBack(() => dialog.hide());
+        initVolumes(state);
+        initApplications(state, dialog);
+        runStartupScript(state);
+        host.apps.current.ready();
+      }, host);
+    }, escDialog.STRING_TABLE);
+  });
 }
 
-function show(text: string, state: 'up' | 'down'): void {
-  const status = document.getElementById('status')!;
-  status.textContent = text;
-  status.className = state;
-}
-
-function start(): void {
-  const host = (window as unknown as { _corvantis?: Partial<AndroidHost> })._corvantis;
-  if (!host || typeof host.createObjectModel !== 'function' || typeof host.invokeHostRpc !== 'function') {
-    show('no host', 'down');
-    return;
-  }
-  const handle = host.createObjectModel();
-  let id = 0;
-  const call = (method: string, ...params: unknown[]) =>
-    JSON.parse(host.invokeHostRpc!(handle, JSON.stringify({ id: ++id, method, params }))) as { result?: unknown; error?: unknown };
-  // The screen must stand before it is reported ready: the host may take its picture then.
-  show('host is up', 'up');
-  document.getElementById('context')!.textContent = `context ${host.getContextID?.() ?? '?'}`;
-  const answer = call('apps.current.ready');
-  if (answer.error) show(`host error: ${String(answer.error)}`, 'down');
-}
-
-start();
+(globalThis as { corvantisRoot?: unknown }).corvantisRoot = { start };

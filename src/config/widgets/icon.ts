@@ -92,13 +92,16 @@ export function chooseScale(scales: number[]): number {
   return scales[scales.length - 1];
 }
 
-/** The path with "@" + scale + "x" before its last "." (scale 1: unchanged). */
+/**
+ * The path with "@" + scale + "x" before the extension of its file name (scale 1: unchanged).
+ * Only the last segment is looked at, so dots of "../" or of a folder name stay as they are.
+ */
 export function scaledPath(scale: number, path: string): string {
   if (scale === 1) return path;
-  const parts = path.split('.');
-  const at = parts.length === 1 ? 0 : parts.length - 2;
-  parts[at] += '@' + String(scale) + 'x';
-  return parts.join('.');
+  const suffix = '@' + String(scale) + 'x';
+  const nameAt = path.lastIndexOf('/') + 1;
+  const dot = path.lastIndexOf('.');
+  return dot < nameAt ? path + suffix : path.slice(0, dot) + suffix + path.slice(dot);
 }
 
 /** The variant of an image for a scales text such as "1, 1.5x, @2x". */

@@ -1,5 +1,6 @@
 // Root messages: texts for the Windows root application, sent through the host.
 import { getObjectModel } from 'corvantis/objectModel';
+import { isSet } from 'corvantis/apps/cache';
 
 export const ROOT_MESSAGE_PREFIX = 'FD24BB4C0:';
 
@@ -7,8 +8,6 @@ export interface RootMessages {
   sendMessage(text: string): unknown;
   callMethod(method: string, callbackIds?: unknown, ...params: unknown[]): unknown;
 }
-
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
 /** The result of a root method call from its answer text. */
 export function decodeRootAnswer(method: string, answer: unknown): unknown {

@@ -85,4 +85,10 @@ describe('Windows devices', () => {
     host.fire(101, 'v2');
     expect(changed).toHaveBeenCalledTimes(2);
   });
+
+  it('raises on a reply without the root prefix instead of reading a garbled list', () => {
+    host.handlers.set('system.environment.getVariable', () => 'false');
+    host.handlers.set('apps.root.sendMessage', () => 'XXXXXXXXX:[{"id":"scanner-1"}]');
+    expect(() => createWindowsDevices().getAll()).toThrow(/does not begin with FD24BB4C0:/);
+  });
 });

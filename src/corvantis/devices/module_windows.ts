@@ -2,6 +2,7 @@
 // method calls.
 import { getObjectModel, type HostCallback } from 'corvantis/objectModel';
 import { getVariable } from 'corvantis/system/environment';
+import { createRootMessages } from 'corvantis/apps/root';
 
 export interface WindowsDevice {
   id: unknown;
@@ -13,16 +14,10 @@ export interface WindowsDevices {
   getAll(): WindowsDevice[];
 }
 
-const ROOT_PREFIX = 'FD24BB4C0:';
-
-// The root method call of the applications namespace, kept here so that the devices do not
-// depend on that namespace's build order.
-function callRootMethod(method: string, callbackIds: unknown[], ...params: unknown[]): unknown {
-  const body = JSON.stringify({ id: 1, method, params, callbackIds }) + '\n';
-  const answer = String(getObjectModel().callHostFunction('apps.root.sendMessage', ROOT_PREFIX + body));
-  const rest = answer.slice(ROOT_PREFIX.length);
-  return rest === 'undefined' ? undefined : JSON.parse(rest);
-}
+// The root messages alone, not the applications namespace, so the devices do not depend on
+// that namespace's build order; a garbled reply raises as it does there.
+const callRootMethod = (method: string, callbackIds: unknown[], ...params: unknown[]): unknown =>
+  createRootMessages().callMethod(method, callbackIds, ...params);
 
 function withOnValueChanged(record: Record<string, unknown>): WindowsDevice {
   const device = record as WindowsDevice;

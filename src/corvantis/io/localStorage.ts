@@ -1,6 +1,7 @@
 // Values stored by the host per application: every key carries the application's GUID.
 import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
+import { heldValue } from 'corvantis/apps/cache';
 
 export interface LocalStorage {
   getObject(key: string): unknown;
@@ -13,11 +14,8 @@ export const getLocalStorage = lazy((): LocalStorage => {
   const call = getObjectModel().callHostFunction;
   // The current application's GUID, the same host answer as `getGuid` of the current
   // application; held once set, as that operation holds it.
-  let guid: unknown;
-  const prefix = () => {
-    if (guid === undefined || guid === null || guid === '') guid = call('apps.current.guid');
-    return String(guid) + '.';
-  };
+  const getGuid = heldValue(() => call('apps.current.guid'));
+  const prefix = () => String(getGuid()) + '.';
   return {
     getObject(key) {
       const text = call('application.localStorage.getObject', prefix() + key);

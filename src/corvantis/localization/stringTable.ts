@@ -1,6 +1,7 @@
 // The host object model's own string table: one per page, one default locale, no variants.
 // It reads the same StringTable files as the base library's tables, parsed through the host.
 import { warn } from 'tessaron/lang/debug';
+import { escapeHtml, mainLanguage } from 'tessaron/localization/stringTable';
 import type { XmlNode } from 'tessaron/xml/types';
 import { fromString } from 'corvantis/xml/document';
 
@@ -8,15 +9,6 @@ let currentLocale = 'en';
 let defaultLocale = 'en';
 // Locale and string ids come from the files: Maps, not objects.
 const strings = new Map<string, Map<string, string>>();
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-
-/** "de" for "de-DE" and "de_AT"; the whole name when it has neither separator. */
-export function mainLanguage(locale: string): string {
-  const match = /^[^_-]*/.exec(locale);
-  return match ? match[0] : locale;
-}
 
 const attribute = (node: XmlNode, name: string): string | undefined =>
   Object.prototype.hasOwnProperty.call(node.attributes, name) ? node.attributes[name] : undefined;

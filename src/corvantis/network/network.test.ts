@@ -10,6 +10,8 @@ import { createSocketMessageBuilder } from 'corvantis/network/socketMessageBuild
 import { createSocketMessageExtractor } from 'corvantis/network/socketMessageExtractor';
 import { createMessageClient } from 'corvantis/network/messageClient';
 import { createMessageServer, type ReceivedMessage } from 'corvantis/network/messageServer';
+import { create } from 'corvantis/network/sockets';
+import { isLoopback } from '../../../host/core/sockets';
 import { installServiceHost, type ServiceHost } from '../../../test/corvantis/serviceHost';
 
 let sh: ServiceHost;
@@ -110,6 +112,31 @@ describe('message framing', () => {
     expect(replies).toEqual(['echo hello', 'echo wörld']);
     client.close();
     server.close();
+  });
+});
+
+describe('listening sockets', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.5.6.7', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['localhost', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+    ['127.example.org', false],
+  ])('%s counts as loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+
+  it('refuses to bind beyond loopback and leaves the socket unbound', () => {
+    const socket = create();
+    expect(() => socket.bind('0.0.0.0', 4321)).toThrow(/loopback only.*0\.0\.0\.0/);
+    expect(socket.getState()).toBe('unbound');
+    socket.bind('127.0.0.1', 4321);
+    expect(socket.getState()).toBe('bound');
+    socket.close();
   });
 });
 

@@ -134,6 +134,25 @@ describe('bind', () => {
     expect(fn).toHaveBeenCalledWith('ok');
   });
 
+  it('a bind whose callback id cannot be drawn leaves no listener behind', () => {
+    const target = {};
+    const fn = vi.fn();
+    host.handlers.set('uniqueId.next', () => {
+      throw new Error('no ids');
+    });
+    expect(() => om.bind(target, 'ns', 'thing', fn)).toThrow('caused an error: no ids');
+    host.handlers.set('uniqueId.next', () => 7);
+    const other = vi.fn();
+    const binding = om.bind(target, 'ns', 'thing', other);
+    expect(binding.listenerCount).toBe(1);
+    expect(callsOf('ns.registerThingListener')).toEqual([[7]]);
+    host.fire(7, 'x');
+    expect(other).toHaveBeenCalledWith('x');
+    expect(fn).not.toHaveBeenCalled();
+    expect(binding.unbind()).toBe(0);
+    expect(callsOf('ns.unregisterThingListener')).toEqual([[7]]);
+  });
+
   it('stops the delivery at a listener that raises, and the failure reaches the host', () => {
     const target = {};
     const after = vi.fn();

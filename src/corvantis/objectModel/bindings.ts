@@ -42,15 +42,16 @@ export function createBind(callHost: CallHost, registry: CallbackRegistry): Bind
     // Registered only when the host has no registration for this target and event yet, so
     // binding one function twice never leaves a second host registration behind.
     if (!events.has(eventName)) {
-      const id = registry.registerCallback((...args: unknown[]) => {
-        eventHub.trigger(target, eventName, ...args);
-      }, false);
-      events.set(eventName, id);
+      let id: CallbackId | undefined;
       try {
+        id = registry.registerCallback((...args: unknown[]) => {
+          eventHub.trigger(target, eventName, ...args);
+        }, false);
+        events.set(eventName, id);
         callHost(listenerMethod(namespace, 'register', eventName), id, ...hostParams);
       } catch (error) {
-        // Undo all of it, so that a later bind registers afresh.
-        registry.unregisterCallback(id);
+        // Undo all of it (also when no id could be drawn), so that a later bind registers afresh.
+        if (id !== undefined) registry.unregisterCallback(id);
         forget(targetId, events, eventName);
         local.unbind();
         throw error;

@@ -26,7 +26,8 @@ type StringTableNode = Pick<XmlNode, 'attributes' | 'children'> & Partial<XmlNod
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-function escapeHtml(text: string): string {
+/** The HTML escaping of strings whose Type is "text/html". */
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFromXml } from 'tessaron/xml/settings';
+import { createFromObject, createFromXml } from 'tessaron/xml/settings';
 import { normalise, settingsCases } from 'tessaron/xml/settings.cases';
 
 describe('settings object edge cases (jsdom)', () => {
@@ -19,5 +19,15 @@ describe('settings object', () => {
   it('refuses to write an attribute called "elements"', () => {
     const s = createFromXml('<R/>');
     expect(() => s.write('A', 'x', 'elements')).toThrow(/elements/);
+  });
+
+  it('reads and writes records that a caller made without their element list', () => {
+    const list = { name: 'Values', type: 'Array', elements: [{ name: 'Entry' }, { name: 'Entry', value: 'b' }] };
+    const s = createFromObject({ name: 'R', elements: [list] } as never);
+    expect(s.getArray('')).toEqual([undefined, 'b']);
+    const bare = createFromObject({ name: 'R' } as never);
+    expect(bare.get('A')).toBeUndefined();
+    bare.write('A/B', 'x');
+    expect(bare.getXml('')).toBe('<R><A><B>x</B></A></R>');
   });
 });

@@ -128,7 +128,8 @@ export function createFromObject(root: SettingsElement): XmlSettings {
     const parts = pathParts(path);
     for (let p = 0; p < parts.length; p++) {
       const part = parts[p];
-      const children = current.elements;
+      // A record handed in by a caller may lack its list; it counts as having no children.
+      const children: SettingsElement[] = Array.isArray(current.elements) ? current.elements : [];
       let next: SettingsElement | undefined;
       for (let i = 0; i < children.length; i++) {
         if (children[i].name === part) {
@@ -139,6 +140,7 @@ export function createFromObject(root: SettingsElement): XmlSettings {
       if (!next) {
         if (!createNonExistingElements) return undefined;
         next = newElement(part);
+        if (children !== current.elements) current.elements = children;
         children.push(next);
       }
       current = next;
@@ -158,7 +160,8 @@ export function createFromObject(root: SettingsElement): XmlSettings {
       list.type = 'Array';
     }
     if (list.type !== 'Array') return undefined;
-    return list.elements.map((item) => (hasOwn(item, 'value') ? item.value : item.elements[0]));
+    const items = Array.isArray(list.elements) ? list.elements : [];
+    return items.map((item) => (hasOwn(item, 'value') ? item.value : Array.isArray(item.elements) ? item.elements[0] : undefined));
   }
 
   function write(path: string | undefined, value?: SettingsScalar | SettingsElement | null, propertyName?: string): void {

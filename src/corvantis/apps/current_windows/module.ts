@@ -3,7 +3,7 @@
 import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 import { getConfig as getConfigNamespace } from 'corvantis/config';
-import { heldValue } from 'corvantis/apps/cache';
+import { heldValue, isSet } from 'corvantis/apps/cache';
 
 export interface CurrentWindowsModule {
   getGuid(): string;
@@ -12,8 +12,6 @@ export interface CurrentWindowsModule {
   /** Calls back synchronously with this instance's configuration record. */
   getConfig(callback: (config: unknown) => void): void;
 }
-
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
 /** The `config` of the first `apps` entry whose `id` is the instance id (same type and value). */
 export function configOfInstance(document: unknown, instanceId: unknown): unknown {

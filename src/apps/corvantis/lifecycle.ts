@@ -1,0 +1,135 @@
+// Start-up and application lifecycle of the root application: services, main application,
+// maintenance mode, window flags, home, the escape dialog's buttons and the startup script.
+import type { AppInstance } from 'apps/corvantis/hostApi';
+import { readChoice, readMaintenanceSettings, SETTINGS_APP_GUID, startupScriptEnabled, windowFlags } from 'apps/corvantis/rootSettings';
+import { applyVolumes, readPrivateDataConfig, readScreensaverConfig, wireActivityTracker } from 'apps/corvantis/sessions';
+import { launchMainApplication, type RootState } from 'apps/corvantis/state';
+
+export const START_MAINTENANCE = 'com.corvantis.startMaintenance';
+export const STOP_MAINTENANCE = 'com.corvantis.stopMaintenance';
+export const MAINTENANCE_STARTED = 'com.corvantis.android.MAINTENANCE_STARTED';
+export const MAINTENANCE_STOPPED = 'com.corvantis.android.MAINTENANCE_STOPPED';
+/** The second closing of the Android applications after a maintenance start. */
+export const MAINTENANCE_CLOSE_DELAY_MS = 5000;
+
+/** What the root application needs of its escape dialog. */
+export interface EscapeDialog {
+  onSettingsClicked(listener: () => void): void;
+  onBackClicked(listener: () => void): void;
+  onQuitClicked(listener: () => void): void;
+  show(): void;
+  hide(): void;
+  toggle(): void;
+}
+
+export function readApplicationConfig(state: RootState): void {
+  const chosen = readChoice(state.settings!, 'Application/Choices');
+  if (chosen.name === undefined) return;
+  state.applicationConfig = chosen.config;
+  state.applicationApp = state.host.apps.findByName(chosen.name) ?? undefined;
+}
+
+export function readMaintenanceConfig(state: RootState): void {
+  const read = readMaintenanceSettings(state.settings!);
+  if (read.name !== undefined) {
+    state.maintenanceConfig = read.config;
+    state.maintenanceApp = state.host.apps.findByName(read.name) ?? undefined;
+  }
+  if (!read.closeApps) state.maintenanceCloseApps = false;
+}
+
+/** Fullscreen always, then immersive, then low profile, from the instance's own configuration. */
+export function applyApplicationSettings(state: RootState, configText: string): void {
+  const flags = windowFlags(configText);
+  const window = state.host.system.android.window;
+  window.setFullscreen(true);
+  window.setImmersive(flags.immersive);
+  window.setLowProfile(flags.lowProfile);
+}
+
+export function startMaintenance(state: RootState): void {
+  const { host } = state;
+  if (state.maintenanceApp && !state.maintenanceInstance) {
+    state.maintenanceInstance = state.maintenanceApp.launch(state.maintenanceConfig, 'maintenance', false, false, '');
+    host.system.apps.closeAll();
+  } else if (state.maintenanceInstance) {
+    state.maintenanceInstance.show();
+  }
+  host.system.android.broadcast.sendBroadcast(MAINTENANCE_STARTED);
+  // Never cancelled: it also fires when maintenance stops again within the delay.
+  if (state.maintenanceCloseApps) setTimeout(() => host.system.apps.closeAll(), MAINTENANCE_CLOSE_DELAY_MS);
+}
+
+export function stopMaintenance(state: RootState): void {
+  if (state.screensaverInstance) state.screensaverInstance.show();
+  if (state.maintenanceInstance) {
+    state.maintenanceInstance.close();
+    state.maintenanceInstance = undefined;
+  }
+  state.host.system.android.broadcast.sendBroadcast(MAINTENANCE_STOPPED);
+}
+
+function bindMaintenance(state: RootState): void {
+  const { host } = state;
+  state.onStartMaintenanceBinding = host.onCommand(START_MAINTENANCE, () => startMaintenance(state));
+  state.onStopMaintenanceBinding = host.onCommand(STOP_MAINTENANCE, () => stopMaintenance(state));
+  state.maintenanceChangedBinding = host.maintenance.onModeChanged((active) => {
+    if (active) startMaintenance(state);
+    else stopMaintenance(state);
+  });
+}
+
+export function settingsClicked(state: RootState, dialog: EscapeDialog): void {
+  for (const binding of [state.onEscGesture, state.onIdleBinding, state.onActiveBinding,
+    state.onStartMaintenanceBinding, state.onStopMaintenanceBinding, state.maintenanceChangedBinding]) {
+    binding?.unbind();
+  }
+  state.onEscGesture = state.onIdleBinding = state.onActiveBinding = undefined;
+  state.onStartMaintenanceBinding = state.onStopMaintenanceBinding = state.maintenanceChangedBinding = undefined;
+  state.applicationInstance?.close();
+  // Without a configuration application there is nothing to hand over to; the old main
+  // instance is gone either way, so home must not name it any more.
+  state.applicationInstance = state.settingsApp ? state.settingsApp.launch('', 'config', false, false, state.engine) : undefined;
+  dialog.hide();
+}
+
+function bindDialogButtons(state: RootState, dialog: EscapeDialog): void {
+  dialog.onSettingsClicked(() => settingsClicked(state, dialog));
+  dialog.onBackClicked(() => dialog.hide());
+  dialog.onQuitClicked(() => {
+    state.host.quit();
+    dialog.hide();
+  });
+}
+
+export function initApplications(state: RootState, dialog: EscapeDialog): void {
+  const { host } = state;
+  state.settings = host.apps.current.getSettings();
+  state.settingsApp = host.apps.getByGuid(SETTINGS_APP_GUID) ?? undefined;
+  for (const service of host.apps.findByMode('service')) {
+    state.serviceInstances.push(service.launch('', 'service', true, false, ''));
+  }
+  readApplicationConfig(state);
+  readMaintenanceConfig(state);
+  readScreensaverConfig(state);
+  readPrivateDataConfig(state);
+  bindMaintenance(state);
+  applyApplicationSettings(state, '');
+  host.apps.onShow((instance: AppInstance) => applyApplicationSettings(state, instance.getConfig()));
+  if (host.maintenance.isActive()) startMaintenance(state);
+  launchMainApplication(state, !!state.maintenanceInstance);
+  host.onHome(() => {
+    if (state.applicationInstance && !state.maintenanceInstance) state.applicationInstance.show();
+  });
+  bindDialogButtons(state, dialog);
+  wireActivityTracker(state);
+  applyVolumes(state);
+}
+
+/** Appends the administrator's startup script; the page runs it later, on its own. */
+export function runStartupScript(state: RootState): void {
+  if (!startupScriptEnabled(state.settings!)) return;
+  const script = document.createElement('script');
+  script.src = state.host.system.environment.getVariable('AppData') + '/startup.js';
+  (document.head ?? document.documentElement).appendChild(script);
+}

@@ -1,0 +1,122 @@
+// Idle and activity: session reports and log entries, the audio volumes, private-data
+// deletion and the screensaver actions.
+import { readPrivateDataSettings, readScreensaverSettings, readVolumes, VOLUME_STREAMS, volumeFraction } from 'apps/corvantis/rootSettings';
+import { launchMainApplication, type RootState } from 'apps/corvantis/state';
+
+const SOURCE_USER = 'Android';
+const SOURCE_APP = 'Corvantis Android';
+
+export function initVolumes(state: RootState): void {
+  state.volumes = readVolumes(state.host.apps.current.getSettings());
+}
+
+export function applyVolumes(state: RootState): void {
+  for (const [member, , stream] of VOLUME_STREAMS) {
+    const fraction = volumeFraction(state.volumes[member]);
+    if (fraction !== undefined) state.host.system.audio.setVolume(fraction, stream);
+  }
+}
+
+export function readScreensaverConfig(state: RootState): void {
+  const read = readScreensaverSettings(state.settings!);
+  state.screensaverActions = read.screensaverActions;
+  state.screensaverIdleTimeout = read.idleTimeout;
+  state.restartMainApplication = read.restartMainApplication;
+  if (read.screensaver) {
+    state.screensaverConfig = read.screensaver.config;
+    state.screensaverApp = state.host.apps.findByName(read.screensaver.name!) ?? undefined;
+  }
+  state.activitySources.push(...read.activitySources);
+}
+
+export function readPrivateDataConfig(state: RootState): void {
+  Object.assign(state, readPrivateDataSettings(state.settings!));
+}
+
+export function sessionEnd(state: RootState, idleSeconds: number): void {
+  const { host } = state;
+  const idleTime = Math.max(idleSeconds - 1, 0);
+  const types = host.drevanholt.events.statusType;
+  host.drevanholt.events.sendStatus(types.userIdle, SOURCE_USER, idleTime);
+  host.drevanholt.events.sendStatus(types.appIdle, SOURCE_APP, idleTime);
+  state.sessionEndAt = Date.now();
+  host.log.log(host.log.level.info, host.log.facility.corvantis, host.log.type.sessionEnd,
+    'Screen Saver activated after ' + String(idleSeconds) + ' seconds', { IdleTime: String(idleTime) });
+}
+
+export function sessionBegin(state: RootState): void {
+  const { host } = state;
+  const types = host.drevanholt.events.statusType;
+  host.drevanholt.events.sendStatus(types.userIdleResumed, SOURCE_USER);
+  host.drevanholt.events.sendStatus(types.appIdleResumed, SOURCE_APP);
+  const message = state.sessionEndAt !== undefined
+    ? 'Screen Saver deactivated after ' + String(Math.ceil((Date.now() - state.sessionEndAt) / 1000)) + ' seconds'
+    : 'User is active';
+  host.log.info(host.log.facility.corvantis, host.log.type.sessionBegin, message);
+  state.sessionEndAt = undefined;
+}
+
+/** Web storage and cookies of the kiosk, then temporary files and history of this instance. */
+export function deleteData(state: RootState, callback: () => void): void {
+  state.host.deletePrivateData(state.deleteWebStorage, state.deleteCookies, () => {
+    state.host.apps.current.deletePrivateData(state.deleteTempFiles, state.deleteHistory, callback);
+  });
+}
+
+export function performDeletePrivateDataAction(state: RootState, callback: () => void): void {
+  if (!state.deletePrivateData) {
+    callback();
+    return;
+  }
+  const { log } = state.host;
+  log.info(log.facility.corvantis, log.type.generic, 'Beginning deletion of temporary internet files.');
+  deleteData(state, () => {
+    log.info(log.facility.corvantis, log.type.generic, 'Temporary internet files successfully deleted. Done.');
+    callback();
+  });
+}
+
+export function performIdleActions(state: RootState): void {
+  if (!state.screensaverActions) return;
+  applyVolumes(state);
+  const activeBefore = state.activeEvents;
+  performDeletePrivateDataAction(state, () => {
+    // The user came back while the host was deleting: starting the screensaver now would
+    // cover an active user, so this idle ends here.
+    if (state.activeEvents !== activeBefore) return;
+    if (state.screensaverApp && !state.screensaverInstance) {
+      state.screensaverInstance = state.screensaverApp.launch(state.screensaverConfig, 'screensaver', !!state.maintenanceInstance, false, '');
+    }
+    if (state.restartMainApplication && state.applicationInstance) {
+      state.applicationInstance.close();
+      launchMainApplication(state, !!state.screensaverInstance || !!state.maintenanceInstance);
+    }
+    state.host.system.apps.closeAll();
+  });
+}
+
+export function performActiveActions(state: RootState): void {
+  if (!state.screensaverActions) return;
+  if (state.restartMainApplication && state.applicationInstance && !state.maintenanceInstance) state.applicationInstance.show();
+  if (state.screensaverInstance) {
+    state.screensaverInstance.close();
+    state.screensaverInstance = undefined;
+  }
+}
+
+/** Gives the activity tracker its sources and timeout, binds idle and active, and resets it. */
+export function wireActivityTracker(state: RootState): void {
+  const tracker = state.host.activityTracker;
+  tracker.setEnabledActivitySources(state.activitySources);
+  tracker.setIdleTimeout(state.screensaverIdleTimeout);
+  state.onIdleBinding = tracker.onUserIdle((seconds) => {
+    sessionEnd(state, seconds);
+    performIdleActions(state);
+  });
+  state.onActiveBinding = tracker.onUserActive(() => {
+    state.activeEvents++;
+    sessionBegin(state);
+    performActiveActions(state);
+  });
+  tracker.reset();
+}

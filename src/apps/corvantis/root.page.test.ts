@@ -11,6 +11,8 @@ import { launchTestBrowser, startTestHost, type TestHost, type TestHostOptions, 
 const SETTINGS_GUID = 'D9304FCC-76EC-48E4-B927-4244829480FD';
 const SERVICE_GUID = 'F1A7E000-0000-4000-8000-0000000000A1';
 const WELCOME_GUID = '8E6B0C71-3F2A-4D59-A1E4-5C7D9B20F6A3';
+// The shipped service application (dist/apps/corvantisService) is a service too, after the fixture's.
+const SHIPPED_SERVICE_GUID = '03E74D6E-8EB3-44B0-9690-7812E07F4F29';
 
 let browser: Browser;
 let current: TestHost | undefined;
@@ -83,6 +85,7 @@ describe('boot', () => {
     const { t, root } = await boot(configuration());
     expect(launches(root)).toEqual([
       [SERVICE_GUID, '', 'service', true, false, ''],
+      [SHIPPED_SERVICE_GUID, '', 'service', true, false, ''],
       [WELCOME_GUID, '<Welcome><Title>Main</Title><AppSettings><Immersive>FALSE</Immersive></AppSettings></Welcome>', 'app', false, false, ''],
     ]);
     const order = root.calls().map((c) => c.method);
@@ -107,10 +110,10 @@ describe('boot', () => {
   it('with maintenance on at start-up: maintenance in front, main behind, root and services hidden, Android apps closed now and 5 s later', async () => {
     const maintenance = '<Maintenance><Choices choice="Welcome"><Welcome><Title>Closed</Title></Welcome></Choices></Maintenance>';
     const { t, root } = await boot(configuration({ maintenance }), { clock: true, maintenanceOn: true });
-    expect(launches(root).map((p) => [p[2], p[3]])).toEqual([['service', true], ['maintenance', false], ['app', true]]);
+    expect(launches(root).map((p) => [p[2], p[3]])).toEqual([['service', true], ['service', true], ['maintenance', false], ['app', true]]);
     const steps = callsOf(root, 'apps.launch', 'system.apps.closeAll', 'system.android.broadcast.sendBroadcast', 'apps.hide').map(([m, p]) =>
       m === 'apps.launch' ? 'launch ' + String(p[2]) : m === 'system.android.broadcast.sendBroadcast' ? 'broadcast' : m);
-    expect(steps).toEqual(['launch service', 'launch maintenance', 'system.apps.closeAll', 'broadcast', 'launch app', 'apps.hide', 'apps.hide']);
+    expect(steps).toEqual(['launch service', 'launch service', 'launch maintenance', 'system.apps.closeAll', 'broadcast', 'launch app', 'apps.hide', 'apps.hide', 'apps.hide']);
     expect(JSON.stringify(callsOf(root, 'system.android.broadcast.sendBroadcast'))).toContain('com.corvantis.android.MAINTENANCE_STARTED');
     // The root application hides itself first, then the service.
     const serviceId = t.host.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'service')!.result;
@@ -164,7 +167,7 @@ describe('idle and activity', () => {
     expect(interesting.map(([m]) => m)).toEqual([
       'drevanholt.events.sendStatus', 'drevanholt.events.sendStatus', 'log.log',
       'log.info', 'corvantis.deletePrivateData', 'apps.deletePrivateData', 'log.info',
-      'apps.launch', 'apps.close', 'apps.launch', 'apps.hide', 'apps.hide', 'system.apps.closeAll',
+      'apps.launch', 'apps.close', 'apps.launch', 'apps.hide', 'apps.hide', 'apps.hide', 'system.apps.closeAll',
     ]);
     expect(interesting[0][1]).toEqual([14, 'Android', 4]);
     expect(interesting[1][1]).toEqual([22, 'Corvantis Android', 4]);

@@ -27,13 +27,15 @@ describe('URL player', () => {
     expect(methods).toContain('ui.views.web.useWideViewPort');
     expect(shown(page)).toEqual(['https://www.corvantis.com/idle/', 'http://a.test/']);
     const clock = suite().engine.browserContext.clock;
+    // The fake clock also runs on by itself while the page starts: each step leaves a second
+    // of margin around the moment a page is due.
     const steps: Array<[number, string[]]> = [
-      [9_900, []],
-      [200, ['http://b.test/']],
-      [19_800, []],
-      [200, ['http://c.test/']],
-      [29_800, []],
-      [200, ['http://a.test/']],
+      [9_000, []],
+      [2_000, ['http://b.test/']],
+      [18_000, []],
+      [2_000, ['http://c.test/']],
+      [28_000, []],
+      [2_000, ['http://a.test/']],
       [10_000, ['http://b.test/']],
     ];
     let seen = shown(page).length;
@@ -50,7 +52,7 @@ describe('URL player', () => {
     for (const [duration, enabled] of cases) {
       const page = await launch('app', config(entry('http://a.test/', '5', 'true'), entry('http://b.test/', duration, enabled)));
       const clock = suite().engine.browserContext.clock;
-      await clock.runFor(5_100);
+      await clock.runFor(6_000);
       await suite().idle();
       expect(shown(page).slice(1)).toEqual(['http://a.test/', 'http://b.test/']);
       await clock.runFor(120_000);

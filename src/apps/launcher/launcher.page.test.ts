@@ -84,7 +84,7 @@ describe('tile launcher', () => {
     const page = await launch(config([{ plugin: 'TileApp', title: 'Web', config: '<TileApp><Start>x</Start></TileApp>' }, { plugin: 'App-com.example.pay' }]));
     await tapTile(page, 'Web');
     const launched = calls(page, 'apps.launch');
-    expect(launched.map((c) => c.params)).toEqual([['F1A7E000-0000-4000-8000-0000000000A1', '<TileApp><Start>x</Start></TileApp>', 'launcherApp', false, true, '']]);
+    expect(launched.map((c) => c.params)).toEqual([['F1A7E000-0000-4000-8000-0000000000B1', '<TileApp><Start>x</Start></TileApp>', 'launcherApp', false, true, '']]);
     const id = launched[0].result as number;
     expect(suite().foreground()?.id).toBe(id);
     expect(suite().instance(id)?.config).toBe('<TileApp><Start>x</Start></TileApp>');

@@ -69,7 +69,8 @@ export function startPlayer(host: PlayerHost): Player {
 
   function showNext(): void {
     const entry = entries[state.next];
-    view.setUrl(typeof entry.url === 'string' ? entry.url : '');
+    // An entry without an address leaves the page on screen as it is.
+    if (typeof entry.url === 'string' && entry.url !== '') view.setUrl(entry.url);
     const delay = delayOf(entry);
     if (delay !== undefined) setTimeout(showNext, delay);
     state.next = (state.next + 1) % entries.length;

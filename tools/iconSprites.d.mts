@@ -9,6 +9,7 @@ export interface ImageMapRecord {
   icons?: number;
 }
 export const MAPS_FILE: string;
+export const PAGES_WITH_ICONS: string[];
 export const COLUMN_COLORS: number[][];
 export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer;
 export function drawSheet(map: ImageMapRecord, scale: number): { width: number; height: number; rgba: Buffer };

@@ -148,14 +148,26 @@ export function iconSpriteFiles(maps = readImageMaps()) {
   return files;
 }
 
+// An icon's image is relative to the page that shows it: the other applications with template
+// screens (their pages lie in their own folder, as the configuration application's do) get the
+// configuration application's sheets too.
+export const PAGES_WITH_ICONS = ['corvantis', 'launcher', 'singleAppLauncher', 'maintenance'];
+
 export function writeIconSprites(appsDir = join(ROOT, 'dist', 'apps')) {
   const files = iconSpriteFiles();
+  let written = 0;
   for (const file of files) {
-    const target = join(appsDir, file.path);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, file.data);
+    const copies = file.path.startsWith('config/')
+      ? ['config', ...PAGES_WITH_ICONS].map((app) => app + file.path.slice('config'.length))
+      : [file.path];
+    for (const path of copies) {
+      const target = join(appsDir, path);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, file.data);
+      written += 1;
+    }
   }
-  return files.length;
+  return written;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

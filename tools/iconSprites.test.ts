@@ -1,6 +1,9 @@
 // @vitest-environment node
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { COLUMN_COLORS, drawSheet, encodePng, iconSpriteFiles, readImageMaps } from './iconSprites.mjs';
+import { COLUMN_COLORS, drawSheet, encodePng, iconSpriteFiles, PAGES_WITH_ICONS, readImageMaps, writeIconSprites } from './iconSprites.mjs';
 import { decodePng } from '../test/png';
 
 describe('icon sprite sheets', () => {
@@ -16,6 +19,20 @@ describe('icon sprite sheets', () => {
     expect(paths).toContain('browser/skins/metal/images/cv_android_fullscreen_icon@2x.png');
     // Simple shapes stay small.
     expect(Math.max(...files.map((f) => f.data.length))).toBeLessThan(80_000);
+  });
+
+  it('gives every application with template screens the sheets its pages address', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sprites-'));
+    try {
+      writeIconSprites(dir);
+      for (const app of ['config', ...PAGES_WITH_ICONS]) {
+        expect(existsSync(join(dir, app, 'images', 'cv_android_32_icons@2x.png')), app).toBe(true);
+      }
+      // Skin sheets stay with the browser page that addresses them.
+      expect(existsSync(join(dir, 'corvantis', 'skins'))).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('draws the grid at the scale, one colour per state column, transparent padding', () => {

@@ -1,6 +1,6 @@
 // Host settings of the file, network, remote-management and smaller services, and the checks
 // their handlers share. The settings come with the host's options; defaults are here.
-import { dataFolderOf, type Host, type PageContext } from './host';
+import { dataFolderOf, ownCallbackId, type Host, type PageContext } from './host';
 
 export interface PrintJobSetting {
   id: number;
@@ -48,7 +48,7 @@ export const SURF_TIME_DEFAULTS: Record<string, unknown> = {
   isEnabled: false,
 };
 
-export { dataFolderOf };
+export { dataFolderOf, ownCallbackId };
 
 /** The GUID of the application a page belongs to, when it belongs to one. */
 export function appGuidOf(ctx: PageContext): string | undefined {

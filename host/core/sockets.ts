@@ -6,7 +6,7 @@
 // that runs the simulated host by naming an address.
 import { createServer, isIP, Socket as NetSocket, type Server } from 'node:net';
 import type { Host, PageContext } from './host';
-import { answer, byteList, callbackId, text } from './serviceOptions';
+import { answer, byteList, ownCallbackId, text } from './serviceOptions';
 
 declare module './host' {
   interface HostOptions {
@@ -107,7 +107,7 @@ export function installSockets(host: Host): void {
   });
   host.define('network.sockets.acceptAsync', (ctx, h: unknown, cb: unknown) => {
     const socket = socketOf(ctx, h);
-    const id = callbackId(cb);
+    const id = ownCallbackId(host, ctx, cb);
     if (socket.address === undefined) throw new Error('the socket is not bound');
     if (!socket.server) {
       const server = createServer((connection) => {
@@ -128,7 +128,7 @@ export function installSockets(host: Host): void {
   });
   host.define('network.sockets.connect', (ctx, h: unknown, address: unknown, port: unknown, cb: unknown) => {
     const socket = socketOf(ctx, h);
-    const [where, id] = [text(address, 'the address'), callbackId(cb)];
+    const [where, id] = [text(address, 'the address'), ownCallbackId(host, ctx, cb)];
     if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) throw new Error('the port must be an integer from 1 to 65535');
     const connection = new NetSocket();
     let settled = false;
@@ -147,12 +147,12 @@ export function installSockets(host: Host): void {
   });
   host.define('network.sockets.receiveAsync', (ctx, h: unknown, cb: unknown) => {
     const socket = socketOf(ctx, h);
-    socket.receiveWaiting.push(callbackId(cb));
+    socket.receiveWaiting.push(ownCallbackId(host, ctx, cb));
     pump(socket);
   });
   host.define('network.sockets.sendAsync', (ctx, h: unknown, bytes: unknown, cb: unknown) => {
     const socket = socketOf(ctx, h);
-    const [data, id] = [byteList(bytes), callbackId(cb)];
+    const [data, id] = [byteList(bytes), ownCallbackId(host, ctx, cb)];
     if (!socket.connection || socket.ended) throw new Error('the socket is not connected');
     socket.connection.write(Buffer.from(data), (error) => answer(host, id, error ? 0 : data.length));
   });

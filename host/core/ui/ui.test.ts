@@ -107,7 +107,7 @@ describe('web views', () => {
 describe('interface calls and callback routing', () => {
   it('holds calls until the hosted page announces its interface, then delivers them in order', async () => {
     const { host, delivered, creator, view } = setUp();
-    const bindArgs = [{ __tessaron_unique_id: -1 }, 'exit', { __tessaron_callback_id: 500 }];
+    const bindArgs = [{ __tessaron_unique_id: -1 }, 'exit', { __tessaron_callback_id: host.nextId(host.context(creator)) }];
     expect(call(host, creator, 'ui.views.web.callInterfaceFunction', view, 'corvantis.event.contextAwareEventHub.bind', bindArgs).result).toBe(true);
     await host.idle();
     expect(delivered).toEqual([]);

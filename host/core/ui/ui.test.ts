@@ -155,6 +155,18 @@ describe('interface calls and callback routing', () => {
     ]);
   });
 
+  it('hands on only the caller\'s own descriptors, or ones handed to it', () => {
+    const { host, creator, view } = setUp();
+    const other = host.createContext({ kind: 'app' });
+    const theirs = host.nextId(other);
+    call(host, view, 'ui.views.web.registerInterface', {});
+    const handOn = (id: number) =>
+      call(host, creator, 'ui.views.web.callInterfaceFunction', view, '_corvantis.interface.greet', [{ __tessaron_callback_id: id }]);
+    expect(handOn(theirs).error).toBe(`ui.views.web.callInterfaceFunction: callback id ${theirs} is not one of this page's`);
+    expect(call(host, view, 'invoke.callback', { __tessaron_callback_id: theirs }, {}).error).toContain('was not handed to this page');
+    expect(handOn(host.nextId(host.context(creator))).result).toBe(true);
+  });
+
   it('only a web view\'s own page may announce an interface', () => {
     const { host, creator } = setUp();
     expect(call(host, creator, 'ui.views.web.registerInterface', {}).error).toContain('only the page of a web view');

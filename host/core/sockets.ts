@@ -37,6 +37,8 @@ interface HostSocket {
   chunks: number[][];
   receiveWaiting: number[];
   ended: boolean;
+  /** A connect is under way; its outcome is not known yet. */
+  connecting?: boolean;
 }
 
 export function installSockets(host: Host): void {
@@ -73,11 +75,15 @@ export function installSockets(host: Host): void {
 
   const attach = (socket: HostSocket, connection: NetSocket) => {
     socket.connection = connection;
+    // Events of a connection the socket has moved on from must not touch the current one.
+    const current = () => socket.connection === connection;
     connection.on('data', (chunk: Buffer) => {
+      if (!current()) return;
       socket.chunks.push([...chunk]);
       pump(socket);
     });
     const end = () => {
+      if (!current()) return;
       socket.ended = true;
       pump(socket);
     };
@@ -130,17 +136,32 @@ export function installSockets(host: Host): void {
     const socket = socketOf(ctx, h);
     const [where, id] = [text(address, 'the address'), ownCallbackId(host, ctx, cb)];
     if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) throw new Error('the port must be an integer from 1 to 65535');
+    if (socket.connecting) throw new Error('the socket is connecting already');
+    if (socket.connection && !socket.ended) throw new Error('the socket is connected already');
     const connection = new NetSocket();
     let settled = false;
+    socket.connecting = true;
     connection.once('connect', () => {
       settled = true;
+      socket.connecting = false;
+      if (!sockets.all.has(socket.handle)) {
+        // Closed by the page while connecting: nothing may stay open behind its back.
+        connection.destroy();
+        return answer(host, id, 'the socket was closed');
+      }
+      // A new stream: whatever the last connection left unread belongs to that one.
+      socket.connection?.destroy();
+      socket.ended = false;
+      socket.chunks = [];
       attach(socket, connection);
       answer(host, id);
     });
     connection.once('error', (error) => {
       if (settled) return;
       settled = true;
+      socket.connecting = false;
       socket.ended = true;
+      connection.destroy();
       answer(host, id, error.message);
     });
     connection.connect(port, where);

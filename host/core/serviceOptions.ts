@@ -62,6 +62,7 @@ export function text(value: unknown, what: string): string {
   return value;
 }
 
+/** Only the type of a callback id; a handler takes `ownCallbackId`, which also checks the page owns it. */
 export function callbackId(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error('the callback id must be an integer');
   return value;

@@ -45,7 +45,7 @@ export function installSystemProgress(host: Host): void {
   };
 
   host.define('system.progress.create', (ctx, first: unknown, second: unknown, firstFlag: unknown, secondFlag: unknown, callbackId?: unknown) => {
-    const cancelled = callbackId === undefined ? undefined : ownCallbackId(host, ctx, callbackId);
+    const cancelCallback = callbackId === undefined ? undefined : ownCallbackId(host, ctx, callbackId);
     const state = progressState(host);
     const indicator: ProgressIndicatorState = {
       handle: ++state.lastHandle,
@@ -54,7 +54,7 @@ export function installSystemProgress(host: Host): void {
       max: second === undefined || second === null ? 100 : checkNumber(second, 'the second value'),
       indeterminate: Boolean(firstFlag),
       cancellable: Boolean(secondFlag),
-      callbackId: cancelled,
+      callbackId: cancelCallback,
       visible: false,
       removed: false,
     };

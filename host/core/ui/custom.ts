@@ -78,7 +78,9 @@ export function installCustom(host: Host): void {
     }
     if (!Array.isArray(args)) throw new Error('the arguments must be a list');
     // Only the caller's own callbacks, or ones handed to it, may be handed on.
-    for (const arg of args) if (isDescriptor(arg) && !state.handed.get(ctx.id)?.has(arg.__tessaron_callback_id)) ownCallbackId(host, ctx, arg.__tessaron_callback_id);
+    for (const arg of args) {
+      if (isDescriptor(arg) && !state.handed.get(ctx.id)?.has(arg.__tessaron_callback_id)) ownCallbackId(host, ctx, arg.__tessaron_callback_id);
+    }
     hand(host, view.id, args);
     if (state.interfaces.has(view.id)) host.deliver(view.id, RUN_INTERFACE_FUNCTION, [path, args]);
     else {

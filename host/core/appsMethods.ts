@@ -2,7 +2,7 @@
 // current application. Parameters are checked here; the state lives in appsInstances.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Host, PageContext } from './host';
+import { ownCallbackId, type Host, type PageContext } from './host';
 import {
   close,
   declareAppEvents,
@@ -112,10 +112,10 @@ export function installAppMethods(host: Host): void {
   host.define('apps.deletePrivateData', (ctx, id: unknown, temporaryFiles: unknown, history: unknown, callbackId: unknown) => {
     byId(id);
     if (typeof temporaryFiles !== 'boolean' || typeof history !== 'boolean') throw new Error('the two flags must be truth values');
-    if (typeof callbackId !== 'number') throw new Error('the last parameter must be a callback id');
+    const cb = ownCallbackId(host, ctx, callbackId);
     // The simulated instance keeps no temporary files or history of its own: done at once.
     host.emit('app.deletePrivateData', { contextId: ctx.id, instance: id, temporaryFiles, history });
-    host.callback(callbackId);
+    host.callback(cb);
   });
 
   host.define('apps.current.guid', (ctx) => own(ctx).app.guid);

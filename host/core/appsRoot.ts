@@ -1,7 +1,7 @@
 // The Windows root application's message channel ("apps.root.sendMessage"). The real root
 // application lies outside this system; here it answers root method calls from a table that
 // other namespaces fill (`defineRootMethod`), and "undefined" for methods nobody defined.
-import type { Host } from './host';
+import { ownCallbackId, type Host } from './host';
 
 export const ROOT_PREFIX = 'FD24BB4C0:';
 
@@ -14,7 +14,7 @@ export function defineRootMethod(host: Host, method: string, fn: RootMethod): vo
 }
 
 export function installAppsRoot(host: Host): void {
-  host.define('apps.root.sendMessage', (_ctx, message: unknown) => {
+  host.define('apps.root.sendMessage', (ctx, message: unknown) => {
     if (typeof message !== 'string' || !message.startsWith(ROOT_PREFIX)) {
       throw new Error(`a root message must be a text beginning with ${ROOT_PREFIX}`);
     }
@@ -26,7 +26,7 @@ export function installAppsRoot(host: Host): void {
     }
     if (!call || typeof call.method !== 'string') throw new Error('the root message names no method');
     const params = Array.isArray(call.params) ? call.params : [];
-    const callbackIds = Array.isArray(call.callbackIds) ? call.callbackIds : [];
+    const callbackIds = Array.isArray(call.callbackIds) ? call.callbackIds.map((id) => ownCallbackId(host, ctx, id)) : [];
     const fn = rootMethods(host).get(call.method);
     const result = fn ? fn(params, callbackIds) : undefined;
     return ROOT_PREFIX + (result === undefined ? 'undefined' : JSON.stringify(result));

@@ -2,7 +2,7 @@
 // reset, device data) and the product's operations. Operations with an effect outside the core
 // (quit ends the terminal, restart relaunches the root application) are host signals that the
 // program around the core carries out: `host.on('quit' | 'restart', ...)`.
-import type { Host, PageContext } from './host';
+import { ownCallbackId, type Host, type PageContext } from './host';
 
 export const ROOT_NAMESPACE = 'corvantis';
 export const ROOT_EVENTS = ['home', 'escGesture', 'back', 'command', 'quit', 'reset', 'deviceData'] as const;
@@ -106,14 +106,12 @@ export function installCorvantis(host: Host): void {
     if (typeof deleteWebStorage !== 'boolean' || typeof deleteCookies !== 'boolean') {
       throw new Error('the first two parameters must be true or false');
     }
-    if (typeof callbackId !== 'number') throw new Error('the third parameter must be a callback id');
-    // Another page's id would run that page's function.
-    if (!host.ownsCallback(ctx, callbackId)) throw new Error(`callback id ${callbackId} is not one of this page's`);
+    const id = ownCallbackId(host, ctx, callbackId);
     record(ctx, 'deletePrivateData', [deleteWebStorage, deleteCookies]);
     const done = () => {
       // The page hears once, then the host lets go of the callback.
-      host.callback(callbackId);
-      host.releaseCallback(callbackId);
+      host.callback(id);
+      host.releaseCallback(id);
     };
     const eraser = rootState(host).eraser;
     if (!eraser) return done();

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Host, PageContext } from './host';
-import { callbackId, dataFolderOf, text } from './serviceOptions';
+import { dataFolderOf, ownCallbackId, text } from './serviceOptions';
 
 export interface RegistrationOutcome {
   /** Missing: success. */
@@ -149,10 +149,10 @@ export function installDrevanholt(host: Host): void {
     }, 0);
   };
 
-  host.define('drevanholt.registration.register', (_ctx, connection: unknown, info: unknown, replace: unknown, cb: unknown) => {
+  host.define('drevanholt.registration.register', (ctx, connection: unknown, info: unknown, replace: unknown, cb: unknown) => {
     const c = record(connection, 'the connection info');
     record(info, 'the registration info');
-    const id = callbackId(cb);
+    const id = ownCallbackId(host, ctx, cb);
     state.requests.push({ method: 'register', server: c.server, port: c.port, replace: replace === true });
     outcome(id, () => {
       state.registered = true;
@@ -167,9 +167,9 @@ export function installDrevanholt(host: Host): void {
       };
     });
   });
-  host.define('drevanholt.registration.unregister', (_ctx, connection: unknown, cb: unknown) => {
+  host.define('drevanholt.registration.unregister', (ctx, connection: unknown, cb: unknown) => {
     const c = record(connection, 'the connection info');
-    const id = callbackId(cb);
+    const id = ownCallbackId(host, ctx, cb);
     state.requests.push({ method: 'unregister', server: c.server, port: c.port });
     outcome(id, () => {
       state.registered = false;
@@ -198,7 +198,7 @@ export function installDrevanholt(host: Host): void {
   host.define('drevanholt.blackboard.remove', (_ctx, key: unknown) => void state.blackboard.delete(text(key, 'the key')));
 
   host.define('drevanholt.scriptJob.setOnAddedCallback', (ctx: PageContext, added: unknown, aborted: unknown) => {
-    const handler = { contextId: ctx.id, added: callbackId(added), aborted: callbackId(aborted) };
+    const handler = { contextId: ctx.id, added: ownCallbackId(host, ctx, added), aborted: ownCallbackId(host, ctx, aborted) };
     state.scriptHandlers.push(handler);
     // Jobs that arrived before anyone listened are handed out now.
     for (const job of state.jobs.values()) if (job.state === 'delivered') host.callback(handler.added, job.id, job.script);

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 import type { Host } from './host';
 import { parseAddress } from './network';
-import { callbackId, dataFolderOf, text } from './serviceOptions';
+import { dataFolderOf, ownCallbackId, text } from './serviceOptions';
 
 export const DOWNLOAD_STATUS = { pending: 1, running: 2, paused: 4, success: 8, failed: 16 } as const;
 
@@ -97,10 +97,10 @@ export function installFileDownload(host: Host): void {
     return record;
   };
 
-  host.define('network.fileDownload.download', (_ctx, address: unknown, target: unknown, _third: unknown, cb: unknown) => {
+  host.define('network.fileDownload.download', (ctx, address: unknown, target: unknown, _third: unknown, cb: unknown) => {
     const url = parseAddress(text(address, 'the address'));
     const suggested = typeof target === 'string' ? target : '';
-    const id = callbackId(cb);
+    const id = ownCallbackId(host, ctx, cb);
     const folder = dataFolderOf(host).folder('CorvantisDownloads');
     const record: DownloadRecord = {
       id: ++last,
@@ -132,9 +132,9 @@ export function installFileDownload(host: Host): void {
     return record.total ? Math.min(100, Math.floor((record.received * 100) / record.total)) : 0;
   });
   host.define('network.fileDownload.getDownloadStatus', (_ctx, id: unknown) => recordOf(id).status);
-  host.define('network.fileDownload.removeDownloadByUrlPrefix', (_ctx, prefix: unknown, cb: unknown) => {
+  host.define('network.fileDownload.removeDownloadByUrlPrefix', (ctx, prefix: unknown, cb: unknown) => {
     const start = text(prefix, 'the prefix');
-    const id = callbackId(cb);
+    const id = ownCallbackId(host, ctx, cb);
     let removed = 0;
     for (const record of [...downloads.values()]) {
       if (!record.url.startsWith(start)) continue;

@@ -7,7 +7,7 @@ import {
 } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Host } from './host';
-import { answer, callbackId, dataFolderOf, text } from './serviceOptions';
+import { answer, dataFolderOf, ownCallbackId, text } from './serviceOptions';
 
 interface OpenHandle {
   path: string;
@@ -34,32 +34,32 @@ export function installFilesystem(host: Host): void {
   };
 
   host.define('io.filesystem.exists', (_ctx, p: unknown) => existsSync(path(p)));
-  host.define('io.filesystem.remove', (_ctx, p: unknown, cb: unknown) => {
+  host.define('io.filesystem.remove', (ctx, p: unknown, cb: unknown) => {
     const target = path(p);
-    const id = callbackId(cb);
+    const id = ownCallbackId(host, ctx, cb);
     if (target === data().root) throw new Error('the data folder itself cannot be removed');
     completion(id, () => {
       if (!existsSync(target)) throw new Error(`no such file or directory: ${p}`);
       rmSync(target, { recursive: true, force: true });
     });
   });
-  host.define('io.filesystem.rename', (_ctx, from: unknown, to: unknown, cb: unknown) => {
-    const [source, target, id] = [path(from, 'from'), path(to, 'to'), callbackId(cb)];
+  host.define('io.filesystem.rename', (ctx, from: unknown, to: unknown, cb: unknown) => {
+    const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
       mkdirSync(dirname(target), { recursive: true });
       renameSync(source, target);
     });
   });
-  host.define('io.filesystem.copy', (_ctx, from: unknown, to: unknown, cb: unknown) => {
-    const [source, target, id] = [path(from, 'from'), path(to, 'to'), callbackId(cb)];
+  host.define('io.filesystem.copy', (ctx, from: unknown, to: unknown, cb: unknown) => {
+    const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
       mkdirSync(dirname(target), { recursive: true });
       if (statSync(source).isDirectory()) cpSync(source, target, { recursive: true, force: true });
       else copyFileSync(source, target);
     });
   });
-  host.define('io.filesystem.list', (_ctx, p: unknown, cb: unknown) => {
-    const [target, id] = [path(p), callbackId(cb)];
+  host.define('io.filesystem.list', (ctx, p: unknown, cb: unknown) => {
+    const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
     try {
       answer(host, id, '', readdirSync(target));
     } catch (error) {
@@ -67,20 +67,20 @@ export function installFilesystem(host: Host): void {
       answer(host, id, message(error));
     }
   });
-  host.define('io.filesystem.createDirectory', (_ctx, p: unknown, cb: unknown) => {
-    const [target, id] = [path(p), callbackId(cb)];
+  host.define('io.filesystem.createDirectory', (ctx, p: unknown, cb: unknown) => {
+    const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
     completion(id, () => void mkdirSync(target, { recursive: true }));
   });
   host.define('io.filesystem.getProperties', (_ctx, p: unknown) => {
     const stats = statSync(path(p));
     return { size: stats.size, isDirectory: stats.isDirectory(), lastModified: stats.mtime.toISOString() };
   });
-  host.define('io.filesystem.readTextFile', (_ctx, p: unknown, cb: unknown) => {
-    const [target, id] = [path(p), callbackId(cb)];
+  host.define('io.filesystem.readTextFile', (ctx, p: unknown, cb: unknown) => {
+    const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
     completion(id, () => [readFileSync(target, 'utf8')]);
   });
-  host.define('io.filesystem.writeTextFile', (_ctx, p: unknown, content: unknown, append: unknown, cb: unknown) => {
-    const [target, body, id] = [path(p), text(content, 'text'), callbackId(cb)];
+  host.define('io.filesystem.writeTextFile', (ctx, p: unknown, content: unknown, append: unknown, cb: unknown) => {
+    const [target, body, id] = [path(p), text(content, 'text'), ownCallbackId(host, ctx, cb)];
     // The flag true appends; false leaves the file holding exactly the text.
     completion(id, () => {
       mkdirSync(dirname(target), { recursive: true });
@@ -88,8 +88,8 @@ export function installFilesystem(host: Host): void {
     });
   });
 
-  host.define('io.filesystem.openFile', (_ctx, p: unknown, write: unknown, cb: unknown) => {
-    const [target, id] = [path(p), callbackId(cb)];
+  host.define('io.filesystem.openFile', (ctx, p: unknown, write: unknown, cb: unknown) => {
+    const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
     try {
       // The flag true opens for appending (created when missing), false for reading.
       const fd = openSync(target, write === true ? 'a+' : 'r');
@@ -105,14 +105,14 @@ export function installFilesystem(host: Host): void {
     if (!handle) throw new Error(`no open file with handle ${String(value)}`);
     return handle;
   };
-  host.define('io.filesystem.fileReadLine', (_ctx, h: unknown, cb: unknown) => {
-    const [handle, id] = [openHandle(h), callbackId(cb)];
+  host.define('io.filesystem.fileReadLine', (ctx, h: unknown, cb: unknown) => {
+    const [handle, id] = [openHandle(h), ownCallbackId(host, ctx, cb)];
     handle.pending ??= readFileSync(handle.fd, 'utf8').split(/\r?\n/);
     // The next line, or null at the end of the file.
     answer(host, id, handle.pending.length > 0 ? handle.pending.shift() : null);
   });
-  host.define('io.filesystem.fileWrite', (_ctx, h: unknown, content: unknown, cb: unknown) => {
-    const [handle, body, id] = [openHandle(h), text(content, 'text'), callbackId(cb)];
+  host.define('io.filesystem.fileWrite', (ctx, h: unknown, content: unknown, cb: unknown) => {
+    const [handle, body, id] = [openHandle(h), text(content, 'text'), ownCallbackId(host, ctx, cb)];
     try {
       writeSync(handle.fd, body);
       answer(host, id, '');
@@ -120,8 +120,8 @@ export function installFilesystem(host: Host): void {
       answer(host, id, message(error));
     }
   });
-  host.define('io.filesystem.fileClose', (_ctx, h: unknown, cb: unknown) => {
-    const [handle, id] = [openHandle(h), callbackId(cb)];
+  host.define('io.filesystem.fileClose', (ctx, h: unknown, cb: unknown) => {
+    const [handle, id] = [openHandle(h), ownCallbackId(host, ctx, cb)];
     handles.open.delete(h as number);
     closeSync(handle.fd);
     answer(host, id, '');

@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ROOT_PREFIX } from './appsRoot';
+import { openDataFolder } from './dataFolder';
 import { createHost, createSimulatedHost, eventMethodName, type Host } from './index';
 
 const request = (id: number, method: string, ...params: unknown[]) => JSON.stringify({ id, method, params });
@@ -85,6 +90,48 @@ describe('dispatch', () => {
     await new Promise((r) => setTimeout(r, 20));
     await host.idle();
     expect(seen.filter(([, fn]) => fn === 'objectModelCallback')).toEqual([[b.id, 'objectModelCallback', [ofB]]]);
+  });
+
+  // One method per namespace that takes a callback id. `prepare` runs as the calling page
+  // (a socket handle is the page's own); `answers` marks methods that call back at once.
+  type Call = (method: string, ...params: unknown[]) => unknown;
+  const byNamespace: Array<[string, (id: number, as: Call) => unknown[], boolean]> = [
+    ['corvantis.deletePrivateData', (id) => [true, true, id], true],
+    ['globals.timer.setTimeout', (id) => [id, 0], true],
+    ['activityTracker.registerUserIdleListener', (id) => [id], false],
+    ['io.filesystem.createDirectory', (id) => ['AppData/made', id], true],
+    ['network.ajax.load', (id) => ['not an address', id], true],
+    ['network.fileDownload.removeDownloadByUrlPrefix', (id) => ['http://example.invalid/', id], true],
+    ['network.sockets.receiveAsync', (id, as) => [as('network.sockets.create'), id], false],
+    ['drevanholt.scriptJob.setOnAddedCallback', (id) => [id, id], false],
+    ['system.android.broadcast.registerReceiver', (id) => ['some.action', id], false],
+    ['system.progress.create', (id) => [0, 100, false, true, id], false],
+    ['system.windows.cvLegacy.screenSaver.onScreenSaverBegin', (id) => [id], false],
+    ['ui.systemDialog.show', (id) => [{ title: 't' }, id], false],
+    ['apps.root.sendMessage', (id) => [ROOT_PREFIX + JSON.stringify({ method: 'none', params: [], callbackIds: [id] })], false],
+  ];
+
+  it.each(byNamespace)('%s refuses a callback id of another page and takes the caller\'s own', async (method, params, answers) => {
+    const dir = mkdtempSync(join(tmpdir(), 'callback-owner-'));
+    try {
+      const host = createSimulatedHost({ data: openDataFolder(dir) });
+      const seen = recordingPort(host);
+      const a = host.createContext({ kind: 'page' });
+      const b = host.createContext({ kind: 'page' });
+      const as = (ctx: number) => (m: string, ...p: unknown[]) => answer(host, ctx, m, ...p).result;
+      const ofB = answer(host, b.id, 'uniqueId.next').result as number;
+      expect(answer(host, a.id, method, ...params(ofB, as(a.id))).error).toBe(`${method}: callback id ${ofB} is not one of this page's`);
+      await host.idle();
+      expect(seen).toEqual([]);
+      expect(answer(host, b.id, method, ...params(ofB, as(b.id))).error).toBeUndefined();
+      if (answers) {
+        await new Promise((r) => setTimeout(r, 20));
+        await host.idle();
+        expect(seen.filter(([, fn]) => fn === 'objectModelCallback').map(([ctx, , args]) => [ctx, args[0]])).toEqual([[b.id, ofB]]);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('hands out ids that are unique across pages', () => {

@@ -120,6 +120,17 @@ export function dataFolderOf(host: Host): DataFolder {
   return host.options.data;
 }
 
+/**
+ * A callback id a page sent, checked at the door: an integer that this page drew from
+ * "uniqueId.next" and still holds. Another page's id would make the host run that page's
+ * function on this page's say-so.
+ */
+export function ownCallbackId(host: Host, ctx: PageContext, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error('the callback id must be an integer');
+  if (!host.ownsCallback(ctx, value)) throw new Error(`callback id ${value} is not one of this page's`);
+  return value;
+}
+
 export function createHost(options: HostOptions = {}): Host {
   const contexts = new Map<number, PageContext>();
   const closed = new Set<number>();
@@ -235,8 +246,7 @@ export function createHost(options: HostOptions = {}): Host {
       if (listeners.isDeclared(ns, event)) throw new Error(`host event '${ns}.${event}' is declared twice`);
       const declaration = listeners.declare(ns, event);
       host.define(declaration.registerMethod, (ctx, callbackId: unknown, ...extra: unknown[]) => {
-        if (typeof callbackId !== 'number') throw new Error('the first parameter must be a callback id');
-        listeners.add(ns, event, { contextId: ctx.id, callbackId, extra });
+        listeners.add(ns, event, { contextId: ctx.id, callbackId: ownCallbackId(host, ctx, callbackId), extra });
       });
       host.define(declaration.unregisterMethod, (ctx, callbackId: unknown) => {
         if (typeof callbackId !== 'number') throw new Error('the first parameter must be a callback id');

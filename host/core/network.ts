@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { confine } from './dataFolder';
 import type { Host } from './host';
-import { answer, callbackId, dataFolderOf, text } from './serviceOptions';
+import { answer, dataFolderOf, ownCallbackId, text } from './serviceOptions';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -43,9 +43,9 @@ async function fetchText(host: Host, url: URL): Promise<string> {
 }
 
 export function installAjax(host: Host): void {
-  host.define('network.ajax.load', (_ctx, address: unknown, cb: unknown) => {
+  host.define('network.ajax.load', (ctx, address: unknown, cb: unknown) => {
     const source = text(address, 'the address');
-    const id = callbackId(cb);
+    const id = ownCallbackId(host, ctx, cb);
     let url: URL;
     try {
       url = parseAddress(source);

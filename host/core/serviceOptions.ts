@@ -1,6 +1,6 @@
 // Host settings of the file, network, remote-management and smaller services, and the checks
 // their handlers share. The settings come with the host's options; defaults are here.
-import { dataFolderOf, type Host, type PageContext } from './host';
+import { dataFolderOf, ownCallbackId, type Host, type PageContext } from './host';
 
 export interface PrintJobSetting {
   id: number;
@@ -48,7 +48,7 @@ export const SURF_TIME_DEFAULTS: Record<string, unknown> = {
   isEnabled: false,
 };
 
-export { dataFolderOf };
+export { dataFolderOf, ownCallbackId };
 
 /** The GUID of the application a page belongs to, when it belongs to one. */
 export function appGuidOf(ctx: PageContext): string | undefined {
@@ -62,6 +62,7 @@ export function text(value: unknown, what: string): string {
   return value;
 }
 
+/** Only the type of a callback id; a handler takes `ownCallbackId`, which also checks the page owns it. */
 export function callbackId(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error('the callback id must be an integer');
   return value;

@@ -1,7 +1,7 @@
 // The smaller host services: version, security and surf-time answers from the host's settings,
 // print jobs with their states, and the legacy desktop-host API and web view processes, which
 // answer from a table and record their calls (the call record of the host holds them).
-import type { Host } from './host';
+import { ownCallbackId, type Host } from './host';
 import { SECURITY_DEFAULTS, SURF_TIME_DEFAULTS, VERSION_DEFAULTS, type PrintJobSetting } from './serviceOptions';
 
 /** Print job states, as the page's table numbers them. */
@@ -141,10 +141,9 @@ export function installServices(host: Host): void {
     return undefined;
   });
   for (const name of LEGACY_SUBSCRIPTIONS) {
-    host.define(LEGACY + name, (_ctx, id: unknown) => {
-      if (typeof id !== 'number') throw new Error('the parameter must be a callback id');
+    host.define(LEGACY + name, (ctx, id: unknown) => {
       const list = legacy.subscribers.get(name) ?? [];
-      list.push(id);
+      list.push(ownCallbackId(host, ctx, id));
       legacy.subscribers.set(name, list);
     });
   }

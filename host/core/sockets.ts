@@ -6,7 +6,7 @@
 // that runs the simulated host by naming an address.
 import { createServer, isIP, Socket as NetSocket, type Server } from 'node:net';
 import type { Host, PageContext } from './host';
-import { answer, byteList, callbackId, text } from './serviceOptions';
+import { answer, byteList, ownCallbackId, text } from './serviceOptions';
 
 declare module './host' {
   interface HostOptions {
@@ -37,6 +37,8 @@ interface HostSocket {
   chunks: number[][];
   receiveWaiting: number[];
   ended: boolean;
+  /** A connect is under way; its outcome is not known yet. */
+  connecting?: boolean;
 }
 
 export function installSockets(host: Host): void {
@@ -73,11 +75,15 @@ export function installSockets(host: Host): void {
 
   const attach = (socket: HostSocket, connection: NetSocket) => {
     socket.connection = connection;
+    // Events of a connection the socket has moved on from must not touch the current one.
+    const current = () => socket.connection === connection;
     connection.on('data', (chunk: Buffer) => {
+      if (!current()) return;
       socket.chunks.push([...chunk]);
       pump(socket);
     });
     const end = () => {
+      if (!current()) return;
       socket.ended = true;
       pump(socket);
     };
@@ -107,7 +113,7 @@ export function installSockets(host: Host): void {
   });
   host.define('network.sockets.acceptAsync', (ctx, h: unknown, cb: unknown) => {
     const socket = socketOf(ctx, h);
-    const id = callbackId(cb);
+    const id = ownCallbackId(host, ctx, cb);
     if (socket.address === undefined) throw new Error('the socket is not bound');
     if (!socket.server) {
       const server = createServer((connection) => {
@@ -128,31 +134,46 @@ export function installSockets(host: Host): void {
   });
   host.define('network.sockets.connect', (ctx, h: unknown, address: unknown, port: unknown, cb: unknown) => {
     const socket = socketOf(ctx, h);
-    const [where, id] = [text(address, 'the address'), callbackId(cb)];
+    const [where, id] = [text(address, 'the address'), ownCallbackId(host, ctx, cb)];
     if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) throw new Error('the port must be an integer from 1 to 65535');
+    if (socket.connecting) throw new Error('the socket is connecting already');
+    if (socket.connection && !socket.ended) throw new Error('the socket is connected already');
     const connection = new NetSocket();
     let settled = false;
+    socket.connecting = true;
     connection.once('connect', () => {
       settled = true;
+      socket.connecting = false;
+      if (!sockets.all.has(socket.handle)) {
+        // Closed by the page while connecting: nothing may stay open behind its back.
+        connection.destroy();
+        return answer(host, id, 'the socket was closed');
+      }
+      // A new stream: whatever the last connection left unread belongs to that one.
+      socket.connection?.destroy();
+      socket.ended = false;
+      socket.chunks = [];
       attach(socket, connection);
       answer(host, id);
     });
     connection.once('error', (error) => {
       if (settled) return;
       settled = true;
+      socket.connecting = false;
       socket.ended = true;
+      connection.destroy();
       answer(host, id, error.message);
     });
     connection.connect(port, where);
   });
   host.define('network.sockets.receiveAsync', (ctx, h: unknown, cb: unknown) => {
     const socket = socketOf(ctx, h);
-    socket.receiveWaiting.push(callbackId(cb));
+    socket.receiveWaiting.push(ownCallbackId(host, ctx, cb));
     pump(socket);
   });
   host.define('network.sockets.sendAsync', (ctx, h: unknown, bytes: unknown, cb: unknown) => {
     const socket = socketOf(ctx, h);
-    const [data, id] = [byteList(bytes), callbackId(cb)];
+    const [data, id] = [byteList(bytes), ownCallbackId(host, ctx, cb)];
     if (!socket.connection || socket.ended) throw new Error('the socket is not connected');
     socket.connection.write(Buffer.from(data), (error) => answer(host, id, error ? 0 : data.length));
   });

@@ -1,7 +1,7 @@
 // Android broadcasts between pages (and injected by tests), and the flags of the host's
 // window, which the web engine adapter shows on the device window from the 'window' signal.
 import type { Host, PageContext } from './host';
-import { checkCallbackId, checkFlag, checkText } from './systemSettings';
+import { checkFlag, checkText, ownCallbackId } from './systemSettings';
 
 export interface Receiver {
   id: number;
@@ -58,7 +58,7 @@ export function installSystemAndroid(host: Host): void {
       id: ++state().lastId,
       owner: ctx.id,
       action: checkText(action, 'the action'),
-      callbackId: checkCallbackId(callbackId),
+      callbackId: ownCallbackId(host, ctx, callbackId),
     };
     state().receivers.set(receiver.id, receiver);
     return receiver.id;

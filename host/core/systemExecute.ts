@@ -5,7 +5,7 @@ import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Host } from './host';
-import { checkCallbackId, checkText, systemDataFolder, systemSettings } from './systemSettings';
+import { checkText, ownCallbackId, systemDataFolder, systemSettings } from './systemSettings';
 
 export const EXECUTE_REFUSED =
   'running commands is not allowed on this host (start it with the system option allowExecute)';
@@ -50,9 +50,9 @@ function checkSize(value: unknown, what: string): number {
 }
 
 export function installSystemExecute(host: Host): void {
-  host.define('system.execute', (_ctx, command: unknown, callbackId: unknown, superuser: unknown, timeout: unknown) => {
+  host.define('system.execute', (ctx, command: unknown, callbackId: unknown, superuser: unknown, timeout: unknown) => {
     const text = checkText(command, 'the command');
-    const id = checkCallbackId(callbackId);
+    const id = ownCallbackId(host, ctx, callbackId);
     if (typeof superuser !== 'boolean') throw new Error('the superuser flag must be true or false');
     if (typeof timeout !== 'number' || !(timeout > 0)) throw new Error('the timeout must be a number above 0');
     const settings = systemSettings(host);
@@ -75,9 +75,9 @@ export function installSystemExecute(host: Host): void {
 
   host.define(
     'system.captureScreen',
-    (_ctx, targetPath: unknown, callbackId: unknown, maxWidth: unknown, maxHeight: unknown, quality: unknown, targetType: unknown, useScreencap: unknown) => {
+    (ctx, targetPath: unknown, callbackId: unknown, maxWidth: unknown, maxHeight: unknown, quality: unknown, targetType: unknown, useScreencap: unknown) => {
       const path = systemDataFolder(host).resolve(checkText(targetPath, 'the target path'));
-      const id = checkCallbackId(callbackId);
+      const id = ownCallbackId(host, ctx, callbackId);
       const request: CaptureRequest = {
         maxWidth: checkSize(maxWidth, 'maxWidth'),
         maxHeight: checkSize(maxHeight, 'maxHeight'),

@@ -1,7 +1,7 @@
 // Progress indicators. The host keeps their state; the web engine adapter draws them in the
 // device window from the 'progress' signal. First value: the progress, second: the maximum,
 // first flag: indeterminate, second flag: cancellable (the callback then hears "cancel").
-import type { Host } from './host';
+import { ownCallbackId, type Host } from './host';
 
 export interface ProgressIndicatorState {
   handle: number;
@@ -45,7 +45,7 @@ export function installSystemProgress(host: Host): void {
   };
 
   host.define('system.progress.create', (ctx, first: unknown, second: unknown, firstFlag: unknown, secondFlag: unknown, callbackId?: unknown) => {
-    if (callbackId !== undefined && typeof callbackId !== 'number') throw new Error('the callback id must be a number');
+    const cancelCallback = callbackId === undefined ? undefined : ownCallbackId(host, ctx, callbackId);
     const state = progressState(host);
     const indicator: ProgressIndicatorState = {
       handle: ++state.lastHandle,
@@ -54,7 +54,7 @@ export function installSystemProgress(host: Host): void {
       max: second === undefined || second === null ? 100 : checkNumber(second, 'the second value'),
       indeterminate: Boolean(firstFlag),
       cancellable: Boolean(secondFlag),
-      callbackId: callbackId as number | undefined,
+      callbackId: cancelCallback,
       visible: false,
       removed: false,
     };

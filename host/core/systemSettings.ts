@@ -59,7 +59,7 @@ export function systemDataFolder(host: Host): DataFolder {
 }
 
 /** Parameter checks at the door, shared with the other services: the texts name what was wrong. */
-export { text as checkText, callbackId as checkCallbackId } from './serviceOptions';
+export { text as checkText, callbackId as checkCallbackId, ownCallbackId } from './serviceOptions';
 
 export function checkFlag(value: unknown, what: string): boolean {
   if (typeof value !== 'boolean') throw new Error(`${what} must be true or false`);

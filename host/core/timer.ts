@@ -1,6 +1,6 @@
 // "globals.timer.setTimeout" / "globals.timer.stopTimeout": timers for runtimes without their
 // own. The host calls the page's callback once when the delay is over, then releases it.
-import type { Host, PageContext } from './host';
+import { ownCallbackId, type Host, type PageContext } from './host';
 
 interface PendingTimer {
   contextId: number;
@@ -21,12 +21,10 @@ export function pendingTimers(host: Host): Array<{ timerId: number; contextId: n
 }
 
 export function installTimer(host: Host): void {
-  host.define('globals.timer.setTimeout', (ctx: PageContext, callbackId: unknown, delay: unknown) => {
-    if (typeof callbackId !== 'number') throw new Error('the first parameter must be a callback id');
+  host.define('globals.timer.setTimeout', (ctx: PageContext, cb: unknown, delay: unknown) => {
     const ms = delay === undefined || delay === null ? 0 : Number(delay);
     if (!Number.isFinite(ms) || ms < 0) throw new Error(`the delay must be a number of milliseconds, not ${JSON.stringify(delay)}`);
-    // Another page's id would run that page's function.
-    if (!host.ownsCallback(ctx, callbackId)) throw new Error(`callback id ${callbackId} is not one of this page's`);
+    const callbackId = ownCallbackId(host, ctx, cb);
     const state = timerState(host);
     const timerId = ++state.lastId;
     const handle = setTimeout(() => {

@@ -7,7 +7,7 @@ import { dirname } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { confine } from './dataFolder';
 import type { Host } from './host';
-import { answer, callbackId, dataFolderOf, text } from './serviceOptions';
+import { answer, dataFolderOf, ownCallbackId, text } from './serviceOptions';
 
 export interface ZipEntry {
   name: string;
@@ -53,11 +53,11 @@ export function readZip(archive: Buffer): ZipEntry[] {
 }
 
 export function installZip(host: Host): void {
-  host.define('io.zip.unzip', (_ctx, archivePath: unknown, targetPath: unknown, cb: unknown) => {
+  host.define('io.zip.unzip', (ctx, archivePath: unknown, targetPath: unknown, cb: unknown) => {
     const data = dataFolderOf(host);
     const archive = data.resolve(text(archivePath, 'the archive path'));
     const target = data.resolve(text(targetPath, 'the target folder'));
-    const id = callbackId(cb);
+    const id = ownCallbackId(host, ctx, cb);
     try {
       const entries = readZip(readFileSync(archive));
       // Every name is checked before anything is written.

@@ -3,7 +3,7 @@
 // A call into a hosted page waits until that page has announced its interface (its object
 // model is up and the functions exist). Callbacks are routed by their host-wide id, and a
 // page may only invoke callbacks whose descriptors were handed to it.
-import type { Host, PageContext } from '../host';
+import { ownCallbackId, type Host, type PageContext } from '../host';
 import { viewOf, viewsState, type ViewRecord } from './state';
 
 const INTERFACE_PATH = /^_corvantis\.interface\.[A-Za-z_$][A-Za-z0-9_$]*$/;
@@ -77,6 +77,10 @@ export function installCustom(host: Host): void {
       throw new Error(`not a callable path: ${JSON.stringify(path) ?? String(path)}`);
     }
     if (!Array.isArray(args)) throw new Error('the arguments must be a list');
+    // Only the caller's own callbacks, or ones handed to it, may be handed on.
+    for (const arg of args) {
+      if (isDescriptor(arg) && !state.handed.get(ctx.id)?.has(arg.__tessaron_callback_id)) ownCallbackId(host, ctx, arg.__tessaron_callback_id);
+    }
     hand(host, view.id, args);
     if (state.interfaces.has(view.id)) host.deliver(view.id, RUN_INTERFACE_FUNCTION, [path, args]);
     else {

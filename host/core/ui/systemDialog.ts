@@ -1,6 +1,6 @@
 // "ui.systemDialog.*": a dialog of the host's own. The simulated device shows none; the host
 // keeps the open dialogs so that a test (or the compositor) can answer them.
-import type { Host } from '../host';
+import { ownCallbackId, type Host } from '../host';
 
 export interface OpenDialog {
   id: number;
@@ -14,9 +14,9 @@ export const dialogs = (host: Host) => dialogState(host).open;
 
 export function installSystemDialog(host: Host): void {
   host.define('ui.systemDialog.show', (ctx, description: unknown, callbackId: unknown) => {
-    if (typeof callbackId !== 'number') throw new Error('the second parameter must be a callback id');
+    const cb = ownCallbackId(host, ctx, callbackId);
     const id = ++dialogState(host).last;
-    dialogs(host).set(id, { id, contextId: ctx.id, description, callbackId });
+    dialogs(host).set(id, { id, contextId: ctx.id, description, callbackId: cb });
     return id;
   });
   host.define('ui.systemDialog.close', (_ctx, id: unknown) => {

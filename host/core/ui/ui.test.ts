@@ -107,7 +107,7 @@ describe('web views', () => {
 describe('interface calls and callback routing', () => {
   it('holds calls until the hosted page announces its interface, then delivers them in order', async () => {
     const { host, delivered, creator, view } = setUp();
-    const bindArgs = [{ __tessaron_unique_id: -1 }, 'exit', { __tessaron_callback_id: 500 }];
+    const bindArgs = [{ __tessaron_unique_id: -1 }, 'exit', { __tessaron_callback_id: host.nextId(host.context(creator)) }];
     expect(call(host, creator, 'ui.views.web.callInterfaceFunction', view, 'corvantis.event.contextAwareEventHub.bind', bindArgs).result).toBe(true);
     await host.idle();
     expect(delivered).toEqual([]);
@@ -153,6 +153,18 @@ describe('interface calls and callback routing', () => {
       [creator, 'objectModelCallback', [mine, 'x', 2]],
       [creator, 'objectModelCallback', [mine, 'y']],
     ]);
+  });
+
+  it('hands on only the caller\'s own descriptors, or ones handed to it', () => {
+    const { host, creator, view } = setUp();
+    const other = host.createContext({ kind: 'app' });
+    const theirs = host.nextId(other);
+    call(host, view, 'ui.views.web.registerInterface', {});
+    const handOn = (id: number) =>
+      call(host, creator, 'ui.views.web.callInterfaceFunction', view, '_corvantis.interface.greet', [{ __tessaron_callback_id: id }]);
+    expect(handOn(theirs).error).toBe(`ui.views.web.callInterfaceFunction: callback id ${theirs} is not one of this page's`);
+    expect(call(host, view, 'invoke.callback', { __tessaron_callback_id: theirs }, {}).error).toContain('was not handed to this page');
+    expect(handOn(host.nextId(host.context(creator))).result).toBe(true);
   });
 
   it('only a web view\'s own page may announce an interface', () => {

@@ -9,34 +9,64 @@ export interface MessageClient {
   close(): void;
 }
 
+/** What a dropped send's callback gets: no bytes went out, as the host answers a failed write. */
+export const NOTHING_SENT = 0;
+
+interface PendingSend {
+  transmit(): void;
+  callback?: (value: unknown) => unknown;
+}
+
 export function createMessageClient(address: string, port: number): MessageClient {
   const socket: Socket = create();
   let builder: SocketMessageBuilder | undefined = createSocketMessageBuilder();
   const extractor = createSocketMessageExtractor();
   let connected = false;
   let connecting = false;
-  // Sends made while the first connection is still being made go out once it stands.
-  const waiting: Array<() => void> = [];
+  // Sends made while a connection is being made go out once it stands.
+  const waiting: PendingSend[] = [];
+
+  // A send that cannot go out is dropped, said so on the console, and its callback hears
+  // that nothing was sent: it is not kept for a connection that may never come, nor sent
+  // out of turn by some later send's connection.
+  const drop = (sends: PendingSend[], why: string) => {
+    if (sends.length === 0) return;
+    console.error('message client ' + address + ':' + port + ': ' + why + ', ' + sends.length + ' message(s) dropped');
+    for (const pending of sends) if (typeof pending.callback === 'function') pending.callback(NOTHING_SENT);
+  };
 
   const client: MessageClient = {
     send(message, callback) {
       console.log('sender.send()');
-      const transmit = () => {
-        console.log('about to send');
-        if (!builder) return;
-        socket.send(builder.getBytesFromMessage(message), callback);
+      const pending: PendingSend = {
+        callback,
+        transmit() {
+          if (!builder) return drop([pending], 'the client is closed');
+          console.log('about to send');
+          socket.send(builder.getBytesFromMessage(message), callback);
+        },
       };
-      if (connected) return transmit();
-      waiting.push(transmit);
+      if (!builder) return drop([pending], 'the client is closed');
+      if (connected) return pending.transmit();
+      waiting.push(pending);
       if (connecting) return;
       connecting = true;
       console.log('connecting');
-      socket.connect(address, port, () => {
-        connected = true;
-        connecting = false;
-        receiveNext();
-        for (const send of waiting.splice(0)) send();
-      });
+      socket.connect(
+        address,
+        port,
+        () => {
+          connected = true;
+          connecting = false;
+          receiveNext();
+          for (const send of waiting.splice(0)) send.transmit();
+        },
+        // Not connected and not connecting: the next send tries again.
+        (error) => {
+          connecting = false;
+          drop(waiting.splice(0), 'no connection (' + error + ')');
+        },
+      );
     },
     close() {
       socket.close();

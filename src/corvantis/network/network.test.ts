@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getNetwork } from 'corvantis/network/package';
 import { statusName } from 'corvantis/network/fileDownload';
 import { createSocketMessageBuilder } from 'corvantis/network/socketMessageBuilder';
@@ -155,3 +155,79 @@ async function until(test: () => boolean, ms = 3000): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+describe('after a failed connection', () => {
+  it('a message client drops the sends made meanwhile, with an error, and connects again on the next send', async () => {
+    const port = await freePort();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const client = createMessageClient('127.0.0.1', port);
+      const replies: string[] = [];
+      client.onMessage = (m) => replies.push(m);
+      const dropped: unknown[] = [];
+      client.send('lost 1', (v) => dropped.push(v));
+      client.send('lost 2', (v) => dropped.push(v));
+      await until(() => dropped.length === 2);
+      // Nothing went out: the callbacks hear it as a failed write would tell them.
+      expect(dropped).toEqual([0, 0]);
+      expect(errors.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('dropped'))).toEqual([
+        expect.stringMatching(/^message client 127\.0\.0\.1:\d+: no connection \(.+\), 2 message\(s\) dropped$/),
+      ]);
+
+      const received: string[] = [];
+      const server = createMessageServer();
+      server.receive('127.0.0.1', port, (r: ReceivedMessage) => {
+        received.push(r.message);
+        r.client.sendResponse('echo ' + r.message);
+      });
+      await sh.page.flush();
+      const sent: unknown[] = [];
+      client.send('after', (v) => sent.push(v));
+      client.send('again');
+      await until(() => replies.length === 2);
+      // The dropped messages stay dropped; the socket that failed once carries the new ones.
+      expect(received).toEqual(['after', 'again']);
+      expect(replies).toEqual(['echo after', 'echo again']);
+      expect(sent).toEqual([4 + 'after'.length]);
+
+      client.close();
+      const late: unknown[] = [];
+      client.send('closed', (v) => late.push(v));
+      expect(late).toEqual([0]);
+      expect(String(errors.mock.calls.at(-1)?.[0])).toContain('the client is closed, 1 message(s) dropped');
+      server.close();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('a host socket takes one connect at a time and stays usable after a failed one', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const live = Number(new URL(base).port);
+      const socket = create();
+      const failures: string[] = [];
+      socket.connect('127.0.0.1', await freePort(), undefined, (e) => failures.push(e));
+      expect(() => socket.connect('127.0.0.1', live)).toThrow(/connecting already/);
+      await until(() => failures.length === 1);
+      expect(socket.getState()).toBe('closed');
+
+      let up = false;
+      socket.connect('127.0.0.1', live, () => (up = true));
+      await until(() => up);
+      expect(socket.getState()).toBe('connected');
+      expect(() => socket.connect('127.0.0.1', live)).toThrow(/connected already/);
+      const chunks: number[][] = [];
+      const request = [...'GET / HTTP/1.0\r\n\r\n'].map((c) => c.charCodeAt(0));
+      const sent: unknown[] = [];
+      socket.send(request, (n) => sent.push(n));
+      socket.receive((bytes) => chunks.push(bytes));
+      await until(() => chunks.length === 1 && sent.length === 1);
+      expect(sent).toEqual([request.length]);
+      expect(String.fromCharCode(...chunks[0]!)).toMatch(/^HTTP\/1\.[01] 200/);
+      socket.close();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});

@@ -17,7 +17,8 @@ export interface Socket {
   getState(): SocketState;
   setState(state: SocketState): void;
   bind(address: string, port: number): void;
-  connect(address: string, port: number, callback?: () => unknown): void;
+  /** `failed` hears the host's error text when no connection came about. */
+  connect(address: string, port: number, callback?: () => unknown, failed?: (error: string) => unknown): void;
   listen(callback: (client: Socket) => unknown): void;
   receive(callback: (bytes: number[]) => unknown): void;
   close(): void;
@@ -41,12 +42,13 @@ export function createSocketFor(handle: unknown, initial: SocketState = 'unbound
       call('network.sockets.bind', handle, address, port);
       socket.setState('bound');
     },
-    connect(address: string, port: number, callback?: () => unknown) {
+    connect(address: string, port: number, callback?: () => unknown, failed?: (error: string) => unknown) {
       const id = om.registerCallback((failure?: unknown) => {
         // This host answers a refused connection with its error text: that is no connection.
         if (typeof failure === 'string' && failure !== '') {
           console.error('connect to ' + address + ':' + port + ' failed: ' + failure);
           socket.setState('closed');
+          if (typeof failed === 'function') failed(failure);
           return;
         }
         socket.setState('connected');

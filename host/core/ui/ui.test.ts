@@ -36,6 +36,15 @@ describe('URL filters', () => {
     expect(isAllowed(filter, url)).toBe(allowed);
   });
 
+  it.each([
+    ['http://x@bad.test/', [{ allow: false, authority: 'bad.test' }], false],
+    ['http://user:pw@bad.test:8080/', [{ allow: false, authority: 'bad.test:8080' }], false],
+    ['http://good.test@bad.test/', [{ allow: true, authority: 'good.test*' }, { allow: false }], false],
+    ['http://good.test:8080/', [{ allow: true, authority: 'good.test*' }, { allow: false }], true],
+  ])('%s: user information does not take part in the authority', (url, filter, allowed) => {
+    expect(isAllowed(filter, url)).toBe(allowed);
+  });
+
   it('allows what no entry matches, and everything without a filter', () => {
     expect(isAllowed([{ allow: false, authority: 'x.test' }], 'http://y.test/')).toBe(true);
     expect(isAllowed(undefined, 'http://y.test/')).toBe(true);

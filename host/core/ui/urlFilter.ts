@@ -22,10 +22,11 @@ export function urlParts(url: string): UrlParts | undefined {
   } catch {
     return undefined;
   }
-  const userinfo = parsed.username ? `${parsed.username}${parsed.password ? `:${parsed.password}` : ''}@` : '';
+  // The authority is the host and port the engine connects to: user information in front of it
+  // ("http://x@bad.test/") must neither slip past a refusing entry nor satisfy an admitting one.
   return {
     scheme: parsed.protocol.replace(/:$/, '').toLowerCase(),
-    authority: (userinfo + parsed.host).toLowerCase(),
+    authority: parsed.host.toLowerCase(),
     path: parsed.pathname,
   };
 }

@@ -100,9 +100,13 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if (type === 'load') {
       const frame = viewFrame(id);
       if (!frame) return;
-      const url = frame.url();
+      const fromString = data[0] === true;
+      const url = fromString ? 'about:srcdoc' : frame.url();
       if (url === 'about:blank' || url.startsWith('chrome-error:')) return;
-      const title = await frame.title().catch(() => '');
+      // A sandboxed string page gets no helper world, so its title is read in its own.
+      const title = fromString
+        ? String(await frame.evaluate(() => document.title).catch(() => ''))
+        : await frame.title().catch(() => '');
       web.finished(id, url, title);
     } else if (type === 'touch') activate(id);
     else if (type === 'videoLoaded') media.videoLoaded(id, data[0], data[1], data[2]);

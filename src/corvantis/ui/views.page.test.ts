@@ -162,6 +162,39 @@ describe('web views', () => {
   });
 });
 
+describe('web view content from a string', () => {
+  it('shows the text apart from the device window, and a later address still navigates', async () => {
+    suite().engine.views.serveSite('http://site.test', { dir: SITE });
+    const page = await open(pageWith(`
+      const w = corvantis.ui.views.web.createEmpty();
+      window.w = w;
+      w.onPageFinished((url) => log('finished', url));
+      w.applyParams({ width: -1, height: -1 });
+      w.navigateToString('<title>From text</title><p id="t">text</p>');
+    `));
+    const finished = () => eventsNamed(page, 'finished');
+    await until(finished, (e) => e.length === 1, 'the string page');
+    const viewId = await page.evaluate(() => (window as any).w.id);
+    const frame = () => suite().engine.views.viewFrame(viewId)!;
+    expect((await finished())[0][1]).toBe('about:srcdoc');
+    expect(await frame().evaluate(() => document.title)).toBe('From text');
+    // Markup handed over as text must not reach the device window or the pages beside it.
+    expect(await frame().evaluate(() => {
+      try {
+        return String(window.parent.document.title !== undefined);
+      } catch {
+        return 'refused';
+      }
+    })).toBe('refused');
+    expect(await frame().evaluate(() => typeof (window as any)._corvantis)).toBe('undefined');
+
+    await page.evaluate(() => (window as any).w.setUrl('http://site.test/'));
+    await until(finished, (e) => e.length === 2, 'the site after the string page');
+    expect((await finished())[1][1]).toBe('http://site.test/');
+    expect(await frame().title()).toBe('Fixture home');
+  });
+});
+
 /** A short silent PCM file: media the engine plays without codecs of its own. */
 function silentWav(seconds: number): Buffer {
   const rate = 8000;

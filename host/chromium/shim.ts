@@ -46,9 +46,11 @@ function shim(endpoint: string, prefix: string, forward: typeof forwardInput): v
   const handle = Object.freeze({ contextId });
   let warned = false;
 
+  // Web content calls on paths of its own, which the compositor answers for its frame.
+  const calls = location.protocol === 'file:' ? endpoint : `${endpoint}/content`;
   function post(path: string, body: string): XMLHttpRequest {
     const xhr = new XMLHttpRequest();
-    xhr.open('POST', `${endpoint}/${path}/${contextId}`, false);
+    xhr.open('POST', `${calls}/${path}/${contextId}`, false);
     xhr.send(body);
     return xhr;
   }

@@ -47,15 +47,21 @@ export interface ViewCompositorOptions {
   height: number;
 }
 
-// The host's loopback endpoint (every host call of every page) is never routed.
-// Only its script-admission question is answered here, from the frame the request really comes from.
-// Web content that its script filter admits makes its host calls through here as well: the
-// engine would not let a web origin reach the loopback endpoint.
+// The host's loopback endpoint (every host call of every page) is never routed: routing is
+// matched in the engine's driver, so a request that no pattern matches costs no trip through
+// this module. Only the endpoint's script-admission question is answered here, from the frame
+// the request really comes from. Web content that its script filter admits makes its host
+// calls through here as well, on paths of its own ("content/"): the engine would not let a web
+// origin reach the loopback endpoint.
 const ADMIT_PATH = /\/admit\/(\d+)$/;
-const CONTENT_CALL_PATH = /\/(rpc|open)\/(\d+)$/;
+const CONTENT_CALL_PATH = /\/content\/(rpc|open)\/(\d+)$/;
 const isLoopback = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
-const routed = (url: URL) =>
-  isLoopback(url) ? ADMIT_PATH.test(url.pathname) || CONTENT_CALL_PATH.test(url.pathname) : url.protocol !== 'file:';
+const LOOPBACK = String.raw`https?://(?:127\.0\.0\.1|localhost)(?::\d+)?/`;
+/** Every address but file:// pages and the loopback endpoint; of the endpoint, admission and content calls. */
+export const ROUTED = new RegExp(
+  String.raw`^(?:(?!file:)(?!${LOOPBACK}).*|${LOOPBACK}[^/?#]+/(?:admit/\d+|content/(?:rpc|open)/\d+))$`,
+  's',
+);
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
 
 const isWebViewFrame = (host: Host, frame: Frame | undefined): number | undefined => {
@@ -136,8 +142,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     const wanted = !detached && routingWanted();
     if (wanted === routing) return;
     routing = wanted;
-    if (wanted) await browserContext.route(routed, onRoute);
-    else await browserContext.unroute(routed, onRoute).catch(() => undefined);
+    if (wanted) await browserContext.route(ROUTED, onRoute);
+    else await browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
   };
   const routingStep = () => {
     chain = chain.then(updateRouting).catch(() => undefined);
@@ -208,10 +214,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     const contentCall = CONTENT_CALL_PATH.exec(new URL(url).pathname);
     if (contentCall && isLoopback(new URL(url))) {
       const origin = request.headers().origin;
-      // The system's own pages go to the endpoint as they always do.
-      if (origin === undefined || origin === 'null' || origin === 'file://') return route.fallback();
       const id = Number(contentCall[2]);
-      if (viewId !== id || !isAdmittedOrigin(host, id, origin)) {
+      if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin)) {
         await route.fulfill({ status: 403, headers: CORS, body: '' });
         return;
       }
@@ -269,7 +273,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       detached = true;
       for (const off of unsubscribe) off();
       browserContext.off('requestfailed', onFailed);
-      if (routing) void browserContext.unroute(routed, onRoute).catch(() => undefined);
+      if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
     },
   };
 }

@@ -125,7 +125,7 @@ export function admitScript(host: Host, viewId: number, url: string): boolean {
 }
 
 export const isAdmittedOrigin = (host: Host, contextId: number, origin: string): boolean =>
-  admittedOrigins(host).get(contextId) === origin;
+  typeof origin === 'string' && admittedOrigins(host).get(contextId) === origin;
 
 function load(host: Host, view: ViewRecord, url: string, historyIndex?: number): void {
   if (!admitNavigation(host, view, url)) return;

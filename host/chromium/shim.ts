@@ -39,7 +39,16 @@ function shim(endpoint: string, prefix: string, forward: typeof forwardInput): v
     } catch (_) {
       admitted = false;
     }
-    if (!admitted) return;
+    if (!admitted) {
+      // The question's address (run token included) must not stay readable in the page's
+      // resource timings; nothing of the page's own has loaded yet.
+      try {
+        performance.clearResourceTimings();
+      } catch (_) {
+        // Nothing recorded where the engine keeps no timings.
+      }
+      return;
+    }
   }
 
   const host = w._corvantis || (w._corvantis = {});

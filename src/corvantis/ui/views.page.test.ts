@@ -261,6 +261,9 @@ describe('script access of web content', () => {
     const viewId = await page.evaluate(() => (window as any).w.id);
     const frame = () => suite().engine.views.viewFrame(viewId)!;
     expect(await frame().evaluate(() => (window as any).hasCorvantis)).toBe(false);
+    // Content that was refused cannot read the host's loopback address (and its run token).
+    expect(await frame().evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)))
+      .not.toContainEqual(expect.stringMatching(/127\.0\.0\.1|localhost/));
     await frame().click('#next');
     await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the second page');
     expect(await frame().evaluate(() => (window as any).hasCorvantis)).toBe(true);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSimulatedHost, type Host } from '../index';
 import { placementOf, viewsState } from './state';
 import { isAllowed } from './urlFilter';
-import { webReports } from './web';
+import { admitScript, isAdmittedOrigin, webReports } from './web';
 
 const request = (method: string, ...params: unknown[]) => JSON.stringify({ id: 1, method, params });
 const call = (host: Host, ctx: number, method: string, ...params: unknown[]) => JSON.parse(host.call(ctx, request(method, ...params)));
@@ -100,6 +100,20 @@ describe('web views', () => {
     reports.finished(view, 'http://ok.test/linked', '');
     call(host, creator, 'ui.views.web.reload', view);
     expect(loads.map((l) => l.url)).toEqual(['file:///dist/apps/blocked/index.html', 'http://ok.test/linked']);
+  });
+
+  it('admits web content by its script filter, and only its origin for that view', () => {
+    const { host, creator, view } = setUp();
+    expect(admitScript(host, view, 'http://site.test/a.html')).toBe(false);
+    expect(isAdmittedOrigin(host, view, undefined as never)).toBe(false);
+    call(host, creator, 'ui.views.web.scriptFilter', view, [{ allow: true, authority: 'site.test' }]);
+    expect(admitScript(host, view, 'http://site.test/a.html')).toBe(true);
+    expect(isAdmittedOrigin(host, view, 'http://site.test')).toBe(true);
+    expect(isAdmittedOrigin(host, view, 'null')).toBe(false);
+    expect(isAdmittedOrigin(host, view, undefined as never)).toBe(false);
+    // A page of the view that is not admitted takes the admission back.
+    expect(admitScript(host, view, 'http://other.test/')).toBe(false);
+    expect(isAdmittedOrigin(host, view, 'http://site.test')).toBe(false);
   });
 
   it('removeAll removes only the calling page\'s views', () => {

@@ -64,17 +64,38 @@ export const ROUTED = new RegExp(
 );
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
 
-const isWebViewFrame = (host: Host, frame: Frame | undefined): number | undefined => {
-  if (!frame) return undefined;
-  let name: string;
-  try {
-    name = frame.name();
-  } catch {
-    return undefined;
-  }
-  const id = contextIdOfFrameName(name);
-  return id !== undefined && viewsState(host).views.get(id)?.kind === 'web' ? id : undefined;
-};
+/**
+ * The views' frames by the name the compositor gave them, learned when they first commit: a
+ * page can rename its window (`window.name`), and the engine reports that name from then on.
+ */
+function frameRegistry(page: Page) {
+  const ids = new WeakMap<Frame, number>();
+  const learn = (frame: Frame) => {
+    if (ids.has(frame)) return;
+    let name: string;
+    try {
+      name = frame.name();
+    } catch {
+      return;
+    }
+    const id = contextIdOfFrameName(name);
+    if (id !== undefined) ids.set(frame, id);
+  };
+  for (const frame of page.frames()) learn(frame);
+  page.on('frameattached', learn);
+  page.on('framenavigated', learn);
+  return {
+    idOf(frame: Frame | undefined): number | undefined {
+      if (!frame) return undefined;
+      learn(frame);
+      return ids.get(frame);
+    },
+    detach() {
+      page.off('frameattached', learn);
+      page.off('framenavigated', learn);
+    },
+  };
+}
 
 export async function attachViewCompositor(options: ViewCompositorOptions): Promise<ViewCompositor> {
   const { host, page, browserContext } = options;
@@ -98,7 +119,12 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   const draw = (fn: (arg: any) => void, arg: unknown) => {
     chain = chain.then(() => (detached ? undefined : page.evaluate(fn, arg).catch(() => undefined)));
   };
-  const viewFrame = (viewId: number) => page.frames().find((f) => f.name() === FRAME_NAME_PREFIX + viewId);
+  const frames = frameRegistry(page);
+  const viewFrame = (viewId: number) => page.frames().find((f) => frames.idOf(f) === viewId);
+  const isWebViewFrame = (frame: Frame | undefined): number | undefined => {
+    const id = frames.idOf(frame);
+    return id !== undefined && state.views.get(id)?.kind === 'web' ? id : undefined;
+  };
 
   await page.exposeBinding(REPORT, async (source, id: number, type: string, ...data: any[]) => {
     // Only the compositor itself reports; hosted pages see the binding but are ignored.
@@ -127,7 +153,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   await browserContext.addInitScript({ content: interfaceEntrySource() });
   // Input in web content: activity for the host, and the focus for its view.
   await browserContext.exposeBinding(CONTENT_INPUT, (source, type: unknown) => {
-    const viewId = isWebViewFrame(host, source.frame);
+    const viewId = isWebViewFrame(source.frame);
     if (viewId === undefined || (type !== 'pointerdown' && type !== 'keydown')) return;
     host.emit('input', { contextId: viewId, type });
     if (type === 'pointerdown') activate(viewId);
@@ -194,11 +220,11 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     } catch {
       frame = undefined;
     }
-    const viewId = isWebViewFrame(host, frame);
+    const viewId = isWebViewFrame(frame);
     const url = request.url();
     const admit = ADMIT_PATH.exec(new URL(url).pathname);
     if (admit && isLoopback(new URL(url))) {
-      // A frame's name is the compositor's attribute from its creation, which content cannot change.
+      // The frame is known by the name the compositor gave it, not by the one its page may have set since.
       const claimed = Number(admit[1]);
       const address = request.postData() ?? '';
       let sameOrigin = false;
@@ -256,7 +282,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     } catch {
       return;
     }
-    const viewId = isWebViewFrame(host, frame);
+    const viewId = isWebViewFrame(frame);
     if (viewId === undefined || !request.isNavigationRequest()) return;
     web.failed(viewId, -2, request.failure()?.errorText ?? 'load failed', request.url());
   };
@@ -271,6 +297,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     settled: () => chain.then(() => undefined),
     detach() {
       detached = true;
+      frames.detach();
       for (const off of unsubscribe) off();
       browserContext.off('requestfailed', onFailed);
       if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);

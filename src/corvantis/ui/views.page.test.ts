@@ -275,6 +275,33 @@ describe('script access of web content', () => {
   });
 });
 
+describe('frames of web views', () => {
+  it('a page that renames its window keeps its own view: reports still arrive, and it borrows no admission', async () => {
+    suite().engine.views.serveSite('http://site.test', { dir: SITE });
+    const page = await open(pageWith(`
+      const admitted = corvantis.ui.views.web.createEmpty();
+      admitted.setScriptFilter([{ allow: true, authority: 'site.test' }]);
+      admitted.applyParams({ url: 'http://site.test/', width: 100, height: 100 });
+      const plain = corvantis.ui.views.web.createEmpty();
+      window.ids = [admitted.id, plain.id];
+      plain.onPageFinished((url) => log('finished', url));
+      plain.applyParams({ url: 'http://site.test/', left: 100, width: 100, height: 100 });
+    `));
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the first page');
+    const [admittedId, plainId] = await page.evaluate(() => (window as any).ids as number[]);
+    const frame = suite().engine.views.viewFrame(plainId)!;
+    expect(await frame.evaluate(() => typeof (window as any)._corvantis)).toBe('undefined');
+    await frame.evaluate((name) => {
+      window.name = name;
+      location.reload();
+    }, 'corvantis:' + admittedId);
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the reloaded page');
+    const again = suite().engine.views.viewFrame(plainId)!;
+    expect(await again.evaluate(() => [window.name, typeof (window as any)._corvantis])).toEqual(['corvantis:' + admittedId, 'undefined']);
+    expect(suite().engine.views.viewFrame(admittedId)).not.toBe(again);
+  });
+});
+
 describe('text inputs', () => {
   it('raises textChanged with the text while typing and submit on Enter', async () => {
     const page = await open(pageWith(`

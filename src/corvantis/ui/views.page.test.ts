@@ -302,6 +302,32 @@ describe('frames of web views', () => {
   });
 });
 
+describe('pages beside renamed web content', () => {
+  it('a page opened after web content took its frame name still gets its own callbacks', async () => {
+    suite().engine.views.serveSite('http://site.test', { dir: SITE });
+    const first = await open(pageWith(`
+      const w = corvantis.ui.views.web.createEmpty();
+      window.w = w;
+      w.onPageFinished((url) => log('finished', url));
+      w.applyParams({ url: 'http://site.test/', width: 100, height: 100 });
+    `));
+    await until(() => eventsNamed(first, 'finished'), (e) => e.length === 1, 'the site');
+    const viewId = await first.evaluate(() => (window as any).w.id);
+    // The next context id is the next page's: the content names its window so, and listens.
+    await suite().engine.views.viewFrame(viewId)!.evaluate((name) => {
+      window.name = name;
+      location.reload();
+    }, 'corvantis:' + (viewId + 1));
+    await until(() => eventsNamed(first, 'finished'), (e) => e.length === 2, 'the renamed site');
+    await suite().engine.views.viewFrame(viewId)!.evaluate(() => {
+      (window as any)._corvantis = { objectModelCallback: () => { (window as any).stolen = true; } };
+    });
+    const second = await open(pageWith(`log('up', _corvantis.getContextID()); corvantis.ui.view.current.getWidth();`));
+    expect(await eventsNamed(second, 'up')).toEqual([['up', viewId + 1]]);
+    expect(await suite().engine.views.viewFrame(viewId)!.evaluate(() => (window as any).stolen)).toBeUndefined();
+  });
+});
+
 describe('text inputs', () => {
   it('raises textChanged with the text while typing and submit on Enter', async () => {
     const page = await open(pageWith(`

@@ -102,9 +102,7 @@ export function installViewLayer(args: { prefix: string; report: string }): void
         // Without a sandbox the page would share the device window's origin and reach into it.
         frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-modals');
         frame.srcdoc = c.html;
-      }
-      else if (c.op === 'reload') frame.src = frame.src;
-      else if (c.op === 'stop') {
+      } else if (c.op === 'stop') {
         try {
           frame.contentWindow?.stop();
         } catch (_) {

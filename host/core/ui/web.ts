@@ -35,7 +35,7 @@ export interface WebState {
 export type WebCommand =
   | { id: number; op: 'load'; url: string }
   | { id: number; op: 'loadString'; html: string }
-  | { id: number; op: 'reload' | 'stop' }
+  | { id: number; op: 'stop' }
   | { id: number; op: 'interaction'; enabled: boolean }
   | { id: number; op: 'style'; backgroundColor?: string; zoom?: number; showBorder?: boolean };
 

@@ -41,7 +41,9 @@ describe('URL filters', () => {
     ['http://user:pw@bad.test:8080/', [{ allow: false, authority: 'bad.test:8080' }], false],
     ['http://good.test@bad.test/', [{ allow: true, authority: 'good.test*' }, { allow: false }], false],
     ['http://good.test:8080/', [{ allow: true, authority: 'good.test*' }, { allow: false }], true],
-  ])('%s: user information does not take part in the authority', (url, filter, allowed) => {
+    ['http://shop.test/%61dmin/', [{ allow: false, path: '/admin/*' }], false],
+    ['http://shop.test/a%2Fb', [{ allow: false, path: '/a/b' }], true],
+  ])('%s: user information and encoded unreserved characters do not change the match', (url, filter, allowed) => {
     expect(isAllowed(filter, url)).toBe(allowed);
   });
 

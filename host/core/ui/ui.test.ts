@@ -41,9 +41,11 @@ describe('URL filters', () => {
     ['http://user:pw@bad.test:8080/', [{ allow: false, authority: 'bad.test:8080' }], false],
     ['http://good.test@bad.test/', [{ allow: true, authority: 'good.test*' }, { allow: false }], false],
     ['http://good.test:8080/', [{ allow: true, authority: 'good.test*' }, { allow: false }], true],
+    ['http://bad.test./', [{ allow: false, authority: 'bad.test' }], false],
+    ['http://bad.test.:8080/', [{ allow: false, authority: 'bad.test:8080' }], false],
     ['http://shop.test/%61dmin/', [{ allow: false, path: '/admin/*' }], false],
     ['http://shop.test/a%2Fb', [{ allow: false, path: '/a/b' }], true],
-  ])('%s: user information and encoded unreserved characters do not change the match', (url, filter, allowed) => {
+  ])('%s: user information, a final dot and encoded unreserved characters do not change the match', (url, filter, allowed) => {
     expect(isAllowed(filter, url)).toBe(allowed);
   });
 

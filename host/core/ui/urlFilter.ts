@@ -37,7 +37,8 @@ export function urlParts(url: string): UrlParts | undefined {
   // ("http://x@bad.test/") must neither slip past a refusing entry nor satisfy an admitting one.
   return {
     scheme: parsed.protocol.replace(/:$/, '').toLowerCase(),
-    authority: parsed.host.toLowerCase(),
+    // A fully qualified name's final dot names the same host.
+    authority: (parsed.hostname.replace(/\.$/, '') + (parsed.port ? ':' + parsed.port : '')).toLowerCase(),
     path: decodeUnreserved(parsed.pathname),
   };
 }

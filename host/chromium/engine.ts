@@ -75,6 +75,20 @@ iframe.hidden{visibility:hidden}
 
 const toUrl = (url: string) => (/^[a-z]+:/i.test(url) ? url : pathToFileURL(url).href);
 
+/**
+ * The frame of the compositor's iframe of that name. Not by the frame's own name: a page can
+ * rename its window (`window.name`) to another page's and would be found in its place.
+ */
+async function frameOfElement(page: Page, name: string): Promise<Frame | undefined> {
+  const handle = await page.$(`iframe[name="${name}"]`).catch(() => null);
+  if (!handle) return undefined;
+  try {
+    return (await handle.contentFrame()) ?? undefined;
+  } finally {
+    await handle.dispose().catch(() => undefined);
+  }
+}
+
 export async function startChromiumEngine(options: EngineOptions): Promise<ChromiumEngine> {
   const { host } = options;
   const screen = { ...DEFAULT_SCREEN, ...options.screen };
@@ -128,10 +142,10 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     host.attach({
       async deliver(contextId, fn, args) {
         // A page can cause callbacks while its first script runs, before its frame's load
-        // event has registered it: such a frame is found by its name. Frames of native views
-        // are the view compositor's; they carry the same kind of name.
-        const name = frameName(contextId);
-        const frame = frames.get(contextId) ?? views?.viewFrame(contextId) ?? page.frames().find((f) => f.name() === name);
+        // event has registered it: such a frame is found through the compositor's <iframe>
+        // (never by the name the page itself may change). Frames of native views are the
+        // view compositor's.
+        const frame = frames.get(contextId) ?? views?.viewFrame(contextId) ?? (await frameOfElement(page, frameName(contextId)));
         if (!frame || frame.isDetached()) throw new Error(`page of context ${contextId} is gone`);
         await frame.evaluate(
           ([name, list]) => {
@@ -170,7 +184,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
             }),
           { name, url: context.url, visible: init.visible ?? true, zIndex: init.zIndex ?? 0 },
         );
-        const frame = page.frames().find((f) => f.name() === name);
+        const frame = await frameOfElement(page, name);
         if (!frame) throw new Error(`frame ${name} did not appear`);
         frames.set(context.id, frame);
         return { contextId: context.id, context, frame };

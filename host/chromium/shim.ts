@@ -39,16 +39,27 @@ function shim(endpoint: string, prefix: string, forward: typeof forwardInput): v
     } catch (_) {
       admitted = false;
     }
-    if (!admitted) return;
+    if (!admitted) {
+      // The question's address (run token included) must not stay readable in the page's
+      // resource timings; nothing of the page's own has loaded yet.
+      try {
+        performance.clearResourceTimings();
+      } catch (_) {
+        // Nothing recorded where the engine keeps no timings.
+      }
+      return;
+    }
   }
 
   const host = w._corvantis || (w._corvantis = {});
   const handle = Object.freeze({ contextId });
   let warned = false;
 
+  // Web content calls on paths of its own, which the compositor answers for its frame.
+  const calls = location.protocol === 'file:' ? endpoint : `${endpoint}/content`;
   function post(path: string, body: string): XMLHttpRequest {
     const xhr = new XMLHttpRequest();
-    xhr.open('POST', `${endpoint}/${path}/${contextId}`, false);
+    xhr.open('POST', `${calls}/${path}/${contextId}`, false);
     xhr.send(body);
     return xhr;
   }

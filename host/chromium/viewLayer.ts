@@ -30,7 +30,8 @@ export function installViewLayer(args: { prefix: string; report: string }): void
       const frame = document.createElement('iframe');
       frame.name = args.prefix + id;
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
-      frame.addEventListener('load', () => report(id, 'load'));
+      // Whether a string page loaded: the engine's own record of the frame may still be catching up.
+      frame.addEventListener('load', () => report(id, 'load', frame.hasAttribute('srcdoc')));
       element = frame;
     } else if (kind === 'video') {
       const video = document.createElement('video');
@@ -92,10 +93,16 @@ export function installViewLayer(args: { prefix: string; report: string }): void
     web(c: any) {
       const frame = inner(c.id) as HTMLIFrameElement | undefined;
       if (!frame) return;
-      if (c.op === 'load') frame.src = c.url;
-      else if (c.op === 'loadString') frame.srcdoc = c.html;
-      else if (c.op === 'reload') frame.src = frame.src;
-      else if (c.op === 'stop') {
+      if (c.op === 'load') {
+        frame.removeAttribute('sandbox');
+        frame.src = c.url;
+        // A srcdoc outranks src: while it stands the frame stays on the string page.
+        if (frame.hasAttribute('srcdoc')) frame.removeAttribute('srcdoc');
+      } else if (c.op === 'loadString') {
+        // Without a sandbox the page would share the device window's origin and reach into it.
+        frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-modals');
+        frame.srcdoc = c.html;
+      } else if (c.op === 'stop') {
         try {
           frame.contentWindow?.stop();
         } catch (_) {

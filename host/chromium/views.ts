@@ -47,28 +47,55 @@ export interface ViewCompositorOptions {
   height: number;
 }
 
-// The host's loopback endpoint (every host call of every page) is never routed.
-// Only its script-admission question is answered here, from the frame the request really comes from.
-// Web content that its script filter admits makes its host calls through here as well: the
-// engine would not let a web origin reach the loopback endpoint.
+// The host's loopback endpoint (every host call of every page) is never routed: routing is
+// matched in the engine's driver, so a request that no pattern matches costs no trip through
+// this module. Only the endpoint's script-admission question is answered here, from the frame
+// the request really comes from. Web content that its script filter admits makes its host
+// calls through here as well, on paths of its own ("content/"): the engine would not let a web
+// origin reach the loopback endpoint.
 const ADMIT_PATH = /\/admit\/(\d+)$/;
-const CONTENT_CALL_PATH = /\/(rpc|open)\/(\d+)$/;
+const CONTENT_CALL_PATH = /\/content\/(rpc|open)\/(\d+)$/;
 const isLoopback = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
-const routed = (url: URL) =>
-  isLoopback(url) ? ADMIT_PATH.test(url.pathname) || CONTENT_CALL_PATH.test(url.pathname) : url.protocol !== 'file:';
+const LOOPBACK = String.raw`https?://(?:127\.0\.0\.1|localhost)(?::\d+)?/`;
+/** Every address but file:// pages and the loopback endpoint; of the endpoint, admission and content calls. */
+export const ROUTED = new RegExp(
+  String.raw`^(?:(?!file:)(?!${LOOPBACK}).*|${LOOPBACK}[^/?#]+/(?:admit/\d+|content/(?:rpc|open)/\d+))$`,
+  's',
+);
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
 
-const isWebViewFrame = (host: Host, frame: Frame | undefined): number | undefined => {
-  if (!frame) return undefined;
-  let name: string;
-  try {
-    name = frame.name();
-  } catch {
-    return undefined;
-  }
-  const id = contextIdOfFrameName(name);
-  return id !== undefined && viewsState(host).views.get(id)?.kind === 'web' ? id : undefined;
-};
+/**
+ * The views' frames by the name the compositor gave them, learned when they first commit: a
+ * page can rename its window (`window.name`), and the engine reports that name from then on.
+ */
+function frameRegistry(page: Page) {
+  const ids = new WeakMap<Frame, number>();
+  const learn = (frame: Frame) => {
+    if (ids.has(frame)) return;
+    let name: string;
+    try {
+      name = frame.name();
+    } catch {
+      return;
+    }
+    const id = contextIdOfFrameName(name);
+    if (id !== undefined) ids.set(frame, id);
+  };
+  for (const frame of page.frames()) learn(frame);
+  page.on('frameattached', learn);
+  page.on('framenavigated', learn);
+  return {
+    idOf(frame: Frame | undefined): number | undefined {
+      if (!frame) return undefined;
+      learn(frame);
+      return ids.get(frame);
+    },
+    detach() {
+      page.off('frameattached', learn);
+      page.off('framenavigated', learn);
+    },
+  };
+}
 
 export async function attachViewCompositor(options: ViewCompositorOptions): Promise<ViewCompositor> {
   const { host, page, browserContext } = options;
@@ -92,7 +119,12 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   const draw = (fn: (arg: any) => void, arg: unknown) => {
     chain = chain.then(() => (detached ? undefined : page.evaluate(fn, arg).catch(() => undefined)));
   };
-  const viewFrame = (viewId: number) => page.frames().find((f) => f.name() === FRAME_NAME_PREFIX + viewId);
+  const frames = frameRegistry(page);
+  const viewFrame = (viewId: number) => page.frames().find((f) => frames.idOf(f) === viewId);
+  const isWebViewFrame = (frame: Frame | undefined): number | undefined => {
+    const id = frames.idOf(frame);
+    return id !== undefined && state.views.get(id)?.kind === 'web' ? id : undefined;
+  };
 
   await page.exposeBinding(REPORT, async (source, id: number, type: string, ...data: any[]) => {
     // Only the compositor itself reports; hosted pages see the binding but are ignored.
@@ -100,9 +132,13 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if (type === 'load') {
       const frame = viewFrame(id);
       if (!frame) return;
-      const url = frame.url();
+      const fromString = data[0] === true;
+      const url = fromString ? 'about:srcdoc' : frame.url();
       if (url === 'about:blank' || url.startsWith('chrome-error:')) return;
-      const title = await frame.title().catch(() => '');
+      // A sandboxed string page gets no helper world, so its title is read in its own.
+      const title = fromString
+        ? String(await frame.evaluate(() => document.title).catch(() => ''))
+        : await frame.title().catch(() => '');
       web.finished(id, url, title);
     } else if (type === 'touch') activate(id);
     else if (type === 'videoLoaded') media.videoLoaded(id, data[0], data[1], data[2]);
@@ -117,7 +153,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   await browserContext.addInitScript({ content: interfaceEntrySource() });
   // Input in web content: activity for the host, and the focus for its view.
   await browserContext.exposeBinding(CONTENT_INPUT, (source, type: unknown) => {
-    const viewId = isWebViewFrame(host, source.frame);
+    const viewId = isWebViewFrame(source.frame);
     if (viewId === undefined || (type !== 'pointerdown' && type !== 'keydown')) return;
     host.emit('input', { contextId: viewId, type });
     if (type === 'pointerdown') activate(viewId);
@@ -132,8 +168,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     const wanted = !detached && routingWanted();
     if (wanted === routing) return;
     routing = wanted;
-    if (wanted) await browserContext.route(routed, onRoute);
-    else await browserContext.unroute(routed, onRoute).catch(() => undefined);
+    if (wanted) await browserContext.route(ROUTED, onRoute);
+    else await browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
   };
   const routingStep = () => {
     chain = chain.then(updateRouting).catch(() => undefined);
@@ -184,11 +220,11 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     } catch {
       frame = undefined;
     }
-    const viewId = isWebViewFrame(host, frame);
+    const viewId = isWebViewFrame(frame);
     const url = request.url();
     const admit = ADMIT_PATH.exec(new URL(url).pathname);
     if (admit && isLoopback(new URL(url))) {
-      // A frame's name is the compositor's attribute from its creation, which content cannot change.
+      // The frame is known by the name the compositor gave it, not by the one its page may have set since.
       const claimed = Number(admit[1]);
       const address = request.postData() ?? '';
       let sameOrigin = false;
@@ -204,10 +240,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     const contentCall = CONTENT_CALL_PATH.exec(new URL(url).pathname);
     if (contentCall && isLoopback(new URL(url))) {
       const origin = request.headers().origin;
-      // The system's own pages go to the endpoint as they always do.
-      if (origin === undefined || origin === 'null' || origin === 'file://') return route.fallback();
       const id = Number(contentCall[2]);
-      if (viewId !== id || !isAdmittedOrigin(host, id, origin)) {
+      if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin)) {
         await route.fulfill({ status: 403, headers: CORS, body: '' });
         return;
       }
@@ -248,7 +282,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     } catch {
       return;
     }
-    const viewId = isWebViewFrame(host, frame);
+    const viewId = isWebViewFrame(frame);
     if (viewId === undefined || !request.isNavigationRequest()) return;
     web.failed(viewId, -2, request.failure()?.errorText ?? 'load failed', request.url());
   };
@@ -263,9 +297,10 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     settled: () => chain.then(() => undefined),
     detach() {
       detached = true;
+      frames.detach();
       for (const off of unsubscribe) off();
       browserContext.off('requestfailed', onFailed);
-      if (routing) void browserContext.unroute(routed, onRoute).catch(() => undefined);
+      if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
     },
   };
 }

@@ -125,6 +125,8 @@ describe('passwords and the viewer in a page', () => {
     await openWithScript(suite(), `corvantis.viewer.open(${JSON.stringify(file)}, { mimeType: 'text/plain', layout: 'overlay', autoHideDelay: 0 });`);
     const { page } = suite().engine;
     await until(async () => (await page.$('#corvantis-viewer iframe')) !== null);
+    // The element comes first; its frame is named once it has started loading.
+    await until(async () => page.frames().some((f) => f.name() === 'corvantis-viewer'));
     const frame = page.frames().find((f) => f.name() === 'corvantis-viewer')!;
     await until(async () => ((await frame.textContent('body').catch(() => '')) ?? '').includes('downloaded note'));
     await page.click('#corvantis-viewer .viewer-close');

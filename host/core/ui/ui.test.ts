@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSimulatedHost, type Host } from '../index';
 import { placementOf, viewsState } from './state';
 import { isAllowed } from './urlFilter';
-import { webReports } from './web';
+import { admitScript, isAdmittedOrigin, webReports } from './web';
 
 const request = (method: string, ...params: unknown[]) => JSON.stringify({ id: 1, method, params });
 const call = (host: Host, ctx: number, method: string, ...params: unknown[]) => JSON.parse(host.call(ctx, request(method, ...params)));
@@ -33,6 +33,19 @@ describe('URL filters', () => {
     ['http://elsewhere.test/', false],
     ['https://good.test.evil.test/open/a', false],
   ])('%s -> %s (first matching entry decides)', (url, allowed) => {
+    expect(isAllowed(filter, url)).toBe(allowed);
+  });
+
+  it.each([
+    ['http://x@bad.test/', [{ allow: false, authority: 'bad.test' }], false],
+    ['http://user:pw@bad.test:8080/', [{ allow: false, authority: 'bad.test:8080' }], false],
+    ['http://good.test@bad.test/', [{ allow: true, authority: 'good.test*' }, { allow: false }], false],
+    ['http://good.test:8080/', [{ allow: true, authority: 'good.test*' }, { allow: false }], true],
+    ['http://bad.test./', [{ allow: false, authority: 'bad.test' }], false],
+    ['http://bad.test.:8080/', [{ allow: false, authority: 'bad.test:8080' }], false],
+    ['http://shop.test/%61dmin/', [{ allow: false, path: '/admin/*' }], false],
+    ['http://shop.test/a%2Fb', [{ allow: false, path: '/a/b' }], true],
+  ])('%s: user information, a final dot and encoded unreserved characters do not change the match', (url, filter, allowed) => {
     expect(isAllowed(filter, url)).toBe(allowed);
   });
 
@@ -91,6 +104,20 @@ describe('web views', () => {
     reports.finished(view, 'http://ok.test/linked', '');
     call(host, creator, 'ui.views.web.reload', view);
     expect(loads.map((l) => l.url)).toEqual(['file:///dist/apps/blocked/index.html', 'http://ok.test/linked']);
+  });
+
+  it('admits web content by its script filter, and only its origin for that view', () => {
+    const { host, creator, view } = setUp();
+    expect(admitScript(host, view, 'http://site.test/a.html')).toBe(false);
+    expect(isAdmittedOrigin(host, view, undefined as never)).toBe(false);
+    call(host, creator, 'ui.views.web.scriptFilter', view, [{ allow: true, authority: 'site.test' }]);
+    expect(admitScript(host, view, 'http://site.test/a.html')).toBe(true);
+    expect(isAdmittedOrigin(host, view, 'http://site.test')).toBe(true);
+    expect(isAdmittedOrigin(host, view, 'null')).toBe(false);
+    expect(isAdmittedOrigin(host, view, undefined as never)).toBe(false);
+    // A page of the view that is not admitted takes the admission back.
+    expect(admitScript(host, view, 'http://other.test/')).toBe(false);
+    expect(isAdmittedOrigin(host, view, 'http://site.test')).toBe(false);
   });
 
   it('removeAll removes only the calling page\'s views', () => {

@@ -14,6 +14,17 @@ export interface UrlParts {
   path: string;
 }
 
+/**
+ * "%61" and "a" name the same path (RFC 3986, 6.2.2.2): encoded letters, digits and "-._~" are
+ * decoded, so that an encoding cannot slip past a pattern. Everything else stays encoded.
+ */
+function decodeUnreserved(path: string): string {
+  return path.replace(/%([0-9a-f]{2})/gi, (escape, hex: string) => {
+    const c = String.fromCharCode(parseInt(hex, 16));
+    return /^[A-Za-z0-9\-._~]$/.test(c) ? c : escape;
+  });
+}
+
 /** Splits an address; a text that is no absolute address gives undefined. */
 export function urlParts(url: string): UrlParts | undefined {
   let parsed: URL;
@@ -22,11 +33,13 @@ export function urlParts(url: string): UrlParts | undefined {
   } catch {
     return undefined;
   }
-  const userinfo = parsed.username ? `${parsed.username}${parsed.password ? `:${parsed.password}` : ''}@` : '';
+  // The authority is the host and port the engine connects to: user information in front of it
+  // ("http://x@bad.test/") must neither slip past a refusing entry nor satisfy an admitting one.
   return {
     scheme: parsed.protocol.replace(/:$/, '').toLowerCase(),
-    authority: (userinfo + parsed.host).toLowerCase(),
-    path: parsed.pathname,
+    // A fully qualified name's final dot names the same host.
+    authority: (parsed.hostname.replace(/\.$/, '') + (parsed.port ? ':' + parsed.port : '')).toLowerCase(),
+    path: decodeUnreserved(parsed.pathname),
   };
 }
 

@@ -35,7 +35,7 @@ export interface WebState {
 export type WebCommand =
   | { id: number; op: 'load'; url: string }
   | { id: number; op: 'loadString'; html: string }
-  | { id: number; op: 'reload' | 'stop' }
+  | { id: number; op: 'stop' }
   | { id: number; op: 'interaction'; enabled: boolean }
   | { id: number; op: 'style'; backgroundColor?: string; zoom?: number; showBorder?: boolean };
 
@@ -125,7 +125,7 @@ export function admitScript(host: Host, viewId: number, url: string): boolean {
 }
 
 export const isAdmittedOrigin = (host: Host, contextId: number, origin: string): boolean =>
-  admittedOrigins(host).get(contextId) === origin;
+  typeof origin === 'string' && admittedOrigins(host).get(contextId) === origin;
 
 function load(host: Host, view: ViewRecord, url: string, historyIndex?: number): void {
   if (!admitNavigation(host, view, url)) return;

@@ -162,6 +162,39 @@ describe('web views', () => {
   });
 });
 
+describe('web view content from a string', () => {
+  it('shows the text apart from the device window, and a later address still navigates', async () => {
+    suite().engine.views.serveSite('http://site.test', { dir: SITE });
+    const page = await open(pageWith(`
+      const w = corvantis.ui.views.web.createEmpty();
+      window.w = w;
+      w.onPageFinished((url) => log('finished', url));
+      w.applyParams({ width: -1, height: -1 });
+      w.navigateToString('<title>From text</title><p id="t">text</p>');
+    `));
+    const finished = () => eventsNamed(page, 'finished');
+    await until(finished, (e) => e.length === 1, 'the string page');
+    const viewId = await page.evaluate(() => (window as any).w.id);
+    const frame = () => suite().engine.views.viewFrame(viewId)!;
+    expect((await finished())[0][1]).toBe('about:srcdoc');
+    expect(await frame().evaluate(() => document.title)).toBe('From text');
+    // Markup handed over as text must not reach the device window or the pages beside it.
+    expect(await frame().evaluate(() => {
+      try {
+        return String(window.parent.document.title !== undefined);
+      } catch {
+        return 'refused';
+      }
+    })).toBe('refused');
+    expect(await frame().evaluate(() => typeof (window as any)._corvantis)).toBe('undefined');
+
+    await page.evaluate(() => (window as any).w.setUrl('http://site.test/'));
+    await until(finished, (e) => e.length === 2, 'the site after the string page');
+    expect((await finished())[1][1]).toBe('http://site.test/');
+    expect(await frame().title()).toBe('Fixture home');
+  });
+});
+
 /** A short silent PCM file: media the engine plays without codecs of its own. */
 function silentWav(seconds: number): Buffer {
   const rate = 8000;
@@ -228,6 +261,9 @@ describe('script access of web content', () => {
     const viewId = await page.evaluate(() => (window as any).w.id);
     const frame = () => suite().engine.views.viewFrame(viewId)!;
     expect(await frame().evaluate(() => (window as any).hasCorvantis)).toBe(false);
+    // Content that was refused cannot read the host's loopback address (and its run token).
+    expect(await frame().evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)))
+      .not.toContainEqual(expect.stringMatching(/127\.0\.0\.1|localhost/));
     await frame().click('#next');
     await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the second page');
     expect(await frame().evaluate(() => (window as any).hasCorvantis)).toBe(true);
@@ -236,6 +272,59 @@ describe('script access of web content', () => {
       return JSON.parse(c.invokeHostRpc(c.createObjectModel(), '{"id":1,"method":"ui.view.current","params":[]}'));
     });
     expect(answer).toEqual({ id: 1, result: viewId });
+  });
+});
+
+describe('frames of web views', () => {
+  it('a page that renames its window keeps its own view: reports still arrive, and it borrows no admission', async () => {
+    suite().engine.views.serveSite('http://site.test', { dir: SITE });
+    const page = await open(pageWith(`
+      const admitted = corvantis.ui.views.web.createEmpty();
+      admitted.setScriptFilter([{ allow: true, authority: 'site.test' }]);
+      admitted.applyParams({ url: 'http://site.test/', width: 100, height: 100 });
+      const plain = corvantis.ui.views.web.createEmpty();
+      window.ids = [admitted.id, plain.id];
+      plain.onPageFinished((url) => log('finished', url));
+      plain.applyParams({ url: 'http://site.test/', left: 100, width: 100, height: 100 });
+    `));
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the first page');
+    const [admittedId, plainId] = await page.evaluate(() => (window as any).ids as number[]);
+    const frame = suite().engine.views.viewFrame(plainId)!;
+    expect(await frame.evaluate(() => typeof (window as any)._corvantis)).toBe('undefined');
+    await frame.evaluate((name) => {
+      window.name = name;
+      location.reload();
+    }, 'corvantis:' + admittedId);
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the reloaded page');
+    const again = suite().engine.views.viewFrame(plainId)!;
+    expect(await again.evaluate(() => [window.name, typeof (window as any)._corvantis])).toEqual(['corvantis:' + admittedId, 'undefined']);
+    expect(suite().engine.views.viewFrame(admittedId)).not.toBe(again);
+  });
+});
+
+describe('pages beside renamed web content', () => {
+  it('a page opened after web content took its frame name still gets its own callbacks', async () => {
+    suite().engine.views.serveSite('http://site.test', { dir: SITE });
+    const first = await open(pageWith(`
+      const w = corvantis.ui.views.web.createEmpty();
+      window.w = w;
+      w.onPageFinished((url) => log('finished', url));
+      w.applyParams({ url: 'http://site.test/', width: 100, height: 100 });
+    `));
+    await until(() => eventsNamed(first, 'finished'), (e) => e.length === 1, 'the site');
+    const viewId = await first.evaluate(() => (window as any).w.id);
+    // The next context id is the next page's: the content names its window so, and listens.
+    await suite().engine.views.viewFrame(viewId)!.evaluate((name) => {
+      window.name = name;
+      location.reload();
+    }, 'corvantis:' + (viewId + 1));
+    await until(() => eventsNamed(first, 'finished'), (e) => e.length === 2, 'the renamed site');
+    await suite().engine.views.viewFrame(viewId)!.evaluate(() => {
+      (window as any)._corvantis = { objectModelCallback: () => { (window as any).stolen = true; } };
+    });
+    const second = await open(pageWith(`log('up', _corvantis.getContextID()); corvantis.ui.view.current.getWidth();`));
+    expect(await eventsNamed(second, 'up')).toEqual([['up', viewId + 1]]);
+    expect(await suite().engine.views.viewFrame(viewId)!.evaluate(() => (window as any).stolen)).toBeUndefined();
   });
 });
 

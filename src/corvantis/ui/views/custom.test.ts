@@ -64,6 +64,12 @@ describe('the interface object of a hosted page', () => {
     expect(describeInterface(iface).Volume).toEqual({ type: 'property', set: 'undefined', get: 'function' });
   });
 
+  it('never announces a function named "get" or "set" alone: its name begins so, and it names no member', () => {
+    const iface = customViewHost();
+    Object.assign(iface, { get: () => {}, set: () => {}, suggest: () => {} });
+    expect(Object.keys(describeInterface(iface))).toEqual(['onExit', 'suggest']);
+  });
+
   it('exit logs whether a listener ran', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const iface = customViewHost();

@@ -29,7 +29,7 @@ export function describeInterface(object: Record<string, unknown>): InterfaceDes
     if (NOT_ANNOUNCED.has(name)) continue;
     const value = object[name];
     if (typeof value !== 'function') continue;
-    const accessor = /^(get|set)(.+)$/.exec(name);
+    const accessor = /^(get|set)(.*)$/s.exec(name);
     if (accessor) {
       const rest = accessor[2];
       // An own function member of that name keeps its plain function entry.

@@ -156,6 +156,13 @@ describe('icon widget', () => {
     expect(zoomed.icon.getScaledUrl('logo.png', ' 0.75x,@1.5x ,2 ')).toBe('logo@1.5x.png');
   });
 
+  it('keeps an image address from ending the url() text of its style block', async () => {
+    const { icon } = await fresh(1);
+    expect(icon.cssUrlText('images/a b.png')).toBe('images/a%20b.png');
+    expect(icon.cssUrlText('x.png"); } body { color: red } .y { b: url("')).not.toMatch(/["()\s]/);
+    expect(icon.cssUrlText('</style><script>')).toBe('%3C/style%3E%3Cscript%3E');
+  });
+
   it('draws row 2 of icons-32x32 with its offsets, row 0 without data-index, and shares style blocks', async () => {
     const { icon, widgets, $ } = await fresh(1);
     document.body.innerHTML = '<div id="host"><i data-role="icon" data-img="icons-32x32" data-index="2" id="a" class="mine" style="float: left"></i><i data-role="icon" data-img="icons-32x32"></i></div>';

@@ -118,6 +118,11 @@ export function getTemplates(): string[] {
   return [ICON_TEMPLATE];
 }
 
+/** An address as it may stand inside url("…") of a style block: nothing in it ends the text. */
+export function cssUrlText(path: string): string {
+  return path.replace(/["'\\<>()\s]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
+}
+
 function init(this: JQuery): void {
   const element = this[0];
   if (!element || $.data(element, 'icon')) return;
@@ -130,7 +135,7 @@ function init(this: JQuery): void {
   const attributes: IconAttributes = {
     ...map,
     scale,
-    src: scaledPath(scale, map.src),
+    src: cssUrlText(scaledPath(scale, map.src)),
     index,
     top: -(map.padding + index * (map.height + 2 * map.padding)),
     left: () => (column: string) => -(map.padding + Number(column) * cellWidth),

@@ -70,6 +70,21 @@ const isWebViewFrame = (host: Host, frame: Frame | undefined): number | undefine
   return id !== undefined && viewsState(host).views.get(id)?.kind === 'web' ? id : undefined;
 };
 
+/** The context named by the frame or by the nearest frame around it: a page's own frames count for it. */
+const contextOfFrame = (frame: Frame | undefined): number | undefined => {
+  for (let current = frame ?? null; current; current = current.parentFrame()) {
+    let name: string;
+    try {
+      name = current.name();
+    } catch {
+      return undefined;
+    }
+    const id = contextIdOfFrameName(name);
+    if (id !== undefined) return id;
+  }
+  return undefined;
+};
+
 export async function attachViewCompositor(options: ViewCompositorOptions): Promise<ViewCompositor> {
   const { host, page, browserContext } = options;
   const dpr = options.deviceScaleFactor;
@@ -117,12 +132,17 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   await browserContext.addInitScript({ content: interfaceEntrySource() });
   // Input in web content: activity for the host, and the focus for its view.
   await browserContext.exposeBinding(CONTENT_INPUT, (source, type: unknown) => {
-    const viewId = isWebViewFrame(host, source.frame);
-    if (viewId === undefined || (type !== 'pointerdown' && type !== 'keydown')) return;
-    host.emit('input', { contextId: viewId, type });
-    if (type === 'pointerdown') activate(viewId);
+    if (type !== 'pointerdown' && type !== 'keydown') return;
+    // A frame inside a web page or an application's page (an embedded map, a page still
+    // loading) is input for the view or application around it.
+    const contextId = contextOfFrame(source.frame);
+    if (contextId === undefined) return;
+    const isWebView = viewsState(host).views.get(contextId)?.kind === 'web';
+    if (!isWebView && !host.context(contextId)) return;
+    host.emit('input', { contextId, type });
+    if (isWebView && type === 'pointerdown') activate(contextId);
   });
-  await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT) });
+  await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT, FRAME_NAME_PREFIX) });
 
   // Routing makes the engine stop every request of every page in Node, host calls included, so
   // it is on only while a web view exists (the frames it filters) or a fixture site is served.

@@ -33,12 +33,14 @@ export const interfaceEntrySource = (): string =>
   `(${installInterfaceEntry.toString()})(window);`;
 
 /**
- * Runs in every frame: web content has no `_corvantis`, so its touches and keys reach the host
- * through a binding of the compositor, which knows the frame they really come from.
+ * Runs in every frame: web content, and frames inside a hosted page, have no `_corvantis`, so
+ * their touches and keys reach the host through a binding of the compositor, which knows the
+ * frame they really come from. A hosted page's own frame reports through its shim instead.
  */
-export function installContentInput(binding: string): void {
+export function installContentInput(binding: string, prefix: string): void {
   const w = window as any;
-  if (w.top === w || location.protocol === 'file:') return;
+  if (w.top === w) return;
+  if (location.protocol === 'file:' && String(w.name || '').startsWith(prefix)) return;
   const forward = (event: Event) => {
     try {
       const send = w[binding];
@@ -50,4 +52,5 @@ export function installContentInput(binding: string): void {
   for (const type of ['pointerdown', 'keydown']) w.addEventListener(type, forward, { capture: true, passive: true });
 }
 
-export const contentInputSource = (binding: string): string => `(${installContentInput.toString()})(${JSON.stringify(binding)});`;
+export const contentInputSource = (binding: string, prefix: string): string =>
+  `(${installContentInput.toString()})(${JSON.stringify(binding)}, ${JSON.stringify(prefix)});`;

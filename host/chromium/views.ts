@@ -121,6 +121,14 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   };
   const frames = frameRegistry(page);
   const viewFrame = (viewId: number) => page.frames().find((f) => frames.idOf(f) === viewId);
+  /** The context of the frame or of the nearest frame around it: a page's own frames count for it. */
+  const contextOfFrame = (frame: Frame | undefined): number | undefined => {
+    for (let current = frame ?? null; current; current = current.parentFrame()) {
+      const id = frames.idOf(current);
+      if (id !== undefined) return id;
+    }
+    return undefined;
+  };
   const isWebViewFrame = (frame: Frame | undefined): number | undefined => {
     const id = frames.idOf(frame);
     return id !== undefined && state.views.get(id)?.kind === 'web' ? id : undefined;
@@ -153,12 +161,17 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   await browserContext.addInitScript({ content: interfaceEntrySource() });
   // Input in web content: activity for the host, and the focus for its view.
   await browserContext.exposeBinding(CONTENT_INPUT, (source, type: unknown) => {
-    const viewId = isWebViewFrame(source.frame);
-    if (viewId === undefined || (type !== 'pointerdown' && type !== 'keydown')) return;
-    host.emit('input', { contextId: viewId, type });
-    if (type === 'pointerdown') activate(viewId);
+    if (type !== 'pointerdown' && type !== 'keydown') return;
+    // A frame inside a web page or an application's page (an embedded map, a page still
+    // loading) is input for the view or application around it.
+    const contextId = contextOfFrame(source.frame);
+    if (contextId === undefined) return;
+    const isWebView = viewsState(host).views.get(contextId)?.kind === 'web';
+    if (!isWebView && !host.context(contextId)) return;
+    host.emit('input', { contextId, type });
+    if (isWebView && type === 'pointerdown') activate(contextId);
   });
-  await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT) });
+  await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT, FRAME_NAME_PREFIX) });
 
   // Routing makes the engine stop every request of every page in Node, host calls included, so
   // it is on only while a web view exists (the frames it filters) or a fixture site is served.

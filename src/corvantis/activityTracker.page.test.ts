@@ -38,6 +38,26 @@ describe('idle detection in the device', () => {
     expect(events).toEqual(['idle 2', 'active']);
   });
 
+  it.each([
+    ['a frame of its own page', '<iframe srcdoc="<body style=&quot;height:100vh&quot;>inner</body>" style="position:fixed;inset:0;width:100%;height:100%;border:0"></iframe>'],
+    ['a file frame of its own page', '<iframe src="about:blank" style="position:fixed;inset:0;width:100%;height:100%;border:0"></iframe>'],
+  ])('a tap in %s counts for the application around it', async (_name, markup) => {
+    await rootWithTimeout(60);
+    const second = await suite().launchApp('FixtureSecond', { mode: 'app', config: '<FixtureSecond/>' });
+    await second.frame.waitForFunction(() => (window as any).started === true);
+    await second.evaluate((html) => {
+      document.body.insertAdjacentHTML('beforeend', html);
+      const frame = document.body.lastElementChild as HTMLIFrameElement;
+      // The second case: a nested page of the application's own folder.
+      if (frame.src === 'about:blank') frame.src = location.href.replace(/[^/]*$/, '') + 'nested.html';
+      return new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
+    }, markup);
+    const inputs: number[] = [];
+    suite().host.on('input', (event: { contextId: number }) => inputs.push(event.contextId));
+    await suite().engine.page.touchscreen.tap(200, 200);
+    await expect.poll(() => inputs).toContain(second.contextId);
+  });
+
   it('does not go idle while a page holds a lock', async () => {
     const root = await rootWithTimeout(1);
     await root.evaluate(() => {

@@ -179,6 +179,26 @@ describe('maintenance', () => {
     expect(record.filter((r) => r === 'closeAll')).toHaveLength(3);
   });
 
+  it('with maintenance on at start-up but no maintenance application, broadcasts and launches the main application in front', () => {
+    const fake = recordingHost('<CorvantisConfiguration><Application><Choices choice="Main"/></Application>'
+      + '<System><Maintenance><Choices choice="Missing"/></Maintenance></System></CorvantisConfiguration>', ['Main']);
+    (fake.host.maintenance as { isActive: () => boolean }).isActive = () => true;
+    initApplications(createRootState(fake.host), dialog);
+    vi.advanceTimersByTime(5000);
+    expect(fake.record.filter((r) => /^(launch|hide|broadcast|closeAll)/.test(r))).toEqual(['broadcast MAINTENANCE_STARTED', 'launch Main#1 app', 'closeAll']);
+  });
+
+  it('during maintenance an idle starts the screensaver and the main application behind it; activity leaves the main one behind', () => {
+    const { state, record, fire } = start(SAVER.replace('<DeletePrivateData enabled="true"/>', '') + '<System><Maintenance><Choices choice="Service"/></Maintenance></System>');
+    startMaintenance(state);
+    record.length = 0;
+    fire('idle', 600);
+    fire('active');
+    expect(record.filter((r) => /^(launch|close|show|hide) /.test(r))).toEqual([
+      'launch Saver#4 screensaver background', 'close Main#2', 'launch Main#5 app background', 'hide root', 'hide Service#1', 'close Saver#4',
+    ]);
+  });
+
   it('home does nothing while a maintenance instance runs', () => {
     const { state, record, fire } = start('<System><Maintenance><Choices choice="Main"/><CloseSystemApps>False</CloseSystemApps></Maintenance></System>');
     fire('com.corvantis.startMaintenance', 'com.corvantis.startMaintenance', ['ignored']);

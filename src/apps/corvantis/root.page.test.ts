@@ -205,6 +205,23 @@ describe('idle and activity', () => {
     ]);
   });
 
+  it('a real tap on the device window, landing in the screensaver\'s frame, resumes the session', async () => {
+    const { t, root } = await boot(configuration({ screensaver: IDLE_CONFIG }));
+    expect(t.advanceToIdle()).toBe(true);
+    await until(() => root.calls().some((c) => c.method === 'system.apps.closeAll'));
+    const screensaverId = root.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'screensaver')!.result as number;
+    await t.instancePage(screensaverId);
+    await t.engine.views.settled();
+    expect(t.foreground()!.id).toBe(screensaverId);
+    const from = root.calls().length;
+    // The tap's notice reaches the host asynchronously: wait for its effect, not for the tap.
+    await t.engine.page.touchscreen.tap(300, 300);
+    await until(() => root.calls().slice(from).some((c) => c.method === 'apps.close'));
+    const resumed = root.calls().slice(from).filter((c) => c.method === 'drevanholt.events.sendStatus').map((c) => c.params[0]);
+    expect(resumed).toEqual([15, 23]);
+    expect(t.foreground()!.mode).toBe('app');
+  });
+
   it('skips the rest of an idle when the user came back while private data was being deleted', async () => {
     const { t, root } = await boot(configuration({ screensaver: IDLE_CONFIG }));
     const before = root.calls().length;

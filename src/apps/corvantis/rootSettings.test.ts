@@ -39,8 +39,10 @@ describe('screensaver settings', () => {
     ['45s', 45],
     ['  30', 30],
     ['soon', 0],
+    // The host refuses a negative timeout, which would stop the start-up half way.
+    ['-30', 0],
     [undefined, 0],
-  ])('activation time %s → %s seconds, never NaN', (time, expected) => {
+  ])('activation time %s → %s seconds, never NaN or negative', (time, expected) => {
     const inner = time === undefined ? '' : '<ActivationTime><Time>' + time + '</Time></ActivationTime>';
     expect(readScreensaverSettings(doc('<Screensaver>' + inner + '</Screensaver>')).idleTimeout).toBe(expected);
   });

@@ -58,6 +58,15 @@ export function leadingInteger(text: string): number {
   return parseInt(text, 10);
 }
 
+/**
+ * A text that is no number keeps the timeout it had (0), never NaN; so does a negative one,
+ * which the host refuses with an exception that would stop the start-up half way.
+ */
+function idleTimeoutOf(text: string | undefined): number {
+  const seconds = text === undefined ? NaN : leadingInteger(text);
+  return Number.isNaN(seconds) || seconds < 0 ? 0 : seconds;
+}
+
 export function readScreensaverSettings(settings: XmlSettings): ScreensaverSettings {
   const actions = settings.get('Screensaver/Actions');
   const actionsEnabled = actions ? textOf(actions.enabled) : undefined;
@@ -73,8 +82,7 @@ export function readScreensaverSettings(settings: XmlSettings): ScreensaverSetti
   if (isTrueIgnoringCase(elementText(settings, 'Screensaver/DeactivationMethods/Touch'))) activitySources.push('touch');
   return {
     screensaverActions: actionsEnabled === undefined || actionsEnabled === 'true',
-    // A text that is no number keeps the value it had, never NaN.
-    idleTimeout: time === undefined || Number.isNaN(leadingInteger(time)) ? 0 : leadingInteger(time),
+    idleTimeout: idleTimeoutOf(time),
     restartMainApplication: isTrueIgnoringCase(elementText(settings, 'Screensaver/Actions/RestartMainApplication')),
     screensaver,
     activitySources,

@@ -3,6 +3,7 @@
 import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
 import type { Descriptor, Instance, LauncherHost } from 'apps/launcher/launcherHost';
 import { resolve } from 'apps/launcher/resolve';
+import { encodeAddress } from 'tessaron/html/url';
 import { readPrivateDataSettings, type PrivateDataSettings } from 'apps/corvantis/privateData';
 
 export const DEFAULT_TITLE = '$(DefaultTitle)';
@@ -39,14 +40,6 @@ export interface BackgroundConfig {
 export function readBackgroundConfig(settings: XmlSettings): BackgroundConfig {
   const element = settings.get('Background');
   return { enabled: isTrue(element?.enabled), url: textOf(settings.get('Background/Url')) };
-}
-
-/**
- * The address percent-encoded as a whole (reserved characters stay), and also "'", "(" and
- * ")", so that a configured address cannot end the CSS url() it is written into.
- */
-export function encodeAddress(url: string): string {
-  return encodeURI(url).replace(/['()]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 export interface HeaderRecord {

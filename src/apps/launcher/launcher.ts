@@ -31,8 +31,17 @@ export function home(host: LauncherHost, actions: Actions, tiles: Tile[]): void 
 }
 
 export function tap(tile: Tile): void {
-  if (tile.instance) tile.instance.show();
-  else tile.instance = tile.launch();
+  if (tile.instance) {
+    try {
+      tile.instance.show();
+      return;
+    } catch {
+      // The instance ended by other means and the host refuses to show it: without this the
+      // tile would stay dead until the next home, so it starts the application again.
+      tile.instance = undefined;
+    }
+  }
+  tile.instance = tile.launch();
 }
 
 export function startLauncher(host: LauncherHost, done?: (launcher: Launcher) => void): void {

@@ -3,6 +3,7 @@
 // decides what each does. It hides itself 30.5 s after it was last shown.
 import { load as loadTemplate } from 'config/templateLoader';
 import { loadString } from 'config/strings';
+import { whenDocumentReady } from 'tessaron/html/documentReady';
 import { callWidget } from 'config/widgets/widgetKind';
 import type { RootHost } from 'apps/corvantis/hostApi';
 import { elementText } from 'apps/corvantis/rootSettings';
@@ -16,11 +17,6 @@ export const CANCEL_DELAY_MS = 500;
 const ENTER = 13;
 
 type Listener = () => void;
-
-function whenDocumentReady(fn: () => void): void {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
-  else fn();
-}
 
 export function load(callback: (dialog: EscapeDialog) => void, host: RootHost = (globalThis as unknown as { corvantis: RootHost }).corvantis): void {
   loadTemplate(TEMPLATE, { stringTablePath: STRING_TABLE }, (fragment) => {

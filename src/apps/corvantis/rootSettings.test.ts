@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createFromXml } from 'tessaron/xml/settings';
 import {
-  readChoice, readMaintenanceSettings, readPrivateDataSettings, readScreensaverSettings, readVolumes,
+  readChoice, readMaintenanceSettings, readScreensaverSettings, readVolumes, SCREENSAVER_DELETE_PRIVATE_DATA,
   startupScriptEnabled, volumeFraction, windowFlags,
 } from 'apps/corvantis/rootSettings';
+import { readPrivateDataSettings } from 'apps/corvantis/privateData';
 
 const doc = (inner: string) => createFromXml('<CorvantisConfiguration>' + inner + '</CorvantisConfiguration>');
 
@@ -62,9 +63,9 @@ describe('screensaver settings', () => {
 
   it('reads the four deletion flags only when deletion is on (ignoring case)', () => {
     const flags = '<DeleteWebStorage>true</DeleteWebStorage><DeleteCookies>TRUE</DeleteCookies><DeleteTempFiles>false</DeleteTempFiles><DeleteHistory>yes</DeleteHistory>';
-    const on = readPrivateDataSettings(doc('<Screensaver><Actions><DeletePrivateData enabled="True">' + flags + '</DeletePrivateData></Actions></Screensaver>'));
+    const on = readPrivateDataSettings(doc('<Screensaver><Actions><DeletePrivateData enabled="True">' + flags + '</DeletePrivateData></Actions></Screensaver>'), SCREENSAVER_DELETE_PRIVATE_DATA);
     expect(on).toEqual({ deletePrivateData: true, deleteWebStorage: true, deleteCookies: true, deleteTempFiles: false, deleteHistory: false });
-    const off = readPrivateDataSettings(doc('<Screensaver><Actions><DeletePrivateData enabled="no">' + flags + '</DeletePrivateData></Actions></Screensaver>'));
+    const off = readPrivateDataSettings(doc('<Screensaver><Actions><DeletePrivateData enabled="no">' + flags + '</DeletePrivateData></Actions></Screensaver>'), SCREENSAVER_DELETE_PRIVATE_DATA);
     expect(Object.values(off).every((v) => v === false)).toBe(true);
   });
 });

@@ -89,27 +89,8 @@ export function readScreensaverSettings(settings: XmlSettings): ScreensaverSetti
   };
 }
 
-export interface PrivateDataSettings {
-  deletePrivateData: boolean;
-  deleteWebStorage: boolean;
-  deleteCookies: boolean;
-  deleteTempFiles: boolean;
-  deleteHistory: boolean;
-}
-
-export function readPrivateDataSettings(settings: XmlSettings): PrivateDataSettings {
-  const base = 'Screensaver/Actions/DeletePrivateData';
-  const element = settings.get(base);
-  const on = !!element && isTrueIgnoringCase(element.enabled);
-  const flag = (name: string) => on && isTrueIgnoringCase(elementText(settings, base + '/' + name));
-  return {
-    deletePrivateData: on,
-    deleteWebStorage: flag('DeleteWebStorage'),
-    deleteCookies: flag('DeleteCookies'),
-    deleteTempFiles: flag('DeleteTempFiles'),
-    deleteHistory: flag('DeleteHistory'),
-  };
-}
+/** The screensaver's deletion flags, read by `readPrivateDataSettings` of `apps/corvantis/privateData`. */
+export const SCREENSAVER_DELETE_PRIVATE_DATA = 'Screensaver/Actions/DeletePrivateData';
 
 /** Member, element and Android stream number, in the order the volumes are applied. */
 export const VOLUME_STREAMS: ReadonlyArray<readonly [keyof Volumes, string, number]> = [

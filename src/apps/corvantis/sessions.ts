@@ -1,6 +1,7 @@
 // Idle and activity: session reports and log entries, the audio volumes, private-data
 // deletion and the screensaver actions.
-import { readPrivateDataSettings, readScreensaverSettings, readVolumes, VOLUME_STREAMS, volumeFraction } from 'apps/corvantis/rootSettings';
+import { performDeletePrivateDataAction, readPrivateDataSettings } from 'apps/corvantis/privateData';
+import { readScreensaverSettings, readVolumes, SCREENSAVER_DELETE_PRIVATE_DATA, VOLUME_STREAMS, volumeFraction } from 'apps/corvantis/rootSettings';
 import { launchMainApplication, type RootState } from 'apps/corvantis/state';
 
 const SOURCE_USER = 'Android';
@@ -30,7 +31,7 @@ export function readScreensaverConfig(state: RootState): void {
 }
 
 export function readPrivateDataConfig(state: RootState): void {
-  Object.assign(state, readPrivateDataSettings(state.settings!));
+  Object.assign(state, readPrivateDataSettings(state.settings!, SCREENSAVER_DELETE_PRIVATE_DATA));
 }
 
 export function sessionEnd(state: RootState, idleSeconds: number): void {
@@ -56,31 +57,11 @@ export function sessionBegin(state: RootState): void {
   state.sessionEndAt = undefined;
 }
 
-/** Web storage and cookies of the kiosk, then temporary files and history of this instance. */
-export function deleteData(state: RootState, callback: () => void): void {
-  state.host.deletePrivateData(state.deleteWebStorage, state.deleteCookies, () => {
-    state.host.apps.current.deletePrivateData(state.deleteTempFiles, state.deleteHistory, callback);
-  });
-}
-
-export function performDeletePrivateDataAction(state: RootState, callback: () => void): void {
-  if (!state.deletePrivateData) {
-    callback();
-    return;
-  }
-  const { log } = state.host;
-  log.info(log.facility.corvantis, log.type.generic, 'Beginning deletion of temporary internet files.');
-  deleteData(state, () => {
-    log.info(log.facility.corvantis, log.type.generic, 'Temporary internet files successfully deleted. Done.');
-    callback();
-  });
-}
-
 export function performIdleActions(state: RootState): void {
   if (!state.screensaverActions) return;
   applyVolumes(state);
   const activeBefore = state.activeEvents;
-  performDeletePrivateDataAction(state, () => {
+  performDeletePrivateDataAction(state.host, state, () => {
     // The user came back while the host was deleting: starting the screensaver now would
     // cover an active user, so this idle ends here.
     if (state.activeEvents !== activeBefore) return;

@@ -15,8 +15,13 @@ export interface JobHost {
   drevanholt: { scriptJob: { finish: Finish | ((code?: number, description?: string) => void) } };
 }
 
+/** The text of what a script threw; a value without a usable text still gives one, so the job reports. */
 function errorText(error: unknown): string {
-  return String(error);
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
 }
 
 export function startJobPage(host: JobHost): void {

@@ -47,6 +47,8 @@ describe('service application and script jobs', () => {
       ['corvantis.drevanholt.scriptJob.finish();', 0, ''],
       ['throw "bad";', -1, 'bad'],
       ['undefinedFunction();', -1, 'ReferenceError: undefinedFunction is not defined'],
+      // A thrown value that cannot be turned into a text still ends the job.
+      ['throw Object.create(null);', -1, '[object Object]'],
       ['setTimeout(() => corvantis.drevanholt.scriptJob.finish(7, "later"), 20);', 7, 'later'],
     ];
     for (const [script, code, description] of cases) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { close as closeInstance } from '../../../host/core/appsInstances';
 import { androidAppsState } from '../../../host/core/systemApps';
 import { useHostSuite, type TestPage } from '../../../test/harness';
 
@@ -100,6 +101,20 @@ describe('tile launcher', () => {
     await suite().idle();
     await tapTile(page, 'Pay$&Go$1');
     expect(calls(page, 'system.apps.launch').map((c) => c.params)).toEqual([['com.example.pay', '', 'systemApp']]);
+  });
+
+  it('launches again when the instance a tile started was closed by other means', async () => {
+    const page = await launch(config([{ plugin: 'TileApp', title: 'Web' }]));
+    await tapTile(page, 'Web');
+    const first = calls(page, 'apps.launch')[0].result as number;
+    // The application ends by itself; the launcher is shown again.
+    closeInstance(suite().host, suite().instance(first)!);
+    await suite().idle();
+    expect(suite().foreground()?.id).not.toBe(first);
+    await tapTile(page, 'Web');
+    const launched = calls(page, 'apps.launch');
+    expect(launched).toHaveLength(2);
+    expect(suite().foreground()?.id).toBe(launched[1].result);
   });
 
   it('pages through the tiles with the scroller, a page per swipe, without going past the ends', async () => {

@@ -5,6 +5,7 @@ import { load, preload } from 'config/templateLoader';
 import type { LauncherHost } from 'apps/launcher/launcherHost';
 import { buildTiles, readActions, readBackgroundConfig, readHeader, readSkins, type Actions, type Tile } from 'apps/launcher/launcherSettings';
 import { calculateDimensions, type Layout } from 'apps/launcher/layout';
+import { performDeletePrivateDataAction } from 'apps/corvantis/privateData';
 
 export const STRING_TABLE = 'launcherSettingsDescriptionStrings.xml';
 
@@ -14,24 +15,8 @@ export interface Launcher {
   readonly skin: string;
 }
 
-/** Web storage and cookies of the kiosk, then this instance's temporary files and history. */
-export function deletePrivateData(host: LauncherHost, actions: Actions, callback: () => void): void {
-  if (!actions.deletePrivateData) {
-    callback();
-    return;
-  }
-  const { log } = host;
-  log.info(log.facility.corvantis, log.type.generic, 'Beginning deletion of temporary internet files.');
-  host.deletePrivateData(actions.deleteWebStorage, actions.deleteCookies, () => {
-    host.apps.current.deletePrivateData(actions.deleteTempFiles, actions.deleteHistory, () => {
-      log.info(log.facility.corvantis, log.type.generic, 'Temporary internet files successfully deleted. Done.');
-      callback();
-    });
-  });
-}
-
 export function home(host: LauncherHost, actions: Actions, tiles: Tile[]): void {
-  deletePrivateData(host, actions, () => {
+  performDeletePrivateDataAction(host, actions, () => {
     if (!actions.closeApps) return;
     for (const tile of tiles) {
       const instance = tile.instance;
@@ -46,8 +31,17 @@ export function home(host: LauncherHost, actions: Actions, tiles: Tile[]): void 
 }
 
 export function tap(tile: Tile): void {
-  if (tile.instance) tile.instance.show();
-  else tile.instance = tile.launch();
+  if (tile.instance) {
+    try {
+      tile.instance.show();
+      return;
+    } catch {
+      // The instance ended by other means and the host refuses to show it: without this the
+      // tile would stay dead until the next home, so it starts the application again.
+      tile.instance = undefined;
+    }
+  }
+  tile.instance = tile.launch();
 }
 
 export function startLauncher(host: LauncherHost, done?: (launcher: Launcher) => void): void {

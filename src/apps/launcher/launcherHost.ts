@@ -1,5 +1,6 @@
 // The part of the global `corvantis` that the tile launcher reaches.
 import type { XmlSettings } from 'tessaron/xml/settings';
+import type { PrivateDataHost } from 'apps/corvantis/privateData';
 
 export interface Instance {
   show(): void;
@@ -14,10 +15,9 @@ export interface Descriptor {
   launch(config: string, mode: string, background?: boolean, second?: boolean): Instance;
 }
 
-export interface LauncherHost {
+export interface LauncherHost extends PrivateDataHost {
   ready(fn: () => void): void;
   onHome(callback: () => void): unknown;
-  deletePrivateData(deleteWebStorage: boolean, deleteCookies: boolean, callback?: () => void): void;
   apps: {
     findByName(name: string): Descriptor | null | undefined;
     current: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFromXml } from 'tessaron/xml/settings';
-import { encodeAddress, readActions, readBackgroundConfig, readHeader, readSkins, replaceFirst } from 'apps/launcher/launcherSettings';
+import { readActions, readBackgroundConfig, readHeader, readSkins, replaceFirst } from 'apps/launcher/launcherSettings';
 import { computeDimensions } from 'apps/launcher/layout';
 import { resolve } from 'apps/launcher/resolve';
 
@@ -31,11 +31,6 @@ describe('launcher settings', () => {
   it('replaces only the first placeholder, and "$" patterns in the value stay literal', () => {
     expect(replaceFirst('Web $(DefaultTitle) $(DefaultTitle)', '$(DefaultTitle)', "a$&b$1$$c$'")).toBe("Web a$&b$1$$c$' $(DefaultTitle)");
     expect(replaceFirst('none', '$(DefaultTitle)', 'x')).toBe('none');
-  });
-
-  it("encodes what a URI does not allow, and the quote and brackets that would end a CSS url()", () => {
-    expect(encodeAddress("file:///x/a'); color: red")).toBe('file:///x/a%27%29;%20color:%20red');
-    expect(encodeAddress('http://h/ä?q=1&r=#f')).toBe('http://h/%C3%A4?q=1&r=#f');
   });
 
   it('resolves against a base address and restores the page head', () => {

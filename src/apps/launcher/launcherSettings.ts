@@ -3,6 +3,8 @@
 import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
 import type { Descriptor, Instance, LauncherHost } from 'apps/launcher/launcherHost';
 import { resolve } from 'apps/launcher/resolve';
+import { encodeAddress } from 'tessaron/html/url';
+import { readPrivateDataSettings, type PrivateDataSettings } from 'apps/corvantis/privateData';
 
 export const DEFAULT_TITLE = '$(DefaultTitle)';
 export const DEFAULT_LOGO = '$(DefaultLogo)';
@@ -12,25 +14,14 @@ const isTrue = (value: unknown) => typeof value === 'string' && value.toLowerCas
 const textOf = (element: SettingsElement | undefined) => (typeof element?.value === 'string' ? element.value : undefined);
 const child = (element: SettingsElement | undefined, name: string) => element?.elements.find((e) => e.name === name);
 
-export interface Actions {
-  deletePrivateData: boolean;
-  deleteWebStorage: boolean;
-  deleteCookies: boolean;
-  deleteTempFiles: boolean;
-  deleteHistory: boolean;
+/** The home actions: the private-data deletion's flags and whether to close the started applications. */
+export interface Actions extends PrivateDataSettings {
   closeApps: boolean;
 }
 
 export function readActions(settings: XmlSettings): Actions {
-  const base = 'Actions/DeletePrivateData';
-  const on = isTrue(settings.get(base)?.enabled);
-  const flag = (name: string) => on && isTrue(textOf(settings.get(base + '/' + name)));
   return {
-    deletePrivateData: on,
-    deleteWebStorage: flag('DeleteWebStorage'),
-    deleteCookies: flag('DeleteCookies'),
-    deleteTempFiles: flag('DeleteTempFiles'),
-    deleteHistory: flag('DeleteHistory'),
+    ...readPrivateDataSettings(settings, 'Actions/DeletePrivateData'),
     closeApps: isTrue(textOf(settings.get('Actions/CloseApps'))),
   };
 }
@@ -49,14 +40,6 @@ export interface BackgroundConfig {
 export function readBackgroundConfig(settings: XmlSettings): BackgroundConfig {
   const element = settings.get('Background');
   return { enabled: isTrue(element?.enabled), url: textOf(settings.get('Background/Url')) };
-}
-
-/**
- * The address percent-encoded as a whole (reserved characters stay), and also "'", "(" and
- * ")", so that a configured address cannot end the CSS url() it is written into.
- */
-export function encodeAddress(url: string): string {
-  return encodeURI(url).replace(/['()]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 export interface HeaderRecord {

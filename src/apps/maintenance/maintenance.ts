@@ -1,20 +1,14 @@
 // The maintenance screen: a full-page background image while the device is under maintenance.
 import { load, preload } from 'config/templateLoader';
 import type { XmlSettings } from 'tessaron/xml/settings';
+import { whenDocumentReady } from 'tessaron/html/documentReady';
+import { encodeAddress } from 'tessaron/html/url';
 
 export const STRING_TABLE = 'maintenanceSettingsDescriptionStrings.xml';
 
 export interface MaintenanceHost {
   ready(fn: () => void): void;
   apps: { current: { getSettings(): XmlSettings; ready(): void } };
-}
-
-/**
- * The address percent-encoded as a whole (reserved characters stay), and also "'", "(" and
- * ")", so that a configured address cannot end the CSS url() it is written into.
- */
-export function encodeAddress(url: string): string {
-  return encodeURI(url).replace(/['()]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 export interface MaintenanceData {
@@ -41,9 +35,4 @@ export function startMaintenance(host: MaintenanceHost): void {
       });
     }, STRING_TABLE);
   });
-}
-
-export function whenDocumentReady(fn: () => void): void {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
-  else fn();
 }

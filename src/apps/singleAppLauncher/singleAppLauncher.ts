@@ -2,6 +2,7 @@
 // when the launcher starts in front, on every resume and on its home command.
 import { load, preload } from 'config/templateLoader';
 import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
+import { whenDocumentReady } from 'tessaron/html/documentReady';
 
 export const STRING_TABLE = 'singleAppLauncherSettingsDescriptionStrings.xml';
 export const COMMAND_PREFIX = 'corvantis.apps.singleAppLauncher.';
@@ -72,9 +73,4 @@ export function startSingleAppLauncher(host: SingleAppHost): void {
     };
     if (preloaded) render();
   });
-}
-
-function whenDocumentReady(fn: () => void): void {
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
-  else fn();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendQueryObjectToUrl, getQueryObjectFromString } from 'tessaron/html/url';
+import { appendQueryObjectToUrl, encodeAddress, getQueryObjectFromString } from 'tessaron/html/url';
 
 describe('getQueryObjectFromString', () => {
   it('decodes values, skips empty pieces, keeps bare keys without value', () => {
@@ -44,5 +44,12 @@ describe('appendQueryObjectToUrl', () => {
     const query = { 'a b': 'c=d', e: 'f+g', flag: undefined };
     const url = appendQueryObjectToUrl('x.html', query);
     expect({ ...getQueryObjectFromString(url.slice(url.indexOf('?'))) }).toEqual(query);
+  });
+});
+
+describe('encodeAddress', () => {
+  it("encodes what a URI does not allow, and the quote and brackets that would end a CSS url()", () => {
+    expect(encodeAddress("file:///x/a'); color: red")).toBe('file:///x/a%27%29;%20color:%20red');
+    expect(encodeAddress('http://h/ä?q=1&r=#f')).toBe('http://h/%C3%A4?q=1&r=#f');
   });
 });

@@ -44,3 +44,12 @@ export function appendQueryObjectToUrl(url: string, queryObject?: Record<string,
   const separator = !hasQuery ? '?' : /[?&]$/.test(base) ? '' : '&';
   return base + separator + pieces.join('&') + fragment;
 }
+
+/**
+ * The address percent-encoded as a whole (characters a URI does not allow are encoded, reserved
+ * ones stay), and also "'", "(" and ")", so that a configured address cannot end the CSS url()
+ * it is written into.
+ */
+export function encodeAddress(url: string): string {
+  return encodeURI(url).replace(/['()]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}

@@ -7,6 +7,7 @@ import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Host, PageContext } from './host';
 import { dataFolderOf, ownCallbackId, text } from './serviceOptions';
+import { viewsState } from './ui/state';
 
 export interface RegistrationOutcome {
   /** Missing: success. */
@@ -203,9 +204,21 @@ export function installDrevanholt(host: Host): void {
     // Jobs that arrived before anyone listened are handed out now.
     for (const job of state.jobs.values()) if (job.state === 'delivered') host.callback(handler.added, job.id, job.script);
   });
-  host.define('drevanholt.scriptJob.finish', (_ctx, id: unknown, code: unknown, description: unknown) => {
+  // A job is finished by the page it was handed to, or by a view that page (or its views) made:
+  // the job view that runs the script. Any other page is refused.
+  const handledBy = (ctx: PageContext): boolean => {
+    const receivers = new Set(state.scriptHandlers.map((h) => h.contextId));
+    const { views } = viewsState(host);
+    for (let id: number | undefined = ctx.id, hops = 0; id !== undefined && hops < 64; hops += 1) {
+      if (receivers.has(id)) return true;
+      id = views.get(id)?.creator;
+    }
+    return false;
+  };
+  host.define('drevanholt.scriptJob.finish', (ctx, id: unknown, code: unknown, description: unknown) => {
     const job = state.jobs.get(id as number);
     if (!job) throw new Error(`no script job ${JSON.stringify(id ?? null)}`);
+    if (!handledBy(ctx)) throw new Error(`script job ${String(id)} was not handed to this page`);
     job.state = 'finished';
     job.code = typeof code === 'number' ? code : 0;
     job.description = typeof description === 'string' ? description : '';

@@ -48,6 +48,17 @@ describe('status reports and script jobs', () => {
     expect(lastCall('drevanholt.scriptJob.finish')!.params).toEqual([id, 0, '']);
     expect(drevanholtOf(sh.host).jobs.get(id)).toMatchObject({ state: 'finished', code: 0 });
   });
+
+  it('lets only the page a job was handed to (and its views) finish it', async () => {
+    d().scriptJob.onAdded(() => {}, () => {});
+    const id = deliverScriptJob(sh.host, 'return 2');
+    await settle();
+    const stranger = sh.otherApp('STRANGER-GUID');
+    expect(sh.callAs(stranger, 'drevanholt.scriptJob.finish', id, 5, 'forged').error).toBe(
+      `drevanholt.scriptJob.finish: script job ${id} was not handed to this page`,
+    );
+    expect(drevanholtOf(sh.host).jobs.get(id)).toMatchObject({ state: 'delivered' });
+  });
 });
 
 describe('blackboard', () => {

@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../../test/chromium';
 import type { ContextKind, Host, PageContext } from '../core/index';
 import { setPrivateDataEraser } from '../core/corvantis';
+import { systemPageAddresses } from '../core/systemPages';
 import { startEndpoint, type Endpoint } from './endpoint';
 import { deviceWindowInputSource } from './input';
 import { attachPrivateDataEraser } from './privateData';
@@ -129,7 +130,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       deviceScaleFactor: screen.deviceScaleFactor,
       hasTouch: true,
     });
-    await browserContext.addInitScript({ content: shimSource(endpoint.url) });
+    await browserContext.addInitScript({ content: shimSource(endpoint.url, systemPageAddresses(host)) });
     const page = await browserContext.newPage();
     const compositorFile = join(work, 'compositor.html');
     writeFileSync(compositorFile, COMPOSITOR);

@@ -1,6 +1,12 @@
 // The Android-transport shim, injected into every frame before the frame's own scripts. A frame
 // gets `_corvantis` only when the compositor named it for a host context and it shows one of
 // our file:// pages, or web content that its web view's script filter admits.
+//
+// file:// frames share one origin with the device window and every application frame (the
+// engine allows file access from files), so a file page that is not the system's own may run
+// only in a sandbox that takes that origin away: anywhere else its document is stopped here,
+// before any of its scripts runs, and a web view shows it again sandboxed (host/chromium/views).
+import type { SystemPageAddresses } from '../core/systemPages';
 import { forwardInput } from './input';
 
 /** The iframe name that carries a context id. */
@@ -15,21 +21,55 @@ export function contextIdOfFrameName(name: string): number | undefined {
 }
 
 /** The init script's source; `endpoint` is the host's loopback address with its run token. */
-export function shimSource(endpoint: string): string {
-  return `(${shim.toString()})(${JSON.stringify(endpoint)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()});`;
+export function shimSource(endpoint: string, pages: SystemPageAddresses = { roots: [], excluded: [] }): string {
+  return `(${shim.toString()})(${JSON.stringify(endpoint)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()}, ${JSON.stringify(pages)});`;
 }
 
 // Runs in the page: no closure over module state, everything it needs comes as arguments.
-function shim(endpoint: string, prefix: string, forward: typeof forwardInput): void {
+function shim(endpoint: string, prefix: string, forward: typeof forwardInput, pages: SystemPageAddresses): void {
   const w = window as any;
   if (w.top === w) return;
+  const isFile = location.protocol === 'file:';
+  let direct = false;
+  if (isFile) {
+    const address = location.href.split(/[?#]/)[0];
+    const own =
+      !pages.excluded.some((p) => address.startsWith(p)) &&
+      (pages.roots.length === 0 || pages.roots.some((p) => address.startsWith(p)));
+    const reaches = (other: any) => {
+      try {
+        return other.document !== undefined;
+      } catch (_) {
+        return false;
+      }
+    };
+    // Pages the host itself opened as application instances (and test pages) keep their frame.
+    let openedByHost = false;
+    try {
+      openedByHost = w.parent === w.top && !!w.frameElement && w.frameElement.classList.contains('hosted');
+    } catch (_) {
+      openedByHost = false;
+    }
+    // The engine's PDF viewer shows a .pdf file; no script of the file runs there.
+    const pdf = /\.pdf$/i.test(location.pathname);
+    if (!own && !openedByHost && !pdf && (reaches(w.parent) || reaches(w.top))) {
+      w.stop();
+      try {
+        document.documentElement?.remove();
+      } catch (_) {
+        // Nothing parsed yet: the stopped document stays empty.
+      }
+      return;
+    }
+    direct = own || openedByHost;
+  }
   const name = String(w.name || '');
   if (!name.startsWith(prefix)) return;
   const contextId = Number(name.slice(prefix.length));
   if (!Number.isInteger(contextId) || contextId <= 0) return;
   // Web content gets it only where its web view's script filter admits the address; the
   // compositor answers this from the frame it really is (see host/chromium/views).
-  if (location.protocol !== 'file:') {
+  if (!direct) {
     let admitted = false;
     try {
       const xhr = new XMLHttpRequest();
@@ -56,7 +96,7 @@ function shim(endpoint: string, prefix: string, forward: typeof forwardInput): v
   let warned = false;
 
   // Web content calls on paths of its own, which the compositor answers for its frame.
-  const calls = location.protocol === 'file:' ? endpoint : `${endpoint}/content`;
+  const calls = direct ? endpoint : `${endpoint}/content`;
   function post(path: string, body: string): XMLHttpRequest {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `${calls}/${path}/${contextId}`, false);

@@ -40,7 +40,9 @@ export const interfaceEntrySource = (): string =>
 export function installContentInput(binding: string, prefix: string): void {
   const w = window as any;
   if (w.top === w) return;
-  if (location.protocol === 'file:' && String(w.name || '').startsWith(prefix)) return;
+  // The shim ran before this and gave the frame its transport: it reports its own input.
+  const own = w._corvantis;
+  if (location.protocol === 'file:' && String(w.name || '').startsWith(prefix) && own && typeof own.getContextID === 'function') return;
   const forward = (event: Event) => {
     try {
       const send = w[binding];

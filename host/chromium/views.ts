@@ -7,6 +7,7 @@ import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-cor
 import type { Host } from '../core/index';
 import { admitScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
 import { focusView } from '../core/ui/view';
+import { isForeignFilePage } from '../core/systemPages';
 import { contextIdOfFrameName, FRAME_NAME_PREFIX } from './shim';
 import { installViewLayer } from './viewLayer';
 import { contentInputSource, interfaceEntrySource } from './viewShim';
@@ -143,8 +144,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       const fromString = data[0] === true;
       const url = fromString ? 'about:srcdoc' : frame.url();
       if (url === 'about:blank' || url.startsWith('chrome-error:')) return;
-      // A sandboxed string page gets no helper world, so its title is read in its own.
-      const title = fromString
+      // A sandboxed page gets no helper world, so its title is read in its own.
+      const title = fromString || data[1] === true
         ? String(await frame.evaluate(() => document.title).catch(() => ''))
         : await frame.title().catch(() => '');
       web.finished(id, url, title);
@@ -301,6 +302,22 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   };
   browserContext.on('requestfailed', onFailed);
 
+  // The frame's shim stopped a file page that is not the system's own in an unsandboxed frame
+  // (a link or script of the page before took it there): show it again sandboxed.
+  const onNavigated = (frame: Frame) => {
+    const viewId = isWebViewFrame(frame);
+    if (viewId === undefined || detached) return;
+    const url = frame.url();
+    if (!isForeignFilePage(host, url)) return;
+    chain = chain
+      .then(() => page.evaluate((id) => (window as any).__corvantisViews.isolated(id) as boolean, viewId))
+      .then((isolated) => {
+        if (!isolated && frame.url() === url) web.foreignFilePage(viewId, url);
+      })
+      .catch(() => undefined);
+  };
+  page.on('framenavigated', onNavigated);
+
   return {
     serveSite(origin, site) {
       sites.set(new URL(origin).origin, site);
@@ -313,6 +330,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       frames.detach();
       for (const off of unsubscribe) off();
       browserContext.off('requestfailed', onFailed);
+      page.off('framenavigated', onNavigated);
       if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
     },
   };

@@ -27,7 +27,8 @@
 // The object model's script for a page: `await corvantisScript()` (test/corvantisScript.ts).
 // Native views (host/chromium/views), through `suite().engine.views`:
 //   serveSite('http://site.test', { dir, redirects: { '/old': '/new' } })   answers that origin from
-//       a folder (web views reach no other network); redirects go through the URL filter too
+//       a folder (web views reach no other network); redirects go through the URL filter too;
+//       headers: { '/f.zip': { 'Content-Disposition': 'attachment' } } makes a download (downloadStart)
 //   viewFrame(viewId)      the frame of a web or custom view (click links, read its document)
 //   settled()              resolves when every drawing step queued so far is in the device window
 // The pages of the test's work folder (fixtures, custom views) are the system's own; pages below

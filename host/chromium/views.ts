@@ -8,6 +8,8 @@ import type { Host } from '../core/index';
 import { admitScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
 import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/systemPages';
+import { suggestedFileName, webContentReports } from '../core/ui/webContent';
+import { attachWebContentEvents } from './webContent';
 import { contextIdOfFrameName, FRAME_NAME_PREFIX } from './shim';
 import { installViewLayer } from './viewLayer';
 import { contentInputSource, interfaceEntrySource } from './viewShim';
@@ -26,6 +28,8 @@ export interface FixtureSite {
   dir: string;
   /** Path -> address: answered with a redirect. */
   redirects?: Record<string, string>;
+  /** Path -> further response headers (a Content-Disposition makes a download). */
+  headers?: Record<string, Record<string, string>>;
 }
 
 export interface ViewCompositor {
@@ -63,6 +67,16 @@ export const ROUTED = new RegExp(
   String.raw`^(?:(?!file:)(?!${LOOPBACK}).*|${LOOPBACK}[^/?#]+/(?:admit/\d+|content/(?:rpc|open)/\d+))$`,
   's',
 );
+const lowerCased = (headers: Record<string, string> | undefined): Record<string, string> =>
+  Object.fromEntries(Object.entries(headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]));
+
+/** What the engine would save rather than show: an attachment, or a type it cannot display. */
+const SHOWN_TYPE = /^(text\/|image\/|video\/|audio\/|application\/(pdf|json|xml|xhtml\+xml|javascript)\b)/i;
+export function isDownload(headers: Record<string, string>): boolean {
+  if (/^\s*attachment\b/i.test(headers['content-disposition'] ?? '')) return true;
+  return !SHOWN_TYPE.test(headers['content-type'] ?? '');
+}
+
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
 
 /**
@@ -107,12 +121,14 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   if (major) state.chromeVersion = Number(major[1]);
 
   const web = webReports(host);
+  const content = webContentReports(host);
   const activate = (id: number) => {
     const view = state.views.get(id);
     if (view && !view.focused) focusView(host, view);
   };
   const media = mediaReports(host);
   const sites = new Map<string, FixtureSite>();
+  const popupAddresses = new WeakMap<Page, string>();
   let chain: Promise<unknown> = Promise.resolve();
   let detached = false;
 
@@ -149,6 +165,10 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
         ? String(await frame.evaluate(() => document.title).catch(() => ''))
         : await frame.title().catch(() => '');
       web.finished(id, url, title);
+      const icon = await frame
+        .evaluate(() => (document.querySelector('link[rel~="icon" i]') as HTMLLinkElement | null)?.href ?? '')
+        .catch(() => '');
+      if (typeof icon === 'string' && /^(https?|file|data):/i.test(icon)) content.favicon(id, icon);
     } else if (type === 'touch') activate(id);
     else if (type === 'videoLoaded') media.videoLoaded(id, data[0], data[1], data[2]);
     else if (type === 'videoEnded') media.videoEnded(id);
@@ -205,7 +225,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     host.on(SIGNALS.textInput, (c) => draw((q) => (window as any).__corvantisViews.textInput(q), c)),
   ];
 
-  function serveFromSite(route: Route, url: URL, site: FixtureSite, viewId: number | undefined, navigation: boolean): Promise<void> {
+  function serveFromSite(route: Route, url: URL, site: FixtureSite, viewId: number | undefined, navigation: boolean, userAgent?: string): Promise<void> {
     const redirect = site.redirects?.[url.pathname];
     if (redirect) {
       const target = new URL(redirect, url).href;
@@ -224,18 +244,44 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) {
       return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
     }
-    return route.fulfill({ status: 200, contentType: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', body: readFileSync(file) });
+    const contentType = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const headers: Record<string, string> = { 'content-type': contentType, ...lowerCased(site.headers?.[url.pathname]) };
+    const body = readFileSync(file);
+    if (viewId !== undefined && navigation && isDownload(headers)) {
+      // A download keeps the page; the host only reports it, nothing is saved here.
+      const disposition = headers['content-disposition'] ?? '';
+      content.download(viewId, {
+        url: url.href,
+        userAgent: userAgent ?? '',
+        contentDisposition: disposition,
+        mimeType: headers['content-type'].split(';')[0].trim(),
+        contentLength: body.length,
+        suggestedFileName: suggestedFileName(disposition, url.href),
+      });
+      return route.fulfill({ status: 204, body: '' });
+    }
+    return route.fulfill({ status: 200, headers, body });
   }
 
   async function onRoute(route: Route, request: Request): Promise<void> {
     let frame: Frame | undefined;
+    let frameless = false;
     try {
       frame = request.frame();
     } catch {
-      frame = undefined;
+      // The first navigation of a window that a page opened comes before its frame exists.
+      frameless = true;
     }
     const viewId = isWebViewFrame(frame);
     const url = request.url();
+    // A window that web content opened loads nothing of its own: its address goes to the web
+    // view that takes its place (host/chromium/webContent), through the URL filter there.
+    const other = frame?.page();
+    if ((other && other !== page) || (frameless && request.isNavigationRequest())) {
+      if (other && request.isNavigationRequest() && !popupAddresses.has(other)) popupAddresses.set(other, url);
+      await route.abort('blockedbyclient');
+      return;
+    }
     const admit = ADMIT_PATH.exec(new URL(url).pathname);
     if (admit && isLoopback(new URL(url))) {
       // The frame is known by the name the compositor gave it, not by the one its page may have set since.
@@ -283,7 +329,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       parsed = undefined;
     }
     const site = parsed ? sites.get(parsed.origin) : undefined;
-    if (site && parsed) return serveFromSite(route, parsed, site, viewId, request.isNavigationRequest());
+    if (site && parsed) return serveFromSite(route, parsed, site, viewId, request.isNavigationRequest(), request.headers()['user-agent']);
     // Web views reach no network here; everything else is left to other routes.
     if (viewId !== undefined && parsed && /^https?:$/.test(parsed.protocol)) return route.abort('internetdisconnected');
     return route.fallback();
@@ -317,6 +363,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       .catch(() => undefined);
   };
   page.on('framenavigated', onNavigated);
+  const contentEvents = await attachWebContentEvents(host, page, browserContext, (popup) => popupAddresses.get(popup));
 
   return {
     serveSite(origin, site) {
@@ -331,6 +378,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       for (const off of unsubscribe) off();
       browserContext.off('requestfailed', onFailed);
       page.off('framenavigated', onNavigated);
+      contentEvents.detach();
       if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
     },
   };

@@ -117,6 +117,18 @@ export function admitScript(host: Host, viewId: number, url: string): boolean {
 export const isAdmittedOrigin = (host: Host, contextId: number, origin: string): boolean =>
   typeof origin === 'string' && admittedOrigins(host).get(contextId) === origin;
 
+/** A new web view of a page, placed at the defaults. */
+export function createWebView(host: Host, creator: PageContext, privateBrowsing: boolean, isClosable: boolean, engine: string): ViewRecord {
+  const view = createView(host, creator, 'web');
+  view.data.set('web', newWebState(privateBrowsing, isClosable, engine));
+  view.isCloseable = isClosable;
+  emitPlacement(host, view);
+  return view;
+}
+
+/** Opens an address in a web view as a page's `setUrl` does: through the URL filter. */
+export const openInView = (host: Host, view: ViewRecord, url: string): void => load(host, view, url);
+
 function load(host: Host, view: ViewRecord, url: string, historyIndex?: number): void {
   if (!admitNavigation(host, view, url)) return;
   const state = webState(view);
@@ -190,13 +202,8 @@ export function installWeb(host: Host): void {
       return handler(ctx, view, webState(view), ...params);
     });
 
-  host.define(`${NS}.create`, (ctx, privateBrowsing?: unknown, isClosable?: unknown, engine?: unknown) => {
-    const view = createView(host, ctx, 'web');
-    view.data.set('web', newWebState(privateBrowsing === true, isClosable === true, typeof engine === 'string' ? engine : ''));
-    view.isCloseable = isClosable === true;
-    emitPlacement(host, view);
-    return view.id;
-  });
+  host.define(`${NS}.create`, (ctx, privateBrowsing?: unknown, isClosable?: unknown, engine?: unknown) =>
+    createWebView(host, ctx, privateBrowsing === true, isClosable === true, typeof engine === 'string' ? engine : '').id);
   define('applyParams', (_ctx, view, state, params) => {
     if (!params || typeof params !== 'object' || Array.isArray(params)) throw new Error('the parameters must be a record');
     state.params = { ...(params as Record<string, unknown>) };

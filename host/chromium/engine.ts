@@ -16,6 +16,7 @@ import { attachPrivateDataEraser } from './privateData';
 import { frameName, shimSource } from './shim';
 import { installSystemScreen } from './systemScreen';
 import { installViewerOverlay } from './viewerOverlay';
+import { installDialogOverlay } from './dialogOverlay';
 import { attachViewCompositor, type ViewCompositor } from './views';
 
 export interface DeviceScreen {
@@ -106,12 +107,14 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   const frames = new Map<number, Frame>();
   let stopped = false;
   let uninstallSystem: (() => void) | undefined;
+  let uninstallDialogs: (() => void) | undefined;
   let views: ViewCompositor | undefined;
 
   async function stop(): Promise<void> {
     if (stopped) return;
     stopped = true;
     uninstallSystem?.();
+    uninstallDialogs?.();
     views?.detach();
     host.attach(undefined);
     setPrivateDataEraser(host, undefined);
@@ -136,6 +139,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     writeFileSync(compositorFile, COMPOSITOR);
     await page.goto(pathToFileURL(compositorFile).href);
     installViewerOverlay(host, page);
+    uninstallDialogs = await installDialogOverlay(host, page);
     await page.evaluate(deviceWindowInputSource(endpoint.url));
     attachPrivateDataEraser(host, browserContext, page);
 

@@ -43,16 +43,20 @@ function shim(endpoint: string, prefix: string, forward: typeof forwardInput, pa
         return false;
       }
     };
-    // Pages the host itself opened as application instances (and test pages) keep their frame.
+    // Pages the host itself opened as application instances (and test pages) keep their frame;
+    // not a page the frame went to afterwards (the address the compositor gave stays in `src`).
     let openedByHost = false;
     try {
-      openedByHost = w.parent === w.top && !!w.frameElement && w.frameElement.classList.contains('hosted');
+      const el = w.frameElement;
+      openedByHost =
+        w.parent === w.top && !!el && el.classList.contains('hosted') && String(el.src).split('#')[0] === location.href.split('#')[0];
     } catch (_) {
       openedByHost = false;
     }
     // The engine's PDF viewer shows a .pdf file; no script of the file runs there.
     const pdf = /\.pdf$/i.test(location.pathname);
-    if (!own && !openedByHost && !pdf && (reaches(w.parent) || reaches(w.top))) {
+    const shared = reaches(w.parent) || reaches(w.top);
+    if (!own && !openedByHost && !pdf && shared) {
       w.stop();
       try {
         document.documentElement?.remove();
@@ -61,7 +65,9 @@ function shim(endpoint: string, prefix: string, forward: typeof forwardInput, pa
       }
       return;
     }
-    direct = own || openedByHost;
+    // One of our pages that web content took into its sandbox is web content there: it asks
+    // for admission like any other, and the host admits none of ours that way.
+    direct = shared && (own || openedByHost);
   }
   const name = String(w.name || '');
   if (!name.startsWith(prefix)) return;

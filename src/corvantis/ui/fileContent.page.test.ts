@@ -83,7 +83,11 @@ describe('file pages that are not the system\'s own, in web views', () => {
     expect((await eventsNamed(page, 'finished')).map((e) => e[1])).toEqual([pathToFileURL(own).href, url]);
     expect((await eventsNamed(page, 'started')).map((e) => e[1])).toContain(url);
     await nothingStolen(page);
-    // Back on the system's page, the frame is ours again.
+    // From inside its sandbox, the downloaded page cannot take the frame to one of our pages.
+    await suite().engine.views.viewFrame(viewId)!.evaluate((href) => { location.href = href; }, pathToFileURL(own).href);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(suite().engine.views.viewFrame(viewId)!.url()).toBe(url);
+    // Back on the system's page, through the host, the frame is ours again.
     await page.evaluate(() => (window as any).w.back());
     await until(() => eventsNamed(page, 'finished'), (e) => e.length === 3, 'back');
     expect(await suite().engine.views.viewFrame(viewId)!.evaluate(() => (window as any).hasCorvantis)).toBe('object');
@@ -113,6 +117,18 @@ describe('file pages that are not the system\'s own, in web views', () => {
       return JSON.parse(c.invokeHostRpc(c.createObjectModel(), '{"id":1,"method":"ui.view.current","params":[]}'));
     });
     expect(answer).toEqual({ id: 1, result: viewId });
+    await nothingStolen(page);
+  });
+});
+
+describe("file pages that are not the system's own, in application frames", () => {
+  it('a page the host opened keeps its frame, but a downloaded page it links to is stopped before its scripts run', async () => {
+    const url = download('from-app.html');
+    const page = await open(`<!DOCTYPE html><a id="go" href="${url}">go</a>`);
+    await page.frame.click('#go');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(page.frame.url()).toBe(url);
+    expect(await page.frame.evaluate(() => [(window as any).probe, typeof (window as any)._corvantis])).toEqual([undefined, 'undefined']);
     await nothingStolen(page);
   });
 });

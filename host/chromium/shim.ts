@@ -14,6 +14,17 @@ export const FRAME_NAME_PREFIX = 'corvantis:';
 
 export const frameName = (contextId: number) => `${FRAME_NAME_PREFIX}${contextId}`;
 
+/**
+ * Where web content asks for admission and makes its host calls: an address the compositor
+ * answers itself (host/chromium/views), for the frame the request really comes from. Web
+ * content never learns the loopback endpoint's address with its run token, which takes any
+ * page's context id from a page whose origin is "null".
+ */
+export const CONTENT_HOST = 'corvantis-host.invalid';
+
+/** Set on a frame's window once its shim reports the frame's input itself. */
+export const INPUT_FORWARDED = '__corvantisInputForwarded';
+
 export function contextIdOfFrameName(name: string): number | undefined {
   if (!name.startsWith(FRAME_NAME_PREFIX)) return undefined;
   const id = Number(name.slice(FRAME_NAME_PREFIX.length));
@@ -22,11 +33,19 @@ export function contextIdOfFrameName(name: string): number | undefined {
 
 /** The init script's source; `endpoint` is the host's loopback address with its run token. */
 export function shimSource(endpoint: string, pages: SystemPageAddresses = { roots: [], excluded: [] }): string {
-  return `(${shim.toString()})(${JSON.stringify(endpoint)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()}, ${JSON.stringify(pages)});`;
+  const content = `http://${CONTENT_HOST}`;
+  return `(${shim.toString()})(${JSON.stringify(endpoint)}, ${JSON.stringify(content)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()}, ${JSON.stringify(pages)}, ${JSON.stringify(INPUT_FORWARDED)});`;
 }
 
 // Runs in the page: no closure over module state, everything it needs comes as arguments.
-function shim(endpoint: string, prefix: string, forward: typeof forwardInput, pages: SystemPageAddresses): void {
+function shim(
+  endpoint: string,
+  content: string,
+  prefix: string,
+  forward: typeof forwardInput,
+  pages: SystemPageAddresses,
+  forwardedFlag: string,
+): void {
   const w = window as any;
   if (w.top === w) return;
   const isFile = location.protocol === 'file:';
@@ -79,15 +98,15 @@ function shim(endpoint: string, prefix: string, forward: typeof forwardInput, pa
     let admitted = false;
     try {
       const xhr = new XMLHttpRequest();
-      xhr.open('POST', `${endpoint}/admit/${contextId}`, false);
+      xhr.open('POST', `${content}/admit/${contextId}`, false);
       xhr.send(location.href);
       admitted = xhr.status === 200 && xhr.responseText === '1';
     } catch (_) {
       admitted = false;
     }
     if (!admitted) {
-      // The question's address (run token included) must not stay readable in the page's
-      // resource timings; nothing of the page's own has loaded yet.
+      // Nothing of the host's stays readable in the page's resource timings; nothing of the
+      // page's own has loaded yet.
       try {
         performance.clearResourceTimings();
       } catch (_) {
@@ -102,7 +121,7 @@ function shim(endpoint: string, prefix: string, forward: typeof forwardInput, pa
   let warned = false;
 
   // Web content calls on paths of its own, which the compositor answers for its frame.
-  const calls = direct ? endpoint : `${endpoint}/content`;
+  const calls = direct ? endpoint : `${content}/content`;
   function post(path: string, body: string): XMLHttpRequest {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `${calls}/${path}/${contextId}`, false);
@@ -137,5 +156,8 @@ function shim(endpoint: string, prefix: string, forward: typeof forwardInput, pa
   };
 
   // Host input: the host sees touches and keys of every hosted page (activity, gestures).
+  // Web content's input reaches it through the compositor (host/chromium/viewShim).
+  if (!direct) return;
+  Object.defineProperty(w, forwardedFlag, { value: true });
   forward(w, (body) => navigator.sendBeacon(`${endpoint}/input/${contextId}`, body));
 }

@@ -10,7 +10,7 @@ import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/systemPages';
 import { suggestedFileName, webContentReports } from '../core/ui/webContent';
 import { attachWebContentEvents } from './webContent';
-import { contextIdOfFrameName, FRAME_NAME_PREFIX } from './shim';
+import { CONTENT_HOST, contextIdOfFrameName, FRAME_NAME_PREFIX, INPUT_FORWARDED } from './shim';
 import { installViewLayer } from './viewLayer';
 import { contentInputSource, interfaceEntrySource } from './viewShim';
 
@@ -54,19 +54,16 @@ export interface ViewCompositorOptions {
 
 // The host's loopback endpoint (every host call of every page) is never routed: routing is
 // matched in the engine's driver, so a request that no pattern matches costs no trip through
-// this module. Only the endpoint's script-admission question is answered here, from the frame
-// the request really comes from. Web content that its script filter admits makes its host
-// calls through here as well, on paths of its own ("content/"): the engine would not let a web
-// origin reach the loopback endpoint.
-const ADMIT_PATH = /\/admit\/(\d+)$/;
-const CONTENT_CALL_PATH = /\/content\/(rpc|open)\/(\d+)$/;
-const isLoopback = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+// this module. Web content asks for admission and, once admitted, makes its host calls on an
+// address of its own (CONTENT_HOST), answered here from the frame the request really comes
+// from: it never learns the endpoint's address, and the engine would not let a web origin
+// reach it anyway.
+const ADMIT_PATH = /^\/admit\/(\d+)$/;
+const CONTENT_CALL_PATH = /^\/content\/(rpc|open)\/(\d+)$/;
+const isContentHost = (url: URL) => url.protocol === 'http:' && url.hostname === CONTENT_HOST;
 const LOOPBACK = String.raw`https?://(?:127\.0\.0\.1|localhost)(?::\d+)?/`;
-/** Every address but file:// pages and the loopback endpoint; of the endpoint, admission and content calls. */
-export const ROUTED = new RegExp(
-  String.raw`^(?:(?!file:)(?!${LOOPBACK}).*|${LOOPBACK}[^/?#]+/(?:admit/\d+|content/(?:rpc|open)/\d+))$`,
-  's',
-);
+/** Every address but file:// pages and the loopback endpoint. */
+export const ROUTED = new RegExp(String.raw`^(?!file:)(?!${LOOPBACK})`, 's');
 const lowerCased = (headers: Record<string, string> | undefined): Record<string, string> =>
   Object.fromEntries(Object.entries(headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]));
 
@@ -192,7 +189,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     host.emit('input', { contextId, type });
     if (isWebView && type === 'pointerdown') activate(contextId);
   });
-  await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT, FRAME_NAME_PREFIX) });
+  await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT, INPUT_FORWARDED) });
 
   // Routing makes the engine stop every request of every page in Node, host calls included, so
   // it is on only while a web view exists (the frames it filters) or a fixture site is served.
@@ -283,7 +280,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       return;
     }
     const admit = ADMIT_PATH.exec(new URL(url).pathname);
-    if (admit && isLoopback(new URL(url))) {
+    if (admit && isContentHost(new URL(url))) {
       // The frame is known by the name the compositor gave it, not by the one its page may have set since.
       const claimed = Number(admit[1]);
       const address = request.postData() ?? '';
@@ -298,7 +295,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       return;
     }
     const contentCall = CONTENT_CALL_PATH.exec(new URL(url).pathname);
-    if (contentCall && isLoopback(new URL(url))) {
+    if (contentCall && isContentHost(new URL(url))) {
       const origin = request.headers().origin;
       const id = Number(contentCall[2]);
       if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin)) {

@@ -117,6 +117,9 @@ describe('file pages that are not the system\'s own, in web views', () => {
       return JSON.parse(c.invokeHostRpc(c.createObjectModel(), '{"id":1,"method":"ui.view.current","params":[]}'));
     });
     expect(answer).toEqual({ id: 1, result: viewId });
+    // Admitted, it still never learns the loopback endpoint, which takes the origin "null" as ours.
+    expect(await suite().engine.views.viewFrame(viewId)!.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)))
+      .not.toContainEqual(expect.stringMatching(/127\.0\.0\.1|localhost/));
     await nothingStolen(page);
   });
 });

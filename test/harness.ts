@@ -27,9 +27,13 @@
 // The object model's script for a page: `await corvantisScript()` (test/corvantisScript.ts).
 // Native views (host/chromium/views), through `suite().engine.views`:
 //   serveSite('http://site.test', { dir, redirects: { '/old': '/new' } })   answers that origin from
-//       a folder (web views reach no other network); redirects go through the URL filter too
+//       a folder (web views reach no other network); redirects go through the URL filter too;
+//       headers: { '/f.zip': { 'Content-Disposition': 'attachment' } } makes a download (downloadStart)
 //   viewFrame(viewId)      the frame of a web or custom view (click links, read its document)
 //   settled()              resolves when every drawing step queued so far is in the device window
+// The pages of the test's work folder (fixtures, custom views) are the system's own; pages below
+// its data folder are not: a web view shows them sandboxed, as web content. More folders of
+// the system's own: useHostSuite({ systemRoots: [dir] }).
 // Host side (host/core/ui): webReports(host) / mediaReports(host) stand for what the engine
 // reports (page loads, media, field input); answerDialog(host, id, ...) answers a system dialog.
 import { copyFileSync, cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -134,7 +138,9 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
     copyFileSync(join(DIST_DIR, 'corvantis.js'), join(workDir, 'tree', 'corvantis.js'));
     extraAppsDirs.push(join(workDir, 'tree', 'apps'));
   }
-  const host = createSimulatedHost({ distDir: DIST_DIR, data, ...options, extraAppsDirs });
+  // The test's own pages (fixtures, custom views) are the system's; its data folder is not.
+  const systemRoots = [workDir, ...(options.systemRoots ?? [])];
+  const host = createSimulatedHost({ distDir: DIST_DIR, data, ...options, extraAppsDirs, systemRoots });
   let engine: ChromiumEngine;
   try {
     engine = await startChromiumEngine({ host, browser, screen: options.screen });

@@ -9,12 +9,14 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../../test/chromium';
 import type { ContextKind, Host, PageContext } from '../core/index';
 import { setPrivateDataEraser } from '../core/corvantis';
+import { systemPageAddresses } from '../core/systemPages';
 import { startEndpoint, type Endpoint } from './endpoint';
 import { deviceWindowInputSource } from './input';
 import { attachPrivateDataEraser } from './privateData';
 import { frameName, shimSource } from './shim';
 import { installSystemScreen } from './systemScreen';
 import { installViewerOverlay } from './viewerOverlay';
+import { installDialogOverlay } from './dialogOverlay';
 import { attachViewCompositor, type ViewCompositor } from './views';
 
 export interface DeviceScreen {
@@ -105,12 +107,14 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   const frames = new Map<number, Frame>();
   let stopped = false;
   let uninstallSystem: (() => void) | undefined;
+  let uninstallDialogs: (() => void) | undefined;
   let views: ViewCompositor | undefined;
 
   async function stop(): Promise<void> {
     if (stopped) return;
     stopped = true;
     uninstallSystem?.();
+    uninstallDialogs?.();
     views?.detach();
     host.attach(undefined);
     setPrivateDataEraser(host, undefined);
@@ -129,12 +133,13 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       deviceScaleFactor: screen.deviceScaleFactor,
       hasTouch: true,
     });
-    await browserContext.addInitScript({ content: shimSource(endpoint.url) });
+    await browserContext.addInitScript({ content: shimSource(endpoint.url, systemPageAddresses(host)) });
     const page = await browserContext.newPage();
     const compositorFile = join(work, 'compositor.html');
     writeFileSync(compositorFile, COMPOSITOR);
     await page.goto(pathToFileURL(compositorFile).href);
     installViewerOverlay(host, page);
+    uninstallDialogs = await installDialogOverlay(host, page);
     await page.evaluate(deviceWindowInputSource(endpoint.url));
     attachPrivateDataEraser(host, browserContext, page);
 

@@ -1,12 +1,29 @@
 // The Android-transport shim, injected into every frame before the frame's own scripts. A frame
 // gets `_corvantis` only when the compositor named it for a host context and it shows one of
 // our file:// pages, or web content that its web view's script filter admits.
+//
+// file:// frames share one origin with the device window and every application frame (the
+// engine allows file access from files), so a file page that is not the system's own may run
+// only in a sandbox that takes that origin away: anywhere else its document is stopped here,
+// before any of its scripts runs, and a web view shows it again sandboxed (host/chromium/views).
+import type { SystemPageAddresses } from '../core/systemPages';
 import { forwardInput } from './input';
 
 /** The iframe name that carries a context id. */
 export const FRAME_NAME_PREFIX = 'corvantis:';
 
 export const frameName = (contextId: number) => `${FRAME_NAME_PREFIX}${contextId}`;
+
+/**
+ * Where web content asks for admission and makes its host calls: an address the compositor
+ * answers itself (host/chromium/views), for the frame the request really comes from. Web
+ * content never learns the loopback endpoint's address with its run token, which takes any
+ * page's context id from a page whose origin is "null".
+ */
+export const CONTENT_HOST = 'corvantis-host.invalid';
+
+/** Set on a frame's window once its shim reports the frame's input itself. */
+export const INPUT_FORWARDED = '__corvantisInputForwarded';
 
 export function contextIdOfFrameName(name: string): number | undefined {
   if (!name.startsWith(FRAME_NAME_PREFIX)) return undefined;
@@ -15,33 +32,81 @@ export function contextIdOfFrameName(name: string): number | undefined {
 }
 
 /** The init script's source; `endpoint` is the host's loopback address with its run token. */
-export function shimSource(endpoint: string): string {
-  return `(${shim.toString()})(${JSON.stringify(endpoint)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()});`;
+export function shimSource(endpoint: string, pages: SystemPageAddresses = { roots: [], excluded: [] }): string {
+  const content = `http://${CONTENT_HOST}`;
+  return `(${shim.toString()})(${JSON.stringify(endpoint)}, ${JSON.stringify(content)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()}, ${JSON.stringify(pages)}, ${JSON.stringify(INPUT_FORWARDED)});`;
 }
 
 // Runs in the page: no closure over module state, everything it needs comes as arguments.
-function shim(endpoint: string, prefix: string, forward: typeof forwardInput): void {
+function shim(
+  endpoint: string,
+  content: string,
+  prefix: string,
+  forward: typeof forwardInput,
+  pages: SystemPageAddresses,
+  forwardedFlag: string,
+): void {
   const w = window as any;
   if (w.top === w) return;
+  const isFile = location.protocol === 'file:';
+  let direct = false;
+  if (isFile) {
+    const address = location.href.split(/[?#]/)[0];
+    const own =
+      !pages.excluded.some((p) => address.startsWith(p)) &&
+      (pages.roots.length === 0 || pages.roots.some((p) => address.startsWith(p)));
+    const reaches = (other: any) => {
+      try {
+        return other.document !== undefined;
+      } catch (_) {
+        return false;
+      }
+    };
+    // Pages the host itself opened as application instances (and test pages) keep their frame;
+    // not a page the frame went to afterwards (the address the compositor gave stays in `src`).
+    let openedByHost = false;
+    try {
+      const el = w.frameElement;
+      openedByHost =
+        w.parent === w.top && !!el && el.classList.contains('hosted') && String(el.src).split('#')[0] === location.href.split('#')[0];
+    } catch (_) {
+      openedByHost = false;
+    }
+    // The engine's PDF viewer shows a .pdf file; no script of the file runs there.
+    const pdf = /\.pdf$/i.test(location.pathname);
+    const shared = reaches(w.parent) || reaches(w.top);
+    if (!own && !openedByHost && !pdf && shared) {
+      w.stop();
+      try {
+        document.documentElement?.remove();
+      } catch (_) {
+        // Nothing parsed yet: the stopped document stays empty.
+      }
+      return;
+    }
+    // One of our pages that web content took into its sandbox is web content there: it asks
+    // for admission like any other, and the host admits none of ours that way.
+    direct = shared && (own || openedByHost);
+  }
   const name = String(w.name || '');
   if (!name.startsWith(prefix)) return;
   const contextId = Number(name.slice(prefix.length));
   if (!Number.isInteger(contextId) || contextId <= 0) return;
   // Web content gets it only where its web view's script filter admits the address; the
   // compositor answers this from the frame it really is (see host/chromium/views).
-  if (location.protocol !== 'file:') {
+  if (!direct) {
     let admitted = false;
     try {
       const xhr = new XMLHttpRequest();
-      xhr.open('POST', `${endpoint}/admit/${contextId}`, false);
+      xhr.open('POST', `${content}/admit/${contextId}`, false);
       xhr.send(location.href);
       admitted = xhr.status === 200 && xhr.responseText === '1';
     } catch (_) {
       admitted = false;
     }
     if (!admitted) {
-      // The question's address (run token included) must not stay readable in the page's
-      // resource timings; nothing of the page's own has loaded yet.
+      // Nothing of the host's stays readable in the page's resource timings; nothing of the
+      // page's own has loaded yet.
       try {
         performance.clearResourceTimings();
       } catch (_) {
@@ -56,7 +121,7 @@ function shim(endpoint: string, prefix: string, forward: typeof forwardInput): v
   let warned = false;
 
   // Web content calls on paths of its own, which the compositor answers for its frame.
-  const calls = location.protocol === 'file:' ? endpoint : `${endpoint}/content`;
+  const calls = direct ? endpoint : `${content}/content`;
   function post(path: string, body: string): XMLHttpRequest {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `${calls}/${path}/${contextId}`, false);
@@ -91,5 +156,8 @@ function shim(endpoint: string, prefix: string, forward: typeof forwardInput): v
   };
 
   // Host input: the host sees touches and keys of every hosted page (activity, gestures).
+  // Web content's input reaches it through the compositor (host/chromium/viewShim).
+  if (!direct) return;
+  Object.defineProperty(w, forwardedFlag, { value: true });
   forward(w, (body) => navigator.sendBeacon(`${endpoint}/input/${contextId}`, body));
 }

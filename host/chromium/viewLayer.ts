@@ -31,7 +31,7 @@ export function installViewLayer(args: { prefix: string; report: string }): void
       frame.name = args.prefix + id;
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
       // Whether a string page loaded: the engine's own record of the frame may still be catching up.
-      frame.addEventListener('load', () => report(id, 'load', frame.hasAttribute('srcdoc')));
+      frame.addEventListener('load', () => report(id, 'load', frame.hasAttribute('srcdoc'), frame.hasAttribute('sandbox')));
       element = frame;
     } else if (kind === 'video') {
       const video = document.createElement('video');
@@ -82,6 +82,11 @@ export function installViewLayer(args: { prefix: string; report: string }): void
         input.style.paddingBottom = css(p.padding[3]);
       }
     },
+    /** Whether the web view's frame is sandboxed now. */
+    isolated(id: number): boolean {
+      const frame = inner(id);
+      return !!frame && frame.tagName === 'IFRAME' && frame.hasAttribute('sandbox');
+    },
     remove(id: number) {
       wrappers.get(id)?.remove();
       wrappers.delete(id);
@@ -94,7 +99,10 @@ export function installViewLayer(args: { prefix: string; report: string }): void
       const frame = inner(c.id) as HTMLIFrameElement | undefined;
       if (!frame) return;
       if (c.op === 'load') {
-        frame.removeAttribute('sandbox');
+        // A file page not of the system's own would share the device window's origin: the
+        // sandbox gives it an origin of its own ("null").
+        if (c.isolated) frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-modals');
+        else frame.removeAttribute('sandbox');
         frame.src = c.url;
         // A srcdoc outranks src: while it stands the frame stays on the string page.
         if (frame.hasAttribute('srcdoc')) frame.removeAttribute('srcdoc');

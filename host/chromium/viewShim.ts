@@ -37,10 +37,11 @@ export const interfaceEntrySource = (): string =>
  * their touches and keys reach the host through a binding of the compositor, which knows the
  * frame they really come from. A hosted page's own frame reports through its shim instead.
  */
-export function installContentInput(binding: string, prefix: string): void {
+export function installContentInput(binding: string, forwarded: string): void {
   const w = window as any;
   if (w.top === w) return;
-  if (location.protocol === 'file:' && String(w.name || '').startsWith(prefix)) return;
+  // The shim ran before this and reports the frame's input itself.
+  if (w[forwarded] === true) return;
   const forward = (event: Event) => {
     try {
       const send = w[binding];
@@ -52,5 +53,5 @@ export function installContentInput(binding: string, prefix: string): void {
   for (const type of ['pointerdown', 'keydown']) w.addEventListener(type, forward, { capture: true, passive: true });
 }
 
-export const contentInputSource = (binding: string, prefix: string): string =>
-  `(${installContentInput.toString()})(${JSON.stringify(binding)}, ${JSON.stringify(prefix)});`;
+export const contentInputSource = (binding: string, forwarded: string): string =>
+  `(${installContentInput.toString()})(${JSON.stringify(binding)}, ${JSON.stringify(forwarded)});`;

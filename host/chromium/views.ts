@@ -7,7 +7,10 @@ import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-cor
 import type { Host } from '../core/index';
 import { admitScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
 import { focusView } from '../core/ui/view';
-import { contextIdOfFrameName, FRAME_NAME_PREFIX } from './shim';
+import { isForeignFilePage } from '../core/systemPages';
+import { suggestedFileName, webContentReports } from '../core/ui/webContent';
+import { attachWebContentEvents } from './webContent';
+import { CONTENT_HOST, contextIdOfFrameName, FRAME_NAME_PREFIX, INPUT_FORWARDED } from './shim';
 import { installViewLayer } from './viewLayer';
 import { contentInputSource, interfaceEntrySource } from './viewShim';
 
@@ -25,6 +28,8 @@ export interface FixtureSite {
   dir: string;
   /** Path -> address: answered with a redirect. */
   redirects?: Record<string, string>;
+  /** Path -> further response headers (a Content-Disposition makes a download). */
+  headers?: Record<string, Record<string, string>>;
 }
 
 export interface ViewCompositor {
@@ -49,19 +54,26 @@ export interface ViewCompositorOptions {
 
 // The host's loopback endpoint (every host call of every page) is never routed: routing is
 // matched in the engine's driver, so a request that no pattern matches costs no trip through
-// this module. Only the endpoint's script-admission question is answered here, from the frame
-// the request really comes from. Web content that its script filter admits makes its host
-// calls through here as well, on paths of its own ("content/"): the engine would not let a web
-// origin reach the loopback endpoint.
-const ADMIT_PATH = /\/admit\/(\d+)$/;
-const CONTENT_CALL_PATH = /\/content\/(rpc|open)\/(\d+)$/;
-const isLoopback = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+// this module. Web content asks for admission and, once admitted, makes its host calls on an
+// address of its own (CONTENT_HOST), answered here from the frame the request really comes
+// from: it never learns the endpoint's address, and the engine would not let a web origin
+// reach it anyway.
+const ADMIT_PATH = /^\/admit\/(\d+)$/;
+const CONTENT_CALL_PATH = /^\/content\/(rpc|open)\/(\d+)$/;
+const isContentHost = (url: URL) => url.protocol === 'http:' && url.hostname === CONTENT_HOST;
 const LOOPBACK = String.raw`https?://(?:127\.0\.0\.1|localhost)(?::\d+)?/`;
-/** Every address but file:// pages and the loopback endpoint; of the endpoint, admission and content calls. */
-export const ROUTED = new RegExp(
-  String.raw`^(?:(?!file:)(?!${LOOPBACK}).*|${LOOPBACK}[^/?#]+/(?:admit/\d+|content/(?:rpc|open)/\d+))$`,
-  's',
-);
+/** Every address but file:// pages and the loopback endpoint. */
+export const ROUTED = new RegExp(String.raw`^(?!file:)(?!${LOOPBACK})`, 's');
+const lowerCased = (headers: Record<string, string> | undefined): Record<string, string> =>
+  Object.fromEntries(Object.entries(headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]));
+
+/** What the engine would save rather than show: an attachment, or a type it cannot display. */
+const SHOWN_TYPE = /^(text\/|image\/|video\/|audio\/|application\/(pdf|json|xml|xhtml\+xml|javascript)\b)/i;
+export function isDownload(headers: Record<string, string>): boolean {
+  if (/^\s*attachment\b/i.test(headers['content-disposition'] ?? '')) return true;
+  return !SHOWN_TYPE.test(headers['content-type'] ?? '');
+}
+
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
 
 /**
@@ -106,12 +118,14 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   if (major) state.chromeVersion = Number(major[1]);
 
   const web = webReports(host);
+  const content = webContentReports(host);
   const activate = (id: number) => {
     const view = state.views.get(id);
     if (view && !view.focused) focusView(host, view);
   };
   const media = mediaReports(host);
   const sites = new Map<string, FixtureSite>();
+  const popupAddresses = new WeakMap<Page, string>();
   let chain: Promise<unknown> = Promise.resolve();
   let detached = false;
 
@@ -143,11 +157,15 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       const fromString = data[0] === true;
       const url = fromString ? 'about:srcdoc' : frame.url();
       if (url === 'about:blank' || url.startsWith('chrome-error:')) return;
-      // A sandboxed string page gets no helper world, so its title is read in its own.
-      const title = fromString
+      // A sandboxed page gets no helper world, so its title is read in its own.
+      const title = fromString || data[1] === true
         ? String(await frame.evaluate(() => document.title).catch(() => ''))
         : await frame.title().catch(() => '');
       web.finished(id, url, title);
+      const icon = await frame
+        .evaluate(() => (document.querySelector('link[rel~="icon" i]') as HTMLLinkElement | null)?.href ?? '')
+        .catch(() => '');
+      if (typeof icon === 'string' && /^(https?|file|data):/i.test(icon)) content.favicon(id, icon);
     } else if (type === 'touch') activate(id);
     else if (type === 'videoLoaded') media.videoLoaded(id, data[0], data[1], data[2]);
     else if (type === 'videoEnded') media.videoEnded(id);
@@ -171,7 +189,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     host.emit('input', { contextId, type });
     if (isWebView && type === 'pointerdown') activate(contextId);
   });
-  await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT, FRAME_NAME_PREFIX) });
+  await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT, INPUT_FORWARDED) });
 
   // Routing makes the engine stop every request of every page in Node, host calls included, so
   // it is on only while a web view exists (the frames it filters) or a fixture site is served.
@@ -204,7 +222,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     host.on(SIGNALS.textInput, (c) => draw((q) => (window as any).__corvantisViews.textInput(q), c)),
   ];
 
-  function serveFromSite(route: Route, url: URL, site: FixtureSite, viewId: number | undefined, navigation: boolean): Promise<void> {
+  function serveFromSite(route: Route, url: URL, site: FixtureSite, viewId: number | undefined, navigation: boolean, userAgent?: string): Promise<void> {
     const redirect = site.redirects?.[url.pathname];
     if (redirect) {
       const target = new URL(redirect, url).href;
@@ -223,20 +241,46 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) {
       return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
     }
-    return route.fulfill({ status: 200, contentType: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', body: readFileSync(file) });
+    const contentType = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const headers: Record<string, string> = { 'content-type': contentType, ...lowerCased(site.headers?.[url.pathname]) };
+    const body = readFileSync(file);
+    if (viewId !== undefined && navigation && isDownload(headers)) {
+      // A download keeps the page; the host only reports it, nothing is saved here.
+      const disposition = headers['content-disposition'] ?? '';
+      content.download(viewId, {
+        url: url.href,
+        userAgent: userAgent ?? '',
+        contentDisposition: disposition,
+        mimeType: headers['content-type'].split(';')[0].trim(),
+        contentLength: body.length,
+        suggestedFileName: suggestedFileName(disposition, url.href),
+      });
+      return route.fulfill({ status: 204, body: '' });
+    }
+    return route.fulfill({ status: 200, headers, body });
   }
 
   async function onRoute(route: Route, request: Request): Promise<void> {
     let frame: Frame | undefined;
+    let frameless = false;
     try {
       frame = request.frame();
     } catch {
-      frame = undefined;
+      // The first navigation of a window that a page opened comes before its frame exists.
+      frameless = true;
     }
     const viewId = isWebViewFrame(frame);
     const url = request.url();
+    // A window that web content opened loads nothing of its own: its address goes to the web
+    // view that takes its place (host/chromium/webContent), through the URL filter there.
+    const other = frame?.page();
+    if ((other && other !== page) || (frameless && request.isNavigationRequest())) {
+      if (other && request.isNavigationRequest() && !popupAddresses.has(other)) popupAddresses.set(other, url);
+      await route.abort('blockedbyclient');
+      return;
+    }
     const admit = ADMIT_PATH.exec(new URL(url).pathname);
-    if (admit && isLoopback(new URL(url))) {
+    if (admit && isContentHost(new URL(url))) {
       // The frame is known by the name the compositor gave it, not by the one its page may have set since.
       const claimed = Number(admit[1]);
       const address = request.postData() ?? '';
@@ -251,7 +295,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       return;
     }
     const contentCall = CONTENT_CALL_PATH.exec(new URL(url).pathname);
-    if (contentCall && isLoopback(new URL(url))) {
+    if (contentCall && isContentHost(new URL(url))) {
       const origin = request.headers().origin;
       const id = Number(contentCall[2]);
       if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin)) {
@@ -282,7 +326,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       parsed = undefined;
     }
     const site = parsed ? sites.get(parsed.origin) : undefined;
-    if (site && parsed) return serveFromSite(route, parsed, site, viewId, request.isNavigationRequest());
+    if (site && parsed) return serveFromSite(route, parsed, site, viewId, request.isNavigationRequest(), request.headers()['user-agent']);
     // Web views reach no network here; everything else is left to other routes.
     if (viewId !== undefined && parsed && /^https?:$/.test(parsed.protocol)) return route.abort('internetdisconnected');
     return route.fallback();
@@ -301,6 +345,23 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   };
   browserContext.on('requestfailed', onFailed);
 
+  // The frame's shim stopped a file page that is not the system's own in an unsandboxed frame
+  // (a link or script of the page before took it there): show it again sandboxed.
+  const onNavigated = (frame: Frame) => {
+    const viewId = isWebViewFrame(frame);
+    if (viewId === undefined || detached) return;
+    const url = frame.url();
+    if (!isForeignFilePage(host, url)) return;
+    chain = chain
+      .then(() => page.evaluate((id) => (window as any).__corvantisViews.isolated(id) as boolean, viewId))
+      .then((isolated) => {
+        if (!isolated && frame.url() === url) web.foreignFilePage(viewId, url);
+      })
+      .catch(() => undefined);
+  };
+  page.on('framenavigated', onNavigated);
+  const contentEvents = await attachWebContentEvents(host, page, browserContext, (popup) => popupAddresses.get(popup));
+
   return {
     serveSite(origin, site) {
       sites.set(new URL(origin).origin, site);
@@ -313,6 +374,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       frames.detach();
       for (const off of unsubscribe) off();
       browserContext.off('requestfailed', onFailed);
+      page.off('framenavigated', onNavigated);
+      contentEvents.detach();
       if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
     },
   };

@@ -86,7 +86,7 @@ describe('web views', () => {
     call(host, creator, 'ui.views.web.url', view, '../blocked/index.html');
     call(host, creator, 'ui.views.web.urlFilter', view, [{ allow: false, authority: 'bad.test' }]);
     call(host, creator, 'ui.views.web.url', view, 'http://bad.test/');
-    expect(loads).toEqual([{ id: view, op: 'load', url: 'file:///dist/apps/blocked/index.html' }]);
+    expect(loads).toEqual([{ id: view, op: 'load', url: 'file:///dist/apps/blocked/index.html', isolated: false }]);
     expect(call(host, creator, 'ui.views.web.isUrlAccessAllowed', view, 'http://bad.test/x', false).result).toBe(false);
   });
 

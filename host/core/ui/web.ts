@@ -1,9 +1,7 @@
 // "ui.views.web.*": web views. The host keeps each view's address, history and settings; the
 // compositor loads the frames and reports what really happened (started, finished, failed).
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { isInside } from '../dataFolder';
 import type { Host, PageContext } from '../host';
+import { isForeignFilePage, isSystemPage } from '../systemPages';
 import { createView, emitPlacement, pageView, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 import { webReports } from './webReports';
 import { checkFilter, entryMatches, isAllowed, urlParts, type UrlFilterEntry } from './urlFilter';
@@ -33,7 +31,8 @@ export interface WebState {
 
 /** What a web-view command tells the compositor. */
 export type WebCommand =
-  | { id: number; op: 'load'; url: string }
+  /** `isolated`: a file page not of the system's own, shown apart from our frames' origin. */
+  | { id: number; op: 'load'; url: string; isolated: boolean }
   | { id: number; op: 'loadString'; html: string }
   | { id: number; op: 'stop' }
   | { id: number; op: 'interaction'; enabled: boolean }
@@ -68,19 +67,8 @@ function absoluteUrl(host: Host, view: ViewRecord, url: string): string {
   }
 }
 
-/** The system's own pages (the built application tree) are never filtered: the browsers show their blocked page so. */
-function isSystemPage(host: Host, url: string): boolean {
-  if (!url.startsWith('file:')) return false;
-  const dist = host.options.distDir;
-  if (!dist) return true;
-  try {
-    return isInside(resolve(dist), fileURLToPath(url));
-  } catch {
-    return false;
-  }
-}
-
 /** Asks the view's URL filter; a refused address raises "pageBlocked" and answers false. */
+// The system's own pages are never filtered: the browsers show their blocked page so.
 export function admitNavigation(host: Host, view: ViewRecord, url: string): boolean {
   const state = webState(view);
   if (isSystemPage(host, url)) return true;
@@ -95,7 +83,7 @@ export function admitsScript(host: Host, viewId: number, url: string): boolean {
   if (!view || view.kind !== 'web') return false;
   const filter = webState(view).settings.get('scriptFilter') as UrlFilterEntry[] | undefined;
   // Without a script filter, only the system's own pages get it.
-  if (!filter || filter.length === 0) return url.startsWith('file:');
+  if (!filter || filter.length === 0) return isSystemPage(host, url);
   const parts = urlParts(url);
   if (!parts) return false;
   // Unlike the URL filter, an address that no entry matches is not admitted.
@@ -112,14 +100,16 @@ const admittedOrigins = (host: Host) => host.state('ui.views.web.scriptOrigins',
 export function admitScript(host: Host, viewId: number, url: string): boolean {
   const origins = admittedOrigins(host);
   origins.delete(viewId);
-  if (url.startsWith('file:') || !admitsScript(host, viewId, url)) return false;
+  // The system's own pages need no admission; other file pages are web content, shown in
+  // a sandbox whose origin is "null", and the compositor checks their frame besides.
+  if (isSystemPage(host, url) || !admitsScript(host, viewId, url)) return false;
   let origin: string;
   try {
     origin = new URL(url).origin;
   } catch {
     return false;
   }
-  if (origin === 'null') return false;
+  if (origin === 'null' && !isForeignFilePage(host, url)) return false;
   origins.set(viewId, origin);
   return true;
 }
@@ -127,13 +117,41 @@ export function admitScript(host: Host, viewId: number, url: string): boolean {
 export const isAdmittedOrigin = (host: Host, contextId: number, origin: string): boolean =>
   typeof origin === 'string' && admittedOrigins(host).get(contextId) === origin;
 
+/** A new web view of a page, placed at the defaults. */
+export function createWebView(host: Host, creator: PageContext, privateBrowsing: boolean, isClosable: boolean, engine: string): ViewRecord {
+  const view = createView(host, creator, 'web');
+  view.data.set('web', newWebState(privateBrowsing, isClosable, engine));
+  view.isCloseable = isClosable;
+  emitPlacement(host, view);
+  return view;
+}
+
+/** Opens an address in a web view as a page's `setUrl` does: through the URL filter. */
+export const openInView = (host: Host, view: ViewRecord, url: string): void => load(host, view, url);
+
 function load(host: Host, view: ViewRecord, url: string, historyIndex?: number): void {
   if (!admitNavigation(host, view, url)) return;
   const state = webState(view);
   state.pendingIndex = historyIndex;
   // The compositor sees the requests of web addresses; a file page starts when it is asked for.
   if (url.startsWith('file:')) webReports(host).started(view.id, url);
-  host.emit(SIGNALS.web, { id: view.id, op: 'load', url } satisfies WebCommand);
+  host.emit(SIGNALS.web, { id: view.id, op: 'load', url, isolated: isForeignFilePage(host, url) } satisfies WebCommand);
+}
+
+/**
+ * The web view's frame went to a file page that is not the system's own (a link or script of
+ * the page before): that document was stopped before its scripts ran, and the page is shown
+ * again apart from our frames, if the URL filter allows it.
+ */
+export function showForeignFilePage(host: Host, view: ViewRecord, url: string): void {
+  if (!admitNavigation(host, view, url)) {
+    const state = webState(view);
+    const current = state.history[state.index];
+    if (current !== undefined) load(host, view, current, state.index);
+    return;
+  }
+  webReports(host).started(view.id, url);
+  host.emit(SIGNALS.web, { id: view.id, op: 'load', url, isolated: true } satisfies WebCommand);
 }
 
 const text = (value: unknown, what: string): string => {
@@ -184,13 +202,8 @@ export function installWeb(host: Host): void {
       return handler(ctx, view, webState(view), ...params);
     });
 
-  host.define(`${NS}.create`, (ctx, privateBrowsing?: unknown, isClosable?: unknown, engine?: unknown) => {
-    const view = createView(host, ctx, 'web');
-    view.data.set('web', newWebState(privateBrowsing === true, isClosable === true, typeof engine === 'string' ? engine : ''));
-    view.isCloseable = isClosable === true;
-    emitPlacement(host, view);
-    return view.id;
-  });
+  host.define(`${NS}.create`, (ctx, privateBrowsing?: unknown, isClosable?: unknown, engine?: unknown) =>
+    createWebView(host, ctx, privateBrowsing === true, isClosable === true, typeof engine === 'string' ? engine : '').id);
   define('applyParams', (_ctx, view, state, params) => {
     if (!params || typeof params !== 'object' || Array.isArray(params)) throw new Error('the parameters must be a record');
     state.params = { ...(params as Record<string, unknown>) };

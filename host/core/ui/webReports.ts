@@ -3,7 +3,7 @@
 import type { Host } from '../host';
 import { forgetInterface } from './custom';
 import { viewsState } from './state';
-import { admitNavigation, fireWeb, webState } from './web';
+import { admitNavigation, fireWeb, showForeignFilePage, webState } from './web';
 
 /** What the compositor reports of a web view's frame. */
 export interface WebReports {
@@ -12,6 +12,8 @@ export interface WebReports {
   started(viewId: number, url: string): void;
   finished(viewId: number, url: string, title: string): void;
   failed(viewId: number, code: number, description: string, url: string): void;
+  /** The frame went to a file page not of the system's own and was stopped there, unshown. */
+  foreignFilePage(viewId: number, url: string): void;
 }
 
 export function webReports(host: Host): WebReports {
@@ -59,6 +61,10 @@ export function webReports(host: Host): WebReports {
       webState(web(viewId)!).pendingIndex = undefined;
       fireWeb(host, viewId, 'error', [code, description, url]);
       fireWeb(host, viewId, 'loadingStateChange', [false]);
+    },
+    foreignFilePage(viewId, url) {
+      const view = web(viewId);
+      if (view) showForeignFilePage(host, view, url);
     },
   };
 }

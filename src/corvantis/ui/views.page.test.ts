@@ -2,46 +2,13 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { DIST_DIR, REPO_ROOT, useHostSuite, type TestPage } from '../../../test/harness';
+import { REPO_ROOT, useHostSuite, type TestPage } from '../../../test/harness';
+import { events, eventsNamed, openViewsPage, pageWith, until } from '../../../test/corvantis/viewPages';
 
 // Device pixels are twice the CSS pixels: every rectangle below is in device pixels.
 const suite = useHostSuite({ screen: { width: 640, height: 400, deviceScaleFactor: 2 } });
-const CORVANTIS = pathToFileURL(join(DIST_DIR, 'corvantis.js')).href;
 const SITE = join(REPO_ROOT, 'test', 'fixtures', 'site');
-
-const pageWith = (body = '') =>
-  `<!DOCTYPE html><html><body style="margin:0;background:#fff"><script src="${CORVANTIS}"></script>
-  <script>window.events = []; window.log = (...e) => window.events.push(e);
-  corvantis.ready(() => { try { ${body} } catch (e) { window.failure = String(e && e.stack || e); } });</script></body></html>`;
-
-/** The start-up asks for the platform; the system namespace answers it once it is installed. */
-function startUpNeeds(): void {
-  const { host } = suite();
-  if (!host.has('system.environment.getVariable')) {
-    host.define('system.environment.getVariable', (_ctx, name: unknown) => (name === 'Platform' ? 'Android' : ''));
-  }
-}
-
-async function open(source: string | { file: string }): Promise<TestPage> {
-  startUpNeeds();
-  const page = await suite().openPage(source);
-  const failure = await page.evaluate(() => (window as any).failure);
-  if (failure) throw new Error(failure);
-  return page;
-}
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-const events = (page: TestPage) => page.evaluate(() => (window as any).events as unknown[][]);
-const eventsNamed = async (page: TestPage, name: string) => (await events(page)).filter((e) => e[0] === name);
+const open = (source: string | { file: string }): Promise<TestPage> => openViewsPage(suite(), source);
 
 /** Pixel colours of the device window at device-pixel points, read from a real screenshot. */
 async function pixels(points: Array<[number, number]>): Promise<string[]> {

@@ -1,0 +1,146 @@
+// JavaScript dialogs and opened windows of web content, reported to host/core/ui/webContent
+// for the web view they come from.
+//
+// Playwright names neither the frame of a dialog nor the opener of a window; the engine's
+// protocol does, by frame id. The compositor's frames are learnt when they attach (the view's
+// <iframe> element carries its view id), because a page with a dialog open answers nothing
+// until the dialog is closed.
+import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
+import type { Host } from '../core/index';
+import { webContentReports } from '../core/ui/webContent';
+
+interface FrameTree {
+  frame: { id: string };
+  childFrames?: FrameTree[];
+}
+
+interface DialogOpening {
+  frameId?: string;
+  url: string;
+  message: string;
+  type: string;
+}
+
+export interface WebContentEvents {
+  detach(): void;
+}
+
+/** `popupAddress`: the address a window asked for first (its load is stopped where it is routed). */
+export async function attachWebContentEvents(
+  host: Host,
+  page: Page,
+  browserContext: BrowserContext,
+  popupAddress: (popup: Page) => string | undefined,
+): Promise<WebContentEvents> {
+  const reports = webContentReports(host);
+  const cdp: CDPSession = await browserContext.newCDPSession(page);
+  const parents = new Map<string, string>();
+  const viewOfFrame = new Map<string, number>();
+  const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: FrameTree };
+  const mainId = frameTree.frame.id;
+  let detached = false;
+
+  async function learnOwner(frameId: string): Promise<void> {
+    try {
+      const { backendNodeId } = await cdp.send('DOM.getFrameOwner', { frameId });
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
+      if (!object.objectId) return;
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: 'function () { const w = this.closest && this.closest(".corvantis-view-web"); return w ? Number(w.dataset.viewId) : 0; }',
+        returnByValue: true,
+      });
+      await cdp.send('Runtime.releaseObject', { objectId: object.objectId }).catch(() => undefined);
+      if (typeof result.value === 'number' && result.value > 0) viewOfFrame.set(frameId, result.value);
+    } catch {
+      // Frames of application pages, or a frame gone already: no view of ours.
+    }
+  }
+
+  const onAttached = (event: { frameId: string; parentFrameId: string }) => {
+    parents.set(event.frameId, event.parentFrameId);
+    if (event.parentFrameId === mainId) void learnOwner(event.frameId);
+  };
+  const onDetached = (event: { frameId: string; reason?: string }) => {
+    // A frame that moves to another process ("swap") is still the same frame.
+    if (event.reason === 'swap') return;
+    parents.delete(event.frameId);
+    viewOfFrame.delete(event.frameId);
+  };
+  /** The web view a frame belongs to: its own, or that of the nearest frame around it. */
+  const viewOf = (frameId: string | undefined): number | undefined => {
+    for (let id = frameId, depth = 0; id && depth < 64; id = parents.get(id), depth += 1) {
+      const view = viewOfFrame.get(id);
+      if (view !== undefined) return view;
+    }
+    return undefined;
+  };
+
+  const openings: DialogOpening[] = [];
+  const onOpening = (event: DialogOpening) => openings.push(event);
+  cdp.on('Page.frameAttached', onAttached);
+  cdp.on('Page.frameDetached', onDetached);
+  cdp.on('Page.javascriptDialogOpening', onOpening);
+  await cdp.send('Page.enable');
+
+  /** The engine's notice of this dialog: both name the same one dialog open in the page. */
+  async function openingOf(dialog: Dialog): Promise<DialogOpening | undefined> {
+    const end = Date.now() + 1000;
+    for (;;) {
+      const i = openings.findIndex((o) => o.message === dialog.message() && o.type === dialog.type());
+      if (i >= 0) return openings.splice(i, 1)[0];
+      if (Date.now() > end || detached) return undefined;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  const onDialog = async (dialog: Dialog) => {
+    const opening = await openingOf(dialog);
+    const viewId = viewOf(opening?.frameId);
+    // Dialogs of the system's own pages (not in a web view) are dismissed, as before.
+    const answer = viewId === undefined
+      ? { accept: false }
+      : reports.dialog(viewId, dialog.type(), dialog.message(), dialog.defaultValue(), opening?.url ?? '');
+    await (answer.accept ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+  };
+  page.on('dialog', onDialog);
+
+  // A window that web content opens becomes a web view of the same creator.
+  const onPage = async (popup: Page) => {
+    if (popup === page) return;
+    let openerFrameId: string | undefined;
+    let asked: string | undefined;
+    let session: CDPSession | undefined;
+    try {
+      session = await browserContext.newCDPSession(popup);
+      const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { openerFrameId?: string; url: string } };
+      openerFrameId = targetInfo.openerFrameId;
+      if (targetInfo.url && targetInfo.url !== 'about:blank') asked = targetInfo.url;
+    } catch {
+      openerFrameId = undefined;
+    } finally {
+      await session?.detach().catch(() => undefined);
+    }
+    const openerId = viewOf(openerFrameId);
+    if (openerId === undefined) return;
+    // The window starts on about:blank and then asks for the address it was opened with.
+    const end = Date.now() + 2000;
+    while (asked === undefined && popupAddress(popup) === undefined && Date.now() < end && !detached) await new Promise((r) => setTimeout(r, 10));
+    const url = asked ?? popupAddress(popup) ?? 'about:blank';
+    await popup.close().catch(() => undefined);
+    reports.popup(openerId, url);
+  };
+  browserContext.on('page', onPage);
+
+  return {
+    detach() {
+      detached = true;
+      page.off('dialog', onDialog);
+      browserContext.off('page', onPage);
+      cdp.off('Page.frameAttached', onAttached);
+      cdp.off('Page.frameDetached', onDetached);
+      cdp.off('Page.javascriptDialogOpening', onOpening);
+      void cdp.detach().catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,99 @@
+// What web content does beyond loading, as the compositor reports it: JavaScript dialogs,
+// downloads, favicons and windows it opens. Each becomes an event of its web view.
+import type { Host } from '../host';
+import { viewsState, type ViewRecord } from './state';
+import { createWebView, fireWeb, openInView, webState, DEFAULT_USER_AGENT } from './web';
+
+export type ContentDialogType = 'alert' | 'confirm' | 'prompt' | 'beforeunload';
+
+/** How the engine answers a dialog: accept (with a prompt's text) or dismiss. */
+export interface DialogAnswer {
+  accept: boolean;
+  promptText?: string;
+}
+
+export interface DownloadStart {
+  url: string;
+  userAgent: string;
+  contentDisposition: string;
+  mimeType: string;
+  contentLength: number;
+  suggestedFileName: string;
+}
+
+export interface WebContentReports {
+  /**
+   * A dialog of the view's page. The "confirm" event tells the creator; its handler answers
+   * nothing to the host, and nobody may be at the terminal to answer, so the host answers at
+   * once: notices (alert, leaving the page) are taken, questions (confirm, prompt) declined.
+   */
+  dialog(viewId: number, type: string, message: string, defaultText: string, url: string): DialogAnswer;
+  /** A navigation whose answer is a download; the file is not saved here. */
+  download(viewId: number, start: DownloadStart): void;
+  /** The page names its icon (an absolute address). */
+  favicon(viewId: number, url: string): void;
+  /** The page opened a window: a new web view of the same creator shows it; answers its id. */
+  popup(openerId: number, url: string): number | undefined;
+}
+
+const KNOWN_DIALOGS = new Set(['alert', 'confirm', 'prompt', 'beforeunload']);
+
+export function webContentReports(host: Host): WebContentReports {
+  const web = (viewId: number): ViewRecord | undefined => {
+    const view = viewsState(host).views.get(viewId);
+    return view && view.kind === 'web' ? view : undefined;
+  };
+  return {
+    dialog(viewId, type, message, defaultText, url) {
+      const accept = type === 'alert' || type === 'beforeunload';
+      if (web(viewId) && KNOWN_DIALOGS.has(type)) fireWeb(host, viewId, 'confirm', [message, type, defaultText, url]);
+      return { accept };
+    },
+    download(viewId, start) {
+      const view = web(viewId);
+      if (!view) return;
+      const userAgent = start.userAgent || String(webState(view).settings.get('userAgent') ?? DEFAULT_USER_AGENT);
+      fireWeb(host, viewId, 'downloadStart', [start.url, userAgent, start.contentDisposition, start.mimeType, start.contentLength, start.suggestedFileName]);
+    },
+    favicon(viewId, url) {
+      if (web(viewId)) fireWeb(host, viewId, 'pageFaviconChange', [url]);
+    },
+    popup(openerId, url) {
+      const opener = web(openerId);
+      const creator = opener ? host.context(opener.creator) : undefined;
+      if (!opener || !creator) return undefined;
+      const state = webState(opener);
+      const view = createWebView(host, creator, state.privateBrowsing, state.isClosable, state.engine);
+      // The popup keeps its opener's filters: it is the same content, in a window of its own.
+      const popupState = webState(view);
+      for (const name of ['urlFilter', 'scriptFilter', 'userAgent', 'userAgentString']) {
+        if (state.settings.has(name)) popupState.settings.set(name, state.settings.get(name));
+      }
+      fireWeb(host, openerId, 'popupViewCreated', [view.id, url]);
+      if (url && url !== 'about:blank') openInView(host, view, url);
+      return view.id;
+    },
+  };
+}
+
+/** The suggested file name of a download: the disposition's file name, else the address's last segment. */
+export function suggestedFileName(contentDisposition: string, url: string): string {
+  const star = /filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/.exec(contentDisposition);
+  if (star) {
+    try {
+      return decodeURIComponent(star[1].trim()).split(/[\\/]/).pop() || 'download';
+    } catch {
+      // Falls back to the plain file name.
+    }
+  }
+  const plain = /filename\s*=\s*("([^"]*)"|[^;]+)/i.exec(contentDisposition);
+  // Only the name: a directory in it would name a place, and the name may end up as a path.
+  const lastPart = (name: string) => name.split(/[\\/]/).pop() || 'download';
+  if (plain) return lastPart((plain[2] ?? plain[1]).trim());
+  try {
+    const segments = new URL(url).pathname.split('/');
+    return decodeURIComponent(segments[segments.length - 1] || '') || 'download';
+  } catch {
+    return 'download';
+  }
+}

@@ -1,0 +1,102 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { useHostSuite, type TestPage } from '../../../test/harness';
+import { eventsNamed, openViewsPage, pageWith, until } from '../../../test/corvantis/viewPages';
+
+const suite = useHostSuite();
+
+// A small site: its home page asks questions, links to a download and opens windows.
+const HOME = `<!DOCTYPE html><html><head><title>Content home</title><link rel="icon" href="/icon.png"></head><body>
+<button id="ask" onclick="window.answers = [alert('Note'), confirm('Go on?'), prompt('Name?', 'ann')]">ask</button>
+<a id="download" href="/files/report.zip">download</a>
+<a id="blank" href="/second.html" target="_blank">new window</a>
+<button id="open" onclick="window.open('/second.html')">open</button>
+</body></html>`;
+
+function serveContentSite(): void {
+  const { workDir, engine } = suite();
+  const dir = join(workDir, 'content-site');
+  mkdirSync(join(dir, 'files'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), HOME);
+  writeFileSync(join(dir, 'second.html'), '<!DOCTYPE html><title>Second</title><p>second</p>');
+  writeFileSync(join(dir, 'icon.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
+  writeFileSync(join(dir, 'files', 'report.zip'), Buffer.alloc(1234, 1));
+  engine.views.serveSite('http://content.test', {
+    dir,
+    headers: { '/files/report.zip': { 'Content-Disposition': 'attachment; filename="q3 report.zip"' } },
+  });
+}
+
+/** A page with one full-size web view on the site's home page; `w` is the view. */
+async function openSite(extra = ''): Promise<{ page: TestPage; frame: () => import('playwright-core').Frame }> {
+  serveContentSite();
+  const page = await openViewsPage(suite(), pageWith(`
+    const w = corvantis.ui.views.web.createEmpty();
+    window.w = w;
+    w.onPageFinished((url) => log('finished', url));
+    ${extra}
+    w.applyParams({ url: 'http://content.test/', width: -1, height: -1 });
+  `));
+  await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the home page');
+  const viewId = await page.evaluate(() => (window as any).w.id as number);
+  return { page, frame: () => suite().engine.views.viewFrame(viewId)! };
+}
+
+describe('events of web content', () => {
+  it('routes alert, confirm and prompt to the confirm handler; the host takes notices and declines questions', async () => {
+    const { page, frame } = await openSite(`w.setOnConfirmHandler((...args) => { log('confirm', ...args); return true; });`);
+    await frame().click('#ask');
+    await until(() => eventsNamed(page, 'confirm'), (e) => e.length === 3, 'three confirm events');
+    expect(await eventsNamed(page, 'confirm')).toEqual([
+      ['confirm', 'Note', 'alert', '', 'http://content.test/'],
+      ['confirm', 'Go on?', 'confirm', '', 'http://content.test/'],
+      ['confirm', 'Name?', 'prompt', 'ann', 'http://content.test/'],
+    ]);
+    expect(await frame().evaluate(() => (window as any).answers)).toEqual([undefined, false, null]);
+  });
+
+  it('raises downloadStart for a download and keeps the page', async () => {
+    const { page, frame } = await openSite(`w.onDownloadStart((...args) => log('download', ...args));`);
+    await frame().click('#download');
+    const [download] = await until(() => eventsNamed(page, 'download'), (e) => e.length === 1, 'downloadStart');
+    expect(download.slice(1, 2)).toEqual(['http://content.test/files/report.zip']);
+    expect(download[2]).toEqual(expect.stringContaining('Mozilla/5.0'));
+    expect(download.slice(3)).toEqual(['attachment; filename="q3 report.zip"', 'application/octet-stream', 1234, 'q3 report.zip']);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(frame().url()).toBe('http://content.test/');
+    expect(await eventsNamed(page, 'finished')).toHaveLength(1);
+  });
+
+  it('raises pageFaviconChange with the address of the icon the page names', async () => {
+    const { page } = await openSite(`w.onPageFaviconChange((url) => log('favicon', url));`);
+    await until(() => eventsNamed(page, 'favicon'), (e) => e.length === 1, 'pageFaviconChange');
+    expect(await eventsNamed(page, 'favicon')).toEqual([['favicon', 'http://content.test/icon.png']]);
+  });
+
+  it('turns window.open and target=_blank into new web views of the creator, raising popupViewCreated', async () => {
+    const { page, frame } = await openSite(`
+      w.setUrlFilter([{ allow: false, path: '/blocked*' }]);
+      w.onPopupViewCreated((id, url) => {
+        log('popup', typeof id, url);
+        const popup = corvantis.ui.views.web.fromViewId(id);
+        popup.onPageFinished((u) => log('popupFinished', id, u));
+      });
+    `);
+    await frame().click('#blank');
+    await until(() => eventsNamed(page, 'popupFinished'), (e) => e.length === 1, 'the first window');
+    await frame().click('#open');
+    await until(() => eventsNamed(page, 'popupFinished'), (e) => e.length === 2, 'the second window');
+    expect(await eventsNamed(page, 'popup')).toEqual([
+      ['popup', 'number', 'http://content.test/second.html'],
+      ['popup', 'number', 'http://content.test/second.html'],
+    ]);
+    const ids = (await eventsNamed(page, 'popupFinished')).map((e) => e[1] as number);
+    expect(new Set(ids).size).toBe(2);
+    expect(await page.evaluate((id) => (window as any).corvantis.ui.views.web.fromViewId(id).getUrlFilter(), ids[0]))
+      .toEqual([{ allow: false, path: '/blocked*' }]);
+    // No window of the engine stays open beside the device window.
+    expect(suite().engine.browserContext.pages()).toHaveLength(1);
+    expect(frame().url()).toBe('http://content.test/');
+  });
+});

@@ -5,9 +5,9 @@ import { basename, extname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
-import type { Host } from './host';
+import { dataFolderOf, ownCallbackId, type Host } from './host';
 import { parseAddress } from './network';
-import { dataFolderOf, ownCallbackId, text } from './serviceOptions';
+import { checkText } from './params';
 
 export const DOWNLOAD_STATUS = { pending: 1, running: 2, paused: 4, success: 8, failed: 16 } as const;
 
@@ -98,7 +98,7 @@ export function installFileDownload(host: Host): void {
   };
 
   host.define('network.fileDownload.download', (ctx, address: unknown, target: unknown, _third: unknown, cb: unknown) => {
-    const url = parseAddress(text(address, 'the address'));
+    const url = parseAddress(checkText(address, 'the address'));
     const suggested = typeof target === 'string' ? target : '';
     const id = ownCallbackId(host, ctx, cb);
     const folder = dataFolderOf(host).folder('CorvantisDownloads');
@@ -133,7 +133,7 @@ export function installFileDownload(host: Host): void {
   });
   host.define('network.fileDownload.getDownloadStatus', (_ctx, id: unknown) => recordOf(id).status);
   host.define('network.fileDownload.removeDownloadByUrlPrefix', (ctx, prefix: unknown, cb: unknown) => {
-    const start = text(prefix, 'the prefix');
+    const start = checkText(prefix, 'the prefix');
     const id = ownCallbackId(host, ctx, cb);
     let removed = 0;
     for (const record of [...downloads.values()]) {

@@ -5,8 +5,9 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { confine } from './dataFolder';
-import type { Host } from './host';
-import { answer, dataFolderOf, ownCallbackId, text } from './serviceOptions';
+import { dataFolderOf, ownCallbackId, type Host } from './host';
+import { checkText } from './params';
+import { answer } from './serviceOptions';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -44,7 +45,7 @@ async function fetchText(host: Host, url: URL): Promise<string> {
 
 export function installAjax(host: Host): void {
   host.define('network.ajax.load', (ctx, address: unknown, cb: unknown) => {
-    const source = text(address, 'the address');
+    const source = checkText(address, 'the address');
     const id = ownCallbackId(host, ctx, cb);
     let url: URL;
     try {

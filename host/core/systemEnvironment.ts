@@ -2,7 +2,8 @@
 // settings, "IsRootApp" per page) and the expansion of "$(" + name + ")" references.
 import { sep } from 'node:path';
 import type { Host, PageContext } from './host';
-import { checkText, systemSettings } from './systemSettings';
+import { checkText } from './params';
+import { systemSettings } from './systemSettings';
 
 interface EnvironmentState {
   variables: Map<string, string>;

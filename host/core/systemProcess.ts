@@ -5,8 +5,9 @@ import { statSync } from 'node:fs';
 import { dirname, extname } from 'node:path';
 import { createInterface } from 'node:readline';
 import { confine } from './dataFolder';
-import type { Host, PageContext } from './host';
-import { checkText, systemDataFolder, systemSettings } from './systemSettings';
+import { dataFolderOf, type Host, type PageContext } from './host';
+import { checkText } from './params';
+import { systemSettings } from './systemSettings';
 
 const NS = 'system.process';
 // Scripts of these kinds run with the host's own Node, as the device runs its script runtime.
@@ -41,7 +42,7 @@ function parseCommand(host: Host, command: unknown): { executable: string; args:
   if (!Array.isArray(list) || list.length === 0 || !list.every((part) => typeof part === 'string')) {
     throw new Error('the command must be a path or a list of a path and its arguments (texts)');
   }
-  const appData = systemDataFolder(host).folder('AppData');
+  const appData = dataFolderOf(host).folder('AppData');
   const [path, ...args] = list as string[];
   let executable: string;
   try {
@@ -67,7 +68,7 @@ function checkEnvironment(value: unknown): Record<string, string> {
 
 function start(host: Host, proc: ManagedProcess): void {
   // Checked again at start: the file may have been replaced by a link since `create`.
-  const executable = confine(systemDataFolder(host).folder('AppData'), proc.executable);
+  const executable = confine(dataFolderOf(host).folder('AppData'), proc.executable);
   if (!statSync(executable, { throwIfNoEntry: false })?.isFile()) throw new Error(`no program at ${proc.executable}`);
   const viaNode = NODE_SCRIPTS.has(extname(executable).toLowerCase());
   const child = spawn(viaNode ? process.execPath : executable, viaNode ? [executable, ...proc.args] : proc.args, {
@@ -154,7 +155,7 @@ export function installSystemProcess(host: Host): void {
 
   host.define(`${NS}.create`, (ctx, command: unknown, directory: unknown, environment: unknown, autoRestart: unknown) => {
     const { executable, args } = parseCommand(host, command);
-    const data = systemDataFolder(host);
+    const data = dataFolderOf(host);
     const cwd = directory === undefined || directory === null ? dirname(executable) : data.resolve(checkText(directory, 'the directory'));
     const handle = ++state().lastHandle;
     state().processes.set(handle, {

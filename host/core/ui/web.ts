@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isInside } from '../dataFolder';
 import type { Host, PageContext } from '../host';
+import { checkFlag, checkText } from '../params';
 import { createView, emitPlacement, pageView, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 import { webReports } from './webReports';
 import { checkFilter, entryMatches, isAllowed, urlParts, type UrlFilterEntry } from './urlFilter';
@@ -136,11 +137,6 @@ function load(host: Host, view: ViewRecord, url: string, historyIndex?: number):
   host.emit(SIGNALS.web, { id: view.id, op: 'load', url } satisfies WebCommand);
 }
 
-const text = (value: unknown, what: string): string => {
-  if (typeof value !== 'string') throw new Error(`${what} must be a text`);
-  return value;
-};
-
 /** Settings and how a value is checked; those this engine cannot apply are stored and answered. */
 const SETTINGS: Record<string, (value: unknown) => unknown> = {
   allowContextMenu: (v) => !!v,
@@ -151,8 +147,8 @@ const SETTINGS: Record<string, (value: unknown) => unknown> = {
   showBorder: (v) => !!v,
   builtInZoomControls: (v) => !!v,
   useWideViewPort: (v) => !!v,
-  userAgent: (v) => text(v, 'the user agent'),
-  userAgentString: (v) => text(v, 'the user agent'),
+  userAgent: (v) => checkText(v, 'the user agent'),
+  userAgentString: (v) => checkText(v, 'the user agent'),
   urlFilter: (v) => checkFilter(v, 'the URL filter'),
   scriptFilter: (v) => checkFilter(v, 'the script filter'),
   certificateWhitelist: (v) => {
@@ -199,21 +195,21 @@ export function installWeb(host: Host): void {
   });
   define('url', (_ctx, view, state, ...params) => {
     if (params.length === 0) return state.url;
-    const url = text(params[0], 'the address');
+    const url = checkText(params[0], 'the address');
     if (url === '') return undefined;
     load(host, view, absoluteUrl(host, view, url));
     return undefined;
   });
   define('navigate', (_ctx, view, _state, url, flag) => {
-    if (flag !== undefined && typeof flag !== 'boolean') throw new Error('the flag must be true or false');
-    load(host, view, absoluteUrl(host, view, text(url, 'the address')));
+    if (flag !== undefined) checkFlag(flag, 'the flag');
+    load(host, view, absoluteUrl(host, view, checkText(url, 'the address')));
   });
   define('navigateToString', (_ctx, view, state, html) => {
     state.pendingIndex = undefined;
-    host.emit(SIGNALS.web, { id: view.id, op: 'loadString', html: text(html, 'the page text') } satisfies WebCommand);
+    host.emit(SIGNALS.web, { id: view.id, op: 'loadString', html: checkText(html, 'the page text') } satisfies WebCommand);
   });
   define('guessUrl', (_ctx, _view, _state, given) => {
-    const t = text(given, 'the text').trim();
+    const t = checkText(given, 'the text').trim();
     if (/^[a-z][a-z0-9+.-]*:/i.test(t)) return t;
     if (/^[^\s/]+\.[^\s/]+(\/\S*)?$/.test(t)) return `http://${t}`;
     return '';
@@ -246,13 +242,13 @@ export function installWeb(host: Host): void {
     });
   }
   define('print', (_ctx, _view, state, title) => {
-    text(title, 'the title');
+    checkText(title, 'the title');
     // Printing is a setting of the view; this device has no printer, so only the answer tells.
     return state.settings.get('allowPrinting') === true;
   });
   define('isUrlAccessAllowed', (_ctx, view, state, url, flag) => {
-    if (flag !== undefined && typeof flag !== 'boolean') throw new Error('the flag must be true or false');
-    return isAllowed(state.settings.get('urlFilter') as UrlFilterEntry[] | undefined, absoluteUrl(host, view, text(url, 'the address')));
+    if (flag !== undefined) checkFlag(flag, 'the flag');
+    return isAllowed(state.settings.get('urlFilter') as UrlFilterEntry[] | undefined, absoluteUrl(host, view, checkText(url, 'the address')));
   });
   for (const [name, on] of [['startFullscreen', true], ['exitFullscreen', false]] as const) {
     define(name, (_ctx, view) => void fireWeb(host, view.id, 'fullscreenChanged', [on]));
@@ -261,7 +257,7 @@ export function installWeb(host: Host): void {
     state.nonClientArea = values.slice(0, 5);
   });
   define('backgroundColor', (_ctx, view, _state, colour) => {
-    host.emit(SIGNALS.web, { id: view.id, op: 'style', backgroundColor: text(colour, 'the colour') } satisfies WebCommand);
+    host.emit(SIGNALS.web, { id: view.id, op: 'style', backgroundColor: checkText(colour, 'the colour') } satisfies WebCommand);
   });
   for (const name of Object.keys(SETTINGS)) {
     define(name, (_ctx, view, state, ...params) => {

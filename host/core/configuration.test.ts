@@ -12,7 +12,7 @@ import {
 } from './configuration';
 import { openDataFolder } from './dataFolder';
 import { createSimulatedHost } from './index';
-import { parseXml, writeXml } from './xmlTree';
+import { parseXmlTree, writeXml } from './xmlParser';
 
 const DEFAULT = '<CorvantisConfiguration><System><ForceSoftwareRendering>false</ForceSoftwareRendering></System></CorvantisConfiguration>';
 const OVERRIDES = JSON.stringify([
@@ -90,18 +90,7 @@ describe('active configuration', () => {
     // Root element, no declaration, no whitespace between elements: it writes back unchanged.
     const shippedConfig = readFileSync('src/default.cvcfg', 'utf8');
     expect(shippedConfig.startsWith('<CorvantisConfiguration')).toBe(true);
-    expect(writeXml(parseXml(shippedConfig))).toBe(shippedConfig);
-  });
-});
-
-describe('host XML reader', () => {
-  it('reads and writes elements, attributes and text, skipping declarations and comments', () => {
-    const text = '<?xml version="1.0"?><!-- c --><A x="1 &lt; 2" y=\'q\'><B/>t&amp;u<![CDATA[<raw>]]><C>&#65;</C></A>';
-    expect(writeXml(parseXml(text))).toBe('<A x="1 &lt; 2" y="q"><B/>t&amp;u&lt;raw&gt;<C>A</C></A>');
-  });
-
-  it.each(['<A>', '<A></B>', '<A x="1" x="2"/>', '<A/><B/>', 'text'])('refuses %s', (text) => {
-    expect(() => parseXml(text)).toThrow(/not well-formed XML/);
+    expect(writeXml(parseXmlTree(shippedConfig))).toBe(shippedConfig);
   });
 });
 

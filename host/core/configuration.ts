@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_DATA_DIR, type DataFolder } from './dataFolder';
 import type { Host, HostOptions } from './host';
-import { parseXml, writeXml, type XmlElement } from './xmlTree';
+import { parseXmlTree, writeXml, type XmlElement } from './xmlParser';
 import { provideRootConfig } from './appsMethods';
 
 export interface ConfigurationOptions {
@@ -123,7 +123,7 @@ function setText(root: XmlElement, path: string, value: string): void {
 export function applyDeviceOverrides(xml: string, overrides: DeviceOverride[], systemProperties: Record<string, string>): string {
   const applicable = overrides.filter((entry) => matches(entry, systemProperties));
   if (applicable.length === 0) return xml;
-  const root = parseXml(xml);
+  const root = parseXmlTree(xml);
   for (const entry of applicable) for (const setting of entry.settings) setText(root, setting.path, setting.value);
   return writeXml(root);
 }
@@ -178,7 +178,7 @@ export function readActiveConfiguration(options: ConfigurationOptions = {}): Act
 export function applicationSubtree(configXml: string, chooserPath: string, appName: string): string {
   let element: XmlElement | undefined;
   try {
-    element = parseXml(configXml);
+    element = parseXmlTree(configXml);
   } catch {
     return '';
   }

@@ -13,6 +13,7 @@ import {
 import { openDataFolder } from './dataFolder';
 import { createSimulatedHost } from './index';
 import { parseXmlTree, writeXml } from './xmlParser';
+import { callHost } from '../../test/hostCall';
 
 const DEFAULT = '<CorvantisConfiguration><System><ForceSoftwareRendering>false</ForceSoftwareRendering></System></CorvantisConfiguration>';
 const OVERRIDES = JSON.stringify([
@@ -54,13 +55,13 @@ describe('active configuration', () => {
     mkdirSync(join(dir, 'data', 'CorvantisConfig', 'settings.cvcfg'));
     const host = createSimulatedHost(options);
     const ctx = host.createContext({ kind: 'page' });
-    const answer = JSON.parse(host.call(ctx.id, JSON.stringify({ id: 1, method: 'config.getConfigContent', params: [] })));
+    const answer = callHost(host, ctx.id, 'config.getConfigContent');
     expect(answer.error).toMatch(/^config\.getConfigContent: could not read .*settings\.cvcfg/);
     writeFileSync(join(dir, 'dist', 'other.cvcfg'), '<CorvantisConfiguration/>');
     rmSync(join(dir, 'data', 'CorvantisConfig', 'settings.cvcfg'), { recursive: true });
-    const path = JSON.parse(host.call(ctx.id, JSON.stringify({ id: 2, method: 'config.getConfigPath', params: [] })));
+    const path = callHost(host, ctx.id, 'config.getConfigPath');
     expect(path.result).toBe(join(dir, 'dist', 'default.cvcfg'));
-    const content = JSON.parse(host.call(ctx.id, JSON.stringify({ id: 3, method: 'config.getConfigContent', params: [] })));
+    const content = callHost(host, ctx.id, 'config.getConfigContent');
     expect(content.result).toBe(DEFAULT);
   });
 

@@ -8,6 +8,7 @@ import { openDataFolder, type DataFolder } from '../../host/core/dataFolder';
 import { createSimulatedHost, type Host, type HostOptions, type PageContext } from '../../host/core/index';
 import { launch, registry } from '../../host/core/appsInstances';
 import { installInProcessHost, type InProcessPage } from '../../host/inprocess/index';
+import { callHost } from '../hostCall';
 
 export const TEST_GUID = 'A1B2-test-app';
 
@@ -21,8 +22,6 @@ export interface ServiceHost {
   callAs(ctx: PageContext, method: string, ...params: unknown[]): { result?: unknown; error?: string };
   dispose(): void;
 }
-
-let requests = 0;
 
 export function installServiceHost(options: HostOptions = {}): ServiceHost {
   const workDir = mkdtempSync(join(tmpdir(), 'corvantis-unit-'));
@@ -50,9 +49,7 @@ export function installServiceHost(options: HostOptions = {}): ServiceHost {
       ctx.state.set('apps', { app: { guid }, mode: 'app', instanceId: guid });
       return ctx;
     },
-    callAs(ctx, method, ...params) {
-      return JSON.parse(host.call(ctx.id, JSON.stringify({ id: ++requests, method, params })));
-    },
+    callAs: (ctx, method, ...params) => callHost(host, ctx.id, method, ...params),
     dispose() {
       page.dispose();
       rmSync(workDir, { recursive: true, force: true });

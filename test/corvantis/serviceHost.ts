@@ -32,11 +32,6 @@ export function installServiceHost(options: HostOptions = {}): ServiceHost {
   writeFileSync(join(apps, 'unitApp', 'app.manifest'), JSON.stringify({ name: 'unitApp', guid: TEST_GUID, modes: ['app'] }));
   writeFileSync(join(apps, 'unitApp', 'index.html'), '<!doctype html>');
   const host = createSimulatedHost({ data, extraAppsDirs: [apps], ...options });
-  if (!host.has('system.environment.getVariable')) {
-    host.define('system.environment.getVariable', (_ctx, name: string) =>
-      name === 'newline' ? '\n' : (data.variables() as Record<string, string>)[name],
-    );
-  }
   const app = registry(host).find((entry) => entry.guid === TEST_GUID)!;
   const instance = launch(host, app, { mode: 'app' });
   const page = installInProcessHost(window, { host, context: host.context(instance.contextId) });

@@ -5,7 +5,7 @@ import { basename, extname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
-import { dataFolderOf, ownCallbackId, type Host } from './host';
+import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { parseAddress } from './network';
 import { checkText } from './params';
 
@@ -66,8 +66,7 @@ export function installFileDownload(host: Host): void {
     record.status = status;
     record.reason = reason;
     if (status !== DOWNLOAD_STATUS.success) rmSync(record.file, { force: true });
-    host.callback(record.callbackId, pathToFileURL(record.file).href, record.file, record.mimeType, status, reason);
-    host.releaseCallback(record.callbackId);
+    answer(host, record.callbackId, pathToFileURL(record.file).href, record.file, record.mimeType, status, reason);
   };
 
   async function run(record: DownloadRecord, url: URL): Promise<void> {
@@ -144,7 +143,6 @@ export function installFileDownload(host: Host): void {
       downloads.delete(record.id);
       removed++;
     }
-    host.callback(id, removed);
-    host.releaseCallback(id);
+    answer(host, id, removed);
   });
 }

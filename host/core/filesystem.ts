@@ -6,9 +6,8 @@ import {
   rmSync, statSync, writeFileSync, writeSync,
 } from 'node:fs';
 import { dirname } from 'node:path';
-import { dataFolderOf, ownCallbackId, type Host } from './host';
+import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { checkText } from './params';
-import { answer } from './serviceOptions';
 
 interface OpenHandle {
   path: string;

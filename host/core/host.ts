@@ -132,6 +132,12 @@ export function ownCallbackId(host: Host, ctx: PageContext, value: unknown): num
   return id;
 }
 
+/** Calls back once and then releases the callback: one answer per call. */
+export function answer(host: Host, id: number, ...args: unknown[]): void {
+  host.callback(id, ...args);
+  host.releaseCallback(id);
+}
+
 export function createHost(options: HostOptions = {}): Host {
   const contexts = new Map<number, PageContext>();
   const closed = new Set<number>();

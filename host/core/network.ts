@@ -5,9 +5,8 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { confine } from './dataFolder';
-import { dataFolderOf, ownCallbackId, type Host } from './host';
+import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { checkText } from './params';
-import { answer } from './serviceOptions';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 

@@ -1,6 +1,6 @@
-// Host settings of the file, network, remote-management and smaller services, and the helpers
+// Host settings of the file, network, remote-management and smaller services, and the helper
 // their handlers share. The settings come with the host's options; defaults are here.
-import type { Host, PageContext } from './host';
+import type { PageContext } from './host';
 
 export interface PrintJobSetting {
   id: number;
@@ -53,10 +53,4 @@ export function appGuidOf(ctx: PageContext): string | undefined {
   const launched = ctx.state.get('apps') as { app?: { guid?: unknown } } | undefined;
   const guid = launched?.app?.guid;
   return typeof guid === 'string' && guid !== '' ? guid : undefined;
-}
-
-/** Calls back once and then releases the callback: one answer per call. */
-export function answer(host: Host, id: number, ...args: unknown[]): void {
-  host.callback(id, ...args);
-  host.releaseCallback(id);
 }

@@ -5,9 +5,8 @@
 // `socketsListenBeyondLoopback`: a page must not open a port to the network of the machine
 // that runs the simulated host by naming an address.
 import { createServer, isIP, Socket as NetSocket, type Server } from 'node:net';
-import { ownCallbackId, type Host, type PageContext } from './host';
+import { answer, ownCallbackId, type Host, type PageContext } from './host';
 import { checkByteList, checkText } from './params';
-import { answer } from './serviceOptions';
 
 declare module './host' {
   interface HostOptions {

@@ -5,7 +5,7 @@ import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { dataFolderOf, ownCallbackId, type Host } from './host';
-import { checkText } from './params';
+import { checkFlag, checkText } from './params';
 import { systemSettings } from './systemSettings';
 
 export const EXECUTE_REFUSED =
@@ -54,7 +54,7 @@ export function installSystemExecute(host: Host): void {
   host.define('system.execute', (ctx, command: unknown, callbackId: unknown, superuser: unknown, timeout: unknown) => {
     const text = checkText(command, 'the command');
     const id = ownCallbackId(host, ctx, callbackId);
-    if (typeof superuser !== 'boolean') throw new Error('the superuser flag must be true or false');
+    checkFlag(superuser, 'the superuser flag');
     if (typeof timeout !== 'number' || !(timeout > 0)) throw new Error('the timeout must be a number above 0');
     const settings = systemSettings(host);
     if (!settings.allowExecute) {

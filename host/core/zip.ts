@@ -6,9 +6,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { confine } from './dataFolder';
-import { dataFolderOf, ownCallbackId, type Host } from './host';
+import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { checkText } from './params';
-import { answer } from './serviceOptions';
 
 export interface ZipEntry {
   name: string;

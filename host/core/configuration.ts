@@ -5,24 +5,13 @@
 // of it that an application is launched with.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DEFAULT_DATA_DIR, type DataFolder } from './dataFolder';
+import { DEFAULT_DATA_DIR } from './dataFolder';
 import type { Host, HostOptions } from './host';
 import { parseXmlTree, writeXml, type XmlElement } from './xmlParser';
 import { provideRootConfig } from './appsMethods';
 
-export interface ConfigurationOptions {
-  /** The host's data folder; settings.cvcfg lies in its CorvantisConfig folder. */
-  data?: DataFolder;
-  /** The data folder by path, when no `data` is given (default .kiosk-data). */
-  dataDir?: string;
-  /** The shipped configuration in place of <distDir>/default.cvcfg. */
-  configFile?: string;
-  distDir?: string;
-  /** The device override list in place of <distDir>/default.cvcfg.json. */
-  overridesFile?: string;
-  /** The simulated device's Android system properties. */
-  systemProperties?: Record<string, string>;
-}
+/** What the active configuration depends on: the host options of those names. */
+export type ConfigurationOptions = Pick<HostOptions, 'data' | 'configFile' | 'distDir' | 'overridesFile' | 'systemProperties'>;
 
 declare module './host' {
   interface HostOptions {
@@ -140,7 +129,7 @@ function readIfPresent(path: string): string | undefined {
 
 export function settingsFilePath(options: ConfigurationOptions): string {
   if (options.data) return join(options.data.folder('CorvantisConfig'), 'settings.cvcfg');
-  return resolve(options.dataDir ?? DEFAULT_DATA_DIR, 'CorvantisConfig', 'settings.cvcfg');
+  return resolve(DEFAULT_DATA_DIR, 'CorvantisConfig', 'settings.cvcfg');
 }
 
 export function defaultConfigPath(options: ConfigurationOptions): string {
@@ -190,7 +179,7 @@ export function applicationSubtree(configXml: string, chooserPath: string, appNa
 
 /** The active configuration of a running host: what the root application is launched with. */
 export function activeConfigurationText(host: Host): string {
-  return readActiveConfiguration(host.options as ConfigurationOptions).content;
+  return readActiveConfiguration(host.options).content;
 }
 
 /** The configuration an application gets when the chooser at `chooserPath` launches it. */
@@ -199,9 +188,8 @@ export function applicationConfig(host: Host, chooserPath: string, appName: stri
 }
 
 export function installConfiguration(host: Host): void {
-  const options = () => host.options as HostOptions & Omit<ConfigurationOptions, 'data'>;
-  host.define('config.getConfigContent', () => readActiveConfiguration(options()).content);
-  host.define('config.getConfigPath', () => readActiveConfiguration(options()).path);
+  host.define('config.getConfigContent', () => readActiveConfiguration(host.options).content);
+  host.define('config.getConfigPath', () => readActiveConfiguration(host.options).path);
   // The root application is launched with the whole active configuration.
   provideRootConfig(host, () => activeConfigurationText(host));
 }

@@ -127,16 +127,16 @@ function readIfPresent(path: string): string | undefined {
   }
 }
 
-export function settingsFilePath(options: ConfigurationOptions): string {
+function settingsFilePath(options: ConfigurationOptions): string {
   if (options.data) return join(options.data.folder('CorvantisConfig'), 'settings.cvcfg');
   return resolve(DEFAULT_DATA_DIR, 'CorvantisConfig', 'settings.cvcfg');
 }
 
-export function defaultConfigPath(options: ConfigurationOptions): string {
+function defaultConfigPath(options: ConfigurationOptions): string {
   return resolve(options.configFile ?? join(options.distDir ?? 'dist', 'default.cvcfg'));
 }
 
-export function overridesFilePath(options: ConfigurationOptions): string {
+function overridesFilePath(options: ConfigurationOptions): string {
   return resolve(options.overridesFile ?? join(options.distDir ?? 'dist', 'default.cvcfg.json'));
 }
 

@@ -54,7 +54,7 @@ export function fireRootEvent(host: Host, event: Exclude<RootEvent, 'command'>, 
 }
 
 /** True when a listener registered for `registered` receives the command `name`. */
-export function commandMatches(registered: unknown, name: string): boolean {
+function commandMatches(registered: unknown, name: string): boolean {
   if (typeof registered !== 'string' || registered === '') return false;
   return registered.endsWith('.') ? name.startsWith(registered) : name === registered;
 }

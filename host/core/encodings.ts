@@ -3,11 +3,11 @@
 import type { Host } from './host';
 import { checkByteList, checkText } from './params';
 
-export function integerToBytes(value: number): number[] {
+function integerToBytes(value: number): number[] {
   return [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
 }
 
-export function bytesToInteger(bytes: readonly number[]): number {
+function bytesToInteger(bytes: readonly number[]): number {
   return ((bytes[0] << 24) | (bytes[1] << 16) | (bytes[2] << 8) | bytes[3]) >>> 0;
 }
 

@@ -11,7 +11,7 @@ import { checkText } from './params';
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The local file a file:// address names, when it lies where pages may read. */
-export function readablePath(host: Host, url: URL): string {
+function readablePath(host: Host, url: URL): string {
   const path = fileURLToPath(url);
   const roots = [dataFolderOf(host).root, host.options.distDir].filter((r): r is string => typeof r === 'string');
   for (const root of roots) {

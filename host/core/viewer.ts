@@ -19,7 +19,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Media types the web engine shows by itself. */
-export function viewable(mimeType: string): boolean {
+function viewable(mimeType: string): boolean {
   return /^(text|image|video|audio)\//.test(mimeType) || mimeType === 'application/pdf';
 }
 

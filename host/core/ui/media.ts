@@ -46,7 +46,7 @@ const number = (value: unknown, what: string): number => {
 const byView = (id: number) => (extra: unknown[]) => extra[0] === id;
 
 /** A media path: in the data folder (relative paths are below it) or in the built application tree. */
-export function mediaAddress(host: Host, path: string): string {
+function mediaAddress(host: Host, path: string): string {
   const dataDir = host.options.data?.root ?? DEFAULT_DATA_DIR;
   const distDir = host.options.distDir;
   let file: string;

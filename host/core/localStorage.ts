@@ -1,8 +1,8 @@
 // "application.localStorage.*": values kept per application. A page may touch only keys that
 // begin with its own application's GUID and a full stop; values are kept as JSON text.
+import { appGuidOf } from './appsInstances';
 import type { Host, PageContext } from './host';
 import { checkText } from './params';
-import { appGuidOf } from './serviceOptions';
 
 export function installLocalStorage(host: Host): void {
   const store = host.state('application.localStorage', () => new Map<string, string>());

@@ -1,6 +1,5 @@
-// Host settings of the file, network, remote-management and smaller services, and the helper
-// their handlers share. The settings come with the host's options; defaults are here.
-import type { PageContext } from './host';
+// Host settings of the file, network, remote-management and smaller services. The settings
+// come with the host's options; defaults are here.
 
 export interface PrintJobSetting {
   id: number;
@@ -47,10 +46,3 @@ export const SURF_TIME_DEFAULTS: Record<string, unknown> = {
   remainingPercentage: 100,
   isEnabled: false,
 };
-
-/** The GUID of the application a page belongs to, when it belongs to one. */
-export function appGuidOf(ctx: PageContext): string | undefined {
-  const launched = ctx.state.get('apps') as { app?: { guid?: unknown } } | undefined;
-  const guid = launched?.app?.guid;
-  return typeof guid === 'string' && guid !== '' ? guid : undefined;
-}

@@ -6,6 +6,7 @@ import { dirname, extname } from 'node:path';
 import { createInterface } from 'node:readline';
 import { confine } from './dataFolder';
 import { dataFolderOf, type Host, type PageContext } from './host';
+import { watching } from './listeners';
 import { checkText } from './params';
 import { systemSettings } from './systemSettings';
 
@@ -79,7 +80,7 @@ function start(host: Host, proc: ManagedProcess): void {
   });
   proc.child = child;
   proc.stopRequested = false;
-  const only = (extra: unknown[]) => extra[0] === proc.handle;
+  const only = watching(proc.handle);
   let spawned = false;
   let finished = false;
   child.on('spawn', () => {
@@ -116,7 +117,7 @@ function startSafely(host: Host, proc: ManagedProcess): void {
   try {
     start(host, proc);
   } catch (error) {
-    host.fire(NS, 'stdErrLine', [(error as Error).message], (extra) => extra[0] === proc.handle);
+    host.fire(NS, 'stdErrLine', [(error as Error).message], watching(proc.handle));
   }
 }
 

@@ -3,6 +3,7 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Host, PageContext } from '../host';
+import { watching } from '../listeners';
 import { checkText } from '../params';
 import { confine, DEFAULT_DATA_DIR, isInside } from '../dataFolder';
 import { createView, emitPlacement, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
@@ -43,8 +44,6 @@ const number = (value: unknown, what: string): number => {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`${what} must be a number`);
   return value;
 };
-const byView = (id: number) => (extra: unknown[]) => extra[0] === id;
-
 /** A media path: in the data folder (relative paths are below it) or in the built application tree. */
 function mediaAddress(host: Host, path: string): string {
   const dataDir = host.options.data?.root ?? DEFAULT_DATA_DIR;
@@ -90,7 +89,7 @@ export function installMedia(host: Host): void {
     } catch (error) {
       // Media that cannot be played is the view's error event, not a failure of the call.
       s.src = '';
-      host.fire('ui.views.video', 'error', [1, (error as Error).message], byView(view.id));
+      host.fire('ui.views.video', 'error', [1, (error as Error).message], watching(view.id));
       return undefined;
     }
     command({ id: view.id, op: 'src', src: s.src });
@@ -186,7 +185,7 @@ export function mediaReports(host: Host) {
     const v = viewsState(host).views.get(id);
     return v && v.kind === kind ? v : undefined;
   };
-  const fire = (ns: string, event: string, id: number, args: unknown[] = []) => host.fire(ns, event, args, byView(id));
+  const fire = (ns: string, event: string, id: number, args: unknown[] = []) => host.fire(ns, event, args, watching(id));
   return {
     videoLoaded(id: number, width: number, height: number, duration: number) {
       const v = view(id, 'video');

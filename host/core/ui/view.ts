@@ -1,5 +1,6 @@
 // "ui.view.*": placement, visibility, z-order, focus and closing of every kind of native view.
 import type { Host, PageContext } from '../host';
+import { watching } from '../listeners';
 import {
   dropView, emitPlacement, pageView, rectOf, SIGNALS, viewOf, viewsState,
   type ClipRect, type Layout, type ViewRecord,
@@ -160,8 +161,6 @@ export function installView(host: Host): void {
   });
 }
 
-const byView = (id: number) => (extra: unknown[]) => extra[0] === id;
-
 function closeView(host: Host, view: ViewRecord): void {
   if (view.kind === 'page') throw new Error(`view ${view.id} is a page's own view; close its application instead`);
   dropView(host, view.id);
@@ -173,13 +172,13 @@ export function focusView(host: Host, view: ViewRecord): void {
   for (const other of views.values()) {
     if (other.focused && other !== view) {
       other.focused = false;
-      host.fire('ui.view', 'deactivated', [], byView(other.id));
+      host.fire('ui.view', 'deactivated', [], watching(other.id));
     }
   }
   if (!view.focused) {
     view.focused = true;
-    host.fire('ui.view', 'gotFocus', [], byView(view.id));
-    host.fire('ui.view', 'activated', [], byView(view.id));
+    host.fire('ui.view', 'gotFocus', [], watching(view.id));
+    host.fire('ui.view', 'activated', [], watching(view.id));
   }
   host.emit(SIGNALS.focus, { id: view.id });
 }

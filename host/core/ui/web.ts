@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isInside } from '../dataFolder';
 import type { Host, PageContext } from '../host';
+import { watching } from '../listeners';
 import { checkFlag, checkText } from '../params';
 import { createView, emitPlacement, pageView, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 import { webReports } from './webReports';
@@ -53,11 +54,9 @@ const newWebState = (privateBrowsing: boolean, isClosable: boolean, engine: stri
   interactionDisabled: false, params: {}, settings: new Map(), nonClientArea: [],
 });
 
-const byView = (id: number) => (extra: unknown[]) => extra[0] === id;
-
 /** Fires a web view's event at the listeners registered for that view. */
 export const fireWeb = (host: Host, id: number, event: (typeof WEB_EVENTS)[number], args: unknown[] = []) =>
-  host.fire(NS, event, args, byView(id));
+  host.fire(NS, event, args, watching(id));
 
 /** The address a page means: absolute as given, relative against the creating page's address. */
 function absoluteUrl(host: Host, view: ViewRecord, url: string): string {

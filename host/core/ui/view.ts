@@ -142,9 +142,7 @@ export function installView(host: Host): void {
   host.define('ui.view.exists', (_ctx, id: unknown) => typeof id === 'number' && viewsState(host).views.has(id));
   host.define('ui.view.remove', (_ctx, id: unknown) => void closeView(host, viewOf(host, id)));
   // Only the calling page's own views: every page sends this when it unloads.
-  host.define('ui.view.removeAll', (ctx) => {
-    for (const view of [...viewsState(host).views.values()]) if (view.creator === ctx.id && view.kind !== 'page') dropView(host, view.id);
-  });
+  host.define('ui.view.removeAll', (ctx) => dropViewsOf(host, ctx.id));
   host.define('ui.view.web.exit', (ctx, id: unknown, value: unknown) => {
     const view = viewOf(host, id);
     if (view.id !== pageView(host, ctx).id) throw new Error(`view ${view.id} is not the calling page's view`);
@@ -155,10 +153,15 @@ export function installView(host: Host): void {
   for (const event of ['gotFocus', 'activated', 'deactivated']) host.declareEvent('ui.view', event);
 
   host.on('closed', (ctx: PageContext) => {
+    dropViewsOf(host, ctx.id);
     const { views } = viewsState(host);
-    for (const view of [...views.values()]) if (view.creator === ctx.id && view.kind !== 'page') dropView(host, view.id);
     if (views.get(ctx.id)?.kind === 'page') views.delete(ctx.id);
   });
+}
+
+/** Drops the native views a page made (its own page view stays). */
+function dropViewsOf(host: Host, contextId: number): void {
+  for (const view of [...viewsState(host).views.values()]) if (view.creator === contextId && view.kind !== 'page') dropView(host, view.id);
 }
 
 function closeView(host: Host, view: ViewRecord): void {

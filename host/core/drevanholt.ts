@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { dataFolderOf, ownCallbackId, type Host, type PageContext } from './host';
+import { answer, dataFolderOf, ownCallbackId, type Host, type PageContext } from './host';
 import { checkText } from './params';
 import { viewsState } from './ui/state';
 
@@ -142,11 +142,10 @@ export function installDrevanholt(host: Host): void {
     setTimeout(() => {
       if (next.code === undefined) {
         done(next);
-        host.callback(id, null);
+        answer(host, id, null);
       } else {
-        host.callback(id, { code: next.code, detail: next.detail, message: next.message ?? '' });
+        answer(host, id, { code: next.code, detail: next.detail, message: next.message ?? '' });
       }
-      host.releaseCallback(id);
     }, 0);
   };
 

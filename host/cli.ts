@@ -4,13 +4,13 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { findRootApp, readInstalledApps } from './core/apps';
+import { findRootApp } from './core/apps';
 import { DEFAULT_DATA_DIR, openDataFolder } from './core/dataFolder';
 import { parseSystemProperties } from './core/configuration';
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
 import { launchApp, useAppsHost } from './chromium/launch';
-import { foreground } from './core/appsInstances';
+import { foreground, registry } from './core/appsInstances';
 import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
 
@@ -82,9 +82,6 @@ async function main(): Promise<void> {
   const root = repoRoot();
   const distDir = join(root, 'dist');
   const data = openDataFolder(values.data ?? join(process.cwd(), DEFAULT_DATA_DIR));
-  const rootApp = findRootApp(readInstalledApps(join(distDir, 'apps'), (text) => console.error(text)));
-  if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
-
   const system = { allowExecute: values['allow-execute'] === true, allowSuperuser: values['allow-superuser'] === true };
   let systemProperties;
   try {
@@ -95,6 +92,9 @@ async function main(): Promise<void> {
   const host = createSimulatedHost({
     distDir, configFile, data, system, systemProperties, socketsListenBeyondLoopback: values['listen-any'] === true,
   });
+  // The host's registry reads the manifests once; the root application is one of its records.
+  const rootApp = findRootApp(registry(host));
+  if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
   host.on('deliveryFailed', (f: DeliveryFailure) => console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`));
   let engine: ChromiumEngine | undefined;
   let stopping = false;

@@ -1,26 +1,6 @@
 // Finding and launching the Chromium that pages run in. Shared by the host and the tests.
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
-
-export const CHROMIUM_MISSING =
-  'Chromium was not found. Install it with `apt-get install chromium` ' +
-  '(or set CHROMIUM_PATH to its executable).';
-
-/** The Chromium executable: CHROMIUM_PATH when set, else the first chromium on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const configured = env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : undefined;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'chrome'];
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
+import { CHROMIUM_MISSING, findChromium } from '../tools/findChromium.mjs';
 
 // Without these, Chromium keeps trying to reach services that a closed network refuses.
 const QUIET_ARGS = [

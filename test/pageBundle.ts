@@ -6,16 +6,6 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { launchChromium } from './chromium';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const src = (name: string) => root + 'src/' + name;
-
-// The module names of the system, as in tsconfig.json and vitest.config.ts.
-export const MODULE_ALIASES: Record<string, string> = {
-  tessaron: src('tessaron'),
-  corvantis: src('corvantis'),
-  config: src('config'),
-  common: src('common'),
-  apps: src('apps'),
-};
 
 /** The address the test pages are served from (answered by request routing, no server). */
 export const PAGE_ORIGIN = 'http://tessaron-page.test';
@@ -35,7 +25,8 @@ export function bundleEntry(entry: string): Promise<string> {
       platform: 'browser',
       target: 'es2020',
       sourcemap: 'inline',
-      alias: MODULE_ALIASES,
+      // Module names resolve through tsconfig.json's paths, as in the build.
+      tsconfig: root + 'tsconfig.json',
       logLevel: 'silent',
     }).then((result) => result.outputFiles[0].text);
     bundles.set(path, pending);

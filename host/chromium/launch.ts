@@ -8,8 +8,6 @@ import type { ChromiumEngine, HostedFrame } from './engine';
 import { frameName } from './shim';
 import { drawLoadingOverlay, LOADING_OVERLAY_STYLE } from './loadingOverlay';
 
-export const APP_START_PAGE = 'index.html';
-
 export interface LaunchOptions {
   mode?: string;
   visible?: boolean;

@@ -3,21 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSimulatedHost, type Host } from './index';
 import { activityTracker } from './activityTracker';
 import { setMaintenance } from './maintenance';
+import { listen as hostListen, rpc as hostRpc } from '../../test/hostCall';
 
 let host: Host;
 let delivered: Array<[number, ...unknown[]]>;
-let requestId = 0;
-
-function rpc(contextId: number, method: string, ...params: unknown[]): any {
-  const answer = JSON.parse(host.call(contextId, JSON.stringify({ id: ++requestId, method, params })));
-  if (answer.error !== undefined) throw new Error(String(answer.error));
-  return answer.result;
-}
-function listen(contextId: number, method: string, ...extra: unknown[]): number {
-  const id = rpc(contextId, 'uniqueId.next');
-  rpc(contextId, method, id, ...extra);
-  return id;
-}
+const rpc = (contextId: number, method: string, ...params: unknown[]) => hostRpc(host, contextId, method, ...params);
+const listen = (contextId: number, method: string, ...extra: unknown[]) => hostListen(host, contextId, method, ...extra);
 
 let ctx: number;
 let idleId: number;

@@ -5,6 +5,7 @@
 // the first activity after it. A timeout of 0 (or less) never goes idle. Input in any frame
 // (the core's 'input' signal) counts as "touch".
 import type { Host, PageContext } from './host';
+import { watching } from './listeners';
 
 declare module './host' {
   interface HostOptions {
@@ -65,7 +66,7 @@ function goIdle(host: Host): boolean {
 
 function userActivity(host: Host, source: string | undefined): void {
   const s = state(host);
-  if (source !== undefined) host.fire('activityTracker', 'userActivitySource', [source], (extra) => extra[0] === source);
+  if (source !== undefined) host.fire('activityTracker', 'userActivitySource', [source], watching(source));
   if (s.idle) {
     s.idle = false;
     host.fire('activityTracker', 'userActive', []);

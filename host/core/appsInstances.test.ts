@@ -7,26 +7,15 @@ import { provideRootConfig } from './appsMethods';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { listen as hostListen, rpc as hostRpc } from '../../test/hostCall';
 
 const FIXTURES = fileURLToPath(new URL('../../test/fixtures/apps', import.meta.url));
 const SECOND = 'F1A7E000-0000-4000-8000-000000000002';
 
 let host: Host;
 let delivered: Array<[number, ...unknown[]]>;
-let requestId = 0;
-
-function rpc(contextId: number, method: string, ...params: unknown[]): any {
-  const answer = JSON.parse(host.call(contextId, JSON.stringify({ id: ++requestId, method, params })));
-  if (answer.error !== undefined) throw new Error(String(answer.error));
-  return answer.result;
-}
-
-/** Registers a listener for the page and answers its callback id. */
-function listen(contextId: number, method: string, ...extra: unknown[]): number {
-  const id = rpc(contextId, 'uniqueId.next');
-  rpc(contextId, method, id, ...extra);
-  return id;
-}
+const rpc = (contextId: number, method: string, ...params: unknown[]) => hostRpc(host, contextId, method, ...params);
+const listen = (contextId: number, method: string, ...extra: unknown[]) => hostListen(host, contextId, method, ...extra);
 
 beforeEach(() => {
   host = createSimulatedHost({ extraAppsDirs: [FIXTURES] });

@@ -51,6 +51,27 @@ interface InstancesState {
 const LIFECYCLE = ['show', 'hide', 'resume', 'pause'] as const;
 const CURRENT_EVENTS = ['back', 'show', 'resume', 'pause', 'home', 'hide'] as const;
 
+/**
+ * A page's own record of what it was launched as, kept in its context state: the services read
+ * it without the registry (and tests set it on plain pages).
+ */
+export interface PageLaunch {
+  app?: { guid?: unknown };
+  mode?: unknown;
+  instanceId?: number;
+}
+const LAUNCH_KEY = 'apps';
+
+export function launchOf(ctx: PageContext): PageLaunch | undefined {
+  return ctx.state.get(LAUNCH_KEY) as PageLaunch | undefined;
+}
+
+/** The GUID of the application a page belongs to, when it belongs to one. */
+export function appGuidOf(ctx: PageContext): string | undefined {
+  const guid = launchOf(ctx)?.app?.guid;
+  return typeof guid === 'string' && guid !== '' ? guid : undefined;
+}
+
 export function instancesState(host: Host): InstancesState {
   return host.state<InstancesState>('apps.instances', () => ({ lastId: 0, instances: new Map(), order: [] }));
 }
@@ -120,8 +141,7 @@ export function launch(host: Host, app: RegisteredApp, request: LaunchRequest): 
   const id = ++state.lastId;
   const url = pathToFileURL(app.entryFile).href;
   const ctx = host.createContext({ kind: 'app', owner: String(id), url });
-  // The page's own record of what it belongs to; the services read it without the registry.
-  ctx.state.set('apps', { app: { guid: app.guid }, mode: request.mode, instanceId: id });
+  ctx.state.set(LAUNCH_KEY, { app: { guid: app.guid }, mode: request.mode, instanceId: id } satisfies PageLaunch);
   const created: AppInstance = {
     id,
     app,

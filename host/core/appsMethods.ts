@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ownCallbackId, type Host, type PageContext } from './host';
+import { checkText } from './params';
 import {
   close,
   declareAppEvents,
@@ -64,17 +65,17 @@ export function installAppMethods(host: Host): void {
   const records = () => registry(host).map((app) => app.record);
 
   host.define('apps.getAll', () => records());
-  host.define('apps.getByGuid', (_ctx, guid: unknown) => {
-    if (!isText(guid)) throw new Error('the GUID must be a text');
+  host.define('apps.getByGuid', (_ctx, given: unknown) => {
+    const guid = checkText(given, 'the GUID');
     return records().find((r) => r.guid === guid) ?? null;
   });
-  host.define('apps.findByName', (_ctx, name: unknown) => {
-    if (!isText(name)) throw new Error('the name must be a text');
+  host.define('apps.findByName', (_ctx, given: unknown) => {
+    const name = checkText(given, 'the name');
     return records().find((r) => r.name === name) ?? null;
   });
 
-  host.define('apps.launch', (_ctx, guid: unknown, config: unknown, mode: unknown, background: unknown, second: unknown, engine: unknown) => {
-    if (!isText(guid)) throw new Error('the GUID must be a text');
+  host.define('apps.launch', (_ctx, given: unknown, config: unknown, mode: unknown, background: unknown, second: unknown, engine: unknown) => {
+    const guid = checkText(given, 'the GUID');
     const app = registry(host).find((a) => a.guid === guid);
     if (!app) throw new Error(`no installed application with GUID ${guid}`);
     if (config !== undefined && config !== null && !isText(config)) throw new Error('the configuration must be a text');
@@ -127,17 +128,15 @@ export function installAppMethods(host: Host): void {
     if (text !== undefined && !isText(text)) throw new Error('the loading text must be a text');
     setLoading(host, own(ctx), text ?? '');
   });
-  host.define('apps.current.status.set', (ctx, status: unknown) => {
-    if (!isText(status)) throw new Error('the status must be a text');
+  host.define('apps.current.status.set', (ctx, given: unknown) => {
+    const status = checkText(given, 'the status');
     own(ctx).status = status;
   });
-  host.define('apps.current.events.publish', (ctx, name: unknown, data: unknown) => {
-    if (!isText(name)) throw new Error('the event name must be a text');
+  host.define('apps.current.events.publish', (ctx, given: unknown, data: unknown) => {
+    const name = checkText(given, 'the event name');
     host.emit('app.event', { contextId: ctx.id, name, data });
   });
-  host.define('apps.current.events.subscribe', (_ctx, name: unknown) => {
-    if (!isText(name)) throw new Error('the event name must be a text');
-  });
+  host.define('apps.current.events.subscribe', (_ctx, name: unknown) => void checkText(name, 'the event name'));
 }
 
 /** "apps.current.ready" of an instance page: ready again, and no longer loading. */

@@ -70,7 +70,7 @@ function recordOf(app: InstalledApp): ApplicationRecord {
   };
 }
 
-export function appsDirs(host: Host): string[] {
+function appsDirs(host: Host): string[] {
   const dirs: string[] = [];
   if (host.options.distDir) dirs.push(join(host.options.distDir, 'apps'));
   for (const dir of host.options.extraAppsDirs ?? []) dirs.push(dir);

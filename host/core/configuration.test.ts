@@ -12,7 +12,8 @@ import {
 } from './configuration';
 import { openDataFolder } from './dataFolder';
 import { createSimulatedHost } from './index';
-import { parseXml, writeXml } from './xmlTree';
+import { parseXmlTree, writeXml } from './xmlParser';
+import { callHost } from '../../test/hostCall';
 
 const DEFAULT = '<CorvantisConfiguration><System><ForceSoftwareRendering>false</ForceSoftwareRendering></System></CorvantisConfiguration>';
 const OVERRIDES = JSON.stringify([
@@ -54,13 +55,13 @@ describe('active configuration', () => {
     mkdirSync(join(dir, 'data', 'CorvantisConfig', 'settings.cvcfg'));
     const host = createSimulatedHost(options);
     const ctx = host.createContext({ kind: 'page' });
-    const answer = JSON.parse(host.call(ctx.id, JSON.stringify({ id: 1, method: 'config.getConfigContent', params: [] })));
+    const answer = callHost(host, ctx.id, 'config.getConfigContent');
     expect(answer.error).toMatch(/^config\.getConfigContent: could not read .*settings\.cvcfg/);
     writeFileSync(join(dir, 'dist', 'other.cvcfg'), '<CorvantisConfiguration/>');
     rmSync(join(dir, 'data', 'CorvantisConfig', 'settings.cvcfg'), { recursive: true });
-    const path = JSON.parse(host.call(ctx.id, JSON.stringify({ id: 2, method: 'config.getConfigPath', params: [] })));
+    const path = callHost(host, ctx.id, 'config.getConfigPath');
     expect(path.result).toBe(join(dir, 'dist', 'default.cvcfg'));
-    const content = JSON.parse(host.call(ctx.id, JSON.stringify({ id: 3, method: 'config.getConfigContent', params: [] })));
+    const content = callHost(host, ctx.id, 'config.getConfigContent');
     expect(content.result).toBe(DEFAULT);
   });
 
@@ -90,18 +91,7 @@ describe('active configuration', () => {
     // Root element, no declaration, no whitespace between elements: it writes back unchanged.
     const shippedConfig = readFileSync('src/default.cvcfg', 'utf8');
     expect(shippedConfig.startsWith('<CorvantisConfiguration')).toBe(true);
-    expect(writeXml(parseXml(shippedConfig))).toBe(shippedConfig);
-  });
-});
-
-describe('host XML reader', () => {
-  it('reads and writes elements, attributes and text, skipping declarations and comments', () => {
-    const text = '<?xml version="1.0"?><!-- c --><A x="1 &lt; 2" y=\'q\'><B/>t&amp;u<![CDATA[<raw>]]><C>&#65;</C></A>';
-    expect(writeXml(parseXml(text))).toBe('<A x="1 &lt; 2" y="q"><B/>t&amp;u&lt;raw&gt;<C>A</C></A>');
-  });
-
-  it.each(['<A>', '<A></B>', '<A x="1" x="2"/>', '<A/><B/>', 'text'])('refuses %s', (text) => {
-    expect(() => parseXml(text)).toThrow(/not well-formed XML/);
+    expect(writeXml(parseXmlTree(shippedConfig))).toBe(shippedConfig);
   });
 });
 

@@ -5,24 +5,13 @@
 // of it that an application is launched with.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DEFAULT_DATA_DIR, type DataFolder } from './dataFolder';
+import { DEFAULT_DATA_DIR } from './dataFolder';
 import type { Host, HostOptions } from './host';
-import { parseXml, writeXml, type XmlElement } from './xmlTree';
+import { parseXmlTree, writeXml, type XmlElement } from './xmlParser';
 import { provideRootConfig } from './appsMethods';
 
-export interface ConfigurationOptions {
-  /** The host's data folder; settings.cvcfg lies in its CorvantisConfig folder. */
-  data?: DataFolder;
-  /** The data folder by path, when no `data` is given (default .kiosk-data). */
-  dataDir?: string;
-  /** The shipped configuration in place of <distDir>/default.cvcfg. */
-  configFile?: string;
-  distDir?: string;
-  /** The device override list in place of <distDir>/default.cvcfg.json. */
-  overridesFile?: string;
-  /** The simulated device's Android system properties. */
-  systemProperties?: Record<string, string>;
-}
+/** What the active configuration depends on: the host options of those names. */
+export type ConfigurationOptions = Pick<HostOptions, 'data' | 'configFile' | 'distDir' | 'overridesFile' | 'systemProperties'>;
 
 declare module './host' {
   interface HostOptions {
@@ -123,7 +112,7 @@ function setText(root: XmlElement, path: string, value: string): void {
 export function applyDeviceOverrides(xml: string, overrides: DeviceOverride[], systemProperties: Record<string, string>): string {
   const applicable = overrides.filter((entry) => matches(entry, systemProperties));
   if (applicable.length === 0) return xml;
-  const root = parseXml(xml);
+  const root = parseXmlTree(xml);
   for (const entry of applicable) for (const setting of entry.settings) setText(root, setting.path, setting.value);
   return writeXml(root);
 }
@@ -138,16 +127,16 @@ function readIfPresent(path: string): string | undefined {
   }
 }
 
-export function settingsFilePath(options: ConfigurationOptions): string {
+function settingsFilePath(options: ConfigurationOptions): string {
   if (options.data) return join(options.data.folder('CorvantisConfig'), 'settings.cvcfg');
-  return resolve(options.dataDir ?? DEFAULT_DATA_DIR, 'CorvantisConfig', 'settings.cvcfg');
+  return resolve(DEFAULT_DATA_DIR, 'CorvantisConfig', 'settings.cvcfg');
 }
 
-export function defaultConfigPath(options: ConfigurationOptions): string {
+function defaultConfigPath(options: ConfigurationOptions): string {
   return resolve(options.configFile ?? join(options.distDir ?? 'dist', 'default.cvcfg'));
 }
 
-export function overridesFilePath(options: ConfigurationOptions): string {
+function overridesFilePath(options: ConfigurationOptions): string {
   return resolve(options.overridesFile ?? join(options.distDir ?? 'dist', 'default.cvcfg.json'));
 }
 
@@ -178,7 +167,7 @@ export function readActiveConfiguration(options: ConfigurationOptions = {}): Act
 export function applicationSubtree(configXml: string, chooserPath: string, appName: string): string {
   let element: XmlElement | undefined;
   try {
-    element = parseXml(configXml);
+    element = parseXmlTree(configXml);
   } catch {
     return '';
   }
@@ -190,7 +179,7 @@ export function applicationSubtree(configXml: string, chooserPath: string, appNa
 
 /** The active configuration of a running host: what the root application is launched with. */
 export function activeConfigurationText(host: Host): string {
-  return readActiveConfiguration(host.options as ConfigurationOptions).content;
+  return readActiveConfiguration(host.options).content;
 }
 
 /** The configuration an application gets when the chooser at `chooserPath` launches it. */
@@ -199,9 +188,8 @@ export function applicationConfig(host: Host, chooserPath: string, appName: stri
 }
 
 export function installConfiguration(host: Host): void {
-  const options = () => host.options as HostOptions & Omit<ConfigurationOptions, 'data'>;
-  host.define('config.getConfigContent', () => readActiveConfiguration(options()).content);
-  host.define('config.getConfigPath', () => readActiveConfiguration(options()).path);
+  host.define('config.getConfigContent', () => readActiveConfiguration(host.options).content);
+  host.define('config.getConfigPath', () => readActiveConfiguration(host.options).path);
   // The root application is launched with the whole active configuration.
   provideRootConfig(host, () => activeConfigurationText(host));
 }

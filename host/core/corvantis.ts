@@ -2,7 +2,8 @@
 // reset, device data) and the product's operations. Operations with an effect outside the core
 // (quit ends the terminal, restart relaunches the root application) are host signals that the
 // program around the core carries out: `host.on('quit' | 'restart', ...)`.
-import { ownCallbackId, type Host, type PageContext } from './host';
+import { answer, ownCallbackId, type Host, type PageContext } from './host';
+import { checkFlag, checkText } from './params';
 
 export const ROOT_NAMESPACE = 'corvantis';
 export const ROOT_EVENTS = ['home', 'escGesture', 'back', 'command', 'quit', 'reset', 'deviceData'] as const;
@@ -53,7 +54,7 @@ export function fireRootEvent(host: Host, event: Exclude<RootEvent, 'command'>, 
 }
 
 /** True when a listener registered for `registered` receives the command `name`. */
-export function commandMatches(registered: unknown, name: string): boolean {
+function commandMatches(registered: unknown, name: string): boolean {
   if (typeof registered !== 'string' || registered === '') return false;
   return registered.endsWith('.') ? name.startsWith(registered) : name === registered;
 }
@@ -97,7 +98,7 @@ export function installCorvantis(host: Host): void {
     host.emit('restartOpportunity', ctx);
   });
   define('deinstall', (ctx, deleteExternalData: unknown) => {
-    if (typeof deleteExternalData !== 'boolean') throw new Error('the parameter must be true or false');
+    checkFlag(deleteExternalData, 'the parameter');
     // Only recorded: a simulated terminal has nothing to uninstall.
     record(ctx, 'deinstall', [deleteExternalData]);
     host.emit('deinstall', { context: ctx, deleteExternalData });
@@ -108,11 +109,7 @@ export function installCorvantis(host: Host): void {
     }
     const id = ownCallbackId(host, ctx, callbackId);
     record(ctx, 'deletePrivateData', [deleteWebStorage, deleteCookies]);
-    const done = () => {
-      // The page hears once, then the host lets go of the callback.
-      host.callback(id);
-      host.releaseCallback(id);
-    };
+    const done = () => answer(host, id);
     const eraser = rootState(host).eraser;
     if (!eraser) return done();
     // The call answers at once; the callback waits for the engine. A failing deletion is
@@ -123,8 +120,8 @@ export function installCorvantis(host: Host): void {
       .finally(done);
   });
   define('getVersionName', () => host.options.versionName ?? DEFAULT_VERSION_NAME);
-  define('showAlert', (ctx, text: unknown) => {
-    if (typeof text !== 'string') throw new Error('the alert text must be a text');
+  define('showAlert', (ctx, given: unknown) => {
+    const text = checkText(given, 'the alert text');
     record(ctx, 'showAlert', [text]);
     rootState(host).alerts.push(text);
     host.emit('alert', { context: ctx, text });

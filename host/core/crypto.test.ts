@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hashPassword, verifyPasswordHash } from './crypto';
 import { createSimulatedHost } from './index';
+import { callHost } from '../../test/hostCall';
 
 describe('password hashes', () => {
   it('are salted, never hold the password, and verify only the right one', () => {
@@ -31,7 +32,7 @@ describe('password hashes', () => {
   it('know a master password only when the settings give one', () => {
     const call = (host: ReturnType<typeof createSimulatedHost>, password: string) => {
       const ctx = host.createContext({ kind: 'page' });
-      return JSON.parse(host.call(ctx.id, JSON.stringify({ id: 1, method: 'crypto.verifyMasterPassword', params: [password] }))).result;
+      return callHost(host, ctx.id, 'crypto.verifyMasterPassword', password).result;
     };
     expect(call(createSimulatedHost(), '')).toBe(false);
     expect(call(createSimulatedHost(), 'admin')).toBe(false);

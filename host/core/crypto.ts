@@ -2,7 +2,7 @@
 // "scrypt$N$r$p$salt$key" (base64 parts), so the parameters can grow without breaking old hashes.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Host } from './host';
-import { text } from './serviceOptions';
+import { checkText } from './params';
 
 const N = 16384;
 const R = 8;
@@ -39,7 +39,7 @@ export function verifyPasswordHash(hash: string, password: string): boolean {
 }
 
 export function installCrypto(host: Host): void {
-  host.define('crypto.hashPassword', (_ctx, password: unknown) => hashPassword(text(password, 'the password')));
+  host.define('crypto.hashPassword', (_ctx, password: unknown) => hashPassword(checkText(password, 'the password')));
   host.define('crypto.verifyPasswordHash', (_ctx, hash: unknown, password: unknown) => {
     // No stored hash (the empty text) means no password is set: nothing matches it.
     if (typeof hash !== 'string' || typeof password !== 'string') return false;

@@ -5,8 +5,8 @@
 import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Host, PageContext } from './host';
-import { dataFolderOf, ownCallbackId, text } from './serviceOptions';
+import { answer, dataFolderOf, ownCallbackId, type Host, type PageContext } from './host';
+import { checkText } from './params';
 import { viewsState } from './ui/state';
 
 export interface RegistrationOutcome {
@@ -142,11 +142,10 @@ export function installDrevanholt(host: Host): void {
     setTimeout(() => {
       if (next.code === undefined) {
         done(next);
-        host.callback(id, null);
+        answer(host, id, null);
       } else {
-        host.callback(id, { code: next.code, detail: next.detail, message: next.message ?? '' });
+        answer(host, id, { code: next.code, detail: next.detail, message: next.message ?? '' });
       }
-      host.releaseCallback(id);
     }, 0);
   };
 
@@ -185,18 +184,18 @@ export function installDrevanholt(host: Host): void {
   host.define('drevanholt.registration.isRegistered', () => state.registered);
 
   host.define('drevanholt.blackboard.getAll', (_ctx, pattern: unknown) => {
-    const p = text(pattern, 'the pattern');
+    const p = checkText(pattern, 'the pattern');
     return [...state.blackboard].filter(([key]) => matches(p, key)).map(([key, value]) => ({ key, value }));
   });
   host.define('drevanholt.blackboard.set', (_ctx, key: unknown, value: unknown, typeName: unknown) => {
-    const k = text(key, 'the key');
+    const k = checkText(key, 'the key');
     // A value stored with a type name arrives as its JSON text and is kept so.
     if (typeName !== null && typeName !== undefined && typeName !== '' && typeof value !== 'string') {
       throw new Error('a value stored with a type name must be its JSON text');
     }
     state.blackboard.set(k, value);
   });
-  host.define('drevanholt.blackboard.remove', (_ctx, key: unknown) => void state.blackboard.delete(text(key, 'the key')));
+  host.define('drevanholt.blackboard.remove', (_ctx, key: unknown) => void state.blackboard.delete(checkText(key, 'the key')));
 
   host.define('drevanholt.scriptJob.setOnAddedCallback', (ctx: PageContext, added: unknown, aborted: unknown) => {
     const handler = { contextId: ctx.id, added: ownCallbackId(host, ctx, added), aborted: ownCallbackId(host, ctx, aborted) };
@@ -226,7 +225,7 @@ export function installDrevanholt(host: Host): void {
 
   host.define('drevanholt.events.sendStatus', (ctx, type: unknown, source: unknown, seconds: unknown) => {
     if (typeof type !== 'number' || !Number.isInteger(type)) throw new Error('the status type must be an integer');
-    const report: StatusReport = { contextId: ctx.id, type, source: text(source, 'the source') };
+    const report: StatusReport = { contextId: ctx.id, type, source: checkText(source, 'the source') };
     if (typeof seconds === 'number') report.seconds = seconds;
     state.statuses.push(report);
   });

@@ -1,21 +1,21 @@
 // "text.utf8Encoding.*" and "convert.binaryConverter.*": texts, integers and byte lists.
 // Integers travel as four bytes, most significant first (both ends of a stream use this host).
 import type { Host } from './host';
-import { byteList, text } from './serviceOptions';
+import { checkByteList, checkText } from './params';
 
-export function integerToBytes(value: number): number[] {
+function integerToBytes(value: number): number[] {
   return [(value >>> 24) & 0xff, (value >>> 16) & 0xff, (value >>> 8) & 0xff, value & 0xff];
 }
 
-export function bytesToInteger(bytes: readonly number[]): number {
+function bytesToInteger(bytes: readonly number[]): number {
   return ((bytes[0] << 24) | (bytes[1] << 16) | (bytes[2] << 8) | bytes[3]) >>> 0;
 }
 
 export function installEncodings(host: Host): void {
-  host.define('text.utf8Encoding.getString', (_ctx, bytes: unknown) => Buffer.from(byteList(bytes)).toString('utf8'));
-  host.define('text.utf8Encoding.getBytes', (_ctx, value: unknown) => [...Buffer.from(text(value, 'the text'), 'utf8')]);
+  host.define('text.utf8Encoding.getString', (_ctx, bytes: unknown) => Buffer.from(checkByteList(bytes)).toString('utf8'));
+  host.define('text.utf8Encoding.getBytes', (_ctx, value: unknown) => [...Buffer.from(checkText(value, 'the text'), 'utf8')]);
   host.define('convert.binaryConverter.convertToInteger', (_ctx, bytes: unknown) => {
-    const list = byteList(bytes);
+    const list = checkByteList(bytes);
     if (list.length !== 4) throw new Error(`exactly four bytes are needed, not ${list.length}`);
     return bytesToInteger(list);
   });

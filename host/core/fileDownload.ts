@@ -5,9 +5,9 @@ import { basename, extname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
-import type { Host } from './host';
+import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { parseAddress } from './network';
-import { dataFolderOf, ownCallbackId, text } from './serviceOptions';
+import { checkText } from './params';
 
 export const DOWNLOAD_STATUS = { pending: 1, running: 2, paused: 4, success: 8, failed: 16 } as const;
 
@@ -66,8 +66,7 @@ export function installFileDownload(host: Host): void {
     record.status = status;
     record.reason = reason;
     if (status !== DOWNLOAD_STATUS.success) rmSync(record.file, { force: true });
-    host.callback(record.callbackId, pathToFileURL(record.file).href, record.file, record.mimeType, status, reason);
-    host.releaseCallback(record.callbackId);
+    answer(host, record.callbackId, pathToFileURL(record.file).href, record.file, record.mimeType, status, reason);
   };
 
   async function run(record: DownloadRecord, url: URL): Promise<void> {
@@ -98,7 +97,7 @@ export function installFileDownload(host: Host): void {
   };
 
   host.define('network.fileDownload.download', (ctx, address: unknown, target: unknown, _third: unknown, cb: unknown) => {
-    const url = parseAddress(text(address, 'the address'));
+    const url = parseAddress(checkText(address, 'the address'));
     const suggested = typeof target === 'string' ? target : '';
     const id = ownCallbackId(host, ctx, cb);
     const folder = dataFolderOf(host).folder('CorvantisDownloads');
@@ -133,7 +132,7 @@ export function installFileDownload(host: Host): void {
   });
   host.define('network.fileDownload.getDownloadStatus', (_ctx, id: unknown) => recordOf(id).status);
   host.define('network.fileDownload.removeDownloadByUrlPrefix', (ctx, prefix: unknown, cb: unknown) => {
-    const start = text(prefix, 'the prefix');
+    const start = checkText(prefix, 'the prefix');
     const id = ownCallbackId(host, ctx, cb);
     let removed = 0;
     for (const record of [...downloads.values()]) {
@@ -144,7 +143,6 @@ export function installFileDownload(host: Host): void {
       downloads.delete(record.id);
       removed++;
     }
-    host.callback(id, removed);
-    host.releaseCallback(id);
+    answer(host, id, removed);
   });
 }

@@ -6,8 +6,8 @@ import {
   rmSync, statSync, writeFileSync, writeSync,
 } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Host } from './host';
-import { answer, dataFolderOf, ownCallbackId, text } from './serviceOptions';
+import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
+import { checkText } from './params';
 
 interface OpenHandle {
   path: string;
@@ -22,7 +22,7 @@ export function installFilesystem(host: Host): void {
   const handles = host.state('io.filesystem', () => ({ next: 0, open: new Map<number, OpenHandle>() }));
   const data = () => dataFolderOf(host);
   // Confinement is checked at the door: a refused path is an error of the call itself.
-  const path = (value: unknown, what = 'path') => data().resolve(text(value, what));
+  const path = (value: unknown, what = 'path') => data().resolve(checkText(value, what));
 
   /** Runs the work now and reports its outcome later through the callback. */
   const completion = (id: number, work: () => unknown[] | void) => {
@@ -80,7 +80,7 @@ export function installFilesystem(host: Host): void {
     completion(id, () => [readFileSync(target, 'utf8')]);
   });
   host.define('io.filesystem.writeTextFile', (ctx, p: unknown, content: unknown, append: unknown, cb: unknown) => {
-    const [target, body, id] = [path(p), text(content, 'text'), ownCallbackId(host, ctx, cb)];
+    const [target, body, id] = [path(p), checkText(content, 'text'), ownCallbackId(host, ctx, cb)];
     // The flag true appends; false leaves the file holding exactly the text.
     completion(id, () => {
       mkdirSync(dirname(target), { recursive: true });
@@ -112,7 +112,7 @@ export function installFilesystem(host: Host): void {
     answer(host, id, handle.pending.length > 0 ? handle.pending.shift() : null);
   });
   host.define('io.filesystem.fileWrite', (ctx, h: unknown, content: unknown, cb: unknown) => {
-    const [handle, body, id] = [openHandle(h), text(content, 'text'), ownCallbackId(host, ctx, cb)];
+    const [handle, body, id] = [openHandle(h), checkText(content, 'text'), ownCallbackId(host, ctx, cb)];
     try {
       writeSync(handle.fd, body);
       answer(host, id, '');

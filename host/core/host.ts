@@ -8,6 +8,7 @@ import {
   type ListenerRegistration,
 } from './listeners';
 import type { DataFolder } from './dataFolder';
+import { checkCallbackId } from './params';
 import { describeCall, errorText, isSecretMethod, parseRequest, REDACTED, resultText } from './protocol';
 
 /** What a page belongs to: an application instance, a native view, or a plain page (tests). */
@@ -126,9 +127,15 @@ export function dataFolderOf(host: Host): DataFolder {
  * function on this page's say-so.
  */
 export function ownCallbackId(host: Host, ctx: PageContext, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error('the callback id must be an integer');
-  if (!host.ownsCallback(ctx, value)) throw new Error(`callback id ${value} is not one of this page's`);
-  return value;
+  const id = checkCallbackId(value);
+  if (!host.ownsCallback(ctx, id)) throw new Error(`callback id ${id} is not one of this page's`);
+  return id;
+}
+
+/** Calls back once and then releases the callback: one answer per call. */
+export function answer(host: Host, id: number, ...args: unknown[]): void {
+  host.callback(id, ...args);
+  host.releaseCallback(id);
 }
 
 export function createHost(options: HostOptions = {}): Host {

@@ -3,29 +3,29 @@
 import { installActivityTracker } from './activityTracker';
 import { installApps } from './apps';
 import { installAppsRoot } from './appsRoot';
-import { installCorvantis } from './corvantis';
 import { installConfiguration } from './configuration';
-import { installDiagnostics } from './diagnostics';
-import { installGestures } from './gestures';
-import { createHost, type Host, type HostOptions } from './host';
-import { installMaintenance } from './maintenance';
-import { installLog } from './log';
-import { installSystem } from './system';
-import { installTimer } from './timer';
-import { installUniqueId } from './uniqueId';
+import { installCorvantis } from './corvantis';
 import { installCrypto } from './crypto';
+import { installDiagnostics } from './diagnostics';
 import { installDrevanholt } from './drevanholt';
 import { installEncodings } from './encodings';
 import { installFileDownload } from './fileDownload';
 import { installFilesystem } from './filesystem';
+import { installGestures } from './gestures';
+import { createHost, type Host, type HostOptions } from './host';
 import { installLocalStorage } from './localStorage';
+import { installLog } from './log';
+import { installMaintenance } from './maintenance';
 import { installAjax } from './network';
 import { installServices } from './services';
 import { installSockets } from './sockets';
+import { installSystem } from './system';
+import { installTimer } from './timer';
+import { installUi } from './ui/index';
+import { installUniqueId } from './uniqueId';
 import { installViewer } from './viewer';
 import { installXml } from './xml';
 import { installZip } from './zip';
-import { installUi } from './ui/index';
 
 // Files, storage, network, remote management and the smaller services.
 const SERVICES = [

@@ -12,6 +12,9 @@ export interface ListenerRegistration {
 /** Decides from a registration's extra parameters whether it receives a particular firing. */
 export type ListenerFilter = (extra: unknown[], registration: ListenerRegistration) => boolean;
 
+/** The registrations that watch `value`: their first extra parameter (a view id, a handle, a source). */
+export const watching = (value: unknown): ListenerFilter => (extra) => extra[0] === value;
+
 export interface EventDeclaration {
   ns: string;
   event: string;

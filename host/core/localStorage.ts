@@ -1,7 +1,8 @@
 // "application.localStorage.*": values kept per application. A page may touch only keys that
 // begin with its own application's GUID and a full stop; values are kept as JSON text.
+import { appGuidOf } from './appsInstances';
 import type { Host, PageContext } from './host';
-import { appGuidOf, text } from './serviceOptions';
+import { checkText } from './params';
 
 export function installLocalStorage(host: Host): void {
   const store = host.state('application.localStorage', () => new Map<string, string>());
@@ -12,7 +13,7 @@ export function installLocalStorage(host: Host): void {
     return guid + '.';
   };
   const ownKey = (ctx: PageContext, value: unknown) => {
-    const key = text(value, 'the key');
+    const key = checkText(value, 'the key');
     const prefix = prefixOf(ctx);
     if (!key.startsWith(prefix) || key.length === prefix.length) {
       throw new Error("the key must begin with the application's own GUID and a full stop");
@@ -30,7 +31,7 @@ export function installLocalStorage(host: Host): void {
   });
   host.define('application.localStorage.deleteObject', (ctx, key: unknown) => void store.delete(ownKey(ctx, key)));
   host.define('application.localStorage.deleteAllWithPrefix', (ctx, value: unknown) => {
-    const prefix = text(value, 'the prefix');
+    const prefix = checkText(value, 'the prefix');
     if (!prefix.startsWith(prefixOf(ctx))) throw new Error("the prefix must begin with the application's own GUID and a full stop");
     for (const key of [...store.keys()]) if (key.startsWith(prefix)) store.delete(key);
   });

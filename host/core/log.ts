@@ -47,7 +47,7 @@ export function logEntries(host: Host): LogEntry[] {
   return logState(host).entries.slice();
 }
 
-export function levelName(level: number | null): string {
+function levelName(level: number | null): string {
   if (level === null) return '';
   return LOG_LEVELS.find(([, value]) => value === level)?.[0] ?? String(level);
 }
@@ -60,7 +60,7 @@ const oneLine = (text: string) =>
   );
 
 /** The line of log.txt for an entry: time, level, facility, type and message, tab-separated. */
-export function logLine(entry: LogEntry): string {
+function logLine(entry: LogEntry): string {
   const fields = [
     entry.time.toISOString(),
     levelName(entry.level),

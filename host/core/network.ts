@@ -5,13 +5,13 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { confine } from './dataFolder';
-import type { Host } from './host';
-import { answer, dataFolderOf, ownCallbackId, text } from './serviceOptions';
+import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
+import { checkText } from './params';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The local file a file:// address names, when it lies where pages may read. */
-export function readablePath(host: Host, url: URL): string {
+function readablePath(host: Host, url: URL): string {
   const path = fileURLToPath(url);
   const roots = [dataFolderOf(host).root, host.options.distDir].filter((r): r is string => typeof r === 'string');
   for (const root of roots) {
@@ -44,7 +44,7 @@ async function fetchText(host: Host, url: URL): Promise<string> {
 
 export function installAjax(host: Host): void {
   host.define('network.ajax.load', (ctx, address: unknown, cb: unknown) => {
-    const source = text(address, 'the address');
+    const source = checkText(address, 'the address');
     const id = ownCallbackId(host, ctx, cb);
     let url: URL;
     try {

@@ -94,7 +94,7 @@ export interface LegacyState {
   subscribers: Map<string, number[]>;
 }
 
-export function legacyOf(host: Host): LegacyState {
+function legacyOf(host: Host): LegacyState {
   return host.state('system.windows.cvLegacy', () => ({ language: 'en', subscribers: new Map<string, number[]>() }));
 }
 

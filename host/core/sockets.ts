@@ -5,8 +5,8 @@
 // `socketsListenBeyondLoopback`: a page must not open a port to the network of the machine
 // that runs the simulated host by naming an address.
 import { createServer, isIP, Socket as NetSocket, type Server } from 'node:net';
-import type { Host, PageContext } from './host';
-import { answer, byteList, ownCallbackId, text } from './serviceOptions';
+import { answer, ownCallbackId, type Host, type PageContext } from './host';
+import { checkByteList, checkText } from './params';
 
 declare module './host' {
   interface HostOptions {
@@ -104,7 +104,7 @@ export function installSockets(host: Host): void {
   host.define('network.sockets.bind', (ctx, h: unknown, address: unknown, port: unknown) => {
     const socket = socketOf(ctx, h);
     if (typeof port !== 'number' || !Number.isInteger(port) || port < 0 || port > 65535) throw new Error('the port must be an integer from 0 to 65535');
-    const where = text(address, 'the address');
+    const where = checkText(address, 'the address');
     if (!isLoopback(where) && host.options.socketsListenBeyondLoopback !== true) {
       throw new Error(`sockets listen on loopback only (127.0.0.1, ::1), not on ${where}`);
     }
@@ -134,7 +134,7 @@ export function installSockets(host: Host): void {
   });
   host.define('network.sockets.connect', (ctx, h: unknown, address: unknown, port: unknown, cb: unknown) => {
     const socket = socketOf(ctx, h);
-    const [where, id] = [text(address, 'the address'), ownCallbackId(host, ctx, cb)];
+    const [where, id] = [checkText(address, 'the address'), ownCallbackId(host, ctx, cb)];
     if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) throw new Error('the port must be an integer from 1 to 65535');
     if (socket.connecting) throw new Error('the socket is connecting already');
     if (socket.connection && !socket.ended) throw new Error('the socket is connected already');
@@ -173,7 +173,7 @@ export function installSockets(host: Host): void {
   });
   host.define('network.sockets.sendAsync', (ctx, h: unknown, bytes: unknown, cb: unknown) => {
     const socket = socketOf(ctx, h);
-    const [data, id] = [byteList(bytes), ownCallbackId(host, ctx, cb)];
+    const [data, id] = [checkByteList(bytes), ownCallbackId(host, ctx, cb)];
     if (!socket.connection || socket.ended) throw new Error('the socket is not connected');
     socket.connection.write(Buffer.from(data), (error) => answer(host, id, error ? 0 : data.length));
   });

@@ -20,6 +20,7 @@ import { androidAppsState, cancelProgress, deviceControls, setScreenCapturer, wi
 import { openDataFolder } from './dataFolder';
 import { createSimulatedHost } from './index';
 import { setVariable } from './system';
+import { callHost as call } from '../../test/hostCall';
 
 let dataDir: string;
 let page: InProcessPage;
@@ -208,9 +209,6 @@ describe('broadcasts and progress', () => {
     expect(() => indicator.show()).toThrow(/unknown progress indicator 1/);
   });
 });
-
-const call = (host: ReturnType<typeof createSimulatedHost>, ctx: number, method: string, ...params: unknown[]) =>
-  JSON.parse(host.call(ctx, JSON.stringify({ id: 1, method, params })));
 
 describe('system.environment', () => {
   let dir: string | undefined;

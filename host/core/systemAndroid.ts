@@ -1,7 +1,7 @@
 // Android broadcasts between pages (and injected by tests), and the flags of the host's
 // window, which the web engine adapter shows on the device window from the 'window' signal.
-import type { Host, PageContext } from './host';
-import { checkFlag, checkText, ownCallbackId } from './systemSettings';
+import { ownCallbackId, type Host, type PageContext } from './host';
+import { checkFlag, checkText } from './params';
 
 export interface Receiver {
   id: number;

@@ -1,8 +1,9 @@
 // The simulated device's installed Android applications (from `system.androidApps`), their
 // running instances, and the files opened with them; everything is recorded for tests.
 import { extname } from 'node:path';
-import type { Host } from './host';
-import { checkText, DEFAULT_ANDROID_APPS, systemDataFolder, systemSettings, type SimulatedAndroidApp } from './systemSettings';
+import { dataFolderOf, type Host } from './host';
+import { checkText } from './params';
+import { DEFAULT_ANDROID_APPS, systemSettings, type SimulatedAndroidApp } from './systemSettings';
 
 export interface AndroidAppInstance {
   id: string;
@@ -79,7 +80,7 @@ export function installSystemApps(host: Host): void {
     return found;
   };
   const handlerFor = (path: unknown, mediaType: unknown) => {
-    const file = systemDataFolder(host).resolve(checkText(path, 'the path'));
+    const file = dataFolderOf(host).resolve(checkText(path, 'the path'));
     if (mediaType !== undefined && mediaType !== null && typeof mediaType !== 'string') throw new Error('the media type must be a text');
     const type = (mediaType || TYPES_BY_EXTENSION.get(extname(file).toLowerCase()) || '').toLowerCase();
     return { file, type, app: type ? usableApps().find((app) => opens(app, type)) : undefined };

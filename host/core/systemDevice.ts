@@ -2,7 +2,8 @@
 // language and connectivity. Tests change it through `deviceControls` and see the events.
 import type { Host } from './host';
 import { languageOf } from './systemEnvironment';
-import { checkText, systemSettings } from './systemSettings';
+import { checkText } from './params';
+import { systemSettings } from './systemSettings';
 
 /** Voice call, system, ring, music, alarm, notification, DTMF. */
 export const AUDIO_STREAMS = [0, 1, 2, 3, 4, 5, 8] as const;

@@ -1,8 +1,10 @@
 // "system.environment.*": the host's environment variables (the data folders, the device's
 // settings, "IsRootApp" per page) and the expansion of "$(" + name + ")" references.
 import { sep } from 'node:path';
+import { launchOf } from './appsInstances';
 import type { Host, PageContext } from './host';
-import { checkText, systemSettings } from './systemSettings';
+import { checkText } from './params';
+import { systemSettings } from './systemSettings';
 
 interface EnvironmentState {
   variables: Map<string, string>;
@@ -46,8 +48,7 @@ export function setVariable(host: Host, name: string, value: string | undefined)
 /** A variable as the page sees it; "IsRootApp" depends on the asking page's launch mode. */
 export function getVariable(host: Host, ctx: PageContext, name: string): string | undefined {
   if (name === 'IsRootApp') {
-    const apps = ctx.state.get('apps') as { mode?: string } | undefined;
-    return apps?.mode === 'root' ? 'true' : 'false';
+    return launchOf(ctx)?.mode === 'root' ? 'true' : 'false';
   }
   return environmentState(host).variables.get(name);
 }

@@ -4,8 +4,9 @@
 import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Host } from './host';
-import { checkText, ownCallbackId, systemDataFolder, systemSettings } from './systemSettings';
+import { dataFolderOf, ownCallbackId, type Host } from './host';
+import { checkFlag, checkText } from './params';
+import { systemSettings } from './systemSettings';
 
 export const EXECUTE_REFUSED =
   'running commands is not allowed on this host (start it with the system option allowExecute)';
@@ -53,7 +54,7 @@ export function installSystemExecute(host: Host): void {
   host.define('system.execute', (ctx, command: unknown, callbackId: unknown, superuser: unknown, timeout: unknown) => {
     const text = checkText(command, 'the command');
     const id = ownCallbackId(host, ctx, callbackId);
-    if (typeof superuser !== 'boolean') throw new Error('the superuser flag must be true or false');
+    checkFlag(superuser, 'the superuser flag');
     if (typeof timeout !== 'number' || !(timeout > 0)) throw new Error('the timeout must be a number above 0');
     const settings = systemSettings(host);
     if (!settings.allowExecute) {
@@ -64,7 +65,7 @@ export function installSystemExecute(host: Host): void {
       host.callback(id, 'system.execute: ' + SUPERUSER_REFUSED);
       return;
     }
-    const cwd = systemDataFolder(host).folder('AppData');
+    const cwd = dataFolderOf(host).folder('AppData');
     execFile('/bin/sh', ['-c', text], { cwd, timeout, maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
       const failure = error as (Error & { code?: unknown; killed?: boolean; signal?: unknown }) | null;
       const exitCode = failure ? (typeof failure.code === 'number' ? failure.code : -1) : 0;
@@ -76,7 +77,7 @@ export function installSystemExecute(host: Host): void {
   host.define(
     'system.captureScreen',
     (ctx, targetPath: unknown, callbackId: unknown, maxWidth: unknown, maxHeight: unknown, quality: unknown, targetType: unknown, useScreencap: unknown) => {
-      const path = systemDataFolder(host).resolve(checkText(targetPath, 'the target path'));
+      const path = dataFolderOf(host).resolve(checkText(targetPath, 'the target path'));
       const id = ownCallbackId(host, ctx, callbackId);
       const request: CaptureRequest = {
         maxWidth: checkSize(maxWidth, 'maxWidth'),

@@ -5,8 +5,10 @@ import { statSync } from 'node:fs';
 import { dirname, extname } from 'node:path';
 import { createInterface } from 'node:readline';
 import { confine } from './dataFolder';
-import type { Host, PageContext } from './host';
-import { checkText, systemDataFolder, systemSettings } from './systemSettings';
+import { dataFolderOf, type Host, type PageContext } from './host';
+import { watching } from './listeners';
+import { checkText } from './params';
+import { systemSettings } from './systemSettings';
 
 const NS = 'system.process';
 // Scripts of these kinds run with the host's own Node, as the device runs its script runtime.
@@ -41,7 +43,7 @@ function parseCommand(host: Host, command: unknown): { executable: string; args:
   if (!Array.isArray(list) || list.length === 0 || !list.every((part) => typeof part === 'string')) {
     throw new Error('the command must be a path or a list of a path and its arguments (texts)');
   }
-  const appData = systemDataFolder(host).folder('AppData');
+  const appData = dataFolderOf(host).folder('AppData');
   const [path, ...args] = list as string[];
   let executable: string;
   try {
@@ -67,7 +69,7 @@ function checkEnvironment(value: unknown): Record<string, string> {
 
 function start(host: Host, proc: ManagedProcess): void {
   // Checked again at start: the file may have been replaced by a link since `create`.
-  const executable = confine(systemDataFolder(host).folder('AppData'), proc.executable);
+  const executable = confine(dataFolderOf(host).folder('AppData'), proc.executable);
   if (!statSync(executable, { throwIfNoEntry: false })?.isFile()) throw new Error(`no program at ${proc.executable}`);
   const viaNode = NODE_SCRIPTS.has(extname(executable).toLowerCase());
   const child = spawn(viaNode ? process.execPath : executable, viaNode ? [executable, ...proc.args] : proc.args, {
@@ -78,7 +80,7 @@ function start(host: Host, proc: ManagedProcess): void {
   });
   proc.child = child;
   proc.stopRequested = false;
-  const only = (extra: unknown[]) => extra[0] === proc.handle;
+  const only = watching(proc.handle);
   let spawned = false;
   let finished = false;
   child.on('spawn', () => {
@@ -115,7 +117,7 @@ function startSafely(host: Host, proc: ManagedProcess): void {
   try {
     start(host, proc);
   } catch (error) {
-    host.fire(NS, 'stdErrLine', [(error as Error).message], (extra) => extra[0] === proc.handle);
+    host.fire(NS, 'stdErrLine', [(error as Error).message], watching(proc.handle));
   }
 }
 
@@ -154,7 +156,7 @@ export function installSystemProcess(host: Host): void {
 
   host.define(`${NS}.create`, (ctx, command: unknown, directory: unknown, environment: unknown, autoRestart: unknown) => {
     const { executable, args } = parseCommand(host, command);
-    const data = systemDataFolder(host);
+    const data = dataFolderOf(host);
     const cwd = directory === undefined || directory === null ? dirname(executable) : data.resolve(checkText(directory, 'the directory'));
     const handle = ++state().lastHandle;
     state().processes.set(handle, {

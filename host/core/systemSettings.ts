@@ -2,8 +2,7 @@
 // tablet would report (locale, model, labels, battery, simulated Android applications) and
 // what the host may do (run shell commands). Everything has a default, so a host started
 // without settings behaves like a plain, connected, fully charged device.
-import { dataFolderOf, type Host } from './host';
-import type { DataFolder } from './dataFolder';
+import type { Host } from './host';
 
 /** An installed Android application of the simulated device. */
 export interface SimulatedAndroidApp {
@@ -51,17 +50,4 @@ export const DEFAULT_ANDROID_APPS: SimulatedAndroidApp[] = [
 
 export function systemSettings(host: Host): SystemHostSettings {
   return host.options.system ?? {};
-}
-
-/** The host's data folder; a host started without one refuses what needs it. */
-export function systemDataFolder(host: Host): DataFolder {
-  return dataFolderOf(host);
-}
-
-/** Parameter checks at the door, shared with the other services: the texts name what was wrong. */
-export { text as checkText, callbackId as checkCallbackId, ownCallbackId } from './serviceOptions';
-
-export function checkFlag(value: unknown, what: string): boolean {
-  if (typeof value !== 'boolean') throw new Error(`${what} must be true or false`);
-  return value;
 }

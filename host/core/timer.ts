@@ -1,6 +1,6 @@
 // "globals.timer.setTimeout" / "globals.timer.stopTimeout": timers for runtimes without their
 // own. The host calls the page's callback once when the delay is over, then releases it.
-import { ownCallbackId, type Host, type PageContext } from './host';
+import { answer, ownCallbackId, type Host, type PageContext } from './host';
 
 interface PendingTimer {
   contextId: number;
@@ -29,8 +29,7 @@ export function installTimer(host: Host): void {
     const timerId = ++state.lastId;
     const handle = setTimeout(() => {
       state.timers.delete(timerId);
-      host.callback(callbackId);
-      host.releaseCallback(callbackId);
+      answer(host, callbackId);
     }, Math.min(ms, 2 ** 31 - 1));
     handle.unref?.();
     state.timers.set(timerId, { contextId: ctx.id, callbackId, handle });

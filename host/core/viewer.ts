@@ -2,8 +2,8 @@
 // adapter draws it (an overlay frame of the device window) on the 'viewer' signal.
 import { existsSync, statSync } from 'node:fs';
 import { extname } from 'node:path';
-import type { Host } from './host';
-import { dataFolderOf, text } from './serviceOptions';
+import { dataFolderOf, type Host } from './host';
+import { checkText } from './params';
 
 export interface ViewerShown {
   path: string;
@@ -19,7 +19,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Media types the web engine shows by itself. */
-export function viewable(mimeType: string): boolean {
+function viewable(mimeType: string): boolean {
   return /^(text|image|video|audio)\//.test(mimeType) || mimeType === 'application/pdf';
 }
 
@@ -31,7 +31,7 @@ export function installViewer(host: Host): void {
   const typeOf = (path: string, given: string) => given || TYPES[extname(path).toLowerCase()] || '';
 
   host.define('viewer.canOpen', (_ctx, path: unknown, mimeType: unknown) => {
-    const p = text(path, 'the path');
+    const p = checkText(path, 'the path');
     if (p === '') return false;
     try {
       dataFolderOf(host).resolve(p);
@@ -41,7 +41,7 @@ export function installViewer(host: Host): void {
     return viewable(typeOf(p, typeof mimeType === 'string' ? mimeType : ''));
   });
   host.define('viewer.open', (_ctx, path: unknown, mimeType: unknown, autoHideDelay: unknown, layout: unknown) => {
-    const file = dataFolderOf(host).resolve(text(path, 'the path'));
+    const file = dataFolderOf(host).resolve(checkText(path, 'the path'));
     if (!existsSync(file) || !statSync(file).isFile()) throw new Error(`no such file: ${String(path)}`);
     const shown: ViewerShown = {
       path: file,

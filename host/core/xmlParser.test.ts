@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseXml } from './xmlParser';
+import { parseXml, parseXmlTree, writeXml, XmlSyntaxError } from './xmlParser';
 
 describe('host XML parser', () => {
   it('answers the root element with its own text, attributes in order and children', () => {
@@ -49,5 +49,16 @@ describe('host XML parser', () => {
 
   it('says where the fault is', () => {
     expect(() => parseXml('<a>\n  <b>\n</a>')).toThrow('malformed XML (line 3, column 1): </a> closes <b>');
+  });
+});
+
+describe('host XML reader, element tree and writer', () => {
+  it('reads and writes elements, attributes and text, skipping declarations and comments', () => {
+    const text = '<?xml version="1.0"?><!-- c --><A x="1 &lt; 2" y=\'q\'><B/>t&amp;u<![CDATA[<raw>]]><C>&#65;</C></A>';
+    expect(writeXml(parseXmlTree(text))).toBe('<A x="1 &lt; 2" y="q"><B/>t&amp;u&lt;raw&gt;<C>A</C></A>');
+  });
+
+  it.each(['<A>', '<A></B>', '<A x="1" x="2"/>', '<A/><B/>', 'text'])('refuses %s', (text) => {
+    expect(() => parseXmlTree(text)).toThrow(XmlSyntaxError);
   });
 });

@@ -1,7 +1,16 @@
-// A small, strict XML parser for the host's own documents (string tables, settings). It reads
-// elements, attributes, text, CDATA, comments, processing instructions and a DOCTYPE without an
-// internal subset; anything not well-formed fails with the line and column. No entity
-// definitions are read, so no document can make the parser expand or fetch anything.
+// The host's one XML reader and writer, for its own documents (string tables, the configuration)
+// and for pages ("xml.document.fromString"). The reader is strict: it reads elements,
+// attributes, text, CDATA, comments, processing instructions and a DOCTYPE without an internal
+// subset; anything not well-formed fails with the line and column. No entity definitions are
+// read, so no document can make the parser expand or fetch anything.
+
+/** An element with its text and element children in document order: what can be written back. */
+export interface XmlElement {
+  name: string;
+  attributes: Map<string, string>;
+  children: XmlChild[];
+}
+export type XmlChild = XmlElement | string;
 
 /** The form in which the host answers an element. */
 export interface HostNode {
@@ -18,7 +27,8 @@ const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', apos: "
 const NAME_START = /[A-Za-z_:\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u02FF\u0370-\u037D\u037F-\u1FFF\u200C-\u200D\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD]/;
 const NAME_CHAR = /[-.0-9\u00B7\u0300-\u036F\u203F-\u2040]/;
 
-export function parseXml(source: string): HostNode {
+/** Reads a document into its element tree; throws an XmlSyntaxError naming where and why. */
+export function parseXmlTree(source: string): XmlElement {
   let pos = 0;
 
   function fail(reason: string, at = pos): never {
@@ -111,11 +121,16 @@ export function parseXml(source: string): HostNode {
     return value;
   }
 
-  function readElement(): HostNode {
+  function readElement(): XmlElement {
     expect('<');
     const name = readName();
-    const node: HostNode = { name, text: '', attributes: [], children: [] };
-    const seen = new Set<string>();
+    const node: XmlElement = { name, attributes: new Map(), children: [] };
+    // Adjacent text, CDATA and references make one text child.
+    let text = '';
+    const endText = () => {
+      if (text !== '') node.children.push(text);
+      text = '';
+    };
     for (;;) {
       const spaced = skipSpace();
       if (startsWith('/>')) {
@@ -128,12 +143,11 @@ export function parseXml(source: string): HostNode {
       }
       if (!spaced) fail(`expected white space, ">" or "/>" in <${name}>`);
       const key = readName();
-      if (seen.has(key)) fail(`attribute "${key}" given twice in <${name}>`);
-      seen.add(key);
+      if (node.attributes.has(key)) fail(`attribute "${key}" given twice in <${name}>`);
       skipSpace();
       expect('=', `"=" after attribute "${key}"`);
       skipSpace();
-      node.attributes.push({ key, value: readAttributeValue() });
+      node.attributes.set(key, readAttributeValue());
     }
     for (;;) {
       if (pos >= source.length) fail(`<${name}> is not closed`);
@@ -144,22 +158,24 @@ export function parseXml(source: string): HostNode {
         if (closing !== name) fail(`</${closing}> closes <${name}>`, at);
         skipSpace();
         expect('>');
+        endText();
         return node;
       }
       if (startsWith('<![CDATA[')) {
         pos += 9;
-        node.text += skipUntil(']]>', 'CDATA section');
+        text += skipUntil(']]>', 'CDATA section');
       } else if (skipMisc(false)) {
         // comment or processing instruction: no content
       } else if (startsWith('<!')) {
         fail('unexpected markup declaration');
       } else if (source[pos] === '<') {
+        endText();
         node.children.push(readElement());
       } else if (source[pos] === '&') {
-        node.text += readReference();
+        text += readReference();
       } else {
         if (startsWith(']]>')) fail('"]]>" in text');
-        node.text += source[pos] === '\r' ? (source[pos + 1] === '\n' ? '' : '\n') : source[pos];
+        text += source[pos] === '\r' ? (source[pos + 1] === '\n' ? '' : '\n') : source[pos];
         pos++;
       }
     }
@@ -181,4 +197,32 @@ export function parseXml(source: string): HostNode {
     if (!skipMisc(false)) fail('content after the root element');
   }
   return root;
+}
+
+function hostNode(element: XmlElement): HostNode {
+  const node: HostNode = { name: element.name, text: '', attributes: [], children: [] };
+  for (const [key, value] of element.attributes) node.attributes.push({ key, value });
+  for (const child of element.children) {
+    if (typeof child === 'string') node.text += child;
+    else node.children.push(hostNode(child));
+  }
+  return node;
+}
+
+/** Reads a document and answers its root element in the host's node form. */
+export function parseXml(source: string): HostNode {
+  return hostNode(parseXmlTree(source));
+}
+
+const escapeText = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = (t: string) => escapeText(t).replace(/"/g, '&quot;');
+
+/** The element as XML text, without declaration, empty elements as "<name/>". */
+export function writeXml(element: XmlElement): string {
+  let out = '<' + element.name;
+  for (const [key, value] of element.attributes) out += ` ${key}="${escapeAttribute(value)}"`;
+  if (element.children.length === 0) return out + '/>';
+  out += '>';
+  for (const child of element.children) out += typeof child === 'string' ? escapeText(child) : writeXml(child);
+  return out + '</' + element.name + '>';
 }

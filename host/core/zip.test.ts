@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { openDataFolder } from './dataFolder';
 import { createSimulatedHost } from './index';
 import { readZip } from './zip';
+import { callHost } from '../../test/hostCall';
 
 /** A zip archive as archive tools write it (CRC left 0: the reader does not check it). */
 function makeZip(files: Array<{ name: string; content: string; stored?: boolean }>): Buffer {
@@ -51,7 +52,7 @@ function setup() {
   const answers: unknown[][] = [];
   host.attach({ deliver: (_c, fn, args) => void (fn === 'objectModelCallback' && answers.push(args.slice(1))) });
   const unzip = (archive: string, target: string) =>
-    JSON.parse(host.call(ctx.id, JSON.stringify({ id: 1, method: 'io.zip.unzip', params: [archive, target, cb] })));
+    callHost(host, ctx.id, 'io.zip.unzip', archive, target, cb);
   return { data, host, unzip, answers };
 }
 

@@ -6,8 +6,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { confine } from './dataFolder';
-import type { Host } from './host';
-import { answer, dataFolderOf, ownCallbackId, text } from './serviceOptions';
+import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
+import { checkText } from './params';
 
 export interface ZipEntry {
   name: string;
@@ -55,8 +55,8 @@ export function readZip(archive: Buffer): ZipEntry[] {
 export function installZip(host: Host): void {
   host.define('io.zip.unzip', (ctx, archivePath: unknown, targetPath: unknown, cb: unknown) => {
     const data = dataFolderOf(host);
-    const archive = data.resolve(text(archivePath, 'the archive path'));
-    const target = data.resolve(text(targetPath, 'the target folder'));
+    const archive = data.resolve(checkText(archivePath, 'the archive path'));
+    const target = data.resolve(checkText(targetPath, 'the target folder'));
     const id = ownCallbackId(host, ctx, cb);
     try {
       const entries = readZip(readFileSync(archive));

@@ -8,6 +8,7 @@ import { openDataFolder, type DataFolder } from '../../host/core/dataFolder';
 import { createSimulatedHost, type Host, type HostOptions, type PageContext } from '../../host/core/index';
 import { launch, registry } from '../../host/core/appsInstances';
 import { installInProcessHost, type InProcessPage } from '../../host/inprocess/index';
+import { callHost } from '../hostCall';
 
 export const TEST_GUID = 'A1B2-test-app';
 
@@ -22,8 +23,6 @@ export interface ServiceHost {
   dispose(): void;
 }
 
-let requests = 0;
-
 export function installServiceHost(options: HostOptions = {}): ServiceHost {
   const workDir = mkdtempSync(join(tmpdir(), 'corvantis-unit-'));
   const data = openDataFolder(join(workDir, 'data'));
@@ -33,11 +32,6 @@ export function installServiceHost(options: HostOptions = {}): ServiceHost {
   writeFileSync(join(apps, 'unitApp', 'app.manifest'), JSON.stringify({ name: 'unitApp', guid: TEST_GUID, modes: ['app'] }));
   writeFileSync(join(apps, 'unitApp', 'index.html'), '<!doctype html>');
   const host = createSimulatedHost({ data, extraAppsDirs: [apps], ...options });
-  if (!host.has('system.environment.getVariable')) {
-    host.define('system.environment.getVariable', (_ctx, name: string) =>
-      name === 'newline' ? '\n' : (data.variables() as Record<string, string>)[name],
-    );
-  }
   const app = registry(host).find((entry) => entry.guid === TEST_GUID)!;
   const instance = launch(host, app, { mode: 'app' });
   const page = installInProcessHost(window, { host, context: host.context(instance.contextId) });
@@ -50,9 +44,7 @@ export function installServiceHost(options: HostOptions = {}): ServiceHost {
       ctx.state.set('apps', { app: { guid }, mode: 'app', instanceId: guid });
       return ctx;
     },
-    callAs(ctx, method, ...params) {
-      return JSON.parse(host.call(ctx.id, JSON.stringify({ id: ++requests, method, params })));
-    },
+    callAs: (ctx, method, ...params) => callHost(host, ctx.id, method, ...params),
     dispose() {
       page.dispose();
       rmSync(workDir, { recursive: true, force: true });

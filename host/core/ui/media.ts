@@ -3,6 +3,8 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Host, PageContext } from '../host';
+import { watching } from '../listeners';
+import { checkText } from '../params';
 import { confine, DEFAULT_DATA_DIR, isInside } from '../dataFolder';
 import { createView, emitPlacement, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 
@@ -38,18 +40,12 @@ export type TextInputCommand = { id: number; op: 'set'; state: TextInputState } 
 
 const INPUT_TYPES = new Set(['text', 'url', 'search', 'email', 'number', 'tel', 'password']);
 
-const text = (value: unknown, what: string): string => {
-  if (typeof value !== 'string') throw new Error(`${what} must be a text`);
-  return value;
-};
 const number = (value: unknown, what: string): number => {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`${what} must be a number`);
   return value;
 };
-const byView = (id: number) => (extra: unknown[]) => extra[0] === id;
-
 /** A media path: in the data folder (relative paths are below it) or in the built application tree. */
-export function mediaAddress(host: Host, path: string): string {
+function mediaAddress(host: Host, path: string): string {
   const dataDir = host.options.data?.root ?? DEFAULT_DATA_DIR;
   const distDir = host.options.distDir;
   let file: string;
@@ -83,7 +79,7 @@ export function installMedia(host: Host): void {
   });
   video('path', (_ctx, view, s, ...p) => {
     if (p.length === 0) return s.path;
-    const path = text(p[0], 'the path');
+    const path = checkText(p[0], 'the path');
     s.path = path;
     s.playing = false;
     s.width = 0;
@@ -93,7 +89,7 @@ export function installMedia(host: Host): void {
     } catch (error) {
       // Media that cannot be played is the view's error event, not a failure of the call.
       s.src = '';
-      host.fire('ui.views.video', 'error', [1, (error as Error).message], byView(view.id));
+      host.fire('ui.views.video', 'error', [1, (error as Error).message], watching(view.id));
       return undefined;
     }
     command({ id: view.id, op: 'src', src: s.src });
@@ -159,17 +155,17 @@ export function installMedia(host: Host): void {
       push(view);
       return undefined;
     });
-  field('text', (v) => text(v, 'the text'));
+  field('text', (v) => checkText(v, 'the text'));
   field('textSize', (v) => number(v, 'the text size'));
-  field('hint', (v) => text(v, 'the hint'));
+  field('hint', (v) => checkText(v, 'the hint'));
   field('type', (v) => {
-    const t = text(v, 'the input type');
+    const t = checkText(v, 'the input type');
     if (!INPUT_TYPES.has(t)) throw new Error(`unknown input type '${t}'`);
     return t;
   });
-  field('textColor', (v) => text(v, 'the colour'), false);
-  field('highlightColor', (v) => text(v, 'the colour'), false);
-  field('backgroundColor', (v) => text(v, 'the colour'), false);
+  field('textColor', (v) => checkText(v, 'the colour'), false);
+  field('highlightColor', (v) => checkText(v, 'the colour'), false);
+  field('backgroundColor', (v) => checkText(v, 'the colour'), false);
   input('requestFocus', (_ctx, view) => {
     host.emit(SIGNALS.textInput, { id: view.id, op: 'focus' } satisfies TextInputCommand);
     return true;
@@ -189,7 +185,7 @@ export function mediaReports(host: Host) {
     const v = viewsState(host).views.get(id);
     return v && v.kind === kind ? v : undefined;
   };
-  const fire = (ns: string, event: string, id: number, args: unknown[] = []) => host.fire(ns, event, args, byView(id));
+  const fire = (ns: string, event: string, id: number, args: unknown[] = []) => host.fire(ns, event, args, watching(id));
   return {
     videoLoaded(id: number, width: number, height: number, duration: number) {
       const v = view(id, 'video');

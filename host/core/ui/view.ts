@@ -1,5 +1,6 @@
 // "ui.view.*": placement, visibility, z-order, focus and closing of every kind of native view.
 import type { Host, PageContext } from '../host';
+import { watching } from '../listeners';
 import {
   dropView, emitPlacement, pageView, rectOf, SIGNALS, viewOf, viewsState,
   type ClipRect, type Layout, type ViewRecord,
@@ -141,9 +142,7 @@ export function installView(host: Host): void {
   host.define('ui.view.exists', (_ctx, id: unknown) => typeof id === 'number' && viewsState(host).views.has(id));
   host.define('ui.view.remove', (_ctx, id: unknown) => void closeView(host, viewOf(host, id)));
   // Only the calling page's own views: every page sends this when it unloads.
-  host.define('ui.view.removeAll', (ctx) => {
-    for (const view of [...viewsState(host).views.values()]) if (view.creator === ctx.id && view.kind !== 'page') dropView(host, view.id);
-  });
+  host.define('ui.view.removeAll', (ctx) => dropViewsOf(host, ctx.id));
   host.define('ui.view.web.exit', (ctx, id: unknown, value: unknown) => {
     const view = viewOf(host, id);
     if (view.id !== pageView(host, ctx).id) throw new Error(`view ${view.id} is not the calling page's view`);
@@ -154,13 +153,16 @@ export function installView(host: Host): void {
   for (const event of ['gotFocus', 'activated', 'deactivated']) host.declareEvent('ui.view', event);
 
   host.on('closed', (ctx: PageContext) => {
+    dropViewsOf(host, ctx.id);
     const { views } = viewsState(host);
-    for (const view of [...views.values()]) if (view.creator === ctx.id && view.kind !== 'page') dropView(host, view.id);
     if (views.get(ctx.id)?.kind === 'page') views.delete(ctx.id);
   });
 }
 
-const byView = (id: number) => (extra: unknown[]) => extra[0] === id;
+/** Drops the native views a page made (its own page view stays). */
+function dropViewsOf(host: Host, contextId: number): void {
+  for (const view of [...viewsState(host).views.values()]) if (view.creator === contextId && view.kind !== 'page') dropView(host, view.id);
+}
 
 function closeView(host: Host, view: ViewRecord): void {
   if (view.kind === 'page') throw new Error(`view ${view.id} is a page's own view; close its application instead`);
@@ -173,13 +175,13 @@ export function focusView(host: Host, view: ViewRecord): void {
   for (const other of views.values()) {
     if (other.focused && other !== view) {
       other.focused = false;
-      host.fire('ui.view', 'deactivated', [], byView(other.id));
+      host.fire('ui.view', 'deactivated', [], watching(other.id));
     }
   }
   if (!view.focused) {
     view.focused = true;
-    host.fire('ui.view', 'gotFocus', [], byView(view.id));
-    host.fire('ui.view', 'activated', [], byView(view.id));
+    host.fire('ui.view', 'gotFocus', [], watching(view.id));
+    host.fire('ui.view', 'activated', [], watching(view.id));
   }
   host.emit(SIGNALS.focus, { id: view.id });
 }

@@ -1,6 +1,8 @@
 // "ui.views.web.*": web views. The host keeps each view's address, history and settings; the
 // compositor loads the frames and reports what really happened (started, finished, failed).
 import type { Host, PageContext } from '../host';
+import { watching } from '../listeners';
+import { checkFlag, checkText } from '../params';
 import { isForeignFilePage, isSystemPage } from '../systemPages';
 import { createView, emitPlacement, pageView, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 import { webReports } from './webReports';
@@ -51,11 +53,9 @@ const newWebState = (privateBrowsing: boolean, isClosable: boolean, engine: stri
   interactionDisabled: false, params: {}, settings: new Map(), nonClientArea: [],
 });
 
-const byView = (id: number) => (extra: unknown[]) => extra[0] === id;
-
 /** Fires a web view's event at the listeners registered for that view. */
 export const fireWeb = (host: Host, id: number, event: (typeof WEB_EVENTS)[number], args: unknown[] = []) =>
-  host.fire(NS, event, args, byView(id));
+  host.fire(NS, event, args, watching(id));
 
 /** The address a page means: absolute as given, relative against the creating page's address. */
 function absoluteUrl(host: Host, view: ViewRecord, url: string): string {
@@ -154,11 +154,6 @@ export function showForeignFilePage(host: Host, view: ViewRecord, url: string): 
   host.emit(SIGNALS.web, { id: view.id, op: 'load', url, isolated: true } satisfies WebCommand);
 }
 
-const text = (value: unknown, what: string): string => {
-  if (typeof value !== 'string') throw new Error(`${what} must be a text`);
-  return value;
-};
-
 /** Settings and how a value is checked; those this engine cannot apply are stored and answered. */
 const SETTINGS: Record<string, (value: unknown) => unknown> = {
   allowContextMenu: (v) => !!v,
@@ -169,8 +164,8 @@ const SETTINGS: Record<string, (value: unknown) => unknown> = {
   showBorder: (v) => !!v,
   builtInZoomControls: (v) => !!v,
   useWideViewPort: (v) => !!v,
-  userAgent: (v) => text(v, 'the user agent'),
-  userAgentString: (v) => text(v, 'the user agent'),
+  userAgent: (v) => checkText(v, 'the user agent'),
+  userAgentString: (v) => checkText(v, 'the user agent'),
   urlFilter: (v) => checkFilter(v, 'the URL filter'),
   scriptFilter: (v) => checkFilter(v, 'the script filter'),
   certificateWhitelist: (v) => {
@@ -212,21 +207,21 @@ export function installWeb(host: Host): void {
   });
   define('url', (_ctx, view, state, ...params) => {
     if (params.length === 0) return state.url;
-    const url = text(params[0], 'the address');
+    const url = checkText(params[0], 'the address');
     if (url === '') return undefined;
     load(host, view, absoluteUrl(host, view, url));
     return undefined;
   });
   define('navigate', (_ctx, view, _state, url, flag) => {
-    if (flag !== undefined && typeof flag !== 'boolean') throw new Error('the flag must be true or false');
-    load(host, view, absoluteUrl(host, view, text(url, 'the address')));
+    if (flag !== undefined) checkFlag(flag, 'the flag');
+    load(host, view, absoluteUrl(host, view, checkText(url, 'the address')));
   });
   define('navigateToString', (_ctx, view, state, html) => {
     state.pendingIndex = undefined;
-    host.emit(SIGNALS.web, { id: view.id, op: 'loadString', html: text(html, 'the page text') } satisfies WebCommand);
+    host.emit(SIGNALS.web, { id: view.id, op: 'loadString', html: checkText(html, 'the page text') } satisfies WebCommand);
   });
   define('guessUrl', (_ctx, _view, _state, given) => {
-    const t = text(given, 'the text').trim();
+    const t = checkText(given, 'the text').trim();
     if (/^[a-z][a-z0-9+.-]*:/i.test(t)) return t;
     if (/^[^\s/]+\.[^\s/]+(\/\S*)?$/.test(t)) return `http://${t}`;
     return '';
@@ -259,13 +254,13 @@ export function installWeb(host: Host): void {
     });
   }
   define('print', (_ctx, _view, state, title) => {
-    text(title, 'the title');
+    checkText(title, 'the title');
     // Printing is a setting of the view; this device has no printer, so only the answer tells.
     return state.settings.get('allowPrinting') === true;
   });
   define('isUrlAccessAllowed', (_ctx, view, state, url, flag) => {
-    if (flag !== undefined && typeof flag !== 'boolean') throw new Error('the flag must be true or false');
-    return isAllowed(state.settings.get('urlFilter') as UrlFilterEntry[] | undefined, absoluteUrl(host, view, text(url, 'the address')));
+    if (flag !== undefined) checkFlag(flag, 'the flag');
+    return isAllowed(state.settings.get('urlFilter') as UrlFilterEntry[] | undefined, absoluteUrl(host, view, checkText(url, 'the address')));
   });
   for (const [name, on] of [['startFullscreen', true], ['exitFullscreen', false]] as const) {
     define(name, (_ctx, view) => void fireWeb(host, view.id, 'fullscreenChanged', [on]));
@@ -274,7 +269,7 @@ export function installWeb(host: Host): void {
     state.nonClientArea = values.slice(0, 5);
   });
   define('backgroundColor', (_ctx, view, _state, colour) => {
-    host.emit(SIGNALS.web, { id: view.id, op: 'style', backgroundColor: text(colour, 'the colour') } satisfies WebCommand);
+    host.emit(SIGNALS.web, { id: view.id, op: 'style', backgroundColor: checkText(colour, 'the colour') } satisfies WebCommand);
   });
   for (const name of Object.keys(SETTINGS)) {
     define(name, (_ctx, view, state, ...params) => {

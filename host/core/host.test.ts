@@ -134,6 +134,17 @@ describe('dispatch', () => {
     }
   });
 
+  it('keeps the latest calls when the record is full', () => {
+    const host = createSimulatedHost({ callRecordLimit: 10 });
+    const page = host.createContext({ kind: 'page' });
+    for (let i = 0; i < 25; i += 1) answer(host, page.id, 'diagnostics.echo', i);
+    const kept = host.calls(page.id).map((c) => c.params[0]);
+    expect(kept.length).toBeGreaterThanOrEqual(10);
+    expect(kept.length).toBeLessThanOrEqual(11);
+    expect(kept.at(-1)).toBe(24);
+    expect(kept).toEqual([...kept].sort((a, b) => Number(a) - Number(b)));
+  });
+
   it('hands out ids that are unique across pages', () => {
     const host = createSimulatedHost();
     const pages = [1, 2, 3].map(() => host.createContext({ kind: 'page' }));

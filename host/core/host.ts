@@ -58,7 +58,11 @@ export interface HostOptions {
   system?: import('./systemSettings').SystemHostSettings;
   /** The product's version name ("corvantis.getVersionName"). */
   versionName?: string;
+  /** How many calls the record keeps at least, the oldest dropped first (default 100,000). */
+  callRecordLimit?: number;
 }
+
+const CALL_RECORD_LIMIT = 100_000;
 
 type Observer = (payload: any) => void;
 
@@ -76,7 +80,7 @@ export interface Host {
   has(method: string): boolean;
   /** Answers one request text of a page with a response text. Never throws. */
   call(contextId: number, requestText: string): string;
-  /** Every call of a page (or of all pages), in order. Parameters are kept as sent. */
+  /** The recorded calls of a page (or of all pages), in order; secret parameters are masked. */
   calls(contextId?: number): CallRecord[];
   /** A printable line per call, with the parameters of secret methods redacted. */
   describeCalls(contextId?: number): string[];
@@ -143,6 +147,7 @@ export function createHost(options: HostOptions = {}): Host {
   const closed = new Set<number>();
   const handlers = new Map<string, HostHandler>();
   const record: CallRecord[] = [];
+  const recordLimit = Math.max(1, options.callRecordLimit ?? CALL_RECORD_LIMIT);
   const callbackOwners = new Map<number, number>();
   const listeners = createListenerRegistry();
   const failures: DeliveryFailure[] = [];
@@ -160,6 +165,9 @@ export function createHost(options: HostOptions = {}): Host {
     const recorded = isSecretMethod(method) ? params.map(() => REDACTED) : params;
     const entry: CallRecord = { contextId: ctx.id, method, params: recorded };
     record.push(entry);
+    // A terminal runs for days: the record keeps the latest calls, not all of them. It is cut
+    // back in steps of a tenth, so the hot path does not shift the whole list on every call.
+    if (record.length > recordLimit + Math.ceil(recordLimit / 10)) record.splice(0, record.length - recordLimit);
     const handler = handlers.get(method);
     if (!handler) {
       entry.error = `unknown host method '${method}'`;

@@ -8,6 +8,7 @@
 // visibility rules) gets the values as they are.
 import Mustache from 'mustache';
 import { setProcessLambdaFactory } from 'config/textRendering';
+import { escapeHtml } from 'tessaron/localization/stringTable';
 import * as config from 'config/processors/config';
 import * as choice from 'config/processors/choice';
 import * as alternative from 'config/processors/alternative';
@@ -92,13 +93,6 @@ export function resolvePath(path: string, context: ProcessorContext | undefined)
     }
   }
   return result;
-}
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** The markup characters only, so addresses and paths stay readable in the page's source. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 function shown(text: string, context: ProcessorContext): string {

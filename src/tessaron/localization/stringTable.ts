@@ -26,7 +26,10 @@ type StringTableNode = Pick<XmlNode, 'attributes' | 'children'> & Partial<XmlNod
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-/** The HTML escaping of strings whose Type is "text/html". */
+/**
+ * The markup characters only, so addresses and paths stay readable in the page's source; used for
+ * strings whose Type is "text/html" and for configuration values shown in texts.
+ */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }

@@ -34,7 +34,8 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
-function attribute(node: Partial<XmlNode> | undefined, name: string): string | undefined {
+/** An attribute's own value; undefined when the node lacks it. */
+export function attribute(node: Partial<XmlNode> | undefined, name: string): string | undefined {
   const attributes = node?.attributes;
   if (!attributes || !Object.prototype.hasOwnProperty.call(attributes, name)) return undefined;
   return attributes[name];
@@ -46,7 +47,8 @@ export function mainLanguage(locale: string): string {
   return match ? locale.slice(0, match.index) : locale;
 }
 
-function readLocales(node: StringTableNode): Map<string, Map<string, string>> {
+/** Locale name to (string id to text), the "text/html" strings escaped. */
+export function readLocales(node: StringTableNode): Map<string, Map<string, string>> {
   const texts = new Map<string, Map<string, string>>();
   for (const localeNode of node.children ?? []) {
     const strings = new Map<string, string>();

@@ -9,6 +9,7 @@ import * as nativeAccess from 'config/nativeAccess';
 import { get as getNode, root, type DescriptionNode } from 'config/settingsDescriptionTree';
 import { renderWithProcessors } from 'config/textRendering';
 import { createFromXml, type SettingsElement } from 'tessaron/xml/settings';
+import { isDocument } from 'tessaron/xml/tools';
 import { escapeAttribute } from 'tessaron/xml/xmlText';
 
 export type { DescriptionNode } from 'config/settingsDescriptionTree';
@@ -157,10 +158,6 @@ function addDocument(doc: Document, parent: DescriptionNode, path: string, url: 
 
   stack.push(processTask(doc.documentElement, parent, path));
   runSerial(stack, finished);
-}
-
-function isDocument(data: unknown): data is Document {
-  return typeof data === 'object' && data !== null && (data as Node).nodeType === 9 && !!(data as Document).documentElement;
 }
 
 function once<A extends unknown[]>(fn: ((...args: A) => void) | undefined): (...args: A) => void {

@@ -116,7 +116,6 @@ describe('widget enhancer', () => {
 });
 
 describe('icon widget', () => {
-
   it.each([
     [1, 1, [1, 2], 1],
     [1.5, 1, [1, 2], 2],

@@ -13,7 +13,6 @@ import * as strings from 'config/strings';
 import * as processors from 'config/processors';
 
 export const type = 'config/templateLoader';
-export const DEFAULT_STRING_TABLE_PATH = 'settingsDescriptionStrings.xml';
 export const CONTENT_PLACEHOLDER_CLASS = 'tessaron-controls-contentPlaceholder';
 const CONTENT_PLACEHOLDER = '<div class="' + CONTENT_PLACEHOLDER_CLASS + '"></div>';
 
@@ -98,7 +97,7 @@ export function preload(callback: (result?: unknown) => void, stringTablePath?: 
   const settle = () => {
     if (--pending === 0) callback();
   };
-  strings.findStringTable(stringTablePath || DEFAULT_STRING_TABLE_PATH, (table) => {
+  strings.findStringTable(stringTablePath || strings.DEFAULT_TABLE_PATH, (table) => {
     preloadedTable = table;
     settle();
   });
@@ -134,7 +133,7 @@ function hasOwn(data: TemplateData, name: string): boolean {
 }
 
 function completeData(data: TemplateData): TemplateData {
-  if (!hasOwn(data, 'string')) data.string = createStringLambda(preloadedTable, DEFAULT_STRING_TABLE_PATH, data);
+  if (!hasOwn(data, 'string')) data.string = createStringLambda(preloadedTable, strings.DEFAULT_TABLE_PATH, data);
   processors.extendDataContext(data);
   if (data.content === undefined || data.content === null || data.content === '') data.content = CONTENT_PLACEHOLDER;
   return data;
@@ -166,9 +165,9 @@ export function loadTranslated(
   stringTablePath: string | undefined,
   callback: (fragment: RenderedFragment) => void,
 ): void {
-  strings.translateObject(stringTablePath || DEFAULT_STRING_TABLE_PATH, data, (table) => {
+  strings.translateObject(stringTablePath || strings.DEFAULT_TABLE_PATH, data, (table) => {
     if (!hasOwn(data, 'string')) {
-      data.string = createStringLambda(table, stringTablePath || DEFAULT_STRING_TABLE_PATH, data);
+      data.string = createStringLambda(table, stringTablePath || strings.DEFAULT_TABLE_PATH, data);
     }
     load(path, data, callback);
   }, true);

@@ -52,6 +52,14 @@ export function register(path: string): void {
   registry.push({ path });
 }
 
+function findOrRegister(path: string): TemplateRecord {
+  const found = find(path);
+  if (found) return found;
+  const record: TemplateRecord = { path };
+  registry.push(record);
+  return record;
+}
+
 /** The registered records, oldest first (a copy). */
 export function getRegisteredTemplates(): TemplateRecord[] {
   return registry.slice();
@@ -106,13 +114,8 @@ export function preload(callback: (result?: unknown) => void, stringTablePath?: 
 }
 
 export function preloadTemplate(path: string, callback: (record: TemplateRecord) => void): void {
-  let record = find(path);
-  if (!record) {
-    register(path);
-    record = registry[registry.length - 1];
-  }
-  const found = record;
-  fetchTemplate(found, () => callback(found));
+  const record = findOrRegister(path);
+  fetchTemplate(record, () => callback(record));
 }
 
 /** The `string` lambda: a section's raw text is a string id, looked up in the bound table. */
@@ -144,13 +147,8 @@ export function load(path: string, data: TemplateData, callback: (fragment: Rend
 export function load(path: string, data: TemplateData, callback?: (fragment: RenderedFragment) => void): RenderedFragment | void {
   const completed = completeData(data ?? {});
   if (callback) {
-    let record = find(path);
-    if (!record) {
-      register(path);
-      record = registry[registry.length - 1];
-    }
-    const found = record;
-    fetchTemplate(found, () => callback(render(found, completed)));
+    const record = findOrRegister(path);
+    fetchTemplate(record, () => callback(render(record, completed)));
     return;
   }
   const record = find(path);

@@ -234,7 +234,7 @@ export function init(callback?: (ok: boolean) => void): void {
       (error?: unknown) => {
         if (checked) return;
         checked = true;
-        isRooted = error === undefined || error === null || error === '';
+        isRooted = nativeAccess.isEmptyError(error);
         console.log('Checking root rights: ' + isRooted);
         load('/', MAIN_DESCRIPTION, callback);
       },

@@ -30,10 +30,6 @@ export function getWidgetKind(role: string): WidgetKindDefinition | undefined {
   return kinds.get(role);
 }
 
-export function getRoles(): string[] {
-  return Array.from(kinds.keys());
-}
-
 /**
  * Calls the widget of a role on elements: no name (or an options record) initialises every
  * element; a name the kind has runs that operation and returns its result.

@@ -20,6 +20,7 @@ import * as switchProcessor from 'config/processors/switch';
 import * as systemChromeVersion from 'config/processors/systemChromeVersion';
 import * as crosswalkChromeVersion from 'config/processors/crosswalkChromeVersion';
 import * as faceDetectionSupported from 'config/processors/faceDetectionSupported';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 export const CONFIG_ROOT = '/CorvantisConfiguration/';
 export const MISSING_CONFIG_PATH = "Expected to find 'absoluteConfigPath' at the 'context' object, but nothing was found.";
@@ -135,7 +136,7 @@ export function runCall(callText: string, context: ProcessorContext): string {
  */
 export function extendDataContext<T extends object>(context: T, raw?: boolean): T {
   const data = context as ProcessorContext;
-  if (!Object.prototype.hasOwnProperty.call(data, 'process')) {
+  if (!hasOwn(data, 'process')) {
     if (raw) rawContexts.add(data);
     const run = (callText: string) => runCall(callText, data);
     data.process = () => run;

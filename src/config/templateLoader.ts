@@ -11,6 +11,7 @@ import type { StringTable } from 'tessaron/localization/stringTable';
 import * as nativeAccess from 'config/nativeAccess';
 import * as strings from 'config/strings';
 import * as processors from 'config/processors';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 export const type = 'config/templateLoader';
 export const CONTENT_PLACEHOLDER_CLASS = 'tessaron-controls-contentPlaceholder';
@@ -129,10 +130,6 @@ export function createStringLambda(table: StringTable | undefined, tablePath: st
     return Mustache.render(text, context);
   };
   return () => lambda;
-}
-
-function hasOwn(data: TemplateData, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(data, name);
 }
 
 function completeData(data: TemplateData): TemplateData {

@@ -3,6 +3,7 @@
 import type { SettingsElement } from 'tessaron/xml/types';
 import * as settings from 'config/settings';
 import * as strings from 'config/strings';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 export { DEFAULT_TABLE_PATH } from 'config/strings';
 
@@ -19,7 +20,7 @@ export function elementText(element: SettingsElement): string | undefined {
 
 export function attributeText(element: SettingsElement, name: string): string | undefined {
   if (name === 'name' || name === 'elements' || name === 'value') return undefined;
-  if (!Object.prototype.hasOwnProperty.call(element, name)) return undefined;
+  if (!hasOwn(element, name)) return undefined;
   const value = element[name];
   return value === undefined || value === null ? undefined : String(value);
 }

@@ -2,6 +2,7 @@
 // called on a set of elements with an operation name and its arguments. Roles are looked up
 // in this registry only; an unknown role is a clear error, never a module path.
 import $ from 'jquery';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type WidgetOperation = (this: JQuery, ...args: any[]) => unknown;
@@ -42,7 +43,7 @@ export function callWidget(role: string, elements: JQuery | ArrayLike<Element> |
     for (let i = 0; i < set.length; i++) kind.operations.init.call(set.eq(i), name);
     return set;
   }
-  const operation = typeof name === 'string' && Object.prototype.hasOwnProperty.call(kind.operations, name)
+  const operation = typeof name === 'string' && hasOwn(kind.operations, name)
     ? kind.operations[name]
     : undefined;
   if (!operation) throw new Error('Method ' + String(name) + ' does not exist');

@@ -4,6 +4,7 @@
 import { warn } from 'tessaron/lang/debug';
 import { defineProperty } from 'tessaron/lang/properties';
 import type { XmlNode } from 'tessaron/xml/types';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 export const MISSING_DEFAULT_LOCALE = 'No default locale defined! Some strings may not be displayed.';
 export const NO_SUCH_LANGUAGE = 'No such language defined!';
@@ -37,7 +38,7 @@ export function escapeHtml(text: string): string {
 /** An attribute's own value; undefined when the node lacks it. */
 export function attribute(node: Partial<XmlNode> | undefined, name: string): string | undefined {
   const attributes = node?.attributes;
-  if (!attributes || !Object.prototype.hasOwnProperty.call(attributes, name)) return undefined;
+  if (!attributes || !hasOwn(attributes, name)) return undefined;
   return attributes[name];
 }
 

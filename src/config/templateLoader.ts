@@ -125,9 +125,7 @@ export function createStringLambda(table: StringTable | undefined, tablePath: st
     if (!table) throw new Error('no string table for "' + id + '": the page has not preloaded one');
     const text = strings.loadStringFromTable(table, id);
     if (!strings.verifyString(id, text, tablePath)) return text;
-    if (text.indexOf('{{') === -1) return text;
-    const context = processors.extendDataContext({ absoluteConfigPath: data.absoluteConfigPath });
-    return Mustache.render(text, context);
+    return processors.renderText(text, data.absoluteConfigPath);
   };
   return () => lambda;
 }

@@ -27,10 +27,6 @@ export function defineWidget(kind: WidgetKindDefinition): WidgetKindDefinition {
   return kind;
 }
 
-export function getWidgetKind(role: string): WidgetKindDefinition | undefined {
-  return kinds.get(role);
-}
-
 /**
  * Calls the widget of a role on elements: no name (or an options record) initialises every
  * element; a name the kind has runs that operation and returns its result.

@@ -8,10 +8,6 @@ export interface Environment {
 
 export const environment: Environment = { baseDir: '.' };
 
-export function getBaseDir(): string {
-  return environment.baseDir;
-}
-
 export function setBaseDir(value: string): void {
   environment.baseDir = String(value);
 }

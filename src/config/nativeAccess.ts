@@ -16,7 +16,8 @@ export const NO_RUNTIME = 'no runtime';
 export const FALLBACK_STORAGE_PATH = '/mnt/sdcard/Corvantis/config';
 const FALLBACK_HASH_PREFIX = 'sha256$';
 
-const isEmptyError = (error: unknown) => error === undefined || error === null || error === '';
+/** An error-first callback's error that stands for none: the host answers success so. */
+export const isEmptyError = (error: unknown): boolean => error === undefined || error === null || error === '';
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function host(): HostGlobal | undefined {

@@ -8,6 +8,7 @@
 // visibility rules) gets the values as they are.
 import Mustache from 'mustache';
 import { setProcessLambdaFactory } from 'config/textRendering';
+import { escapeHtml } from 'tessaron/localization/stringTable';
 import * as config from 'config/processors/config';
 import * as choice from 'config/processors/choice';
 import * as alternative from 'config/processors/alternative';
@@ -19,6 +20,7 @@ import * as switchProcessor from 'config/processors/switch';
 import * as systemChromeVersion from 'config/processors/systemChromeVersion';
 import * as crosswalkChromeVersion from 'config/processors/crosswalkChromeVersion';
 import * as faceDetectionSupported from 'config/processors/faceDetectionSupported';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 export const CONFIG_ROOT = '/CorvantisConfiguration/';
 export const MISSING_CONFIG_PATH = "Expected to find 'absoluteConfigPath' at the 'context' object, but nothing was found.";
@@ -94,13 +96,6 @@ export function resolvePath(path: string, context: ProcessorContext | undefined)
   return result;
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-/** The markup characters only, so addresses and paths stay readable in the page's source. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
-
 function shown(text: string, context: ProcessorContext): string {
   return rawContexts.has(context) ? text : escapeHtml(text);
 }
@@ -141,7 +136,7 @@ export function runCall(callText: string, context: ProcessorContext): string {
  */
 export function extendDataContext<T extends object>(context: T, raw?: boolean): T {
   const data = context as ProcessorContext;
-  if (!Object.prototype.hasOwnProperty.call(data, 'process')) {
+  if (!hasOwn(data, 'process')) {
     if (raw) rawContexts.add(data);
     const run = (callText: string) => runCall(callText, data);
     data.process = () => run;

@@ -127,7 +127,7 @@ export function save(callback?: SaveCallback): void {
   }
   const kept = badText;
   nativeAccess.saveConfig(BAD_FILE_NAME, kept, (error) => {
-    if (error !== undefined && error !== null && error !== '') {
+    if (!nativeAccess.isEmptyError(error)) {
       callback?.('could not keep the damaged settings file as ' + BAD_FILE_NAME + ': ' + String(error));
       return;
     }

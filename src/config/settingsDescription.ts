@@ -9,6 +9,7 @@ import * as nativeAccess from 'config/nativeAccess';
 import { get as getNode, root, type DescriptionNode } from 'config/settingsDescriptionTree';
 import { renderWithProcessors } from 'config/textRendering';
 import { createFromXml, type SettingsElement } from 'tessaron/xml/settings';
+import { isDocument } from 'tessaron/xml/tools';
 import { escapeAttribute } from 'tessaron/xml/xmlText';
 
 export type { DescriptionNode } from 'config/settingsDescriptionTree';
@@ -159,10 +160,6 @@ function addDocument(doc: Document, parent: DescriptionNode, path: string, url: 
   runSerial(stack, finished);
 }
 
-function isDocument(data: unknown): data is Document {
-  return typeof data === 'object' && data !== null && (data as Node).nodeType === 9 && !!(data as Document).documentElement;
-}
-
 function once<A extends unknown[]>(fn: ((...args: A) => void) | undefined): (...args: A) => void {
   let called = false;
   return (...args: A) => {
@@ -237,7 +234,7 @@ export function init(callback?: (ok: boolean) => void): void {
       (error?: unknown) => {
         if (checked) return;
         checked = true;
-        isRooted = error === undefined || error === null || error === '';
+        isRooted = nativeAccess.isEmptyError(error);
         console.log('Checking root rights: ' + isRooted);
         load('/', MAIN_DESCRIPTION, callback);
       },

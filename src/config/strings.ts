@@ -4,7 +4,7 @@
 import * as nativeAccess from 'config/nativeAccess';
 import { renderWithProcessors } from 'config/textRendering';
 import { create as createStringTable, type StringTable } from 'tessaron/localization/stringTable';
-import { createNode } from 'tessaron/xml/tools';
+import { createNode, isDocument } from 'tessaron/xml/tools';
 
 export type { StringTable } from 'tessaron/localization/stringTable';
 export type TableCallback = (table: StringTable) => void;
@@ -54,10 +54,6 @@ function start(): void {
   const global = (globalThis as { corvantis?: { ready?: (fn: () => void) => void } }).corvantis;
   if (global && typeof global.ready === 'function') global.ready(start);
   else start();
-}
-
-function isDocument(data: unknown): data is Document {
-  return typeof data === 'object' && data !== null && (data as Node).nodeType === 9 && !!(data as Document).documentElement;
 }
 
 function settle(path: string, table: StringTable, first: TableCallback): void {

@@ -11,9 +11,9 @@ import type { StringTable } from 'tessaron/localization/stringTable';
 import * as nativeAccess from 'config/nativeAccess';
 import * as strings from 'config/strings';
 import * as processors from 'config/processors';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 export const type = 'config/templateLoader';
-export const DEFAULT_STRING_TABLE_PATH = 'settingsDescriptionStrings.xml';
 export const CONTENT_PLACEHOLDER_CLASS = 'tessaron-controls-contentPlaceholder';
 const CONTENT_PLACEHOLDER = '<div class="' + CONTENT_PLACEHOLDER_CLASS + '"></div>';
 
@@ -51,6 +51,14 @@ function find(path: string): TemplateRecord | undefined {
 
 export function register(path: string): void {
   registry.push({ path });
+}
+
+function findOrRegister(path: string): TemplateRecord {
+  const found = find(path);
+  if (found) return found;
+  const record: TemplateRecord = { path };
+  registry.push(record);
+  return record;
 }
 
 /** The registered records, oldest first (a copy). */
@@ -98,7 +106,7 @@ export function preload(callback: (result?: unknown) => void, stringTablePath?: 
   const settle = () => {
     if (--pending === 0) callback();
   };
-  strings.findStringTable(stringTablePath || DEFAULT_STRING_TABLE_PATH, (table) => {
+  strings.findStringTable(stringTablePath || strings.DEFAULT_TABLE_PATH, (table) => {
     preloadedTable = table;
     settle();
   });
@@ -107,13 +115,8 @@ export function preload(callback: (result?: unknown) => void, stringTablePath?: 
 }
 
 export function preloadTemplate(path: string, callback: (record: TemplateRecord) => void): void {
-  let record = find(path);
-  if (!record) {
-    register(path);
-    record = registry[registry.length - 1];
-  }
-  const found = record;
-  fetchTemplate(found, () => callback(found));
+  const record = findOrRegister(path);
+  fetchTemplate(record, () => callback(record));
 }
 
 /** The `string` lambda: a section's raw text is a string id, looked up in the bound table. */
@@ -122,19 +125,13 @@ export function createStringLambda(table: StringTable | undefined, tablePath: st
     if (!table) throw new Error('no string table for "' + id + '": the page has not preloaded one');
     const text = strings.loadStringFromTable(table, id);
     if (!strings.verifyString(id, text, tablePath)) return text;
-    if (text.indexOf('{{') === -1) return text;
-    const context = processors.extendDataContext({ absoluteConfigPath: data.absoluteConfigPath });
-    return Mustache.render(text, context);
+    return processors.renderText(text, data.absoluteConfigPath);
   };
   return () => lambda;
 }
 
-function hasOwn(data: TemplateData, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(data, name);
-}
-
 function completeData(data: TemplateData): TemplateData {
-  if (!hasOwn(data, 'string')) data.string = createStringLambda(preloadedTable, DEFAULT_STRING_TABLE_PATH, data);
+  if (!hasOwn(data, 'string')) data.string = createStringLambda(preloadedTable, strings.DEFAULT_TABLE_PATH, data);
   processors.extendDataContext(data);
   if (data.content === undefined || data.content === null || data.content === '') data.content = CONTENT_PLACEHOLDER;
   return data;
@@ -145,13 +142,8 @@ export function load(path: string, data: TemplateData, callback: (fragment: Rend
 export function load(path: string, data: TemplateData, callback?: (fragment: RenderedFragment) => void): RenderedFragment | void {
   const completed = completeData(data ?? {});
   if (callback) {
-    let record = find(path);
-    if (!record) {
-      register(path);
-      record = registry[registry.length - 1];
-    }
-    const found = record;
-    fetchTemplate(found, () => callback(render(found, completed)));
+    const record = findOrRegister(path);
+    fetchTemplate(record, () => callback(render(record, completed)));
     return;
   }
   const record = find(path);
@@ -166,9 +158,9 @@ export function loadTranslated(
   stringTablePath: string | undefined,
   callback: (fragment: RenderedFragment) => void,
 ): void {
-  strings.translateObject(stringTablePath || DEFAULT_STRING_TABLE_PATH, data, (table) => {
+  strings.translateObject(stringTablePath || strings.DEFAULT_TABLE_PATH, data, (table) => {
     if (!hasOwn(data, 'string')) {
-      data.string = createStringLambda(table, stringTablePath || DEFAULT_STRING_TABLE_PATH, data);
+      data.string = createStringLambda(table, stringTablePath || strings.DEFAULT_TABLE_PATH, data);
     }
     load(path, data, callback);
   }, true);

@@ -49,17 +49,17 @@ async function fresh(pixelRatio = 1) {
 const styleOf = (name: string) =>
   Array.from(document.head.querySelectorAll('style')).filter((s) => s.getAttribute('data-name') === name).map((s) => s.textContent ?? '');
 
-describe('widget enhancer', () => {
-  beforeEach(() => {
-    document.head.innerHTML = '';
-    document.body.innerHTML = '';
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
-  });
-  afterEach(() => {
-    served.host.uninstall();
-    vi.restoreAllMocks();
-  });
+beforeEach(() => {
+  document.head.innerHTML = '';
+  document.body.innerHTML = '';
+  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+});
+afterEach(() => {
+  served.host.uninstall();
+  vi.restoreAllMocks();
+});
 
+describe('widget enhancer', () => {
   it('registers the kinds\' templates at load, so preload fetches them', async () => {
     const { loader } = await fresh();
     // Last kind first; `button` has no template.
@@ -116,16 +116,6 @@ describe('widget enhancer', () => {
 });
 
 describe('icon widget', () => {
-  beforeEach(() => {
-    document.head.innerHTML = '';
-    document.body.innerHTML = '';
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
-  });
-  afterEach(() => {
-    served.host.uninstall();
-    vi.restoreAllMocks();
-  });
-
   it.each([
     [1, 1, [1, 2], 1],
     [1.5, 1, [1, 2], 2],

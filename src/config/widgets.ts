@@ -7,7 +7,7 @@
 // its named operations) and is added to `widgetKinds` below.
 import { bind } from 'tessaron/event/eventHub';
 import { register, templateLoader } from 'config/templateLoader';
-import { callWidget, getWidgetKind, type WidgetKindDefinition } from 'config/widgets/widgetKind';
+import { callWidget, type WidgetKindDefinition } from 'config/widgets/widgetKind';
 import { icon } from 'config/widgets/icon';
 import { label } from 'config/widgets/label';
 import { linkButton } from 'config/widgets/linkButton';
@@ -62,9 +62,8 @@ function collectMarked(nodes: ArrayLike<Node>): Element[] {
 export function enhance(nodes: ArrayLike<Node> | Node): void {
   const list = 'nodeType' in nodes ? [nodes as Node] : (nodes as ArrayLike<Node>);
   for (const element of collectMarked(list)) {
-    const role = element.getAttribute('data-role') as string;
-    if (!getWidgetKind(role)) throw new Error('No widget is registered for data-role: ' + role);
-    callWidget(role, element);
+    // An unknown role raises here and stops the enhancing.
+    callWidget(element.getAttribute('data-role') as string, element);
   }
 }
 

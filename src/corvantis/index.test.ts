@@ -1,23 +1,14 @@
 // @vitest-environment node
 // The host object model as the browser loads it: one script, no Node modules, the start-up
 // at its end.
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
 import { createContext, runInContext } from 'node:vm';
 import { beforeAll, expect, it } from 'vitest';
+import { corvantisScript } from '../../test/corvantisScript';
 
 let script = '';
 beforeAll(async () => {
-  const result = await build({
-    entryPoints: [fileURLToPath(new URL('./index.ts', import.meta.url))],
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'es2020',
-    write: false,
-    logLevel: 'silent',
-  });
-  script = result.outputFiles[0].text;
+  script = readFileSync(await corvantisScript(), 'utf8');
 });
 
 function loadPage(hostSetup: string) {

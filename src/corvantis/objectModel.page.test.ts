@@ -1,24 +1,15 @@
 // The bridge in real Chromium with transports other than the simulated host's Android one
 // (src/corvantis/host.page.test.ts runs it on the simulated host): the page plays the host.
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../../test/chromium';
+import { corvantisScript } from '../../test/corvantisScript';
 
 let browser: Browser;
 let script = '';
 beforeAll(async () => {
-  const result = await build({
-    entryPoints: [fileURLToPath(new URL('./index.ts', import.meta.url))],
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    target: 'es2020',
-    write: false,
-    logLevel: 'silent',
-  });
-  script = result.outputFiles[0].text;
+  script = readFileSync(await corvantisScript(), 'utf8');
   browser = await launchChromium();
 });
 afterAll(async () => {

@@ -1,6 +1,6 @@
 // The root application: waits for the host, preloads its templates, builds the escape dialog,
 // starts the services and the main application and keeps the terminal's lifecycle.
-import 'apps/corvantis/baseDir';
+import 'config/appBaseDir';
 import 'config/widgets';
 import { preload } from 'config/templateLoader';
 import * as escDialog from 'apps/corvantis/escDialog';

@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../../host/core/crypto';
 import { launchTestBrowser, startTestHost, type TestHost, type TestHostOptions, type TestPage } from '../../../test/harness';
+import { until } from '../../../test/corvantis/pages';
 
 const SETTINGS_GUID = 'D9304FCC-76EC-48E4-B927-4244829480FD';
 const SERVICE_GUID = 'F1A7E000-0000-4000-8000-0000000000A1';
@@ -68,14 +69,6 @@ async function boot(config: string, options: TestHostOptions & { clock?: boolean
 /** The root page's host calls as [method, params], of the given methods only. */
 function callsOf(root: TestPage, ...methods: string[]): Array<[string, unknown[]]> {
   return root.calls().filter((c) => methods.includes(c.method)).map((c) => [c.method, c.params]);
-}
-
-async function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 const launches = (root: TestPage) => callsOf(root, 'apps.launch').map(([, p]) => p);

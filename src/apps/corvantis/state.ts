@@ -2,9 +2,11 @@
 // and session half. Private to the application; one record per page.
 import type { XmlSettings } from 'tessaron/xml/settings';
 import type { AppDescriptor, AppInstance, EventBinding, RootHost } from 'apps/corvantis/hostApi';
+import type { PrivateDataSettings } from 'apps/corvantis/privateData';
 import type { Volumes } from 'apps/corvantis/rootSettings';
 
-export interface RootState {
+/** The deletion flags are those of the screensaver's `DeletePrivateData` branch. */
+export interface RootState extends PrivateDataSettings {
   readonly host: RootHost;
   settings?: XmlSettings;
   settingsApp?: AppDescriptor;
@@ -23,11 +25,6 @@ export interface RootState {
   restartMainApplication: boolean;
   activitySources: string[];
   screensaverIdleTimeout: number;
-  deletePrivateData: boolean;
-  deleteWebStorage: boolean;
-  deleteCookies: boolean;
-  deleteTempFiles: boolean;
-  deleteHistory: boolean;
   sessionEndAt?: number;
   /** Counts active events, so an idle can tell that the user came back while it waited. */
   activeEvents: number;

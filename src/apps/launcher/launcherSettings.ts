@@ -5,12 +5,12 @@ import type { Descriptor, Instance, LauncherHost } from 'apps/launcher/launcherH
 import { resolve } from 'apps/launcher/resolve';
 import { encodeAddress } from 'tessaron/html/url';
 import { readPrivateDataSettings, type PrivateDataSettings } from 'apps/corvantis/privateData';
+import { elementText, isTrueIgnoringCase } from 'apps/corvantis/rootSettings';
 
 export const DEFAULT_TITLE = '$(DefaultTitle)';
 export const DEFAULT_LOGO = '$(DefaultLogo)';
 const ANDROID_PREFIX = 'App-';
 
-const isTrue = (value: unknown) => typeof value === 'string' && value.toLowerCase() === 'true';
 const textOf = (element: SettingsElement | undefined) => (typeof element?.value === 'string' ? element.value : undefined);
 const child = (element: SettingsElement | undefined, name: string) => element?.elements.find((e) => e.name === name);
 
@@ -22,7 +22,7 @@ export interface Actions extends PrivateDataSettings {
 export function readActions(settings: XmlSettings): Actions {
   return {
     ...readPrivateDataSettings(settings, 'Actions/DeletePrivateData'),
-    closeApps: isTrue(textOf(settings.get('Actions/CloseApps'))),
+    closeApps: isTrueIgnoringCase(elementText(settings, 'Actions/CloseApps')),
   };
 }
 
@@ -39,7 +39,7 @@ export interface BackgroundConfig {
 
 export function readBackgroundConfig(settings: XmlSettings): BackgroundConfig {
   const element = settings.get('Background');
-  return { enabled: isTrue(element?.enabled), url: textOf(settings.get('Background/Url')) };
+  return { enabled: isTrueIgnoringCase(element?.enabled), url: elementText(settings, 'Background/Url') };
 }
 
 export interface HeaderRecord {
@@ -51,7 +51,7 @@ export interface HeaderRecord {
 export function readHeader(settings: XmlSettings, skin: string, background: BackgroundConfig): HeaderRecord {
   const url = background.enabled ? background.url ?? '' : './skins/' + skin + '/images/cv_android_background_2560x2560.jpg';
   const header: HeaderRecord = { backgroundImageUrl: encodeAddress(url), textColor: skin === 'multirow' ? '#000000' : '#ffffff' };
-  const title = textOf(settings.get('Title/Title'));
+  const title = elementText(settings, 'Title/Title');
   if (title !== undefined) header.title = title;
   return header;
 }

@@ -1,5 +1,5 @@
 // Entry of the tile launcher's page.
-import 'apps/launcher/baseDir';
+import 'config/appBaseDir';
 import 'config/widgets';
 import { startLauncher } from 'apps/launcher/launcher';
 import type { LauncherHost } from 'apps/launcher/launcherHost';

@@ -1,5 +1,5 @@
 // Entry of the maintenance screen's page.
-import 'apps/maintenance/baseDir';
+import 'config/appBaseDir';
 import { startMaintenance, type MaintenanceHost } from 'apps/maintenance/maintenance';
 
 const host = (globalThis as { corvantis?: MaintenanceHost }).corvantis;

@@ -1,5 +1,5 @@
 // Entry of the single-application launcher's page.
-import 'apps/singleAppLauncher/baseDir';
+import 'config/appBaseDir';
 import 'config/widgets';
 import { startSingleAppLauncher, type SingleAppHost } from 'apps/singleAppLauncher/singleAppLauncher';
 

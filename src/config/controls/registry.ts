@@ -18,7 +18,7 @@ export interface ControlModule {
 
 const modules = new Map<string, ControlModule>();
 
-export function registerControlModule(module: ControlModule): void {
+function registerControlModule(module: ControlModule): void {
   if (!module || typeof module.type !== 'string' || !module.type.startsWith(CONTROL_MODULE_PREFIX) || typeof module.create !== 'function') {
     throw new TypeError('a settings control module needs a type "' + CONTROL_MODULE_PREFIX + '<type>" and a create function');
   }
@@ -32,10 +32,6 @@ export function registerControl(type: string, create: () => SettingsControl): Co
   const module: ControlModule = { type: CONTROL_MODULE_PREFIX + type, create };
   registerControlModule(module);
   return module;
-}
-
-export function hasControl(type: string): boolean {
-  return modules.has(type);
 }
 
 /** The module of a description type; an unknown type raises an error naming it. */

@@ -1,6 +1,6 @@
 // config(path; type): the text or an attribute of a setting, optionally converted.
 import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors';
-import { attributeText, elementText, getElement, stringNow, DEFAULT_TABLE } from 'config/processors/support';
+import { attributeText, elementText, getElement, stringNow, DEFAULT_TABLE_PATH } from 'config/processors/support';
 
 const HOUR = 3600 * 1000;
 
@@ -67,7 +67,7 @@ export function run(argumentText: string, context: ProcessorContext, registry: P
   const element = getElement(registry.resolvePath(target.path, context));
   if (!element) return undefined;
   const value = (target.attribute === undefined ? elementText(element) : attributeText(element, target.attribute)) ?? '';
-  if (!type) return value === '' ? stringNow(DEFAULT_TABLE, 'Choice.None') : registry.shown(value, context);
+  if (!type) return value === '' ? stringNow(DEFAULT_TABLE_PATH, 'Choice.None') : registry.shown(value, context);
   const converter = converters[type];
   if (!converter) throw new Error('config: no converter for type ' + type);
   return converter(value);

@@ -1,5 +1,5 @@
 // The web engine version texts of systemChromeVersion and crosswalkChromeVersion.
-import { DEFAULT_TABLE, stringNow } from 'config/processors/support';
+import { DEFAULT_TABLE_PATH, stringNow } from 'config/processors/support';
 
 /** The number of a host version answer; only a number above 0 is a version. */
 export function versionNumber(answer: unknown): number | undefined {
@@ -9,9 +9,9 @@ export function versionNumber(answer: unknown): number | undefined {
 }
 
 export function versionText(version: number): string {
-  return '(' + stringNow(DEFAULT_TABLE, 'System/Engine/ChromeVersion') + ' ' + version + ')';
+  return '(' + stringNow(DEFAULT_TABLE_PATH, 'System/Engine/ChromeVersion') + ' ' + version + ')';
 }
 
 export function notSupportedText(): string {
-  return '(' + stringNow(DEFAULT_TABLE, 'System/Engine/NotSupported') + ')';
+  return '(' + stringNow(DEFAULT_TABLE_PATH, 'System/Engine/NotSupported') + ')';
 }

@@ -3,8 +3,9 @@
 import type { SettingsElement } from 'tessaron/xml/types';
 import * as settings from 'config/settings';
 import * as strings from 'config/strings';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
-export const DEFAULT_TABLE = 'settingsDescriptionStrings.xml';
+export { DEFAULT_TABLE_PATH } from 'config/strings';
 
 export function getElement(path: string): SettingsElement | undefined {
   return settings.get(path);
@@ -19,7 +20,7 @@ export function elementText(element: SettingsElement): string | undefined {
 
 export function attributeText(element: SettingsElement, name: string): string | undefined {
   if (name === 'name' || name === 'elements' || name === 'value') return undefined;
-  if (!Object.prototype.hasOwnProperty.call(element, name)) return undefined;
+  if (!hasOwn(element, name)) return undefined;
   const value = element[name];
   return value === undefined || value === null ? undefined : String(value);
 }
@@ -27,7 +28,7 @@ export function attributeText(element: SettingsElement, name: string): string | 
 /** A string of a table, or the empty text while the table is not loaded. */
 export function stringNow(tablePath: string | undefined, id: string): string {
   let text = '';
-  strings.loadString(tablePath || DEFAULT_TABLE, id, (found) => {
+  strings.loadString(tablePath, id, (found) => {
     text = found;
   });
   return text;
@@ -41,7 +42,7 @@ export function translateNow(tablePath: string | undefined, text: string, absolu
   const data: Record<string, unknown> = { text };
   if (typeof absoluteConfigPath === 'string') data.absoluteConfigPath = absoluteConfigPath;
   let done = false;
-  strings.translateObject(tablePath || DEFAULT_TABLE, data, () => {
+  strings.translateObject(tablePath, data, () => {
     done = true;
   });
   return done ? String(data.text) : undefined;

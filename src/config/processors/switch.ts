@@ -1,6 +1,7 @@
 // switch({"prefix": value, ..., "default": value}): the value of the first key that begins
 // the context's configuration path, else of "default".
 import type { ProcessorContext, ProcessorResult } from 'config/processors';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 function asResult(value: unknown): ProcessorResult {
   if (value === undefined || value === null) return '';
@@ -15,5 +16,5 @@ export function run(argumentText: string, context: ProcessorContext): ProcessorR
   if (typeof path === 'string') {
     for (const key of Object.keys(table)) if (path.startsWith(key)) return asResult(table[key]);
   }
-  return Object.prototype.hasOwnProperty.call(table, 'default') ? asResult(table.default) : '';
+  return hasOwn(table, 'default') ? asResult(table.default) : '';
 }

@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PageBrowser } from '../../../test/pageBundle';
-import { launchWidgetBrowser, openWidgetPage, type WidgetPage } from './widgetPage.testutil';
-
-let pages: PageBrowser;
-beforeAll(async () => { pages = await launchWidgetBrowser(); });
-afterAll(async () => { await pages?.close(); });
+import { describe, expect, it } from 'vitest';
+import { useWidgetPages, type WidgetPage } from './widgetPage.testutil';
 
 // Time moves only when a test says so.
-const open = () => openWidgetPage(pages, { clock: true });
+const open = useWidgetPages({ clock: true });
 const hash = (p: WidgetPage) => p.page.evaluate(() => location.hash);
 // Resolves once the page has seen the change.
 const setHash = (p: WidgetPage, value: string) => p.page.evaluate((v) => new Promise<void>((resolve) => {

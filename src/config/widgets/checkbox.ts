@@ -3,7 +3,7 @@
 import $ from 'jquery';
 import { load, merge } from 'config/templateLoader';
 import { defineWidget } from 'config/widgets/widgetKind';
-import { elementsOf, getRecord, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
+import { elementsOf, getRecord, isGiven, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
 
 export const CHECKBOX_TEMPLATE = widgetTemplatePath('checkbox');
 const ROOT_CLASS = 'tessaron-widgets-checkbox';
@@ -40,7 +40,7 @@ function setState(set: JQuery, state: string, on: boolean): JQuery {
 }
 
 function val(this: JQuery, value?: unknown): unknown {
-  if (value !== undefined && value !== null && value !== '') {
+  if (isGiven(value)) {
     for (const element of elementsOf(this)) {
       const record = getRecord<CheckboxRecord>(element, 'checkbox');
       if (record) record.value = String(value);

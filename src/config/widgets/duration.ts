@@ -4,7 +4,7 @@
 import $ from 'jquery';
 import { load, merge } from 'config/templateLoader';
 import { callWidget, defineWidget } from 'config/widgets/widgetKind';
-import { elementsOf, getRecord, integerOr, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
+import { elementsOf, getRecord, integerOr, isGiven, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
 import 'config/widgets/textbox';
 
 export const DURATION_TEMPLATE = widgetTemplatePath('duration');
@@ -37,7 +37,6 @@ export function getTemplates(): string[] {
   return [DURATION_TEMPLATE];
 }
 
-const isGiven = (value: unknown) => value !== undefined && value !== null && value !== '';
 const flag = (value: unknown, fallback: boolean) => (isGiven(value) ? String(value) === 'true' : fallback);
 
 export function normaliseSettings(input: DurationSettingsInput = {}): DurationSettings {

@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PageBrowser } from '../../../test/pageBundle';
-import { launchWidgetBrowser, openWidgetPage, type WidgetPage } from './widgetPage.testutil';
+import { describe, expect, it } from 'vitest';
+import { useWidgetPages, type WidgetPage } from './widgetPage.testutil';
 
-let pages: PageBrowser;
-beforeAll(async () => { pages = await launchWidgetBrowser(); });
-afterAll(async () => { await pages?.close(); });
-
-const open = () => openWidgetPage(pages);
+const open = useWidgetPages();
 const attr = (p: WidgetPage, selector: string, name: string) =>
   p.page.evaluate(([s, n]) => document.querySelector(s)?.getAttribute(n) ?? null, [selector, name] as const);
 

@@ -33,6 +33,11 @@ export function elementsOf(set: JQuery): Element[] {
   return set.toArray() as Element[];
 }
 
+/** Neither missing nor the empty text: a value an operation was given to set. */
+export function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
 /** Integer value of a text in base 10, or the fallback when it holds no number. */
 export function integerOr(value: unknown, fallback: number): number {
   const parsed = parseInt(String(value ?? ''), 10);

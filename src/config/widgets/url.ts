@@ -4,7 +4,7 @@
 import $ from 'jquery';
 import { load, merge } from 'config/templateLoader';
 import { callWidget, defineWidget } from 'config/widgets/widgetKind';
-import { elementsOf, getRecord, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
+import { elementsOf, getRecord, isGiven, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
 import 'config/widgets/textbox';
 
 export const URL_TEMPLATE = widgetTemplatePath('url');
@@ -27,7 +27,7 @@ export function getTemplates(): string[] {
 
 /** The split address, or undefined for an absent or empty text or one without ":". */
 export function stringToUrl(text: string | null | undefined): SplitUrl | undefined {
-  if (text === undefined || text === null || text === '') return undefined;
+  if (!isGiven(text)) return undefined;
   const value = String(text);
   const slashed = /^([\s\S]*?:\/{2,})([\s\S]*)$/.exec(value);
   const at = value.lastIndexOf(':');
@@ -48,7 +48,7 @@ export function stringToUrl(text: string | null | undefined): SplitUrl | undefin
 export function urlToString(url: SplitUrl | null | undefined): string {
   let text = String(url?.protocol ?? '').trim();
   const path = url?.path;
-  if (path !== undefined && path !== null && path !== '') {
+  if (isGiven(path)) {
     const trimmed = String(path).trim();
     text += trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
   }

@@ -2,6 +2,7 @@
 // called on a set of elements with an operation name and its arguments. Roles are looked up
 // in this registry only; an unknown role is a clear error, never a module path.
 import $ from 'jquery';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type WidgetOperation = (this: JQuery, ...args: any[]) => unknown;
@@ -26,14 +27,6 @@ export function defineWidget(kind: WidgetKindDefinition): WidgetKindDefinition {
   return kind;
 }
 
-export function getWidgetKind(role: string): WidgetKindDefinition | undefined {
-  return kinds.get(role);
-}
-
-export function getRoles(): string[] {
-  return Array.from(kinds.keys());
-}
-
 /**
  * Calls the widget of a role on elements: no name (or an options record) initialises every
  * element; a name the kind has runs that operation and returns its result.
@@ -46,7 +39,7 @@ export function callWidget(role: string, elements: JQuery | ArrayLike<Element> |
     for (let i = 0; i < set.length; i++) kind.operations.init.call(set.eq(i), name);
     return set;
   }
-  const operation = typeof name === 'string' && Object.prototype.hasOwnProperty.call(kind.operations, name)
+  const operation = typeof name === 'string' && hasOwn(kind.operations, name)
     ? kind.operations[name]
     : undefined;
   if (!operation) throw new Error('Method ' + String(name) + ' does not exist');

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { launchPageBrowser, PAGE_ORIGIN, type PageBrowser } from '../../../test/pageBundle';
 
 const CONFIG_APP = fileURLToPath(new URL('../../apps/config/', import.meta.url));
@@ -21,8 +22,12 @@ export interface WidgetPage {
   log(): Promise<Array<{ what: string; t: number }>>;
 }
 
-export async function launchWidgetBrowser(): Promise<PageBrowser> {
-  return launchPageBrowser();
+/** One browser for the test file; the answer opens a new widget page in it per call. */
+export function useWidgetPages(options: { clock?: boolean } = {}): () => Promise<WidgetPage> {
+  let pages: PageBrowser;
+  beforeAll(async () => { pages = await launchPageBrowser(); });
+  afterAll(async () => { await pages?.close(); });
+  return () => openWidgetPage(pages, options);
 }
 
 export async function openWidgetPage(pages: PageBrowser, options: { clock?: boolean } = {}): Promise<WidgetPage> {

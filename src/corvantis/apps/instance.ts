@@ -45,6 +45,24 @@ export interface ApplicationDescriptor {
 
 const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
 
+export type InstanceOperations = Pick<ApplicationInstance, 'close' | 'show' | 'hide' | 'isForeground' | 'isActive' | 'deletePrivateData'>;
+
+/** The operations addressed by an instance id, read at each call; the current application shares them. */
+export function instanceOperations(idOf: () => unknown): InstanceOperations {
+  return {
+    close: () => void call('apps.close', idOf()),
+    show: () => void call('apps.show', idOf()),
+    hide: () => void call('apps.hide', idOf()),
+    isForeground: () => call('apps.isForeground', idOf()) as boolean,
+    isActive: () => call('apps.isActive', idOf()) as boolean,
+    deletePrivateData(deleteTemporaryFiles, deleteHistory, callback) {
+      const id = idOf();
+      const callbackId = getObjectModel().registerCallback(typeof callback === 'function' ? callback : () => {}, false);
+      call('apps.deletePrivateData', id, deleteTemporaryFiles, deleteHistory, callbackId);
+    },
+  };
+}
+
 /** Holds only the id; every operation asks the host. */
 export function createInstance(id: unknown): ApplicationInstance {
   return {
@@ -53,16 +71,7 @@ export function createInstance(id: unknown): ApplicationInstance {
     getMode: () => call('apps.mode', id) as string,
     getConfig: () => call('apps.config', id) as string,
     getNonImmersive: () => call('apps.nonImmersive', id),
-    close: () => void call('apps.close', id),
-    show: () => void call('apps.show', id),
-    hide: () => void call('apps.hide', id),
-    isForeground: () => call('apps.isForeground', id) as boolean,
-    isActive: () => call('apps.isActive', id) as boolean,
-    deletePrivateData(deleteTemporaryFiles, deleteHistory, callback) {
-      const om = getObjectModel();
-      const callbackId = om.registerCallback(typeof callback === 'function' ? callback : () => {}, false);
-      call('apps.deletePrivateData', id, deleteTemporaryFiles, deleteHistory, callbackId);
-    },
+    ...instanceOperations(() => id),
   };
 }
 

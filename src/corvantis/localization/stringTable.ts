@@ -1,8 +1,7 @@
 // The host object model's own string table: one per page, one default locale, no variants.
 // It reads the same StringTable files as the base library's tables, parsed through the host.
 import { warn } from 'tessaron/lang/debug';
-import { escapeHtml, mainLanguage } from 'tessaron/localization/stringTable';
-import type { XmlNode } from 'tessaron/xml/types';
+import { attribute, mainLanguage, MISSING_DEFAULT_LOCALE, NO_SUCH_LANGUAGE, readLocales } from 'tessaron/localization/stringTable';
 import { fromString } from 'corvantis/xml/document';
 
 let currentLocale = 'en';
@@ -10,23 +9,13 @@ let defaultLocale = 'en';
 // Locale and string ids come from the files: Maps, not objects.
 const strings = new Map<string, Map<string, string>>();
 
-const attribute = (node: XmlNode, name: string): string | undefined =>
-  Object.prototype.hasOwnProperty.call(node.attributes, name) ? node.attributes[name] : undefined;
-
 /** Adds the locales of a StringTable file; a locale in both keeps only the newer strings. */
 export function loadStrings(xmlText: string): void {
   const root = fromString(xmlText); // raises before anything changes
   const named = attribute(root, 'DefaultLocale');
   if (named !== undefined) defaultLocale = named;
-  for (const locale of root.children) {
-    const table = new Map<string, string>();
-    strings.set(attribute(locale, 'Name') ?? '', table);
-    for (const entry of locale.children) {
-      const text = attribute(entry, 'Type') === 'text/html' ? escapeHtml(entry.text) : entry.text;
-      table.set(attribute(entry, 'Id') ?? '', text);
-    }
-  }
-  if (!strings.has(defaultLocale)) warn('No default locale defined! Some strings may not be displayed.');
+  for (const [name, table] of readLocales(root)) strings.set(name, table);
+  if (!strings.has(defaultLocale)) warn(MISSING_DEFAULT_LOCALE);
 }
 
 export function getString(id: string): string {
@@ -43,7 +32,7 @@ export function getLocale(): string {
 }
 
 export function setLocale(locale: string): void {
-  if (!strings.has(locale) && !strings.has(mainLanguage(locale))) warn('No such language defined!');
+  if (!strings.has(locale) && !strings.has(mainLanguage(locale))) warn(NO_SUCH_LANGUAGE);
   currentLocale = locale;
 }
 

@@ -2,6 +2,7 @@
 // Both operations return at once; exactly one of the two callbacks is called, once.
 import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
+import { getDOMDocFromString } from 'tessaron/xml/tools';
 
 export type AjaxType = 'json' | 'xml' | 'text';
 
@@ -22,8 +23,8 @@ function pageUrl(path: string): string {
 function parse(type: AjaxType, text: string): unknown {
   if (type === 'json') return JSON.parse(text);
   if (type === 'xml') {
-    const doc = new DOMParser().parseFromString(text, 'application/xml');
-    if (doc.getElementsByTagName('parsererror').length > 0) throw new Error('parsererror');
+    const doc = getDOMDocFromString(text);
+    if (!doc) throw new Error('parsererror');
     return doc;
   }
   return text;

@@ -8,6 +8,7 @@ import type {
   InterfaceMembers,
   InterfaceSubscriber,
 } from './types';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 type CallHost = (method: string, ...params: unknown[]) => unknown;
 
@@ -19,7 +20,6 @@ export interface Interfaces {
 }
 
 const capitalised = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
-const hasOwn = (object: object, name: string) => Object.prototype.hasOwnProperty.call(object, name);
 
 export function createInterfaces(
   callHost: CallHost,

@@ -2,6 +2,7 @@
 import { globalScope, hostObject, type HostObject } from './hostObject';
 import type { Transport } from './requests';
 import { createStdioTransport } from './stdio';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 export type HostKind = 'winrt' | 'stdio' | 'android' | 'mock';
 
@@ -72,7 +73,7 @@ export function createMockTransport(host: HostObject): Transport {
   return {
     invokeHostRpc(text) {
       const { method, params } = JSON.parse(text) as { method: string; params: unknown[] };
-      const member = Object.prototype.hasOwnProperty.call(host, method) ? host[method] : undefined;
+      const member = hasOwn(host, method) ? host[method] : undefined;
       if (typeof member !== 'function') return '{}';
       const result: unknown = member(...params);
       return result === undefined ? '{}' : JSON.stringify({ result });

@@ -1,5 +1,6 @@
 // The system namespace's own operations: shell commands, screen capture, lock mode.
 import { getObjectModel } from 'corvantis/objectModel';
+import { isSet } from 'corvantis/apps/cache';
 
 export type ExecuteCallback = (error?: unknown, ...results: unknown[]) => void;
 
@@ -24,9 +25,6 @@ const CAPTURE_DEFAULTS: Required<CaptureScreenOptions> = {
   useScreencap: false,
 };
 const CAPTURE_ORDER = ['maxWidth', 'maxHeight', 'qualityPercentage', 'targetType', 'useScreencap'] as const;
-
-const isSet = (value: unknown) =>
-  !(value === undefined || value === null || value === false || value === 0 || value === '');
 
 export interface SystemModule {
   execute(command: string, callback?: ExecuteCallback, superuser?: boolean, timeout?: number): void;

@@ -1,35 +1,20 @@
 // The system and devices namespaces in a real page on the simulated host.
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { scanBarcode } from '../../../host/core/devices';
 import { cancelProgress } from '../../../host/core/system';
+import { corvantisScript } from '../../../test/corvantisScript';
 import { REPO_ROOT, useHostSuite, type TestPage } from '../../../test/harness';
 
 const suite = useHostSuite({ system: { processRestartDelay: 50 } });
 
 let script = '';
-let buildDir = '';
 beforeAll(async () => {
   // The object model as the pages load it: one script that defines `corvantis`.
-  buildDir = mkdtempSync(join(tmpdir(), 'system-page-test-'));
-  const outfile = join(buildDir, 'corvantis.js');
-  await build({
-    entryPoints: [join(REPO_ROOT, 'src', 'corvantis', 'index.ts')],
-    outfile,
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2020',
-    tsconfig: join(REPO_ROOT, 'tsconfig.json'),
-    logLevel: 'warning',
-  });
-  script = pathToFileURL(outfile).href;
+  script = pathToFileURL(await corvantisScript()).href;
 });
-afterAll(() => rmSync(buildDir, { recursive: true, force: true }));
 
 const openReadyPage = async (): Promise<TestPage> => {
   const page = await suite().openPage(`<!DOCTYPE html><script src="${script}"></script>

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import $ from 'jquery';
 import * as interaction from 'tessaron/html/interactionHelper';
 import { hideTouchSupport } from 'tessaron/html/touchSupport.testutil';

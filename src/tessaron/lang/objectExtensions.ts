@@ -3,7 +3,8 @@
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyRecord = Record<string, any>;
 
-const hasOwn = (obj: object, key: string) => Object.prototype.hasOwnProperty.call(obj, key);
+/** An own member of that name (not one inherited, "__proto__" and "constructor" included). */
+export const hasOwn = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
 
 function setMember(dest: AnyRecord, key: string, value: unknown): void {
   // A plain assignment to "__proto__" would change the prototype instead of adding a member.

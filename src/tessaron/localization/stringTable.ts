@@ -4,6 +4,7 @@
 import { warn } from 'tessaron/lang/debug';
 import { defineProperty } from 'tessaron/lang/properties';
 import type { XmlNode } from 'tessaron/xml/types';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 export const MISSING_DEFAULT_LOCALE = 'No default locale defined! Some strings may not be displayed.';
 export const NO_SUCH_LANGUAGE = 'No such language defined!';
@@ -26,14 +27,18 @@ type StringTableNode = Pick<XmlNode, 'attributes' | 'children'> & Partial<XmlNod
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-/** The HTML escaping of strings whose Type is "text/html". */
+/**
+ * The markup characters only, so addresses and paths stay readable in the page's source; used for
+ * strings whose Type is "text/html" and for configuration values shown in texts.
+ */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
 }
 
-function attribute(node: Partial<XmlNode> | undefined, name: string): string | undefined {
+/** An attribute's own value; undefined when the node lacks it. */
+export function attribute(node: Partial<XmlNode> | undefined, name: string): string | undefined {
   const attributes = node?.attributes;
-  if (!attributes || !Object.prototype.hasOwnProperty.call(attributes, name)) return undefined;
+  if (!attributes || !hasOwn(attributes, name)) return undefined;
   return attributes[name];
 }
 
@@ -43,7 +48,8 @@ export function mainLanguage(locale: string): string {
   return match ? locale.slice(0, match.index) : locale;
 }
 
-function readLocales(node: StringTableNode): Map<string, Map<string, string>> {
+/** Locale name to (string id to text), the "text/html" strings escaped. */
+export function readLocales(node: StringTableNode): Map<string, Map<string, string>> {
   const texts = new Map<string, Map<string, string>>();
   for (const localeNode of node.children ?? []) {
     const strings = new Map<string, string>();

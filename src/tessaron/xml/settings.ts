@@ -7,6 +7,7 @@
 import { getDOMDocFromString } from 'tessaron/xml/tools';
 import type { SettingsElement, SettingsScalar } from 'tessaron/xml/types';
 import { escapeAttribute, escapeText } from 'tessaron/xml/xmlText';
+import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 export type { SettingsElement, SettingsScalar } from 'tessaron/xml/types';
 
@@ -19,8 +20,6 @@ export interface XmlSettings {
   writeArray(path: string | undefined, value: ArrayItem[], name?: string): void;
   getXml(path?: string): string;
 }
-
-const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
 function setMember(record: object, key: string, value: unknown): void {
   if (key === '__proto__' || !hasOwn(record, key) && key in record) {

@@ -41,6 +41,11 @@ export function getDOMDocFromString(text: string): Document | undefined {
   return isErrorDocument(doc, parser) ? undefined : doc;
 }
 
+/** A parsed document with a root element (what a fetch of type "xml" answers on success). */
+export function isDocument(data: unknown): data is Document {
+  return typeof data === 'object' && data !== null && (data as Node).nodeType === 9 && !!(data as Document).documentElement;
+}
+
 /** A new XML document with one empty root element of that name, in no namespace. */
 export function createDOMDoc(name: string): Document {
   return document.implementation.createDocument(null, name, null);

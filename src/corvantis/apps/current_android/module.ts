@@ -4,6 +4,7 @@ import { getObjectModel, type EventBinding, type HostCallback } from 'corvantis/
 import { lazy } from 'corvantis/lazy';
 import { createFromXml, type XmlSettings } from 'tessaron/xml/settings';
 import { heldValue } from 'corvantis/apps/cache';
+import { instanceOperations } from 'corvantis/apps/instance';
 
 const NAMESPACE = 'apps.current';
 
@@ -58,20 +59,11 @@ export function createCurrentAndroidModule(): CurrentAndroidModule {
       if (!settings) settings = createFromXml(getConfig() ?? '');
       return settings;
     },
-    close: () => void call('apps.close', getId()),
+    ...instanceOperations(getId),
     ready: () => void call('apps.current.ready'),
     loading(text?: unknown) {
       if (typeof text === 'string') call('apps.current.loading', text);
       else call('apps.current.loading');
-    },
-    isForeground: () => call('apps.isForeground', getId()) as boolean,
-    isActive: () => call('apps.isActive', getId()) as boolean,
-    show: () => void call('apps.show', getId()),
-    hide: () => void call('apps.hide', getId()),
-    deletePrivateData(deleteTemporaryFiles: unknown, deleteHistory: unknown, callback?: () => void) {
-      const id = getId();
-      const callbackId = om.registerCallback(typeof callback === 'function' ? callback : () => {}, false);
-      call('apps.deletePrivateData', id, deleteTemporaryFiles, deleteHistory, callbackId);
     },
     onBack: event('back'),
     onShow: event('show'),

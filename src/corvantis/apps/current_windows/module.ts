@@ -31,23 +31,17 @@ export function createCurrentWindowsModule(): CurrentWindowsModule {
   const getGuid = heldValue(() => call('apps.current.guid') as string);
   const getInstanceId = heldValue(() => call('apps.current.instanceId'));
   const getStartMode = heldValue(() => call('apps.current.startMode') as string);
-  let held = false;
-  let record: unknown;
+  // A text that is not JSON raises here; nothing is held, so the next call tries again.
+  const record = lazy(() => {
+    const id = getInstanceId();
+    return configOfInstance(JSON.parse(getConfigNamespace().getConfigContent()) as unknown, id);
+  });
 
   return {
     getGuid,
     getInstanceId,
     getStartMode,
-    getConfig(callback) {
-      if (!held) {
-        const id = getInstanceId();
-        // A text that is not JSON raises here; nothing is held, so the next call tries again.
-        const document = JSON.parse(getConfigNamespace().getConfigContent()) as unknown;
-        record = configOfInstance(document, id);
-        held = true;
-      }
-      callback(record);
-    },
+    getConfig: (callback) => callback(record()),
   };
 }
 

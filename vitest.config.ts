@@ -21,6 +21,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
+          // Some files import the whole object model afresh; a loaded machine needs more than 5 s.
+          testTimeout: 15_000,
           include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
           exclude: ['**/*.page.test.ts', 'node_modules/**'],
         },

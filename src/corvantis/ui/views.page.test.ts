@@ -115,7 +115,9 @@ describe('web views', () => {
     suite().host.on('input', (i) => inputs.push(i));
     await suite().engine.page.mouse.click(300, 300);
     await until(() => eventsNamed(page, 'focus'), (e) => e.length === 1, 'gotFocus');
-    await until(async () => inputs, (i) => i.length > 0, 'host input');
+    // The device window reports the same tap as its own input; wait for the view's report.
+    const fromView = (i: unknown) => (i as { contextId?: number }).contextId === viewId;
+    await until(async () => inputs, (i) => i.some(fromView), 'host input of the view');
     expect(inputs).toContainEqual({ contextId: viewId, type: 'pointerdown' });
     await frame().click('#blocked');
     await until(() => eventsNamed(page, 'blocked'), (e) => e.length === 1, 'pageBlocked for a link');

@@ -1,13 +1,12 @@
 // "io.filesystem.*": the device's files, all below the data folder. A path that resolves
 // outside it (through "..", or a symbolic link) is refused. Completions are callbacks whose
 // first value is the error text ("" on success).
-import {
-  closeSync, copyFileSync, cpSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync,
-  rmSync, statSync, writeFileSync, writeSync,
-} from 'node:fs';
+import { closeSync, cpSync, existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { checkText } from './params';
+import { appendFile, makeFolders, openForAppend, openForReading, replaceFile } from './safeFiles';
+import { decodeXml, looksLikeXml } from './xmlParser';
 
 interface OpenHandle {
   path: string;
@@ -23,6 +22,7 @@ export function installFilesystem(host: Host): void {
   const data = () => dataFolderOf(host);
   // Confinement is checked at the door: a refused path is an error of the call itself.
   const path = (value: unknown, what = 'path') => data().resolve(checkText(value, what));
+  const folderFor = (target: string) => makeFolders(data().root, dirname(target));
 
   /** Runs the work now and reports its outcome later through the callback. */
   const completion = (id: number, work: () => unknown[] | void) => {
@@ -46,16 +46,16 @@ export function installFilesystem(host: Host): void {
   host.define('io.filesystem.rename', (ctx, from: unknown, to: unknown, cb: unknown) => {
     const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
-      mkdirSync(dirname(target), { recursive: true });
+      folderFor(target);
       renameSync(source, target);
     });
   });
   host.define('io.filesystem.copy', (ctx, from: unknown, to: unknown, cb: unknown) => {
     const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
-      mkdirSync(dirname(target), { recursive: true });
+      folderFor(target);
       if (statSync(source).isDirectory()) cpSync(source, target, { recursive: true, force: true });
-      else copyFileSync(source, target);
+      else replaceFile(data().root, target, readFileSync(source));
     });
   });
   host.define('io.filesystem.list', (ctx, p: unknown, cb: unknown) => {
@@ -69,7 +69,7 @@ export function installFilesystem(host: Host): void {
   });
   host.define('io.filesystem.createDirectory', (ctx, p: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
-    completion(id, () => void mkdirSync(target, { recursive: true }));
+    completion(id, () => void makeFolders(data().root, target));
   });
   host.define('io.filesystem.getProperties', (_ctx, p: unknown) => {
     const stats = statSync(path(p));
@@ -77,14 +77,21 @@ export function installFilesystem(host: Host): void {
   });
   host.define('io.filesystem.readTextFile', (ctx, p: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
-    completion(id, () => [readFileSync(target, 'utf8')]);
+    // An XML document is read in the encoding it names; bytes not valid there fail the read
+    // rather than come back as replacement characters that a save would keep for good.
+    completion(id, () => {
+      const bytes = readFileSync(target);
+      return [looksLikeXml(bytes) ? decodeXml(bytes) : bytes.toString('utf8')];
+    });
   });
   host.define('io.filesystem.writeTextFile', (ctx, p: unknown, content: unknown, append: unknown, cb: unknown) => {
     const [target, body, id] = [path(p), checkText(content, 'text'), ownCallbackId(host, ctx, cb)];
     // The flag true appends; false leaves the file holding exactly the text.
+    // A replaced file is the old one or the new one whole, whatever happens during the write.
     completion(id, () => {
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, body, { flag: append === true ? 'a' : 'w' });
+      folderFor(target);
+      if (append === true) appendFile(data().root, target, body);
+      else replaceFile(data().root, target, body);
     });
   });
 
@@ -92,7 +99,7 @@ export function installFilesystem(host: Host): void {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
     try {
       // The flag true opens for appending (created when missing), false for reading.
-      const fd = openSync(target, write === true ? 'a+' : 'r');
+      const fd = write === true ? openForAppend(data().root, target, true) : openForReading(data().root, target);
       const handle = ++handles.next;
       handles.open.set(handle, { path: target, fd });
       answer(host, id, '', handle);

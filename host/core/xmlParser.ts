@@ -226,3 +226,42 @@ export function writeXml(element: XmlElement): string {
   for (const child of element.children) out += typeof child === 'string' ? escapeText(child) : writeXml(child);
   return out + '</' + element.name + '>';
 }
+
+/** Raised when a document's bytes are not valid in the encoding it names (or UTF-8). */
+export class XmlEncodingError extends Error {}
+
+/** True when the bytes start like an XML document: a byte order mark, or "<" after white space. */
+export function looksLikeXml(bytes: Uint8Array): boolean {
+  if (bytes.length >= 2 && ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff))) return true;
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length && (bytes[i] === 0x20 || bytes[i] === 0x09 || bytes[i] === 0x0a || bytes[i] === 0x0d)) i++;
+  return bytes[i] === 0x3c;
+}
+
+/**
+ * The text of an XML document's bytes, read in the encoding that its byte order mark or its
+ * declaration names (UTF-8 when neither does). Bytes that are not valid there raise an
+ * XmlEncodingError: a replacement character in their place would change the text for good
+ * the next time it is saved.
+ */
+export function decodeXml(bytes: Uint8Array): string {
+  let label = 'utf-8';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) label = 'utf-16le';
+  else if (bytes[0] === 0xfe && bytes[1] === 0xff) label = 'utf-16be';
+  else {
+    const head = Buffer.from(bytes.subarray(0, 256)).toString('latin1');
+    const declaration = /^(?:\u00ef\u00bb\u00bf)?<\?xml\s[^?]*?\bencoding\s*=\s*(["'])([A-Za-z][A-Za-z0-9._-]*)\1/.exec(head);
+    if (declaration) label = declaration[2];
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: true, ignoreBOM: true });
+  } catch {
+    throw new XmlEncodingError(`the document names an encoding this host cannot read: ${label}`);
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new XmlEncodingError(`the document is not valid ${label} text`);
+  }
+}

@@ -3,12 +3,17 @@
 // first value is the error text ("" on success).
 import { closeSync, cpSync, existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
+import { answer, dataFolderOf, ownCallbackId, type Host, type PageContext } from './host';
 import { checkText } from './params';
 import { appendFile, makeFolders, openForAppend, openForReading, replaceFile } from './safeFiles';
 import { decodeXml, looksLikeXml } from './xmlParser';
 
+/** Files one page may hold open at once: one page must not take the descriptors every save needs. */
+export const OPEN_FILES_PER_PAGE = 64;
+
 interface OpenHandle {
+  /** The page that opened it: only it may use it, and it closes with that page. */
+  owner: number;
   path: string;
   fd: number;
   /** Unread text for fileReadLine. */
@@ -97,29 +102,45 @@ export function installFilesystem(host: Host): void {
 
   host.define('io.filesystem.openFile', (ctx, p: unknown, write: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
+    const held = [...handles.open.values()].filter((h) => h.owner === ctx.id).length;
+    if (held >= OPEN_FILES_PER_PAGE) {
+      throw new Error(`this page has ${OPEN_FILES_PER_PAGE} files open already, the most it may; close one first`);
+    }
     try {
       // The flag true opens for appending (created when missing), false for reading.
       const fd = write === true ? openForAppend(data().root, target, true) : openForReading(data().root, target);
       const handle = ++handles.next;
-      handles.open.set(handle, { path: target, fd });
+      handles.open.set(handle, { owner: ctx.id, path: target, fd });
       answer(host, id, '', handle);
     } catch (error) {
       answer(host, id, message(error));
     }
   });
-  const openHandle = (value: unknown) => {
+  // Another page's handle is refused as if it did not exist: its number tells this page nothing.
+  const openHandle = (ctx: PageContext, value: unknown) => {
     const handle = handles.open.get(value as number);
-    if (!handle) throw new Error(`no open file with handle ${String(value)}`);
+    if (!handle || handle.owner !== ctx.id) throw new Error(`no open file with handle ${String(value)}`);
     return handle;
   };
+  host.on('closed', (ctx: PageContext) => {
+    for (const [number, handle] of handles.open) {
+      if (handle.owner !== ctx.id) continue;
+      handles.open.delete(number);
+      try {
+        closeSync(handle.fd);
+      } catch {
+        // Closed already.
+      }
+    }
+  });
   host.define('io.filesystem.fileReadLine', (ctx, h: unknown, cb: unknown) => {
-    const [handle, id] = [openHandle(h), ownCallbackId(host, ctx, cb)];
+    const [handle, id] = [openHandle(ctx, h), ownCallbackId(host, ctx, cb)];
     handle.pending ??= readFileSync(handle.fd, 'utf8').split(/\r?\n/);
     // The next line, or null at the end of the file.
     answer(host, id, handle.pending.length > 0 ? handle.pending.shift() : null);
   });
   host.define('io.filesystem.fileWrite', (ctx, h: unknown, content: unknown, cb: unknown) => {
-    const [handle, body, id] = [openHandle(h), checkText(content, 'text'), ownCallbackId(host, ctx, cb)];
+    const [handle, body, id] = [openHandle(ctx, h), checkText(content, 'text'), ownCallbackId(host, ctx, cb)];
     try {
       writeSync(handle.fd, body);
       answer(host, id, '');
@@ -128,7 +149,7 @@ export function installFilesystem(host: Host): void {
     }
   });
   host.define('io.filesystem.fileClose', (ctx, h: unknown, cb: unknown) => {
-    const [handle, id] = [openHandle(h), ownCallbackId(host, ctx, cb)];
+    const [handle, id] = [openHandle(ctx, h), ownCallbackId(host, ctx, cb)];
     handles.open.delete(h as number);
     closeSync(handle.fd);
     answer(host, id, '');

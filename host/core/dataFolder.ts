@@ -21,7 +21,8 @@ export interface DataFolder {
 /** True when `target` is `base` or lies below it. */
 export function isInside(base: string, target: string): boolean {
   const rel = relative(base, target);
-  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel) && !rel.startsWith(`..${sep}`));
+  // A name that merely begins with ".." ("..notes") is inside.
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel));
 }
 
 /** The longest path the platform opens (PATH_MAX on Linux, in bytes with its final NUL). */

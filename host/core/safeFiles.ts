@@ -1,11 +1,12 @@
 // Writes of the host below a folder it confines them to. A replaced file is written whole to a
 // temporary file beside it, flushed and renamed over the old one, so a full disk, a size limit
-// or a killed host leaves the old file or the new one, never a fragment. Every file is opened
-// first and written only once the opened descriptor's real path lies inside the folder: a
-// folder swapped for a link between the path check and the open cannot lead a write outside.
+// or a killed host leaves the old file or the new one, never a fragment. Files are created and
+// renamed through the descriptor of their folder, checked to lie inside, and written only once
+// the opened file's own real path lies inside too: a folder swapped for a link between the
+// path check and the write cannot lead a write outside.
 import {
   closeSync, constants, fstatSync, fsyncSync, lstatSync, mkdirSync, openSync, readlinkSync, realpathSync, renameSync,
-  rmdirSync, statSync, unlinkSync, writeSync,
+  statSync, unlinkSync, writeSync,
 } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
@@ -30,22 +31,11 @@ function realBase(base: string): string {
   }
 }
 
-/**
- * Closes `fd` and throws unless it is a plain file inside `base`. A refused file that this
- * call created is removed by its real path, so nothing of it stays where it landed.
- */
-function checkDescriptor(fd: number, base: string, shown: string, created: boolean): void {
+/** Closes `fd` and throws unless it is a plain file inside `base`. */
+function checkDescriptor(fd: number, base: string, shown: string): void {
   const real = realPathOfDescriptor(fd);
-  const inside = real !== undefined && isInside(realBase(base), real) && fstatSync(fd).isFile();
-  if (inside) return;
+  if (real !== undefined && isInside(realBase(base), real) && fstatSync(fd).isFile()) return;
   closeSync(fd);
-  if (created && real !== undefined) {
-    try {
-      unlinkSync(real);
-    } catch {
-      // Gone already.
-    }
-  }
   throw new Error(`path is outside the data folder: ${shown}`);
 }
 
@@ -54,105 +44,107 @@ function writeAll(fd: number, data: string | Uint8Array): void {
   for (let offset = 0; offset < bytes.length; ) offset += writeSync(fd, bytes, offset, bytes.length - offset);
 }
 
-function syncFolder(folder: string): void {
-  let fd: number | undefined;
+/**
+ * Runs `work` with a path that stands for `folder` as it is opened now: the folder's
+ * descriptor, checked to lie inside `base`. Names below that path reach that very folder even
+ * when its path is swapped for a link meanwhile (the descriptor's entry below /proc leads to
+ * the folder itself, not to its path), so a create or a rename there cannot land elsewhere.
+ */
+function inFolder<T>(base: string, folder: string, work: (anchor: string) => T): T {
+  const fd = openSync(folder, O_RDONLY | constants.O_DIRECTORY);
   try {
-    fd = openSync(folder, O_RDONLY);
-    fsyncSync(fd);
-  } catch {
-    // Not every file system lets a folder be flushed; the rename itself is still atomic.
+    const real = realPathOfDescriptor(fd);
+    if (real === undefined || !isInside(realBase(base), real)) throw new Error(`path is outside the data folder: ${folder}`);
+    return work(`/proc/self/fd/${fd}`);
   } finally {
-    if (fd !== undefined) closeSync(fd);
+    closeSync(fd);
   }
 }
 
-/**
- * Makes `folder` and the folders above it that are missing, one at a time, each checked to lie
- * inside `base` once made (a made one that does not is taken away again).
- */
+/** Makes `folder` and the folders above it that are missing, one at a time, each inside `base`. */
 export function makeFolders(base: string, folder: string): void {
   const missing: string[] = [];
-  for (let current = folder; ; current = dirname(current)) {
-    if (statSync(current, { throwIfNoEntry: false })?.isDirectory()) break;
-    if (dirname(current) === current) break;
-    missing.push(current);
+  let existing = folder;
+  for (; ; existing = dirname(existing)) {
+    if (statSync(existing, { throwIfNoEntry: false })?.isDirectory()) break;
+    if (dirname(existing) === existing) break;
+    missing.push(basename(existing));
   }
-  const root = realBase(base);
-  for (const made of missing.reverse()) {
-    let created = false;
-    try {
-      mkdirSync(made);
-      created = true;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    }
-    const real = realpathSync.native(made);
-    if (!isInside(root, real)) {
+  let current = existing;
+  for (const name of missing.reverse()) {
+    inFolder(base, current, (anchor) => {
       try {
-        if (created) rmdirSync(real);
-      } catch {
-        // Not empty any more: left as it is.
+        mkdirSync(join(anchor, name));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       }
-      throw new Error(`path is outside the data folder: ${folder}`);
-    }
+    });
+    current = join(current, name);
   }
+  // The folder itself must be inside too (it may have existed as a link).
+  inFolder(base, folder, () => undefined);
 }
 
 /** Replaces (or creates) `target`, a path inside `base`, with `data` as one step. */
 export function replaceFile(base: string, target: string, data: string | Uint8Array): void {
-  const folder = dirname(target);
-  const temporary = join(folder, `.${basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
-  const fd = openSync(temporary, O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW, 0o644);
-  checkDescriptor(fd, base, target, true);
-  const real = realPathOfDescriptor(fd)!;
-  try {
-    writeAll(fd, data);
-    fsyncSync(fd);
-  } catch (error) {
-    closeSync(fd);
-    unlinkSync(real);
-    throw error;
-  }
-  closeSync(fd);
-  try {
-    // Replaces a link at the target itself, never the file it points to.
-    renameSync(temporary, target);
-  } catch (error) {
+  const name = basename(target);
+  const temporary = `.${name}.${randomBytes(6).toString('hex')}.tmp`;
+  inFolder(base, dirname(target), (anchor) => {
+    const fd = openSync(join(anchor, temporary), O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW, 0o644);
     try {
-      unlinkSync(real);
-    } catch {
-      // Gone already.
+      writeAll(fd, data);
+      fsyncSync(fd);
+    } catch (error) {
+      closeSync(fd);
+      unlinkSync(join(anchor, temporary));
+      throw error;
     }
-    throw error;
-  }
-  syncFolder(folder);
+    closeSync(fd);
+    try {
+      // Replaces a link at the target itself, never the file it points to.
+      renameSync(join(anchor, temporary), join(anchor, name));
+    } catch (error) {
+      try {
+        unlinkSync(join(anchor, temporary));
+      } catch {
+        // Gone already.
+      }
+      throw error;
+    }
+    try {
+      fsyncSync(Number(anchor.slice('/proc/self/fd/'.length)));
+    } catch {
+      // Not every file system lets a folder be flushed; the rename itself is still atomic.
+    }
+  });
 }
 
 /**
  * Opens `target` (inside `base`) for appending, created when missing, and answers the
  * descriptor. A missing file is created without following a link, so a dangling link cannot
- * make a file appear elsewhere.
+ * make a file appear elsewhere; an existing one is written only when it really lies inside.
  */
 export function openForAppend(base: string, target: string, readable = false): number {
-  const access = readable ? constants.O_RDWR : O_WRONLY;
-  let fd: number;
-  let created = false;
-  try {
-    fd = openSync(target, access | O_APPEND);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    let isLink = false;
+  const access = (readable ? constants.O_RDWR : O_WRONLY) | O_APPEND;
+  return inFolder(base, dirname(target), (anchor) => {
+    const path = join(anchor, basename(target));
+    let fd: number;
     try {
-      isLink = lstatSync(target).isSymbolicLink();
-    } catch {
-      isLink = false;
+      fd = openSync(path, access);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      let isLink = false;
+      try {
+        isLink = lstatSync(path).isSymbolicLink();
+      } catch {
+        isLink = false;
+      }
+      if (isLink) throw new Error(`path is outside the data folder: ${target}`);
+      fd = openSync(path, access | O_CREAT | O_EXCL | O_NOFOLLOW, 0o644);
     }
-    if (isLink) throw new Error(`path is outside the data folder: ${target}`);
-    fd = openSync(target, access | O_APPEND | O_CREAT | O_EXCL | O_NOFOLLOW, 0o644);
-    created = true;
-  }
-  checkDescriptor(fd, base, target, created);
-  return fd;
+    checkDescriptor(fd, base, target);
+    return fd;
+  });
 }
 
 /** Appends `data` to `target` (inside `base`), creating it when missing. */
@@ -168,6 +160,6 @@ export function appendFile(base: string, target: string, data: string | Uint8Arr
 /** Opens an existing file inside `base` for reading; the descriptor is checked like a write. */
 export function openForReading(base: string, target: string): number {
   const fd = openSync(target, O_RDONLY);
-  checkDescriptor(fd, base, target, false);
+  checkDescriptor(fd, base, target);
   return fd;
 }

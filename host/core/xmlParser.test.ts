@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { decodeXml, looksLikeXml, parseXml, parseXmlTree, writeXml, XmlEncodingError, XmlSyntaxError } from './xmlParser';
+import { createHost } from './host';
+import { installXml } from './xml';
+import { decodeXml, looksLikeXml, MAX_XML_DEPTH, parseXml, parseXmlTree, writeXml, XmlEncodingError, XmlSyntaxError } from './xmlParser';
 
 describe('host XML parser', () => {
   it('answers the root element with its own text, attributes in order and children', () => {
@@ -87,5 +89,25 @@ describe('the bytes of a document', () => {
   it('tells XML from other text', () => {
     expect(looksLikeXml(Buffer.from('  \n<root/>'))).toBe(true);
     expect(looksLikeXml(Buffer.from('plain text'))).toBe(false);
+  });
+});
+
+describe('deeply nested documents', () => {
+  const nested = (levels: number) => '<a>'.repeat(levels) + '</a>'.repeat(levels);
+  it('reads one at the depth bound', () => {
+    expect(parseXmlTree(nested(MAX_XML_DEPTH)).name).toBe('a');
+  });
+
+  it.each([MAX_XML_DEPTH + 1, 200_000])('refuses %i levels with where it happened, not a stack overflow', (levels) => {
+    expect(() => parseXml(nested(levels))).toThrow(XmlSyntaxError);
+    expect(() => parseXml(nested(levels))).toThrow(`too deeply nested (line 1, column ${MAX_XML_DEPTH * 3 + 1}): more than ${MAX_XML_DEPTH} levels`);
+  });
+
+  it('answers a page that sends one with that error', () => {
+    const host = createHost();
+    installXml(host);
+    const ctx = host.createContext({ kind: 'page' });
+    const answer = JSON.parse(host.call(ctx.id, JSON.stringify({ id: 1, method: 'xml.document.fromString', params: [nested(100_000)] })));
+    expect(answer.error).toMatch(/^xml\.document\.fromString: too deeply nested \(line 1, column \d+\)/);
   });
 });

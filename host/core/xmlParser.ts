@@ -23,6 +23,9 @@ export interface HostNode {
 
 export class XmlSyntaxError extends Error {}
 
+/** Elements nested deeper than this are refused: the reader (and the node form) recurse. */
+export const MAX_XML_DEPTH = 1000;
+
 const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', apos: "'", quot: '"' };
 const NAME_START = /[A-Za-z_:\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u02FF\u0370-\u037D\u037F-\u1FFF\u200C-\u200D\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD]/;
 const NAME_CHAR = /[-.0-9\u00B7\u0300-\u036F\u203F-\u2040]/;
@@ -31,12 +34,16 @@ const NAME_CHAR = /[-.0-9\u00B7\u0300-\u036F\u203F-\u2040]/;
 export function parseXmlTree(source: string): XmlElement {
   let pos = 0;
 
-  function fail(reason: string, at = pos): never {
+  function where(at: number): string {
     const before = source.slice(0, at);
     const line = before.split('\n').length;
     const column = at - before.lastIndexOf('\n');
-    throw new XmlSyntaxError(`malformed XML (line ${line}, column ${column}): ${reason}`);
+    return `line ${line}, column ${column}`;
   }
+  function fail(reason: string, at = pos): never {
+    throw new XmlSyntaxError(`malformed XML (${where(at)}): ${reason}`);
+  }
+  let depth = 0;
   const startsWith = (text: string) => source.startsWith(text, pos);
   function expect(text: string, what = `"${text}"`): void {
     if (!startsWith(text)) fail(`expected ${what}`);
@@ -122,6 +129,7 @@ export function parseXmlTree(source: string): XmlElement {
   }
 
   function readElement(): XmlElement {
+    if (++depth > MAX_XML_DEPTH) throw new XmlSyntaxError(`too deeply nested (${where(pos)}): more than ${MAX_XML_DEPTH} levels`);
     expect('<');
     const name = readName();
     const node: XmlElement = { name, attributes: new Map(), children: [] };
@@ -135,6 +143,7 @@ export function parseXmlTree(source: string): XmlElement {
       const spaced = skipSpace();
       if (startsWith('/>')) {
         pos += 2;
+        depth--;
         return node;
       }
       if (startsWith('>')) {
@@ -159,6 +168,7 @@ export function parseXmlTree(source: string): XmlElement {
         skipSpace();
         expect('>');
         endText();
+        depth--;
         return node;
       }
       if (startsWith('<![CDATA[')) {

@@ -21,6 +21,7 @@ const USAGE = `usage: npm start -- [options]
   --headless          no window, even when a display is there
   --allow-execute     let pages run shell commands (system.execute); off by default
   --allow-superuser   also accept superuser commands (they run as your own user)
+  --allow-processes   let pages start programs below AppData (system.process); off by default
   --listen-any        let pages listen on sockets beyond loopback (open ports to your network)
   --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
   --escape            with --screenshot: raise the escape gesture first (the picture shows its dialog)
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
         headless: { type: 'boolean' },
         'allow-execute': { type: 'boolean' },
         'allow-superuser': { type: 'boolean' },
+        'allow-processes': { type: 'boolean' },
         'listen-any': { type: 'boolean' },
         screenshot: { type: 'string' },
         escape: { type: 'boolean' },
@@ -82,7 +84,11 @@ async function main(): Promise<void> {
   const root = repoRoot();
   const distDir = join(root, 'dist');
   const data = openDataFolder(values.data ?? join(process.cwd(), DEFAULT_DATA_DIR));
-  const system = { allowExecute: values['allow-execute'] === true, allowSuperuser: values['allow-superuser'] === true };
+  const system = {
+    allowExecute: values['allow-execute'] === true,
+    allowSuperuser: values['allow-superuser'] === true,
+    allowProcesses: values['allow-processes'] === true,
+  };
   let systemProperties;
   try {
     systemProperties = parseSystemProperties(values.property ?? []);

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_DATA_DIR } from './dataFolder';
 import type { Host, HostOptions } from './host';
-import { parseXmlTree, writeXml, type XmlElement } from './xmlParser';
+import { decodeXml, looksLikeXml, parseXmlTree, writeXml, type XmlElement } from './xmlParser';
 import { provideRootConfig } from './appsMethods';
 
 /** What the active configuration depends on: the host options of those names. */
@@ -119,7 +119,14 @@ export function applyDeviceOverrides(xml: string, overrides: DeviceOverride[], s
 
 function readIfPresent(path: string): string | undefined {
   try {
-    return readFileSync(path, 'utf8');
+    const bytes = readFileSync(path);
+    if (!looksLikeXml(bytes)) return bytes.toString('utf8');
+    try {
+      return decodeXml(bytes);
+    } catch {
+      // Served for reading only; the configuration application keeps such a file aside.
+      return bytes.toString('utf8');
+    }
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     // Any other fault is reported: it must never silently put the defaults in place.

@@ -1,6 +1,6 @@
 // The host's data folder: every file the host reads or writes for pages lies below it.
-import { mkdirSync, realpathSync } from 'node:fs';
-import { dirname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { lstatSync, mkdirSync, readlinkSync, realpathSync } from 'node:fs';
+import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 /** One subfolder per host variable of the same name. */
 export const DATA_SUBFOLDERS = ['AppData', 'CorvantisConfig', 'CorvantisData', 'CorvantisDownloads', 'ExternalStorage'] as const;
@@ -21,24 +21,55 @@ export interface DataFolder {
 /** True when `target` is `base` or lies below it. */
 export function isInside(base: string, target: string): boolean {
   const rel = relative(base, target);
-  return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel) && !rel.startsWith(`..${sep}`));
+  // A name that merely begins with ".." ("..notes") is inside.
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel));
 }
 
-// The nearest existing ancestor, resolved through symbolic links, so a link inside the
-// folder that points outside it cannot be used to escape.
-function realOfExisting(path: string): string {
-  let current = path;
-  const rest: string[] = [];
-  for (;;) {
-    try {
-      return resolve(realpathSync(current), ...rest.reverse());
-    } catch {
-      const parent = dirname(current);
-      if (parent === current) return path;
-      rest.push(current.slice(parent.length + 1));
-      current = parent;
-    }
+/** The longest path the platform opens (PATH_MAX on Linux, in bytes with its final NUL). */
+export const PATH_LIMIT = 4096;
+/** Links followed in one path before it counts as a loop (the kernel's own bound). */
+const LINK_LIMIT = 40;
+
+const realOrUndefined = (path: string): string | undefined => {
+  try {
+    return realpathSync.native(path);
+  } catch {
+    return undefined;
   }
+};
+
+// Where the path really leads, through symbolic links, also where its end does not exist yet
+// or is a link to nowhere: a link inside the folder that points outside it cannot be used to
+// escape, and a write through a dangling link is judged by the place it would create. The
+// deepest existing ancestor is found by halving, so a path costs a few system calls whatever
+// its depth.
+function realOfPath(path: string): string {
+  let current = resolve(path);
+  for (let hops = 0; hops <= LINK_LIMIT; hops++) {
+    const whole = realOrUndefined(current);
+    if (whole !== undefined) return whole;
+    const parts = current.split(sep);
+    // parts[0] is "" (the root); the first `low` parts are known to resolve.
+    let low = 1;
+    let high = parts.length - 1;
+    while (low < high) {
+      const mid = (low + high + 1) >> 1;
+      if (realOrUndefined(parts.slice(0, mid).join(sep) || sep) !== undefined) low = mid;
+      else high = mid - 1;
+    }
+    const existing = realOrUndefined(parts.slice(0, low).join(sep) || sep) ?? sep;
+    const next = join(existing, parts[low]);
+    const rest = parts.slice(low + 1);
+    let link: string | undefined;
+    try {
+      link = lstatSync(next).isSymbolicLink() ? readlinkSync(next) : undefined;
+    } catch {
+      link = undefined;
+    }
+    if (link === undefined) return resolve(next, ...rest);
+    current = resolve(existing, link, ...rest);
+  }
+  throw new Error('too many symbolic links');
 }
 
 /**
@@ -47,11 +78,18 @@ function realOfExisting(path: string): string {
  */
 export function confine(base: string, path: string): string {
   if (typeof path !== 'string' || path.includes('\u0000')) throw new Error('invalid path');
+  if (path.length >= PATH_LIMIT) throw new Error(`path is longer than ${PATH_LIMIT - 1} characters`);
   const root = resolve(base);
   const target = resolve(root, path);
+  if (Buffer.byteLength(target) >= PATH_LIMIT) throw new Error(`path is longer than ${PATH_LIMIT - 1} bytes`);
   if (!isInside(root, target)) throw new Error(`path is outside the data folder: ${path}`);
-  const realRoot = realOfExisting(root);
-  if (!isInside(realRoot, realOfExisting(target))) throw new Error(`path is outside the data folder: ${path}`);
+  let real: string;
+  try {
+    real = realOfPath(target);
+  } catch {
+    throw new Error(`path is outside the data folder: ${path}`);
+  }
+  if (!isInside(realOfPath(root), real)) throw new Error(`path is outside the data folder: ${path}`);
   return target;
 }
 

@@ -12,9 +12,17 @@ export interface DeliveryFailure {
   message: string;
 }
 
+/** Calls one page may have waiting: a page that takes none must not grow the host without end. */
+export const QUEUE_LIMIT = 10_000;
+
 export interface DeliveryQueue {
-  /** Queues a call; it runs after the current host call has returned, never inside it. */
+  /**
+   * Queues a call; it runs after the current host call has returned, never inside it. A call
+   * for a page that has QUEUE_LIMIT calls waiting already is dropped (and `onOverflow` told).
+   */
   enqueue(contextId: number, fn: string, args: unknown[]): void;
+  /** Calls waiting, over all pages. */
+  size(): number;
   /** Forgets everything still queued for a context (its page is gone). */
   drop(contextId: number): void;
   setPort(port: DeliveryPort | undefined): void;
@@ -27,7 +35,11 @@ interface PageQueue {
   running: boolean;
 }
 
-export function createDeliveryQueue(onFailure: (failure: DeliveryFailure) => void): DeliveryQueue {
+export function createDeliveryQueue(
+  onFailure: (failure: DeliveryFailure) => void,
+  onOverflow: (contextId: number, fn: string) => void = () => {},
+  limit = QUEUE_LIMIT,
+): DeliveryQueue {
   let port: DeliveryPort | undefined;
   const queues = new Map<number, PageQueue>();
   let waiters: Array<() => void> = [];
@@ -65,11 +77,20 @@ export function createDeliveryQueue(onFailure: (failure: DeliveryFailure) => voi
         queue = { items: [], running: false };
         queues.set(contextId, queue);
       }
+      if (queue.items.length >= limit) {
+        onOverflow(contextId, fn);
+        return;
+      }
       queue.items.push({ fn, args });
       if (!queue.running) {
         queue.running = true;
         void pump(contextId, queue);
       }
+    },
+    size() {
+      let total = 0;
+      for (const queue of queues.values()) total += queue.items.length;
+      return total;
     },
     drop(contextId) {
       const queue = queues.get(contextId);

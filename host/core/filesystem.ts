@@ -1,15 +1,19 @@
 // "io.filesystem.*": the device's files, all below the data folder. A path that resolves
 // outside it (through "..", or a symbolic link) is refused. Completions are callbacks whose
 // first value is the error text ("" on success).
-import {
-  closeSync, copyFileSync, cpSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync,
-  rmSync, statSync, writeFileSync, writeSync,
-} from 'node:fs';
+import { closeSync, cpSync, existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
+import { answer, dataFolderOf, ownCallbackId, type Host, type PageContext } from './host';
 import { checkText } from './params';
+import { appendFile, makeFolders, openForAppend, openForReading, replaceFile } from './safeFiles';
+import { decodeXml, looksLikeXml } from './xmlParser';
+
+/** Files one page may hold open at once: one page must not take the descriptors every save needs. */
+export const OPEN_FILES_PER_PAGE = 64;
 
 interface OpenHandle {
+  /** The page that opened it: only it may use it, and it closes with that page. */
+  owner: number;
   path: string;
   fd: number;
   /** Unread text for fileReadLine. */
@@ -23,6 +27,7 @@ export function installFilesystem(host: Host): void {
   const data = () => dataFolderOf(host);
   // Confinement is checked at the door: a refused path is an error of the call itself.
   const path = (value: unknown, what = 'path') => data().resolve(checkText(value, what));
+  const folderFor = (target: string) => makeFolders(data().root, dirname(target));
 
   /** Runs the work now and reports its outcome later through the callback. */
   const completion = (id: number, work: () => unknown[] | void) => {
@@ -46,16 +51,16 @@ export function installFilesystem(host: Host): void {
   host.define('io.filesystem.rename', (ctx, from: unknown, to: unknown, cb: unknown) => {
     const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
-      mkdirSync(dirname(target), { recursive: true });
+      folderFor(target);
       renameSync(source, target);
     });
   });
   host.define('io.filesystem.copy', (ctx, from: unknown, to: unknown, cb: unknown) => {
     const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
-      mkdirSync(dirname(target), { recursive: true });
+      folderFor(target);
       if (statSync(source).isDirectory()) cpSync(source, target, { recursive: true, force: true });
-      else copyFileSync(source, target);
+      else replaceFile(data().root, target, readFileSync(source));
     });
   });
   host.define('io.filesystem.list', (ctx, p: unknown, cb: unknown) => {
@@ -69,7 +74,7 @@ export function installFilesystem(host: Host): void {
   });
   host.define('io.filesystem.createDirectory', (ctx, p: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
-    completion(id, () => void mkdirSync(target, { recursive: true }));
+    completion(id, () => void makeFolders(data().root, target));
   });
   host.define('io.filesystem.getProperties', (_ctx, p: unknown) => {
     const stats = statSync(path(p));
@@ -77,42 +82,65 @@ export function installFilesystem(host: Host): void {
   });
   host.define('io.filesystem.readTextFile', (ctx, p: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
-    completion(id, () => [readFileSync(target, 'utf8')]);
+    // An XML document is read in the encoding it names; bytes not valid there fail the read
+    // rather than come back as replacement characters that a save would keep for good.
+    completion(id, () => {
+      const bytes = readFileSync(target);
+      return [looksLikeXml(bytes) ? decodeXml(bytes) : bytes.toString('utf8')];
+    });
   });
   host.define('io.filesystem.writeTextFile', (ctx, p: unknown, content: unknown, append: unknown, cb: unknown) => {
     const [target, body, id] = [path(p), checkText(content, 'text'), ownCallbackId(host, ctx, cb)];
     // The flag true appends; false leaves the file holding exactly the text.
+    // A replaced file is the old one or the new one whole, whatever happens during the write.
     completion(id, () => {
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, body, { flag: append === true ? 'a' : 'w' });
+      folderFor(target);
+      if (append === true) appendFile(data().root, target, body);
+      else replaceFile(data().root, target, body);
     });
   });
 
   host.define('io.filesystem.openFile', (ctx, p: unknown, write: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
+    const held = [...handles.open.values()].filter((h) => h.owner === ctx.id).length;
+    if (held >= OPEN_FILES_PER_PAGE) {
+      throw new Error(`this page has ${OPEN_FILES_PER_PAGE} files open already, the most it may; close one first`);
+    }
     try {
       // The flag true opens for appending (created when missing), false for reading.
-      const fd = openSync(target, write === true ? 'a+' : 'r');
+      const fd = write === true ? openForAppend(data().root, target, true) : openForReading(data().root, target);
       const handle = ++handles.next;
-      handles.open.set(handle, { path: target, fd });
+      handles.open.set(handle, { owner: ctx.id, path: target, fd });
       answer(host, id, '', handle);
     } catch (error) {
       answer(host, id, message(error));
     }
   });
-  const openHandle = (value: unknown) => {
+  // Another page's handle is refused as if it did not exist: its number tells this page nothing.
+  const openHandle = (ctx: PageContext, value: unknown) => {
     const handle = handles.open.get(value as number);
-    if (!handle) throw new Error(`no open file with handle ${String(value)}`);
+    if (!handle || handle.owner !== ctx.id) throw new Error(`no open file with handle ${String(value)}`);
     return handle;
   };
+  host.on('closed', (ctx: PageContext) => {
+    for (const [number, handle] of handles.open) {
+      if (handle.owner !== ctx.id) continue;
+      handles.open.delete(number);
+      try {
+        closeSync(handle.fd);
+      } catch {
+        // Closed already.
+      }
+    }
+  });
   host.define('io.filesystem.fileReadLine', (ctx, h: unknown, cb: unknown) => {
-    const [handle, id] = [openHandle(h), ownCallbackId(host, ctx, cb)];
+    const [handle, id] = [openHandle(ctx, h), ownCallbackId(host, ctx, cb)];
     handle.pending ??= readFileSync(handle.fd, 'utf8').split(/\r?\n/);
     // The next line, or null at the end of the file.
     answer(host, id, handle.pending.length > 0 ? handle.pending.shift() : null);
   });
   host.define('io.filesystem.fileWrite', (ctx, h: unknown, content: unknown, cb: unknown) => {
-    const [handle, body, id] = [openHandle(h), checkText(content, 'text'), ownCallbackId(host, ctx, cb)];
+    const [handle, body, id] = [openHandle(ctx, h), checkText(content, 'text'), ownCallbackId(host, ctx, cb)];
     try {
       writeSync(handle.fd, body);
       answer(host, id, '');
@@ -121,7 +149,7 @@ export function installFilesystem(host: Host): void {
     }
   });
   host.define('io.filesystem.fileClose', (ctx, h: unknown, cb: unknown) => {
-    const [handle, id] = [openHandle(h), ownCallbackId(host, ctx, cb)];
+    const [handle, id] = [openHandle(ctx, h), ownCallbackId(host, ctx, cb)];
     handles.open.delete(h as number);
     closeSync(handle.fd);
     answer(host, id, '');

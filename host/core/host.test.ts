@@ -241,3 +241,77 @@ describe('delivery', () => {
     expect(host.callback(otherId)).toBe(false);
   });
 });
+
+describe('bounded growth', () => {
+  it('bounds the calls waiting for a page that takes none, with a counted warning, and others still get theirs', async () => {
+    const host = createSimulatedHost({ limits: { queuedPerPage: 100 } });
+    const stuck = host.createContext({ kind: 'page' });
+    const good = host.createContext({ kind: 'page' });
+    const seen: number[] = [];
+    host.attach({
+      deliver(contextId) {
+        if (contextId === stuck.id) return new Promise<void>(() => {}); // never takes the call
+        seen.push(contextId);
+      },
+    });
+    const stuckId = host.nextId(stuck);
+    const goodId = host.nextId(good);
+    answer(host, stuck.id, 'diagnostics.registerPingListener', stuckId);
+    answer(host, good.id, 'diagnostics.registerPingListener', goodId);
+    for (let batch = 0; batch < 200; batch++) {
+      for (let i = 0; i < 100; i++) host.fire('diagnostics', 'ping', [batch * 100 + i]);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await new Promise((r) => setTimeout(r, 20));
+    // One call is with the stuck page, 100 wait; the rest were dropped and counted.
+    expect(host.sizes().queued).toBe(100);
+    expect(host.warnings.get(`queue full:${stuck.id}`)?.count).toBe(20_000 - 101);
+    expect(host.warnings.has(`queue full:${good.id}`)).toBe(false);
+    expect(seen).toHaveLength(20_000);
+  });
+
+  it('keeps only the latest delivery failures', async () => {
+    const host = createSimulatedHost({ limits: { failures: 10 } });
+    const bad = host.createContext({ kind: 'page' });
+    recordingPort(host, new Set([bad.id]));
+    const id = host.nextId(bad);
+    answer(host, bad.id, 'diagnostics.registerPingListener', id);
+    for (let i = 0; i < 50; i++) host.fire('diagnostics', 'ping', [i]);
+    await host.idle();
+    expect(host.failures).toHaveLength(10);
+    expect(host.warnings.get('failures dropped')?.count).toBe(40);
+  });
+
+  it('forgets callback ids on the last unbind and bounds the ids a page holds', () => {
+    const host = createSimulatedHost({ limits: { callbackIdsPerPage: 1000 } });
+    const page = host.createContext({ kind: 'page' });
+    const before = host.sizes().callbackIds;
+    for (let i = 0; i < 20_000; i++) {
+      const id = answer(host, page.id, 'uniqueId.next').result;
+      answer(host, page.id, 'diagnostics.registerPingListener', id);
+      answer(host, page.id, 'diagnostics.unregisterPingListener', id);
+    }
+    expect(host.sizes().callbackIds - before).toBe(0);
+    for (let i = 0; i < 5000; i++) answer(host, page.id, 'uniqueId.next');
+    expect(host.sizes().callbackIds - before).toBe(1000);
+    expect(host.warnings.get(`callback ids dropped:${page.id}`)?.count).toBe(4000);
+    // The ids kept are the latest; a listener still works with one.
+    const latest = answer(host, page.id, 'uniqueId.next').result;
+    expect(answer(host, page.id, 'diagnostics.registerPingListener', latest).error).toBeUndefined();
+  });
+
+  it('reports a throwing observer and still runs the other observers of that signal', () => {
+    const host = createSimulatedHost();
+    const ran: string[] = [];
+    const reported: string[] = [];
+    host.on('warning', (w) => reported.push(w.message));
+    host.on('input', () => ran.push('first'));
+    host.on('input', () => {
+      throw new Error('observer fault');
+    });
+    host.on('input', () => ran.push('third'));
+    host.emit('input', { contextId: 1, type: 'pointerdown' });
+    expect(ran).toEqual(['first', 'third']);
+    expect(reported).toEqual(["an observer of 'input' failed: observer fault (1 so far)"]);
+  });
+});

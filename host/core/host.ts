@@ -60,9 +60,31 @@ export interface HostOptions {
   versionName?: string;
   /** How many calls the record keeps at least, the oldest dropped first (default 100,000). */
   callRecordLimit?: number;
+  /** Bounds of what grows with a page's doings (defaults HOST_LIMITS). */
+  limits?: Partial<HostLimits>;
 }
 
 const CALL_RECORD_LIMIT = 100_000;
+
+export interface HostLimits {
+  /** Calls waiting for one page; past it further calls for that page are dropped. */
+  queuedPerPage: number;
+  /** Delivery failures kept (the latest). */
+  failures: number;
+  /** Callback ids one page holds; past it its oldest ids are forgotten. */
+  callbackIdsPerPage: number;
+}
+
+export const HOST_LIMITS: HostLimits = { queuedPerPage: 10_000, failures: 1_000, callbackIdsPerPage: 100_000 };
+
+/** Something the host had to drop or could not run, counted per kind (and page). */
+export interface HostWarning {
+  kind: 'queue full' | 'failures dropped' | 'callback ids dropped' | 'observer failed';
+  contextId?: number;
+  /** How many times this kind (for this page) happened so far. */
+  count: number;
+  message: string;
+}
 
 type Observer = (payload: any) => void;
 
@@ -108,12 +130,17 @@ export interface Host {
   attach(port: DeliveryPort | undefined): void;
   /** Resolves when nothing is left to deliver. */
   idle(): Promise<void>;
-  /** Deliveries that failed in a page (the page threw, or was gone). */
+  /** Deliveries that failed in a page (the page threw, or was gone); the latest HostLimits.failures. */
   readonly failures: DeliveryFailure[];
+  /** What the host dropped or could not run, counted per kind and page (key "kind" or "kind:contextId"). */
+  readonly warnings: ReadonlyMap<string, HostWarning>;
+  /** Sizes of what grows with pages' doings: calls waiting, callback ids held (all pages). */
+  sizes(): { queued: number; callbackIds: number };
 
   /**
    * Host-side observers: 'ready' (context), 'input' ({contextId, type}), 'closed' (context),
-   * 'deliveryFailed' (DeliveryFailure).
+   * 'deliveryFailed' (DeliveryFailure), 'warning' (HostWarning). An observer that throws is
+   * reported as a warning; the other observers of that signal still run.
    */
   on(signal: string, observer: Observer): () => void;
   emit(signal: string, payload: unknown): void;
@@ -148,13 +175,48 @@ export function createHost(options: HostOptions = {}): Host {
   const handlers = new Map<string, HostHandler>();
   const record: CallRecord[] = [];
   const recordLimit = Math.max(1, options.callRecordLimit ?? CALL_RECORD_LIMIT);
+  const limits: HostLimits = { ...HOST_LIMITS, ...options.limits };
   const callbackOwners = new Map<number, number>();
+  /** Per page, its callback ids in the order drawn (to forget the oldest past the bound). */
+  const idsOfPage = new Map<number, Set<number>>();
   const listeners = createListenerRegistry();
   const failures: DeliveryFailure[] = [];
-  const queue = createDeliveryQueue((failure) => {
-    failures.push(failure);
-    host.emit('deliveryFailed', failure);
-  });
+  const warnings = new Map<string, HostWarning>();
+  let warning = false;
+  // Counted, and told to the console the first time and then at every thousandth, so a page
+  // that keeps causing it cannot flood the console either.
+  function warn(kind: HostWarning['kind'], contextId: number | undefined, text: string): void {
+    const key = contextId === undefined ? kind : `${kind}:${contextId}`;
+    const count = (warnings.get(key)?.count ?? 0) + 1;
+    const entry: HostWarning = { kind, contextId, count, message: `${text} (${count} so far)` };
+    warnings.set(key, entry);
+    if (count === 1 || count % 1000 === 0) console.warn(`host: ${entry.message}`);
+    if (warning) return; // an observer of warnings that fails is not reported again
+    warning = true;
+    try {
+      host.emit('warning', entry);
+    } finally {
+      warning = false;
+    }
+  }
+  const queue = createDeliveryQueue(
+    (failure) => {
+      failures.push(failure);
+      if (failures.length > limits.failures) {
+        failures.splice(0, failures.length - limits.failures);
+        warn('failures dropped', undefined, `only the latest ${limits.failures} delivery failures are kept`);
+      }
+      host.emit('deliveryFailed', failure);
+    },
+    (contextId, fn) => warn('queue full', contextId, `context ${contextId} has ${limits.queuedPerPage} calls waiting; ${fn} was dropped`),
+    limits.queuedPerPage,
+  );
+  const forgetId = (callbackId: number) => {
+    const owner = callbackOwners.get(callbackId);
+    if (owner === undefined) return;
+    callbackOwners.delete(callbackId);
+    idsOfPage.get(owner)?.delete(callbackId);
+  };
   const states = new Map<string, unknown>();
   const observers = new Map<string, Set<Observer>>();
   let lastContextId = 0;
@@ -205,7 +267,8 @@ export function createHost(options: HostOptions = {}): Host {
       closed.add(id);
       queue.drop(id);
       listeners.dropContext(id);
-      for (const [callbackId, owner] of callbackOwners) if (owner === id) callbackOwners.delete(callbackId);
+      for (const callbackId of idsOfPage.get(id) ?? []) callbackOwners.delete(callbackId);
+      idsOfPage.delete(id);
       host.emit('closed', ctx);
     },
 
@@ -236,7 +299,16 @@ export function createHost(options: HostOptions = {}): Host {
 
     nextId(owner) {
       const id = ++lastUniqueId;
-      if (owner) callbackOwners.set(id, owner.id);
+      if (!owner) return id;
+      callbackOwners.set(id, owner.id);
+      let ids = idsOfPage.get(owner.id);
+      if (!ids) idsOfPage.set(owner.id, (ids = new Set()));
+      ids.add(id);
+      if (ids.size > limits.callbackIdsPerPage) {
+        const oldest = ids.values().next().value as number;
+        forgetId(oldest);
+        warn('callback ids dropped', owner.id, `context ${owner.id} holds ${limits.callbackIdsPerPage} callback ids; its oldest are forgotten`);
+      }
       return id;
     },
     ownsCallback: (ctx, callbackId) => typeof callbackId === 'number' && callbackOwners.get(callbackId) === ctx.id,
@@ -249,7 +321,7 @@ export function createHost(options: HostOptions = {}): Host {
     releaseCallback(callbackId) {
       const owner = callbackOwners.get(callbackId);
       if (owner === undefined) return false;
-      callbackOwners.delete(callbackId);
+      forgetId(callbackId);
       queue.enqueue(owner, 'unregisterCallback', [callbackId]);
       return true;
     },
@@ -266,7 +338,10 @@ export function createHost(options: HostOptions = {}): Host {
       host.define(declaration.unregisterMethod, (ctx, callbackId: unknown) => {
         if (typeof callbackId !== 'number') throw new Error('the first parameter must be a callback id');
         // An unknown id is not an error: the page may unbind after the host dropped it.
-        listeners.remove(ns, event, ctx.id, callbackId);
+        const removed = listeners.remove(ns, event, ctx.id, callbackId);
+        // The page forgets the id with its last unbind; the host forgets it too, unless the
+        // page still listens with it elsewhere.
+        if (removed > 0 && callbackOwners.get(callbackId) === ctx.id && !listeners.uses(ctx.id, callbackId)) forgetId(callbackId);
       });
       return declaration;
     },
@@ -285,6 +360,8 @@ export function createHost(options: HostOptions = {}): Host {
     attach: (port) => queue.setPort(port),
     idle: () => queue.idle(),
     failures,
+    warnings,
+    sizes: () => ({ queued: queue.size(), callbackIds: callbackOwners.size }),
 
     on(signal, observer) {
       let set = observers.get(signal);
@@ -293,11 +370,13 @@ export function createHost(options: HostOptions = {}): Host {
       return () => set!.delete(observer);
     },
     emit(signal, payload) {
-      for (const observer of observers.get(signal) ?? []) {
+      for (const observer of [...(observers.get(signal) ?? [])]) {
         try {
           observer(payload);
-        } catch {
-          // An observer's fault must not break the host call that emitted the signal.
+        } catch (error) {
+          // An observer's fault must not break the host call that emitted the signal, nor
+          // keep the signal from the observers after it.
+          warn('observer failed', undefined, `an observer of '${signal}' failed: ${(error as Error)?.message ?? String(error)}`);
         }
       }
     },

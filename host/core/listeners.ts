@@ -37,6 +37,8 @@ export interface ListenerRegistry {
   list(ns: string, event: string, filter?: ListenerFilter): ListenerRegistration[];
   /** Forgets every registration of a page that is gone. */
   dropContext(contextId: number): void;
+  /** True when the page has a registration with this callback id, for any event. */
+  uses(contextId: number, callbackId: number): boolean;
 }
 
 export function createListenerRegistry(): ListenerRegistry {
@@ -73,6 +75,10 @@ export function createListenerRegistry(): ListenerRegistry {
     list(ns, event, filter) {
       const list = table(ns, event).slice();
       return filter ? list.filter((r) => filter(r.extra, r)) : list;
+    },
+    uses(contextId, callbackId) {
+      for (const list of events.values()) if (list.some((r) => r.contextId === contextId && r.callbackId === callbackId)) return true;
+      return false;
     },
     dropContext(contextId) {
       for (const list of events.values()) {

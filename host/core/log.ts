@@ -1,8 +1,8 @@
 // The host log: "log.log" and its six shorthands. Entries are kept in memory (tests read them)
 // and appended to log.txt in the data folder, one line per entry.
-import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Host, PageContext } from './host';
+import { appendFile } from './safeFiles';
 
 export const LOG_FILE = 'log.txt';
 
@@ -103,7 +103,8 @@ export function writeLog(host: Host, entry: LogEntry): void {
   const data = host.options.data;
   if (!data) return;
   try {
-    appendFileSync(join(data.root, LOG_FILE), logLine(entry));
+    // Pages write below the data folder too: a link put in the log's place is not followed out.
+    appendFile(data.root, join(data.root, LOG_FILE), logLine(entry));
   } catch {
     // The memory copy stays; a full or read-only disk must not fail the page's call.
   }

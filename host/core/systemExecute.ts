@@ -2,10 +2,10 @@
 // `system.allowExecute` (the terminal's pages ask for superuser commands, which a developer
 // machine must not run by default); screen capture needs the web engine's capturer.
 import { execFile } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { dataFolderOf, ownCallbackId, type Host } from './host';
 import { checkFlag, checkText } from './params';
+import { makeFolders, replaceFile } from './safeFiles';
 import { systemSettings } from './systemSettings';
 
 export const EXECUTE_REFUSED =
@@ -96,8 +96,9 @@ export function installSystemExecute(host: Host): void {
       capturer(request).then(
         (image) => {
           try {
-            mkdirSync(dirname(path), { recursive: true });
-            writeFileSync(path, image);
+            const root = dataFolderOf(host).root;
+            makeFolders(root, dirname(path));
+            replaceFile(root, path, image);
             host.callback(id, '');
           } catch (error) {
             host.callback(id, 'system.captureScreen: ' + errorText(error));

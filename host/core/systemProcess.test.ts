@@ -1,5 +1,5 @@
 // Child processes started for real by the host core, driven through the page-side module.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -15,7 +15,7 @@ let page: InProcessPage;
 let script: string;
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'system-process-'));
-  page = installInProcessHost(window, { data: openDataFolder(dataDir), system: { processRestartDelay: 20 } });
+  page = installInProcessHost(window, { data: openDataFolder(dataDir), system: { processRestartDelay: 20, allowProcesses: true } });
   mkdirSync(join(dataDir, 'AppData', 'bin'), { recursive: true });
   script = join(dataDir, 'AppData', 'bin', 'echo.js');
   copyFileSync(SCRIPT, script);
@@ -110,5 +110,26 @@ describe('child processes', () => {
   it('refuses a link below AppData that points outside it', () => {
     symlinkSync('/bin/sh', join(dataDir, 'AppData', 'bin', 'sh'));
     expect(() => createProcess([join(dataDir, 'AppData', 'bin', 'sh')])).toThrow(/only programs below AppData/);
+  });
+});
+
+describe('child processes on a host that does not allow them', () => {
+  it('refuses to create or start a program, and nothing runs', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'system-process-off-'));
+    const other = installInProcessHost(window, { data: openDataFolder(dir) });
+    try {
+      const marker = join(dir, 'AppData', 'ran.txt');
+      // What hostile content would leave below AppData: a script that proves it ran.
+      const script = join(dir, 'AppData', 'run.js');
+      writeFileSync(script, `require('fs').writeFileSync(${JSON.stringify(marker)}, 'ran')`);
+      expect(() => createProcess([script])).toThrow(/starting programs is not allowed on this host \(start it with the system option allowProcesses\)/);
+      expect(other.host.call(other.context.id, JSON.stringify({ id: 1, method: 'system.process.start', params: [1] }))).toMatch(/unknown process handle/);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(existsSync(marker)).toBe(false);
+      expect(listProcesses(other.host)).toEqual([]);
+    } finally {
+      other.dispose();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

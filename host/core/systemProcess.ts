@@ -11,6 +11,15 @@ import { checkText } from './params';
 import { systemSettings } from './systemSettings';
 
 const NS = 'system.process';
+
+export const PROCESSES_REFUSED =
+  'starting programs is not allowed on this host (start it with the system option allowProcesses)';
+
+// A page's files below AppData are its own to write, so running them would hand the host's
+// user to any content that reaches this namespace: programs run only where the host allows it.
+function checkAllowed(host: Host): void {
+  if (systemSettings(host).allowProcesses !== true) throw new Error(PROCESSES_REFUSED);
+}
 // Scripts of these kinds run with the host's own Node, as the device runs its script runtime.
 const NODE_SCRIPTS = new Set(['.js', '.mjs', '.cjs']);
 
@@ -68,6 +77,7 @@ function checkEnvironment(value: unknown): Record<string, string> {
 }
 
 function start(host: Host, proc: ManagedProcess): void {
+  checkAllowed(host);
   // Checked again at start: the file may have been replaced by a link since `create`.
   const executable = confine(dataFolderOf(host).folder('AppData'), proc.executable);
   if (!statSync(executable, { throwIfNoEntry: false })?.isFile()) throw new Error(`no program at ${proc.executable}`);
@@ -155,6 +165,7 @@ export function installSystemProcess(host: Host): void {
   };
 
   host.define(`${NS}.create`, (ctx, command: unknown, directory: unknown, environment: unknown, autoRestart: unknown) => {
+    checkAllowed(host);
     const { executable, args } = parseCommand(host, command);
     const data = dataFolderOf(host);
     const cwd = directory === undefined || directory === null ? dirname(executable) : data.resolve(checkText(directory, 'the directory'));

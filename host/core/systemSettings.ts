@@ -20,6 +20,8 @@ export interface SystemHostSettings {
   allowExecute?: boolean;
   /** Superuser commands additionally need this; they still run as the host's own user. */
   allowSuperuser?: boolean;
+  /** Programs of `system.process` start only when this is true. */
+  allowProcesses?: boolean;
   currentLocale?: string;
   deviceModel?: string;
   applicationLabel?: string;

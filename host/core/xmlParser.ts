@@ -23,6 +23,9 @@ export interface HostNode {
 
 export class XmlSyntaxError extends Error {}
 
+/** Elements nested deeper than this are refused: the reader (and the node form) recurse. */
+export const MAX_XML_DEPTH = 1000;
+
 const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', apos: "'", quot: '"' };
 const NAME_START = /[A-Za-z_:\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u02FF\u0370-\u037D\u037F-\u1FFF\u200C-\u200D\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD]/;
 const NAME_CHAR = /[-.0-9\u00B7\u0300-\u036F\u203F-\u2040]/;
@@ -31,12 +34,16 @@ const NAME_CHAR = /[-.0-9\u00B7\u0300-\u036F\u203F-\u2040]/;
 export function parseXmlTree(source: string): XmlElement {
   let pos = 0;
 
-  function fail(reason: string, at = pos): never {
+  function where(at: number): string {
     const before = source.slice(0, at);
     const line = before.split('\n').length;
     const column = at - before.lastIndexOf('\n');
-    throw new XmlSyntaxError(`malformed XML (line ${line}, column ${column}): ${reason}`);
+    return `line ${line}, column ${column}`;
   }
+  function fail(reason: string, at = pos): never {
+    throw new XmlSyntaxError(`malformed XML (${where(at)}): ${reason}`);
+  }
+  let depth = 0;
   const startsWith = (text: string) => source.startsWith(text, pos);
   function expect(text: string, what = `"${text}"`): void {
     if (!startsWith(text)) fail(`expected ${what}`);
@@ -122,6 +129,7 @@ export function parseXmlTree(source: string): XmlElement {
   }
 
   function readElement(): XmlElement {
+    if (++depth > MAX_XML_DEPTH) throw new XmlSyntaxError(`too deeply nested (${where(pos)}): more than ${MAX_XML_DEPTH} levels`);
     expect('<');
     const name = readName();
     const node: XmlElement = { name, attributes: new Map(), children: [] };
@@ -135,6 +143,7 @@ export function parseXmlTree(source: string): XmlElement {
       const spaced = skipSpace();
       if (startsWith('/>')) {
         pos += 2;
+        depth--;
         return node;
       }
       if (startsWith('>')) {
@@ -159,6 +168,7 @@ export function parseXmlTree(source: string): XmlElement {
         skipSpace();
         expect('>');
         endText();
+        depth--;
         return node;
       }
       if (startsWith('<![CDATA[')) {
@@ -225,4 +235,43 @@ export function writeXml(element: XmlElement): string {
   out += '>';
   for (const child of element.children) out += typeof child === 'string' ? escapeText(child) : writeXml(child);
   return out + '</' + element.name + '>';
+}
+
+/** Raised when a document's bytes are not valid in the encoding it names (or UTF-8). */
+export class XmlEncodingError extends Error {}
+
+/** True when the bytes start like an XML document: a byte order mark, or "<" after white space. */
+export function looksLikeXml(bytes: Uint8Array): boolean {
+  if (bytes.length >= 2 && ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff))) return true;
+  let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  while (i < bytes.length && (bytes[i] === 0x20 || bytes[i] === 0x09 || bytes[i] === 0x0a || bytes[i] === 0x0d)) i++;
+  return bytes[i] === 0x3c;
+}
+
+/**
+ * The text of an XML document's bytes, read in the encoding that its byte order mark or its
+ * declaration names (UTF-8 when neither does). Bytes that are not valid there raise an
+ * XmlEncodingError: a replacement character in their place would change the text for good
+ * the next time it is saved.
+ */
+export function decodeXml(bytes: Uint8Array): string {
+  let label = 'utf-8';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) label = 'utf-16le';
+  else if (bytes[0] === 0xfe && bytes[1] === 0xff) label = 'utf-16be';
+  else {
+    const head = Buffer.from(bytes.subarray(0, 256)).toString('latin1');
+    const declaration = /^(?:\u00ef\u00bb\u00bf)?<\?xml\s[^?]*?\bencoding\s*=\s*(["'])([A-Za-z][A-Za-z0-9._-]*)\1/.exec(head);
+    if (declaration) label = declaration[2];
+  }
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label, { fatal: true, ignoreBOM: true });
+  } catch {
+    throw new XmlEncodingError(`the document names an encoding this host cannot read: ${label}`);
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new XmlEncodingError(`the document is not valid ${label} text`);
+  }
 }

@@ -1,55 +1,156 @@
 // "io.zip.unzip": unpacks a zip archive of the data folder into a folder of the data folder.
-// Node's zlib inflates the entries; the archive's directory is read here (stored and deflated
-// entries, which is what archive tools write). An entry whose name would leave the target
-// folder is refused, so an archive cannot write outside it.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { inflateRawSync } from 'node:zlib';
+// The archive is read by yauzl (ZIP64 included; it holds each entry to the size the directory
+// gives). Everything is checked before the first write: the number of entries, their total
+// size and every name (one that would leave the target folder, or names the folder itself,
+// refuses the whole archive). Entries are unpacked into a hidden folder beside the target and
+// moved into place only once all of them came out whole, so a damaged or lying archive leaves
+// nothing behind.
+import { randomBytes } from 'node:crypto';
+import { closeSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
+import { basename, dirname, join, relative, resolve } from 'node:path';
+import { fromFd, type Entry, type ZipFile } from 'yauzl';
 import { confine } from './dataFolder';
 import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { checkText } from './params';
+import { makeFolders, openForAppend, openForReading } from './safeFiles';
 
-export interface ZipEntry {
-  name: string;
-  data: Buffer;
+export interface ZipLimits {
+  /** Entries one archive may have. */
+  entries: number;
+  /** Bytes all its entries may unpack to together. */
+  totalBytes: number;
 }
 
-const END_OF_DIRECTORY = 0x06054b50;
-const DIRECTORY_ENTRY = 0x02014b50;
-const LOCAL_HEADER = 0x04034b50;
+export const DEFAULT_ZIP_LIMITS: ZipLimits = { entries: 10_000, totalBytes: 512 * 1024 * 1024 };
 
-/** The entries of an archive held in memory (folders as names ending in "/", with no data). */
-export function readZip(archive: Buffer): ZipEntry[] {
-  let end = -1;
-  for (let i = archive.length - 22; i >= Math.max(0, archive.length - 22 - 0xffff); i--) {
-    if (archive.readUInt32LE(i) === END_OF_DIRECTORY) {
-      end = i;
-      break;
+declare module './host' {
+  interface HostOptions {
+    /** Bounds of "io.zip.unzip" (default DEFAULT_ZIP_LIMITS). */
+    zipLimits?: Partial<ZipLimits>;
+  }
+}
+
+interface Planned {
+  entry: Entry;
+  name: string;
+  folder: boolean;
+  /** Below the target folder. */
+  path: string;
+}
+
+const message = (error: unknown) => String((error as Error)?.message ?? error);
+
+/** Reads the directory and checks it whole; the archive stays open for unpacking. */
+function plan(zip: ZipFile, target: string, limits: ZipLimits): Promise<Planned[]> {
+  return new Promise((resolvePlan, reject) => {
+    const planned: Planned[] = [];
+    let total = 0;
+    if (zip.entryCount > limits.entries) {
+      reject(new Error(`the archive has ${zip.entryCount} entries, more than the ${limits.entries} allowed`));
+      return;
     }
-  }
-  if (end < 0) throw new Error('not a zip archive');
-  const count = archive.readUInt16LE(end + 10);
-  let offset = archive.readUInt32LE(end + 16);
-  const entries: ZipEntry[] = [];
-  for (let n = 0; n < count; n++) {
-    if (archive.readUInt32LE(offset) !== DIRECTORY_ENTRY) throw new Error('damaged zip directory');
-    const method = archive.readUInt16LE(offset + 10);
-    const size = archive.readUInt32LE(offset + 20);
-    const nameLength = archive.readUInt16LE(offset + 28);
-    const extraLength = archive.readUInt16LE(offset + 30);
-    const commentLength = archive.readUInt16LE(offset + 32);
-    const local = archive.readUInt32LE(offset + 42);
-    const name = archive.toString('utf8', offset + 46, offset + 46 + nameLength);
-    offset += 46 + nameLength + extraLength + commentLength;
+    zip.on('error', reject);
+    zip.on('entry', (entry: Entry) => {
+      const name = entry.fileName;
+      let path: string;
+      try {
+        path = confine(target, name);
+      } catch {
+        reject(new Error(`the archive's entry "${name}" would leave the target folder`));
+        return;
+      }
+      if (resolve(path) === resolve(target)) {
+        reject(new Error(`the archive's entry "${name}" names the target folder itself`));
+        return;
+      }
+      total += entry.uncompressedSize;
+      if (total > limits.totalBytes) {
+        reject(new Error(`the archive unpacks to more than the ${limits.totalBytes} bytes allowed`));
+        return;
+      }
+      planned.push({ entry, name, folder: name.endsWith('/'), path });
+      zip.readEntry();
+    });
+    zip.on('end', () => resolvePlan(planned));
+    zip.readEntry();
+  });
+}
 
-    if (archive.readUInt32LE(local) !== LOCAL_HEADER) throw new Error(`damaged zip entry: ${name}`);
-    const start = local + 30 + archive.readUInt16LE(local + 26) + archive.readUInt16LE(local + 28);
-    const raw = archive.subarray(start, start + size);
-    if (method === 0) entries.push({ name, data: Buffer.from(raw) });
-    else if (method === 8) entries.push({ name, data: inflateRawSync(raw) });
-    else throw new Error(`zip entry ${name}: compression method ${method} is not supported`);
+/** Unpacks one entry into `file` (a new file); fails when it is not what the directory says. */
+function unpack(zip: ZipFile, entry: Entry, base: string, file: string): Promise<void> {
+  return new Promise((resolveUnpack, reject) => {
+    zip.openReadStream(entry, (error, stream) => {
+      if (error || !stream) {
+        reject(error ?? new Error('no data'));
+        return;
+      }
+      let fd: number;
+      try {
+        fd = openForAppend(base, file);
+      } catch (openError) {
+        stream.destroy();
+        reject(openError);
+        return;
+      }
+      const finish = (failure?: unknown) => {
+        try {
+          closeSync(fd);
+        } catch {
+          // Closed already.
+        }
+        if (failure) reject(failure);
+        else resolveUnpack();
+      };
+      stream.on('data', (chunk: Buffer) => {
+        try {
+          for (let offset = 0; offset < chunk.length; ) offset += writeSync(fd, chunk, offset, chunk.length - offset);
+        } catch (writeError) {
+          stream.destroy();
+          finish(writeError);
+        }
+      });
+      stream.on('error', (streamError) => finish(streamError));
+      stream.on('end', () => finish());
+    });
+  });
+}
+
+async function extract(host: Host, archive: string, target: string): Promise<string[]> {
+  const data = dataFolderOf(host);
+  const limits = { ...DEFAULT_ZIP_LIMITS, ...host.options.zipLimits };
+  const fd = openForReading(data.root, archive);
+  const zip = await new Promise<ZipFile>((resolveZip, reject) =>
+    fromFd(fd, { lazyEntries: true, autoClose: false, validateEntrySizes: true, strictFileNames: false }, (error, opened) =>
+      error ? (closeSync(fd), reject(error)) : resolveZip(opened),
+    ),
+  );
+  try {
+    const planned = await plan(zip, target, limits);
+    makeFolders(data.root, dirname(target));
+    const staging = join(dirname(target), `.${basename(target)}.${randomBytes(6).toString('hex')}.unzip`);
+    makeFolders(data.root, staging);
+    try {
+      for (const { entry, folder, path } of planned) {
+        const staged = join(staging, relative(target, path));
+        makeFolders(data.root, folder ? staged : dirname(staged));
+        if (!folder) {
+          rmSync(staged, { force: true });
+          await unpack(zip, entry, data.root, staged);
+        }
+      }
+      // Everything came out whole: into place, replacing files of the same names.
+      for (const { folder, path } of planned) {
+        const staged = join(staging, relative(target, path));
+        makeFolders(data.root, folder ? path : dirname(path));
+        if (!folder) renameSync(staged, confine(data.root, path));
+      }
+    } finally {
+      rmSync(staging, { recursive: true, force: true });
+    }
+    return planned.map((p) => p.name);
+  } finally {
+    zip.close();
   }
-  return entries;
 }
 
 export function installZip(host: Host): void {
@@ -58,20 +159,13 @@ export function installZip(host: Host): void {
     const archive = data.resolve(checkText(archivePath, 'the archive path'));
     const target = data.resolve(checkText(targetPath, 'the target folder'));
     const id = ownCallbackId(host, ctx, cb);
-    try {
-      const entries = readZip(readFileSync(archive));
-      // Every name is checked before anything is written.
-      const placed = entries.map((entry) => ({ entry, path: confine(target, entry.name) }));
-      for (const { entry, path } of placed) {
-        if (entry.name.endsWith('/')) mkdirSync(path, { recursive: true });
-        else {
-          mkdirSync(dirname(path), { recursive: true });
-          writeFileSync(path, entry.data);
-        }
-      }
-      answer(host, id, '', entries.map((e) => e.name));
-    } catch (error) {
-      answer(host, id, String((error as Error)?.message ?? error));
+    if (!statSync(archive, { throwIfNoEntry: false })?.isFile()) {
+      answer(host, id, `no archive at ${archive}`);
+      return;
     }
+    extract(host, archive, target).then(
+      (names) => answer(host, id, '', names),
+      (error) => answer(host, id, message(error)),
+    );
   });
 }

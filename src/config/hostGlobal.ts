@@ -24,6 +24,7 @@ export interface HostGlobal {
       createDirectory(path: string, callback?: ErrorFirst): void;
       readTextFile(path: string, callback: (error: unknown, text?: string) => void): void;
       writeTextFile(path: string, text: string, flag: boolean, callback?: ErrorFirst): void;
+      copy(from: string, to: string, callback?: ErrorFirst): void;
     };
   };
   network?: {

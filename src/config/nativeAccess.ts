@@ -182,6 +182,26 @@ export function loadConfig(name: string, callback: LoadConfigCallback): void {
   });
 }
 
+/** Copies a stored file byte for byte (kept aside before it is saved over). */
+export function copyConfig(name: string, copyName: string, callback?: ErrorFirst): void {
+  const h = host();
+  if (!h) {
+    const storage = localStorageOrUndefined();
+    const text = storage?.getItem(name);
+    if (storage && text !== null && text !== undefined) storage.setItem(copyName, text);
+    callback?.();
+    return;
+  }
+  try {
+    const folder = getStoragePath();
+    h.io!.fileSystem!.copy(folder + '/' + name, folder + '/' + copyName, (error?: unknown) =>
+      callback?.(isEmptyError(error) ? undefined : error),
+    );
+  } catch (failure) {
+    callback?.(errorText(failure));
+  }
+}
+
 // ---- queries -----------------------------------------------------------------------------
 
 export function getLocale(): string {

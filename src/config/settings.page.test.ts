@@ -82,3 +82,41 @@ it('a missing file gives an empty document and nothing is written for it', async
   expect(await p.evaluate(() => (window as any).done)).toMatch(/nothing to save/);
   expect(p.calls().filter((c) => c.method === 'io.filesystem.writeTextFile')).toHaveLength(0);
 });
+
+it('reads a document in the encoding its declaration names', async () => {
+  const text = '<?xml version="1.0" encoding="ISO-8859-1"?><CorvantisConfiguration><Name>Café Zoë</Name></CorvantisConfiguration>';
+  writeFileSync(settingsFile(), Buffer.from(text, 'latin1'));
+  const p = await page();
+  await p.evaluate(() => {
+    const w = window as any;
+    w.done = null;
+    w.settings.load('settings.cvcfg', (error?: string) => (w.done = [error ?? null, w.settings.get('/CorvantisConfiguration/Name')?.value ?? null]));
+  });
+  await until(async () => (await p.evaluate(() => (window as any).done)) !== null);
+  expect(await p.evaluate(() => (window as any).done)).toEqual([null, 'Café Zoë']);
+});
+
+it('keeps a file with bytes not valid in its encoding aside as it is, then saves the new document', async () => {
+  // "Café" in ISO-8859-1 while the declaration says UTF-8.
+  const original = Buffer.concat([
+    Buffer.from('<?xml version="1.0" encoding="UTF-8"?><CorvantisConfiguration><Name>Caf'),
+    Buffer.from([0xe9]),
+    Buffer.from('</Name></CorvantisConfiguration>'),
+  ]);
+  writeFileSync(settingsFile(), original);
+  const p = await page();
+  await p.evaluate(() => {
+    const w = window as any;
+    w.done = null;
+    w.settings.load('settings.cvcfg', (error?: string) => {
+      w.loaded = [error ?? null, w.settings.isLoaded()];
+      w.settings.write('/CorvantisConfiguration/System/Volume', '40', false, undefined, (e?: unknown) => (w.done = ['saved', e ?? null]));
+    });
+  });
+  await until(async () => (await p.evaluate(() => (window as any).done)) !== null);
+  expect(await p.evaluate(() => (window as any).done)).toEqual(['saved', null]);
+  expect(await p.evaluate(() => (window as any).loaded)).toEqual([null, false]);
+  expect(readFileSync(join(suite().data.folder('CorvantisConfig'), 'settings.cvcfg.bad')).equals(original)).toBe(true);
+  expect(readFileSync(settingsFile(), 'utf8')).toBe('<CorvantisConfiguration><System><Volume>40</Volume></System></CorvantisConfiguration>');
+  expect(readFileSync(settingsFile(), 'utf8')).not.toContain('\ufffd');
+});

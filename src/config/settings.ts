@@ -4,7 +4,9 @@
 //
 // Two guards keep a passing fault from replacing the administrator's file: after a read that
 // failed for another reason than a missing file nothing is saved over it, and a file that is
-// not well-formed is kept as settings.cvcfg.bad before the first save replaces it.
+// not well-formed is kept as settings.cvcfg.bad before the first save replaces it. A file whose
+// bytes are not valid in the encoding it names cannot be read as text at all: it is copied
+// aside as it is, byte for byte.
 import * as nativeAccess from 'config/nativeAccess';
 import {
   createFromObject,
@@ -28,6 +30,11 @@ let loaded = false;
 let readFailure: string | undefined;
 /** The text of a file that was not well-formed, until it is kept aside. */
 let badText: string | undefined;
+/** The name of a file whose bytes could not be read as text, until it is copied aside. */
+let badBytes: string | undefined;
+
+/** The host's answer for a document whose bytes are not valid in the encoding it names. */
+const UNREADABLE_ENCODING = /the document is not valid \S+ text|names an encoding this host cannot read/;
 
 export function isLoaded(): boolean {
   return loaded;
@@ -50,6 +57,14 @@ export function load(name: string, callback?: (error?: string) => void): void {
   nativeAccess.loadConfig(name, (text, error) => {
     readFailure = undefined;
     badText = undefined;
+    badBytes = undefined;
+    if (error !== undefined && UNREADABLE_ENCODING.test(error)) {
+      // Keeps an empty document, as for a file that is not well-formed.
+      badBytes = name;
+      console.error('Settings file is not valid text in its encoding and is kept as ' + BAD_FILE_NAME + ': ' + name);
+      callback?.();
+      return;
+    }
     if (error !== undefined) {
       readFailure = error;
       console.error('Settings file could not be read, it will not be saved over: ' + name + ' (' + error + ')');
@@ -119,6 +134,18 @@ export function save(callback?: SaveCallback): void {
   const text = getXml();
   if (text === '') {
     callback?.('nothing to save: the document holds no CorvantisConfiguration element');
+    return;
+  }
+  if (badBytes !== undefined) {
+    const source = badBytes;
+    nativeAccess.copyConfig(source, BAD_FILE_NAME, (error) => {
+      if (!nativeAccess.isEmptyError(error)) {
+        callback?.('could not keep the damaged settings file as ' + BAD_FILE_NAME + ': ' + String(error));
+        return;
+      }
+      if (badBytes === source) badBytes = undefined;
+      save(callback);
+    });
     return;
   }
   if (badText === undefined) {

@@ -8,7 +8,7 @@ import { cancelProgress } from '../../../host/core/system';
 import { corvantisScript } from '../../../test/corvantisScript';
 import { REPO_ROOT, useHostSuite, type TestPage } from '../../../test/harness';
 
-const suite = useHostSuite({ system: { processRestartDelay: 50 } });
+const suite = useHostSuite({ system: { processRestartDelay: 50, allowProcesses: true } });
 
 let script = '';
 beforeAll(async () => {

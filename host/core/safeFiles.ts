@@ -1,0 +1,165 @@
+// Writes of the host below a folder it confines them to. A replaced file is written whole to a
+// temporary file beside it, flushed and renamed over the old one, so a full disk, a size limit
+// or a killed host leaves the old file or the new one, never a fragment. Files are created and
+// renamed through the descriptor of their folder, checked to lie inside, and written only once
+// the opened file's own real path lies inside too: a folder swapped for a link between the
+// path check and the write cannot lead a write outside.
+import {
+  closeSync, constants, fstatSync, fsyncSync, lstatSync, mkdirSync, openSync, readlinkSync, realpathSync, renameSync,
+  statSync, unlinkSync, writeSync,
+} from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { basename, dirname, join } from 'node:path';
+import { isInside } from './dataFolder';
+
+const { O_APPEND, O_CREAT, O_EXCL, O_NOFOLLOW, O_RDONLY, O_WRONLY } = constants;
+
+/** The real path of an open descriptor (Linux keeps it below /proc). */
+function realPathOfDescriptor(fd: number): string | undefined {
+  try {
+    return readlinkSync(`/proc/self/fd/${fd}`);
+  } catch {
+    return undefined;
+  }
+}
+
+function realBase(base: string): string {
+  try {
+    return realpathSync.native(base);
+  } catch {
+    return base;
+  }
+}
+
+/** Closes `fd` and throws unless it is a plain file inside `base`. */
+function checkDescriptor(fd: number, base: string, shown: string): void {
+  const real = realPathOfDescriptor(fd);
+  if (real !== undefined && isInside(realBase(base), real) && fstatSync(fd).isFile()) return;
+  closeSync(fd);
+  throw new Error(`path is outside the data folder: ${shown}`);
+}
+
+function writeAll(fd: number, data: string | Uint8Array): void {
+  const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
+  for (let offset = 0; offset < bytes.length; ) offset += writeSync(fd, bytes, offset, bytes.length - offset);
+}
+
+/**
+ * Runs `work` with a path that stands for `folder` as it is opened now: the folder's
+ * descriptor, checked to lie inside `base`. Names below that path reach that very folder even
+ * when its path is swapped for a link meanwhile (the descriptor's entry below /proc leads to
+ * the folder itself, not to its path), so a create or a rename there cannot land elsewhere.
+ */
+function inFolder<T>(base: string, folder: string, work: (anchor: string) => T): T {
+  const fd = openSync(folder, O_RDONLY | constants.O_DIRECTORY);
+  try {
+    const real = realPathOfDescriptor(fd);
+    if (real === undefined || !isInside(realBase(base), real)) throw new Error(`path is outside the data folder: ${folder}`);
+    return work(`/proc/self/fd/${fd}`);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Makes `folder` and the folders above it that are missing, one at a time, each inside `base`. */
+export function makeFolders(base: string, folder: string): void {
+  const missing: string[] = [];
+  let existing = folder;
+  for (; ; existing = dirname(existing)) {
+    if (statSync(existing, { throwIfNoEntry: false })?.isDirectory()) break;
+    if (dirname(existing) === existing) break;
+    missing.push(basename(existing));
+  }
+  let current = existing;
+  for (const name of missing.reverse()) {
+    inFolder(base, current, (anchor) => {
+      try {
+        mkdirSync(join(anchor, name));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+    });
+    current = join(current, name);
+  }
+  // The folder itself must be inside too (it may have existed as a link).
+  inFolder(base, folder, () => undefined);
+}
+
+/** Replaces (or creates) `target`, a path inside `base`, with `data` as one step. */
+export function replaceFile(base: string, target: string, data: string | Uint8Array): void {
+  const name = basename(target);
+  const temporary = `.${name}.${randomBytes(6).toString('hex')}.tmp`;
+  inFolder(base, dirname(target), (anchor) => {
+    const fd = openSync(join(anchor, temporary), O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW, 0o644);
+    try {
+      writeAll(fd, data);
+      fsyncSync(fd);
+    } catch (error) {
+      closeSync(fd);
+      unlinkSync(join(anchor, temporary));
+      throw error;
+    }
+    closeSync(fd);
+    try {
+      // Replaces a link at the target itself, never the file it points to.
+      renameSync(join(anchor, temporary), join(anchor, name));
+    } catch (error) {
+      try {
+        unlinkSync(join(anchor, temporary));
+      } catch {
+        // Gone already.
+      }
+      throw error;
+    }
+    try {
+      fsyncSync(Number(anchor.slice('/proc/self/fd/'.length)));
+    } catch {
+      // Not every file system lets a folder be flushed; the rename itself is still atomic.
+    }
+  });
+}
+
+/**
+ * Opens `target` (inside `base`) for appending, created when missing, and answers the
+ * descriptor. A missing file is created without following a link, so a dangling link cannot
+ * make a file appear elsewhere; an existing one is written only when it really lies inside.
+ */
+export function openForAppend(base: string, target: string, readable = false): number {
+  const access = (readable ? constants.O_RDWR : O_WRONLY) | O_APPEND;
+  return inFolder(base, dirname(target), (anchor) => {
+    const path = join(anchor, basename(target));
+    let fd: number;
+    try {
+      fd = openSync(path, access);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      let isLink = false;
+      try {
+        isLink = lstatSync(path).isSymbolicLink();
+      } catch {
+        isLink = false;
+      }
+      if (isLink) throw new Error(`path is outside the data folder: ${target}`);
+      fd = openSync(path, access | O_CREAT | O_EXCL | O_NOFOLLOW, 0o644);
+    }
+    checkDescriptor(fd, base, target);
+    return fd;
+  });
+}
+
+/** Appends `data` to `target` (inside `base`), creating it when missing. */
+export function appendFile(base: string, target: string, data: string | Uint8Array): void {
+  const fd = openForAppend(base, target);
+  try {
+    writeAll(fd, data);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Opens an existing file inside `base` for reading; the descriptor is checked like a write. */
+export function openForReading(base: string, target: string): number {
+  const fd = openSync(target, O_RDONLY);
+  checkDescriptor(fd, base, target);
+  return fd;
+}

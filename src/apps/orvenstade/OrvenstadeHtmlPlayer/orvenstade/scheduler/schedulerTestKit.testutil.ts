@@ -191,7 +191,7 @@ export function kit(campaigns: CampaignSpec[], options: { mode?: string } = {}):
         s.bind(e, (r: unknown) => events.push(e.slice(10) + ' ' + nameOf(r)));
       }
       s.bind('onStartTransition', (from: unknown, to: unknown, progress: number) =>
-        events.push(`StartTransition ${itemId(from)}>${itemId(to)} ${progress.toFixed(2)}`));
+        events.push(`StartTransition ${itemId(from)}>${itemId(to)} ${progress.toFixed(3)}`));
       s.bind('onStopTransition', (from: unknown, to: unknown) => events.push(`StopTransition ${itemId(from)}>${itemId(to)}`));
       return s;
     },

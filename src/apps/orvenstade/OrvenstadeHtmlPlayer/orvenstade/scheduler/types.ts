@@ -91,5 +91,5 @@ export interface SchedulerLog {
 
 export interface SchedulerPlayerSettings {
   /** The launch mode of the application ("app", "screensaver", "maintenance", ...). */
-  readonly mode: string;
+  readonly mode: string | undefined;
 }

@@ -142,7 +142,7 @@ export default function scheduler(
     reevaluatePlan(): void {
       if (!timer) return;
       const current = now();
-      const lookAhead = current + self.futureOffsetInSeconds * 1000;
+      const lookAhead = current + Math.trunc(self.futureOffsetInSeconds * 1000);
       if (triggered) {
         triggered.trySchedule(false, current, lookAhead, true);
         return;

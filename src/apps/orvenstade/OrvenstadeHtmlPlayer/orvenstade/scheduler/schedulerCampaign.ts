@@ -128,7 +128,7 @@ export function createSchedulerCampaign(
     getStartDate(time: DateLike, triggered: boolean, useTimeForChecks = false): Date | null {
       const start = campaign.startCondition;
       const end = campaign.endCondition;
-      if (triggered) return start.date ?? null;
+      if (triggered) return start.date ? new Date(start.date.getTime()) : null;
       if (!start.date) return null;
       const t = ms(time);
       const check = scheduler.checkPlayabilityAgainstReferenceTime || useTimeForChecks ? t : t + scheduler.getTimeOffsetToStartTime();

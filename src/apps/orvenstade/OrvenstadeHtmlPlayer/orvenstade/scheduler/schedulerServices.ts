@@ -9,13 +9,21 @@ export interface SchedulerServices {
   playerSettings: SchedulerPlayerSettings;
 }
 
-// Until the player hands in its modules: diagnostics go to the console, no proof of play is
-// written, and the launch mode is the main application's.
+// Until the player hands in its modules: diagnostics go to the console, proof of play is not
+// written (said once on the console, so a missing link is seen), and the launch mode is the main
+// application's.
+let warned = false;
+function unconnected(): void {
+  if (warned) return;
+  warned = true;
+  console.warn('Scheduler: no proof-of-play log connected; campaign entries are not written.');
+}
+
 const fallback: SchedulerServices = {
   log: { debug: (value) => console.debug(String(value)) },
   popai: {
-    contentPlaying: () => {},
-    contentStopped: () => {},
+    contentPlaying: unconnected,
+    contentStopped: unconnected,
     checkPlayThrough: () => false,
   },
   playerSettings: { mode: 'app' },

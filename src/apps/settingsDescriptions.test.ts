@@ -148,6 +148,49 @@ describe('settings description files', () => {
     }
   });
 
+  // The attributes that the page rules read: visibility, modes, links, table paths.
+  it.each([
+    ['browser/browserSettingsDescription.xml', 'PrivateBrowsing', 'visibility', 'advanced'],
+    ['browser/browserSettingsDescription.xml', 'RemoteAppSettings', 'visibility', 'advanced'],
+    ['browser/browserSettingsDescription.xml', 'RemoteAppSettings', 'pagePath', 'remoteAppSettingsDescription.xml'],
+    ['browser/browserSettingsDescription.xml', 'WebSettings', 'visibility', 'advanced'],
+    ['browser/browserSettingsDescription.xml', 'WebSettings', 'pagePath', 'webSettingsDescription.xml'],
+    ['browser/browserSettingsDescription.xml', 'AppSettings', 'pagePath', 'appSettingsDescription.xml'],
+    ['browser/browserSettingsDescription.xml', 'AllowDownloads', 'link', '#Security/AllowedApps'],
+    ['browser/browserSettingsDescription.xml', 'AllowDownloads', 'type', 'activatablePageLink'],
+    ['browser/browserSettingsDescription.xml', 'FilterExternalResources', 'topSpacing', 'true'],
+    ['fullscreen/fullscreenSettingsDescription.xml', 'Fullscreen', 'stringTablePath', '../browser/browserSettingsDescriptionStrings.xml'],
+    ['fullscreen/fullscreenSettingsDescription.xml', 'PrivateBrowsing', 'visibility', 'advanced'],
+    ['fullscreen/fullscreenSettingsDescription.xml', 'RemoteAppSettings', 'visibility', 'advanced'],
+    ['fullscreen/fullscreenSettingsDescription.xml', 'WebSettings', 'visibility', 'advanced'],
+    ['fullscreen/fullscreenSettingsDescription.xml', 'AllowDownloads', 'link', '#Security/AllowedApps'],
+    ['singleAppLauncher/singleAppLauncherSettingsDescription.xml', 'AppSettings', 'visibility', 'advanced'],
+    ['maintenance/maintenanceSettingsDescription.xml', 'AppSettings', 'visibility', 'hidden'],
+    ['corvantisPlayer/CorvantisPlayerSettingsDescription.xml', 'URLs', 'findChildren', 'true'],
+    ['orvenstade/orvenstadeSettingsDescription.xml', 'OnScreenDisplay', 'onlyVisibleInMode', 'app'],
+    ['orvenstade/orvenstadeSettingsDescription.xml', 'SuppressScreensaver', 'onlyVisibleInMode', 'app'],
+    ['orvenstade/orvenstadeSettingsDescription.xml', 'HDMIFix', 'visibility', 'advanced'],
+    ['orvenstade/orvenstadeSettingsDescription.xml', 'CustomVideoSize', 'visibility', 'advanced'],
+    ['orvenstade/orvenstadeSettingsDescription.xml', 'Orvenstade', 'stringTablePath', null],
+  ])('%s: %s has %s %s', (file, row, name, value) => {
+    const element = parse(read(file)).querySelector(`[name="${row}"]`);
+    expect(element?.getAttribute(name)).toBe(value);
+  });
+
+  it('only the rows hidden in some mode carry a visibility', () => {
+    for (const d of DESCRIPTIONS) {
+      const shown = Array.from(parse(read(d.file)).querySelectorAll('[visibility]')).map((e) => e.getAttribute('name'));
+      const expected: Record<string, string[]> = {
+        'browser/browserSettingsDescription.xml': ['PrivateBrowsing', 'RemoteAppSettings', 'WebSettings'],
+        'fullscreen/fullscreenSettingsDescription.xml': ['PrivateBrowsing', 'RemoteAppSettings', 'WebSettings'],
+        'singleAppLauncher/singleAppLauncherSettingsDescription.xml': ['AppSettings'],
+        'maintenance/maintenanceSettingsDescription.xml': ['AppSettings'],
+        'orvenstade/orvenstadeSettingsDescription.xml': ['HDMIFix', 'CustomVideoSize'],
+      };
+      expect(shown, d.file).toEqual(expected[d.file] ?? []);
+    }
+  });
+
   it('the web view settings speak plain English: no text names a string', () => {
     const doc = parse(read('config/webSettingsDescription.xml'));
     expect(textIds(doc)).toEqual([]);

@@ -1,6 +1,7 @@
 // "network.ajax.load": web requests run by the host. A call answers at once; the body (or an
 // error text) reaches the page's callback later, once: (error, body), error "" on success.
-// file:// addresses are read from the data folder and the built application tree only;
+// file:// addresses are read from the data folder and the application trees only (the built
+// one and the installed application folders beside it);
 // http and https are fetched by the host.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +14,9 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 /** The local file a file:// address names, when it lies where pages may read. */
 function readablePath(host: Host, url: URL): string {
   const path = fileURLToPath(url);
-  const roots = [dataFolderOf(host).root, host.options.distDir].filter((r): r is string => typeof r === 'string');
+  const roots = [dataFolderOf(host).root, host.options.distDir, ...(host.options.extraAppsDirs ?? [])].filter(
+    (r): r is string => typeof r === 'string',
+  );
   for (const root of roots) {
     try {
       return confine(root, path);
@@ -21,7 +24,7 @@ function readablePath(host: Host, url: URL): string {
       // Try the next root.
     }
   }
-  throw new Error(`the address is outside the data folder and the application tree: ${url.href}`);
+  throw new Error(`the address is outside the data folder and the application trees: ${url.href}`);
 }
 
 export function parseAddress(value: string): URL {

@@ -1,4 +1,4 @@
-// The kiosk shell's string tables: every locale holds every id, and the application label
+// The applications' string tables: every locale holds every id, and the application label
 // placeholder survives translation.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +10,8 @@ const TABLES = [
   'maintenance/maintenanceSettingsDescriptionStrings.xml',
   'corvantisPlayer/corvantisPlayerSettingsDescriptionStrings.xml',
   'corvantisService/corvantisServiceSettingsDescriptionStrings.xml',
+  'browser/browserSettingsDescriptionStrings.xml',
+  'fullscreen/fullscreenSettingsDescriptionStrings.xml',
 ];
 const LABEL = '{{#process}}environment($(ApplicationLabel)){{/process}}';
 

@@ -180,9 +180,27 @@ describe('text processors', () => {
     expect(run(p, call, '/CorvantisConfiguration/Application/Choices/Launcher/Apps/0/Browser')).toBe('False');
     expect(run(p, call, '/CorvantisConfiguration/Application/Choices/Browser')).toBe('True');
     expect(run(p, call)).toBe('True');
-    expect(run(p, call, '//CorvantisConfiguration/Application/Choices/Launcher/x')).toBe('True');
     expect(run(p, 'switch({"a":1})', 'b')).toBe('');
     expect(() => run(p, 'switch({nope)')).toThrow();
+  });
+
+  it.each([
+    // Loader paths of descriptions begin with "//": a tile set up at start-up gets what one added later gets.
+    ['//CorvantisConfiguration/Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/AppSettings', 'False'],
+    ['/CorvantisConfiguration//Application/Choices/Launcher/Apps', 'False'],
+    ['//CorvantisConfiguration/Application/Choices/Browser/AppSettings', 'True'],
+    // A key ending with "/" still needs the whole component: "LauncherX" is another element.
+    ['//CorvantisConfiguration/Application/Choices/LauncherX/AppSettings', 'True'],
+    ['//CorvantisConfiguration/Application/Choices/Launcher', 'True'],
+  ])('switch: empty path components do not count (%s)', async (path, expected) => {
+    const p = await fresh();
+    const call = 'switch({"/CorvantisConfiguration/Application/Choices/Launcher/":"False","default":"True"})';
+    expect(run(p, call, path)).toBe(expected);
+  });
+
+  it('switch: empty components of a key do not count either', async () => {
+    const p = await fresh();
+    expect(run(p, 'switch({"//Root//Branch/":"in","default":"out"})', '/Root/Branch/Leaf')).toBe('in');
   });
 
   it('rejects call texts that do not match and names that are not registered', async () => {

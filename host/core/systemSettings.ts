@@ -20,6 +20,11 @@ export interface SystemHostSettings {
   allowExecute?: boolean;
   /** Superuser commands additionally need this; they still run as the host's own user. */
   allowSuperuser?: boolean;
+  /**
+   * A rooted device: the root check (the superuser command "ls /data/") succeeds without a
+   * shell. False: it fails. Unset: it runs as any superuser command.
+   */
+  rooted?: boolean;
   currentLocale?: string;
   deviceModel?: string;
   applicationLabel?: string;

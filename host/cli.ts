@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { findRootApp } from './core/apps';
 import { DEFAULT_DATA_DIR, openDataFolder } from './core/dataFolder';
-import { parseSystemProperties } from './core/configuration';
+import { parseSystemProperties, storeRunningConfiguration } from './core/configuration';
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
 import { launchApp, useAppsHost } from './chromium/launch';
@@ -95,6 +95,8 @@ async function main(): Promise<void> {
   } catch (error) {
     fail(`${(error as Error).message}\n${USAGE}`);
   }
+  // The terminal runs on its working copy from the first start on.
+  storeRunningConfiguration({ data, configFile, distDir });
   const host = createSimulatedHost({
     distDir, configFile, data, system, systemProperties, socketsListenBeyondLoopback: values['listen-any'] === true,
   });

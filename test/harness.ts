@@ -61,6 +61,8 @@ export { downloadsOf } from '../host/core/fileDownload';
 export { fireLegacy, printingOf } from '../host/core/services';
 export { viewerOf } from '../host/core/viewer';
 import { rootControls, type RootControls } from './rootControls';
+import { attachLifecycle, type Lifecycle } from '../host/chromium/lifecycle';
+import { storeRunningConfiguration } from '../host/core/configuration';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');
@@ -90,6 +92,12 @@ export interface TestHost {
   launchApp(name: string, mode?: string | AppLaunch): Promise<TestPage>;
   /** The page of an instance launched by someone else (waits until it has loaded). */
   instancePage(instanceId: number): Promise<TestPage>;
+  /**
+   * The terminal as `npm start` runs it: the running configuration stored as settings.cvcfg
+   * when there is none, the root application launched, and quit and restart carried out
+   * (restart closes every application and launches the root application again).
+   */
+  startTerminal(): Promise<Terminal>;
   /** The instance record of the host (mode, config, ready, loading, status, closed, ...). */
   instance(instanceId: number): AppInstance | undefined;
   /** The instance in the foreground. */
@@ -109,6 +117,16 @@ export interface TestHost {
   /** Resolves when every queued callback has been delivered. */
   idle(): Promise<void>;
   stop(): Promise<void>;
+}
+
+export interface Terminal {
+  /** The root application's page as first launched. */
+  readonly root: TestPage;
+  /** The root application's current page (a new one after each restart). */
+  rootPage(): Promise<TestPage>;
+  readonly lifecycle: Lifecycle;
+  /** True once the terminal was asked to quit. */
+  quitted(): boolean;
 }
 
 export interface AppLaunch {
@@ -191,6 +209,31 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
     async instancePage(instanceId) {
       const hosted = await appFrames.frameOf(instanceId);
       return wrap(hosted.contextId, hosted.frame);
+    },
+    async startTerminal() {
+      storeRunningConfiguration(host.options);
+      const rootApp = registry(host).find((a) => a.modes.includes('root'));
+      if (!rootApp) throw new Error('no root application installed (run the build first)');
+      const first = await launchApp(engine, rootApp, { mode: 'root' });
+      let quit = false;
+      const lifecycle = attachLifecycle(host, engine, {
+        root: first,
+        relaunch: () => launchApp(engine, rootApp, { mode: 'root' }),
+        quit: () => void (quit = true),
+        log: () => {},
+      });
+      return {
+        root: wrap(first.contextId, first.frame),
+        lifecycle,
+        quitted: () => quit,
+        async rootPage() {
+          await lifecycle.settled();
+          const id = lifecycle.rootContext();
+          const frame = engine.frame(id);
+          if (!frame) throw new Error('the root application has no frame');
+          return wrap(id, frame);
+        },
+      };
     },
     instance: (instanceId) => instance(host, instanceId),
     foreground: () => foreground(host),

@@ -1,7 +1,9 @@
 // What "corvantis.quit" and "corvantis.restart" do to the running terminal: quit ends it once
-// the pages have had their queued callbacks, restart closes the root application's frame and
-// launches it again. The host program (host/cli.ts) says how to launch and how to end.
+// the pages have had their queued callbacks, restart closes every running application and
+// the root application's frame and launches the root application again (it reads the stored
+// configuration afresh). The host program (host/cli.ts) says how to launch and how to end.
 import type { Host } from '../core/index';
+import { close, instancesState } from '../core/appsInstances';
 import type { ChromiumEngine, HostedFrame } from './engine';
 
 export interface LifecycleOptions {
@@ -40,7 +42,8 @@ export function attachLifecycle(host: Host, engine: ChromiumEngine, options: Lif
       await new Promise((resolve) => setImmediate(resolve));
       if (quitting) return;
       try {
-        await engine.closeFrame(root);
+        for (const running of [...instancesState(host).instances.values()]) close(host, running);
+        if (engine.frame(root)) await engine.closeFrame(root);
         root = (await options.relaunch()).contextId;
         log('corvantis host: root application restarted');
       } catch (error) {

@@ -3,8 +3,8 @@
 // of default.cvcfg.json applied for the host's simulated system properties. Served by
 // "config.getConfigContent" and "config.getConfigPath"; `applicationSubtree` gives the part
 // of it that an application is launched with.
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { DEFAULT_DATA_DIR } from './dataFolder';
 import type { Host, HostOptions } from './host';
 import { decodeXml, looksLikeXml, parseXmlTree, writeXml, type XmlElement } from './xmlParser';
@@ -182,6 +182,22 @@ export function applicationSubtree(configXml: string, chooserPath: string, appNa
     element = element && childNamed(element, name);
   }
   return element ? writeXml(element) : '';
+}
+
+/**
+ * A terminal's first start: with no settings.cvcfg yet, the configuration it runs on (the
+ * shipped or given file, as written; the device overrides are applied at every read anyway)
+ * becomes the working copy, so the configuration application edits it instead of building
+ * one from the description defaults. Answers whether it wrote the file.
+ */
+export function storeRunningConfiguration(options: ConfigurationOptions = {}): boolean {
+  const settingsPath = settingsFilePath(options);
+  if (existsSync(settingsPath)) return false;
+  const text = readIfPresent(defaultConfigPath(options));
+  if (text === undefined) return false;
+  mkdirSync(dirname(settingsPath), { recursive: true });
+  writeFileSync(settingsPath, text);
+  return true;
 }
 
 /** The active configuration of a running host: what the root application is launched with. */

@@ -13,6 +13,10 @@ export const EXECUTE_REFUSED =
 export const SUPERUSER_REFUSED =
   'superuser commands are not allowed on this host (start it with the system option allowSuperuser)';
 
+/** The command with which the configuration application checks for root rights. */
+export const ROOT_CHECK = 'ls /data/';
+export const NOT_ROOTED = 'the device is not rooted';
+
 export type ImageType = 'jpeg' | 'png' | 'webp';
 
 export interface CaptureRequest {
@@ -57,6 +61,11 @@ export function installSystemExecute(host: Host): void {
     checkFlag(superuser, 'the superuser flag');
     if (typeof timeout !== 'number' || !(timeout > 0)) throw new Error('the timeout must be a number above 0');
     const settings = systemSettings(host);
+    if (superuser && text === ROOT_CHECK && settings.rooted !== undefined) {
+      if (settings.rooted) host.callback(id, '', '', '', 0);
+      else host.callback(id, 'system.execute: ' + NOT_ROOTED, '', 'su: not found', 127);
+      return;
+    }
     if (!settings.allowExecute) {
       host.callback(id, 'system.execute: ' + EXECUTE_REFUSED);
       return;

@@ -22,6 +22,11 @@ export interface SystemHostSettings {
   allowSuperuser?: boolean;
   /** Programs of `system.process` start only when this is true. */
   allowProcesses?: boolean;
+  /**
+   * A rooted device: the root check (the superuser command "ls /data/") succeeds without a
+   * shell. False: it fails. Unset: it runs as any superuser command.
+   */
+  rooted?: boolean;
   currentLocale?: string;
   deviceModel?: string;
   applicationLabel?: string;

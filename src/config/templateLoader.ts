@@ -138,12 +138,18 @@ function completeData(data: TemplateData): TemplateData {
 }
 
 export function load(path: string, data: TemplateData): RenderedFragment;
-export function load(path: string, data: TemplateData, callback: (fragment: RenderedFragment) => void): void;
-export function load(path: string, data: TemplateData, callback?: (fragment: RenderedFragment) => void): RenderedFragment | void {
+export function load(path: string, data: TemplateData, callback: (fragment: RenderedFragment) => void, failed?: () => void): void;
+export function load(
+  path: string,
+  data: TemplateData,
+  callback?: (fragment: RenderedFragment) => void,
+  failed?: () => void,
+): RenderedFragment | void {
   const completed = completeData(data ?? {});
   if (callback) {
     const record = findOrRegister(path);
-    fetchTemplate(record, () => callback(render(record, completed)));
+    // `failed` (optional) runs once the fetch failed and was logged; the callback then never runs.
+    fetchTemplate(record, () => callback(render(record, completed)), failed);
     return;
   }
   const record = find(path);

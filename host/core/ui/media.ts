@@ -44,8 +44,16 @@ const number = (value: unknown, what: string): number => {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`${what} must be a number`);
   return value;
 };
+/**
+ * The host application's own help videos (raw resources of its package): the simulated host
+ * has no such files and plays a placeholder without picture, whose end a test raises
+ * (`mediaReports(host).videoEnded`).
+ */
+export const HELP_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/help_gesture_(landscape|portrait)$/;
+
 /** A media path: in the data folder (relative paths are below it) or in the built application tree. */
 function mediaAddress(host: Host, path: string): string {
+  if (HELP_VIDEO.test(path)) return '';
   const dataDir = host.options.data?.root ?? DEFAULT_DATA_DIR;
   const distDir = host.options.distDir;
   let file: string;

@@ -1,0 +1,6 @@
+// The switchable variant of config/controls/appSettings, over the remote application's file.
+import { registerControl } from 'config/controls/registry';
+import { createActivatablePageLink } from 'config/controls/activatablePageLink';
+import { createWithFile, REMOTE_APP_SETTINGS_FILE } from 'config/controls/appSettings';
+
+export const remoteAppSettings = registerControl('remoteAppSettings', createWithFile(REMOTE_APP_SETTINGS_FILE, createActivatablePageLink));

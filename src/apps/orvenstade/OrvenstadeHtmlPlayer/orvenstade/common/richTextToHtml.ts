@@ -4,6 +4,8 @@
 import { parse } from './xmlParser';
 
 const ELEMENT = 1;
+const TEXT = 3;
+const CDATA = 4;
 
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttribute = (text: string) => escapeText(text).replace(/'/g, '&#39;').replace(/"/g, '&quot;');
@@ -53,7 +55,11 @@ export function richTextToHtml(text: string, addBrTags: boolean): string {
   for (const paragraph of childElements(root, 'Paragraph')) {
     html += '<p ' + style(paragraph, paragraphDefaults) + '>';
     for (const run of childElements(paragraph, 'Run')) {
-      const content = run.textContent ?? '';
+      // Only the run's own text: elements nested in it are ignored with their text.
+      let content = '';
+      for (let node = run.firstChild; node; node = node.nextSibling) {
+        if (node.nodeType === TEXT || node.nodeType === CDATA) content += node.nodeValue ?? '';
+      }
       html += '<span ' + style(run, runDefaults) + '>' + (content.trim() === '' ? '' : escapeText(content)) + '</span>';
     }
     html += '</p>';

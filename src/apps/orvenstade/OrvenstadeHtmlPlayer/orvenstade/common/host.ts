@@ -24,7 +24,13 @@ export function readOnceReady<T>(read: (corvantis: HostObject) => T, fallback: T
       asked = true;
       // Runs at once when the host is ready, else once it becomes so.
       corvantis.ready(() => {
-        box.state = { value: read(corvantis) };
+        let value = fallback;
+        try {
+          value = read(corvantis);
+        } catch {
+          // A page the host launched with no configuration or mode keeps the fallback.
+        }
+        box.state = { value };
       });
     }
     const settled = box.state as { value: T } | undefined;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { richTextToHtml } from './richTextToHtml';
+import { RICH_TEXT_CASES } from './richText.cases';
 
 const P = "display:inline-block;font-weight:normal;font-size:11px;font-family:Arial;white-space:pre;";
 const RUN = "display:inline-block;font-weight:normal;font-size:11px;font-family:Arial;white-space:pre;text-align:inherit;";
@@ -67,5 +68,11 @@ describe('rich text to HTML', () => {
   it('ignores other elements and gives empty paragraphs without runs', () => {
     expect(richTextToHtml(section('<Paragraph><Bold>x</Bold></Paragraph><Table/><Paragraph/>'), false)).toBe(`<p style='${P}'></p><p style='${P}'></p>`);
     expect(richTextToHtml(section(''), false)).toBe('');
+  });
+});
+
+describe('text that is not well-formed, as in Chromium', () => {
+  it.each(RICH_TEXT_CASES)('%s', (_name, text, addBrTags, html) => {
+    expect(richTextToHtml(text, addBrTags)).toBe(html);
   });
 });

@@ -105,6 +105,8 @@ async function buildPages() {
   writeIconSprites(join(DIST, 'apps'));
   const { writeShellImages } = await import('./shellImages.mjs');
   writeShellImages(join(DIST, 'apps'));
+  const { writeBrowserImages } = await import('./browserImages.mjs');
+  writeBrowserImages(join(DIST, 'apps'));
 }
 
 async function buildHost() {

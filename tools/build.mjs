@@ -108,6 +108,8 @@ async function buildPages() {
   writeShellImages(join(DIST, 'apps'));
   const { writeSpinner } = await import('./spinnerGif.mjs');
   writeSpinner(join(DIST, 'apps'));
+  const { writeBrowserImages } = await import('./browserImages.mjs');
+  writeBrowserImages(join(DIST, 'apps'));
 }
 
 async function buildHost() {

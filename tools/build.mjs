@@ -13,8 +13,9 @@
 //                                 `<something>.main.js` at the same relative path; it bundles what
 //                                 it imports. Other .ts files are modules and are not copied.
 //   dist/default.cvcfg, dist/default.cvcfg.json   the shipped configuration, when present
-//   dist/apps/.../images/*.png   icon sprite sheets drawn by tools/iconSprites.mjs
-//   dist/apps/<shell app>/...    icons and backgrounds of the kiosk shell, by tools/shellImages.mjs
+//   dist/apps/.../images/*.png   icon sprite sheets and app.png icons drawn by tools/iconSprites.mjs
+//                                from the glyphs named in src/config/widgets/imageGlyphs.txt
+//   dist/apps/<shell app>/...    backgrounds of the kiosk shell, by tools/shellImages.mjs
 //   dist/apps/config/images/spinner.gif   the loading spinner, by tools/spinnerGif.mjs
 //   build/host/cli.mjs        the host program (Node, npm packages left external)
 //   build/.stamp              written after a successful build; its time decides staleness
@@ -101,7 +102,7 @@ async function buildPages() {
     if (existsSync(file)) copyFileSync(file, join(DIST, name));
   }
 
-  // The icon sprite sheets are drawn at build time (about a second), not kept in the tree.
+  // The icon sprite sheets are drawn at build time (under a second), not kept in the tree.
   const { writeIconSprites } = await import('./iconSprites.mjs');
   writeIconSprites(join(DIST, 'apps'));
   const { writeShellImages } = await import('./shellImages.mjs');

@@ -1,90 +1,129 @@
-// Draws the icon sprite sheets (image maps) that the framework's widgets show: one PNG per
-// map and scale, rows = icons, columns = state columns, each cell (width + 2 × padding) by
-// (height + 2 × padding) CSS pixels with a simple shape inside the padding; the file for
-// scale s holds the grid at s times the pixels and is named with "@" + s + "x".
+// Draws the pictures the pages show: the icon sprite sheets (image maps) of the framework's
+// widgets and the applications' icons (app.png), from the glyphs of an SVG icon set.
 //
 //   node tools/iconSprites.mjs [appsDir]     writes below appsDir (default dist/apps)
 //
-// The shape tells the rows apart, the colour the state columns (COLUMN_COLORS). Plain Node:
-// the PNG encoder uses zlib only.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// A sheet has one row per icon and one column per state (normal, pressed/active, disabled,
+// checked, pressed+checked, disabled+checked); each cell is (width + 2 × padding) by
+// (height + 2 × padding) CSS pixels with the glyph centred inside the padding. The file for
+// scale s holds the grid at s times the pixels and is named with "@" + s + "x".
+//
+// Which glyph a row shows is not decided here: src/config/widgets/imageGlyphs.txt names it,
+// one line per row. Each sheet is one SVG document, rasterised once per scale.
+import { Resvg } from '@resvg/resvg-js';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const MAPS_FILE = join(ROOT, 'src', 'config', 'widgets', 'imageMaps.json');
+export const GLYPHS_FILE = join(ROOT, 'src', 'config', 'widgets', 'imageGlyphs.txt');
 
-/** RGBA per state column: normal, pressed/active, disabled, checked, pressed+checked, disabled+checked. */
-export const COLUMN_COLORS = [
-  [74, 111, 165, 255],
-  [30, 60, 110, 255],
-  [176, 176, 176, 255],
-  [60, 154, 74, 255],
-  [25, 95, 40, 255],
-  [160, 205, 170, 255],
-];
+const require = createRequire(import.meta.url);
+const ICON_SET = dirname(require.resolve('lucide-static/package.json'));
+/** The licence of the icon set, copied beside every picture drawn from it. */
+export const LICENSE_NAME = 'lucide-LICENSE.txt';
 
-// ---- PNG ---------------------------------------------------------------------------------
+/**
+ * Colours of the state columns: normal, pressed/active, disabled, checked, pressed+checked,
+ * disabled+checked. `light` is for light ground (pages, dialogs; a pressed row turns blue, so
+ * its glyph turns white); `dark` for the dark browser bars.
+ */
+export const PALETTES = {
+  light: ['#1f4e8c', '#ffffff', '#a3a3a3', '#2e7d32', '#e3f3e4', '#9ccc9f'],
+  dark: ['#f2f2f2', '#a4c639', '#7a7a7a', '#8fd694', '#ffffff', '#5f7f62'],
+};
 
-const CRC_TABLE = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+/** The tile and glyph colours of an application icon. */
+const APP_ICON = { size: 48, tile: '#1e6fd9', glyph: '#ffffff' };
 
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+// ---- the glyph table ----------------------------------------------------------------------
 
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
+const patternOf = (name) => new RegExp('^' + name.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$');
 
-/** An 8-bit RGBA PNG of the pixels (width × height × 4 bytes, rows top first). */
-export function encodePng(width, height, rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const stride = width * 4;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const at = y * (stride + 1);
-    raw[at] = 1; // "Sub" filter: flat shapes become runs of zeros
-    for (let x = 0; x < stride; x++) {
-      const value = rgba[y * stride + x];
-      const left = x >= 4 ? rgba[y * stride + x - 4] : 0;
-      raw[at + 1 + x] = (value - left) & 0xff;
+/** Reads the glyph table: rows (map pattern, row, glyph, checked glyph), dark grounds, app icons. */
+export function readGlyphTable(text = readFileSync(GLYPHS_FILE, 'utf8')) {
+  const rows = [];
+  const dark = [];
+  const apps = [];
+  const faults = [];
+  text.split('\n').forEach((raw, index) => {
+    const line = raw.replace(/#.*/, '').trim();
+    if (!line) return;
+    const fields = line.split(/\s+/);
+    const where = 'line ' + (index + 1);
+    if (fields[0] === 'ground') {
+      if (fields[1] !== 'dark' || fields.length < 3) faults.push(where + ': "ground dark" names the maps shown on dark ground');
+      else dark.push(...fields.slice(2));
+    } else if (fields[0] === 'app.png') {
+      if (fields.length !== 3) faults.push(where + ': "app.png" takes an application and a glyph');
+      else apps.push({ app: fields[1], glyph: fields[2] });
+    } else if (fields.length < 3 || fields.length > 4 || !/^\d+$/.test(fields[1])) {
+      faults.push(where + ': expected "map row glyph [checked glyph]"');
+    } else {
+      rows.push({ map: fields[0], row: Number(fields[1]), glyph: fields[2], checked: fields[3] ?? fields[2] });
     }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  });
+  return { rows, dark, apps, faults };
 }
 
-// ---- drawing -----------------------------------------------------------------------------
+/** The table's line for a row of a map: the exact map name wins over a pattern. */
+export function glyphOf(table, mapName, row) {
+  const candidates = table.rows.filter((entry) => entry.row === row && patternOf(entry.map).test(mapName));
+  return candidates.find((entry) => entry.map === mapName) ?? candidates[0];
+}
 
-// Shapes over u, v in [-1, 1]; the row picks one, so neighbouring rows look different.
-const SHAPES = [
-  (u, v) => u * u + v * v <= 0.8, // disc
-  (u, v) => Math.abs(u) <= 0.7 && Math.abs(v) <= 0.7, // square
-  (u, v) => v >= -0.8 && v <= 0.8 && Math.abs(u) <= (v + 0.8) / 1.6 * 0.9, // triangle
-  (u, v) => Math.abs(u) + Math.abs(v) <= 0.9, // diamond
-  (u, v) => Math.abs(u) <= 0.25 || Math.abs(v) <= 0.25, // plus
-  (u, v) => { const r = u * u + v * v; return r <= 0.85 && r >= 0.35; }, // ring
-];
+export function paletteOf(table, mapName) {
+  return table.dark.some((pattern) => patternOf(pattern).test(mapName)) ? PALETTES.dark : PALETTES.light;
+}
+
+export const glyphExists = (name) => /^[a-z0-9-]+$/.test(name) && existsSync(join(ICON_SET, 'icons', name + '.svg'));
+
+/**
+ * Everything wrong between the maps and the table: a row without glyph, a glyph the set does
+ * not have, a line for a map or row that does not exist, a malformed line.
+ */
+export function glyphTableFaults(maps = readImageMaps(), table = readGlyphTable()) {
+  const faults = [...table.faults];
+  for (const record of maps) {
+    const map = withDefaults(record);
+    for (let row = 0; row < map.icons; row++) if (!glyphOf(table, map.name, row)) faults.push(map.name + ' row ' + row + ': no glyph');
+  }
+  for (const entry of table.rows) {
+    const matching = maps.filter((map) => patternOf(entry.map).test(map.name));
+    if (!matching.length) faults.push(entry.map + ': no such image map');
+    else if (!matching.some((map) => entry.row < withDefaults(map).icons)) faults.push(entry.map + ' row ' + entry.row + ': no such row');
+  }
+  const glyphs = new Set([...table.rows.flatMap((entry) => [entry.glyph, entry.checked]), ...table.apps.map((entry) => entry.glyph)]);
+  for (const glyph of glyphs) if (!glyphExists(glyph)) faults.push(glyph + ': no such glyph in the icon set');
+  return faults;
+}
+
+// ---- drawing ----------------------------------------------------------------------------
+
+const glyphCache = new Map();
+
+/** The drawing of a glyph (its elements, without the outer svg element), in its 24 × 24 box. */
+export function glyphMarkup(name) {
+  if (!glyphCache.has(name)) {
+    if (!glyphExists(name)) throw new Error('icon set has no glyph "' + name + '"');
+    const text = readFileSync(join(ICON_SET, 'icons', name + '.svg'), 'utf8');
+    const body = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(text);
+    if (!body) throw new Error('glyph "' + name + '" is not an SVG document');
+    glyphCache.set(name, body[1].trim());
+  }
+  return glyphCache.get(name);
+}
+
+/** A glyph drawn in a square box at (x, y), size `size`, in one colour. */
+function placedGlyph(name, x, y, size, color) {
+  const body = glyphMarkup(name).replace(/currentColor/g, color);
+  return (
+    `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="${color}" ` +
+    `stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+  );
+}
 
 const withDefaults = (map) => {
   const or = (value, fallback) => (value ? value : fallback);
@@ -92,38 +131,60 @@ const withDefaults = (map) => {
   return { ...map, width, height, padding, states: or(map.states, 1), icons: or(map.icons, 1), scales: or(map.scales, [1, 2]) };
 };
 
-/** The sheet of a map at a scale, as RGBA pixels. */
-export function drawSheet(record, scale) {
+const CHECKED_COLUMNS = new Set([3, 4, 5]);
+
+/** The sheet of a map as an SVG document in CSS pixels (width × height of the whole grid). */
+export function sheetSvg(record, table = readGlyphTable()) {
   const map = withDefaults(record);
-  const cellWidth = (map.width + 2 * map.padding) * scale;
-  const cellHeight = (map.height + 2 * map.padding) * scale;
-  const width = Math.round(cellWidth * map.states);
-  const height = Math.round(cellHeight * map.icons);
-  const rgba = Buffer.alloc(width * height * 4);
-  const pad = map.padding * scale, w = map.width * scale, h = map.height * scale;
+  const cellWidth = map.width + 2 * map.padding;
+  const cellHeight = map.height + 2 * map.padding;
+  const width = cellWidth * map.states;
+  const height = cellHeight * map.icons;
+  const palette = paletteOf(table, map.name);
+  const size = Math.min(map.width, map.height);
+  const parts = [];
   for (let row = 0; row < map.icons; row++) {
-    const shape = SHAPES[row % SHAPES.length];
+    const entry = glyphOf(table, map.name, row);
+    if (!entry) throw new Error(map.name + ' row ' + row + ' has no glyph in ' + GLYPHS_FILE);
     for (let column = 0; column < map.states; column++) {
-      const color = COLUMN_COLORS[column % COLUMN_COLORS.length];
-      const x0 = Math.round(column * cellWidth + pad), y0 = Math.round(row * cellHeight + pad);
-      for (let y = 0; y < Math.round(h); y++) {
-        const v = ((y + 0.5) / h) * 2 - 1;
-        for (let x = 0; x < Math.round(w); x++) {
-          if (!shape(((x + 0.5) / w) * 2 - 1, v)) continue;
-          rgba.set(color, ((y0 + y) * width + x0 + x) * 4);
-        }
-      }
+      const glyph = CHECKED_COLUMNS.has(column) ? entry.checked : entry.glyph;
+      const x = column * cellWidth + map.padding + (map.width - size) / 2;
+      const y = row * cellHeight + map.padding + (map.height - size) / 2;
+      parts.push(placedGlyph(glyph, x, y, size, palette[column % palette.length]));
     }
   }
-  return { width, height, rgba };
+  return { width, height, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>` };
 }
 
-/** The path with "@" + scale + "x" before its last "." (as the icon widget names the files). */
+/** An SVG document rasterised to a PNG of `width` device pixels (the height follows). */
+export function renderPng(svg, width) {
+  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng();
+}
+
+/** The sheet of a map at a scale, as PNG bytes. */
+export function drawSheet(record, scale, table = readGlyphTable()) {
+  const { width, svg } = sheetSvg(record, table);
+  return renderPng(svg, Math.round(width * scale));
+}
+
+/** An application icon: the glyph in white on a rounded blue tile. */
+export function drawAppIcon(glyph) {
+  const { size, tile, glyph: color } = APP_ICON;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    `<rect x="2" y="2" width="${size - 4}" height="${size - 4}" rx="10" fill="${tile}"/>` +
+    placedGlyph(glyph, 10, 10, size - 20, color) +
+    '</svg>';
+  return renderPng(svg, size);
+}
+
+/** The path with "@" + scale + "x" before the extension of its file name (as the icon widget names the files). */
 export function scaledPath(scale, path) {
   if (scale === 1) return path;
-  const parts = path.split('.');
-  parts[parts.length === 1 ? 0 : parts.length - 2] += '@' + String(scale) + 'x';
-  return parts.join('.');
+  const suffix = '@' + String(scale) + 'x';
+  const nameAt = path.lastIndexOf('/') + 1;
+  const dot = path.lastIndexOf('.');
+  return dot < nameAt ? path + suffix : path.slice(0, dot) + suffix + path.slice(dot);
 }
 
 // The configuration application's maps are relative to its folder; the skin maps to a
@@ -135,17 +196,21 @@ export function readImageMaps() {
 }
 
 /** Every file of every map: its path below the applications folder and its PNG bytes. */
-export function iconSpriteFiles(maps = readImageMaps()) {
+export function iconSpriteFiles(maps = readImageMaps(), table = readGlyphTable()) {
   const files = [];
   for (const record of maps) {
     const map = withDefaults(record);
     const src = map.src || 'images/' + map.name + '.png';
     for (const scale of new Set([1, ...map.scales])) {
-      const { width, height, rgba } = drawSheet(map, scale);
-      files.push({ path: posix.normalize(posix.join(pageFolder(src), scaledPath(scale, src))), data: encodePng(width, height, rgba) });
+      files.push({ path: posix.normalize(posix.join(pageFolder(src), scaledPath(scale, src))), data: drawSheet(map, scale, table) });
     }
   }
   return files;
+}
+
+/** The applications' icons: app.png of every application the table names. */
+export function appIconFiles(table = readGlyphTable()) {
+  return table.apps.map(({ app, glyph }) => ({ path: app + '/app.png', data: drawAppIcon(glyph) }));
 }
 
 // An icon's image is relative to the page that shows it: the other applications with template
@@ -153,24 +218,37 @@ export function iconSpriteFiles(maps = readImageMaps()) {
 // configuration application's sheets too.
 export const PAGES_WITH_ICONS = ['corvantis', 'launcher', 'singleAppLauncher', 'maintenance'];
 
-export function writeIconSprites(appsDir = join(ROOT, 'dist', 'apps')) {
-  const files = iconSpriteFiles();
-  let written = 0;
+/** Writes the files below appsDir, with the icon set's licence in every folder that got one. */
+function writeWithLicense(appsDir, files) {
+  const license = readFileSync(join(ICON_SET, 'LICENSE'));
+  const folders = new Set();
   for (const file of files) {
+    const target = join(appsDir, file.path);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, file.data);
+    folders.add(dirname(target));
+  }
+  for (const folder of folders) writeFileSync(join(folder, LICENSE_NAME), license);
+  return files.length;
+}
+
+export function writeIconSprites(appsDir = join(ROOT, 'dist', 'apps')) {
+  const table = readGlyphTable();
+  const faults = glyphTableFaults(readImageMaps(), table);
+  if (faults.length) throw new Error('glyph table ' + GLYPHS_FILE + ':\n  ' + faults.join('\n  '));
+  const files = [];
+  for (const file of iconSpriteFiles(readImageMaps(), table)) {
     const copies = file.path.startsWith('config/')
       ? ['config', ...PAGES_WITH_ICONS].map((app) => app + file.path.slice('config'.length))
       : [file.path];
-    for (const path of copies) {
-      const target = join(appsDir, path);
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(target, file.data);
-      written += 1;
-    }
+    for (const path of copies) files.push({ path, data: file.data });
   }
-  return written;
+  files.push(...appIconFiles(table));
+  return writeWithLicense(appsDir, files);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const started = Date.now();
   const count = writeIconSprites(process.argv[2]);
-  console.log('icon sprites: ' + count + ' files');
+  console.log('icon sprites: ' + count + ' files in ' + (Date.now() - started) + ' ms');
 }

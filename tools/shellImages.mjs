@@ -1,12 +1,11 @@
-// The kiosk shell's images, drawn at build time: application icons (48 x 48 PNG) and the
-// full-page backgrounds (grey JPEG, 2560 x 2560, one flat tone per 8 x 8 block, so the files
-// stay small and need no image library).
+// The kiosk shell's full-page backgrounds, drawn at build time: grey JPEG gradients, 2560 x 2560,
+// one flat tone per 8 x 8 block, so the files stay small and need no image library. (The
+// applications' icons come from tools/iconSprites.mjs with the sprite sheets.)
 //
 //   node tools/shellImages.mjs [appsDir]     writes them below appsDir (default dist/apps)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng } from './iconSprites.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const BACKGROUND = 'cv_android_background_2560x2560.jpg';
@@ -106,42 +105,11 @@ const BACKGROUNDS = {
   },
 };
 
-function drawIcon(shape) {
-  const n = 48;
-  const rgba = new Uint8Array(n * n * 4);
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const on = shape(x + 0.5, y + 0.5, n);
-      const i = (y * n + x) * 4;
-      rgba.set(on ? [0x2e, 0x7d, 0xd2, 255] : [0, 0, 0, 0], i);
-    }
-  }
-  return encodePng(n, n, rgba);
-}
-
-const inBox = (x, y, left, top, size) => x >= left && x < left + size && y >= top && y < top + size;
-const ICONS = {
-  // Four tiles.
-  launcher: (x, y) => inBox(x, y, 6, 6, 16) || inBox(x, y, 26, 6, 16) || inBox(x, y, 6, 26, 16) || inBox(x, y, 26, 26, 16),
-  // One tile.
-  singleAppLauncher: (x, y) => inBox(x, y, 10, 10, 28),
-  // A ring.
-  maintenance: (x, y, n) => { const r = Math.hypot(x - n / 2, y - n / 2); return r > 12 && r < 20; },
-  // A play triangle.
-  corvantisPlayer: (x, y) => x > 14 && x < 36 && Math.abs(y - 24) < (36 - x) * 0.6,
-  // A disc with a hole and four teeth.
-  corvantisService: (x, y, n) => {
-    const dx = x - n / 2; const dy = y - n / 2; const r = Math.hypot(dx, dy);
-    return (r > 6 && r < 15) || (r < 21 && (Math.abs(dx) < 4 || Math.abs(dy) < 4) && r > 6);
-  },
-};
-
 export function shellImageFiles() {
   const files = [];
   for (const [folder, tone] of Object.entries(BACKGROUNDS)) {
     files.push({ path: join(folder, BACKGROUND), data: encodeGreyJpeg(SIZE, SIZE, tone) });
   }
-  for (const [app, shape] of Object.entries(ICONS)) files.push({ path: join(app, 'app.png'), data: drawIcon(shape) });
   return files;
 }
 

@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type OpenedPage, type PageBrowser } from '../../../test/pageBundle';
-import { decodePng } from '../../../test/png';
-import { COLUMN_COLORS, iconSpriteFiles } from '../../../tools/iconSprites.mjs';
+import { decodePng, type Pixels } from '../../../test/png';
+import { iconSpriteFiles } from '../../../tools/iconSprites.mjs';
 
 const ROOT = process.cwd();
 const SCREEN =
@@ -44,12 +44,54 @@ describe('icon widget in Chromium at device pixel ratio 2', () => {
     await browser?.close();
   });
 
-  /** The colour at the centre of an icon, from a screenshot of the device pixels. */
-  async function centreColour(selector: string): Promise<number[]> {
-    const shot = decodePng(await opened.page.locator(selector).screenshot({ animations: 'disabled' }));
-    expect([shot.width, shot.height]).toEqual([64, 64]);
-    return shot.at(32, 32);
+  const sheets = new Map(iconSpriteFiles().map((file) => [file.path, decodePng(file.data)]));
+
+  /** The icon's device pixels, from a screenshot. */
+  async function shot(selector: string): Promise<Pixels> {
+    const picture = decodePng(await opened.page.locator(selector).screenshot({ animations: 'disabled' }));
+    expect([picture.width, picture.height]).toEqual([64, 64]);
+    return picture;
   }
+
+  /**
+   * The state column of the @2x sheet whose cell (row, column) looks most like the shown icon,
+   * the sheet's pixels laid over the page's colour (the icon's top-left corner is transparent).
+   */
+  async function shownColumn(selector: string, sheet: string, row: number, padding: number, states: number): Promise<number> {
+    const picture = await shot(selector);
+    const png = sheets.get('config/images/' + sheet)!;
+    const ground = picture.at(0, 0);
+    const cellSize = (32 + 2 * padding) * 2;
+    let best = -1;
+    let bestDistance = Infinity;
+    for (let column = 0; column < states; column++) {
+      let distance = 0;
+      for (let y = 0; y < 64; y++) {
+        for (let x = 0; x < 64; x++) {
+          const [r, g, b, a] = png.at(column * cellSize + padding * 2 + x, row * cellSize + padding * 2 + y);
+          const shown = picture.at(x, y);
+          distance += [r, g, b].reduce((sum, value, k) => sum + Math.abs((value * a + ground[k] * (255 - a)) / 255 - shown[k]), 0);
+        }
+      }
+      if (distance < bestDistance) [best, bestDistance] = [column, distance];
+    }
+    return best;
+  }
+
+  /** How many device pixels of two pictures differ clearly. */
+  function differing(a: Pixels, b: Pixels): number {
+    let count = 0;
+    for (let i = 0; i < a.rgba.length; i += 4) {
+      if (Math.abs(a.rgba[i] - b.rgba[i]) + Math.abs(a.rgba[i + 1] - b.rgba[i + 1]) + Math.abs(a.rgba[i + 2] - b.rgba[i + 2]) > 48) count += 1;
+    }
+    return count;
+  }
+
+  const setStates = (outer: string, inner: string) =>
+    opened.page.evaluate(([o, i]) => {
+      document.getElementById('outer')!.className = o;
+      document.getElementById('inner')!.className = i;
+    }, [outer, inner]);
 
   it('shows the @2x image of the map at the sheet\'s CSS size', async () => {
     const style = await opened.page.evaluate(() => {
@@ -84,18 +126,24 @@ describe('icon widget in Chromium at device pixel ratio 2', () => {
     ['checked', 'disabled', 3],
     ['', 'checked pressed', 4],
   ])('outer "%s", inner "%s": state column %s', async (outer, inner, column) => {
-    await opened.page.evaluate(([o, i]) => {
-      document.getElementById('outer')!.className = o;
-      document.getElementById('inner')!.className = i;
-    }, [outer, inner]);
-    expect(await centreColour('#radio')).toEqual(COLUMN_COLORS[column as number]);
+    await setStates(outer as string, inner as string);
+    expect(await shownColumn('#radio', 'cv_android_radio_checkbox@2x.png', 0, 0, 6)).toBe(column);
+  });
+
+  it('shows every state column of the radio button differently from the normal one', async () => {
+    await setStates('', '');
+    const normal = await shot('#radio');
+    for (const state of ['pressed', 'disabled', 'checked', 'checked pressed', 'disabled checked']) {
+      await setStates(state, '');
+      expect(differing(normal, await shot('#radio')), state).toBeGreaterThan(100);
+    }
   });
 
   it('follows a state class on the icon itself, and row 2 of a padded sheet', async () => {
     await opened.page.evaluate(() => document.getElementById('gear')!.classList.add('pressed'));
-    expect(await centreColour('#gear')).toEqual(COLUMN_COLORS[1]);
+    expect(await shownColumn('#gear', 'cv_android_32_icons@2x.png', 2, 1, 3)).toBe(1);
     await opened.page.evaluate(() => document.getElementById('gear')!.classList.replace('pressed', 'disabled'));
-    expect(await centreColour('#gear')).toEqual(COLUMN_COLORS[2]);
+    expect(await shownColumn('#gear', 'cv_android_32_icons@2x.png', 2, 1, 3)).toBe(2);
     const position = await opened.page.evaluate(() => getComputedStyle(document.getElementById('gear')!).backgroundPosition);
     expect(position).toBe('-69px -69px');
   });

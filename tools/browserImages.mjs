@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng } from './iconSprites.mjs';
+import { encodePng } from './png.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchPageBrowser, type PageBrowser } from '../../../../../../test/pageBundle';
 import { decodePng } from '../../../../../../test/png';
-import { encodePng } from '../../../../../../tools/iconSprites.mjs';
+import { encodePng } from '../../../../../../tools/png.mjs';
 
 const ENTRY = 'src/apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/scheduler.page.entry.ts';
 // 10:00:00 in Berlin on Monday 2027-01-04.

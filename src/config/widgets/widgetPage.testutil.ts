@@ -51,7 +51,8 @@ export async function openWidgetPage(pages: PageBrowser, options: { clock?: bool
     return route.fallback();
   });
   await page.evaluate(() => (globalThis as any).widgets.start());
-  if (options.clock) await page.clock.pauseAt(1000);
+  // A second past the page's own clock: a busy machine may already have run past a fixed time.
+  if (options.clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const cdp: CDPSession = await context.newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });

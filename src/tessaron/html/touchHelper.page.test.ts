@@ -32,7 +32,8 @@ async function touchPage(options: { threshold?: number; userAgent?: string; forc
     prepare: async (ctx) => { await ctx.clock.install({ time: 0 }); },
   });
   // Time moves only when the test says so.
-  await page.clock.pauseAt(1000);
+  // A second past the page's own clock: a busy machine may already have run past a fixed time.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   expect(await page.evaluate(() => (globalThis as any).tap.hasTouchEvents)).toBe(true);
   await page.evaluate(([threshold, force]) => (globalThis as any).tap.register(threshold, force), [options.threshold, options.force] as const);
   const cdp: CDPSession = await context.newCDPSession(page);

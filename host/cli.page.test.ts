@@ -56,11 +56,13 @@ describe('the root application', () => {
     try {
       const page = await test.launchApp('corvantis', 'root');
       await page.waitForCall('apps.current.ready');
-      // The shipped configuration names a main application that is not installed here: the
-      // root application stands alone, with its escape dialog built and hidden.
+      // The shipped configuration's main application is the kiosk browser: the root application
+      // launches it once, with its escape dialog built and hidden.
       const methods = page.calls().map((c) => c.method);
       expect(methods).toContain('apps.findByName');
-      expect(page.calls().filter((c) => c.method === 'apps.launch' && c.params[2] === 'app')).toEqual([]);
+      const launches = page.calls().filter((c) => c.method === 'apps.launch' && c.params[2] === 'app');
+      expect(launches).toHaveLength(1);
+      expect(JSON.stringify(launches[0].params)).toContain('0CA913A0-C47D-48DF-A1E6-9F126FF7A3E4');
       expect(await page.evaluate(() => getComputedStyle(document.getElementById('escMenu')!).display)).toBe('none');
     } finally {
       await test.stop();

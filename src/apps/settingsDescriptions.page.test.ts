@@ -112,13 +112,13 @@ it('builds, from the installed descriptions, the subtrees that default.cvcfg shi
   expect(result.search).toBe('https://www.google.com/search?q=%s');
   // The fullscreen browser's pages take their texts from the kiosk browser's table beside it.
   expect(result.table).toMatch(/fullscreen\/\.\.\/browser\/browserSettingsDescriptionStrings\.xml$/);
-  expect(result.texts).toEqual(['Start page', 'Enter address']);
+  expect(result.texts).toEqual(['Start page', 'URL or search']);
 });
 
 it('with CurrentLocale de writes the German search address and the web view settings stay English', async () => {
   const result = await freshConfiguration('de');
   expect(result.ok).toBe(true);
   expect(result.search).toBe('https://www.google.de/search?q=%s');
-  expect(result.texts).toEqual(['Startseite', 'Adresse eingeben']);
+  expect(result.texts).toEqual(['Startseite', 'URL oder Suche']);
   expect(result.webTitle).toBe('JavaScript enabled');
 });

@@ -74,6 +74,23 @@ describe('runs of a campaign', () => {
     expect(only(k.calls, /^(show|hide)/)).toEqual(['show C1', 'show C1/0', 'hide C1/0', 'hide C1', 'show C1', 'show C1/0', 'hide C1/0', 'hide C1', 'show C1', 'show C1/0']);
   });
 
+  it('fewer than seven weekdays, start Monday 10:00:20: joins the run of 10:00:00 twenty seconds in', () => {
+    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 15 }, { id: 'b', pos: 15, dur: 45 }]], { start: at(10, 0, 20), pauseDs: 300, weekdays: ['Monday'] })]);
+    started(k, at(10, 0, 20));
+    expect(k.events).toContain('Started C1');
+    expect(only(k.calls, /^play/)).toEqual(['play b']);
+  });
+
+  it('a window of 28800-64800 with a pause: plays through 18:00:00.999, ends at 18:00:01', () => {
+    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]], { start: at(9, 30), pauseDs: 300, window: [28800, 64800] })]);
+    started(k, at(18));
+    expect(k.events).toContain('Started C1');
+    advanceTo(at(18, 0, 0, 900));
+    expect(k.events).not.toContain('Ended C1');
+    vi.advanceTimersByTime(100);
+    expect(k.events.slice(-1)).toEqual(['Ended C1']);
+  });
+
   it('writes console lines only when the playing state changes', () => {
     const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]], { pauseDs: 300 })]);
     started(k, at(10));

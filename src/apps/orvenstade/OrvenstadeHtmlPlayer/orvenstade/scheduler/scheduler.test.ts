@@ -2,11 +2,11 @@
 process.env.TZ = 'Europe/Berlin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import scheduler, { type Scheduler } from './scheduler';
-import { kit, type CampaignSpec, type ItemSpec, type Kit } from './schedulerTestKit.testutil';
+import { kit, type CampaignPlan, type ItemPlan, type Kit } from './schedulerTestKit.testutil';
 
 // 2027-01-04 is a Monday.
 const at = (h: number, m = 0, s = 0, msPart = 0) => new Date(2027, 0, 4, h, m, s, msPart);
-const campaign = (idx: number, channels: ItemSpec[][], extra: Partial<CampaignSpec> = {}): CampaignSpec =>
+const campaign = (idx: number, channels: ItemPlan[][], extra: Partial<CampaignPlan> = {}): CampaignPlan =>
   ({ idx, length: 60, start: at(10), channels, ...extra });
 
 let consoleLines: string[];
@@ -208,7 +208,7 @@ describe('items in their slots', () => {
 });
 
 describe('transitions of a three-item channel with fades', () => {
-  const items = (): ItemSpec[] => [
+  const items = (): ItemPlan[] => [
     { id: 'a', pos: 0, dur: 10, td: 1 },
     { id: 'b', pos: 10, dur: 10, td: 1 },
     { id: 'c', pos: 20, dur: 10, td: 1 },

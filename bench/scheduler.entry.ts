@@ -1,13 +1,20 @@
 // Runs in Chromium: plan evaluations of a 1,000-item broadcast beside the bare position
-// arithmetic over the same items. The records, playables and state setters keep the player's
-// shapes; the media element does nothing and is ready as soon as it is preloaded.
+// arithmetic over the same items. Campaigns, channels, playlist items, DOM containers, state
+// setters and playables are the player's own; the media element does nothing and is ready as
+// soon as it is preloaded.
 import eventSource from 'tessaron/lang/eventSource';
+import campaign from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/campaign';
+import channel from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/channel';
+import playItem from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/playItem';
+import playlistItem from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/playlistItem';
+import type { MediaElement } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/contract';
+import { mediaElementDomContainer } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElementDomContainer';
+import { mediaElementStateSetter } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElementStateSetter';
+import { playable } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/playable';
 import scheduler, { type Scheduler } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/scheduler';
 import { createSchedulableCampaigns, type SchedulerCampaign } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/schedulerCampaign';
 import type { SchedulerServices } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/schedulerServices';
-import type {
-  SchedulableCampaignRecord, SchedulableChannelRecord, SchedulablePlayable, SchedulablePlayItem,
-} from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/types';
+import type { SchedulablePlayItem } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/types';
 
 const CAMPAIGNS = 10;
 const CHANNELS = 4;
@@ -16,78 +23,36 @@ const ITEM_SECONDS = 4;
 const T0 = Date.UTC(2027, 0, 4, 9, 0, 0);
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-function element(): HTMLDivElement {
-  const e = document.createElement('div');
-  e.style.position = 'absolute';
-  return e;
-}
-
-function paged(parent: Element) {
-  const own = element();
-  return { element: own, show: () => { parent.appendChild(own); }, hide: () => { own.remove(); }, dispose: () => { own.remove(); } };
-}
-
-/** The state setter's steps over a DOM container: preload joins the page hidden, play shows, stop leaves. */
-function playable(channelElement: HTMLElement): SchedulablePlayable {
-  const source = eventSource({}, 'onPreloading', 'onPreloaded');
-  const raise = (name: string) => (source[name] as (p: unknown) => void)(source);
-  const outer = element();
-  outer.style.display = 'none';
-  let status = 'stopped';
-  const setter = {
-    preload() {
-      if (status !== 'stopped') return;
-      channelElement.insertBefore(outer, channelElement.firstChild);
-      // The element is ready inside its own preload.
-      raise('onPreloaded');
-      status = 'preloaded';
-      raise('onPreloading');
-    },
-    play() {
-      if (status === 'stopped') setter.preload();
-      outer.style.display = 'block';
-      status = 'playing';
-    },
-    stop() {
-      outer.style.display = 'none';
-      outer.remove();
-      status = 'stopped';
-    },
-    pause() { if (status === 'playing') status = 'paused'; },
-    seekTo() { if (status === 'paused') status = 'playing'; },
-  };
-  return Object.assign(source, {
-    play: setter.play, preload: setter.preload, stop: setter.stop, pause: setter.pause,
-    seekTo: setter.seekTo, canSeekBackward: () => true, canSeekForward: () => true, dispose() {},
-  }) as unknown as SchedulablePlayable;
+/** A media element that does nothing and reports ready inside its own preload. */
+function idleElement(): MediaElement {
+  const element = eventSource('onPreloaded', 'onError') as unknown as MediaElement;
+  const nothing = () => {};
+  return Object.assign(element, {
+    preload: () => element.fireEvent('onPreloaded'),
+    play: nothing, pause: nothing, preview: nothing, stop: nothing,
+  });
 }
 
 function broadcast(stage: HTMLElement): SchedulablePlayItem[] {
   const items: SchedulablePlayItem[] = [];
   for (let c = 0; c < CAMPAIGNS; c++) {
-    const campaignPage = paged(stage);
-    const campaign: SchedulableCampaignRecord = {
-      idx: c, name: 'Campaign ' + c, priority: c, isScriptControlled: false, mode: 'app',
-      naturalLength: ITEMS * ITEM_SECONDS,
-      // Different pauses give each campaign its own period, so campaigns take over from each other.
-      startCondition: { date: new Date(T0 - c * 7000), weekdays: DAYS, intervalInDeciSeconds: 200 * (c + 1) },
-      endCondition: {},
-      show: campaignPage.show, hide: campaignPage.hide,
-    };
+    const record = campaign();
+    Object.assign(record, { idx: c, name: 'Campaign ' + c, priority: c, naturalLength: ITEMS * ITEM_SECONDS, width: 400, height: 300 });
+    // Different pauses give each campaign its own period, so campaigns take over from each other.
+    Object.assign(record.startCondition, { date: new Date(T0 - c * 7000), weekdays: DAYS, intervalInDeciSeconds: 200 * (c + 1) });
+    record.init(stage);
     for (let h = 0; h < CHANNELS; h++) {
-      const channelPage = paged(campaignPage.element);
-      const channel: SchedulableChannelRecord = channelPage;
+      const lane = channel();
+      Object.assign(lane, { idx: h, name: 'Channel ' + h, left: 0, top: 0, width: 400, height: 300 });
+      record.channels.push(lane);
+      lane.init(record.containerElement!);
       for (let i = 0; i < ITEMS; i++) {
-        items.push({
-          playable: playable(channelPage.element),
-          playlistItem: {
-            positionInSeconds: i * ITEM_SECONDS,
-            durationInSeconds: ITEM_SECONDS,
-            transition: { durationInSeconds: 1, canParticipateToNext: true, canParticipateFromPrevious: true },
-          },
-          channel,
-          campaign,
-        });
+        const item = playlistItem();
+        Object.assign(item, { idx: i, kind: 'Picture', positionInSeconds: i * ITEM_SECONDS, durationInSeconds: ITEM_SECONDS, channel: lane });
+        Object.assign(item.transition, { effect: 'fade', durationInSeconds: 1 });
+        lane.items.push(item);
+        const container = mediaElementDomContainer(lane.containerElement!, item);
+        items.push(playItem(playable(mediaElementStateSetter(idleElement(), container), container), item, lane, record));
       }
     }
   }

@@ -1,5 +1,7 @@
 // Pictures played by the scheduler in Chromium under Playwright's clock: the right picture at
-// each time, and fades in which the leaving picture lies above the entering one.
+// each time, and fades in which the leaving picture lies above the entering one; once with small
+// stand-ins for the playables and the fade, once with the player's own playables, picture
+// elements and transition applicator.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchPageBrowser, type PageBrowser } from '../../../../../../test/pageBundle';
@@ -7,13 +9,14 @@ import { decodePng } from '../../../../../../test/png';
 import { encodePng } from '../../../../../../tools/png.mjs';
 
 const ENTRY = 'src/apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/scheduler.page.entry.ts';
+const PICTURES_ENTRY = 'src/apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/schedulerPictures.page.entry.ts';
 // 10:00:00 in Berlin on Monday 2027-01-04.
 const T0 = Date.UTC(2027, 0, 4, 9, 0, 0);
 
-function solid(rgb: [number, number, number]): Buffer {
-  const rgba = new Uint8Array(16 * 16 * 4);
+function solid(rgb: [number, number, number], width = 16, height = 16): Buffer {
+  const rgba = new Uint8Array(width * height * 4);
   for (let i = 0; i < rgba.length; i += 4) rgba.set([...rgb, 255], i);
-  return encodePng(16, 16, rgba);
+  return encodePng(width, height, rgba);
 }
 
 let pages: PageBrowser;
@@ -62,5 +65,39 @@ describe('the scheduler playing pictures in Chromium', () => {
     expect(log.filter((l) => l.startsWith('play'))).toEqual(['play /red.png', 'play /blue.png', 'play /green.png', 'play /blue.png', 'play /red.png']);
     expect(messages.filter((m) => m.startsWith('pageerror'))).toEqual([]);
     expect(messages).toContain('log: Starting to play bradcast.');
+  });
+
+  it('plays the player\'s picture items with fades of the transition applicator', async () => {
+    const media = (name: string, rgb: [number, number, number]) => ({ ['/media/' + name]: { body: solid(rgb, 400, 300), contentType: 'image/png' } });
+    const { page, console: messages } = await pages.open(PICTURES_ENTRY, {
+      body: '<div id="player" style="position:absolute;left:0;top:0;width:400px;height:300px;background:#fff"></div>',
+      context: { viewport: { width: 400, height: 300 }, timezoneId: 'Europe/Berlin' },
+      files: { ...media('red.png', [255, 0, 0]), ...media('green.png', [0, 255, 0]), ...media('blue.png', [0, 0, 255]) },
+      prepare: async (ctx) => { await ctx.clock.install({ time: T0 - 5000 }); },
+    });
+    await page.clock.pauseAt(T0 - 500);
+    await page.evaluate(([t0]) => (globalThis as any).signage.start(t0, 12, [
+      { path: '/red.png', pos: 0, dur: 4, effect: 'fade', td: 1 },
+      { path: '/green.png', pos: 4, dur: 4, effect: 'fade', td: 1 },
+      { path: '/blue.png', pos: 8, dur: 4, effect: 'fade', td: 1 },
+    ]), [T0]);
+    const at = async (ms: number) => {
+      await page.clock.runFor(T0 + ms - (await page.evaluate(() => Date.now())));
+      return colourAt(page);
+    };
+    const near = (actual: number[], expected: number[]) => actual.every((v, i) => Math.abs(v - expected[i]) <= 8);
+    // Before the campaign starts nothing is shown.
+    expect(await colourAt(page)).toEqual([255, 255, 255]);
+    const seen: Record<string, number[]> = {};
+    for (const ms of [2000, 4500, 6000, 8500, 10000, 12500, 14000]) seen[ms] = await at(ms);
+    expect(seen[2000]).toEqual([255, 0, 0]);
+    expect(near(seen[4500], [191, 128, 64]), 'red above green: ' + seen[4500]).toBe(true);
+    expect(seen[6000]).toEqual([0, 255, 0]);
+    expect(near(seen[8500], [64, 191, 128]), 'green above blue: ' + seen[8500]).toBe(true);
+    expect(seen[10000]).toEqual([0, 0, 255]);
+    expect(near(seen[12500], [128, 64, 191]), 'blue above red: ' + seen[12500]).toBe(true);
+    expect(seen[14000]).toEqual([255, 0, 0]);
+    expect(messages.filter((m) => m.startsWith('pageerror') || m.startsWith('error'))).toEqual([]);
+    expect(messages).toContain('log: Playable is playing Id: "4" ChannelId: "-1"');
   });
 });

@@ -2,11 +2,11 @@
 process.env.TZ = 'Europe/Berlin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import scheduler, { type Scheduler } from './scheduler';
-import { kit, type CampaignSpec, type ItemSpec, type Kit } from './schedulerTestKit.testutil';
+import { kit, type CampaignPlan, type ItemPlan, type Kit } from './schedulerTestKit.testutil';
 
 // 2027-01-04 is a Monday.
 const at = (h: number, m = 0, s = 0, msPart = 0) => new Date(2027, 0, 4, h, m, s, msPart);
-const campaign = (idx: number, channels: ItemSpec[][], extra: Partial<CampaignSpec> = {}): CampaignSpec =>
+const campaign = (idx: number, channels: ItemPlan[][], extra: Partial<CampaignPlan> = {}): CampaignPlan =>
   ({ idx, length: 60, start: at(10), channels, ...extra });
 
 let consoleLines: string[];
@@ -72,6 +72,23 @@ describe('runs of a campaign', () => {
     advanceTo(at(10, 3, 30));
     expect(marks).toEqual(['end 10:01:00', 'start 10:01:30', 'end 10:02:30', 'start 10:03:00']);
     expect(only(k.calls, /^(show|hide)/)).toEqual(['show C1', 'show C1/0', 'hide C1/0', 'hide C1', 'show C1', 'show C1/0', 'hide C1/0', 'hide C1', 'show C1', 'show C1/0']);
+  });
+
+  it('fewer than seven weekdays, start Monday 10:00:20: joins the run of 10:00:00 twenty seconds in', () => {
+    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 15 }, { id: 'b', pos: 15, dur: 45 }]], { start: at(10, 0, 20), pauseDs: 300, weekdays: ['Monday'] })]);
+    started(k, at(10, 0, 20));
+    expect(k.events).toContain('Started C1');
+    expect(only(k.calls, /^play/)).toEqual(['play b']);
+  });
+
+  it('a window of 28800-64800 with a pause: plays through 18:00:00.999, ends at 18:00:01', () => {
+    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]], { start: at(9, 30), pauseDs: 300, window: [28800, 64800] })]);
+    started(k, at(18));
+    expect(k.events).toContain('Started C1');
+    advanceTo(at(18, 0, 0, 900));
+    expect(k.events).not.toContain('Ended C1');
+    vi.advanceTimersByTime(100);
+    expect(k.events.slice(-1)).toEqual(['Ended C1']);
   });
 
   it('writes console lines only when the playing state changes', () => {
@@ -191,7 +208,7 @@ describe('items in their slots', () => {
 });
 
 describe('transitions of a three-item channel with fades', () => {
-  const items = (): ItemSpec[] => [
+  const items = (): ItemPlan[] => [
     { id: 'a', pos: 0, dur: 10, td: 1 },
     { id: 'b', pos: 10, dur: 10, td: 1 },
     { id: 'c', pos: 20, dur: 10, td: 1 },

@@ -2,14 +2,14 @@
 process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
 import { createSchedulableCampaigns, createSchedulerCampaign } from './schedulerCampaign';
-import { ALL_DAYS, kit, type CampaignSpec } from './schedulerTestKit.testutil';
+import { ALL_DAYS, kit, type CampaignPlan } from './schedulerTestKit.testutil';
 
 // 2027-01-04 is a Monday; Berlin is at UTC+1 in January, UTC+2 from 2027-03-28 03:00.
 const at = (h: number, m = 0, s = 0, msPart = 0, day = 4, month = 0) => new Date(2027, month, day, h, m, s, msPart);
 const clockTime = (d: Date | null) => (d ? d.toTimeString().slice(0, 8) + '.' + String(d.getMilliseconds()).padStart(3, '0') : null);
 
-function campaignOf(spec: Partial<CampaignSpec>, scheduler = { isPlaying: () => true, checkPlayabilityAgainstReferenceTime: true, getTimeOffsetToStartTime: () => 0 }) {
-  const k = kit([{ idx: 1, length: 60, start: at(10), channels: [[{ id: 'a', pos: 0, dur: 60 }]], ...spec }]);
+function campaignOf(plan: Partial<CampaignPlan>, scheduler = { isPlaying: () => true, checkPlayabilityAgainstReferenceTime: true, getTimeOffsetToStartTime: () => 0 }) {
+  const k = kit([{ idx: 1, length: 60, start: at(10), channels: [[{ id: 'a', pos: 0, dur: 60 }]], ...plan }]);
   return createSchedulableCampaigns(scheduler, k.playItems, k.services)[0];
 }
 
@@ -32,16 +32,16 @@ describe('getStartDate', () => {
     ['just before the end date', { end: at(11) }, at(10, 59, 59, 999), '10:59:00.000'],
     ['7.13 s is 7130 ms', { length: 7.13, start: at(10) }, at(10, 0, 7, 130), '10:00:07.130'],
     ['a fractional length keeps whole milliseconds', { length: 7.1299, start: at(10) }, at(10, 0, 7, 130), '10:00:07.130'],
-  ] as [string, Partial<CampaignSpec>, Date, string | null][])('%s', (_, spec, time, expected) => {
-    expect(clockTime(campaignOf(spec).getStartDate(time, false))).toBe(expected);
+  ] as [string, Partial<CampaignPlan>, Date, string | null][])('%s', (_, plan, time, expected) => {
+    expect(clockTime(campaignOf(plan).getStartDate(time, false))).toBe(expected);
   });
 
   it.each([
     ['length and pause 0', { length: 0 }],
     ['no weekday', { weekdays: [] }],
     ['a window that opens after it closes', { window: [64800, 28800] }],
-  ] as [string, Partial<CampaignSpec>][])('never plays by its schedule: %s (but does when triggered)', (_, spec) => {
-    const campaign = campaignOf(spec);
+  ] as [string, Partial<CampaignPlan>][])('never plays by its schedule: %s (but does when triggered)', (_, plan) => {
+    const campaign = campaignOf(plan);
     for (let h = 0; h < 24; h++) expect(campaign.getStartDate(at(h, 30), false)).toBeNull();
     expect(campaign.getStartDate(at(3), true)?.getTime()).toBe(at(10).getTime());
   });
@@ -80,11 +80,11 @@ describe('getStartDate', () => {
 });
 
 describe('createSchedulableCampaigns', () => {
-  const spec = (idx: number, extra: Partial<CampaignSpec> = {}): CampaignSpec =>
+  const plan = (idx: number, extra: Partial<CampaignPlan> = {}): CampaignPlan =>
     ({ idx, length: 10, start: at(10), channels: [[{ id: 'i' + idx, pos: 0, dur: 10 }]], ...extra });
 
   it('orders script-controlled first, then ascending priority, ties in broadcast order', () => {
-    const k = kit([spec(1, { priority: 5 }), spec(2, { priority: 1 }), spec(3, { priority: 5, scripted: true }), spec(4, { priority: 1 }), spec(5, { priority: 0 })]);
+    const k = kit([plan(1, { priority: 5 }), plan(2, { priority: 1 }), plan(3, { priority: 5, scripted: true }), plan(4, { priority: 1 }), plan(5, { priority: 0 })]);
     const order = createSchedulableCampaigns({ isPlaying: () => false, checkPlayabilityAgainstReferenceTime: true, getTimeOffsetToStartTime: () => 0 }, k.playItems, k.services);
     expect(order.map((c) => c.campaign.idx)).toEqual([3, 5, 2, 4, 1]);
   });
@@ -101,7 +101,7 @@ describe('createSchedulableCampaigns', () => {
   });
 
   it('a campaign made alone has no channels', () => {
-    const k = kit([spec(1)]);
+    const k = kit([plan(1)]);
     expect(createSchedulerCampaign({ isPlaying: () => false, checkPlayabilityAgainstReferenceTime: true, getTimeOffsetToStartTime: () => 0 }, k.records[0], k.services).channels).toEqual([]);
   });
 

@@ -1,12 +1,12 @@
 // Positions of an item in a run, with the wrap case of a channel's last item.
 import { describe, expect, it } from 'vitest';
 import { createSchedulableCampaigns } from './schedulerCampaign';
-import { kit, type ItemSpec } from './schedulerTestKit.testutil';
+import { kit, type ItemPlan } from './schedulerTestKit.testutil';
 
 const S = 1_000_000;
 const notPlaying = { isPlaying: () => false, checkPlayabilityAgainstReferenceTime: true, getTimeOffsetToStartTime: () => 0 };
 
-function items(channel: ItemSpec[]) {
+function items(channel: ItemPlan[]) {
   const k = kit([{ idx: 1, length: 20, start: new Date(S), channels: [channel] }]);
   return createSchedulableCampaigns(notPlaying, k.playItems, k.services)[0].channels[0].schedulablePlayItems;
 }

@@ -7,7 +7,7 @@ import type {
   SchedulableCampaignRecord, SchedulableChannelRecord, SchedulablePlayable, SchedulablePlayItem, SchedulablePlaylistItem,
 } from './types';
 
-export interface ItemSpec {
+export interface ItemPlan {
   id: string;
   pos: number;
   dur: number;
@@ -21,7 +21,7 @@ export interface ItemSpec {
   ready?: 'sync' | 'manual';
 }
 
-export interface CampaignSpec {
+export interface CampaignPlan {
   idx: number;
   name?: string;
   length: number;
@@ -34,7 +34,7 @@ export interface CampaignSpec {
   priority?: number;
   mode?: string;
   scripted?: boolean;
-  channels: ItemSpec[][];
+  channels: ItemPlan[][];
 }
 
 export const ALL_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -57,7 +57,7 @@ export interface Kit {
   make(): Scheduler;
 }
 
-function fakePlayable(spec: ItemSpec, calls: string[]): FakePlayable {
+function fakePlayable(plan: ItemPlan, calls: string[]): FakePlayable {
   const source = eventSource({}, 'onPreloading', 'onPreloaded');
   const raise = (name: string) => (source[name] as (p: unknown) => void)(source);
   const playable = source as unknown as FakePlayable;
@@ -66,21 +66,21 @@ function fakePlayable(spec: ItemSpec, calls: string[]): FakePlayable {
     raise('onPreloaded');
   };
   Object.assign(playable, {
-    id: spec.id,
+    id: plan.id,
     status: 'stopped',
     play() {
-      calls.push('play ' + spec.id);
+      calls.push('play ' + plan.id);
       if (playable.status === 'stopped') {
         raise('onPreloading');
-        if (spec.ready === 'sync') ready();
+        if (plan.ready === 'sync') ready();
       }
       playable.status = 'playing';
     },
     preload() {
-      calls.push('preload ' + spec.id);
+      calls.push('preload ' + plan.id);
       if (playable.status !== 'stopped') return;
       // An element ready inside its own preload reports preloaded before preloading.
-      if (spec.ready === 'sync') {
+      if (plan.ready === 'sync') {
         raise('onPreloaded');
         playable.status = 'preloaded';
         raise('onPreloading');
@@ -90,19 +90,19 @@ function fakePlayable(spec: ItemSpec, calls: string[]): FakePlayable {
       raise('onPreloading');
     },
     stop() {
-      calls.push('stop ' + spec.id);
+      calls.push('stop ' + plan.id);
       playable.status = 'stopped';
     },
     pause() {
-      calls.push('pause ' + spec.id);
+      calls.push('pause ' + plan.id);
       playable.status = 'paused';
     },
     seekTo(seconds: number, isReset: boolean) {
-      calls.push('seek ' + spec.id + ' ' + seconds.toFixed(1) + (isReset ? ' reset' : ''));
+      calls.push('seek ' + plan.id + ' ' + seconds.toFixed(1) + (isReset ? ' reset' : ''));
     },
-    canSeekBackward: () => spec.seekable !== false,
-    canSeekForward: () => spec.seekable !== false,
-    dispose() { calls.push('dispose ' + spec.id); },
+    canSeekBackward: () => plan.seekable !== false,
+    canSeekForward: () => plan.seekable !== false,
+    dispose() { calls.push('dispose ' + plan.id); },
     becomeReady: ready,
   });
   return playable;
@@ -125,7 +125,7 @@ function fakeProofOfPlay(lines: string[]): SchedulerServices['popai'] {
   };
 }
 
-export function kit(campaigns: CampaignSpec[], options: { mode?: string } = {}): Kit {
+export function kit(campaigns: CampaignPlan[], options: { mode?: string } = {}): Kit {
   const calls: string[] = [];
   const events: string[] = [];
   const consoleLines: string[] = [];
@@ -160,18 +160,18 @@ export function kit(campaigns: CampaignSpec[], options: { mode?: string } = {}):
         hide: () => calls.push('hide ' + channelName),
         dispose: () => calls.push('dispose ' + channelName),
       };
-      for (const spec of items) {
+      for (const plan of items) {
         const playlistItem: SchedulablePlaylistItem = {
-          positionInSeconds: spec.pos,
-          durationInSeconds: spec.dur,
+          positionInSeconds: plan.pos,
+          durationInSeconds: plan.dur,
           transition: {
-            durationInSeconds: spec.td ?? 0,
-            canParticipateToNext: spec.toNext ?? true,
-            canParticipateFromPrevious: spec.fromPrevious ?? true,
+            durationInSeconds: plan.td ?? 0,
+            canParticipateToNext: plan.toNext ?? true,
+            canParticipateFromPrevious: plan.fromPrevious ?? true,
           },
         };
-        const playable = fakePlayable(spec, calls);
-        playables.set(spec.id, playable);
+        const playable = fakePlayable(plan, calls);
+        playables.set(plan.id, playable);
         playItems.push({ playable, playlistItem, channel, campaign: record });
       }
     });

@@ -1,0 +1,35 @@
+// The element of a picture item: its image fitted into the item's content box.
+import eventSource from 'tessaron/lang/eventSource';
+import { pictureElement, type PictureElement } from '../../common/pictureElement';
+import { playerSettings } from '../../settings/playerSettings';
+import type { MediaElement } from './contract';
+
+export function picture(containerElement: HTMLElement, settings: any): MediaElement {
+  let current: PictureElement | undefined;
+  const element = eventSource('onPreloaded', 'onError') as unknown as MediaElement;
+  const nothing = () => {};
+  Object.assign(element, {
+    preload() {
+      current?.remove();
+      const address = playerSettings.mediaFileRoot + settings.path;
+      const made = pictureElement(containerElement, address, settings.fillBehavior, settings.elementWidth, settings.elementHeight);
+      current = made;
+      made.bindOnce('onLoaded', () => {
+        if (current === made) element.fireEvent('onPreloaded');
+      });
+      made.bindOnce('onError', () => {
+        if (current === made) element.fireEvent('onError', ["Unable to load picture '" + address + "'"]);
+      });
+    },
+    play: nothing,
+    pause: nothing,
+    preview: nothing,
+    stop() {
+      current?.remove();
+      current = undefined;
+    },
+  });
+  return element;
+}
+
+export default picture;

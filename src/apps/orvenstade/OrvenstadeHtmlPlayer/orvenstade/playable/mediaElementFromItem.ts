@@ -1,0 +1,39 @@
+// Picks the media element of an item by its kind, exactly as the broadcast names it.
+import type { PlaylistItem } from '../broadcast/playlistItem';
+import { debug, error as logError } from '../log/log';
+import type { MediaElement, MediaElementFactory } from './mediaElement/contract';
+import { defaultElement } from './mediaElement/default';
+import { picture } from './mediaElement/picture';
+
+// Kinds whose own elements are still to come show the default element meanwhile.
+export const creators: Record<string, MediaElementFactory> = {
+  Video: defaultElement,
+  Picture: picture,
+  TickerText: defaultElement,
+  TextReader: defaultElement,
+  WebPage: defaultElement,
+  RssNews: defaultElement,
+};
+
+export interface MediaElementFromItem {
+  create(containerElement: HTMLElement, playlistItem: PlaylistItem, rootElement: Element | undefined): MediaElement;
+}
+
+export function mediaElementFromItem(): MediaElementFromItem {
+  debug('Constructing mediaElementFromItem');
+  return {
+    create(containerElement, playlistItem, rootElement) {
+      const kind = String(playlistItem.kind ?? '');
+      if (!Object.prototype.hasOwnProperty.call(creators, kind)) {
+        logError('Item of kind ' + kind + ' is not supported. Fallback to default element.');
+        return defaultElement(containerElement, playlistItem.settings, rootElement, kind);
+      }
+      debug('Creating MediaElement: ' + kind);
+      const element = creators[kind](containerElement, playlistItem.settings, rootElement, kind);
+      debug('Created MediaElement: ' + kind);
+      return element;
+    },
+  };
+}
+
+export default mediaElementFromItem;

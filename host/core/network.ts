@@ -8,15 +8,14 @@ import { fileURLToPath } from 'node:url';
 import { confine } from './dataFolder';
 import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { checkText } from './params';
+import { systemRoots } from './systemPages';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** The local file a file:// address names, when it lies where pages may read. */
+/** The local file a file:// address names, when it lies where pages may read (installed applications' own files included). */
 function readablePath(host: Host, url: URL): string {
   const path = fileURLToPath(url);
-  const roots = [dataFolderOf(host).root, host.options.distDir, ...(host.options.extraAppsDirs ?? [])].filter(
-    (r): r is string => typeof r === 'string',
-  );
+  const roots = [dataFolderOf(host).root, ...systemRoots(host)].filter((r): r is string => typeof r === 'string');
   for (const root of roots) {
     try {
       return confine(root, path);

@@ -1,12 +1,12 @@
 // Display utilities, the picture and default elements and the assembly of play items, in
 // Chromium on a fixture player page.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../../../../test/harness';
 import { decodePng } from '../../../../../../test/png';
 import { broadcastFolder, openPlayerPage, PLAYER_APP_FIXTURES, type PlayerPageOptions } from '../../../../../../test/orvenstade/playerPage';
-import { writeBroadcastFolder, type FixtureBroadcast, type FixtureItem } from '../../../../../../test/orvenstade/broadcastFixture';
+import { picturePng, writeBroadcastFolder, type FixtureBroadcast, type FixtureItem } from '../../../../../../test/orvenstade/broadcastFixture';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
@@ -141,9 +141,10 @@ describe('picture items', () => {
     })).toEqual(['none', 'hidden']);
   });
 
-  it('margins 10, 20, 30, 40 in 400 x 300: the content frame is 370 x 230 from (10, 30); a background fills the item', async () => {
+  it('margins 10, 20, 30, 40 in 400 x 300: the content frame is 370 x 230 from (10, 30); a background fills the item behind the frame', async () => {
+    mkdirSync(join(broadcastFolder(suite()), 'media'), { recursive: true });
+    writeFileSync(join(broadcastFolder(suite()), 'media', 'bg.png'), picturePng({ width: 10, height: 10, color: [0, 255, 0] }));
     const page = await playItemsOf(single({ kind: 'Picture', path: '/media/red.png', margin: [10, 30, 20, 40], backgroundFilePath: '/media/bg.png', picture: { width: 40, height: 30, color: [255, 0, 0] } }, [50, 60, 400, 300]));
-    writeBroadcastFolder(broadcastFolder(suite()), single({ kind: 'Picture', path: '/media/bg.png', picture: { width: 10, height: 10, color: [0, 255, 0] } }));
     await page.evaluate(() => (window as any).items[0].playable.play());
     await page.frame.waitForFunction(() => (window as any).items[0].playable.domContainer.superRootElement.style.display === 'block');
     const boxes = await page.evaluate(() => {
@@ -152,9 +153,22 @@ describe('picture items', () => {
         const r = e.getBoundingClientRect();
         return [r.left, r.top, r.width, r.height];
       };
-      return { outer: rect(c.superRootElement), root: rect(c.rootElement), frame: rect(c.rootElement.querySelector('#subDivElement')), content: rect(c.containerElement), ids: [c.superRootElement.id, c.rootElement.id, c.containerElement.id] };
+      const bg = c.backgroundPicture.element;
+      return {
+        outer: rect(c.superRootElement), root: rect(c.rootElement), frame: rect(c.rootElement.querySelector('#subDivElement')), content: rect(c.containerElement),
+        ids: [c.superRootElement.id, c.rootElement.id, c.containerElement.id], background: [bg.style.left, bg.style.top, bg.style.width, bg.style.height, bg.style.visibility, bg.nextElementSibling.id],
+      };
     });
-    expect(boxes).toEqual({ outer: [50, 60, 400, 300], root: [50, 60, 400, 300], frame: [60, 90, 370, 230], content: [60, 90, 370, 230], ids: ['superRoot', 'root', 'container'] });
+    expect(boxes).toEqual({
+      outer: [50, 60, 400, 300], root: [50, 60, 400, 300], frame: [60, 90, 370, 230], content: [60, 90, 370, 230], ids: ['superRoot', 'root', 'container'],
+      background: ['0px', '-50px', '400px', '400px', 'visible', 'subDivElement'],
+    });
+    await suite().engine.views.settled();
+    const pixels = await shot('margins');
+    // Background in the margins, the picture (40 x 30 at its own size, centred) inside the frame.
+    expect(pixels.at(55, 70).slice(0, 3)).toEqual([0, 255, 0]);
+    expect(pixels.at(60 + 185, 90 + 115).slice(0, 3)).toEqual([255, 0, 0]);
+    expect(pixels.at(70, 100).slice(0, 3)).toEqual([0, 255, 0]);
   });
 });
 

@@ -80,6 +80,14 @@ export class LayoutContainer extends UiElement {
     return true;
   }
 
+  /** Removes that very child as `removeElement` removes one by id; false when it is not held. */
+  removeChildElement(element: UiElement): boolean {
+    const index = this.children.indexOf(element);
+    if (index < 0) return false;
+    this.removeChildAt(index, true);
+    return true;
+  }
+
   override invalidate(): void {
     super.invalidate();
     if (!this._relayScrolls) return;

@@ -63,3 +63,11 @@ Object.assign(globalThis, {
 
 import * as benchTree from './benchTree.testutil';
 Object.assign((globalThis as unknown as { layouts: object }).layouts, { benchTree });
+
+import * as button from './button';
+import * as dropDownList from './dropDownList';
+import * as editBox from './editBox';
+import * as htmlElement from './htmlElement';
+import * as textBox from './textBox';
+import * as modal from '../html/modal';
+Object.assign((globalThis as unknown as { layouts: object }).layouts, { button, dropDownList, editBox, htmlElement, textBox, modal });

@@ -71,3 +71,10 @@ import * as htmlElement from './htmlElement';
 import * as textBox from './textBox';
 import * as modal from '../html/modal';
 Object.assign((globalThis as unknown as { layouts: object }).layouts, { button, dropDownList, editBox, htmlElement, textBox, modal });
+
+import * as fillModeHelper from './fillModeHelper';
+import * as image from './image';
+import * as video from './video';
+import * as leanModal from '../html/leanModal';
+import * as cssSprites from '../html/cssSprites';
+Object.assign((globalThis as unknown as { layouts: object }).layouts, { fillModeHelper, image, video, leanModal, cssSprites });

@@ -1,0 +1,2 @@
+// The unit every layout length is given in and written with.
+export const layoutUnit = 'px';

@@ -1,0 +1,386 @@
+// The layout element: geometry, alignment and style properties over one page element that a
+// derived kind supplies. A pass (`updateLayoutAsync`) runs `measure` and then `invalidate`
+// from a zero-delay timer; `invalidate` writes the properties into the inline style.
+import { alignmentType, positionType } from './layoutInterfaces';
+import { layoutUnit as LAYOUT_UNIT } from './layoutSettings';
+
+export interface Thickness {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** Alignment none (null or absent) means that containers leave the element where it is. */
+export type Alignment = alignmentType | null | undefined;
+
+export interface UiElementParams {
+  id?: string;
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  zIndex?: number;
+  opacity?: number;
+  flex?: number;
+  horizontalAlignment?: Alignment;
+  verticalAlignment?: Alignment;
+  horizontalContentAlignment?: alignmentType;
+  verticalContentAlignment?: alignmentType;
+  margin?: Thickness;
+  padding?: Thickness;
+  horizontalScroll?: boolean;
+  verticalScroll?: boolean;
+  visible?: boolean;
+  collapsed?: boolean;
+  backgroundColor?: string;
+  fontColor?: string;
+  fontType?: string;
+  fontSize?: number | '';
+  autoWidth?: boolean;
+  autoHeight?: boolean;
+  tileCountHorizontal?: number;
+  tileCountVertical?: number;
+  position?: positionType;
+}
+
+/** The owner of the element's page element in the tree (a container), seen from the child. */
+export interface LayoutParent {
+  readonly domElement: HTMLElement;
+}
+
+export type LayoutUpdateHandler = (() => void) | null | undefined;
+
+const zeroThickness = (): Thickness => ({ left: 0, right: 0, top: 0, bottom: 0 });
+const NO_CHILDREN: readonly UiElement[] = [];
+
+/** A number that can go into a style: finite, of type number. */
+export const isStyleNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+// The engine's own form of a style value ("10.3333px" for 10.333333333333334px, "rgb(...)" for
+// "#8ab"), found once per value on a detached probe: an inline value in that form is the same
+// value and is not written again.
+const normalForms = new Map<string, Map<string, string>>();
+let probe: CSSStyleDeclaration | undefined;
+
+function normalForm(property: string, value: string): string {
+  let forms = normalForms.get(property);
+  if (forms === undefined) {
+    forms = new Map();
+    normalForms.set(property, forms);
+  }
+  let form = forms.get(value);
+  if (form === undefined) {
+    if (forms.size >= 4096) forms.clear();
+    probe ??= document.createElement('div').style;
+    probe.setProperty(property, value);
+    form = probe.getPropertyValue(property);
+    probe.removeProperty(property);
+    forms.set(value, form);
+  }
+  return form;
+}
+
+// Which page elements had their inline style changed by other code since the style writer
+// last ran on them. The writer's own changes are taken from the observer's queue as soon as
+// it has made them, so whatever the queue holds at the next run came from elsewhere.
+const styleWatch = (() => {
+  let observer: MutationObserver | undefined;
+  const touched = new WeakSet<Node>();
+  const observed = new WeakSet<Node>();
+  const note = (records: MutationRecord[]): void => {
+    for (const record of records) touched.add(record.target);
+  };
+  return {
+    /** Whether nothing else changed the element's inline style since the last `end`. */
+    begin(element: HTMLElement): boolean {
+      observer ??= new MutationObserver(note);
+      note(observer.takeRecords());
+      if (!observed.has(element)) return false;
+      const untouched = !touched.has(element);
+      touched.delete(element);
+      return untouched;
+    },
+    end(element: HTMLElement): void {
+      const watch = observer as MutationObserver;
+      if (!observed.has(element)) {
+        observed.add(element);
+        watch.observe(element, { attributes: true, attributeFilter: ['style'] });
+      }
+      watch.takeRecords();
+    },
+  };
+})();
+
+function creationSize(value: number | undefined, windowSize: () => number): number {
+  if (value === -2) return windowSize();
+  return value === undefined ? NaN : value;
+}
+
+export class UiElement {
+  id: string | undefined;
+  left: number;
+  top: number;
+  zIndex: number;
+  opacity: number;
+  flex: number;
+  horizontalAlignment: Alignment;
+  verticalAlignment: Alignment;
+  horizontalContentAlignment: alignmentType;
+  verticalContentAlignment: alignmentType;
+  margin: Thickness;
+  horizontalScroll: boolean | undefined;
+  verticalScroll: boolean | undefined;
+  visible: boolean | undefined;
+  collapsed: boolean;
+  backgroundColor: string;
+  fontColor: string;
+  fontType: string;
+  fontSize: number | '';
+  autoWidth: boolean;
+  autoHeight: boolean;
+  tileCountHorizontal: number | undefined;
+  tileCountVertical: number | undefined;
+  parent: LayoutParent | undefined;
+  /** Handle of the pending pass, if any; containers clear it on children they take over. */
+  updateTimeout: ReturnType<typeof setTimeout> | undefined;
+
+  private readonly _position: positionType;
+  private readonly _layoutUnit: string;
+  private _width: number;
+  private _height: number;
+  private _padding: Thickness;
+  private _layoutUpdateHandler: LayoutUpdateHandler;
+  // The values the style writer put in last; none before its first run.
+  private _applied: Record<string, string> | undefined;
+
+  constructor(params: UiElementParams = {}) {
+    this.id = params.id;
+    this._width = creationSize(params.width, () => window.innerWidth);
+    this._height = creationSize(params.height, () => window.innerHeight);
+    this.left = params.left || 0;
+    this.top = params.top || 0;
+    this.zIndex = params.zIndex || 0;
+    this.opacity = params.opacity || 1;
+    this.flex = params.flex === undefined ? 0 : params.flex;
+    this.horizontalAlignment = params.horizontalAlignment === undefined ? alignmentType.stretch : params.horizontalAlignment;
+    this.verticalAlignment = params.verticalAlignment === undefined ? alignmentType.stretch : params.verticalAlignment;
+    this.horizontalContentAlignment = params.horizontalContentAlignment === undefined ? alignmentType.center : params.horizontalContentAlignment;
+    this.verticalContentAlignment = params.verticalContentAlignment === undefined ? alignmentType.center : params.verticalContentAlignment;
+    this.margin = params.margin ?? zeroThickness();
+    this._padding = params.padding ?? zeroThickness();
+    this.horizontalScroll = typeof params.horizontalScroll === 'boolean' ? params.horizontalScroll : undefined;
+    this.verticalScroll = typeof params.verticalScroll === 'boolean' ? params.verticalScroll : undefined;
+    this.visible = params.visible === undefined ? true : params.visible;
+    this.collapsed = params.collapsed ?? false;
+    this.backgroundColor = params.backgroundColor ?? '';
+    this.fontColor = params.fontColor ?? '';
+    this.fontType = params.fontType ?? '';
+    this.fontSize = params.fontSize ?? '';
+    this.autoWidth = params.autoWidth ?? false;
+    this.autoHeight = params.autoHeight ?? false;
+    this.tileCountHorizontal = params.tileCountHorizontal || undefined;
+    this.tileCountVertical = params.tileCountVertical || undefined;
+    this.parent = undefined;
+    this.updateTimeout = undefined;
+    this._position = params.position || positionType.absolute;
+    this._layoutUnit = LAYOUT_UNIT;
+  }
+
+  /** The page element; every kind that is laid out defines its own. */
+  get domElement(): HTMLElement {
+    throw new Error('layout element without a page element');
+  }
+
+  get layoutUnit(): string {
+    return this._layoutUnit;
+  }
+
+  /** Unset (NaN) until given; -2 at creation took the window's inner width. */
+  get width(): number {
+    return this._width;
+  }
+  set width(value: number) {
+    this._width = isStyleNumber(value) ? value : 0;
+  }
+
+  get height(): number {
+    return this._height;
+  }
+  set height(value: number) {
+    this._height = isStyleNumber(value) ? value : 0;
+  }
+
+  get padding(): Thickness {
+    return this._padding;
+  }
+  set padding(value: Thickness) {
+    this._padding = value ?? zeroThickness();
+  }
+
+  measure(): void {}
+
+  show(): void {
+    const style = this.domElement.style;
+    style.display = 'block';
+    style.visibility = 'visible';
+    this.visible = true;
+  }
+
+  hide(): void {
+    this.domElement.style.visibility = 'hidden';
+    this.visible = false;
+  }
+
+  collapse(): void {
+    this.domElement.style.display = 'none';
+    this.visible = false;
+  }
+
+  invalidate(): void {
+    this._writeStyles();
+    const handler = this._layoutUpdateHandler;
+    if (handler) handler();
+  }
+
+  updateLayoutAsync(): void {
+    if (this.updateTimeout !== undefined) return;
+    UiElement._cancelPendingPasses(this.layoutChildren());
+    this.updateTimeout = setTimeout(() => {
+      this.updateTimeout = undefined;
+      this.measure();
+      this.invalidate();
+    }, 0);
+  }
+
+  setOnLayoutUpdateHandler(handler: LayoutUpdateHandler): void {
+    this._layoutUpdateHandler = handler;
+  }
+
+  clear(callback?: () => void): void {
+    this.domElement.replaceChildren();
+    if (callback) callback();
+  }
+
+  dispose(): void {
+    this.domElement.remove();
+  }
+
+  /** The children a pass of this element covers; none for elements that are not containers. */
+  protected layoutChildren(): readonly UiElement[] {
+    return NO_CHILDREN;
+  }
+
+  /** Cancels the pending passes of these elements and of their descendants, depth first. */
+  private static _cancelPendingPasses(children: readonly UiElement[]): void {
+    for (const child of children) {
+      if (child.updateTimeout !== undefined) {
+        clearTimeout(child.updateTimeout);
+        child.updateTimeout = undefined;
+      }
+      UiElement._cancelPendingPasses(child.layoutChildren());
+    }
+  }
+
+  /** Sets a style property unless the page element already holds that value. */
+  protected writeStyle(property: string, value: string): void {
+    const style = this.domElement.style;
+    const current = style.getPropertyValue(property);
+    if (current === value || current === normalForm(property, value)) return;
+    style.setProperty(property, value);
+  }
+
+  /** A length in the layout unit; a value that is not a number leaves the style as it is. */
+  protected writeLength(property: string, value: number): void {
+    if (isStyleNumber(value)) this.writeStyle(property, value + this._layoutUnit);
+  }
+
+  private _writeStyles(): void {
+    const element = this.domElement;
+    const style = element.style;
+    const unit = this._layoutUnit;
+    const untouched = styleWatch.begin(element);
+    // A page element without inline style holds the empty value everywhere: nothing needs
+    // reading, and the values this code formats itself (numbers, keywords) go in as one text.
+    const fresh = style.length === 0;
+    // An inline style that nothing but this writer changed holds the values it wrote last:
+    // they are compared here, without reading the style.
+    const known = !fresh && untouched && this._applied !== undefined;
+    const applied = known ? (this._applied as Record<string, string>) : (this._applied = Object.create(null) as Record<string, string>);
+    let text = '';
+    const put = (property: string, value: string): void => {
+      if (fresh) {
+        if (value !== '') text += property + ':' + value + ';';
+      } else if (known) {
+        if (applied[property] !== value) {
+          style.setProperty(property, value);
+        }
+      } else {
+        this.writeStyle(property, value);
+      }
+      applied[property] = value;
+    };
+    // Written on every pass, whatever the style holds; where the style is known to hold the
+    // value already, writing it again would change nothing and is left out.
+    const putAlways = (property: string, value: string): void => {
+      if (fresh) text += property + ':' + value + ';';
+      else if (!known || applied[property] !== value) style.setProperty(property, value);
+      applied[property] = value;
+    };
+    const putLength = (property: string, value: number): void => {
+      if (isStyleNumber(value)) put(property, value + unit);
+    };
+    // Texts from the owner go in one property at a time: in a style text a ";" in them would
+    // start a property of its own.
+    const putText = (property: string, value: string): void => {
+      if (!fresh) put(property, value);
+      else if (value !== '') style.setProperty(property, value);
+      applied[property] = value;
+    };
+    const position = this._position;
+    put('position', position === positionType.fixed ? 'fixed' : position === positionType.relative ? 'relative' : 'absolute');
+    if (this.id && element.id !== this.id) element.id = this.id;
+    if (isStyleNumber(this.zIndex)) putAlways('z-index', String(this.zIndex));
+    if (isStyleNumber(this.opacity)) putAlways('opacity', String(this.opacity));
+    if (this.autoHeight) put('height', 'auto');
+    else putLength('height', this._height);
+    putLength('left', this.left);
+    putLength('top', this.top);
+    if (!this.autoWidth) putLength('width', this._width);
+    if (!fresh) {
+      putText('background-color', this.backgroundColor);
+      putText('color', this.fontColor);
+      putText('font-family', this.fontType);
+    }
+    const fontSize = this.fontSize;
+    if (fontSize !== '' && fontSize !== undefined && fontSize !== null) {
+      putLength('font-size', fontSize);
+      putLength('line-height', fontSize);
+    }
+    put('display', this.collapsed ? 'none' : '');
+    if (this.visible === true) put('visibility', 'visible');
+    else if (this.visible === false) put('visibility', 'hidden');
+    const overflow = (scroll: boolean | undefined) => (scroll === true ? 'auto' : scroll === false ? 'hidden' : undefined);
+    const overflowX = overflow(this.horizontalScroll);
+    if (overflowX) put('overflow-x', overflowX);
+    const overflowY = overflow(this.verticalScroll);
+    if (overflowY) put('overflow-y', overflowY);
+    const padding = this._padding;
+    putLength('padding-left', padding.left);
+    putLength('padding-right', padding.right);
+    putLength('padding-top', padding.top);
+    putLength('padding-bottom', padding.bottom);
+    if (fresh) {
+      style.cssText = text;
+      putText('background-color', this.backgroundColor);
+      putText('color', this.fontColor);
+      putText('font-family', this.fontType);
+    }
+    styleWatch.end(element);
+  }
+}
+
+/** A layout element without a page element; derived kinds supply one. */
+export function create(params?: UiElementParams): UiElement {
+  return new UiElement(params);
+}

@@ -68,7 +68,7 @@ describe('from the escape dialog of a booted terminal', () => {
     // Readiness came before anything was fetched for the screen.
     const methods = cfg.calls().map((c) => c.method);
     expect(methods.indexOf('apps.current.ready')).toBeLessThan(methods.indexOf('network.ajax.get') === -1 ? Infinity : methods.indexOf('network.ajax.get'));
-    await cfg.frame.screenshot?.({ path: join(t.workDir, 'menu.png') }).catch(() => undefined);
+    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'config-menu.png') });
 
     await cfg.frame.locator('.mainMenuList .button', { hasText: 'Screensaver' }).tap();
     await shownPage(cfg, 'Screensaver');

@@ -6,3 +6,5 @@ import 'config/controls/remoteAppSettings';
 import 'config/controls/bool';
 import 'config/controls/errorStatus';
 import 'config/controls/emptySpacer';
+import 'config/controls/chooser';
+import 'config/controls/pluginChooser';

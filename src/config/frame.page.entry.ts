@@ -29,7 +29,6 @@ const row = (text: (path: string) => string, complete: 'now' | 'late' = 'now') =
 });
 registerControl('rec', row((path) => path.slice(path.lastIndexOf('/') + 1)));
 registerControl('late', row((path) => 'late ' + path.slice(path.lastIndexOf('/') + 1), 'late'));
-registerControl('chooser', () => ({ init: (_p: string, done: () => void) => done() }));
 // Writes its default (the description's `default`) when the setting is missing, as value editors do.
 registerControl('deft', () => ({
   init(path: string, done: () => void) {

@@ -3,3 +3,8 @@ import 'config/controls/pageLink';
 import 'config/controls/activatablePageLink';
 import 'config/controls/appSettings';
 import 'config/controls/remoteAppSettings';
+import 'config/controls/bool';
+import 'config/controls/errorStatus';
+import 'config/controls/emptySpacer';
+import 'config/controls/chooser';
+import 'config/controls/pluginChooser';

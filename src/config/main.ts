@@ -40,13 +40,18 @@ function contentArea(): HTMLElement {
   return document.querySelector<HTMLElement>('.mainContent')!;
 }
 
-function closeFunctionFor(previous: string | undefined): (replaceUrl?: string) => void {
+/** The close function of a page shown after `previous` (nothing: the start page). */
+export function closeFunctionFor(previous: string | undefined): (replaceUrl?: string) => void {
   return (replaceUrl) => {
     const target = replaceUrl ?? previous ?? START_PAGE;
     const hash = '#' + target.replace(/^#/, '');
     // The same fragment raises no change: the page is drawn again instead.
-    if (window.location.hash === hash) showPage(previous);
-    else window.location.hash = hash;
+    if (window.location.hash === hash) {
+      currentPath = fragmentPath();
+      showPage(previous);
+    } else {
+      window.location.hash = hash;
+    }
   };
 }
 
@@ -56,13 +61,15 @@ function showPage(previous: string | undefined): void {
   hideLoadingOverlay();
 }
 
-function onFragmentChange(): void {
+/** Routing: every change of the address fragment loads the page it names. */
+export function onFragmentChange(): void {
   const previous = currentPath;
   currentPath = fragmentPath();
   showPage(previous);
 }
 
-function onBack(): void {
+/** The host's back key. */
+export function onBack(): void {
   if (fullscreenWebview.isVisible()) {
     fullscreenWebview.hide();
     return;

@@ -1,0 +1,254 @@
+// The configuration application on the simulated host: started from the escape dialog of a
+// booted terminal, its menu and pages, a switch saved to settings.cvcfg, Start and Exit with
+// the exit-gesture help, routing, the back key, advanced mode, rooted rows and disabled rows.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { useHostSuite, type TestHost, type TestHostOptions, type TestPage } from '../../../test/harness';
+import { until } from '../../../test/corvantis/pages';
+import { mediaReports } from '../../../host/core/ui';
+
+const settingsFile = (t: TestHost) => join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
+const stored = (t: TestHost) => (existsSync(settingsFile(t)) ? readFileSync(settingsFile(t), 'utf8') : '');
+
+function suiteWith(options: TestHostOptions = {}) {
+  return useHostSuite(options);
+}
+
+/** Waits until the page shows a settings page whose breadcrumb ends with `title`. */
+async function shownPage(cfg: TestPage, title: string): Promise<void> {
+  await cfg.frame.waitForFunction(
+    (title) => {
+      const crumbs = document.querySelectorAll('.tessaron-controls-settingsPagePathElement');
+      if (crumbs.length === 0 || crumbs[crumbs.length - 1].textContent !== title || !document.querySelector('#pageContent')) return false;
+      // Every row drawn (a row's template may still be on its way).
+      return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every((cell) => cell.childElementCount > 0);
+    },
+    title,
+    { timeout: 10_000 },
+  );
+}
+
+const menuTexts = (cfg: TestPage) => cfg.evaluate(() => Array.from(document.querySelectorAll('.mainMenuList > li')).map((li) => {
+  if (li.classList.contains('tessaron-mainMenu-dashed')) return '--';
+  if (li.classList.contains('tessaron-mainMenu-solid')) return '__';
+  const visible = Array.from(li.querySelectorAll('.tessaron-mainMenu-text')).find((e) => (e as HTMLElement).offsetParent !== null);
+  return visible?.textContent ?? '';
+}));
+
+const rowTexts = (cfg: TestPage) => cfg.evaluate(() => Array.from(document.querySelectorAll('#content, .mainContent')[0].querySelectorAll('.tessaron-widgets-preferenceDescriptionTitle')).map((e) => e.textContent));
+
+/** Launches the configuration application directly (as the root application would). */
+async function launchConfig(t: TestHost): Promise<TestPage> {
+  const cfg = await t.launchApp('Config', 'config');
+  await cfg.waitForCall('apps.current.ready', 15_000);
+  await shownPage(cfg, 'Application');
+  return cfg;
+}
+
+describe('from the escape dialog of a booted terminal', () => {
+  const suite = suiteWith();
+
+  it('shows the menu and the page Application; a tap on Start application saves enabled "false"; Start restarts into a terminal without screensaver', async () => {
+    const t = suite();
+    const terminal = await t.startTerminal();
+    await terminal.root.waitForCall('apps.current.ready', 15_000);
+    await t.idle();
+    // The terminal stored the configuration it runs on before anything else.
+    expect(stored(t)).toContain('<StartApp enabled="true">');
+    t.root.escGesture();
+    await t.idle();
+    await terminal.root.frame.locator('#settingsButton').tap();
+    await until(() => t.host.calls().some((c) => c.method === 'apps.launch' && c.params[2] === 'config'), 10_000);
+    const id = t.host.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'config')!.result as number;
+    const cfg = await t.instancePage(id);
+    await cfg.waitForCall('apps.current.ready', 15_000);
+    await shownPage(cfg, 'Application');
+    expect(await menuTexts(cfg)).toEqual(['Application', 'Screensaver', 'Security', 'System', 'Info', '--', 'Remote Monitoring', '__', 'Start Corvantis', 'Exit', '--', 'Uninstall']);
+    // Readiness came before anything was fetched for the screen.
+    const methods = cfg.calls().map((c) => c.method);
+    expect(methods.indexOf('apps.current.ready')).toBeLessThan(methods.indexOf('network.ajax.get') === -1 ? Infinity : methods.indexOf('network.ajax.get'));
+    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'config-menu.png') });
+
+    await cfg.frame.locator('.mainMenuList .button', { hasText: 'Screensaver' }).tap();
+    await shownPage(cfg, 'Screensaver');
+    await cfg.frame.locator('.pageContentRow', { hasText: 'Define actions' }).first().tap();
+    await shownPage(cfg, 'Define actions');
+    expect(await cfg.evaluate(() => location.hash)).toBe('#Screensaver/Actions');
+    const startApp = cfg.frame.locator('#pageContent > li', { hasText: 'Start application' });
+    expect(await startApp.locator('.tessaron-widgets-checkbox').evaluate((e) => e.classList.contains('checked'))).toBe(true);
+    await startApp.locator('.tessaron-controls-activatablePageLinkArea').tap();
+    await until(() => stored(t).includes('<StartApp enabled="false">'));
+    expect(await startApp.locator('.tessaron-controls-activatablePageLinkSettings').evaluate((e) => e.classList.contains('disabled'))).toBe(true);
+
+    await cfg.frame.locator('.tessaron-mainMenu-startButton').tap();
+    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 5000);
+    await terminal.lifecycle.settled();
+    expect(t.instance(id)!.closed).toBe(true);
+    const root = await terminal.rootPage();
+    expect(root.contextId).not.toBe(terminal.root.contextId);
+    await root.waitForCall('apps.current.ready', 15_000);
+    await t.idle();
+    const from = root.calls().length;
+    expect(t.advanceToIdle()).toBe(true);
+    await new Promise((r) => setTimeout(r, 500));
+    await t.idle();
+    expect(root.calls().slice(from).filter((c) => c.method === 'apps.launch').map((c) => c.params[2])).not.toContain('screensaver');
+  });
+});
+
+describe('started on its own', () => {
+  const suite = suiteWith({ system: { rooted: true } });
+
+  it('a first start writes the defaults once before the menu shows', async () => {
+    const t = suite();
+    expect(existsSync(settingsFile(t))).toBe(false);
+    const cfg = await launchConfig(t);
+    const text = stored(t);
+    expect(text).toContain('<CorvantisRestart enabled="true"/>');
+    expect(text).toContain('<StartApp enabled="true"/>');
+    expect(text).toContain('<DailySleepMode enabled="False">');
+    expect(cfg.calls().filter((c) => c.method === 'io.filesystem.writeTextFile')).toHaveLength(1);
+  });
+
+  it('routing: breadcrumb links, a search term, the StartApp breadcrumb, a missing page, the back key', async () => {
+    const t = suite();
+    const cfg = await launchConfig(t);
+    const go = (hash: string) => cfg.evaluate((hash) => { location.hash = hash; }, hash);
+    await go('##Security');
+    await shownPage(cfg, 'Security');
+    await go('Search?term');
+    await shownPage(cfg, 'Search');
+    expect(await cfg.evaluate(() => [
+      document.querySelector('.tessaron-controls-settingsSearch')!.classList.contains('pressed'),
+      getComputedStyle(document.getElementById('pageDescription')!).display,
+    ])).toEqual([true, 'none']);
+    await go('Screensaver/Actions/StartApp');
+    await shownPage(cfg, 'Start application');
+    expect(await cfg.evaluate(() => Array.from(document.querySelectorAll('.tessaron-controls-settingsPagePathElement')).map((e) => e.textContent)))
+      .toEqual(['Screensaver', 'Define actions', 'Start application']);
+    // A page that does not exist steps back to the page before.
+    await go('Nowhere');
+    await cfg.frame.waitForFunction(() => location.hash === '#Screensaver/Actions/StartApp');
+    await shownPage(cfg, 'Start application');
+    // The back key steps back in the history; with an empty fragment it does nothing.
+    t.pressKey('back');
+    await cfg.frame.waitForFunction(() => location.hash === '#Search?term');
+    await shownPage(cfg, 'Search');
+    await cfg.evaluate(() => history.replaceState(null, '', location.pathname));
+    const before = await cfg.evaluate(() => history.length);
+    t.pressKey('back');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await cfg.evaluate(() => [location.hash, history.length])).toEqual(['', before]);
+  });
+
+  it('rooted device: the root-only rows are shown', async () => {
+    const t = suite();
+    const cfg = await launchConfig(t);
+    await cfg.evaluate(() => { location.hash = 'System/Restart'; });
+    await shownPage(cfg, 'Restart');
+    expect(await rowTexts(cfg)).toEqual(['System restart (requires root privileges)', 'Corvantis Restart']);
+  });
+
+  it('seven title taps under a second apart give advanced mode and one dialog; a 1.2 s pause starts the count again', async () => {
+    const t = suite();
+    const cfg = await launchConfig(t);
+    const clock = t.engine.browserContext.clock;
+    await clock.install();
+    await clock.pauseAt(Date.now() + 1000);
+    const title = cfg.frame.locator('.mainTitle');
+    for (let i = 0; i < 6; i++) {
+      await title.tap();
+      await clock.runFor(150);
+    }
+    await clock.runFor(1200);
+    await title.tap();
+    await clock.runFor(900);
+    expect(await cfg.evaluate(() => document.querySelectorAll('.tessaron-modalDialog').length)).toBe(0);
+    expect(await cfg.evaluate(() => location.hash)).toBe('#Info');
+    for (let i = 0; i < 6; i++) {
+      await title.tap();
+      await clock.runFor(900);
+    }
+    await clock.runFor(20);
+    expect(await cfg.evaluate(() => Array.from(document.querySelectorAll('.tessaron-modalDialogNormalText')).map((e) => e.textContent)))
+      .toEqual(['Experimental: Extended configuration mode enabled. Will be deactivated with a new configuration call.']);
+    await cfg.frame.locator('.tessaron-modalDialogOkButton').tap();
+    await clock.runFor(200);
+    await title.tap();
+    await clock.runFor(200);
+    expect(await cfg.evaluate(() => document.querySelectorAll('.tessaron-modalDialog').length)).toBe(0);
+    // Pages drawn now show the advanced rows.
+    await cfg.evaluate(() => { location.hash = 'System'; });
+    await clock.runFor(600);
+    await shownPage(cfg, 'System');
+    expect(await rowTexts(cfg)).toContain('WatchDog Options');
+  });
+});
+
+describe('a device without Android applications and without root', () => {
+  const suite = suiteWith({ system: { rooted: false, androidAppsUsable: false } });
+
+  it('hides the root-only rows and disables the allowed-apps page link', async () => {
+    const t = suite();
+    const cfg = await launchConfig(t);
+    await cfg.evaluate(() => { location.hash = 'System/Restart'; });
+    await shownPage(cfg, 'Restart');
+    expect(await rowTexts(cfg)).toEqual(['Corvantis Restart']);
+    await cfg.evaluate(() => { location.hash = 'Security'; });
+    await shownPage(cfg, 'Security');
+    const disabled = await cfg.evaluate(() => Array.from(document.querySelectorAll('#pageContent > li')).map((li) => [
+      li.querySelector('.tessaron-widgets-preferenceDescriptionTitle')!.textContent, li.querySelector('.tessaron-controls-choooserButton')!.classList.contains('disabled'),
+    ]));
+    expect(disabled).toEqual([['Set password', false], ['Allow assigned apps', true], ['Geolocation permissions', false], ['Cookie permissions', false]]);
+    await cfg.frame.locator('#pageContent > li', { hasText: 'Allow assigned apps' }).tap();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await cfg.evaluate(() => location.hash)).toBe('#Security');
+  });
+});
+
+describe('exit-gesture help', () => {
+  const suite = suiteWith();
+
+  it('Exit with the fullscreen browser as main application: message, looping video sized per orientation, the gesture records success and quits', async () => {
+    const t = suite();
+    writeFileSync(settingsFile(t), '<CorvantisConfiguration><Application><Choices choice="Fullscreen"/></Application></CorvantisConfiguration>');
+    const cfg = await launchConfig(t);
+    await cfg.frame.locator('.tessaron-mainMenu-exitButton').tap();
+    await cfg.frame.waitForSelector('.tessaron-modalDialogCancelButton');
+    expect(await cfg.evaluate(() => document.querySelector('.tessaron-modalDialogBoldText')!.textContent)).toBe('Gesture is required');
+    // Cancel: the application stays.
+    await cfg.frame.locator('.tessaron-modalDialogCancelButton').tap();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(t.root.requests().map((r) => r.operation)).not.toContain('quit');
+
+    await cfg.frame.locator('.tessaron-mainMenu-exitButton').tap();
+    await cfg.frame.locator('.tessaron-modalDialogOkButton').tap();
+    await until(() => cfg.calls().some((c) => c.method === 'ui.views.video.play'));
+    const video = (name: string) => cfg.calls().filter((c) => c.method === 'ui.views.video.' + name);
+    const size = (name: string, id: number) => cfg.calls().filter((c) => c.method === 'ui.view.' + name && c.params[0] === id && c.params.length === 2).at(-1)!.params[1];
+    const created = cfg.calls().find((c) => c.method === 'ui.views.video.create')!;
+    const viewId = created.result as number;
+    expect(video('path')[0].params).toEqual([viewId, 'android.resource://com.corvantis.android/raw/help_gesture_landscape']);
+    expect(video('useFixedSize')[0].params).toEqual([viewId, true]);
+    expect([size('width', viewId), size('height', viewId)]).toEqual([1280, 800]);
+    // Each end plays it again from the start 100 ms later.
+    mediaReports(t.host).videoEnded(viewId);
+    await until(() => video('seekTo').length === 1);
+    expect(video('seekTo')[0].params).toEqual([viewId, 0]);
+    await until(() => video('play').length === 2);
+    // A turn to portrait starts it afresh in the other orientation.
+    await t.engine.page.setViewportSize({ width: 800, height: 1280 });
+    await until(() => video('create').length === 2, 5000);
+    await until(() => video('play').length === 3);
+    expect(video('path').at(-1)!.params[1]).toBe('android.resource://com.corvantis.android/raw/help_gesture_portrait');
+    expect(cfg.calls().some((c) => c.method === 'ui.view.close' && c.params[0] === viewId)).toBe(true);
+    const second = video('create').at(-1)!.result as number;
+    expect([size('width', second), size('height', second)]).toEqual([800, 1280]);
+
+    t.root.escGesture();
+    await until(() => t.root.requests().some((r) => r.operation === 'quit'), 5000);
+    expect(stored(t)).toContain('<GestureInformationDisplayed>true</GestureInformationDisplayed>');
+    expect(await cfg.evaluate(() => document.querySelectorAll('.tessaron-modalDialogOverlay').length)).toBe(0);
+  });
+});

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -19,6 +19,20 @@ describe('npm start', () => {
 
   const cli = (...args: string[]) =>
     run(process.execPath, [join(REPO_ROOT, 'build', 'host', 'cli.mjs'), ...args], { cwd: work, timeout: 45_000 });
+  /** Runs the CLI and answers its exit code and output, whether it failed or not. */
+  const outcome = async (args: string[], options: { cwd?: string; env?: NodeJS.ProcessEnv; user?: boolean } = {}) => {
+    const command = options.user && process.getuid?.() === 0 ? 'setpriv' : process.execPath;
+    const prefix = options.user && process.getuid?.() === 0 ? ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath] : [];
+    const started = Date.now();
+    try {
+      const { stdout, stderr } = await run(command, [...prefix, join(REPO_ROOT, 'build', 'host', 'cli.mjs'), ...args],
+        { cwd: options.cwd ?? work, env: { ...process.env, ...options.env }, timeout: 45_000 });
+      return { code: 0, stdout, stderr, ms: Date.now() - started };
+    } catch (error) {
+      const failure = error as { code: number; stdout: string; stderr: string };
+      return { code: failure.code, stdout: failure.stdout, stderr: failure.stderr, ms: Date.now() - started };
+    }
+  };
 
   it('writes a picture of the start page once the root application is ready, on its data folder', async () => {
     const out = join(work, 'out.png');
@@ -32,13 +46,102 @@ describe('npm start', () => {
   });
 
   it.each([
-    [['--config', 'missing.cvcfg'], /configuration file not found/],
+    [['--config', 'missing.cvcfg'], /configuration .*missing\.cvcfg: no such file/],
     [['--exit-after', 'soon'], /--exit-after needs a number/],
     [['--colour'], /Unknown option '--colour'/],
   ])('refuses %j with a clear message', async (args, message) => {
     const failure = await cli('--headless', '--data', join(work, 'data2'), ...args).catch((e) => e);
     expect(failure.code).toBe(2);
     expect(failure.stderr).toMatch(message);
+  });
+
+  it.each([
+    ['malformed XML', 'bad.cvcfg', '<CorvantisConfiguration><Application>', /bad\.cvcfg: not well-formed XML: .*line 1/],
+    ['not XML at all', 'notes.txt', 'just some words', /notes\.txt: not well-formed XML/],
+    ['an empty file', 'empty.cvcfg', '', /empty\.cvcfg: the file is empty/],
+    ['another root element', 'other.xml', '<Settings><Application/></Settings>', /other\.xml: its root element is <Settings>, not <CorvantisConfiguration>/],
+    ['a main application that is not installed', 'nomain.cvcfg', '<CorvantisConfiguration><Application><Choices choice="Nowhere"/></Application></CorvantisConfiguration>',
+      /nomain\.cvcfg: its main application "Nowhere" is not installed \(installed main applications: .*Welcome/],
+    ['a folder', 'folder', undefined, /folder: it is a folder, not a file/],
+  ])('refuses a configuration that is %s at once, with exit code 2', async (_, name, text, message) => {
+    const path = join(work, 'configs', name);
+    mkdirSync(text === undefined ? path : join(work, 'configs'), { recursive: true });
+    if (text !== undefined) writeFileSync(path, text);
+    const result = await outcome(['--headless', '--data', join(work, 'data-broken'), '--config', path, '--screenshot', join(work, 'never.png')]);
+    expect(result.code).toBe(2);
+    expect(result.stderr.trim()).toMatch(message);
+    expect(result.stderr.trim().split('\n')).toHaveLength(1);
+    expect(result.ms).toBeLessThan(10_000);
+    expect(existsSync(join(work, 'never.png'))).toBe(false);
+  });
+
+  it.each([['3000000'], ['1e9999'], ['0'], ['-5'], ['Infinity'], ['']])('refuses --exit-after %j', async (value) => {
+    const result = await outcome(['--headless', '--data', join(work, 'data-exit'), '--exit-after=' + value]);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(/--exit-after needs a number of seconds above 0 and at most 2147483/);
+  });
+
+  it('takes relative paths from the folder the command was run in', async () => {
+    const here = join(work, 'here');
+    mkdirSync(here, { recursive: true });
+    writeFileSync(join(here, 'mine.cvcfg'), '<CorvantisConfiguration><Application><Choices choice="Welcome"><Welcome/></Choices></Application></CorvantisConfiguration>');
+    // npm runs the script in the package folder and names the user's folder in INIT_CWD.
+    const result = await outcome(['--headless', '--data', 'kiosk', '--config', 'mine.cvcfg', '--screenshot', 'shot.png', '--exit-after', '40'],
+      { cwd: REPO_ROOT, env: { INIT_CWD: here } });
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain(`configuration: --config ${join(here, 'mine.cvcfg')}`);
+    expect(existsSync(join(here, 'shot.png'))).toBe(true);
+    expect(existsSync(join(here, 'kiosk', 'CorvantisConfig'))).toBe(true);
+  });
+
+  it('names the stored configuration when it wins over --config, and keeps a broken one aside', async () => {
+    const data = join(work, 'data-stored');
+    mkdirSync(join(data, 'CorvantisConfig'), { recursive: true });
+    const stored = join(data, 'CorvantisConfig', 'settings.cvcfg');
+    const given = join(work, 'given.cvcfg');
+    writeFileSync(given, '<CorvantisConfiguration/>');
+    writeFileSync(stored, '<CorvantisConfiguration/>');
+    const wins = await outcome(['--headless', '--data', data, '--config', given, '--exit-after', '1']);
+    expect(wins.code).toBe(0);
+    expect(wins.stdout).toContain(`--config ${given} is not used: the stored configuration ${stored} takes precedence`);
+    expect(wins.stdout).toContain(`configuration: stored configuration ${stored}`);
+
+    writeFileSync(stored, '<CorvantisConfiguration>');
+    const broken = await outcome(['--headless', '--data', data, '--exit-after', '1']);
+    expect(broken.code).toBe(0);
+    expect(broken.stdout).toContain(`the stored configuration ${stored} is broken (not well-formed XML`);
+    expect(broken.stdout).toMatch(/configuration: shipped default configuration .*default\.cvcfg, in place of the broken stored one/);
+    expect(readFileSync(join(data, 'CorvantisConfig', 'settings.cvcfg.bad'), 'utf8')).toBe('<CorvantisConfiguration>');
+    expect(existsSync(stored)).toBe(false);
+  });
+
+  it('says in one line what is wrong with the data folder', async () => {
+    const file = join(work, 'a-file');
+    writeFileSync(file, 'x');
+    const locked = join(work, 'locked');
+    mkdirSync(locked, { recursive: true });
+    chmodSync(locked, 0o555);
+    for (const [args, user, message] of [
+      [['--data', file], false, `data folder ${file}: it is a file, not a folder`],
+      [['--data', join(file, 'below')], false, `data folder ${join(file, 'below')}: cannot be created or written (ENOTDIR)`],
+      [['--data', join(locked, 'kiosk')], true, `data folder ${join(locked, 'kiosk')}: cannot be created or written (EACCES)`],
+    ] as Array<[string[], boolean, string]>) {
+      const result = await outcome(['--headless', '--exit-after', '1', ...args], { user });
+      expect(result.code, message).toBe(2);
+      expect(result.stderr.trim(), message).toBe(message);
+    }
+  });
+
+  it('says once on the console that the log cannot be written, and shows warnings there', async () => {
+    const data = join(work, 'data-full');
+    mkdirSync(data, { recursive: true });
+    symlinkSync('/dev/full', join(data, 'log.txt'));
+    const result = await outcome(['--headless', '--data', data, '--screenshot', join(work, 'full.png')]);
+    expect(result.code).toBe(0);
+    const lines = result.stderr.split('\n').filter((line) => line.includes('the log cannot be written'));
+    expect(lines).toEqual([`corvantis host: the log cannot be written to ${join(data, 'log.txt')} (ENOSPC: no space left on device, write); entries from now on are only kept in memory`]);
+    // The shipped configuration names a main application that is not installed here.
+    expect(result.stderr).toContain('warning: Corvantis Android: The main application "Browser" is not installed.');
   });
 
   it('stops by itself after --exit-after', async () => {

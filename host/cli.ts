@@ -1,11 +1,16 @@
 // `npm start`: the simulated terminal. Starts the host on its data folder, launches the root
 // application and runs until interrupted (or until --screenshot / --exit-after end it).
 import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { findRootApp } from './core/apps';
-import { DEFAULT_DATA_DIR, openDataFolder } from './core/dataFolder';
+import { findRootApp, readInstalledApps } from './core/apps';
+import { DEFAULT_DATA_DIR } from './core/dataFolder';
+import { consoleLine, LOG_FILE, type LogEntry } from './core/log';
+import { setMaintenance } from './core/maintenance';
+import {
+  chooseConfiguration, EXIT_AFTER_MAX_SECONDS, missingMainApplication, openCheckedDataFolder, parseExitAfter, StartError, userPath,
+} from './startup';
 import { parseSystemProperties } from './core/configuration';
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
@@ -15,8 +20,10 @@ import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
 
 const USAGE = `usage: npm start -- [options]
-  --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR})
+  --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR} in the current folder)
   --config FILE       a configuration to use in place of the shipped default.cvcfg
+                      (a stored DIR/CorvantisConfig/settings.cvcfg takes precedence)
+  --maintenance       start in maintenance mode (the maintenance application in front)
   --property N=V      a simulated Android system property (repeatable; selects device overrides)
   --headless          no window, even when a display is there
   --allow-execute     let pages run shell commands (system.execute); off by default
@@ -24,8 +31,9 @@ const USAGE = `usage: npm start -- [options]
   --listen-any        let pages listen on sockets beyond loopback (open ports to your network)
   --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
   --escape            with --screenshot: raise the escape gesture first (the picture shows its dialog)
-  --exit-after SECS   stop after that many seconds
-  --help              this text`;
+  --exit-after SECS   stop after that many seconds (above 0, at most ${EXIT_AFTER_MAX_SECONDS})
+  --help              this text
+Relative paths are taken from the folder the command was run in.`;
 
 /** How long --screenshot waits for the application in front once the root application is ready. */
 const FRONT_READY_TIMEOUT_MS = 10_000;
@@ -63,6 +71,7 @@ async function main(): Promise<void> {
         'listen-any': { type: 'boolean' },
         screenshot: { type: 'string' },
         escape: { type: 'boolean' },
+        maintenance: { type: 'boolean' },
         'exit-after': { type: 'string' },
         help: { type: 'boolean' },
       },
@@ -74,14 +83,24 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const exitAfter = values['exit-after'] === undefined ? undefined : Number(values['exit-after']);
-  if (exitAfter !== undefined && !(exitAfter > 0)) fail(`--exit-after needs a number of seconds above 0\n${USAGE}`);
-  const configFile = values.config === undefined ? undefined : resolve(values.config);
-  if (configFile && !existsSync(configFile)) fail(`configuration file not found: ${configFile}`);
-
   const root = repoRoot();
   const distDir = join(root, 'dist');
-  const data = openDataFolder(values.data ?? join(process.cwd(), DEFAULT_DATA_DIR));
+  let exitAfter: number | undefined;
+  let data;
+  let chosen;
+  try {
+    exitAfter = values['exit-after'] === undefined ? undefined : parseExitAfter(values['exit-after']);
+    const configFile = values.config === undefined ? undefined : userPath(values.config);
+    data = openCheckedDataFolder(userPath(values.data ?? DEFAULT_DATA_DIR));
+    chosen = chooseConfiguration(data, configFile, join(distDir, 'default.cvcfg'));
+    if (chosen.configFile) {
+      const missing = missingMainApplication(chosen.configFile, readInstalledApps(join(distDir, 'apps')));
+      if (missing) throw new StartError(`configuration ${chosen.configFile}: ${missing}`);
+    }
+  } catch (error) {
+    if (error instanceof StartError) fail(error.message);
+    throw error;
+  }
   const system = { allowExecute: values['allow-execute'] === true, allowSuperuser: values['allow-superuser'] === true };
   let systemProperties;
   try {
@@ -90,8 +109,14 @@ async function main(): Promise<void> {
     fail(`${(error as Error).message}\n${USAGE}`);
   }
   const host = createSimulatedHost({
-    distDir, configFile, data, system, systemProperties, socketsListenBeyondLoopback: values['listen-any'] === true,
+    distDir, configFile: chosen.configFile, data, system, systemProperties, socketsListenBeyondLoopback: values['listen-any'] === true,
   });
+  // The host log's warnings and errors (the pages' too) show on the console, one line each.
+  host.on('log', (entry: LogEntry) => {
+    if (entry.level !== null && entry.level >= 30) console.error(consoleLine(entry));
+  });
+  host.on('logWriteFailed', (f: { file: string; message: string }) =>
+    console.error(`corvantis host: the log cannot be written to ${f.file} (${f.message}); entries from now on are only kept in memory`));
   // The host's registry reads the manifests once; the root application is one of its records.
   const rootApp = findRootApp(registry(host));
   if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
@@ -108,7 +133,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop(0));
 
   try {
-    engine = await startChromiumEngine({ host, headless: values.headless ? true : undefined });
+    const headless = values.headless === true || !process.env.DISPLAY;
+    engine = await startChromiumEngine({ host, headless });
+    if (values.maintenance) setMaintenance(host, true);
     useAppsHost(engine, host);
     // The page may report ready before its frame has finished loading, so listen first.
     const readyPages = new Set<number>();
@@ -127,11 +154,16 @@ async function main(): Promise<void> {
       rootReady = () => readyPages.has(lifecycle.rootContext()) && resolveReady();
       rootReady();
     });
-    console.log(`corvantis host: data folder ${data.root}; root application "${rootApp.name}" started`);
+    for (const note of chosen.notes) console.log(`corvantis host: ${note}`);
+    console.log(`corvantis host: configuration: ${chosen.description}; data folder ${data.root} (log in ${join(data.root, LOG_FILE)}); ` +
+      `root application "${rootApp.name}" started${values.maintenance ? ' in maintenance mode' : ''}`);
+    if (headless && !values.screenshot && exitAfter === undefined) {
+      console.log('corvantis host: running without a window (no display); stop it with Ctrl+C, or start it with --exit-after SECS');
+    }
 
     if (exitAfter !== undefined) setTimeout(() => void stop(0), exitAfter * 1000).unref();
     if (values.screenshot) {
-      const file = resolve(values.screenshot);
+      const file = userPath(values.screenshot);
       const timer = new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), READY_TIMEOUT_MS).unref());
       const ok = (await Promise.race([ready.then(() => 'ready' as const), timer])) === 'ready';
       if (!ok) {

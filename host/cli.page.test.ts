@@ -5,6 +5,18 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestBrowser, REPO_ROOT, startTestHost } from '../test/harness';
+import { decodePng } from '../test/png';
+
+/** The share of a picture's pixels whose grey value lies within `range`. */
+function greyShare(file: string, [low, high]: [number, number]): number {
+  const picture = decodePng(readFileSync(file));
+  let count = 0;
+  for (let i = 0; i < picture.rgba.length; i += 4) {
+    const [r, g, b] = picture.rgba.subarray(i, i + 3);
+    if (Math.abs(r - g) < 8 && Math.abs(g - b) < 8 && r >= low && r <= high) count += 1;
+  }
+  return count / (picture.width * picture.height);
+}
 
 const run = promisify(execFile);
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -142,6 +154,16 @@ describe('npm start', () => {
     expect(lines).toEqual([`corvantis host: the log cannot be written to ${join(data, 'log.txt')} (ENOSPC: no space left on device, write); entries from now on are only kept in memory`]);
     // The shipped configuration names a main application that is not installed here.
     expect(result.stderr).toContain('warning: Corvantis Android: The main application "Browser" is not installed.');
+  });
+
+  it('starts in maintenance mode with --maintenance: the maintenance screen shows its shipped background', async () => {
+    const out = join(work, 'maintenance.png');
+    const result = await outcome(['--headless', '--data', join(work, 'data-maintenance'), '--maintenance', '--screenshot', out]);
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain('started in maintenance mode');
+    // The background (file:///android_asset/apps/maintenance/...): a grey ring on a light page.
+    expect(greyShare(out, [140, 160])).toBeGreaterThan(0.05);
+    expect(greyShare(out, [200, 240])).toBeGreaterThan(0.5);
   });
 
   it('stops by itself after --exit-after', async () => {

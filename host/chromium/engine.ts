@@ -18,6 +18,7 @@ import { installSystemScreen } from './systemScreen';
 import { installViewerOverlay } from './viewerOverlay';
 import { installDialogOverlay } from './dialogOverlay';
 import { attachViewCompositor, type ViewCompositor } from './views';
+import { serveAndroidAssets } from './androidAssets';
 
 export interface DeviceScreen {
   width: number;
@@ -135,6 +136,8 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     });
     await browserContext.addInitScript({ content: shimSource(endpoint.url, systemPageAddresses(host)) });
     const page = await browserContext.newPage();
+    // The device's built-in assets (file:///android_asset/) are the built application tree.
+    if (host.options.distDir) await serveAndroidAssets(page, host.options.distDir);
     const compositorFile = join(work, 'compositor.html');
     writeFileSync(compositorFile, COMPOSITOR);
     await page.goto(pathToFileURL(compositorFile).href);

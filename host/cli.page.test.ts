@@ -166,6 +166,48 @@ describe('npm start', () => {
     expect(greyShare(out, [200, 240])).toBeGreaterThan(0.5);
   });
 
+  /** A configuration whose main application is the URL player, showing one address. */
+  const playerConfig = (address: string) => {
+    const attribute = address.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+    return '<CorvantisConfiguration><Application><Choices choice="CorvantisPlayer"><CorvantisPlayer><URLs><Values type="Array">'
+      + `<Entry><url url="${attribute}" duration="120" durationEnabled="true"/></Entry>`
+      + '</Values></URLs></CorvantisPlayer></Choices></Application></CorvantisConfiguration>';
+  };
+
+  /** The share of a picture's pixels near a colour. */
+  function colourShare(file: string, colour: number[]): number {
+    const picture = decodePng(readFileSync(file));
+    let count = 0;
+    for (let i = 0; i < picture.rgba.length; i += 4) {
+      if (Math.abs(picture.rgba[i] - colour[0]) + Math.abs(picture.rgba[i + 1] - colour[1]) + Math.abs(picture.rgba[i + 2] - colour[2]) < 24) count += 1;
+    }
+    return count / (picture.width * picture.height);
+  }
+
+  it('waits with --screenshot until the web views in front have drawn: a data: page and a page of a site', async () => {
+    const siteDir = join(work, 'site');
+    mkdirSync(siteDir, { recursive: true });
+    // A page that draws itself late, as pages of sites do.
+    writeFileSync(join(siteDir, 'page.html'), '<body><img src="missing.png"><script>setTimeout(() => document.body.style.background = "#1a9c3e", 100)</script></body>');
+    for (const [name, address, colour] of [
+      ['data', "data:text/html,<body style='background:%23cc0033'>data page</body>", [0xcc, 0x00, 0x33]],
+      ['site', 'http://site.test/page.html', [0x1a, 0x9c, 0x3e]],
+    ] as Array<[string, string, number[]]>) {
+      const config = join(work, `player-${name}.cvcfg`);
+      writeFileSync(config, playerConfig(address));
+      const out = join(work, `player-${name}.png`);
+      const result = await outcome(['--headless', '--data', join(work, `data-player-${name}`), '--config', config, '--site', `http://site.test=${siteDir}`, '--screenshot', out]);
+      expect(result.code, result.stderr).toBe(0);
+      expect(colourShare(out, colour), name).toBeGreaterThan(0.9);
+    }
+  });
+
+  it.each([['site.test=x'], ['ftp://site.test=.'], ['http://site.test/page=.'], ['http://site.test=./no-such-folder']])('refuses --site %j', async (value) => {
+    const result = await outcome(['--headless', '--data', join(work, 'data-site'), '--site', value, '--exit-after', '1']);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(/--site/);
+  });
+
   it('stops by itself after --exit-after', async () => {
     const started = Date.now();
     await cli('--headless', '--data', join(work, 'data3'), '--exit-after', '1');

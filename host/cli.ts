@@ -9,15 +9,16 @@ import { DEFAULT_DATA_DIR } from './core/dataFolder';
 import { consoleLine, LOG_FILE, type LogEntry } from './core/log';
 import { setMaintenance } from './core/maintenance';
 import {
-  chooseConfiguration, EXIT_AFTER_MAX_SECONDS, missingMainApplication, openCheckedDataFolder, parseExitAfter, StartError, userPath,
+  chooseConfiguration, EXIT_AFTER_MAX_SECONDS, missingMainApplication, openCheckedDataFolder, parseExitAfter, parseSite, StartError, userPath,
 } from './startup';
 import { parseSystemProperties } from './core/configuration';
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
 import { launchApp, useAppsHost } from './chromium/launch';
-import { foreground, registry } from './core/appsInstances';
+import { registry } from './core/appsInstances';
 import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
+import { trackWebLoads, waitForPicture } from './pictureReady';
 
 const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR} in the current folder)
@@ -29,14 +30,16 @@ const USAGE = `usage: npm start -- [options]
   --allow-execute     let pages run shell commands (system.execute); off by default
   --allow-superuser   also accept superuser commands (they run as your own user)
   --listen-any        let pages listen on sockets beyond loopback (open ports to your network)
+  --site ORIGIN=DIR   answer web views' requests to ORIGIN (such as http://site.test) from the
+                      files of DIR, as a web site would (repeatable; for trying pages offline)
   --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
   --escape            with --screenshot: raise the escape gesture first (the picture shows its dialog)
   --exit-after SECS   stop after that many seconds (above 0, at most ${EXIT_AFTER_MAX_SECONDS})
   --help              this text
 Relative paths are taken from the folder the command was run in.`;
 
-/** How long --screenshot waits for the application in front once the root application is ready. */
-const FRONT_READY_TIMEOUT_MS = 10_000;
+/** How long --screenshot waits for the screen to settle once the root application is ready. */
+const PICTURE_TIMEOUT_MS = 15_000;
 /** How long --screenshot waits for the root application before giving up. */
 const READY_TIMEOUT_MS = 30_000;
 
@@ -72,6 +75,7 @@ async function main(): Promise<void> {
         screenshot: { type: 'string' },
         escape: { type: 'boolean' },
         maintenance: { type: 'boolean' },
+        site: { type: 'string', multiple: true },
         'exit-after': { type: 'string' },
         help: { type: 'boolean' },
       },
@@ -86,10 +90,12 @@ async function main(): Promise<void> {
   const root = repoRoot();
   const distDir = join(root, 'dist');
   let exitAfter: number | undefined;
+  let sites: Array<{ origin: string; dir: string }> = [];
   let data;
   let chosen;
   try {
     exitAfter = values['exit-after'] === undefined ? undefined : parseExitAfter(values['exit-after']);
+    sites = (values.site ?? []).map(parseSite);
     const configFile = values.config === undefined ? undefined : userPath(values.config);
     data = openCheckedDataFolder(userPath(values.data ?? DEFAULT_DATA_DIR));
     chosen = chooseConfiguration(data, configFile, join(distDir, 'default.cvcfg'));
@@ -111,6 +117,7 @@ async function main(): Promise<void> {
   const host = createSimulatedHost({
     distDir, configFile: chosen.configFile, data, system, systemProperties, socketsListenBeyondLoopback: values['listen-any'] === true,
   });
+  const loads = trackWebLoads(host);
   // The host log's warnings and errors (the pages' too) show on the console, one line each.
   host.on('log', (entry: LogEntry) => {
     if (entry.level !== null && entry.level >= 30) console.error(consoleLine(entry));
@@ -135,6 +142,7 @@ async function main(): Promise<void> {
   try {
     const headless = values.headless === true || !process.env.DISPLAY;
     engine = await startChromiumEngine({ host, headless });
+    for (const site of sites) engine.views.serveSite(site.origin, { dir: site.dir });
     if (values.maintenance) setMaintenance(host, true);
     useAppsHost(engine, host);
     // The page may report ready before its frame has finished loading, so listen first.
@@ -172,15 +180,18 @@ async function main(): Promise<void> {
         return;
       }
       // The root application launches the main application before it reports ready; the
-      // picture shows what is in front once that has stood up too (or after a few seconds).
-      const frontDeadline = Date.now() + FRONT_READY_TIMEOUT_MS;
-      while (Date.now() < frontDeadline && foreground(host)?.ready === false) await new Promise((r) => setTimeout(r, 50));
+      // picture shows what is in front once that has stood up and its web views have drawn.
+      const settle = async () => {
+        const wait = await waitForPicture(host, engine!, loads, PICTURE_TIMEOUT_MS);
+        if (!wait.ok) console.error(`corvantis host: the picture is taken after ${PICTURE_TIMEOUT_MS / 1000} s without waiting any longer for ${wait.waitingFor.join(', ')}`);
+      };
+      await settle();
       if (values.escape) {
         fireRootEvent(host, 'escGesture');
         await host.idle();
         await new Promise((r) => setTimeout(r, 300));
+        await settle();
       }
-      await host.idle();
       await engine.screenshot(file);
       console.log(`screenshot written to ${file}`);
       await stop(0);

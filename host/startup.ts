@@ -21,6 +21,23 @@ export function parseExitAfter(text: string): number {
   return seconds;
 }
 
+/** A --site value "ORIGIN=DIR": an http(s) origin and an existing folder (relative to the user's folder). */
+export function parseSite(text: string): { origin: string; dir: string } {
+  const at = text.indexOf('=');
+  let origin: URL | undefined;
+  try {
+    origin = at > 0 ? new URL(text.slice(0, at)) : undefined;
+  } catch {
+    origin = undefined;
+  }
+  if (!origin || !/^https?:$/.test(origin.protocol) || origin.pathname !== '/' || origin.search || origin.hash) {
+    throw new StartError(`--site needs ORIGIN=DIR with an http or https origin, such as http://site.test=./site, not "${text}"`);
+  }
+  const dir = userPath(text.slice(at + 1));
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new StartError(`--site ${origin.origin}: ${dir} is not a folder`);
+  return { origin: origin.origin, dir };
+}
+
 /** The folder the user ran the command in: npm runs scripts in the package folder and keeps that in INIT_CWD. */
 export function userFolder(env: NodeJS.ProcessEnv = process.env): string {
   return env.INIT_CWD && existsSync(env.INIT_CWD) ? env.INIT_CWD : process.cwd();

@@ -55,6 +55,30 @@ function repoRoot(): string {
   return dir;
 }
 
+/** One line of page text for the console: control characters escaped, long texts cut. */
+const consoleText = (text: string) => {
+  const line = text.replace(/[\u0000-\u001f\u007f]/g, (ch) => (ch === '\n' ? '\\n' : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`));
+  return line.length > 400 ? line.slice(0, 400) + '...' : line;
+};
+
+/**
+ * Errors and warnings on the consoles of the system's own pages (file:// pages of the built
+ * tree) show on the console too; web content's do not (a site could flood it).
+ */
+function forwardPageConsole(engine: ChromiumEngine): void {
+  const own = (url: string) => url.startsWith('file:');
+  engine.page.on('console', (message) => {
+    const type = message.type();
+    if ((type !== 'error' && type !== 'warning') || !own(message.location().url ?? '')) return;
+    console.error(`page ${type}: ${consoleText(message.text())} (${message.location().url.split('/').slice(-2).join('/')})`);
+  });
+  engine.page.on('pageerror', (error) => {
+    const frameUrl = (error as Error & { stack?: string }).stack ?? '';
+    if (!frameUrl.includes('file://')) return;
+    console.error(`page error: ${consoleText(error.message)}`);
+  });
+}
+
 function fail(text: string): never {
   console.error(text);
   process.exit(2);
@@ -143,6 +167,7 @@ async function main(): Promise<void> {
     const headless = values.headless === true || !process.env.DISPLAY;
     engine = await startChromiumEngine({ host, headless });
     for (const site of sites) engine.views.serveSite(site.origin, { dir: site.dir });
+    forwardPageConsole(engine);
     if (values.maintenance) setMaintenance(host, true);
     useAppsHost(engine, host);
     // The page may report ready before its frame has finished loading, so listen first.

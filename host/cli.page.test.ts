@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestBrowser, REPO_ROOT, startTestHost } from '../test/harness';
 import { decodePng } from '../test/png';
+import { verifyPasswordHash } from './core/crypto';
 
 /** The share of a picture's pixels whose grey value lies within `range`. */
 function greyShare(file: string, [low, high]: [number, number]): number {
@@ -206,6 +207,20 @@ describe('npm start', () => {
     const result = await outcome(['--headless', '--data', join(work, 'data-site'), '--site', value, '--exit-after', '1']);
     expect(result.code).toBe(2);
     expect(result.stderr).toMatch(/--site/);
+  });
+
+  it('prints the hash of a password read from standard input, one that the host accepts', async () => {
+    const child = execFile(process.execPath, [join(REPO_ROOT, 'build', 'host', 'cli.mjs'), '--hash-password'], { cwd: work });
+    child.stdin!.end('s3cret pass\n');
+    const stdout = await new Promise<string>((resolveOut) => {
+      let text = '';
+      child.stdout!.on('data', (chunk) => (text += chunk));
+      child.on('close', () => resolveOut(text));
+    });
+    const hash = stdout.trim();
+    expect(hash).toMatch(/^scrypt\$/);
+    expect(verifyPasswordHash(hash, 's3cret pass')).toBe(true);
+    expect(verifyPasswordHash(hash, 's3cret')).toBe(false);
   });
 
   it('stops by itself after --exit-after', async () => {

@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import { findRootApp, readInstalledApps } from './core/apps';
 import { DEFAULT_DATA_DIR } from './core/dataFolder';
 import { consoleLine, LOG_FILE, type LogEntry } from './core/log';
+import { hashPassword } from './core/crypto';
 import { setMaintenance } from './core/maintenance';
 import {
   chooseConfiguration, EXIT_AFTER_MAX_SECONDS, missingMainApplication, openCheckedDataFolder, parseExitAfter, parseSite, StartError, userPath,
@@ -35,6 +36,7 @@ const USAGE = `usage: npm start -- [options]
   --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
   --escape            with --screenshot: raise the escape gesture first (the picture shows its dialog)
   --exit-after SECS   stop after that many seconds (above 0, at most ${EXIT_AFTER_MAX_SECONDS})
+  --hash-password     read a password from standard input, print its hash for a configuration, exit
   --help              this text
 Relative paths are taken from the folder the command was run in.`;
 
@@ -79,6 +81,22 @@ function forwardPageConsole(engine: ChromiumEngine): void {
   });
 }
 
+/** The first line of standard input. */
+function readLine(): Promise<string> {
+  return new Promise((resolveLine) => {
+    let text = '';
+    process.stdin.setEncoding('utf8');
+    process.stdin.on('data', (chunk) => {
+      text += chunk;
+      if (text.includes('\n')) {
+        process.stdin.pause();
+        resolveLine(text.split(/\r?\n/)[0]);
+      }
+    });
+    process.stdin.on('end', () => resolveLine(text.split(/\r?\n/)[0]));
+  });
+}
+
 function fail(text: string): never {
   console.error(text);
   process.exit(2);
@@ -102,6 +120,7 @@ async function main(): Promise<void> {
         site: { type: 'string', multiple: true },
         'exit-after': { type: 'string' },
         help: { type: 'boolean' },
+        'hash-password': { type: 'boolean' },
       },
     }));
   } catch (error) {
@@ -109,6 +128,14 @@ async function main(): Promise<void> {
   }
   if (values.help) {
     console.log(USAGE);
+    return;
+  }
+  if (values['hash-password']) {
+    // From standard input, so the password stays out of the shell's history and the process list.
+    if (process.stdin.isTTY) process.stderr.write('password (then Enter): ');
+    const password = await readLine();
+    if (!password) fail('--hash-password: no password given on standard input');
+    console.log(hashPassword(password));
     return;
   }
   const root = repoRoot();

@@ -223,6 +223,33 @@ describe('npm start', () => {
     expect(verifyPasswordHash(hash, 's3cret')).toBe(false);
   });
 
+  it('tells a CHROMIUM_PATH that is no executable apart from a missing Chromium', async () => {
+    const result = await outcome(['--headless', '--data', join(work, 'data-chromium'), '--exit-after', '5'], { env: { CHROMIUM_PATH: join(work, 'no-chromium') } });
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain(`CHROMIUM_PATH=${join(work, 'no-chromium')} does not exist`);
+  });
+
+  it('says how to stop a headless run that would not end by itself', async () => {
+    const child = execFile(process.execPath, [join(REPO_ROOT, 'build', 'host', 'cli.mjs'), '--headless', '--data', join(work, 'data-forever')], { cwd: work });
+    try {
+      const text = await new Promise<string>((resolveText, reject) => {
+        let out = '';
+        const timer = setTimeout(() => reject(new Error('no line within 30 s: ' + out)), 30_000);
+        child.stdout!.on('data', (chunk) => {
+          out += chunk;
+          if (out.includes('Ctrl+C')) {
+            clearTimeout(timer);
+            resolveText(out);
+          }
+        });
+      });
+      expect(text).toContain('running without a window (no display); stop it with Ctrl+C, or start it with --exit-after SECS');
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.on('close', r));
+    }
+  });
+
   it('stops by itself after --exit-after', async () => {
     const started = Date.now();
     await cli('--headless', '--data', join(work, 'data3'), '--exit-after', '1');

@@ -1,35 +1,48 @@
 // `npm start`: the simulated terminal. Starts the host on its data folder, launches the root
 // application and runs until interrupted (or until --screenshot / --exit-after end it).
 import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { findRootApp } from './core/apps';
-import { DEFAULT_DATA_DIR, openDataFolder } from './core/dataFolder';
+import { findRootApp, readInstalledApps } from './core/apps';
+import { DEFAULT_DATA_DIR } from './core/dataFolder';
+import { consoleLine, LOG_FILE, type LogEntry } from './core/log';
+import { hashPassword } from './core/crypto';
+import { setMaintenance } from './core/maintenance';
+import {
+  chooseConfiguration, EXIT_AFTER_MAX_SECONDS, missingMainApplication, openCheckedDataFolder, parseExitAfter, parseSite, StartError, userPath,
+} from './startup';
 import { parseSystemProperties, storeRunningConfiguration } from './core/configuration';
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
 import { launchApp, useAppsHost } from './chromium/launch';
-import { foreground, registry } from './core/appsInstances';
+import { registry } from './core/appsInstances';
 import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
+import { trackWebLoads, waitForPicture } from './pictureReady';
 
 const USAGE = `usage: npm start -- [options]
-  --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR})
+  --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR} in the current folder)
   --config FILE       a configuration to use in place of the shipped default.cvcfg
+                      (a stored DIR/CorvantisConfig/settings.cvcfg takes precedence)
+  --maintenance       start in maintenance mode (the maintenance application in front)
   --property N=V      a simulated Android system property (repeatable; selects device overrides)
   --headless          no window, even when a display is there
   --allow-execute     let pages run shell commands (system.execute); off by default
   --allow-superuser   also accept superuser commands (they run as your own user)
   --allow-processes   let pages start programs below AppData (system.process); off by default
   --listen-any        let pages listen on sockets beyond loopback (open ports to your network)
+  --site ORIGIN=DIR   answer web views' requests to ORIGIN (such as http://site.test) from the
+                      files of DIR, as a web site would (repeatable; for trying pages offline)
   --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
   --escape            with --screenshot: raise the escape gesture first (the picture shows its dialog)
-  --exit-after SECS   stop after that many seconds
-  --help              this text`;
+  --exit-after SECS   stop after that many seconds (above 0, at most ${EXIT_AFTER_MAX_SECONDS})
+  --hash-password     read a password from standard input, print its hash for a configuration, exit
+  --help              this text
+Relative paths are taken from the folder the command was run in.`;
 
-/** How long --screenshot waits for the application in front once the root application is ready. */
-const FRONT_READY_TIMEOUT_MS = 10_000;
+/** How long --screenshot waits for the screen to settle once the root application is ready. */
+const PICTURE_TIMEOUT_MS = 15_000;
 /** How long --screenshot waits for the root application before giving up. */
 const READY_TIMEOUT_MS = 30_000;
 
@@ -43,6 +56,46 @@ function repoRoot(): string {
     dir = parent;
   }
   return dir;
+}
+
+/** One line of page text for the console: control characters escaped, long texts cut. */
+const consoleText = (text: string) => {
+  const line = text.replace(/[\u0000-\u001f\u007f]/g, (ch) => (ch === '\n' ? '\\n' : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`));
+  return line.length > 400 ? line.slice(0, 400) + '...' : line;
+};
+
+/**
+ * Errors and warnings on the consoles of the system's own pages (file:// pages of the built
+ * tree) show on the console too; web content's do not (a site could flood it).
+ */
+function forwardPageConsole(engine: ChromiumEngine): void {
+  const own = (url: string) => url.startsWith('file:');
+  engine.page.on('console', (message) => {
+    const type = message.type();
+    if ((type !== 'error' && type !== 'warning') || !own(message.location().url ?? '')) return;
+    console.error(`page ${type}: ${consoleText(message.text())} (${message.location().url.split('/').slice(-2).join('/')})`);
+  });
+  engine.page.on('pageerror', (error) => {
+    const frameUrl = (error as Error & { stack?: string }).stack ?? '';
+    if (!frameUrl.includes('file://')) return;
+    console.error(`page error: ${consoleText(error.message)}`);
+  });
+}
+
+/** The first line of standard input. */
+function readLine(): Promise<string> {
+  return new Promise((resolveLine) => {
+    let text = '';
+    process.stdin.setEncoding('utf8');
+    process.stdin.on('data', (chunk) => {
+      text += chunk;
+      if (text.includes('\n')) {
+        process.stdin.pause();
+        resolveLine(text.split(/\r?\n/)[0]);
+      }
+    });
+    process.stdin.on('end', () => resolveLine(text.split(/\r?\n/)[0]));
+  });
 }
 
 function fail(text: string): never {
@@ -65,8 +118,11 @@ async function main(): Promise<void> {
         'listen-any': { type: 'boolean' },
         screenshot: { type: 'string' },
         escape: { type: 'boolean' },
+        maintenance: { type: 'boolean' },
+        site: { type: 'string', multiple: true },
         'exit-after': { type: 'string' },
         help: { type: 'boolean' },
+        'hash-password': { type: 'boolean' },
       },
     }));
   } catch (error) {
@@ -76,14 +132,34 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
-  const exitAfter = values['exit-after'] === undefined ? undefined : Number(values['exit-after']);
-  if (exitAfter !== undefined && !(exitAfter > 0)) fail(`--exit-after needs a number of seconds above 0\n${USAGE}`);
-  const configFile = values.config === undefined ? undefined : resolve(values.config);
-  if (configFile && !existsSync(configFile)) fail(`configuration file not found: ${configFile}`);
-
+  if (values['hash-password']) {
+    // From standard input, so the password stays out of the shell's history and the process list.
+    if (process.stdin.isTTY) process.stderr.write('password (then Enter): ');
+    const password = await readLine();
+    if (!password) fail('--hash-password: no password given on standard input');
+    console.log(hashPassword(password));
+    return;
+  }
   const root = repoRoot();
   const distDir = join(root, 'dist');
-  const data = openDataFolder(values.data ?? join(process.cwd(), DEFAULT_DATA_DIR));
+  let exitAfter: number | undefined;
+  let sites: Array<{ origin: string; dir: string }> = [];
+  let data;
+  let chosen;
+  try {
+    exitAfter = values['exit-after'] === undefined ? undefined : parseExitAfter(values['exit-after']);
+    sites = (values.site ?? []).map(parseSite);
+    const configFile = values.config === undefined ? undefined : userPath(values.config);
+    data = openCheckedDataFolder(userPath(values.data ?? DEFAULT_DATA_DIR));
+    chosen = chooseConfiguration(data, configFile, join(distDir, 'default.cvcfg'));
+    if (chosen.configFile) {
+      const missing = missingMainApplication(chosen.configFile, readInstalledApps(join(distDir, 'apps')));
+      if (missing) throw new StartError(`configuration ${chosen.configFile}: ${missing}`);
+    }
+  } catch (error) {
+    if (error instanceof StartError) fail(error.message);
+    throw error;
+  }
   const system = {
     allowExecute: values['allow-execute'] === true,
     allowSuperuser: values['allow-superuser'] === true,
@@ -96,10 +172,17 @@ async function main(): Promise<void> {
     fail(`${(error as Error).message}\n${USAGE}`);
   }
   // The terminal runs on its working copy from the first start on.
-  storeRunningConfiguration({ data, configFile, distDir });
+  storeRunningConfiguration({ data, configFile: chosen.configFile, distDir });
   const host = createSimulatedHost({
-    distDir, configFile, data, system, systemProperties, socketsListenBeyondLoopback: values['listen-any'] === true,
+    distDir, configFile: chosen.configFile, data, system, systemProperties, socketsListenBeyondLoopback: values['listen-any'] === true,
   });
+  const loads = trackWebLoads(host);
+  // The host log's warnings and errors (the pages' too) show on the console, one line each.
+  host.on('log', (entry: LogEntry) => {
+    if (entry.level !== null && entry.level >= 30) console.error(consoleLine(entry));
+  });
+  host.on('logWriteFailed', (f: { file: string; message: string }) =>
+    console.error(`corvantis host: the log cannot be written to ${f.file} (${f.message}); entries from now on are only kept in memory`));
   // The host's registry reads the manifests once; the root application is one of its records.
   const rootApp = findRootApp(registry(host));
   if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
@@ -116,7 +199,11 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop(0));
 
   try {
-    engine = await startChromiumEngine({ host, headless: values.headless ? true : undefined });
+    const headless = values.headless === true || !process.env.DISPLAY;
+    engine = await startChromiumEngine({ host, headless });
+    for (const site of sites) engine.views.serveSite(site.origin, { dir: site.dir });
+    forwardPageConsole(engine);
+    if (values.maintenance) setMaintenance(host, true);
     useAppsHost(engine, host);
     // The page may report ready before its frame has finished loading, so listen first.
     const readyPages = new Set<number>();
@@ -135,11 +222,16 @@ async function main(): Promise<void> {
       rootReady = () => readyPages.has(lifecycle.rootContext()) && resolveReady();
       rootReady();
     });
-    console.log(`corvantis host: data folder ${data.root}; root application "${rootApp.name}" started`);
+    for (const note of chosen.notes) console.log(`corvantis host: ${note}`);
+    console.log(`corvantis host: configuration: ${chosen.description}; data folder ${data.root} (log in ${join(data.root, LOG_FILE)}); ` +
+      `root application "${rootApp.name}" started${values.maintenance ? ' in maintenance mode' : ''}`);
+    if (headless && !values.screenshot && exitAfter === undefined) {
+      console.log('corvantis host: running without a window (no display); stop it with Ctrl+C, or start it with --exit-after SECS');
+    }
 
     if (exitAfter !== undefined) setTimeout(() => void stop(0), exitAfter * 1000).unref();
     if (values.screenshot) {
-      const file = resolve(values.screenshot);
+      const file = userPath(values.screenshot);
       const timer = new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), READY_TIMEOUT_MS).unref());
       const ok = (await Promise.race([ready.then(() => 'ready' as const), timer])) === 'ready';
       if (!ok) {
@@ -148,15 +240,18 @@ async function main(): Promise<void> {
         return;
       }
       // The root application launches the main application before it reports ready; the
-      // picture shows what is in front once that has stood up too (or after a few seconds).
-      const frontDeadline = Date.now() + FRONT_READY_TIMEOUT_MS;
-      while (Date.now() < frontDeadline && foreground(host)?.ready === false) await new Promise((r) => setTimeout(r, 50));
+      // picture shows what is in front once that has stood up and its web views have drawn.
+      const settle = async () => {
+        const wait = await waitForPicture(host, engine!, loads, PICTURE_TIMEOUT_MS);
+        if (!wait.ok) console.error(`corvantis host: the picture is taken after ${PICTURE_TIMEOUT_MS / 1000} s without waiting any longer for ${wait.waitingFor.join(', ')}`);
+      };
+      await settle();
       if (values.escape) {
         fireRootEvent(host, 'escGesture');
         await host.idle();
         await new Promise((r) => setTimeout(r, 300));
+        await settle();
       }
-      await host.idle();
       await engine.screenshot(file);
       console.log(`screenshot written to ${file}`);
       await stop(0);

@@ -1,6 +1,6 @@
 // Finding and launching the Chromium that pages run in. Shared by the host and the tests.
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
-import { CHROMIUM_MISSING, findChromium } from '../tools/findChromium.mjs';
+import { chromiumMissingMessage, findChromium } from '../tools/findChromium.mjs';
 
 // Without these, Chromium keeps trying to reach services that a closed network refuses.
 const QUIET_ARGS = [
@@ -15,7 +15,7 @@ const QUIET_ARGS = [
 
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  if (!executablePath) throw new Error(chromiumMissingMessage());
   return chromium.launch({
     executablePath,
     headless: true,

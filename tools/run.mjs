@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHROMIUM_MISSING, findChromium } from './findChromium.mjs';
+import { chromiumMissingMessage, findChromium } from './findChromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -36,7 +36,7 @@ async function ensureBuild() {
 
 function ensureChromium() {
   if (findChromium()) return;
-  console.error(CHROMIUM_MISSING);
+  console.error(chromiumMissingMessage());
   process.exit(1);
 }
 

@@ -18,6 +18,8 @@ import { installSystemScreen } from './systemScreen';
 import { installViewerOverlay } from './viewerOverlay';
 import { installDialogOverlay } from './dialogOverlay';
 import { attachViewCompositor, type ViewCompositor } from './views';
+import { serveAndroidAssets } from './androidAssets';
+import { attachAndroidWindow } from './androidWindow';
 
 export interface DeviceScreen {
   width: number;
@@ -108,6 +110,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   let stopped = false;
   let uninstallSystem: (() => void) | undefined;
   let uninstallDialogs: (() => void) | undefined;
+  let uninstallAndroidWindow: (() => void) | undefined;
   let views: ViewCompositor | undefined;
 
   async function stop(): Promise<void> {
@@ -115,6 +118,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     stopped = true;
     uninstallSystem?.();
     uninstallDialogs?.();
+    uninstallAndroidWindow?.();
     views?.detach();
     host.attach(undefined);
     setPrivateDataEraser(host, undefined);
@@ -135,6 +139,9 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     });
     await browserContext.addInitScript({ content: shimSource(endpoint.url, systemPageAddresses(host)) });
     const page = await browserContext.newPage();
+    uninstallAndroidWindow = attachAndroidWindow(host, page);
+    // The device's built-in assets (file:///android_asset/) are the built application tree.
+    if (host.options.distDir) await serveAndroidAssets(page, host.options.distDir);
     const compositorFile = join(work, 'compositor.html');
     writeFileSync(compositorFile, COMPOSITOR);
     await page.goto(pathToFileURL(compositorFile).href);

@@ -38,6 +38,7 @@ export interface LogEntry {
 
 interface LogState {
   entries: LogEntry[];
+  writeFailed?: boolean;
 }
 
 const logState = (host: Host) => host.state<LogState>('log', () => ({ entries: [] }));
@@ -97,16 +98,30 @@ function checkEntry(level: unknown, facility: unknown, type: unknown, message: u
   };
 }
 
-/** Adds an entry (also what the host writes itself); a log file that cannot be written is skipped. */
+/** The line of an entry as the console of `npm start` shows it: level, facility and message. */
+export function consoleLine(entry: LogEntry): string {
+  return `${levelName(entry.level) || 'log'}: ${entry.facility ? oneLine(entry.facility) + ': ' : ''}${oneLine(entry.message)}`;
+}
+
+/**
+ * Adds an entry (also what the host writes itself). Observers of the signal "log" see every
+ * entry; a log file that cannot be written is skipped, and "logWriteFailed" says so once.
+ */
 export function writeLog(host: Host, entry: LogEntry): void {
-  logState(host).entries.push(entry);
+  const state = logState(host);
+  state.entries.push(entry);
+  host.emit('log', entry);
   const data = host.options.data;
   if (!data) return;
   try {
     // Pages write below the data folder too: a link put in the log's place is not followed out.
     appendFile(data.root, join(data.root, LOG_FILE), logLine(entry));
-  } catch {
+  } catch (error) {
     // The memory copy stays; a full or read-only disk must not fail the page's call.
+    if (!state.writeFailed) {
+      state.writeFailed = true;
+      host.emit('logWriteFailed', { file: join(data.root, LOG_FILE), message: (error as Error).message });
+    }
   }
 }
 

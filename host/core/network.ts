@@ -5,6 +5,7 @@
 // http and https are fetched by the host.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { androidAssetFile } from './androidAsset';
 import { confine } from './dataFolder';
 import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { checkText } from './params';
@@ -14,6 +15,8 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The local file a file:// address names, when it lies where pages may read (installed applications' own files included). */
 function readablePath(host: Host, url: URL): string {
+  const asset = host.options.distDir ? androidAssetFile(host.options.distDir, url.href) : undefined;
+  if (asset) return asset;
   const path = fileURLToPath(url);
   const roots = [dataFolderOf(host).root, ...systemRoots(host)].filter((r): r is string => typeof r === 'string');
   for (const root of roots) {

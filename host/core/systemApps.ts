@@ -14,6 +14,13 @@ export interface AndroidAppInstance {
   closed: boolean;
 }
 
+/** Signal of the simulated Android application window: the instance in front, or none. */
+export const ANDROID_WINDOW = 'system.apps.window';
+export interface AndroidWindow {
+  /** Undefined: no Android application is in front. */
+  instance?: { id: string; guid: string; name: string };
+}
+
 export interface OpenedFile {
   path: string;
   mediaType: string | null;
@@ -73,6 +80,13 @@ export function installSystemApps(host: Host): void {
   const state = () => androidAppsState(host);
   const usableApps = () => (state().usable ? state().apps : []);
   let lastInstance = 0;
+  /** The Android application instance drawn in front, if any. */
+  let front: string | undefined;
+  const announceWindow = () => {
+    const found = front === undefined ? undefined : state().instances.get(front);
+    const app = found && !found.closed && found.visible ? state().apps.find((a) => a.guid === found.guid) : undefined;
+    host.emit(ANDROID_WINDOW, { instance: found && app ? { id: found.id, guid: app.guid, name: app.name } : undefined } satisfies AndroidWindow);
+  };
 
   const instance = (id: unknown) => {
     const found = state().instances.get(checkText(id, 'the instance id'));
@@ -102,6 +116,8 @@ export function installSystemApps(host: Host): void {
     const id = `android-instance-${++lastInstance}`;
     state().instances.set(id, { id, guid: app.guid, config, mode, visible: true, closed: false });
     state().record.push(`launch ${app.guid} ${id}`);
+    front = id;
+    announceWindow();
     return id;
   });
   for (const action of ['show', 'hide', 'close'] as const) {
@@ -110,11 +126,24 @@ export function installSystemApps(host: Host): void {
       if (action === 'close') found.closed = true;
       else found.visible = action === 'show';
       state().record.push(`${action} ${found.id}`);
+      if (action === 'show') front = found.id;
+      else if (front === found.id) front = undefined;
+      announceWindow();
     });
   }
   host.define('system.apps.closeAll', () => {
     for (const found of state().instances.values()) found.closed = true;
     state().record.push('closeAll');
+    front = undefined;
+    announceWindow();
+  });
+  // An application of the terminal that is launched, shown or hidden comes over the Android one.
+  host.on('app.order', () => {
+    if (front === undefined) return;
+    const covered = state().instances.get(front);
+    if (covered) covered.visible = false;
+    front = undefined;
+    announceWindow();
   });
   host.define('system.apps.canOpen', (_ctx, path: unknown, mediaType?: unknown) => handlerFor(path, mediaType).app !== undefined);
   host.define('system.apps.openFile', (_ctx, path: unknown, mediaType?: unknown) => {

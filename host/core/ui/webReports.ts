@@ -5,6 +5,9 @@ import { forgetInterface } from './custom';
 import { viewsState } from './state';
 import { admitNavigation, fireWeb, showForeignFilePage, webState } from './web';
 
+/** Signal of a web view's load that finished (ok) or failed: { id, ok }. */
+export const WEB_LOAD_ENDED = 'ui.views.web.loadEnded';
+
 /** What the compositor reports of a web view's frame. */
 export interface WebReports {
   /** A navigation of the frame (link, redirect, script) is about to start: may it? */
@@ -55,12 +58,14 @@ export function webReports(host: Host): WebReports {
       fireWeb(host, viewId, 'loadingStateChange', [false]);
       fireWeb(host, viewId, 'pageTitleChanged', [title]);
       fireWeb(host, viewId, 'pageSecurityChanged', [url.startsWith('https:') ? 'secure' : 'unsecure']);
+      host.emit(WEB_LOAD_ENDED, { id: viewId, ok: true });
     },
     failed(viewId, code, description, url) {
       if (!web(viewId)) return;
       webState(web(viewId)!).pendingIndex = undefined;
       fireWeb(host, viewId, 'error', [code, description, url]);
       fireWeb(host, viewId, 'loadingStateChange', [false]);
+      host.emit(WEB_LOAD_ENDED, { id: viewId, ok: false });
     },
     foreignFilePage(viewId, url) {
       const view = web(viewId);

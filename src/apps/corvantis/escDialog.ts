@@ -41,7 +41,7 @@ export function load(callback: (dialog: EscapeDialog) => void, host: RootHost = 
       while (holder.firstChild) document.body.appendChild(holder.firstChild);
     });
 
-    const listeners = { settings: [] as Listener[], back: [] as Listener[], quit: [] as Listener[] };
+    const listeners = { settings: [] as Listener[], back: [] as Listener[], quit: [] as Listener[], hidden: [] as Listener[] };
     let visible = false;
     let closeTimer: ReturnType<typeof setTimeout> | undefined;
     const { log } = host;
@@ -83,6 +83,7 @@ export function load(callback: (dialog: EscapeDialog) => void, host: RootHost = 
       if (closeTimer !== undefined) clearTimeout(closeTimer);
       closeTimer = undefined;
       note('Escape Dialog has been closed.');
+      run(listeners.hidden);
     }
 
     function unlock(): void {
@@ -133,6 +134,7 @@ export function load(callback: (dialog: EscapeDialog) => void, host: RootHost = 
       onSettingsClicked: (listener) => void listeners.settings.push(listener),
       onBackClicked: (listener) => void listeners.back.push(listener),
       onQuitClicked: (listener) => void listeners.quit.push(listener),
+      onHidden: (listener) => void listeners.hidden.push(listener),
       show,
       hide,
       toggle: () => (visible ? hide() : show()),

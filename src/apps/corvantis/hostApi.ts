@@ -63,6 +63,7 @@ export interface RootHost {
   log: {
     log(level: number, facility: string, type: number, message: string, properties?: Record<string, unknown>): void;
     info(facility: string, type: number, message: string): void;
+    warn(facility: string, type: number, message: string): void;
     level: { info: number };
     facility: { corvantis: string; maintenance: string };
     type: { generic: number; sessionEnd: number; sessionBegin: number };

@@ -78,6 +78,7 @@ function recordingHost(config: string, apps: string[] = ['Main', 'Saver', 'Servi
     log: {
       log: (_l: number, _f: string, type: number, message: string, props?: object) => record.push(`log ${type} ${message} ${JSON.stringify(props)}`),
       info: (_f: string, type: number, message: string) => record.push(`log ${type} ${message}`),
+      warn: (_f: string, type: number, message: string) => record.push(`warn ${type} ${message}`),
       level: { info: 20 },
       facility: { corvantis: 'Corvantis Android', maintenance: 'Maintenance' },
       type: { generic: 0, sessionEnd: 1006, sessionBegin: 1007 },
@@ -212,13 +213,37 @@ describe('maintenance', () => {
 });
 
 describe('Settings', () => {
-  it('without a configuration application only detaches and closes the main application', () => {
+  it('without a configuration application keeps the main application running and bound, and says why', () => {
     const { state, record } = start('', ['Main']);
+    const main = state.applicationInstance;
     settingsClicked(state, dialog);
-    expect(record).toEqual([
-      'unbind idle', 'unbind active', 'unbind com.corvantis.startMaintenance', 'unbind com.corvantis.stopMaintenance', 'unbind modeChanged', 'close Main#1',
-    ]);
+    expect(record).toEqual(['warn 0 No configuration application is installed; the settings cannot be opened.']);
+    expect(state.applicationInstance).toBe(main);
+    expect(state.onIdleBinding).toBeDefined();
+  });
+});
+
+describe('after the escape dialog hides', () => {
+  function startWithHidden(inner: string, apps?: string[]) {
+    let hidden: () => void = () => undefined;
+    const fake = recordingHost('<CorvantisConfiguration><Application><Choices choice="Main"/></Application>' + inner + '</CorvantisConfiguration>', apps);
+    const state = createRootState(fake.host);
+    initApplications(state, { ...dialog, onHidden: (listener) => void (hidden = listener) });
+    fake.record.length = 0;
+    return { state, record: fake.record, hidden: () => hidden() };
+  }
+
+  it('shows the main application again', () => {
+    const { record, hidden } = startWithHidden('', ['Main']);
+    hidden();
+    expect(record).toEqual(['show Main#1']);
+  });
+
+  it('without a main application keeps the services behind the root application', () => {
+    const { state, record, hidden } = startWithHidden('', []);
     expect(state.applicationInstance).toBeUndefined();
+    hidden();
+    expect(record.every((line) => line.startsWith('hide '))).toBe(true);
   });
 });
 

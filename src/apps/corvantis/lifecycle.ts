@@ -3,7 +3,7 @@
 import type { AppInstance } from 'apps/corvantis/hostApi';
 import { readChoice, readMaintenanceSettings, SETTINGS_APP_GUID, startupScriptEnabled, windowFlags } from 'apps/corvantis/rootSettings';
 import { applyVolumes, readPrivateDataConfig, readScreensaverConfig, wireActivityTracker } from 'apps/corvantis/sessions';
-import { launchMainApplication, type RootState } from 'apps/corvantis/state';
+import { findConfiguredApp, launchMainApplication, type RootState } from 'apps/corvantis/state';
 
 export const START_MAINTENANCE = 'com.corvantis.startMaintenance';
 export const STOP_MAINTENANCE = 'com.corvantis.stopMaintenance';
@@ -17,6 +17,8 @@ export interface EscapeDialog {
   onSettingsClicked(listener: () => void): void;
   onBackClicked(listener: () => void): void;
   onQuitClicked(listener: () => void): void;
+  /** After the dialog has hidden itself, whatever hid it. */
+  onHidden?(listener: () => void): void;
   show(): void;
   hide(): void;
   toggle(): void;
@@ -26,14 +28,14 @@ export function readApplicationConfig(state: RootState): void {
   const chosen = readChoice(state.settings!, 'Application/Choices');
   if (chosen.name === undefined) return;
   state.applicationConfig = chosen.config;
-  state.applicationApp = state.host.apps.findByName(chosen.name) ?? undefined;
+  state.applicationApp = findConfiguredApp(state, 'main', chosen.name);
 }
 
 export function readMaintenanceConfig(state: RootState): void {
   const read = readMaintenanceSettings(state.settings!);
   if (read.name !== undefined) {
     state.maintenanceConfig = read.config;
-    state.maintenanceApp = state.host.apps.findByName(read.name) ?? undefined;
+    state.maintenanceApp = findConfiguredApp(state, 'maintenance', read.name);
   }
   if (!read.closeApps) state.maintenanceCloseApps = false;
 }
@@ -79,7 +81,28 @@ function bindMaintenance(state: RootState): void {
   });
 }
 
+/**
+ * Brings back what belongs in front once the dialog is gone: the maintenance application in
+ * maintenance mode, else the screensaver while it runs, else the main application. With none
+ * of them the root application stays in front; a service application never comes forward.
+ */
+export function showFrontApplication(state: RootState): void {
+  const front = state.maintenanceInstance ?? state.screensaverInstance ?? state.applicationInstance;
+  if (front) {
+    front.show();
+    return;
+  }
+  for (const service of state.serviceInstances) service.hide();
+}
+
 export function settingsClicked(state: RootState, dialog: EscapeDialog): void {
+  if (!state.settingsApp) {
+    // Nothing to hand over to: the running application stays as it is.
+    const { log } = state.host;
+    log.warn(log.facility.corvantis, log.type.generic, 'No configuration application is installed; the settings cannot be opened.');
+    dialog.hide();
+    return;
+  }
   for (const binding of [state.onEscGesture, state.onIdleBinding, state.onActiveBinding,
     state.onStartMaintenanceBinding, state.onStopMaintenanceBinding, state.maintenanceChangedBinding]) {
     binding?.unbind();
@@ -87,13 +110,12 @@ export function settingsClicked(state: RootState, dialog: EscapeDialog): void {
   state.onEscGesture = state.onIdleBinding = state.onActiveBinding = undefined;
   state.onStartMaintenanceBinding = state.onStopMaintenanceBinding = state.maintenanceChangedBinding = undefined;
   state.applicationInstance?.close();
-  // Without a configuration application there is nothing to hand over to; the old main
-  // instance is gone either way, so home must not name it any more.
-  state.applicationInstance = state.settingsApp ? state.settingsApp.launch('', 'config', false, false, state.engine) : undefined;
+  state.applicationInstance = state.settingsApp.launch('', 'config', false, false, state.engine);
   dialog.hide();
 }
 
 function bindDialogButtons(state: RootState, dialog: EscapeDialog): void {
+  dialog.onHidden?.(() => showFrontApplication(state));
   dialog.onSettingsClicked(() => settingsClicked(state, dialog));
   dialog.onBackClicked(() => dialog.hide());
   dialog.onQuitClicked(() => {
@@ -120,6 +142,7 @@ export function initApplications(state: RootState, dialog: EscapeDialog): void {
   launchMainApplication(state, !!state.maintenanceInstance);
   host.onHome(() => {
     if (state.applicationInstance && !state.maintenanceInstance) state.applicationInstance.show();
+    else if (!state.maintenanceInstance && !state.screensaverInstance) showFrontApplication(state);
   });
   bindDialogButtons(state, dialog);
   wireActivityTracker(state);

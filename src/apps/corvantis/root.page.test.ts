@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../../host/core/crypto';
 import { launchTestBrowser, startTestHost, type TestHost, type TestHostOptions, type TestPage } from '../../../test/harness';
 import { until } from '../../../test/corvantis/pages';
+import { decodePng } from '../../../test/png';
 
 const SETTINGS_GUID = 'D9304FCC-76EC-48E4-B927-4244829480FD';
 const SERVICE_GUID = 'F1A7E000-0000-4000-8000-0000000000A1';
@@ -260,6 +261,31 @@ describe('escape dialog', () => {
     expect(await screen(root)).toBe('none');
     expect(dialogLog(t)).toEqual(['Escape Dialog has been opened.', 'Escape Dialog action performed: Back to Corvantis', 'Escape Dialog has been closed.']);
     expect(t.root.log().find((e) => e.facility === 'Maintenance')!.type).toBe(0);
+  });
+
+  it('Back brings the main application to the front again, drawn; without one the root stays in front, never a service', async () => {
+    const { t, root } = await boot(configuration());
+    const main = t.foreground()!;
+    expect(main.app.name).toBe('Welcome');
+    t.root.escGesture();
+    await t.idle();
+    await root.frame.click('#backButton');
+    await t.idle();
+    expect(t.foreground()!.id).toBe(main.id);
+    // The picture of the window is the main application's page, not a blank one.
+    const shot = decodePng(await t.engine.page.screenshot({ type: 'png' }));
+    const colours = new Set<string>();
+    for (let y = 0; y < shot.height; y += 7) for (let x = 0; x < shot.width; x += 7) colours.add(shot.at(x, y).join());
+    expect(colours.size).toBeGreaterThan(3);
+
+    await t.stop();
+    const alone = await boot(configuration().replace('<Choices choice="Welcome">', '<Choices choice="NotInstalled">'));
+    alone.t.root.escGesture();
+    await alone.t.idle();
+    await alone.root.frame.click('#backButton');
+    await alone.t.idle();
+    expect(alone.t.foreground()!.mode).toBe('root');
+    expect(alone.t.root.log().map((e) => e.message)).toContain('The main application "NotInstalled" is not installed.');
   });
 
   it('with a stored hash, unlocks only for the right password or the host master password', async () => {

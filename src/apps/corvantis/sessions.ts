@@ -2,7 +2,7 @@
 // deletion and the screensaver actions.
 import { performDeletePrivateDataAction, readPrivateDataSettings } from 'apps/corvantis/privateData';
 import { readScreensaverSettings, readVolumes, SCREENSAVER_DELETE_PRIVATE_DATA, VOLUME_STREAMS, volumeFraction } from 'apps/corvantis/rootSettings';
-import { launchMainApplication, type RootState } from 'apps/corvantis/state';
+import { findConfiguredApp, launchMainApplication, type RootState } from 'apps/corvantis/state';
 
 const SOURCE_USER = 'Android';
 const SOURCE_APP = 'Corvantis Android';
@@ -25,7 +25,7 @@ export function readScreensaverConfig(state: RootState): void {
   state.restartMainApplication = read.restartMainApplication;
   if (read.screensaver) {
     state.screensaverConfig = read.screensaver.config;
-    state.screensaverApp = state.host.apps.findByName(read.screensaver.name!) ?? undefined;
+    state.screensaverApp = findConfiguredApp(state, 'screensaver', read.screensaver.name!);
   }
   state.activitySources.push(...read.activitySources);
 }

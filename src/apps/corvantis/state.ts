@@ -73,3 +73,13 @@ export function launchMainApplication(state: RootState, background: boolean): vo
   state.applicationInstance = state.applicationApp.launch(state.applicationConfig, 'app', background, false, '');
   if (background) moveServicesToBackground(state);
 }
+
+/** The installed application of that name; one that is not installed is logged as a warning. */
+export function findConfiguredApp(state: RootState, role: string, name: string): AppDescriptor | undefined {
+  const app = state.host.apps.findByName(name) ?? undefined;
+  if (!app) {
+    const { log } = state.host;
+    log.warn(log.facility.corvantis, log.type.generic, 'The ' + role + ' application "' + name + '" is not installed.');
+  }
+  return app;
+}

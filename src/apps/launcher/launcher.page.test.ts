@@ -1,3 +1,5 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { close as closeInstance } from '../../../host/core/appsInstances';
 import { androidAppsState } from '../../../host/core/systemApps';
@@ -147,6 +149,23 @@ describe('tile launcher', () => {
     // A short move snaps back to the page it started on.
     await swipe(300, 260, 300);
     expect(await current()).toBe(1);
+  });
+
+  it('a tapped tile of an Android application shows its window until the terminal comes to the front again', async () => {
+    const page = await launch(config([{ plugin: 'App-com.example.maps', title: 'Maps' }]));
+    const androidWindow = () => suite().engine.page.evaluate(() => document.getElementById('corvantis-android-window')?.innerText ?? null);
+    expect(await androidWindow()).toBeNull();
+    await tapTile(page, 'Maps');
+    await suite().idle();
+    await suite().engine.page.waitForFunction(() => document.getElementById('corvantis-android-window'));
+    expect(await androidWindow()).toContain('Maps\ncom.example.maps');
+    mkdirSync(join(process.cwd(), 'test-results', 'pictures'), { recursive: true });
+    await suite().engine.page.screenshot({ path: join(process.cwd(), 'test-results', 'pictures', 'android-window.png') });
+
+    await page.evaluate(() => (window as any).corvantis.apps.current.show());
+    await suite().idle();
+    await suite().engine.page.waitForFunction(() => !document.getElementById('corvantis-android-window'));
+    expect(androidAppsState(suite().host).instances.get(calls(page, 'system.apps.launch')[0].result as string)?.visible).toBe(false);
   });
 
   it('shows the notice when no entry is usable', async () => {

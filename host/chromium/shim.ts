@@ -22,6 +22,13 @@ export const frameName = (contextId: number) => `${FRAME_NAME_PREFIX}${contextId
  */
 export const CONTENT_HOST = 'corvantis-host.invalid';
 
+/**
+ * The path below which web content of an http(s) origin asks on that very origin: an https page
+ * could not reach an http address (mixed content), and its own origin needs no exception. Pages
+ * without an origin of their own (sandboxed, data:) ask at https://CONTENT_HOST instead.
+ */
+export const CONTENT_PATH = '/.corvantis-host';
+
 /** Set on a frame's window once its shim reports the frame's input itself. */
 export const INPUT_FORWARDED = '__corvantisInputForwarded';
 
@@ -33,7 +40,7 @@ export function contextIdOfFrameName(name: string): number | undefined {
 
 /** The init script's source; `endpoint` is the host's loopback address with its run token. */
 export function shimSource(endpoint: string, pages: SystemPageAddresses = { roots: [], excluded: [] }): string {
-  const content = `http://${CONTENT_HOST}`;
+  const content = `https://${CONTENT_HOST}${CONTENT_PATH}`;
   return `(${shim.toString()})(${JSON.stringify(endpoint)}, ${JSON.stringify(content)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()}, ${JSON.stringify(pages)}, ${JSON.stringify(INPUT_FORWARDED)});`;
 }
 
@@ -48,6 +55,30 @@ function shim(
 ): void {
   const w = window as any;
   if (w.top === w) return;
+  // An http(s) page asks on its own origin; the compositor answers these paths by routing.
+  const base = /^https?:$/.test(location.protocol) ? `${location.origin}${content.slice(content.indexOf('/', 8))}` : content;
+  // A data: or blob: document loads without a request that routing sees: it asks whether the
+  // URL filter of a web view it is in lets it show, and is stopped before any script of it runs.
+  if (location.protocol === 'data:' || location.protocol === 'blob:') {
+    let refused = false;
+    try {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', `${base}/navigation`, false);
+      xhr.send(location.href);
+      refused = xhr.status === 200 && xhr.responseText === '0';
+    } catch (_) {
+      refused = false; // no web view around it: nothing filters this frame
+    }
+    if (refused) {
+      w.stop();
+      try {
+        document.documentElement?.remove();
+      } catch (_) {
+        // Nothing parsed yet: the stopped document stays empty.
+      }
+      return;
+    }
+  }
   const isFile = location.protocol === 'file:';
   let direct = false;
   if (isFile) {
@@ -98,7 +129,7 @@ function shim(
     let admitted = false;
     try {
       const xhr = new XMLHttpRequest();
-      xhr.open('POST', `${content}/admit/${contextId}`, false);
+      xhr.open('POST', `${base}/admit/${contextId}`, false);
       xhr.send(location.href);
       admitted = xhr.status === 200 && xhr.responseText === '1';
     } catch (_) {
@@ -121,7 +152,7 @@ function shim(
   let warned = false;
 
   // Web content calls on paths of its own, which the compositor answers for its frame.
-  const calls = direct ? endpoint : `${content}/content`;
+  const calls = direct ? endpoint : `${base}/content`;
   function post(path: string, body: string): XMLHttpRequest {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `${calls}/${path}/${contextId}`, false);

@@ -12,6 +12,14 @@ export function installViewLayer(args: { prefix: string; report: string }): void
   layer.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;z-index:1000;overflow:hidden';
   document.body.appendChild(layer);
   const css = (device: number) => `${device / (window.devicePixelRatio || 1)}px`;
+  // Web content keeps its origin and what a page may do, but never navigates the device window
+  // (no allow-top-navigation): the compositor must stay in front whatever a page tries.
+  const CONTENT_SANDBOX =
+    'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads allow-pointer-lock allow-presentation allow-orientation-lock';
+  // A page that must not share the device window's origin gets one of its own ("null").
+  const ISOLATED_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
+  const isIsolated = (frame: HTMLIFrameElement) =>
+    frame.hasAttribute('sandbox') && !/\ballow-same-origin\b/.test(frame.getAttribute('sandbox') ?? '');
   const wrappers = new Map<number, HTMLElement>();
   const inner = (id: number) => wrappers.get(id)?.firstElementChild as any;
 
@@ -29,9 +37,10 @@ export function installViewLayer(args: { prefix: string; report: string }): void
     if (kind === 'web') {
       const frame = document.createElement('iframe');
       frame.name = args.prefix + id;
+      frame.setAttribute('sandbox', CONTENT_SANDBOX);
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
       // Whether a string page loaded: the engine's own record of the frame may still be catching up.
-      frame.addEventListener('load', () => report(id, 'load', frame.hasAttribute('srcdoc'), frame.hasAttribute('sandbox')));
+      frame.addEventListener('load', () => report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame)));
       element = frame;
     } else if (kind === 'video') {
       const video = document.createElement('video');
@@ -85,7 +94,7 @@ export function installViewLayer(args: { prefix: string; report: string }): void
     /** Whether the web view's frame is sandboxed now. */
     isolated(id: number): boolean {
       const frame = inner(id);
-      return !!frame && frame.tagName === 'IFRAME' && frame.hasAttribute('sandbox');
+      return !!frame && frame.tagName === 'IFRAME' && isIsolated(frame);
     },
     remove(id: number) {
       wrappers.get(id)?.remove();
@@ -101,14 +110,13 @@ export function installViewLayer(args: { prefix: string; report: string }): void
       if (c.op === 'load') {
         // A file page not of the system's own would share the device window's origin: the
         // sandbox gives it an origin of its own ("null").
-        if (c.isolated) frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-modals');
-        else frame.removeAttribute('sandbox');
+        frame.setAttribute('sandbox', c.isolated ? ISOLATED_SANDBOX : CONTENT_SANDBOX);
         frame.src = c.url;
         // A srcdoc outranks src: while it stands the frame stays on the string page.
         if (frame.hasAttribute('srcdoc')) frame.removeAttribute('srcdoc');
       } else if (c.op === 'loadString') {
         // Without a sandbox the page would share the device window's origin and reach into it.
-        frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups allow-modals');
+        frame.setAttribute('sandbox', ISOLATED_SANDBOX);
         frame.srcdoc = c.html;
       } else if (c.op === 'stop') {
         try {

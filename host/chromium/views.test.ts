@@ -11,6 +11,8 @@ describe('requests the compositor routes while web views exist', () => {
     ['http://localhost:40123/0f3a9c/content/rpc/12', false],
     ['http://corvantis-host.invalid/admit/3', true],
     ['http://corvantis-host.invalid/content/rpc/3', true],
+    ['https://corvantis-host.invalid/.corvantis-host/admit/3', true],
+    ['https://secure.test/.corvantis-host/content/rpc/3', true],
     ['file:///dist/apps/browser/index.html', false],
     ['http://site.test/', true],
     ['https://127.0.0.1.evil.test/x', true],

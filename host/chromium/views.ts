@@ -10,7 +10,7 @@ import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/systemPages';
 import { suggestedFileName, webContentReports } from '../core/ui/webContent';
 import { attachWebContentEvents } from './webContent';
-import { CONTENT_HOST, contextIdOfFrameName, FRAME_NAME_PREFIX, INPUT_FORWARDED } from './shim';
+import { CONTENT_HOST, CONTENT_PATH, contextIdOfFrameName, FRAME_NAME_PREFIX, INPUT_FORWARDED } from './shim';
 import { installViewLayer } from './viewLayer';
 import { contentInputSource, interfaceEntrySource } from './viewShim';
 
@@ -55,12 +55,17 @@ export interface ViewCompositorOptions {
 // The host's loopback endpoint (every host call of every page) is never routed: routing is
 // matched in the engine's driver, so a request that no pattern matches costs no trip through
 // this module. Web content asks for admission and, once admitted, makes its host calls on an
-// address of its own (CONTENT_HOST), answered here from the frame the request really comes
+// path of its own (CONTENT_PATH, on its own origin or at CONTENT_HOST), answered here from the frame the request really comes
 // from: it never learns the endpoint's address, and the engine would not let a web origin
 // reach it anyway.
-const ADMIT_PATH = /^\/admit\/(\d+)$/;
-const CONTENT_CALL_PATH = /^\/content\/(rpc|open)\/(\d+)$/;
-const isContentHost = (url: URL) => url.protocol === 'http:' && url.hostname === CONTENT_HOST;
+const ADMIT_PATH = new RegExp(String.raw`^${CONTENT_PATH.replace('.', '\\.')}/admit/(\d+)$`);
+const CONTENT_CALL_PATH = new RegExp(String.raw`^${CONTENT_PATH.replace('.', '\\.')}/content/(rpc|open)/(\d+)$`);
+const NAVIGATION_PATH = `${CONTENT_PATH}/navigation`;
+/** At the compositor's own address, or at the asking page's own origin (an https page asks there). */
+const isContentHost = (url: URL, request: Request) =>
+  url.pathname.startsWith(`${CONTENT_PATH}/`) &&
+  ((url.protocol === 'https:' && url.hostname === CONTENT_HOST) ||
+    (/^https?:$/.test(url.protocol) && request.headers().origin === url.origin));
 const LOOPBACK = String.raw`https?://(?:127\.0\.0\.1|localhost)(?::\d+)?/`;
 /** Every address but file:// pages and the loopback endpoint. */
 export const ROUTED = new RegExp(String.raw`^(?!file:)(?!${LOOPBACK})`, 's');
@@ -77,25 +82,33 @@ export function isDownload(headers: Record<string, string>): boolean {
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
 
 /**
- * The views' frames by the name the compositor gave them, learned when they first commit: a
- * page can rename its window (`window.name`), and the engine reports that name from then on.
+ * The views' frames, known by identity: only a frame the compositor itself made (a frame of the
+ * device window's own document) stands for a view or page, learned by the name the compositor
+ * gave it when it first commits: a page can rename its window (`window.name`), and the engine
+ * reports that name from then on. A frame inside a page, however it is named, is never one.
  */
 function frameRegistry(page: Page) {
   const ids = new WeakMap<Frame, number>();
-  const learn = (frame: Frame) => {
-    if (ids.has(frame)) return;
+  /** Frames that committed a page under a name that is none of ours: they never become one. */
+  const foreign = new WeakSet<Frame>();
+  const learn = (frame: Frame, committed = false) => {
+    if (ids.has(frame) || foreign.has(frame)) return;
     let name: string;
     try {
+      if (frame.parentFrame() !== page.mainFrame()) return;
       name = frame.name();
     } catch {
       return;
     }
     const id = contextIdOfFrameName(name);
     if (id !== undefined) ids.set(frame, id);
+    else if (committed) foreign.add(frame);
   };
-  for (const frame of page.frames()) learn(frame);
-  page.on('frameattached', learn);
-  page.on('framenavigated', learn);
+  const attached = (frame: Frame) => learn(frame);
+  const navigated = (frame: Frame) => learn(frame, true);
+  for (const frame of page.frames()) learn(frame, frame.url() !== '');
+  page.on('frameattached', attached);
+  page.on('framenavigated', navigated);
   return {
     idOf(frame: Frame | undefined): number | undefined {
       if (!frame) return undefined;
@@ -103,8 +116,8 @@ function frameRegistry(page: Page) {
       return ids.get(frame);
     },
     detach() {
-      page.off('frameattached', learn);
-      page.off('framenavigated', learn);
+      page.off('frameattached', attached);
+      page.off('framenavigated', navigated);
     },
   };
 }
@@ -146,6 +159,14 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   const isWebViewFrame = (frame: Frame | undefined): number | undefined => {
     const id = frames.idOf(frame);
     return id !== undefined && state.views.get(id)?.kind === 'web' ? id : undefined;
+  };
+  /** The web view whose page a frame lies in (a frame of its page, or one inside those). */
+  const webViewAround = (frame: Frame | undefined): number | undefined => {
+    for (let current = frame?.parentFrame() ?? null; current; current = current.parentFrame()) {
+      const id = isWebViewFrame(current);
+      if (id !== undefined) return id;
+    }
+    return undefined;
   };
 
   await page.exposeBinding(REPORT, async (source, id: number, type: string, ...data: any[]) => {
@@ -279,8 +300,18 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       await route.abort('blockedbyclient');
       return;
     }
-    const admit = ADMIT_PATH.exec(new URL(url).pathname);
-    if (admit && isContentHost(new URL(url))) {
+    const target = new URL(url);
+    if (target.pathname === NAVIGATION_PATH && isContentHost(target, request)) {
+      // A data: or blob: document of a web view, or of a frame inside its page, asks whether
+      // it may show (routing never sees those loads).
+      const address = request.postData() ?? '';
+      const around = viewId === undefined ? webViewAround(frame) : undefined;
+      const ok = viewId !== undefined ? web.navigation(viewId, address) : around !== undefined ? web.subframeNavigation(around, address) : true;
+      await route.fulfill({ status: 200, headers: CORS, body: ok ? '1' : '0' });
+      return;
+    }
+    const admit = ADMIT_PATH.exec(target.pathname);
+    if (admit && isContentHost(target, request)) {
       // The frame is known by the name the compositor gave it, not by the one its page may have set since.
       const claimed = Number(admit[1]);
       const address = request.postData() ?? '';
@@ -294,8 +325,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       await route.fulfill({ status: 200, headers: CORS, body: ok ? '1' : '0' });
       return;
     }
-    const contentCall = CONTENT_CALL_PATH.exec(new URL(url).pathname);
-    if (contentCall && isContentHost(new URL(url))) {
+    const contentCall = CONTENT_CALL_PATH.exec(target.pathname);
+    if (contentCall && isContentHost(target, request)) {
       const origin = request.headers().origin;
       const id = Number(contentCall[2]);
       if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin)) {
@@ -318,6 +349,15 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
         return;
       }
       if (!request.redirectedFrom()) web.started(viewId, url);
+    }
+    // A frame inside a web view's page goes through the view's filter too; a refused one stays
+    // empty, and the page around it stays as it is.
+    if (viewId === undefined && request.isNavigationRequest()) {
+      const around = webViewAround(frame);
+      if (around !== undefined && !web.subframeNavigation(around, url)) {
+        await route.fulfill({ status: 204, body: '' });
+        return;
+      }
     }
     let parsed: URL | undefined;
     try {

@@ -49,6 +49,31 @@ describe('URL filters', () => {
     expect(isAllowed(filter, url)).toBe(allowed);
   });
 
+  it.each([
+    // A host pattern covers the host and its subdomains on every port, and nothing else.
+    ['http://bank.test/', 'bank.test', true],
+    ['https://www.bank.test:8443/', 'bank.test', true],
+    ['http://bank.test.evil.test/', 'bank.test', false],
+    ['http://evilbank.test/', 'bank.test', false],
+    ['http://www.bank.test/', '.bank.test', false],
+    ['http://bank.test/', '.bank.test', true],
+    ['http://bank.test:8080/', 'bank.test:8443', false],
+    ['https://bank.test/', 'bank.test:443', true],
+    ['http://bank.test:8080/', 'bank.test:*', true],
+    // One canonical form: the punycode the engine sends, IPv4 written out, mapped IPv6 as IPv4.
+    ['http://xn--bnk-qla.test/', 'bänk.test', true],
+    ['http://www.xn--bnk-qla.test/', 'BÄNK.test', true],
+    ['http://xn--bnk-qla.test/', '*.bänk.test', false],
+    ['http://a.xn--bnk-qla.test/', '*.bänk.test', true],
+    ['http://[::ffff:10.0.0.1]/', '10.0.0.1', true],
+    ['http://10.0.0.1:8080/', '[::ffff:10.0.0.1]', true],
+    ['http://10.0.0.1/', '10.1', true],
+    ['http://10.0.0.1/', '10.0.0.1', true],
+  ])('%s with host pattern %s -> %s', (url, authority, matches) => {
+    expect(isAllowed([{ allow: false, authority }], url)).toBe(!matches);
+    expect(isAllowed([{ allow: true, authority }, { allow: false }], url)).toBe(matches);
+  });
+
   it('allows what no entry matches, and everything without a filter', () => {
     expect(isAllowed([{ allow: false, authority: 'x.test' }], 'http://y.test/')).toBe(true);
     expect(isAllowed(undefined, 'http://y.test/')).toBe(true);

@@ -70,11 +70,15 @@ function absoluteUrl(host: Host, view: ViewRecord, url: string): string {
 /** Asks the view's URL filter; a refused address raises "pageBlocked" and answers false. */
 // The system's own pages are never filtered: the browsers show their blocked page so.
 export function admitNavigation(host: Host, view: ViewRecord, url: string): boolean {
-  const state = webState(view);
-  if (isSystemPage(host, url)) return true;
-  if (isAllowed(state.settings.get('urlFilter') as UrlFilterEntry[] | undefined, url)) return true;
+  if (navigationAllowed(host, view, url)) return true;
   fireWeb(host, view.id, 'pageBlocked', [url]);
   return false;
+}
+
+/** The URL filter's answer alone (for frames inside the view's page, which raise no event). */
+export function navigationAllowed(host: Host, view: ViewRecord, url: string): boolean {
+  if (isSystemPage(host, url)) return true;
+  return isAllowed(webState(view).settings.get('urlFilter') as UrlFilterEntry[] | undefined, url);
 }
 
 /** True when the view's script filter lets a page at this address use the host object model. */

@@ -3,7 +3,7 @@
 import type { Host } from '../host';
 import { forgetInterface } from './custom';
 import { viewsState } from './state';
-import { admitNavigation, fireWeb, showForeignFilePage, webState } from './web';
+import { admitNavigation, fireWeb, navigationAllowed, showForeignFilePage, webState } from './web';
 
 /** Signal of a web view's load that finished (ok) or failed: { id, ok }. */
 export const WEB_LOAD_ENDED = 'ui.views.web.loadEnded';
@@ -12,6 +12,8 @@ export const WEB_LOAD_ENDED = 'ui.views.web.loadEnded';
 export interface WebReports {
   /** A navigation of the frame (link, redirect, script) is about to start: may it? */
   navigation(viewId: number, url: string): boolean;
+  /** A navigation of a frame inside the view's page: may it? (No event: the page stays.) */
+  subframeNavigation(viewId: number, url: string): boolean;
   started(viewId: number, url: string): void;
   finished(viewId: number, url: string, title: string): void;
   failed(viewId: number, code: number, description: string, url: string): void;
@@ -28,6 +30,10 @@ export function webReports(host: Host): WebReports {
     navigation(viewId, url) {
       const view = web(viewId);
       return view ? admitNavigation(host, view, url) : true;
+    },
+    subframeNavigation(viewId, url) {
+      const view = web(viewId);
+      return view ? navigationAllowed(host, view, url) : true;
     },
     started(viewId, url) {
       if (!web(viewId)) return;

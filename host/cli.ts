@@ -25,6 +25,7 @@ const USAGE = `usage: npm start -- [options]
   --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
   --escape            with --screenshot: raise the escape gesture first (the picture shows its dialog)
   --exit-after SECS   stop after that many seconds
+  --offline           web views reach no network (only the host's own pages)
   --help              this text`;
 
 /** How long --screenshot waits for the application in front once the root application is ready. */
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
         screenshot: { type: 'string' },
         escape: { type: 'boolean' },
         'exit-after': { type: 'string' },
+        offline: { type: 'boolean' },
         help: { type: 'boolean' },
       },
     }));
@@ -108,7 +110,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop(0));
 
   try {
-    engine = await startChromiumEngine({ host, headless: values.headless ? true : undefined });
+    engine = await startChromiumEngine({ host, headless: values.headless ? true : undefined, network: values.offline !== true });
     useAppsHost(engine, host);
     // The page may report ready before its frame has finished loading, so listen first.
     const readyPages = new Set<number>();

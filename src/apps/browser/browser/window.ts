@@ -298,6 +298,12 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     placeSuggestions: (anchor) => updateViewPosition(win.suggestions, anchor, zoom, true, 'visible'),
     fullscreenOn,
   };
+  // The running window, for whoever drives the page from outside (tests, diagnostics).
+  (globalThis as { corvantisBrowser?: unknown }).corvantisBrowser = {
+    window: win,
+    views: () => ({ main: webview?.id, blocked: blocked?.id, off: offButton?.id, suggestions: win.suggestions?.id, url: win.urlInput?.id, search: win.searchInput?.id, custom: customView?.id }),
+    barVisible: () => barVisible,
+  };
 
   const createInput = (placeholder: HTMLElement): TextInputView => {
     const input = host.ui.views.textInput({ left: 0, top: 0, width: 0, height: 0, zIndex: 10 });

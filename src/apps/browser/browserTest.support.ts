@@ -16,7 +16,7 @@ export function browserConfig(...edits: Array<[RegExp | string, string]>): strin
   xml = xml.replace(/<Startpage><Url>[^<]*<\/Url><\/Startpage>/, `<Startpage><Url>${SITE}/index.html</Url></Startpage>`);
   for (const [from, to] of edits) {
     const next = xml.replace(from, to);
-    if (next === xml) throw new Error(`the edit ${String(from)} changes nothing`);
+    if (next === xml && from !== to) throw new Error(`the edit ${String(from)} changes nothing`);
     xml = next;
   }
   return xml;

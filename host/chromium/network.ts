@@ -23,6 +23,7 @@ export interface PassOptions {
 }
 
 const REDIRECT = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 20;
 
 export async function passToNetwork(route: Route, request: Request, options: PassOptions): Promise<void> {
   const userAgent = userAgentOf(options.host, options.viewId);
@@ -31,18 +32,29 @@ export async function passToNetwork(route: Route, request: Request, options: Pas
     await route.continue({ headers }).catch(() => undefined);
     return;
   }
-  let response;
-  try {
-    response = await route.fetch({ headers, maxRedirects: 0 });
-  } catch {
-    await route.abort('internetdisconnected').catch(() => undefined);
-    return;
-  }
-  const location = response.headers().location;
-  if (REDIRECT.has(response.status()) && location) {
+  // The engine follows a redirect that it is answered with without routing the next hop, so
+  // the whole chain is walked here first, each target through the filter; the frame is then
+  // sent straight to the last address.
+  let url = request.url();
+  // A form's POST becomes a GET after a 301, 302 or 303, as in every browser.
+  let asGet = false;
+  for (let hop = 0; ; hop++) {
+    let response;
+    try {
+      response = await route.fetch(asGet ? { url, headers, maxRedirects: 0, method: 'GET', postData: '' } : { url, headers, maxRedirects: 0 });
+    } catch {
+      await route.abort('internetdisconnected').catch(() => undefined);
+      return;
+    }
+    const location = response.headers().location;
+    if (!REDIRECT.has(response.status()) || !location) {
+      if (url === request.url()) await route.fulfill({ response }).catch(() => undefined);
+      else await route.fulfill({ status: 302, headers: { location: url } }).catch(() => undefined);
+      return;
+    }
     let target: string;
     try {
-      target = new URL(location, request.url()).href;
+      target = new URL(location, url).href;
     } catch {
       await route.abort('failed').catch(() => undefined);
       return;
@@ -52,6 +64,11 @@ export async function passToNetwork(route: Route, request: Request, options: Pas
       await route.fulfill({ status: 204, body: '' }).catch(() => undefined);
       return;
     }
+    if (!/^https?:/i.test(target) || hop >= MAX_REDIRECTS) {
+      await route.fulfill({ status: 302, headers: { location: target } }).catch(() => undefined);
+      return;
+    }
+    if (response.status() !== 307 && response.status() !== 308) asGet = true;
+    url = target;
   }
-  await route.fulfill({ response }).catch(() => undefined);
 }

@@ -1,7 +1,7 @@
 // The browser's timers on Playwright's clock: reload after a load error and the blocked overlay.
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
-import { launchBrowser, until, webEvent, type RunningBrowser } from './browserTest.support';
+import { launchBrowser, submit, until, webEvent, type RunningBrowser } from './browserTest.support';
 
 const suite = useHostSuite();
 
@@ -75,5 +75,27 @@ describe('blocked overlay', () => {
     expect(visible()).toBe(true);
     await run(200);
     await until(visible, (x) => x === false, 'the overlay hidden 1.5 s after the second block');
+  });
+});
+
+describe('without the network', () => {
+  it('a typed address fails to load, and 30 s later the page reloads', async () => {
+    const { b, run } = await start();
+    const v = await b.views();
+    const errors: unknown[][] = [];
+    await b.page.evaluate(() => {
+      const w = (window as any).corvantisBrowser.window.webview;
+      (window as any).loadErrors = [];
+      w.onError((...e: unknown[]) => (window as any).loadErrors.push(e));
+    });
+    submit(suite(), v.url, 'nowhere.test/page');
+    await until(() => b.page.evaluate(() => (window as any).loadErrors.length as number), (n) => n === 1, 'the load error');
+    errors.push(...(await b.page.evaluate(() => (window as any).loadErrors)));
+    expect(errors[0][2]).toBe('http://nowhere.test/page');
+    const reloads = () => b.calls('ui.views.web.reload').filter((p) => p[0] === v.main).length;
+    await run(29_900);
+    expect(reloads()).toBe(0);
+    await run(200);
+    await until(reloads, (n) => n === 1, 'the reload');
   });
 });

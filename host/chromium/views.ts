@@ -14,6 +14,7 @@ import { CONTENT_HOST, contextIdOfFrameName, FRAME_NAME_PREFIX, INPUT_FORWARDED 
 import { installViewLayer } from './viewLayer';
 import { contentInputSource, interfaceEntrySource } from './viewShim';
 import { passToNetwork, userAgentOf } from './network';
+import { attachPageFullscreen } from './pageFullscreen';
 
 const REPORT = '__corvantisViewReport';
 const CONTENT_INPUT = '__corvantisContentInput';
@@ -208,6 +209,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   });
   await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT, INPUT_FORWARDED) });
 
+  const pageFullscreen = await attachPageFullscreen(host, page, browserContext, isWebViewFrame, viewFrame);
+
   // Routing makes the engine stop every request of every page in Node, host calls included, so
   // it is on only while a web view exists (the frames it filters) or a fixture site is served.
   let routing = false;
@@ -227,9 +230,11 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     host.on(SIGNALS.placed, (p) => {
       // Before the frame exists, so that its first navigation is filtered.
       if (p.kind === 'web' && !routing) routingStep();
+      if (pageFullscreen.place(p, (q) => draw((r) => (window as any).__corvantisViews.place(r), q))) return;
       draw((q) => (window as any).__corvantisViews.place(q), p);
     }),
     host.on(SIGNALS.removed, (r) => {
+      if (r.kind === 'pageFullscreen') return pageFullscreen.removed(r.id, r.kind);
       draw((id) => (window as any).__corvantisViews.remove(id), r.id);
       if (r.kind === 'web') routingStep();
     }),

@@ -37,6 +37,7 @@ const USAGE = `usage: npm start -- [options]
   --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
   --escape            with --screenshot: raise the escape gesture first (the picture shows its dialog)
   --exit-after SECS   stop after that many seconds (above 0, at most ${EXIT_AFTER_MAX_SECONDS})
+  --offline           web views reach no network (only the host's own pages)
   --hash-password     read a password from standard input, print its hash for a configuration, exit
   --help              this text
 Relative paths are taken from the folder the command was run in.`;
@@ -121,6 +122,7 @@ async function main(): Promise<void> {
         maintenance: { type: 'boolean' },
         site: { type: 'string', multiple: true },
         'exit-after': { type: 'string' },
+        offline: { type: 'boolean' },
         help: { type: 'boolean' },
         'hash-password': { type: 'boolean' },
       },
@@ -200,7 +202,7 @@ async function main(): Promise<void> {
 
   try {
     const headless = values.headless === true || !process.env.DISPLAY;
-    engine = await startChromiumEngine({ host, headless });
+    engine = await startChromiumEngine({ host, headless, network: values.offline !== true });
     for (const site of sites) engine.views.serveSite(site.origin, { dir: site.dir });
     forwardPageConsole(engine);
     if (values.maintenance) setMaintenance(host, true);

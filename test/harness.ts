@@ -142,6 +142,8 @@ export interface TestHostOptions extends HostOptions {
    */
   appFixtures?: string;
   screen?: Partial<DeviceScreen>;
+  /** Web views reach the network for what no fixture site answers (off by default). */
+  network?: boolean;
 }
 
 let pageFiles = 0;
@@ -161,7 +163,7 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
   const host = createSimulatedHost({ distDir: DIST_DIR, data, ...options, extraAppsDirs, systemRoots });
   let engine: ChromiumEngine;
   try {
-    engine = await startChromiumEngine({ host, browser, screen: options.screen });
+    engine = await startChromiumEngine({ host, browser, screen: options.screen, network: options.network });
   } catch (error) {
     rmSync(workDir, { recursive: true, force: true });
     throw error;

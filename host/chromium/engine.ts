@@ -36,6 +36,8 @@ export interface EngineOptions {
   /** Default: headless unless a display is there. */
   headless?: boolean;
   screen?: Partial<DeviceScreen>;
+  /** Web views reach the network (`npm start`); off by default, as in tests. */
+  network?: boolean;
 }
 
 export interface FrameInit {
@@ -170,7 +172,10 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       },
     });
 
-    views = await attachViewCompositor({ host, page, browserContext, deviceScaleFactor: screen.deviceScaleFactor, width: screen.width, height: screen.height });
+    views = await attachViewCompositor({
+      host, page, browserContext, deviceScaleFactor: screen.deviceScaleFactor, width: screen.width, height: screen.height,
+      endpoint: endpoint.url, network: options.network === true,
+    });
     const engine: ChromiumEngine = {
       browser,
       browserContext,

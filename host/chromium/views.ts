@@ -13,6 +13,8 @@ import { attachWebContentEvents } from './webContent';
 import { CONTENT_HOST, CONTENT_PATH, contextIdOfFrameName, FRAME_NAME_PREFIX, INPUT_FORWARDED } from './shim';
 import { installViewLayer } from './viewLayer';
 import { contentInputSource, interfaceEntrySource } from './viewShim';
+import { passToNetwork, userAgentOf } from './network';
+import { attachPageFullscreen } from './pageFullscreen';
 
 const REPORT = '__corvantisViewReport';
 const CONTENT_INPUT = '__corvantisContentInput';
@@ -32,9 +34,17 @@ export interface FixtureSite {
   headers?: Record<string, Record<string, string>>;
 }
 
+/** A request a fixture site answered: its address and the user agent it came with. */
+export interface SiteRequest {
+  url: string;
+  userAgent: string;
+}
+
 export interface ViewCompositor {
   /** Answers requests to an origin ("http://site.test") from a folder, as a web site would. */
   serveSite(origin: string, site: FixtureSite): void;
+  /** The requests the fixture sites answered, in order. */
+  siteRequests(): SiteRequest[];
   /** The frame of a web or custom view, once it exists. */
   viewFrame(viewId: number): Frame | undefined;
   /** Resolves when every drawing step queued so far is done. */
@@ -50,11 +60,15 @@ export interface ViewCompositorOptions {
   /** Viewport in CSS pixels. */
   width: number;
   height: number;
+  /** The host's loopback endpoint; only it goes unrouted. */
+  endpoint: string;
+  /** Web views reach the network for what no fixture site answers (`npm start`). */
+  network?: boolean;
 }
 
 // The host's loopback endpoint (every host call of every page) is never routed: routing is
 // matched in the engine's driver, so a request that no pattern matches costs no trip through
-// this module. Web content asks for admission and, once admitted, makes its host calls on an
+// this module. Web content asks for admission and, once admitted, makes its host calls on a
 // path of its own (CONTENT_PATH, on its own origin or at CONTENT_HOST), answered here from the frame the request really comes
 // from: it never learns the endpoint's address, and the engine would not let a web origin
 // reach it anyway.
@@ -66,9 +80,11 @@ const isContentHost = (url: URL, request: Request) =>
   url.pathname.startsWith(`${CONTENT_PATH}/`) &&
   ((url.protocol === 'https:' && url.hostname === CONTENT_HOST) ||
     (/^https?:$/.test(url.protocol) && request.headers().origin === url.origin));
-const LOOPBACK = String.raw`https?://(?:127\.0\.0\.1|localhost)(?::\d+)?/`;
-/** Every address but file:// pages and the loopback endpoint. */
-export const ROUTED = new RegExp(String.raw`^(?!file:)(?!${LOOPBACK})`, 's');
+/** Every address but file:// pages and the host's own endpoint (its exact address and port). */
+export function routedFor(endpoint: string): RegExp {
+  const origin = new URL(endpoint).origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(String.raw`^(?!file:)(?!${origin}/)`, 's');
+}
 const lowerCased = (headers: Record<string, string> | undefined): Record<string, string> =>
   Object.fromEntries(Object.entries(headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]));
 
@@ -124,6 +140,7 @@ function frameRegistry(page: Page) {
 
 export async function attachViewCompositor(options: ViewCompositorOptions): Promise<ViewCompositor> {
   const { host, page, browserContext } = options;
+  const ROUTED = routedFor(options.endpoint);
   const dpr = options.deviceScaleFactor;
   const state = viewsState(host);
   state.screen = { width: Math.round(options.width * dpr), height: Math.round(options.height * dpr), devicePixelRatio: dpr };
@@ -138,6 +155,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   };
   const media = mediaReports(host);
   const sites = new Map<string, FixtureSite>();
+  const siteRequests: SiteRequest[] = [];
   const popupAddresses = new WeakMap<Page, string>();
   let chain: Promise<unknown> = Promise.resolve();
   let detached = false;
@@ -212,6 +230,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   });
   await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT, INPUT_FORWARDED) });
 
+  const pageFullscreen = await attachPageFullscreen(host, page, browserContext, isWebViewFrame, viewFrame);
+
   // Routing makes the engine stop every request of every page in Node, host calls included, so
   // it is on only while a web view exists (the frames it filters) or a fixture site is served.
   let routing = false;
@@ -231,9 +251,11 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     host.on(SIGNALS.placed, (p) => {
       // Before the frame exists, so that its first navigation is filtered.
       if (p.kind === 'web' && !routing) routingStep();
+      if (pageFullscreen.place(p, (q) => draw((r) => (window as any).__corvantisViews.place(r), q))) return;
       draw((q) => (window as any).__corvantisViews.place(q), p);
     }),
     host.on(SIGNALS.removed, (r) => {
+      if (r.kind === 'pageFullscreen') return pageFullscreen.removed(r.id, r.kind);
       draw((id) => (window as any).__corvantisViews.remove(id), r.id);
       if (r.kind === 'web') routingStep();
     }),
@@ -243,7 +265,10 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     host.on(SIGNALS.textInput, (c) => draw((q) => (window as any).__corvantisViews.textInput(q), c)),
   ];
 
-  function serveFromSite(route: Route, url: URL, site: FixtureSite, viewId: number | undefined, navigation: boolean, userAgent?: string): Promise<void> {
+  function serveFromSite(route: Route, url: URL, site: FixtureSite, viewId: number | undefined, navigation: boolean, headerAgent?: string): Promise<void> {
+    // A web view's requests carry its own user agent text, as on the network.
+    const userAgent = (viewId !== undefined ? userAgentOf(host, viewId) : undefined) ?? headerAgent;
+    siteRequests.push({ url: url.href, userAgent: userAgent ?? '' });
     const redirect = site.redirects?.[url.pathname];
     if (redirect) {
       const target = new URL(redirect, url).href;
@@ -367,8 +392,11 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     }
     const site = parsed ? sites.get(parsed.origin) : undefined;
     if (site && parsed) return serveFromSite(route, parsed, site, viewId, request.isNavigationRequest(), request.headers()['user-agent']);
-    // Web views reach no network here; everything else is left to other routes.
-    if (viewId !== undefined && parsed && /^https?:$/.test(parsed.protocol)) return route.abort('internetdisconnected');
+    // Web views reach the network only when it is on; everything else is left to other routes.
+    if (viewId !== undefined && parsed && /^https?:$/.test(parsed.protocol)) {
+      if (options.network) return passToNetwork(route, request, { host, viewId, admit: (target) => web.navigation(viewId, target) });
+      return route.abort('internetdisconnected');
+    }
     return route.fallback();
   }
 
@@ -407,6 +435,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       sites.set(new URL(origin).origin, site);
       routingStep();
     },
+    siteRequests: () => siteRequests.slice(),
     viewFrame,
     settled: () => chain.then(() => undefined),
     detach() {

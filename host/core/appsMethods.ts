@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ownCallbackId, type Host, type PageContext } from './host';
 import { checkText } from './params';
+import { overlayOwner } from './appsOverlays';
 import {
   close,
   declareAppEvents,
@@ -120,8 +121,10 @@ export function installAppMethods(host: Host): void {
   });
 
   host.define('apps.current.guid', (ctx) => own(ctx).app.guid);
-  host.define('apps.current.mode', (ctx) => own(ctx).mode);
-  host.define('apps.current.config', (ctx) => configOf(host, own(ctx)));
+  // Read alike by the application's page and by its overlay pages.
+  const ownOrOverlay = (ctx: PageContext): AppInstance => instanceOfContext(host, ctx) ?? overlayOwner(host, ctx) ?? own(ctx);
+  host.define('apps.current.mode', (ctx) => ownOrOverlay(ctx).mode);
+  host.define('apps.current.config', (ctx) => configOf(host, ownOrOverlay(ctx)));
   host.define('apps.current.nonImmersive', (ctx) => own(ctx).app.record.nonImmersive);
   host.define('apps.current.id', (ctx) => own(ctx).id);
   host.define('apps.current.loading', (ctx, text: unknown) => {

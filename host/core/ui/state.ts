@@ -3,7 +3,8 @@
 // context (a web or custom view) has the context of the same id, and no two views share one.
 import type { Host, PageContext } from '../host';
 
-export type ViewKind = 'page' | 'web' | 'video' | 'textInput';
+/** `pageFullscreen`: the view a web view hands over while its page is in full screen (ui/pageFullscreen). */
+export type ViewKind = 'page' | 'web' | 'video' | 'textInput' | 'pageFullscreen';
 
 export interface ClipRect {
   left: number;

@@ -1,28 +1,64 @@
-// Page tests of the kiosk browser: launch it with a configuration subtree and read its views.
+// Page tests of the kiosk browser: launch it with a configuration subtree, find its views and
+// raise what the host would.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT, type TestHost, type TestPage } from '../../../test/harness';
-import { viewsState } from '../../../host/core/ui/index';
+import { mediaReports, placementOf, viewsState } from '../../../host/core/ui/index';
+import { fireWeb } from '../../../host/core/ui/web';
+import { logEntries } from '../../../host/core/log';
 
 export const SITE = 'http://site.test';
 export const SITE_DIR = join(REPO_ROOT, 'test/fixtures/browserSite');
 
-/** The shipped Browser branch with a few texts replaced (a start page on the fixture site by default). */
-export function browserConfig(edit: (xml: string) => string = (x) => x): string {
-  const shipped = /<Browser>.*<\/Browser>/s.exec(readFileSync(join(REPO_ROOT, 'src/default.cvcfg'), 'utf8'))![0];
-  return edit(shipped.replace(/<Startpage><Url>[^<]*<\/Url><\/Startpage>/, `<Startpage><Url>${SITE}/index.html</Url></Startpage>`));
+/** The shipped Browser branch, with a start page on the fixture site and the given edits. */
+export function browserConfig(...edits: Array<[RegExp | string, string]>): string {
+  let xml = /<Browser>.*<\/Browser>/s.exec(readFileSync(join(REPO_ROOT, 'src/default.cvcfg'), 'utf8'))![0];
+  xml = xml.replace(/<Startpage><Url>[^<]*<\/Url><\/Startpage>/, `<Startpage><Url>${SITE}/index.html</Url></Startpage>`);
+  for (const [from, to] of edits) {
+    const next = xml.replace(from, to);
+    if (next === xml && from !== to) throw new Error(`the edit ${String(from)} changes nothing`);
+    xml = next;
+  }
+  return xml;
 }
 
-export async function launchBrowser(test: TestHost, config = browserConfig(), mode = 'app'): Promise<TestPage> {
+export interface BrowserViews {
+  main: number;
+  blocked: number;
+  off: number;
+  suggestions: number;
+  url: number;
+  search: number;
+  custom?: number;
+}
+
+export interface RunningBrowser {
+  page: TestPage;
+  views(): Promise<BrowserViews>;
+  placement(id: number): ReturnType<typeof placementOf>;
+  calls(method: string): unknown[][];
+  finished(): unknown[][];
+}
+
+export async function launchBrowser(test: TestHost, config = browserConfig(), mode = 'app'): Promise<RunningBrowser> {
   test.engine.views.serveSite(SITE, { dir: SITE_DIR });
   const page = await test.launchApp('Browser', { mode, config });
-  return page;
+  await until(() => page.calls().some((c) => c.method === 'apps.current.ready'), (x) => x, 'the ready report');
+  const views = () => page.evaluate(() => (window as any).corvantisBrowser.views() as BrowserViews);
+  const calls = (method: string) => page.calls().filter((c) => c.method === method).map((c) => c.params);
+  return {
+    page,
+    views,
+    placement: (id) => placementOf(test.host, viewsState(test.host).views.get(id)!),
+    calls,
+    finished: () => calls('ui.views.web.url').filter((p) => p.length === 2),
+  };
 }
 
-/** The host's records of the views a page made, by kind. */
-export function viewsOf(test: TestHost, creator: number) {
-  return [...viewsState(test.host).views.values()].filter((v) => v.creator === creator);
-}
+export const submit = (test: TestHost, inputId: number, text: string) => mediaReports(test.host).submitted(inputId, text);
+export const focus = (test: TestHost, inputId: number, on: boolean) => mediaReports(test.host).focused(inputId, on);
+export const webEvent = (test: TestHost, viewId: number, event: Parameters<typeof fireWeb>[2], args: unknown[] = []) => fireWeb(test.host, viewId, event, args);
+export const log = (test: TestHost) => logEntries(test.host);
 
 export async function until<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string, ms = 10_000): Promise<T> {
   const end = Date.now() + ms;

@@ -97,6 +97,7 @@ export function bindControls(win: BrowserWindow): () => void {
     });
   }
 
+  (globalThis as { corvantisBrowser?: Record<string, unknown> }).corvantisBrowser!.goHome = goHome;
   return () => {
     goHome();
     host.apps.current.ready();

@@ -112,6 +112,7 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
   let reloadTimer: ReturnType<typeof setTimeout> | undefined;
   let blockedTimer: ReturnType<typeof setTimeout> | undefined;
   let navigationCount = 0;
+  let fullscreenOffs = 0;
 
   const setEnabled = (cell: HTMLElement, on: boolean) => $(cell).button(on ? 'enable' : 'disable');
   const cancelReload = () => {
@@ -177,6 +178,7 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
   }
 
   function fullscreenOff(): void {
+    fullscreenOffs += 1;
     showBar();
     showHideButtons();
     placeInputs();
@@ -297,6 +299,13 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     hideSuggestions: () => win.suggestions?.setVisibility('hidden'),
     placeSuggestions: (anchor) => updateViewPosition(win.suggestions, anchor, zoom, true, 'visible'),
     fullscreenOn,
+  };
+  // The running window, for whoever drives the page from outside (tests, diagnostics).
+  (globalThis as { corvantisBrowser?: unknown }).corvantisBrowser = {
+    window: win,
+    views: () => ({ main: webview?.id, blocked: blocked?.id, off: offButton?.id, suggestions: win.suggestions?.id, url: win.urlInput?.id, search: win.searchInput?.id, custom: customView?.id }),
+    barVisible: () => barVisible,
+    fullscreenOffs: () => fullscreenOffs,
   };
 
   const createInput = (placeholder: HTMLElement): TextInputView => {

@@ -1,0 +1,79 @@
+// With the network on (as under `npm start`), web views reach servers that no fixture site
+// answers; navigations still pass the URL filter, redirects included, with the view's user agent.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useHostSuite } from '../../../test/harness';
+import { browserConfig, launchBrowser, submit, until } from './browserTest.support';
+
+const suite = useHostSuite({ network: true });
+let server: Server;
+let origin: string;
+const seen: Array<{ url: string; userAgent: string }> = [];
+
+beforeEach(async () => {
+  seen.length = 0;
+  server = createServer((req, res) => {
+    seen.push({ url: req.url ?? '', userAgent: String(req.headers['user-agent'] ?? '') });
+    if (req.url === '/go-file') {
+      res.writeHead(302, { location: 'file:///etc/hostname' });
+      res.end();
+    } else if (req.url === '/go-chain') {
+      res.writeHead(302, { location: '/go-denied' });
+      res.end();
+    } else if (req.url === '/go-denied') {
+      res.writeHead(301, { location: 'http://denied.test/x' });
+      res.end();
+    } else if (req.url === '/go-page') {
+      res.writeHead(302, { location: '/page.html' });
+      res.end();
+    } else if (req.url === '/page.html') {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<!DOCTYPE html><title>Loopback page</title><body style="background:#0f0"><img src="/pixel.png"></body>');
+    } else {
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('none');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterEach(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+describe('web views on the network', () => {
+  it('a typed address opens a loopback server\'s page, with the view\'s user agent', async () => {
+    const b = await launchBrowser(suite(), browserConfig(['<CorvantisUserAgent enabled="False">', '<CorvantisUserAgent enabled="True">']));
+    const v = await b.views();
+    submit(suite(), v.url, `${origin}/page.html`);
+    const frame = () => suite().engine.views.viewFrame(v.main);
+    await until(async () => frame()?.url(), (u) => u === `http://${origin}/page.html`, 'the loopback page');
+    await until(() => seen, (s) => s.some((r) => r.url === '/pixel.png'), 'the page\'s image');
+    const agent = b.calls('ui.views.web.userAgentString').find((p) => p[0] === v.main && p.length === 2)![1];
+    expect(seen.find((r) => r.url === '/page.html')!.userAgent).toBe(agent);
+    expect(String(agent)).toContain(' Corvantis/');
+  });
+
+  it('a redirect passes the URL filter: to a refused address the page stays, to an allowed one it opens', async () => {
+    const b = await launchBrowser(suite(), browserConfig(['<Entry>file://*</Entry>', '<Entry>file://*</Entry><Entry>http://denied.test/*</Entry>']));
+    const v = await b.views();
+    await b.page.evaluate(() => {
+      (window as any).blockedPages = [];
+      (window as any).corvantisBrowser.window.webview.onPageBlocked((u: string) => (window as any).blockedPages.push(u));
+    });
+    const frame = () => suite().engine.views.viewFrame(v.main);
+    await until(async () => frame()?.url(), (u) => u === 'http://site.test/index.html', 'the start page');
+    submit(suite(), v.url, `${origin}/go-file`);
+    await until(() => b.page.evaluate(() => (window as any).blockedPages as string[]), (p) => p.includes('file:///etc/hostname'), 'the refused redirect');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(frame()!.url()).toBe('http://site.test/index.html');
+    // Every hop of a chain is checked.
+    submit(suite(), v.url, `${origin}/go-chain`);
+    await until(() => b.page.evaluate(() => (window as any).blockedPages as string[]), (p) => p.includes('http://denied.test/x'), 'the refused second hop');
+    expect(frame()!.url()).toBe('http://site.test/index.html');
+    submit(suite(), v.url, `${origin}/go-page`);
+    await until(async () => frame()?.url(), (u) => u === `http://${origin}/page.html`, 'the redirected page');
+  });
+});

@@ -1,0 +1,101 @@
+// The browser's timers on Playwright's clock: reload after a load error and the blocked overlay.
+import { describe, expect, it } from 'vitest';
+import { useHostSuite } from '../../../test/harness';
+import { launchBrowser, submit, until, webEvent, type RunningBrowser } from './browserTest.support';
+
+const suite = useHostSuite();
+
+async function start(): Promise<{ b: RunningBrowser; run(ms: number): Promise<void> }> {
+  const clock = suite().engine.browserContext.clock;
+  await clock.install();
+  const b = await launchBrowser(suite());
+  await until(() => b.calls('ui.views.textInput.text'), (c) => c.length > 0, 'the start page');
+  await clock.pauseAt(Date.now() + 60_000);
+  return { b, run: (ms) => clock.runFor(ms) };
+}
+
+/** Lets the host's deliveries (frame evaluations, not timers) reach the page. */
+const delivered = async () => {
+  await suite().idle();
+  await new Promise((r) => setTimeout(r, 100));
+};
+
+describe('reload after a load error', () => {
+  it('reloads 30 s later; a second error restarts the wait; a page start cancels it; connectivity reloads at once', async () => {
+    const { b, run } = await start();
+    const v = await b.views();
+    const reloads = () => b.calls('ui.views.web.reload').filter((p) => p[0] === v.main).length;
+    webEvent(suite(), v.main, 'error', [-2, 'failed', 'http://site.test/x']);
+    await delivered();
+    await run(29_000);
+    expect(reloads()).toBe(0);
+    await run(1_000);
+    await until(reloads, (n) => n === 1, 'the reload after 30 s');
+
+    webEvent(suite(), v.main, 'error', [-2, 'failed', 'http://site.test/x']);
+    await delivered();
+    await run(20_000);
+    webEvent(suite(), v.main, 'error', [-2, 'failed', 'http://site.test/x']);
+    await delivered();
+    await run(20_000);
+    expect(reloads()).toBe(1);
+    await run(10_000);
+    await until(reloads, (n) => n === 2, 'the restarted wait');
+
+    webEvent(suite(), v.main, 'error', [-2, 'failed', 'http://site.test/x']);
+    await delivered();
+    webEvent(suite(), v.main, 'pageStarted', ['http://site.test/y']);
+    await delivered();
+    await run(31_000);
+    expect(reloads()).toBe(2);
+
+    webEvent(suite(), v.main, 'error', [-2, 'failed', 'http://site.test/x']);
+    await delivered();
+    suite().fire('system.network', 'connectivityChanged', [false]);
+    await delivered();
+    expect(reloads()).toBe(2);
+    suite().fire('system.network', 'connectivityChanged', [true]);
+    await until(reloads, (n) => n === 3, 'the reload when the network returns');
+  });
+});
+
+describe('blocked overlay', () => {
+  it('two blocks 1 s apart keep the overlay up until 1.5 s after the second', async () => {
+    const { b, run } = await start();
+    const v = await b.views();
+    const visible = () => b.placement(v.blocked).visible;
+    expect(visible()).toBe(false);
+    webEvent(suite(), v.main, 'pageBlocked', ['file:///x']);
+    await until(visible, (x) => x === true, 'the overlay');
+    await run(1_000);
+    webEvent(suite(), v.main, 'pageBlocked', ['file:///y']);
+    await delivered();
+    await run(1_400);
+    await delivered();
+    expect(visible()).toBe(true);
+    await run(200);
+    await until(visible, (x) => x === false, 'the overlay hidden 1.5 s after the second block');
+  });
+});
+
+describe('without the network', () => {
+  it('a typed address fails to load, and 30 s later the page reloads', async () => {
+    const { b, run } = await start();
+    const v = await b.views();
+    const errors: unknown[][] = [];
+    await b.page.evaluate(() => {
+      const w = (window as any).corvantisBrowser.window.webview;
+      (window as any).loadErrors = [];
+      w.onError((...e: unknown[]) => (window as any).loadErrors.push(e));
+    });
+    submit(suite(), v.url, 'nowhere.test/page');
+    await until(() => b.page.evaluate(() => (window as any).loadErrors.length as number), (n) => n === 1, 'the load error');
+    errors.push(...(await b.page.evaluate(() => (window as any).loadErrors)));
+    expect(errors[0][2]).toBe('http://nowhere.test/page');
+    const reloads = () => b.calls('ui.views.web.reload').filter((p) => p[0] === v.main).length;
+    await run(29_900);
+    expect(reloads()).toBe(0);
+    await run(200);
+    await until(reloads, (n) => n === 1, 'the reload');
+  });
+});

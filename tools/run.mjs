@@ -10,8 +10,12 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
+// npm names the folder the user ran the command in as INIT_CWD; the host takes relative paths
+// from there. Run without npm, that folder is this process's own.
+const env = { ...process.env, INIT_CWD: process.env.INIT_CWD ?? process.cwd() };
+
 function run(command, args) {
-  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
   if (result.error) {
     console.error(`could not run ${command}: ${result.error.message}`);
     process.exit(1);

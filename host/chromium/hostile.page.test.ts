@@ -224,7 +224,7 @@ describe('the URL filter', () => {
 
   it.each([
     ['data:', `location.href = 'data:text/html,<p id=marker>DATA PAGE</p><script>parent.postMessage(1, "*")</script>'`],
-    ['blob:', `location.href = URL.createObjectURL(new Blob(['<p id=marker>BLOB PAGE</p>'], { type: 'text/html' }))`],
+    ['blob:', `location.href = window.URL.createObjectURL(new Blob(['<p id=marker>BLOB PAGE</p>'], { type: 'text/html' }))`],
   ])('stops a %s navigation of the view that its filter refuses', async (scheme, navigate) => {
     site('http://site.test', { 'index.html': html(`<button id="go" onclick="${navigate.replace(/"/g, '&quot;')}">go</button>`, 'site') });
     const page = await viewsPage(`

@@ -264,3 +264,19 @@ describe('admitted https content', () => {
     expect(suite().host.calls(id).map((c) => c.method)).toEqual(['ui.view.current', 'system.process.create']);
   });
 });
+
+describe('data: frames of the system', () => {
+  it('a data: frame inside an application page, with no web view around it, shows at once', async () => {
+    const page = await suite().openPage(`<!DOCTYPE html><body><script>
+      window.started = performance.now();
+      const f = document.createElement('iframe');
+      f.src = 'data:text/html,<p id=shown>shown</p>';
+      f.onload = () => { window.took = performance.now() - window.started; };
+      document.body.appendChild(f);
+    </script></body>`);
+    await page.frame.waitForFunction(() => typeof (window as any).took === 'number');
+    expect(await page.evaluate(() => (window as any).took)).toBeLessThan(1000);
+    const inner = page.frame.childFrames()[0];
+    expect(await inner.evaluate(() => document.getElementById('shown')?.textContent)).toBe('shown');
+  });
+});

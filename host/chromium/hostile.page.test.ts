@@ -224,7 +224,7 @@ describe('the URL filter', () => {
 
   it.each([
     ['data:', `location.href = 'data:text/html,<p id=marker>DATA PAGE</p><script>parent.postMessage(1, "*")</script>'`],
-    ['blob:', `location.href = URL.createObjectURL(new Blob(['<p id=marker>BLOB PAGE</p>'], { type: 'text/html' }))`],
+    ['blob:', `location.href = window.URL.createObjectURL(new Blob(['<p id=marker>BLOB PAGE</p>'], { type: 'text/html' }))`],
   ])('stops a %s navigation of the view that its filter refuses', async (scheme, navigate) => {
     site('http://site.test', { 'index.html': html(`<button id="go" onclick="${navigate.replace(/"/g, '&quot;')}">go</button>`, 'site') });
     const page = await viewsPage(`
@@ -262,5 +262,21 @@ describe('admitted https content', () => {
     const started = (await frameOf(id).evaluate(`(${CALL})('system.process.create', [['/bin/sh', '-c', 'touch /tmp/owned']])`)) as { error?: string };
     expect(started.error).toMatch(/starting programs is not allowed on this host/);
     expect(suite().host.calls(id).map((c) => c.method)).toEqual(['ui.view.current', 'system.process.create']);
+  });
+});
+
+describe('data: frames of the system', () => {
+  it('a data: frame inside an application page, with no web view around it, shows at once', async () => {
+    const page = await suite().openPage(`<!DOCTYPE html><body><script>
+      window.started = performance.now();
+      const f = document.createElement('iframe');
+      f.src = 'data:text/html,<p id=shown>shown</p>';
+      f.onload = () => { window.took = performance.now() - window.started; };
+      document.body.appendChild(f);
+    </script></body>`);
+    await page.frame.waitForFunction(() => typeof (window as any).took === 'number');
+    expect(await page.evaluate(() => (window as any).took)).toBeLessThan(1000);
+    const inner = page.frame.childFrames()[0];
+    expect(await inner.evaluate(() => document.getElementById('shown')?.textContent)).toBe('shown');
   });
 });

@@ -12,12 +12,12 @@ import { suggestedFileName, webContentReports } from '../core/ui/webContent';
 import { attachWebContentEvents } from './webContent';
 import { CONTENT_HOST, CONTENT_PATH, contextIdOfFrameName, FRAME_NAME_PREFIX, INPUT_FORWARDED } from './shim';
 import { installViewLayer } from './viewLayer';
-import { contentInputSource, interfaceEntrySource } from './viewShim';
+import { attachTrustedInput } from './trustedInput';
+import { interfaceEntrySource } from './viewShim';
 import { passToNetwork, userAgentOf } from './network';
 import { attachPageFullscreen } from './pageFullscreen';
 
 const REPORT = '__corvantisViewReport';
-const CONTENT_INPUT = '__corvantisContentInput';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.htm': 'text/html; charset=utf-8', '.js': 'text/javascript',
@@ -166,14 +166,6 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   };
   const frames = frameRegistry(page);
   const viewFrame = (viewId: number) => page.frames().find((f) => frames.idOf(f) === viewId);
-  /** The context of the frame or of the nearest frame around it: a page's own frames count for it. */
-  const contextOfFrame = (frame: Frame | undefined): number | undefined => {
-    for (let current = frame ?? null; current; current = current.parentFrame()) {
-      const id = frames.idOf(current);
-      if (id !== undefined) return id;
-    }
-    return undefined;
-  };
   const isWebViewFrame = (frame: Frame | undefined): number | undefined => {
     const id = frames.idOf(frame);
     return id !== undefined && state.views.get(id)?.kind === 'web' ? id : undefined;
@@ -216,19 +208,15 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   });
   await page.evaluate(installViewLayer, { prefix: FRAME_NAME_PREFIX, report: REPORT });
   await browserContext.addInitScript({ content: interfaceEntrySource() });
-  // Input in web content: activity for the host, and the focus for its view.
-  await browserContext.exposeBinding(CONTENT_INPUT, (source, type: unknown) => {
-    if (type !== 'pointerdown' && type !== 'keydown') return;
-    // A frame inside a web page or an application's page (an embedded map, a page still
-    // loading) is input for the view or application around it.
-    const contextId = contextOfFrame(source.frame);
-    if (contextId === undefined) return;
+  // A person's input in web content: activity for the host, and the focus for its view. A frame
+  // inside a web page or an application's page (an embedded map, a page still loading) is input
+  // for the view or application around it.
+  const trustedInput = await attachTrustedInput(page, browserContext, INPUT_FORWARDED, (contextId, type) => {
     const isWebView = viewsState(host).views.get(contextId)?.kind === 'web';
     if (!isWebView && !host.context(contextId)) return;
     host.emit('input', { contextId, type });
     if (isWebView && type === 'pointerdown') activate(contextId);
   });
-  await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT, INPUT_FORWARDED) });
 
   const pageFullscreen = await attachPageFullscreen(host, page, browserContext, isWebViewFrame, viewFrame);
 
@@ -445,6 +433,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       browserContext.off('requestfailed', onFailed);
       page.off('framenavigated', onNavigated);
       contentEvents.detach();
+      trustedInput.detach();
       if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
     },
   };

@@ -30,6 +30,8 @@ const USAGE = `usage: npm start -- [options]
 
 /** How long --screenshot waits for the application in front once the root application is ready. */
 const FRONT_READY_TIMEOUT_MS = 10_000;
+/** How long --screenshot lets the application in front lay out after its ready report. */
+const SETTLE_MS = 1_000;
 /** How long --screenshot waits for the root application before giving up. */
 const READY_TIMEOUT_MS = 30_000;
 
@@ -151,6 +153,11 @@ async function main(): Promise<void> {
         await new Promise((r) => setTimeout(r, 300));
       }
       await host.idle();
+      // An application reports ready once its screen stands; its first layout pass, and the
+      // native views it places, may follow a moment later.
+      await new Promise((r) => setTimeout(r, SETTLE_MS));
+      await host.idle();
+      await engine.views.settled();
       await engine.screenshot(file);
       console.log(`screenshot written to ${file}`);
       await stop(0);

@@ -309,7 +309,8 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
   };
 
   const createInput = (placeholder: HTMLElement): TextInputView => {
-    const input = host.ui.views.textInput({ left: 0, top: 0, width: 0, height: 0, zIndex: 10 });
+    // Hidden until the first layout pass places it over its placeholder.
+    const input = host.ui.views.textInput({ left: 0, top: 0, width: 0, height: 0, zIndex: 10, visibility: 'hidden' });
     input.setTextColor(placeholder.getAttribute('data-textColor') ?? '#ffffff');
     input.setHighlightColor(placeholder.getAttribute('data-highlightColor') ?? '#a4c639');
     input.setBackgroundColor(TRANSPARENT);

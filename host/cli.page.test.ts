@@ -56,11 +56,11 @@ describe('the root application', () => {
     try {
       const page = await test.launchApp('corvantis', 'root');
       await page.waitForCall('apps.current.ready');
-      // The shipped configuration names a main application that is not installed here: the
-      // root application stands alone, with its escape dialog built and hidden.
+      // The shipped configuration names the kiosk browser as the main application; the escape
+      // dialog is built and hidden.
       const methods = page.calls().map((c) => c.method);
       expect(methods).toContain('apps.findByName');
-      expect(page.calls().filter((c) => c.method === 'apps.launch' && c.params[2] === 'app')).toEqual([]);
+      expect(page.calls().filter((c) => c.method === 'apps.launch' && c.params[2] === 'app').map((c) => c.params[0])).toEqual(['0CA913A0-C47D-48DF-A1E6-9F126FF7A3E4']);
       expect(await page.evaluate(() => getComputedStyle(document.getElementById('escMenu')!).display)).toBe('none');
     } finally {
       await test.stop();

@@ -89,7 +89,7 @@ export interface BrowserHost {
   };
   activityTracker: { handleUserActivity(): void };
   log: { info(facility: string, type: number, message: string): void };
-  event: { contextAwareEventHub: { bind(target: unknown, event: string, cb: (...args: unknown[]) => void): unknown } };
+  event: { contextAwareEventHub: { bind(target: unknown, event: string, cb: (...args: unknown[]) => void): unknown; trigger(target: object, event: string, ...args: unknown[]): boolean } };
   ui: {
     views: {
       web(params: Record<string, unknown>): BrowserWebView;

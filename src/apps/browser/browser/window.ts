@@ -35,6 +35,10 @@ export interface BrowserWindow {
   /** Set by a URL-field submit, cleared by the next page start. */
   submitting: boolean;
   suggestionsReady: boolean;
+  /** The download progress overlay, usable once ready; its cancel is raised again on cancelTarget. */
+  progress: CustomView;
+  progressReady: boolean;
+  readonly cancelTarget: object;
   isLoading(): boolean;
   showUrl(url: string): void;
   hideSuggestions(): void;
@@ -294,6 +298,9 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     searchPlaceholder,
     submitting: false,
     suggestionsReady: false,
+    progress: undefined as unknown as CustomView,
+    progressReady: false,
+    cancelTarget: {},
     isLoading: () => header.classList.contains('loading'),
     showUrl: (url) => win.urlInput.setText(displayUrl(url)),
     hideSuggestions: () => win.suggestions?.setVisibility('hidden'),
@@ -331,8 +338,12 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     win.searchInput = createInput(searchPlaceholder);
     const progressView = host.ui.views.custom({
       url: './../progress/index.html', width: -1, height: -1, visibility: 'hidden', zIndex: 150, privateBrowsing: false,
-      onReady: () => undefined,
+      onReady: (view: CustomView) => {
+        win.progressReady = true;
+        host.event.contextAwareEventHub.bind(view, 'cancel', () => host.event.contextAwareEventHub.trigger(win.cancelTarget, 'cancel'));
+      },
     });
+    win.progress = progressView;
     webview = createBrowserWebview();
     win.webview = webview;
     win.suggestions = host.ui.views.custom({

@@ -2,6 +2,7 @@
 // it (main web view, two text inputs, overlays), the page events, full screen and the bar's
 // width handling. The fields, buttons and commands are wired in controls.ts.
 import $ from 'jquery';
+import { loadStrings } from 'config/strings';
 import type { BrowserSettings } from 'common/browserSettings';
 import { isFullscreenUrl } from 'common/urlFilters';
 import { get as getWebSettings } from 'common/webSettings';
@@ -16,6 +17,10 @@ export const BLOCKED_DELAY = 1500;
 const MIN_URL_WIDTH = 300;
 const TRANSPARENT = '#00000000';
 const NAVIGATION_TYPE = 1004;
+const GENERIC_TYPE = 0;
+const LOG_INFO = 20;
+/** The page's own table (downloads and logout), beside the page. */
+export const PAGE_STRINGS = 'strings.xml';
 const FACILITY = 'Corvantis Android';
 
 const CELL_IDS = ['back', 'forward', 'toggle-load', 'home', 'url', 'search', 'print', 'fullscreen-on', 'logout', 'escape', 'logo'] as const;
@@ -44,6 +49,9 @@ export interface BrowserWindow {
   hideSuggestions(): void;
   placeSuggestions(anchor: HTMLElement): void;
   fullscreenOn(): void;
+  /** Deletes the chosen private data and replaces the main web view by a fresh one. */
+  deletePrivateData(deleteWebStorage: boolean, deleteCookies: boolean, deleteTempFiles: boolean, deleteHistory: boolean, callback?: () => void): void;
+  logout(): void;
 }
 
 function find(nodes: Node[], selector: string): HTMLElement {
@@ -255,7 +263,8 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
       cancelReload();
       reloadTimer = setTimeout(() => {
         reloadTimer = undefined;
-        view.reload();
+        // The current main web view: a logout may have replaced the one that failed.
+        webview.reload();
       }, RELOAD_DELAY);
     });
     view.onPageStarted((url) => {
@@ -285,6 +294,35 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     return view;
   }
 
+  function deletePrivateData(deleteWebStorage: boolean, deleteCookies: boolean, deleteTempFiles: boolean, deleteHistory: boolean, callback?: () => void): void {
+    loadStrings(PAGE_STRINGS, ['Browser.Logout.Title', 'Browser.Logout.Description'], ([, description]) => {
+      host.apps.current.loading(description);
+      host.apps.current.deletePrivateData(deleteTempFiles, deleteHistory, () => {
+        host.deletePrivateData(deleteWebStorage, deleteCookies, () => {
+          const old = webview;
+          try {
+            old.close();
+          } catch {
+            // Already gone with the host's own clean-up.
+          }
+          webview = createBrowserWebview();
+          win.webview = webview;
+          placeOverPageArea(webview, customView ? 'invisible' : 'visible');
+          webview.setUrl(c.logoutNavigation ? c.logoutNavigationUrl : c.home);
+          host.apps.current.ready();
+          callback?.();
+        });
+      });
+    });
+  }
+
+  function logout(): void {
+    host.log.log(LOG_INFO, FACILITY, GENERIC_TYPE, 'Beginning deletion of temporary internet files.');
+    deletePrivateData(true, true, true, true, () => {
+      host.log.log(LOG_INFO, FACILITY, GENERIC_TYPE, 'Temporary interent files successfully deleted. Done.');
+    });
+  }
+
   const win: BrowserWindow = {
     host,
     settings,
@@ -306,6 +344,8 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     hideSuggestions: () => win.suggestions?.setVisibility('hidden'),
     placeSuggestions: (anchor) => updateViewPosition(win.suggestions, anchor, zoom, true, 'visible'),
     fullscreenOn,
+    deletePrivateData,
+    logout,
   };
   // The running window, for whoever drives the page from outside (tests, diagnostics).
   (globalThis as { corvantisBrowser?: unknown }).corvantisBrowser = {

@@ -254,6 +254,7 @@ async function main(): Promise<void> {
         await new Promise((r) => setTimeout(r, 300));
         await settle();
       }
+      await engine.views.settled();
       await engine.screenshot(file);
       console.log(`screenshot written to ${file}`);
       await stop(0);

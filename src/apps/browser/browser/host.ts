@@ -71,12 +71,15 @@ export interface BrowserHost {
   ready(fn: () => void): void;
   getVersionName(): string;
   escape(): void;
+  deletePrivateData(deleteWebStorage: boolean, deleteCookies: boolean, callback?: () => void): void;
   onCommand(prefix: string, cb: (name: string, params: unknown[]) => void): Binding;
   apps: {
     current: {
       getSettings(): XmlSettings;
       getMode(): string;
       ready(): void;
+      loading(text?: string): void;
+      deletePrivateData(deleteTempFiles: boolean, deleteHistory: boolean, callback?: () => void): void;
       isForeground(): boolean;
       onBack(cb: () => void): Binding;
       onHome(cb: () => void): Binding;
@@ -88,8 +91,11 @@ export interface BrowserHost {
     network: { onConnectivityChanged(cb: (connected: boolean) => void): Binding };
   };
   activityTracker: { handleUserActivity(): void };
-  log: { info(facility: string, type: number, message: string): void };
-  event: { contextAwareEventHub: { bind(target: unknown, event: string, cb: (...args: unknown[]) => void): unknown } };
+  log: {
+    info(facility: string, type: number, message: string): void;
+    log(level: number, facility: string, type: number, message: string): void;
+  };
+  event: { contextAwareEventHub: { bind(target: unknown, event: string, cb: (...args: unknown[]) => void): unknown; trigger(target: object, event: string, ...args: unknown[]): boolean } };
   ui: {
     views: {
       web(params: Record<string, unknown>): BrowserWebView;

@@ -8,3 +8,4 @@ import 'config/controls/errorStatus';
 import 'config/controls/emptySpacer';
 import 'config/controls/chooser';
 import 'config/controls/pluginChooser';
+import 'config/controls/info';

@@ -9,3 +9,4 @@ import 'config/controls/emptySpacer';
 import 'config/controls/chooser';
 import 'config/controls/pluginChooser';
 import 'config/controls/info';
+import 'config/controls/text';

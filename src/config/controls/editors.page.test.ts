@@ -13,6 +13,11 @@ const DESCRIPTION =
   '<Page name="Dog"><Preference name="PingInterval" type="text" default="2000" disableButtons="true"/><Preference name="MaxLastPongAge" type="text" default="30000" disableButtons="true"/></Page>' +
   '<Page name="Start"><Preference name="Url" type="url"><PreferenceSettings><Setting name="Mode">Simple</Setting></PreferenceSettings></Preference></Page>' +
   '<Page name="Wide"><Preference name="Url" type="url" default="https://wide.test/x/"><PreferenceSettings><Setting name="Mode">simple</Setting></PreferenceSettings></Preference></Page>' +
+  '<Page name="D"><Preference name="Time" type="duration" default="600"/></Page>' +
+  '<Page name="Clock"><Preference name="Time" type="duration" default="66600"><PreferenceSettings><Setting name="ClockMode">true</Setting><Setting name="ShowSeconds">false</Setting></PreferenceSettings></Preference></Page>' +
+  '<Page name="Odd"><Preference name="Time" type="duration" default="66601"><PreferenceSettings><Setting name="ClockMode">true</Setting><Setting name="ShowSeconds">False</Setting></PreferenceSettings></Preference></Page>' +
+  '<Page name="Min5"><Preference name="Time" type="duration" default="600"><PreferenceSettings><Setting name="MinValue">5</Setting></PreferenceSettings></Preference></Page>' +
+  '<Page name="Min120"><Preference name="Time" type="duration" default="60"><PreferenceSettings><Setting name="MinValue">120</Setting></PreferenceSettings></Preference></Page>' +
   '</Page>';
 const STRINGS = readFileSync(join(APP, 'settingsDescriptionStrings.xml'), 'utf8').replace('<Locale Name="en">', '<Locale Name="en"><String Id="T.Title">Window title</String>');
 
@@ -100,5 +105,52 @@ describe('url', () => {
     await page.locator('.tessaron-widgets-urlPathTextbox input').fill('other.test/path/');
     await page.click('.tessaron-controls-urlOkButton');
     expect([await value(page, '/CorvantisConfiguration/Wide/Url'), await closes(page)]).toEqual(['https://other.test/path', 1]);
+  });
+});
+
+describe('duration', () => {
+  const fields = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.tessaron-controls-durationWidget input')).map((i) => [(i as HTMLInputElement).value, (i as HTMLElement).offsetParent !== null]));
+  const set = async (page: Page, index: number, text: string) => {
+    const input = page.locator('.tessaron-controls-durationWidget input').nth(index);
+    await input.fill(text);
+  };
+  const ok = (page: Page) => page.click('.tessaron-controls-durationOkButton');
+
+  it('600 shows 0 : 10 : 0 and OK writes it again; minutes 75 and seconds 99 become 59 without carrying', async () => {
+    const page = await open('/CorvantisConfiguration/D');
+    expect(await fields(page)).toEqual([['0', true], ['10', true], ['0', true]]);
+    expect(await page.locator('.tessaron-controls-durationHint').count()).toBe(0);
+    await ok(page);
+    expect([await value(page, '/CorvantisConfiguration/D/Time'), await closes(page)]).toEqual(['600', 1]);
+    await set(page, 0, '30');
+    await set(page, 1, '75');
+    await set(page, 2, '99');
+    await page.locator('.tessaron-controls-durationWidget input').first().focus();
+    expect((await fields(page)).map((f) => f[0])).toEqual(['23', '59', '59']);
+    await page.click('.tessaron-controls-durationCancelButton');
+    expect([await value(page, '/CorvantisConfiguration/D/Time'), await closes(page)]).toEqual(['600', 2]);
+  });
+
+  it('clock mode without seconds: 18 : 30 with the hint, 25 hours give 84600; a hidden second keeps 66601', async () => {
+    const page = await open('/CorvantisConfiguration/Clock');
+    expect(await fields(page)).toEqual([['18', true], ['30', true], ['0', false]]);
+    expect(await page.locator('.tessaron-controls-durationHint').innerText()).toBe('Die Uhrzeit muss im 24-Stunden-Format eingegeben werden.');
+    await set(page, 0, '25');
+    await ok(page);
+    expect(await value(page, '/CorvantisConfiguration/Clock/Time')).toBe('84600');
+    const odd = await open('/CorvantisConfiguration/Odd');
+    expect(await fields(odd)).toEqual([['18', true], ['30', true], ['1', false]]);
+    await ok(odd);
+    expect(await value(odd, '/CorvantisConfiguration/Odd/Time')).toBe('66601');
+  });
+
+  it('MinValue 5 raises 0 : 0 : 3 to 5; MinValue 120 opens a stored 60 as 0 : 2 : 0', async () => {
+    const page = await open('/CorvantisConfiguration/Min5');
+    // Typed without leaving a field: OK normalises.
+    await page.evaluate(() => document.querySelectorAll<HTMLInputElement>('.tessaron-controls-durationWidget input').forEach((input, i) => { input.value = ['0', '0', '3'][i]; }));
+    await ok(page);
+    expect(await value(page, '/CorvantisConfiguration/Min5/Time')).toBe('5');
+    const min = await open('/CorvantisConfiguration/Min120');
+    expect((await fields(min)).map((f) => f[0])).toEqual(['0', '2', '0']);
   });
 });

@@ -10,3 +10,4 @@ import 'config/controls/chooser';
 import 'config/controls/pluginChooser';
 import 'config/controls/info';
 import 'config/controls/text';
+import 'config/controls/duration';

@@ -13,6 +13,7 @@ const DESCRIPTION =
   '<Page name="Dog"><Preference name="PingInterval" type="text" default="2000" disableButtons="true"/><Preference name="MaxLastPongAge" type="text" default="30000" disableButtons="true"/></Page>' +
   '<Page name="Start"><Preference name="Url" type="url"><PreferenceSettings><Setting name="Mode">Simple</Setting></PreferenceSettings></Preference></Page>' +
   '<Page name="Wide"><Preference name="Url" type="url" default="https://wide.test/x/"><PreferenceSettings><Setting name="Mode">simple</Setting></PreferenceSettings></Preference></Page>' +
+  '<Page name="Pw"><Preference name="Password" type="password"/></Page>' +
   '<Page name="D"><Preference name="Time" type="duration" default="600"/></Page>' +
   '<Page name="Clock"><Preference name="Time" type="duration" default="66600"><PreferenceSettings><Setting name="ClockMode">true</Setting><Setting name="ShowSeconds">false</Setting></PreferenceSettings></Preference></Page>' +
   '<Page name="Odd"><Preference name="Time" type="duration" default="66601"><PreferenceSettings><Setting name="ClockMode">true</Setting><Setting name="ShowSeconds">False</Setting></PreferenceSettings></Preference></Page>' +
@@ -29,6 +30,17 @@ afterAll(async () => {
   await pages?.close();
 });
 
+let lastConsole: string[] = [];
+
+async function draw(page: Page, path: string): Promise<void> {
+  await page.evaluate((path) => {
+    const w = window as any;
+    w.closes = w.closes ?? [];
+    w.loader.loadPage(document.getElementById('content'), path, undefined, (to?: string) => w.closes.push(to ?? null));
+  }, path);
+  await page.waitForFunction(() => document.querySelector('#pageContent > li input') !== null);
+}
+
 async function open(path: string): Promise<Page> {
   const files: Record<string, { body: string; contentType?: string }> = {};
   for (const dir of ['', 'widgets/', 'controls/']) {
@@ -36,15 +48,11 @@ async function open(path: string): Promise<Page> {
   }
   files['/settingsDescriptionStrings.xml'] = { body: STRINGS, contentType: 'text/xml' };
   files['/settingsDescription.xml'] = { body: DESCRIPTION, contentType: 'text/xml' };
-  const { page } = await pages.open('src/config/frame.page.entry.ts', { body: '<div id="content"></div>', files });
-  await page.evaluate(() => (window as any).ready);
-  await page.evaluate((path) => {
-    const w = window as any;
-    w.closes = [];
-    w.loader.loadPage(document.getElementById('content'), path, undefined, (to?: string) => w.closes.push(to ?? null));
-  }, path);
-  await page.waitForFunction(() => document.querySelector('#pageContent > li input') !== null);
-  return page;
+  const opened = await pages.open('src/config/frame.page.entry.ts', { body: '<div id="content"></div>', files });
+  lastConsole = opened.console;
+  await opened.page.evaluate(() => (window as any).ready);
+  await draw(opened.page, path);
+  return opened.page;
 }
 
 const value = (page: Page, path: string) => page.evaluate((path) => (window as any).settings.get(path)?.value ?? null, path);
@@ -152,5 +160,58 @@ describe('duration', () => {
     expect(await value(page, '/CorvantisConfiguration/Min5/Time')).toBe('5');
     const min = await open('/CorvantisConfiguration/Min120');
     expect((await fields(min)).map((f) => f[0])).toEqual(['0', '2', '0']);
+  });
+});
+
+describe('password', () => {
+  const PATH = '/CorvantisConfiguration/Pw/Password';
+  const errors = (page: Page) => page.evaluate(() => ['OldPassword', 'Password', 'Confirm'].map((n) => document.querySelector('.tessaron-controls-password' + n + 'Error')!.textContent!.trim()));
+  const type = async (page: Page, old: string | null, password: string, confirm: string) => {
+    if (old !== null) await page.locator('.tessaron-controls-passwordOldPasswordTextbox input').fill(old);
+    await page.locator('.tessaron-controls-passwordPasswordTextbox input').fill(password);
+    await page.locator('.tessaron-controls-passwordConfirmTextbox input').fill(confirm);
+  };
+  const ok = (page: Page) => page.click('.tessaron-controls-passwordOkButton');
+
+  it('sets, refuses, changes and removes the password; only the hash is stored, nothing typed is logged', async () => {
+    const page = await open('/CorvantisConfiguration/Pw');
+    expect(await value(page, PATH)).toBe('');
+    expect(await page.locator('.tessaron-controls-passwordOldPasswordTextbox').isVisible()).toBe(false);
+    // No password: OK with both fields empty keeps none.
+    await ok(page);
+    expect([await value(page, PATH), await closes(page)]).toEqual(['', 1]);
+    await draw(page, '/CorvantisConfiguration/Pw');
+    await type(page, null, 'Secret1', 'secret1');
+    await ok(page);
+    expect((await errors(page))[2]).toBe('Passwort und Bestätigung stimmen nicht überein');
+    expect(await closes(page)).toBe(1);
+    await type(page, null, 'Secret1', 'Secret1');
+    await ok(page);
+    const hash = await value(page, PATH);
+    expect(hash).not.toBe('');
+    expect(hash).not.toContain('Secret1');
+    expect(await closes(page)).toBe(2);
+
+    // Stored: the page opens with the old-password line asking for it.
+    await draw(page, '/CorvantisConfiguration/Pw');
+    expect(await page.locator('.tessaron-controls-passwordOldPasswordTextbox').isVisible()).toBe(true);
+    expect(await errors(page)).toEqual(['Das Feld darf nicht leer sein', '', '']);
+    await ok(page);
+    expect([await value(page, PATH), await closes(page)]).toEqual([hash, 2]);
+    await type(page, 'wrong', 'New2', 'New2');
+    await ok(page);
+    expect(await errors(page)).toEqual(['Falsches Passwort', '', '']);
+    expect(await value(page, PATH)).toBe(hash);
+    // Typing clears the line again; only OK asks for the verification.
+    await page.locator('.tessaron-controls-passwordOldPasswordTextbox input').fill('wrong again');
+    expect(await errors(page)).toEqual(['', '', '']);
+    await type(page, 'Secret1', '', '');
+    await ok(page);
+    expect([await value(page, PATH), await closes(page)]).toEqual(['', 3]);
+    const saved = await page.evaluate(() => localStorage.getItem('settings.cvcfg') ?? '');
+    for (const secret of ['Secret1', 'New2', 'wrong']) {
+      expect(saved).not.toContain(secret);
+      expect(lastConsole.join('\n')).not.toContain(secret);
+    }
   });
 });

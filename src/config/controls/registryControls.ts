@@ -11,3 +11,4 @@ import 'config/controls/pluginChooser';
 import 'config/controls/info';
 import 'config/controls/text';
 import 'config/controls/duration';
+import 'config/controls/password';

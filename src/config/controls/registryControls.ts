@@ -12,3 +12,4 @@ import 'config/controls/info';
 import 'config/controls/text';
 import 'config/controls/duration';
 import 'config/controls/password';
+import 'config/controls/slider';

@@ -13,3 +13,4 @@ import 'config/controls/text';
 import 'config/controls/duration';
 import 'config/controls/password';
 import 'config/controls/slider';
+import 'config/controls/image';

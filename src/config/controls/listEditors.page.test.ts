@@ -96,8 +96,10 @@ describe('URL list', () => {
     const t = suite();
     const page = await launchConfigFixture(t);
     await go(page, '#Lists/Defaults');
+    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'url-list.png') });
     await openDialog(page, '.tessaron-controls-urlListEntryEdit', '#Lists/Defaults/EditUrl', 1);
     expect(await widgetState(page)).toMatchObject({ scheme: 'javascript:', path: '*' });
+    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'url-edit.png') });
     await page.frame.locator('.tessaron-widgets-urlProtocolSelect').selectOption('https://');
     await typePath(page, 'edited.test');
     await navigate(page, () => tap(page, '.tessaron-controls-dialogOkButton'), '#Lists/Defaults');
@@ -161,6 +163,7 @@ describe('URL player list', () => {
     const page = await launchConfigFixture(t);
     expect(stored(t)).toContain('<Player><URLs><Values type="Array"><Entry><url url="http://a.test/" duration="120" durationEnabled="true"/></Entry><Entry><url url="http://b.test/" duration="5" durationEnabled="false"/></Entry></Values></URLs></Player>');
     await go(page, '#Times');
+    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'url-player-list.png') });
     expect(await times(page)).toEqual(['2m 00s', '1h 2m 05s', '00s', '\u221e', '23h 59m 59s']);
     expect(await rowTexts(page, '.tessaron-controls-urlPlayerListNumber')).toEqual(['1', '2', '3', '4', '5']);
     const before = saves(page);

@@ -10,3 +10,6 @@ import 'config/controls/urlPlayerDialogs';
 import 'config/controls/keyValueList';
 import 'config/controls/keyValueDialogs';
 import 'config/controls/productActions';
+import 'config/controls/appList';
+import 'config/controls/appLauncherChooser';
+import 'config/controls/addApp';

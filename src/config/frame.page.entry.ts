@@ -10,6 +10,7 @@ import * as modalDialog from 'config/modalDialog';
 import * as notices from 'config/pendingNotifications';
 import * as tabIndex from 'config/tabIndexHelper';
 import * as configMode from 'config/configMode';
+import * as strings from 'config/strings';
 import { preload } from 'config/templateLoader';
 import { createFromXml } from 'tessaron/xml/settings';
 
@@ -29,7 +30,6 @@ const row = (text: (path: string) => string, complete: 'now' | 'late' = 'now') =
 });
 registerControl('rec', row((path) => path.slice(path.lastIndexOf('/') + 1)));
 registerControl('late', row((path) => 'late ' + path.slice(path.lastIndexOf('/') + 1), 'late'));
-registerControl('chooser', () => ({ init: (_p: string, done: () => void) => done() }));
 // Writes its default (the description's `default`) when the setting is missing, as value editors do.
 registerControl('deft', () => ({
   init(path: string, done: () => void) {
@@ -48,6 +48,7 @@ w.modalDialog = modalDialog;
 w.notices = notices;
 w.tabIndex = tabIndex;
 w.configMode = configMode;
+w.stringsModule = strings;
 w.controls = getControlModule;
 w.ready = new Promise<void>((resolve) => {
   const initial = '<CorvantisConfiguration><Links><Existing/><EmptyEnabled enabled=""/></Links></CorvantisConfiguration>';

@@ -320,6 +320,8 @@ function insertRows(page: HTMLElement, node: DescriptionNode, path: string, comp
     const create = controlOf(row.element);
     if (!create) continue;
     const control = create();
+    // A control that draws no rows (init only) has no row on the page.
+    if (typeof control.insertUI !== 'function') continue;
     if (row.topSpacing) list = spacedList(list);
     const cell = newRow(list);
     shown += 1;

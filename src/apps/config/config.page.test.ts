@@ -1,10 +1,10 @@
 // The configuration application on the simulated host: started from the escape dialog of a
 // booted terminal, its menu and pages, a switch saved to settings.cvcfg, Start and Exit with
 // the exit-gesture help, routing, the back key, advanced mode, rooted rows and disabled rows.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { useHostSuite, type TestHost, type TestHostOptions, type TestPage } from '../../../test/harness';
+import { DIST_DIR, useHostSuite, type TestHost, type TestHostOptions, type TestPage } from '../../../test/harness';
 import { until } from '../../../test/corvantis/pages';
 import { mediaReports } from '../../../host/core/ui';
 
@@ -250,5 +250,26 @@ describe('exit-gesture help', () => {
     await until(() => t.root.requests().some((r) => r.operation === 'quit'), 5000);
     expect(stored(t)).toContain('<GestureInformationDisplayed>true</GestureInformationDisplayed>');
     expect(await cfg.evaluate(() => document.querySelectorAll('.tessaron-modalDialogOverlay').length)).toBe(0);
+  });
+});
+
+describe('without a host object model', () => {
+  const suite = suiteWith();
+
+  it('starts at once, without reporting readiness, and keeps its settings in browser storage', async () => {
+    const t = suite();
+    const folder = join(t.workDir, 'tree', 'apps', 'config');
+    mkdirSync(folder, { recursive: true });
+    cpSync(join(DIST_DIR, 'apps', 'config'), folder, { recursive: true });
+    const html = readFileSync(join(folder, 'main.html'), 'utf8').replace(/<script src="..\/..\/corvantis.js"><\/script>/, '');
+    expect(html).not.toContain('corvantis.js');
+    writeFileSync(join(folder, 'main.html'), html);
+    const page = await t.openPage({ file: join(folder, 'main.html') });
+    // Without a host the locale falls back to German.
+    await shownPage(page, 'Anwendung');
+    expect(await menuTexts(page)).toContain('Fernüberwachung');
+    expect(page.calls().map((c) => c.method)).not.toContain('apps.current.ready');
+    expect(await page.evaluate(() => localStorage.getItem('settings.cvcfg'))).toContain('<CorvantisRestart enabled="true"/>');
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('body > .overlay')!).display)).toBe('none');
   });
 });

@@ -52,6 +52,12 @@ export function renderRow(type: string, rowPath: string, data: Record<string, un
   });
 }
 
+/** The spacer cell stays only for an effective `emptySpacerCell` (the override's when it has one) of exactly "true". */
+export function keepsSpacer(override: InsertOverride | undefined, node: DescriptionNode | undefined): boolean {
+  const value = override && Object.prototype.hasOwnProperty.call(override, 'emptySpacerCell') ? override.emptySpacerCell : node?.emptySpacerCell;
+  return value === 'true';
+}
+
 export function setButtonEnabled(element: Element | null, enabled: boolean): void {
   if (element) $(element).button(enabled ? 'enable' : 'disable');
 }

@@ -4,7 +4,7 @@ import * as description from 'config/settingsDescription';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, InsertOverride, RowControl } from 'config/settingsPageLoader';
 import { helper } from 'tessaron/html/touchHelper';
-import { createPageElement, linkTarget, loadPagePath, renderRow, rowData, setButtonEnabled } from 'config/controls/linkRows';
+import { createPageElement, keepsSpacer, linkTarget, loadPagePath, renderRow, rowData, setButtonEnabled } from 'config/controls/linkRows';
 
 export const TYPE = 'pageLink';
 
@@ -20,8 +20,7 @@ export function createPageLink(): RowControl {
       const node = description.get(absoluteConfigPath);
       const target = linkTarget(absoluteConfigPath, node, override ?? {});
       renderRow(TYPE, absoluteConfigPath, rowData(absoluteConfigPath, node, target), (row) => {
-        const spacer = (override?.emptySpacerCell ?? node?.emptySpacerCell) === 'true';
-        if (!spacer) row.querySelector('.pageContentCellEmptySpacerCell')?.remove();
+        if (!keepsSpacer(override, node)) row.querySelector('.pageContentCellEmptySpacerCell')?.remove();
         const cell = row.querySelector('.tessaron-controls-choooserButton');
         if (disabled) setButtonEnabled(cell, false);
         if (cell) {

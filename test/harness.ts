@@ -60,6 +60,9 @@ export { abortScriptJob, deliverScriptJob, drevanholtOf, scriptRegistration, syn
 export { downloadsOf } from '../host/core/fileDownload';
 export { fireLegacy, printingOf } from '../host/core/services';
 export { viewerOf } from '../host/core/viewer';
+// failNextFileOperation(host, 'createDirectory' | 'copy' | 'remove', message): the next such
+// file call fails with that message (an SD card that is missing or read-only).
+export { failNextFileOperation } from '../host/core/filesystem';
 import { rootControls, type RootControls } from './rootControls';
 import { attachLifecycle, type Lifecycle } from '../host/chromium/lifecycle';
 import { storeRunningConfiguration } from '../host/core/configuration';

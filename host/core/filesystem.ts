@@ -22,6 +22,27 @@ interface OpenHandle {
 
 const message = (error: unknown) => String((error as Error)?.message ?? error);
 
+/** The operations whose next call a test can make fail. */
+export type FailableOperation = 'createDirectory' | 'copy' | 'remove';
+
+const failures = (host: Host) => host.state('io.filesystem.failNext', () => new Map<FailableOperation, string>());
+
+/**
+ * Test control: the next call of `operation` does nothing and reports `text` as its error
+ * (as a device whose SD card is missing or read-only would).
+ */
+export function failNextFileOperation(host: Host, operation: FailableOperation, text: string): void {
+  failures(host).set(operation, text);
+}
+
+/** Throws the error set for the operation, once. */
+function takeFailure(host: Host, operation: FailableOperation): void {
+  const text = failures(host).get(operation);
+  if (text === undefined) return;
+  failures(host).delete(operation);
+  throw new Error(text);
+}
+
 export function installFilesystem(host: Host): void {
   const handles = host.state('io.filesystem', () => ({ next: 0, open: new Map<number, OpenHandle>() }));
   const data = () => dataFolderOf(host);
@@ -44,6 +65,7 @@ export function installFilesystem(host: Host): void {
     const id = ownCallbackId(host, ctx, cb);
     if (target === data().root) throw new Error('the data folder itself cannot be removed');
     completion(id, () => {
+      takeFailure(host, 'remove');
       if (!existsSync(target)) throw new Error(`no such file or directory: ${p}`);
       rmSync(target, { recursive: true, force: true });
     });
@@ -58,6 +80,7 @@ export function installFilesystem(host: Host): void {
   host.define('io.filesystem.copy', (ctx, from: unknown, to: unknown, cb: unknown) => {
     const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
+      takeFailure(host, 'copy');
       folderFor(target);
       if (statSync(source).isDirectory()) cpSync(source, target, { recursive: true, force: true });
       else replaceFile(data().root, target, readFileSync(source));
@@ -74,7 +97,10 @@ export function installFilesystem(host: Host): void {
   });
   host.define('io.filesystem.createDirectory', (ctx, p: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
-    completion(id, () => void makeFolders(data().root, target));
+    completion(id, () => {
+      takeFailure(host, 'createDirectory');
+      makeFolders(data().root, target);
+    });
   });
   host.define('io.filesystem.getProperties', (_ctx, p: unknown) => {
     const stats = statSync(path(p));

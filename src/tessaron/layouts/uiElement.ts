@@ -53,6 +53,7 @@ export type LayoutUpdateHandler = (() => void) | null | undefined;
 
 const zeroThickness = (): Thickness => ({ left: 0, right: 0, top: 0, bottom: 0 });
 const NO_CHILDREN: readonly UiElement[] = [];
+const PADDING_SIDES = ['left', 'right', 'top', 'bottom'] as const;
 
 /** A number that can go into a style: finite, of type number. */
 export const isStyleNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -94,20 +95,22 @@ const styleWatch = (() => {
   return {
     /** Whether nothing else changed the element's inline style since the last `end`. */
     begin(element: HTMLElement): boolean {
-      observer ??= new MutationObserver(note);
-      note(observer.takeRecords());
+      // An element not yet watched is written without regard to what others did.
       if (!observed.has(element)) return false;
+      note((observer as MutationObserver).takeRecords());
       const untouched = !touched.has(element);
       touched.delete(element);
       return untouched;
     },
     end(element: HTMLElement): void {
-      const watch = observer as MutationObserver;
-      if (!observed.has(element)) {
+      observer ??= new MutationObserver(note);
+      if (observed.has(element)) {
+        // Everything queued since `begin` is this writer's own.
+        observer.takeRecords();
+      } else {
         observed.add(element);
-        watch.observe(element, { attributes: true, attributeFilter: ['style'] });
+        observer.observe(element, { attributes: true, attributeFilter: ['style'] });
       }
-      watch.takeRecords();
     },
   };
 })();
@@ -117,6 +120,8 @@ function creationSize(value: number | undefined, windowSize: () => number): numb
   return value === undefined ? NaN : value;
 }
 
+// Fields are TypeScript-private rather than #private: the build targets ES2020, where every
+// access to a #private field becomes a WeakMap look-up, and layout passes are the hot path.
 export class UiElement {
   id: string | undefined;
   left: number;
@@ -366,10 +371,14 @@ export class UiElement {
     const overflowY = overflow(this.verticalScroll);
     if (overflowY) put('overflow-y', overflowY);
     const padding = this._padding;
-    putLength('padding-left', padding.left);
-    putLength('padding-right', padding.right);
-    putLength('padding-top', padding.top);
-    putLength('padding-bottom', padding.bottom);
+    const evenPadding = fresh && isStyleNumber(padding.left) && padding.left === padding.right && padding.left === padding.top && padding.left === padding.bottom;
+    // In a style text one declaration sets the four sides alike.
+    if (evenPadding) {
+      text += 'padding:' + padding.left + unit + ';';
+      for (const side of PADDING_SIDES) applied['padding-' + side] = padding.left + unit;
+    } else {
+      for (const side of PADDING_SIDES) putLength('padding-' + side, padding[side]);
+    }
     if (fresh) {
       style.cssText = text;
       putText('background-color', this.backgroundColor);

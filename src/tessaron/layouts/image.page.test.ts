@@ -96,7 +96,7 @@ const PREPARE = (L: any) => {
     img.updateLayoutAsync();
     return img;
   };
-  g.until = async (test: () => boolean) => { for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5)); return test(); };
+  g.until = async (test: () => boolean) => { const end = performance.now() + 15000; while (!test() && performance.now() < end) await new Promise((r) => setTimeout(r, 5)); return test(); };
   g.box = (el: Element) => { const b = L.rect(el, document.getElementById('host')!); return [b.left, b.top, b.width, b.height]; };
 };
 
@@ -142,7 +142,7 @@ describe('image placement', () => {
       const g = globalThis as any;
       const img = g.make({ src: 'wide.bmp' });
       const spaced = g.make({ src: 'my pic.bmp', top: 310 });
-      await g.until(() => g.loads === 2);
+      await g.until(() => g.loads === 2 && g.placed === 2);
       const picture = img.domElement.querySelector('img');
       const records: MutationRecord[] = [];
       const observer = new MutationObserver((list) => records.push(...list));

@@ -321,6 +321,27 @@ describe('images in containers', () => {
     expect(p.console.filter((m) => m.startsWith('pageerror'))).toEqual([]);
   });
 
+  it('an image its owner disposed while a panel still lists it is left out of the panel\'s passes', async () => {
+    const p = await open();
+    await p.run(PREPARE);
+    const r = await p.run(async (L) => {
+      const panel = L.panel.create({ width: 100, height: 100 });
+      document.getElementById('host')!.appendChild(panel.domElement);
+      const img = L.image.create({ src: 'pic.bmp' });
+      const other = L.box({ width: 10, height: 10 });
+      panel.addElement(img);
+      panel.addElement(other);
+      await new Promise((r) => setTimeout(r, 20));
+      img.dispose();
+      img.dispose();
+      panel.updateLayoutAsync();
+      await new Promise((r) => setTimeout(r, 20));
+      return [img.domElement === undefined, other.invalidated, panel.domElement.children.length];
+    });
+    expect(r).toEqual([true, 2, 1]);
+    expect(p.console.filter((m) => m.startsWith('pageerror'))).toEqual([]);
+  });
+
   it('a collapsed image gets the base styles only', async () => {
     const p = await open();
     await p.run(PREPARE);

@@ -5,7 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import type { Host } from '../core/index';
-import { admitScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
+import { admitScript, admitsScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
 import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/systemPages';
 import { suggestedFileName, webContentReports } from '../core/ui/webContent';
@@ -342,7 +342,11 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if (contentCall && isContentHost(target, request)) {
       const origin = request.headers().origin;
       const id = Number(contentCall[2]);
-      if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin)) {
+      // The document the frame shows now must be one the script filter admits: a page of the
+      // same origin that the view went to later (its window renamed, so it asked for nothing)
+      // does not inherit the admission of the page before it.
+      const shown = frame?.url() ?? '';
+      if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin) || !admitsScript(host, id, shown)) {
         await route.fulfill({ status: 403, headers: CORS, body: '' });
         return;
       }

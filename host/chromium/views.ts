@@ -354,7 +354,22 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if (site && parsed) return serveFromSite(route, parsed, site, viewId, request.isNavigationRequest(), request.headers()['user-agent']);
     // Web views reach the network only when it is on; everything else is left to other routes.
     if (viewId !== undefined && parsed && /^https?:$/.test(parsed.protocol)) {
-      if (options.network) return passToNetwork(route, request, { host, viewId, admit: (target) => web.navigation(viewId, target) });
+      if (options.network) {
+        return passToNetwork(route, request, {
+          host,
+          viewId,
+          admit: (target) => web.navigation(viewId, target),
+          download: (address, headers, length) => {
+            if (!isDownload(headers)) return false;
+            const disposition = headers['content-disposition'] ?? '';
+            content.download(viewId, {
+              url: address, userAgent: userAgentOf(host, viewId) ?? request.headers()['user-agent'] ?? '', contentDisposition: disposition,
+              mimeType: (headers['content-type'] ?? '').split(';')[0].trim(), contentLength: length, suggestedFileName: suggestedFileName(disposition, address),
+            });
+            return true;
+          },
+        });
+      }
       return route.abort('internetdisconnected');
     }
     return route.fallback();

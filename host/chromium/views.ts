@@ -15,6 +15,7 @@ import { installViewLayer } from './viewLayer';
 import { contentInputSource, interfaceEntrySource } from './viewShim';
 import { passToNetwork, userAgentOf } from './network';
 import { attachPageFullscreen } from './pageFullscreen';
+import { setFetchOverride } from '../core/hostFetch';
 
 const REPORT = '__corvantisViewReport';
 const CONTENT_INPUT = '__corvantisContentInput';
@@ -285,6 +286,26 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     return route.fulfill({ status: 200, headers, body });
   }
 
+  /** A fixture site's answer to one of the host's own requests (undefined: no site there). */
+  function siteResponse(url: URL): Response | undefined {
+    const site = sites.get(url.origin);
+    if (!site) return undefined;
+    siteRequests.push({ url: url.href, userAgent: '' });
+    const redirect = site.redirects?.[url.pathname];
+    if (redirect) return new Response(null, { status: 302, headers: { location: new URL(redirect, url).href } });
+    const root = resolve(site.dir);
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname);
+    } catch {
+      return new Response('bad path', { status: 400 });
+    }
+    const file = normalize(join(root, path));
+    if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) return new Response('not found', { status: 404 });
+    const headers = { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', ...lowerCased(site.headers?.[url.pathname]) };
+    return new Response(readFileSync(file), { status: 200, headers });
+  }
+
   async function onRoute(route: Route, request: Request): Promise<void> {
     let frame: Frame | undefined;
     let frameless = false;
@@ -408,6 +429,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   return {
     serveSite(origin, site) {
       sites.set(new URL(origin).origin, site);
+      setFetchOverride(host, siteResponse);
       routingStep();
     },
     siteRequests: () => siteRequests.slice(),
@@ -421,6 +443,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       page.off('framenavigated', onNavigated);
       contentEvents.detach();
       if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
+      setFetchOverride(host, undefined);
     },
   };
 }

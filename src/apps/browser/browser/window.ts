@@ -391,7 +391,13 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     win.webview = webview;
     win.suggestions = host.ui.views.custom({
       ...createWebViewParams('./../suggestions/index.html', cells.url.querySelector<HTMLElement>('.suggestions')!, zoom, true, 'hidden', 50, false, 'software'),
-      onReady: () => { win.suggestionsReady = true; },
+      onReady: (view: CustomView) => {
+        host.event.contextAwareEventHub.bind(view, 'urlClicked', (url) => {
+          win.urlInput.clearFocus();
+          win.webview.setUrl(String(url));
+        });
+        win.suggestionsReady = true;
+      },
     });
     offButton = host.ui.views.custom({
       ...createWebViewParams('./../fullscreen/index.html', offAnchor, zoom, false, 'hidden', 1001, false, 'software'),

@@ -14,3 +14,4 @@ import 'config/controls/duration';
 import 'config/controls/password';
 import 'config/controls/slider';
 import 'config/controls/image';
+import 'config/controls/logDate';

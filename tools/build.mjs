@@ -15,7 +15,7 @@
 //   dist/default.cvcfg, dist/default.cvcfg.json   the shipped configuration, when present
 //   dist/apps/.../images/*.png   icon sprite sheets drawn by tools/iconSprites.mjs
 //   dist/apps/<shell app>/...    icons and backgrounds of the kiosk shell, by tools/shellImages.mjs
-//   dist/apps/config/images/spinner.gif   the loading spinner, by tools/spinnerGif.mjs
+//   dist/apps/config/images/spinner.gif   the loading spinner (and the close page's icon), by tools/configImages.mjs
 //   build/host/cli.mjs        the host program (Node, npm packages left external)
 //   build/.stamp              written after a successful build; its time decides staleness
 //
@@ -106,8 +106,8 @@ async function buildPages() {
   writeIconSprites(join(DIST, 'apps'));
   const { writeShellImages } = await import('./shellImages.mjs');
   writeShellImages(join(DIST, 'apps'));
-  const { writeSpinner } = await import('./spinnerGif.mjs');
-  writeSpinner(join(DIST, 'apps'));
+  const { writeConfigImages } = await import('./configImages.mjs');
+  writeConfigImages(join(DIST, 'apps'));
 }
 
 async function buildHost() {

@@ -14,6 +14,7 @@ const DESCRIPTION =
   '<Setting name="Title">$Launcher/ChooseApps.Title</Setting><Setting name="Description">$Launcher/ChooseApps.Description</Setting>' +
   '<Setting name="IconName">application-icons</Setting><Setting name="IconIndex">55</Setting></PreferenceSettings></Preference></Page></Page>' +
   '<Page name="Multi" title="Multi"><Preference name="Apps" type="appLauncherChooser"><PreferenceSettings><Setting name="corvantisApps">false</Setting></PreferenceSettings></Preference></Page>' +
+  '<Page name="Pick" title="Pick"><Preference name="Apps" type="appLauncherChooser"/></Page>' +
   '<Page name="Single" title="Single"><Preference name="Apps" type="appLauncherChooser"><PreferenceSettings><Setting name="singleApp">true</Setting><Setting name="showSettings">false</Setting></PreferenceSettings></Preference></Page>' +
   '</Page>';
 
@@ -157,5 +158,21 @@ describe('application chooser', () => {
     await go(page, '#Single');
     await until(async () => (await texts(page, '.tessaron-controls-appLauncherChooserTitle')).length === 13);
     expect(page.calls().filter((c) => c.method === 'network.ajax.load' && String(c.params[0]).includes('tileone/settingsDescription.xml')).length).toBe(2);
+  });
+
+  it('a settings cell chooses its application and opens its settings page below Apps', async () => {
+    const t = suite();
+    const page = await launchConfigFixture(t);
+    await go(page, '#Pick');
+    await until(async () => (await texts(page, '.tessaron-controls-appLauncherChooserTitle')).length === 13);
+    // Kiosk rows with a manifest show the cell; Android rows have none.
+    expect(await page.evaluate(() => document.querySelectorAll('#CorvantisApps .tessaron-controls-appLauncherChooserSettings').length)).toBe(3);
+    expect(await page.evaluate(() => document.querySelectorAll('#AndroidApps .tessaron-controls-appLauncherChooserSettings').length)).toBe(0);
+    const cell = page.frame.locator('.tessaron-controls-appLauncherChooserRow', { hasText: 'Tile one' }).locator('.tessaron-controls-appLauncherChooserSettings');
+    await navigate(page, () => cell.tap(), '#Pick/Apps/TileOne');
+    expect(stored(t)).toMatch(/<Pick><Apps>[^]*<TileOne enabled="true"><Colour>blue<\/Colour><\/TileOne>/);
+    // The application's own page, with its one row.
+    expect(await page.evaluate(() => document.querySelectorAll('#pageContent > li').length)).toBe(1);
+    expect(await page.evaluate(() => document.querySelector('#pageContent')!.textContent)).toContain('Colour');
   });
 });

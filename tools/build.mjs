@@ -16,7 +16,7 @@
 //   dist/apps/.../images/*.png   icon sprite sheets and app.png icons drawn by tools/iconSprites.mjs
 //                                from the glyphs named in src/config/widgets/imageGlyphs.txt
 //   dist/apps/<shell app>/...    backgrounds of the kiosk shell, by tools/shellImages.mjs
-//   dist/apps/config/images/spinner.gif   the loading spinner, by tools/spinnerGif.mjs
+//   dist/apps/config/images/spinner.gif   the loading spinner (and the close page's icon), by tools/configImages.mjs
 //   build/host/cli.mjs        the host program (Node, npm packages left external)
 //   build/.stamp              written after a successful build; its time decides staleness
 //
@@ -107,8 +107,8 @@ async function buildPages() {
   writeIconSprites(join(DIST, 'apps'));
   const { writeShellImages } = await import('./shellImages.mjs');
   writeShellImages(join(DIST, 'apps'));
-  const { writeSpinner } = await import('./spinnerGif.mjs');
-  writeSpinner(join(DIST, 'apps'));
+  const { writeConfigImages } = await import('./configImages.mjs');
+  writeConfigImages(join(DIST, 'apps'));
   const { writeBrowserImages } = await import('./browserImages.mjs');
   writeBrowserImages(join(DIST, 'apps'));
 }

@@ -1,22 +1,21 @@
 // "network.ajax.load": web requests run by the host. A call answers at once; the body (or an
 // error text) reaches the page's callback later, once: (error, body), error "" on success.
-// file:// addresses are read from the data folder and the application trees only (the built
-// one and the installed application folders beside it);
+// file:// addresses are read from the data folder and the system's own folders only (the
+// built application tree, installed application folders, folders the host declares);
 // http and https are fetched by the host.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { confine } from './dataFolder';
 import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { checkText } from './params';
+import { systemRoots } from './systemPages';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The local file a file:// address names, when it lies where pages may read. */
 function readablePath(host: Host, url: URL): string {
   const path = fileURLToPath(url);
-  const roots = [dataFolderOf(host).root, host.options.distDir, ...(host.options.extraAppsDirs ?? [])].filter(
-    (r): r is string => typeof r === 'string',
-  );
+  const roots = [dataFolderOf(host).root, ...systemRoots(host)].filter((r): r is string => typeof r === 'string');
   for (const root of roots) {
     try {
       return confine(root, path);

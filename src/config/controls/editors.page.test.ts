@@ -77,8 +77,8 @@ describe('text', () => {
     const page = await open('/CorvantisConfiguration/Dog');
     expect(await page.locator('.tessaron-controls-editorButtons').first().isVisible()).toBe(false);
     const first = page.locator('.tessaron-controls-text input').first();
-    await first.fill('2500');
     expect(await value(page, '/CorvantisConfiguration/Dog/PingInterval')).toBe('2000');
+    await first.fill('2500');
     await page.locator('.tessaron-controls-text input').nth(1).focus();
     expect(await value(page, '/CorvantisConfiguration/Dog/PingInterval')).toBe('2500');
     expect(await closes(page)).toBe(0);

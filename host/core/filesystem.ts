@@ -28,10 +28,11 @@ const failuresOf = (host: Host) => host.state('io.filesystem.failures', () => ne
 /**
  * Harness control: the next `count` calls of "io.filesystem.<method>" fail as a device's
  * file system may (a full or read-only storage): an asynchronous one through its callback,
- * a synchronous one with an error of the call.
+ * a synchronous one with an error of the call. A count of 0 ends the failures of that method.
  */
 export function failFilesystemCalls(host: Host, method: string, count = 1): void {
-  failuresOf(host).set(method, (failuresOf(host).get(method) ?? 0) + count);
+  if (count > 0) failuresOf(host).set(method, count);
+  else failuresOf(host).delete(method);
 }
 
 function injectedFailure(host: Host, method: string): void {

@@ -106,6 +106,13 @@ export function findLatestPossibleBroadcast(): BroadcastEntry | undefined {
   return newest(entries);
 }
 
+/** True when the server records the folder sync of that name at a stage before "Synchronized". */
+export function isSyncUnderWay(syncName: string): boolean {
+  const entries = blackboard().getAll('CtS.ContentManagement.FolderSync.' + syncName) as BlackboardEntry[] | undefined;
+  const entry = Array.isArray(entries) ? entries.find((e) => e?.key === 'CtS.ContentManagement.FolderSync.' + syncName) : undefined;
+  return !!entry && !!entry.value && stageOf(entry.value) !== 'Synchronized';
+}
+
 /** The first entry's value of a command key, parsed; a value that is not JSON counts as none. */
 function readCommand(key: string): Command | undefined {
   const entries = blackboard().getAll(key) as BlackboardEntry[] | undefined;

@@ -5,7 +5,7 @@ import eventSource, { type EventSource } from 'tessaron/lang/eventSource';
 import { host } from '../common/host';
 import { info, warning } from '../log/log';
 import {
-  broadcastNameOf, findLatestBroadcast, findLatestPossibleBroadcast, isBroadcastPlaybackForcefullyStopped, type BroadcastEntry,
+  broadcastNameOf, findLatestBroadcast, findLatestPossibleBroadcast, isBroadcastPlaybackForcefullyStopped, isSyncUnderWay, type BroadcastEntry,
 } from './blackboardInteractor';
 
 export const CHECK_INTERVAL_MS = 10_000;
@@ -133,9 +133,10 @@ function finalizeSyncTasks(): void {
     if (forcefullyStopped) return;
     info('FileSync: Searching files.');
     // The broadcast name of a folder is read as from a key: "Lobby" takes Orvenstade_Lobby_4,
-    // never Orvenstade_Lobby2_3.
+    // never Orvenstade_Lobby2_3. A folder whose sync is still under way is not complete yet.
     const found = entries.find((entry): entry is string =>
-      typeof entry === 'string' && entry.startsWith(SYNC_PREFIX) && broadcastNameOf(entry) === latestBroadcastName.name);
+      typeof entry === 'string' && entry.startsWith(SYNC_PREFIX) && broadcastNameOf(entry) === latestBroadcastName.name &&
+      !isSyncUnderWay(entry));
     if (found === undefined) {
       startInPlace();
       return;

@@ -43,7 +43,9 @@ describe('player page', () => {
     const logo = await background(page);
     expect(logo.image).toMatch(/OrvenstadeHtmlPlayer\/orvenstade\.png"\)$/);
     expect(logo).toMatchObject({ size: '1920px 1080px', repeat: 'no-repeat', position: '50% 50%' });
-    await t.engine.page.screenshot({ path: t.workDir + '/idle.png' });
+    const picture = await t.engine.page.screenshot();
+    if (process.env.ORVENSTADE_IDLE_SCREENSHOT) (await import('node:fs')).writeFileSync(process.env.ORVENSTADE_IDLE_SCREENSHOT, picture);
+    expect(await litShare(picture, page)).toBeGreaterThan(0.5);
 
     serverBroadcast(t, 'Orvenstade_Lobby_4', 'Lobby');
     syncFolder(t.host, 'Orvenstade_Lobby_4');
@@ -99,6 +101,8 @@ describe('player page', () => {
     t.fire('activityTracker', 'userIdle', [600], onPage(page));
     await runFor(t, 100);
     expect(await playerState(page)).toMatchObject({ loaded: true, started: false });
+    // The campaign ended with the stop: the player's restart notice and the page's.
+    expect(callsOf(page, 'corvantis.notifyRestartOpportunity')).toHaveLength(2);
     // Stopped by the host: no logo and no status follow.
     await runFor(t, 3_000);
     expect(statuses(page)).toEqual(['started']);
@@ -220,8 +224,12 @@ describe('on-screen display', () => {
     await runFor(t, 300);
     expect(viewCalls(page, viewId).slice(shown)).toEqual([['isVisible', false], ['width', 0], ['height', 0], ['left', -10000]]);
 
+    // A second tap within 100 ms shows it again: it counts as visible only once centred.
+    await tap(page);
+    await runFor(t, 50);
     await tap(page);
     await runFor(t, 150);
+    expect(viewCalls(page, viewId).filter(([what, value]) => what === 'isVisible' && value === true)).toHaveLength(3);
     const again = viewCalls(page, viewId).length;
     await tap(page);
     await runFor(t, 50);

@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { useHostSuite, type TestPage } from '../../../../../test/harness';
+import { setFolderSyncStage, useHostSuite, type TestPage } from '../../../../../test/harness';
 import { bundleEntry } from '../../../../../test/pageBundle';
 import { writeBroadcastFolder } from '../../../../../test/orvenstade/broadcastFixture';
 import { PLAYER_APP, PLAYER_APP_FIXTURES } from '../../../../../test/orvenstade/playerPage';
@@ -12,13 +12,13 @@ import { broadcastDirectory, fixtureBroadcast, runFor, until } from '../../../..
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
 /** The fixture page with one player on its 800 x 600 element; events recorded in `window.events`. */
-async function playerPage(): Promise<{ page: TestPage; url: string }> {
+async function playerPage(beforeMaking = ''): Promise<{ page: TestPage; url: string }> {
   const t = suite();
   writeFileSync(join(t.workDir, 'tree', 'apps', PLAYER_APP, 'OrvenstadeHtmlPlayer', 'modules.js'), await bundleEntry('test/orvenstade/player.entry.ts'));
   await t.engine.browserContext.clock.install();
   const page = await t.launchApp(PLAYER_APP, { mode: 'app', config: '<Orvenstade/>' });
   await page.frame.waitForFunction(() => (window as any).orvenstadeReady === true);
-  await page.evaluate(() => {
+  await page.evaluate((before) => {
     const w = window as any;
     w.events = [];
     w.rootAtStart = w.orvPlayer.playerSettings.mediaFileRoot;
@@ -30,12 +30,13 @@ async function playerPage(): Promise<{ page: TestPage; url: string }> {
       w.events.push('notifyRestartOpportunity');
       return notify();
     };
+    if (before) new Function(before)();
     w.player = w.orvPlayer.orvenstade(document.getElementById('player'));
     w.rootAfterMaking = w.orvPlayer.playerSettings.mediaFileRoot;
     for (const name of ['onBroadcastLoaded', 'onBroadcastUnloaded', 'onCampaignStarted', 'onCampaignEnded', 'onCampaignPreloading', 'onCampaignPreloaded']) {
       w.player.bind(name, () => w.events.push(name + (name === 'onBroadcastLoaded' ? ' started:' + w.player.isStarted() : '')));
     }
-  });
+  }, beforeMaking);
   return { page, url: 'file://' + broadcastDirectory(t) + '/.OrvenstadeBroadcasts/OrvenstadeBroadcast.xml' };
 }
 
@@ -119,5 +120,19 @@ describe('player', () => {
     await runFor(t, 1_000);
     expect((await events(page)).filter((e) => e.startsWith('onBroadcastLoaded'))).toHaveLength(1);
     expect(t.root.log().filter((e) => e.message.includes('loaded or unloaded again meanwhile'))).toHaveLength(2);
+  });
+
+  it('is made though a host call fails in the first check, which is logged; the next check works', async () => {
+    const t = suite();
+    writeBroadcastFolder(broadcastDirectory(t), fixtureBroadcast('Kept'));
+    setFolderSyncStage(t.host, 'Orvenstade_Kept_1', 'Synchronized');
+    const { page } = await playerPage(`
+      const board = corvantis.drevanholt.blackboard;
+      const getAll = board.getAll;
+      board.getAll = () => { board.getAll = getAll; throw new Error('drevanholt.blackboard.getAll: the service is down'); };`);
+    expect(await page.evaluate(() => typeof (window as any).player.load)).toBe('function');
+    expect(t.root.log().filter((e) => e.level === 30).map((e) => e.message)).toContain('FileSync: The check failed: drevanholt.blackboard.getAll: the service is down');
+    await runFor(t, 10_500);
+    await until(async () => (await state(page)).loaded, 'loaded by the next check');
   });
 });

@@ -124,6 +124,28 @@ describe('player page', () => {
     expect((await playerState(page)).started).toBe(true);
   });
 
+  it('changes nothing when a campaign ends after another was reported as started; the current one ending schedules the logo', async () => {
+    const t = suite();
+    const page = await launchPlayer(t);
+    await pauseClock(t);
+    await runFor(t, 2_100);
+    const raise = (steps: Array<[string, string]>) => page.evaluate((list) => {
+      const { player } = (window as any).orvenstadePage[0];
+      const campaigns: Record<string, object> = ((window as any).campaigns ??= { a: { name: 'a' }, b: { name: 'b' } });
+      for (const [event, name] of list) player[event](campaigns[name]);
+    }, steps);
+    await raise([['onCampaignStarted', 'a'], ['onCampaignStarted', 'b'], ['onCampaignEnded', 'a']]);
+    await runFor(t, 2_500);
+    expect(callsOf(page, 'corvantis.notifyRestartOpportunity')).toHaveLength(0);
+    expect(statuses(page)).toEqual(['started', 'stopped', 'idleResumed']);
+    expect((await background(page)).image).toBe('none');
+    await raise([['onCampaignEnded', 'b']]);
+    expect(callsOf(page, 'corvantis.notifyRestartOpportunity')).toHaveLength(1);
+    await runFor(t, 2_100);
+    expect(statuses(page)).toEqual(['started', 'stopped', 'idleResumed', 'stopped']);
+    expect((await background(page)).image).toMatch(/orvenstade\.png/);
+  });
+
   it('loaded in the background it plays nothing, draws the logo without a status, and plays at the next show', async () => {
     const t = suite();
     await t.engine.browserContext.clock.install();

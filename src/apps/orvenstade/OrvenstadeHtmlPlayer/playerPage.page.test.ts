@@ -258,6 +258,26 @@ describe('on-screen display', () => {
     expect(viewCalls(page, viewId).slice(again)).toEqual([['isVisible', false], ['width', 0], ['height', 0], ['left', -10000]]);
   });
 
+  it('restarts its 10 s auto-hide at every volume change', async () => {
+    const t = suite();
+    const page = await launchPlayer(t);
+    const { viewId, frame } = await osdOf(t, page);
+    await pauseClock(t);
+    await tap(page);
+    await runFor(t, 150);
+    await runFor(t, 8_000);
+    await frame().evaluate(() => {
+      const event = 'ontouchstart' in window ? new TouchEvent('touchstart', { bubbles: true, cancelable: true }) : new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      document.getElementById('volumeUp')!.dispatchEvent(event);
+    });
+    await t.idle();
+    await runFor(t, 9_000);
+    const hidden = () => viewCalls(page, viewId).filter(([what, value]) => what === 'isVisible' && value === false).length;
+    expect(hidden()).toBe(0);
+    await runFor(t, 1_200);
+    expect(hidden()).toBe(1);
+  });
+
   it('does nothing on a tap with OnScreenDisplay "false", though the view exists', async () => {
     const t = suite();
     const page = await launchPlayer(t, { config: config({ OnScreenDisplay: 'false' }) });

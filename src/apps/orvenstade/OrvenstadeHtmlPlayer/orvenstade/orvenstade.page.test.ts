@@ -69,9 +69,12 @@ describe('player', () => {
     expect(await state(page)).toEqual({ loaded: true, started: false, campaigns: 1, name: 'Lobby' });
     // The pictures take their paths from the media root.
     await page.evaluate(() => (window as any).player.start());
-    await runFor(t, 500);
-    const sources = await page.evaluate(() => [...document.querySelectorAll('#player img')].map((i) => (i as HTMLImageElement).src));
-    expect(sources.some((s) => s === 'file://' + broadcastDirectory(t) + '/media/a.png')).toBe(true);
+    const picture = 'file://' + broadcastDirectory(t) + '/media/a.png';
+    await until(async () => {
+      await runFor(t, 100);
+      const sources = await page.evaluate(() => [...document.querySelectorAll('#player img')].map((i) => (i as HTMLImageElement).src));
+      return sources.includes(picture);
+    }, 'the first picture', 15_000);
     await events(page);
 
     await page.evaluate((u) => (window as any).player.load(u, true), url);

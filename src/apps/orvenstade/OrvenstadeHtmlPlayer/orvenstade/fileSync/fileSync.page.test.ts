@@ -178,6 +178,7 @@ describe('remote play command', () => {
     setFolderSyncStage(t.host, 'Orvenstade_Kept_1', 'Synchronized');
     if (content !== undefined) setBroadcastCommand(t.host, { Id: 'a', Content: content });
     const page = await launchPlayer(t);
+    if (plays) await until(async () => (await playerState(page)).started, 'playing');
     await runFor(t, 1_000);
     expect((await playerState(page)).started).toBe(plays);
   });

@@ -33,6 +33,7 @@ import { nativeWebPage } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/p
 import { parseFeed } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/common/feedParser';
 import * as templateLoader from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/common/templateLoader';
 import { capabilities } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/settings/capabilities';
+import { rssNewsSettings } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/settings/rssNewsSettings';
 
 const w = globalThis as any;
 w.orv = {
@@ -40,7 +41,7 @@ w.orv = {
   pictureElement, playerLog, popai, defaultElement, picture, mediaElementDomContainer, mediaElementFromItem, mediaElementStateSetter,
   playable, playerSettings, cut, fade, slide, transitionApplicator, canPlaylistItemsParticipateInTransition,
   ticker, fader, textTicker, textReader, rssNews, rssNewsPreparer, viewModel, templateNames, nativeVideo, resetVideoPage, nativeWebPage,
-  parseFeed, templateLoader, capabilities,
+  parseFeed, templateLoader, capabilities, rssNewsSettings,
 };
 w.corvantis.ready(() => {
   playerSettings.mediaFileRoot = 'file://' + w.corvantis.io.fileSystem.getStoragePath() + '/Orvenstade/Broadcast';

@@ -63,7 +63,7 @@ async function page(): Promise<TestPage> {
 
 async function shot(name: string) {
   await suite().engine.views.settled();
-  writeFileSync(join('/tmp/mediashots', name + '.png'), await suite().engine.page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 800, height: 600 } }));
+  writeFileSync(join(suite().workDir, '..', 'orvenstade-' + name + '.png'), await suite().engine.page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 800, height: 600 } }));
 }
 
 const twelve = Array.from({ length: 12 }, (_, i) => ({ title: `T${i + 1}`, description: `D${i + 1}` }));

@@ -69,7 +69,7 @@ const tick = (ms: number) => suite().engine.browserContext.clock.runFor(ms);
 async function shot(name: string) {
   await suite().engine.views.settled();
   const png = await suite().engine.page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 800, height: 600 } });
-  writeFileSync(join('/tmp/mediashots', name + '.png'), png);
+  writeFileSync(join(suite().workDir, '..', 'orvenstade-' + name + '.png'), png);
 }
 
 describe('ticker', () => {

@@ -7,7 +7,7 @@ import { useHostSuite, type TestPage } from '../../../../../../../test/harness';
 import { deviceControls } from '../../../../../../../host/core/system';
 import { mediaReports, webReports } from '../../../../../../../host/core/ui/index';
 import { broadcastFolder, openPlayerPage, PLAYER_APP_FIXTURES } from '../../../../../../../test/orvenstade/playerPage';
-import { expectViewsCoverTheirAreas, recordClip } from './nativeViews.testutil';
+import { devicePixels, expectViewsCoverTheirAreas, recordClip } from './nativeViews.testutil';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
@@ -47,6 +47,36 @@ async function preloaded(page: TestPage) {
 describe('views cover their items', () => {
   it('at device pixel ratio 1', async () => {
     await expectViewsCoverTheirAreas(suite(), 'views-dpr1');
+  });
+});
+
+describe('host video views', () => {
+  it('with a fixed size the clip fills the view; without, it keeps its proportions', async () => {
+    const page = await openPlayerPage(suite());
+    await recordClip(suite(), page, 'wide.webm', { width: 160, height: 90, color: '#00ff00' });
+    const ids = await page.evaluate((folder) => {
+      const make = (left: number, fixed: boolean) => {
+        const v = (window as any).corvantis.ui.views.video();
+        v.preventLayoutUpdates();
+        v.setRelativeLeft(left);
+        v.setRelativeTop(0);
+        v.setWidth(300);
+        v.setHeight(300);
+        v.allowLayoutUpdates();
+        if (fixed) v.setUseFixedSize(true);
+        v.setPath(folder + '/wide.webm');
+        v.play();
+        return v;
+      };
+      return [make(0, false), make(400, true)].length;
+    }, broadcastFolder(suite()));
+    expect(ids).toBe(2);
+    await new Promise((r) => setTimeout(r, 1200));
+    const px = await devicePixels(suite(), 'fixed-size');
+    const green = (x: number, y: number) => px.at(x, y)[1] > 180 && px.at(x, y)[0] < 80;
+    // 160 x 90 in 300 x 300: kept proportions leave bars above and below; a fixed size does not.
+    expect([green(150, 10), green(150, 150), green(150, 290)]).toEqual([false, true, false]);
+    expect([green(550, 10), green(550, 150), green(550, 290)]).toEqual([true, true, true]);
   });
 });
 

@@ -13,6 +13,7 @@ import { launchApp, useAppsHost } from './chromium/launch';
 import { foreground, registry } from './core/appsInstances';
 import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
+import { startServerContent } from './core/drevanholtServer';
 
 const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR})
@@ -25,6 +26,10 @@ const USAGE = `usage: npm start -- [options]
   --listen-any        let pages listen on sockets beyond loopback (open ports to your network)
   --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
   --escape            with --screenshot: raise the escape gesture first (the picture shows its dialog)
+  --screenshot-delay SECS  with --screenshot: wait that many seconds more before taking it
+  --server DIR        the simulated remote-management server's folder of synchronised content;
+                      each folder in it is synchronised once at start (default: the built
+                      signage sample, dist/examples/signage)
   --exit-after SECS   stop after that many seconds
   --help              this text`;
 
@@ -66,6 +71,8 @@ async function main(): Promise<void> {
         screenshot: { type: 'string' },
         escape: { type: 'boolean' },
         'exit-after': { type: 'string' },
+        'screenshot-delay': { type: 'string' },
+        server: { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -78,6 +85,10 @@ async function main(): Promise<void> {
   }
   const exitAfter = values['exit-after'] === undefined ? undefined : Number(values['exit-after']);
   if (exitAfter !== undefined && !(exitAfter > 0)) fail(`--exit-after needs a number of seconds above 0\n${USAGE}`);
+  const screenshotDelay = values['screenshot-delay'] === undefined ? 0 : Number(values['screenshot-delay']);
+  if (!(screenshotDelay >= 0)) fail(`--screenshot-delay needs a number of seconds, 0 or more\n${USAGE}`);
+  const serverDir = values.server === undefined ? undefined : resolve(values.server);
+  if (serverDir && !existsSync(serverDir)) fail(`server folder not found: ${serverDir}`);
   const configFile = values.config === undefined ? undefined : resolve(values.config);
   if (configFile && !existsSync(configFile)) fail(`configuration file not found: ${configFile}`);
 
@@ -99,7 +110,11 @@ async function main(): Promise<void> {
   storeRunningConfiguration({ data, configFile, distDir });
   const host = createSimulatedHost({
     distDir, configFile, data, system, systemProperties, socketsListenBeyondLoopback: values['listen-any'] === true,
+    ...(serverDir ? { drevanholtServerDir: serverDir } : {}),
   });
+  for (const name of startServerContent(host, serverDir ? undefined : join(distDir, 'examples', 'signage'))) {
+    console.log(`corvantis host: synchronised ${name} from the simulated server`);
+  }
   // The host's registry reads the manifests once; the root application is one of its records.
   const rootApp = findRootApp(registry(host));
   if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
@@ -156,6 +171,7 @@ async function main(): Promise<void> {
         await host.idle();
         await new Promise((r) => setTimeout(r, 300));
       }
+      if (screenshotDelay > 0) await new Promise((r) => setTimeout(r, screenshotDelay * 1000));
       await host.idle();
       await engine.screenshot(file);
       console.log(`screenshot written to ${file}`);

@@ -1,12 +1,10 @@
-// The broadcast folder on this device, read from the host when first asked.
+// The broadcast folder on this device, as the folder sync fixes it; empty without a host.
+import { fileSync } from '../fileSync/fileSync';
 import { host } from './host';
 
-export const BROADCAST_SUBFOLDER = '/Orvenstade/Broadcast';
-
-/** The storage path followed by "/Orvenstade/Broadcast"; empty without a host. */
 export function orvenstadeBroadcastDirectory(): string {
-  const storage = host()?.io?.fileSystem?.getStoragePath?.();
-  return typeof storage === 'string' ? storage + BROADCAST_SUBFOLDER : '';
+  if (!host()?.io?.fileSystem) return '';
+  return String(fileSync.orvenstadeBroadcastDirectory);
 }
 
 export default orvenstadeBroadcastDirectory;

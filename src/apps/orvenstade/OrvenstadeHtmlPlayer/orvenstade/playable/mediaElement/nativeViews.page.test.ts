@@ -304,7 +304,7 @@ describe('web page element', () => {
     await page.evaluate(() => (window as any).web.preload());
     await page.frame.waitForFunction(() => (window as any).ev.preloaded === 1);
     const web = webReports(suite().host);
-    web.finished(id, 'file:///x', 'again');
+    web.finished(id, 'file://' + join(broadcastFolder(suite()), 'a.html'), 'again');
     await suite().idle();
     expect(await page.evaluate(() => (window as any).ev.preloaded)).toBe(1);
     web.failed(id, -2, 'host lookup failed', 'http://x');

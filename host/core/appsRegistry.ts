@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { isInside } from './dataFolder';
 import type { Host } from './host';
-import { readInstalledApps, type InstalledApp } from './apps';
+import { readInstalledApps, type InstalledApp } from './appsManifests';
 import type { ApplicationRecord } from '../../src/contract/apps';
 
 declare module './host' {

@@ -54,8 +54,7 @@ export interface HostOptions {
   configFile?: string;
   /** The built application tree (dist/). */
   distDir?: string;
-  /** The simulated device's settings (host/core/systemSettings). */
-  system?: import('./systemSettings').SystemHostSettings;
+  // `system`, the simulated device's settings, is declared by ./systemSettings.
   /** The product's version name ("corvantis.getVersionName"). */
   versionName?: string;
   /** How many calls the record keeps at least, the oldest dropped first (default 100,000). */

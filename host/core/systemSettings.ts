@@ -4,6 +4,13 @@
 // without settings behaves like a plain, connected, fully charged device.
 import type { Host } from './host';
 
+declare module './host' {
+  interface HostOptions {
+    /** The simulated device's settings. */
+    system?: SystemHostSettings;
+  }
+}
+
 /** An installed Android application of the simulated device. */
 export interface SimulatedAndroidApp {
   id: string;

@@ -5,6 +5,13 @@ import { LOG_LEVEL, LOG_SHORTHANDS, logShorthandMethod, type LogShorthand } from
 import type { Host, PageContext } from './host';
 import { appendFile } from './safeFiles';
 
+declare module './host' {
+  interface HostSignals {
+    log: LogEntry;
+    logWriteFailed: { file: string; message: string };
+  }
+}
+
 export const LOG_FILE = 'log.txt';
 
 export const LOG_LEVELS: ReadonlyArray<[name: string, value: number]> = Object.entries(LOG_LEVEL);

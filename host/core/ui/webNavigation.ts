@@ -7,6 +7,12 @@ import { forgetInterface } from './custom';
 import { SIGNALS, viewsState, type ViewRecord } from './state';
 import { isAllowed, type UrlFilterEntry } from './urlFilter';
 
+declare module '../host' {
+  interface HostSignals {
+    [SIGNALS.web]: WebCommand;
+  }
+}
+
 export const NS = 'ui.views.web';
 
 export const WEB_EVENTS = [

@@ -4,6 +4,13 @@ import type { Host } from '../host';
 import { viewsState } from './state';
 import { admitNavigation, fireWeb, navigationAllowed, pageStarted, showForeignFilePage, webState } from './webNavigation';
 
+declare module '../host' {
+  interface HostSignals {
+    /** A web view's load finished (ok) or failed. */
+    [WEB_LOAD_ENDED]: { id: number; ok: boolean };
+  }
+}
+
 /** Signal of a web view's load that finished (ok) or failed: { id, ok }. */
 export const WEB_LOAD_ENDED = 'ui.views.web.loadEnded';
 

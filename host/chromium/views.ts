@@ -15,6 +15,7 @@ import { installViewLayer } from './viewLayer';
 import { contentInputSource, interfaceEntrySource } from './viewShim';
 import { passToNetwork, userAgentOf } from './network';
 import { attachPageFullscreen } from './pageFullscreen';
+import { setFetchOverride } from '../core/hostFetch';
 
 const REPORT = '__corvantisViewReport';
 const CONTENT_INPUT = '__corvantisContentInput';
@@ -306,6 +307,26 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     return route.fulfill({ status: 200, headers, body });
   }
 
+  /** A fixture site's answer to one of the host's own requests (undefined: no site there). */
+  function siteResponse(url: URL): Response | undefined {
+    const site = sites.get(url.origin);
+    if (!site) return undefined;
+    siteRequests.push({ url: url.href, userAgent: '' });
+    const redirect = site.redirects?.[url.pathname];
+    if (redirect) return new Response(null, { status: 302, headers: { location: new URL(redirect, url).href } });
+    const root = resolve(site.dir);
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname);
+    } catch {
+      return new Response('bad path', { status: 400 });
+    }
+    const file = normalize(join(root, path));
+    if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) return new Response('not found', { status: 404 });
+    const headers = { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', ...lowerCased(site.headers?.[url.pathname]) };
+    return new Response(readFileSync(file), { status: 200, headers });
+  }
+
   async function onRoute(route: Route, request: Request): Promise<void> {
     let frame: Frame | undefined;
     let frameless = false;
@@ -394,7 +415,22 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if (site && parsed) return serveFromSite(route, parsed, site, viewId, request.isNavigationRequest(), request.headers()['user-agent']);
     // Web views reach the network only when it is on; everything else is left to other routes.
     if (viewId !== undefined && parsed && /^https?:$/.test(parsed.protocol)) {
-      if (options.network) return passToNetwork(route, request, { host, viewId, admit: (target) => web.navigation(viewId, target) });
+      if (options.network) {
+        return passToNetwork(route, request, {
+          host,
+          viewId,
+          admit: (target) => web.navigation(viewId, target),
+          download: (address, headers, length) => {
+            if (!isDownload(headers)) return false;
+            const disposition = headers['content-disposition'] ?? '';
+            content.download(viewId, {
+              url: address, userAgent: userAgentOf(host, viewId) ?? request.headers()['user-agent'] ?? '', contentDisposition: disposition,
+              mimeType: (headers['content-type'] ?? '').split(';')[0].trim(), contentLength: length, suggestedFileName: suggestedFileName(disposition, address),
+            });
+            return true;
+          },
+        });
+      }
       return route.abort('internetdisconnected');
     }
     return route.fallback();
@@ -433,6 +469,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   return {
     serveSite(origin, site) {
       sites.set(new URL(origin).origin, site);
+      setFetchOverride(host, siteResponse);
       routingStep();
     },
     siteRequests: () => siteRequests.slice(),
@@ -446,6 +483,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       page.off('framenavigated', onNavigated);
       contentEvents.detach();
       if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
+      setFetchOverride(host, undefined);
     },
   };
 }

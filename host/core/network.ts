@@ -10,6 +10,7 @@ import { confine } from './dataFolder';
 import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { checkText } from './params';
 import { systemRoots } from './systemPages';
+import { hostFetch } from './hostFetch';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -42,7 +43,7 @@ export function parseAddress(value: string): URL {
 
 async function fetchText(host: Host, url: URL): Promise<string> {
   if (url.protocol === 'file:') return readFile(readablePath(host, url), 'utf8');
-  const response = await fetch(url, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS), redirect: 'follow' });
+  const response = await hostFetch(host, url, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS), redirect: 'follow' });
   if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
   return response.text();
 }

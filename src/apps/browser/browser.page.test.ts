@@ -205,3 +205,29 @@ describe('full screen', () => {
 });
 
 void focus;
+
+describe('logout', () => {
+  it.each(['command', 'cell'] as const)('by the %s: loading, the application\'s deletion, the kiosk-wide one, a fresh view on the logout page, ready', async (how) => {
+    const b = await launchBrowser(suite(), browserConfig(['<LogoutNavigation enabled="False">', '<LogoutNavigation enabled="TRUE">'], [/<LogoutNavigation enabled="TRUE"><Url>[^<]*<\/Url>/, `<LogoutNavigation enabled="TRUE"><Url>${SITE}/second.html</Url>`]));
+    const v = await b.views();
+    const mark = b.page.calls().length;
+    if (how === 'command') suite().root.command('corvantis.apps.browser.logout', []);
+    else await b.page.frame.locator('#logout').dispatchEvent('pointerdown');
+    await until(() => b.page.calls().slice(mark).filter((c) => c.method === 'apps.current.ready'), (c) => c.length === 1, 'the ready report');
+    const after = b.page.calls().slice(mark);
+    const steps = after.map((c) => c.method).filter((m) => ['apps.current.loading', 'apps.deletePrivateData', 'corvantis.deletePrivateData', 'ui.view.close', 'ui.views.web.create', 'ui.views.web.url', 'apps.current.ready'].includes(m));
+    expect(steps).toEqual(['apps.current.loading', 'apps.deletePrivateData', 'corvantis.deletePrivateData', 'ui.view.close', 'ui.views.web.create', 'ui.views.web.url', 'apps.current.ready']);
+    expect(after.find((c) => c.method === 'apps.current.loading')!.params).toEqual(['Erasing Private Data...']);
+    expect(after.find((c) => c.method === 'apps.deletePrivateData')!.params.slice(1, 3)).toEqual([true, true]);
+    expect(after.find((c) => c.method === 'corvantis.deletePrivateData')!.params.slice(0, 2)).toEqual([true, true]);
+    expect(after.find((c) => c.method === 'ui.view.close')!.params[0]).toBe(v.main);
+    const fresh = (await b.views()).main;
+    expect(fresh).not.toBe(v.main);
+    expect(after.find((c) => c.method === 'ui.views.web.url')!.params).toEqual([fresh, SITE + '/second.html']);
+    expect(after.filter((c) => c.method === 'ui.views.web.urlFilter').map((c) => c.params[0])).toEqual([fresh]);
+    expect(log(suite()).filter((e) => /temporary inter/i.test(e.message)).map((e) => [e.facility, e.type, e.message])).toEqual([
+      ['Corvantis Android', 0, 'Beginning deletion of temporary internet files.'],
+      ['Corvantis Android', 0, 'Temporary interent files successfully deleted. Done.'],
+    ]);
+  });
+});

@@ -69,6 +69,23 @@ describe('the width rule', () => {
   });
 });
 
+describe('the width rule without the URL field', () => {
+  it('measures the search cell and never hides it', async () => {
+    const b = await launchBrowser(suite(), browserConfig(['<Url enabled="true">', '<Url enabled="false">']));
+    for (const width of [1280, 700, 560, 420]) {
+      await suite().engine.page.setViewportSize({ width, height: 800 });
+      await until(async () => (await b.page.evaluate(() => window.innerWidth)) === width, (x) => x, `width ${width}`);
+      await new Promise((r) => setTimeout(r, 100));
+      const hidden = await hiddenCells(b);
+      const others = SEQUENCE.filter((id) => id !== 'search' && id !== 'print');
+      expect(hidden).not.toContain('search');
+      expect(hidden.filter((id) => id !== 'print')).toEqual(others.slice(0, hidden.filter((id) => id !== 'print').length));
+      const searchWidth = await b.page.evaluate(() => document.getElementById('search')!.offsetWidth);
+      if (hidden.length - 1 < others.length) expect(searchWidth).toBeGreaterThanOrEqual(300);
+    }
+  });
+});
+
 describe('cells the configuration hides', () => {
   it('with both fields off an empty cell takes the width and no input shows', async () => {
     const b = await launchBrowser(suite(), browserConfig(['<Url enabled="true">', '<Url enabled="false">'], ['<Search enabled="true">', '<Search enabled="FALSE">']));

@@ -76,7 +76,7 @@ export function bindControls(win: BrowserWindow): () => void {
       win.webview.setUrl(c.home);
     },
     'fullscreen-on': () => win.fullscreenOn(),
-    logout: () => undefined,
+    logout: () => win.logout(),
     escape: () => host.escape(),
     print: () => win.webview.print('Web page'),
     logo: () => win.webview.setUrl(c.logo.custom?.url ?? PRODUCT_WEB_SITE),

@@ -71,12 +71,15 @@ export interface BrowserHost {
   ready(fn: () => void): void;
   getVersionName(): string;
   escape(): void;
+  deletePrivateData(deleteWebStorage: boolean, deleteCookies: boolean, callback?: () => void): void;
   onCommand(prefix: string, cb: (name: string, params: unknown[]) => void): Binding;
   apps: {
     current: {
       getSettings(): XmlSettings;
       getMode(): string;
       ready(): void;
+      loading(text?: string): void;
+      deletePrivateData(deleteTempFiles: boolean, deleteHistory: boolean, callback?: () => void): void;
       isForeground(): boolean;
       onBack(cb: () => void): Binding;
       onHome(cb: () => void): Binding;
@@ -84,12 +87,29 @@ export interface BrowserHost {
     };
   };
   system: {
-    apps: { isUsable(): boolean };
+    apps: { isUsable(): boolean; canOpen(path: string, mimeType?: string): boolean; openFile(path: string, mimeType?: string): void };
+    environment: { getVariable(name: string): string };
     network: { onConnectivityChanged(cb: (connected: boolean) => void): Binding };
   };
   activityTracker: { handleUserActivity(): void };
-  log: { info(facility: string, type: number, message: string): void };
-  event: { contextAwareEventHub: { bind(target: unknown, event: string, cb: (...args: unknown[]) => void): unknown } };
+  io: { fileSystem: { exists(path: string): boolean; createDirectory(path: string, callback: (error?: unknown) => void): void } };
+  viewer: {
+    canOpen(path: string, mimeType: string): boolean;
+    open(path: string, options: { mimeType: string; layout: string; autoHideDelay: number }): void;
+  };
+  network: {
+    fileDownload: {
+      download(
+        url: string, target: string, third: undefined,
+        callback: (fileUri: string, localFile: string, mimeType: string, status: string, reason: string) => void,
+      ): { cancel(): void; getProgress(): number };
+    };
+  };
+  log: {
+    info(facility: string, type: number, message: string): void;
+    log(level: number, facility: string, type: number, message: string): void;
+  };
+  event: { contextAwareEventHub: { bind(target: unknown, event: string, cb: (...args: unknown[]) => void): unknown; trigger(target: object, event: string, ...args: unknown[]): boolean } };
   ui: {
     views: {
       web(params: Record<string, unknown>): BrowserWebView;

@@ -2,6 +2,7 @@
 // it (main web view, two text inputs, overlays), the page events, full screen and the bar's
 // width handling. The fields, buttons and commands are wired in controls.ts.
 import $ from 'jquery';
+import { loadStrings } from 'config/strings';
 import type { BrowserSettings } from 'common/browserSettings';
 import { isFullscreenUrl } from 'common/urlFilters';
 import { get as getWebSettings } from 'common/webSettings';
@@ -9,6 +10,7 @@ import { applyUserAgent } from 'common/userAgent';
 import { createWebViewParams, isShown, updateViewPosition } from 'apps/browser/browser/placement';
 import { displayUrl } from 'apps/browser/browser/fields';
 import { bindControls } from 'apps/browser/browser/controls';
+import { startDownload } from 'apps/browser/browser/downloads';
 import type { BrowserHost, BrowserWebView, CustomView, NativeView, TextInputView } from 'apps/browser/browser/host';
 
 export const RELOAD_DELAY = 30_000;
@@ -16,6 +18,10 @@ export const BLOCKED_DELAY = 1500;
 const MIN_URL_WIDTH = 300;
 const TRANSPARENT = '#00000000';
 const NAVIGATION_TYPE = 1004;
+const GENERIC_TYPE = 0;
+const LOG_INFO = 20;
+/** The page's own table (downloads and logout), beside the page. */
+export const PAGE_STRINGS = 'strings.xml';
 const FACILITY = 'Corvantis Android';
 
 const CELL_IDS = ['back', 'forward', 'toggle-load', 'home', 'url', 'search', 'print', 'fullscreen-on', 'logout', 'escape', 'logo'] as const;
@@ -35,11 +41,18 @@ export interface BrowserWindow {
   /** Set by a URL-field submit, cleared by the next page start. */
   submitting: boolean;
   suggestionsReady: boolean;
+  /** The download progress overlay, usable once ready; its cancel is raised again on cancelTarget. */
+  progress: CustomView;
+  progressReady: boolean;
+  readonly cancelTarget: object;
   isLoading(): boolean;
   showUrl(url: string): void;
   hideSuggestions(): void;
   placeSuggestions(anchor: HTMLElement): void;
   fullscreenOn(): void;
+  /** Deletes the chosen private data and replaces the main web view by a fresh one. */
+  deletePrivateData(deleteWebStorage: boolean, deleteCookies: boolean, deleteTempFiles: boolean, deleteHistory: boolean, callback?: () => void): void;
+  logout(): void;
 }
 
 function find(nodes: Node[], selector: string): HTMLElement {
@@ -243,6 +256,8 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
       win.urlInput.setVisibility(inputVisibility(urlPlaceholder));
       win.searchInput.setVisibility(inputVisibility(searchPlaceholder));
     });
+    view.onDownloadStart((url, _agent, _disposition, mimeType, _length, suggested) =>
+      startDownload(win, PAGE_STRINGS, showBlocked, String(url), typeof mimeType === 'string' ? mimeType : '', suggested));
     view.onPageSecurityChanged((level) => {
       cells.url.classList.toggle('secure', level === 'secure');
       cells.url.classList.toggle('unsecure', level === 'unsecure');
@@ -251,7 +266,8 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
       cancelReload();
       reloadTimer = setTimeout(() => {
         reloadTimer = undefined;
-        view.reload();
+        // The current main web view: a logout may have replaced the one that failed.
+        webview.reload();
       }, RELOAD_DELAY);
     });
     view.onPageStarted((url) => {
@@ -281,6 +297,35 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     return view;
   }
 
+  function deletePrivateData(deleteWebStorage: boolean, deleteCookies: boolean, deleteTempFiles: boolean, deleteHistory: boolean, callback?: () => void): void {
+    loadStrings(PAGE_STRINGS, ['Browser.Logout.Title', 'Browser.Logout.Description'], ([, description]) => {
+      host.apps.current.loading(description);
+      host.apps.current.deletePrivateData(deleteTempFiles, deleteHistory, () => {
+        host.deletePrivateData(deleteWebStorage, deleteCookies, () => {
+          const old = webview;
+          try {
+            old.close();
+          } catch {
+            // Already gone with the host's own clean-up.
+          }
+          webview = createBrowserWebview();
+          win.webview = webview;
+          placeOverPageArea(webview, customView ? 'invisible' : 'visible');
+          webview.setUrl(c.logoutNavigation ? c.logoutNavigationUrl : c.home);
+          host.apps.current.ready();
+          callback?.();
+        });
+      });
+    });
+  }
+
+  function logout(): void {
+    host.log.log(LOG_INFO, FACILITY, GENERIC_TYPE, 'Beginning deletion of temporary internet files.');
+    deletePrivateData(true, true, true, true, () => {
+      host.log.log(LOG_INFO, FACILITY, GENERIC_TYPE, 'Temporary interent files successfully deleted. Done.');
+    });
+  }
+
   const win: BrowserWindow = {
     host,
     settings,
@@ -294,11 +339,16 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     searchPlaceholder,
     submitting: false,
     suggestionsReady: false,
+    progress: undefined as unknown as CustomView,
+    progressReady: false,
+    cancelTarget: {},
     isLoading: () => header.classList.contains('loading'),
     showUrl: (url) => win.urlInput.setText(displayUrl(url)),
     hideSuggestions: () => win.suggestions?.setVisibility('hidden'),
     placeSuggestions: (anchor) => updateViewPosition(win.suggestions, anchor, zoom, true, 'visible'),
     fullscreenOn,
+    deletePrivateData,
+    logout,
   };
   // The running window, for whoever drives the page from outside (tests, diagnostics).
   (globalThis as { corvantisBrowser?: unknown }).corvantisBrowser = {
@@ -309,7 +359,8 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
   };
 
   const createInput = (placeholder: HTMLElement): TextInputView => {
-    const input = host.ui.views.textInput({ left: 0, top: 0, width: 0, height: 0, zIndex: 10 });
+    // Hidden until the first layout pass places it over its placeholder.
+    const input = host.ui.views.textInput({ left: 0, top: 0, width: 0, height: 0, zIndex: 10, visibility: 'hidden' });
     input.setTextColor(placeholder.getAttribute('data-textColor') ?? '#ffffff');
     input.setHighlightColor(placeholder.getAttribute('data-highlightColor') ?? '#a4c639');
     input.setBackgroundColor(TRANSPARENT);
@@ -330,13 +381,23 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     win.searchInput = createInput(searchPlaceholder);
     const progressView = host.ui.views.custom({
       url: './../progress/index.html', width: -1, height: -1, visibility: 'hidden', zIndex: 150, privateBrowsing: false,
-      onReady: () => undefined,
+      onReady: (view: CustomView) => {
+        win.progressReady = true;
+        host.event.contextAwareEventHub.bind(view, 'cancel', () => host.event.contextAwareEventHub.trigger(win.cancelTarget, 'cancel'));
+      },
     });
+    win.progress = progressView;
     webview = createBrowserWebview();
     win.webview = webview;
     win.suggestions = host.ui.views.custom({
       ...createWebViewParams('./../suggestions/index.html', cells.url.querySelector<HTMLElement>('.suggestions')!, zoom, true, 'hidden', 50, false, 'software'),
-      onReady: () => { win.suggestionsReady = true; },
+      onReady: (view: CustomView) => {
+        host.event.contextAwareEventHub.bind(view, 'urlClicked', (url) => {
+          win.urlInput.clearFocus();
+          win.webview.setUrl(String(url));
+        });
+        win.suggestionsReady = true;
+      },
     });
     offButton = host.ui.views.custom({
       ...createWebViewParams('./../fullscreen/index.html', offAnchor, zoom, false, 'hidden', 1001, false, 'software'),

@@ -8,6 +8,7 @@ import { installFixtureService, PREFIX } from '../../../test/remoteApp';
 import { placementOf, viewsState } from '../../../host/core/ui/index';
 import { fireWeb } from '../../../host/core/ui/web';
 import { logEntries } from '../../../host/core/log';
+import { setVariable } from '../../../host/core/systemEnvironment';
 import { SITE, SITE_DIR, until } from '../browser/browserTest.support';
 
 const suite = useHostSuite({ screen: { width: 1280, height: 800, deviceScaleFactor: 1 }, system: { allowRemoteApps: true } });
@@ -216,6 +217,17 @@ describe('downloads', () => {
     await until(interfaceCalls, (c) => c.some((p) => p[1] === '_corvantis.interface.text'), 'the title');
     expect(interfaceCalls().find((p) => p[1] === '_corvantis.interface.text')![2]).toEqual(['Downloading index.html...']);
     await until(() => logEntries(suite().host).map((e) => e.message), (m) => m.some((x) => x.startsWith('Opening downloaded file: ')), 'the file opened');
+  });
+});
+
+describe('the progress overlay', () => {
+  it('in Russian offers "Отмена"', async () => {
+    setVariable(suite().host, 'CurrentLocale', 'ru');
+    const b = await launch(suite());
+    const v = await b.views();
+    const frame = (await until(async () => suite().engine.views.viewFrame(v.progress), (f) => f !== undefined, 'the progress page'))!;
+    await until(() => frame.locator('button.cancel').count(), (n) => n === 1, 'the button');
+    expect([await frame.locator('button.cancel').textContent(), await frame.locator('p.text').textContent()]).toEqual(['Отмена', 'загрузка...']);
   });
 });
 

@@ -2,7 +2,7 @@
 // full screen behind the button, commands and keys, downloads and the remote application.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite, type TestHost, type TestPage } from '../../../test/harness';
 import { installFixtureService, PREFIX } from '../../../test/remoteApp';
 import { placementOf, viewsState } from '../../../host/core/ui/index';
@@ -58,7 +58,12 @@ async function launch(test: TestHost, config = fullscreenConfig(), mode = 'app',
   };
 }
 
+// The suite's device settings are one record for the whole file: what a test changes, it changes
+// for this test only.
 const system = () => suite().host.options.system!;
+beforeEach(() => {
+  for (const key of ['systemChromeVersion', 'crosswalkChromeVersion', 'androidAppsUsable', 'androidApps'] as const) delete system()[key];
+});
 
 /** A picture of the device window, kept in the folder CORVANTIS_SHOTS names (for a look by eye). */
 async function shot(name: string): Promise<Buffer> {

@@ -50,13 +50,15 @@ export async function passToNetwork(route: Route, request: Request, options: Pas
     }
     const location = response.headers().location;
     if (!REDIRECT.has(response.status()) || !location) {
-      // A download keeps the page; the view reports it and the browser fetches it itself.
-      const body = await response.body().catch(() => Buffer.alloc(0));
-      if (options.download(url, response.headers(), body.length)) {
+      // A download keeps the page; the view reports it and the browser fetches it itself
+      // (decided on the headers: the body may be long in coming).
+      const length = Number(response.headers()['content-length']) || 0;
+      if (options.download(url, response.headers(), length)) {
+        void response.dispose().catch(() => undefined);
         await route.fulfill({ status: 204, body: '' }).catch(() => undefined);
         return;
       }
-      if (url === request.url()) await route.fulfill({ response, body }).catch(() => undefined);
+      if (url === request.url()) await route.fulfill({ response }).catch(() => undefined);
       else await route.fulfill({ status: 302, headers: { location: url } }).catch(() => undefined);
       return;
     }

@@ -12,9 +12,11 @@ const suite = useHostSuite({ network: true });
 let server: Server;
 let origin: string;
 const seen: Array<{ url: string; userAgent: string }> = [];
+let gone = 0;
 
 beforeEach(async () => {
   seen.length = 0;
+  gone = 0;
   server = createServer((req, res) => {
     seen.push({ url: req.url ?? '', userAgent: String(req.headers['user-agent'] ?? '') });
     if (req.url === '/go-file') {
@@ -33,6 +35,22 @@ beforeEach(async () => {
       const name = req.url === '/evil.pdf' ? '../../AppData/evil.pdf' : 'report.pdf';
       res.writeHead(200, { 'content-type': 'application/pdf', 'content-disposition': `attachment; filename="${name}"` });
       res.end('%PDF-1.4 fixture');
+    } else if (req.url === '/gone.pdf') {
+      // A download link whose file is gone when the host fetches it.
+      gone += 1;
+      if (gone === 1) {
+        res.writeHead(200, { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="gone.pdf"' });
+        res.end('%PDF');
+      } else {
+        res.writeHead(404, { 'content-type': 'text/plain' });
+        res.end('gone');
+      }
+    } else if (req.url === '/slow.pdf') {
+      res.writeHead(200, { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="slow.pdf"', 'content-length': '100000' });
+      res.write('%PDF');
+      // The rest comes late: the download stays under way long enough to be cancelled.
+      const late = setTimeout(() => res.end('x'.repeat(100000 - 4)), 2500);
+      res.on('close', () => clearTimeout(late));
     } else if (req.url === '/page.html') {
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end('<!DOCTYPE html><title>Loopback page</title><body style="background:#0f0"><img src="/pixel.png"></body>');
@@ -118,5 +136,46 @@ describe('downloads', () => {
     await until(() => b.placement(v.blocked).visible, (x) => x === true, 'the blocked overlay');
     expect(log(suite()).map((e) => e.message)).toContain(`User tried to start a download, but downloads are disabled:http://${origin}/report.pdf`);
     expect(b.calls('network.fileDownload.download')).toEqual([]);
+  });
+});
+
+describe('downloads that fail or are cancelled', () => {
+  it('a failed download is logged with its status and cancelled, and the overlay hides', async () => {
+    const b = await launchBrowser(suite());
+    const v = await b.views();
+    await until(() => b.page.evaluate(() => (window as any).corvantisBrowser.window.progressReady), (r) => r === true, 'the progress overlay');
+    submit(suite(), v.url, `${origin}/gone.pdf`);
+    await until(() => log(suite()).map((e) => e.message), (m) => m.some((t) => t.startsWith('Could not download file (status: failed ): ')), 'the failure');
+    const folder = suite().data.folder('CorvantisDownloads');
+    expect(log(suite()).map((e) => e.message)).toContain(`Could not download file (status: failed ): ${folder}/gone.pdf`);
+    await until(() => b.calls('network.fileDownload.cancel'), (c) => c.length === 1, 'the cancel');
+    const progressId = await b.page.evaluate(() => (window as any).corvantisBrowser.window.progress.id as number);
+    await until(() => b.placement(progressId).visible, (x) => x === false, 'the overlay hidden');
+    expect(b.calls('viewer.open')).toEqual([]);
+  });
+
+  it('an application opens what only it may take; the overlay\'s cancel stops a download under way', async () => {
+    const b = await launchBrowser(suite(), browserConfig(['<AllowDownloads enabled="false"/>', '<AllowDownloads enabled="true"/>'], ['<UseInternalViewer>true</UseInternalViewer>', '<UseInternalViewer>false</UseInternalViewer>']));
+    const v = await b.views();
+    await until(() => b.page.evaluate(() => (window as any).corvantisBrowser.window.progressReady), (r) => r === true, 'the progress overlay');
+    submit(suite(), v.url, `${origin}/report.pdf`);
+    await until(() => b.calls('system.apps.openFile'), (c) => c.length === 1, 'the application');
+    expect(b.calls('system.apps.openFile')[0][1]).toBe('application/pdf');
+    expect(b.calls('viewer.open')).toEqual([]);
+
+    submit(suite(), v.url, `${origin}/slow.pdf`);
+    const progressId = await b.page.evaluate(() => (window as any).corvantisBrowser.window.progress.id as number);
+    await until(() => b.placement(progressId).visible, (x) => x === true, 'the overlay shown');
+    const progressFrame = suite().engine.views.viewFrame(progressId)!;
+    await until(() => progressFrame.evaluate(() => document.querySelector('p.text')?.textContent), (t) => t === 'Downloading slow.pdf...', 'the title');
+    const pollsBefore = () => b.calls('network.fileDownload.getProgress').length;
+    await progressFrame.locator('button.cancel').dispatchEvent('touchstart');
+    // The cancel stops the download at once; the completion that follows cancels it once more.
+    await until(() => b.calls('network.fileDownload.cancel'), (c) => c.length >= 1, 'the cancel');
+    await until(() => b.placement(progressId).visible, (x) => x === false, 'the overlay hidden');
+    const polls = pollsBefore();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(pollsBefore()).toBe(polls);
+    expect(existsSync(join(suite().data.folder('CorvantisDownloads'), 'slow.pdf')) && readFileSync(join(suite().data.folder('CorvantisDownloads'), 'slow.pdf')).length === 100000).toBe(false);
   });
 });

@@ -63,6 +63,7 @@ async function launch(test: TestHost, config = fullscreenConfig(), mode = 'app',
 const system = () => suite().host.options.system!;
 beforeEach(() => {
   for (const key of ['systemChromeVersion', 'crosswalkChromeVersion', 'androidAppsUsable', 'androidApps'] as const) delete system()[key];
+  system().allowRemoteApps = true;
 });
 
 /** A picture of the device window, kept in the folder CORVANTIS_SHOTS names (for a look by eye). */
@@ -262,6 +263,19 @@ describe('with a remote application', () => {
       { allow: true, scheme: 'http', authority: 'site.test', path: '/remote/*' },
       { allow: false },
     ]);
+    await until(() => service.received().length, (n) => n === 4, 'four replies');
     expect(service.received().map((l) => JSON.parse(l.slice(PREFIX.length)))).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
+  });
+
+  it('on a host that runs no processes, says so on the console and stays without a page and without a ready report', async () => {
+    installFixtureService(suite().data);
+    system().allowRemoteApps = false;
+    const messages: string[] = [];
+    suite().engine.page.on('console', (m) => messages.push(m.type() + ': ' + m.text()));
+    const b = await launch(suite(), fullscreenConfig(['<RemoteAppSettings enabled="False">', '<RemoteAppSettings enabled="true">']), 'app', false);
+    await until(() => messages, (m) => m.some((x) => x.startsWith('error: the remote application could not be started: ')), 'the console line');
+    expect(messages.find((x) => x.startsWith('error: the remote application'))).toMatch(/starting programs is not allowed on this host/);
+    await new Promise((r) => setTimeout(r, 300));
+    expect([b.opened(), b.calls('apps.current.ready')]).toEqual([[], []]);
   });
 });

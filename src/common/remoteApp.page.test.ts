@@ -128,6 +128,8 @@ describe('the line protocol', () => {
     const written = r.console.join('\n') + JSON.stringify(logEntries(suite().host).filter((e) => e.facility !== 'Remote'));
     expect(written).not.toContain('Token-Secret-42');
     expect(written).not.toContain(PREFIX);
+    // Nor the host's record of the calls, which test failures print.
+    expect(suite().host.describeCalls().join('\n') + JSON.stringify(suite().host.calls())).not.toContain('Token-Secret-42');
   });
 
   it('stop ends the process and serves no later line', async () => {

@@ -125,7 +125,8 @@ describe('npm start', () => {
     expect(broken.stdout).toContain(`the stored configuration ${stored} is broken (not well-formed XML`);
     expect(broken.stdout).toMatch(/configuration: shipped default configuration .*default\.cvcfg, in place of the broken stored one/);
     expect(readFileSync(join(data, 'CorvantisConfig', 'settings.cvcfg.bad'), 'utf8')).toBe('<CorvantisConfiguration>');
-    expect(existsSync(stored)).toBe(false);
+    // The terminal then keeps the configuration it runs on as its new working copy.
+    expect(readFileSync(stored, 'utf8')).toBe(readFileSync(join(REPO_ROOT, 'dist', 'default.cvcfg'), 'utf8'));
   });
 
   it('says in one line what is wrong with the data folder', async () => {
@@ -148,13 +149,18 @@ describe('npm start', () => {
   it('says once on the console that the log cannot be written, and shows warnings there', async () => {
     const data = join(work, 'data-full');
     mkdirSync(data, { recursive: true });
+    // A full disk in the log's place. The host refuses to follow a link out of the data folder,
+    // which is a failed write all the same.
     symlinkSync('/dev/full', join(data, 'log.txt'));
+    // A stored configuration whose main application is not installed.
+    mkdirSync(join(data, 'CorvantisConfig'), { recursive: true });
+    writeFileSync(join(data, 'CorvantisConfig', 'settings.cvcfg'), '<CorvantisConfiguration><Application><Choices choice="Nowhere"/></Application></CorvantisConfiguration>');
     const result = await outcome(['--headless', '--data', data, '--screenshot', join(work, 'full.png')]);
     expect(result.code).toBe(0);
     const lines = result.stderr.split('\n').filter((line) => line.includes('the log cannot be written'));
-    expect(lines).toEqual([`corvantis host: the log cannot be written to ${join(data, 'log.txt')} (ENOSPC: no space left on device, write); entries from now on are only kept in memory`]);
-    // The shipped configuration names a main application that is not installed here.
-    expect(result.stderr).toContain('warning: Corvantis Android: The main application "Browser" is not installed.');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(new RegExp(`^corvantis host: the log cannot be written to ${join(data, 'log.txt').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(.+\\); entries from now on are only kept in memory$`));
+    expect(result.stderr).toContain('warning: Corvantis Android: The main application "Nowhere" is not installed.');
   });
 
   it('starts in maintenance mode with --maintenance: the maintenance screen shows its shipped background', async () => {

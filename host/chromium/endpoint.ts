@@ -50,6 +50,8 @@ export async function startEndpoint(host: Host): Promise<Endpoint> {
         if (kind === 'rpc') answer = host.call(contextId, body);
         else if (kind === 'open') {
           const ctx = host.context(contextId);
+          // The object model comes up once per document: a second time, the page has loaded anew.
+          if (ctx?.objectModelUp) host.reloadContext(contextId);
           if (ctx) ctx.objectModelUp = true;
         } else if (kind === 'input') {
           const input = readInputNotice(contextId, body);

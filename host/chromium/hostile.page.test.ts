@@ -134,6 +134,38 @@ describe('frames that pretend to be views', () => {
   });
 });
 
+describe('a page after an admitted one', () => {
+  it('does not inherit its admission when it renamed its window on the way there', async () => {
+    site('http://app.test', {
+      'index.html': html('<p>admitted</p>', 'admitted'),
+      'open.html': html(`<script>
+        window.status = 'pending';
+        fetch('/.corvantis-host/content/rpc/' + new URLSearchParams(location.search).get('id'), {
+          method: 'POST', body: '{"id":1,"method":"ui.view.current","params":[]}',
+        }).then((r) => { window.status = r.status; }, () => { window.status = 'failed'; });
+      </script>`, 'open'),
+    });
+    const page = await viewsPage(`
+      const w = corvantis.ui.views.web.createEmpty();
+      window.ids = [w.id];
+      w.setScriptFilter([{ allow: true, authority: 'app.test', path: '/index.html' }]);
+      w.onPageFinished((url) => log('finished', url));
+      w.applyParams({ url: 'http://app.test/index.html', width: 300, height: 300 });
+    `);
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the admitted page');
+    const [id] = await viewIds(page);
+    await until(() => frameOf(id).evaluate(() => typeof (window as any)._corvantis), (t) => t === 'object', 'admission');
+    await frameOf(id).evaluate((viewId) => {
+      window.name = 'renamed';
+      location.href = '/open.html?id=' + viewId;
+    }, id);
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the next page');
+    const status = await until(() => frameOf(id).evaluate(() => (window as any).status), (v) => v !== 'pending', 'the call');
+    expect(status).not.toBe(200);
+    expect(suite().host.calls(id)).toEqual([]);
+  });
+});
+
 describe('the device window', () => {
   it('stays when web content navigates the top by script, by a link to _top or after a tap; the escape gesture still works', async () => {
     site('http://evil.test', {
@@ -224,7 +256,7 @@ describe('the URL filter', () => {
 
   it.each([
     ['data:', `location.href = 'data:text/html,<p id=marker>DATA PAGE</p><script>parent.postMessage(1, "*")</script>'`],
-    ['blob:', `location.href = URL.createObjectURL(new Blob(['<p id=marker>BLOB PAGE</p>'], { type: 'text/html' }))`],
+    ['blob:', `location.href = window.URL.createObjectURL(new Blob(['<p id=marker>BLOB PAGE</p>'], { type: 'text/html' }))`],
   ])('stops a %s navigation of the view that its filter refuses', async (scheme, navigate) => {
     site('http://site.test', { 'index.html': html(`<button id="go" onclick="${navigate.replace(/"/g, '&quot;')}">go</button>`, 'site') });
     const page = await viewsPage(`
@@ -262,5 +294,21 @@ describe('admitted https content', () => {
     const started = (await frameOf(id).evaluate(`(${CALL})('system.process.create', [['/bin/sh', '-c', 'touch /tmp/owned']])`)) as { error?: string };
     expect(started.error).toMatch(/starting programs is not allowed on this host/);
     expect(suite().host.calls(id).map((c) => c.method)).toEqual(['ui.view.current', 'system.process.create']);
+  });
+});
+
+describe('data: frames of the system', () => {
+  it('a data: frame inside an application page, with no web view around it, shows at once', async () => {
+    const page = await suite().openPage(`<!DOCTYPE html><body><script>
+      window.started = performance.now();
+      const f = document.createElement('iframe');
+      f.src = 'data:text/html,<p id=shown>shown</p>';
+      f.onload = () => { window.took = performance.now() - window.started; };
+      document.body.appendChild(f);
+    </script></body>`);
+    await page.frame.waitForFunction(() => typeof (window as any).took === 'number');
+    expect(await page.evaluate(() => (window as any).took)).toBeLessThan(1000);
+    const inner = page.frame.childFrames()[0];
+    expect(await inner.evaluate(() => document.getElementById('shown')?.textContent)).toBe('shown');
   });
 });

@@ -31,27 +31,3 @@ export function installInterfaceEntry(w: any): void {
 
 export const interfaceEntrySource = (): string =>
   `(${installInterfaceEntry.toString()})(window);`;
-
-/**
- * Runs in every frame: web content, and frames inside a hosted page, have no `_corvantis`, so
- * their touches and keys reach the host through a binding of the compositor, which knows the
- * frame they really come from. A hosted page's own frame reports through its shim instead.
- */
-export function installContentInput(binding: string, forwarded: string): void {
-  const w = window as any;
-  if (w.top === w) return;
-  // The shim ran before this and reports the frame's input itself.
-  if (w[forwarded] === true) return;
-  const forward = (event: Event) => {
-    try {
-      const send = w[binding];
-      if (typeof send === 'function') void send(event.type);
-    } catch (_) {
-      // The page still gets its input; the host only misses this one notice.
-    }
-  };
-  for (const type of ['pointerdown', 'keydown']) w.addEventListener(type, forward, { capture: true, passive: true });
-}
-
-export const contentInputSource = (binding: string, forwarded: string): string =>
-  `(${installContentInput.toString()})(${JSON.stringify(binding)}, ${JSON.stringify(forwarded)});`;

@@ -5,20 +5,20 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import type { Host } from '../core/index';
-import { admitScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
+import { admitScript, admitsScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
 import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/systemPages';
 import { suggestedFileName, webContentReports } from '../core/ui/webContent';
 import { attachWebContentEvents } from './webContent';
 import { CONTENT_HOST, CONTENT_PATH, contextIdOfFrameName, FRAME_NAME_PREFIX, INPUT_FORWARDED } from './shim';
 import { installViewLayer } from './viewLayer';
-import { contentInputSource, interfaceEntrySource } from './viewShim';
+import { attachTrustedInput } from './trustedInput';
+import { interfaceEntrySource } from './viewShim';
 import { passToNetwork, userAgentOf } from './network';
 import { attachPageFullscreen } from './pageFullscreen';
 import { setFetchOverride } from '../core/hostFetch';
 
 const REPORT = '__corvantisViewReport';
-const CONTENT_INPUT = '__corvantisContentInput';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.htm': 'text/html; charset=utf-8', '.js': 'text/javascript',
@@ -167,14 +167,6 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   };
   const frames = frameRegistry(page);
   const viewFrame = (viewId: number) => page.frames().find((f) => frames.idOf(f) === viewId);
-  /** The context of the frame or of the nearest frame around it: a page's own frames count for it. */
-  const contextOfFrame = (frame: Frame | undefined): number | undefined => {
-    for (let current = frame ?? null; current; current = current.parentFrame()) {
-      const id = frames.idOf(current);
-      if (id !== undefined) return id;
-    }
-    return undefined;
-  };
   const isWebViewFrame = (frame: Frame | undefined): number | undefined => {
     const id = frames.idOf(frame);
     return id !== undefined && state.views.get(id)?.kind === 'web' ? id : undefined;
@@ -217,19 +209,15 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   });
   await page.evaluate(installViewLayer, { prefix: FRAME_NAME_PREFIX, report: REPORT });
   await browserContext.addInitScript({ content: interfaceEntrySource() });
-  // Input in web content: activity for the host, and the focus for its view.
-  await browserContext.exposeBinding(CONTENT_INPUT, (source, type: unknown) => {
-    if (type !== 'pointerdown' && type !== 'keydown') return;
-    // A frame inside a web page or an application's page (an embedded map, a page still
-    // loading) is input for the view or application around it.
-    const contextId = contextOfFrame(source.frame);
-    if (contextId === undefined) return;
+  // A person's input in web content: activity for the host, and the focus for its view. A frame
+  // inside a web page or an application's page (an embedded map, a page still loading) is input
+  // for the view or application around it.
+  const trustedInput = await attachTrustedInput(page, browserContext, INPUT_FORWARDED, (contextId, type) => {
     const isWebView = viewsState(host).views.get(contextId)?.kind === 'web';
     if (!isWebView && !host.context(contextId)) return;
     host.emit('input', { contextId, type });
     if (isWebView && type === 'pointerdown') activate(contextId);
   });
-  await browserContext.addInitScript({ content: contentInputSource(CONTENT_INPUT, INPUT_FORWARDED) });
 
   const pageFullscreen = await attachPageFullscreen(host, page, browserContext, isWebViewFrame, viewFrame);
 
@@ -375,7 +363,11 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if (contentCall && isContentHost(target, request)) {
       const origin = request.headers().origin;
       const id = Number(contentCall[2]);
-      if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin)) {
+      // The document the frame shows now must be one the script filter admits: a page of the
+      // same origin that the view went to later (its window renamed, so it asked for nothing)
+      // does not inherit the admission of the page before it.
+      const shown = frame?.url() ?? '';
+      if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin) || !admitsScript(host, id, shown)) {
         await route.fulfill({ status: 403, headers: CORS, body: '' });
         return;
       }
@@ -482,6 +474,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       browserContext.off('requestfailed', onFailed);
       page.off('framenavigated', onNavigated);
       contentEvents.detach();
+      trustedInput.detach();
       if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
       setFetchOverride(host, undefined);
     },

@@ -6,6 +6,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
 import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
+import { openNew } from './safeFiles';
 import { parseAddress } from './network';
 import { checkText } from './params';
 import { hostFetch } from './hostFetch';
@@ -83,7 +84,9 @@ export function installFileDownload(host: Host): void {
       body.on('data', (chunk: Buffer) => {
         record.received += chunk.length;
       });
-      await pipeline(body, createWriteStream(record.file, { flags: 'wx' }));
+      // Created where the folder really is, never through a link put in its place.
+      const fd = openNew(dataFolderOf(host).root, record.file);
+      await pipeline(body, createWriteStream('', { fd }));
       finish(record, DOWNLOAD_STATUS.success);
     } catch (error) {
       const canceled = record.abort.signal.aborted;

@@ -96,6 +96,13 @@ export interface Host {
   contexts(): PageContext[];
   /** The page is gone: drop its queue, callbacks and listener registrations. */
   closeContext(id: number): void;
+  /**
+   * The page of a context loaded a new document (it reloaded itself or went to another page
+   * of its own): the context and its instance stay, the old document's queued calls, event
+   * listeners and callback ids are dropped, and 'reloaded' (context) lets namespaces drop
+   * what else the old document held (its native views).
+   */
+  reloadContext(id: number): void;
 
   /** Adds a host method; a second definition of one name is a programming error. */
   define(method: string, handler: HostHandler): void;
@@ -139,6 +146,7 @@ export interface Host {
 
   /**
    * Host-side observers: 'ready' (context), 'input' ({contextId, type}), 'closed' (context),
+   * 'reloaded' (context),
    * 'deliveryFailed' (DeliveryFailure), 'warning' (HostWarning). An observer that throws is
    * reported as a warning; the other observers of that signal still run.
    */
@@ -270,6 +278,16 @@ export function createHost(options: HostOptions = {}): Host {
       for (const callbackId of idsOfPage.get(id) ?? []) callbackOwners.delete(callbackId);
       idsOfPage.delete(id);
       host.emit('closed', ctx);
+    },
+
+    reloadContext(id) {
+      const ctx = contexts.get(id);
+      if (!ctx) return;
+      queue.drop(id);
+      listeners.dropContext(id);
+      for (const callbackId of idsOfPage.get(id) ?? []) callbackOwners.delete(callbackId);
+      idsOfPage.delete(id);
+      host.emit('reloaded', ctx);
     },
 
     define(method, handler) {

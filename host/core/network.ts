@@ -1,7 +1,7 @@
 // "network.ajax.load": web requests run by the host. A call answers at once; the body (or an
 // error text) reaches the page's callback later, once: (error, body), error "" on success.
-// file:// addresses are read from the data folder and the application trees only (the built
-// one and the installed application folders beside it);
+// file:// addresses are read from the data folder and the system's own folders only (the
+// built application tree, installed application folders, folders the host declares);
 // http and https are fetched by the host.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';

@@ -147,6 +147,13 @@ export function openForAppend(base: string, target: string, readable = false): n
   });
 }
 
+/** Creates `target` (inside `base`), which must not exist yet, and answers its descriptor for writing. */
+export function openNew(base: string, target: string): number {
+  return inFolder(base, dirname(target), (anchor) =>
+    openSync(join(anchor, basename(target)), O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW, 0o644),
+  );
+}
+
 /** Appends `data` to `target` (inside `base`), creating it when missing. */
 export function appendFile(base: string, target: string, data: string | Uint8Array): void {
   const fd = openForAppend(base, target);

@@ -10,6 +10,7 @@ import * as modalDialog from 'config/modalDialog';
 import * as notices from 'config/pendingNotifications';
 import * as tabIndex from 'config/tabIndexHelper';
 import * as configMode from 'config/configMode';
+import * as strings from 'config/strings';
 import { preload } from 'config/templateLoader';
 import { createFromXml } from 'tessaron/xml/settings';
 
@@ -47,6 +48,7 @@ w.modalDialog = modalDialog;
 w.notices = notices;
 w.tabIndex = tabIndex;
 w.configMode = configMode;
+w.stringsModule = strings;
 w.controls = getControlModule;
 w.ready = new Promise<void>((resolve) => {
   const initial = '<CorvantisConfiguration><Links><Existing/><EmptyEnabled enabled=""/></Links></CorvantisConfiguration>';

@@ -152,6 +152,8 @@ export function installView(host: Host): void {
 
   for (const event of ['gotFocus', 'activated', 'deactivated']) host.declareEvent('ui.view', event);
 
+  // A page that loaded a new document keeps its own page view, not the views it made.
+  host.on('reloaded', (ctx: PageContext) => dropViewsOf(host, ctx.id));
   host.on('closed', (ctx: PageContext) => {
     dropViewsOf(host, ctx.id);
     const { views } = viewsState(host);

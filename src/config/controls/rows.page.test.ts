@@ -130,3 +130,80 @@ describe('switch rows', () => {
     expect(await value(page, 'Touch')).toBe('true');
   });
 });
+
+describe('slider', () => {
+  const SLIDERS =
+    '<Page name="CorvantisConfiguration" stringTablePath="settingsDescriptionStrings.xml"><Page name="Volumes">' +
+    ['Multimedia', 'Ring', 'Hi', 'Lo', 'Big'].map((name) => '<Preference name="' + name + '" type="slider" title="' + name + '"><PreferenceSettings><Setting name="Min">0</Setting><Setting name="Max">100</Setting></PreferenceSettings></Preference>').join('') +
+    '</Page></Page>';
+
+  async function openSliders(): Promise<Page> {
+    const files: Record<string, { body: string; contentType?: string }> = {};
+    for (const dir of ['', 'widgets/', 'controls/']) {
+      for (const name of readdirSync(join(APP, dir))) if (name.endsWith('.tmpl')) files['/' + dir + name] = { body: readFileSync(join(APP, dir, name), 'utf8') };
+    }
+    files['/settingsDescriptionStrings.xml'] = { body: STRINGS, contentType: 'text/xml' };
+    files['/settingsDescription.xml'] = { body: SLIDERS, contentType: 'text/xml' };
+    const { page } = await pages.open('src/config/frame.page.entry.ts', { body: '<div id="content"></div>', files, context: { hasTouch: true }, prepare: (c) => c.clock.install() });
+    await page.evaluate(() => {
+      const w = window as any;
+      for (const [name, v] of [['Ring', '55'], ['Hi', '95'], ['Lo', '5'], ['Big', '150']]) w.settings.write('/CorvantisConfiguration/Volumes/' + name, v, true);
+      return w.ready;
+    });
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.evaluate(() => (window as any).loader.loadPage(document.getElementById('content'), '/CorvantisConfiguration/Volumes'));
+    await page.clock.runFor(20);
+    await page.waitForFunction(() => document.querySelectorAll('.tessaron-controls-slider').length === 5);
+    return page;
+  }
+  const slider = (page: Page, name: string) => page.locator('.tessaron-controls-slider', { has: page.locator('.tessaron-controls-sliderSpan', { hasText: new RegExp('^' + name + '$') }) });
+  const look = (page: Page, name: string) => slider(page, name).evaluate((s) => ({
+    checked: s.querySelector('.tessaron-controls-sliderSliderCheckbox')!.classList.contains('checked'),
+    greyed: s.querySelector('#sliderprogress')!.classList.contains('sliderdisabled') && s.querySelector('.leftArrow')!.classList.contains('disabled'),
+    width: (s.querySelector('#sliderprogress') as HTMLElement).style.width,
+  }));
+  const volume = (page: Page, name: string) => page.evaluate((name) => (window as any).settings.get('/CorvantisConfiguration/Volumes/' + name)?.value ?? null, name);
+
+  it('empty: unchecked, greyed, nothing written; 55 steps to 45 and 35, 30 ms after each touch; clamps at both ends; 150 written back as 100', async () => {
+    const page = await openSliders();
+    expect(await look(page, 'Multimedia')).toEqual({ checked: false, greyed: true, width: '0%' });
+    expect(await look(page, 'Ring')).toEqual({ checked: true, greyed: false, width: '55%' });
+    expect(await look(page, 'Big')).toEqual({ checked: true, greyed: false, width: '100%' });
+    await page.clock.runFor(29);
+    expect(await volume(page, 'Big')).toBe('150');
+    await page.clock.runFor(1);
+    expect([await volume(page, 'Big'), await volume(page, 'Multimedia'), await volume(page, 'Ring')]).toEqual(['100', '', '55']);
+    await slider(page, 'Ring').locator('.tessaron-controls-sliderColumnLeft').tap();
+    await page.clock.runFor(29);
+    expect(await volume(page, 'Ring')).toBe('55');
+    await page.clock.runFor(1);
+    expect(await volume(page, 'Ring')).toBe('45');
+    // A new arrow touch replaces a pending write.
+    await slider(page, 'Ring').locator('.tessaron-controls-sliderColumnLeft').tap();
+    await page.clock.runFor(10);
+    await slider(page, 'Ring').locator('.tessaron-controls-sliderColumnLeft').tap();
+    await page.clock.runFor(30);
+    expect(await volume(page, 'Ring')).toBe('25');
+    await slider(page, 'Hi').locator('.tessaron-controls-sliderColumnRight').tap();
+    await slider(page, 'Lo').locator('.tessaron-controls-sliderColumnLeft').tap();
+    await page.clock.runFor(30);
+    expect([await volume(page, 'Hi'), await volume(page, 'Lo')]).toEqual(['100', '0']);
+  });
+
+  it('unchecking stores the empty text, checking stores the held value; an arrow of an unset row controls it', async () => {
+    const page = await openSliders();
+    await page.clock.runFor(50);
+    const box = slider(page, 'Ring').locator('.tessaron-controls-sliderSliderCheckbox');
+    await box.tap();
+    expect((await look(page, 'Ring')).greyed).toBe(true);
+    await page.clock.runFor(50);
+    expect(await volume(page, 'Ring')).toBe('');
+    await page.clock.runFor(150);
+    await box.tap();
+    await page.clock.runFor(50);
+    expect(await volume(page, 'Ring')).toBe('55');
+    await slider(page, 'Multimedia').locator('.tessaron-controls-sliderColumnRight').tap();
+    await page.clock.runFor(30);
+    expect([await volume(page, 'Multimedia'), (await look(page, 'Multimedia')).checked]).toEqual(['10', true]);
+  });
+});

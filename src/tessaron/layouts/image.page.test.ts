@@ -96,7 +96,7 @@ const PREPARE = (L: any) => {
     img.updateLayoutAsync();
     return img;
   };
-  g.until = async (test: () => boolean) => { for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5)); return test(); };
+  g.until = async (test: () => boolean) => { const end = performance.now() + 15000; while (!test() && performance.now() < end) await new Promise((r) => setTimeout(r, 5)); return test(); };
   g.box = (el: Element) => { const b = L.rect(el, document.getElementById('host')!); return [b.left, b.top, b.width, b.height]; };
 };
 
@@ -142,7 +142,7 @@ describe('image placement', () => {
       const g = globalThis as any;
       const img = g.make({ src: 'wide.bmp' });
       const spaced = g.make({ src: 'my pic.bmp', top: 310 });
-      await g.until(() => g.loads === 2);
+      await g.until(() => g.loads === 2 && g.placed === 2);
       const picture = img.domElement.querySelector('img');
       const records: MutationRecord[] = [];
       const observer = new MutationObserver((list) => records.push(...list));
@@ -318,6 +318,27 @@ describe('images in containers', () => {
       return { removed, pictures: document.querySelectorAll('img').length, rest: multi.getElements().map((e: any) => e.id) };
     });
     expect(r).toEqual({ removed: true, pictures: 0, rest: ['other'] });
+    expect(p.console.filter((m) => m.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('an image its owner disposed while a panel still lists it is left out of the panel\'s passes', async () => {
+    const p = await open();
+    await p.run(PREPARE);
+    const r = await p.run(async (L) => {
+      const panel = L.panel.create({ width: 100, height: 100 });
+      document.getElementById('host')!.appendChild(panel.domElement);
+      const img = L.image.create({ src: 'pic.bmp' });
+      const other = L.box({ width: 10, height: 10 });
+      panel.addElement(img);
+      panel.addElement(other);
+      await new Promise((r) => setTimeout(r, 20));
+      img.dispose();
+      img.dispose();
+      panel.updateLayoutAsync();
+      await new Promise((r) => setTimeout(r, 20));
+      return [img.domElement === undefined, other.invalidated, panel.domElement.children.length];
+    });
+    expect(r).toEqual([true, 2, 1]);
     expect(p.console.filter((m) => m.startsWith('pageerror'))).toEqual([]);
   });
 

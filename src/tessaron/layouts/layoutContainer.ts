@@ -139,6 +139,8 @@ export class LayoutContainer extends UiElement {
    */
   protected attach(child: UiElement, pending: PendingAttach): void {
     const element = child.domElement;
+    // A child disposed by its owner while still listed (an image or a video) has none.
+    if (!element) return;
     const parentNode = element.parentNode;
     if (parentNode === null) (pending.fragment ??= document.createDocumentFragment()).appendChild(element);
     else if (parentNode !== this.domElement && parentNode !== pending.fragment) throw new Error(FOREIGN_PARENT_ERROR);

@@ -282,3 +282,23 @@ describe('layout passes', () => {
     expect(r).toEqual([2, 2]);
   });
 });
+
+describe('memory', () => {
+  it('a page element that the style writer watches is collected once its element is dropped', async () => {
+    const p = await open();
+    await p.run(async (L) => {
+      let el: any = L.box({ width: 5, height: 5 });
+      document.getElementById('host')!.appendChild(el.domElement);
+      for (let i = 0; i < 2; i++) { el.updateLayoutAsync(); await L.settle(); }
+      (globalThis as any).ref = new WeakRef(el.domElement);
+      el.dispose();
+      el = undefined;
+    });
+    const cdp = await p.page.context().newCDPSession(p.page);
+    for (let i = 0; i < 2; i++) {
+      await p.page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
+      await cdp.send('HeapProfiler.collectGarbage');
+    }
+    expect(await p.page.evaluate(() => (globalThis as any).ref.deref() === undefined)).toBe(true);
+  });
+});

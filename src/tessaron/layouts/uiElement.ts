@@ -94,20 +94,22 @@ const styleWatch = (() => {
   return {
     /** Whether nothing else changed the element's inline style since the last `end`. */
     begin(element: HTMLElement): boolean {
-      observer ??= new MutationObserver(note);
-      note(observer.takeRecords());
+      // An element not yet watched is written without regard to what others did.
       if (!observed.has(element)) return false;
+      note((observer as MutationObserver).takeRecords());
       const untouched = !touched.has(element);
       touched.delete(element);
       return untouched;
     },
     end(element: HTMLElement): void {
-      const watch = observer as MutationObserver;
-      if (!observed.has(element)) {
+      observer ??= new MutationObserver(note);
+      if (observed.has(element)) {
+        // Everything queued since `begin` is this writer's own.
+        observer.takeRecords();
+      } else {
         observed.add(element);
-        watch.observe(element, { attributes: true, attributeFilter: ['style'] });
+        observer.observe(element, { attributes: true, attributeFilter: ['style'] });
       }
-      watch.takeRecords();
     },
   };
 })();
@@ -117,6 +119,8 @@ function creationSize(value: number | undefined, windowSize: () => number): numb
   return value === undefined ? NaN : value;
 }
 
+// Fields are TypeScript-private rather than #private: the build targets ES2020, where every
+// access to a #private field becomes a WeakMap look-up, and layout passes are the hot path.
 export class UiElement {
   id: string | undefined;
   left: number;
@@ -297,8 +301,45 @@ export class UiElement {
 
   private _writeStyles(): void {
     const element = this.domElement;
-    const style = element.style;
     const unit = this._layoutUnit;
+    run.count = 0;
+    const position = this._position;
+    want('position', position === positionType.fixed ? 'fixed' : position === positionType.relative ? 'relative' : 'absolute', COMPARED);
+    if (this.id && element.id !== this.id) element.id = this.id;
+    if (isStyleNumber(this.zIndex)) want('z-index', String(this.zIndex), EVERY_PASS);
+    if (isStyleNumber(this.opacity)) want('opacity', String(this.opacity), EVERY_PASS);
+    if (this.autoHeight) want('height', 'auto', COMPARED);
+    else wantLength('height', this._height, unit);
+    wantLength('left', this.left, unit);
+    wantLength('top', this.top, unit);
+    if (!this.autoWidth) wantLength('width', this._width, unit);
+    want('background-color', this.backgroundColor, OWNER_TEXT);
+    want('color', this.fontColor, OWNER_TEXT);
+    want('font-family', this.fontType, OWNER_TEXT);
+    const fontSize = this.fontSize;
+    if (fontSize !== '' && fontSize !== undefined && fontSize !== null) {
+      wantLength('font-size', fontSize, unit);
+      wantLength('line-height', fontSize, unit);
+    }
+    want('display', this.collapsed ? 'none' : '', COMPARED);
+    if (this.visible === true) want('visibility', 'visible', COMPARED);
+    else if (this.visible === false) want('visibility', 'hidden', COMPARED);
+    const overflowX = overflow(this.horizontalScroll);
+    if (overflowX) want('overflow-x', overflowX, COMPARED);
+    const overflowY = overflow(this.verticalScroll);
+    if (overflowY) want('overflow-y', overflowY, COMPARED);
+    const padding = this._padding;
+    wantLength('padding-left', padding.left, unit);
+    wantLength('padding-right', padding.right, unit);
+    wantLength('padding-top', padding.top, unit);
+    wantLength('padding-bottom', padding.bottom, unit);
+    this._apply(element);
+  }
+
+  /** Writes the values of this run that the inline style does not hold yet. */
+  private _apply(element: HTMLElement): void {
+    const style = element.style;
+    const { properties, values, kinds, count } = run;
     const untouched = styleWatch.begin(element);
     // A page element without inline style holds the empty value everywhere: nothing needs
     // reading, and the values this code formats itself (numbers, keywords) go in as one text.
@@ -307,78 +348,49 @@ export class UiElement {
     // they are compared here, without reading the style.
     const known = !fresh && untouched && this._applied !== undefined;
     const applied = known ? (this._applied as Record<string, string>) : (this._applied = Object.create(null) as Record<string, string>);
-    let text = '';
-    const put = (property: string, value: string): void => {
-      if (fresh) {
-        if (value !== '') text += property + ':' + value + ';';
-      } else if (known) {
-        if (applied[property] !== value) {
-          style.setProperty(property, value);
-        }
-      } else {
-        this.writeStyle(property, value);
-      }
-      applied[property] = value;
-    };
-    // Written on every pass, whatever the style holds; where the style is known to hold the
-    // value already, writing it again would change nothing and is left out.
-    const putAlways = (property: string, value: string): void => {
-      if (fresh) text += property + ':' + value + ';';
-      else if (!known || applied[property] !== value) style.setProperty(property, value);
-      applied[property] = value;
-    };
-    const putLength = (property: string, value: number): void => {
-      if (isStyleNumber(value)) put(property, value + unit);
-    };
-    // Texts from the owner go in one property at a time: in a style text a ";" in them would
-    // start a property of its own.
-    const putText = (property: string, value: string): void => {
-      if (!fresh) put(property, value);
-      else if (value !== '') style.setProperty(property, value);
-      applied[property] = value;
-    };
-    const position = this._position;
-    put('position', position === positionType.fixed ? 'fixed' : position === positionType.relative ? 'relative' : 'absolute');
-    if (this.id && element.id !== this.id) element.id = this.id;
-    if (isStyleNumber(this.zIndex)) putAlways('z-index', String(this.zIndex));
-    if (isStyleNumber(this.opacity)) putAlways('opacity', String(this.opacity));
-    if (this.autoHeight) put('height', 'auto');
-    else putLength('height', this._height);
-    putLength('left', this.left);
-    putLength('top', this.top);
-    if (!this.autoWidth) putLength('width', this._width);
-    if (!fresh) {
-      putText('background-color', this.backgroundColor);
-      putText('color', this.fontColor);
-      putText('font-family', this.fontType);
-    }
-    const fontSize = this.fontSize;
-    if (fontSize !== '' && fontSize !== undefined && fontSize !== null) {
-      putLength('font-size', fontSize);
-      putLength('line-height', fontSize);
-    }
-    put('display', this.collapsed ? 'none' : '');
-    if (this.visible === true) put('visibility', 'visible');
-    else if (this.visible === false) put('visibility', 'hidden');
-    const overflow = (scroll: boolean | undefined) => (scroll === true ? 'auto' : scroll === false ? 'hidden' : undefined);
-    const overflowX = overflow(this.horizontalScroll);
-    if (overflowX) put('overflow-x', overflowX);
-    const overflowY = overflow(this.verticalScroll);
-    if (overflowY) put('overflow-y', overflowY);
-    const padding = this._padding;
-    putLength('padding-left', padding.left);
-    putLength('padding-right', padding.right);
-    putLength('padding-top', padding.top);
-    putLength('padding-bottom', padding.bottom);
     if (fresh) {
+      let text = '';
+      for (let i = 0; i < count; i++) {
+        // Texts from the owner go in one property at a time: in a style text a ";" in them
+        // would start a property of its own.
+        if (kinds[i] !== OWNER_TEXT && values[i] !== '') text += properties[i] + ':' + values[i] + ';';
+      }
       style.cssText = text;
-      putText('background-color', this.backgroundColor);
-      putText('color', this.fontColor);
-      putText('font-family', this.fontType);
+      for (let i = 0; i < count; i++) if (kinds[i] === OWNER_TEXT && values[i] !== '') style.setProperty(properties[i], values[i]);
+    } else if (known) {
+      // Values written on every pass need no writing either: the style is known to hold them.
+      for (let i = 0; i < count; i++) if (applied[properties[i]] !== values[i]) style.setProperty(properties[i], values[i]);
+    } else {
+      for (let i = 0; i < count; i++) {
+        if (kinds[i] === EVERY_PASS) style.setProperty(properties[i], values[i]);
+        else this.writeStyle(properties[i], values[i]);
+      }
     }
+    for (let i = 0; i < count; i++) applied[properties[i]] = values[i];
     styleWatch.end(element);
   }
 }
+
+// The values of one run of the style writer, in writing order: property, value and kind.
+// A run never calls out of the writer, so one set of lists serves every element.
+const COMPARED = 0;
+const EVERY_PASS = 1;
+const OWNER_TEXT = 2;
+const run = { properties: [] as string[], values: [] as string[], kinds: [] as number[], count: 0 };
+
+function want(property: string, value: string, kind: number): void {
+  const i = run.count++;
+  run.properties[i] = property;
+  run.values[i] = value;
+  run.kinds[i] = kind;
+}
+
+/** A length in the unit; a value that is not a number is left out, and the style keeps its value. */
+function wantLength(property: string, value: number, unit: string): void {
+  if (isStyleNumber(value)) want(property, value + unit, COMPARED);
+}
+
+const overflow = (scroll: boolean | undefined): string | undefined => (scroll === true ? 'auto' : scroll === false ? 'hidden' : undefined);
 
 /** A layout element without a page element; derived kinds supply one. */
 export function create(params?: UiElementParams): UiElement {

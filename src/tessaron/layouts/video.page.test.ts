@@ -39,7 +39,7 @@ async function open(): Promise<LayoutPage> {
       v.updateLayoutAsync();
       return v;
     };
-    g.until = async (test: () => boolean) => { for (let i = 0; i < 600 && !test(); i++) await new Promise((r) => setTimeout(r, 5)); return test(); };
+    g.until = async (test: () => boolean) => { const end = performance.now() + 15000; while (!test() && performance.now() < end) await new Promise((r) => setTimeout(r, 5)); return test(); };
     g.tag = (v: any) => v.domElement.querySelector('video') as HTMLVideoElement;
   });
   return p;

@@ -1,0 +1,142 @@
+// URL player list: the pages the URL player shows in turn, each with its display time. Rows
+// move up and down, show their number, display time and address, and open the dialog pages
+// AddUrlPlayer and EditUrlPlayer (the URL list's dialog mechanism, under its owner name).
+import * as description from 'config/settingsDescription';
+import type { DescriptionNode } from 'config/settingsDescription';
+import * as settings from 'config/settings';
+import { registerControl } from 'config/controls/registry';
+import type { RowControl } from 'config/settingsPageLoader';
+import type { ArrayItem, SettingsElement } from 'tessaron/xml/settings';
+import {
+  appendFragment,
+  baseFragment,
+  delayed,
+  headerData,
+  onClick,
+  openDialog,
+  positionOf,
+  readList,
+  onDeleteRow,
+  renderControl,
+  replacePlaceholder,
+  ROW_ACTION_DELAY_MS,
+} from 'config/controls/listDialogs';
+import { INDEX_KEY, OWNER, TARGET_KEY } from 'config/controls/urlList';
+
+export const TYPE = 'urlPlayerList';
+export const ADD_DIALOG = 'addUrlPlayerDialogDescription.xml';
+export const EDIT_DIALOG = 'editUrlPlayerDialogDescription.xml';
+export const DEFAULT_DURATION = '120';
+export const INFINITY = '\u221e';
+const ENTRY = '.tessaron-controls-urlPlayerListEntry';
+
+export interface UrlPlayerRecord {
+  url: string;
+  duration: string;
+  durationEnabled: string;
+}
+
+export function record(url: string, duration: string | number, durationEnabled: string): SettingsElement {
+  return { name: 'url', url, duration: String(duration), durationEnabled, elements: [] } as SettingsElement;
+}
+
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
+
+/** The records of the `Default` markup: one per `url` element, with the stated fallbacks. */
+export function defaultRecords(markup: string | undefined): SettingsElement[] {
+  if (!markup) return [];
+  const holder = document.createElement('template');
+  holder.innerHTML = markup;
+  return Array.from(holder.content.querySelectorAll('url')).map((element) =>
+    record(textOr(element.getAttribute('url'), ''), textOr(element.getAttribute('duration'), DEFAULT_DURATION), textOr(element.getAttribute('durationEnabled'), 'true')),
+  );
+}
+
+export function writeDefaults(path: string): void {
+  if (settings.get(path)) return;
+  settings.writeArray(path, defaultRecords(description.get(path)?.preferenceSettings?.Default), true);
+}
+
+/** The shown display time: "1h 2m 05s" style, or the infinity sign without a time limit. */
+export function displayTime(item: { duration?: unknown; durationEnabled?: unknown } | undefined): string {
+  if (item?.durationEnabled !== 'true') return INFINITY;
+  const total = Number(item.duration);
+  const seconds = Number.isFinite(total) ? total : 0;
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor(seconds / 60) % 60;
+  const rest = Math.floor(seconds % 60);
+  const parts: string[] = [];
+  if (hours > 0) parts.push(hours + 'h');
+  if (minutes > 0 || hours > 0) parts.push(minutes + 'm');
+  parts.push((rest < 10 ? '0' : '') + rest + 's');
+  return parts.join(' ');
+}
+
+const asRecord = (item: ArrayItem): Record<string, unknown> => (item && typeof item === 'object' ? (item as unknown as Record<string, unknown>) : {});
+
+/** Swaps an entry with its neighbour and saves; false (nothing saved) at either end. */
+export function orderItem(path: string, position: number, direction: number): boolean {
+  const list = readList(path);
+  const other = position + direction;
+  if (!list || position < 0 || position >= list.length || other < 0 || other >= list.length) return false;
+  [list[position], list[other]] = [list[other], list[position]];
+  settings.writeArray(path, list);
+  return true;
+}
+
+function swapCells(a: Element, b: Element, selector: string): void {
+  const first = a.querySelector(selector);
+  const second = b.querySelector(selector);
+  if (!first || !second) return;
+  const kept = Array.from(first.childNodes);
+  first.replaceChildren(...Array.from(second.childNodes));
+  second.replaceChildren(...kept);
+}
+
+export function createUrlPlayerList(): RowControl {
+  return {
+    init(absoluteConfigPath: string, completedCallback: () => void) {
+      writeDefaults(absoluteConfigPath);
+      completedCallback();
+    },
+    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
+      const path = absoluteConfigPath;
+      const node: DescriptionNode | undefined = description.get(path);
+      const entries = (readList(path) ?? []).map((item, i) => {
+        const own = asRecord(item);
+        return { index: i + 1, url: typeof own.url === 'string' ? own.url : '', duration: displayTime(own) };
+      });
+      const base = baseFragment(path);
+      const placeholder = replacePlaceholder(node, OWNER);
+      const open = (file: string, index?: number) =>
+        openDialog(path, placeholder, file, base, (page) => {
+          page[TARGET_KEY] = path;
+          if (index !== undefined) page[INDEX_KEY] = index;
+        });
+      renderControl(TYPE, { ...headerData(node, path), entries }, description.getPageStringTable(path), (root, fragment) => {
+        const rowOf = (cell: Element) => cell.closest(ENTRY)!;
+        const move = (direction: number) => (cell: Element) => {
+          const row = rowOf(cell);
+          const position = positionOf(row, ENTRY);
+          if (!orderItem(path, position, direction)) return;
+          const rows = Array.from(row.parentElement!.children).filter((child) => child.matches(ENTRY));
+          const neighbour = rows[position + direction];
+          swapCells(row, neighbour, '.tessaron-controls-urlPlayerListDurationText');
+          swapCells(row, neighbour, '.tessaron-controls-urlPlayerListEntryText');
+        };
+        onClick(root, '.tessaron-controls-urlPlayerListUp', move(-1));
+        onClick(root, '.tessaron-controls-urlPlayerListDown', move(1));
+        onClick(root, '.tessaron-controls-urlListAddUrlCell', delayed(() => open(ADD_DIALOG)));
+        onClick(root, '.tessaron-controls-urlPlayerListEntryText, .tessaron-controls-urlListEntryEdit', (cell) => {
+          const row = rowOf(cell);
+          setTimeout(() => open(EDIT_DIALOG, positionOf(row, ENTRY)), ROW_ACTION_DELAY_MS);
+        });
+        onDeleteRow(root, path, ENTRY);
+        appendFragment(htmlRoot, fragment);
+        completedFunction();
+      });
+    },
+  };
+}
+
+export const urlPlayerList = registerControl(TYPE, createUrlPlayerList);

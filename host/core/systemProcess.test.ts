@@ -7,6 +7,7 @@ import { installInProcessHost, type InProcessPage } from '../inprocess/index';
 import { createProcess } from 'corvantis/system/process';
 import { openDataFolder } from './dataFolder';
 import { listProcesses, stopAllProcesses } from './system';
+import { automaticRestartDelay } from './systemProcess';
 
 const SCRIPT = join(__dirname, '..', '..', 'test', 'fixtures', 'echoLines.js');
 
@@ -180,6 +181,25 @@ describe('the script runtime AppData/bin/node', () => {
     for (const [i, gap] of gaps.entries()) expect(gap, `gap ${i}`).toBeGreaterThanOrEqual(20 * 2 ** (i + 1));
     // The runtime's own start-up (about 0.1 s) varies; the fourth wait alone outlasts the first gap.
     expect(gaps[3] - gaps[0], String(gaps)).toBeGreaterThanOrEqual(150);
+  });
+});
+
+describe('the wait before an automatic restart', () => {
+  it.each([
+    // setting, quick ends in a row, wait
+    [undefined, 0, 250],
+    [undefined, 1, 500],
+    [undefined, 2, 1000],
+    [undefined, 7, 32_000],
+    [undefined, 8, 60_000],
+    [undefined, 5000, 60_000],
+    [0, 0, 0],
+    [0, 3, 8],
+    [-5, 0, 0],
+    [20, 4, 320],
+    [90_000, 1, 60_000],
+  ])('with the setting %s after %i quick ends is %i ms', (setting, quickExits, wait) => {
+    expect(automaticRestartDelay(setting, quickExits)).toBe(wait);
   });
 });
 

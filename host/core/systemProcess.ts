@@ -120,11 +120,13 @@ function commandLine(host: Host, proc: ManagedProcess): { file: string; args: st
 }
 
 /** The wait before an automatic restart: the setting, doubled for each quick end in a row, at most a minute. */
-function restartDelay(host: Host, proc: ManagedProcess): number {
-  const base = Math.max(0, systemSettings(host).processRestartDelay ?? 250);
-  if (proc.quickExits === 0) return base;
-  return Math.min(Math.max(base, 1) * 2 ** proc.quickExits, MAX_RESTART_DELAY_MS);
+export function automaticRestartDelay(setting: number | undefined, quickExits: number): number {
+  const base = Math.max(0, setting ?? 250);
+  if (quickExits === 0) return base;
+  return Math.min(Math.max(base, 1) * 2 ** Math.min(quickExits, 30), MAX_RESTART_DELAY_MS);
 }
+
+const restartDelay = (host: Host, proc: ManagedProcess) => automaticRestartDelay(systemSettings(host).processRestartDelay, proc.quickExits);
 
 function start(host: Host, proc: ManagedProcess): void {
   checkAllowed(host, proc);

@@ -17,7 +17,7 @@ it('opens nothing until the first ready, reports ready once, puts start pages in
   const v = await until(() => page.evaluate(() => (window as any).corvantisBrowser?.views() as BrowserViews | undefined), (x) => x?.main !== undefined, 'the views');
   const opened = () => calls('ui.views.web.url').filter((p) => p[0] === v!.main && p.length === 2).map((p) => p[1]);
   const replies = () => service.received().map((l) => JSON.parse(l.slice(PREFIX.length)));
-  await new Promise((r) => setTimeout(r, 300));
+  // Starting the service is the last step of the page's start: whatever that opened or reported is in the calls by now.
   expect([opened(), calls('apps.current.ready')]).toEqual([[], []]);
 
   service.request(1, 'setStartpage', ['http://site.test/remote/a.html']);
@@ -46,9 +46,16 @@ it('opens nothing until the first ready, reports ready once, puts start pages in
   expect(opened()).toEqual(['https://other.test/b/c.html', 'https://other.test/b/c.html']);
   expect(calls('apps.current.ready')).toHaveLength(1);
 
-  // Closing the browser leaves no child process. (Chromium refuses host calls made while a page
-  // unloads, so here the host ends the page's processes with its context.)
+  // The page's unload stops the service (a stop, which the host does not follow with an automatic
+  // restart) and unbinds its lines.
   const pid = listProcesses(suite().host)[0].pid!;
+  await page.evaluate(() => window.dispatchEvent(new Event('unload')));
+  await until(() => calls('system.process.stop'), (c) => c.length === 1, 'the stop');
+  await until(() => listProcesses(suite().host), (p) => p.length === 1 && !p[0].running, 'the end of the service');
+  expect(suite().host.listeners('system.process', 'stdOutLine')).toHaveLength(0);
+
+  // Closing the browser leaves no child process behind. (Chromium refuses host calls made while
+  // a page unloads, so here the host ends the page's processes with its context.)
   await page.close();
   expect(listProcesses(suite().host)).toEqual([]);
   await until(() => { try { process.kill(pid, 0); return false; } catch { return true; } }, (gone) => gone, 'the service process to end');

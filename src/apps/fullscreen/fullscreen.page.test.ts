@@ -9,6 +9,7 @@ import { placementOf, viewsState } from '../../../host/core/ui/index';
 import { fireWeb } from '../../../host/core/ui/web';
 import { logEntries } from '../../../host/core/log';
 import { setVariable } from '../../../host/core/systemEnvironment';
+import { listProcesses } from '../../../host/core/systemProcess';
 import { SITE, SITE_DIR, until } from '../browser/browserTest.support';
 
 const suite = useHostSuite({ screen: { width: 1280, height: 800, deviceScaleFactor: 1 }, system: { allowRemoteApps: true } });
@@ -243,7 +244,7 @@ describe('with a remote application', () => {
     const b = await launch(suite(), fullscreenConfig(['<RemoteAppSettings enabled="False">', '<RemoteAppSettings enabled="true">']), 'app', false);
     const v = await b.views();
     await until(() => service.starts(), (n) => n === 1, 'the service');
-    await new Promise((r) => setTimeout(r, 300));
+    // Starting the service is the last step of the page's start: whatever that opened or reported is in the calls by now.
     expect([b.opened(), b.calls('apps.current.ready')]).toEqual([[], []]);
     service.request(1, 'setStartpage', ['http://site.test/remote/a.html']);
     service.request(2, 'setStartpage', ['http://site.test/other/b.html']);
@@ -265,6 +266,13 @@ describe('with a remote application', () => {
     ]);
     await until(() => service.received().length, (n) => n === 4, 'four replies');
     expect(service.received().map((l) => JSON.parse(l.slice(PREFIX.length)))).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
+
+    // The page's unload closes the main view and the button alone, and stops the service.
+    await b.page.evaluate(() => window.dispatchEvent(new Event('unload')));
+    await until(() => b.calls('system.process.stop'), (c) => c.length === 1, 'the stop');
+    expect(b.calls('ui.view.close').map((p) => p[0]).sort()).toEqual([v.main, v.off].sort());
+    await until(() => listProcesses(suite().host), (p) => p.length === 1 && !p[0].running, 'the end of the service');
+    expect(suite().host.listeners('system.process', 'stdOutLine')).toHaveLength(0);
   });
 
   it('on a host that runs no processes, says so on the console and stays without a page and without a ready report', async () => {
@@ -275,7 +283,7 @@ describe('with a remote application', () => {
     const b = await launch(suite(), fullscreenConfig(['<RemoteAppSettings enabled="False">', '<RemoteAppSettings enabled="true">']), 'app', false);
     await until(() => messages, (m) => m.some((x) => x.startsWith('error: the remote application could not be started: ')), 'the console line');
     expect(messages.find((x) => x.startsWith('error: the remote application'))).toMatch(/starting programs is not allowed on this host/);
-    await new Promise((r) => setTimeout(r, 300));
+    // The start ends with that line: whatever it opened or reported is in the calls by now.
     expect([b.opened(), b.calls('apps.current.ready')]).toEqual([[], []]);
   });
 });

@@ -1,11 +1,12 @@
 // The fullscreen browser's timers on Playwright's clock: reload after a load error, the blocked
-// overlay, and the user activity of the second page start.
+// overlay, the user activity of the second page start, and the reload when the network is back.
 import { expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT, useHostSuite } from '../../../test/harness';
 import { placementOf, viewsState } from '../../../host/core/ui/index';
-import { fireWeb } from '../../../host/core/ui/web';
+import { fireWeb, webState } from '../../../host/core/ui/web';
+import { deviceControls } from '../../../host/core/systemDevice';
 import { SITE, SITE_DIR, until } from '../browser/browserTest.support';
 
 const suite = useHostSuite();
@@ -16,7 +17,7 @@ const delivered = async () => {
   await new Promise((r) => setTimeout(r, 100));
 };
 
-it('reloads 30 s after an error unless a page starts, hides the blocked overlay 1.5 s after the last block, and counts the second page start as activity', async () => {
+it('reloads 30 s after an error unless a page starts, hides the blocked overlay 1.5 s after the last block, and counts the second page start as activity; the network coming back reloads a pending reload at once', async () => {
   const clock = suite().engine.browserContext.clock;
   await clock.install();
   suite().engine.views.serveSite(SITE, { dir: SITE_DIR });
@@ -27,6 +28,9 @@ it('reloads 30 s after an error unless a page starts, hides the blocked overlay 
   await until(() => calls('apps.current.ready'), (c) => c.length === 1, 'the ready report');
   const v = await page.evaluate(() => (window as any).corvantisFullscreen.views());
   await until(() => calls('activityTracker.handleUserActivity').length + calls('log.info').length, (n) => n > 0, 'the first page start');
+  // The start page's own finish cancels a pending reload: it must have reached the page first.
+  await until(() => webState(viewsState(suite().host).views.get(v.main)!).url, (url) => url === SITE + '/index.html', 'the start page finished');
+  await delivered();
   await clock.pauseAt(Date.now() + 60_000);
   expect(calls('activityTracker.handleUserActivity')).toEqual([]);
 
@@ -59,4 +63,17 @@ it('reloads 30 s after an error unless a page starts, hides the blocked overlay 
   expect(blockedShown()).toBe(true);
   await clock.runFor(500);
   await until(blockedShown, (x) => x === false, 'the overlay hidden 1.5 s after the second block');
+
+  // The network coming back reloads at once, but only while a reload is pending.
+  const network = deviceControls(suite().host);
+  network.setConnected(true);
+  await delivered();
+  expect(reloads()).toBe(1);
+  fireWeb(suite().host, v.main, 'error', [-2, 'failed', SITE + '/x']);
+  await delivered();
+  network.setConnected(false);
+  await delivered();
+  expect(reloads()).toBe(1);
+  network.setConnected(true);
+  await until(reloads, (n) => n === 2, 'the reload when the network is back');
 });

@@ -132,13 +132,18 @@ describe('the line protocol', () => {
     expect(suite().host.describeCalls().join('\n') + JSON.stringify(suite().host.calls())).not.toContain('Token-Secret-42');
   });
 
-  it('stop ends the process and serves no later line', async () => {
+  it('stop ends the process, disarms the watchdog and serves no later line', async () => {
+    const clock = suite().engine.browserContext.clock;
+    await clock.install();
     const r = await startRemote();
+    await clock.pauseAt(Date.now() + 10_000);
     await r.page.evaluate(() => (window as any).remoteTest.app.stop());
+    await clock.runFor(200_000);
+    expect(r.console).not.toContain('error: restart due to ping timeout');
     await until(() => listProcesses(suite().host), (p) => p.every((q) => !q.running), 'the end of the process');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(r.service.starts()).toBe(1);
-    expect(suite().host.listeners('system.process', 'stdOutLine')).toHaveLength(0);
+    for (const event of ['start', 'stop', 'stdOutLine', 'stdErrLine']) expect(suite().host.listeners('system.process', event), event).toHaveLength(0);
   });
 });
 

@@ -1,7 +1,8 @@
-// Host methods whose parameters carry passwords and registration secrets: neither side prints
-// or records them.
+// Host methods whose parameters carry secrets: neither side prints or records them. Passwords
+// and registration secrets; a child process's input may carry what its service was given (the
+// remote application's record holds the device token).
 
-export const SECRET_METHODS: readonly RegExp[] = [/^crypto\./, /^drevanholt\.registration\./];
+export const SECRET_METHODS: readonly RegExp[] = [/^crypto\./, /^drevanholt\.registration\./, /^system\.process\.writeStdInLine$/];
 
 export function isSecretMethod(method: string): boolean {
   return SECRET_METHODS.some((pattern) => pattern.test(method));

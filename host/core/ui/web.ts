@@ -8,6 +8,7 @@ import {
   fireWeb, load, NS, WEB_EVENTS, webState, type WebCommand, type WebState,
 } from './webNavigation';
 import { checkFilter, entryMatches, isAllowed, urlParts, type UrlFilterEntry } from './urlFilter';
+import { systemSettings } from '../systemSettings';
 
 export const DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 10; Corvantis Kiosk) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
@@ -205,9 +206,9 @@ export function installWeb(host: Host): void {
     });
   }
   host.define(`${NS}.canOpenBrowsableWebView`, () => true);
-  host.define(`${NS}.systemChromeVersion`, () => viewsState(host).chromeVersion ?? -1);
-  // This device has no second engine.
-  host.define(`${NS}.crosswalkChromeVersion`, () => -1);
+  host.define(`${NS}.systemChromeVersion`, () => systemSettings(host).systemChromeVersion ?? viewsState(host).chromeVersion ?? -1);
+  // The device has no second engine unless its settings give one.
+  host.define(`${NS}.crosswalkChromeVersion`, () => systemSettings(host).crosswalkChromeVersion ?? -1);
 
   for (const event of WEB_EVENTS) host.declareEvent(NS, event);
   host.on('closed', (ctx: PageContext) => admittedOrigins(host).delete(ctx.id));

@@ -47,9 +47,6 @@ function* sourceFiles(dir: string): Generator<string> {
   }
 }
 
-const textOf = (node: ts.Node | undefined): string | undefined =>
-  node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : undefined;
-
 function calleeName(call: ts.CallExpression): string | undefined {
   const callee = call.expression;
   if (ts.isIdentifier(callee)) return callee.text;
@@ -57,31 +54,131 @@ function calleeName(call: ts.CallExpression): string | undefined {
   return undefined;
 }
 
-/** The host methods a module names, with where. */
+const unwrap = (node: ts.Expression): ts.Expression =>
+  ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isSatisfiesExpression(node) ? unwrap(node.expression) : node;
+
+/** `om.bind(...)` or `getObjectModel().bind(...)`: a host registration by the listener naming rule. */
+const isHostBind = (call: ts.CallExpression, source: ts.SourceFile) =>
+  ts.isPropertyAccessExpression(call.expression) && call.expression.name.text === 'bind' &&
+  /getObjectModel\(\)|^om$|objectModel/.test(call.expression.expression.getText(source));
+
+/** How a local helper names what it sends from its first parameter. */
+type Helper = { kind: 'method'; prefix: string[] } | { kind: 'event'; namespaces: string[] };
+
+/**
+ * The host methods a module names, with where. Texts are followed through module constants
+ * (`NAMESPACE + '.create'`), loops over constant lists of names (`for (const name of PLAIN)`)
+ * and local helpers that put their first parameter into a method or an event name
+ * (`const host = (name) => call(NAMESPACE + '.' + name, id)`).
+ */
 export function methodsNamedIn(file: string, text: string): Use[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const uses: Use[] = [];
   const add = (method: string, node: ts.Node) =>
     uses.push({ method, file, line: source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1 });
-  const visit = (node: ts.Node): void => {
+
+  // Module constants: texts, and lists of texts.
+  const constants = new Map<string, string[]>();
+  for (const statement of source.statements) {
+    if (!ts.isVariableStatement(statement) || !(statement.declarationList.flags & ts.NodeFlags.Const)) continue;
+    for (const declaration of statement.declarationList.declarations) {
+      if (!ts.isIdentifier(declaration.name) || !declaration.initializer) continue;
+      const value = unwrap(declaration.initializer);
+      if (ts.isStringLiteralLike(value)) constants.set(declaration.name.text, [value.text]);
+      else if (ts.isArrayLiteralExpression(value) && value.elements.every((e) => ts.isStringLiteralLike(e))) {
+        constants.set(declaration.name.text, value.elements.map((e) => (e as ts.StringLiteralLike).text));
+      }
+    }
+  }
+
+  /** The texts an expression can be, as far as the module shows; undefined when unknown. */
+  const valuesOf = (node: ts.Expression | undefined, scope: Map<string, string[]>): string[] | undefined => {
+    if (!node) return undefined;
+    const expression = unwrap(node);
+    if (ts.isStringLiteralLike(expression)) return [expression.text];
+    if (ts.isIdentifier(expression)) {
+      const bound = scope.get(expression.text) ?? constants.get(expression.text);
+      // A list constant stands for its elements only as a loop variable.
+      return scope.has(expression.text) || bound?.length === 1 ? bound : undefined;
+    }
+    if (ts.isBinaryExpression(expression) && expression.operatorToken.kind === ts.SyntaxKind.PlusToken) {
+      const left = valuesOf(expression.left, scope);
+      const right = valuesOf(expression.right, scope);
+      return left && right ? left.flatMap((l) => right.map((r) => l + r)) : undefined;
+    }
+    return undefined;
+  };
+
+  const helpers = new Map<string, Helper>();
+  const helperOf = (fn: ts.ArrowFunction | ts.FunctionExpression): Helper | undefined => {
+    const first = fn.parameters[0];
+    if (!first || !ts.isIdentifier(first.name)) return undefined;
+    const param = first.name.text;
+    let found: Helper | undefined;
+    const look = (node: ts.Node): void => {
+      if (found) return;
+      if (ts.isCallExpression(node)) {
+        const name = calleeName(node);
+        const method = node.arguments[0] && unwrap(node.arguments[0]);
+        if (name && SENDERS.has(name) && method && ts.isBinaryExpression(method) && ts.isIdentifier(method.right) && method.right.text === param) {
+          const prefix = valuesOf(method.left, new Map());
+          if (prefix) found = { kind: 'method', prefix };
+        }
+        const event = node.arguments[2] && unwrap(node.arguments[2]);
+        if (isHostBind(node, source) && event && ts.isIdentifier(event) && event.text === param) {
+          const namespaces = valuesOf(node.arguments[1], new Map());
+          if (namespaces) found = { kind: 'event', namespaces };
+        }
+      }
+      ts.forEachChild(node, look);
+    };
+    look(fn.body);
+    return found;
+  };
+
+  const visit = (node: ts.Node, scope: Map<string, string[]>): void => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
+      const value = unwrap(node.initializer);
+      if (ts.isArrowFunction(value) || ts.isFunctionExpression(value)) {
+        const helper = helperOf(value);
+        if (helper) helpers.set(node.name.text, helper);
+      }
+    }
+    if (ts.isForOfStatement(node) && ts.isVariableDeclarationList(node.initializer)) {
+      const [declaration] = node.initializer.declarations;
+      const list = ts.isIdentifier(node.expression) ? constants.get(node.expression.text) : undefined;
+      if (declaration && ts.isIdentifier(declaration.name) && list) {
+        visit(node.statement, new Map(scope).set(declaration.name.text, list));
+        return;
+      }
+    }
     if (ts.isCallExpression(node)) {
       const name = calleeName(node);
-      const first = textOf(node.arguments[0]);
-      if (name && SENDERS.has(name) && first !== undefined && METHOD.test(first)) add(first, node);
-      if (name === 'logShorthandMethod' && first !== undefined) add(logShorthandMethod(first as LogShorthand), node);
-      // om.bind(target, namespace, event, ...): a host registration by the naming rule.
-      if (name === 'bind' && ts.isPropertyAccessExpression(node.expression) && /getObjectModel\(\)|^om$|objectModel/.test(node.expression.expression.getText(source))) {
-        const ns = textOf(node.arguments[1]);
-        const event = textOf(node.arguments[2]);
-        if (ns !== undefined && event !== undefined) {
-          add(listenerMethod(ns, 'register', event), node);
-          add(listenerMethod(ns, 'unregister', event), node);
+      const firsts = valuesOf(node.arguments[0], scope) ?? [];
+      if (name && SENDERS.has(name)) for (const method of firsts) if (METHOD.test(method)) add(method, node);
+      if (name === 'logShorthandMethod') for (const shorthand of firsts) add(logShorthandMethod(shorthand as LogShorthand), node);
+      const helper = name && ts.isIdentifier(node.expression) ? helpers.get(name) : undefined;
+      if (helper?.kind === 'method') for (const prefix of helper.prefix) for (const rest of firsts) add(prefix + rest, node);
+      if (helper?.kind === 'event') {
+        for (const ns of helper.namespaces) {
+          for (const event of firsts) {
+            add(listenerMethod(ns, 'register', event), node);
+            add(listenerMethod(ns, 'unregister', event), node);
+          }
+        }
+      }
+      if (isHostBind(node, source)) {
+        for (const ns of valuesOf(node.arguments[1], scope) ?? []) {
+          for (const event of valuesOf(node.arguments[2], scope) ?? []) {
+            add(listenerMethod(ns, 'register', event), node);
+            add(listenerMethod(ns, 'unregister', event), node);
+          }
         }
       }
     }
-    ts.forEachChild(node, visit);
+    ts.forEachChild(node, (child) => visit(child, scope));
   };
-  visit(source);
+  visit(source, new Map());
   return uses;
 }
 
@@ -100,7 +197,13 @@ describe('host methods named by the pages', () => {
   it('finds the page side\'s methods at all (the scan still matches how modules send)', () => {
     const methods = new Set(uses.map((use) => use.method));
     // One of each way of naming a method.
-    for (const method of ['apps.getAll', 'activityTracker.releaseLock', 'io.filesystem.fileWrite', 'invoke.callbacks', 'log.warn', 'maintenance.registerModeChangedListener']) {
+    for (const method of [
+      'apps.getAll', 'activityTracker.releaseLock', 'io.filesystem.fileWrite', 'invoke.callbacks', 'log.warn',
+      'maintenance.registerModeChangedListener',
+      // Through a module constant, a local helper, and loops over constant lists of names.
+      'ui.views.web.create', 'ui.views.web.navigateToString', 'ui.views.web.reload', 'ui.views.web.urlFilter',
+      'ui.views.web.registerPageStartedListener', 'ui.views.web.unregisterConfirmListener',
+    ]) {
       expect(methods).toContain(method);
     }
     expect(methods.size).toBeGreaterThan(100);
@@ -118,9 +221,21 @@ describe('host methods named by the pages', () => {
   });
 
   it('reports a method the host does not answer', () => {
-    const found = methodsNamedIn('probe.ts', "const call = om.callHostFunction; call('apps.noSuchMethod', 1); om.bind(ns, 'apps', 'neverFired', cb);");
-    expect(found.map((use) => use.method)).toEqual(['apps.noSuchMethod', 'apps.registerNeverFiredListener', 'apps.unregisterNeverFiredListener']);
-    expect(found.filter((use) => !host.has(use.method))).toHaveLength(3);
+    const found = methodsNamedIn('probe.ts', [
+      "const NS = 'apps';",
+      'const NAMES = [\'first\', \'second\'];',
+      "const call = om.callHostFunction; call('apps.noSuchMethod', 1); om.bind(ns, 'apps', 'neverFired', cb);",
+      "const host = (name, ...params) => call(NS + '.' + name, id, ...params);",
+      'for (const name of NAMES) host(name);',
+      "const on = (event, callback) => getObjectModel().bind(target, NS + '.x', event, callback);",
+      "on('gone', cb);",
+    ].join('\n'));
+    expect(found.map((use) => use.method)).toEqual([
+      'apps.noSuchMethod', 'apps.registerNeverFiredListener', 'apps.unregisterNeverFiredListener',
+      'apps.first', 'apps.second', 'apps.x.registerGoneListener', 'apps.x.unregisterGoneListener',
+    ]);
+    expect(found.filter((use) => !host.has(use.method))).toHaveLength(7);
+    expect(found.find((use) => use.method === 'apps.second')?.line).toBe(5);
   });
 
   it('lists only desktop methods the host lacks and the named module still sends', () => {

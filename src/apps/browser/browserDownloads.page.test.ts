@@ -1,9 +1,11 @@
 // Downloads of the main web view from a fixture site's attachments, with the viewer's and the
-// installed applications' answers switched per case; and what a logout leaves as it was.
+// installed applications' answers switched per case; a download under way on the clock; and what a
+// logout keeps and what it takes as it is now.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../../test/harness';
+import { setFetchOverride } from '../../../host/core/hostFetch';
 import { androidAppsState } from '../../../host/core/systemApps';
 import { browserConfig, launchBrowser, log, submit, until, type RunningBrowser } from './browserTest.support';
 
@@ -64,11 +66,15 @@ describe('which downloads are fetched and what opens them', () => {
     if (outcome === 'refused') {
       await until(() => b.placement(v.blocked).visible, (x) => x === true, 'the blocked overlay');
       expect(messages()).toContain(`User tried to start a download, but there is no allowed application for ${type}:${url}`);
-      await new Promise((r) => setTimeout(r, 300));
+      // The overlay's 1.5 s end: by then a download that was going to start has started.
+      await until(() => b.placement(v.blocked).visible, (x) => x === false, 'the blocked overlay hidden', 5000);
       expect(b.calls('network.fileDownload.download')).toEqual([]);
+      expect(b.calls('io.filesystem.createDirectory')).toEqual([]);
       expect(existsSync(local)).toBe(false);
-      return;
     }
+    // Where the host cannot use applications, downloads count as off: no application is asked.
+    if ((setup as Setup).usable === false) expect(b.calls('system.apps.canOpen')).toEqual([]);
+    if (outcome === 'refused') return;
     if (outcome === 'viewer') {
       const opened = await until(() => b.calls('viewer.open'), (c) => c.length === 1, 'the viewer');
       expect(opened[0]).toEqual([local, type, 0, 'overlay']);
@@ -127,8 +133,67 @@ describe('which downloads are fetched and what opens them', () => {
   });
 });
 
-describe('a logout leaves the bar as it was', () => {
-  it('keeps the full-screen state and the navigation count', async () => {
+describe('a download under way', () => {
+  it('polls title and percentage every 100 ms; the overlay\'s cancel stops the poll, hides the overlay and cancels the download', async () => {
+    const clock = suite().engine.browserContext.clock;
+    await clock.install();
+    const b = await start({ allowDownloads: false, viewer: true });
+    await clock.pauseAt(Date.now() + 60_000);
+    // The host's fetch of the file gets the first 4 of 100 bytes, and the rest never comes.
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    setFetchOverride(suite().host, (url) => url.href !== `${FILES}/report.pdf` ? undefined : new Response(new ReadableStream<Uint8Array>({
+      start(controller) {
+        body = controller;
+        controller.enqueue(new TextEncoder().encode('%PDF'));
+      },
+    }), { headers: { 'content-type': 'application/pdf', 'content-length': '100' } }));
+    try {
+      const v = await b.views();
+      const url = `${FILES}/report.pdf`;
+      const local = `${downloads()}/report.pdf`;
+      submit(suite(), v.url, url);
+      const progressId = await b.page.evaluate(() => (window as any).corvantisBrowser.window.progress.id as number);
+      await until(() => b.placement(progressId).visible, (x) => x === true, 'the overlay shown');
+      const polls = () => b.calls('network.fileDownload.getProgress').length;
+      // The first poll comes at once, before the overlay shows.
+      expect(polls()).toBe(1);
+      await until(() => existsSync(local) && readFileSync(local).length === 4, (x) => x, 'the first bytes written');
+      await clock.runFor(300);
+      await until(polls, (n) => n === 4, 'three more polls');
+      const progress = suite().engine.views.viewFrame(progressId)!;
+      await until(() => progress.evaluate(() => [document.querySelector('p.text')!.textContent, document.querySelector('.dial text')!.textContent]),
+        ([text, label]) => text === 'Downloading report.pdf...' && label === '4%', 'the title and 4%');
+
+      await b.page.evaluate(() => {
+        const w = window as any;
+        w.cancels = 0;
+        w.corvantis.event.contextAwareEventHub.bind(w.corvantisBrowser.window.cancelTarget, 'cancel', () => { w.cancels += 1; });
+      });
+      await progress.locator('button.cancel').dispatchEvent('touchstart');
+      await until(() => b.calls('network.fileDownload.cancel'), (c) => c.length >= 1, 'the cancel');
+      await until(() => b.placement(progressId).visible, (x) => x === false, 'the overlay hidden');
+      // The host ends the cancelled download as failed; the completion cancels once more and releases the binding.
+      await until(messages, (m) => m.includes(`Could not download file (status: failed ): ${local}`), 'the completion');
+      const cancels = b.calls('network.fileDownload.cancel').length;
+      const after = polls();
+      await clock.runFor(1000);
+      await suite().idle();
+      expect(polls()).toBe(after);
+      expect(existsSync(local)).toBe(false);
+      expect(b.calls('viewer.open')).toEqual([]);
+      // A later cancel reaches the page but no longer this download.
+      await progress.locator('button.cancel').dispatchEvent('touchstart');
+      await until(() => b.page.evaluate(() => (window as any).cancels as number), (n) => n === 2, 'the second cancel in the page');
+      await suite().idle();
+      expect(b.calls('network.fileDownload.cancel')).toHaveLength(cancels);
+    } finally {
+      body.close();
+    }
+  });
+});
+
+describe('logout', () => {
+  it('leaves the full-screen state and the navigation count as they were', async () => {
     const b = await launchBrowser(suite());
     const v = await b.views();
     // The start page's own start is the first navigation.
@@ -147,5 +212,37 @@ describe('a logout leaves the bar as it was', () => {
     await until(() => b.calls('activityTracker.handleUserActivity'), (c) => c.length === 1, 'the second navigation counted');
     expect(await b.page.evaluate(() => (window as any).corvantisBrowser.barVisible())).toBe(false);
     expect(b.placement(v.off).visible).toBe(true);
+  });
+
+  it('without the logout page opens home; the new view gets home and the lists as they are now', async () => {
+    const b = await launchBrowser(suite());
+    const v = await b.views();
+    // What a new start page would change while the browser runs.
+    const entry = await b.page.evaluate(() => {
+      const c = (window as any).corvantisBrowser.window.settings.config;
+      c.home = 'http://site.test/second.html';
+      c.urlFilter.unshift({ allow: true, url: 'http://site.test/second.html' });
+      c.scriptFilter.unshift({ allow: true, url: 'http://site.test/second.html' });
+      return c.urlFilter[0];
+    });
+    const mark = b.page.calls().length;
+    await b.page.frame.locator('#logout').dispatchEvent('pointerdown');
+    await until(() => b.page.calls().slice(mark).filter((c) => c.method === 'apps.current.ready'), (c) => c.length === 1, 'the ready report');
+    const after = b.page.calls().slice(mark);
+    const fresh = (await b.views()).main;
+    expect(fresh).not.toBe(v.main);
+    const on = (method: string) => after.filter((c) => c.method === method && c.params[0] === fresh).map((c) => c.params.slice(1));
+    expect(on('ui.views.web.url')).toEqual([['http://site.test/second.html']]);
+    const sent = (method: string) => on(method).map(([list]) => (typeof list === 'string' ? JSON.parse(list) : list));
+    expect(sent('ui.views.web.urlFilter')[0][0]).toEqual(entry);
+    expect(sent('ui.views.web.scriptFilter')[0][0]).toEqual(entry);
+    // The ready report follows the new view's address.
+    const methods = after.map((c) => c.method);
+    expect(methods.indexOf('apps.current.ready')).toBeGreaterThan(methods.indexOf('ui.views.web.url'));
+    await until(() => messages().filter((m) => /temporary inter/i.test(m)), (m) => m.length === 2, 'both logout logs');
+    expect(messages().filter((m) => /temporary inter/i.test(m))).toEqual([
+      'Beginning deletion of temporary internet files.',
+      'Temporary interent files successfully deleted. Done.',
+    ]);
   });
 });

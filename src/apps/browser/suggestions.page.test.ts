@@ -212,9 +212,13 @@ describe('suggestion list skins', () => {
         zoom: (document.body.style as any).zoom,
         rowHeight: row.getBoundingClientRect().height,
         ellipsis: getComputedStyle(document.querySelector('.title.line')!).textOverflow,
+        titleWidth: (document.querySelector('.title.line') as HTMLElement).style.width,
+        textWidth: `${window.innerWidth - 70}px`,
       };
     });
     expect(look).toMatchObject({ background, colour, border, topRadius, bottomRadius: '5px', pressedBackground: pressed, ellipsis: 'ellipsis' });
+    // One line of the window's width less 70 px.
+    expect(look.titleWidth).toBe(look.textWidth);
     const zoom = choice === '' ? 1.5 : 1;
     expect(look.zoom).toBe(String(zoom));
     expect(look.images.length).toBe(4);

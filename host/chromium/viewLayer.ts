@@ -5,6 +5,10 @@
 
 /** Runs in a view's page: tells the compositor the height of its content, now and on every change. */
 export function reportContentHeight(): void {
+  // Once per document: a page may report finished more than once.
+  const w = window as any;
+  if (w.__corvantisReportsHeight) return;
+  w.__corvantisReportsHeight = true;
   const send = () => parent.postMessage({ corvantisContentHeight: document.documentElement.getBoundingClientRect().height }, '*');
   new ResizeObserver(send).observe(document.documentElement);
   send();

@@ -145,6 +145,9 @@ describe('suggestion list on the clock', () => {
     await settle();
     await until(titles, (t) => t.length === 0, 'the empty list');
     expect(await list().evaluate(() => document.querySelectorAll('table.suggestions').length)).toBe(1);
+    // The view shrinks with its content.
+    const viewHeight = () => suite().engine.page.evaluate((id) => document.querySelector(`.corvantis-view[data-view-id="${id}"]`)!.getBoundingClientRect().height, v.suggestions);
+    await until(viewHeight, (h) => h < 48, 'the view as high as the empty list');
   });
 
   it('a search whose address the filter refuses is not shown, an address is; a tapped row opens in the browser 250 ms later', async () => {

@@ -1,0 +1,257 @@
+// The applications' settings pages in the configuration application on the simulated host,
+// with the real controls: a first start over the application choosers writes what the shipped
+// default.cvcfg holds; application settings below a tile; rows disabled by the device and the
+// search engine; rows of advanced mode and of one mode only; locales; the engine chooser.
+// The kiosk browser is installed; the fullscreen browser and the signage player are mounted
+// through fixture manifests beside copies of their built files.
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DIST_DIR, REPO_ROOT, useHostSuite, type TestHost, type TestPage } from '../../test/harness';
+import { configFixtureTree, go, launchConfigFixture, stored, storeSettings, until } from '../../test/config/configApp';
+import { setVariable } from '../../host/core/systemEnvironment';
+
+const MAIN =
+  '<Page name="CorvantisConfiguration" title="$CorvantisConfiguration.Title" stringTablePath="settingsDescriptionStrings.xml">' +
+  '<Page name="Application" title="$Application.Title"><Preference name="Choices" type="pluginChooser" mode="app" default="Browser"/></Page>' +
+  '<Page name="Screensaver" title="$Screensaver.Title"><Page name="Actions" title="$Screensaver/Actions.Title">' +
+  '<ActivatablePage name="StartApp" title="$Screensaver/Actions/Applications.Title" default="true">' +
+  '<Preference name="Choices" type="pluginChooser" mode="screensaver" default="CorvantisPlayer"/></ActivatablePage></Page></Page>' +
+  '<Page name="System" title="$System.Title"><Page name="Maintenance" title="$Maintenance.Title">' +
+  '<Preference name="Choices" type="pluginChooser" mode="maintenance" default="Maintenance"/></Page></Page>' +
+  '</Page>';
+
+// The two rows that every application's AppSettings page loads; the built file is used once the
+// configuration application ships it.
+const APP_SETTINGS =
+  '<PreferenceDescription>' +
+  '<Preference name="Immersive" type="bool" default="false" title="Immersive Mode" iconName="application-icons" iconIndex="15" ' +
+  'visibility="{{#process}}switch({&quot;/CorvantisConfiguration/Application/Choices/Launcher/Apps/&quot;: &quot;advanced&quot;, &quot;default&quot;: &quot;visible&quot;}){{/process}}"/>' +
+  '<Preference name="LowProfile" type="bool" default="false" title="Dimmed Status Bar (Low Profile)" iconName="application-icons" iconIndex="53"/>' +
+  '</PreferenceDescription>';
+
+const ENGINE_TEXTS: Record<string, string> = {
+  'System/Engine/Crosswalk.Title': 'Crosswalk {{#process}}crosswalkChromeVersion(){{/process}}',
+  'System/Engine/Default.Title': 'Android System WebView {{#process}}systemChromeVersion(){{/process}}',
+  'System/Engine/NotSupported': 'not supported',
+  'System/Engine/ChromeVersion': 'Chrome',
+};
+
+const BRANCHES = [
+  'Application/Choices/Browser',
+  'Application/Choices/Fullscreen',
+  'Application/Choices/Launcher',
+  'Application/Choices/SingleAppLauncher',
+  'Application/Choices/CorvantisPlayer',
+  'Application/Choices/Orvenstade',
+  'Screensaver/Actions/StartApp/Choices/CorvantisPlayer',
+  'Screensaver/Actions/StartApp/Choices/Orvenstade',
+  'System/Maintenance/Choices/Maintenance',
+];
+
+function tree(): string {
+  const builtAppSettings = join(DIST_DIR, 'apps/config/appSettingsDescription.xml');
+  const extra = existsSync(builtAppSettings) ? {} : { 'appSettingsDescription.xml': APP_SETTINGS };
+  const apps = configFixtureTree(MAIN, extra);
+  for (const name of ['fullscreen', 'orvenstade']) {
+    cpSync(join(DIST_DIR, 'apps', name), join(apps, name), { recursive: true });
+    copyFileSync(join(REPO_ROOT, 'test/fixtures/settingsApps', name, 'app.manifest'), join(apps, name, 'app.manifest'));
+  }
+  // The fullscreen browser's pages take their texts from the kiosk browser's table beside it.
+  mkdirSync(join(apps, 'browser'));
+  copyFileSync(join(DIST_DIR, 'apps/browser/browserSettingsDescriptionStrings.xml'), join(apps, 'browser/browserSettingsDescriptionStrings.xml'));
+  // The engine texts of the shared table, where it does not hold them yet.
+  const table = join(apps, 'configFixture/settingsDescriptionStrings.xml');
+  const text = readFileSync(table, 'utf8');
+  const engine = Object.entries(ENGINE_TEXTS).filter(([id]) => !text.includes('Id="' + id + '"')).map(([id, t]) => '<String Id="' + id + '">' + t + '</String>').join('');
+  writeFileSync(table, text.replace('<Locale Name="en">', '<Locale Name="en">' + engine));
+  return apps;
+}
+
+const APPS = tree();
+const SHIPPED = readFileSync(join(REPO_ROOT, 'src/default.cvcfg'), 'utf8');
+
+/** Launches the configuration application and waits until its first start has saved everything. */
+async function start(t: TestHost): Promise<TestPage> {
+  const page = await launchConfigFixture(t);
+  await until(() => stored(t).includes('<Maintenance><Choices'), 20_000);
+  return page;
+}
+
+/** The subtrees that differ between two configuration texts, compared element by element. */
+function differing(page: TestPage, actual: string, expected: string, branches: string[]): Promise<string[]> {
+  return page.evaluate(([actual, expected, branches]) => {
+    const canonical = (e: Element | undefined): unknown => e && {
+      name: e.tagName,
+      attributes: Array.from(e.attributes).map((a) => a.name + '=' + a.value).sort(),
+      text: e.children.length === 0 ? e.textContent ?? '' : undefined,
+      children: Array.from(e.children).map(canonical),
+    };
+    const find = (text: string, path: string) => path.split('/').reduce<Element | undefined>(
+      (e, name) => e && Array.from(e.children).find((c) => c.tagName === name),
+      new DOMParser().parseFromString(text, 'application/xml').documentElement,
+    );
+    return branches.filter((b) => !find(actual, b) || JSON.stringify(canonical(find(actual, b))) !== JSON.stringify(canonical(find(expected, b))));
+  }, [actual, expected, branches] as const);
+}
+
+const rowTitles = (page: TestPage) => page.evaluate(() => Array.from(document.querySelectorAll('#pageContent > li')).map((li) =>
+  li.querySelector('.tessaron-widgets-preferenceDescriptionTitle')?.textContent?.trim() ?? ''));
+
+const disabledRows = (page: TestPage) => page.evaluate(() => Array.from(document.querySelectorAll('#pageContent > li'))
+  .filter((li) => li.querySelector('.tessaron-controls-choooserButton.disabled, .tessaron-controls-activatablePageLinkArea.disabled'))
+  .map((li) => li.querySelector('.tessaron-widgets-preferenceDescriptionTitle')?.textContent?.trim() ?? ''));
+
+/** Seven taps on the title switch advanced mode on; the notice is closed. */
+async function advancedMode(t: TestHost, page: TestPage): Promise<void> {
+  const clock = t.engine.browserContext.clock;
+  await clock.install();
+  await clock.pauseAt(Date.now() + 1000);
+  const title = page.frame.locator('.mainTitle');
+  for (let i = 0; i < 7; i++) {
+    await title.tap();
+    await clock.runFor(150);
+  }
+  await clock.runFor(20);
+  await page.frame.locator('.tessaron-modalDialogOkButton').tap();
+  await clock.runFor(200);
+  await clock.resume();
+}
+
+const tileSettings = (choice: string) =>
+  '<CorvantisConfiguration><Application><Choices choice="' + choice + '"><Launcher><Apps><Apps><App-0 pluginName="Browser"/></Apps></Apps></Launcher>' +
+  '<Browser><RararErerozi><SearchEngine><Choices choice="Custom"/></SearchEngine></RararErerozi></Browser></Choices></Application></CorvantisConfiguration>';
+
+describe('on a device with Android applications', () => {
+  const suite = useHostSuite({ appFixtures: APPS });
+
+  it('a first start over the application choosers writes the subtrees that default.cvcfg ships', async () => {
+    const t = suite();
+    const page = await start(t);
+    expect(await differing(page, stored(t), SHIPPED, BRANCHES)).toEqual([]);
+  });
+
+  it('a tile set up at start-up from a stored file gets AppSettings "False", the main browser "True"; the rows of advanced mode and of one mode', async () => {
+    const t = suite();
+    storeSettings(t, tileSettings('Launcher'));
+    const page = await start(t);
+    const text = stored(t);
+    expect(text).toContain('<App-0 pluginName="Browser">');
+    expect(await differing(page, text, '<CorvantisConfiguration><Application><Choices><Launcher><Apps><Apps><App-0><EditApp><Browser><AppSettings>' +
+      '<Fullscreen>False</Fullscreen><Immersive>False</Immersive><LowProfile>False</LowProfile></AppSettings></Browser></EditApp></App-0></Apps></Apps></Launcher>' +
+      '<Browser><AppSettings><Fullscreen>False</Fullscreen><Immersive>True</Immersive><LowProfile>True</LowProfile></AppSettings></Browser></Choices></Application></CorvantisConfiguration>',
+    ['Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/AppSettings', 'Application/Choices/Browser/AppSettings'])).toEqual([]);
+
+    const rowsOf = async (hash: string) => {
+      await go(page, hash);
+      return rowTitles(page);
+    };
+    const pages = async () => ({
+      tile: await rowsOf('#Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/AppSettings'),
+      main: await rowsOf('#Application/Choices/Browser/AppSettings'),
+      browser: await rowsOf('#Application/Choices/Browser'),
+      fullscreen: await rowsOf('#Application/Choices/Fullscreen'),
+      single: await rowsOf('#Application/Choices/SingleAppLauncher'),
+      signage: await rowsOf('#Application/Choices/Orvenstade'),
+      saver: await rowsOf('#Screensaver/Actions/StartApp/Choices/Orvenstade'),
+      maintenance: await rowsOf('#System/Maintenance/Choices/Maintenance'),
+    });
+    const before = await pages();
+    await advancedMode(t, page);
+    const after = await pages();
+    const added = (name: keyof typeof before) => after[name].filter((title) => !before[name].includes(title)).length;
+    // The tile's Immersive row only in advanced mode; the main browser's always.
+    expect(before.tile).toEqual(['Dimmed Status Bar (Low Profile)']);
+    expect(after.tile).toEqual(['Immersive Mode', 'Dimmed Status Bar (Low Profile)']);
+    expect(before.main).toEqual(after.main);
+    expect(after.main).toEqual(['Immersive Mode', 'Dimmed Status Bar (Low Profile)']);
+    // PrivateBrowsing, RemoteAppSettings and WebSettings of both browsers, HDMIFix and
+    // CustomVideoSize of the signage player, the single launcher's AppSettings; the
+    // maintenance screen's AppSettings never.
+    expect(before.browser).not.toContain('Private browsing');
+    expect(after.browser).toContain('Private browsing');
+    expect(after.fullscreen).toContain('Private browsing');
+    expect([added('browser'), added('fullscreen'), added('signage'), added('saver'), added('single'), added('maintenance')]).toEqual([3, 3, 2, 2, 1, 0]);
+    expect(after.browser.length - before.browser.length).toBe(3);
+    expect(after.maintenance).toEqual(before.maintenance);
+    expect(after.maintenance).toHaveLength(1);
+    // OnScreenDisplay only below the main-application chooser.
+    for (const shown of [before, after]) {
+      expect(shown.signage[0]).toMatch(/OnScreenDisplay|on-?screen/i);
+      expect(shown.saver).not.toContain(shown.signage[0]);
+      expect(shown.saver.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('the suggestion switches are disabled while the search engine is Custom; nothing needs Android applications here', async () => {
+    const t = suite();
+    storeSettings(t, tileSettings('Browser'));
+    const page = await start(t);
+    const disabledOn = async (hash: string) => {
+      await go(page, hash);
+      return disabledRows(page);
+    };
+    expect(await disabledOn('#Application/Choices/Browser/RararErerozi/Url')).toEqual(['Show address suggestions']);
+    expect(await disabledOn('#Application/Choices/Browser/RararErerozi/Search')).toEqual(['Show search suggestions']);
+    // The tile's browser searches with Google.
+    expect(await disabledOn('#Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/RararErerozi/Url')).toEqual([]);
+    expect(await disabledOn('#Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/RararErerozi/Search')).toEqual([]);
+    expect(await disabledOn('#Application/Choices/Browser/RararErerozi')).toEqual([]);
+    expect(await disabledOn('#Application/Choices/Browser')).toEqual([]);
+    expect(await disabledOn('#Application/Choices/Fullscreen')).toEqual([]);
+  });
+
+  it('a host without a Crosswalk engine titles it with the not-supported text, and it can be chosen', async () => {
+    const t = suite();
+    const page = await start(t);
+    await go(page, '#Application/Choices/Fullscreen/Engine');
+    const options = page.frame.locator('.tessaron-controls-chooser > .tessaron-controls-chooserElement');
+    expect(await options.locator('.tessaron-widgets-preferenceDescriptionTitle').allTextContents()).toEqual([
+      expect.stringMatching(/^Android System WebView /), 'Crosswalk (not supported)',
+    ]);
+    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'fullscreen-engine.png') });
+    await options.nth(1).locator('.tessaron-controls-chooserButton').tap();
+    await until(() => stored(t).includes('<Engine><Choices choice="crosswalk"/></Engine>'));
+  });
+});
+
+describe('on a device without Android applications', () => {
+  const suite = useHostSuite({ appFixtures: APPS, system: { androidAppsUsable: false } });
+
+  it('ShowPrint and both AllowDownloads rows are disabled', async () => {
+    const t = suite();
+    const page = await start(t);
+    const disabledOn = async (hash: string) => {
+      await go(page, hash);
+      return disabledRows(page);
+    };
+    expect(await disabledOn('#Application/Choices/Browser/RararErerozi')).toEqual(['Show Print button']);
+    expect(await disabledOn('#Application/Choices/Browser')).toEqual(['Allow downloads']);
+    expect(await disabledOn('#Application/Choices/Fullscreen')).toEqual(['Allow downloads']);
+  });
+});
+
+describe('with CurrentLocale de', () => {
+  const suite = useHostSuite({ appFixtures: APPS });
+  const german = (file: string, id: string) => {
+    const text = readFileSync(join(DIST_DIR, 'apps', file), 'utf8');
+    const de = text.slice(text.indexOf('<Locale Name="de">'));
+    return de.slice(de.indexOf('Id="' + id + '">') + id.length + 6).split('<')[0];
+  };
+
+  it('the web view settings stay English, the other pages are German, and the custom search address is the German one', async () => {
+    const t = suite();
+    setVariable(t.host, 'CurrentLocale', 'de');
+    const page = await start(t);
+    expect(stored(t)).toContain('<Search>https://www.google.de/search?q=%s</Search>');
+    const titles = async (hash: string) => {
+      await go(page, hash);
+      return rowTitles(page);
+    };
+    expect(await titles('#Application/Choices/Browser')).toContain('Startseite');
+    expect((await titles('#Application/Choices/Fullscreen'))[0]).toBe('Startseite');
+    expect(await titles('#Application/Choices/Fullscreen/WebSettings')).toContain('JavaScript enabled');
+    expect(await titles('#Application/Choices/Browser/WebSettings')).toContain('JavaScript enabled');
+    expect((await titles('#Application/Choices/Launcher'))[0]).toBe(german('launcher/launcherSettingsDescriptionStrings.xml', 'Launcher/ChooseApps.Title'));
+  });
+});

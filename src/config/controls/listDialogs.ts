@@ -2,7 +2,6 @@
 // their description node, the loading of a dialog page on demand, and the reading and writing
 // of the stored list. A dialog leaves by stepping back in the history, which draws the list
 // page again with a fresh placeholder.
-import $ from 'jquery';
 import * as description from 'config/settingsDescription';
 import type { DescriptionNode } from 'config/settingsDescription';
 import * as settings from 'config/settings';
@@ -159,8 +158,4 @@ export function appendFragment(htmlRoot: Element, fragment: RenderedFragment): v
 /** Steps back once in the history (the list page is then drawn again). */
 export function goBack(): void {
   window.history.back();
-}
-
-export function setDisabled(element: Element | null, disabled: boolean): void {
-  if (element) $(element).duration(disabled ? 'disable' : 'enable');
 }

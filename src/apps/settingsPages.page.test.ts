@@ -7,8 +7,8 @@
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DIST_DIR, REPO_ROOT, useHostSuite, type TestHost, type TestPage } from '../../test/harness';
-import { configFixtureTree, go, launchConfigFixture, stored, storeSettings, until } from '../../test/config/configApp';
+import { DIST_DIR, REPO_ROOT, useHostSuite, type Terminal, type TestHost, type TestPage } from '../../test/harness';
+import { configFixtureTree, go, launchConfigFixture, navigate, stored, storeSettings, until } from '../../test/config/configApp';
 import { setVariable } from '../../host/core/systemEnvironment';
 
 const MAIN =
@@ -51,7 +51,7 @@ const BRANCHES = [
 
 function tree(): string {
   const builtAppSettings = join(DIST_DIR, 'apps/config/appSettingsDescription.xml');
-  const extra = existsSync(builtAppSettings) ? {} : { 'appSettingsDescription.xml': APP_SETTINGS };
+  const extra: Record<string, string> = existsSync(builtAppSettings) ? {} : { 'appSettingsDescription.xml': APP_SETTINGS };
   const apps = configFixtureTree(MAIN, extra);
   for (const name of ['fullscreen', 'orvenstade']) {
     cpSync(join(DIST_DIR, 'apps', name), join(apps, name), { recursive: true });
@@ -253,5 +253,106 @@ describe('with CurrentLocale de', () => {
     expect(await titles('#Application/Choices/Fullscreen/WebSettings')).toContain('JavaScript enabled');
     expect(await titles('#Application/Choices/Browser/WebSettings')).toContain('JavaScript enabled');
     expect((await titles('#Application/Choices/Launcher'))[0]).toBe(german('launcher/launcherSettingsDescriptionStrings.xml', 'Launcher/ChooseApps.Title'));
+  });
+});
+
+describe('a terminal set up through the settings pages', () => {
+  const suite = useHostSuite({ appFixtures: APPS });
+
+  /** The running terminal and the configuration application over it. */
+  async function configure(t: TestHost): Promise<{ terminal: Terminal; page: TestPage }> {
+    // The terminal runs the tile launcher, whose page has no web view over the settings pages.
+    storeSettings(t, SHIPPED.replace('<Application><Choices choice="Browser">', '<Application><Choices choice="Launcher">'));
+    const terminal = await t.startTerminal();
+    await terminal.root.waitForCall('apps.current.ready', 15_000);
+    await t.idle();
+    return { terminal, page: await start(t) };
+  }
+
+  /**
+   * Start in the menu: the restarted root application's main application. A main application
+   * that hides the status bar first asks for the exit gesture, made here while the help plays.
+   */
+  async function restart(t: TestHost, terminal: Terminal, page: TestPage, gesture = false): Promise<TestPage> {
+    await page.frame.locator('.tessaron-mainMenu-startButton').tap();
+    if (gesture) {
+      await page.frame.locator('.tessaron-modalDialogOkButton').tap();
+      await until(() => page.calls().some((c) => c.method === 'ui.views.video.play'));
+      t.root.escGesture();
+    }
+    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 5000);
+    await terminal.lifecycle.settled();
+    const root = await terminal.rootPage();
+    expect(root.contextId).not.toBe(terminal.root.contextId);
+    const launched = () => root.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'app');
+    await until(() => launched() !== undefined, 15_000);
+    return t.instancePage(launched()!.result as number);
+  }
+
+  async function choose(page: TestPage, title: RegExp): Promise<void> {
+    await go(page, '#Application');
+    await page.frame.locator('.tessaron-controls-chooser > .tessaron-controls-chooserElement', { hasText: title }).locator('.tessaron-controls-chooserButton').tap();
+  }
+
+  it('the URL player chosen as main application, a page of 45 s added: after Start the player rotates both pages with their times', async () => {
+    const t = suite();
+    await t.engine.browserContext.clock.install();
+    const { terminal, page } = await configure(t);
+    await choose(page, /Corvantis Player/);
+    await until(() => stored(t).includes('<Application><Choices choice="CorvantisPlayer">'));
+    await go(page, '#Application/Choices/CorvantisPlayer');
+    await navigate(page, () => page.frame.locator('.tessaron-controls-urlListAddUrlCell').tap(), '#Application/Choices/CorvantisPlayer/AddUrlPlayer');
+    await page.frame.locator('.tessaron-widgets-urlPathTextbox input').fill('page.test/');
+    await page.frame.locator('.tessaron-widgets-duration .seconds input').fill('45');
+    // The duration takes what was typed when the field is left.
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await navigate(page, () => page.frame.locator('.tessaron-controls-dialogOkButton').tap(), '#Application/Choices/CorvantisPlayer');
+    await until(() => stored(t).includes('<Entry><url url="http://page.test" duration="45" durationEnabled="true"/></Entry></Values>'));
+
+    const player = await restart(t, terminal, page, true);
+    await player.waitForCall('apps.current.ready', 15_000);
+    const shown = () => player.calls().filter((c) => c.method === 'ui.views.web.url').map((c) => c.params[1]);
+    // The view opens on the idle page, and the first entry, the shipped one, is that page again.
+    expect(shown()).toEqual(['https://www.corvantis.com/idle/', 'https://www.corvantis.com/idle/']);
+    const clock = t.engine.browserContext.clock;
+    // The fake clock also runs on by itself: each step leaves margin around the moment a page is due.
+    const steps: Array<[number, string[]]> = [
+      [110_000, []],
+      [15_000, ['http://page.test']],
+      [35_000, []],
+      [15_000, ['https://www.corvantis.com/idle/']],
+      [100_000, []],
+      [25_000, ['http://page.test']],
+    ];
+    let seen = shown().length;
+    for (const [ms, expected] of steps) {
+      await clock.runFor(ms);
+      await t.idle();
+      expect(shown().slice(seen)).toEqual(expected);
+      seen = shown().length;
+    }
+  });
+
+  it('with the tile launcher chosen, an entry added in Settings is a tile after Start', async () => {
+    const t = suite();
+    const { terminal, page } = await configure(t);
+    // The launcher was chosen before; the choice is shown.
+    await go(page, '#Application');
+    expect(await page.frame.locator('.tessaron-controls-chooserElement', { hasText: /Multiple Applications/ }).locator('.tessaron-controls-chooserRadio').evaluate((e) => e.classList.contains('checked'))).toBe(true);
+    await go(page, '#Application/Choices/Launcher/Apps');
+    await navigate(page, () => page.frame.locator('.tessaron-controls-appListAddUrlCell').tap(), '#Application/Choices/Launcher/Apps/Apps/AddApp');
+    await page.frame.locator('.tessaron-controls-appLauncherChooserRow', { has: page.frame.locator('.tessaron-controls-appLauncherChooserTitle', { hasText: /^Browser$/ }) })
+      .locator('.tessaron-controls-appLauncherChooserMain').tap();
+    await until(() => /<AddApp><Choices>.*<Browser enabled="true"[ />]/.test(stored(t)));
+    await navigate(page, () => page.frame.locator('.tessaron-controls-addAppOkButton').tap(), '#Application/Choices/Launcher/Apps');
+    await until(() => stored(t).includes('<App-0 pluginName="Browser">'));
+    // The new tile's browser settings are those of a tile.
+    expect(stored(t)).toMatch(/<App-0 pluginName="Browser">.*<AppSettings><Fullscreen>False<\/Fullscreen><Immersive>False<\/Immersive><LowProfile>False<\/LowProfile><\/AppSettings>/);
+
+    const launcher = await restart(t, terminal, page);
+    const captions = () => launcher.evaluate(() => Array.from(document.querySelectorAll('.app .caption')).map((e) => e.textContent));
+    await until(async () => (await captions()).length > 0, 15_000);
+    expect(await captions()).toEqual(['Browser']);
+    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'launcher-after-start.png') });
   });
 });

@@ -137,6 +137,16 @@ export function onClick(root: Element, selector: string, action: (target: Elemen
   root.querySelectorAll(selector).forEach((element) => element.addEventListener('click', () => action(element)));
 }
 
+/** A tap on a row's delete button removes that entry from the stored list, then the row. */
+export function onDeleteRow(root: Element, path: string, entrySelector: string): void {
+  onClick(root, '.tessaron-controls-urlListEntryDelete', (cell) => {
+    const row = cell.closest(entrySelector)!;
+    setTimeout(() => {
+      if (removeItem(path, positionOf(row, entrySelector))) row.remove();
+    }, ROW_ACTION_DELAY_MS);
+  });
+}
+
 /** Renders a control template, translated, and hands over its first element. */
 export function renderControl(
   type: string,

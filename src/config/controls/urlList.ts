@@ -15,7 +15,7 @@ import {
   openDialog,
   positionOf,
   readList,
-  removeItem,
+  onDeleteRow,
   renderControl,
   replacePlaceholder,
   ROW_ACTION_DELAY_MS,
@@ -76,12 +76,7 @@ export function createUrlList(): RowControl {
           const row = cell.closest(ENTRY)!;
           setTimeout(() => open(EDIT_DIALOG, positionOf(row, ENTRY)), ROW_ACTION_DELAY_MS);
         });
-        onClick(root, '.tessaron-controls-urlListEntryDelete', (cell) => {
-          const row = cell.closest(ENTRY)!;
-          setTimeout(() => {
-            if (removeItem(path, positionOf(row, ENTRY))) row.remove();
-          }, ROW_ACTION_DELAY_MS);
-        });
+        onDeleteRow(root, path, ENTRY);
         appendFragment(htmlRoot, fragment);
         completedFunction();
       });

@@ -2,8 +2,8 @@
 // with the real controls: a first start over the application choosers writes what the shipped
 // default.cvcfg holds; application settings below a tile; rows disabled by the device and the
 // search engine; rows of advanced mode and of one mode only; locales; the engine chooser.
-// The kiosk browser is installed; the fullscreen browser and the signage player are mounted
-// through fixture manifests beside copies of their built files.
+// The kiosk browser and the signage player are installed; the fullscreen browser is mounted
+// through a fixture manifest beside copies of its built files until it is installed too.
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -53,7 +53,9 @@ function tree(): string {
   const builtAppSettings = join(DIST_DIR, 'apps/config/appSettingsDescription.xml');
   const extra: Record<string, string> = existsSync(builtAppSettings) ? {} : { 'appSettingsDescription.xml': APP_SETTINGS };
   const apps = configFixtureTree(MAIN, extra);
+  // Applications not installed yet are mounted through their fixture manifests.
   for (const name of ['fullscreen', 'orvenstade']) {
+    if (existsSync(join(DIST_DIR, 'apps', name, 'app.manifest'))) continue;
     cpSync(join(DIST_DIR, 'apps', name), join(apps, name), { recursive: true });
     copyFileSync(join(REPO_ROOT, 'test/fixtures/settingsApps', name, 'app.manifest'), join(apps, name, 'app.manifest'));
   }

@@ -124,6 +124,56 @@ const tileSettings = (choice: string) =>
   '<CorvantisConfiguration><Application><Choices choice="' + choice + '"><Launcher><Apps><Apps><App-0 pluginName="Browser"/></Apps></Apps></Launcher>' +
   '<Browser><RararErerozi><SearchEngine><Choices choice="Custom"/></SearchEngine></RararErerozi></Browser></Choices></Application></CorvantisConfiguration>';
 
+/**
+ * The values below `path` of a configuration text, by relative path: a leaf's text under its
+ * path, an attribute under path + "@" + name; list entries are numbered ("Entry0", "Entry1", ...).
+ */
+function valuesBelow(page: TestPage, text: string, path: string): Promise<Record<string, string> | undefined> {
+  return page.evaluate(([text, path]) => {
+    const root = path.split('/').reduce<Element | undefined>(
+      (e, name) => e && Array.from(e.children).find((c) => c.tagName === name),
+      new DOMParser().parseFromString(text, 'application/xml').documentElement,
+    );
+    if (!root) return undefined;
+    const out: Record<string, string> = {};
+    const walk = (e: Element, prefix: string) => {
+      for (const a of Array.from(e.attributes)) out[prefix + '@' + a.name] = a.value;
+      if (e.children.length === 0) {
+        // An empty element that carries attributes holds no text value.
+        if (e.attributes.length === 0 || e.textContent) out[prefix] = e.textContent ?? '';
+        return;
+      }
+      let entry = 0;
+      for (const c of Array.from(e.children)) walk(c, (prefix ? prefix + '/' : '') + (c.tagName === 'Entry' ? 'Entry' + entry++ : c.tagName));
+    };
+    walk(root, '');
+    return out;
+  }, [text, path] as const);
+}
+
+/** The values a subtree holds below `prefix` (its keys without the prefix). */
+const below = (values: Record<string, string>, prefix: string) =>
+  Object.fromEntries(Object.entries(values).filter(([k]) => k.startsWith(prefix)).map(([k, v]) => [k.slice(prefix.length), v]));
+
+// The web view preferences with their defaults: a flag row, a text row ("/Text") or a choice row ("/Choices@choice").
+const WEB_SETTINGS: Record<string, string> = Object.fromEntries((
+  'BuiltInZoomControls=false DefaultFixedFontSize/Text=13 DefaultFontSize/Text=16 LayoutAlgorithm/Choices@choice=NORMAL SupportZoom=true ' +
+  'TextZoom/Text=100 UserAgentString/Text= UseWideViewPort=false AllowContentAccess=true AllowFileAccess=true CacheMode/Choices@choice=-1 ' +
+  'GeolocationEnabled=true LoadsImagesAutomatically=true AllowFileAccessFromFileURLs=true AllowUniversalAccessFromFileURLs=true ' +
+  'AppCacheEnabled=true BlockNetworkLoads=false DatabaseEnabled=true DomStorageEnabled=true JavaScriptCanOpenWindowsAutomatically=false ' +
+  'JavaScriptEnabled=true LoadWithOverviewMode=true SaveFormData=false BlockNetworkImage=false CursiveFontFamily/Text=cursive ' +
+  'DefaultTextEncodingName/Text=UTF-8 DisplayZoomControls=false FantasyFontFamily/Text=fantasy FixedFontFamily/Text=monospace ' +
+  'MinimumFontSize/Text=8 MinimumLogicalFontSize/Text=8 NeedInitialFocus=false SansSerifFontFamily/Text=sans-serif SerifFontFamily/Text=serif ' +
+  'StandardFontFamily/Text=sans-serif MediaPlaybackRequiresUserGesture=false MixedContentMode/Choices@choice=0 OffscreenPreRaster=false ' +
+  'DisabledActionModeMenuItems/Share=true DisabledActionModeMenuItems/WebSearch=true DisabledActionModeMenuItems/ProcessText=true ' +
+  'AcceptLanguages/Text=en-us InitialPageScale/Text=100 SupportQuirksMode=false SupportSpatialNavigation=true AllowScriptsToCloseWindows=true ImagesEnabled=true'
+).split(' ').map((pair) => pair.split('=') as [string, string]));
+
+const TOPICS = { Erotic: 'true', Extremism: 'true', Gambling: 'true', BPjS: 'true', Chats: 'true', Drugs: 'true', Anonymous: 'true', Email: 'false', TranslationAndRedirect: 'true', Kids: 'false', Forbidden: 'true', NotClassified: 'false' };
+const REMOTE_URL = 'https://$(DrevanholtServer):3000/player/assets';
+const appSettings = (fullscreen: string, immersive: string, lowProfile: string) =>
+  ({ 'AppSettings/Fullscreen': fullscreen, 'AppSettings/Immersive': immersive, 'AppSettings/LowProfile': lowProfile });
+
 describe('on a device with Android applications', () => {
   const suite = useHostSuite({ appFixtures: APPS });
 
@@ -131,6 +181,86 @@ describe('on a device with Android applications', () => {
     const t = suite();
     const page = await start(t);
     expect(await differing(page, stored(t), SHIPPED, BRANCHES)).toEqual([]);
+  });
+
+  it('a fresh configuration holds the edge-case values of every application subtree', async () => {
+    const t = suite();
+    const page = await start(t);
+    const text = stored(t);
+    const of = async (path: string) => (await valuesBelow(page, text, path)) ?? {};
+
+    const browser = await of('Application/Choices/Browser');
+    expect(browser).toMatchObject({
+      'BrowserSkins/Choices@choice': 'RararErerozi',
+      'Surfarea/Choices@choice': 'DisallowURLsPage',
+      'ChildProtection@enabled': 'False',
+      'RemoteAppSettings@enabled': 'False',
+      'RemoteAppSettings/RemoteUrl/Text': REMOTE_URL,
+      'RemoteAppSettings/Config/Values/Values@type': 'Array',
+      'ScriptAllowance/URLs/Values@type': 'Array',
+      ...appSettings('False', 'True', 'True'),
+    });
+    expect(below(browser, 'Surfarea/Choices/DisallowURLsPage/URLs/Values/')).toEqual({ Entry0: 'content://*', Entry1: 'file://*' });
+    expect(below(browser, 'ChildProtection/ForbiddenThemes/')).toEqual(TOPICS);
+    expect(below(browser, 'ScriptAllowance/URLs/Values/')).toEqual({});
+    expect(below(browser, 'RemoteAppSettings/Config/Values/Values/')).toEqual({});
+    // The remote application's own DefaultSettings block is never applied.
+    expect(text).not.toMatch(/zarud|contentFilesFolder|KeyValuePair/);
+
+    const fullscreen = await of('Application/Choices/Fullscreen');
+    expect(fullscreen).toMatchObject({
+      'Engine/Choices@choice': 'default',
+      'AllowDownloads@enabled': 'false',
+      'Surfarea/Choices@choice': 'DisallowURLsPage',
+      'ChildProtection@enabled': 'False',
+      'RemoteAppSettings@enabled': 'False',
+      'RemoteAppSettings/RemoteUrl/Text': REMOTE_URL,
+      'RemoteAppSettings/Config/Values/Values@type': 'Array',
+      ...appSettings('False', 'True', 'True'),
+    });
+    expect(below(fullscreen, 'RemoteAppSettings/Config/Values/Values/')).toEqual({});
+    expect(below(fullscreen, 'Surfarea/Choices/DisallowURLsPage/URLs/Values/')).toEqual({ Entry0: 'content://*', Entry1: 'file://*' });
+    expect(below(fullscreen, 'ChildProtection/ForbiddenThemes/')).toEqual(TOPICS);
+    // The 45 web view preferences, the same for both browsers.
+    expect(below(fullscreen, 'WebSettings/')).toEqual(WEB_SETTINGS);
+    expect(below(browser, 'WebSettings/')).toEqual(WEB_SETTINGS);
+    expect(new Set(Object.keys(WEB_SETTINGS).map((k) => k.split(/[/@]/)[0])).size).toBe(45);
+
+    expect(await of('Application/Choices/Launcher')).toMatchObject({
+      'Title/Title': 'App Launcher',
+      'Background@enabled': 'False',
+      'Background/Url': 'file:///android_asset/apps/launcher/skins/singlerow/images/cv_android_background_2560x2560.jpg',
+      'LauncherSkins/Choices@choice': 'SingleRow',
+      'Actions/DeletePrivateData@enabled': 'false',
+      'Actions/DeletePrivateData/DeleteWebStorage': 'true',
+      'Actions/DeletePrivateData/DeleteCookies': 'true',
+      'Actions/DeletePrivateData/DeleteTempFiles': 'true',
+      'Actions/DeletePrivateData/DeleteHistory': 'true',
+      'Actions/CloseApps': 'false',
+      ...appSettings('True', 'False', 'False'),
+    });
+    expect(await of('Application/Choices/SingleAppLauncher')).toEqual({ Apps: '', ...appSettings('False', 'False', 'False') });
+    expect(await of('System/Maintenance/Choices/Maintenance')).toEqual({
+      BackgroundUrl: 'file:///android_asset/apps/maintenance/images/cv_android_background_2560x2560.jpg',
+      ...appSettings('True', 'True', 'True'),
+    });
+    const player = {
+      'URLs/Values@type': 'Array',
+      'URLs/Values/Entry0/url@url': 'https://www.corvantis.com/idle/',
+      'URLs/Values/Entry0/url@duration': '120',
+      'URLs/Values/Entry0/url@durationEnabled': 'true',
+      ...appSettings('True', 'True', 'True'),
+    };
+    expect(await of('Application/Choices/CorvantisPlayer')).toEqual(player);
+    expect(await of('Screensaver/Actions/StartApp/Choices/CorvantisPlayer')).toEqual(player);
+    // Below every chooser the signage player writes all of its rows, those of one mode too.
+    const signage = {
+      OnScreenDisplay: 'true', ShowIdleLogo: 'true', LogCampaignDetails: 'false', PlayCampaignsFromStart: 'true',
+      SuppressScreensaver: 'true', HDMIFix: 'false', CustomVideoSize: 'false', ...appSettings('True', 'True', 'True'),
+    };
+    for (const chooser of ['Application/Choices', 'Screensaver/Actions/StartApp/Choices', 'System/Maintenance/Choices']) {
+      expect(await of(chooser + '/Orvenstade'), chooser).toEqual(signage);
+    }
   });
 
   it('a tile set up at start-up from a stored file gets AppSettings "False", the main browser "True"; the rows of advanced mode and of one mode', async () => {

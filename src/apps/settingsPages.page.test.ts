@@ -174,6 +174,20 @@ const REMOTE_URL = 'https://$(DrevanholtServer):3000/player/assets';
 const appSettings = (fullscreen: string, immersive: string, lowProfile: string) =>
   ({ 'AppSettings/Fullscreen': fullscreen, 'AppSettings/Immersive': immersive, 'AppSettings/LowProfile': lowProfile });
 
+/**
+ * A row's English title as the pages show it: the text of `id` in the first of the built tables
+ * (below dist/apps) that holds it, else the missing-text mark.
+ */
+function englishTitle(id: string, ...tables: string[]): string {
+  for (const file of [...tables, 'config/settingsDescriptionStrings.xml']) {
+    const text = readFileSync(join(DIST_DIR, 'apps', file), 'utf8');
+    const en = text.slice(text.indexOf('<Locale Name="en">')).split('</Locale>')[0];
+    const at = en.indexOf('Id="' + id + '">');
+    if (at >= 0) return en.slice(at + id.length + 6).split('<')[0].trim();
+  }
+  return '[n/a - ' + id + ']';
+}
+
 describe('on a device with Android applications', () => {
   const suite = useHostSuite({ appFixtures: APPS });
 
@@ -286,6 +300,7 @@ describe('on a device with Android applications', () => {
       single: await rowsOf('#Application/Choices/SingleAppLauncher'),
       signage: await rowsOf('#Application/Choices/Orvenstade'),
       saver: await rowsOf('#Screensaver/Actions/StartApp/Choices/Orvenstade'),
+      maintenanceSignage: await rowsOf('#System/Maintenance/Choices/Orvenstade'),
       maintenance: await rowsOf('#System/Maintenance/Choices/Maintenance'),
     });
     const before = await pages();
@@ -304,13 +319,27 @@ describe('on a device with Android applications', () => {
     expect(after.browser).toContain('Private browsing');
     expect(after.fullscreen).toContain('Private browsing');
     expect([added('browser'), added('fullscreen'), added('signage'), added('saver'), added('single'), added('maintenance')]).toEqual([3, 3, 2, 2, 1, 0]);
+    const addedTitles = (name: keyof typeof before) => after[name].filter((title) => !before[name].includes(title));
+    const browserTable = 'browser/browserSettingsDescriptionStrings.xml';
+    const browserRows = ['PrivateBrowsing.Title', 'RemoteApp/RemoteAppSettings.Title', 'WebSettings.Title'].map((id) => englishTitle(id, browserTable));
+    expect(addedTitles('browser')).toEqual(browserRows);
+    expect(addedTitles('fullscreen')).toEqual(browserRows);
+    const signageRows = ['Orvenstade/HDMIFix.Title', 'Orvenstade/CustomVideoSize.Title'].map((id) => englishTitle(id));
+    expect(addedTitles('signage')).toEqual(signageRows);
+    expect(addedTitles('saver')).toEqual(signageRows);
+    expect(addedTitles('single')).toEqual([englishTitle('AppSettings.Title', 'singleAppLauncher/singleAppLauncherSettingsDescriptionStrings.xml')]);
+    expect(after.maintenance).not.toContain(englishTitle('AppSettings.Title', 'maintenance/maintenanceSettingsDescriptionStrings.xml'));
     expect(after.browser.length - before.browser.length).toBe(3);
     expect(after.maintenance).toEqual(before.maintenance);
     expect(after.maintenance).toHaveLength(1);
     // OnScreenDisplay only below the main-application chooser.
+    const appOnly = ['Orvenstade/OnScreenDisplay.Title', 'Orvenstade/SuppressScreensaver.Title'].map((id) => englishTitle(id));
     for (const shown of [before, after]) {
-      expect(shown.signage[0]).toMatch(/OnScreenDisplay|on-?screen/i);
-      expect(shown.saver).not.toContain(shown.signage[0]);
+      expect(shown.signage[0]).toBe(appOnly[0]);
+      expect(shown.signage).toContain(appOnly[1]);
+      expect(shown.saver).not.toContain(appOnly[0]);
+      expect(shown.saver).not.toContain(appOnly[1]);
+      expect(shown.maintenanceSignage).toEqual(shown.saver);
       expect(shown.saver.length).toBeGreaterThan(0);
     }
   });

@@ -275,6 +275,12 @@ describe('on a device with Android applications', () => {
     for (const chooser of ['Application/Choices', 'Screensaver/Actions/StartApp/Choices', 'System/Maintenance/Choices']) {
       expect(await of(chooser + '/Orvenstade'), chooser).toEqual(signage);
     }
+    if (process.env.SHOT_DIR) {
+      for (const hash of ['#Application/Choices/Browser', '#Application/Choices/Fullscreen/WebSettings', '#Application/Choices/Launcher', '#Application/Choices/CorvantisPlayer', '#Application/Choices/Orvenstade', '#System/Maintenance/Choices/Maintenance']) {
+        await go(page, hash);
+        await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'settings-' + hash.slice(1).replace(/\//g, '-') + '.png') });
+      }
+    }
   });
 
   it('a tile set up at start-up from a stored file gets AppSettings "False", the main browser "True"; the rows of advanced mode and of one mode', async () => {
@@ -411,9 +417,16 @@ describe('with CurrentLocale de', () => {
     };
     expect(await titles('#Application/Choices/Browser')).toContain('Startseite');
     expect((await titles('#Application/Choices/Fullscreen'))[0]).toBe('Startseite');
-    expect(await titles('#Application/Choices/Fullscreen/WebSettings')).toContain('JavaScript enabled');
-    expect(await titles('#Application/Choices/Browser/WebSettings')).toContain('JavaScript enabled');
+    // Every row of the web view settings carries its plain English title from the description.
+    const web = readFileSync(join(DIST_DIR, 'apps/config/webSettingsDescription.xml'), 'utf8');
+    const english = Array.from(web.matchAll(/^ {2}<(?:Preference|Page) [^>]*\btitle="([^"]*)"/gm), (m) => m[1]);
+    expect(english).toHaveLength(45);
+    expect(english).toContain('JavaScript enabled');
+    expect(await titles('#Application/Choices/Fullscreen/WebSettings')).toEqual(english);
+    expect(await titles('#Application/Choices/Browser/WebSettings')).toEqual(english);
     expect((await titles('#Application/Choices/Launcher'))[0]).toBe(german('launcher/launcherSettingsDescriptionStrings.xml', 'Launcher/ChooseApps.Title'));
+    expect(await titles('#Application/Choices/CorvantisPlayer')).toContain('Seiten');
+    expect(german('corvantisPlayer/corvantisPlayerSettingsDescriptionStrings.xml', 'CorvantisPlayer/Urls.Title')).toBe('Seiten');
   });
 });
 

@@ -8,7 +8,7 @@ import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSyn
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DIST_DIR, REPO_ROOT, useHostSuite, type Terminal, type TestHost, type TestPage } from '../../test/harness';
-import { configFixtureTree, go, launchConfigFixture, navigate, stored, storeSettings, until } from '../../test/config/configApp';
+import { configFixtureTree, go, launchConfigFixture, navigate, shown, stored, storeSettings, until } from '../../test/config/configApp';
 import { setVariable } from '../../host/core/systemEnvironment';
 
 const MAIN =
@@ -18,7 +18,8 @@ const MAIN =
   '<ActivatablePage name="StartApp" title="$Screensaver/Actions/Applications.Title" default="true">' +
   '<Preference name="Choices" type="pluginChooser" mode="screensaver" default="CorvantisPlayer"/></ActivatablePage></Page></Page>' +
   '<Page name="System" title="$System.Title"><Page name="Maintenance" title="$Maintenance.Title">' +
-  '<Preference name="Choices" type="pluginChooser" mode="maintenance" default="Maintenance"/></Page></Page>' +
+  '<Preference name="Choices" type="pluginChooser" mode="maintenance" default="Maintenance"/></Page>' +
+  '<Page name="ImportConfig" title="$System/ImportConfig.Title"><Preference name="Import" type="importConfig"/></Page></Page>' +
   '</Page>';
 
 // The two rows that every application's AppSettings page loads; the built file is used once the
@@ -348,6 +349,30 @@ describe('on a device with Android applications', () => {
       expect(shown.maintenanceSignage).toEqual(shown.saver);
       expect(shown.saver.length).toBeGreaterThan(0);
     }
+  });
+
+  it('a configuration imported from the SD card: its browser tile gets AppSettings "False" at the restart, the main browser "True"', async () => {
+    const t = suite();
+    const page = await start(t);
+    const card = join(t.data.folder('ExternalStorage'), 'Corvantis', 'config');
+    mkdirSync(card, { recursive: true });
+    writeFileSync(join(card, 'settings.cvcfg'), tileSettings('Launcher'));
+    await go(page, '#System/ImportConfig');
+    await page.evaluate(() => ((window as any).oldDocument = true));
+    await page.frame.locator('.tessaron-controls-importConfigOkButton').tap();
+    await until(async () => (await page.evaluate(() => (window as any).oldDocument !== true && document.querySelector('#pageContent') !== null).catch(() => false)), 10_000);
+    await shown(page, '');
+    await until(() => stored(t).includes('<App-0 pluginName="Browser"><EditApp>'), 10_000);
+    const text = stored(t);
+    const tile = await valuesBelow(page, text, 'Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser');
+    const main = await valuesBelow(page, text, 'Application/Choices/Browser');
+    expect(tile).toMatchObject(appSettings('False', 'False', 'False'));
+    expect(main).toMatchObject(appSettings('False', 'True', 'True'));
+    // The imported search engine stays; the tile's browser got the shipped one.
+    expect(main!['RararErerozi/SearchEngine/Choices@choice']).toBe('Custom');
+    expect(tile!['RararErerozi/SearchEngine/Choices@choice']).toBe('Google');
+    await go(page, '#Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/AppSettings');
+    expect(await rowTitles(page)).toEqual(['Dimmed Status Bar (Low Profile)']);
   });
 
   it('the suggestion switches are disabled while the search engine is Custom; nothing needs Android applications here', async () => {

@@ -388,6 +388,18 @@ describe('on a device with Android applications', () => {
     // The tile's browser searches with Google.
     expect(await disabledOn('#Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/RararErerozi/Url')).toEqual([]);
     expect(await disabledOn('#Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/RararErerozi/Search')).toEqual([]);
+    // Choosing Custom for the tile's browser disables its switches; Google again enables them.
+    const tileBar = '#Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/RararErerozi';
+    const chooseEngine = async (index: number, choice: string) => {
+      await go(page, tileBar + '/SearchEngine');
+      await page.frame.locator('.tessaron-controls-chooser > .tessaron-controls-chooserElement').nth(index).locator('.tessaron-controls-chooserButton').tap();
+      await until(() => new RegExp('<EditApp>(?:(?!</EditApp>).)*<SearchEngine><Choices choice="' + choice + '"').test(stored(t)));
+    };
+    await chooseEngine(1, 'Custom');
+    expect(await disabledOn(tileBar + '/Url')).toEqual(['Show address suggestions']);
+    expect(await disabledOn(tileBar + '/Search')).toEqual(['Show search suggestions']);
+    await chooseEngine(0, 'Google');
+    expect(await disabledOn(tileBar + '/Url')).toEqual([]);
     expect(await disabledOn('#Application/Choices/Browser/RararErerozi')).toEqual([]);
     expect(await disabledOn('#Application/Choices/Browser')).toEqual([]);
     expect(await disabledOn('#Application/Choices/Fullscreen')).toEqual([]);

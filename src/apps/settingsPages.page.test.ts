@@ -2,8 +2,8 @@
 // with the real controls: a first start over the application choosers writes what the shipped
 // default.cvcfg holds; application settings below a tile; rows disabled by the device and the
 // search engine; rows of advanced mode and of one mode only; locales; the engine chooser.
-// The kiosk browser and the signage player are installed; the fullscreen browser is mounted
-// through a fixture manifest beside copies of its built files until it is installed too.
+// The applications are the installed ones; one not installed yet would be mounted through its
+// fixture manifest beside copies of its built files.
 import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';

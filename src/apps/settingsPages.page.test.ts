@@ -1,10 +1,10 @@
 // The applications' settings pages in the configuration application on the simulated host,
 // with the real controls: a first start over the application choosers writes what the shipped
 // default.cvcfg holds; application settings below a tile; rows disabled by the device and the
-// search engine; rows of advanced mode and of one mode only; locales; the engine chooser.
-// The applications are the installed ones; one not installed yet would be mounted through its
-// fixture manifest beside copies of its built files.
-import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// search engine; rows of advanced mode and of one mode only; locales; the engine chooser; a
+// configuration imported from the SD card; a terminal restarted by Start after changes made
+// on these pages. The applications are the installed ones.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DIST_DIR, REPO_ROOT, useHostSuite, type Terminal, type TestHost, type TestPage } from '../../test/harness';
@@ -54,15 +54,6 @@ function tree(): string {
   const builtAppSettings = join(DIST_DIR, 'apps/config/appSettingsDescription.xml');
   const extra: Record<string, string> = existsSync(builtAppSettings) ? {} : { 'appSettingsDescription.xml': APP_SETTINGS };
   const apps = configFixtureTree(MAIN, extra);
-  // Applications not installed yet are mounted through their fixture manifests.
-  for (const name of ['fullscreen', 'orvenstade']) {
-    if (existsSync(join(DIST_DIR, 'apps', name, 'app.manifest'))) continue;
-    cpSync(join(DIST_DIR, 'apps', name), join(apps, name), { recursive: true });
-    copyFileSync(join(REPO_ROOT, 'test/fixtures/settingsApps', name, 'app.manifest'), join(apps, name, 'app.manifest'));
-  }
-  // The fullscreen browser's pages take their texts from the kiosk browser's table beside it.
-  mkdirSync(join(apps, 'browser'));
-  copyFileSync(join(DIST_DIR, 'apps/browser/browserSettingsDescriptionStrings.xml'), join(apps, 'browser/browserSettingsDescriptionStrings.xml'));
   // The engine texts of the shared table, where it does not hold them yet.
   const table = join(apps, 'configFixture/settingsDescriptionStrings.xml');
   const text = readFileSync(table, 'utf8');

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../../test/harness';
 import { setFetchOverride } from '../../../host/core/hostFetch';
 import { androidAppsState } from '../../../host/core/systemApps';
-import { browserConfig, launchBrowser, log, submit, until, type RunningBrowser } from './browserTest.support';
+import { browserConfig, launchBrowser, log, submit, until, webEvent, type RunningBrowser } from './browserTest.support';
 
 const suite = useHostSuite();
 const FILES = 'http://files.test';
@@ -95,6 +95,22 @@ describe('which downloads are fetched and what opens them', () => {
     await until(() => progress.evaluate(() => [document.querySelector('p.text')!.textContent, document.querySelector('.dial text')!.textContent]),
       ([text, label]) => text === `Downloading ${file}...` && /^\d+%$/.test(String(label)), 'the title and percentage');
     await until(() => b.placement(progressId).visible, (x) => x === false, 'the overlay hidden');
+  });
+
+  it.each([
+    ['data:application/pdf,x'],
+    ['blob:http://site.test/5b1c'],
+  ])('an address the host will not fetch (%s) is logged and refused; nothing is left running', async (url) => {
+    const b = await start({ allowDownloads: true, viewer: true });
+    const v = await b.views();
+    webEvent(suite(), v.main, 'downloadStart', [url, 'agent', 'attachment; filename="report.pdf"', 'application/pdf', 1, 'report.pdf']);
+    await until(() => b.placement(v.blocked).visible, (x) => x === true, 'the blocked overlay');
+    expect(messages().filter((m) => m.startsWith('Could not download file (status: failed ): '))).toHaveLength(1);
+    const progressId = await b.page.evaluate(() => (window as any).corvantisBrowser.window.progress.id as number);
+    expect(b.placement(progressId).visible).toBe(false);
+    // The page goes on working: a real download after it still runs.
+    submit(suite(), v.url, `${FILES}/report.pdf`);
+    await until(() => b.calls('viewer.open'), (c) => c.length === 1, 'the viewer');
   });
 
   it('a missing download folder is created before the download starts, an existing one is not', async () => {

@@ -219,7 +219,7 @@ describe('Settings', () => {
     settingsClicked(state, dialog);
     expect(record).toEqual(['warn 0 No configuration application is installed; the settings cannot be opened.']);
     expect(state.applicationInstance).toBe(main);
-    expect(state.onIdleBinding).toBeDefined();
+    expect(state.bindings).toHaveLength(5);
   });
 });
 

@@ -1,9 +1,9 @@
 // Start-up and application lifecycle of the root application: services, main application,
 // maintenance mode, window flags, home, the escape dialog's buttons and the startup script.
-import type { AppInstance } from 'apps/corvantis/hostApi';
+import type { AppInstance, EventBinding } from 'apps/corvantis/hostApi';
 import { readChoice, readMaintenanceSettings, SETTINGS_APP_GUID, startupScriptEnabled, windowFlags } from 'apps/corvantis/rootSettings';
 import { applyVolumes, readPrivateDataConfig, readScreensaverConfig, wireActivityTracker } from 'apps/corvantis/sessions';
-import { findConfiguredApp, launchMainApplication, type RootState } from 'apps/corvantis/state';
+import { findConfiguredApp, launchMainApplication, releaseBindings, type RootState } from 'apps/corvantis/state';
 
 export const START_MAINTENANCE = 'com.corvantis.startMaintenance';
 export const STOP_MAINTENANCE = 'com.corvantis.stopMaintenance';
@@ -25,19 +25,15 @@ export interface EscapeDialog {
 }
 
 export function readApplicationConfig(state: RootState): void {
-  const chosen = readChoice(state.settings!, 'Application/Choices');
-  if (chosen.name === undefined) return;
-  state.applicationConfig = chosen.config;
-  state.applicationApp = findConfiguredApp(state, 'main', chosen.name);
+  state.application = readChoice(state.settings!, 'Application/Choices');
+  const { name } = state.application;
+  if (name !== undefined) state.applicationApp = findConfiguredApp(state, 'main', name);
 }
 
 export function readMaintenanceConfig(state: RootState): void {
-  const read = readMaintenanceSettings(state.settings!);
-  if (read.name !== undefined) {
-    state.maintenanceConfig = read.config;
-    state.maintenanceApp = findConfiguredApp(state, 'maintenance', read.name);
-  }
-  if (!read.closeApps) state.maintenanceCloseApps = false;
+  state.maintenance = readMaintenanceSettings(state.settings!);
+  const { name } = state.maintenance;
+  if (name !== undefined) state.maintenanceApp = findConfiguredApp(state, 'maintenance', name);
 }
 
 /** Fullscreen always, then immersive, then low profile, from the instance's own configuration. */
@@ -52,14 +48,14 @@ export function applyApplicationSettings(state: RootState, configText: string): 
 export function startMaintenance(state: RootState): void {
   const { host } = state;
   if (state.maintenanceApp && !state.maintenanceInstance) {
-    state.maintenanceInstance = state.maintenanceApp.launch(state.maintenanceConfig, 'maintenance', false, false, '');
+    state.maintenanceInstance = state.maintenanceApp.launch(state.maintenance.config, 'maintenance', false, false, '');
     host.system.apps.closeAll();
   } else if (state.maintenanceInstance) {
     state.maintenanceInstance.show();
   }
   host.system.android.broadcast.sendBroadcast(MAINTENANCE_STARTED);
   // Never cancelled: it also fires when maintenance stops again within the delay.
-  if (state.maintenanceCloseApps) setTimeout(() => host.system.apps.closeAll(), MAINTENANCE_CLOSE_DELAY_MS);
+  if (state.maintenance.closeApps) setTimeout(() => host.system.apps.closeAll(), MAINTENANCE_CLOSE_DELAY_MS);
 }
 
 export function stopMaintenance(state: RootState): void {
@@ -71,14 +67,17 @@ export function stopMaintenance(state: RootState): void {
   state.host.system.android.broadcast.sendBroadcast(MAINTENANCE_STOPPED);
 }
 
-function bindMaintenance(state: RootState): void {
+/** Binds the two maintenance commands and the mode change; returns the three bindings. */
+function bindMaintenance(state: RootState): EventBinding[] {
   const { host } = state;
-  state.onStartMaintenanceBinding = host.onCommand(START_MAINTENANCE, () => startMaintenance(state));
-  state.onStopMaintenanceBinding = host.onCommand(STOP_MAINTENANCE, () => stopMaintenance(state));
-  state.maintenanceChangedBinding = host.maintenance.onModeChanged((active) => {
-    if (active) startMaintenance(state);
-    else stopMaintenance(state);
-  });
+  return [
+    host.onCommand(START_MAINTENANCE, () => startMaintenance(state)),
+    host.onCommand(STOP_MAINTENANCE, () => stopMaintenance(state)),
+    host.maintenance.onModeChanged((active) => {
+      if (active) startMaintenance(state);
+      else stopMaintenance(state);
+    }),
+  ];
 }
 
 /**
@@ -103,12 +102,7 @@ export function settingsClicked(state: RootState, dialog: EscapeDialog): void {
     dialog.hide();
     return;
   }
-  for (const binding of [state.onEscGesture, state.onIdleBinding, state.onActiveBinding,
-    state.onStartMaintenanceBinding, state.onStopMaintenanceBinding, state.maintenanceChangedBinding]) {
-    binding?.unbind();
-  }
-  state.onEscGesture = state.onIdleBinding = state.onActiveBinding = undefined;
-  state.onStartMaintenanceBinding = state.onStopMaintenanceBinding = state.maintenanceChangedBinding = undefined;
+  releaseBindings(state);
   state.applicationInstance?.close();
   state.applicationInstance = state.settingsApp.launch('', 'config', false, false, state.engine);
   dialog.hide();
@@ -135,7 +129,7 @@ export function initApplications(state: RootState, dialog: EscapeDialog): void {
   readMaintenanceConfig(state);
   readScreensaverConfig(state);
   readPrivateDataConfig(state);
-  bindMaintenance(state);
+  const maintenanceBindings = bindMaintenance(state);
   applyApplicationSettings(state, '');
   host.apps.onShow((instance: AppInstance) => applyApplicationSettings(state, instance.getConfig()));
   if (host.maintenance.isActive()) startMaintenance(state);
@@ -145,7 +139,8 @@ export function initApplications(state: RootState, dialog: EscapeDialog): void {
     else if (!state.maintenanceInstance && !state.screensaverInstance) showFrontApplication(state);
   });
   bindDialogButtons(state, dialog);
-  wireActivityTracker(state);
+  // Settings releases idle and active before the maintenance bindings, though these came first.
+  state.bindings.push(...wireActivityTracker(state), ...maintenanceBindings);
   applyVolumes(state);
 }
 

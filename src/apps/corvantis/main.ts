@@ -19,7 +19,7 @@ export function start(): void {
     preload(() => {
       escDialog.load((dialog) => {
         const state = createRootState(host);
-        state.onEscGesture = host.onEscGesture(() => dialog.show());
+        state.bindings.push(host.onEscGesture(() => dialog.show()));
         host.apps.current.onBack(() => dialog.hide());
         initVolumes(state);
         initApplications(state, dialog);

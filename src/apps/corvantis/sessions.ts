@@ -1,5 +1,6 @@
 // Idle and activity: session reports and log entries, the audio volumes, private-data
 // deletion and the screensaver actions.
+import type { EventBinding } from 'apps/corvantis/hostApi';
 import { performDeletePrivateDataAction, readPrivateDataSettings } from 'apps/corvantis/privateData';
 import { readScreensaverSettings, readVolumes, SCREENSAVER_DELETE_PRIVATE_DATA, VOLUME_STREAMS, volumeFraction } from 'apps/corvantis/rootSettings';
 import { findConfiguredApp, launchMainApplication, type RootState } from 'apps/corvantis/state';
@@ -19,19 +20,13 @@ export function applyVolumes(state: RootState): void {
 }
 
 export function readScreensaverConfig(state: RootState): void {
-  const read = readScreensaverSettings(state.settings!);
-  state.screensaverActions = read.screensaverActions;
-  state.screensaverIdleTimeout = read.idleTimeout;
-  state.restartMainApplication = read.restartMainApplication;
-  if (read.screensaver) {
-    state.screensaverConfig = read.screensaver.config;
-    state.screensaverApp = findConfiguredApp(state, 'screensaver', read.screensaver.name!);
-  }
-  state.activitySources.push(...read.activitySources);
+  state.screensaver = readScreensaverSettings(state.settings!);
+  const chosen = state.screensaver.screensaver;
+  if (chosen) state.screensaverApp = findConfiguredApp(state, 'screensaver', chosen.name!);
 }
 
 export function readPrivateDataConfig(state: RootState): void {
-  Object.assign(state, readPrivateDataSettings(state.settings!, SCREENSAVER_DELETE_PRIVATE_DATA));
+  state.privateData = readPrivateDataSettings(state.settings!, SCREENSAVER_DELETE_PRIVATE_DATA);
 }
 
 export function sessionEnd(state: RootState, idleSeconds: number): void {
@@ -58,17 +53,17 @@ export function sessionBegin(state: RootState): void {
 }
 
 export function performIdleActions(state: RootState): void {
-  if (!state.screensaverActions) return;
+  if (!state.screensaver.screensaverActions) return;
   applyVolumes(state);
   const activeBefore = state.activeEvents;
-  performDeletePrivateDataAction(state.host, state, () => {
+  performDeletePrivateDataAction(state.host, state.privateData, () => {
     // The user came back while the host was deleting: starting the screensaver now would
     // cover an active user, so this idle ends here.
     if (state.activeEvents !== activeBefore) return;
     if (state.screensaverApp && !state.screensaverInstance) {
-      state.screensaverInstance = state.screensaverApp.launch(state.screensaverConfig, 'screensaver', !!state.maintenanceInstance, false, '');
+      state.screensaverInstance = state.screensaverApp.launch(state.screensaver.screensaver?.config ?? '', 'screensaver', !!state.maintenanceInstance, false, '');
     }
-    if (state.restartMainApplication && state.applicationInstance) {
+    if (state.screensaver.restartMainApplication && state.applicationInstance) {
       state.applicationInstance.close();
       launchMainApplication(state, !!state.screensaverInstance || !!state.maintenanceInstance);
     }
@@ -77,27 +72,31 @@ export function performIdleActions(state: RootState): void {
 }
 
 export function performActiveActions(state: RootState): void {
-  if (!state.screensaverActions) return;
-  if (state.restartMainApplication && state.applicationInstance && !state.maintenanceInstance) state.applicationInstance.show();
+  if (!state.screensaver.screensaverActions) return;
+  if (state.screensaver.restartMainApplication && state.applicationInstance && !state.maintenanceInstance) state.applicationInstance.show();
   if (state.screensaverInstance) {
     state.screensaverInstance.close();
     state.screensaverInstance = undefined;
   }
 }
 
-/** Gives the activity tracker its sources and timeout, binds idle and active, and resets it. */
-export function wireActivityTracker(state: RootState): void {
+/**
+ * Gives the activity tracker its sources and timeout, binds idle and active, and resets it.
+ * Returns the two bindings.
+ */
+export function wireActivityTracker(state: RootState): EventBinding[] {
   const tracker = state.host.activityTracker;
-  tracker.setEnabledActivitySources(state.activitySources);
-  tracker.setIdleTimeout(state.screensaverIdleTimeout);
-  state.onIdleBinding = tracker.onUserIdle((seconds) => {
+  tracker.setEnabledActivitySources(state.screensaver.activitySources);
+  tracker.setIdleTimeout(state.screensaver.idleTimeout);
+  const onIdle = tracker.onUserIdle((seconds) => {
     sessionEnd(state, seconds);
     performIdleActions(state);
   });
-  state.onActiveBinding = tracker.onUserActive(() => {
+  const onActive = tracker.onUserActive(() => {
     state.activeEvents++;
     sessionBegin(state);
     performActiveActions(state);
   });
   tracker.reset();
+  return [onIdle, onActive];
 }

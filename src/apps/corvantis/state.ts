@@ -3,62 +3,58 @@
 import type { XmlSettings } from 'tessaron/xml/settings';
 import type { AppDescriptor, AppInstance, EventBinding, RootHost } from 'apps/corvantis/hostApi';
 import type { PrivateDataSettings } from 'apps/corvantis/privateData';
-import type { Volumes } from 'apps/corvantis/rootSettings';
+import type { ChosenApplication, MaintenanceSettings, ScreensaverSettings, Volumes } from 'apps/corvantis/rootSettings';
 
-/** The deletion flags are those of the screensaver's `DeletePrivateData` branch. */
-export interface RootState extends PrivateDataSettings {
+/**
+ * The settings records are kept as read, each whole; beside them the installed application each
+ * one names and the instance running it.
+ */
+export interface RootState {
   readonly host: RootHost;
   settings?: XmlSettings;
   settingsApp?: AppDescriptor;
   serviceInstances: AppInstance[];
+  application: ChosenApplication;
   applicationApp?: AppDescriptor;
-  applicationConfig: string;
   applicationInstance?: AppInstance;
+  maintenance: MaintenanceSettings;
   maintenanceApp?: AppDescriptor;
-  maintenanceConfig: string;
   maintenanceInstance?: AppInstance;
-  maintenanceCloseApps: boolean;
+  screensaver: ScreensaverSettings;
   screensaverApp?: AppDescriptor;
-  screensaverConfig: string;
   screensaverInstance?: AppInstance;
-  screensaverActions: boolean;
-  restartMainApplication: boolean;
-  activitySources: string[];
-  screensaverIdleTimeout: number;
+  /** The flags of the screensaver's `DeletePrivateData` branch. */
+  privateData: PrivateDataSettings;
   sessionEndAt?: number;
   /** Counts active events, so an idle can tell that the user came back while it waited. */
   activeEvents: number;
   volumes: Volumes;
   engine: string;
-  onEscGesture?: EventBinding;
-  onIdleBinding?: EventBinding;
-  onActiveBinding?: EventBinding;
-  onStartMaintenanceBinding?: EventBinding;
-  onStopMaintenanceBinding?: EventBinding;
-  maintenanceChangedBinding?: EventBinding;
+  /**
+   * What Settings releases before it hands the terminal over to the configuration application,
+   * in the order it releases them.
+   */
+  bindings: EventBinding[];
 }
 
 export function createRootState(host: RootHost): RootState {
   return {
     host,
     serviceInstances: [],
-    applicationConfig: '',
-    maintenanceConfig: '',
-    maintenanceCloseApps: true,
-    screensaverConfig: '',
-    screensaverActions: true,
-    restartMainApplication: false,
-    activitySources: [],
-    screensaverIdleTimeout: 0,
-    deletePrivateData: false,
-    deleteWebStorage: false,
-    deleteCookies: false,
-    deleteTempFiles: false,
-    deleteHistory: false,
+    application: { config: '' },
+    maintenance: { config: '', closeApps: true },
+    screensaver: { screensaverActions: true, idleTimeout: 0, restartMainApplication: false, activitySources: [] },
+    privateData: { deletePrivateData: false, deleteWebStorage: false, deleteCookies: false, deleteTempFiles: false, deleteHistory: false },
     activeEvents: 0,
     volumes: {},
     engine: 'default',
+    bindings: [],
   };
+}
+
+/** Unbinds what `state.bindings` holds, in order, and empties it. */
+export function releaseBindings(state: RootState): void {
+  for (const binding of state.bindings.splice(0)) binding.unbind();
 }
 
 /** Hides the root application, then every service instance in launch order. */
@@ -70,7 +66,7 @@ export function moveServicesToBackground(state: RootState): void {
 /** Launches the main application in mode "app", in front unless told otherwise. */
 export function launchMainApplication(state: RootState, background: boolean): void {
   if (!state.applicationApp) return;
-  state.applicationInstance = state.applicationApp.launch(state.applicationConfig, 'app', background, false, '');
+  state.applicationInstance = state.applicationApp.launch(state.application.config, 'app', background, false, '');
   if (background) moveServicesToBackground(state);
 }
 

@@ -31,11 +31,10 @@ export function createActivityTracker(): ActivityTrackerNamespace {
   const call = (method: string, ...params: unknown[]) => om.callHostFunction(method, ...params);
   // One target per source name, so the listeners of each source register and count apart.
   const sourceTargets = new Map<string, object>();
-  const tracker = {} as ActivityTrackerNamespace;
 
   const releaseLock = (lock: ActivityLock) => void call('activityTracker.releaseLock', lock.id);
 
-  Object.assign(tracker, {
+  const tracker: ActivityTrackerNamespace = {
     isUserActive: () => call('activityTracker.isUserActive') as boolean,
     setIdleTimeout: (timeout: unknown) => void call('activityTracker.setIdleTimeout', timeout),
     handleUserIdle: () => void call('activityTracker.handleUserIdle'),
@@ -60,7 +59,7 @@ export function createActivityTracker(): ActivityTrackerNamespace {
       }
       return om.bind(target, NAMESPACE, 'userActivitySource', callback, sourceName);
     },
-  });
+  };
   return tracker;
 }
 

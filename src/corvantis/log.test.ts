@@ -70,7 +70,7 @@ describe('log tables', () => {
     ['applicationClosed', 7006],
     ['synchronizationStopped', 8004],
   ])('type %s is %i', (name, value) => {
-    expect(type[name]).toBe(value);
+    expect(type[name as keyof typeof type]).toBe(value);
   });
 
   it('has 61 types with distinct values', () => {

@@ -15,8 +15,8 @@ export const facility = Object.freeze({
 });
 
 /** Names numbered upwards from `first`, in the order given. */
-function group(first: number, names: string[]): Record<string, number> {
-  return Object.fromEntries(names.map((name, index) => [name, first + index]));
+function group<const Name extends string>(first: number, names: readonly Name[]): Record<Name, number> {
+  return Object.fromEntries(names.map((name, index) => [name, first + index])) as Record<Name, number>;
 }
 
 export const type = Object.freeze({
@@ -49,14 +49,14 @@ export const type = Object.freeze({
     'synchronizationStarted', 'synchronizationFinished', 'synchronizationSuspended',
     'synchronizationResumed', 'synchronizationStopped',
   ]),
-}) as Readonly<Record<string, number>>;
+});
 
 export type LogProperties = Record<string, string>;
 
 export interface LogNamespace {
   level: typeof level;
   facility: typeof facility;
-  type: Readonly<Record<string, number>>;
+  type: typeof type;
   log(level: number, facility: string, type: number, message: string, properties?: LogProperties): void;
   verbose(facility: string, type: number, message: string): void;
   debug(facility: string, type: number, message: string): void;

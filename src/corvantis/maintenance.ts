@@ -11,12 +11,11 @@ export interface MaintenanceNamespace {
 
 export function createMaintenance(): MaintenanceNamespace {
   const om = getObjectModel();
-  const maintenance = {} as MaintenanceNamespace;
-  Object.assign(maintenance, {
+  const maintenance: MaintenanceNamespace = {
     isActive: () => om.callHostFunction('maintenance.isActive') as boolean,
     changeMode: (mode: unknown) => void om.callHostFunction('maintenance.changeMode', mode),
     onModeChanged: (callback: (active: boolean) => unknown) => om.bind(maintenance, 'maintenance', 'modeChanged', callback),
-  });
+  };
   return maintenance;
 }
 

@@ -31,10 +31,9 @@ export const getRootNamespace = lazy((): RootNamespace => {
   const call = om.callHostFunction;
   // One binding target per command name, so each name registers with the host once.
   const commandTargets = new Map<string, object>();
-  const ns = {} as RootNamespace;
   const event = (eventName: string) => (callback: HostCallback) => om.bind(ns, NAMESPACE, eventName, callback);
 
-  Object.assign(ns, {
+  const ns: RootNamespace = {
     onHome: event('home'),
     onEscGesture: event('escGesture'),
     onBack: event('back'),
@@ -64,6 +63,6 @@ export const getRootNamespace = lazy((): RootNamespace => {
     showAlert: (text: string) => call('corvantis.showAlert', text),
     corvantisDirectory: () => call('corvantis.corvantisDirectory') as string,
     isMock: () => om.isMock(),
-  });
+  };
   return ns;
 });

@@ -1,7 +1,7 @@
 // The package record: every namespace of `corvantis`, built in a fixed order and listed in
 // the order of the record. Namespaces are built once per page.
 import { getActivityTracker } from 'corvantis/activityTracker';
-import { getApps } from 'corvantis/apps/package';
+import { getApps, type AppsAndroid } from 'corvantis/apps/package';
 import { getConfig } from 'corvantis/config';
 import { getCrypto } from 'corvantis/crypto';
 import { getDevices } from 'corvantis/devices/package';
@@ -22,10 +22,8 @@ import { getUi } from 'corvantis/ui/package';
 import { getVersion } from 'corvantis/version/package';
 import { getViewer } from 'corvantis/viewer';
 
-export type PackageRecord = Record<string, unknown>;
-
 /** Builds the namespaces in their build order; the root namespace first (it makes the bridge). */
-export function buildPackage(): PackageRecord {
+export function buildPackage() {
   const root = getRootNamespace();
   const log = getLog();
   const config = getConfig();
@@ -72,3 +70,19 @@ export function buildPackage(): PackageRecord {
     maintenance,
   };
 }
+
+/** Every namespace of `corvantis`, as `buildPackage` makes them. */
+export type CorvantisPackage = ReturnType<typeof buildPackage>;
+
+/**
+ * The global `corvantis`: the package record copied onto the object that start-up makes with
+ * `ready`. Pages take the part they use (`Pick<Corvantis, ...>`) with a type-only import, so
+ * none of this module reaches their bundles.
+ */
+export type Corvantis = CorvantisPackage & {
+  /** Runs the function once the object model is ready (at once when it already is). */
+  ready(fn: () => void): void;
+};
+
+/** `corvantis` on an Android host, whose applications namespace is the Android one. */
+export type CorvantisAndroid = Omit<Corvantis, 'apps'> & { apps: AppsAndroid };

@@ -1,6 +1,7 @@
 // Private-data deletion as the root application runs it on idle and the tile launcher on home,
 // each over its own flags: web storage and cookies of the whole kiosk, then temporary files and
 // history of the calling instance.
+import type { CorvantisAndroid } from 'corvantis/package';
 import type { XmlSettings } from 'tessaron/xml/settings';
 import { elementText, isTrueIgnoringCase } from 'apps/corvantis/rootSettings';
 
@@ -13,15 +14,7 @@ export interface PrivateDataSettings {
 }
 
 /** The part of the global `corvantis` that the deletion reaches. */
-export interface PrivateDataHost {
-  deletePrivateData(deleteWebStorage: boolean, deleteCookies: boolean, callback?: () => void): void;
-  apps: { current: { deletePrivateData(deleteTempFiles: boolean, deleteHistory: boolean, callback?: () => void): void } };
-  log: {
-    info(facility: string, type: number, message: string): void;
-    facility: { corvantis: string };
-    type: { generic: number };
-  };
-}
+export type PrivateDataHost = Pick<CorvantisAndroid, 'deletePrivateData' | 'apps' | 'log'>;
 
 /** The flags below `base` (a `DeletePrivateData` element): each on only for "true" in any case, and only while the element's `enabled` is. */
 export function readPrivateDataSettings(settings: XmlSettings, base: string): PrivateDataSettings {

@@ -1,5 +1,6 @@
 // The URL player: a full-screen web view that takes no input and shows the configured pages
 // one after another. Outside screensaver mode it keeps the host from declaring the user idle.
+import type { CorvantisAndroid } from 'corvantis/package';
 import type { XmlSettings } from 'tessaron/xml/settings';
 
 /** Start page of the web view, and the address of the shipped list entry. */
@@ -11,20 +12,8 @@ export interface PlayerEntry {
   durationEnabled?: string;
 }
 
-interface WebView {
-  disableInteraction(): void;
-  setUseWideViewPort(on: boolean): void;
-  setUrl(url: string): void;
-  reload(): void;
-}
-
-export interface PlayerHost {
-  ready(fn: () => void): void;
-  ui: { views: { web(params: Record<string, unknown>): WebView } };
-  system: { network: { onConnectivityChanged(callback: (connected: boolean) => void): unknown } };
-  activityTracker: { acquireLock(): { id: unknown; release(): void } };
-  apps: { current: { getSettings(): XmlSettings; getMode(): string; ready(): void } };
-}
+/** The part of the global `corvantis` that the player reaches. */
+export type PlayerHost = Pick<CorvantisAndroid, 'ready' | 'ui' | 'system' | 'activityTracker' | 'apps'>;
 
 export interface Player {
   readonly entries: PlayerEntry[];

@@ -1,36 +1,16 @@
-// The part of the global `corvantis` that the tile launcher reaches.
-import type { XmlSettings } from 'tessaron/xml/settings';
+// The part of the global `corvantis` that the tile launcher reaches. Types only: the object
+// model stays out of this bundle.
+import type { ApplicationDescriptor, ApplicationInstance } from 'corvantis/apps/instance';
+import type { CorvantisAndroid } from 'corvantis/package';
+import type { SystemAppInstance } from 'corvantis/system/apps';
 import type { PrivateDataHost } from 'apps/corvantis/privateData';
 
-export interface Instance {
-  show(): void;
-  close(): void;
-  getMode?(): string;
-}
+/** A launched kiosk application, or an Android application, which has no `getMode`. */
+export type Instance = Pick<SystemAppInstance, 'show' | 'close'> & Partial<Pick<ApplicationInstance, 'getMode'>>;
 
-export interface Descriptor {
-  getName(): string;
-  getIconUrl(): string;
-  getModes(): string[];
+/** An installed kiosk application or Android application, as a tile reads and launches it. */
+export type Descriptor = Pick<ApplicationDescriptor, 'getName' | 'getIconUrl' | 'getModes'> & {
   launch(config: string, mode: string, background?: boolean, second?: boolean): Instance;
-}
+};
 
-export interface LauncherHost extends PrivateDataHost {
-  ready(fn: () => void): void;
-  onHome(callback: () => void): unknown;
-  apps: {
-    findByName(name: string): Descriptor | null | undefined;
-    current: {
-      getSettings(): XmlSettings;
-      ready(): void;
-      deletePrivateData(deleteTempFiles: boolean, deleteHistory: boolean, callback?: () => void): void;
-    };
-  };
-  system: { apps: { isUsable(): boolean; getByGuid(guid: string): Descriptor | null | undefined; closeAll(): void } };
-  log: {
-    warn(facility: string, type: number, message: string): void;
-    info(facility: string, type: number, message: string): void;
-    facility: { corvantis: string };
-    type: { generic: number; corvantisGeneric: number };
-  };
-}
+export type LauncherHost = PrivateDataHost & Pick<CorvantisAndroid, 'ready' | 'onHome' | 'apps' | 'system' | 'log'>;

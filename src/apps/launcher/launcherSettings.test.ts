@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFromXml } from 'tessaron/xml/settings';
-import { readActions, readBackgroundConfig, readHeader, readSkins, replaceFirst } from 'apps/launcher/launcherSettings';
+import type { LauncherHost } from 'apps/launcher/launcherHost';
+import { buildTiles, readActions, readBackgroundConfig, readHeader, readSkins, replaceFirst } from 'apps/launcher/launcherSettings';
 import { computeDimensions } from 'apps/launcher/layout';
 import { resolve } from 'apps/launcher/resolve';
 
@@ -60,5 +61,30 @@ describe('launcher layout', () => {
   it('a window too small for a row still lays out one tile per page', () => {
     const d = computeDimensions({ height: 200, bodyWidth: 300, headerHeight: 155, singleRow: false, tileCount: 2 });
     expect(d).toMatchObject({ rowsPerPage: 1, tilesPerRow: 1, tilesPerPage: 1, pageCount: 2 });
+  });
+});
+
+describe('launcher tiles', () => {
+  it('a host descriptor without name, icon or modes gets no caption text, no logo and no tile, and the rest still build', () => {
+    const warnings: string[] = [];
+    const described = (name: string | undefined, iconUrl: string | undefined, modes: string[] | undefined) => ({
+      getName: () => name, getIconUrl: () => iconUrl, getModes: () => modes, launch: () => ({ show: () => undefined, close: () => undefined }),
+    });
+    const installed: Record<string, ReturnType<typeof described>> = {
+      Bare: described(undefined, undefined, ['launcherApp']),
+      NoModes: described('No modes', 'icon.png', undefined),
+      Full: described('Full', 'full.png', ['launcherApp']),
+    };
+    const host = {
+      apps: { findByName: (name: string) => installed[name] ?? null },
+      system: { apps: { isUsable: () => false } },
+      log: { warn: (_f: string, _t: number, message: string) => warnings.push(message), facility: { corvantis: 'c' }, type: { corvantisGeneric: 1000 } },
+    } as unknown as LauncherHost;
+    const entry = (n: number, plugin: string) =>
+      `<App-${n} pluginName="${plugin}"><EditApp><Title><Title>[$(DefaultTitle)]</Title></Title><Logo><Logo>$(DefaultLogo)</Logo></Logo></EditApp></App-${n}>`;
+    const settings = settingsOf('<Launcher><Apps><Apps>' + entry(0, 'Bare') + entry(1, 'NoModes') + entry(2, 'Full') + '</Apps></Apps></Launcher>');
+    const tiles = buildTiles(host, settings, 'http://kiosk.test/apps/launcher/index.html');
+    expect(tiles.map((tile) => [tile.name, tile.iconUrl])).toEqual([['[]', ''], ['[Full]', 'http://kiosk.test/apps/launcher/full.png']]);
+    expect(warnings).toEqual(['Launcher: Configured application was not found on the system: NoModes']);
   });
 });

@@ -95,10 +95,13 @@ export function buildTiles(host: LauncherHost, settings: XmlSettings, pageUrl: s
       // Entries are App-<n>, unique below Apps/Apps; a name with "/" would be read as a path.
       if (!pluginName.includes('/') && !entry.name.includes('/')) config = settings.getXml('Apps/Apps/' + entry.name + '/EditApp/' + pluginName);
     }
-    caption = replaceFirst(caption, DEFAULT_TITLE, descriptor ? descriptor.getName() : '');
-    logo = replaceFirst(logo, DEFAULT_LOGO, descriptor ? resolve(descriptor.getIconUrl(), pageUrl) : '');
+    // The host may leave out name, icon or modes: an application without them gets no caption,
+    // no logo, or no tile, rather than the text "undefined" or a launcher that stops here.
+    const iconUrl = descriptor?.getIconUrl();
+    caption = replaceFirst(caption, DEFAULT_TITLE, descriptor?.getName() ?? '');
+    logo = replaceFirst(logo, DEFAULT_LOGO, iconUrl !== undefined ? resolve(iconUrl, pageUrl) : '');
 
-    if (descriptor && descriptor.getModes().includes(mode)) {
+    if (descriptor && descriptor.getModes()?.includes(mode)) {
       const found = descriptor;
       const launchMode = mode;
       const launchConfig = config;

@@ -18,8 +18,10 @@ export function buildApps(): AppsNamespace {
   if (getVariable('Platform') === 'windows') {
     return { ...createAppsWindowsModule(), current: makeCurrentWindows(), root: createRootMessages() };
   }
+  // The module binds its events to the namespace itself, so the target exists before its members.
   const apps = {} as AppsAndroid;
-  Object.assign(apps, createAppsAndroidModule(apps), { current: makeCurrentAndroid(), root: createRootMessages() });
+  const members: AppsAndroid = { ...createAppsAndroidModule(apps), current: makeCurrentAndroid(), root: createRootMessages() };
+  Object.assign(apps, members);
   return apps;
 }
 

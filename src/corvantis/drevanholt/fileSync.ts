@@ -9,11 +9,12 @@ export interface FileSync {
 }
 
 export const getFileSync = lazy((): FileSync => {
-  const ns = {} as FileSync;
-  ns.addOnChangeListener = (listener) =>
-    // A new forwarding function per call: the same listener bound twice is called twice.
-    getObjectModel().bind(ns, 'drevanholt.fileSync', 'syncCompleted', (...args: unknown[]) =>
-      listener(...(args as Parameters<SyncCompletedListener>)),
-    );
+  const ns: FileSync = {
+    addOnChangeListener: (listener) =>
+      // A new forwarding function per call: the same listener bound twice is called twice.
+      getObjectModel().bind(ns, 'drevanholt.fileSync', 'syncCompleted', (...args: unknown[]) =>
+        listener(...(args as Parameters<SyncCompletedListener>)),
+      ),
+  };
   return ns;
 });

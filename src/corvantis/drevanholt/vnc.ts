@@ -7,7 +7,8 @@ export interface Vnc {
 }
 
 export const getVnc = lazy((): Vnc => {
-  const ns = {} as Vnc;
-  ns.onSessionStarted = (callback) => getObjectModel().bind(ns, 'drevanholt.vnc', 'sessionStarted', callback);
+  const ns: Vnc = {
+    onSessionStarted: (callback) => getObjectModel().bind(ns, 'drevanholt.vnc', 'sessionStarted', callback),
+  };
   return ns;
 });

@@ -44,12 +44,11 @@ export function createCurrentAndroidModule(): CurrentAndroidModule {
   const getId = heldValue(() => call('apps.current.id'));
   let settings: XmlSettings | undefined;
 
-  const module = {} as CurrentAndroidModule;
   // Lifecycle events are bound on the module itself; `current` copies these functions, so
   // listeners bound through either are counted together.
   const event = (eventName: string) => (callback: HostCallback) => om.bind(module, NAMESPACE, eventName, callback);
 
-  Object.assign(module, {
+  const module: CurrentAndroidModule = {
     getGuid,
     getMode,
     getConfig,
@@ -71,7 +70,7 @@ export function createCurrentAndroidModule(): CurrentAndroidModule {
     onPause: event('pause'),
     onHome: event('home'),
     onHide: event('hide'),
-  });
+  };
   return module;
 }
 

@@ -13,10 +13,6 @@ export interface WebViewBinding {
 
 type EventOperation = (callback: HostCallback) => WebViewBinding;
 
-export interface WebView extends View {
-  __tessaron_isView: true;
-  [operation: string]: unknown;
-}
 
 const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
 
@@ -27,19 +23,45 @@ const SETTINGS = [
   'allowContextMenu', 'zoom', 'showBorder', 'builtInZoomControls', 'useWideViewPort', 'userAgent',
   'userAgentString', 'urlFilter', 'scriptFilter', 'certificateWhitelist', 'contentFilterMechanisms',
   'contentFilterCategories', 'filterExternalResources', 'allowPrinting',
-];
-const ANSWERING_SETTERS = new Set(['allowContextMenu', 'zoom', 'showBorder']);
+] as const;
+const ANSWERING_SETTERS: ReadonlySet<string> = new Set(['allowContextMenu', 'zoom', 'showBorder']);
 
 const EVENTS = [
   'pageStarted', 'pageFinished', 'pageBlocked', 'pageTitleChanged', 'error', 'pageProgress',
   'showCustomView', 'hideCustomView', 'downloadStart', 'loadingStateChange', 'pageFaviconChange',
   'popupViewCreated', 'fullscreenChanged', 'pageSecurityChanged',
-];
+] as const;
 
 /** Operations that are one host call with the view id and no further parameters. */
 const PLAIN = ['reload', 'stop', 'back', 'forward', 'clearHistory', 'startNewSession', 'disableInteraction',
-  'enableInteraction', 'startFullscreen', 'exitFullscreen'];
-const ANSWERING = ['canGoBack', 'canGoForward'];
+  'enableInteraction', 'startFullscreen', 'exitFullscreen'] as const;
+const ANSWERING = ['canGoBack', 'canGoForward'] as const;
+
+type Setting = (typeof SETTINGS)[number];
+
+/** The operations `decorate` adds, those made from the tables above typed from the same tables. */
+export type WebViewOperations = {
+  applyParams(params?: WebViewParams): void;
+  getUrl(): unknown;
+  setUrl(url: string): void;
+  navigate(url: string, flag?: boolean): void;
+  navigateToString(text: string): void;
+  guessUrl(text: string): unknown;
+  print(title: string): unknown;
+  isUrlAccessAllowed(url: string, flag?: boolean): unknown;
+  setNonClientArea(a: unknown, b: unknown, c: unknown, d: unknown, e: unknown): void;
+  setBackgroundColor(colour: string): void;
+  setOnConfirmHandler(handler: unknown): void;
+} & { [Name in (typeof PLAIN)[number]]: () => void }
+  & { [Name in (typeof ANSWERING)[number]]: () => unknown }
+  & { [Name in Setting as `get${Capitalize<Name>}`]: () => unknown }
+  & { [Name in Setting as `set${Capitalize<Name>}`]: (value: unknown) => unknown }
+  & { [Name in (typeof EVENTS)[number] as `on${Capitalize<Name>}`]: EventOperation };
+
+export interface WebView extends View, WebViewOperations {
+  __tessaron_isView: true;
+  [operation: string]: unknown;
+}
 
 /** The page's own address without query and fragment (a "/" in either must not count as a folder). */
 function pageFolder(): string {

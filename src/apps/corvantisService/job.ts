@@ -1,5 +1,7 @@
 // The job page: announces `runScript` to the service page and, while its job runs, offers the
 // script a finish of two arguments (code, description) that reports once, with the job id.
+import type { ScriptJob } from 'corvantis/drevanholt/scriptJob';
+import type { CorvantisAndroid } from 'corvantis/package';
 
 interface ViewHost {
   registerInterface(): void;
@@ -9,11 +11,13 @@ interface ViewHost {
 
 type Finish = (id: unknown, code?: number, description?: string) => void;
 
-export interface JobHost {
-  ready(fn: () => void): void;
-  ui: { views: { customViewHost(): ViewHost } };
-  drevanholt: { scriptJob: { finish: Finish | ((code?: number, description?: string) => void) } };
-}
+/**
+ * The part of the global `corvantis` that the job page reaches. While a job runs the page puts
+ * its own `finish` of code and description in place of the host's.
+ */
+export type JobHost = Pick<CorvantisAndroid, 'ready' | 'ui'> & {
+  drevanholt: { scriptJob: Omit<ScriptJob, 'finish'> & { finish: Finish | ((code?: number, description?: string) => void) } };
+};
 
 /** The text of what a script threw; a value without a usable text still gives one, so the job reports. */
 function errorText(error: unknown): string {

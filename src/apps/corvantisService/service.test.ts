@@ -6,21 +6,21 @@ function fakeHost() {
   const views: Array<JobView & { params: Record<string, unknown>; closed: boolean; exit?: () => void }> = [];
   let added!: (id: unknown, script: string) => void;
   let aborted!: (id: unknown) => void;
-  const host: ServiceHost = {
-    ready: (fn) => fn(),
-    drevanholt: { scriptJob: { onAdded: (a, b) => { added = a; aborted = b; } } },
+  const host = {
+    ready: (fn: () => void) => fn(),
+    drevanholt: { scriptJob: { onAdded: (a: typeof added, b: typeof aborted) => { added = a; aborted = b; } } },
     ui: {
       views: {
-        custom(params) {
+        custom(params: Record<string, unknown>) {
           const view = { id: views.length + 1, params, closed: false, close() { view.closed = true; } } as (typeof views)[number];
           views.push(view);
           return view;
         },
       },
     },
-    event: { contextAwareEventHub: { bind: (target, _event, callback) => { (target as (typeof views)[number]).exit = callback; } } },
+    event: { contextAwareEventHub: { bind: (target: object, _event: string, callback: () => void) => { (target as (typeof views)[number]).exit = callback; } } },
     apps: { current: { ready: vi.fn() } },
-  };
+  } as unknown as ServiceHost;
   return { host, views, add: (id: unknown, s: string) => added(id, s), abort: (id: unknown) => aborted(id) };
 }
 

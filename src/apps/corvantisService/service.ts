@@ -1,5 +1,6 @@
 // The service application: receives remote script jobs and runs each in a hidden job view of
 // its own (job.html), which reports the job's finish to the host itself.
+import type { CorvantisAndroid } from 'corvantis/package';
 
 export interface JobView {
   id: unknown;
@@ -7,13 +8,8 @@ export interface JobView {
   runScript?(id: unknown, script: string): void;
 }
 
-export interface ServiceHost {
-  ready(fn: () => void): void;
-  drevanholt: { scriptJob: { onAdded(added: (id: unknown, script: string) => void, aborted: (id: unknown) => void): void } };
-  ui: { views: { custom(params: Record<string, unknown>): JobView } };
-  event: { contextAwareEventHub: { bind(target: object, event: string, callback: () => void): unknown } };
-  apps: { current: { ready(): void } };
-}
+/** The part of the global `corvantis` that the service application reaches. */
+export type ServiceHost = Pick<CorvantisAndroid, 'ready' | 'drevanholt' | 'ui' | 'event' | 'apps'>;
 
 export const JOB_PAGE = './job.html';
 

@@ -1,15 +1,14 @@
 // The maintenance screen: a full-page background image while the device is under maintenance.
 import { load, preload } from 'config/templateLoader';
+import type { CorvantisAndroid } from 'corvantis/package';
 import type { XmlSettings } from 'tessaron/xml/settings';
 import { whenDocumentReady } from 'tessaron/html/documentReady';
 import { encodeAddress } from 'tessaron/html/url';
 
 export const STRING_TABLE = 'maintenanceSettingsDescriptionStrings.xml';
 
-export interface MaintenanceHost {
-  ready(fn: () => void): void;
-  apps: { current: { getSettings(): XmlSettings; ready(): void } };
-}
+/** The part of the global `corvantis` that the maintenance screen reaches. */
+export type MaintenanceHost = Pick<CorvantisAndroid, 'ready' | 'apps'>;
 
 export interface MaintenanceData {
   backgroundImageUrl?: string;

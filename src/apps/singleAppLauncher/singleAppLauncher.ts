@@ -1,6 +1,8 @@
 // The single-application launcher: keeps one installed Android application in use, starting it
 // when the launcher starts in front, on every resume and on its home command.
 import { load, preload } from 'config/templateLoader';
+import type { CorvantisAndroid } from 'corvantis/package';
+import type { SystemAppDescriptor } from 'corvantis/system/apps';
 import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
 import { whenDocumentReady } from 'tessaron/html/documentReady';
 
@@ -9,19 +11,8 @@ export const COMMAND_PREFIX = 'corvantis.apps.singleAppLauncher.';
 export const HOME_COMMAND = 'corvantis.apps.singleAppLauncher.home';
 const ANDROID_PREFIX = 'App-';
 
-interface AndroidApp {
-  getGuid(): string;
-  launch(config: string, mode: string): unknown;
-}
-
-export interface SingleAppHost {
-  ready(fn: () => void): void;
-  onCommand(name: string, callback: (name: string, params: unknown[]) => void): unknown;
-  apps: { current: { getSettings(): XmlSettings; isActive(): boolean; onResume(callback: () => void): unknown; ready(): void } };
-  system: { apps: { isUsable(): boolean; getAll(): AndroidApp[] } };
-  maintenance: { isActive(): boolean };
-  log: { error(facility: string, type: number, message: string): void; facility: { corvantis: string }; type: { corvantisGeneric: number } };
-}
+/** The part of the global `corvantis` that the single-application launcher reaches. */
+export type SingleAppHost = Pick<CorvantisAndroid, 'ready' | 'onCommand' | 'apps' | 'system' | 'maintenance' | 'log'>;
 
 /** The last child of `Apps` whose `enabled` is "true" in any case. */
 export function chooseChild(settings: XmlSettings): SettingsElement | undefined {
@@ -45,7 +36,7 @@ export function startSingleAppLauncher(host: SingleAppHost): void {
     }, STRING_TABLE);
 
     const chosen = chooseChild(host.apps.current.getSettings());
-    let app: AndroidApp | undefined;
+    let app: SystemAppDescriptor | undefined;
     if (chosen && host.system.apps.isUsable()) {
       app = host.system.apps.getAll().find((candidate) => ANDROID_PREFIX + candidate.getGuid() === chosen.name);
     }

@@ -1,5 +1,6 @@
 // The kiosk browser's configuration, read once into one record, with the filter lists that the
 // host's web view enforces; the fullscreen browser reads the keys it shares by the same rules.
+import type { CorvantisAndroid } from 'corvantis/package';
 import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
 import {
   addUrlFilterUrls, addWildcardUrls, certificateEntry, createUrlRegExp, parseUrl,
@@ -71,9 +72,9 @@ export interface FullscreenBrowserConfig extends SharedBrowserConfig {
 
 /** The part of the host the readers ask. */
 export interface SettingsHost {
-  apps: { current: { getSettings(): XmlSettings } };
-  system: { apps: { isUsable(): boolean } };
-  ui?: { views?: { web?: { getSystemChromeVersion(): number; getCrosswalkChromeVersion(): number } } };
+  apps: { current: Pick<CorvantisAndroid['apps']['current'], 'getSettings'> };
+  system: { apps: Pick<CorvantisAndroid['system']['apps'], 'isUsable'> };
+  ui?: { views?: { web?: Pick<CorvantisAndroid['ui']['views']['web'], 'getSystemChromeVersion' | 'getCrosswalkChromeVersion'> } };
 }
 
 export const DEFAULT_SKIN = 'rararererozi';
@@ -291,7 +292,7 @@ export function loadBrowserSettings(host: SettingsHost = (globalThis as any).cor
 }
 
 /** The engine of the choice: "auto" takes the alternative engine only when its Chrome is newer. */
-export function engineOf(choice: string | undefined, versions?: () => { system: number; crosswalk: number }): string {
+export function engineOf(choice: string | undefined, versions?: () => { system: unknown; crosswalk: unknown }): string {
   if (choice === undefined) return '';
   if (choice !== 'auto') return choice;
   const v = versions?.();

@@ -2,6 +2,8 @@
 // script runtime, supervised by a watchdog, whose requests arrive as prefixed JSON-RPC lines on
 // its standard output and whose replies go back, prefixed, on its standard input. Requests and
 // replies carry the configuration record (with the device token), so neither is ever printed.
+import type { EventBinding } from 'corvantis/objectModel';
+import type { CorvantisAndroid } from 'corvantis/package';
 import { invokeAsync, type Completion } from 'common/jsonRpc';
 import { parseUrl } from 'common/urlFilters';
 import type { RemoteAppConfig } from 'common/remoteAppSettings';
@@ -10,30 +12,8 @@ export const LINE_PREFIX = 'AH23B4:';
 export const initialRestartTimeoutDelay = 120_000;
 export const subsequentRestartTimeoutDelay = 60_000;
 
-interface Binding {
-  unbind(): unknown;
-}
-
-interface HostProcess {
-  start(): unknown;
-  stop(): unknown;
-  restart(): unknown;
-  onStart(cb: () => void): Binding;
-  onStop(cb: (exitCode: unknown) => void): Binding;
-  stdIn: { writeLine(line: string): unknown };
-  stdOut: { onLine(cb: (line: string) => void): Binding };
-  stdErr: { onLine(cb: (line: string) => void): Binding };
-}
-
-export interface RemoteAppHost {
-  restart(): void;
-  system: {
-    environment: { getVariable(name: string): string };
-    process(command: string[], options: { directory: string; environment: Record<string, string>; autoRestart: boolean }): HostProcess;
-    captureScreen(targetPath: unknown, options: unknown, cb: (error?: unknown) => void): void;
-  };
-  log: { log(...args: unknown[]): void };
-}
+/** The part of the global `corvantis` that the remote application reaches. */
+export type RemoteAppHost = Pick<CorvantisAndroid, 'restart' | 'system' | 'log'>;
 
 export interface RemoteApp {
   onReady(cb: unknown): void;
@@ -118,17 +98,18 @@ export function start(config: RemoteAppConfig, host: RemoteAppHost = (globalThis
       done();
     }),
     getConfiguration: guarded((_params, done) => done(null, config)),
+    // The service's arguments go to the host as it sent them; the host checks them itself.
     log: guarded((params, done) => {
-      host.log.log(...list(params));
+      host.log.log(...(list(params) as Parameters<RemoteAppHost['log']['log']>));
       done();
     }),
     captureScreen: guarded((params, done) => {
-      const [targetPath, options] = list(params);
+      const [targetPath, options] = list(params) as Parameters<RemoteAppHost['system']['captureScreen']>;
       host.system.captureScreen(targetPath, options, (error) => (error ? done(error) : done()));
     }),
   };
 
-  const bindings: Binding[] = [
+  const bindings: EventBinding[] = [
     proc.stdOut.onLine((line) => {
       const text = String(line);
       if (!text.startsWith(LINE_PREFIX)) {

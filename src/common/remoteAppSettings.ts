@@ -1,5 +1,6 @@
 // The remote application's configuration record, built afresh from a browser's
 // `RemoteAppSettings` node on every call; null when the node is missing or switched off.
+import type { CorvantisAndroid } from 'corvantis/package';
 import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
 
 export const DEFAULT_REMOTE_URL = 'https://$(DrevanholtServer):3000/player/assets';
@@ -7,16 +8,10 @@ export const DEFAULT_REMOTE_URL = 'https://$(DrevanholtServer):3000/player/asset
 /** Handed to the service as it stands: `remoteUrl`, one member per list entry, the device's credentials. */
 export type RemoteAppConfig = Record<string, string> & { remoteUrl: string };
 
-export interface RemoteAppSettingsHost {
-  apps: { current: { getSettings(): XmlSettings } };
-  system: { environment: { expand(text: string): string } };
-  drevanholt: {
-    registration: {
-      isRegistered(): boolean;
-      getConnectionInfo(): { guid?: unknown; token?: unknown } | undefined;
-    };
-  };
-}
+/** The part of the global `corvantis` that the record is read with. */
+export type RemoteAppSettingsHost = Pick<CorvantisAndroid, 'system' | 'drevanholt'> & {
+  apps: { current: Pick<CorvantisAndroid['apps']['current'], 'getSettings'> };
+};
 
 const text = (element: SettingsElement | undefined) => (typeof element?.value === 'string' ? element.value : undefined);
 

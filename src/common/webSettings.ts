@@ -1,5 +1,6 @@
 // The engine preferences of a browser's main web view, read from its `WebSettings` node. The
 // host maps each member onto the engine setting of the same name.
+import type { CorvantisAndroid } from 'corvantis/package';
 import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
 
 export type WebSettingsParams = Record<string, boolean | number | string>;
@@ -93,7 +94,7 @@ export function fromElement(node: SettingsElement | undefined): WebSettingsParam
 }
 
 interface SettingsHost {
-  apps: { current: { getSettings(): XmlSettings } };
+  apps: { current: Pick<CorvantisAndroid['apps']['current'], 'getSettings'> };
 }
 
 /** The preferences at a path of the application's subtree; a missing node gives an empty record. */

@@ -1,5 +1,6 @@
 // The button that ends full screen: a page of its own in a custom view above the browser;
 // every touch start on it raises `fullscreenOff` on its interface.
+import type { CorvantisAndroid } from 'corvantis/package';
 import $ from 'jquery';
 import type { XmlSettings } from 'tessaron/xml/settings';
 import { loadTranslated } from 'config/templateLoader';
@@ -8,16 +9,8 @@ import { DEFAULT_SKIN, zoomOf } from 'common/browserSettings';
 
 export const STRING_TABLE = '../browserSettingsDescriptionStrings.xml';
 
-export interface InterfaceObject {
-  registerInterface(): void;
-  [member: string]: unknown;
-}
-
-export interface FullscreenHost {
-  apps: { current: { getSettings(): XmlSettings } };
-  ui: { views: { customViewHost(): InterfaceObject } };
-  event: { contextAwareEventHub: { trigger(target: object, event: string, ...args: unknown[]): boolean } };
-}
+/** The part of the global `corvantis` that the fullscreen button reaches. */
+export type FullscreenHost = Pick<CorvantisAndroid, 'apps' | 'ui' | 'event'>;
 
 /** The skin folder and zoom of the browser's settings, as the bar reads them. */
 export function readSkinAndZoom(settings: XmlSettings): { skin: string; zoom: number } {

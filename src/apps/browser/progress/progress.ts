@@ -1,20 +1,14 @@
 // The download progress overlay: a dial with the percentage, a line naming the file and a
 // Cancel button, driven through the interface it registers.
+import type { CorvantisAndroid } from 'corvantis/package';
 import $ from 'jquery';
 import { loadTranslated } from 'config/templateLoader';
 import { createDial } from 'apps/browser/progress/dial';
 
 export const STRING_TABLE = 'strings.xml';
 
-interface InterfaceObject {
-  registerInterface(): void;
-  [member: string]: unknown;
-}
-
-export interface ProgressHost {
-  ui: { views: { customViewHost(): InterfaceObject } };
-  event: { contextAwareEventHub: { trigger(target: object, event: string, ...args: unknown[]): boolean } };
-}
+/** The part of the global `corvantis` that the progress view reaches. */
+export type ProgressHost = Pick<CorvantisAndroid, 'ui' | 'event'>;
 
 export function startProgress(host: ProgressHost): void {
   loadTranslated('progress.tmpl', {}, STRING_TABLE, (fragment) => {

@@ -1,6 +1,7 @@
 // The suggestion list below the browser's fields: asks the search-suggestion service 250 ms
 // after the last text, keeps at most four entries the browser's web view may open, and
 // reports a touched row back to the browser.
+import type { CorvantisAndroid } from 'corvantis/package';
 import $ from 'jquery';
 import { load } from 'config/templateLoader';
 import { loadStrings } from 'config/strings';
@@ -20,10 +21,8 @@ export interface Suggestion {
   url: string;
 }
 
-export interface SuggestionsHost extends FullscreenHost {
-  ui: FullscreenHost['ui'] & { views: FullscreenHost['ui']['views'] & { web: { fromViewId(id: unknown): { isUrlAccessAllowed(url: string, flag: boolean): boolean } } } };
-  network: { ajax: { load(url: string, success: (text: string) => void, failure: (error?: unknown) => void): void } };
-}
+/** The part of the global `corvantis` that the suggestion list reaches. */
+export type SuggestionsHost = FullscreenHost & Pick<CorvantisAndroid, 'network'>;
 
 /** At most four entries of a service answer that the filter admits, in document order. */
 export function readEntries(xml: string, target: string, admits: (url: string) => boolean, expression = createUrlRegExp()): Suggestion[] {
@@ -64,7 +63,7 @@ export function startSuggestions(host: SuggestionsHost): void {
   const template = '../skins/' + skin + '/suggestions.tmpl';
   const face = host.ui.views.customViewHost();
   let webviewId: unknown;
-  let webview: { isUrlAccessAllowed(url: string, flag: boolean): boolean } | undefined;
+  let webview: Pick<ReturnType<SuggestionsHost['ui']['views']['web']['fromViewId']>, 'isUrlAccessAllowed'> | undefined;
   let requests = 0;
   let rendered = 0;
   const loader = debounced((term: string, api: string, target: string, done: (entries: Suggestion[]) => void) => {

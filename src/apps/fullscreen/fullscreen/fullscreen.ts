@@ -1,19 +1,14 @@
 // The fullscreen browser's button that ends an engine's full-screen view: always the
 // rararererozi look, no skin or zoom; every touch start raises `fullscreenOff`.
+import type { CorvantisAndroid } from 'corvantis/package';
 import $ from 'jquery';
 import { load } from 'config/templateLoader';
 
 export const STRING_TABLE = '../fullscreenSettingsDescriptionStrings.xml';
 const TEMPLATE = '../skins/rararererozi/fullscreen.tmpl';
 
-interface InterfaceObject {
-  registerInterface(): void;
-}
-
-export interface FullscreenButtonHost {
-  ui: { views: { customViewHost(): InterfaceObject } };
-  event: { contextAwareEventHub: { trigger(target: object, event: string, ...args: unknown[]): boolean } };
-}
+/** The part of the global `corvantis` that the fullscreen button reaches. */
+export type FullscreenButtonHost = Pick<CorvantisAndroid, 'ui' | 'event'>;
 
 export function startFullscreenButton(host: FullscreenButtonHost): void {
   const face = host.ui.views.customViewHost();

@@ -1,6 +1,7 @@
 // The browsers' user agent text: the desktop text when desktop mode is forced, then the
 // product token with the host's version and the administrator's own field.
 import type { SharedBrowserConfig } from 'common/browserSettings';
+import type { WebView } from 'corvantis/ui/views/web';
 
 type UserAgentFields = Pick<SharedBrowserConfig, 'forceDesktopMode' | 'forceDesktopModeUserAgent' | 'corvantisUserAgent' | 'useCustomUserAgent' | 'customUserAgentString'>;
 
@@ -15,10 +16,8 @@ export function customField(text: string): string {
   return text ? ' (' + text.replace(/[()]/g, '') + ')' : '';
 }
 
-export interface UserAgentView {
-  getUserAgentString(): string;
-  setUserAgentString(text: string): void;
-}
+/** The user-agent operations of a web view; the host's answer is read as text. */
+export type UserAgentView = Pick<WebView, 'getUserAgentString'> & { setUserAgentString(text: string): unknown };
 
 /** Applies the configured user agent to a web view; a view left alone keeps the engine's text. */
 export function applyUserAgent(view: UserAgentView, config: UserAgentFields, versionName: () => string): void {

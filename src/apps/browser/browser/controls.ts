@@ -17,7 +17,7 @@ export function bindControls(win: BrowserWindow): () => void {
 
   const suggest = (text: string, anchorCell: HTMLElement) => {
     if (win.suggestionsReady && typeof win.suggestions.suggest === 'function') {
-      (win.suggestions.suggest as (text: string, id: number) => void)(text, win.webview.id);
+      (win.suggestions.suggest as (text: string, id: unknown) => void)(text, win.webview.id);
     }
     win.placeSuggestions(anchorCell.querySelector<HTMLElement>('.suggestions')!);
   };

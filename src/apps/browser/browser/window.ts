@@ -46,7 +46,8 @@ export interface BrowserWindow {
   progressReady: boolean;
   readonly cancelTarget: object;
   isLoading(): boolean;
-  showUrl(url: string): void;
+  /** Shows the address in the field; what is no text shows as an empty field. */
+  showUrl(url: unknown): void;
   hideSuggestions(): void;
   placeSuggestions(anchor: HTMLElement): void;
   fullscreenOn(): void;
@@ -392,7 +393,7 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     win.suggestions = host.ui.views.custom({
       ...createWebViewParams('./../suggestions/index.html', cells.url.querySelector<HTMLElement>('.suggestions')!, zoom, true, 'hidden', 50, false, 'software'),
       onReady: (view: CustomView) => {
-        host.event.contextAwareEventHub.bind(view, 'urlClicked', (url) => {
+        host.event.contextAwareEventHub.bind(view, 'urlClicked', (url: unknown) => {
           win.urlInput.clearFocus();
           win.webview.setUrl(String(url));
         });

@@ -24,9 +24,8 @@ const FACILITY = 'Corvantis Android';
 const NAVIGATION_TYPE = 1004;
 const NO_ZOOM = 1;
 
-export type FullscreenBrowserHost = BrowserHost & {
-  ui: { views: { web: { getSystemChromeVersion(): number; getCrosswalkChromeVersion(): number } } };
-};
+/** The part of the global `corvantis` that the fullscreen browser reaches: the browser window's. */
+export type FullscreenBrowserHost = BrowserHost;
 
 export function startFullscreenBrowser(host: FullscreenBrowserHost): void {
   const config = readFullscreenBrowserConfig(host.apps.current.getSettings(), host);

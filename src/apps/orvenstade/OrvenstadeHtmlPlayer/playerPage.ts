@@ -1,6 +1,7 @@
 // The player page: one player per element marked `data-orvenstade`, started and stopped on the
 // host's idle, active, show and hide events, an idle logo while nothing plays, and the
 // on-screen display in a custom view that a tap shows and hides.
+import type { CorvantisAndroid } from 'corvantis/package';
 import $ from 'jquery';
 import { loadModule, orvenstade, type Player } from './orvenstade/orvenstade';
 import { info } from './orvenstade/log/log';
@@ -11,8 +12,7 @@ export const OSD_HIDE_DELAY_MS = 10_000;
 export const OSD_WIDTH = 469;
 export const OSD_HEIGHT = 193;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Corvantis = Record<string, any>;
+type Corvantis = CorvantisAndroid;
 
 /** A flag of the player's configuration subtree: on only when its text is exactly "true". */
 function flag(corvantis: Corvantis, name: string): boolean {
@@ -183,8 +183,9 @@ function setUpElement(corvantis: Corvantis, element: HTMLElement): PlayerPageEle
     onReady() {
       osdIsReady = true;
       const hub = corvantis.event.contextAwareEventHub;
-      hub.bind(osd, 'onVolumeChanged', refreshOSDTimeout);
-      hub.bind(osd, 'onDisplayButtonClicked', onDisplayButtonClicked);
+      // Made before the host can report it ready.
+      hub.bind(osd!, 'onVolumeChanged', refreshOSDTimeout);
+      hub.bind(osd!, 'onDisplayButtonClicked', onDisplayButtonClicked);
     },
   });
   window.addEventListener('unload', () => osd?.close());

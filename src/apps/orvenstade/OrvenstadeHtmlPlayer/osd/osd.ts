@@ -1,14 +1,14 @@
 // The on-screen display: volume down, bar, volume up, mute and the display button. It reaches
 // the player page only through the host: the interface function `updateVolume`, and the
 // events "onVolumeChanged" and "onDisplayButtonClicked" on its host object.
+import type { CorvantisAndroid } from 'corvantis/package';
 import $ from 'jquery';
 import { bindInteractionCancelledEvent, bindInteractionEndEvent, bindInteractionStartEvent } from 'tessaron/html/interactionHelper';
 
 export const MUSIC_STREAM = 3;
 export const RELEASE_DELAY_MS = 300;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Corvantis = Record<string, any>;
+type Corvantis = CorvantisAndroid;
 
 export interface OsdState {
   volume: number;

@@ -1,8 +1,8 @@
 // The global `corvantis` as the player's modules reach it, and values read from it once the
 // object model is ready (never while the bundle is evaluated).
+import type { CorvantisAndroid } from 'corvantis/package';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type HostObject = Record<string, any>;
+export type HostObject = CorvantisAndroid;
 
 export function host(): HostObject | undefined {
   const candidate = (globalThis as { corvantis?: unknown }).corvantis;

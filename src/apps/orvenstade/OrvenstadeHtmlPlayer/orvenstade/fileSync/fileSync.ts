@@ -1,6 +1,7 @@
 // Takes synchronised broadcast folders over into the player's broadcast folder and follows the
 // remote play/stop command. One instance for the page: every player binds its two events and
 // calls `init`. The paths are fixed at the first use, once the host is there.
+import type { CorvantisAndroid } from 'corvantis/package';
 import eventSource, { type EventSource } from 'tessaron/lang/eventSource';
 import { host } from '../common/host';
 import { info, warning } from '../log/log';
@@ -28,8 +29,7 @@ export interface FileSync extends EventSource, Paths {
   finalizeSyncTasks(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Corvantis = Record<string, any>;
+type Corvantis = CorvantisAndroid;
 
 function corvantis(): Corvantis {
   const found = host();

@@ -79,7 +79,7 @@ export function nativeWebPage(domContainer: HTMLElement, settings: any, rootElem
       const connectivity = corvantis?.system.network.onConnectivityChanged((connected: unknown) => {
         if (connected === true) view.reload();
       });
-      bindings = [finished, failed, connectivity].filter(Boolean);
+      bindings = [finished, failed, connectivity].filter(Boolean) as Binding[];
     },
     play: show,
     pause: show,

@@ -1,6 +1,7 @@
 // Texts of the screens: string tables fetched by path (once per page), lookup by id with the
 // default table as fallback, "$" values of data objects replaced by their texts, and a record
 // of every id that was not found.
+import type { Corvantis } from 'corvantis/package';
 import * as nativeAccess from 'config/nativeAccess';
 import { renderWithProcessors } from 'config/textRendering';
 import { create as createStringTable, type StringTable } from 'tessaron/localization/stringTable';
@@ -51,7 +52,8 @@ function start(): void {
 // Registered while the module loads, through the host's readiness when the global exists
 // (without asking the host anything before it is ready), else at once.
 {
-  const global = (globalThis as { corvantis?: { ready?: (fn: () => void) => void } }).corvantis;
+  // A page may run without the object model, so `ready` is not taken for granted.
+  const global = (globalThis as { corvantis?: Partial<Pick<Corvantis, 'ready'>> }).corvantis;
   if (global && typeof global.ready === 'function') global.ready(start);
   else start();
 }

@@ -56,7 +56,7 @@ import { launchChromium } from './chromium';
 //   drevanholtOf(host) (blackboard, statuses, jobs), downloadsOf(host), printingOf(host).add(job),
 //   viewerOf(host), fireLegacy(host, 'screenSaver.onScreenSaverBegin', ...args); a screen-sharing
 //   session: host.fire('drevanholt.vnc', 'sessionStarted', [...args]).
-export { abortScriptJob, deliverScriptJob, drevanholtOf, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
+export { abortScriptJob, deliverScriptJob, drevanholtOf, registerDevice, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
 export { downloadsOf } from '../host/core/fileDownload';
 export { fireLegacy, printingOf } from '../host/core/services';
 export { viewerOf } from '../host/core/viewer';

@@ -37,7 +37,7 @@ export interface DrevanholtState {
   /** What the next register / unregister calls answer, in order; empty: success. */
   outcomes: RegistrationOutcome[];
   /** What each register / unregister call asked, secrets left out. */
-  requests: Array<{ method: 'register' | 'unregister'; server?: unknown; port?: unknown; replace?: boolean }>;
+  requests: Array<{ method: 'register' | 'unregister'; server?: unknown; port?: unknown; replace?: boolean; userName?: unknown; info?: unknown; connection?: Record<string, unknown> }>;
   blackboard: Map<string, unknown>;
   statuses: StatusReport[];
   scriptHandlers: Array<{ contextId: number; added: number; aborted: number }>;
@@ -46,6 +46,14 @@ export interface DrevanholtState {
 }
 
 export const SYNC_FOLDER = 'DrevanholtSync';
+const ITEM_NOT_FOUND = 5;
+
+/** Harness control: the device is registered with this stored connection record. */
+export function registerDevice(host: Host, connection: Record<string, unknown>): void {
+  const state = drevanholtOf(host);
+  state.registered = true;
+  state.connection = { ...connection };
+}
 
 export function drevanholtOf(host: Host): DrevanholtState {
   return host.state('drevanholt', () => ({
@@ -151,9 +159,9 @@ export function installDrevanholt(host: Host): void {
 
   host.define('drevanholt.registration.register', (ctx, connection: unknown, info: unknown, replace: unknown, cb: unknown) => {
     const c = record(connection, 'the connection info');
-    record(info, 'the registration info');
+    const i = record(info, 'the registration info');
     const id = ownCallbackId(host, ctx, cb);
-    state.requests.push({ method: 'register', server: c.server, port: c.port, replace: replace === true });
+    state.requests.push({ method: 'register', server: c.server, port: c.port, replace: replace === true, userName: c.userName, info: { ...i } });
     outcome(id, () => {
       state.registered = true;
       // The stored connection keeps what the remote application needs, not the password.
@@ -170,7 +178,13 @@ export function installDrevanholt(host: Host): void {
   host.define('drevanholt.registration.unregister', (ctx, connection: unknown, cb: unknown) => {
     const c = record(connection, 'the connection info');
     const id = ownCallbackId(host, ctx, cb);
-    state.requests.push({ method: 'unregister', server: c.server, port: c.port });
+    const { password: _secret, ...sent } = c;
+    state.requests.push({ method: 'unregister', server: c.server, port: c.port, userName: c.userName, connection: sent });
+    // A server that no longer knows the device leaves nothing to keep either.
+    if (state.outcomes[0]?.code === ITEM_NOT_FOUND) {
+      state.registered = false;
+      state.connection = undefined;
+    }
     outcome(id, () => {
       state.registered = false;
       state.connection = undefined;
@@ -180,7 +194,8 @@ export function installDrevanholt(host: Host): void {
     state.registered = false;
     state.connection = undefined;
   });
-  host.define('drevanholt.registration.getConnectionInfo', () => (state.connection ? { ...state.connection } : {}));
+  // Nothing when the device is not registered.
+  host.define('drevanholt.registration.getConnectionInfo', () => (state.connection ? { ...state.connection } : null));
   host.define('drevanholt.registration.isRegistered', () => state.registered);
 
   host.define('drevanholt.blackboard.getAll', (_ctx, pattern: unknown) => {

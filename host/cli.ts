@@ -20,6 +20,7 @@ import { registry } from './core/appsInstances';
 import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
 import { trackWebLoads, waitForPicture } from './pictureReady';
+import { startServerContent } from './core/drevanholtServer';
 
 const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR} in the current folder)
@@ -36,6 +37,10 @@ const USAGE = `usage: npm start -- [options]
                       files of DIR, as a web site would (repeatable; for trying pages offline)
   --screenshot FILE   write a PNG of the screen once the root application is ready, then exit
   --escape            with --screenshot: raise the escape gesture first (the picture shows its dialog)
+  --screenshot-delay SECS  with --screenshot: wait that many seconds more before taking it
+  --server DIR        the simulated remote-management server's folder of synchronised content;
+                      each folder in it is synchronised once at start (default: the built
+                      signage sample, dist/examples/signage)
   --exit-after SECS   stop after that many seconds (above 0, at most ${EXIT_AFTER_MAX_SECONDS})
   --offline           web views reach no network (only the host's own pages)
   --hash-password     read a password from standard input, print its hash for a configuration, exit
@@ -123,6 +128,8 @@ async function main(): Promise<void> {
         site: { type: 'string', multiple: true },
         'exit-after': { type: 'string' },
         offline: { type: 'boolean' },
+        'screenshot-delay': { type: 'string' },
+        server: { type: 'string' },
         help: { type: 'boolean' },
         'hash-password': { type: 'boolean' },
       },
@@ -142,6 +149,10 @@ async function main(): Promise<void> {
     console.log(hashPassword(password));
     return;
   }
+  const screenshotDelay = values['screenshot-delay'] === undefined ? 0 : Number(values['screenshot-delay']);
+  if (!(screenshotDelay >= 0)) fail(`--screenshot-delay needs a number of seconds, 0 or more\n${USAGE}`);
+  const serverDir = values.server === undefined ? undefined : userPath(values.server);
+  if (serverDir && !existsSync(serverDir)) fail(`server folder not found: ${serverDir}`);
   const root = repoRoot();
   const distDir = join(root, 'dist');
   let exitAfter: number | undefined;
@@ -177,6 +188,7 @@ async function main(): Promise<void> {
   storeRunningConfiguration({ data, configFile: chosen.configFile, distDir });
   const host = createSimulatedHost({
     distDir, configFile: chosen.configFile, data, system, systemProperties, socketsListenBeyondLoopback: values['listen-any'] === true,
+    ...(serverDir ? { drevanholtServerDir: serverDir } : {}),
   });
   const loads = trackWebLoads(host);
   // The host log's warnings and errors (the pages' too) show on the console, one line each.
@@ -185,6 +197,9 @@ async function main(): Promise<void> {
   });
   host.on('logWriteFailed', (f: { file: string; message: string }) =>
     console.error(`corvantis host: the log cannot be written to ${f.file} (${f.message}); entries from now on are only kept in memory`));
+  for (const name of startServerContent(host, serverDir ? undefined : join(distDir, 'examples', 'signage'))) {
+    console.log(`corvantis host: synchronised ${name} from the simulated server`);
+  }
   // The host's registry reads the manifests once; the root application is one of its records.
   const rootApp = findRootApp(registry(host));
   if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
@@ -254,6 +269,8 @@ async function main(): Promise<void> {
         await new Promise((r) => setTimeout(r, 300));
         await settle();
       }
+      if (screenshotDelay > 0) await new Promise((r) => setTimeout(r, screenshotDelay * 1000));
+      await host.idle();
       await engine.views.settled();
       await engine.screenshot(file);
       console.log(`screenshot written to ${file}`);

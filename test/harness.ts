@@ -56,7 +56,11 @@ import { launchChromium } from './chromium';
 //   drevanholtOf(host) (blackboard, statuses, jobs), downloadsOf(host), printingOf(host).add(job),
 //   viewerOf(host), fireLegacy(host, 'screenSaver.onScreenSaverBegin', ...args); a screen-sharing
 //   session: host.fire('drevanholt.vnc', 'sessionStarted', [...args]).
+//   setFolderSyncStage(host, name, stage) (a sync under way), setBroadcastCommand(host, { Id, Content } | text | undefined),
+//   failFilesystemCalls(host, 'rename', n) (the next n calls of io.filesystem.rename fail).
 export { abortScriptJob, deliverScriptJob, drevanholtOf, registerDevice, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
+export { setBroadcastCommand, setFolderSyncStage } from '../host/core/drevanholt';
+export { failFilesystemCalls } from '../host/core/filesystem';
 export { downloadsOf } from '../host/core/fileDownload';
 export { fireLegacy, printingOf } from '../host/core/services';
 export { viewerOf } from '../host/core/viewer';

@@ -16,7 +16,9 @@
 //   dist/apps/.../images/*.png   icon sprite sheets and app.png icons drawn by tools/iconSprites.mjs
 //                                from the glyphs named in src/config/widgets/imageGlyphs.txt
 //   dist/apps/<shell app>/...    backgrounds of the kiosk shell, by tools/shellImages.mjs
-//   dist/apps/config/images/spinner.gif   the loading spinner, by tools/spinnerGif.mjs
+//   dist/apps/config/images/spinner.gif   the loading spinner (and the close page's icon), by tools/configImages.mjs
+//   dist/apps/orvenstade/...  the signage player's icon, idle logo and display sprites, and
+//   dist/examples/signage/    the signage sample with its pictures, by tools/orvenstadeImages.mjs
 //   build/host/cli.mjs        the host program (Node, npm packages left external)
 //   build/.stamp              written after a successful build; its time decides staleness
 //
@@ -33,7 +35,7 @@ const BUILD = join(ROOT, 'build');
 export const STAMP = join(BUILD, '.stamp');
 
 /** What the build reads: a change to any of these makes the build stale. */
-const INPUTS = ['src', 'host', 'tools', 'test/chromium.ts', 'package.json', 'tsconfig.json'];
+const INPUTS = ['src', 'host', 'tools', 'examples', 'test/chromium.ts', 'package.json', 'tsconfig.json'];
 
 const isEntry = (name) => name === 'main.ts' || name.endsWith('.main.ts');
 const isTest = (name) => /\.test\.ts$/.test(name);
@@ -107,10 +109,12 @@ async function buildPages() {
   writeIconSprites(join(DIST, 'apps'));
   const { writeShellImages } = await import('./shellImages.mjs');
   writeShellImages(join(DIST, 'apps'));
-  const { writeSpinner } = await import('./spinnerGif.mjs');
-  writeSpinner(join(DIST, 'apps'));
+  const { writeConfigImages } = await import('./configImages.mjs');
+  writeConfigImages(join(DIST, 'apps'));
   const { writeBrowserImages } = await import('./browserImages.mjs');
   writeBrowserImages(join(DIST, 'apps'));
+  const { writeOrvenstadeImages } = await import('./orvenstadeImages.mjs');
+  writeOrvenstadeImages(join(DIST, 'apps'), join(DIST, 'examples'));
 }
 
 async function buildHost() {

@@ -1,8 +1,10 @@
-// Draws the loading spinner (images/spinner.gif of the configuration application): a looping
-// GIF of eight frames, a ring of dots whose bright dot moves on. Plain Node; the image data
-// is written as LZW codes that never grow beyond the first code width (a clear code after
-// every two pixels), which every GIF reader accepts.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Images of the configuration application made at build time: the loading spinner
+// (images/spinner.gif), a looping GIF of eight frames, a ring of dots whose bright dot moves
+// on; and the close icon of its full-screen view's close page, which shows the fullscreen
+// browser's sheet from its own folder. Plain Node; the GIF's image data is written as LZW
+// codes that never grow beyond the first code width (a clear code after every two pixels),
+// which every GIF reader accepts.
+import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 const SIZE = 48;
@@ -74,9 +76,15 @@ export function spinnerGif() {
   return Uint8Array.from(out);
 }
 
-/** Writes the spinner into the configuration application's images folder below appsDir. */
-export function writeSpinner(appsDir) {
+/** Writes the spinner and the close-page icons below appsDir (after the icon sheets). */
+export function writeConfigImages(appsDir) {
   const target = join(appsDir, 'config', 'images', 'spinner.gif');
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, spinnerGif());
+  // The close page (config/fullscreen/index.html) resolves the sheet's "../fullscreen/images/".
+  const sheets = join(appsDir, 'fullscreen', 'images');
+  if (!existsSync(sheets)) return;
+  const into = join(appsDir, 'config', 'fullscreen', 'images');
+  mkdirSync(into, { recursive: true });
+  for (const name of readdirSync(sheets)) if (name.startsWith('cv_android_close_icon')) copyFileSync(join(sheets, name), join(into, name));
 }

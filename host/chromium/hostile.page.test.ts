@@ -134,6 +134,38 @@ describe('frames that pretend to be views', () => {
   });
 });
 
+describe('a page after an admitted one', () => {
+  it('does not inherit its admission when it renamed its window on the way there', async () => {
+    site('http://app.test', {
+      'index.html': html('<p>admitted</p>', 'admitted'),
+      'open.html': html(`<script>
+        window.status = 'pending';
+        fetch('/.corvantis-host/content/rpc/' + new URLSearchParams(location.search).get('id'), {
+          method: 'POST', body: '{"id":1,"method":"ui.view.current","params":[]}',
+        }).then((r) => { window.status = r.status; }, () => { window.status = 'failed'; });
+      </script>`, 'open'),
+    });
+    const page = await viewsPage(`
+      const w = corvantis.ui.views.web.createEmpty();
+      window.ids = [w.id];
+      w.setScriptFilter([{ allow: true, authority: 'app.test', path: '/index.html' }]);
+      w.onPageFinished((url) => log('finished', url));
+      w.applyParams({ url: 'http://app.test/index.html', width: 300, height: 300 });
+    `);
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the admitted page');
+    const [id] = await viewIds(page);
+    await until(() => frameOf(id).evaluate(() => typeof (window as any)._corvantis), (t) => t === 'object', 'admission');
+    await frameOf(id).evaluate((viewId) => {
+      window.name = 'renamed';
+      location.href = '/open.html?id=' + viewId;
+    }, id);
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the next page');
+    const status = await until(() => frameOf(id).evaluate(() => (window as any).status), (v) => v !== 'pending', 'the call');
+    expect(status).not.toBe(200);
+    expect(suite().host.calls(id)).toEqual([]);
+  });
+});
+
 describe('the device window', () => {
   it('stays when web content navigates the top by script, by a link to _top or after a tap; the escape gesture still works', async () => {
     site('http://evil.test', {

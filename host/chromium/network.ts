@@ -20,6 +20,8 @@ export interface PassOptions {
   viewId: number;
   /** The URL filter's answer for a redirect target (refusing raises pageBlocked). */
   admit(url: string): boolean;
+  /** A navigation answered as a download: reported to the view instead of shown (true when it was). */
+  download(url: string, headers: Record<string, string>, length: number): boolean;
 }
 
 const REDIRECT = new Set([301, 302, 303, 307, 308]);
@@ -48,6 +50,14 @@ export async function passToNetwork(route: Route, request: Request, options: Pas
     }
     const location = response.headers().location;
     if (!REDIRECT.has(response.status()) || !location) {
+      // A download keeps the page; the view reports it and the browser fetches it itself
+      // (decided on the headers: the body may be long in coming).
+      const length = Number(response.headers()['content-length']) || 0;
+      if (options.download(url, response.headers(), length)) {
+        void response.dispose().catch(() => undefined);
+        await route.fulfill({ status: 204, body: '' }).catch(() => undefined);
+        return;
+      }
       if (url === request.url()) await route.fulfill({ response }).catch(() => undefined);
       else await route.fulfill({ status: 302, headers: { location: url } }).catch(() => undefined);
       return;

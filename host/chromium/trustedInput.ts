@@ -53,6 +53,8 @@ export async function attachTrustedInput(
   /** Compositor frame id -> host context, read from the frame's element. */
   const owners = new Map<string, number | undefined>();
   const sessions = new Map<string, CDPSession>();
+  /** The target each frame of another process was last reached in (to let go of it with the frame). */
+  const targetOf = new WeakMap<Frame, string>();
   let detached = false;
 
   async function ownerOf(topFrameId: string): Promise<number | undefined> {
@@ -169,6 +171,7 @@ export async function attachTrustedInput(
     }
     try {
       const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+      targetOf.set(frame, targetInfo.targetId);
       // A frame that moved to another process may keep its target id; its old session is gone then.
       const known = sessions.get(targetInfo.targetId);
       const alive = known !== undefined && (await known.send('Runtime.evaluate', { expression: '1' }).then(() => true, () => false));
@@ -188,7 +191,15 @@ export async function attachTrustedInput(
   for (const frame of page.frames()) void reach(frame);
   page.on('frameattached', onFrame);
   page.on('framenavigated', onFrame);
-  const onDetached = () => owners.clear();
+  const onDetached = (frame: Frame) => {
+    owners.clear();
+    const target = targetOf.get(frame);
+    const session = target === undefined ? undefined : sessions.get(target);
+    if (target !== undefined && session) {
+      sessions.delete(target);
+      void session.detach().catch(() => undefined);
+    }
+  };
   page.on('framedetached', onDetached);
 
   return {

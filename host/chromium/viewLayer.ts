@@ -149,6 +149,7 @@ export function installViewLayer(args: { prefix: string; report: string }): void
         video.pause();
         video.currentTime = 0;
       } else if (c.op === 'seek') video.currentTime = c.position / 1000;
+      else if (c.op === 'fixedSize') video.style.objectFit = c.fixed ? 'fill' : 'contain';
     },
     textInput(c: any) {
       const input = inner(c.id) as HTMLInputElement | undefined;

@@ -5,7 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import type { Host } from '../core/index';
-import { admitScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
+import { admitScript, admitsScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
 import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/systemPages';
 import { suggestedFileName, webContentReports } from '../core/ui/webContent';
@@ -16,6 +16,7 @@ import { attachTrustedInput } from './trustedInput';
 import { interfaceEntrySource } from './viewShim';
 import { passToNetwork, userAgentOf } from './network';
 import { attachPageFullscreen } from './pageFullscreen';
+import { setFetchOverride } from '../core/hostFetch';
 
 const REPORT = '__corvantisViewReport';
 
@@ -294,6 +295,26 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     return route.fulfill({ status: 200, headers, body });
   }
 
+  /** A fixture site's answer to one of the host's own requests (undefined: no site there). */
+  function siteResponse(url: URL): Response | undefined {
+    const site = sites.get(url.origin);
+    if (!site) return undefined;
+    siteRequests.push({ url: url.href, userAgent: '' });
+    const redirect = site.redirects?.[url.pathname];
+    if (redirect) return new Response(null, { status: 302, headers: { location: new URL(redirect, url).href } });
+    const root = resolve(site.dir);
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname);
+    } catch {
+      return new Response('bad path', { status: 400 });
+    }
+    const file = normalize(join(root, path));
+    if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) return new Response('not found', { status: 404 });
+    const headers = { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', ...lowerCased(site.headers?.[url.pathname]) };
+    return new Response(readFileSync(file), { status: 200, headers });
+  }
+
   async function onRoute(route: Route, request: Request): Promise<void> {
     let frame: Frame | undefined;
     let frameless = false;
@@ -342,7 +363,11 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if (contentCall && isContentHost(target, request)) {
       const origin = request.headers().origin;
       const id = Number(contentCall[2]);
-      if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin)) {
+      // The document the frame shows now must be one the script filter admits: a page of the
+      // same origin that the view went to later (its window renamed, so it asked for nothing)
+      // does not inherit the admission of the page before it.
+      const shown = frame?.url() ?? '';
+      if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin) || !admitsScript(host, id, shown)) {
         await route.fulfill({ status: 403, headers: CORS, body: '' });
         return;
       }
@@ -382,7 +407,22 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if (site && parsed) return serveFromSite(route, parsed, site, viewId, request.isNavigationRequest(), request.headers()['user-agent']);
     // Web views reach the network only when it is on; everything else is left to other routes.
     if (viewId !== undefined && parsed && /^https?:$/.test(parsed.protocol)) {
-      if (options.network) return passToNetwork(route, request, { host, viewId, admit: (target) => web.navigation(viewId, target) });
+      if (options.network) {
+        return passToNetwork(route, request, {
+          host,
+          viewId,
+          admit: (target) => web.navigation(viewId, target),
+          download: (address, headers, length) => {
+            if (!isDownload(headers)) return false;
+            const disposition = headers['content-disposition'] ?? '';
+            content.download(viewId, {
+              url: address, userAgent: userAgentOf(host, viewId) ?? request.headers()['user-agent'] ?? '', contentDisposition: disposition,
+              mimeType: (headers['content-type'] ?? '').split(';')[0].trim(), contentLength: length, suggestedFileName: suggestedFileName(disposition, address),
+            });
+            return true;
+          },
+        });
+      }
       return route.abort('internetdisconnected');
     }
     return route.fallback();
@@ -421,6 +461,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   return {
     serveSite(origin, site) {
       sites.set(new URL(origin).origin, site);
+      setFetchOverride(host, siteResponse);
       routingStep();
     },
     siteRequests: () => siteRequests.slice(),
@@ -435,6 +476,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       contentEvents.detach();
       trustedInput.detach();
       if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
+      setFetchOverride(host, undefined);
     },
   };
 }

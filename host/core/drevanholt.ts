@@ -43,9 +43,16 @@ export interface DrevanholtState {
   scriptHandlers: Array<{ contextId: number; added: number; aborted: number }>;
   jobs: Map<number, ScriptJobRecord>;
   lastJob: number;
+  /** The last stage change time written (ms), so that every later change is later. */
+  lastStageChange: number;
 }
 
-export const SYNC_FOLDER = 'DrevanholtSync';
+/** The sync folder below CorvantisData, where the signage player looks for broadcast folders. */
+export const SYNC_FOLDER = join('Drevanholt', 'Sync');
+/** The server's record of each folder sync's stage, as remote management keeps it. */
+export const FOLDER_SYNC_KEY = 'CtS.ContentManagement.FolderSync.';
+/** The server's play/stop command for the signage player. */
+export const BROADCAST_COMMAND_KEY = 'DoD.Orvenstade.Broadcast.Status';
 const ITEM_NOT_FOUND = 5;
 
 /** Harness control: the device is registered with this stored connection record. */
@@ -65,6 +72,7 @@ export function drevanholtOf(host: Host): DrevanholtState {
     scriptHandlers: [],
     jobs: new Map<number, ScriptJobRecord>(),
     lastJob: 0,
+    lastStageChange: 0,
   }));
 }
 
@@ -99,33 +107,64 @@ export function syncFolders(host: Host): { server: string; sync: string } {
   };
 }
 
+const checkSyncName = (name: string) => {
+  if (!/^[\w.-]+$/.test(name) || name === '.' || name === '..') throw new Error(`not a synchronisation name: ${name}`);
+};
+
+/**
+ * Harness control: the server records a stage of the folder sync `name` alone (a sync under
+ * way): "CtS.ContentManagement.FolderSync.<name>" = {Stage, LastStepChangeTimeUtc}; the time
+ * is now, and always later than the one written before.
+ */
+export function setFolderSyncStage(host: Host, name: string, stage: string): void {
+  checkSyncName(name);
+  const state = drevanholtOf(host);
+  const time = Math.max(Date.now(), state.lastStageChange + 1);
+  state.lastStageChange = time;
+  state.blackboard.set(FOLDER_SYNC_KEY + name, { Stage: stage, LastStepChangeTimeUtc: new Date(time).toISOString() });
+}
+
+/**
+ * Harness control: the server sets the signage player's play/stop command (stored as its JSON
+ * text, as the server does; a text is stored as it is) or, with undefined, withdraws it.
+ */
+export function setBroadcastCommand(host: Host, command: { Id?: unknown; Content?: unknown } | string | undefined): void {
+  const { blackboard } = drevanholtOf(host);
+  if (command === undefined) blackboard.delete(BROADCAST_COMMAND_KEY);
+  else blackboard.set(BROADCAST_COMMAND_KEY, typeof command === 'string' ? command : JSON.stringify(command));
+}
+
 /**
  * Harness control: synchronises the server folder `name` into the sync folder, writing each
- * stage to "Local.FileSync.<name>.State" of the blackboard, then raises "syncCompleted"
- * with the name, the target directory and the minimum synchronisation time (UTC, ISO text).
+ * stage to "Local.FileSync.<name>.State" and to the server's folder-sync record (stage
+ * "Synchronized" last), then raises "syncCompleted" with the name, the target directory and
+ * the minimum synchronisation time (UTC, ISO text).
  */
 export function syncFolder(host: Host, name: string): string {
-  if (!/^[\w.-]+$/.test(name) || name === '.' || name === '..') throw new Error(`not a synchronisation name: ${name}`);
+  checkSyncName(name);
   const state = drevanholtOf(host);
   const { server, sync } = syncFolders(host);
   const source = join(server, name);
   const target = join(sync, name);
   const stageKey = `Local.FileSync.${name}.State`;
-  const stage = (value: string) => state.blackboard.set(stageKey, value);
-  stage('started');
+  const stage = (value: string, serverStage: string) => {
+    state.blackboard.set(stageKey, value);
+    setFolderSyncStage(host, name, serverStage);
+  };
+  stage('started', 'Started');
   if (!existsSync(source)) {
-    stage('failed');
+    stage('failed', 'Failed');
     throw new Error(`the server has no folder ${name}`);
   }
-  stage('downloading');
+  stage('downloading', 'Downloading');
   mkdirSync(sync, { recursive: true });
   rmSync(target, { recursive: true, force: true });
   cpSync(source, target, { recursive: true });
-  stage('verifying');
+  stage('verifying', 'Verifying');
   const minSyncTime = new Date().toISOString();
   state.blackboard.set(`Local.FileSync.${name}.Directory`, target);
   state.blackboard.set(`Local.FileSync.${name}.MinSyncTimeUtc`, minSyncTime);
-  stage('completed');
+  stage('completed', 'Synchronized');
   host.fire('drevanholt.fileSync', 'syncCompleted', [name, target, minSyncTime]);
   return target;
 }

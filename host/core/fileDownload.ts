@@ -9,6 +9,7 @@ import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { openNew } from './safeFiles';
 import { parseAddress } from './network';
 import { checkText } from './params';
+import { hostFetch } from './hostFetch';
 
 export const DOWNLOAD_STATUS = { pending: 1, running: 2, paused: 4, success: 8, failed: 16 } as const;
 
@@ -73,7 +74,7 @@ export function installFileDownload(host: Host): void {
   async function run(record: DownloadRecord, url: URL): Promise<void> {
     try {
       if (url.protocol === 'file:') throw new Error('only http and https addresses are downloaded');
-      const response = await fetch(url, { signal: record.abort.signal, redirect: 'follow' });
+      const response = await hostFetch(host, url, { signal: record.abort.signal, redirect: 'follow' });
       if (!response.ok || !response.body) throw new Error(`${response.status} ${response.statusText}`.trim());
       record.mimeType = (response.headers.get('content-type') ?? 'application/octet-stream').split(';')[0].trim();
       const length = Number(response.headers.get('content-length'));

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDataFolder } from './dataFolder';
-import { OPEN_FILES_PER_PAGE, installFilesystem } from './filesystem';
+import { OPEN_FILES_PER_PAGE, failFilesystemCalls, failNextFileOperation, installFilesystem } from './filesystem';
 import { createHost, type PageContext } from './host';
 
 const made: string[] = [];
@@ -70,5 +70,42 @@ describe('open files', () => {
     expect(descriptors() - before).toBe(1);
     host.closeContext(other.id);
     expect(descriptors()).toBe(before);
+  });
+});
+
+describe('failing on request', () => {
+  it.each(['createDirectory', 'copy', 'remove'] as const)('the next %s reports the message and does nothing; the one after works', async (operation) => {
+    const { host, data, call } = setUp();
+    const page = host.createContext({ kind: 'page' });
+    const source = join(data.folder('AppData'), 'a.txt');
+    writeFileSync(source, 'a');
+    const target = operation === 'createDirectory' ? join(data.folder('ExternalStorage'), 'Corvantis', 'config') : join(data.folder('AppData'), 'b.txt');
+    const params = operation === 'copy' ? [source, target] : operation === 'remove' ? [source] : [target];
+    failNextFileOperation(host, operation, 'SD card is read-only');
+    expect(await call(page, 'io.filesystem.' + operation, ...params, '<id>').answer()).toEqual(['SD card is read-only']);
+    const exists = (path: string) => { try { return readdirSync(join(path, '..')).includes(path.split('/').pop()!); } catch { return false; } };
+    expect(operation === 'remove' ? exists(source) : exists(target)).toBe(operation === 'remove');
+    expect(await call(page, 'io.filesystem.' + operation, ...params, '<id>').answer()).toEqual(['']);
+  });
+});
+
+describe('failing calls (harness control)', () => {
+  it('fails the next n calls of a method, asynchronous ones through their callback, then works again', async () => {
+    const { host, data, call } = setUp();
+    const page = host.createContext({ kind: 'page' });
+    writeFileSync(join(data.folder('CorvantisData'), 'a.txt'), 'a');
+    failFilesystemCalls(host, 'rename', 2);
+    failFilesystemCalls(host, 'exists', 1);
+    const from = join(data.folder('CorvantisData'), 'a.txt');
+    const to = join(data.folder('CorvantisData'), 'b.txt');
+    for (let i = 0; i < 2; i++) expect((await call(page, 'io.filesystem.rename', from, to, '<id>').answer())![0]).toMatch('io.filesystem.rename failed');
+    expect(call(page, 'io.filesystem.exists', from).response.error).toMatch('io.filesystem.exists failed');
+    expect(call(page, 'io.filesystem.exists', from).response.result).toBe(true);
+    expect((await call(page, 'io.filesystem.rename', from, to, '<id>').answer())![0]).toBe('');
+    failFilesystemCalls(host, 'remove', 5);
+    failFilesystemCalls(host, 'remove', 0);
+    writeFileSync(join(data.folder('CorvantisData'), 'c.txt'), 'c');
+    expect((await call(page, 'io.filesystem.remove', join(data.folder('CorvantisData'), 'c.txt'), '<id>').answer())![0]).toBe('');
+    expect(readdirSync(data.folder('CorvantisData'))).toEqual(['b.txt']);
   });
 });

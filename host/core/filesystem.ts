@@ -22,25 +22,37 @@ interface OpenHandle {
 
 const message = (error: unknown) => String((error as Error)?.message ?? error);
 
-/** The operations whose next call a test can make fail. */
-export type FailableOperation = 'createDirectory' | 'copy' | 'remove';
+/** Calls still to fail, by method name without the namespace ("remove", "rename", ...). */
+const failuresOf = (host: Host) => host.state('io.filesystem.failures', () => new Map<string, { left: number; text?: string }>());
 
-const failures = (host: Host) => host.state('io.filesystem.failNext', () => new Map<FailableOperation, string>());
+/**
+ * Harness control: the next `count` calls of "io.filesystem.<method>" fail as a device's
+ * file system may (a full or read-only storage): an asynchronous one through its callback,
+ * a synchronous one with an error of the call. A count of 0 ends the failures of that method.
+ */
+export function failFilesystemCalls(host: Host, method: string, count = 1): void {
+  if (count > 0) failuresOf(host).set(method, { left: count });
+  else failuresOf(host).delete(method);
+}
+
+/** The operations whose next call a test can make fail with a message of its own. */
+export type FailableOperation = 'createDirectory' | 'copy' | 'remove';
 
 /**
  * Test control: the next call of `operation` does nothing and reports `text` as its error
  * (as a device whose SD card is missing or read-only would).
  */
 export function failNextFileOperation(host: Host, operation: FailableOperation, text: string): void {
-  failures(host).set(operation, text);
+  failuresOf(host).set(operation, { left: 1, text });
 }
 
-/** Throws the error set for the operation, once. */
-function takeFailure(host: Host, operation: FailableOperation): void {
-  const text = failures(host).get(operation);
-  if (text === undefined) return;
-  failures(host).delete(operation);
-  throw new Error(text);
+function injectedFailure(host: Host, method: string): void {
+  const failures = failuresOf(host);
+  const entry = failures.get(method);
+  if (!entry || entry.left <= 0) return;
+  if (entry.left === 1) failures.delete(method);
+  else entry.left -= 1;
+  throw new Error(entry.text ?? `io.filesystem.${method} failed: the storage refused the operation`);
 }
 
 export function installFilesystem(host: Host): void {
@@ -59,13 +71,18 @@ export function installFilesystem(host: Host): void {
     }
   };
 
-  host.define('io.filesystem.exists', (_ctx, p: unknown) => existsSync(path(p)));
+  const failing = (method: string) => injectedFailure(host, method);
+  host.define('io.filesystem.exists', (_ctx, p: unknown) => {
+    const target = path(p);
+    failing('exists');
+    return existsSync(target);
+  });
   host.define('io.filesystem.remove', (ctx, p: unknown, cb: unknown) => {
     const target = path(p);
     const id = ownCallbackId(host, ctx, cb);
     if (target === data().root) throw new Error('the data folder itself cannot be removed');
     completion(id, () => {
-      takeFailure(host, 'remove');
+      failing('remove');
       if (!existsSync(target)) throw new Error(`no such file or directory: ${p}`);
       rmSync(target, { recursive: true, force: true });
     });
@@ -73,6 +90,7 @@ export function installFilesystem(host: Host): void {
   host.define('io.filesystem.rename', (ctx, from: unknown, to: unknown, cb: unknown) => {
     const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
+      failing('rename');
       folderFor(target);
       renameSync(source, target);
     });
@@ -80,7 +98,7 @@ export function installFilesystem(host: Host): void {
   host.define('io.filesystem.copy', (ctx, from: unknown, to: unknown, cb: unknown) => {
     const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
-      takeFailure(host, 'copy');
+      failing('copy');
       folderFor(target);
       if (statSync(source).isDirectory()) cpSync(source, target, { recursive: true, force: true });
       else replaceFile(data().root, target, readFileSync(source));
@@ -89,6 +107,7 @@ export function installFilesystem(host: Host): void {
   host.define('io.filesystem.list', (ctx, p: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
     try {
+      failing('list');
       answer(host, id, '', readdirSync(target));
     } catch (error) {
       // No list on failure.
@@ -98,7 +117,7 @@ export function installFilesystem(host: Host): void {
   host.define('io.filesystem.createDirectory', (ctx, p: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
-      takeFailure(host, 'createDirectory');
+      failing('createDirectory');
       makeFolders(data().root, target);
     });
   });
@@ -111,6 +130,7 @@ export function installFilesystem(host: Host): void {
     // An XML document is read in the encoding it names; bytes not valid there fail the read
     // rather than come back as replacement characters that a save would keep for good.
     completion(id, () => {
+      failing('readTextFile');
       const bytes = readFileSync(target);
       return [looksLikeXml(bytes) ? decodeXml(bytes) : bytes.toString('utf8')];
     });
@@ -120,6 +140,7 @@ export function installFilesystem(host: Host): void {
     // The flag true appends; false leaves the file holding exactly the text.
     // A replaced file is the old one or the new one whole, whatever happens during the write.
     completion(id, () => {
+      failing('writeTextFile');
       folderFor(target);
       if (append === true) appendFile(data().root, target, body);
       else replaceFile(data().root, target, body);

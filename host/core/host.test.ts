@@ -240,6 +240,27 @@ describe('delivery', () => {
     expect(host.fire('diagnostics', 'ping', [])).toBe(0);
     expect(host.callback(otherId)).toBe(false);
   });
+
+  it('a page that loads anew keeps its context but not the old document\'s listeners and callback ids', async () => {
+    const host = createSimulatedHost();
+    const seen = recordingPort(host);
+    const page = host.createContext({ kind: 'page' });
+    const old = host.nextId(page);
+    answer(host, page.id, 'diagnostics.registerPingListener', old);
+    const reloaded: number[] = [];
+    host.on('reloaded', (ctx: { id: number }) => reloaded.push(ctx.id));
+    host.reloadContext(page.id);
+    expect(reloaded).toEqual([page.id]);
+    expect(host.context(page.id)).toBeDefined();
+    expect(host.fire('diagnostics', 'ping', [])).toBe(0);
+    expect(host.callback(old, 'late')).toBe(false);
+    // The new document registers again and is answered.
+    const fresh = answer(host, page.id, 'uniqueId.next').result;
+    answer(host, page.id, 'diagnostics.registerPingListener', fresh);
+    expect(host.fire('diagnostics', 'ping', [])).toBe(1);
+    await host.idle();
+    expect(seen.map(([ctx, fn, args]) => [ctx, fn, args[0]])).toEqual([[page.id, 'objectModelCallback', fresh]]);
+  });
 });
 
 describe('bounded growth', () => {

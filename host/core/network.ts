@@ -1,7 +1,7 @@
 // "network.ajax.load": web requests run by the host. A call answers at once; the body (or an
 // error text) reaches the page's callback later, once: (error, body), error "" on success.
-// file:// addresses are read from the data folder and the application trees only (the built
-// one and the installed application folders beside it);
+// file:// addresses are read from the data folder and the system's own folders only (the
+// built application tree, installed application folders, folders the host declares);
 // http and https are fetched by the host.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import { confine } from './dataFolder';
 import { answer, dataFolderOf, ownCallbackId, type Host } from './host';
 import { checkText } from './params';
 import { systemRoots } from './systemPages';
+import { hostFetch } from './hostFetch';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -42,7 +43,7 @@ export function parseAddress(value: string): URL {
 
 async function fetchText(host: Host, url: URL): Promise<string> {
   if (url.protocol === 'file:') return readFile(readablePath(host, url), 'utf8');
-  const response = await fetch(url, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS), redirect: 'follow' });
+  const response = await hostFetch(host, url, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS), redirect: 'follow' });
   if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
   return response.text();
 }

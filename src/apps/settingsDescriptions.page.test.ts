@@ -30,6 +30,7 @@ const BRANCHES = [
   'Screensaver/Actions/StartApp/Choices/CorvantisPlayer',
   'Screensaver/Actions/StartApp/Choices/Orvenstade',
   'System/Maintenance/Choices/Maintenance',
+  'System/Maintenance/Choices/Orvenstade',
 ];
 
 /** A folder laid out like dist/apps: a test page in "config", the three fixture applications. */

@@ -339,6 +339,7 @@ const BRANCHES = [
   'Screensaver/Actions/StartApp/Choices/CorvantisPlayer',
   'Screensaver/Actions/StartApp/Choices/Orvenstade',
   'System/Maintenance/Choices/Maintenance',
+  'System/Maintenance/Choices/Orvenstade',
 ];
 
 describe('a fresh configuration from the descriptions', () => {
@@ -364,8 +365,8 @@ describe('a fresh configuration from the descriptions', () => {
     const children = (path: string) => (settings.get('/CorvantisConfiguration/' + path)?.elements ?? []).map((e) => e.name).sort();
     expect(children('Application/Choices')).toEqual(['Browser', 'CorvantisPlayer', 'Fullscreen', 'Launcher', 'Orvenstade', 'SingleAppLauncher']);
     expect(children('Screensaver/Actions/StartApp/Choices')).toEqual(['CorvantisPlayer', 'Orvenstade']);
-    // The maintenance chooser lists what the manifests' modes offer: the maintenance screen only.
-    expect(children('System/Maintenance/Choices')).toEqual(['Maintenance']);
+    // The maintenance chooser lists what the manifests' modes offer: the maintenance screen and the signage player.
+    expect(children('System/Maintenance/Choices')).toEqual(['Maintenance', 'Orvenstade']);
     for (const [path, choice] of [['Application/Choices', 'Browser'], ['Screensaver/Actions/StartApp/Choices', 'CorvantisPlayer'], ['System/Maintenance/Choices', 'Maintenance']]) {
       expect(settings.get('/CorvantisConfiguration/' + path)?.choice).toBe(choice);
       expect(defaults.get('/CorvantisConfiguration/' + path)?.choice).toBe(choice);

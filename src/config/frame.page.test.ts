@@ -44,6 +44,7 @@ const DESCRIPTION =
   '<Page name="Screensaver" title="$T.Screensaver"><Page name="Actions" title="$T.Actions"><ActivatablePage name="StartApp" title="$T.StartApp">' +
   '<Preference name="Choices" type="chooser"><Option><Page name="Player" title="$T.Deep"/></Option></Preference></ActivatablePage></Page></Page>' +
   '<Page name="Search" menuPlacing="none"/>' +
+  '<Page name="Kiosk"><Preference name="AppSettings" type="appSettings" title="Window"/><Preference name="Remote" type="remoteAppSettings" title="Remote"/></Page>' +
   '<Preference name="NotAPage" type="rec"/>' +
   '</Page>';
 
@@ -63,6 +64,8 @@ function appFiles(skip: string[] = []): NonNullable<OpenOptions['files']> {
   files['/settingsDescriptionStrings.xml'] = { body: STRINGS, contentType: 'text/xml' };
   files['/settingsDescription.xml'] = { body: DESCRIPTION, contentType: 'text/xml' };
   files['/pages/extra.xml'] = { body: EXTRA, contentType: 'text/xml' };
+  files['/appSettingsDescription.xml'] = { body: '<PreferenceDescription><Preference name="Immersive" type="deft" default="false"/></PreferenceDescription>', contentType: 'text/xml' };
+  files['/remoteAppSettingsDescription.xml'] = { body: '<PreferenceDescription><Preference name="Command" type="rec"/></PreferenceDescription>', contentType: 'text/xml' };
   return files;
 }
 
@@ -232,7 +235,7 @@ describe('page links', () => {
       emptyEnabled: 'true',
       paged: 'from defaults',
       other: 'row default',
-      defaults: ['//CorvantisConfiguration/Links/Paged/Other'],
+      defaults: ['//CorvantisConfiguration/Links/Paged/Other', '//CorvantisConfiguration/Kiosk/Immersive'],
     });
     // The block was saved at once.
     expect(state.saved).toContain('<WithDefaults><A x="1">text</A><B/></WithDefaults>');
@@ -326,6 +329,23 @@ describe('page links', () => {
     await page.clock.runFor(150);
     expect(await page.evaluate(() => (window as any).settings.get('/CorvantisConfiguration/Links/Switch').enabled)).toBe('true');
     expect(await cell.evaluate((c) => c.querySelector('.tessaron-widgets-checkbox')!.classList.contains('checked'))).toBe(false);
+  });
+});
+
+describe('application settings variants', () => {
+  it('load their file into the element above and act as a page link or a switchable page', async () => {
+    const page = await open();
+    expect(await page.evaluate(() => {
+      const w = window as any;
+      return [
+        w.description.get('/CorvantisConfiguration/Kiosk').elements.map((e: any) => e.name),
+        w.settings.get('/CorvantisConfiguration/Kiosk/Immersive')?.value,
+        w.settings.get('/CorvantisConfiguration/Kiosk/AppSettings') !== undefined,
+        w.settings.get('/CorvantisConfiguration/Kiosk/Remote')?.enabled,
+      ];
+    })).toEqual([['AppSettings', 'Immersive', 'Remote', 'Command'], 'false', true, 'False']);
+    const drawn = await loadPage(page, '/CorvantisConfiguration/Kiosk');
+    expect(drawn.lists[0].rows).toEqual(['Window', 'Remote', 'Command']);
   });
 });
 

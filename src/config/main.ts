@@ -116,7 +116,12 @@ export function start(): void {
       return;
     }
     host.ready(() => {
-      host.apps?.current?.ready?.();
+      try {
+        host.apps?.current?.ready?.();
+      } catch (failure) {
+        // The screen is still wanted when the host refuses the report.
+        console.error('Could not report readiness: ' + String((failure as Error)?.message ?? failure));
+      }
       run();
     });
   });

@@ -16,6 +16,10 @@ export interface FixtureApp {
   title?: string;
   /** The app's settings description (file settingsDescription.xml), named in its manifest. */
   description?: string;
+  /** Further manifest members (titleString, stringTablePath, icon, ...). */
+  manifest?: Record<string, unknown>;
+  /** Further files of the application's folder, by name. */
+  files?: Record<string, string>;
 }
 
 /**
@@ -39,6 +43,8 @@ export function configFixtureTree(description: string, extraFiles: Record<string
     const manifest: Record<string, unknown> = { name: app.name, guid: app.guid, modes: app.modes, entry: 'index.html' };
     if (app.order !== undefined) manifest.order = app.order;
     if (app.title !== undefined) manifest.title = app.title;
+    Object.assign(manifest, app.manifest ?? {});
+    for (const [name, body] of Object.entries(app.files ?? {})) writeFileSync(join(own, name), body);
     if (app.description !== undefined) {
       manifest.settingsDescriptionFileUrl = 'settingsDescription.xml';
       writeFileSync(join(own, 'settingsDescription.xml'), app.description);

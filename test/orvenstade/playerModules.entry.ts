@@ -22,12 +22,26 @@ import { cut } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/transition/
 import { fade } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/transition/fade';
 import { slide } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/transition/slide';
 import { transitionApplicator, canPlaylistItemsParticipateInTransition } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/transition/transitionApplicator';
+import { ticker } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/ticker';
+import { fader } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/fader';
+import { textTicker } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/textTicker';
+import { textReader } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/textReader';
+import { rssNews } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNews';
+import { rssNewsPreparer, viewModel, templateNames } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNewsPreparer';
+import { nativeVideo, resetVideoPage } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/nativeVideo';
+import { nativeWebPage } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/nativeWebPage';
+import { parseFeed } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/common/feedParser';
+import * as templateLoader from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/common/templateLoader';
+import { capabilities } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/settings/capabilities';
+import { rssNewsSettings } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/settings/rssNewsSettings';
 
 const w = globalThis as any;
 w.orv = {
   eventSource, campaign, channel, playlistItem, loadFromUrl, processBroadcastXml, playItemFromBroadcastCreator, cssAnimation, domLayout,
   pictureElement, playerLog, popai, defaultElement, picture, mediaElementDomContainer, mediaElementFromItem, mediaElementStateSetter,
   playable, playerSettings, cut, fade, slide, transitionApplicator, canPlaylistItemsParticipateInTransition,
+  ticker, fader, textTicker, textReader, rssNews, rssNewsPreparer, viewModel, templateNames, nativeVideo, resetVideoPage, nativeWebPage,
+  parseFeed, templateLoader, capabilities, rssNewsSettings,
 };
 w.corvantis.ready(() => {
   playerSettings.mediaFileRoot = 'file://' + w.corvantis.io.fileSystem.getStoragePath() + '/Orvenstade/Broadcast';

@@ -1,7 +1,7 @@
 // Page tests of the signage player's modules: the fixture application OrvenstadeTest (a page
 // with an 800 x 600 element "player") with the modules bundled in, launched with a
 // configuration and mode. Use with useHostSuite({ appFixtures: PLAYER_APP_FIXTURES }).
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setVariable } from '../../host/core/system';
 import type { TestHost, TestPage } from '../harness';
@@ -26,6 +26,8 @@ export const broadcastFolder = (t: TestHost) => join(t.data.folder('CorvantisDat
 export async function openPlayerPage(t: TestHost, options: PlayerPageOptions = {}): Promise<TestPage> {
   const app = join(t.workDir, 'tree', 'apps', PLAYER_APP);
   writeFileSync(join(app, 'OrvenstadeHtmlPlayer', 'modules.js'), await bundleEntry('test/orvenstade/playerModules.entry.ts'));
+  // The news templates the player ships, where the page's own folder holds them.
+  cpSync(join(REPO_ROOT, 'src', 'apps', 'orvenstade', 'OrvenstadeHtmlPlayer', 'orvenstade', 'templates'), join(app, 'OrvenstadeHtmlPlayer', 'orvenstade', 'templates'), { recursive: true });
   if (options.strings) copyFileSync(join(REPO_ROOT, 'src', 'apps', 'orvenstade', 'orvenstadeStrings.xml'), join(app, 'orvenstadeStrings.xml'));
   if (options.locale) setVariable(t.host, 'CurrentLocale', options.locale);
   mkdirSync(broadcastFolder(t), { recursive: true });

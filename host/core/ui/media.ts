@@ -34,7 +34,8 @@ export interface TextInputState {
 export type VideoCommand =
   | { id: number; op: 'src'; src: string }
   | { id: number; op: 'play' | 'pause' | 'stop' }
-  | { id: number; op: 'seek'; position: number };
+  | { id: number; op: 'seek'; position: number }
+  | { id: number; op: 'fixedSize'; fixed: boolean };
 
 export type TextInputCommand = { id: number; op: 'set'; state: TextInputState } | { id: number; op: 'focus' | 'blur' | 'selectAll' } | { id: number; op: 'select'; start: number; end: number };
 
@@ -50,10 +51,12 @@ const number = (value: unknown, what: string): number => {
  * (`mediaReports(host).videoEnded`).
  */
 export const HELP_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/help_gesture_(landscape|portrait)$/;
+/** The tiny clip the signage player keeps playing to hold the display link; a placeholder here too. */
+export const HDMI_FIX_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/hdmi_fix$/;
 
 /** A media path: in the data folder (relative paths are below it) or in the built application tree. */
 function mediaAddress(host: Host, path: string): string {
-  if (HELP_VIDEO.test(path)) return '';
+  if (HELP_VIDEO.test(path) || HDMI_FIX_VIDEO.test(path)) return '';
   const dataDir = host.options.data?.root ?? DEFAULT_DATA_DIR;
   const distDir = host.options.distDir;
   let file: string;
@@ -103,9 +106,11 @@ export function installMedia(host: Host): void {
     command({ id: view.id, op: 'src', src: s.src });
     return undefined;
   });
-  video('useFixedSize', (_ctx, _view, s, ...p) => {
+  video('useFixedSize', (_ctx, view, s, ...p) => {
     if (p.length === 0) return s.useFixedSize;
     s.useFixedSize = !!p[0];
+    // A fixed size shows the clip at the view's size; without, the clip keeps its proportions.
+    command({ id: view.id, op: 'fixedSize', fixed: s.useFixedSize });
     return undefined;
   });
   video('play', (_ctx, view, s) => {

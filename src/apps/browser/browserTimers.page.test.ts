@@ -99,3 +99,19 @@ describe('without the network', () => {
     await until(reloads, (n) => n === 1, 'the reload');
   });
 });
+
+describe('a reload pending across a logout', () => {
+  it('acts on the new main web view, never on the closed one', async () => {
+    const { b, run } = await start();
+    const old = (await b.views()).main;
+    webEvent(suite(), old, 'error', [-2, 'failed', 'http://site.test/x']);
+    await delivered();
+    suite().root.command('corvantis.apps.browser.logout', []);
+    const fresh = await until(async () => (await b.views()).main, (id) => id !== old, 'the new view');
+    await run(30_000);
+    await delivered();
+    // The new view's first page start may cancel the wait first; a reload that does come goes to it.
+    for (const params of b.calls('ui.views.web.reload')) expect(params).toEqual([fresh]);
+    expect(b.calls('ui.views.web.reload').filter((p) => p[0] === old)).toEqual([]);
+  });
+});

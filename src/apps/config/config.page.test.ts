@@ -1,7 +1,8 @@
 // The configuration application on the simulated host: started from the escape dialog of a
 // booted terminal, its menu and pages, a switch saved to settings.cvcfg, Start and Exit with
 // the exit-gesture help, routing, the back key, advanced mode, rooted rows and disabled rows.
-import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DIST_DIR, useHostSuite, type TestHost, type TestHostOptions, type TestPage } from '../../../test/harness';
@@ -271,5 +272,57 @@ describe('without a host object model', () => {
     expect(page.calls().map((c) => c.method)).not.toContain('apps.current.ready');
     expect(await page.evaluate(() => localStorage.getItem('settings.cvcfg'))).toContain('<CorvantisRestart enabled="true"/>');
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('body > .overlay')!).display)).toBe('none');
+  });
+});
+
+// A copy of the configuration application under another name, with a description of the
+// password page only, launched as an application of its own.
+const copyRoot = mkdtempSync(join(tmpdir(), 'config-copy-'));
+
+describe('password on the host', () => {
+  const copy = join(copyRoot, 'apps', 'configCopy');
+  mkdirSync(copy, { recursive: true });
+  const suite = suiteWith({ extraAppsDirs: [join(copyRoot, 'apps')] });
+
+  it('stores the host hash; the host verifies the old password only on OK', async () => {
+    const t = suite();
+    cpSync(join(DIST_DIR, 'apps', 'config'), copy, { recursive: true });
+    cpSync(join(DIST_DIR, 'corvantis.js'), join(copyRoot, 'corvantis.js'));
+    writeFileSync(join(copy, 'app.manifest'), JSON.stringify({ name: 'ConfigCopy', guid: 'C0FFEE00-0000-4000-8000-00000000C0DE', modes: ['config'], entry: 'main.html' }));
+    writeFileSync(join(copy, 'settingsDescription.xml'),
+      '<Page name="CorvantisConfiguration" stringTablePath="settingsDescriptionStrings.xml"><Page name="Application" title="$Application.Title"/>' +
+      '<Page name="Security" title="$Security.Title"><Page name="DefinePassword" title="$Security/DefinePassword.Title"><Preference name="Password" type="password"/></Page></Page></Page>');
+    const cfg = await t.launchApp('ConfigCopy', 'config');
+    await cfg.waitForCall('apps.current.ready', 15_000);
+    await shownPage(cfg, 'Application');
+    await cfg.evaluate(() => { location.hash = 'Security/DefinePassword'; });
+    await shownPage(cfg, 'Set password');
+    const field = (name: string) => cfg.frame.locator('.tessaron-controls-password' + name + 'Textbox input');
+    await field('Password').fill('Kiosk-1');
+    await field('Confirm').fill('Kiosk-1');
+    await cfg.frame.locator('.tessaron-controls-passwordOkButton').tap();
+    await until(() => stored(t).includes('<Password>scrypt$'));
+    const hashes = cfg.calls().filter((c) => c.method === 'crypto.hashPassword');
+    expect(hashes).toHaveLength(1);
+    expect(stored(t)).toContain('<Password>' + hashes[0].result + '</Password>');
+    expect(stored(t)).not.toContain('Kiosk-1');
+
+    await cfg.evaluate(() => { location.hash = 'Security'; });
+    await shownPage(cfg, 'Security');
+    await cfg.evaluate(() => { location.hash = 'Security/DefinePassword'; });
+    await shownPage(cfg, 'Set password');
+    await field('OldPassword').fill('wrong');
+    await field('Password').fill('x');
+    await field('Confirm').fill('x');
+    expect(cfg.calls().filter((c) => c.method === 'crypto.verifyPasswordHash')).toHaveLength(0);
+    await cfg.frame.locator('.tessaron-controls-passwordOkButton').tap();
+    await until(() => cfg.calls().some((c) => c.method === 'crypto.verifyPasswordHash'));
+    expect(await cfg.frame.locator('.tessaron-controls-passwordOldPasswordError').innerText()).toBe('Incorrect password');
+    await field('OldPassword').fill('Kiosk-1');
+    await field('Password').fill('');
+    await field('Confirm').fill('');
+    await cfg.frame.locator('.tessaron-controls-passwordOkButton').tap();
+    await until(() => !stored(t).includes('scrypt$'));
+    expect(cfg.calls().filter((c) => c.method === 'crypto.verifyPasswordHash')).toHaveLength(2);
   });
 });

@@ -27,8 +27,17 @@ describe('URL player', () => {
     expect(methods).toContain('ui.views.web.useWideViewPort');
     expect(shown(page)).toEqual(['https://www.corvantis.com/idle/', 'http://a.test/']);
     const clock = suite().engine.browserContext.clock;
-    // The fake clock also runs on by itself while the page starts: each step leaves a second
-    // of margin around the moment a page is due.
+    // The fake clock ran on by itself while the page started; from here on it moves only when
+    // the test says so. Each step leaves a second of margin around the moment a page is due.
+    for (let tries = 0; ; tries++) {
+      try {
+        await clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+        break;
+      } catch (error) {
+        // The clock ran past the moment on a busy machine: take the next one.
+        if (tries > 5 || !/past/.test(String(error))) throw error;
+      }
+    }
     const steps: Array<[number, string[]]> = [
       [9_000, []],
       [2_000, ['http://b.test/']],

@@ -28,7 +28,12 @@ export function createAddApp(): RowControl {
       chooser.insertUI(htmlRoot, absoluteConfigPath, () => {
         const lists = htmlRoot.querySelector<HTMLElement>('.applauncherDiv');
         const fit = () => {
-          if (!lists || !lists.isConnected) return;
+          if (!lists) return;
+          // A page drawn in its place takes its resize listener along.
+          if (!lists.isConnected) {
+            window.removeEventListener('resize', fit);
+            return;
+          }
           lists.style.maxHeight = Math.max(0, window.innerHeight - lists.getBoundingClientRect().top - BOTTOM_GAP_PX) + 'px';
         };
         if (lists) {

@@ -107,7 +107,7 @@ const childName = (choice: Choice) => (choice.android ? 'App-' + choice.name : c
 function titleOf(app: AppDescriptor, records: ManifestRecord[], android: boolean): string {
   if (!android) {
     const record = records.find((r) => r.guid === app.getGuid());
-    if (record && typeof record.titleString === 'string') return record.titleString;
+    if (record && typeof record.titleString === 'string' && record.titleString !== '') return record.titleString;
   }
   return String(app.getName() ?? '');
 }

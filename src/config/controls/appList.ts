@@ -103,7 +103,7 @@ function setUpEntry(path: string, listNode: DescriptionNode, name: string, plugi
     const app = findApp(pluginName);
     const titlePath = entryPath + '/EditApp/Title/Title';
     const logoPath = entryPath + '/EditApp/Logo/Logo';
-    const caption = replaceFirst(textOr(titlePath, DEFAULT_TITLE), DEFAULT_TITLE, record?.titleString ?? app?.getName() ?? name);
+    const caption = replaceFirst(textOr(titlePath, DEFAULT_TITLE), DEFAULT_TITLE, record?.titleString || app?.getName() || name);
     const logo = replaceFirst(textOr(logoPath, DEFAULT_LOGO), DEFAULT_LOGO, app ? iconAddress(app) : '');
     settings.write(titlePath, caption, true);
     settings.write(logoPath, logo, true);

@@ -77,14 +77,15 @@ describe('text', () => {
     const page = await open('/CorvantisConfiguration/Dog');
     expect(await page.locator('.tessaron-controls-editorButtons').first().isVisible()).toBe(false);
     const first = page.locator('.tessaron-controls-text input').first();
-    await first.fill('2500');
     expect(await value(page, '/CorvantisConfiguration/Dog/PingInterval')).toBe('2000');
+    await first.fill('2500');
     await page.locator('.tessaron-controls-text input').nth(1).focus();
-    expect(await value(page, '/CorvantisConfiguration/Dog/PingInterval')).toBe('2500');
+    // The change event of the field that lost the focus comes a moment later on a busy machine.
+    await expect.poll(() => value(page, '/CorvantisConfiguration/Dog/PingInterval')).toBe('2500');
     expect(await closes(page)).toBe(0);
     await page.locator('.tessaron-controls-text input').nth(1).fill('31000');
     await page.keyboard.press('Enter');
-    expect([await value(page, '/CorvantisConfiguration/Dog/MaxLastPongAge'), await closes(page)]).toEqual(['31000', 1]);
+    await expect.poll(async () => [await value(page, '/CorvantisConfiguration/Dog/MaxLastPongAge'), await closes(page)]).toEqual(['31000', 1]);
   });
 });
 

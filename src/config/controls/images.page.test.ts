@@ -16,6 +16,7 @@ const DESCRIPTION =
   '<Page name="Bar"><Preference name="Logo" type="setLogo"/></Page><Page name="Kept"><Preference name="Logo" type="setLogo"/></Page>' +
   '<Page name="Find"><Preference name="Search" type="setSearch" default="$S.Default"/><Preference name="Later" type="setSearch" default="$S.Default"/>' +
   '<Preference name="Plain" type="setSearch" default="https://plain.test/?q=%s"/></Page>' +
+  '<Page name="Logs"><Preference name="Date" type="logDate"/></Page>' +
   '</Page>';
 
 let pages: PageBrowser;
@@ -52,7 +53,7 @@ async function open(path: string): Promise<Page> {
     };
     w.loader.loadPage(document.getElementById('content'), path, undefined, () => w.closes++);
   }, path);
-  await page.waitForFunction(() => document.querySelector('#pageContent > li input') !== null);
+  await page.waitForFunction(() => document.querySelector('#pageContent > li > .pageContentCell > *') !== null);
   return page;
 }
 
@@ -117,5 +118,28 @@ describe('setSearch', () => {
     await page.locator('.tessaron-controls-setSearchUrl .tessaron-widgets-urlPathTextbox').first().locator('input').fill('find.test/plain');
     await page.locator('.tessaron-controls-setSearchOkButton').first().click();
     expect(await get(page, '/CorvantisConfiguration/Find/Search')).toBe('https://find.test/plain');
+  });
+});
+
+describe('logDate', () => {
+  it('a month view with the days after the 10th as log days; OK says "Not implemented yet" and closes', async () => {
+    const page = await open('/CorvantisConfiguration/Logs');
+    const days = await page.evaluate(() => Array.from(document.querySelectorAll('.tessaron-controls-logDateMonth td[data-day]')).map((td) => [Number((td as HTMLElement).dataset.day), td.classList.contains('tessaron-controls-logDateIsLogDay')]));
+    expect(days.length).toBeGreaterThanOrEqual(28);
+    expect(days.filter(([, log]) => log).map(([day]) => day)[0]).toBe(11);
+    expect(days.filter(([day]) => (day as number) <= 10).every(([, log]) => !log)).toBe(true);
+    await page.locator('.tessaron-controls-logDateMonth td[data-day="3"]').click();
+    expect(await page.locator('.tessaron-controls-logDateChosen').count()).toBe(0);
+    await page.locator('.tessaron-controls-logDateMonth td[data-day="12"]').click();
+    expect(await page.locator('.tessaron-controls-logDateChosen').innerText()).toBe('12');
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.click('.tessaron-controls-logDateOkButton');
+    await page.waitForFunction(() => (window as any).closes === 1);
+    expect(alerts).toEqual(['Not implemented yet']);
+    expect(await page.evaluate(() => (window as any).settings.get('/CorvantisConfiguration/Logs/Date'))).toBeUndefined();
   });
 });

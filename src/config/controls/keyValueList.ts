@@ -18,7 +18,7 @@ import {
   openDialog,
   positionOf,
   readList,
-  removeItem,
+  onDeleteRow,
   replacePlaceholder,
   ROW_ACTION_DELAY_MS,
 } from 'config/controls/listDialogs';
@@ -86,12 +86,7 @@ export function createKeyValueList(): RowControl {
             const row = rowOf(cell);
             setTimeout(() => openEditKeyValueDialog(path, placeholder, base, positionOf(row, ENTRY)), ROW_ACTION_DELAY_MS);
           });
-          onClick(root, '.tessaron-controls-urlListEntryDelete', (cell) => {
-            const row = rowOf(cell);
-            setTimeout(() => {
-              if (removeItem(path, positionOf(row, ENTRY))) row.remove();
-            }, ROW_ACTION_DELAY_MS);
-          });
+          onDeleteRow(root, path, ENTRY);
           appendFragment(htmlRoot, fragment);
           completedFunction();
         });

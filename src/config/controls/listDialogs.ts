@@ -2,7 +2,6 @@
 // their description node, the loading of a dialog page on demand, and the reading and writing
 // of the stored list. A dialog leaves by stepping back in the history, which draws the list
 // page again with a fresh placeholder.
-import $ from 'jquery';
 import * as description from 'config/settingsDescription';
 import type { DescriptionNode } from 'config/settingsDescription';
 import * as settings from 'config/settings';
@@ -138,6 +137,16 @@ export function onClick(root: Element, selector: string, action: (target: Elemen
   root.querySelectorAll(selector).forEach((element) => element.addEventListener('click', () => action(element)));
 }
 
+/** A tap on a row's delete button removes that entry from the stored list, then the row. */
+export function onDeleteRow(root: Element, path: string, entrySelector: string): void {
+  onClick(root, '.tessaron-controls-urlListEntryDelete', (cell) => {
+    const row = cell.closest(entrySelector)!;
+    setTimeout(() => {
+      if (removeItem(path, positionOf(row, entrySelector))) row.remove();
+    }, ROW_ACTION_DELAY_MS);
+  });
+}
+
 /** Renders a control template, translated, and hands over its first element. */
 export function renderControl(
   type: string,
@@ -159,8 +168,4 @@ export function appendFragment(htmlRoot: Element, fragment: RenderedFragment): v
 /** Steps back once in the history (the list page is then drawn again). */
 export function goBack(): void {
   window.history.back();
-}
-
-export function setDisabled(element: Element | null, disabled: boolean): void {
-  if (element) $(element).duration(disabled ? 'disable' : 'enable');
 }

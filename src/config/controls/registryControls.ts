@@ -14,6 +14,7 @@ import 'config/controls/duration';
 import 'config/controls/password';
 import 'config/controls/slider';
 import 'config/controls/image';
+import 'config/controls/logDate';
 import 'config/controls/urlList';
 import 'config/controls/urlDialogs';
 import 'config/controls/urlPlayerList';

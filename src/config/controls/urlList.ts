@@ -15,9 +15,10 @@ import {
   openDialog,
   positionOf,
   readList,
-  removeItem,
+  onDeleteRow,
   renderControl,
   replacePlaceholder,
+  ROW_ACTION_DELAY_MS,
 } from 'config/controls/listDialogs';
 
 export const TYPE = 'urlList';
@@ -73,14 +74,9 @@ export function createUrlList(): RowControl {
         onClick(root, '.tessaron-controls-urlListAddUrlCell', delayed(() => open(ADD_DIALOG)));
         onClick(root, '.tessaron-controls-urlListEntryText, .tessaron-controls-urlListEntryEdit', (cell) => {
           const row = cell.closest(ENTRY)!;
-          setTimeout(() => open(EDIT_DIALOG, positionOf(row, ENTRY)), 10);
+          setTimeout(() => open(EDIT_DIALOG, positionOf(row, ENTRY)), ROW_ACTION_DELAY_MS);
         });
-        onClick(root, '.tessaron-controls-urlListEntryDelete', (cell) => {
-          const row = cell.closest(ENTRY)!;
-          setTimeout(() => {
-            if (removeItem(path, positionOf(row, ENTRY))) row.remove();
-          }, 10);
-        });
+        onDeleteRow(root, path, ENTRY);
         appendFragment(htmlRoot, fragment);
         completedFunction();
       });

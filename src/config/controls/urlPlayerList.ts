@@ -16,7 +16,7 @@ import {
   openDialog,
   positionOf,
   readList,
-  removeItem,
+  onDeleteRow,
   renderControl,
   replacePlaceholder,
   ROW_ACTION_DELAY_MS,
@@ -131,12 +131,7 @@ export function createUrlPlayerList(): RowControl {
           const row = rowOf(cell);
           setTimeout(() => open(EDIT_DIALOG, positionOf(row, ENTRY)), ROW_ACTION_DELAY_MS);
         });
-        onClick(root, '.tessaron-controls-urlListEntryDelete', (cell) => {
-          const row = rowOf(cell);
-          setTimeout(() => {
-            if (removeItem(path, positionOf(row, ENTRY))) row.remove();
-          }, ROW_ACTION_DELAY_MS);
-        });
+        onDeleteRow(root, path, ENTRY);
         appendFragment(htmlRoot, fragment);
         completedFunction();
       });

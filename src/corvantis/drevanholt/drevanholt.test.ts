@@ -122,6 +122,10 @@ describe('folder synchronisation', () => {
     expect(listener.mock.calls[0].slice(0, 2)).toEqual(['broadcast1', target]);
     expect(readFileSync(join(target, 'broadcast.xml'), 'utf8')).toBe('<broadcast/>');
     expect(d().blackboard.getAll('Local.FileSync.broadcast1.State')[0].value).toBe('completed');
+    // The server's record of the sync ends at "Synchronized", written before the listeners hear of it.
+    const [record] = d().blackboard.getAll('CtS.ContentManagement.FolderSync.broadcast1');
+    expect(record.value).toMatchObject({ Stage: 'Synchronized' });
+    expect(target).toBe(join(sh.host.options.data!.folder('CorvantisData'), 'Drevanholt', 'Sync', 'broadcast1'));
 
     first.unbind();
     second.unbind();

@@ -87,10 +87,24 @@ export interface BrowserHost {
     };
   };
   system: {
-    apps: { isUsable(): boolean };
+    apps: { isUsable(): boolean; canOpen(path: string, mimeType?: string): boolean; openFile(path: string, mimeType?: string): void };
+    environment: { getVariable(name: string): string };
     network: { onConnectivityChanged(cb: (connected: boolean) => void): Binding };
   };
   activityTracker: { handleUserActivity(): void };
+  io: { fileSystem: { exists(path: string): boolean; createDirectory(path: string, callback: (error?: unknown) => void): void } };
+  viewer: {
+    canOpen(path: string, mimeType: string): boolean;
+    open(path: string, options: { mimeType: string; layout: string; autoHideDelay: number }): void;
+  };
+  network: {
+    fileDownload: {
+      download(
+        url: string, target: string, third: undefined,
+        callback: (fileUri: string, localFile: string, mimeType: string, status: string, reason: string) => void,
+      ): { cancel(): void; getProgress(): number };
+    };
+  };
   log: {
     info(facility: string, type: number, message: string): void;
     log(level: number, facility: string, type: number, message: string): void;

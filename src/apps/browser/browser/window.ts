@@ -10,6 +10,7 @@ import { applyUserAgent } from 'common/userAgent';
 import { createWebViewParams, isShown, updateViewPosition } from 'apps/browser/browser/placement';
 import { displayUrl } from 'apps/browser/browser/fields';
 import { bindControls } from 'apps/browser/browser/controls';
+import { startDownload } from 'apps/browser/browser/downloads';
 import type { BrowserHost, BrowserWebView, CustomView, NativeView, TextInputView } from 'apps/browser/browser/host';
 
 export const RELOAD_DELAY = 30_000;
@@ -255,6 +256,8 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
       win.urlInput.setVisibility(inputVisibility(urlPlaceholder));
       win.searchInput.setVisibility(inputVisibility(searchPlaceholder));
     });
+    view.onDownloadStart((url, _agent, _disposition, mimeType, _length, suggested) =>
+      startDownload(win, PAGE_STRINGS, showBlocked, String(url), typeof mimeType === 'string' ? mimeType : '', suggested));
     view.onPageSecurityChanged((level) => {
       cells.url.classList.toggle('secure', level === 'secure');
       cells.url.classList.toggle('unsecure', level === 'unsecure');
@@ -388,7 +391,13 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     win.webview = webview;
     win.suggestions = host.ui.views.custom({
       ...createWebViewParams('./../suggestions/index.html', cells.url.querySelector<HTMLElement>('.suggestions')!, zoom, true, 'hidden', 50, false, 'software'),
-      onReady: () => { win.suggestionsReady = true; },
+      onReady: (view: CustomView) => {
+        host.event.contextAwareEventHub.bind(view, 'urlClicked', (url) => {
+          win.urlInput.clearFocus();
+          win.webview.setUrl(String(url));
+        });
+        win.suggestionsReady = true;
+      },
     });
     offButton = host.ui.views.custom({
       ...createWebViewParams('./../fullscreen/index.html', offAnchor, zoom, false, 'hidden', 1001, false, 'software'),

@@ -8,8 +8,9 @@ import { DEFAULT_SKIN, zoomOf } from 'common/browserSettings';
 
 export const STRING_TABLE = '../browserSettingsDescriptionStrings.xml';
 
-interface InterfaceObject {
+export interface InterfaceObject {
   registerInterface(): void;
+  [member: string]: unknown;
 }
 
 export interface FullscreenHost {

@@ -4,15 +4,19 @@ import { debug, error as logError } from '../log/log';
 import type { MediaElement, MediaElementFactory } from './mediaElement/contract';
 import { defaultElement } from './mediaElement/default';
 import { picture } from './mediaElement/picture';
+import { rssNews } from './mediaElement/rssNews';
+import { textReader } from './mediaElement/textReader';
+import { textTicker } from './mediaElement/textTicker';
+import { video } from './mediaElement/video';
+import { webPage } from './mediaElement/webPage';
 
-// Kinds whose own elements are still to come show the default element meanwhile.
 export const creators: Record<string, MediaElementFactory> = {
-  Video: defaultElement,
+  Video: video,
   Picture: picture,
-  TickerText: defaultElement,
-  TextReader: defaultElement,
-  WebPage: defaultElement,
-  RssNews: defaultElement,
+  TickerText: textTicker,
+  TextReader: textReader,
+  WebPage: webPage,
+  RssNews: rssNews,
 };
 
 export interface MediaElementFromItem {

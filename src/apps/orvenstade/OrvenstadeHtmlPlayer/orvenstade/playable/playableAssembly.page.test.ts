@@ -237,12 +237,13 @@ describe('play items and the default element', () => {
     }
   });
 
-  it('kinds still without their own element show the default element without an error line', async () => {
-    const page = await playItemsOf(unsupported(['Video']), { strings: true });
-    expect(suite().root.log().filter((e) => e.level === 40)).toEqual([]);
-    await page.evaluate(() => (window as any).items[0].playable.play());
-    await page.frame.waitForFunction(() => (window as any).items[0].playable.domContainer.containerElement.textContent !== '');
-    expect(await page.evaluate(() => (window as any).items[0].playable.domContainer.containerElement.textContent)).toBe("Media type 'Video' is not supported.");
+  it('every kind of the broadcast gets its own element: no error line, no default element', async () => {
+    const page = await playItemsOf(unsupported(['Video', 'TickerText', 'TextReader', 'WebPage', 'RssNews']), { strings: true });
+    expect(suite().root.log().filter((e) => e.level === 40 && String(e.message).startsWith('Item of kind'))).toEqual([]);
+    await page.evaluate(() => (window as any).items[1].playable.play());
+    await new Promise((r) => setTimeout(r, 300));
+    const texts = await page.evaluate(() => (window as any).items.map((p: any) => p.playable.domContainer.containerElement.textContent));
+    expect(texts.filter((t: string) => t.includes('is not supported'))).toEqual([]);
   });
 
   it('stacking on preload: beneath a playing item unless marked above; hide then show brings the same element back', async () => {

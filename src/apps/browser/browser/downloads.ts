@@ -1,0 +1,90 @@
+// Downloads of the main web view: refused unless the viewer or an allowed application can
+// open the file, fetched by the host into the download folder under the progress overlay,
+// then opened in the viewer (preferred) or an installed application.
+import { loadString } from 'config/strings';
+import type { BrowserWindow } from 'apps/browser/browser/window';
+import type { Binding } from 'apps/browser/browser/host';
+
+const FACILITY = 'Corvantis Android';
+const INFO = 20;
+const CORVANTIS_GENERIC = 1000;
+const POLL_MS = 100;
+
+/**
+ * The suggested name reduced to a plain base name: its last component, without "/", "\" or
+ * control characters; "download" when nothing usable is left. Logs, checks and the file agree.
+ */
+export function safeBaseName(name: unknown): string {
+  const text = typeof name === 'string' ? name : '';
+  const last = (text.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '');
+  return last === '' || last === '.' || last === '..' ? 'download' : last;
+}
+
+/** The title with the file name at its first "%s", as plain text ("$&" stays literal). */
+export function titleFor(title: string, name: string): string {
+  const at = title.indexOf('%s');
+  return at < 0 ? title : title.slice(0, at) + name + title.slice(at + 2);
+}
+
+export function startDownload(win: BrowserWindow, pageStrings: string, showBlocked: () => void, url: string, mimeType: string, suggested: unknown): void {
+  const { host } = win;
+  const c = win.settings.config;
+  const log = (text: string) => host.log.log(INFO, FACILITY, CORVANTIS_GENERIC, text);
+  if (!c.allowDownloads && !c.useInternalViewer) {
+    log('User tried to start a download, but downloads are disabled:' + url);
+    showBlocked();
+    return;
+  }
+  const folder = host.system.environment.getVariable('CorvantisDownloads');
+  const name = safeBaseName(suggested);
+  const target = folder + '/' + name;
+  const allowed = (c.allowDownloads && host.system.apps.canOpen(target, mimeType) === true)
+    || (c.useInternalViewer && host.viewer.canOpen(target, mimeType) === true);
+  if (!allowed) {
+    log('User tried to start a download, but there is no allowed application for ' + mimeType + ':' + url);
+    showBlocked();
+    return;
+  }
+  const go = () => loadString(pageStrings, 'Browser.Download.Title', (title) => {
+    log('Start downloading: ' + url);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const stopPolling = () => {
+      if (timer !== undefined) clearInterval(timer);
+      timer = undefined;
+    };
+    let binding: Binding | undefined;
+    const handle = host.network.fileDownload.download(url, target, undefined, (_uri, localFile, type, status) => {
+      if (status === 'success') {
+        if (c.useInternalViewer && host.viewer.canOpen(localFile, type) === true) {
+          log('Opening downloaded file: ' + localFile);
+          host.viewer.open(localFile, { mimeType: type, layout: 'overlay', autoHideDelay: 0 });
+        } else if (c.allowDownloads && host.system.apps.canOpen(localFile, type) === true) {
+          log('Opening downloaded file: ' + localFile);
+          host.system.apps.openFile(localFile, type);
+        }
+      } else {
+        log('Could not download file (status: ' + status + ' ): ' + localFile);
+        handle.cancel();
+      }
+      stopPolling();
+      win.progress.setVisibility('hidden');
+      binding?.unbind();
+      binding = undefined;
+    });
+    binding = host.event.contextAwareEventHub.bind(win.cancelTarget, 'cancel', () => {
+      stopPolling();
+      win.progress.setVisibility('hidden');
+      handle.cancel();
+    }) as Binding | undefined;
+    const poll = () => {
+      if (!win.progressReady) return;
+      (win.progress.text as (text: string) => void)(titleFor(title, name));
+      (win.progress.progress as (value: number) => void)(handle.getProgress());
+    };
+    timer = setInterval(poll, POLL_MS);
+    poll();
+    win.progress.setVisibility('visible');
+  });
+  if (host.io.fileSystem.exists(folder) !== true) host.io.fileSystem.createDirectory(folder, () => go());
+  else go();
+}

@@ -1,0 +1,229 @@
+// Takes synchronised broadcast folders over into the player's broadcast folder and follows the
+// remote play/stop command. One instance for the page: every player binds its two events and
+// calls `init`. The paths are fixed at the first use, once the host is there.
+import eventSource, { type EventSource } from 'tessaron/lang/eventSource';
+import { host } from '../common/host';
+import { info, warning } from '../log/log';
+import {
+  broadcastNameOf, findLatestBroadcast, findLatestPossibleBroadcast, isBroadcastPlaybackForcefullyStopped, isSyncUnderWay, type BroadcastEntry,
+} from './blackboardInteractor';
+
+export const CHECK_INTERVAL_MS = 10_000;
+export const REPEAT_DELAY_MS = 5_000;
+export const SYNC_FOLDER_TEXT = '$(CorvantisData)/Drevanholt/Sync';
+const SYNC_PREFIX = 'Orvenstade_';
+
+interface Paths {
+  orvenstadeBroadcastDirectory: string;
+  orvenstadeBroadcastPath: string;
+  corvantisUriOrvenstadeBroadcastPath: string;
+  corvantisUriOrvenstadeMediaPath: string;
+}
+
+export interface FileSync extends EventSource, Paths {
+  /** Fixes the paths, makes the broadcast folder and binds the sync listener (once). */
+  load(): void;
+  /** A check now and every 10 s after; each call starts a cycle of its own. */
+  init(): void;
+  finalizeSyncTasks(): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Corvantis = Record<string, any>;
+
+function corvantis(): Corvantis {
+  const found = host();
+  if (!found) throw new Error('corvantis is not loaded');
+  return found;
+}
+
+const files = () => corvantis().io.fileSystem;
+
+let paths: Paths | undefined;
+/** The command says stop; unset until the first check, so that it always counts as a change. */
+let forcefullyStopped: boolean | undefined;
+let latestBroadcastName: BroadcastEntry = {};
+let isPlaying = false;
+let runNumber = 0;
+
+const events = eventSource({}, 'onStopBroadcast', 'onStartBroadcast');
+const raise = (name: 'onStopBroadcast' | 'onStartBroadcast') => (events[name] as () => void)();
+
+function syncFolder(): string {
+  return String(corvantis().system.environment.expand(SYNC_FOLDER_TEXT));
+}
+
+function ensureLoaded(): Paths {
+  if (paths) return paths;
+  const directory = files().getStoragePath() + '/Orvenstade/Broadcast';
+  files().createDirectory(directory);
+  const broadcastPath = directory + '/.OrvenstadeBroadcasts/OrvenstadeBroadcast.xml';
+  paths = {
+    orvenstadeBroadcastDirectory: directory,
+    orvenstadeBroadcastPath: broadcastPath,
+    corvantisUriOrvenstadeBroadcastPath: 'file://' + broadcastPath,
+    corvantisUriOrvenstadeMediaPath: 'file://' + directory,
+  };
+  info('FileSync: Info: orvenstadeBroadcastPath: ' + paths.orvenstadeBroadcastPath);
+  info('FileSync: Info: corvantisUriOrvenstadeBroadcastPath: ' + paths.corvantisUriOrvenstadeBroadcastPath);
+  info('FileSync: Info: corvantisUriOrvenstadeMediaPath: ' + paths.corvantisUriOrvenstadeMediaPath);
+  corvantis().drevanholt.fileSync.addOnChangeListener((name: unknown, folder: unknown) => {
+    info('FileSync: SyncCompleted, finalizing..');
+    onSyncCompleted(name, folder);
+  });
+  info('FileSync: Loaded and usable.');
+  return paths;
+}
+
+/**
+ * Only a broadcast folder directly in the sync folder is taken over: any other sync would
+ * remove the running broadcast, and a name with a path in it would move files from elsewhere.
+ */
+function onSyncCompleted(name: unknown, folder: unknown): void {
+  const plain = typeof name === 'string' && name.startsWith(SYNC_PREFIX) && name.length > SYNC_PREFIX.length &&
+    !/[/\\]/.test(name) && !name.includes('..');
+  if (!plain || folder !== syncFolder() + '/' + name) {
+    warning('FileSync: Ignoring sync ' + JSON.stringify(name ?? null) + ' into ' + JSON.stringify(folder ?? null) + ': not a broadcast folder of the sync folder');
+    return;
+  }
+  finalize(name as string, folder as string);
+}
+
+function check(): void {
+  const stopped = isBroadcastPlaybackForcefullyStopped();
+  if (stopped !== forcefullyStopped) {
+    forcefullyStopped = stopped;
+    recheckPlayStatus();
+  } else forcefullyStopped = stopped;
+  const synced = findLatestBroadcast() ?? {};
+  const possible = findLatestPossibleBroadcast() ?? {};
+  if (possible.name === latestBroadcastName.name && possible.lastModified === latestBroadcastName.lastModified) return;
+  const changed = synced.name !== latestBroadcastName.name || synced.lastModified !== latestBroadcastName.lastModified;
+  latestBroadcastName = { name: synced.name, lastModified: synced.lastModified };
+  if (changed) recheckPlayStatus();
+}
+
+function recheckPlayStatus(): void {
+  if (isPlaying && forcefullyStopped) {
+    raise('onStopBroadcast');
+    isPlaying = false;
+  }
+  if (forcefullyStopped === false && latestBroadcastName.name) finalizeSyncTasks();
+}
+
+function startInPlace(): void {
+  if (forcefullyStopped) return;
+  info('FileSync: Searching for startup broadcast.');
+  if (files().exists(ensureLoaded().orvenstadeBroadcastPath)) {
+    info('FileSync: Starting broadcast.');
+    raise('onStartBroadcast');
+    isPlaying = true;
+  } else info('FileSync: No broadcast found.');
+}
+
+function finalizeSyncTasks(): void {
+  ensureLoaded();
+  info('FileSync: Ready to finish Syncs.');
+  const folder = syncFolder();
+  files().list(folder, (error: unknown, entries?: unknown) => {
+    if (error || !Array.isArray(entries)) {
+      startInPlace();
+      return;
+    }
+    if (forcefullyStopped) return;
+    info('FileSync: Searching files.');
+    // The broadcast name of a folder is read as from a key: "Lobby" takes Orvenstade_Lobby_4,
+    // never Orvenstade_Lobby2_3. A folder whose sync is still under way is not complete yet.
+    const found = entries.find((entry): entry is string =>
+      typeof entry === 'string' && entry.startsWith(SYNC_PREFIX) && broadcastNameOf(entry) === latestBroadcastName.name &&
+      !isSyncUnderWay(entry));
+    if (found === undefined) {
+      startInPlace();
+      return;
+    }
+    info('FileSync: Found file to finish.');
+    finalize(found, folder + '/' + found);
+  });
+}
+
+/** Four steps, each repeated every 5 s on failure, for as long as this run is the newest. */
+function finalize(syncName: string, syncDirectory: string): void {
+  const { orvenstadeBroadcastDirectory: directory, orvenstadeBroadcastPath } = ensureLoaded();
+  const run = ++runNumber;
+  const current = () => run === runNumber;
+  const failed = (step: number, text: string) => {
+    warning(text);
+    info('FileSync: Repeating Sync finalization step: ' + step + ' in 5 seconds.');
+    setTimeout(() => begin(step), REPEAT_DELAY_MS);
+  };
+  const outcome = (step: number, failure: string, next: () => void) => (error: unknown) => {
+    if (!current()) return;
+    if (error) failed(step, failure);
+    else next();
+  };
+  const steps: Record<number, () => void> = {
+    1: () => {
+      if (files().exists(directory)) {
+        raise('onStopBroadcast');
+        isPlaying = false;
+        info('FileSync: Stopped Broadcast');
+      }
+      begin(2);
+    },
+    2: () => {
+      const removed = () => {
+        info('FileSync: Removed old broadcast directory');
+        begin(3);
+      };
+      if (!files().exists(directory)) {
+        removed();
+        return;
+      }
+      info('FileSync: Removing old broadcast directory');
+      files().remove(directory, outcome(2, 'FileSync: Unable to remove old broadcast directory', removed));
+    },
+    3: () => {
+      files().rename(syncDirectory, directory, outcome(3, 'FileSync: Unable to move new broadcast directory', () => {
+        info('FileSync: Moved new broadcast directory');
+        begin(4);
+      }));
+    },
+    4: () => {
+      const file = directory + '/.OrvenstadeBroadcasts/' + syncName + '.xml';
+      info('FileSync: Renaming ' + file + ' to ' + orvenstadeBroadcastPath);
+      files().rename(file, orvenstadeBroadcastPath, outcome(4, 'FileSync: Unable to rename new broadcast file', () => {
+        info('FileSync: Finalized, starting broadcast');
+        raise('onStartBroadcast');
+        isPlaying = true;
+      }));
+    },
+  };
+  function begin(step: number): void {
+    if (!current() || forcefullyStopped) return;
+    steps[step]();
+  }
+  begin(1);
+}
+
+function init(): void {
+  ensureLoaded();
+  // The first check runs while a player is made: a failing host call is reported and the
+  // page's set-up goes on; the later checks run from the timer.
+  try {
+    check();
+  } catch (error) {
+    warning('FileSync: The check failed: ' + String((error as Error)?.message ?? error));
+  }
+  setInterval(check, CHECK_INTERVAL_MS);
+}
+
+const pathMember = (key: keyof Paths): PropertyDescriptor => ({ enumerable: true, get: () => ensureLoaded()[key] });
+
+export const fileSync = Object.defineProperties(Object.assign(events, { load: () => void ensureLoaded(), init, finalizeSyncTasks }), {
+  orvenstadeBroadcastDirectory: pathMember('orvenstadeBroadcastDirectory'),
+  orvenstadeBroadcastPath: pathMember('orvenstadeBroadcastPath'),
+  corvantisUriOrvenstadeBroadcastPath: pathMember('corvantisUriOrvenstadeBroadcastPath'),
+  corvantisUriOrvenstadeMediaPath: pathMember('corvantisUriOrvenstadeMediaPath'),
+}) as unknown as FileSync;
+
+export default fileSync;

@@ -1,0 +1,9 @@
+// The element kind of video items: the host video view implementation.
+import type { MediaElement } from './contract';
+import { nativeVideo } from './nativeVideo';
+
+export function video(domContainer: HTMLElement, settings: any, rootElement: Element | undefined): MediaElement {
+  return nativeVideo(domContainer, settings, rootElement);
+}
+
+export default video;

@@ -1,7 +1,7 @@
 // The configuration application on the simulated host: started from the escape dialog of a
 // booted terminal, its menu and pages, a switch saved to settings.cvcfg, Start and Exit with
 // the exit-gesture help, routing, the back key, advanced mode, rooted rows and disabled rows.
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -106,10 +106,56 @@ describe('started on its own', () => {
     expect(existsSync(settingsFile(t))).toBe(false);
     const cfg = await launchConfig(t);
     const text = stored(t);
-    expect(text).toContain('<CorvantisRestart enabled="true"/>');
-    expect(text).toContain('<StartApp enabled="true"/>');
-    expect(text).toContain('<DailySleepMode enabled="False">');
+    // No declaration, no white space between the elements.
+    expect(text.startsWith('<CorvantisConfiguration>')).toBe(true);
+    expect(text).not.toMatch(/>\s+</);
+    for (const part of [
+      '<ActivationTime><Time>600</Time></ActivationTime>',
+      '<DeactivationMethods><Face>False</Face><Touch>true</Touch></DeactivationMethods>',
+      '<CorvantisRestart enabled="true"><Time>43200</Time></CorvantisRestart>',
+      '<MinLogLevelPage><MinLogLevel choice="20"/></MinLogLevelPage>',
+      '<AudioVolumes><Multimedia></Multimedia><Alarms></Alarms><DTMF></DTMF><Notification></Notification><Ring></Ring><System></System><VoiceCall></VoiceCall></AudioVolumes>',
+      '<DisableLockScreen>false</DisableLockScreen>',
+      '<StartApp enabled="true">',
+      '<DailySleepMode enabled="False">',
+    ]) expect(text).toContain(part);
     expect(cfg.calls().filter((c) => c.method === 'io.filesystem.writeTextFile')).toHaveLength(1);
+    // Every element, attribute and text of the shipped configuration is there with its value.
+    const shipped = readFileSync(join(DIST_DIR, 'default.cvcfg'), 'utf8');
+    // Branches of applications that are not installed (no manifest) have no description here.
+    const installed = readdirSync(join(DIST_DIR, 'apps'))
+      .filter((name) => existsSync(join(DIST_DIR, 'apps', name, 'app.manifest')))
+      .map((name) => JSON.parse(readFileSync(join(DIST_DIR, 'apps', name, 'app.manifest'), 'utf8')).name as string);
+    expect(installed).toContain('Browser');
+    const differences = await cfg.evaluate(([written, shipped, installed]) => {
+      const parse = (xml: string) => new DOMParser().parseFromString(xml, 'application/xml').documentElement;
+      const found: string[] = [];
+      const compare = (want: Element, have: Element | undefined, path: string) => {
+        if (!have) {
+          const parent = path.split('/').at(-2);
+          if (parent === 'Choices' && !installed.includes(want.tagName)) return;
+          found.push('missing ' + path);
+          return;
+        }
+        for (const attribute of Array.from(want.attributes)) {
+          if (have.getAttribute(attribute.name) !== attribute.value) found.push(path + '@' + attribute.name + ' ' + have.getAttribute(attribute.name) + ' for ' + attribute.value);
+        }
+        const children = Array.from(want.children);
+        if (children.length === 0) {
+          if ((have.textContent ?? '') !== (want.textContent ?? '')) found.push(path + ' text ' + JSON.stringify(have.textContent) + ' for ' + JSON.stringify(want.textContent));
+          return;
+        }
+        const seen = new Map<string, number>();
+        for (const child of children) {
+          const n = seen.get(child.tagName) ?? 0;
+          seen.set(child.tagName, n + 1);
+          compare(child, Array.from(have.children).filter((c) => c.tagName === child.tagName)[n], path + '/' + child.tagName + (n ? '[' + n + ']' : ''));
+        }
+      };
+      compare(parse(shipped), parse(written), 'CorvantisConfiguration');
+      return found;
+    }, [text, shipped, installed] as [string, string, string[]]);
+    expect(differences).toEqual([]);
   });
 
   it('routing: breadcrumb links, a search term, the StartApp breadcrumb, a missing page, the back key', async () => {
@@ -201,7 +247,10 @@ describe('a device without Android applications and without root', () => {
     const disabled = await cfg.evaluate(() => Array.from(document.querySelectorAll('#pageContent > li')).map((li) => [
       li.querySelector('.tessaron-widgets-preferenceDescriptionTitle')!.textContent, li.querySelector('.tessaron-controls-choooserButton')!.classList.contains('disabled'),
     ]));
-    expect(disabled).toEqual([['Set password', false], ['Allow assigned apps', true], ['Geolocation permissions', false], ['Cookie permissions', false]]);
+    expect(disabled).toEqual([
+      ['Set password', false], ['Allow assigned apps', true], ['Disable lock screen', false], ['Allow external applications', false],
+      ['Geolocation permissions', false], ['Cookie permissions', false],
+    ]);
     await cfg.frame.locator('#pageContent > li', { hasText: 'Allow assigned apps' }).tap();
     await new Promise((r) => setTimeout(r, 200));
     expect(await cfg.evaluate(() => location.hash)).toBe('#Security');
@@ -270,7 +319,7 @@ describe('without a host object model', () => {
     await shownPage(page, 'Anwendung');
     expect(await menuTexts(page)).toContain('Fernüberwachung');
     expect(page.calls().map((c) => c.method)).not.toContain('apps.current.ready');
-    expect(await page.evaluate(() => localStorage.getItem('settings.cvcfg'))).toContain('<CorvantisRestart enabled="true"/>');
+    expect(await page.evaluate(() => localStorage.getItem('settings.cvcfg'))).toContain('<CorvantisRestart enabled="true"><Time>43200</Time></CorvantisRestart>');
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('body > .overlay')!).display)).toBe('none');
   });
 });

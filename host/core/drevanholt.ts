@@ -39,6 +39,8 @@ export interface DrevanholtState {
   /** What each register / unregister call asked, secrets left out. */
   requests: Array<{ method: 'register' | 'unregister'; server?: unknown; port?: unknown; replace?: boolean; userName?: unknown; info?: unknown; connection?: Record<string, unknown> }>;
   blackboard: Map<string, unknown>;
+  /** Entries the server publishes several of under one key (one per team, per machine). */
+  listed: Array<{ key: string; value: unknown }>;
   statuses: StatusReport[];
   scriptHandlers: Array<{ contextId: number; added: number; aborted: number }>;
   jobs: Map<number, ScriptJobRecord>;
@@ -55,6 +57,12 @@ export const FOLDER_SYNC_KEY = 'CtS.ContentManagement.FolderSync.';
 export const BROADCAST_COMMAND_KEY = 'DoD.Orvenstade.Broadcast.Status';
 const ITEM_NOT_FOUND = 5;
 
+/** Harness control: the server publishes these values under one key, one entry each (none: withdrawn). */
+export function publishBlackboardEntries(host: Host, key: string, values: unknown[]): void {
+  const state = drevanholtOf(host);
+  state.listed = state.listed.filter((entry) => entry.key !== key).concat(values.map((value) => ({ key, value })));
+}
+
 /** Harness control: the device is registered with this stored connection record. */
 export function registerDevice(host: Host, connection: Record<string, unknown>): void {
   const state = drevanholtOf(host);
@@ -68,6 +76,7 @@ export function drevanholtOf(host: Host): DrevanholtState {
     outcomes: [],
     requests: [],
     blackboard: new Map<string, unknown>(),
+    listed: [],
     statuses: [],
     scriptHandlers: [],
     jobs: new Map<number, ScriptJobRecord>(),
@@ -239,7 +248,8 @@ export function installDrevanholt(host: Host): void {
 
   host.define('drevanholt.blackboard.getAll', (_ctx, pattern: unknown) => {
     const p = checkText(pattern, 'the pattern');
-    return [...state.blackboard].filter(([key]) => matches(p, key)).map(([key, value]) => ({ key, value }));
+    return [...state.blackboard].filter(([key]) => matches(p, key)).map(([key, value]) => ({ key, value }))
+      .concat(state.listed.filter((entry) => matches(p, entry.key)).map((entry) => ({ ...entry })));
   });
   host.define('drevanholt.blackboard.set', (_ctx, key: unknown, value: unknown, typeName: unknown) => {
     const k = checkText(key, 'the key');

@@ -101,6 +101,7 @@ describe('register form', () => {
     expect(await errorLine(page, REGISTER, 'password')).toBe('The field may not be blank.');
     expect(await errorLine(page, REGISTER, 'userName')).toBe('');
     expect(requests(t)).toHaveLength(0);
+    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'drevanholt-blank.png') });
     // A text of blanks passes the required check.
     await field(page, REGISTER, 'password').fill('   ');
     expect(await errorLine(page, REGISTER, 'password')).toBe('');
@@ -159,6 +160,7 @@ describe('register form', () => {
     expect(states.slice(0, 2)).toEqual(['Baden-Württemberg', 'Bayern']);
     await state.selectOption('Bayern');
     await field(page, REGISTER, 'city').fill('München');
+    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'drevanholt-optional.png'), fullPage: true });
     const send = async () => {
       scriptRegistration(t.host, { code: 504 });
       const before = requests(t).length;

@@ -334,3 +334,20 @@ describe('status row', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#RemoteMonitoring');
   });
 });
+
+describe('information pages of remote management', () => {
+  it('each shows its two screenshots, drawn at build time', async () => {
+    const t = suite();
+    const page = await launch(t);
+    for (const [hash, shots] of [['#RemoteMonitoring/MultipleConfigurations', [1, 2]], ['#RemoteMonitoring/DigitalSignage', [3, 4]], ['#RemoteMonitoring/StatisticsAndAlerts', [5, 6]]] as const) {
+      await go(page, hash);
+      await page.frame.waitForFunction(() => {
+        const images = Array.from(document.querySelectorAll<HTMLImageElement>('#pageContent img'));
+        return images.length >= 2 && images.every((image) => image.complete && image.naturalWidth > 0);
+      }, undefined, { timeout: 10_000 });
+      const sources = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('#pageContent img')).map((image) => image.getAttribute('src')));
+      expect(sources).toEqual(shots.map((n) => 'images/screenshots/screenshot_' + n + '.png'));
+      if (process.env.SHOT_DIR && shots[0] === 3) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'remote-signage-info.png') });
+    }
+  });
+});

@@ -98,6 +98,42 @@ describe('from the escape dialog of a booted terminal', () => {
   });
 });
 
+describe('a screensaver time set in a booted terminal', () => {
+  const suite = suiteWith();
+
+  it('escape gesture, Settings, Time to activation 5 minutes, OK, Start: the file holds 300 and the new root sets the idle timeout 300', async () => {
+    const t = suite();
+    const terminal = await t.startTerminal();
+    await terminal.root.waitForCall('apps.current.ready', 15_000);
+    await t.idle();
+    t.root.escGesture();
+    await t.idle();
+    await terminal.root.frame.locator('#settingsButton').tap();
+    await until(() => t.host.calls().some((c) => c.method === 'apps.launch' && c.params[2] === 'config'), 10_000);
+    const id = t.host.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'config')!.result as number;
+    const cfg = await t.instancePage(id);
+    await cfg.waitForCall('apps.current.ready', 15_000);
+    await shownPage(cfg, 'Application');
+    await cfg.frame.locator('.mainMenuList .button', { hasText: 'Screensaver' }).tap();
+    await shownPage(cfg, 'Screensaver');
+    await cfg.frame.locator('.pageContentRow', { hasText: 'Time to activation' }).first().tap();
+    await shownPage(cfg, 'Time to activation');
+    const fields = cfg.frame.locator('.tessaron-controls-durationWidget input');
+    expect(await fields.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['0', '10', '0']);
+    await fields.nth(1).fill('5');
+    await cfg.frame.locator('.tessaron-controls-durationOkButton').tap();
+    await until(() => stored(t).includes('<ActivationTime><Time>300</Time></ActivationTime>'));
+    await cfg.frame.locator('.tessaron-mainMenu-startButton').tap();
+    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 5000);
+    await terminal.lifecycle.settled();
+    const root = await terminal.rootPage();
+    expect(root.contextId).not.toBe(terminal.root.contextId);
+    await root.waitForCall('apps.current.ready', 15_000);
+    await until(() => root.calls().some((c) => c.method === 'activityTracker.setIdleTimeout'), 10_000);
+    expect(root.calls().filter((c) => c.method === 'activityTracker.setIdleTimeout').at(-1)!.params[0]).toBe(300);
+  });
+});
+
 describe('started on its own', () => {
   const suite = suiteWith({ system: { rooted: true } });
 
@@ -254,6 +290,65 @@ describe('a device without Android applications and without root', () => {
     await cfg.frame.locator('#pageContent > li', { hasText: 'Allow assigned apps' }).tap();
     await new Promise((r) => setTimeout(r, 200));
     expect(await cfg.evaluate(() => location.hash)).toBe('#Security');
+  });
+});
+
+describe('advanced and root-only rows of the kiosk-wide pages', () => {
+  const suite = suiteWith({ system: { rooted: false } });
+
+  it('advanced mode shows its rows and pages, root-only rows still need root; Face and Touch refuse the last uncheck', async () => {
+    const t = suite();
+    const cfg = await launchConfig(t);
+    const visit = async (hash: string, title: string) => {
+      await cfg.evaluate((hash) => { location.hash = hash; }, hash);
+      await shownPage(cfg, title);
+      return rowTexts(cfg);
+    };
+    const advancedRows = ['Disable automatic lock', 'Disable home screen', 'Include web console logs', 'Force software rendering', 'Web debugging', 'Set up Wi-Fi', 'Crosswalk command line', 'WatchDog Options'];
+    const shownRows = async () => [
+      ...(await visit('Security', 'Security')), ...(await visit('System', 'System')), ...(await visit('System/LogFiles', 'Log files')),
+    ];
+    const before = await shownRows();
+    for (const title of advancedRows) expect([title, before.includes(title)]).toEqual([title, false]);
+    expect(before).not.toContain('Deactivate status bar');
+    expect(await visit('System/Restart', 'Restart')).not.toContain('System restart (requires root privileges)');
+
+    // Seven title taps, each well within a second of the one before.
+    const clock = t.engine.browserContext.clock;
+    await clock.install();
+    await clock.pauseAt(Date.now() + 1000);
+    for (let i = 0; i < 7; i++) {
+      await cfg.frame.locator('.mainTitle').tap();
+      await clock.runFor(150);
+    }
+    await clock.resume();
+    await cfg.frame.locator('.tessaron-modalDialogOkButton').tap();
+    await shownPage(cfg, 'Info');
+    const after = await shownRows();
+    for (const title of advancedRows) expect([title, after.includes(title)]).toEqual([title, true]);
+    // Advanced mode does not stand in for root rights.
+    expect(after).not.toContain('Deactivate status bar');
+
+    await visit('Screensaver/DeactivationMethods', 'Deactivation method');
+    const row = (title: string) => cfg.frame.locator('#pageContent > li', { has: cfg.frame.locator('.tessaron-widgets-preferenceDescriptionTitle', { hasText: new RegExp('^' + title) }) });
+    const ticked = (title: string) => row(title).locator('.tessaron-controls-boolCell').evaluate((e) => e.classList.contains('checked'));
+    const errorShown = () => cfg.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.tessaron-controls-errorStatus')).some((e) => getComputedStyle(e).display !== 'none'));
+    expect([await ticked('Facial recognition'), await ticked('Touch')]).toEqual([false, true]);
+    expect(await errorShown()).toBe(false);
+    await row('Touch').locator('.tessaron-controls-choooserButton').tap();
+    await until(() => errorShown());
+    expect(await ticked('Touch')).toBe(true);
+    expect(await cfg.evaluate(() => document.querySelector('.tessaron-controls-errorStatus')!.textContent)).toContain('At least one screensaver deactivation method must be activated.');
+    expect(stored(t)).toContain('<Touch>true</Touch>');
+    // With Face ticked, Touch may go; then Face is the last one and stays.
+    await row('Facial recognition').locator('.tessaron-controls-choooserButton').tap();
+    await until(() => stored(t).includes('<Face>true</Face>'));
+    await row('Touch').locator('.tessaron-controls-choooserButton').tap();
+    await until(() => stored(t).includes('<Touch>false</Touch>'));
+    await row('Facial recognition').locator('.tessaron-controls-choooserButton').tap();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(stored(t)).toContain('<Face>true</Face>');
+    expect(await ticked('Facial recognition')).toBe(true);
   });
 });
 

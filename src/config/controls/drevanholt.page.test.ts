@@ -216,7 +216,8 @@ describe('register form', () => {
     await go(page, LOGIN);
     await fillRegister(page);
     scriptRegistration(t.host, {});
-    await page.frame.locator(REGISTER + ' [data-name="register"]').tap();
+    // Enter in the last field of the form registers as the button does.
+    await page.frame.locator(REGISTER + ' input[data-name="password"]').press('Enter');
     await shown(page, '#RemoteMonitoring');
     await go(page, LOGIN);
     await field(page, UNREGISTER, 'userName').fill('admin');

@@ -204,6 +204,10 @@ describe('search index of a fixture description', () => {
     page.frame.page().on('pageerror', (error) => errors.push(error.message));
     await go(page, '#Search?%E0%A4%A');
     expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('.tessaron-controls-searchTextbox input')!.value)).toBe('%E0%A4%A');
+    // Markup in a term stays text.
+    await go(page, '#Search?' + encodeURIComponent('<img src=x onerror="window.hit=1">log'));
+    expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('.tessaron-controls-searchTextbox input')!.value)).toBe('<img src=x onerror="window.hit=1">log');
+    expect(await page.evaluate(() => [document.querySelectorAll('#pageContent img[src="x"]').length, (window as any).hit])).toEqual([0, undefined]);
     expect(errors).toEqual([]);
   });
 });

@@ -225,6 +225,34 @@ describe('started on its own', () => {
     expect(await cfg.evaluate(() => [location.hash, history.length])).toEqual(['', before]);
   });
 
+  it('texts built from the configuration: selections, times, the restart schedule, the product label', async () => {
+    const t = suite();
+    const cfg = await launchConfig(t);
+    const rows = async (hash: string, title: string) => {
+      await cfg.evaluate((hash) => { location.hash = hash; }, hash);
+      await shownPage(cfg, title);
+      return cfg.evaluate(() => Object.fromEntries(Array.from(document.querySelectorAll('#pageContent > li')).map((li) => [
+        li.querySelector('.tessaron-widgets-preferenceDescriptionTitle')?.textContent ?? '',
+        li.querySelector('.tessaron-widgets-preferenceDescriptionDescription')?.textContent ?? '',
+      ])));
+    };
+    const screensaver = await rows('Screensaver', 'Screensaver');
+    expect(screensaver['Time to activation']).toBe('Selection: 600 Seconds');
+    const system = await rows('System', 'System');
+    expect(system.Restart).toBe('Corvantis restarts all 12 hours and 0 minutes.');
+    expect(system['Reset Corvantis settings']).toBeDefined();
+    const restart = await rows('System/Restart', 'Restart');
+    expect(restart['Corvantis Restart']).toBe('Corvantis restarts all 12 hours and 0 minutes.');
+    expect(restart['System restart (requires root privileges)']).toBe('Choose a time at which the system will be restarted.');
+    const sleep = await rows('System/SleepMode/DailySleepMode', 'Daily sleep mode');
+    expect(sleep.Sleep).toBe('Selection: 18:30. Sleep mode turns the display off when the display timeout (Android system setting) has been reached.');
+    expect(sleep['Wake up']).toBe('Selection: 09:00');
+    const geolocation = await rows('RemoteMonitoring/Geolocation', 'Location Information');
+    expect(geolocation['Update Interval']).toBe('Interval (min. 2 minutes) to check for location change. Selection: 120 Seconds');
+    const methods = await rows('Screensaver/DeactivationMethods', 'Deactivation method');
+    expect(Object.keys(methods).filter((title) => title.startsWith('Facial recognition'))).toHaveLength(1);
+  });
+
   it('rooted device: the root-only rows are shown', async () => {
     const t = suite();
     const cfg = await launchConfig(t);

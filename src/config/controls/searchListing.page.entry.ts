@@ -1,8 +1,9 @@
-// Runs in Chromium for searchListing.page.test.ts: the search row in its listing mode (which
-// no description switches on) as the control type "searchHidden", over a fixture description.
+// Runs in Chromium for searchListing.page.test.ts: the rows that no description uses (the
+// search row in its listing mode, as the control type "searchHidden"; the replace question of
+// registration), over a fixture description.
 import 'config/widgets';
 import 'config/controls/registryControls';
-import { registerControl } from 'config/controls/registry';
+import { getControlModule, registerControl } from 'config/controls/registry';
 import { createSearch } from 'config/controls/search';
 import * as settings from 'config/settings';
 import * as description from 'config/settingsDescription';
@@ -15,6 +16,8 @@ registerControl('searchHidden', () => createSearch({ listHidden: true }));
 
 const w = window as any;
 w.loader = loader;
+w.controls = getControlModule;
+w.description = description;
 w.configMode = configMode;
 w.ready = new Promise<void>((resolve) => {
   settings.set({ name: 'root', elements: [createFromXml('<CorvantisConfiguration/>').get()!] });

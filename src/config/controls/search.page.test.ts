@@ -212,6 +212,16 @@ describe('search index of a fixture description', () => {
   });
 });
 
+describe('search index on a rooted device', () => {
+  const rooted = useHostSuite({ appFixtures: configFixtureTree(DESCRIPTION, { 'searchStrings.xml': SEARCH_STRINGS }), system: { rooted: true } });
+
+  it('finds the texts of root-only rows', async () => {
+    const t = rooted();
+    const page = await launchConfigFixture(t);
+    expect(titles(await searchFor(page, 'zebra'))).toEqual(['Log files']);
+  });
+});
+
 describe('search page of the shipped application', () => {
   const suite = useHostSuite();
 

@@ -13,6 +13,10 @@
 // deviceControls(host).setBattery / setConnected / setVolume, deliverBroadcast(host, intent),
 // scanBarcode(host, value), androidAppsState(host), windowFlags(host), cancelProgress(host, h).
 // Device settings go in the options: useHostSuite({ system: { allowExecute: true, ... } }).
+// The engines' Chrome versions too: { system: { systemChromeVersion: 51, crosswalkChromeVersion: 53 } }
+// (without them the system engine reports the driving Chromium's version, the other none).
+// The remote application's service: installFixtureService(data) (test/remoteApp.ts) under
+// { system: { allowRemoteApps: true } }.
 // Fixture applications: useHostSuite({ appFixtures: 'test/fixtures/apps' }).
 // Device controls (see TestHost): advanceToIdle(), raiseActivity(source), switchMaintenance(on),
 // pressKey('back' | 'home'); application instances: launchApp(name, {mode, config, background}),

@@ -6,8 +6,11 @@ export interface HostRequest {
   params: unknown[];
 }
 
-/** Parameters of these methods carry passwords and registration secrets. */
-const SECRET_METHODS = [/^crypto\./, /^drevanholt\.registration\./];
+/**
+ * Parameters of these methods carry passwords and registration secrets; a child process's input
+ * may carry what its service was given (the remote application's record holds the device token).
+ */
+const SECRET_METHODS = [/^crypto\./, /^drevanholt\.registration\./, /^system\.process\.writeStdInLine$/];
 
 /** What the call record keeps in place of each parameter of a secret method. */
 export const REDACTED = '[redacted]';

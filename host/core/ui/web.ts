@@ -7,6 +7,7 @@ import { isForeignFilePage, isSystemPage } from '../systemPages';
 import { createView, emitPlacement, pageView, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 import { webReports } from './webReports';
 import { checkFilter, entryMatches, isAllowed, urlParts, type UrlFilterEntry } from './urlFilter';
+import { systemSettings } from '../systemSettings';
 
 const NS = 'ui.views.web';
 
@@ -286,9 +287,9 @@ export function installWeb(host: Host): void {
     });
   }
   host.define(`${NS}.canOpenBrowsableWebView`, () => true);
-  host.define(`${NS}.systemChromeVersion`, () => viewsState(host).chromeVersion ?? -1);
-  // This device has no second engine.
-  host.define(`${NS}.crosswalkChromeVersion`, () => -1);
+  host.define(`${NS}.systemChromeVersion`, () => systemSettings(host).systemChromeVersion ?? viewsState(host).chromeVersion ?? -1);
+  // The device has no second engine unless its settings give one.
+  host.define(`${NS}.crosswalkChromeVersion`, () => systemSettings(host).crosswalkChromeVersion ?? -1);
 
   for (const event of WEB_EVENTS) host.declareEvent(NS, event);
   host.on('closed', (ctx: PageContext) => admittedOrigins(host).delete(ctx.id));

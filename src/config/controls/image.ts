@@ -12,8 +12,7 @@ import { translateObject } from 'config/strings';
 import { loadTranslated } from 'config/templateLoader';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
 
-// As the shipped configuration has it.
-export const DEFAULT_LOGO_LINK = 'https://www.corvantis.com';
+export const DEFAULT_LOGO_LINK = 'https://www.corvantis.com/';
 export const DEFAULT_LOGO_FILE = 'file:///android_asset/apps/browser/images/cv_logo.png';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');

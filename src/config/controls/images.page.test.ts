@@ -87,7 +87,7 @@ describe('image', () => {
 describe('setLogo', () => {
   it('init writes url, then file; an existing element is left; OK saves twice, file first', async () => {
     const page = await open('/CorvantisConfiguration/Bar');
-    expect(await page.evaluate(() => (window as any).settings.getXml())).toContain('<Logo url="https://www.corvantis.com" file="file:///android_asset/apps/browser/images/cv_logo.png"/>');
+    expect(await page.evaluate(() => (window as any).settings.getXml())).toContain('<Logo url="https://www.corvantis.com/" file="file:///android_asset/apps/browser/images/cv_logo.png"/>');
     expect([await get(page, '/CorvantisConfiguration/Kept/Logo', 'file'), await get(page, '/CorvantisConfiguration/Kept/Logo', 'url')]).toEqual(['file:///kept.png', null]);
     await page.locator('.tessaron-controls-setLogoUrl .tessaron-widgets-urlPathTextbox input').fill('logos/new.png');
     await page.selectOption('.tessaron-controls-setLogoLinkUrl select', 'https://');
@@ -95,7 +95,7 @@ describe('setLogo', () => {
     await page.click('.tessaron-controls-setLogoOkButton');
     const saves = await page.evaluate(() => (window as any).saves.map((x: string) => x.match(/<Bar><Logo[^>]*>/)![0]));
     expect(saves).toEqual([
-      '<Bar><Logo url="https://www.corvantis.com" file="file:///logos/new.png"/>',
+      '<Bar><Logo url="https://www.corvantis.com/" file="file:///logos/new.png"/>',
       '<Bar><Logo url="https://maker.test" file="file:///logos/new.png"/>',
     ]);
     expect(await page.evaluate(() => (window as any).closes)).toBe(1);

@@ -62,7 +62,10 @@ import { launchChromium } from './chromium';
 //   session: host.fire('drevanholt.vnc', 'sessionStarted', [...args]).
 //   setFolderSyncStage(host, name, stage) (a sync under way), setBroadcastCommand(host, { Id, Content } | text | undefined),
 //   failFilesystemCalls(host, 'rename', n) (the next n calls of io.filesystem.rename fail).
-export { abortScriptJob, deliverScriptJob, drevanholtOf, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
+//   registerDevice(host, { server, port, ... }) (registered, with that stored connection record),
+//   publishBlackboardEntries(host, 'DoD.TeamInfo.Name', ['A', 'B']) (one entry per value under one key);
+//   what register / unregister asked: drevanholtOf(host).requests (no passwords).
+export { abortScriptJob, deliverScriptJob, drevanholtOf, publishBlackboardEntries, registerDevice, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
 export { setBroadcastCommand, setFolderSyncStage } from '../host/core/drevanholt';
 export { failFilesystemCalls } from '../host/core/filesystem';
 export { downloadsOf } from '../host/core/fileDownload';

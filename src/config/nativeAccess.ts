@@ -360,9 +360,10 @@ export function isDrevanholtRegistered(): boolean {
   return h ? h.drevanholt!.registration!.isRegistered() : false;
 }
 
-export function getDrevanholtConnectionInfo(): Record<string, unknown> {
+/** The stored connection record; nothing when the host holds none, an empty record without a host. */
+export function getDrevanholtConnectionInfo(): Record<string, unknown> | null {
   const h = host();
-  return h ? h.drevanholt!.registration!.getConnectionInfo() : {};
+  return h ? (h.drevanholt!.registration!.getConnectionInfo() ?? null) : {};
 }
 
 export function registerDrevanholt(connectionInfo: unknown, registrationInfo: unknown, replace: boolean, callback: ErrorFirst): void {
@@ -375,6 +376,12 @@ export function unregisterDrevanholt(connectionInfo: unknown, callback: ErrorFir
   const h = host();
   if (h) h.drevanholt!.registration!.unregister(connectionInfo, callback);
   else callback(NO_RUNTIME);
+}
+
+/** The remote-management blackboard's entries under a key; none without a host. */
+export function getDrevanholtBlackboardEntries(key: string): Array<{ key: string; value: unknown }> {
+  const entries = host()?.drevanholt?.blackboard?.getAll(key);
+  return Array.isArray(entries) ? entries : [];
 }
 
 export function deleteDrevanholtRegistrationInfo(): void {

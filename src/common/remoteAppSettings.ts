@@ -1,5 +1,6 @@
 // The remote application's configuration record, built afresh from a browser's
 // `RemoteAppSettings` node on every call; null when the node is missing or switched off.
+import type { ConnectionInfo } from 'corvantis/drevanholt/registration';
 import type { CorvantisAndroid } from 'corvantis/package';
 import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
 
@@ -34,7 +35,7 @@ export function get(path: string, host: RemoteAppSettingsHost = (globalThis as a
     setMember(config, key, expand(typeof value === 'string' ? value : ''));
   }
   if (host.drevanholt.registration.isRegistered() === true) {
-    const info = host.drevanholt.registration.getConnectionInfo() ?? {};
+    const info: Partial<ConnectionInfo> = host.drevanholt.registration.getConnectionInfo() ?? {};
     setMember(config, 'machineGuid', String(info.guid ?? ''));
     setMember(config, 'machineToken', String(info.token ?? ''));
   }

@@ -1,5 +1,8 @@
+import { join } from 'node:path';
+import type { Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useHostSuite } from '../../test/harness';
+import { REPO_ROOT, useHostSuite } from '../../test/harness';
+import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
 
 const suite = useHostSuite();
 
@@ -176,6 +179,43 @@ describe('Android transport shim', () => {
       expect(await Promise.all(readBack)).toEqual([null, null, null, null]);
     } finally {
       engine.page.off('response', onResponse);
+    }
+  });
+
+  it('stops no host call for routing while a web view exists; the view\'s document loads still pass its filter', async () => {
+    const { engine } = suite();
+    engine.views.serveSite('http://site.test', { dir: join(REPO_ROOT, 'test', 'fixtures', 'site') });
+    const page = await openViewsPage(suite(), pageWith(`
+      window.w = corvantis.ui.views.web.createEmpty();
+      w.onPageFinished((url) => log('finished', url));
+      w.onPageBlocked((url) => log('blocked', url));
+      w.setUrlFilter([{ allow: false, authority: 'blocked.test' }]);
+      w.applyParams({ url: 'http://site.test/', width: 200, height: 100 });
+    `));
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the site');
+    // Routing sees only what the engine stopped: a route for every address, in front of the host's.
+    const routed: string[] = [];
+    const spy = (route: Route, request: Request) => {
+      routed.push(request.url());
+      return route.fallback();
+    };
+    await engine.browserContext.route('**/*', spy);
+    try {
+      const answers = await page.evaluate(() => {
+        const c = (window as any)._corvantis;
+        const handle = c.createObjectModel();
+        return Array.from({ length: 20 }, () => JSON.parse(c.invokeHostRpc(handle, '{"id":1,"method":"diagnostics.echo","params":[7]}')).result);
+      });
+      expect(answers).toEqual(Array.from({ length: 20 }, () => [7]));
+      await page.evaluate(() => (window as any).w.setUrl('http://site.test/second.html'));
+      await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the second page');
+      await page.evaluate(() => (window as any).w.setUrl('http://blocked.test/page.html'));
+      await until(() => eventsNamed(page, 'blocked'), (e) => e.length === 1, 'the refused page');
+      expect(routed.filter((url) => url.startsWith(engine.endpoint))).toEqual([]);
+      expect(routed).toEqual(expect.arrayContaining(['http://site.test/second.html', 'http://blocked.test/page.html']));
+      expect(suite().engine.views.viewFrame(await page.evaluate(() => (window as any).w.id))?.url()).toBe('http://site.test/second.html');
+    } finally {
+      await engine.browserContext.unroute('**/*', spy);
     }
   });
 

@@ -9,6 +9,10 @@
 // the library's own setting: their requests carry the view's user agent, and they reach no
 // network while it is off.
 //
+// So a route that a test adds on the engine's browser context sees, of the device window's own
+// requests, only those: a page's other requests (an image, an XHR) pass it by. Serve such
+// addresses as a fixture site (their origin is then stopped too) or from a page of its own.
+//
 // The library gives no option for this; where its internals are out of reach (a library that
 // runs out of process), routing stays as the library has it, which is correct, only slower.
 import type { Page } from 'playwright-core';

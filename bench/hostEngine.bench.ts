@@ -75,8 +75,16 @@ async function rendererPrivateMB(): Promise<number> {
 it('renderer private memory over 30,000 host calls after 5,000 warm-up calls', async () => {
   const h = await newHost();
   const page = await h.openPage('<!DOCTYPE html><title>memory</title>');
+  // Readings after a garbage collection as well: what the engine keeps, apart from garbage not
+  // collected yet.
+  const session = await h.engine.browserContext.newCDPSession(h.engine.page);
+  const collected = async () => {
+    await session.send('HeapProfiler.collectGarbage');
+    return rendererPrivateMB();
+  };
   await callBatch(page, 5_000);
   const start = await rendererPrivateMB();
+  const startCollected = await collected();
   const steps: string[] = [];
   let perCall = 0;
   for (let done = 0; done < 30_000; done += 5_000) {
@@ -84,11 +92,15 @@ it('renderer private memory over 30,000 host calls after 5,000 warm-up calls', a
     steps.push((await rendererPrivateMB()).toFixed(0));
   }
   const end = await rendererPrivateMB();
+  const endCollected = await collected();
+  await session.detach().catch(() => undefined);
+  const growth = (from: number, to: number) => `${(to - from).toFixed(1)} MB, ${(((to - from) * 1024) / 30_000).toFixed(2)} KB per call`;
   console.log(
     [
       'renderer private memory over 30,000 host calls (after 5,000 warm-up calls)',
       `  start ${start.toFixed(1)} MB, every 5,000 calls: ${steps.join(', ')} MB`,
-      `  growth ${(end - start).toFixed(1)} MB, ${(((end - start) * 1024) / 30_000).toFixed(2)} KB per call; mean ${perCall.toFixed(3)} ms per call`,
+      `  growth ${growth(start, end)}; mean ${perCall.toFixed(3)} ms per call`,
+      `  after a garbage collection: ${startCollected.toFixed(1)} -> ${endCollected.toFixed(1)} MB, growth ${growth(startCollected, endCollected)}`,
     ].join('\n'),
   );
   expect(end).toBeGreaterThan(0);

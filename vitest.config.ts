@@ -10,6 +10,7 @@ const alias = {
   config: src('config'),
   common: src('common'),
   apps: src('apps'),
+  contract: src('contract'),
 };
 
 export default defineConfig({

@@ -32,6 +32,8 @@ const USAGE = `usage: npm start -- [options]
   --allow-execute     let pages run shell commands (system.execute); off by default
   --allow-superuser   also accept superuser commands (they run as your own user)
   --allow-processes   let pages start programs below AppData (system.process); off by default
+  --allow-remote-apps let the browsers start their remote application: the script runtime
+                      AppData/bin/node (this Node) with AppData/assets/node_bootstrap/bootstrap.js
   --listen-any        let pages listen on sockets beyond loopback (open ports to your network)
   --site ORIGIN=DIR   answer web views' requests to ORIGIN (such as http://site.test) from the
                       files of DIR, as a web site would (repeatable; for trying pages offline)
@@ -121,6 +123,7 @@ async function main(): Promise<void> {
         'allow-execute': { type: 'boolean' },
         'allow-superuser': { type: 'boolean' },
         'allow-processes': { type: 'boolean' },
+        'allow-remote-apps': { type: 'boolean' },
         'listen-any': { type: 'boolean' },
         screenshot: { type: 'string' },
         escape: { type: 'boolean' },
@@ -177,6 +180,7 @@ async function main(): Promise<void> {
     allowExecute: values['allow-execute'] === true,
     allowSuperuser: values['allow-superuser'] === true,
     allowProcesses: values['allow-processes'] === true,
+    allowRemoteApps: values['allow-remote-apps'] === true,
   };
   let systemProperties;
   try {

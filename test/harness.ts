@@ -13,6 +13,10 @@
 // deviceControls(host).setBattery / setConnected / setVolume, deliverBroadcast(host, intent),
 // scanBarcode(host, value), androidAppsState(host), windowFlags(host), cancelProgress(host, h).
 // Device settings go in the options: useHostSuite({ system: { allowExecute: true, ... } }).
+// The engines' Chrome versions too: { system: { systemChromeVersion: 51, crosswalkChromeVersion: 53 } }
+// (without them the system engine reports the driving Chromium's version, the other none).
+// The remote application's service: installFixtureService(data) (test/remoteApp.ts) under
+// { system: { allowRemoteApps: true } }.
 // Fixture applications: useHostSuite({ appFixtures: 'test/fixtures/apps' }).
 // Device controls (see TestHost): advanceToIdle(), raiseActivity(source), switchMaintenance(on),
 // pressKey('back' | 'home'); application instances: launchApp(name, {mode, config, background}),
@@ -58,7 +62,10 @@ import { launchChromium } from './chromium';
 //   session: host.fire('drevanholt.vnc', 'sessionStarted', [...args]).
 //   setFolderSyncStage(host, name, stage) (a sync under way), setBroadcastCommand(host, { Id, Content } | text | undefined),
 //   failFilesystemCalls(host, 'rename', n) (the next n calls of io.filesystem.rename fail).
-export { abortScriptJob, deliverScriptJob, drevanholtOf, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
+//   registerDevice(host, { server, port, ... }) (registered, with that stored connection record),
+//   publishBlackboardEntries(host, 'DoD.TeamInfo.Name', ['A', 'B']) (one entry per value under one key);
+//   what register / unregister asked: drevanholtOf(host).requests (no passwords).
+export { abortScriptJob, deliverScriptJob, drevanholtOf, publishBlackboardEntries, registerDevice, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
 export { setBroadcastCommand, setFolderSyncStage } from '../host/core/drevanholt';
 export { failFilesystemCalls } from '../host/core/filesystem';
 export { downloadsOf } from '../host/core/fileDownload';

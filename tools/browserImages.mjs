@@ -1,5 +1,5 @@
-// Draws the kiosk browser's pictures at build time: the forbidden sign of the blocked overlay
-// and the application's launcher icon.
+// Draws the browsers' pictures at build time: the forbidden sign of the blocked overlay and
+// the applications' launcher icons.
 //
 //   node tools/browserImages.mjs [appsDir]     writes below appsDir (default dist/apps)
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -40,10 +40,24 @@ const globe = (u, v) => {
   return [52, 120, 200, 255];
 };
 
+/** A full-screen frame: four white corners on a dark blue disc. */
+const frame = (u, v) => {
+  const r = Math.hypot(u, v);
+  if (r > 0.95) return null;
+  const a = Math.abs(u);
+  const b = Math.abs(v);
+  const corner = (a > 0.3 && a < 0.5 && b < 0.5 && b > 0.2) || (b > 0.3 && b < 0.5 && a < 0.5 && a > 0.2);
+  return corner ? [255, 255, 255, 255] : [30, 60, 120, 255];
+};
+
 export const BROWSER_IMAGES = [
   { path: 'browser/images/cv_forbidden.png', size: 302, shape: forbidden },
   { path: 'browser/images/cv_forbidden@2x.png', size: 604, shape: forbidden },
   { path: 'browser/images/launch_browser_ico.png', size: 96, shape: globe },
+  // The fullscreen browser's blocked page and launcher icon.
+  { path: 'fullscreen/images/cv_forbidden.png', size: 302, shape: forbidden },
+  { path: 'fullscreen/images/cv_forbidden@2x.png', size: 604, shape: forbidden },
+  { path: 'fullscreen/images/launch_fullscreen_ico.png', size: 96, shape: frame },
 ];
 
 export function writeBrowserImages(appsDir = join(ROOT, 'dist', 'apps')) {

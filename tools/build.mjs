@@ -16,7 +16,8 @@
 //   dist/apps/.../images/*.png   icon sprite sheets and app.png icons drawn by tools/iconSprites.mjs
 //                                from the glyphs named in src/config/widgets/imageGlyphs.txt
 //   dist/apps/<shell app>/...    backgrounds of the kiosk shell, by tools/shellImages.mjs
-//   dist/apps/config/images/spinner.gif   the loading spinner (and the close page's icon), by tools/configImages.mjs
+//   dist/apps/config/images/spinner.gif   the loading spinner (and the close page's icon, the six screenshots of
+//                                         images/screenshots/), by tools/configImages.mjs
 //   dist/apps/orvenstade/...  the signage player's icon, idle logo and display sprites, and
 //   dist/examples/signage/    the signage sample with its pictures, by tools/orvenstadeImages.mjs
 //   build/host/cli.mjs        the host program (Node, npm packages left external)
@@ -110,7 +111,7 @@ async function buildPages() {
   const { writeShellImages } = await import('./shellImages.mjs');
   writeShellImages(join(DIST, 'apps'));
   const { writeConfigImages } = await import('./configImages.mjs');
-  writeConfigImages(join(DIST, 'apps'));
+  await writeConfigImages(join(DIST, 'apps'));
   const { writeBrowserImages } = await import('./browserImages.mjs');
   writeBrowserImages(join(DIST, 'apps'));
   const { writeOrvenstadeImages } = await import('./orvenstadeImages.mjs');

@@ -1,13 +1,5 @@
-export interface ImageMapRecord {
-  name: string;
-  src?: string;
-  width?: number;
-  height?: number;
-  padding?: number;
-  scales?: number[];
-  states?: number;
-  icons?: number;
-}
+import type { ImageMapRecord } from '../src/contract/imageMap';
+export type { ImageMapRecord };
 export interface GlyphRow {
   map: string;
   row: number;

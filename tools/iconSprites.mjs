@@ -218,6 +218,9 @@ export function appIconFiles(table = readGlyphTable()) {
 // configuration application's sheets too.
 export const PAGES_WITH_ICONS = ['corvantis', 'launcher', 'singleAppLauncher', 'maintenance'];
 
+// The fullscreen browser's button page shows the rararererozi button from its own skins folder.
+const FULLSCREEN_SHEET = 'browser/skins/rararererozi/images/cv_android_fullscreen_icon';
+
 /** Writes the files below appsDir, with the icon set's licence in every folder that got one. */
 function writeWithLicense(appsDir, files) {
   const license = readFileSync(join(ICON_SET, 'LICENSE'));
@@ -240,7 +243,9 @@ export function writeIconSprites(appsDir = join(ROOT, 'dist', 'apps')) {
   for (const file of iconSpriteFiles(readImageMaps(), table)) {
     const copies = file.path.startsWith('config/')
       ? ['config', ...PAGES_WITH_ICONS].map((app) => app + file.path.slice('config'.length))
-      : [file.path];
+      : file.path.startsWith(FULLSCREEN_SHEET)
+        ? [file.path, 'fullscreen/' + file.path.slice('browser/'.length)]
+        : [file.path];
     for (const path of copies) files.push({ path, data: file.data });
   }
   files.push(...appIconFiles(table));

@@ -54,6 +54,11 @@ describe('icon sprite sheets', () => {
       expect(existsSync(join(dir, 'browser', 'skins', 'carbon', 'images', LICENSE_NAME))).toBe(true);
       // Skin sheets stay with the browser page that addresses them.
       expect(existsSync(join(dir, 'corvantis', 'skins'))).toBe(false);
+      // The fullscreen browser's button page has its rararererozi sheet in its own skins folder, and only that.
+      for (const name of ['cv_android_fullscreen_icon.png', 'cv_android_fullscreen_icon@2x.png', LICENSE_NAME]) {
+        expect(existsSync(join(dir, 'fullscreen', 'skins', 'rararererozi', 'images', name)), name).toBe(true);
+      }
+      expect(existsSync(join(dir, 'fullscreen', 'skins', 'rararererozi', 'images', 'cv_android_browserbar_36_icons.png'))).toBe(false);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

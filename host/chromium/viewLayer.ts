@@ -3,6 +3,17 @@
 // Geometry arrives in device pixels and is divided by the device pixel ratio for CSS.
 // Runs in the compositor page: no closure over module state.
 
+/** Runs in a view's page: tells the compositor the height of its content, now and on every change. */
+export function reportContentHeight(): void {
+  // Once per document: a page may report finished more than once.
+  const w = window as any;
+  if (w.__corvantisReportsHeight) return;
+  w.__corvantisReportsHeight = true;
+  const send = () => parent.postMessage({ corvantisContentHeight: document.documentElement.getBoundingClientRect().height }, '*');
+  new ResizeObserver(send).observe(document.documentElement);
+  send();
+}
+
 export function installViewLayer(args: { prefix: string; report: string }): void {
   const w = window as any;
   if (w.__corvantisViews) return;
@@ -22,6 +33,26 @@ export function installViewLayer(args: { prefix: string; report: string }): void
     frame.hasAttribute('sandbox') && !/\ballow-same-origin\b/.test(frame.getAttribute('sandbox') ?? '');
   const wrappers = new Map<number, HTMLElement>();
   const inner = (id: number) => wrappers.get(id)?.firstElementChild as any;
+  // A view whose height wraps its content (no height given) takes the height its page reports.
+  const contentHeights = new Map<number, number>();
+  const frameHeight = (id: number) => {
+    const frame = inner(id);
+    if (!frame || frame.tagName !== 'IFRAME') return;
+    const wraps = wrappers.get(id)!.style.height === 'auto';
+    frame.style.height = wraps && contentHeights.has(id) ? `${contentHeights.get(id)}px` : '100%';
+  };
+  window.addEventListener('message', (event) => {
+    const height = event.data && typeof event.data === 'object' ? (event.data as any).corvantisContentHeight : undefined;
+    if (typeof height !== 'number' || !isFinite(height)) return;
+    // Only a view's own document speaks for its height.
+    for (const [id, wrapper] of wrappers) {
+      const frame = wrapper.firstElementChild as HTMLIFrameElement | null;
+      if (!frame || frame.tagName !== 'IFRAME' || frame.contentWindow !== event.source) continue;
+      contentHeights.set(id, Math.min(Math.max(0, Math.ceil(height)), 100_000));
+      frameHeight(id);
+      return;
+    }
+  });
 
   function make(id: number, kind: string): HTMLElement {
     const wrapper = document.createElement('div');
@@ -77,6 +108,7 @@ export function installViewLayer(args: { prefix: string; report: string }): void
       s.top = css(p.top);
       s.width = p.width === undefined || p.width === null ? 'auto' : css(p.width);
       s.height = p.height === undefined || p.height === null ? 'auto' : css(p.height);
+      if (p.kind === 'web') frameHeight(p.id);
       s.visibility = p.visible ? 'visible' : 'hidden';
       s.opacity = String(p.opacity);
       s.zIndex = String(Math.round(p.zIndex));
@@ -99,6 +131,7 @@ export function installViewLayer(args: { prefix: string; report: string }): void
     remove(id: number) {
       wrappers.get(id)?.remove();
       wrappers.delete(id);
+      contentHeights.delete(id);
     },
     focus(id: number) {
       const element = inner(id);

@@ -5,13 +5,13 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import type { Host } from '../core/index';
-import { admitScript, admitsScript, isAdmittedOrigin, mediaReports, SIGNALS, viewsState, webReports } from '../core/ui/index';
+import { admitScript, admitsScript, isAdmittedOrigin, mediaReports, placementOf, SIGNALS, viewsState, webReports } from '../core/ui/index';
 import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/systemPages';
 import { suggestedFileName, webContentReports } from '../core/ui/webContent';
 import { attachWebContentEvents } from './webContent';
 import { CONTENT_HOST, CONTENT_PATH, contextIdOfFrameName, FRAME_NAME_PREFIX, INPUT_FORWARDED } from './shim';
-import { installViewLayer } from './viewLayer';
+import { installViewLayer, reportContentHeight } from './viewLayer';
 import { attachTrustedInput } from './trustedInput';
 import { interfaceEntrySource } from './viewShim';
 import { passToNetwork, userAgentOf } from './network';
@@ -195,6 +195,9 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
         ? String(await frame.evaluate(() => document.title).catch(() => ''))
         : await frame.title().catch(() => '');
       web.finished(id, url, title);
+      // A view without a height wraps its content: the page reports its height as it changes.
+      const view = state.views.get(id);
+      if (view && placementOf(host, view).height === undefined) void frame.evaluate(reportContentHeight).catch(() => undefined);
       const icon = await frame
         .evaluate(() => (document.querySelector('link[rel~="icon" i]') as HTMLLinkElement | null)?.href ?? '')
         .catch(() => '');

@@ -13,6 +13,16 @@ import { pathToFileURL } from 'node:url';
 import type { Host, PageContext } from './host';
 import { readRegistry, type RegisteredApp } from './appsRegistry';
 
+declare module './host' {
+  interface HostSignals {
+    /** Instance ids, the foreground one last. */
+    'app.order': number[];
+    'app.launched': AppInstance;
+    'app.closed': AppInstance;
+    'app.loading': AppInstance;
+  }
+}
+
 export interface AppInstance {
   readonly id: number;
   readonly app: RegisteredApp;

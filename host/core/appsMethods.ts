@@ -19,6 +19,13 @@ import {
   type AppInstance,
 } from './appsInstances';
 
+declare module './host' {
+  interface HostSignals {
+    'app.deletePrivateData': { contextId: number; instance: unknown; temporaryFiles: boolean; history: boolean };
+    'app.event': { contextId: number; name: string; data: unknown };
+  }
+}
+
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 type ConfigProvider = () => string;

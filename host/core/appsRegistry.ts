@@ -5,27 +5,14 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { isInside } from './dataFolder';
 import type { Host } from './host';
-import { readInstalledApps, type InstalledApp } from './apps';
+import { readInstalledApps, type InstalledApp } from './appsManifests';
+import type { ApplicationRecord } from '../../src/contract/apps';
 
 declare module './host' {
   interface HostOptions {
     /** Further folders laid out like dist/apps (one folder per application), e.g. test fixtures. */
     extraAppsDirs?: string[];
   }
-}
-
-/** What "apps.getAll", "apps.getByGuid" and "apps.findByName" answer for one application. */
-export interface ApplicationRecord {
-  guid: string;
-  baseUri: string;
-  name: string;
-  iconUrl: string;
-  iconScales: string;
-  modes: string[];
-  description: string;
-  title: string;
-  nonImmersive: boolean;
-  order?: number;
 }
 
 export interface RegisteredApp extends InstalledApp {

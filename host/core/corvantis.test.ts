@@ -62,7 +62,7 @@ describe('root namespace on the host', () => {
 
   it('records the operations and hands quit and restart to the host program', () => {
     const signals: string[] = [];
-    for (const signal of ['quit', 'restart', 'logout', 'restartOpportunity', 'deinstall']) page.host.on(signal, () => signals.push(signal));
+    for (const signal of ['quit', 'restart', 'logout', 'restartOpportunity', 'deinstall'] as const) page.host.on(signal, () => signals.push(signal));
     root.quit();
     root.restart();
     root.logout();

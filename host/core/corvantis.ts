@@ -5,6 +5,17 @@
 import { answer, ownCallbackId, type Host, type PageContext } from './host';
 import { checkFlag, checkText } from './params';
 
+declare module './host' {
+  interface HostSignals {
+    quit: PageContext;
+    restart: PageContext;
+    logout: PageContext;
+    restartOpportunity: PageContext;
+    deinstall: { context: PageContext; deleteExternalData: boolean };
+    alert: { context: PageContext; text: string };
+  }
+}
+
 export const ROOT_NAMESPACE = 'corvantis';
 export const ROOT_EVENTS = ['home', 'escGesture', 'back', 'command', 'quit', 'reset', 'deviceData'] as const;
 export type RootEvent = (typeof ROOT_EVENTS)[number];
@@ -98,10 +109,10 @@ export function installCorvantis(host: Host): void {
     host.emit('restartOpportunity', ctx);
   });
   define('deinstall', (ctx, deleteExternalData: unknown) => {
-    checkFlag(deleteExternalData, 'the parameter');
+    const flag = checkFlag(deleteExternalData, 'the parameter');
     // Only recorded: a simulated terminal has nothing to uninstall.
-    record(ctx, 'deinstall', [deleteExternalData]);
-    host.emit('deinstall', { context: ctx, deleteExternalData });
+    record(ctx, 'deinstall', [flag]);
+    host.emit('deinstall', { context: ctx, deleteExternalData: flag });
   });
   define('deletePrivateData', (ctx, deleteWebStorage: unknown, deleteCookies: unknown, callbackId: unknown) => {
     if (typeof deleteWebStorage !== 'boolean' || typeof deleteCookies !== 'boolean') {

@@ -37,8 +37,10 @@ export interface DrevanholtState {
   /** What the next register / unregister calls answer, in order; empty: success. */
   outcomes: RegistrationOutcome[];
   /** What each register / unregister call asked, secrets left out. */
-  requests: Array<{ method: 'register' | 'unregister'; server?: unknown; port?: unknown; replace?: boolean }>;
+  requests: Array<{ method: 'register' | 'unregister'; server?: unknown; port?: unknown; replace?: boolean; userName?: unknown; info?: unknown; connection?: Record<string, unknown> }>;
   blackboard: Map<string, unknown>;
+  /** Entries the server publishes several of under one key (one per team, per machine). */
+  listed: Array<{ key: string; value: unknown }>;
   statuses: StatusReport[];
   scriptHandlers: Array<{ contextId: number; added: number; aborted: number }>;
   jobs: Map<number, ScriptJobRecord>;
@@ -53,6 +55,20 @@ export const SYNC_FOLDER = join('Drevanholt', 'Sync');
 export const FOLDER_SYNC_KEY = 'CtS.ContentManagement.FolderSync.';
 /** The server's play/stop command for the signage player. */
 export const BROADCAST_COMMAND_KEY = 'DoD.Orvenstade.Broadcast.Status';
+const ITEM_NOT_FOUND = 5;
+
+/** Harness control: the server publishes these values under one key, one entry each (none: withdrawn). */
+export function publishBlackboardEntries(host: Host, key: string, values: unknown[]): void {
+  const state = drevanholtOf(host);
+  state.listed = state.listed.filter((entry) => entry.key !== key).concat(values.map((value) => ({ key, value })));
+}
+
+/** Harness control: the device is registered with this stored connection record. */
+export function registerDevice(host: Host, connection: Record<string, unknown>): void {
+  const state = drevanholtOf(host);
+  state.registered = true;
+  state.connection = { ...connection };
+}
 
 export function drevanholtOf(host: Host): DrevanholtState {
   return host.state('drevanholt', () => ({
@@ -60,6 +76,7 @@ export function drevanholtOf(host: Host): DrevanholtState {
     outcomes: [],
     requests: [],
     blackboard: new Map<string, unknown>(),
+    listed: [],
     statuses: [],
     scriptHandlers: [],
     jobs: new Map<number, ScriptJobRecord>(),
@@ -190,9 +207,9 @@ export function installDrevanholt(host: Host): void {
 
   host.define('drevanholt.registration.register', (ctx, connection: unknown, info: unknown, replace: unknown, cb: unknown) => {
     const c = record(connection, 'the connection info');
-    record(info, 'the registration info');
+    const i = record(info, 'the registration info');
     const id = ownCallbackId(host, ctx, cb);
-    state.requests.push({ method: 'register', server: c.server, port: c.port, replace: replace === true });
+    state.requests.push({ method: 'register', server: c.server, port: c.port, replace: replace === true, userName: c.userName, info: { ...i } });
     outcome(id, () => {
       state.registered = true;
       // The stored connection keeps what the remote application needs, not the password.
@@ -209,7 +226,13 @@ export function installDrevanholt(host: Host): void {
   host.define('drevanholt.registration.unregister', (ctx, connection: unknown, cb: unknown) => {
     const c = record(connection, 'the connection info');
     const id = ownCallbackId(host, ctx, cb);
-    state.requests.push({ method: 'unregister', server: c.server, port: c.port });
+    const { password: _secret, ...sent } = c;
+    state.requests.push({ method: 'unregister', server: c.server, port: c.port, userName: c.userName, connection: sent });
+    // A server that no longer knows the device leaves nothing to keep either.
+    if (state.outcomes[0]?.code === ITEM_NOT_FOUND) {
+      state.registered = false;
+      state.connection = undefined;
+    }
     outcome(id, () => {
       state.registered = false;
       state.connection = undefined;
@@ -219,12 +242,14 @@ export function installDrevanholt(host: Host): void {
     state.registered = false;
     state.connection = undefined;
   });
-  host.define('drevanholt.registration.getConnectionInfo', () => (state.connection ? { ...state.connection } : {}));
+  // Nothing when the device is not registered.
+  host.define('drevanholt.registration.getConnectionInfo', () => (state.connection ? { ...state.connection } : null));
   host.define('drevanholt.registration.isRegistered', () => state.registered);
 
   host.define('drevanholt.blackboard.getAll', (_ctx, pattern: unknown) => {
     const p = checkText(pattern, 'the pattern');
-    return [...state.blackboard].filter(([key]) => matches(p, key)).map(([key, value]) => ({ key, value }));
+    return [...state.blackboard].filter(([key]) => matches(p, key)).map(([key, value]) => ({ key, value }))
+      .concat(state.listed.filter((entry) => matches(p, entry.key)).map((entry) => ({ ...entry })));
   });
   host.define('drevanholt.blackboard.set', (_ctx, key: unknown, value: unknown, typeName: unknown) => {
     const k = checkText(key, 'the key');

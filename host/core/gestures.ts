@@ -4,6 +4,13 @@
 import { fireRootEvent } from './corvantis';
 import type { Host } from './host';
 
+declare module './host' {
+  interface HostSignals {
+    /** A touch, key or pointer of the user, as the compositor saw it. */
+    input: HostInput;
+  }
+}
+
 /**
  * One input notice, the payload of `host.on('input', ...)`. Every consumer (escape gesture,
  * activity) reads this one signal; the web engine adapter is its only source.

@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { ROOT_PREFIX } from './appsRoot';
 import { openDataFolder } from './dataFolder';
-import { createHost, createSimulatedHost, eventMethodName, type Host } from './index';
+import { createHost, createSimulatedHost, eventMethodName, type Host, type HostSignals, type PageContext } from './index';
+import type { WebCommand } from './ui/web';
 
 const request = (id: number, method: string, ...params: unknown[]) => JSON.stringify({ id, method, params });
 const answer = (host: Host, ctx: number, method: string, ...params: unknown[]) =>
@@ -319,6 +320,27 @@ describe('bounded growth', () => {
     // The ids kept are the latest; a listener still works with one.
     const latest = answer(host, page.id, 'uniqueId.next').result;
     expect(answer(host, page.id, 'diagnostics.registerPingListener', latest).error).toBeUndefined();
+  });
+
+  it('types each signal\'s payload by the signal\'s name', () => {
+    const host = createSimulatedHost();
+    expectTypeOf<HostSignals['closed']>().toEqualTypeOf<PageContext>();
+    expectTypeOf<HostSignals['ui.views.web.command']>().toEqualTypeOf<WebCommand>();
+    expectTypeOf<HostSignals['ui.views.web.loadEnded']>().toEqualTypeOf<{ id: number; ok: boolean }>();
+    // Checked by the compiler only: none of these runs.
+    const misuses = () => {
+      // @ts-expect-error no such signal
+      host.on('closedd', () => {});
+      // @ts-expect-error the payload of "closed" is a page context
+      host.emit('closed', { id: 'one' });
+      // @ts-expect-error an observer of web commands cannot take a number
+      host.on('ui.views.web.command', (command: number) => command);
+    };
+    expect(misuses).toBeTypeOf('function');
+    const seen: number[] = [];
+    host.on('ui.views.web.loadEnded', (ended) => seen.push(ended.id));
+    host.emit('ui.views.web.loadEnded', { id: 7, ok: true });
+    expect(seen).toEqual([7]);
   });
 
   it('reports a throwing observer and still runs the other observers of that signal', () => {

@@ -54,8 +54,7 @@ export interface HostOptions {
   configFile?: string;
   /** The built application tree (dist/). */
   distDir?: string;
-  /** The simulated device's settings (host/core/systemSettings). */
-  system?: import('./systemSettings').SystemHostSettings;
+  // `system`, the simulated device's settings, is declared by ./systemSettings.
   /** The product's version name ("corvantis.getVersionName"). */
   versionName?: string;
   /** How many calls the record keeps at least, the oldest dropped first (default 100,000). */
@@ -86,7 +85,22 @@ export interface HostWarning {
   message: string;
 }
 
-type Observer = (payload: any) => void;
+/**
+ * The host's signals, by name, with the payload each carries: what the compositor and tests
+ * observe. The kernel's are here; a namespace declares its own beside its payload types with
+ * `declare module './host' { interface HostSignals { ... } }`.
+ */
+export interface HostSignals {
+  /** A page reported itself ready for the first time. */
+  ready: PageContext;
+  closed: PageContext;
+  reloaded: PageContext;
+  deliveryFailed: DeliveryFailure;
+  warning: HostWarning;
+}
+
+export type HostSignal = keyof HostSignals;
+export type SignalObserver<S extends HostSignal> = (payload: HostSignals[S]) => void;
 
 export interface Host {
   readonly options: HostOptions;
@@ -145,13 +159,12 @@ export interface Host {
   sizes(): { queued: number; callbackIds: number };
 
   /**
-   * Host-side observers: 'ready' (context), 'input' ({contextId, type}), 'closed' (context),
-   * 'reloaded' (context),
-   * 'deliveryFailed' (DeliveryFailure), 'warning' (HostWarning). An observer that throws is
-   * reported as a warning; the other observers of that signal still run.
+   * Host-side observers of the signals of `HostSignals`. An observer that throws is reported
+   * as a warning (kind "observer failed", kept in `warnings`); the other observers of that
+   * signal still run.
    */
-  on(signal: string, observer: Observer): () => void;
-  emit(signal: string, payload: unknown): void;
+  on<S extends HostSignal>(signal: S, observer: SignalObserver<S>): () => void;
+  emit<S extends HostSignal>(signal: S, payload: HostSignals[S]): void;
 }
 
 /** The host's data folder; namespaces that touch files call this. */
@@ -226,7 +239,8 @@ export function createHost(options: HostOptions = {}): Host {
     idsOfPage.get(owner)?.delete(callbackId);
   };
   const states = new Map<string, unknown>();
-  const observers = new Map<string, Set<Observer>>();
+  // Each set holds observers of one signal only: `on` files them by the signal they observe.
+  const observers = new Map<string, Set<(payload: unknown) => void>>();
   let lastContextId = 0;
   let lastUniqueId = 0;
 
@@ -384,8 +398,9 @@ export function createHost(options: HostOptions = {}): Host {
     on(signal, observer) {
       let set = observers.get(signal);
       if (!set) observers.set(signal, (set = new Set()));
-      set.add(observer);
-      return () => set!.delete(observer);
+      const entry = observer as (payload: unknown) => void;
+      set.add(entry);
+      return () => set!.delete(entry);
     },
     emit(signal, payload) {
       for (const observer of [...(observers.get(signal) ?? [])]) {

@@ -3,7 +3,8 @@
 // else goes to the network.
 import type { Host } from './host';
 
-export type FetchOverride = (url: URL) => Response | undefined;
+/** A stand-in's answer may come later (a slow service). */
+export type FetchOverride = (url: URL) => Response | Promise<Response> | undefined;
 
 const overrides = (host: Host) => host.state<{ answer?: FetchOverride }>('network.fetchOverride', () => ({}));
 

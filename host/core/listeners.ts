@@ -1,6 +1,7 @@
 // Host events. A namespace declares an event and gets its register/unregister host methods by the
 // naming rule: `<ns>.register<Event>Listener(callbackId, ...extra)` and the matching unregister.
 // The extra parameters say what is watched (a command name, a view id, a process handle).
+import { listenerMethod } from '../../src/contract/listeners';
 
 export interface ListenerRegistration {
   contextId: number;
@@ -22,10 +23,8 @@ export interface EventDeclaration {
   unregisterMethod: string;
 }
 
-/** "EscGesture" stays, "userIdle" becomes "UserIdle": only the first letter changes. */
-export function eventMethodName(ns: string, verb: 'register' | 'unregister', event: string): string {
-  return `${ns}.${verb}${event.charAt(0).toUpperCase()}${event.slice(1)}Listener`;
-}
+/** The pages' naming rule: "EscGesture" stays, "userIdle" becomes "UserIdle". */
+export const eventMethodName = listenerMethod;
 
 export interface ListenerRegistry {
   declare(ns: string, event: string): EventDeclaration;

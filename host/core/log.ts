@@ -1,29 +1,25 @@
 // The host log: "log.log" and its six shorthands. Entries are kept in memory (tests read them)
 // and appended to log.txt in the data folder, one line per entry.
 import { join } from 'node:path';
+import { LOG_LEVEL, LOG_SHORTHANDS, logShorthandMethod, type LogShorthand } from '../../src/contract/log';
 import type { Host, PageContext } from './host';
 import { appendFile } from './safeFiles';
 
+declare module './host' {
+  interface HostSignals {
+    log: LogEntry;
+    logWriteFailed: { file: string; message: string };
+  }
+}
+
 export const LOG_FILE = 'log.txt';
 
-export const LOG_LEVELS: ReadonlyArray<[name: string, value: number]> = [
-  ['verbose', 0],
-  ['debug', 10],
-  ['info', 20],
-  ['warning', 30],
-  ['error', 40],
-  ['shouldNotHappen', 50],
-];
+export const LOG_LEVELS: ReadonlyArray<[name: string, value: number]> = Object.entries(LOG_LEVEL);
 
 /** The shorthand host methods and the level each writes at. */
-const SHORTHANDS: ReadonlyArray<[method: string, level: number]> = [
-  ['log.verbose', 0],
-  ['log.debug', 10],
-  ['log.info', 20],
-  ['log.warn', 30],
-  ['log.error', 40],
-  ['log.shouldNotHappen', 50],
-];
+const SHORTHANDS: ReadonlyArray<[method: string, level: number]> = (Object.keys(LOG_SHORTHANDS) as LogShorthand[]).map(
+  (name) => [logShorthandMethod(name), LOG_SHORTHANDS[name]],
+);
 
 export interface LogEntry {
   time: Date;

@@ -1,4 +1,7 @@
 // Request and response texts of host calls, and the redaction of secrets in printed requests.
+import { isSecretMethod } from '../../src/contract/protocol';
+
+export { isSecretMethod };
 
 export interface HostRequest {
   id: unknown;
@@ -6,15 +9,8 @@ export interface HostRequest {
   params: unknown[];
 }
 
-/** Parameters of these methods carry passwords and registration secrets. */
-const SECRET_METHODS = [/^crypto\./, /^drevanholt\.registration\./];
-
 /** What the call record keeps in place of each parameter of a secret method. */
 export const REDACTED = '[redacted]';
-
-export function isSecretMethod(method: string): boolean {
-  return SECRET_METHODS.some((pattern) => pattern.test(method));
-}
 
 /** A printable form of a call: parameters of secret methods are replaced by a marker. */
 export function describeCall(method: string, params: readonly unknown[]): string {

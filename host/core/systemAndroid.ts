@@ -3,6 +3,12 @@
 import { ownCallbackId, type Host, type PageContext } from './host';
 import { checkFlag, checkText } from './params';
 
+declare module './host' {
+  interface HostSignals {
+    window: WindowFlags;
+  }
+}
+
 export interface Receiver {
   id: number;
   owner: number;

@@ -5,6 +5,12 @@ import { dataFolderOf, type Host } from './host';
 import { checkText } from './params';
 import { DEFAULT_ANDROID_APPS, systemSettings, type SimulatedAndroidApp } from './systemSettings';
 
+declare module './host' {
+  interface HostSignals {
+    [ANDROID_WINDOW]: AndroidWindow;
+  }
+}
+
 export interface AndroidAppInstance {
   id: string;
   guid: string;

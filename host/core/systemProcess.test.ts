@@ -7,6 +7,7 @@ import { installInProcessHost, type InProcessPage } from '../inprocess/index';
 import { createProcess } from 'corvantis/system/process';
 import { openDataFolder } from './dataFolder';
 import { listProcesses, stopAllProcesses } from './system';
+import { automaticRestartDelay } from './systemProcess';
 
 const SCRIPT = join(__dirname, '..', '..', 'test', 'fixtures', 'echoLines.js');
 
@@ -128,6 +129,104 @@ describe('child processes on a host that does not allow them', () => {
       expect(existsSync(marker)).toBe(false);
       expect(listProcesses(other.host)).toEqual([]);
     } finally {
+      other.dispose();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the script runtime AppData/bin/node', () => {
+  it('runs a script below AppData with the host\'s own Node, with nothing at bin/node', async () => {
+    expect(existsSync(join(dataDir, 'AppData', 'bin', 'node'))).toBe(false);
+    const proc = createProcess([join(dataDir, 'AppData', 'bin', 'node'), script], { environment: { GREETING: 'runtime' } });
+    const lines: string[] = [];
+    proc.stdOut.onLine((line) => lines.push(line));
+    proc.start();
+    await until(() => lines.includes('hello runtime'), 'the greeting');
+  });
+
+  it.each([
+    ['no script', () => [], /the script runtime needs a script below AppData/],
+    ['a script outside AppData', () => ['/tmp/x.js'], /only scripts below AppData may run: \/tmp\/x\.js/],
+    ['code in place of a script', () => ['-e', 'process.exit(1)'], null],
+  ])('refuses %s', (_case, args, message) => {
+    const command = [join(dataDir, 'AppData', 'bin', 'node'), ...(args() as string[])];
+    if (message) {
+      expect(() => createProcess(command)).toThrow(message);
+      return;
+    }
+    // "-e" is taken as a script path below AppData, which does not exist: the runtime ends at once.
+    const proc = createProcess(command);
+    const stops: unknown[] = [];
+    proc.onStop((code) => stops.push(code));
+    proc.start();
+    return until(() => stops.length === 1, 'the end').then(() => expect(stops[0]).not.toBe(0));
+  });
+
+  it('restarts a script that ends within a second after ever longer waits', async () => {
+    mkdirSync(join(dataDir, 'AppData', 'assets', 'node_bootstrap'), { recursive: true });
+    const missing = join(dataDir, 'AppData', 'assets', 'node_bootstrap', 'bootstrap.js');
+    const proc = createProcess([join(dataDir, 'AppData', 'bin', 'node'), missing], { autoRestart: true });
+    const starts: number[] = [];
+    proc.onStart(() => starts.push(Date.now()));
+    proc.start();
+    for (let i = 0; i < 300 && starts.length < 5; i += 1) {
+      await page.flush();
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    proc.stop();
+    expect(starts.length).toBe(5);
+    const gaps = starts.slice(1).map((t, i) => t - starts[i]);
+    // The setting is 20 ms: the waits are 40, 80, 160 and 320 ms, each after the runtime's own start-up.
+    for (const [i, gap] of gaps.entries()) expect(gap, `gap ${i}`).toBeGreaterThanOrEqual(20 * 2 ** (i + 1));
+    // The runtime's own start-up (about 0.1 s) varies; the fourth wait alone outlasts the first gap.
+    expect(gaps[3] - gaps[0], String(gaps)).toBeGreaterThanOrEqual(150);
+  });
+});
+
+describe('the wait before an automatic restart', () => {
+  it.each([
+    // setting, quick ends in a row, wait
+    [undefined, 0, 250],
+    [undefined, 1, 500],
+    [undefined, 2, 1000],
+    [undefined, 7, 32_000],
+    [undefined, 8, 60_000],
+    [undefined, 5000, 60_000],
+    [0, 0, 0],
+    [0, 3, 8],
+    [-5, 0, 0],
+    [20, 4, 320],
+    [90_000, 1, 60_000],
+  ])('with the setting %s after %i quick ends is %i ms', (setting, quickExits, wait) => {
+    expect(automaticRestartDelay(setting, quickExits)).toBe(wait);
+  });
+});
+
+describe('a host that allows remote applications only', () => {
+  it('starts the runtime with the bootstrap, and nothing else', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'system-process-remote-'));
+    const other = installInProcessHost(window, { data: openDataFolder(dir), system: { allowRemoteApps: true } });
+    try {
+      const appData = join(dir, 'AppData');
+      const bootstrap = join(appData, 'assets', 'node_bootstrap', 'bootstrap.js');
+      mkdirSync(join(appData, 'assets', 'node_bootstrap'), { recursive: true });
+      copyFileSync(SCRIPT, bootstrap);
+      copyFileSync(SCRIPT, join(appData, 'echo.js'));
+      for (const command of [[join(appData, 'echo.js')], [join(appData, 'bin', 'node'), join(appData, 'echo.js')], [join(appData, 'bin', 'node'), bootstrap, 'x']]) {
+        expect(() => createProcess(command)).toThrow(/starting programs is not allowed on this host/);
+      }
+      const proc = createProcess([join(appData, 'bin', 'node'), bootstrap]);
+      const lines: string[] = [];
+      proc.stdOut.onLine((line) => lines.push(line));
+      proc.start();
+      for (let i = 0; i < 200 && lines.length === 0; i += 1) {
+        await other.flush();
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      expect(lines).toEqual(['hello world']);
+    } finally {
+      stopAllProcesses(other.host);
       other.dispose();
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,8 +1,10 @@
 // Child processes started for real. Only executables below `AppData` run, without a shell,
 // with an argument list; output arrives line by line as host events filtered by handle.
+// `AppData/bin/node` is the device's script runtime: it runs the script below AppData that is
+// its first argument with the host's own Node, so nothing needs to lie at that path.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { statSync } from 'node:fs';
-import { dirname, extname } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { confine } from './dataFolder';
 import { dataFolderOf, type Host, type PageContext } from './host';
@@ -15,10 +17,28 @@ const NS = 'system.process';
 export const PROCESSES_REFUSED =
   'starting programs is not allowed on this host (start it with the system option allowProcesses)';
 
+/** The script runtime's path below AppData, and the remote application's bootstrap below it. */
+export const RUNTIME_PATH = 'bin/node';
+export const REMOTE_APP_BOOTSTRAP = 'assets/node_bootstrap/bootstrap.js';
+
+/** A process is quick when it ends this soon after its start; quick ends restart ever later. */
+export const QUICK_EXIT_MS = 1000;
+export const MAX_RESTART_DELAY_MS = 60_000;
+
 // A page's files below AppData are its own to write, so running them would hand the host's
 // user to any content that reaches this namespace: programs run only where the host allows it.
-function checkAllowed(host: Host): void {
-  if (systemSettings(host).allowProcesses !== true) throw new Error(PROCESSES_REFUSED);
+// `allowRemoteApps` admits the one command of the remote application (the runtime with its
+// bootstrap), `allowProcesses` every program below AppData.
+function checkAllowed(host: Host, command?: { executable: string; args: string[]; runtime: boolean }): void {
+  const settings = systemSettings(host);
+  if (settings.allowProcesses === true) return;
+  if (settings.allowRemoteApps === true && (command === undefined || isRemoteAppCommand(host, command))) return;
+  throw new Error(PROCESSES_REFUSED);
+}
+
+function isRemoteAppCommand(host: Host, command: { args: string[]; runtime: boolean }): boolean {
+  const appData = dataFolderOf(host).folder('AppData');
+  return command.runtime && command.args.length === 1 && command.args[0] === join(appData, REMOTE_APP_BOOTSTRAP);
 }
 // Scripts of these kinds run with the host's own Node, as the device runs its script runtime.
 const NODE_SCRIPTS = new Set(['.js', '.mjs', '.cjs']);
@@ -28,6 +48,8 @@ interface ManagedProcess {
   owner: number;
   executable: string;
   args: string[];
+  /** Run by the script runtime: `args[0]` is the script. */
+  runtime: boolean;
   cwd: string;
   env: Record<string, string>;
   autoRestart: boolean;
@@ -37,6 +59,8 @@ interface ManagedProcess {
   /** Set by `restart` while the old child is still ending. */
   restartPending: boolean;
   restartTimer?: ReturnType<typeof setTimeout>;
+  /** Consecutive ends within QUICK_EXIT_MS of the start. */
+  quickExits: number;
 }
 
 interface ProcessState {
@@ -47,7 +71,7 @@ interface ProcessState {
 const processState = (host: Host) =>
   host.state<ProcessState>('system.process', () => ({ processes: new Map(), lastHandle: 0 }));
 
-function parseCommand(host: Host, command: unknown): { executable: string; args: string[] } {
+function parseCommand(host: Host, command: unknown): { executable: string; args: string[]; runtime: boolean } {
   const list = typeof command === 'string' ? [command] : command;
   if (!Array.isArray(list) || list.length === 0 || !list.every((part) => typeof part === 'string')) {
     throw new Error('the command must be a path or a list of a path and its arguments (texts)');
@@ -60,7 +84,15 @@ function parseCommand(host: Host, command: unknown): { executable: string; args:
   } catch {
     throw new Error(`only programs below AppData may run: ${path}`);
   }
-  return { executable, args };
+  if (executable !== join(appData, RUNTIME_PATH)) return { executable, args, runtime: false };
+  // The runtime takes a script below AppData and no options of its own (no "-e" code).
+  if (args.length === 0) throw new Error('the script runtime needs a script below AppData');
+  try {
+    args[0] = confine(appData, args[0]);
+  } catch {
+    throw new Error(`only scripts below AppData may run: ${args[0]}`);
+  }
+  return { executable, args, runtime: true };
 }
 
 function checkEnvironment(value: unknown): Record<string, string> {
@@ -76,13 +108,31 @@ function checkEnvironment(value: unknown): Record<string, string> {
   return env;
 }
 
-function start(host: Host, proc: ManagedProcess): void {
-  checkAllowed(host);
+function commandLine(host: Host, proc: ManagedProcess): { file: string; args: string[] } {
+  const appData = dataFolderOf(host).folder('AppData');
+  // A missing script is the runtime's to report, as it is on the device: it ends at once.
+  if (proc.runtime) return { file: process.execPath, args: [confine(appData, proc.args[0]), ...proc.args.slice(1)] };
   // Checked again at start: the file may have been replaced by a link since `create`.
-  const executable = confine(dataFolderOf(host).folder('AppData'), proc.executable);
+  const executable = confine(appData, proc.executable);
   if (!statSync(executable, { throwIfNoEntry: false })?.isFile()) throw new Error(`no program at ${proc.executable}`);
   const viaNode = NODE_SCRIPTS.has(extname(executable).toLowerCase());
-  const child = spawn(viaNode ? process.execPath : executable, viaNode ? [executable, ...proc.args] : proc.args, {
+  return viaNode ? { file: process.execPath, args: [executable, ...proc.args] } : { file: executable, args: proc.args };
+}
+
+/** The wait before an automatic restart: the setting, doubled for each quick end in a row, at most a minute. */
+export function automaticRestartDelay(setting: number | undefined, quickExits: number): number {
+  const base = Math.max(0, setting ?? 250);
+  if (quickExits === 0) return base;
+  return Math.min(Math.max(base, 1) * 2 ** Math.min(quickExits, 30), MAX_RESTART_DELAY_MS);
+}
+
+const restartDelay = (host: Host, proc: ManagedProcess) => automaticRestartDelay(systemSettings(host).processRestartDelay, proc.quickExits);
+
+function start(host: Host, proc: ManagedProcess): void {
+  checkAllowed(host, proc);
+  const line = commandLine(host, proc);
+  const startedAt = Date.now();
+  const child = spawn(line.file, line.args, {
     cwd: proc.cwd,
     env: { PATH: process.env.PATH ?? '/usr/bin:/bin', ...proc.env },
     stdio: ['pipe', 'pipe', 'pipe'],
@@ -104,6 +154,7 @@ function start(host: Host, proc: ManagedProcess): void {
     if (finished) return;
     finished = true;
     if (proc.child === child) proc.child = undefined;
+    proc.quickExits = Date.now() - startedAt < QUICK_EXIT_MS ? proc.quickExits + 1 : 0;
     host.fire(NS, 'stop', [code], only);
     if (proc.restartPending) {
       proc.restartPending = false;
@@ -113,7 +164,7 @@ function start(host: Host, proc: ManagedProcess): void {
       proc.restartTimer = setTimeout(() => {
         proc.restartTimer = undefined;
         if (!proc.stopRequested && !proc.child) startSafely(host, proc);
-      }, systemSettings(host).processRestartDelay ?? 250);
+      }, restartDelay(host, proc));
     }
   };
   child.on('error', (error) => {
@@ -166,20 +217,24 @@ export function installSystemProcess(host: Host): void {
 
   host.define(`${NS}.create`, (ctx, command: unknown, directory: unknown, environment: unknown, autoRestart: unknown) => {
     checkAllowed(host);
-    const { executable, args } = parseCommand(host, command);
+    const parsed = parseCommand(host, command);
+    checkAllowed(host, parsed);
+    const { executable, args } = parsed;
     const data = dataFolderOf(host);
-    const cwd = directory === undefined || directory === null ? dirname(executable) : data.resolve(checkText(directory, 'the directory'));
+    const cwd = directory === undefined || directory === null ? dirname(parsed.runtime ? args[0] : executable) : data.resolve(checkText(directory, 'the directory'));
     const handle = ++state().lastHandle;
     state().processes.set(handle, {
       handle,
       owner: ctx.id,
       executable,
       args,
+      runtime: parsed.runtime,
       cwd,
       env: checkEnvironment(environment),
       autoRestart: autoRestart === true,
       stopRequested: false,
       restartPending: false,
+      quickExits: 0,
     });
     return handle;
   });
@@ -188,6 +243,7 @@ export function installSystemProcess(host: Host): void {
     if (proc.child) return false;
     clearTimeout(proc.restartTimer);
     proc.restartTimer = undefined;
+    proc.quickExits = 0;
     start(host, proc);
     return true;
   });

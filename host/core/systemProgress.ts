@@ -3,6 +3,12 @@
 // first flag: indeterminate, second flag: cancellable (the callback then hears "cancel").
 import { ownCallbackId, type Host } from './host';
 
+declare module './host' {
+  interface HostSignals {
+    progress: ProgressIndicatorState;
+  }
+}
+
 export interface ProgressIndicatorState {
   handle: number;
   owner: number;

@@ -4,6 +4,13 @@
 // without settings behaves like a plain, connected, fully charged device.
 import type { Host } from './host';
 
+declare module './host' {
+  interface HostOptions {
+    /** The simulated device's settings. */
+    system?: SystemHostSettings;
+  }
+}
+
 /** An installed Android application of the simulated device. */
 export interface SimulatedAndroidApp {
   id: string;
@@ -22,6 +29,11 @@ export interface SystemHostSettings {
   allowSuperuser?: boolean;
   /** Programs of `system.process` start only when this is true. */
   allowProcesses?: boolean;
+  /**
+   * The remote application's process alone (the script runtime `AppData/bin/node` with the
+   * bootstrap `AppData/assets/node_bootstrap/bootstrap.js`) starts when this is true.
+   */
+  allowRemoteApps?: boolean;
   /**
    * A rooted device: the root check (the superuser command "ls /data/") succeeds without a
    * shell. False: it fails. Unset: it runs as any superuser command.
@@ -46,8 +58,15 @@ export interface SystemHostSettings {
   /** False: the device cannot list or launch Android applications. */
   androidAppsUsable?: boolean;
   androidApps?: SimulatedAndroidApp[];
-  /** Milliseconds before a process with `autoRestart` is started again. */
+  /**
+   * Milliseconds before a process with `autoRestart` is started again; after ends within a
+   * second of the start it doubles with each such end, up to a minute.
+   */
   processRestartDelay?: number;
+  /** Chrome major version of the system web view engine (default: the driving Chromium's). */
+  systemChromeVersion?: number;
+  /** Chrome major version of the alternative engine; absent (-1) by default. */
+  crosswalkChromeVersion?: number;
 }
 
 export const DEFAULT_ANDROID_APPS: SimulatedAndroidApp[] = [

@@ -5,6 +5,13 @@ import { extname } from 'node:path';
 import { dataFolderOf, type Host } from './host';
 import { checkText } from './params';
 
+declare module './host' {
+  interface HostSignals {
+    /** What the viewer shows now; undefined when it closed. */
+    viewer: ViewerShown | undefined;
+  }
+}
+
 export interface ViewerShown {
   path: string;
   mimeType: string;

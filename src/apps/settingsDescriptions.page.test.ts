@@ -1,6 +1,6 @@
 // The built settings descriptions loaded in a real page through the host: the application
-// choosers find them through the manifests (the kiosk browser, the fullscreen browser and the
-// signage player through fixture applications beside copies of their built files), fetch them
+// choosers find them through the manifests (the kiosk browser and the signage player through
+// fixture manifests beside copies of their built files, the fullscreen browser as built), fetch them
 // and their string tables by relative paths, and a fresh configuration made from them holds
 // what the shipped default.cvcfg holds.
 import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -40,7 +40,9 @@ function fixtureTree(): string {
     const built = join(DIST_DIR, 'apps', name);
     if (existsSync(built)) cpSync(built, join(apps, name), { recursive: true });
     else mkdirSync(join(apps, name), { recursive: true });
-    copyFileSync(join(REPO_ROOT, 'test/fixtures/settingsApps', name, 'app.manifest'), join(apps, name, 'app.manifest'));
+    // An application that ships its own manifest is taken as built.
+    const fixture = join(REPO_ROOT, 'test/fixtures/settingsApps', name, 'app.manifest');
+    if (existsSync(fixture)) copyFileSync(fixture, join(apps, name, 'app.manifest'));
   }
   const config = join(apps, 'config');
   mkdirSync(config);

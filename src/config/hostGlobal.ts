@@ -47,11 +47,12 @@ export interface HostGlobal {
   drevanholt?: {
     registration?: {
       isRegistered(): boolean;
-      getConnectionInfo(): Record<string, unknown>;
+      getConnectionInfo(): Record<string, unknown> | null;
       register(connectionInfo: unknown, registrationInfo: unknown, replace: boolean, callback: ErrorFirst): void;
       unregister(connectionInfo: unknown, callback: ErrorFirst): void;
       deleteRegistrationInfo(): void;
     };
+    blackboard?: { getAll(pattern: string): Array<{ key: string; value: unknown }> };
   };
 }
 

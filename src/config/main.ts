@@ -87,7 +87,9 @@ function run(): void {
       for (const node of fragment) document.body.appendChild(node);
       window.addEventListener('hashchange', onFragmentChange);
       settings.load(SETTINGS_FILE, () => {
+        settings.holdSaves();
         settingsDescription.init(() => {
+          settings.releaseSaves(true);
           settings.save();
           renderMainMenu(document.querySelector<HTMLElement>('.mainMenu')!, () => {
             currentPath = fragmentPath();

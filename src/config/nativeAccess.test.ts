@@ -1,3 +1,4 @@
+import { scryptSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from 'config/environment';
 import * as na from 'config/nativeAccess';
@@ -223,6 +224,48 @@ describe('native access without a host', () => {
     expect(na.hashPassword('secret')).not.toBe(hash);
     expect(na.verifyPasswordHash('', '')).toBe(false);
     expect(na.verifyPasswordHash('secret', 'secret')).toBe(false);
+  });
+
+  it('hashes with scrypt: salted, with the cost in the hash, readable by any scrypt', () => {
+    const hash = na.hashPassword('secret');
+    expect(hash).toMatch(/^scrypt\$16384\$8\$5\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    const [, n, r, p, salt, key] = hash.split('$');
+    const expected = scryptSync('secret', Buffer.from(salt, 'hex'), 32, { N: Number(n), r: Number(r), p: Number(p), maxmem: 64 * 1024 * 1024 });
+    expect(key).toBe(expected.toString('hex'));
+    // Other cost figures, as a hash written with them carries them.
+    const cheap = ['scrypt', 1024, 8, 1, salt, scryptSync('pw €', Buffer.from(salt, 'hex'), 32, { N: 1024, r: 8, p: 1 }).toString('hex')].join('$');
+    expect([na.verifyPasswordHash(cheap, 'pw €'), na.verifyPasswordHash(cheap, 'pw')]).toEqual([true, false]);
+  });
+
+  it('still verifies hashes of the earlier salted SHA-256 form', () => {
+    // SHA-256 of the salt followed by the password, as pages without a host stored it before.
+    const legacy = 'sha256$0f1e2d3c4b5a69788796a5b4c3d2e1f0$4764c68ce91a944cf15f4f9af71eb08ffabde0ae733de87a24a99b649d78e44c';
+    expect(na.verifyPasswordHash(legacy, 'old secret')).toBe(true);
+    expect(na.verifyPasswordHash(legacy, 'old secreT')).toBe(false);
+    expect(na.verifyPasswordHash(legacy.toUpperCase().replace('SHA256', 'sha256'), 'old secret')).toBe(false);
+    expect(na.verifyPasswordHash(legacy + '$', 'old secret')).toBe(false);
+  });
+
+  it('refuses forged or damaged hashes without computing them', () => {
+    const salt = '00'.repeat(16);
+    const key = 'ab'.repeat(32);
+    const started = Date.now();
+    for (const hash of [
+      `scrypt$1073741824$8$1$${salt}$${key}`, // a gigabyte of memory
+      `scrypt$131072$16$1$${salt}$${key}`,
+      `scrypt$16384$8$4096$${salt}$${key}`,
+      `scrypt$1000$8$1$${salt}$${key}`, // not a power of two
+      `scrypt$16384$0$1$${salt}$${key}`,
+      `scrypt$16384$8$1$${salt}$${key.slice(2)}`,
+      `scrypt$16384$8$1$xyz$${key}`,
+      `scrypt$16384$8$1$${salt}$${key}$`,
+      `scrypt$0x4000$8$1$${salt}$${key}`,
+      'sha256$salt$not-a-digest',
+      'plain',
+    ]) {
+      expect(na.verifyPasswordHash(hash, 'secret'), hash).toBe(false);
+    }
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 
   it('digests with SHA-256', async () => {

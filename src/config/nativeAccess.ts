@@ -4,6 +4,8 @@
 import { environment } from 'config/environment';
 import { fallbackApps } from 'config/fallbackApps';
 import { presentHost, type AppDescriptor, type ErrorFirst, type HostGlobal } from 'config/hostGlobal';
+import { scrypt } from '@noble/hashes/scrypt.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { sha256Hex } from 'config/sha256';
 import { getDOMDocFromString } from 'tessaron/xml/tools';
 
@@ -14,7 +16,6 @@ export type LoadConfigCallback = (text: string | undefined, error?: string) => v
 
 export const NO_RUNTIME = 'no runtime';
 export const FALLBACK_STORAGE_PATH = '/mnt/sdcard/Corvantis/config';
-const FALLBACK_HASH_PREFIX = 'sha256$';
 
 /** An error-first callback's error that stands for none: the host answers success so. */
 export const isEmptyError = (error: unknown): boolean => error === undefined || error === null || error === '';
@@ -280,27 +281,76 @@ export function quitCorvantis(): void {
 
 // ---- passwords ---------------------------------------------------------------------------
 
-// Without a host: a salted digest, "sha256$" + salt + "$" + digest of salt and password.
+// Without a host: "scrypt$" + N + "$" + r + "$" + p + "$" + salt + "$" + derived key, all hex but
+// the cost figures. Hashes of the earlier form, "sha256$" + salt + "$" + SHA-256 of salt and
+// password, still verify: settings saved so may hold one.
+const SCRYPT_PREFIX = 'scrypt';
+const LEGACY_PREFIX = 'sha256';
+// As costly as N = 2^17, r = 8, p = 1, in an eighth of the memory: the page computes it in one go.
+const SCRYPT_COST = { N: 2 ** 14, r: 8, p: 5 } as const;
+const KEY_LENGTH = 32;
+const HEX = /^(?:[0-9a-f]{2})+$/;
+
 function randomSalt(): string {
   const bytes = new Uint8Array(16);
   globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return bytesToHex(bytes);
 }
 
-function saltedDigest(salt: string, password: string): string {
-  return FALLBACK_HASH_PREFIX + salt + '$' + sha256Hex(salt + String(password));
+function scryptKey(password: string, salt: string, cost: { N: number; r: number; p: number }): Uint8Array {
+  return scrypt(String(password), hexToBytes(salt), { ...cost, dkLen: KEY_LENGTH });
+}
+
+/** Equal contents, compared in a time that does not depend on where they differ. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a[i] ^ b[i];
+  return difference === 0;
+}
+
+/**
+ * A stored hash's cost figures, only within what this page computes in reasonable time and
+ * memory (128 * N * r bytes): a forged hash must not stall or exhaust the page.
+ */
+function storedCost(n: string, r: string, p: string): { N: number; r: number; p: number } | undefined {
+  const [N, blockSize, parallel] = [n, r, p].map((text) => (/^[1-9]\d{0,6}$/.test(text) ? Number(text) : NaN));
+  if (!(N >= 2 && (N & (N - 1)) === 0) || !(blockSize >= 1) || !(parallel >= 1 && parallel <= 16)) return undefined;
+  if (N * blockSize > 2 ** 18 || N * blockSize * parallel > 2 ** 21) return undefined;
+  return { N, r: blockSize, p: parallel };
+}
+
+function fallbackHash(password: string): string {
+  const salt = randomSalt();
+  const { N, r, p } = SCRYPT_COST;
+  return [SCRYPT_PREFIX, N, r, p, salt, bytesToHex(scryptKey(password, salt, SCRYPT_COST))].join('$');
+}
+
+function verifyFallbackHash(hash: string, password: string): boolean {
+  const parts = String(hash).split('$');
+  if (parts[0] === SCRYPT_PREFIX && parts.length === 6) {
+    const [, n, r, p, salt, key] = parts;
+    const cost = storedCost(n, r, p);
+    if (!cost || !HEX.test(salt) || !HEX.test(key) || key.length !== KEY_LENGTH * 2) return false;
+    return sameBytes(scryptKey(password, salt, cost), hexToBytes(key));
+  }
+  if (parts[0] === LEGACY_PREFIX && parts.length === 3) {
+    const [, salt, digest] = parts;
+    if (!/^[0-9a-f]{64}$/.test(digest)) return false;
+    return sameBytes(hexToBytes(sha256Hex(salt + String(password))), hexToBytes(digest));
+  }
+  return false;
 }
 
 export function hashPassword(password: string): string {
   const h = host();
-  return h ? h.crypto!.hashPassword(password) : saltedDigest(randomSalt(), password);
+  return h ? h.crypto!.hashPassword(password) : fallbackHash(password);
 }
 
 export function verifyPasswordHash(hash: string, password: string): boolean {
   const h = host();
   if (h) return h.crypto!.verifyPasswordHash(hash, password);
-  const parts = String(hash).split('$');
-  return parts.length === 3 && parts[0] + '$' === FALLBACK_HASH_PREFIX && hash === saltedDigest(parts[1], password);
+  return verifyFallbackHash(hash, password);
 }
 
 // ---- remote management -------------------------------------------------------------------
@@ -310,9 +360,10 @@ export function isDrevanholtRegistered(): boolean {
   return h ? h.drevanholt!.registration!.isRegistered() : false;
 }
 
-export function getDrevanholtConnectionInfo(): Record<string, unknown> {
+/** The stored connection record; nothing when the host holds none, an empty record without a host. */
+export function getDrevanholtConnectionInfo(): Record<string, unknown> | null {
   const h = host();
-  return h ? h.drevanholt!.registration!.getConnectionInfo() : {};
+  return h ? (h.drevanholt!.registration!.getConnectionInfo() ?? null) : {};
 }
 
 export function registerDrevanholt(connectionInfo: unknown, registrationInfo: unknown, replace: boolean, callback: ErrorFirst): void {
@@ -325,6 +376,12 @@ export function unregisterDrevanholt(connectionInfo: unknown, callback: ErrorFir
   const h = host();
   if (h) h.drevanholt!.registration!.unregister(connectionInfo, callback);
   else callback(NO_RUNTIME);
+}
+
+/** The remote-management blackboard's entries under a key; none without a host. */
+export function getDrevanholtBlackboardEntries(key: string): Array<{ key: string; value: unknown }> {
+  const entries = host()?.drevanholt?.blackboard?.getAll(key);
+  return Array.isArray(entries) ? entries : [];
 }
 
 export function deleteDrevanholtRegistrationInfo(): void {

@@ -21,28 +21,13 @@ import * as systemChromeVersion from 'config/processors/systemChromeVersion';
 import * as crosswalkChromeVersion from 'config/processors/crosswalkChromeVersion';
 import * as faceDetectionSupported from 'config/processors/faceDetectionSupported';
 import { hasOwn } from 'tessaron/lang/objectExtensions';
+import { splitArguments, type ProcessorContext, type ProcessorRegistry, type TextProcessor } from 'config/processors/processor';
+
+export { splitArguments };
+export type { ProcessorContext, ProcessorRegistry, ProcessorResult, TextProcessor } from 'config/processors/processor';
 
 export const CONFIG_ROOT = '/CorvantisConfiguration/';
 export const MISSING_CONFIG_PATH = "Expected to find 'absoluteConfigPath' at the 'context' object, but nothing was found.";
-
-/** The template data object a process lambda was added to. */
-export interface ProcessorContext {
-  absoluteConfigPath?: unknown;
-  [member: string]: unknown;
-}
-
-export type ProcessorResult = string | number | undefined | null;
-
-/** What a processor receives as its third argument. */
-export interface ProcessorRegistry {
-  resolvePath(path: string, context: ProcessorContext): string;
-  /** The text as it goes into the context's output: escaped unless the context is raw. */
-  shown(text: string, context: ProcessorContext): string;
-}
-
-export interface TextProcessor {
-  run(argumentText: string, context: ProcessorContext, registry: ProcessorRegistry): ProcessorResult;
-}
 
 const ORDER: [string, TextProcessor][] = [
   ['config', config],
@@ -151,25 +136,4 @@ export function extendDataContext<T extends object>(context: T, raw?: boolean): 
 export function renderText(text: string, absoluteConfigPath: string | undefined, raw = false): string {
   if (text.indexOf('{{') === -1) return text;
   return Mustache.render(text, extendDataContext({ absoluteConfigPath }, raw));
-}
-
-/**
- * Splits an argument text: each argument runs to the next ";", a separator is a run of ";"
- * and the blanks after it, the last argument takes the rest. Missing arguments are empty.
- */
-export function splitArguments(text: string, count: number): string[] {
-  const result: string[] = [];
-  let rest = text;
-  for (let i = 0; i < count - 1; i++) {
-    const at = rest.indexOf(';');
-    if (at === -1) {
-      result.push(rest);
-      rest = '';
-      continue;
-    }
-    result.push(rest.slice(0, at));
-    rest = rest.slice(at).replace(/^;+[ \t]*/, '');
-  }
-  result.push(rest);
-  return result;
 }

@@ -125,8 +125,30 @@ export function getXml(): string {
   return document.getXml(ROOT_PATH);
 }
 
+// While the descriptions write their defaults at start-up, saves without a callback wait,
+// so that the first start writes the file once, when everything is in place.
+let held = false;
+let heldSave = false;
+
+/** Saves without a callback wait until `releaseSaves`. */
+export function holdSaves(): void {
+  held = true;
+}
+
+/** Ends the hold; a save asked meanwhile runs now unless `skip` (the caller saves itself). */
+export function releaseSaves(skip = false): void {
+  held = false;
+  const pending = heldSave;
+  heldSave = false;
+  if (pending && !skip) save();
+}
+
 /** Writes the whole document as settings.cvcfg; never an empty file. */
 export function save(callback?: SaveCallback): void {
+  if (held && !callback) {
+    heldSave = true;
+    return;
+  }
   if (readFailure !== undefined) {
     callback?.('the settings file could not be read (' + readFailure + '), so it is not saved over');
     return;

@@ -1,16 +1,10 @@
 // Entries in the host log, and the tables that classify them. The log is shared with the host
 // and other products, hence type groups this system never writes. Nothing is validated.
+import { LOG_LEVEL, logShorthandMethod } from 'contract/log';
 import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export const level = Object.freeze({
-  verbose: 0,
-  debug: 10,
-  info: 20,
-  warning: 30,
-  error: 40,
-  shouldNotHappen: 50,
-});
+export const level = LOG_LEVEL;
 
 export const facility = Object.freeze({
   corvantis: 'Corvantis Android',
@@ -84,11 +78,11 @@ export const getLog = lazy((): LogNamespace => {
       if (typeof properties === 'object' && properties !== null) call('log.log', lvl, fac, typ, message, properties);
       else call('log.log', lvl, fac, typ, message);
     },
-    verbose: shorthand('log.verbose'),
-    debug: shorthand('log.debug'),
-    info: shorthand('log.info'),
-    warn: shorthand('log.warn'),
-    error: shorthand('log.error'),
-    shouldNotHappen: shorthand('log.shouldNotHappen'),
+    verbose: shorthand(logShorthandMethod('verbose')),
+    debug: shorthand(logShorthandMethod('debug')),
+    info: shorthand(logShorthandMethod('info')),
+    warn: shorthand(logShorthandMethod('warn')),
+    error: shorthand(logShorthandMethod('error')),
+    shouldNotHappen: shorthand(logShorthandMethod('shouldNotHappen')),
   };
 });

@@ -2,6 +2,7 @@
 // events, waiting for a condition, and the recorded events.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { vi } from 'vitest';
 import { DIST_DIR, type TestHost, type TestPage } from '../harness';
 
 export const CORVANTIS = pathToFileURL(join(DIST_DIR, 'corvantis.js')).href;
@@ -28,15 +29,12 @@ export async function openViewsPage(test: TestHost, source: string | { file: str
   return page;
 }
 
-export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
+export const until = <T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 10_000): Promise<T> =>
+  vi.waitFor(async () => {
     const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+    if (!ok(value)) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
+    return value;
+  }, { timeout: ms, interval: 50 });
 
 export const events = (page: TestPage) => page.evaluate(() => (window as any).events as unknown[][]);
 export const eventsNamed = async (page: TestPage, name: string) => (await events(page)).filter((e) => e[0] === name);

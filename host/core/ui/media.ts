@@ -8,6 +8,13 @@ import { checkText } from '../params';
 import { confine, DEFAULT_DATA_DIR, isInside } from '../dataFolder';
 import { createView, emitPlacement, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 
+declare module '../host' {
+  interface HostSignals {
+    [SIGNALS.video]: VideoCommand;
+    [SIGNALS.textInput]: TextInputCommand;
+  }
+}
+
 export interface VideoState {
   path: string;
   /** The address the compositor loads; empty while none is set. */

@@ -3,6 +3,14 @@
 // context (a web or custom view) has the context of the same id, and no two views share one.
 import type { Host, PageContext } from '../host';
 
+declare module '../host' {
+  interface HostSignals {
+    [SIGNALS.placed]: Placement;
+    [SIGNALS.removed]: { id: number; kind: ViewKind };
+    [SIGNALS.focus]: { id: number };
+  }
+}
+
 /** `pageFullscreen`: the view a web view hands over while its page is in full screen (ui/pageFullscreen). */
 export type ViewKind = 'page' | 'web' | 'video' | 'textInput' | 'pageFullscreen';
 

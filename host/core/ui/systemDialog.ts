@@ -6,6 +6,12 @@
 // its text; the dialog then closes.
 import { ownCallbackId, type Host } from '../host';
 
+declare module '../host' {
+  interface HostSignals {
+    [DIALOG_SIGNAL]: DialogChange;
+  }
+}
+
 export interface OpenDialog {
   id: number;
   contextId: number;

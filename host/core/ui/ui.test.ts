@@ -120,7 +120,7 @@ describe('web views', () => {
     const creator = host.createContext({ kind: 'app', url: 'file:///dist/apps/browser/index.html' }).id;
     const view = call(host, creator, 'ui.views.web.create').result;
     const loads: Array<{ url?: string }> = [];
-    host.on('ui.views.web.command', (c) => loads.push(c));
+    host.on('ui.views.web.command', (c) => loads.push('url' in c ? c : { ...c, url: undefined }));
     call(host, creator, 'ui.views.web.urlFilter', view, [{ allow: true, authority: 'ok.test' }, { allow: false }]);
     call(host, creator, 'ui.views.web.url', view, '../blocked/index.html');
     call(host, creator, 'ui.views.web.url', view, 'file:///etc/hosts');

@@ -6,6 +6,12 @@ import {
   type ClipRect, type Layout, type ViewRecord,
 } from './state';
 
+declare module '../host' {
+  interface HostSignals {
+    'ui.view.exit': { id: number; value: unknown };
+  }
+}
+
 const NUMBER_MEMBERS = ['left', 'top', 'relativeLeft', 'relativeTop', 'width', 'height', 'opacity', 'rightMargin', 'bottomMargin', 'zIndex'] as const;
 type NumberMember = (typeof NUMBER_MEMBERS)[number];
 

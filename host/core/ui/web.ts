@@ -1,61 +1,21 @@
 // "ui.views.web.*": web views. The host keeps each view's address, history and settings; the
 // compositor loads the frames and reports what really happened (started, finished, failed).
 import type { Host, PageContext } from '../host';
-import { watching } from '../listeners';
 import { checkFlag, checkText } from '../params';
 import { isForeignFilePage, isSystemPage } from '../systemPages';
 import { createView, emitPlacement, pageView, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
-import { webReports } from './webReports';
+import {
+  fireWeb, load, NS, WEB_EVENTS, webState, type WebCommand, type WebState,
+} from './webNavigation';
 import { checkFilter, entryMatches, isAllowed, urlParts, type UrlFilterEntry } from './urlFilter';
-
-const NS = 'ui.views.web';
-
-export const WEB_EVENTS = [
-  'pageStarted', 'pageFinished', 'pageBlocked', 'pageTitleChanged', 'error', 'pageProgress',
-  'showCustomView', 'hideCustomView', 'downloadStart', 'loadingStateChange', 'pageFaviconChange',
-  'popupViewCreated', 'fullscreenChanged', 'pageSecurityChanged', 'confirm',
-] as const;
-
-export interface WebState {
-  privateBrowsing: boolean;
-  isClosable: boolean;
-  engine: string;
-  url: string;
-  history: string[];
-  index: number;
-  /** The history entry a back/forward/reload is on its way to; no new entry for it. */
-  pendingIndex: number | undefined;
-  interactionDisabled: boolean;
-  params: Record<string, unknown>;
-  settings: Map<string, unknown>;
-  nonClientArea: unknown[];
-}
-
-/** What a web-view command tells the compositor. */
-export type WebCommand =
-  /** `isolated`: a file page not of the system's own, shown apart from our frames' origin. */
-  | { id: number; op: 'load'; url: string; isolated: boolean }
-  | { id: number; op: 'loadString'; html: string }
-  | { id: number; op: 'stop' }
-  | { id: number; op: 'interaction'; enabled: boolean }
-  | { id: number; op: 'style'; backgroundColor?: string; zoom?: number; showBorder?: boolean };
+import { systemSettings } from '../systemSettings';
 
 export const DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 10; Corvantis Kiosk) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-
-export function webState(view: ViewRecord): WebState {
-  const state = view.data.get('web') as WebState | undefined;
-  if (!state) throw new Error(`view ${view.id} is not a web view`);
-  return state;
-}
 
 const newWebState = (privateBrowsing: boolean, isClosable: boolean, engine: string): WebState => ({
   privateBrowsing, isClosable, engine, url: '', history: [], index: -1, pendingIndex: undefined,
   interactionDisabled: false, params: {}, settings: new Map(), nonClientArea: [],
 });
-
-/** Fires a web view's event at the listeners registered for that view. */
-export const fireWeb = (host: Host, id: number, event: (typeof WEB_EVENTS)[number], args: unknown[] = []) =>
-  host.fire(NS, event, args, watching(id));
 
 /** The address a page means: absolute as given, relative against the creating page's address. */
 function absoluteUrl(host: Host, view: ViewRecord, url: string): string {
@@ -65,20 +25,6 @@ function absoluteUrl(host: Host, view: ViewRecord, url: string): string {
   } catch {
     throw new Error(`not an address: ${JSON.stringify(url)}`);
   }
-}
-
-/** Asks the view's URL filter; a refused address raises "pageBlocked" and answers false. */
-// The system's own pages are never filtered: the browsers show their blocked page so.
-export function admitNavigation(host: Host, view: ViewRecord, url: string): boolean {
-  if (navigationAllowed(host, view, url)) return true;
-  fireWeb(host, view.id, 'pageBlocked', [url]);
-  return false;
-}
-
-/** The URL filter's answer alone (for frames inside the view's page, which raise no event). */
-export function navigationAllowed(host: Host, view: ViewRecord, url: string): boolean {
-  if (isSystemPage(host, url)) return true;
-  return isAllowed(webState(view).settings.get('urlFilter') as UrlFilterEntry[] | undefined, url);
 }
 
 /** True when the view's script filter lets a page at this address use the host object model. */
@@ -133,32 +79,6 @@ export function createWebView(host: Host, creator: PageContext, privateBrowsing:
 /** Opens an address in a web view as a page's `setUrl` does: through the URL filter. */
 export const openInView = (host: Host, view: ViewRecord, url: string): void => load(host, view, url);
 
-function load(host: Host, view: ViewRecord, url: string, historyIndex?: number): void {
-  if (!admitNavigation(host, view, url)) return;
-  const state = webState(view);
-  state.pendingIndex = historyIndex;
-  // The compositor sees the requests of web addresses; a file page starts when it is asked for.
-  if (url.startsWith('file:')) webReports(host).started(view.id, url);
-  host.emit(SIGNALS.web, { id: view.id, op: 'load', url, isolated: isForeignFilePage(host, url) } satisfies WebCommand);
-}
-
-/**
- * The web view's frame went to a file page that is not the system's own (a link or script of
- * the page before): that document was stopped before its scripts ran, and the page is shown
- * again apart from our frames, if the URL filter allows it.
- */
-export function showForeignFilePage(host: Host, view: ViewRecord, url: string): void {
-  if (!admitNavigation(host, view, url)) {
-    const state = webState(view);
-    const current = state.history[state.index];
-    if (current !== undefined) load(host, view, current, state.index);
-    return;
-  }
-  webReports(host).started(view.id, url);
-  host.emit(SIGNALS.web, { id: view.id, op: 'load', url, isolated: true } satisfies WebCommand);
-}
-
-/** Settings and how a value is checked; those this engine cannot apply are stored and answered. */
 const SETTINGS: Record<string, (value: unknown) => unknown> = {
   allowContextMenu: (v) => !!v,
   zoom: (v) => {
@@ -286,13 +206,16 @@ export function installWeb(host: Host): void {
     });
   }
   host.define(`${NS}.canOpenBrowsableWebView`, () => true);
-  host.define(`${NS}.systemChromeVersion`, () => viewsState(host).chromeVersion ?? -1);
-  // This device has no second engine.
-  host.define(`${NS}.crosswalkChromeVersion`, () => -1);
+  host.define(`${NS}.systemChromeVersion`, () => systemSettings(host).systemChromeVersion ?? viewsState(host).chromeVersion ?? -1);
+  // The device has no second engine unless its settings give one.
+  host.define(`${NS}.crosswalkChromeVersion`, () => systemSettings(host).crosswalkChromeVersion ?? -1);
 
   for (const event of WEB_EVENTS) host.declareEvent(NS, event);
   host.on('closed', (ctx: PageContext) => admittedOrigins(host).delete(ctx.id));
 }
 
 export { webReports, type WebReports } from './webReports';
+export {
+  admitNavigation, fireWeb, navigationAllowed, showForeignFilePage, WEB_EVENTS, webState, type WebCommand, type WebState,
+} from './webNavigation';
 export { pageView };

@@ -12,4 +12,19 @@ describe('suggested file names of downloads', () => {
   ])('%s at %s -> %s', (disposition, url, name) => {
     expect(suggestedFileName(disposition, url)).toBe(name);
   });
+
+  // Headers as servers really send them, some of them broken or hostile.
+  it.each([
+    ["inline; filename=\"fallback.pdf\"; filename*=UTF-8''%E2%82%AC%20rates.pdf", 'http://x.test/a', '€ rates.pdf'],
+    ["attachment; filename=\"kept.txt\"; filename*=UTF-8''%ZZ.txt", 'http://x.test/a', 'kept.txt'],
+    ["attachment; filename*=UTF-8''%ZZ.txt", 'http://x.test/files/b.txt', 'b.txt'],
+    ["attachment; filename*=iso-8859-1''caf%E9.txt", 'http://x.test/a', 'café.txt'],
+    ['Attachment; FILENAME=upper.txt', 'http://x.test/a', 'upper.txt'],
+    ['attachment; filename=my file.pdf', 'http://x.test/a', 'my file.pdf'],
+    ['attachment; filename="..\\\\..\\\\boot.ini"', 'http://x.test/a', 'boot.ini'],
+    ['attachment; filename=""', 'http://x.test/a', 'download'],
+    ["attachment; filename*=UTF-8''..%2F..%2Fetc%2Fshadow", 'http://x.test/a', 'shadow'],
+  ])('%s at %s -> %s', (disposition, url, name) => {
+    expect(suggestedFileName(disposition, url)).toBe(name);
+  });
 });

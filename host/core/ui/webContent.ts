@@ -1,5 +1,6 @@
 // What web content does beyond loading, as the compositor reports it: JavaScript dialogs,
 // downloads, favicons and windows it opens. Each becomes an event of its web view.
+import { parse as parseContentDisposition } from 'content-disposition';
 import type { Host } from '../host';
 import { viewsState, type ViewRecord } from './state';
 import { createWebView, fireWeb, openInView, webState, DEFAULT_USER_AGENT } from './web';
@@ -78,18 +79,15 @@ export function webContentReports(host: Host): WebContentReports {
 
 /** The suggested file name of a download: the disposition's file name, else the address's last segment. */
 export function suggestedFileName(contentDisposition: string, url: string): string {
-  const star = /filename\*\s*=\s*(?:UTF-8|utf-8)''([^;]+)/.exec(contentDisposition);
-  if (star) {
-    try {
-      return decodeURIComponent(star[1].trim()).split(/[\\/]/).pop() || 'download';
-    } catch {
-      // Falls back to the plain file name.
-    }
+  let name: string | undefined;
+  try {
+    // "filename*" (RFC 8187, decoded) wins over "filename"; a malformed header names nothing.
+    name = parseContentDisposition(contentDisposition).parameters.filename;
+  } catch {
+    name = undefined;
   }
-  const plain = /filename\s*=\s*("([^"]*)"|[^;]+)/i.exec(contentDisposition);
   // Only the name: a directory in it would name a place, and the name may end up as a path.
-  const lastPart = (name: string) => name.split(/[\\/]/).pop() || 'download';
-  if (plain) return lastPart((plain[2] ?? plain[1]).trim());
+  if (name !== undefined) return name.split(/[\\/]/).pop() || 'download';
   try {
     const segments = new URL(url).pathname.split('/');
     return decodeURIComponent(segments[segments.length - 1] || '') || 'download';

@@ -1,9 +1,15 @@
 // What the compositor reports of a web view's frame: navigations to admit, and loads that
 // started, finished or failed. Finished loads make the view's history.
 import type { Host } from '../host';
-import { forgetInterface } from './custom';
 import { viewsState } from './state';
-import { admitNavigation, fireWeb, navigationAllowed, showForeignFilePage, webState } from './web';
+import { admitNavigation, fireWeb, navigationAllowed, pageStarted, showForeignFilePage, webState } from './webNavigation';
+
+declare module '../host' {
+  interface HostSignals {
+    /** A web view's load finished (ok) or failed. */
+    [WEB_LOAD_ENDED]: { id: number; ok: boolean };
+  }
+}
 
 /** Signal of a web view's load that finished (ok) or failed: { id, ok }. */
 export const WEB_LOAD_ENDED = 'ui.views.web.loadEnded';
@@ -36,12 +42,7 @@ export function webReports(host: Host): WebReports {
       return view ? navigationAllowed(host, view, url) : true;
     },
     started(viewId, url) {
-      if (!web(viewId)) return;
-      // A new document in the frame: calls wait until it announces its interface again.
-      forgetInterface(host, viewId);
-      fireWeb(host, viewId, 'pageStarted', [url]);
-      fireWeb(host, viewId, 'loadingStateChange', [true]);
-      fireWeb(host, viewId, 'pageProgress', [10]);
+      pageStarted(host, viewId, url);
     },
     finished(viewId, url, title) {
       const view = web(viewId);

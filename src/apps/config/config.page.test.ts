@@ -1,7 +1,7 @@
 // The configuration application on the simulated host: started from the escape dialog of a
 // booted terminal, its menu and pages, a switch saved to settings.cvcfg, Start and Exit with
 // the exit-gesture help, routing, the back key, advanced mode, rooted rows and disabled rows.
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -98,6 +98,42 @@ describe('from the escape dialog of a booted terminal', () => {
   });
 });
 
+describe('a screensaver time set in a booted terminal', () => {
+  const suite = suiteWith();
+
+  it('escape gesture, Settings, Time to activation 5 minutes, OK, Start: the file holds 300 and the new root sets the idle timeout 300', async () => {
+    const t = suite();
+    const terminal = await t.startTerminal();
+    await terminal.root.waitForCall('apps.current.ready', 15_000);
+    await t.idle();
+    t.root.escGesture();
+    await t.idle();
+    await terminal.root.frame.locator('#settingsButton').tap();
+    await until(() => t.host.calls().some((c) => c.method === 'apps.launch' && c.params[2] === 'config'), 10_000);
+    const id = t.host.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'config')!.result as number;
+    const cfg = await t.instancePage(id);
+    await cfg.waitForCall('apps.current.ready', 15_000);
+    await shownPage(cfg, 'Application');
+    await cfg.frame.locator('.mainMenuList .button', { hasText: 'Screensaver' }).tap();
+    await shownPage(cfg, 'Screensaver');
+    await cfg.frame.locator('.pageContentRow', { hasText: 'Time to activation' }).first().tap();
+    await shownPage(cfg, 'Time to activation');
+    const fields = cfg.frame.locator('.tessaron-controls-durationWidget input');
+    expect(await fields.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['0', '10', '0']);
+    await fields.nth(1).fill('5');
+    await cfg.frame.locator('.tessaron-controls-durationOkButton').tap();
+    await until(() => stored(t).includes('<ActivationTime><Time>300</Time></ActivationTime>'));
+    await cfg.frame.locator('.tessaron-mainMenu-startButton').tap();
+    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 5000);
+    await terminal.lifecycle.settled();
+    const root = await terminal.rootPage();
+    expect(root.contextId).not.toBe(terminal.root.contextId);
+    await root.waitForCall('apps.current.ready', 15_000);
+    await until(() => root.calls().some((c) => c.method === 'activityTracker.setIdleTimeout'), 10_000);
+    expect(root.calls().filter((c) => c.method === 'activityTracker.setIdleTimeout').at(-1)!.params[0]).toBe(300);
+  });
+});
+
 describe('started on its own', () => {
   const suite = suiteWith({ system: { rooted: true } });
 
@@ -106,10 +142,56 @@ describe('started on its own', () => {
     expect(existsSync(settingsFile(t))).toBe(false);
     const cfg = await launchConfig(t);
     const text = stored(t);
-    expect(text).toContain('<CorvantisRestart enabled="true"/>');
-    expect(text).toContain('<StartApp enabled="true"/>');
-    expect(text).toContain('<DailySleepMode enabled="False">');
+    // No declaration, no white space between the elements.
+    expect(text.startsWith('<CorvantisConfiguration>')).toBe(true);
+    expect(text).not.toMatch(/>\s+</);
+    for (const part of [
+      '<ActivationTime><Time>600</Time></ActivationTime>',
+      '<DeactivationMethods><Face>False</Face><Touch>true</Touch></DeactivationMethods>',
+      '<CorvantisRestart enabled="true"><Time>43200</Time></CorvantisRestart>',
+      '<MinLogLevelPage><MinLogLevel choice="20"/></MinLogLevelPage>',
+      '<AudioVolumes><Multimedia></Multimedia><Alarms></Alarms><DTMF></DTMF><Notification></Notification><Ring></Ring><System></System><VoiceCall></VoiceCall></AudioVolumes>',
+      '<DisableLockScreen>false</DisableLockScreen>',
+      '<StartApp enabled="true">',
+      '<DailySleepMode enabled="False">',
+    ]) expect(text).toContain(part);
     expect(cfg.calls().filter((c) => c.method === 'io.filesystem.writeTextFile')).toHaveLength(1);
+    // Every element, attribute and text of the shipped configuration is there with its value.
+    const shipped = readFileSync(join(DIST_DIR, 'default.cvcfg'), 'utf8');
+    // Branches of applications that are not installed (no manifest) have no description here.
+    const installed = readdirSync(join(DIST_DIR, 'apps'))
+      .filter((name) => existsSync(join(DIST_DIR, 'apps', name, 'app.manifest')))
+      .map((name) => JSON.parse(readFileSync(join(DIST_DIR, 'apps', name, 'app.manifest'), 'utf8')).name as string);
+    expect(installed).toContain('Browser');
+    const differences = await cfg.evaluate(([written, shipped, installed]) => {
+      const parse = (xml: string) => new DOMParser().parseFromString(xml, 'application/xml').documentElement;
+      const found: string[] = [];
+      const compare = (want: Element, have: Element | undefined, path: string) => {
+        if (!have) {
+          const parent = path.split('/').at(-2);
+          if (parent === 'Choices' && !installed.includes(want.tagName)) return;
+          found.push('missing ' + path);
+          return;
+        }
+        for (const attribute of Array.from(want.attributes)) {
+          if (have.getAttribute(attribute.name) !== attribute.value) found.push(path + '@' + attribute.name + ' ' + have.getAttribute(attribute.name) + ' for ' + attribute.value);
+        }
+        const children = Array.from(want.children);
+        if (children.length === 0) {
+          if ((have.textContent ?? '') !== (want.textContent ?? '')) found.push(path + ' text ' + JSON.stringify(have.textContent) + ' for ' + JSON.stringify(want.textContent));
+          return;
+        }
+        const seen = new Map<string, number>();
+        for (const child of children) {
+          const n = seen.get(child.tagName) ?? 0;
+          seen.set(child.tagName, n + 1);
+          compare(child, Array.from(have.children).filter((c) => c.tagName === child.tagName)[n], path + '/' + child.tagName + (n ? '[' + n + ']' : ''));
+        }
+      };
+      compare(parse(shipped), parse(written), 'CorvantisConfiguration');
+      return found;
+    }, [text, shipped, installed] as [string, string, string[]]);
+    expect(differences).toEqual([]);
   });
 
   it('routing: breadcrumb links, a search term, the StartApp breadcrumb, a missing page, the back key', async () => {
@@ -141,6 +223,34 @@ describe('started on its own', () => {
     t.pressKey('back');
     await new Promise((r) => setTimeout(r, 300));
     expect(await cfg.evaluate(() => [location.hash, history.length])).toEqual(['', before]);
+  });
+
+  it('texts built from the configuration: selections, times, the restart schedule, the product label', async () => {
+    const t = suite();
+    const cfg = await launchConfig(t);
+    const rows = async (hash: string, title: string) => {
+      await cfg.evaluate((hash) => { location.hash = hash; }, hash);
+      await shownPage(cfg, title);
+      return cfg.evaluate(() => Object.fromEntries(Array.from(document.querySelectorAll('#pageContent > li')).map((li) => [
+        li.querySelector('.tessaron-widgets-preferenceDescriptionTitle')?.textContent ?? '',
+        li.querySelector('.tessaron-widgets-preferenceDescriptionDescription')?.textContent ?? '',
+      ])));
+    };
+    const screensaver = await rows('Screensaver', 'Screensaver');
+    expect(screensaver['Time to activation']).toBe('Selection: 600 Seconds');
+    const system = await rows('System', 'System');
+    expect(system.Restart).toBe('Corvantis restarts all 12 hours and 0 minutes.');
+    expect(system['Reset Corvantis settings']).toBeDefined();
+    const restart = await rows('System/Restart', 'Restart');
+    expect(restart['Corvantis Restart']).toBe('Corvantis restarts all 12 hours and 0 minutes.');
+    expect(restart['System restart (requires root privileges)']).toBe('Choose a time at which the system will be restarted.');
+    const sleep = await rows('System/SleepMode/DailySleepMode', 'Daily sleep mode');
+    expect(sleep.Sleep).toBe('Selection: 18:30. Sleep mode turns the display off when the display timeout (Android system setting) has been reached.');
+    expect(sleep['Wake up']).toBe('Selection: 09:00');
+    const geolocation = await rows('RemoteMonitoring/Geolocation', 'Location Information');
+    expect(geolocation['Update Interval']).toBe('Interval (min. 2 minutes) to check for location change. Selection: 120 Seconds');
+    const methods = await rows('Screensaver/DeactivationMethods', 'Deactivation method');
+    expect(Object.keys(methods).filter((title) => title.startsWith('Facial recognition'))).toHaveLength(1);
   });
 
   it('rooted device: the root-only rows are shown', async () => {
@@ -201,10 +311,72 @@ describe('a device without Android applications and without root', () => {
     const disabled = await cfg.evaluate(() => Array.from(document.querySelectorAll('#pageContent > li')).map((li) => [
       li.querySelector('.tessaron-widgets-preferenceDescriptionTitle')!.textContent, li.querySelector('.tessaron-controls-choooserButton')!.classList.contains('disabled'),
     ]));
-    expect(disabled).toEqual([['Set password', false], ['Allow assigned apps', true], ['Geolocation permissions', false], ['Cookie permissions', false]]);
+    expect(disabled).toEqual([
+      ['Set password', false], ['Allow assigned apps', true], ['Disable lock screen', false], ['Allow external applications', false],
+      ['Geolocation permissions', false], ['Cookie permissions', false],
+    ]);
     await cfg.frame.locator('#pageContent > li', { hasText: 'Allow assigned apps' }).tap();
     await new Promise((r) => setTimeout(r, 200));
     expect(await cfg.evaluate(() => location.hash)).toBe('#Security');
+  });
+});
+
+describe('advanced and root-only rows of the kiosk-wide pages', () => {
+  const suite = suiteWith({ system: { rooted: false } });
+
+  it('advanced mode shows its rows and pages, root-only rows still need root; Face and Touch refuse the last uncheck', async () => {
+    const t = suite();
+    const cfg = await launchConfig(t);
+    const visit = async (hash: string, title: string) => {
+      await cfg.evaluate((hash) => { location.hash = hash; }, hash);
+      await shownPage(cfg, title);
+      return rowTexts(cfg);
+    };
+    const advancedRows = ['Disable automatic lock', 'Disable home screen', 'Include web console logs', 'Force software rendering', 'Web debugging', 'Set up Wi-Fi', 'Crosswalk command line', 'WatchDog Options'];
+    const shownRows = async () => [
+      ...(await visit('Security', 'Security')), ...(await visit('System', 'System')), ...(await visit('System/LogFiles', 'Log files')),
+    ];
+    const before = await shownRows();
+    for (const title of advancedRows) expect([title, before.includes(title)]).toEqual([title, false]);
+    expect(before).not.toContain('Deactivate status bar');
+    expect(await visit('System/Restart', 'Restart')).not.toContain('System restart (requires root privileges)');
+
+    // Seven title taps, each well within a second of the one before.
+    const clock = t.engine.browserContext.clock;
+    await clock.install();
+    await clock.pauseAt(Date.now() + 1000);
+    for (let i = 0; i < 7; i++) {
+      await cfg.frame.locator('.mainTitle').tap();
+      await clock.runFor(150);
+    }
+    await clock.resume();
+    await cfg.frame.locator('.tessaron-modalDialogOkButton').tap();
+    await shownPage(cfg, 'Info');
+    const after = await shownRows();
+    for (const title of advancedRows) expect([title, after.includes(title)]).toEqual([title, true]);
+    // Advanced mode does not stand in for root rights.
+    expect(after).not.toContain('Deactivate status bar');
+
+    await visit('Screensaver/DeactivationMethods', 'Deactivation method');
+    const row = (title: string) => cfg.frame.locator('#pageContent > li', { has: cfg.frame.locator('.tessaron-widgets-preferenceDescriptionTitle', { hasText: new RegExp('^' + title) }) });
+    const ticked = (title: string) => row(title).locator('.tessaron-controls-boolCell').evaluate((e) => e.classList.contains('checked'));
+    const errorShown = () => cfg.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.tessaron-controls-errorStatus')).some((e) => getComputedStyle(e).display !== 'none'));
+    expect([await ticked('Facial recognition'), await ticked('Touch')]).toEqual([false, true]);
+    expect(await errorShown()).toBe(false);
+    await row('Touch').locator('.tessaron-controls-choooserButton').tap();
+    await until(() => errorShown());
+    expect(await ticked('Touch')).toBe(true);
+    expect(await cfg.evaluate(() => document.querySelector('.tessaron-controls-errorStatus')!.textContent)).toContain('At least one screensaver deactivation method must be activated.');
+    expect(stored(t)).toContain('<Touch>true</Touch>');
+    // With Face ticked, Touch may go; then Face is the last one and stays.
+    await row('Facial recognition').locator('.tessaron-controls-choooserButton').tap();
+    await until(() => stored(t).includes('<Face>true</Face>'));
+    await row('Touch').locator('.tessaron-controls-choooserButton').tap();
+    await until(() => stored(t).includes('<Touch>false</Touch>'));
+    await row('Facial recognition').locator('.tessaron-controls-choooserButton').tap();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(stored(t)).toContain('<Face>true</Face>');
+    expect(await ticked('Facial recognition')).toBe(true);
   });
 });
 
@@ -270,7 +442,7 @@ describe('without a host object model', () => {
     await shownPage(page, 'Anwendung');
     expect(await menuTexts(page)).toContain('Fernüberwachung');
     expect(page.calls().map((c) => c.method)).not.toContain('apps.current.ready');
-    expect(await page.evaluate(() => localStorage.getItem('settings.cvcfg'))).toContain('<CorvantisRestart enabled="true"/>');
+    expect(await page.evaluate(() => localStorage.getItem('settings.cvcfg'))).toContain('<CorvantisRestart enabled="true"><Time>43200</Time></CorvantisRestart>');
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('body > .overlay')!).display)).toBe('none');
   });
 });

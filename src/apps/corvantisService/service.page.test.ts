@@ -1,18 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { abortScriptJob, deliverScriptJob, drevanholtOf, useHostSuite, type TestPage } from '../../../test/harness';
 import { viewsState } from '../../../host/core/ui/index';
 
 const suite = useHostSuite();
 
-async function until<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
+const until = <T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string, ms = 10_000): Promise<T> =>
+  vi.waitFor(async () => {
     const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+    if (!ok(value)) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
+    return value;
+  }, { timeout: ms, interval: 50 });
 
 async function startService(): Promise<TestPage> {
   const page = await suite().launchApp('CorvantisService', { mode: 'service', background: true });

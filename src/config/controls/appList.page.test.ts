@@ -77,11 +77,11 @@ describe('launcher application list', () => {
     const page = await launchConfigFixture(t);
     await go(page, '#Launcher/Apps');
     await navigate(page, () => page.frame.locator('.tessaron-controls-appListAddUrlCell').tap(), '#Launcher/Apps/Apps/AddApp');
-    await until(async () => (await texts(page, '.tessaron-controls-appLauncherChooserTitle')).length === 13);
+    await until(async () => (await texts(page, '.tessaron-controls-appLauncherChooserTitle')).length === 14);
     const titles = await texts(page, '.tessaron-controls-appLauncherChooserTitle');
     // Kiosk rows for the launcher only (not "Launcher", not app-only ones), by manifest order; then every Android application.
-    expect(titles.slice(0, 3)).toEqual(['SecondApp', 'Tile one', 'Browser']);
-    expect(titles.slice(3, 5)).toEqual(['Pay$&Go$$', 'Maps']);
+    expect(titles.slice(0, 4)).toEqual(['SecondApp', 'Tile one', 'Browser', 'Fullscreen Browser']);
+    expect(titles.slice(4, 6)).toEqual(['Pay$&Go$$', 'Maps']);
     if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'add-app.png') });
     await rowOf(page, 'Pay$&Go$$').tap();
     await until(() => stored(t).includes('<App-com.example.pay enabled="true"/>'));
@@ -143,7 +143,7 @@ describe('application chooser', () => {
     const t = suite();
     const page = await launchConfigFixture(t);
     await go(page, '#Single');
-    await until(async () => (await texts(page, '.tessaron-controls-appLauncherChooserTitle')).length === 13);
+    await until(async () => (await texts(page, '.tessaron-controls-appLauncherChooserTitle')).length === 14);
     expect(await chosen(page)).toEqual(['App 0', 'App 1']);
     expect(await page.evaluate(() => document.querySelectorAll('.tessaron-controls-appLauncherChooserSettings').length)).toBe(0);
     await rowOf(page, 'App 4').tap();
@@ -156,7 +156,7 @@ describe('application chooser', () => {
     // A second showing mounts no description twice.
     await go(page, '#Application');
     await go(page, '#Single');
-    await until(async () => (await texts(page, '.tessaron-controls-appLauncherChooserTitle')).length === 13);
+    await until(async () => (await texts(page, '.tessaron-controls-appLauncherChooserTitle')).length === 14);
     expect(page.calls().filter((c) => c.method === 'network.ajax.load' && String(c.params[0]).includes('tileone/settingsDescription.xml')).length).toBe(2);
   });
 
@@ -164,9 +164,9 @@ describe('application chooser', () => {
     const t = suite();
     const page = await launchConfigFixture(t);
     await go(page, '#Pick');
-    await until(async () => (await texts(page, '.tessaron-controls-appLauncherChooserTitle')).length === 13);
+    await until(async () => (await texts(page, '.tessaron-controls-appLauncherChooserTitle')).length === 14);
     // Kiosk rows with a manifest show the cell; Android rows have none.
-    expect(await page.evaluate(() => document.querySelectorAll('#CorvantisApps .tessaron-controls-appLauncherChooserSettings').length)).toBe(3);
+    expect(await page.evaluate(() => document.querySelectorAll('#CorvantisApps .tessaron-controls-appLauncherChooserSettings').length)).toBe(4);
     expect(await page.evaluate(() => document.querySelectorAll('#AndroidApps .tessaron-controls-appLauncherChooserSettings').length)).toBe(0);
     const cell = page.frame.locator('.tessaron-controls-appLauncherChooserRow', { hasText: 'Tile one' }).locator('.tessaron-controls-appLauncherChooserSettings');
     await navigate(page, () => cell.tap(), '#Pick/Apps/TileOne');

@@ -49,7 +49,7 @@ describe('export', () => {
       .toBe('Are you sure you want to export the configuration file to the SD card and replace the existing configuration file if it exists?');
     if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'export-page.png') });
     await navigate(page, () => yes(page, 'exportConfig'), '#System');
-    expect(await dialogText(page)).toBe('The configuration was successfully exported to /mnt/sdcard/Corvantis/config/settings.cvcfg.');
+    expect(await dialogText(page)).toBe('The configuration was successfully exported to ' + external(t, 'config', 'settings.cvcfg') + '.');
     expect(readFileSync(external(t, 'config', 'settings.cvcfg'), 'utf8')).toBe(stored(t));
     if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'export-dialog.png') });
   });
@@ -96,7 +96,7 @@ describe('import', () => {
     const page = await launchConfigFixture(t);
     await go(page, '#System/ImportConfig');
     await yes(page, 'importConfig');
-    expect(await dialogText(page)).toBe('There was no configuration file found. Please make sure that the file to be imported under /mnt/sdcard/Corvantis/config/settings.cvcfg can be found and try again.');
+    expect(await dialogText(page)).toBe('There was no configuration file found. Please make sure that the file to be imported under ' + external(t, 'config', 'settings.cvcfg') + ' can be found and try again.');
     expect(page.calls().some((c) => c.method === 'io.filesystem.copy')).toBe(false);
   });
 
@@ -170,7 +170,7 @@ describe('startup script', () => {
     await go(page, '#System');
     await go(page, '#System/StartupScript/ImportStartupScript');
     await yes(page, 'importScript');
-    expect(await dialogText(page)).toBe('No startup script was found. Make sure that the file /mnt/sdcard/Corvantis/startup.js exists and try again.');
+    expect(await dialogText(page)).toBe('No startup script was found. Make sure that the file ' + external(t, 'startup.js') + ' exists and try again.');
     await okDialog(page);
     mkdirSync(external(t), { recursive: true });
     writeFileSync(external(t, 'startup.js'), 'corvantis.log.info("x");');

@@ -25,3 +25,7 @@ import 'config/controls/productActions';
 import 'config/controls/appList';
 import 'config/controls/appLauncherChooser';
 import 'config/controls/addApp';
+import 'config/controls/drevanholtStatus';
+import 'config/controls/search';
+import 'config/controls/drevanholtLogin';
+import 'config/controls/replaceMachine';

@@ -1,6 +1,6 @@
 // alternative(path; A; B): A or B, translated, as the setting is switched on or not.
-import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors';
-import { splitArguments } from 'config/processors';
+import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors/processor';
+import { splitArguments } from 'config/processors/processor';
 import * as descriptions from 'config/settingsDescription';
 import { attributeText, elementText, getElement, translateNow } from 'config/processors/support';
 

@@ -1,5 +1,5 @@
 // choice(path): the translated title of the option a chooser setting holds.
-import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors';
+import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors/processor';
 import * as descriptions from 'config/settingsDescription';
 import { attributeText, getElement, translateNow } from 'config/processors/support';
 

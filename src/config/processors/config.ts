@@ -1,5 +1,5 @@
 // config(path; type): the text or an attribute of a setting, optionally converted.
-import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors';
+import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors/processor';
 import { attributeText, elementText, getElement, stringNow, DEFAULT_TABLE_PATH } from 'config/processors/support';
 
 const HOUR = 3600 * 1000;

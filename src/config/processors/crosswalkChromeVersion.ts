@@ -1,5 +1,5 @@
 // crosswalkChromeVersion(): the Crosswalk engine's version, or the not-supported text.
-import type { ProcessorResult } from 'config/processors';
+import type { ProcessorResult } from 'config/processors/processor';
 import { getCrosswalkChromeVersion } from 'config/nativeAccess';
 import { notSupportedText, versionNumber, versionText } from 'config/processors/engineVersion';
 

@@ -1,6 +1,6 @@
 // drevanholtStatus(A; B): A when the device is registered with remote management, else B.
-import type { ProcessorResult } from 'config/processors';
-import { splitArguments } from 'config/processors';
+import type { ProcessorResult } from 'config/processors/processor';
+import { splitArguments } from 'config/processors/processor';
 import { isDrevanholtRegistered } from 'config/nativeAccess';
 
 export function run(argumentText: string): ProcessorResult {

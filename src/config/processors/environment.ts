@@ -1,5 +1,5 @@
 // environment(text): the text's first line with host variable references expanded.
-import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors';
+import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors/processor';
 import { expandSystemVariables } from 'config/nativeAccess';
 
 export function run(argumentText: string, context: ProcessorContext, registry: ProcessorRegistry): ProcessorResult {

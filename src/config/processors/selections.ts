@@ -1,5 +1,5 @@
 // selections(path): the translated titles of a page setting's switched-on children.
-import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors';
+import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors/processor';
 import * as descriptions from 'config/settingsDescription';
 import { attributeText, DEFAULT_TABLE_PATH, elementText, getElement, translateNow } from 'config/processors/support';
 

@@ -1,7 +1,7 @@
 // switch({"prefix": value, ..., "default": value}): the value of the first key that begins
 // the context's configuration path, else of "default". Both sides are compared with their
 // empty components dropped: loader paths begin with "//", keys are written with one "/".
-import type { ProcessorContext, ProcessorResult } from 'config/processors';
+import type { ProcessorContext, ProcessorResult } from 'config/processors/processor';
 import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 function asResult(value: unknown): ProcessorResult {

@@ -1,5 +1,5 @@
 // systemChromeVersion(): the system web view engine's version in parentheses, or nothing.
-import type { ProcessorResult } from 'config/processors';
+import type { ProcessorResult } from 'config/processors/processor';
 import { getSystemChromeVersion } from 'config/nativeAccess';
 import { versionNumber, versionText } from 'config/processors/engineVersion';
 

@@ -3,24 +3,12 @@
 // disabled+checked); the icon template's style blocks move the sheet by the state classes of
 // the icon and its ancestors, so the widget never changes its own classes. The image file is
 // chosen by zoom and device pixel ratio ("@" + scale + "x" before the extension).
+import type { ImageMapRecord } from 'contract/imageMap';
 import $ from 'jquery';
 import { environment } from 'config/environment';
 import { load, merge } from 'config/templateLoader';
 import { defineWidget } from 'config/widgets/widgetKind';
 import builtInMaps from 'config/widgets/imageMaps.json';
-
-export interface ImageMapRecord {
-  name: string;
-  src?: string;
-  width?: number;
-  height?: number;
-  padding?: number;
-  scales?: number[];
-  states?: number;
-  icons?: number;
-  totalWidth?: number;
-  totalHeight?: number;
-}
 
 export type ImageMap = Required<ImageMapRecord>;
 

@@ -1,19 +1,6 @@
 // Installed-application descriptors and application instances of the Android namespace.
+import type { ApplicationRecord } from 'contract/apps';
 import { getObjectModel } from 'corvantis/objectModel';
-
-/** One installed kiosk application as the host describes it. */
-export interface ApplicationRecord {
-  guid?: string;
-  baseUri?: string;
-  name?: string;
-  iconUrl?: string;
-  iconScales?: string;
-  modes?: unknown[];
-  description?: string;
-  title?: string;
-  nonImmersive?: unknown;
-  order?: number;
-}
 
 export interface ApplicationInstance {
   getId(): unknown;
@@ -78,7 +65,8 @@ export function createInstance(id: unknown): ApplicationInstance {
 /** A descriptor over the record as returned; null for a missing record. */
 export function createDescriptor(record: unknown): ApplicationDescriptor | null {
   if (record === undefined || record === null) return null;
-  const r = record as ApplicationRecord;
+  // Read as the host sent it: a member it left out stays undefined.
+  const r = record as Partial<ApplicationRecord>;
   return {
     getGuid: () => r.guid,
     getBaseUri: () => r.baseUri,

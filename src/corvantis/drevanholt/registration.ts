@@ -67,7 +67,8 @@ export interface Registration {
   register(connectionInfo: ConnectionInfo, registrationInfo: RegistrationInfo, replace: boolean, callback: RegistrationCallback): void;
   unregister(connectionInfo: ConnectionInfo, callback: RegistrationCallback): void;
   deleteRegistrationInfo(): void;
-  getConnectionInfo(): ConnectionInfo;
+  /** Nothing when the device is not registered. */
+  getConnectionInfo(): ConnectionInfo | null;
   isRegistered(): boolean;
 }
 
@@ -88,7 +89,7 @@ export const getRegistration = lazy((): Registration => {
       call('drevanholt.registration.unregister', connectionInfo, id);
     },
     deleteRegistrationInfo: () => void call('drevanholt.registration.deleteRegistrationInfo'),
-    getConnectionInfo: () => call('drevanholt.registration.getConnectionInfo') as ConnectionInfo,
+    getConnectionInfo: () => call('drevanholt.registration.getConnectionInfo') as ConnectionInfo | null,
     isRegistered: () => call('drevanholt.registration.isRegistered') as boolean,
   };
 });

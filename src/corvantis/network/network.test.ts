@@ -148,13 +148,10 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-async function until(test: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const until = (test: () => boolean, ms = 3000): Promise<void> =>
+  vi.waitFor(() => {
+    if (!test()) throw new Error('timed out');
+  }, { timeout: ms, interval: 20 });
 
 describe('after a failed connection', () => {
   it('a message client drops the sends made meanwhile, with an error, and connects again on the next send', async () => {

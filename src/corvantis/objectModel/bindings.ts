@@ -1,5 +1,6 @@
 // Host event bindings: local listeners in the object model's own event hub, and one host
 // registration per target and event, made by the first listener and ended by the last unbind.
+import { listenerMethod } from 'contract/listeners';
 import * as eventHub from 'tessaron/event/eventHub';
 import type { CallbackRegistry } from './callbacks';
 import type { CallbackId, EventBinding, HostCallback } from './types';
@@ -14,12 +15,7 @@ export type Bind = (
   ...hostParams: unknown[]
 ) => EventBinding;
 
-const capitalised = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
-
-/** "activityTracker" + "userIdle" + "register" gives "activityTracker.registerUserIdleListener". */
-export function listenerMethod(namespace: string, action: 'register' | 'unregister', eventName: string): string {
-  return namespace + '.' + action + capitalised(eventName) + 'Listener';
-}
+export { listenerMethod };
 
 export function createBind(callHost: CallHost, registry: CallbackRegistry): Bind {
   // Target registry id -> event name -> the callback id the host knows the event by.

@@ -1,4 +1,5 @@
 // Request and response texts of host calls, and the failure texts callers rely on.
+import { isSecretMethod } from 'contract/protocol';
 
 /** Carries one request text to the host and returns the host's response text, synchronously. */
 export interface Transport {
@@ -11,13 +12,11 @@ export function requestText(id: number, method: string, params: unknown[]): stri
   return JSON.stringify({ id, method, params });
 }
 
-// These calls carry passwords and registration credentials in their parameters.
-const SECRET_METHODS = [/^crypto\./, /^drevanholt\.registration\./];
 const REDACTED = '"[redacted]"';
 
 /** The request text as it may be printed: the parameters of secret-bearing calls are hidden. */
 export function printableRequest(method: string, text: string): string {
-  if (!SECRET_METHODS.some((pattern) => pattern.test(method))) return text;
+  if (!isSecretMethod(method)) return text;
   const at = text.indexOf(',"params":');
   return at === -1 ? text : text.slice(0, at) + ',"params":' + REDACTED + '}';
 }

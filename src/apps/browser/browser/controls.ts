@@ -1,13 +1,14 @@
 // What users and the host do with the running window: the fields, the bar's buttons, the
 // application's back and home events, the browser's host commands and going home.
 import { PRODUCT_WEB_SITE } from 'common/defaultAddresses';
+import { openStartPage, type StartPageHost } from 'common/startPage';
 import { searchTarget, urlFieldTarget } from 'apps/browser/browser/fields';
 import type { BrowserWindow } from 'apps/browser/browser/window';
 import type { Binding } from 'apps/browser/browser/host';
 
 const COMMAND_PREFIX = 'corvantis.apps.browser.';
 
-/** Binds everything; answers the start (go home, then report ready). */
+/** Binds everything; answers the start (go home and report ready, or wait for the remote application). */
 export function bindControls(win: BrowserWindow): () => void {
   const { host, settings, cells } = win;
   const c = settings.config;
@@ -99,7 +100,6 @@ export function bindControls(win: BrowserWindow): () => void {
 
   (globalThis as { corvantisBrowser?: Record<string, unknown> }).corvantisBrowser!.goHome = goHome;
   return () => {
-    goHome();
-    host.apps.current.ready();
+    openStartPage(c, () => win.webview, goHome, host as unknown as StartPageHost);
   };
 }

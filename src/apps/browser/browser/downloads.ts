@@ -53,24 +53,32 @@ export function startDownload(win: BrowserWindow, pageStrings: string, showBlock
       timer = undefined;
     };
     let binding: Binding | undefined;
-    const handle = host.network.fileDownload.download(url, target, undefined, (_uri, localFile, type, status) => {
-      if (status === 'success') {
-        if (c.useInternalViewer && host.viewer.canOpen(localFile, type) === true) {
-          log('Opening downloaded file: ' + localFile);
-          host.viewer.open(localFile, { mimeType: type, layout: 'overlay', autoHideDelay: 0 });
-        } else if (c.allowDownloads && host.system.apps.canOpen(localFile, type) === true) {
-          log('Opening downloaded file: ' + localFile);
-          host.system.apps.openFile(localFile, type);
+    let handle: ReturnType<typeof host.network.fileDownload.download>;
+    try {
+      handle = host.network.fileDownload.download(url, target, undefined, (_uri, localFile, type, status) => {
+        if (status === 'success') {
+          if (c.useInternalViewer && host.viewer.canOpen(localFile, type) === true) {
+            log('Opening downloaded file: ' + localFile);
+            host.viewer.open(localFile, { mimeType: type, layout: 'overlay', autoHideDelay: 0 });
+          } else if (c.allowDownloads && host.system.apps.canOpen(localFile, type) === true) {
+            log('Opening downloaded file: ' + localFile);
+            host.system.apps.openFile(localFile, type);
+          }
+        } else {
+          log('Could not download file (status: ' + status + ' ): ' + localFile);
+          handle.cancel();
         }
-      } else {
-        log('Could not download file (status: ' + status + ' ): ' + localFile);
-        handle.cancel();
-      }
-      stopPolling();
-      win.progress.setVisibility('hidden');
-      binding?.unbind();
-      binding = undefined;
-    });
+        stopPolling();
+        win.progress.setVisibility('hidden');
+        binding?.unbind();
+        binding = undefined;
+      });
+    } catch (error) {
+      // An address the host will not fetch (blob:, data:, ...): nothing starts, the user is told.
+      log('Could not download file (status: failed ): ' + target + ' (' + String((error as Error)?.message ?? error) + ')');
+      showBlocked();
+      return;
+    }
     binding = host.event.contextAwareEventHub.bind(win.cancelTarget, 'cancel', () => {
       stopPolling();
       win.progress.setVisibility('hidden');

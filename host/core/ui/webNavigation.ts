@@ -1,0 +1,109 @@
+// A web view's own state and events, and its navigation through the URL filter: what the
+// namespace (./web) and the compositor's reports (./webReports) both use.
+import type { Host } from '../host';
+import { watching } from '../listeners';
+import { isForeignFilePage, isSystemPage } from '../systemPages';
+import { forgetInterface } from './custom';
+import { SIGNALS, viewsState, type ViewRecord } from './state';
+import { isAllowed, type UrlFilterEntry } from './urlFilter';
+
+declare module '../host' {
+  interface HostSignals {
+    [SIGNALS.web]: WebCommand;
+  }
+}
+
+export const NS = 'ui.views.web';
+
+export const WEB_EVENTS = [
+  'pageStarted', 'pageFinished', 'pageBlocked', 'pageTitleChanged', 'error', 'pageProgress',
+  'showCustomView', 'hideCustomView', 'downloadStart', 'loadingStateChange', 'pageFaviconChange',
+  'popupViewCreated', 'fullscreenChanged', 'pageSecurityChanged', 'confirm',
+] as const;
+
+export interface WebState {
+  privateBrowsing: boolean;
+  isClosable: boolean;
+  engine: string;
+  url: string;
+  history: string[];
+  index: number;
+  /** The history entry a back/forward/reload is on its way to; no new entry for it. */
+  pendingIndex: number | undefined;
+  interactionDisabled: boolean;
+  params: Record<string, unknown>;
+  settings: Map<string, unknown>;
+  nonClientArea: unknown[];
+}
+
+/** What a web-view command tells the compositor. */
+export type WebCommand =
+  /** `isolated`: a file page not of the system's own, shown apart from our frames' origin. */
+  | { id: number; op: 'load'; url: string; isolated: boolean }
+  | { id: number; op: 'loadString'; html: string }
+  | { id: number; op: 'stop' }
+  | { id: number; op: 'interaction'; enabled: boolean }
+  | { id: number; op: 'style'; backgroundColor?: string; zoom?: number; showBorder?: boolean };
+
+export function webState(view: ViewRecord): WebState {
+  const state = view.data.get('web') as WebState | undefined;
+  if (!state) throw new Error(`view ${view.id} is not a web view`);
+  return state;
+}
+
+/** Fires a web view's event at the listeners registered for that view. */
+export const fireWeb = (host: Host, id: number, event: (typeof WEB_EVENTS)[number], args: unknown[] = []) =>
+  host.fire(NS, event, args, watching(id));
+
+/** Asks the view's URL filter; a refused address raises "pageBlocked" and answers false. */
+// The system's own pages are never filtered: the browsers show their blocked page so.
+export function admitNavigation(host: Host, view: ViewRecord, url: string): boolean {
+  if (navigationAllowed(host, view, url)) return true;
+  fireWeb(host, view.id, 'pageBlocked', [url]);
+  return false;
+}
+
+/** The URL filter's answer alone (for frames inside the view's page, which raise no event). */
+export function navigationAllowed(host: Host, view: ViewRecord, url: string): boolean {
+  if (isSystemPage(host, url)) return true;
+  return isAllowed(webState(view).settings.get('urlFilter') as UrlFilterEntry[] | undefined, url);
+}
+
+/** A new document started in a web view's frame: its events, and calls wait for its interface. */
+export function pageStarted(host: Host, viewId: number, url: string): void {
+  const view = viewsState(host).views.get(viewId);
+  if (!view || view.kind !== 'web') return;
+  // A new document in the frame: calls wait until it announces its interface again.
+  forgetInterface(host, viewId);
+  fireWeb(host, viewId, 'pageStarted', [url]);
+  fireWeb(host, viewId, 'loadingStateChange', [true]);
+  fireWeb(host, viewId, 'pageProgress', [10]);
+}
+
+/** Loads an address in a web view (a history entry when `historyIndex` is given), through the URL filter. */
+export function load(host: Host, view: ViewRecord, url: string, historyIndex?: number): void {
+  if (!admitNavigation(host, view, url)) return;
+  const state = webState(view);
+  state.pendingIndex = historyIndex;
+  // The compositor sees the requests of web addresses; a file page starts when it is asked for.
+  if (url.startsWith('file:')) pageStarted(host, view.id, url);
+  host.emit(SIGNALS.web, { id: view.id, op: 'load', url, isolated: isForeignFilePage(host, url) } satisfies WebCommand);
+}
+
+/**
+ * The web view's frame went to a file page that is not the system's own (a link or script of
+ * the page before): that document was stopped before its scripts ran, and the page is shown
+ * again apart from our frames, if the URL filter allows it.
+ */
+export function showForeignFilePage(host: Host, view: ViewRecord, url: string): void {
+  if (!admitNavigation(host, view, url)) {
+    const state = webState(view);
+    const current = state.history[state.index];
+    if (current !== undefined) load(host, view, current, state.index);
+    return;
+  }
+  pageStarted(host, view.id, url);
+  host.emit(SIGNALS.web, { id: view.id, op: 'load', url, isolated: true } satisfies WebCommand);
+}
+
+/** Settings and how a value is checked; those this engine cannot apply are stored and answered. */

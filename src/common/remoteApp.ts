@@ -1,0 +1,175 @@
+// The remote application: a service that the host runs as a child process under the device's
+// script runtime, supervised by a watchdog, whose requests arrive as prefixed JSON-RPC lines on
+// its standard output and whose replies go back, prefixed, on its standard input. Requests and
+// replies carry the configuration record (with the device token), so neither is ever printed.
+import { invokeAsync, type Completion } from 'common/jsonRpc';
+import { parseUrl } from 'common/urlFilters';
+import type { RemoteAppConfig } from 'common/remoteAppSettings';
+
+export const LINE_PREFIX = 'AH23B4:';
+export const initialRestartTimeoutDelay = 120_000;
+export const subsequentRestartTimeoutDelay = 60_000;
+
+interface Binding {
+  unbind(): unknown;
+}
+
+interface HostProcess {
+  start(): unknown;
+  stop(): unknown;
+  restart(): unknown;
+  onStart(cb: () => void): Binding;
+  onStop(cb: (exitCode: unknown) => void): Binding;
+  stdIn: { writeLine(line: string): unknown };
+  stdOut: { onLine(cb: (line: string) => void): Binding };
+  stdErr: { onLine(cb: (line: string) => void): Binding };
+}
+
+export interface RemoteAppHost {
+  restart(): void;
+  system: {
+    environment: { getVariable(name: string): string };
+    process(command: string[], options: { directory: string; environment: Record<string, string>; autoRestart: boolean }): HostProcess;
+    captureScreen(targetPath: unknown, options: unknown, cb: (error?: unknown) => void): void;
+  };
+  log: { log(...args: unknown[]): void };
+}
+
+export interface RemoteApp {
+  onReady(cb: unknown): void;
+  onStartpageChanged(cb: unknown): void;
+  stop(): void;
+  getStartpage(): string | null;
+}
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+
+/**
+ * A start page the filters can take: an absolute address without "*" (a scheme, then an
+ * authority or a path from "/"). Anything else would give a wildcard entry without a pattern,
+ * which admits every address.
+ */
+export function isStartpage(url: unknown): url is string {
+  if (typeof url !== 'string' || url === '' || url.includes('*')) return false;
+  const parts = parseUrl(url);
+  if (parts.scheme === undefined || !SCHEME.test(parts.scheme)) return false;
+  return (parts.authority !== undefined && parts.authority !== '') || parts.path.startsWith('/');
+}
+
+const failureText = (failure: unknown) => (failure instanceof Error ? failure.message : failure);
+
+export function start(config: RemoteAppConfig, host: RemoteAppHost = (globalThis as any).corvantis): RemoteApp {
+  const readyCallbacks: Array<(...args: unknown[]) => void> = [];
+  const startpageCallbacks: Array<(url: string) => void> = [];
+  let watchdog: ReturnType<typeof setTimeout> | undefined;
+  let startpage: string | null = null;
+
+  const appData = String(host.system.environment.getVariable('AppData'));
+  const proc = host.system.process([appData + '/bin/node', appData + '/assets/node_bootstrap/bootstrap.js'], {
+    directory: appData + '/assets/node_bootstrap',
+    environment: { CORVANTIS_APP_DATA: appData, CORVANTIS_ASSETS: appData + '/assets' },
+    autoRestart: true,
+  });
+
+  const disarm = () => {
+    if (watchdog !== undefined) clearTimeout(watchdog);
+    watchdog = undefined;
+  };
+  const arm = (delay: number) => {
+    disarm();
+    watchdog = setTimeout(() => {
+      watchdog = undefined;
+      console.error('restart due to ping timeout');
+      proc.restart();
+    }, delay);
+  };
+
+  // Each operation gets the request's "params" and completes once; a host call that fails is
+  // answered with its failure text.
+  const guarded = (op: (params: unknown, done: Completion) => void) => (params: unknown, done: Completion) => {
+    try {
+      op(params, done);
+    } catch (failure) {
+      done(failureText(failure) ?? 'failed');
+    }
+  };
+  const list = (params: unknown): unknown[] => (Array.isArray(params) ? params : []);
+  const methods = {
+    pong: guarded((_params, done) => {
+      arm(subsequentRestartTimeoutDelay);
+      done();
+    }),
+    setStartpage: guarded((params, done) => {
+      const url = list(params)[0];
+      if (!isStartpage(url)) {
+        done('setStartpage: the start page must be an absolute address without "*" (a scheme, then an authority or a path from "/")');
+        return;
+      }
+      startpage = url;
+      for (const cb of startpageCallbacks) cb(url);
+      done();
+    }),
+    triggerReady: guarded((params, done) => {
+      for (const cb of readyCallbacks) cb(...list(params));
+      done();
+    }),
+    corvantisRestart: guarded((_params, done) => {
+      host.restart();
+      done();
+    }),
+    getConfiguration: guarded((_params, done) => done(null, config)),
+    log: guarded((params, done) => {
+      host.log.log(...list(params));
+      done();
+    }),
+    captureScreen: guarded((params, done) => {
+      const [targetPath, options] = list(params);
+      host.system.captureScreen(targetPath, options, (error) => (error ? done(error) : done()));
+    }),
+  };
+
+  const bindings: Binding[] = [
+    proc.stdOut.onLine((line) => {
+      const text = String(line);
+      if (!text.startsWith(LINE_PREFIX)) {
+        console.info(text);
+        return;
+      }
+      invokeAsync(methods, text.slice(LINE_PREFIX.length), (_none, reply) => {
+        try {
+          proc.stdIn.writeLine(LINE_PREFIX + reply);
+        } catch {
+          // The service ended before its reply; a restarted one asks again.
+        }
+      });
+    }),
+    proc.stdErr.onLine((line) => console.error(String(line))),
+    proc.onStart(() => {
+      console.info('remote application started');
+      arm(initialRestartTimeoutDelay);
+    }),
+    proc.onStop((exitCode) => {
+      console.info('remote application stopped with exit code ' + String(exitCode));
+      disarm();
+    }),
+  ];
+  proc.start();
+
+  return {
+    onReady: (cb) => {
+      if (typeof cb === 'function') readyCallbacks.push(cb as (...args: unknown[]) => void);
+    },
+    onStartpageChanged: (cb) => {
+      if (typeof cb === 'function') startpageCallbacks.push(cb as (url: string) => void);
+    },
+    stop: () => {
+      disarm();
+      try {
+        proc.stop();
+      } finally {
+        for (const binding of bindings.splice(0)) binding.unbind();
+      }
+    },
+    getStartpage: () => startpage,
+  };
+}

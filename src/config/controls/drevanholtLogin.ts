@@ -1,0 +1,362 @@
+// Remote-management registration row: the register form when the host keeps no connection
+// record, else the unregister form. The host does the exchange with the server; this row
+// builds the requests, checks the fields, shows a spinner while the host works, turns error
+// codes into texts and, on success, updates the main menu's entry and returns to the parent
+// page. The typed password goes to the host in the request and nowhere else.
+import $ from 'jquery';
+import * as description from 'config/settingsDescription';
+import * as nativeAccess from 'config/nativeAccess';
+import { registerControl } from 'config/controls/registry';
+import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
+import { controlTemplatePath } from 'config/controls/linkRows';
+import { loadTranslated } from 'config/templateLoader';
+import { addTabIndexSupport } from 'config/tabIndexHelper';
+import { display } from 'config/modalDialog';
+import { SPINNER } from 'config/fullscreenWebview';
+
+export const TYPE = 'drevanholtLogin';
+export const OVERLAY_ID = 'overlay';
+const RESULT_DELAY_MS = 13;
+const MENU_ENTRY = '.tessaron-widgets-drevanholtLinkButton';
+
+export const ErrorCode = {
+  userNotAuthenticated: 2,
+  notAuthorized: 3,
+  itemNotFound: 5,
+  itemAlreadyExists: 6,
+  invalidParams: -32602,
+  noConnection: 504,
+} as const;
+
+/** The texts of the row: member to string id, translated once per shown row. */
+export const TEXT_IDS = {
+  noError: '',
+  fieldNotSet: '$RemoteMonitoring/Login.FieldNotSet',
+  fieldIsInvalid: '$RemoteMonitoring/Login.FieldIsInvalid',
+  errorRejected: '$RemoteMonitoring/Login.errorRejected',
+  errorUserNotAuthenticated: '$RemoteMonitoring/Login.ErrorUserNotAuthenticated',
+  errorNoConnection: '$RemoteMonitoring/Login.ErrorNoConnection',
+  registerErrorNoPermission: '$RemoteMonitoring/Login.RegisterErrorNoPermission',
+  registerErrorUnknownCountry: '$RemoteMonitoring/Login.RegisterErrorUnknownCountry',
+  registerErrorUnknownState: '$RemoteMonitoring/Login.RegisterErrorUnknownState',
+  registerErrorMultipleDevices: '$RemoteMonitoring/Login.RegisterErrorMultipleDevices',
+  registerErrorRecycleBin: '$RemoteMonitoring/Login.RegisterErrorRecycleBin',
+  registerErrorMobileDevice: '$RemoteMonitoring/Login.RegisterErrorMobileDevice',
+  unregisterErrorNoPermission: '$RemoteMonitoring/Login.UnregisterErrorNoPermission',
+  defaultServer: '$RemoteMonitoring/Login.DefaultServer',
+  defaultPort: '$RemoteMonitoring/Login.DefaultPort',
+  deStates: '$RemoteMonitoring/Login/States.DE',
+  usaStates: '$RemoteMonitoring/Login/States.USA',
+  replaceMachineQuestion: '$RemoteMonitoring/Login/ReplaceMachineQuestion',
+  unregisterWhenOfflineQuestion: '$RemoteMonitoring/Login/UnregisterWhenOfflineQuestion',
+} as const;
+
+export type Texts = Record<keyof typeof TEXT_IDS, string>;
+
+const DECIMAL = /^[0-9]+$/;
+const HEXADECIMAL = /^0[xX][0-9a-fA-F]+$/;
+const MAX_PORT = 65535;
+
+/** The port of a field text: a whole number 1-65535, decimal or "0x" hexadecimal, blanks around it allowed. */
+export function portOf(text: string): number | undefined {
+  const trimmed = text.trim();
+  let value: number;
+  if (DECIMAL.test(trimmed)) value = parseInt(trimmed, 10);
+  else if (HEXADECIMAL.test(trimmed)) value = parseInt(trimmed.slice(2), 16);
+  else return undefined;
+  return value >= 1 && value <= MAX_PORT ? value : undefined;
+}
+
+/** The message of the port check: blank, invalid or passing (the empty text). */
+export function checkPort(text: string, texts: Pick<Texts, 'fieldNotSet' | 'fieldIsInvalid' | 'noError'>): string {
+  if (text === '') return texts.fieldNotSet;
+  return portOf(text) === undefined ? texts.fieldIsInvalid : texts.noError;
+}
+
+export interface ErrorRecord {
+  code?: number;
+  detail?: number;
+  message?: string;
+}
+
+const codeOf = (error: unknown) => (error && typeof error === 'object' ? (error as ErrorRecord).code : undefined);
+const detailOf = (error: unknown) => (error && typeof error === 'object' ? (error as ErrorRecord).detail : undefined);
+
+/** The text of a failed registration. */
+export function registerErrorText(error: unknown, texts: Texts): string {
+  const code = codeOf(error);
+  const detail = detailOf(error);
+  switch (code) {
+    case ErrorCode.userNotAuthenticated:
+      return texts.errorUserNotAuthenticated;
+    case ErrorCode.notAuthorized:
+      return detail === 0 ? texts.registerErrorNoPermission : texts.errorRejected;
+    case ErrorCode.invalidParams:
+      return detail === 0 ? texts.registerErrorUnknownCountry : detail === 1 ? texts.registerErrorUnknownState : texts.errorRejected;
+    case ErrorCode.itemAlreadyExists:
+      return detail === 1
+        ? texts.registerErrorRecycleBin
+        : detail === 2
+          ? texts.registerErrorMultipleDevices
+          : detail === 3
+            ? texts.registerErrorMobileDevice
+            : texts.errorRejected;
+    case ErrorCode.noConnection:
+      return texts.errorNoConnection;
+    default:
+      return texts.errorRejected;
+  }
+}
+
+/** The text of a failed unregistration. */
+export function unregisterErrorText(error: unknown, texts: Texts): string {
+  switch (codeOf(error)) {
+    case ErrorCode.userNotAuthenticated:
+      return texts.errorUserNotAuthenticated;
+    case ErrorCode.notAuthorized:
+      return texts.unregisterErrorNoPermission;
+    case ErrorCode.noConnection:
+      return texts.errorNoConnection;
+    default:
+      return texts.errorRejected;
+  }
+}
+
+const isSuccess = (error: unknown) => nativeAccess.isEmptyError(error);
+
+/** The spinner over the whole window; taps end on it. */
+export function showSpinner(): void {
+  removeSpinner();
+  const overlay = document.createElement('div');
+  overlay.id = OVERLAY_ID;
+  overlay.style.cssText = 'position:fixed;top:0;left:0;width:100%;height:100%;background:#fff;opacity:0.8;z-index:5000;text-align:center;';
+  const image = document.createElement('img');
+  image.src = SPINNER;
+  image.style.cssText = 'position:relative;top:40%;';
+  overlay.appendChild(image);
+  for (const name of ['touchstart', 'touchend', 'mousedown', 'mouseup', 'click']) overlay.addEventListener(name, (event) => event.stopPropagation());
+  document.body.appendChild(overlay);
+}
+
+export function removeSpinner(): void {
+  document.getElementById(OVERLAY_ID)?.remove();
+}
+
+function ask(text: string, stringTablePath: string | undefined, answer: (ok: boolean) => void): void {
+  display({ text, showOkButton: true, showCancelButton: true, stringTablePath }, (result) => answer(result === true));
+}
+
+/** Base and parent fragments of the row: the current fragment, else the row's page. */
+export function fragments(rowPath: string, hash: string): { base: string; parent: string } {
+  const parts = rowPath.split('/').filter((part) => part !== '');
+  const base = hash !== '' && hash !== '#' ? hash : '#' + parts.slice(1, -1).join('/');
+  const cut = base.lastIndexOf('/');
+  return { base, parent: cut > 0 ? base.slice(0, cut) : base };
+}
+
+interface Form {
+  root: HTMLElement;
+  input(name: string): HTMLInputElement | null;
+  value(name: string): string;
+  select(name: string): HTMLSelectElement | null;
+  line(name: string): (text: string) => void;
+  actionError(text: string): void;
+}
+
+function formOf(root: HTMLElement): Form {
+  const input = (name: string) => root.querySelector<HTMLInputElement>('input[data-name="' + name + '"]');
+  const select = (name: string) => root.querySelector<HTMLSelectElement>('select[data-name="' + name + '"]');
+  return {
+    root,
+    input,
+    select,
+    value(name) {
+      const field = input(name);
+      const box = field?.closest('.tessaron-widgets-textboxContainer') ?? field;
+      return box ? String($(box).textbox('text') ?? '') : '';
+    },
+    line(name) {
+      return (text: string) => {
+        const error = root.querySelector('.tessaron-controls-drevanholtLogin-' + name + 'Error');
+        if (error) $(error).error('text', text);
+      };
+    },
+    actionError(text) {
+      const line = root.querySelector('.tessaron-controls-drevanholtLoginActionError');
+      if (line) line.textContent = text;
+    },
+  };
+}
+
+type Check = () => boolean;
+
+/** Binds each check to its field's input events; the result runs them all. */
+function bindChecks(form: Form, checks: Array<[field: string, run: () => string, line: string]>): Check {
+  const runners: Check[] = checks.map(([field, run, line]) => {
+    const write = form.line(line);
+    const runner = () => {
+      const message = run();
+      write(message);
+      return message === '';
+    };
+    form.input(field)?.addEventListener('input', runner);
+    return runner;
+  });
+  return () => runners.map((runner) => runner()).every(Boolean);
+}
+
+export function createDrevanholtLogin(): RowControl {
+  return {
+    init(_path: string, completedCallback: () => void) {
+      completedCallback();
+    },
+    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, closeFunction: CloseFunction | undefined) {
+      const { parent } = fragments(absoluteConfigPath, window.location.hash);
+      const table = description.getPageStringTable(absoluteConfigPath);
+      const data: Record<string, unknown> = { ...TEXT_IDS, absoluteConfigPath };
+      loadTranslated(controlTemplatePath(TYPE), data, table, (fragment) => {
+        const texts = data as unknown as Texts;
+        const holder = document.createElement('div');
+        for (const node of fragment) holder.appendChild(node);
+        const container = holder.querySelector('.tessaron-controls-drevanholtLogin') as HTMLElement;
+        const registerRoot = container.querySelector('.tessaron-controls-drevanholtLoginRegister') as HTMLElement;
+        const unregisterRoot = container.querySelector('.tessaron-controls-drevanholtLoginUnregister') as HTMLElement;
+        const stored = nativeAccess.getDrevanholtConnectionInfo();
+        const wasRegistered = stored !== null && stored !== undefined;
+        const close = () => {
+          $(MENU_ENTRY).drevanholtLinkButton('updateStatus', [!wasRegistered]);
+          closeFunction?.(parent);
+        };
+        const required = (form: Form, name: string) => () => (form.value(name) === '' ? texts.fieldNotSet : texts.noError);
+        const port = (form: Form) => () => checkPort(form.value('port'), texts);
+        const setText = (form: Form, name: string, value: unknown) => {
+          const field = form.input(name);
+          const box = field?.closest('.tessaron-widgets-textboxContainer');
+          if (box) $(box).textbox('text', value === undefined || value === null ? '' : String(value));
+        };
+
+        if (!wasRegistered) {
+          unregisterRoot.classList.add('hidden');
+          const form = formOf(registerRoot);
+          setText(form, 'machineName', nativeAccess.getDeviceModel());
+          setText(form, 'server', texts.defaultServer);
+          setText(form, 'port', texts.defaultPort);
+          const checkAll = bindChecks(form, [
+            ['machineName', required(form, 'machineName'), 'machineName'],
+            ['server', required(form, 'server'), 'server'],
+            ['port', port(form), 'server'],
+            ['userName', required(form, 'userName'), 'userName'],
+            ['password', required(form, 'password'), 'password'],
+          ]);
+          const optional = registerRoot.querySelector('.tessaron-controls-drevanholtLoginOptional') as HTMLElement;
+          registerRoot.querySelector('.tessaron-controls-drevanholtLoginToggle')?.addEventListener('click', () => optional.classList.toggle('hidden'));
+          const country = form.select('country');
+          const state = form.select('state');
+          country?.addEventListener('change', () => {
+            const list = country.value === 'Germany' ? texts.deStates : country.value === 'USA' ? texts.usaStates : '';
+            if (state) $(state).combobox('options', list === '' ? [] : list.split(';'));
+          });
+          let running = false;
+          const build = () => {
+            const connectionInfo = {
+              server: form.value('server'),
+              port: portOf(form.value('port')),
+              userName: form.value('userName'),
+              password: form.value('password'),
+            };
+            const registrationInfo: Record<string, unknown> = {
+              displayName: form.value('machineName'),
+              street1: form.value('street1'),
+              street2: form.value('street2'),
+              postalCode: form.value('postalCode'),
+              city: form.value('city'),
+            };
+            const chosenState = state?.value ?? '';
+            const chosenCountry = country?.value ?? '';
+            if (chosenState !== '') registrationInfo.state = chosenState;
+            if (chosenCountry !== '') registrationInfo.country = chosenCountry;
+            registrationInfo.notes = form.value('notes');
+            return { connectionInfo, registrationInfo };
+          };
+          const register = () => {
+            if (running || !checkAll()) return;
+            running = true;
+            const { connectionInfo, registrationInfo } = build();
+            showSpinner();
+            nativeAccess.registerDrevanholt(connectionInfo, registrationInfo, false, (error) => {
+              removeSpinner();
+              setTimeout(() => {
+                running = false;
+                if (isSuccess(error)) {
+                  close();
+                } else if (codeOf(error) === ErrorCode.itemAlreadyExists && detailOf(error) === 0) {
+                  ask(texts.replaceMachineQuestion, table, (ok) => {
+                    if (!ok) {
+                      form.actionError(registerErrorText(error, texts));
+                      return;
+                    }
+                    showSpinner();
+                    nativeAccess.registerDrevanholt(connectionInfo, registrationInfo, true, (second) => {
+                      removeSpinner();
+                      setTimeout(() => (isSuccess(second) ? close() : form.actionError(registerErrorText(second, texts))), RESULT_DELAY_MS);
+                    });
+                  });
+                } else {
+                  form.actionError(registerErrorText(error, texts));
+                }
+              }, RESULT_DELAY_MS);
+            });
+          };
+          registerRoot.querySelector('[data-name="register"]')?.addEventListener('click', register);
+          addTabIndexSupport(registerRoot, register);
+        } else {
+          registerRoot.classList.add('hidden');
+          const form = formOf(unregisterRoot);
+          setText(form, 'server', stored.server);
+          setText(form, 'port', stored.port);
+          const checkAll = bindChecks(form, [
+            ['server', required(form, 'server'), 'server'],
+            ['port', port(form), 'server'],
+            ['userName', required(form, 'userName'), 'userName'],
+            ['password', required(form, 'password'), 'password'],
+          ]);
+          let running = false;
+          const unregister = () => {
+            if (running || !checkAll()) return;
+            running = true;
+            showSpinner();
+            // Always to the stored server and port: the fields are not sent.
+            const connectionInfo = { ...stored, userName: form.value('userName'), password: form.value('password') };
+            nativeAccess.unregisterDrevanholt(connectionInfo, (error) => {
+              removeSpinner();
+              setTimeout(() => {
+                running = false;
+                const code = codeOf(error);
+                if (isSuccess(error) || code === ErrorCode.itemNotFound) {
+                  close();
+                } else if (code === ErrorCode.noConnection) {
+                  ask(texts.unregisterWhenOfflineQuestion, table, (ok) => {
+                    if (ok) {
+                      nativeAccess.deleteDrevanholtRegistrationInfo();
+                      close();
+                    } else {
+                      form.actionError(texts.errorNoConnection);
+                    }
+                  });
+                } else {
+                  form.actionError(unregisterErrorText(error, texts));
+                }
+              }, RESULT_DELAY_MS);
+            });
+          };
+          unregisterRoot.querySelector('[data-name="unregister"]')?.addEventListener('click', unregister);
+          addTabIndexSupport(unregisterRoot, unregister);
+        }
+        htmlRoot.appendChild(container);
+        completedFunction();
+      });
+    },
+  };
+}
+
+export const drevanholtLogin = registerControl(TYPE, createDrevanholtLogin);

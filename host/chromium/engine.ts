@@ -178,26 +178,6 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
           [fn, args] as [string, unknown[]],
         );
       },
-      async deliverAll(contextId, items) {
-        const frame = await deliveryFrame(contextId);
-        // Each call in order, each in its own turn of the page's event loop as a separate
-        // delivery would be (microtasks a callback queues run before the next one).
-        return frame.evaluate(async (list) => {
-          const failures: Array<string | undefined> = [];
-          for (const [name, args] of list) {
-            try {
-              const entry = (window as any)._corvantis?.[name];
-              if (typeof entry !== 'function') throw new Error(`the page has no _corvantis.${name}`);
-              entry.apply((window as any)._corvantis, args);
-              failures.push(undefined);
-            } catch (error) {
-              failures.push(String((error as Error)?.message ?? error));
-            }
-            await undefined;
-          }
-          return failures;
-        }, items.map((item) => [item.fn, item.args] as [string, unknown[]]));
-      },
     });
 
     views = await attachViewCompositor({

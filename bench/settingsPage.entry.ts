@@ -18,7 +18,7 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1];
 }
 
-function timeEach(fns: Array<() => void>, batches = 31, perBatch = 5): number[] {
+function timeEach(fns: Array<() => void>, batches = 31, perBatch = 5): number[][] {
   for (const fn of fns) for (let i = 0; i < 5; i++) fn();
   const results = fns.map(() => [] as number[]);
   for (let b = 0; b < batches; b++) {
@@ -28,7 +28,12 @@ function timeEach(fns: Array<() => void>, batches = 31, perBatch = 5): number[] 
       results[k].push(((performance.now() - start) * 1000) / perBatch);
     });
   }
-  return results.map(median);
+  return results;
+}
+
+/** The median of the per-batch ratios of two series measured in the same batches. */
+function medianRatio(a: number[], b: number[]): number {
+  return median(a.map((x, i) => x / b[i]));
 }
 
 export function runSettingsPageBench(): Promise<Record<string, number>> {
@@ -75,8 +80,11 @@ export function runSettingsPageBench(): Promise<Record<string, number>> {
     const measure = () => {
         byLoader();
         const shownRows = pageRoot.querySelectorAll('#pageContent > li').length;
-        const [loaderMicros, templatesMicros] = timeEach([byLoader, byTemplates]);
-        resolve({ rows: shownRows, completedAtReturn: completed, listRows: listRoot.querySelectorAll('.tessaron-controls-pageLink').length, loaderMicros, templatesMicros });
+        const [loader, templates] = timeEach([byLoader, byTemplates]);
+        resolve({
+          rows: shownRows, completedAtReturn: completed, listRows: listRoot.querySelectorAll('.tessaron-controls-pageLink').length,
+          loaderMicros: median(loader), templatesMicros: median(templates), ratio: medianRatio(loader, templates),
+        });
     };
   });
 }

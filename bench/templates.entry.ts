@@ -14,8 +14,8 @@ function median(values: number[]): number {
   return sorted[sorted.length >> 1];
 }
 
-/** Median times of one call of each, in microseconds, over interleaved batches. */
-function timeEach(fns: Array<() => void>, batches = 41, perBatch = 20): number[] {
+/** Times of one call of each, in microseconds, per interleaved batch. */
+function timeEach(fns: Array<() => void>, batches = 41, perBatch = 20): number[][] {
   for (const fn of fns) for (let i = 0; i < 20; i++) fn();
   const results = fns.map(() => [] as number[]);
   for (let b = 0; b < batches; b++) {
@@ -25,7 +25,12 @@ function timeEach(fns: Array<() => void>, batches = 41, perBatch = 20): number[]
       results[k].push(((performance.now() - start) * 1000) / perBatch);
     });
   }
-  return results.map(median);
+  return results;
+}
+
+/** The median of the per-batch ratios of two series measured in the same batches. */
+function medianRatio(a: number[], b: number[]): number {
+  return median(a.map((x, i) => x / b[i]));
 }
 
 function toNodes(html: string): ChildNode[] {
@@ -64,13 +69,16 @@ export function runTemplateBench(): Promise<Record<string, number>> {
         ...(() => {
           const textData = loaderData();
           load('bench.tmpl', textData);
-          const [loaderMicros, mustacheNodesMicros, loaderTextMicros, mustacheTextMicros] = timeEach([
+          const [loader, mustacheNodes, loaderText, mustacheText] = timeEach([
             () => load('bench.tmpl', loaderData()),
             () => toNodes(Mustache.render(TEMPLATE, plainData())),
             () => Mustache.render(TEMPLATE, textData),
             () => Mustache.render(TEMPLATE, plainData()),
           ]);
-          return { loaderMicros, mustacheNodesMicros, loaderTextMicros, mustacheTextMicros };
+          return {
+            loaderMicros: median(loader), mustacheNodesMicros: median(mustacheNodes), loaderTextMicros: median(loaderText), mustacheTextMicros: median(mustacheText),
+            nodesRatio: medianRatio(loader, mustacheNodes), textRatio: medianRatio(loader, mustacheText),
+          };
         })(),
       });
     });

@@ -45,16 +45,30 @@ function median(samples: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Median time of one call, in microseconds, over `samples` batches of `batch` calls. */
-function measure(run: () => unknown, batch: number, samples: number): number {
-  for (let i = 0; i < batch; i++) run(); // warm up
-  const times: number[] = [];
-  for (let s = 0; s < samples; s++) {
+/**
+ * Two ways timed in the same batches (alternately first), in microseconds per call: the
+ * median of each and the median of the per-batch ratios of the first to the second.
+ */
+function measurePair(ours: () => unknown, theirs: () => unknown, batch: number, samples: number) {
+  const time = (run: () => unknown) => {
     const start = performance.now();
     for (let i = 0; i < batch; i++) run();
-    times.push(((performance.now() - start) * 1000) / batch);
+    return ((performance.now() - start) * 1000) / batch;
+  };
+  time(ours); // warm up
+  time(theirs);
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    if (s % 2) {
+      b.push(time(theirs));
+      a.push(time(ours));
+    } else {
+      a.push(time(ours));
+      b.push(time(theirs));
+    }
   }
-  return median(times);
+  return { ours: median(a), theirs: median(b), ratio: median(a.map((x, i) => x / b[i])) };
 }
 
 (globalThis as unknown as Record<string, unknown>).runXmlBench = () => {
@@ -72,9 +86,7 @@ function measure(run: () => unknown, batch: number, samples: number): number {
   return {
     elements: count,
     bytes: xml.length,
-    getMicros: measure(() => settings.get(path), 2000, 31),
-    querySelectorMicros: measure(() => doc.querySelector(selector), 200, 31),
-    getXmlMicros: measure(() => settings.getXml(''), 5, 31),
-    xmlSerializerMicros: measure(() => serializer.serializeToString(doc.documentElement), 5, 31),
+    get: measurePair(() => settings.get(path), () => doc.querySelector(selector), 500, 31),
+    getXml: measurePair(() => settings.getXml(''), () => serializer.serializeToString(doc.documentElement), 5, 31),
   };
 };

@@ -20,6 +20,7 @@ import { installDialogOverlay } from './dialogOverlay';
 import { attachViewCompositor, type ViewCompositor } from './views';
 import { serveAndroidAssets } from './androidAssets';
 import { attachAndroidWindow } from './androidWindow';
+import { keepResponsesUnrecorded, type NetworkRecord } from './networkRecord';
 
 export interface DeviceScreen {
   width: number;
@@ -114,6 +115,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   let uninstallDialogs: (() => void) | undefined;
   let uninstallAndroidWindow: (() => void) | undefined;
   let views: ViewCompositor | undefined;
+  let networkRecord: NetworkRecord | undefined;
 
   async function stop(): Promise<void> {
     if (stopped) return;
@@ -122,6 +124,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     uninstallDialogs?.();
     uninstallAndroidWindow?.();
     views?.detach();
+    networkRecord?.detach();
     host.attach(undefined);
     setPrivateDataEraser(host, undefined);
     for (const id of frames.keys()) host.closeContext(id);
@@ -141,6 +144,8 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     });
     await browserContext.addInitScript({ content: shimSource(endpoint.url, systemPageAddresses(host)) });
     const page = await browserContext.newPage();
+    // Host calls are requests: the engine must keep nothing of them over a run of weeks.
+    networkRecord = await keepResponsesUnrecorded(browserContext);
     uninstallAndroidWindow = attachAndroidWindow(host, page);
     // The device's built-in assets (file:///android_asset/) are the built application tree.
     if (host.options.distDir) await serveAndroidAssets(page, host.options.distDir);
@@ -153,14 +158,17 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     attachPrivateDataEraser(host, browserContext, page);
 
     uninstallSystem = installSystemScreen(host, page);
+    // A page can cause callbacks while its first script runs, before its frame's load event has
+    // registered it: such a frame is found through the compositor's <iframe> (never by the name
+    // the page itself may change). Frames of native views are the view compositor's.
+    const deliveryFrame = async (contextId: number): Promise<Frame> => {
+      const frame = frames.get(contextId) ?? views?.viewFrame(contextId) ?? (await frameOfElement(page, frameName(contextId)));
+      if (!frame || frame.isDetached()) throw new Error(`page of context ${contextId} is gone`);
+      return frame;
+    };
     host.attach({
       async deliver(contextId, fn, args) {
-        // A page can cause callbacks while its first script runs, before its frame's load
-        // event has registered it: such a frame is found through the compositor's <iframe>
-        // (never by the name the page itself may change). Frames of native views are the
-        // view compositor's.
-        const frame = frames.get(contextId) ?? views?.viewFrame(contextId) ?? (await frameOfElement(page, frameName(contextId)));
-        if (!frame || frame.isDetached()) throw new Error(`page of context ${contextId} is gone`);
+        const frame = await deliveryFrame(contextId);
         await frame.evaluate(
           ([name, list]) => {
             const entry = (window as any)._corvantis?.[name];

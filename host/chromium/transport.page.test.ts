@@ -1,5 +1,8 @@
+import { join } from 'node:path';
+import type { Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useHostSuite } from '../../test/harness';
+import { REPO_ROOT, useHostSuite } from '../../test/harness';
+import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
 
 const suite = useHostSuite();
 
@@ -108,6 +111,111 @@ describe('Android transport shim', () => {
       [bad.contextId, 'objectModelCallback'],
     ]);
     expect(suite().host.failures[0].message).toContain('page fault');
+  });
+
+  it('delivers a burst of 2,000 events in order, each once, with a throwing callback among them', async () => {
+    const page = await suite().openPage(`<!DOCTYPE html><script>
+      window.received = [];
+      const c = window._corvantis;
+      c.objectModelCallback = (id, n) => { window.received.push(n); if (n === 700) throw new Error('page fault ' + n); };
+      const h = c.createObjectModel();
+      const id = JSON.parse(c.invokeHostRpc(h, '{"id":1,"method":"uniqueId.next","params":[]}')).result;
+      c.invokeHostRpc(h, JSON.stringify({ id: 2, method: 'diagnostics.registerPingListener', params: [id] }));
+    </script>`);
+    const BURST = 2_000;
+    for (let n = 0; n < BURST; n++) expect(suite().fire('diagnostics', 'ping', [n])).toBe(1);
+    await suite().idle();
+    const received = await page.evaluate(() => (window as any).received as number[]);
+    expect(received).toEqual(Array.from({ length: BURST }, (_, n) => n));
+    expect(suite().host.failures.map((f) => [f.contextId, f.fn, f.message])).toEqual([
+      [page.contextId, 'objectModelCallback', expect.stringContaining('page fault 700')],
+    ]);
+  });
+
+  it('keeps events of one page in order while a callback fires the next ones from a host call', async () => {
+    const { host } = suite();
+    let fired = 0;
+    host.define('test.fireMore', () => {
+      // Fired from inside a host call that a callback makes: these queue behind what is waiting.
+      for (let i = 0; i < 3; i++) host.fire('diagnostics', 'ping', [`inner-${fired}-${i}`]);
+      fired++;
+    });
+    const page = await suite().openPage(`<!DOCTYPE html><script>
+      window.received = [];
+      const c = window._corvantis;
+      const h = c.createObjectModel();
+      c.objectModelCallback = (id, n) => {
+        window.received.push(n);
+        if (typeof n === 'number' && n % 50 === 0) c.invokeHostRpc(h, '{"id":3,"method":"test.fireMore","params":[]}');
+      };
+      const id = JSON.parse(c.invokeHostRpc(h, '{"id":1,"method":"uniqueId.next","params":[]}')).result;
+      c.invokeHostRpc(h, JSON.stringify({ id: 2, method: 'diagnostics.registerPingListener', params: [id] }));
+    </script>`);
+    for (let n = 0; n < 200; n++) suite().fire('diagnostics', 'ping', [n]);
+    await host.idle();
+    const received = await page.evaluate(() => (window as any).received as Array<number | string>);
+    // Every ping once; the numbered ones in order, and each inner trio in order after its cause.
+    expect(received.filter((r) => typeof r === 'number')).toEqual(Array.from({ length: 200 }, (_, n) => n));
+    expect(received).toHaveLength(200 + 3 * fired);
+    for (let k = 0; k < fired; k++) {
+      const at = [0, 1, 2].map((i) => received.indexOf(`inner-${k}-${i}`));
+      expect(at.every((x, i) => x > received.indexOf(k * 50) && (i === 0 || x > at[i - 1]))).toBe(true);
+    }
+    expect(host.failures).toEqual([]);
+  });
+
+  it('keeps no content of host calls in the engine: the DevTools record of their answers is empty', async () => {
+    const { engine } = suite();
+    // What the engine's Network domain gives back of each host call's answer (null: nothing kept).
+    const readBack: Array<Promise<string | null>> = [];
+    const onResponse = (response: import('playwright-core').Response) => {
+      if (response.url().startsWith(`${engine.endpoint}/rpc/`)) readBack.push(response.text().then((t) => t, () => null));
+    };
+    engine.page.on('response', onResponse);
+    try {
+      const page = await suite().openPage(CALLER);
+      expect(await page.evaluate(() => (window as any).call('diagnostics.echo', 'x'))).toEqual({ id: 4, result: ['x'] });
+      await expect.poll(() => readBack.length).toBe(4);
+      expect(await Promise.all(readBack)).toEqual([null, null, null, null]);
+    } finally {
+      engine.page.off('response', onResponse);
+    }
+  });
+
+  it('stops no host call for routing while a web view exists; the view\'s document loads still pass its filter', async () => {
+    const { engine } = suite();
+    engine.views.serveSite('http://site.test', { dir: join(REPO_ROOT, 'test', 'fixtures', 'site') });
+    const page = await openViewsPage(suite(), pageWith(`
+      window.w = corvantis.ui.views.web.createEmpty();
+      w.onPageFinished((url) => log('finished', url));
+      w.onPageBlocked((url) => log('blocked', url));
+      w.setUrlFilter([{ allow: false, authority: 'blocked.test' }]);
+      w.applyParams({ url: 'http://site.test/', width: 200, height: 100 });
+    `));
+    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the site');
+    // Routing sees only what the engine stopped: a route for every address, in front of the host's.
+    const routed: string[] = [];
+    const spy = (route: Route, request: Request) => {
+      routed.push(request.url());
+      return route.fallback();
+    };
+    await engine.browserContext.route('**/*', spy);
+    try {
+      const calls = page.calls().length;
+      const answers = await page.evaluate(() => Array.from({ length: 20 }, () => (window as any).corvantis.version.versionString()));
+      expect(new Set(answers).size).toBe(1);
+      expect(typeof answers[0]).toBe('string');
+      expect(page.calls().length).toBeGreaterThanOrEqual(calls + 20);
+      await page.evaluate(() => (window as any).w.setUrl('http://site.test/second.html'));
+      await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the second page');
+      await page.evaluate(() => (window as any).w.setUrl('http://blocked.test/page.html'));
+      await until(() => eventsNamed(page, 'blocked'), (e) => e.length === 1, 'the refused page');
+      expect(routed.filter((url) => url.startsWith(engine.endpoint))).toEqual([]);
+      expect(routed).toContain('http://site.test/second.html');
+      expect(suite().engine.views.viewFrame(await page.evaluate(() => (window as any).w.id))?.url()).toBe('http://site.test/second.html');
+    } finally {
+      await engine.browserContext.unroute('**/*', spy);
+    }
   });
 
   it('gives no _corvantis to frames that carry no host context', async () => {

@@ -17,6 +17,7 @@ import { interfaceEntrySource } from './viewShim';
 import { passToNetwork, userAgentOf } from './network';
 import { attachPageFullscreen } from './pageFullscreen';
 import { setFetchOverride } from '../core/hostFetch';
+import { literal, narrowInterception } from './interception';
 
 const REPORT = '__corvantisViewReport';
 
@@ -224,8 +225,9 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
 
   const pageFullscreen = await attachPageFullscreen(host, page, browserContext, isWebViewFrame, viewFrame);
 
-  // Routing makes the engine stop every request of every page in Node, host calls included, so
-  // it is on only while a web view exists (the frames it filters) or a fixture site is served.
+  // Routing makes the engine stop requests in Node (of the device window's own, only those it
+  // decides; see below), so it is on only while a web view exists (the frames it filters) or a
+  // fixture site is served.
   let routing = false;
   const routingWanted = () => sites.size > 0 || [...state.views.values()].some((v) => v.kind === 'web');
   const updateRouting = async () => {
@@ -238,6 +240,13 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   const routingStep = () => {
     chain = chain.then(updateRouting).catch(() => undefined);
   };
+  // Of the device window's own requests, the engine stops only those routing decides (see
+  // host/chromium/interception): host calls and the pages' own files pass without a trip here.
+  const interception = narrowInterception(page, () => [
+    { urlPattern: '*', resourceType: 'Document' },
+    { urlPattern: `*${literal(CONTENT_PATH)}/*` },
+    ...[...sites.keys()].map((origin) => ({ urlPattern: `${literal(origin)}/*` })),
+  ]);
 
   const unsubscribe = [
     host.on(SIGNALS.placed, (p) => {
@@ -465,6 +474,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     serveSite(origin, site) {
       sites.set(new URL(origin).origin, site);
       setFetchOverride(host, siteResponse);
+      chain = chain.then(() => interception.refresh()).catch(() => undefined);
       routingStep();
     },
     siteRequests: () => siteRequests.slice(),
@@ -478,6 +488,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       page.off('framenavigated', onNavigated);
       contentEvents.detach();
       trustedInput.detach();
+      interception.detach();
       if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
       setFetchOverride(host, undefined);
     },

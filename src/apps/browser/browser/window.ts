@@ -6,7 +6,7 @@ import { loadStrings } from 'config/strings';
 import type { BrowserSettings } from 'common/browserSettings';
 import { isFullscreenUrl } from 'common/urlFilters';
 import { get as getWebSettings } from 'common/webSettings';
-import { applyUserAgent } from 'common/userAgent';
+import { applyViewSettings } from 'apps/browser/browser/viewSettings';
 import { createWebViewParams, isShown, updateViewPosition } from 'apps/browser/browser/placement';
 import { displayUrl } from 'apps/browser/browser/fields';
 import { bindControls } from 'apps/browser/browser/controls';
@@ -229,15 +229,7 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
   function createBrowserWebview(): BrowserWebView {
     const params = { ...createWebViewParams(undefined, pageArea, zoom, false, 'visible', 25, c.privateBrowsing), ...getWebSettings('WebSettings', host) };
     const view = host.ui.views.web(params);
-    applyUserAgent(view, c, () => host.getVersionName());
-    view.setBuiltInZoomControls(c.allowZoom);
-    view.setUseWideViewPort(c.allowZoom);
-    view.setFilterExternalResources(c.filterExternalResources);
-    view.setContentFilterCategories(c.contentFilter.categories);
-    view.setContentFilterMechanisms(c.contentFilter.mechanisms);
-    view.setUrlFilter(c.urlFilter);
-    view.setScriptFilter(c.scriptFilter);
-    view.setCertificateWhitelist(c.certificateWhitelist);
+    applyViewSettings(view, c, () => host.getVersionName());
 
     view.onShowCustomView((shown) => {
       customView = shown;

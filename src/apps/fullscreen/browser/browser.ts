@@ -6,7 +6,7 @@ import $ from 'jquery';
 import { load } from 'config/templateLoader';
 import { readFullscreenBrowserConfig, type FullscreenBrowserConfig } from 'common/browserSettings';
 import { get as getWebSettings } from 'common/webSettings';
-import { applyUserAgent } from 'common/userAgent';
+import { applyViewSettings } from 'apps/browser/browser/viewSettings';
 import { openStartPage, type StartPageHost } from 'common/startPage';
 import { createWebViewParams, updateViewPosition } from 'apps/browser/browser/placement';
 import { startDownload } from 'apps/browser/browser/downloads';
@@ -94,15 +94,7 @@ function createFullscreenWindow(host: FullscreenBrowserHost, c: FullscreenBrowse
       ...getWebSettings('WebSettings', host),
     };
     const view = host.ui.views.web(params);
-    applyUserAgent(view, c, () => host.getVersionName());
-    view.setBuiltInZoomControls(c.allowZoom);
-    view.setUseWideViewPort(c.allowZoom);
-    view.setFilterExternalResources(c.filterExternalResources);
-    view.setContentFilterCategories(c.contentFilter.categories);
-    view.setContentFilterMechanisms(c.contentFilter.mechanisms);
-    view.setUrlFilter(c.urlFilter);
-    view.setScriptFilter(c.scriptFilter);
-    view.setCertificateWhitelist(c.certificateWhitelist);
+    applyViewSettings(view, c, () => host.getVersionName());
 
     view.onShowCustomView((shown) => {
       customView = shown;

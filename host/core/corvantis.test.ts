@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (jsdom: the page side of the object model runs here, in the window the in-process host is installed on.)
 // The root namespace, page side against the real host core (in-process transport).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RootNamespace } from 'corvantis/module';

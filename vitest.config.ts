@@ -21,6 +21,9 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'unit',
+          // The page side's tests take jsdom. The host's and the tools' tests name their own
+          // environment on their first line, Node unless the page side runs in their window
+          // (tools/testEnvironments.test.ts checks it): one project, so `--project unit` runs all.
           environment: 'jsdom',
           // Some files import the whole object model afresh; a loaded machine needs more than 5 s.
           testTimeout: 15_000,

@@ -19,13 +19,6 @@ import {
   type AppInstance,
 } from './appsInstances';
 
-declare module './host' {
-  interface HostSignals {
-    'app.deletePrivateData': { contextId: number; instance: unknown; temporaryFiles: boolean; history: boolean };
-    'app.event': { contextId: number; name: string; data: unknown };
-  }
-}
-
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 type ConfigProvider = () => string;
@@ -123,7 +116,6 @@ export function installAppMethods(host: Host): void {
     if (typeof temporaryFiles !== 'boolean' || typeof history !== 'boolean') throw new Error('the two flags must be truth values');
     const cb = ownCallbackId(host, ctx, callbackId);
     // The simulated instance keeps no temporary files or history of its own: done at once.
-    host.emit('app.deletePrivateData', { contextId: ctx.id, instance: id, temporaryFiles, history });
     host.callback(cb);
   });
 
@@ -142,10 +134,8 @@ export function installAppMethods(host: Host): void {
     const status = checkText(given, 'the status');
     own(ctx).status = status;
   });
-  host.define('apps.current.events.publish', (ctx, given: unknown, data: unknown) => {
-    const name = checkText(given, 'the event name');
-    host.emit('app.event', { contextId: ctx.id, name, data });
-  });
+  // No page receives application events here: publishing only checks the name.
+  host.define('apps.current.events.publish', (_ctx, given: unknown) => void checkText(given, 'the event name'));
   host.define('apps.current.events.subscribe', (_ctx, name: unknown) => void checkText(name, 'the event name'));
 }
 

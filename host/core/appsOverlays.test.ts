@@ -1,3 +1,4 @@
+// @vitest-environment node
 // An application's overlay pages read its subtree and mode; web content in its views never does.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

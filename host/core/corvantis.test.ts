@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (jsdom: the page side of the object model runs here, in the window the in-process host is installed on.)
 // The root namespace, page side against the real host core (in-process transport).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RootNamespace } from 'corvantis/module';
@@ -62,14 +64,14 @@ describe('root namespace on the host', () => {
 
   it('records the operations and hands quit and restart to the host program', () => {
     const signals: string[] = [];
-    for (const signal of ['quit', 'restart', 'logout', 'restartOpportunity', 'deinstall'] as const) page.host.on(signal, () => signals.push(signal));
+    for (const signal of ['quit', 'restart'] as const) page.host.on(signal, () => signals.push(signal));
     root.quit();
     root.restart();
     root.logout();
     root.notifyRestartOpportunity();
     root.deinstall(true);
     root.showAlert('Paper is low');
-    expect(signals).toEqual(['quit', 'restart', 'logout', 'restartOpportunity', 'deinstall']);
+    expect(signals).toEqual(['quit', 'restart']);
     expect(rootRequests(page.host).map((r) => [r.operation, ...r.params])).toEqual([
       ['quit'],
       ['restart'],

@@ -9,9 +9,6 @@ declare module './host' {
   interface HostSignals {
     quit: PageContext;
     restart: PageContext;
-    logout: PageContext;
-    restartOpportunity: PageContext;
-    deinstall: { context: PageContext; deleteExternalData: boolean };
     alert: { context: PageContext; text: string };
   }
 }
@@ -95,24 +92,18 @@ export function installCorvantis(host: Host): void {
     record(ctx, 'restart');
     host.emit('restart', ctx);
   });
-  define('logout', (ctx) => {
-    record(ctx, 'logout');
-    host.emit('logout', ctx);
-  });
+  // Logout, the restart opportunity and deinstall have nothing to do on a simulated terminal:
+  // they are recorded only.
+  define('logout', (ctx) => record(ctx, 'logout'));
   // The escape button of the browsers: the host answers with the escape gesture.
   define('escape', (ctx) => {
     record(ctx, 'escape');
     fireRootEvent(host, 'escGesture');
   });
-  define('notifyRestartOpportunity', (ctx) => {
-    record(ctx, 'notifyRestartOpportunity');
-    host.emit('restartOpportunity', ctx);
-  });
+  define('notifyRestartOpportunity', (ctx) => record(ctx, 'notifyRestartOpportunity'));
   define('deinstall', (ctx, deleteExternalData: unknown) => {
     const flag = checkFlag(deleteExternalData, 'the parameter');
-    // Only recorded: a simulated terminal has nothing to uninstall.
     record(ctx, 'deinstall', [flag]);
-    host.emit('deinstall', { context: ctx, deleteExternalData: flag });
   });
   define('deletePrivateData', (ctx, deleteWebStorage: unknown, deleteCookies: unknown, callbackId: unknown) => {
     if (typeof deleteWebStorage !== 'boolean' || typeof deleteCookies !== 'boolean') {

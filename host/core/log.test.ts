@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (jsdom: the page side of the object model runs here, in the window the in-process host is installed on.)
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (jsdom: the page side of the object model runs here, in the window the in-process host is installed on.)
 // The system namespace against the real host core, through the in-process host.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (jsdom: the page side of the object model runs here, in the window the in-process host is installed on.)
 // Child processes started for real by the host core, driven through the page-side module.
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,3 +1,5 @@
+// @vitest-environment jsdom
+// (jsdom: the page side of the object model runs here, in the window the in-process host is installed on.)
 import { afterEach, describe, expect, it } from 'vitest';
 import { installInProcessHost, type InProcessPage } from '../inprocess/index';
 import { pendingTimers } from './timer';

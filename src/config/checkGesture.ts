@@ -69,7 +69,7 @@ function videoSettings(): DialogSettings {
 
 function playHelpVideo(dialog: DialogSettings): void {
   const host = frameHost() as FrameHost;
-  let video: FrameHost | undefined;
+  let video: ReturnType<FrameHost['ui']['views']['video']> | undefined;
   let completed: Binding | undefined;
   let resizeTimer: ReturnType<typeof setTimeout> | undefined;
   const onResize = () => {

@@ -1,6 +1,6 @@
 // The application list of a page without a host: the nine applications of the product, with
 // folders below the configuration application's parent folder.
-import type { AppDescriptor } from 'config/hostGlobal';
+import type { AndroidAppDescriptor, KioskAppDescriptor } from 'config/hostGlobal';
 
 const APPS: ReadonlyArray<readonly [guid: string, name: string, modes: readonly string[], icon: string, folder: string]> = [
   ['0CA913A0-C47D-48DF-A1E6-9F126FF7A3E4', 'Browser', ['app', 'launcherApp'], 'images/launch_browser_ico.png', 'browser'],
@@ -15,7 +15,7 @@ const APPS: ReadonlyArray<readonly [guid: string, name: string, modes: readonly 
 ];
 
 /** A new list of new records at every call; the base URI is read from `baseDir` now. */
-export function fallbackApps(baseDir: string): AppDescriptor[] {
+export function fallbackApps(baseDir: string): Array<KioskAppDescriptor & AndroidAppDescriptor> {
   return APPS.map(([guid, name, modes, icon, folder]) => {
     const baseUri = baseDir + '/../' + folder;
     return {

@@ -12,8 +12,8 @@ interface State {
   visible: boolean;
   closeArea?: HTMLElement;
   overlay?: HTMLElement;
-  closeView?: FrameHost;
-  content?: FrameHost;
+  closeView?: ReturnType<FrameHost['ui']['views']['custom']>;
+  content?: ReturnType<FrameHost['ui']['views']['web']>;
   /** The latest address asked for while the close-button page was still starting. */
   waiting?: string;
   onResize?: () => void;

@@ -1,60 +1,31 @@
-// The part of the global `corvantis` that the framework reaches, by the names and argument
-// orders of the host object model's namespaces. Everything is optional here: the framework
-// tests for the host at every call and never assumes a namespace it did not find.
+// The part of the global `corvantis` that the framework reaches, taken from the object model's
+// own type (type-only imports: none of the object model reaches the framework's bundles). The
+// namespaces are optional here: the framework tests for the host at every call and never
+// assumes a namespace it did not find.
+import type { ApplicationDescriptor } from 'corvantis/apps/instance';
+import type { CorvantisAndroid } from 'corvantis/package';
+import type { SystemAppDescriptor } from 'corvantis/system/apps';
+
 export type ErrorFirst = (error?: unknown, ...results: any[]) => void;
 
-export interface AppDescriptor {
-  getGuid(): string;
-  getModes(): string[];
-  getName(): string;
-  getIconUrl(): string;
-  getBaseUri(): string;
-  [member: string]: unknown;
-}
+/**
+ * An installed kiosk application, as the framework reads it. The icon scales are optional: the
+ * page's own list without a host has none.
+ */
+export type KioskAppDescriptor = Pick<ApplicationDescriptor, 'getGuid' | 'getModes' | 'getName' | 'getIconUrl' | 'getBaseUri'>
+  & Partial<Pick<ApplicationDescriptor, 'getIconScales'>>;
 
-export interface HostGlobal {
-  isMock?: () => boolean;
-  ready?: (fn: () => void) => void;
-  getVersionName?: () => string;
-  restart?: () => void;
-  quit?: () => void;
-  io?: {
-    fileSystem?: {
-      exists(path: string): boolean;
-      createDirectory(path: string, callback?: ErrorFirst): void;
-      readTextFile(path: string, callback: (error: unknown, text?: string) => void): void;
-      writeTextFile(path: string, text: string, flag: boolean, callback?: ErrorFirst): void;
-      copy(from: string, to: string, callback?: ErrorFirst): void;
-    };
-  };
-  network?: {
-    ajax?: {
-      get(path: string, type: string, callback: (data: any) => void, error: (status?: string) => void): void;
-    };
-  };
-  system?: {
-    environment?: { getVariable(name: string): string; expand(text: string): string };
-    execute?: (command: string, callback: ErrorFirst, superuser?: boolean, timeout?: number) => void;
-    apps?: { isUsable(): boolean; getAll(): AppDescriptor[] };
-  };
-  apps?: {
-    getAll(): AppDescriptor[];
-    current?: { onBack(callback: () => void): unknown };
-  };
-  activityTracker?: { getActivitySources(): string[] };
-  ui?: { views?: { web?: { getSystemChromeVersion(): number; getCrosswalkChromeVersion(): number } } };
-  crypto?: { hashPassword(password: string): string; verifyPasswordHash(hash: string, password: string): boolean };
-  drevanholt?: {
-    registration?: {
-      isRegistered(): boolean;
-      getConnectionInfo(): Record<string, unknown> | null;
-      register(connectionInfo: unknown, registrationInfo: unknown, replace: boolean, callback: ErrorFirst): void;
-      unregister(connectionInfo: unknown, callback: ErrorFirst): void;
-      deleteRegistrationInfo(): void;
-    };
-    blackboard?: { getAll(pattern: string): Array<{ key: string; value: unknown }> };
-  };
-}
+/** An installed Android application: it has no base URI. */
+export type AndroidAppDescriptor = Pick<SystemAppDescriptor, 'getGuid' | 'getModes' | 'getName' | 'getIconUrl'>
+  & Partial<Pick<SystemAppDescriptor, 'getIconScales'>>;
+
+/** What the framework reads of either kind of installed application. */
+export type AppDescriptor = KioskAppDescriptor | AndroidAppDescriptor;
+
+export type HostGlobal = Partial<
+  Pick<CorvantisAndroid, 'isMock' | 'ready' | 'getVersionName' | 'restart' | 'quit' | 'io' | 'network' | 'system' | 'apps'
+    | 'activityTracker' | 'ui' | 'crypto' | 'drevanholt'>
+>;
 
 /** The host object when a real host is present (`corvantis` exists and is not the mock). */
 export function presentHost(): HostGlobal | undefined {

@@ -6,6 +6,8 @@ import { createStandInHost, type StandInHost } from '../../test/config/standInHo
 
 const noop = () => {};
 const app = (base: string) => ({ getGuid: () => 'G', getModes: () => ['app'], getName: () => 'A', getIconUrl: () => '', getBaseUri: () => base });
+// An installed Android application has no base URI.
+const androidApp = (guid: string) => ({ getGuid: () => guid, getModes: () => [], getName: () => 'A', getIconUrl: () => '' });
 
 describe('native access with a host', () => {
   let host: StandInHost;
@@ -132,11 +134,11 @@ describe('native access with a host', () => {
   it('getApps and getSystemApps give lists of their own, getPluginPaths the base URIs', () => {
     const installed = [app('../browser'), app('../launcher')];
     host.answers.set('apps.getAll', () => installed);
-    host.answers.set('system.apps.getAll', () => [app('android')]);
+    host.answers.set('system.apps.getAll', () => [androidApp('android')]);
     const list = na.getApps();
     list.reverse();
     expect(na.getApps().map((a) => a.getBaseUri())).toEqual(['../browser', '../launcher']);
-    expect(na.getSystemApps().map((a) => a.getBaseUri())).toEqual(['android']);
+    expect(na.getSystemApps().map((a) => a.getGuid())).toEqual(['android']);
     expect(na.getPluginPaths()).toEqual(['../browser', '../launcher']);
   });
 });

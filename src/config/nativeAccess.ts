@@ -3,13 +3,14 @@
 // screens and the configuration application also run in a plain web engine.
 import { environment } from 'config/environment';
 import { fallbackApps } from 'config/fallbackApps';
-import { presentHost, type AppDescriptor, type ErrorFirst, type HostGlobal } from 'config/hostGlobal';
+import { presentHost, type AndroidAppDescriptor, type ErrorFirst, type HostGlobal, type KioskAppDescriptor } from 'config/hostGlobal';
+import type { ConnectionInfo, RegistrationInfo } from 'corvantis/drevanholt/registration';
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { sha256Hex } from 'config/sha256';
 import { getDOMDocFromString } from 'tessaron/xml/tools';
 
-export type { AppDescriptor } from 'config/hostGlobal';
+export type { AndroidAppDescriptor, AppDescriptor, KioskAppDescriptor } from 'config/hostGlobal';
 export type FetchType = 'json' | 'xml' | 'text';
 /** The text of the file, or nothing; `error` only when the file exists but could not be read. */
 export type LoadConfigCallback = (text: string | undefined, error?: string) => void;
@@ -225,7 +226,8 @@ export function getVersionName(): string {
   return h ? h.getVersionName!() : '0.0 build 0 r0';
 }
 
-const versionOrNa = (version: number) => (version < 0 ? 'n/a' : version);
+// The host answers a number; anything else is shown as it came.
+const versionOrNa = (version: unknown): number | string => ((version as number) < 0 ? 'n/a' : (version as number | string));
 
 export function getSystemChromeVersion(): number | string {
   const web = host()?.ui?.views?.web;
@@ -250,17 +252,18 @@ export function canUseApps(): boolean {
 }
 
 /** A list of the caller's own: callers reverse it and take entries off it. */
-export function getApps(): AppDescriptor[] {
+export function getApps(): KioskAppDescriptor[] {
   const h = host();
   return h ? [...(h.apps!.getAll() ?? [])] : fallbackApps(environment.baseDir);
 }
 
-export function getSystemApps(): AppDescriptor[] {
+export function getSystemApps(): AndroidAppDescriptor[] {
   const h = host();
   return h ? [...(h.system!.apps!.getAll() ?? [])] : fallbackApps(environment.baseDir);
 }
 
-export function getPluginPaths(): string[] {
+/** The base URIs of the kiosk applications; the host gives one for every application it lists. */
+export function getPluginPaths(): Array<string | undefined> {
   return getApps().map((app) => app.getBaseUri());
 }
 
@@ -368,13 +371,14 @@ export function getDrevanholtConnectionInfo(): Record<string, unknown> | null {
 
 export function registerDrevanholt(connectionInfo: unknown, registrationInfo: unknown, replace: boolean, callback: ErrorFirst): void {
   const h = host();
-  if (h) h.drevanholt!.registration!.register(connectionInfo, registrationInfo, replace, callback);
+  // The host checks the records it is given.
+  if (h) h.drevanholt!.registration!.register(connectionInfo as ConnectionInfo, registrationInfo as RegistrationInfo, replace, callback);
   else callback(NO_RUNTIME);
 }
 
 export function unregisterDrevanholt(connectionInfo: unknown, callback: ErrorFirst): void {
   const h = host();
-  if (h) h.drevanholt!.registration!.unregister(connectionInfo, callback);
+  if (h) h.drevanholt!.registration!.unregister(connectionInfo as ConnectionInfo, callback);
   else callback(NO_RUNTIME);
 }
 

@@ -4,6 +4,8 @@ import { describe, expectTypeOf, it } from 'vitest';
 import type { RootHost } from 'apps/corvantis/hostApi';
 import type { LauncherHost } from 'apps/launcher/launcherHost';
 import type { PlayerHost } from 'apps/corvantisPlayer/player';
+import type { FrameHost } from 'config/frameHost';
+import type { AndroidAppDescriptor, HostGlobal, KioskAppDescriptor } from 'config/hostGlobal';
 import type { RootNamespace } from 'corvantis/module';
 import type { EventBinding } from 'corvantis/objectModel';
 import type { Corvantis, CorvantisAndroid } from 'corvantis/package';
@@ -53,5 +55,17 @@ describe('the type of corvantis', () => {
     expectTypeOf<LauncherHost['system']>().toEqualTypeOf<Corvantis['system']>();
     expectTypeOf<PlayerHost['ui']['views']['web']>().toEqualTypeOf<Corvantis['ui']['views']['web']>();
     expectTypeOf<ReturnType<PlayerHost['ui']['views']['web']>['setUrl']>().toEqualTypeOf<(url: string) => void>();
+  });
+
+  it('the framework takes its parts of the same type, Android applications without a base URI', () => {
+    expectTypeOf<NonNullable<HostGlobal['system']>>().toEqualTypeOf<CorvantisAndroid['system']>();
+    expectTypeOf<FrameHost['ui']['views']['custom']>().toEqualTypeOf<CorvantisAndroid['ui']['views']['custom']>();
+    expectTypeOf<ReturnType<NonNullable<HostGlobal['system']>['apps']['getAll']>[number]>().toMatchTypeOf<AndroidAppDescriptor>();
+    expectTypeOf<KioskAppDescriptor['getBaseUri']>().returns.toEqualTypeOf<string | undefined>();
+    const android = (app: AndroidAppDescriptor) => {
+      // @ts-expect-error the host's Android applications have no base URI
+      void app.getBaseUri;
+    };
+    expectTypeOf(android).toBeFunction();
   });
 });

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createSimulatedHost, type Host } from '../index';
 import { placementOf, viewsState } from './state';

@@ -6,12 +6,6 @@ import {
   type ClipRect, type Layout, type ViewRecord,
 } from './state';
 
-declare module '../host' {
-  interface HostSignals {
-    'ui.view.exit': { id: number; value: unknown };
-  }
-}
-
 const NUMBER_MEMBERS = ['left', 'top', 'relativeLeft', 'relativeTop', 'width', 'height', 'opacity', 'rightMargin', 'bottomMargin', 'zIndex'] as const;
 type NumberMember = (typeof NUMBER_MEMBERS)[number];
 
@@ -149,10 +143,10 @@ export function installView(host: Host): void {
   host.define('ui.view.remove', (_ctx, id: unknown) => void closeView(host, viewOf(host, id)));
   // Only the calling page's own views: every page sends this when it unloads.
   host.define('ui.view.removeAll', (ctx) => dropViewsOf(host, ctx.id));
-  host.define('ui.view.web.exit', (ctx, id: unknown, value: unknown) => {
+  // The exit value (second parameter) has no receiver: the view ends, a page's own view stays.
+  host.define('ui.view.web.exit', (ctx, id: unknown) => {
     const view = viewOf(host, id);
     if (view.id !== pageView(host, ctx).id) throw new Error(`view ${view.id} is not the calling page's view`);
-    host.emit('ui.view.exit', { id: view.id, value });
     if (view.kind !== 'page') dropView(host, view.id);
   });
 

@@ -98,7 +98,8 @@ export function loadDescriptions(absoluteConfigPath: string, pluginArray: Manife
     const record = pluginArray.find((r) => r.guid === app.getGuid());
     if (!record || !record.settingsDescriptionFileUrl) continue;
     if (!(app.getModes() ?? []).includes('app') || app.getName() === LAUNCHER) continue;
-    mountOnce(absoluteConfigPath, node, app.getName(), app.getBaseUri() + '/' + record.settingsDescriptionFileUrl);
+    // The host names every application it lists and gives it a base URI.
+    mountOnce(absoluteConfigPath, node, app.getName() ?? '', app.getBaseUri() + '/' + record.settingsDescriptionFileUrl);
   }
 }
 
@@ -181,7 +182,8 @@ export function createAppLauncherChooser(): RowControl {
           const allRows = () => container.querySelectorAll('.tessaron-controls-appLauncherChooserRow');
 
           const makeRow = (app: AppDescriptor, android: boolean): HTMLElement => {
-            const choice: Choice = { name: android ? app.getGuid() : app.getName(), android };
+            // The host gives every Android application a GUID and names every kiosk application.
+            const choice: Choice = { name: (android ? app.getGuid() : app.getName()) ?? '', android };
             const row = rowFrom(template);
             const icon = row.querySelector('img');
             if (icon) icon.src = String(app.getIconUrl?.() ?? '');

@@ -83,7 +83,7 @@ function findApp(pluginName: string | undefined): AppDescriptor | undefined {
 function iconAddress(app: AppDescriptor): string {
   const icon = typeof app.getIconUrl === 'function' ? String(app.getIconUrl() ?? '') : '';
   if (icon === '') return '';
-  const scales = typeof app.getIconScales === 'function' ? String((app.getIconScales as () => unknown)() ?? '') : '';
+  const scales = typeof app.getIconScales === 'function' ? String(app.getIconScales() ?? '') : '';
   return resolve(getScaledUrl(icon, scales), window.location.href);
 }
 

@@ -34,9 +34,12 @@ export function message(id: string, closed?: () => void): void {
   display({ text: '$' + id, showOkButton: true }, () => closed?.());
 }
 
+type FileOperation = 'copy' | 'createDirectory' | 'remove';
+
 /** Runs a host file operation; a missing host or a throwing call counts as failed. */
-function fileOperation(host: FrameHost | undefined, operation: string, args: unknown[], callback: (error: unknown) => void): void {
-  const fileSystem = host?.io?.fileSystem;
+function fileOperation(host: FrameHost | undefined, operation: FileOperation, args: unknown[], callback: (error: unknown) => void): void {
+  // Called by name with the arguments of that operation.
+  const fileSystem = host?.io?.fileSystem as Record<FileOperation, (...args: unknown[]) => void> | undefined;
   if (!fileSystem || typeof fileSystem[operation] !== 'function') {
     callback('no host file service');
     return;

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../test/chromium';
+import { launchChromium } from '../host/chromium/launchChromium';
 import { startTestHost, type TestHost } from '../test/harness';
 import { browserConfig, launchBrowser, until } from '../src/apps/browser/browserTest.support';
 

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../test/chromium';
+import { launchChromium } from '../host/chromium/launchChromium';
 import { REPO_ROOT, startTestHost, type TestHost, type TestPage } from '../test/harness';
 import { openViewsPage, pageWith, until } from '../test/corvantis/viewPages';
 import { dropView } from '../host/core/ui/state';

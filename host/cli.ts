@@ -15,7 +15,7 @@ import {
 import { parseSystemProperties, storeRunningConfiguration } from './core/configuration';
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
-import { launchApp, useAppsHost } from './chromium/launch';
+import { launchApp, useAppsHost } from './chromium/appFrames';
 import { registry } from './core/appsInstances';
 import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';

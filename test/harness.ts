@@ -49,11 +49,11 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { openDataFolder, type DataFolder } from '../host/core/dataFolder';
 import { createSimulatedHost, type CallRecord, type Host, type HostOptions, type ListenerFilter } from '../host/core/index';
 import { startChromiumEngine, type ChromiumEngine, type DeviceScreen } from '../host/chromium/engine';
-import { launchApp, useAppsHost } from '../host/chromium/launch';
+import { launchApp, useAppsHost } from '../host/chromium/appFrames';
 import { activityTracker } from '../host/core/activityTracker';
 import { foreground, instance, pressKey, registry, type AppInstance } from '../host/core/appsInstances';
 import { setMaintenance } from '../host/core/maintenance';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../host/chromium/launchChromium';
 // Controls of the file, network and remote-management services, for page tests:
 //   scriptRegistration(host, { code: 6, detail: 0, message }), deliverScriptJob(host, script),
 //   abortScriptJob(host, id), syncFolder(host, name) (server folder: syncFolders(host).server),

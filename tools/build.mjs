@@ -36,7 +36,7 @@ const BUILD = join(ROOT, 'build');
 export const STAMP = join(BUILD, '.stamp');
 
 /** What the build reads: a change to any of these makes the build stale. */
-const INPUTS = ['src', 'host', 'tools', 'examples', 'test/chromium.ts', 'package.json', 'tsconfig.json'];
+const INPUTS = ['src', 'host', 'tools', 'examples', 'package.json', 'tsconfig.json'];
 
 const isEntry = (name) => name === 'main.ts' || name.endsWith('.main.ts');
 const isTest = (name) => /\.test\.ts$/.test(name);

@@ -1,5 +1,5 @@
 // Finding the Chromium that pages run in. Plain JavaScript: tools/run.mjs needs it before
-// anything is built, and the host and the tests take it through test/chromium.ts.
+// anything is built, and the host and the tests take it through host/chromium/launchChromium.ts.
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 

@@ -12,11 +12,29 @@ export interface Endpoint {
   close(): Promise<void>;
 }
 
-const HEADERS = {
+/** The headers of every answer to a host call, here and at the compositor's address (host/chromium/views). */
+export const CALL_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Content-Type': 'text/plain; charset=utf-8',
   'Cache-Control': 'no-store',
 };
+
+export type ContentCall = 'rpc' | 'open';
+
+/**
+ * One host call of a page, once its sender is known: at the endpoint (application and system
+ * pages) and at the compositor's address (admitted web content, host/chromium/views). `rpc`
+ * answers a request; `open` tells that the page's object model is up. When `reopenReloads`, the
+ * object model coming up a second time means the page loaded anew, and the host forgets what
+ * its document before had registered.
+ */
+export function answerContentCall(host: Host, kind: ContentCall, contextId: number, body: string, reopenReloads: boolean): string {
+  if (kind === 'rpc') return host.call(contextId, body);
+  const ctx = host.context(contextId);
+  if (reopenReloads && ctx?.objectModelUp) host.reloadContext(contextId);
+  if (ctx) ctx.objectModelUp = true;
+  return '';
+}
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -34,12 +52,12 @@ export async function startEndpoint(host: Host): Promise<Endpoint> {
     const [, given, kind, id] = parts;
     const origin = req.headers.origin;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...HEADERS, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type' });
+      res.writeHead(204, { ...CALL_HEADERS, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type' });
       res.end();
       return;
     }
     if (req.method !== 'POST' || given !== token || parts.length !== 4 || (origin !== undefined && origin !== 'null' && origin !== 'file://')) {
-      res.writeHead(403, HEADERS);
+      res.writeHead(403, CALL_HEADERS);
       res.end();
       return;
     }
@@ -47,21 +65,17 @@ export async function startEndpoint(host: Host): Promise<Endpoint> {
     readBody(req).then(
       (body) => {
         let answer = '';
-        if (kind === 'rpc') answer = host.call(contextId, body);
-        else if (kind === 'open') {
-          const ctx = host.context(contextId);
-          // The object model comes up once per document: a second time, the page has loaded anew.
-          if (ctx?.objectModelUp) host.reloadContext(contextId);
-          if (ctx) ctx.objectModelUp = true;
-        } else if (kind === 'input') {
+        // The object model comes up once per document: a second time, the page has loaded anew.
+        if (kind === 'rpc' || kind === 'open') answer = answerContentCall(host, kind, contextId, body, true);
+        else if (kind === 'input') {
           const input = readInputNotice(contextId, body);
           if (input && (contextId === 0 || host.context(contextId))) host.emit('input', input);
         }
-        res.writeHead(200, HEADERS);
+        res.writeHead(200, CALL_HEADERS);
         res.end(answer);
       },
       () => {
-        res.writeHead(400, HEADERS);
+        res.writeHead(400, CALL_HEADERS);
         res.end();
       },
     );

@@ -4,14 +4,14 @@
 // page would wait for a trip through this process. Here the engine is told, on the library's own
 // DevTools session of the device window, to stop only what routing has to decide: document loads
 // (frames and subframes, which the URL filters judge), the paths web content asks the host on,
-// and the origins of fixture sites. Every other request of the device window (host calls, the
+// and the origins of local sites. Every other request of the device window (host calls, the
 // pages' own files) passes in the engine. Frames of web content in processes of their own keep
 // the library's own setting: their requests carry the view's user agent, and they reach no
 // network while it is off.
 //
 // So a route that a test adds on the engine's browser context sees, of the device window's own
 // requests, only those: a page's other requests (an image, an XHR) pass it by. Serve such
-// addresses as a fixture site (their origin is then stopped too) or from a page of its own.
+// addresses as a local site (their origin is then stopped too) or from a page of its own.
 //
 // The library gives no option for this; where its internals are out of reach (a library that
 // runs out of process), routing stays as the library has it, which is correct, only slower.
@@ -66,7 +66,7 @@ interface NetworkManager {
 export interface NarrowedInterception {
   /** Whether the device window's own requests are narrowed (false: the library's internals were out of reach). */
   readonly narrowed: boolean;
-  /** Sends the patterns again (the fixture sites changed). */
+  /** Sends the patterns again (the local sites changed). */
   refresh(): Promise<void>;
   detach(): void;
 }

@@ -1,4 +1,4 @@
-// Web views on the network: a request of a web view that no fixture site answers goes out as
+// Web views on the network: a request of a web view that no local site answers goes out as
 // a browser's would. Navigations are fetched here, one hop at a time, so that the target of
 // every redirect passes the view's URL filter before the frame follows it; they carry the
 // view's user agent text.

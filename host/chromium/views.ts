@@ -1,8 +1,7 @@
 // The compositor's native views: draws what host/core/ui says (placements and commands), routes
-// web-view navigations through the URL filter, serves fixture sites, and reports loads, media
-// and field input back to the core. Only translates: view state stays in host/core/ui.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+// web-view navigations through the URL filter, routes requests to local sites (host/chromium/
+// localSites), and reports loads, media and field input back to the core. Only translates: view
+// state stays in host/core/ui.
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import type { Host } from '../core/index';
 import { admitScript, admitsScript, isAdmittedOrigin, mediaReports, placementOf, SIGNALS, viewsState, webReports } from '../core/ui/index';
@@ -18,34 +17,15 @@ import { passToNetwork, userAgentOf } from './network';
 import { attachPageFullscreen } from './pageFullscreen';
 import { setFetchOverride } from '../core/hostFetch';
 import { literal, narrowInterception } from './interception';
+import { answerContentCall, CALL_HEADERS, type ContentCall } from './endpoint';
+import { createLocalSites, siteAnswer, type LocalSite, type SiteRequest } from './localSites';
 
 const REPORT = '__corvantisViewReport';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.htm': 'text/html; charset=utf-8', '.js': 'text/javascript',
-  '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
-  '.json': 'application/json', '.txt': 'text/plain; charset=utf-8', '.webm': 'video/webm', '.mp4': 'video/mp4',
-};
-
-export interface FixtureSite {
-  /** Folder whose files answer the site's paths ("/" is index.html). */
-  dir: string;
-  /** Path -> address: answered with a redirect. */
-  redirects?: Record<string, string>;
-  /** Path -> further response headers (a Content-Disposition makes a download). */
-  headers?: Record<string, Record<string, string>>;
-}
-
-/** A request a fixture site answered: its address and the user agent it came with. */
-export interface SiteRequest {
-  url: string;
-  userAgent: string;
-}
-
 export interface ViewCompositor {
   /** Answers requests to an origin ("http://site.test") from a folder, as a web site would. */
-  serveSite(origin: string, site: FixtureSite): void;
-  /** The requests the fixture sites answered, in order. */
+  serveSite(origin: string, site: LocalSite): void;
+  /** The requests the local sites answered, in order. */
   siteRequests(): SiteRequest[];
   /** The frame of a web or custom view, once it exists. */
   viewFrame(viewId: number): Frame | undefined;
@@ -64,7 +44,7 @@ export interface ViewCompositorOptions {
   height: number;
   /** The host's loopback endpoint; only it goes unrouted. */
   endpoint: string;
-  /** Web views reach the network for what no fixture site answers (`npm start`). */
+  /** Web views reach the network for what no local site answers (`npm start`). */
   network?: boolean;
 }
 
@@ -87,17 +67,12 @@ export function routedFor(endpoint: string): RegExp {
   const origin = new URL(endpoint).origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(String.raw`^(?!file:)(?!${origin}/)`, 's');
 }
-const lowerCased = (headers: Record<string, string> | undefined): Record<string, string> =>
-  Object.fromEntries(Object.entries(headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]));
-
 /** What the engine would save rather than show: an attachment, or a type it cannot display. */
 const SHOWN_TYPE = /^(text\/|image\/|video\/|audio\/|application\/(pdf|json|xml|xhtml\+xml|javascript)\b)/i;
 export function isDownload(headers: Record<string, string>): boolean {
   if (/^\s*attachment\b/i.test(headers['content-disposition'] ?? '')) return true;
   return !SHOWN_TYPE.test(headers['content-type'] ?? '');
 }
-
-const CORS = { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' };
 
 /**
  * The views' frames, known by identity: only a frame the compositor itself made (a frame of the
@@ -156,8 +131,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if (view && !view.focused) focusView(host, view);
   };
   const media = mediaReports(host);
-  const sites = new Map<string, FixtureSite>();
-  const siteRequests: SiteRequest[] = [];
+  const sites = createLocalSites();
   const popupAddresses = new WeakMap<Page, string>();
   let chain: Promise<unknown> = Promise.resolve();
   let detached = false;
@@ -227,9 +201,9 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
 
   // Routing makes the engine stop requests in Node (of the device window's own, only those it
   // decides; see below), so it is on only while a web view exists (the frames it filters) or a
-  // fixture site is served.
+  // local site is served.
   let routing = false;
-  const routingWanted = () => sites.size > 0 || [...state.views.values()].some((v) => v.kind === 'web');
+  const routingWanted = () => sites.origins().length > 0 || [...state.views.values()].some((v) => v.kind === 'web');
   const updateRouting = async () => {
     const wanted = !detached && routingWanted();
     if (wanted === routing) return;
@@ -245,7 +219,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   const interception = narrowInterception(page, () => [
     { urlPattern: '*', resourceType: 'Document' },
     { urlPattern: `*${literal(CONTENT_PATH)}/*` },
-    ...[...sites.keys()].map((origin) => ({ urlPattern: `${literal(origin)}/*` })),
+    ...sites.origins().map((origin) => ({ urlPattern: `${literal(origin)}/*` })),
   ]);
 
   const unsubscribe = [
@@ -266,31 +240,19 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     host.on(SIGNALS.textInput, (c) => draw((q) => (window as any).__corvantisViews.textInput(q), c)),
   ];
 
-  function serveFromSite(route: Route, url: URL, site: FixtureSite, viewId: number | undefined, navigation: boolean, headerAgent?: string): Promise<void> {
+  function serveFromSite(route: Route, url: URL, site: LocalSite, viewId: number | undefined, navigation: boolean, headerAgent?: string): Promise<void> {
     // A web view's requests carry its own user agent text, as on the network.
     const userAgent = (viewId !== undefined ? userAgentOf(host, viewId) : undefined) ?? headerAgent;
-    siteRequests.push({ url: url.href, userAgent: userAgent ?? '' });
-    const redirect = site.redirects?.[url.pathname];
-    if (redirect) {
-      const target = new URL(redirect, url).href;
+    sites.record(url.href, userAgent ?? '');
+    const answer = siteAnswer(site, url);
+    if (answer.kind === 'redirect') {
+      const target = answer.location;
       // The engine follows a redirect without routing it again: the filter decides here.
       if (viewId !== undefined && navigation && !web.navigation(viewId, target)) return route.fulfill({ status: 204, body: '' });
       return route.fulfill({ status: 302, headers: { location: target } });
     }
-    const root = resolve(site.dir);
-    let path: string;
-    try {
-      path = decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname);
-    } catch {
-      return route.fulfill({ status: 400, contentType: 'text/plain', body: 'bad path' });
-    }
-    const file = normalize(join(root, path));
-    if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) {
-      return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
-    }
-    const contentType = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const headers: Record<string, string> = { 'content-type': contentType, ...lowerCased(site.headers?.[url.pathname]) };
-    const body = readFileSync(file);
+    if (answer.kind === 'refused') return route.fulfill({ status: answer.status, contentType: 'text/plain', body: answer.text });
+    const { headers, body } = answer;
     if (viewId !== undefined && navigation && isDownload(headers)) {
       // A download keeps the page; the host only reports it, nothing is saved here.
       const disposition = headers['content-disposition'] ?? '';
@@ -305,26 +267,6 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       return route.fulfill({ status: 204, body: '' });
     }
     return route.fulfill({ status: 200, headers, body });
-  }
-
-  /** A fixture site's answer to one of the host's own requests (undefined: no site there). */
-  function siteResponse(url: URL): Response | undefined {
-    const site = sites.get(url.origin);
-    if (!site) return undefined;
-    siteRequests.push({ url: url.href, userAgent: '' });
-    const redirect = site.redirects?.[url.pathname];
-    if (redirect) return new Response(null, { status: 302, headers: { location: new URL(redirect, url).href } });
-    const root = resolve(site.dir);
-    let path: string;
-    try {
-      path = decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname);
-    } catch {
-      return new Response('bad path', { status: 400 });
-    }
-    const file = normalize(join(root, path));
-    if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) return new Response('not found', { status: 404 });
-    const headers = { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', ...lowerCased(site.headers?.[url.pathname]) };
-    return new Response(readFileSync(file), { status: 200, headers });
   }
 
   async function onRoute(route: Route, request: Request): Promise<void> {
@@ -353,7 +295,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       const address = request.postData() ?? '';
       const around = viewId === undefined ? webViewAround(frame) : undefined;
       const ok = viewId !== undefined ? web.navigation(viewId, address) : around !== undefined ? web.subframeNavigation(around, address) : true;
-      await route.fulfill({ status: 200, headers: CORS, body: ok ? '1' : '0' });
+      await route.fulfill({ status: 200, headers: CALL_HEADERS, body: ok ? '1' : '0' });
       return;
     }
     const admit = ADMIT_PATH.exec(target.pathname);
@@ -368,7 +310,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
         sameOrigin = false;
       }
       const ok = viewId === claimed && sameOrigin && admitScript(host, claimed, address);
-      await route.fulfill({ status: 200, headers: CORS, body: ok ? '1' : '0' });
+      await route.fulfill({ status: 200, headers: CALL_HEADERS, body: ok ? '1' : '0' });
       return;
     }
     const contentCall = CONTENT_CALL_PATH.exec(target.pathname);
@@ -380,16 +322,12 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       // does not inherit the admission of the page before it.
       const shown = frame?.url() ?? '';
       if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin) || !admitsScript(host, id, shown)) {
-        await route.fulfill({ status: 403, headers: CORS, body: '' });
+        await route.fulfill({ status: 403, headers: CALL_HEADERS, body: '' });
         return;
       }
-      if (contentCall[1] === 'open') {
-        const ctx = host.context(id);
-        if (ctx) ctx.objectModelUp = true;
-        await route.fulfill({ status: 200, headers: CORS, body: '' });
-        return;
-      }
-      await route.fulfill({ status: 200, headers: CORS, body: host.call(id, request.postData() ?? '') });
+      // A web view's next document brings its object model up again without a reload of its context.
+      const answer = answerContentCall(host, contentCall[1] as ContentCall, id, request.postData() ?? '', false);
+      await route.fulfill({ status: 200, headers: CALL_HEADERS, body: answer });
       return;
     }
     if (viewId !== undefined && request.isNavigationRequest()) {
@@ -415,7 +353,7 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     } catch {
       parsed = undefined;
     }
-    const site = parsed ? sites.get(parsed.origin) : undefined;
+    const site = parsed ? sites.siteOf(parsed) : undefined;
     if (site && parsed) return serveFromSite(route, parsed, site, viewId, request.isNavigationRequest(), request.headers()['user-agent']);
     // Web views reach the network only when it is on; everything else is left to other routes.
     if (viewId !== undefined && parsed && /^https?:$/.test(parsed.protocol)) {
@@ -472,12 +410,12 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
 
   return {
     serveSite(origin, site) {
-      sites.set(new URL(origin).origin, site);
-      setFetchOverride(host, siteResponse);
+      sites.serve(origin, site);
+      setFetchOverride(host, sites.response);
       chain = chain.then(() => interception.refresh()).catch(() => undefined);
       routingStep();
     },
-    siteRequests: () => siteRequests.slice(),
+    siteRequests: () => sites.requests(),
     viewFrame,
     settled: () => chain.then(() => undefined),
     detach() {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../../test/chromium';
+import { launchChromium } from '../../host/chromium/launchChromium';
 import { corvantisScript } from '../../test/corvantisScript';
 
 let browser: Browser;

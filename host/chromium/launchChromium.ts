@@ -1,6 +1,6 @@
-// Finding and launching the Chromium that pages run in. Shared by the host and the tests.
+// Finding and launching the Chromium that pages run in (the host's engine; tests and timings use it too).
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
-import { chromiumMissingMessage, findChromium } from '../tools/findChromium.mjs';
+import { chromiumMissingMessage, findChromium } from '../../tools/findChromium.mjs';
 
 // Without these, Chromium keeps trying to reach services that a closed network refuses.
 const QUIET_ARGS = [

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import {
   applyDeviceOverrides,
   parseDeviceOverrides,
   readActiveConfiguration,
+  storeRunningConfiguration,
   type ConfigurationOptions,
 } from './configuration';
 import { openDataFolder } from './dataFolder';
@@ -41,6 +42,22 @@ describe('active configuration', () => {
     writeFileSync(join(dir, 'data', 'CorvantisConfig', 'settings.cvcfg'), working);
     expect(readActiveConfiguration(options)).toMatchObject({ source: 'settings', content: working });
     expect(readActiveConfiguration({ ...options, configFile: join(dir, 'missing.cvcfg') }).source).toBe('settings');
+  });
+
+  it('a host without a data folder has no working copy: a terminal data folder in the current folder is not read or written', () => {
+    const cwd = process.cwd();
+    mkdirSync(join(dir, '.kiosk-data', 'CorvantisConfig'), { recursive: true });
+    writeFileSync(join(dir, '.kiosk-data', 'CorvantisConfig', 'settings.cvcfg'), '<CorvantisConfiguration><Stored/></CorvantisConfiguration>');
+    const { data: _data, ...noData } = options;
+    try {
+      process.chdir(dir);
+      expect(readActiveConfiguration(noData)).toMatchObject({ source: 'default', content: DEFAULT });
+      rmSync(join(dir, '.kiosk-data'), { recursive: true });
+      expect(storeRunningConfiguration(noData)).toBe(false);
+      expect(existsSync(join(dir, '.kiosk-data'))).toBe(false);
+    } finally {
+      process.chdir(cwd);
+    }
   });
 
   it('applies the overrides whose properties all match the simulated device', () => {

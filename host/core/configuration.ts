@@ -5,7 +5,6 @@
 // of it that an application is launched with.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { DEFAULT_DATA_DIR } from './dataFolder';
 import type { Host, HostOptions } from './host';
 import { decodeXml, looksLikeXml, parseXmlTree, writeXml, type XmlElement } from './xmlParser';
 import { provideRootConfig } from './appsMethods';
@@ -134,9 +133,9 @@ function readIfPresent(path: string): string | undefined {
   }
 }
 
-function settingsFilePath(options: ConfigurationOptions): string {
-  if (options.data) return join(options.data.folder('CorvantisConfig'), 'settings.cvcfg');
-  return resolve(DEFAULT_DATA_DIR, 'CorvantisConfig', 'settings.cvcfg');
+/** The working copy's place; a host without a data folder has none (never the current folder's). */
+function settingsFilePath(options: ConfigurationOptions): string | undefined {
+  return options.data ? join(options.data.folder('CorvantisConfig'), 'settings.cvcfg') : undefined;
 }
 
 function defaultConfigPath(options: ConfigurationOptions): string {
@@ -150,10 +149,10 @@ function overridesFilePath(options: ConfigurationOptions): string {
 /** Read at every call, so a configuration saved by the configuration application counts at once. */
 export function readActiveConfiguration(options: ConfigurationOptions = {}): ActiveConfiguration {
   const settingsPath = settingsFilePath(options);
-  const settings = readIfPresent(settingsPath);
-  const path = settings !== undefined ? settingsPath : defaultConfigPath(options);
+  const settings = settingsPath === undefined ? undefined : readIfPresent(settingsPath);
+  const path = settingsPath !== undefined && settings !== undefined ? settingsPath : defaultConfigPath(options);
   const text = settings ?? readIfPresent(path);
-  if (text === undefined) throw new Error(`no configuration: neither ${settingsPath} nor ${path} exists`);
+  if (text === undefined) throw new Error(`no configuration: neither ${settingsPath ?? 'a stored working copy'} nor ${path} exists`);
   const overridesText = readIfPresent(overridesFilePath(options));
   const overrides = overridesText === undefined ? [] : parseDeviceOverrides(overridesText);
   const properties = options.systemProperties ?? DEFAULT_SYSTEM_PROPERTIES;
@@ -192,7 +191,7 @@ export function applicationSubtree(configXml: string, chooserPath: string, appNa
  */
 export function storeRunningConfiguration(options: ConfigurationOptions = {}): boolean {
   const settingsPath = settingsFilePath(options);
-  if (existsSync(settingsPath)) return false;
+  if (settingsPath === undefined || existsSync(settingsPath)) return false;
   const text = readIfPresent(defaultConfigPath(options));
   if (text === undefined) return false;
   mkdirSync(dirname(settingsPath), { recursive: true });

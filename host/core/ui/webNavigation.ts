@@ -30,6 +30,13 @@ export interface WebState {
   index: number;
   /** The history entry a back/forward/reload is on its way to; no new entry for it. */
   pendingIndex: number | undefined;
+  /**
+   * The address of the view's first document while it loads: its scripts run and call the host
+   * before its load has finished and set `url`. Only while it is the one document started in the
+   * view; any other start or page text forgets it.
+   */
+  firstStarted?: string;
+  startedOnce?: boolean;
   interactionDisabled: boolean;
   params: Record<string, unknown>;
   settings: Map<string, unknown>;
@@ -75,6 +82,9 @@ export function pageStarted(host: Host, viewId: number, url: string): void {
   if (!view || view.kind !== 'web') return;
   // A new document in the frame: calls wait until it announces its interface again.
   forgetInterface(host, viewId);
+  const state = webState(view);
+  state.firstStarted = state.url === '' && state.history.length === 0 && !state.startedOnce ? url : undefined;
+  state.startedOnce = true;
   fireWeb(host, viewId, 'pageStarted', [url]);
   fireWeb(host, viewId, 'loadingStateChange', [true]);
   fireWeb(host, viewId, 'pageProgress', [10]);

@@ -36,7 +36,9 @@ export interface WebState {
    * view; any other start or page text forgets it.
    */
   firstStarted?: string;
-  startedOnce?: boolean;
+  /** Set once a start, page text or a second load was asked: `firstStarted` is never set again. */
+  pastFirst?: boolean;
+  loadsAsked?: number;
   interactionDisabled: boolean;
   params: Record<string, unknown>;
   settings: Map<string, unknown>;
@@ -83,8 +85,8 @@ export function pageStarted(host: Host, viewId: number, url: string): void {
   // A new document in the frame: calls wait until it announces its interface again.
   forgetInterface(host, viewId);
   const state = webState(view);
-  state.firstStarted = state.url === '' && state.history.length === 0 && !state.startedOnce ? url : undefined;
-  state.startedOnce = true;
+  state.firstStarted = state.url === '' && state.history.length === 0 && !state.pastFirst ? url : undefined;
+  state.pastFirst = true;
   fireWeb(host, viewId, 'pageStarted', [url]);
   fireWeb(host, viewId, 'loadingStateChange', [true]);
   fireWeb(host, viewId, 'pageProgress', [10]);
@@ -92,8 +94,14 @@ export function pageStarted(host: Host, viewId: number, url: string): void {
 
 /** Loads an address in a web view (a history entry when `historyIndex` is given), through the URL filter. */
 export function load(host: Host, view: ViewRecord, url: string, historyIndex?: number): void {
-  if (!admitNavigation(host, view, url)) return;
   const state = webState(view);
+  // A second load may replace the first page before it finished: no early address is trusted then.
+  state.loadsAsked = (state.loadsAsked ?? 0) + 1;
+  if (state.loadsAsked > 1) {
+    state.pastFirst = true;
+    state.firstStarted = undefined;
+  }
+  if (!admitNavigation(host, view, url)) return;
   state.pendingIndex = historyIndex;
   // The compositor sees the requests of web addresses; a file page starts when it is asked for.
   if (url.startsWith('file:')) pageStarted(host, view.id, url);

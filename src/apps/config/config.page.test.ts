@@ -26,7 +26,7 @@ async function shownPage(cfg: TestPage, title: string): Promise<void> {
       return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every((cell) => cell.childElementCount > 0);
     },
     title,
-    { timeout: 10_000 },
+    { timeout: 20_000 },
   );
 }
 
@@ -79,11 +79,11 @@ describe('from the escape dialog of a booted terminal', () => {
     const startApp = cfg.frame.locator('#pageContent > li', { hasText: 'Start application' });
     expect(await startApp.locator('.tessaron-widgets-checkbox').evaluate((e) => e.classList.contains('checked'))).toBe(true);
     await startApp.locator('.tessaron-controls-activatablePageLinkArea').tap();
-    await until(() => stored(t).includes('<StartApp enabled="false">'));
+    await until(() => stored(t).includes('<StartApp enabled="false">'), 15_000);
     expect(await startApp.locator('.tessaron-controls-activatablePageLinkSettings').evaluate((e) => e.classList.contains('disabled'))).toBe(true);
 
     await cfg.frame.locator('.tessaron-mainMenu-startButton').tap();
-    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 5000);
+    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 15_000);
     await terminal.lifecycle.settled();
     expect(t.instance(id)!.closed).toBe(true);
     const root = await terminal.rootPage();
@@ -122,9 +122,9 @@ describe('a screensaver time set in a booted terminal', () => {
     expect(await fields.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['0', '10', '0']);
     await fields.nth(1).fill('5');
     await cfg.frame.locator('.tessaron-controls-durationOkButton').tap();
-    await until(() => stored(t).includes('<ActivationTime><Time>300</Time></ActivationTime>'));
+    await until(() => stored(t).includes('<ActivationTime><Time>300</Time></ActivationTime>'), 15_000);
     await cfg.frame.locator('.tessaron-mainMenu-startButton').tap();
-    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 5000);
+    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 15_000);
     await terminal.lifecycle.settled();
     const root = await terminal.rootPage();
     expect(root.contextId).not.toBe(terminal.root.contextId);

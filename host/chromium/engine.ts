@@ -178,6 +178,26 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
           [fn, args] as [string, unknown[]],
         );
       },
+      async deliverAll(contextId, items) {
+        const frame = await deliveryFrame(contextId);
+        // Each call in order, once; one that throws does not keep back the next. Microtasks a
+        // callback queues run before the next one, as they would between separate deliveries.
+        return frame.evaluate(async (list) => {
+          const failures: Array<string | undefined> = [];
+          for (const [name, args] of list) {
+            try {
+              const entry = (window as any)._corvantis?.[name];
+              if (typeof entry !== 'function') throw new Error(`the page has no _corvantis.${name}`);
+              entry.apply((window as any)._corvantis, args);
+              failures.push(undefined);
+            } catch (error) {
+              failures.push(String((error as Error)?.message ?? error));
+            }
+            await undefined;
+          }
+          return failures;
+        }, items.map((item) => [item.fn, item.args] as [string, unknown[]]));
+      },
     });
 
     views = await attachViewCompositor({

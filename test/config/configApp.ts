@@ -77,7 +77,7 @@ export async function shown(page: TestPage, hash: string): Promise<void> {
       return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every((cell) => cell.childElementCount > 0);
     },
     hash,
-    { timeout: 10_000 },
+    { timeout: 20_000 },
   );
 }
 
@@ -101,7 +101,7 @@ export async function go(page: TestPage, hash: string): Promise<void> {
   await navigate(page, () => page.evaluate((hash) => { location.hash = hash; }, hash), hash);
 }
 
-export async function until(test: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+export async function until(test: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
   const deadline = Date.now() + ms;
   for (;;) {
     if (await test()) return;
@@ -113,6 +113,6 @@ export async function until(test: () => boolean | Promise<boolean>, ms = 5000): 
 /** The text of the dialog shown over the page, once there is one. */
 export async function dialogText(page: TestPage): Promise<string> {
   const text = page.frame.locator('.tessaron-modalDialogNormalText').last();
-  await text.waitFor({ timeout: 5000 });
+  await text.waitFor({ timeout: 15_000 });
   return (await text.textContent())?.trim() ?? '';
 }

@@ -11,7 +11,10 @@ export function overlayOwner(host: Host, ctx: PageContext): AppInstance | undefi
   if (ctx.kind !== 'view') return undefined;
   const view = viewsState(host).views.get(ctx.id);
   if (!view || view.kind !== 'web') return undefined;
-  const url = webState(view).url;
+  // A view's first page calls before its load has finished (its scripts run first): until then
+  // the address it was started on is the one it shows.
+  const state = webState(view);
+  const url = state.url !== '' ? state.url : (state.firstStarted ?? '');
   if (typeof url !== 'string' || url === '' || !isSystemPage(host, url)) return undefined;
   const creator = host.context(view.creator);
   return creator ? instanceOfContext(host, creator) : undefined;

@@ -1,10 +1,25 @@
 // Ordered, asynchronous delivery of host-to-page calls. Each page has its own queue, so a page
 // that fails or hangs never holds up the others.
 
+/** One call for a page: `_corvantis[fn](...args)`. */
+export interface DeliveryItem {
+  fn: string;
+  args: unknown[];
+}
+
 /** What the web engine adapter implements: run `_corvantis[fn](...args)` in the page of a context. */
 export interface DeliveryPort {
   deliver(contextId: number, fn: string, args: unknown[]): Promise<void> | void;
+  /**
+   * Optional: runs several calls in the page in one go, in order, each once; one that throws
+   * does not keep back the next. Answers, per call, undefined when it ran or the message of its
+   * failure. A rejection fails every call of the batch.
+   */
+  deliverAll?(contextId: number, items: DeliveryItem[]): Promise<Array<string | undefined>>;
 }
+
+/** At most this many calls go to a page in one go (their arguments travel together). */
+export const BATCH_LIMIT = 200;
 
 export interface DeliveryFailure {
   contextId: number;
@@ -31,7 +46,7 @@ export interface DeliveryQueue {
 }
 
 interface PageQueue {
-  items: Array<{ fn: string; args: unknown[] }>;
+  items: DeliveryItem[];
   running: boolean;
 }
 
@@ -54,15 +69,33 @@ export function createDeliveryQueue(
   async function pump(contextId: number, queue: PageQueue): Promise<void> {
     // Start on a later turn: the host call that caused this delivery must answer first.
     await new Promise<void>((resolve) => setImmediate(resolve));
+    const message = (error: unknown) => (error as Error)?.message ?? String(error);
     while (queue.items.length) {
-      const item = queue.items.shift()!;
-      try {
-        if (!port) throw new Error('no page adapter attached');
-        await port.deliver(contextId, item.fn, item.args);
-      } catch (error) {
-        onFailure({ contextId, fn: item.fn, message: (error as Error)?.message ?? String(error) });
+      // A page's waiting calls go out together, in order: one evaluation in the page instead of
+      // one round trip each. Each call is taken off the queue once and so runs at most once.
+      const current = port;
+      if (current?.deliverAll && queue.items.length > 1) {
+        const batch = queue.items.splice(0, BATCH_LIMIT);
+        let outcomes: Array<string | undefined>;
+        try {
+          outcomes = await current.deliverAll(contextId, batch);
+        } catch (error) {
+          outcomes = batch.map(() => message(error));
+        }
+        batch.forEach((item, i) => {
+          const failed = outcomes[i];
+          if (failed !== undefined) onFailure({ contextId, fn: item.fn, message: failed });
+        });
+      } else {
+        const item = queue.items.shift()!;
+        try {
+          if (!current) throw new Error('no page adapter attached');
+          await current.deliver(contextId, item.fn, item.args);
+        } catch (error) {
+          onFailure({ contextId, fn: item.fn, message: message(error) });
+        }
       }
-      // The queue may have been dropped while the page ran the call.
+      // The queue may have been dropped while the page ran the calls.
       if (queues.get(contextId) !== queue) break;
     }
     queue.running = false;

@@ -142,6 +142,8 @@ export function installWeb(host: Host): void {
   });
   define('navigateToString', (_ctx, view, state, html) => {
     state.pendingIndex = undefined;
+    state.firstStarted = undefined;
+    state.pastFirst = true;
     host.emit(SIGNALS.web, { id: view.id, op: 'loadString', html: checkText(html, 'the page text') } satisfies WebCommand);
   });
   define('guessUrl', (_ctx, _view, _state, given) => {

@@ -30,6 +30,15 @@ export interface WebState {
   index: number;
   /** The history entry a back/forward/reload is on its way to; no new entry for it. */
   pendingIndex: number | undefined;
+  /**
+   * The address of the view's first document while it loads: its scripts run and call the host
+   * before its load has finished and set `url`. Only while it is the one document started in the
+   * view; any other start or page text forgets it.
+   */
+  firstStarted?: string;
+  /** Set once a start, page text or a second load was asked: `firstStarted` is never set again. */
+  pastFirst?: boolean;
+  loadsAsked?: number;
   interactionDisabled: boolean;
   params: Record<string, unknown>;
   settings: Map<string, unknown>;
@@ -75,6 +84,9 @@ export function pageStarted(host: Host, viewId: number, url: string): void {
   if (!view || view.kind !== 'web') return;
   // A new document in the frame: calls wait until it announces its interface again.
   forgetInterface(host, viewId);
+  const state = webState(view);
+  state.firstStarted = state.url === '' && state.history.length === 0 && !state.pastFirst ? url : undefined;
+  state.pastFirst = true;
   fireWeb(host, viewId, 'pageStarted', [url]);
   fireWeb(host, viewId, 'loadingStateChange', [true]);
   fireWeb(host, viewId, 'pageProgress', [10]);
@@ -82,8 +94,14 @@ export function pageStarted(host: Host, viewId: number, url: string): void {
 
 /** Loads an address in a web view (a history entry when `historyIndex` is given), through the URL filter. */
 export function load(host: Host, view: ViewRecord, url: string, historyIndex?: number): void {
-  if (!admitNavigation(host, view, url)) return;
   const state = webState(view);
+  // A second load may replace the first page before it finished: no early address is trusted then.
+  state.loadsAsked = (state.loadsAsked ?? 0) + 1;
+  if (state.loadsAsked > 1) {
+    state.pastFirst = true;
+    state.firstStarted = undefined;
+  }
+  if (!admitNavigation(host, view, url)) return;
   state.pendingIndex = historyIndex;
   // The compositor sees the requests of web addresses; a file page starts when it is asked for.
   if (url.startsWith('file:')) pageStarted(host, view.id, url);

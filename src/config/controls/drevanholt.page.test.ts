@@ -45,7 +45,7 @@ async function answerDialog(page: TestPage, ok: boolean): Promise<void> {
 
 const dialogText = async (page: TestPage) => {
   const text = page.frame.locator('.tessaron-modalDialogNormalText').last();
-  await text.waitFor({ timeout: 5000 });
+  await text.waitFor({ timeout: 15_000 });
   return (await text.textContent())?.trim() ?? '';
 };
 

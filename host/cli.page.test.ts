@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestBrowser, REPO_ROOT, startTestHost } from '../test/harness';
 import { decodePng } from '../test/png';
-import { verifyPasswordHash } from './core/crypto';
+import { verifyPasswordHash } from './core/kernel/crypto';
 
 /** The share of a picture's pixels whose grey value lies within `range`. */
 function greyShare(file: string, [low, high]: [number, number]): number {

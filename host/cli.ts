@@ -4,10 +4,10 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { findRootApp, readInstalledApps } from './core/apps';
-import { DEFAULT_DATA_DIR } from './core/dataFolder';
-import { consoleLine, LOG_FILE, type LogEntry } from './core/log';
-import { hashPassword } from './core/crypto';
+import { findRootApp, readInstalledApps } from './core/apps/apps';
+import { DEFAULT_DATA_DIR } from './core/kernel/dataFolder';
+import { consoleLine, LOG_FILE, type LogEntry } from './core/kernel/log';
+import { hashPassword } from './core/kernel/crypto';
 import { setMaintenance } from './core/maintenance';
 import {
   chooseConfiguration, EXIT_AFTER_MAX_SECONDS, missingMainApplication, openCheckedDataFolder, parseExitAfter, parseSite, StartError, userPath,
@@ -16,11 +16,11 @@ import { parseSystemProperties, storeRunningConfiguration } from './core/configu
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
 import { startChromiumEngine, type ChromiumEngine } from './chromium/engine';
 import { launchApp, useAppsHost } from './chromium/appFrames';
-import { registry } from './core/appsInstances';
+import { registry } from './core/apps/appsInstances';
 import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
 import { trackWebLoads, waitForPicture } from './pictureReady';
-import { startServerContent } from './core/drevanholtServer';
+import { startServerContent } from './core/drevanholt/drevanholtServer';
 
 const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR} in the current folder)

@@ -1,8 +1,8 @@
 // When a picture of the screen shows what the user would see: the application in front has
 // reported ready, every visible web view has finished (or failed) its load, and the compositor
 // has painted once more since. `--screenshot` waits for that, within a bound it reports.
-import type { Host } from './core/host';
-import { foreground } from './core/appsInstances';
+import type { Host } from './core/kernel/host';
+import { foreground } from './core/apps/appsInstances';
 import { SIGNALS, type Placement } from './core/ui/state';
 import { WEB_LOAD_ENDED } from './core/ui/webReports';
 import type { ChromiumEngine } from './chromium/engine';

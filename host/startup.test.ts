@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readInstalledApps } from './core/apps';
+import { readInstalledApps } from './core/apps/apps';
 import { configurationFault, missingMainApplication, parseExitAfter, userPath } from './startup';
 
 const ROOT = join(__dirname, '..');

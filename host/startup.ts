@@ -2,9 +2,9 @@
 // configuration to run. Every fault becomes one line that names the file and the fault.
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync, unlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { DATA_SUBFOLDERS, openDataFolder, type DataFolder } from './core/dataFolder';
-import { parseXmlTree, type XmlElement } from './core/xmlParser';
-import type { InstalledApp } from './core/apps';
+import { DATA_SUBFOLDERS, openDataFolder, type DataFolder } from './core/kernel/dataFolder';
+import { parseXmlTree, type XmlElement } from './core/kernel/xmlParser';
+import type { InstalledApp } from './core/apps/apps';
 
 /** A fault of the user's input: printed as it stands, exit code 2. */
 export class StartError extends Error {}

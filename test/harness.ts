@@ -9,7 +9,7 @@
 //     expect(page.calls().map((c) => c.method)).toEqual([...]);
 //   });
 //
-// Device controls (host/core/system.ts, host/core/devices.ts), given `suite().host`:
+// Device controls (host/core/system/system.ts, host/core/devices/devices.ts), given `suite().host`:
 // deviceControls(host).setBattery / setConnected / setVolume, deliverBroadcast(host, intent),
 // scanBarcode(host, value), androidAppsState(host), windowFlags(host), cancelProgress(host, h).
 // Device settings go in the options: useHostSuite({ system: { allowExecute: true, ... } }).
@@ -46,12 +46,12 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { openDataFolder, type DataFolder } from '../host/core/dataFolder';
+import { openDataFolder, type DataFolder } from '../host/core/kernel/dataFolder';
 import { createSimulatedHost, type CallRecord, type Host, type HostOptions, type ListenerFilter } from '../host/core/index';
 import { startChromiumEngine, type ChromiumEngine, type DeviceScreen } from '../host/chromium/engine';
 import { launchApp, useAppsHost } from '../host/chromium/appFrames';
 import { activityTracker } from '../host/core/activityTracker';
-import { foreground, instance, pressKey, registry, type AppInstance } from '../host/core/appsInstances';
+import { foreground, instance, pressKey, registry, type AppInstance } from '../host/core/apps/appsInstances';
 import { setMaintenance } from '../host/core/maintenance';
 import { launchChromium } from '../host/chromium/launchChromium';
 // Controls of the file, network and remote-management services, for page tests:
@@ -65,15 +65,15 @@ import { launchChromium } from '../host/chromium/launchChromium';
 //   registerDevice(host, { server, port, ... }) (registered, with that stored connection record),
 //   publishBlackboardEntries(host, 'DoD.TeamInfo.Name', ['A', 'B']) (one entry per value under one key);
 //   what register / unregister asked: drevanholtOf(host).requests (no passwords).
-export { abortScriptJob, deliverScriptJob, drevanholtOf, publishBlackboardEntries, registerDevice, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt';
-export { setBroadcastCommand, setFolderSyncStage } from '../host/core/drevanholt';
-export { failFilesystemCalls } from '../host/core/filesystem';
-export { downloadsOf } from '../host/core/fileDownload';
+export { abortScriptJob, deliverScriptJob, drevanholtOf, publishBlackboardEntries, registerDevice, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt/drevanholt';
+export { setBroadcastCommand, setFolderSyncStage } from '../host/core/drevanholt/drevanholt';
+export { failFilesystemCalls } from '../host/core/io/filesystem';
+export { downloadsOf } from '../host/core/network/fileDownload';
 export { fireLegacy, printingOf } from '../host/core/services';
 export { viewerOf } from '../host/core/viewer';
 // failNextFileOperation(host, 'createDirectory' | 'copy' | 'remove', message): the next such
 // file call fails with that message (an SD card that is missing or read-only).
-export { failNextFileOperation } from '../host/core/filesystem';
+export { failNextFileOperation } from '../host/core/io/filesystem';
 import { rootControls, type RootControls } from './rootControls';
 import { attachLifecycle, type Lifecycle } from '../host/chromium/lifecycle';
 import { storeRunningConfiguration } from '../host/core/configuration';

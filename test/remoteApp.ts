@@ -2,7 +2,7 @@
 // below a data folder's AppData as the device's bootstrap, and driven through its control folder.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DataFolder } from '../host/core/dataFolder';
+import type { DataFolder } from '../host/core/kernel/dataFolder';
 import { REPO_ROOT } from './harness';
 
 export const PREFIX = 'AH23B4:';

@@ -2,7 +2,7 @@
 // pages asked of it and wrote to the log.
 import { fireCommand, fireRootEvent, rootAlerts, rootRequests, type RootRequest } from '../host/core/corvantis';
 import type { Host } from '../host/core/index';
-import { logEntries, type LogEntry } from '../host/core/log';
+import { logEntries, type LogEntry } from '../host/core/kernel/log';
 
 export interface RootControls {
   /** The escape gesture (what five taps in the top-left corner or Ctrl+Shift+E raise). */

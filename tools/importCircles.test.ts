@@ -29,7 +29,7 @@ describe('import circles', () => {
 
   it('scans the real tree (the graph has its modules and their imports)', () => {
     const graph = importGraph();
-    expect(graph.get('host/core/index.ts')).toContain('host/core/apps.ts');
+    expect(graph.get('host/core/index.ts')).toContain('host/core/apps/apps.ts');
     // Aliased module names resolve too.
     expect(graph.get('src/config/processors.ts')).toContain('src/config/processors/choice.ts');
   });

@@ -23,7 +23,7 @@ describe('test environments of the host and the tools', () => {
   const files = [...unitTests('host'), ...unitTests('tools')];
 
   it('finds the unit tests of both folders', () => {
-    expect(files).toContain('host/core/host.test.ts');
+    expect(files).toContain('host/core/kernel/host.test.ts');
     expect(files).toContain('tools/testEnvironments.test.ts');
   });
 

@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { androidAssetFile, ANDROID_ASSET_PREFIX } from '../core/androidAsset';
+import { androidAssetFile, ANDROID_ASSET_PREFIX } from '../core/io/androidAsset';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html', '.htm': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',

@@ -1,8 +1,8 @@
 // The simulated Android application in front, drawn over the device window as a plain window
 // with the application's name and package, so that launching one visibly does something.
 import type { Page } from 'playwright-core';
-import type { Host } from '../core/host';
-import { ANDROID_WINDOW, type AndroidWindow } from '../core/systemApps';
+import type { Host } from '../core/kernel/host';
+import { ANDROID_WINDOW, type AndroidWindow } from '../core/system/systemApps';
 
 export const ANDROID_WINDOW_ID = 'corvantis-android-window';
 

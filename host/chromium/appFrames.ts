@@ -1,9 +1,9 @@
 // Application instances in the device window: one frame per instance, stacked in the host's
 // foreground order (only the front one visible), with a loading overlay while its page
 // reports loading. The instances themselves live in host/core/appsInstances.
-import type { InstalledApp } from '../core/apps';
+import type { InstalledApp } from '../core/apps/apps';
 import type { Host } from '../core/index';
-import { instance, launch, registry, type AppInstance } from '../core/appsInstances';
+import { instance, launch, registry, type AppInstance } from '../core/apps/appsInstances';
 import type { ChromiumEngine, HostedFrame } from './engine';
 import { frameName } from './shim';
 import { drawLoadingOverlay, LOADING_OVERLAY_STYLE } from './loadingOverlay';

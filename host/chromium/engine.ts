@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from './launchChromium';
 import type { ContextKind, Host, PageContext } from '../core/index';
 import { setPrivateDataEraser } from '../core/corvantis';
-import { systemPageAddresses } from '../core/systemPages';
+import { systemPageAddresses } from '../core/system/systemPages';
 import { startEndpoint, type Endpoint } from './endpoint';
 import { deviceWindowInputSource } from './input';
 import { attachPrivateDataEraser } from './privateData';

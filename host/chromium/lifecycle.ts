@@ -3,7 +3,7 @@
 // the root application's frame and launches the root application again (it reads the stored
 // configuration afresh). The host program (host/cli.ts) says how to launch and how to end.
 import type { Host } from '../core/index';
-import { close, instancesState } from '../core/appsInstances';
+import { close, instancesState } from '../core/apps/appsInstances';
 import type { ChromiumEngine, HostedFrame } from './engine';
 
 export interface LifecycleOptions {

@@ -1,7 +1,7 @@
 // Progress indicators of the system namespace, drawn in the device window above every frame.
 import type { Page } from 'playwright-core';
-import type { Host } from '../core/host';
-import type { ProgressIndicatorState } from '../core/systemProgress';
+import type { Host } from '../core/kernel/host';
+import type { ProgressIndicatorState } from '../core/system/systemProgress';
 
 const STYLE = `
 .corvantis-progress{position:fixed;left:50%;bottom:48px;transform:translateX(-50%);width:40%;min-width:200px;

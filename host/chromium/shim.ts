@@ -6,7 +6,7 @@
 // engine allows file access from files), so a file page that is not the system's own may run
 // only in a sandbox that takes that origin away: anywhere else its document is stopped here,
 // before any of its scripts runs, and a web view shows it again sandboxed (host/chromium/views).
-import type { SystemPageAddresses } from '../core/systemPages';
+import type { SystemPageAddresses } from '../core/system/systemPages';
 import { forwardInput } from './input';
 
 /** The iframe name that carries a context id. */

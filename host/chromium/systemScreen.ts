@@ -2,9 +2,9 @@
 // "system.captureScreen", the progress indicators, and the window flags shown as attributes
 // of the compositor's root element (data-fullscreen, data-immersive, data-low-profile).
 import type { Page } from 'playwright-core';
-import type { Host } from '../core/host';
-import { setScreenCapturer, type CaptureRequest } from '../core/systemExecute';
-import type { WindowFlags } from '../core/systemAndroid';
+import type { Host } from '../core/kernel/host';
+import { setScreenCapturer, type CaptureRequest } from '../core/system/systemExecute';
+import type { WindowFlags } from '../core/system/systemAndroid';
 import { drawProgressIndicators } from './progress';
 
 const MIME = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;

@@ -6,7 +6,7 @@ import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-cor
 import type { Host } from '../core/index';
 import { admitScript, admitsScript, isAdmittedOrigin, mediaReports, placementOf, SIGNALS, viewsState, webReports } from '../core/ui/index';
 import { focusView } from '../core/ui/view';
-import { isForeignFilePage } from '../core/systemPages';
+import { isForeignFilePage } from '../core/system/systemPages';
 import { suggestedFileName, webContentReports } from '../core/ui/webContent';
 import { attachWebContentEvents } from './webContent';
 import { CONTENT_HOST, CONTENT_PATH, contextIdOfFrameName, FRAME_NAME_PREFIX, INPUT_FORWARDED } from './shim';
@@ -15,7 +15,7 @@ import { attachTrustedInput } from './trustedInput';
 import { interfaceEntrySource } from './viewShim';
 import { passToNetwork, userAgentOf } from './network';
 import { attachPageFullscreen } from './pageFullscreen';
-import { setFetchOverride } from '../core/hostFetch';
+import { setFetchOverride } from '../core/network/hostFetch';
 import { literal, narrowInterception } from './interception';
 import { answerContentCall, CALL_HEADERS, type ContentCall } from './endpoint';
 import { createLocalSites, siteAnswer, type LocalSite, type SiteRequest } from './localSites';

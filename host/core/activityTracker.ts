@@ -4,10 +4,10 @@
 // `userIdle` (with the timeout in seconds) goes out once per idle period; `userActive` on
 // the first activity after it. A timeout of 0 (or less) never goes idle. Input in any frame
 // (the core's 'input' signal) counts as "touch".
-import type { Host, PageContext } from './host';
-import { watching } from './listeners';
+import type { Host, PageContext } from './kernel/host';
+import { watching } from './kernel/listeners';
 
-declare module './host' {
+declare module './kernel/host' {
   interface HostOptions {
     /** The activity sources the device offers (default: touch only). */
     activitySources?: string[];

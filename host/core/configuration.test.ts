@@ -12,9 +12,9 @@ import {
   storeRunningConfiguration,
   type ConfigurationOptions,
 } from './configuration';
-import { openDataFolder } from './dataFolder';
+import { openDataFolder } from './kernel/dataFolder';
 import { createSimulatedHost } from './index';
-import { parseXmlTree, writeXml } from './xmlParser';
+import { parseXmlTree, writeXml } from './kernel/xmlParser';
 import { callHost } from '../../test/hostCall';
 
 const DEFAULT = '<CorvantisConfiguration><System><ForceSoftwareRendering>false</ForceSoftwareRendering></System></CorvantisConfiguration>';

@@ -5,14 +5,14 @@
 // of it that an application is launched with.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import type { Host, HostOptions } from './host';
-import { decodeXml, looksLikeXml, parseXmlTree, writeXml, type XmlElement } from './xmlParser';
-import { provideRootConfig } from './appsMethods';
+import type { Host, HostOptions } from './kernel/host';
+import { decodeXml, looksLikeXml, parseXmlTree, writeXml, type XmlElement } from './kernel/xmlParser';
+import { provideRootConfig } from './apps/appsMethods';
 
 /** What the active configuration depends on: the host options of those names. */
 export type ConfigurationOptions = Pick<HostOptions, 'data' | 'configFile' | 'distDir' | 'overridesFile' | 'systemProperties'>;
 
-declare module './host' {
+declare module './kernel/host' {
   interface HostOptions {
     /** The simulated device's Android system properties (default DEFAULT_SYSTEM_PROPERTIES). */
     systemProperties?: Record<string, string>;

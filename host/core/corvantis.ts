@@ -2,10 +2,10 @@
 // reset, device data) and the product's operations. Operations with an effect outside the core
 // (quit ends the terminal, restart relaunches the root application) are host signals that the
 // program around the core carries out: `host.on('quit' | 'restart', ...)`.
-import { answer, ownCallbackId, type Host, type PageContext } from './host';
-import { checkFlag, checkText } from './params';
+import { answer, ownCallbackId, type Host, type PageContext } from './kernel/host';
+import { checkFlag, checkText } from './kernel/params';
 
-declare module './host' {
+declare module './kernel/host' {
   interface HostSignals {
     quit: PageContext;
     restart: PageContext;

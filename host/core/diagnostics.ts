@@ -1,5 +1,5 @@
 // A tiny namespace for checking the channel itself: an echo and an event pages can listen to.
-import type { Host } from './host';
+import type { Host } from './kernel/host';
 
 export function installDiagnostics(host: Host): void {
   host.define('diagnostics.echo', (_ctx, ...params: unknown[]) => params);

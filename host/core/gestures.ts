@@ -2,9 +2,9 @@
 // 'input' signal, read for the root namespace's events: five taps within three seconds in the
 // top-left corner (or Ctrl+Shift+E) raise the escape gesture, the Escape key back, Home home.
 import { fireRootEvent } from './corvantis';
-import type { Host } from './host';
+import type { Host } from './kernel/host';
 
-declare module './host' {
+declare module './kernel/host' {
   interface HostSignals {
     /** A touch, key or pointer of the user, as the compositor saw it. */
     input: HostInput;

@@ -1,31 +1,31 @@
-// The simulated host with every namespace installed. Add a namespace: write host/core/<ns>.ts
-// exporting `install<Ns>(host)` and list it below.
+// The simulated host with every namespace installed. Add a namespace: write
+// host/core/<folder>/<ns>.ts exporting `install<Ns>(host)` and list it below.
 import { installActivityTracker } from './activityTracker';
-import { installApps } from './apps';
-import { installAppsRoot } from './appsRoot';
+import { installApps } from './apps/apps';
+import { installAppsRoot } from './apps/appsRoot';
 import { installConfiguration } from './configuration';
 import { installCorvantis } from './corvantis';
-import { installCrypto } from './crypto';
+import { installCrypto } from './kernel/crypto';
 import { installDiagnostics } from './diagnostics';
-import { installDrevanholt } from './drevanholt';
-import { installEncodings } from './encodings';
-import { installFileDownload } from './fileDownload';
-import { installFilesystem } from './filesystem';
+import { installDrevanholt } from './drevanholt/drevanholt';
+import { installEncodings } from './kernel/encodings';
+import { installFileDownload } from './network/fileDownload';
+import { installFilesystem } from './io/filesystem';
 import { installGestures } from './gestures';
-import { createHost, type Host, type HostOptions } from './host';
-import { installLocalStorage } from './localStorage';
-import { installLog } from './log';
+import { createHost, type Host, type HostOptions } from './kernel/host';
+import { installLocalStorage } from './apps/localStorage';
+import { installLog } from './kernel/log';
 import { installMaintenance } from './maintenance';
-import { installAjax } from './network';
+import { installAjax } from './network/network';
 import { installServices } from './services';
-import { installSockets } from './sockets';
-import { installSystem } from './system';
-import { installTimer } from './timer';
+import { installSockets } from './network/sockets';
+import { installSystem } from './system/system';
+import { installTimer } from './globals/timer';
 import { installUi } from './ui/index';
 import { installUniqueId } from './uniqueId';
 import { installViewer } from './viewer';
-import { installXml } from './xml';
-import { installZip } from './zip';
+import { installXml } from './xml/xml';
+import { installZip } from './io/zip';
 
 // Files, storage, network, remote management and the smaller services.
 const SERVICES = [
@@ -57,9 +57,9 @@ export function createSimulatedHost(options: HostOptions = {}): Host {
   return host;
 }
 
-export * from './host';
-export type { DeliveryPort, DeliveryFailure } from './delivery';
-export type { ListenerFilter, ListenerRegistration, EventDeclaration } from './listeners';
-export { eventMethodName } from './listeners';
-export { describeCall, isSecretMethod } from './protocol';
+export * from './kernel/host';
+export type { DeliveryPort, DeliveryFailure } from './kernel/delivery';
+export type { ListenerFilter, ListenerRegistration, EventDeclaration } from './kernel/listeners';
+export { eventMethodName } from './kernel/listeners';
+export { describeCall, isSecretMethod } from './kernel/protocol';
 export type { HostInput } from './gestures';

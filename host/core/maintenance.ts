@@ -1,7 +1,7 @@
 // The device's maintenance mode: on or off, with an event on every change.
-import type { Host } from './host';
+import type { Host } from './kernel/host';
 
-declare module './host' {
+declare module './kernel/host' {
   interface HostOptions {
     /** Maintenance mode at start (default off). */
     maintenance?: boolean;

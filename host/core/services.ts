@@ -1,8 +1,8 @@
 // The smaller host services: version, security and surf-time answers from the host's settings,
 // print jobs with their states, and the legacy desktop-host API and web view processes, which
 // answer from a table and record their calls (the call record of the host holds them).
-import { ownCallbackId, type Host } from './host';
-import { SECURITY_DEFAULTS, SURF_TIME_DEFAULTS, VERSION_DEFAULTS, type PrintJobSetting } from './serviceOptions';
+import { ownCallbackId, type Host } from './kernel/host';
+import { SECURITY_DEFAULTS, SURF_TIME_DEFAULTS, VERSION_DEFAULTS, type PrintJobSetting } from './kernel/serviceOptions';
 
 /** Print job states, as the page's table numbers them. */
 export const PRINT_STATE = { created: 1, queued: 2, started: 3, blocked: 4, completed: 5, failed: 6, canceled: 7 } as const;

@@ -2,10 +2,10 @@
 // adapter draws it (an overlay frame of the device window) on the 'viewer' signal.
 import { existsSync, statSync } from 'node:fs';
 import { extname } from 'node:path';
-import { dataFolderOf, type Host } from './host';
-import { checkText } from './params';
+import { dataFolderOf, type Host } from './kernel/host';
+import { checkText } from './kernel/params';
 
-declare module './host' {
+declare module './kernel/host' {
   interface HostSignals {
     /** What the viewer shows now; undefined when it closed. */
     viewer: ViewerShown | undefined;

@@ -10,7 +10,7 @@ import { buildSync } from 'esbuild';
 import { beforeEach, expect, it } from 'vitest';
 import { DIST_DIR, REPO_ROOT, useHostSuite } from '../../test/harness';
 import { CORVANTIS_SCRIPT, standInEnvironment, until } from '../../test/corvantis/pages';
-import { setVariable } from '../../host/core/systemEnvironment';
+import { setVariable } from '../../host/core/system/systemEnvironment';
 
 const MAIN =
   '<Page name="CorvantisConfiguration">' +

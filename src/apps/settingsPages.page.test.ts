@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DIST_DIR, REPO_ROOT, useHostSuite, type Terminal, type TestHost, type TestPage } from '../../test/harness';
 import { configFixtureTree, go, launchConfigFixture, navigate, shown, stored, storeSettings, until } from '../../test/config/configApp';
-import { setVariable } from '../../host/core/systemEnvironment';
+import { setVariable } from '../../host/core/system/systemEnvironment';
 
 const MAIN =
   '<Page name="CorvantisConfiguration" title="$CorvantisConfiguration.Title" stringTablePath="settingsDescriptionStrings.xml">' +

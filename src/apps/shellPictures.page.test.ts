@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { hashPassword } from '../../host/core/crypto';
+import { hashPassword } from '../../host/core/kernel/crypto';
 import { DIST_DIR, useHostSuite, type TestHost, type TestPage } from '../../test/harness';
 import { decodePng, type Pixels } from '../../test/png';
 import { PALETTES } from '../../tools/iconSprites.mjs';

@@ -9,8 +9,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite, type TestPage } from '../../test/harness';
 import { CORVANTIS_SCRIPT } from '../../test/corvantis/pages';
 import { installFixtureService, PREFIX, type FixtureService } from '../../test/remoteApp';
-import { listProcesses } from '../../host/core/systemProcess';
-import { logEntries } from '../../host/core/log';
+import { listProcesses } from '../../host/core/system/systemProcess';
+import { logEntries } from '../../host/core/kernel/log';
 
 const suite = useHostSuite({ system: { allowRemoteApps: true, processRestartDelay: 50 } });
 let bundle: string;

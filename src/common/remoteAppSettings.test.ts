@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFromXml } from 'tessaron/xml/settings';
 import { installInProcessHost, type InProcessPage } from '../../host/inprocess/index';
-import { drevanholtOf } from '../../host/core/drevanholt';
+import { drevanholtOf } from '../../host/core/drevanholt/drevanholt';
 import { DEFAULT_REMOTE_URL, get, type RemoteAppSettingsHost } from 'common/remoteAppSettings';
 
 let page: InProcessPage;

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFromXml } from 'tessaron/xml/settings';
 import { createSimulatedHost, type Host } from '../../host/core/index';
-import { launch, registry } from '../../host/core/appsInstances';
-import { androidAppsState } from '../../host/core/systemApps';
+import { launch, registry } from '../../host/core/apps/appsInstances';
+import { androidAppsState } from '../../host/core/system/systemApps';
 import { installInProcessHost, type InProcessPage } from '../../host/inprocess/index';
 import { SHIPPED_START_PAGE } from 'common/defaultAddresses';
 

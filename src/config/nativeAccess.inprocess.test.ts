@@ -4,7 +4,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setVariable } from '../../host/core/system';
+import { setVariable } from '../../host/core/system/system';
 import { installServiceHost, type ServiceHost } from '../../test/corvantis/serviceHost';
 
 type NativeAccess = typeof import('config/nativeAccess');

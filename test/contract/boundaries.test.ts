@@ -36,7 +36,7 @@ describe('the wire contract between pages and host', () => {
 
   it('is all the host takes of the page side', () => {
     // The scan sees the host's imports of the contract (resolved the way they are written).
-    expect(importsOf('host/core/log.ts')).toContain('src/contract/log');
+    expect(importsOf('host/core/kernel/log.ts')).toContain('src/contract/log');
     const found = [...modules('host')].flatMap((file) =>
       importsOf(file)
         .filter((target) => (target.startsWith('src/') && !target.startsWith('src/contract/')) || PAGE_ROOTS.some((root) => target.startsWith(root)))

@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { vi } from 'vitest';
-import type { DataFolder } from '../../host/core/dataFolder';
+import type { DataFolder } from '../../host/core/kernel/dataFolder';
 import type { Host } from '../../host/core/index';
 import { DIST_DIR, type TestPage } from '../harness';
 

@@ -4,9 +4,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDataFolder, type DataFolder } from '../../host/core/dataFolder';
+import { openDataFolder, type DataFolder } from '../../host/core/kernel/dataFolder';
 import { createSimulatedHost, type Host, type HostOptions, type PageContext } from '../../host/core/index';
-import { launch, registry } from '../../host/core/appsInstances';
+import { launch, registry } from '../../host/core/apps/appsInstances';
 import { installInProcessHost, type InProcessPage } from '../../host/inprocess/index';
 import { callHost } from '../hostCall';
 

@@ -3,7 +3,7 @@
 // configuration and mode. Use with useHostSuite({ appFixtures: PLAYER_APP_FIXTURES }).
 import { copyFileSync, cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setVariable } from '../../host/core/system';
+import { setVariable } from '../../host/core/system/system';
 import type { TestHost, TestPage } from '../harness';
 import { REPO_ROOT } from '../harness';
 import { bundleEntry } from '../pageBundle';

@@ -6,10 +6,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { vi } from 'vitest';
-import { openDataFolder, type DataFolder } from '../../host/core/dataFolder';
+import { openDataFolder, type DataFolder } from '../../host/core/kernel/dataFolder';
 import { createSimulatedHost, type Host } from '../../host/core/index';
-import { launch, registry } from '../../host/core/appsInstances';
-import { logEntries, type LogEntry } from '../../host/core/log';
+import { launch, registry } from '../../host/core/apps/appsInstances';
+import { logEntries, type LogEntry } from '../../host/core/kernel/log';
 import { installInProcessHost, type InProcessPage } from '../../host/inprocess/index';
 
 export const PLAYER_MODULES = 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/';

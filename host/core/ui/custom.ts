@@ -3,7 +3,7 @@
 // A call into a hosted page waits until that page has announced its interface (its object
 // model is up and the functions exist). Callbacks are routed by their host-wide id, and a
 // page may only invoke callbacks whose descriptors were handed to it.
-import { ownCallbackId, type Host, type PageContext } from '../host';
+import { ownCallbackId, type Host, type PageContext } from '../kernel/host';
 import { viewOf, viewsState, type ViewRecord } from './state';
 
 const INTERFACE_PATH = /^_corvantis\.interface\.[A-Za-z_$][A-Za-z0-9_$]*$/;

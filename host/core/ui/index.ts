@@ -1,5 +1,5 @@
 // The host's native views: every "ui.*" host method and event.
-import type { Host } from '../host';
+import type { Host } from '../kernel/host';
 import { installCustom } from './custom';
 import { installMedia } from './media';
 import { installSystemDialog } from './systemDialog';

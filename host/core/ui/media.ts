@@ -2,13 +2,13 @@
 // their values; the compositor plays and edits and reports back.
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Host, PageContext } from '../host';
-import { watching } from '../listeners';
-import { checkText } from '../params';
-import { confine, DEFAULT_DATA_DIR, isInside } from '../dataFolder';
+import type { Host, PageContext } from '../kernel/host';
+import { watching } from '../kernel/listeners';
+import { checkText } from '../kernel/params';
+import { confine, DEFAULT_DATA_DIR, isInside } from '../kernel/dataFolder';
 import { createView, emitPlacement, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 
-declare module '../host' {
+declare module '../kernel/host' {
   interface HostSignals {
     [SIGNALS.video]: VideoCommand;
     [SIGNALS.textInput]: TextInputCommand;

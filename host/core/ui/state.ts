@@ -1,9 +1,9 @@
 // The host's native views: one record per view id, with its layout in device pixels, and the
 // geometry that the compositor draws. View ids are context ids: a view whose page is a script
 // context (a web or custom view) has the context of the same id, and no two views share one.
-import type { Host, PageContext } from '../host';
+import type { Host, PageContext } from '../kernel/host';
 
-declare module '../host' {
+declare module '../kernel/host' {
   interface HostSignals {
     [SIGNALS.placed]: Placement;
     [SIGNALS.removed]: { id: number; kind: ViewKind };

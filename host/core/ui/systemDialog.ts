@@ -4,9 +4,9 @@
 // The description is a record: `title` and `text` (texts) and `buttons` (a list of texts,
 // ["OK"] when missing or empty). The callback receives the index of the tapped button and
 // its text; the dialog then closes.
-import { ownCallbackId, type Host } from '../host';
+import { ownCallbackId, type Host } from '../kernel/host';
 
-declare module '../host' {
+declare module '../kernel/host' {
   interface HostSignals {
     [DIALOG_SIGNAL]: DialogChange;
   }

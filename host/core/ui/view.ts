@@ -1,6 +1,6 @@
 // "ui.view.*": placement, visibility, z-order, focus and closing of every kind of native view.
-import type { Host, PageContext } from '../host';
-import { watching } from '../listeners';
+import type { Host, PageContext } from '../kernel/host';
+import { watching } from '../kernel/listeners';
 import {
   dropView, emitPlacement, pageView, rectOf, SIGNALS, viewOf, viewsState,
   type ClipRect, type Layout, type ViewRecord,

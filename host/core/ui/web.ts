@@ -1,14 +1,14 @@
 // "ui.views.web.*": web views. The host keeps each view's address, history and settings; the
 // compositor loads the frames and reports what really happened (started, finished, failed).
-import type { Host, PageContext } from '../host';
-import { checkFlag, checkText } from '../params';
-import { isForeignFilePage, isSystemPage } from '../systemPages';
+import type { Host, PageContext } from '../kernel/host';
+import { checkFlag, checkText } from '../kernel/params';
+import { isForeignFilePage, isSystemPage } from '../system/systemPages';
 import { createView, emitPlacement, pageView, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 import {
   fireWeb, load, NS, WEB_EVENTS, webState, type WebCommand, type WebState,
 } from './webNavigation';
 import { checkFilter, entryMatches, isAllowed, urlParts, type UrlFilterEntry } from './urlFilter';
-import { systemSettings } from '../systemSettings';
+import { systemSettings } from '../system/systemSettings';
 
 export const DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 10; Corvantis Kiosk) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 

@@ -1,7 +1,7 @@
 // What web content does beyond loading, as the compositor reports it: JavaScript dialogs,
 // downloads, favicons and windows it opens. Each becomes an event of its web view.
 import { parse as parseContentDisposition } from 'content-disposition';
-import type { Host } from '../host';
+import type { Host } from '../kernel/host';
 import { viewsState, type ViewRecord } from './state';
 import { createWebView, fireWeb, openInView, webState, DEFAULT_USER_AGENT } from './web';
 

@@ -1,13 +1,13 @@
 // A web view's own state and events, and its navigation through the URL filter: what the
 // namespace (./web) and the compositor's reports (./webReports) both use.
-import type { Host } from '../host';
-import { watching } from '../listeners';
-import { isForeignFilePage, isSystemPage } from '../systemPages';
+import type { Host } from '../kernel/host';
+import { watching } from '../kernel/listeners';
+import { isForeignFilePage, isSystemPage } from '../system/systemPages';
 import { forgetInterface } from './custom';
 import { SIGNALS, viewsState, type ViewRecord } from './state';
 import { isAllowed, type UrlFilterEntry } from './urlFilter';
 
-declare module '../host' {
+declare module '../kernel/host' {
   interface HostSignals {
     [SIGNALS.web]: WebCommand;
   }

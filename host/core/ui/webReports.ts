@@ -1,10 +1,10 @@
 // What the compositor reports of a web view's frame: navigations to admit, and loads that
 // started, finished or failed. Finished loads make the view's history.
-import type { Host } from '../host';
+import type { Host } from '../kernel/host';
 import { viewsState } from './state';
 import { admitNavigation, fireWeb, navigationAllowed, pageStarted, showForeignFilePage, webState } from './webNavigation';
 
-declare module '../host' {
+declare module '../kernel/host' {
   interface HostSignals {
     /** A web view's load finished (ok) or failed. */
     [WEB_LOAD_ENDED]: { id: number; ok: boolean };

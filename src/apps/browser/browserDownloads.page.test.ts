@@ -5,8 +5,8 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../../test/harness';
-import { setFetchOverride } from '../../../host/core/hostFetch';
-import { androidAppsState } from '../../../host/core/systemApps';
+import { setFetchOverride } from '../../../host/core/network/hostFetch';
+import { androidAppsState } from '../../../host/core/system/systemApps';
 import { browserConfig, launchBrowser, log, submit, until, webEvent, type RunningBrowser } from './browserTest.support';
 
 const suite = useHostSuite();

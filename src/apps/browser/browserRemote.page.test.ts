@@ -3,7 +3,7 @@
 import { expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
 import { installFixtureService, PREFIX } from '../../../test/remoteApp';
-import { listProcesses } from '../../../host/core/systemProcess';
+import { listProcesses } from '../../../host/core/system/systemProcess';
 import { browserConfig, SITE, SITE_DIR, until, type BrowserViews } from './browserTest.support';
 
 const suite = useHostSuite({ system: { allowRemoteApps: true } });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { REPO_ROOT, type TestHost, type TestPage } from '../../../test/harness';
 import { mediaReports, placementOf, viewsState } from '../../../host/core/ui/index';
 import { fireWeb } from '../../../host/core/ui/web';
-import { logEntries } from '../../../host/core/log';
+import { logEntries } from '../../../host/core/kernel/log';
 
 export const SITE = 'http://site.test';
 export const SITE_DIR = join(REPO_ROOT, 'test/fixtures/browserSite');

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite, type TestHost } from '../../../test/harness';
-import { setFetchOverride } from '../../../host/core/hostFetch';
+import { setFetchOverride } from '../../../host/core/network/hostFetch';
 import { mediaReports } from '../../../host/core/ui/index';
 import { browserConfig, focus, launchBrowser, until } from './browserTest.support';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../../../host/core/crypto';
+import { hashPassword } from '../../../host/core/kernel/crypto';
 import { launchTestBrowser, startTestHost, type TestHost, type TestHostOptions, type TestPage } from '../../../test/harness';
 import { until } from '../../../test/corvantis/pages';
 import { decodePng } from '../../../test/png';

@@ -7,9 +7,9 @@ import { REPO_ROOT, useHostSuite, type TestHost, type TestPage } from '../../../
 import { installFixtureService, PREFIX } from '../../../test/remoteApp';
 import { placementOf, viewsState } from '../../../host/core/ui/index';
 import { fireWeb } from '../../../host/core/ui/web';
-import { logEntries } from '../../../host/core/log';
-import { setVariable } from '../../../host/core/systemEnvironment';
-import { listProcesses } from '../../../host/core/systemProcess';
+import { logEntries } from '../../../host/core/kernel/log';
+import { setVariable } from '../../../host/core/system/systemEnvironment';
+import { listProcesses } from '../../../host/core/system/systemProcess';
 import { SITE, SITE_DIR, until } from '../browser/browserTest.support';
 
 const suite = useHostSuite({ screen: { width: 1280, height: 800, deviceScaleFactor: 1 }, system: { allowRemoteApps: true } });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { REPO_ROOT, useHostSuite } from '../../../test/harness';
 import { placementOf, viewsState } from '../../../host/core/ui/index';
 import { fireWeb, webState } from '../../../host/core/ui/web';
-import { deviceControls } from '../../../host/core/systemDevice';
+import { deviceControls } from '../../../host/core/system/systemDevice';
 import { SITE, SITE_DIR, until } from '../browser/browserTest.support';
 
 const suite = useHostSuite();

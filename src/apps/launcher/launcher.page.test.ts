@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { close as closeInstance } from '../../../host/core/appsInstances';
-import { androidAppsState } from '../../../host/core/systemApps';
+import { close as closeInstance } from '../../../host/core/apps/appsInstances';
+import { androidAppsState } from '../../../host/core/system/systemApps';
 import { useHostSuite, type TestPage } from '../../../test/harness';
 
 const ANDROID = [

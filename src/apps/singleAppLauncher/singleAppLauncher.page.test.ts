@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { androidAppsState } from '../../../host/core/systemApps';
+import { androidAppsState } from '../../../host/core/system/systemApps';
 import { useHostSuite, type TestPage } from '../../../test/harness';
 
 const APPS = [

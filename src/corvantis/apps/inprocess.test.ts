@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { join } from 'node:path';
 import { installInProcessHost, type InProcessPage } from '../../../host/inprocess/index';
 import { createSimulatedHost, type Host } from '../../../host/core/index';
-import { launch, registry } from '../../../host/core/appsInstances';
+import { launch, registry } from '../../../host/core/apps/appsInstances';
 import { createAppsAndroidModule } from 'corvantis/apps/module_android';
 import { createCurrentAndroidModule } from 'corvantis/apps/current_android/module';
 import { createActivityTracker } from 'corvantis/activityTracker';

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getDrevanholt } from 'corvantis/drevanholt/package';
-import { deliverScriptJob, drevanholtOf, scriptRegistration, syncFolder, syncFolders } from '../../../host/core/drevanholt';
+import { deliverScriptJob, drevanholtOf, scriptRegistration, syncFolder, syncFolders } from '../../../host/core/drevanholt/drevanholt';
 import { installServiceHost, type ServiceHost } from '../../../test/corvantis/serviceHost';
 
 let sh: ServiceHost;

@@ -11,7 +11,7 @@ import { createSocketMessageExtractor } from 'corvantis/network/socketMessageExt
 import { createMessageClient } from 'corvantis/network/messageClient';
 import { createMessageServer, type ReceivedMessage } from 'corvantis/network/messageServer';
 import { create } from 'corvantis/network/sockets';
-import { isLoopback } from '../../../host/core/sockets';
+import { isLoopback } from '../../../host/core/network/sockets';
 import { installServiceHost, type ServiceHost } from '../../../test/corvantis/serviceHost';
 
 let sh: ServiceHost;

@@ -3,8 +3,8 @@ import { copyFileSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { scanBarcode } from '../../../host/core/devices';
-import { cancelProgress } from '../../../host/core/system';
+import { scanBarcode } from '../../../host/core/devices/devices';
+import { cancelProgress } from '../../../host/core/system/system';
 import { corvantisScript } from '../../../test/corvantisScript';
 import { REPO_ROOT, useHostSuite, type TestPage } from '../../../test/harness';
 

@@ -2,7 +2,7 @@
 // lock, the host's idle, active, show and hide events, and the on-screen display it hosts.
 import { describe, expect, it } from 'vitest';
 import { setFolderSyncStage, syncFolder, useHostSuite, type TestHost, type TestPage } from '../../../../test/harness';
-import { hide, show } from '../../../../host/core/appsInstances';
+import { hide, show } from '../../../../host/core/apps/appsInstances';
 import { writeBroadcastFolder } from '../../../../test/orvenstade/broadcastFixture';
 import {
   PLAYER_CONFIG, broadcastDirectory, fixtureBroadcast, launchPlayer, playerState, runFor, serverBroadcast, statuses, until,

@@ -2,7 +2,7 @@
 // its buttons, the volume rule on the music stream, and what it tells the player page.
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestHost, type TestPage } from '../../../../../test/harness';
-import { deviceControls } from '../../../../../host/core/systemDevice';
+import { deviceControls } from '../../../../../host/core/system/systemDevice';
 import { launchPlayer, runFor, until } from '../../../../../test/orvenstade/playerApp';
 
 const suite = useHostSuite();

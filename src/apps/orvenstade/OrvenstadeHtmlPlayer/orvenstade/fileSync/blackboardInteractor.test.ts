@@ -1,7 +1,7 @@
 // The blackboard reader over an in-process host: broadcast names of folder-sync keys, the
 // newest sync, and the command in force with its local copy.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drevanholtOf, setBroadcastCommand } from '../../../../../../host/core/drevanholt';
+import { drevanholtOf, setBroadcastCommand } from '../../../../../../host/core/drevanholt/drevanholt';
 import { startPlayerUnitHost, type PlayerUnitHost } from '../../../../../../test/orvenstade/unitHost';
 
 let unit: PlayerUnitHost | undefined;

@@ -3,7 +3,7 @@
 // a later item plays.
 import { afterEach, describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../../../../../test/harness';
-import { logEntries } from '../../../../../../../host/core/log';
+import { logEntries } from '../../../../../../../host/core/kernel/log';
 import { openPlayerPage, PLAYER_APP_FIXTURES } from '../../../../../../../test/orvenstade/playerPage';
 import { newsSettingsXml, tickerSettingsXml } from '../../../../../../../test/orvenstade/broadcastFixture';
 import { rssFeed, serveFeeds, type FeedServer } from '../../../../../../../test/orvenstade/feedServer';

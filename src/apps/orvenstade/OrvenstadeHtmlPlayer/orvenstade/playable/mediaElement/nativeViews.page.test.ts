@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../../../../../test/harness';
-import { deviceControls } from '../../../../../../../host/core/system';
+import { deviceControls } from '../../../../../../../host/core/system/system';
 import { mediaReports, webReports } from '../../../../../../../host/core/ui/index';
 import { broadcastFolder, openPlayerPage, PLAYER_APP_FIXTURES } from '../../../../../../../test/orvenstade/playerPage';
 import { devicePixels, expectViewsCoverTheirAreas, recordClip } from './nativeViews.testutil';

@@ -1,0 +1,152 @@
+// "network.fileDownload.*": downloads run by the host into CorvantisDownloads. Whatever name
+// the page suggests, only its last component is used, so no file lands outside that folder.
+import { createWriteStream, existsSync, rmSync } from 'node:fs';
+import { basename, extname, join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { pathToFileURL } from 'node:url';
+import { answer, dataFolderOf, ownCallbackId, type Host } from '../kernel/host';
+import { openNew } from '../kernel/safeFiles';
+import { parseAddress } from './network';
+import { checkText } from '../kernel/params';
+import { hostFetch } from './hostFetch';
+
+export const DOWNLOAD_STATUS = { pending: 1, running: 2, paused: 4, success: 8, failed: 16 } as const;
+
+export interface DownloadRecord {
+  id: number;
+  url: string;
+  /** Absolute path of the file in CorvantisDownloads. */
+  file: string;
+  mimeType: string;
+  status: number;
+  received: number;
+  total?: number;
+  reason: string;
+  abort: AbortController;
+  callbackId: number;
+  done: Promise<void>;
+}
+
+export function downloadsOf(host: Host): Map<number, DownloadRecord> {
+  return host.state('network.fileDownload', () => new Map<number, DownloadRecord>());
+}
+
+/** A plain file name from a suggested target: its last real component, never a path. */
+export function safeFileName(target: string, url: URL): string {
+  const pick = (value: string) =>
+    value
+      .split(/[\\/]+/)
+      .filter((part) => part !== '' && part !== '.' && part !== '..')
+      .pop()
+      ?.replace(/[\u0000-\u001f]/g, '') ?? '';
+  let fromUrl = url.pathname;
+  try {
+    fromUrl = decodeURIComponent(fromUrl);
+  } catch {
+    // A malformed escape: the name stays as the address spells it.
+  }
+  return pick(target) || pick(fromUrl) || 'download';
+}
+
+/** A path no file and no other download holds yet. */
+function freePath(folder: string, name: string, taken: Iterable<DownloadRecord>): string {
+  const ext = extname(name);
+  const stem = basename(name, ext);
+  const held = new Set([...taken].map((r) => r.file));
+  let candidate = join(folder, name);
+  for (let n = 1; existsSync(candidate) || held.has(candidate); n++) candidate = join(folder, `${stem}-${n}${ext}`);
+  return candidate;
+}
+
+export function installFileDownload(host: Host): void {
+  const downloads = downloadsOf(host);
+  let last = 0;
+
+  const finish = (record: DownloadRecord, status: number, reason = '') => {
+    if (record.status === DOWNLOAD_STATUS.success || record.status === DOWNLOAD_STATUS.failed) return;
+    record.status = status;
+    record.reason = reason;
+    if (status !== DOWNLOAD_STATUS.success) rmSync(record.file, { force: true });
+    answer(host, record.callbackId, pathToFileURL(record.file).href, record.file, record.mimeType, status, reason);
+  };
+
+  async function run(record: DownloadRecord, url: URL): Promise<void> {
+    try {
+      if (url.protocol === 'file:') throw new Error('only http and https addresses are downloaded');
+      const response = await hostFetch(host, url, { signal: record.abort.signal, redirect: 'follow' });
+      if (!response.ok || !response.body) throw new Error(`${response.status} ${response.statusText}`.trim());
+      record.mimeType = (response.headers.get('content-type') ?? 'application/octet-stream').split(';')[0].trim();
+      const length = Number(response.headers.get('content-length'));
+      if (Number.isFinite(length) && length > 0) record.total = length;
+      record.status = DOWNLOAD_STATUS.running;
+      const body = Readable.fromWeb(response.body as any);
+      body.on('data', (chunk: Buffer) => {
+        record.received += chunk.length;
+      });
+      // Created where the folder really is, never through a link put in its place.
+      const fd = openNew(dataFolderOf(host).root, record.file);
+      await pipeline(body, createWriteStream('', { fd }));
+      finish(record, DOWNLOAD_STATUS.success);
+    } catch (error) {
+      const canceled = record.abort.signal.aborted;
+      finish(record, DOWNLOAD_STATUS.failed, canceled ? 'canceled' : String((error as Error)?.message ?? error));
+    }
+  }
+
+  const recordOf = (value: unknown) => {
+    const record = downloads.get(value as number);
+    if (!record) throw new Error(`no download with id ${JSON.stringify(value ?? null)}`);
+    return record;
+  };
+
+  host.define('network.fileDownload.download', (ctx, address: unknown, target: unknown, _third: unknown, cb: unknown) => {
+    const url = parseAddress(checkText(address, 'the address'));
+    const suggested = typeof target === 'string' ? target : '';
+    const id = ownCallbackId(host, ctx, cb);
+    const folder = dataFolderOf(host).folder('CorvantisDownloads');
+    const record: DownloadRecord = {
+      id: ++last,
+      url: url.href,
+      file: freePath(folder, safeFileName(suggested, url), downloads.values()),
+      mimeType: '',
+      status: DOWNLOAD_STATUS.pending,
+      received: 0,
+      reason: '',
+      abort: new AbortController(),
+      callbackId: id,
+      done: Promise.resolve(),
+    };
+    downloads.set(record.id, record);
+    record.done = run(record, url);
+    return record.id;
+  });
+  host.define('network.fileDownload.cancel', (_ctx, id: unknown) => {
+    const record = recordOf(id);
+    // A finished download stays as it is; only a running one stops.
+    if (record.status === DOWNLOAD_STATUS.pending || record.status === DOWNLOAD_STATUS.running) {
+      record.abort.abort();
+      finish(record, DOWNLOAD_STATUS.failed, 'canceled');
+    }
+  });
+  host.define('network.fileDownload.getProgress', (_ctx, id: unknown) => {
+    const record = recordOf(id);
+    if (record.status === DOWNLOAD_STATUS.success) return 100;
+    return record.total ? Math.min(100, Math.floor((record.received * 100) / record.total)) : 0;
+  });
+  host.define('network.fileDownload.getDownloadStatus', (_ctx, id: unknown) => recordOf(id).status);
+  host.define('network.fileDownload.removeDownloadByUrlPrefix', (ctx, prefix: unknown, cb: unknown) => {
+    const start = checkText(prefix, 'the prefix');
+    const id = ownCallbackId(host, ctx, cb);
+    let removed = 0;
+    for (const record of [...downloads.values()]) {
+      if (!record.url.startsWith(start)) continue;
+      record.abort.abort();
+      finish(record, DOWNLOAD_STATUS.failed, 'removed');
+      rmSync(record.file, { force: true });
+      downloads.delete(record.id);
+      removed++;
+    }
+    answer(host, id, removed);
+  });
+}

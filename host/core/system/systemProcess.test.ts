@@ -1,0 +1,236 @@
+// @vitest-environment jsdom
+// (jsdom: the page side of the object model runs here, in the window the in-process host is installed on.)
+// Child processes started for real by the host core, driven through the page-side module.
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installInProcessHost, type InProcessPage } from '../../inprocess/index';
+import { createProcess } from 'corvantis/system/process';
+import { openDataFolder } from '../kernel/dataFolder';
+import { listProcesses, stopAllProcesses } from './system';
+import { automaticRestartDelay } from './systemProcess';
+
+const SCRIPT = join(__dirname, '..', '..', '..', 'test', 'fixtures', 'echoLines.js');
+
+let dataDir: string;
+let page: InProcessPage;
+let script: string;
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'system-process-'));
+  page = installInProcessHost(window, { data: openDataFolder(dataDir), system: { processRestartDelay: 20, allowProcesses: true } });
+  mkdirSync(join(dataDir, 'AppData', 'bin'), { recursive: true });
+  script = join(dataDir, 'AppData', 'bin', 'echo.js');
+  copyFileSync(SCRIPT, script);
+});
+afterEach(() => {
+  stopAllProcesses(page.host);
+  page.dispose();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const until = async (test: () => boolean, what: string) => {
+  for (let i = 0; i < 200; i += 1) {
+    await page.flush();
+    if (test()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('timed out waiting for ' + what);
+};
+
+describe('child processes', () => {
+  it('streams lines both ways, reports start and stop, and restarts on its own', async () => {
+    const proc = createProcess([script], { environment: { GREETING: 'kiosk' }, autoRestart: true });
+    const events: string[] = [];
+    proc.onStart(() => events.push('start'));
+    proc.onStop((code) => events.push('stop ' + String(code)));
+    proc.stdOut.onLine((line) => events.push('out ' + line));
+    proc.stdErr.onLine((line) => events.push('err ' + line));
+    expect(proc.isStopped()).toBe(true);
+    proc.start();
+    await until(() => events.includes('out hello kiosk'), 'the greeting');
+    expect(proc.isRunning()).toBe(true);
+    proc.stdIn.writeLine('shout');
+    proc.stdIn.writeLine('err oops');
+    await until(() => events.includes('err oops'), 'the error line');
+    proc.stdIn.writeLine('bye');
+    await until(() => events.filter((e) => e === 'start').length === 2, 'the restart');
+    await until(() => events.filter((e) => e === 'out hello kiosk').length === 2, 'the second greeting');
+    expect(events).toEqual(['start', 'out hello kiosk', 'out SHOUT', 'err oops', 'stop 3', 'start', 'out hello kiosk']);
+
+    proc.stop();
+    await until(() => events.length === 8, 'the stop');
+    expect(events[7]).toMatch(/^stop /);
+    await new Promise((r) => setTimeout(r, 60));
+    expect([proc.isRunning(), proc.isStopped()]).toEqual([false, true]);
+    expect(() => proc.stdIn.writeLine('x')).toThrow(/the process is not running/);
+  });
+
+  it('two processes get their own registrations and lines', async () => {
+    const a = createProcess(script);
+    const b = createProcess(script, { environment: { GREETING: 'b' } });
+    const lines: string[] = [];
+    a.stdOut.onLine((line) => lines.push('a ' + line));
+    b.stdOut.onLine((line) => lines.push('b ' + line));
+    a.start();
+    b.start();
+    await until(() => lines.length === 2, 'both greetings');
+    expect(lines.sort()).toEqual(['a hello world', 'b hello b']);
+    expect(page.host.listeners('system.process', 'stdOutLine').map((r) => r.extra)).toEqual([[1], [2]]);
+  });
+
+  it.each([
+    ['a program outside AppData', () => ['/usr/bin/env', 'node'], /only programs below AppData may run: \/usr\/bin\/env/],
+    ['a path that climbs out', () => [join(dataDir, 'AppData', '..', 'x.js')], /only programs below AppData/],
+    ['arguments that are no texts', () => [script, 5], /list of a path and its arguments/],
+  ])('refuses %s', (_case, command, message) => {
+    expect(() => createProcess(command() as string[])).toThrow(message);
+  });
+
+  it('ends the processes of a page that closes', async () => {
+    const proc = createProcess(script);
+    proc.start();
+    await until(() => listProcesses(page.host)[0]?.pid !== undefined, 'the start');
+    const pid = listProcesses(page.host)[0].pid!;
+    page.dispose();
+    expect(listProcesses(page.host)).toEqual([]);
+    for (let i = 0; i < 100; i += 1) {
+      try {
+        process.kill(pid, 0);
+      } catch {
+        return; // gone
+      }
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error('the process of the closed page still runs');
+  });
+
+  it('takes a command line as one program name, never through a shell', () => {
+    const proc = createProcess('echo.js; touch /tmp/x');
+    expect(() => proc.start()).toThrow(/no program at .*AppData\/echo\.js; touch \/tmp\/x/);
+  });
+
+  it('refuses a link below AppData that points outside it', () => {
+    symlinkSync('/bin/sh', join(dataDir, 'AppData', 'bin', 'sh'));
+    expect(() => createProcess([join(dataDir, 'AppData', 'bin', 'sh')])).toThrow(/only programs below AppData/);
+  });
+});
+
+describe('child processes on a host that does not allow them', () => {
+  it('refuses to create or start a program, and nothing runs', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'system-process-off-'));
+    const other = installInProcessHost(window, { data: openDataFolder(dir) });
+    try {
+      const marker = join(dir, 'AppData', 'ran.txt');
+      // What hostile content would leave below AppData: a script that proves it ran.
+      const script = join(dir, 'AppData', 'run.js');
+      writeFileSync(script, `require('fs').writeFileSync(${JSON.stringify(marker)}, 'ran')`);
+      expect(() => createProcess([script])).toThrow(/starting programs is not allowed on this host \(start it with the system option allowProcesses\)/);
+      expect(other.host.call(other.context.id, JSON.stringify({ id: 1, method: 'system.process.start', params: [1] }))).toMatch(/unknown process handle/);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(existsSync(marker)).toBe(false);
+      expect(listProcesses(other.host)).toEqual([]);
+    } finally {
+      other.dispose();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the script runtime AppData/bin/node', () => {
+  it('runs a script below AppData with the host\'s own Node, with nothing at bin/node', async () => {
+    expect(existsSync(join(dataDir, 'AppData', 'bin', 'node'))).toBe(false);
+    const proc = createProcess([join(dataDir, 'AppData', 'bin', 'node'), script], { environment: { GREETING: 'runtime' } });
+    const lines: string[] = [];
+    proc.stdOut.onLine((line) => lines.push(line));
+    proc.start();
+    await until(() => lines.includes('hello runtime'), 'the greeting');
+  });
+
+  it.each([
+    ['no script', () => [], /the script runtime needs a script below AppData/],
+    ['a script outside AppData', () => ['/tmp/x.js'], /only scripts below AppData may run: \/tmp\/x\.js/],
+    ['code in place of a script', () => ['-e', 'process.exit(1)'], null],
+  ])('refuses %s', (_case, args, message) => {
+    const command = [join(dataDir, 'AppData', 'bin', 'node'), ...(args() as string[])];
+    if (message) {
+      expect(() => createProcess(command)).toThrow(message);
+      return;
+    }
+    // "-e" is taken as a script path below AppData, which does not exist: the runtime ends at once.
+    const proc = createProcess(command);
+    const stops: unknown[] = [];
+    proc.onStop((code) => stops.push(code));
+    proc.start();
+    return until(() => stops.length === 1, 'the end').then(() => expect(stops[0]).not.toBe(0));
+  });
+
+  it('restarts a script that ends within a second after ever longer waits', async () => {
+    mkdirSync(join(dataDir, 'AppData', 'assets', 'node_bootstrap'), { recursive: true });
+    const missing = join(dataDir, 'AppData', 'assets', 'node_bootstrap', 'bootstrap.js');
+    const proc = createProcess([join(dataDir, 'AppData', 'bin', 'node'), missing], { autoRestart: true });
+    const starts: number[] = [];
+    proc.onStart(() => starts.push(Date.now()));
+    proc.start();
+    for (let i = 0; i < 300 && starts.length < 5; i += 1) {
+      await page.flush();
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    proc.stop();
+    expect(starts.length).toBe(5);
+    const gaps = starts.slice(1).map((t, i) => t - starts[i]);
+    // The setting is 20 ms: the waits are 40, 80, 160 and 320 ms, each after the runtime's own start-up.
+    for (const [i, gap] of gaps.entries()) expect(gap, `gap ${i}`).toBeGreaterThanOrEqual(20 * 2 ** (i + 1));
+    // The runtime's own start-up (about 0.1 s) varies; the fourth wait alone outlasts the first gap.
+    expect(gaps[3] - gaps[0], String(gaps)).toBeGreaterThanOrEqual(150);
+  });
+});
+
+describe('the wait before an automatic restart', () => {
+  it.each([
+    // setting, quick ends in a row, wait
+    [undefined, 0, 250],
+    [undefined, 1, 500],
+    [undefined, 2, 1000],
+    [undefined, 7, 32_000],
+    [undefined, 8, 60_000],
+    [undefined, 5000, 60_000],
+    [0, 0, 0],
+    [0, 3, 8],
+    [-5, 0, 0],
+    [20, 4, 320],
+    [90_000, 1, 60_000],
+  ])('with the setting %s after %i quick ends is %i ms', (setting, quickExits, wait) => {
+    expect(automaticRestartDelay(setting, quickExits)).toBe(wait);
+  });
+});
+
+describe('a host that allows remote applications only', () => {
+  it('starts the runtime with the bootstrap, and nothing else', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'system-process-remote-'));
+    const other = installInProcessHost(window, { data: openDataFolder(dir), system: { allowRemoteApps: true } });
+    try {
+      const appData = join(dir, 'AppData');
+      const bootstrap = join(appData, 'assets', 'node_bootstrap', 'bootstrap.js');
+      mkdirSync(join(appData, 'assets', 'node_bootstrap'), { recursive: true });
+      copyFileSync(SCRIPT, bootstrap);
+      copyFileSync(SCRIPT, join(appData, 'echo.js'));
+      for (const command of [[join(appData, 'echo.js')], [join(appData, 'bin', 'node'), join(appData, 'echo.js')], [join(appData, 'bin', 'node'), bootstrap, 'x']]) {
+        expect(() => createProcess(command)).toThrow(/starting programs is not allowed on this host/);
+      }
+      const proc = createProcess([join(appData, 'bin', 'node'), bootstrap]);
+      const lines: string[] = [];
+      proc.stdOut.onLine((line) => lines.push(line));
+      proc.start();
+      for (let i = 0; i < 200 && lines.length === 0; i += 1) {
+        await other.flush();
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      expect(lines).toEqual(['hello world']);
+    } finally {
+      stopAllProcesses(other.host);
+      other.dispose();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

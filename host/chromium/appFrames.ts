@@ -45,6 +45,10 @@ export function attachAppFrames(engine: ChromiumEngine, host: Host): AppFrames {
             if (!el) continue;
             el.style.zIndex = String(f.z);
             el.classList.toggle('hidden', !f.front);
+            // The application's native views go behind with it.
+            for (const view of document.querySelectorAll(`#corvantis-views > .corvantis-view[data-owner="${CSS.escape(f.name)}"]`)) {
+              view.classList.toggle('corvantis-owner-hidden', !f.front);
+            }
             const overlay = document.getElementById('loading:' + f.name);
             if (overlay) {
               overlay.style.zIndex = String(f.z + 1);

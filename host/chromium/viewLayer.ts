@@ -22,6 +22,12 @@ export function installViewLayer(args: { prefix: string; report: string }): void
   layer.id = 'corvantis-views';
   layer.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;z-index:1000;overflow:hidden';
   document.body.appendChild(layer);
+  // A view of an application that is not in front is not drawn, whatever its own visibility.
+  const style = document.createElement('style');
+  style.textContent = '.corvantis-view.corvantis-owner-hidden{visibility:hidden!important}';
+  document.head.appendChild(style);
+  const ownerHidden = (owner: string | undefined) =>
+    !!owner && !!document.querySelector(`iframe[name="${CSS.escape(owner)}"]`)?.classList.contains('hidden');
   const css = (device: number) => `${device / (window.devicePixelRatio || 1)}px`;
   // Web content keeps its origin and what a page may do, but never navigates the device window
   // (no allow-top-navigation): the compositor must stay in front whatever a page tries.
@@ -112,6 +118,8 @@ export function installViewLayer(args: { prefix: string; report: string }): void
       s.visibility = p.visible ? 'visible' : 'hidden';
       s.opacity = String(p.opacity);
       s.zIndex = String(Math.round(p.zIndex));
+      if (typeof p.owner === 'string') wrapper.dataset.owner = p.owner;
+      wrapper.classList.toggle('corvantis-owner-hidden', ownerHidden(wrapper.dataset.owner));
       s.clipPath = p.clip
         ? `polygon(${css(p.clip.left)} ${css(p.clip.top)}, ${css(p.clip.right)} ${css(p.clip.top)}, ${css(p.clip.right)} ${css(p.clip.bottom)}, ${css(p.clip.left)} ${css(p.clip.bottom)})`
         : '';

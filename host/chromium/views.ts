@@ -4,12 +4,12 @@
 // state stays in host/core/ui.
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import type { Host } from '../core/index';
-import { admitScript, admitsScript, isAdmittedOrigin, mediaReports, placementOf, SIGNALS, viewsState, webReports } from '../core/ui/index';
+import { admitScript, admitsScript, appContextOfView, isAdmittedOrigin, mediaReports, placementOf, SIGNALS, viewsState, webReports } from '../core/ui/index';
 import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/system/systemPages';
 import { suggestedFileName, webContentReports } from '../core/ui/webContent';
 import { attachWebContentEvents } from './webContent';
-import { CONTENT_HOST, CONTENT_PATH, contextIdOfFrameName, FRAME_NAME_PREFIX, INPUT_FORWARDED } from './shim';
+import { CONTENT_HOST, CONTENT_PATH, contextIdOfFrameName, FRAME_NAME_PREFIX, frameName, INPUT_FORWARDED } from './shim';
 import { installViewLayer, reportContentHeight } from './viewLayer';
 import { attachTrustedInput } from './trustedInput';
 import { interfaceEntrySource } from './viewShim';
@@ -223,7 +223,12 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   ]);
 
   const unsubscribe = [
-    host.on(SIGNALS.placed, (p) => {
+    host.on(SIGNALS.placed, (placed) => {
+      // A view lies in its application's window: it shows only while that application is in
+      // front (the layer compares the owner's frame, see appFrames).
+      const view = state.views.get(placed.id);
+      const appContext = view ? appContextOfView(host, view) : undefined;
+      const p = { ...placed, owner: appContext === undefined ? undefined : frameName(appContext) };
       // Before the frame exists, so that its first navigation is filtered.
       if (p.kind === 'web' && !routing) routingStep();
       if (pageFullscreen.place(p, (q) => draw((r) => (window as any).__corvantisViews.place(r), q))) return;

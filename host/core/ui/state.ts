@@ -187,6 +187,25 @@ export function rectOf(host: Host, view: ViewRecord, depth = 0): { left: number;
   };
 }
 
+/**
+ * The context of the application page a view belongs to: its creator, or the creator of the
+ * view whose page made it, up to an application's page. None for a page that is no
+ * application's (a test's own page).
+ */
+export function appContextOfView(host: Host, view: ViewRecord): number | undefined {
+  const { views } = viewsState(host);
+  let contextId = view.creator;
+  for (let depth = 0; depth < 16; depth++) {
+    const ctx = host.context(contextId);
+    if (!ctx) return undefined;
+    if (ctx.kind === 'app') return ctx.id;
+    const record = ctx.kind === 'view' ? views.get(contextId) : undefined;
+    if (!record || record.creator === contextId) return undefined;
+    contextId = record.creator;
+  }
+  return undefined;
+}
+
 /** What the compositor draws for a view. */
 export function placementOf(host: Host, view: ViewRecord): Placement {
   const rect = rectOf(host, view);

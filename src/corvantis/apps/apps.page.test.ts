@@ -99,6 +99,45 @@ describe('launching and showing another application', () => {
     await expect.poll(overlay).toBeNull();
   });
 
+  it("an application's native views go behind with it, also those it makes while behind", async () => {
+    const root = await startRoot();
+    const viewState = () =>
+      suite().engine.page.evaluate(() => {
+        const views = [...document.querySelectorAll<HTMLElement>('#corvantis-views > .corvantis-view')];
+        const hit = document.elementFromPoint(640, 400);
+        return {
+          shown: views.filter((v) => getComputedStyle(v).visibility === 'visible').map((v) => v.dataset.viewId),
+          hitView: !!hit?.closest('#corvantis-views'),
+        };
+      });
+    const first = await root.evaluate(() => {
+      const w = window as any;
+      w.view = w.corvantis.ui.views.web.createEmpty();
+      w.view.applyParams({ width: -1, height: -1 });
+      w.view.navigateToString('<body style="background:#c00">root content</body>');
+      return String(w.view.id);
+    });
+    await suite().idle();
+    await expect.poll(viewState).toEqual({ shown: [first], hitView: true });
+
+    const { second } = await launchSecond(root, false);
+    await suite().idle();
+    await expect.poll(viewState).toEqual({ shown: [], hitView: false });
+    // Made while its application is behind: not drawn until the application comes back.
+    const later = await root.evaluate(() => {
+      const w = window as any;
+      w.field = w.corvantis.ui.views.textInput({ left: 0, top: 0, width: 300, height: 40 });
+      return String(w.field.id);
+    });
+    await suite().idle();
+    await expect.poll(viewState).toEqual({ shown: [], hitView: false });
+
+    await second.evaluate(() => (window as any).corvantis.apps.current.hide());
+    await suite().idle();
+    await expect.poll(async () => (await viewState()).shown?.sort()).toEqual([first, later].sort());
+    expect((await viewState()).hitView).toBe(true);
+  });
+
   it('closing an instance removes its frame and tells the others; the back key reaches the front page', async () => {
     const root = await startRoot();
     const { id } = await launchSecond(root, false);

@@ -151,7 +151,8 @@ describe('news element', () => {
     const p = await page();
     await p.evaluate((url) => {
       const w = window as any;
-      w.n = w.make({ sourceUri: url, presentationMode: 'transition', showItemsDescription: true, showFeedTitle: true, feedTitleTextFontColor: 'rgba(255, 120, 0, 1.0)', itemDurationInSeconds: 8, transitionDurationInSeconds: 2 }, 600, 200);
+      // An item of a minute: its background reload (at half the item's time) stays out of the 10.5 s looked at.
+      w.n = w.make({ sourceUri: url, presentationMode: 'transition', showItemsDescription: true, showFeedTitle: true, feedTitleTextFontColor: 'rgba(255, 120, 0, 1.0)', itemDurationInSeconds: 8, transitionDurationInSeconds: 2, durationInSeconds: 60 }, 600, 200);
       w.n.e.preload();
       w.off = w.make({ sourceUri: url, presentationMode: 'transition', showItemsTitle: false, showItemsDescription: false });
       w.off.e.preload();

@@ -17,12 +17,16 @@ import { installLocalStorage } from './apps/localStorage';
 import { installLog } from './kernel/log';
 import { installMaintenance } from './maintenance';
 import { installAjax } from './network/network';
-import { installServices } from './services';
+import { installPrinting } from './printing';
+import { installSecurity } from './security';
 import { installSockets } from './network/sockets';
+import { installSurfTime } from './surfTime';
 import { installSystem } from './system/system';
+import { installSystemWindows } from './system/windows';
 import { installTimer } from './globals/timer';
 import { installUi } from './ui/index';
 import { installUniqueId } from './uniqueId';
+import { installVersion } from './version';
 import { installViewer } from './viewer';
 import { installXml } from './xml/xml';
 import { installZip } from './io/zip';
@@ -30,7 +34,7 @@ import { installZip } from './io/zip';
 // Files, storage, network, remote management and the smaller services.
 const SERVICES = [
   installFilesystem, installLocalStorage, installEncodings, installZip, installAjax, installFileDownload,
-  installSockets, installDrevanholt, installCrypto, installViewer, installServices,
+  installSockets, installDrevanholt, installCrypto, installViewer, installVersion, installSecurity, installSurfTime, installPrinting, installSystemWindows,
 ];
 
 export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [

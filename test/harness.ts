@@ -69,7 +69,8 @@ export { abortScriptJob, deliverScriptJob, drevanholtOf, publishBlackboardEntrie
 export { setBroadcastCommand, setFolderSyncStage } from '../host/core/drevanholt/drevanholt';
 export { failFilesystemCalls } from '../host/core/io/filesystem';
 export { downloadsOf } from '../host/core/network/fileDownload';
-export { fireLegacy, printingOf } from '../host/core/services';
+export { printingOf } from '../host/core/printing';
+export { fireLegacy } from '../host/core/system/windows';
 export { viewerOf } from '../host/core/viewer';
 // failNextFileOperation(host, 'createDirectory' | 'copy' | 'remove', message): the next such
 // file call fails with that message (an SD card that is missing or read-only).

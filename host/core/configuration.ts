@@ -7,7 +7,6 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Host, HostOptions } from './kernel/host';
 import { decodeXml, looksLikeXml, parseXmlTree, writeXml, type XmlElement } from './kernel/xmlParser';
-import { provideRootConfig } from './apps/appsMethods';
 
 /** What the active configuration depends on: the host options of those names. */
 export type ConfigurationOptions = Pick<HostOptions, 'data' | 'configFile' | 'distDir' | 'overridesFile' | 'systemProperties'>;
@@ -212,6 +211,4 @@ export function applicationConfig(host: Host, chooserPath: string, appName: stri
 export function installConfiguration(host: Host): void {
   host.define('config.getConfigContent', () => readActiveConfiguration(host.options).content);
   host.define('config.getConfigPath', () => readActiveConfiguration(host.options).path);
-  // The root application is launched with the whole active configuration.
-  provideRootConfig(host, () => activeConfigurationText(host));
 }

@@ -5,10 +5,10 @@ import { installApps } from './apps/apps';
 import { installAppsRoot } from './apps/appsRoot';
 import { installConfiguration } from './configuration';
 import { installCorvantis } from './corvantis';
+import { installConvert } from './convert';
 import { installCrypto } from './kernel/crypto';
 import { installDiagnostics } from './diagnostics';
 import { installDrevanholt } from './drevanholt/drevanholt';
-import { installEncodings } from './kernel/encodings';
 import { installFileDownload } from './network/fileDownload';
 import { installFilesystem } from './io/filesystem';
 import { installGestures } from './gestures';
@@ -17,20 +17,26 @@ import { installLocalStorage } from './apps/localStorage';
 import { installLog } from './kernel/log';
 import { installMaintenance } from './maintenance';
 import { installAjax } from './network/network';
-import { installServices } from './services';
+import { installPrinting } from './printing';
+import { installSecurity } from './security';
+import { installSerial } from './io/serial';
 import { installSockets } from './network/sockets';
+import { installSurfTime } from './surfTime';
 import { installSystem } from './system/system';
+import { installSystemWindows } from './system/windows';
+import { installText } from './text';
 import { installTimer } from './globals/timer';
 import { installUi } from './ui/index';
 import { installUniqueId } from './uniqueId';
+import { installVersion } from './version';
 import { installViewer } from './viewer';
 import { installXml } from './xml/xml';
 import { installZip } from './io/zip';
 
 // Files, storage, network, remote management and the smaller services.
 const SERVICES = [
-  installFilesystem, installLocalStorage, installEncodings, installZip, installAjax, installFileDownload,
-  installSockets, installDrevanholt, installCrypto, installViewer, installServices,
+  installFilesystem, installLocalStorage, installText, installConvert, installSerial, installZip, installAjax, installFileDownload,
+  installSockets, installDrevanholt, installCrypto, installViewer, installVersion, installSecurity, installSurfTime, installPrinting, installSystemWindows,
 ];
 
 export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [

@@ -9,7 +9,8 @@ import { getWindows } from 'corvantis/system/windows/package';
 const windows = getWindows();
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fireLegacy, printingOf } from '../../host/core/services';
+import { printingOf } from '../../host/core/printing';
+import { fireLegacy } from '../../host/core/system/windows';
 import { viewerOf } from '../../host/core/viewer';
 import { installServiceHost, type ServiceHost } from '../../test/corvantis/serviceHost';
 

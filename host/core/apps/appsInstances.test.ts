@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { createSimulatedHost, type Host } from '../index';
 import { instance, launch, pressKey, registry } from './appsInstances';
-import { provideRootConfig } from './appsMethods';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -167,7 +166,8 @@ describe('the root application', () => {
     const rootApp = registry(host).find((a) => a.modes.includes('root'))!;
     const ctx = launch(host, rootApp, { mode: 'root' }).contextId;
     expect(rpc(ctx, 'apps.current.config')).toBe('<CorvantisConfiguration><Application/></CorvantisConfiguration>');
-    provideRootConfig(host, () => '<CorvantisConfiguration/>');
+    // Read when asked: a changed active configuration is what the root application reads next.
+    writeFileSync(file, '<CorvantisConfiguration/>');
     expect(rpc(ctx, 'apps.current.config')).toBe('<CorvantisConfiguration/>');
     rmSync(dir, { recursive: true, force: true });
   });

@@ -1,9 +1,8 @@
 // Host methods of the application namespace: lookups, launch, instance operations and the
 // current application. Parameters are checked here; the state lives in appsInstances.
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { ownCallbackId, type Host, type PageContext } from '../kernel/host';
 import { checkText } from '../kernel/params';
+import { activeConfigurationText } from '../configuration';
 import { overlayOwner } from './appsOverlays';
 import {
   close,
@@ -21,27 +20,8 @@ import {
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
-type ConfigProvider = () => string;
-const rootConfig = (host: Host) => host.state<{ provider?: ConfigProvider }>('apps.rootConfig', () => ({}));
-
-/**
- * Who knows the active configuration (the configuration namespace's host side) provides it
- * here: the root application reads the whole document as its configuration text.
- */
-export function provideRootConfig(host: Host, provider: ConfigProvider): void {
-  rootConfig(host).provider = provider;
-}
-
-/** Without a provider: the configuration file the host was given, else the shipped default. */
-function activeConfigText(host: Host): string {
-  const provider = rootConfig(host).provider;
-  if (provider) return provider();
-  const file = host.options.configFile ?? (host.options.distDir ? join(host.options.distDir, 'default.cvcfg') : undefined);
-  return file && existsSync(file) ? readFileSync(file, 'utf8') : '';
-}
-
 function configOf(host: Host, target: AppInstance): string {
-  return target.mode === 'root' && target.config === '' ? activeConfigText(host) : target.config;
+  return target.mode === 'root' && target.config === '' ? activeConfigurationText(host) : target.config;
 }
 
 function optionalFlag(value: unknown, what: string): boolean {

@@ -1,5 +1,6 @@
 // Host settings of the file, network, remote-management and smaller services. The settings
 // come with the host's options; defaults are here.
+import type { Host } from './host';
 
 export interface PrintJobSetting {
   id: number;
@@ -46,3 +47,11 @@ export const SURF_TIME_DEFAULTS: Record<string, unknown> = {
   remainingPercentage: 100,
   isEnabled: false,
 };
+
+/** Defines "<ns>.<name>" for every name of `defaults`: the setting of that name when given, else the default. */
+export function defineAnswers(host: Host, ns: string, defaults: Record<string, unknown>, settings: Record<string, unknown> | undefined): void {
+  for (const name of Object.keys(defaults)) {
+    host.define(`${ns}.${name}`, () => (settings && Object.hasOwn(settings, name) ? settings[name] : defaults[name]));
+  }
+}
+

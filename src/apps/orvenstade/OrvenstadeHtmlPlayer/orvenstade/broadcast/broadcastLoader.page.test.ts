@@ -118,8 +118,7 @@ describe('broadcast reader in a page', () => {
     const { page, folder, url } = await openLoaderPage();
     writeBroadcastFolder(folder, text);
     await startLoad(page, url);
-    const deadline = Date.now() + 5000;
-    while (!errors().length && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => errors().length, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
     expect(errors()).toEqual(["Unable to read broadcast '" + url + "': " + cause]);
     expect(await loadedOf(page)).toEqual([]);
   });

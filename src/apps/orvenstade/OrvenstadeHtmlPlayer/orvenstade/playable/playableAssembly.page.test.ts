@@ -130,9 +130,8 @@ describe('picture items', () => {
   it('a missing picture logs its error once and stays unshown; a missing background stays unshown', async () => {
     const page = await playItemsOf(single({ kind: 'Picture', path: '/media/none.png', backgroundFilePath: '/media/nobg.png' }));
     await page.evaluate(() => (window as any).items[0].playable.play());
-    const deadline = Date.now() + 5000;
     const errors = () => suite().root.log().filter((e) => e.level === 40).map((e) => e.message);
-    while (!errors().length && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => errors().length, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
     await new Promise((r) => setTimeout(r, 300));
     expect(errors()).toEqual([expect.stringMatching(/^Target mediaElement reported an error: Unable to load picture 'file:\/\/.*\/Orvenstade\/Broadcast\/media\/none\.png'$/)]);
     expect(await page.evaluate(() => {

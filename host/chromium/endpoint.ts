@@ -9,6 +9,8 @@ import { readInputNotice } from './input';
 export interface Endpoint {
   /** Base address for the shim, token included. */
   readonly url: string;
+  /** Host calls answered so far. */
+  readonly answered: number;
   close(): Promise<void>;
 }
 
@@ -47,6 +49,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 export async function startEndpoint(host: Host): Promise<Endpoint> {
   const token = randomBytes(16).toString('hex');
+  let answered = 0;
   const server: Server = createServer({ keepAlive: true }, (req, res) => {
     const parts = (req.url ?? '').split('/');
     const [, given, kind, id] = parts;
@@ -66,7 +69,10 @@ export async function startEndpoint(host: Host): Promise<Endpoint> {
       (body) => {
         let answer = '';
         // The object model comes up once per document: a second time, the page has loaded anew.
-        if (kind === 'rpc' || kind === 'open') answer = answerContentCall(host, kind, contextId, body, true);
+        if (kind === 'rpc' || kind === 'open') {
+          answer = answerContentCall(host, kind, contextId, body, true);
+          answered++;
+        }
         else if (kind === 'input') {
           const input = readInputNotice(contextId, body);
           if (input && (contextId === 0 || host.context(contextId))) host.emit('input', input);
@@ -85,6 +91,9 @@ export async function startEndpoint(host: Host): Promise<Endpoint> {
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/${token}`,
+    get answered() {
+      return answered;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -65,6 +65,8 @@ export interface ChromiumEngine {
   readonly endpoint: string;
   /** Native views drawn over the application frames (host/chromium/views). */
   readonly views: ViewCompositor;
+  /** Drops the engine's records of the requests so far, when it can (see host/chromium/networkRecord); answers whether it did. */
+  forgetNetworkRecords(): Promise<boolean>;
   openFrame(init: FrameInit): Promise<HostedFrame>;
   /** Opens the frame of a context the host core made already (application instances). */
   openFrameFor(context: PageContext, init?: { visible?: boolean; zIndex?: number }): Promise<HostedFrame>;
@@ -79,6 +81,10 @@ html,body{margin:0;padding:0;width:100%;height:100%;overflow:hidden;background:#
 iframe.hosted{position:absolute;left:0;top:0;width:100%;height:100%;border:0;background:#fff}
 iframe.hidden{visibility:hidden}
 </style></head><body></body></html>`;
+
+/** How often the engine looks whether to drop its records of requests, and after how many host calls it does. */
+const FORGET_CHECK_MS = 10_000;
+const FORGET_AFTER_CALLS = 2_000;
 
 const toUrl = (url: string) => (/^[a-z]+:/i.test(url) ? url : pathToFileURL(url).href);
 
@@ -116,6 +122,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   let uninstallAndroidWindow: (() => void) | undefined;
   let views: ViewCompositor | undefined;
   let networkRecord: NetworkRecord | undefined;
+  let forgetTimer: ReturnType<typeof setInterval> | undefined;
 
   async function stop(): Promise<void> {
     if (stopped) return;
@@ -124,6 +131,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     uninstallDialogs?.();
     uninstallAndroidWindow?.();
     views?.detach();
+    if (forgetTimer !== undefined) clearInterval(forgetTimer);
     networkRecord?.detach();
     host.attach(undefined);
     setPrivateDataEraser(host, undefined);
@@ -146,6 +154,17 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     const page = await browserContext.newPage();
     // Host calls are requests: the engine must keep nothing of them over a run of weeks.
     networkRecord = await keepResponsesUnrecorded(browserContext);
+    // Every host call leaves a record in the engine: every so often after many calls, the
+    // records go, once nothing can be lost by it (while routing is off).
+    let forgottenAt = 0;
+    forgetTimer = setInterval(() => {
+      const answered = endpoint?.answered ?? 0;
+      if (stopped || answered - forgottenAt < FORGET_AFTER_CALLS) return;
+      void networkRecord?.forget().then((done) => {
+        if (done) forgottenAt = answered;
+      });
+    }, FORGET_CHECK_MS);
+    forgetTimer.unref();
     uninstallAndroidWindow = attachAndroidWindow(host, page);
     // The device's built-in assets (file:///android_asset/) are the built application tree.
     if (host.options.distDir) await serveAndroidAssets(page, host.options.distDir);
@@ -210,6 +229,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       page,
       endpoint: endpoint.url,
       views,
+      forgetNetworkRecords: () => networkRecord?.forget() ?? Promise.resolve(false),
       openFrame(init) {
         const context = host.createContext({ kind: init.kind, owner: init.owner, url: toUrl(init.url) });
         return engine.openFrameFor(context, init);

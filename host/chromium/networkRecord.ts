@@ -6,6 +6,13 @@
 // so the domain is told to keep none: it still reports every request, and request routing,
 // navigation and failure events go on as before.
 //
+// The domain still keeps a small record of every request (its address, headers and posted
+// body), about 2 KB a host call, until it is switched off: `forget` switches it off and on
+// again on the library's sessions of every page, with the library's own settings sent anew, so
+// the records go. It does so only while nothing can be lost: while the engine stops no request
+// for routing (the library pairs each stopped request with its record's event, and one stopped
+// in the gap would wait for good) and no request waits to be paired.
+//
 // The library gives no option for this: the setting is sent on the library's own DevTools
 // sessions of the context, each time it enables the domain on one (a page, a frame in another
 // process). Where that is not reachable (a library that runs out of process), nothing changes.
@@ -21,6 +28,11 @@ interface ProtocolSession {
 interface NetworkManager {
   addSession(session: ProtocolSession, ...rest: unknown[]): Promise<unknown>;
   _sessions?: Map<ProtocolSession, unknown>;
+  _protocolRequestInterceptionEnabled?: boolean;
+  _requestIdToRequestWillBeSentEvent?: Map<string, unknown>;
+  _requestIdToRequestPausedEvent?: Map<string, unknown>;
+  _setOfflineForSession?: (info: unknown, initial: boolean) => Promise<void>;
+  _setExtraHTTPHeadersForSession?: (info: unknown, initial: boolean) => Promise<void>;
   __corvantisUnrecorded?: boolean;
 }
 
@@ -55,10 +67,49 @@ function unrecord(manager: NetworkManager | undefined): Promise<boolean> {
   return Promise.all([...manager._sessions.keys()].map(keepNothing)).then(() => true);
 }
 
+/** Whether the records of a manager's sessions can go now without a request losing its pairing. */
+function canForget(manager: NetworkManager): boolean {
+  return (
+    manager._sessions instanceof Map &&
+    manager._protocolRequestInterceptionEnabled === false &&
+    manager._requestIdToRequestWillBeSentEvent instanceof Map &&
+    manager._requestIdToRequestWillBeSentEvent.size === 0 &&
+    manager._requestIdToRequestPausedEvent instanceof Map &&
+    manager._requestIdToRequestPausedEvent.size === 0 &&
+    typeof manager._setOfflineForSession === 'function' &&
+    typeof manager._setExtraHTTPHeadersForSession === 'function'
+  );
+}
+
+async function forgetOn(manager: NetworkManager): Promise<void> {
+  await Promise.all(
+    [...manager._sessions!.entries()].map(([session, info]) =>
+      // Sent together, in order: the domain is off only between the first two.
+      Promise.all([
+        session.send('Network.disable'),
+        session.send('Network.enable', UNRECORDED),
+        manager._setOfflineForSession!.call(manager, info, true),
+        manager._setExtraHTTPHeadersForSession!.call(manager, info, true),
+      ]).catch(() => undefined),
+    ),
+  );
+}
+
 export interface NetworkRecord {
   /** Whether the engine keeps no response bodies of this context's pages (false: the library's internals were out of reach). */
   readonly unrecorded: boolean;
+  /**
+   * Drops the records the engine keeps of the requests of every page so far. Answers whether it
+   * did: not while the engine stops requests for routing or a request waits to be paired.
+   */
+  forget(): Promise<boolean>;
   detach(): void;
+}
+
+/** The library's DevTools sessions of a page that carry its Network domain (none when out of reach). */
+export function networkSessionsOf(page: unknown): ProtocolSession[] {
+  const manager = serverObject(page)?.delegate?._networkManager as NetworkManager | undefined;
+  return manager?._sessions instanceof Map ? [...manager._sessions.keys()] : [];
 }
 
 /** Keeps the Network domain of every page of `context`, now and later, from keeping response bodies. */
@@ -70,6 +121,12 @@ export async function keepResponsesUnrecorded(context: BrowserContext): Promise<
   const reachable = results.length > 0 && results.every(Boolean);
   return {
     unrecorded: reachable,
+    async forget() {
+      const managers = context.pages().map(pageManager);
+      if (managers.length === 0 || !managers.every((m) => m !== undefined && canForget(m))) return false;
+      await Promise.all(managers.map((m) => forgetOn(m!)));
+      return true;
+    },
     detach: () => void context.off('page', onPage),
   };
 }

@@ -3,6 +3,7 @@ import type { Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../test/harness';
 import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
+import { networkSessionsOf } from './networkRecord';
 
 const suite = useHostSuite();
 
@@ -179,6 +180,56 @@ describe('Android transport shim', () => {
       expect(await Promise.all(readBack)).toEqual([null, null, null, null]);
     } finally {
       engine.page.off('response', onResponse);
+    }
+  });
+
+  it('drops the engine\'s records of host calls while nothing stops requests, and keeps them while routing is on', async () => {
+    const { engine } = suite();
+    // The library's own session of the device window: the one whose Network domain keeps records.
+    const [session] = networkSessionsOf(engine.page) as Array<{
+      send(method: string, params?: object): Promise<unknown>;
+      on(event: string, listener: (event: any) => void): void;
+      off(event: string, listener: (event: any) => void): void;
+    }>;
+    expect(session).toBeDefined();
+    const sent: string[] = [];
+    const onSent = (event: any) => {
+      if (String(event.request?.url).startsWith(`${engine.endpoint}/rpc/`)) sent.push(event.requestId);
+    };
+    session.on('Network.requestWillBeSent', onSent);
+    // Whether the engine still holds its record of a request: asked for the request's posted
+    // body, it answers that it kept none, or that it knows no such request.
+    const recorded = (requestId: string) =>
+      session.send('Network.getRequestPostData', { requestId }).then(
+        () => true,
+        (error) => !/no resource with given id/i.test(String(error)),
+      );
+    try {
+      const page = await suite().openPage(CALLER);
+      await expect.poll(() => sent.length).toBe(3);
+      const before = sent[1];
+      expect(await recorded(before)).toBe(true);
+      expect(await recorded('no-such-request')).toBe(false);
+
+      expect(await engine.forgetNetworkRecords()).toBe(true);
+      expect(await recorded(before)).toBe(false);
+      // The domain is on again: calls go on, and the engine reports them as before.
+      expect(await page.evaluate(() => (window as any).call('diagnostics.echo', 'after'))).toEqual({ id: 4, result: ['after'] });
+      await expect.poll(() => sent.length).toBe(4);
+      expect(await recorded(sent[3])).toBe(true);
+
+      // With a web view, routing is on: the records stay.
+      engine.views.serveSite('http://site.test', { dir: join(REPO_ROOT, 'test', 'fixtures', 'site') });
+      const views = await openViewsPage(suite(), pageWith(`
+        window.w = corvantis.ui.views.web.createEmpty();
+        w.onPageFinished((url) => log('finished', url));
+        w.applyParams({ url: 'http://site.test/', width: 200, height: 100 });
+      `));
+      await until(() => eventsNamed(views, 'finished'), (e) => e.length === 1, 'the site');
+      expect(await engine.forgetNetworkRecords()).toBe(false);
+      expect(await recorded(sent[3])).toBe(true);
+    } finally {
+      session.off('Network.requestWillBeSent', onSent);
     }
   });
 

@@ -110,9 +110,14 @@ describe('tile launcher', () => {
     await tapTile(page, 'Web');
     const first = calls(page, 'apps.launch')[0].result as number;
     // The application ends by itself; the launcher is shown again.
+    const closedFrame = `corvantis:${suite().instance(first)!.contextId}`;
     closeInstance(suite().host, suite().instance(first)!);
     await suite().idle();
     expect(suite().foreground()?.id).not.toBe(first);
+    // Its frame leaves the device window a moment later: a tap before that would land on it.
+    await expect
+      .poll(() => suite().engine.page.evaluate((name) => document.querySelector(`iframe[name="${CSS.escape(name)}"]`) === null, closedFrame))
+      .toBe(true);
     await tapTile(page, 'Web');
     // The tap's release reaches the tile a moment later on a busy machine.
     await expect.poll(() => calls(page, 'apps.launch').length, { timeout: 5000 }).toBe(2);

@@ -106,15 +106,17 @@ export interface NetworkRecord {
   detach(): void;
 }
 
+/** The library's network manager of a page, when the library runs in this process. */
+const pageManager = (page: unknown) => serverObject(page)?.delegate?._networkManager as NetworkManager | undefined;
+
 /** The library's DevTools sessions of a page that carry its Network domain (none when out of reach). */
 export function networkSessionsOf(page: unknown): ProtocolSession[] {
-  const manager = serverObject(page)?.delegate?._networkManager as NetworkManager | undefined;
+  const manager = pageManager(page);
   return manager?._sessions instanceof Map ? [...manager._sessions.keys()] : [];
 }
 
 /** Keeps the Network domain of every page of `context`, now and later, from keeping response bodies. */
 export async function keepResponsesUnrecorded(context: BrowserContext): Promise<NetworkRecord> {
-  const pageManager = (page: unknown) => serverObject(page)?.delegate?._networkManager as NetworkManager | undefined;
   const onPage = (page: unknown) => void unrecord(pageManager(page));
   context.on('page', onPage);
   const results = await Promise.all(context.pages().map((page) => unrecord(pageManager(page))));

@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../host/chromium/launchChromium';
 import { REPO_ROOT, startTestHost, type TestHost, type TestPage } from '../test/harness';
 import { openViewsPage, pageWith, until } from '../test/corvantis/viewPages';
-import { dropView } from '../host/core/ui/state';
+import { dropView, viewsState } from '../host/core/ui/state';
 import { findChromium } from '../tools/findChromium.mjs';
 
 const REQUEST = '{"id":1,"method":"diagnostics.echo","params":[]}';
@@ -39,12 +39,16 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** `calls` host calls from the page, answered; resolves with the mean milliseconds per call. */
+/**
+ * `calls` host calls from the page, answered; resolves with the mean milliseconds per call. The
+ * page's object model is made once, in its first batch: a page that makes one again has loaded a
+ * new document for the host, which drops the views it made.
+ */
 const callBatch = (page: TestPage, calls: number) =>
   page.evaluate(
     ({ calls, request }) => {
       const c = (window as any)._corvantis;
-      const handle = c.createObjectModel();
+      const handle = ((window as any).benchHandle ??= c.createObjectModel());
       const t0 = performance.now();
       for (let i = 0; i < calls; i++) if (c.invokeHostRpc(handle, request) === '{}') throw new Error('a host call was not answered');
       return (performance.now() - t0) / calls;
@@ -72,9 +76,19 @@ async function rendererPrivateMB(): Promise<number> {
   }
 }
 
-it('renderer private memory over 30,000 host calls after 5,000 warm-up calls', async () => {
+/** Renderer memory over 30,000 host calls from one page, with or without a web view beside it. */
+async function memoryRun(withWebView: boolean): Promise<number> {
   const h = await newHost();
-  const page = await h.openPage('<!DOCTYPE html><title>memory</title>');
+  const page = withWebView ? await openViewsPage(h, pageWith('window.viewReady = true;')) : await h.openPage('<!DOCTYPE html><title>memory</title>');
+  if (withWebView) await until(() => page.evaluate(() => (window as any).viewReady === true), (ok) => ok, 'the object model');
+  await callBatch(page, 1);
+  if (withWebView) {
+    await page.evaluate(() => {
+      const w = (window as any).corvantis.ui.views.web.createEmpty();
+      w.applyParams({ url: 'about:blank', width: 200, height: 100 });
+    });
+    await h.engine.views.settled();
+  }
   // Readings after a garbage collection as well: what the engine keeps, apart from garbage not
   // collected yet.
   const session = await h.engine.browserContext.newCDPSession(h.engine.page);
@@ -93,17 +107,29 @@ it('renderer private memory over 30,000 host calls after 5,000 warm-up calls', a
   }
   const end = await rendererPrivateMB();
   const endCollected = await collected();
+  // The web view was there all along.
+  const kinds = [...viewsState(h.host).views.values()].map((v) => v.kind);
+  expect(kinds.includes('web')).toBe(withWebView);
   await session.detach().catch(() => undefined);
+  await h.stop();
   const growth = (from: number, to: number) => `${(to - from).toFixed(1)} MB, ${(((to - from) * 1024) / 30_000).toFixed(2)} KB per call`;
   console.log(
     [
-      'renderer private memory over 30,000 host calls (after 5,000 warm-up calls)',
+      `renderer private memory over 30,000 host calls (after 5,000 warm-up calls), ${withWebView ? 'with' : 'without'} a web view`,
       `  start ${start.toFixed(1)} MB, every 5,000 calls: ${steps.join(', ')} MB`,
       `  growth ${growth(start, end)}; mean ${perCall.toFixed(3)} ms per call`,
       `  after a garbage collection: ${startCollected.toFixed(1)} -> ${endCollected.toFixed(1)} MB, growth ${growth(startCollected, endCollected)}`,
     ].join('\n'),
   );
-  expect(end).toBeGreaterThan(0);
+  return end;
+}
+
+it('renderer private memory over 30,000 host calls after 5,000 warm-up calls', async () => {
+  expect(await memoryRun(false)).toBeGreaterThan(0);
+});
+
+it('renderer private memory over 30,000 host calls with a web view present', async () => {
+  expect(await memoryRun(true)).toBeGreaterThan(0);
 });
 
 it('host call with a web view present beside one without', async () => {
@@ -135,6 +161,8 @@ it('host call with a web view present beside one without', async () => {
     let a = b % 2 === 0 ? await callBatch(page, CALLS) : NaN;
     const id = await createView();
     const v = await callBatch(page, CALLS);
+    // The view was there through the batch.
+    expect(viewsState(h.host).views.get(id)?.kind).toBe('web');
     await removeView(id);
     if (b % 2 === 1) a = await callBatch(page, CALLS);
     without.push(a);

@@ -5,9 +5,10 @@
 // DevTools session of the device window, to stop only what routing has to decide: document loads
 // (frames and subframes, which the URL filters judge), the paths web content asks the host on,
 // and the origins of local sites. Every other request of the device window (host calls, the
-// pages' own files) passes in the engine. Frames of web content in processes of their own keep
-// the library's own setting: their requests carry the view's user agent, and they reach no
-// network while it is off.
+// pages' own files) passes in the engine. Frames of web content in processes of their own are
+// narrowed the same way while web views reach the network, their user agent text sent to the
+// engine; while it is off they keep the library's own setting (they reach no network then, each
+// request refused in routing).
 //
 // So a route that a test adds on the engine's browser context sees, of the device window's own
 // requests, only those: a page's other requests (an image, an XHR) pass it by. Serve such
@@ -15,7 +16,7 @@
 //
 // The library gives no option for this; where its internals are out of reach (a library that
 // runs out of process), routing stays as the library has it, which is correct, only slower.
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 /** A pattern of the engine's Fetch domain: `*` any text, `?` one character, `\` escapes. */
 export interface FetchPattern {
@@ -49,18 +50,45 @@ function globMatches(pattern: string, text: string): boolean {
 /** A glob that matches `text` literally. */
 export const literal = (text: string) => text.replace(/[*?\\]/g, '\\$&');
 
+/** One of the library's listeners on a session, as it keeps them (removed with the session). */
+interface SessionListener {
+  emitter: { on(event: string, handler: (event: any) => void): unknown; removeListener(event: string, handler: (event: any) => void): unknown };
+  eventName: string;
+  handler: (event: any) => void;
+}
+
 interface SessionInfo {
   session: { send(method: string, params?: object): Promise<unknown> };
   isMain?: boolean;
   workerFrame?: unknown;
+  eventListeners?: SessionListener[];
+}
+
+/** What the engine reports of a request it stopped. */
+interface StoppedEvent {
+  requestId: string;
+  networkId?: string;
+  frameId?: string;
+  resourceType?: string;
+  request: { url: string; method: string; headers: Record<string, string> };
+}
+
+/** What the Network domain reports of a request as it goes out. */
+interface SentEvent {
+  requestId: string;
+  loaderId?: string;
+  request: { url: string };
+  type?: string;
 }
 
 interface NetworkManager {
   _protocolRequestInterceptionEnabled: boolean;
   _sessions: Map<unknown, SessionInfo>;
   _updateProtocolRequestInterceptionForSession(info: SessionInfo, initial?: boolean): Promise<unknown>;
-  _onRequestWillBeSent(info: SessionInfo, event: { request: { url: string }; type?: string }): void;
-  _onRequest(info: SessionInfo, event: unknown, pausedInfo: undefined, paused: undefined): void;
+  _onRequestWillBeSent(info: SessionInfo, event: SentEvent): void;
+  _onRequestPaused(info: SessionInfo, event: StoppedEvent): void;
+  _requestIdToRequestPausedEvent: Map<string, unknown>;
+  _onRequest(info: SessionInfo, event: unknown, pausedInfo: SessionInfo | undefined, paused: StoppedEvent | undefined): void;
 }
 
 export interface NarrowedInterception {
@@ -68,81 +96,210 @@ export interface NarrowedInterception {
   readonly narrowed: boolean;
   /** Sends the patterns again (the local sites changed). */
   refresh(): Promise<void>;
+  /** Sends a narrowed frame of another process the user agent text it carries now (`NarrowOptions.agentOf`). */
+  refreshAgent(frame: Frame): void;
   detach(): void;
 }
 
-function networkManagerOf(page: Page): NetworkManager | undefined {
-  const connection = (page as any)._connection;
-  let manager: any;
+export interface NarrowOptions {
+  /**
+   * Whether frames of web content in processes of their own are narrowed too (asked as each is
+   * taken on): their other requests then go out as they are, with `agentOf`'s user agent text.
+   */
+  frames?(): boolean;
+  /** The user agent text a frame's requests carry (undefined: the engine's own). */
+  agentOf?(frame: Frame): string | undefined;
+}
+
+/** The library's own object behind a client object (a page, a frame), when it runs in this process. */
+function serverObject(client: unknown): any {
+  const connection = (client as any)?._connection;
   try {
-    manager = typeof connection?.toImpl === 'function' ? connection.toImpl(page)?.delegate?._networkManager : undefined;
+    return typeof connection?.toImpl === 'function' ? connection.toImpl(client) : undefined;
   } catch {
-    manager = undefined;
+    return undefined;
   }
+}
+
+function networkManagerOf(page: Page): NetworkManager | undefined {
+  const manager = serverObject(page)?.delegate?._networkManager;
   const usable =
     manager &&
     manager._sessions instanceof Map &&
     typeof manager._updateProtocolRequestInterceptionForSession === 'function' &&
     typeof manager._onRequestWillBeSent === 'function' &&
+    typeof manager._onRequestPaused === 'function' &&
+    manager._requestIdToRequestPausedEvent instanceof Map &&
     typeof manager._onRequest === 'function' &&
     typeof manager._protocolRequestInterceptionEnabled === 'boolean';
   return usable ? (manager as NetworkManager) : undefined;
 }
 
+/** The narrowed session of each network manager: asked by the module that drops the Network domain's records. */
+const narrowedOf = new WeakMap<object, (info: unknown) => boolean>();
+
+/**
+ * Whether the engine stops, on this session of a network manager, only what routing decides,
+ * and every request it stops goes to routing even when the Network domain did not report it.
+ */
+export function isNarrowed(manager: object, info: unknown): boolean {
+  return narrowedOf.get(manager)?.(info) ?? false;
+}
+
+/**
+ * A stopped request as the Network domain would have reported it going out: what the library
+ * needs to route it. Its id is the stop's own, so no later report of the domain matches it.
+ */
+function reportedAs(event: StoppedEvent) {
+  const requestId = `stopped:${event.requestId}`;
+  return {
+    requestId,
+    // A document is a navigation: the domain gives a navigation the id of its document.
+    loaderId: event.resourceType === 'Document' ? requestId : '',
+    documentURL: event.request.url,
+    request: event.request,
+    timestamp: 0,
+    wallTime: Date.now() / 1000,
+    initiator: { type: 'other' },
+    type: event.resourceType,
+    frameId: event.frameId,
+    redirectHasExtraInfo: false,
+  };
+}
+
 /**
  * Narrows what the engine stops for routing on the device window's own session to `patterns()`
- * (asked anew on every change). Other sessions of the page (frames in other processes, workers)
- * keep the library's setting.
+ * (asked anew on every change), and on the sessions of frames in other processes while
+ * `options.frames()` says so when each is taken on. Workers keep the library's setting.
+ *
+ * On a narrowed session the library's own listeners of requests going out and of stopped requests
+ * give way to ours (the library bound its listeners when it took the session on): a request the
+ * engine does not stop is reported at once, not kept waiting for a stop that never comes; and a
+ * stopped request that the Network domain did not report (it is switched off a moment now and
+ * then, see host/chromium/networkRecord) goes to routing as a reported one would, where the
+ * library would let it go on unrouted, past the URL filters.
  */
-export function narrowInterception(page: Page, patterns: () => FetchPattern[]): NarrowedInterception {
+export function narrowInterception(page: Page, patterns: () => FetchPattern[], options: NarrowOptions = {}): NarrowedInterception {
   const manager = networkManagerOf(page);
-  if (!manager) return { narrowed: false, refresh: async () => undefined, detach: () => undefined };
+  if (!manager) return { narrowed: false, refresh: async () => undefined, refreshAgent: () => undefined, detach: () => undefined };
+  /** The library's sessions of the page's frames, by frame id (a frame in another process has one of its own). */
+  const frameSessions = serverObject(page)?.delegate?._sessions as Map<string, { _client?: unknown }> | undefined;
+  /** The frame a session of another process belongs to. */
+  const frameOf = (info: SessionInfo): Frame | undefined => {
+    if (!(frameSessions instanceof Map)) return undefined;
+    for (const [frameId, frameSession] of frameSessions) {
+      if (frameSession?._client === info.session) return page.frames().find((f) => serverObject(f)?._id === frameId);
+    }
+    return undefined;
+  };
+  /** What a narrowed frame's requests carry, in place of what routing gave each of them. */
+  const sendAgent = (info: SessionInfo) => {
+    const frame = frameOf(info);
+    const agent = frame ? options.agentOf?.(frame) : undefined;
+    void info.session.send('Network.setExtraHTTPHeaders', { headers: agent ? { 'User-Agent': agent } : {} }).catch(() => undefined);
+  };
   /** The patterns each narrowed session was given last. */
   const given = new WeakMap<SessionInfo, FetchPattern[]>();
-  const narrows = (info: SessionInfo) => info.isMain === true && !info.workerFrame;
+  /** Sessions whose listeners are ours. */
+  const rebound = new WeakSet<SessionInfo>();
   let detached = false;
 
-  const send = async (info: SessionInfo) => {
-    if (!narrows(info)) return;
-    if (detached || !manager._protocolRequestInterceptionEnabled) {
-      given.delete(info);
+  const onSent = (info: SessionInfo) => (event: SentEvent) => {
+    const list = given.get(info);
+    // One the engine stopped all the same (its stop came first, under the library's setting
+    // before ours took its place) is the library's to pair with its stop.
+    const stopped = manager._requestIdToRequestPausedEvent.has(event.requestId);
+    if (!detached && list && !stopped && manager._protocolRequestInterceptionEnabled && !event.request.url.startsWith('data:') && !stops(list, event.request.url, event.type)) {
+      manager._onRequest(info, event, undefined, undefined);
       return;
     }
-    const list = patterns().map((p) => ({ ...p, requestStage: 'Request' }));
-    // Known before the engine has it: a request reported meanwhile is taken as passing, and
-    // one the engine still stops is let through by the library itself.
-    given.set(info, list);
-    await info.session.send('Fetch.enable', { handleAuthRequests: true, patterns: list }).catch(() => undefined);
+    manager._onRequestWillBeSent(info, event);
+  };
+  const onStopped = (info: SessionInfo) => (event: StoppedEvent) => {
+    if (!detached && !event.networkId && given.has(info) && manager._protocolRequestInterceptionEnabled && !event.request.url.startsWith('data:')) {
+      manager._onRequest(info, reportedAs(event), info, event);
+      return;
+    }
+    manager._onRequestPaused(info, event);
+  };
+  /** Puts our listeners in the library's place on a session; false where its listeners are not found. */
+  const rebind = (info: SessionInfo): boolean => {
+    if (rebound.has(info)) return true;
+    const listeners = info.eventListeners;
+    const sent = listeners?.find((l) => l.eventName === 'Network.requestWillBeSent');
+    const stopped = listeners?.find((l) => l.eventName === 'Fetch.requestPaused');
+    if (!sent || !stopped) return false;
+    for (const [listener, handler] of [[sent, onSent(info)], [stopped, onStopped(info)]] as const) {
+      listener.emitter.removeListener(listener.eventName, listener.handler);
+      listener.emitter.on(listener.eventName, handler);
+      listener.handler = handler;
+    }
+    rebound.add(info);
+    return true;
+  };
+  /** Frames of other processes narrowed so far (each keeps what it was given when taken on). */
+  const frames = new WeakSet<SessionInfo>();
+  const narrows = (info: SessionInfo) => {
+    if (info.workerFrame) return false;
+    if (info.isMain === true) return rebind(info);
+    if (info.isMain !== false) return false;
+    if (!frames.has(info)) {
+      if (!options.frames?.() || !rebind(info)) return false;
+      frames.add(info);
+    }
+    return true;
   };
 
+  /**
+   * What a session is to stop from now on (undefined: not narrowed). Known before the engine has
+   * it, and before the library sends its own setting (stop everything): a request reported
+   * meanwhile is taken as passing, and one the engine still stops is let through by the library
+   * itself, where a request taken as stopped would wait for good for a stop that never comes.
+   */
+  const prepare = (info: SessionInfo): FetchPattern[] | undefined => {
+    if (!narrows(info)) return undefined;
+    if (detached || !manager._protocolRequestInterceptionEnabled) {
+      given.delete(info);
+      return undefined;
+    }
+    const list = patterns().map((p) => ({ ...p, requestStage: 'Request' }));
+    // Its user agent text, before the frame runs (the library lets it run once it took it on).
+    if (frames.has(info) && !given.has(info)) sendAgent(info);
+    given.set(info, list);
+    return list;
+  };
+  const enable = (info: SessionInfo, list: FetchPattern[] | undefined) =>
+    list ? info.session.send('Fetch.enable', { handleAuthRequests: true, patterns: list }).then(() => undefined, () => undefined) : undefined;
+
   const update = manager._updateProtocolRequestInterceptionForSession;
-  const willBeSent = manager._onRequestWillBeSent;
   manager._updateProtocolRequestInterceptionForSession = async function (this: NetworkManager, info, initial) {
+    prepare(info);
     const result = await update.call(this, info, initial);
-    await send(info);
+    // The library's setting first, then ours in its place, as things are now (a later one of
+    // the library's own comes through here again).
+    await enable(info, prepare(info));
     return result;
   };
-  manager._onRequestWillBeSent = function (this: NetworkManager, info, event) {
-    // A request the engine does not stop never comes to be paired with a stop: the library
-    // would wait for one for good. It is reported as the library reports it without routing.
-    const list = given.get(info);
-    if (list && this._protocolRequestInterceptionEnabled && !event.request.url.startsWith('data:') && !stops(list, event.request.url, event.type)) {
-      this._onRequest(info, event, undefined, undefined);
-      return;
-    }
-    willBeSent.call(this, info, event);
-  };
+  // Of the device window's own session only: the others' settings are not sent again.
+  narrowedOf.set(manager, (info) => !detached && (info as SessionInfo).isMain === true && given.has(info as SessionInfo));
   const refresh = async () => {
-    await Promise.all([...manager._sessions.values()].map(send));
+    await Promise.all([...manager._sessions.values()].map((info) => enable(info, prepare(info))));
   };
   void refresh();
   return {
     narrowed: true,
     refresh,
+    refreshAgent(frame) {
+      if (!(frameSessions instanceof Map)) return;
+      const id = serverObject(frame)?._id;
+      const session = typeof id === 'string' ? frameSessions.get(id)?._client : undefined;
+      const info = session !== undefined ? manager._sessions.get(session) : undefined;
+      if (info && frames.has(info) && given.has(info)) sendAgent(info);
+    },
     detach() {
       detached = true;
+      narrowedOf.delete(manager);
       manager._updateProtocolRequestInterceptionForSession = update;
-      manager._onRequestWillBeSent = willBeSent;
     },
   };
 }

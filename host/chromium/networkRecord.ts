@@ -9,14 +9,18 @@
 // The domain still keeps a small record of every request (its address, headers and posted
 // body), about 2 KB a host call, until it is switched off: `forget` switches it off and on
 // again on the library's sessions of every page, with the library's own settings sent anew, so
-// the records go. It does so only while nothing can be lost: while the engine stops no request
-// for routing (the library pairs each stopped request with its record's event, and one stopped
-// in the gap would wait for good) and no request waits to be paired.
+// the records go. It does so only where nothing can be lost: while no request waits to be
+// paired with its record's event, and, while routing is on, only on the device window's own
+// session, where the engine stops only what routing decides and a request stopped while the
+// domain is off still goes to routing (host/chromium/interception). Other sessions (frames of
+// web content in processes of their own) keep their records while routing is on: a request
+// stopped there in the gap would go on unrouted.
 //
 // The library gives no option for this: the setting is sent on the library's own DevTools
 // sessions of the context, each time it enables the domain on one (a page, a frame in another
 // process). Where that is not reachable (a library that runs out of process), nothing changes.
 import type { BrowserContext } from 'playwright-core';
+import { isNarrowed } from './interception';
 
 /** What the Network domain may keep of response bodies: nothing. */
 export const UNRECORDED = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 } as const;
@@ -67,27 +71,35 @@ function unrecord(manager: NetworkManager | undefined): Promise<boolean> {
   return Promise.all([...manager._sessions.keys()].map(keepNothing)).then(() => true);
 }
 
-/** Whether the records of a manager's sessions can go now without a request losing its pairing. */
-function canForget(manager: NetworkManager): boolean {
-  return (
+/**
+ * The sessions of a manager whose records can go now without a request losing its pairing or
+ * its routing (none: not now).
+ */
+function forgettable(manager: NetworkManager): Array<[ProtocolSession, unknown]> {
+  const ready =
     manager._sessions instanceof Map &&
-    manager._protocolRequestInterceptionEnabled === false &&
+    typeof manager._protocolRequestInterceptionEnabled === 'boolean' &&
     manager._requestIdToRequestWillBeSentEvent instanceof Map &&
     manager._requestIdToRequestWillBeSentEvent.size === 0 &&
     manager._requestIdToRequestPausedEvent instanceof Map &&
     manager._requestIdToRequestPausedEvent.size === 0 &&
     typeof manager._setOfflineForSession === 'function' &&
-    typeof manager._setExtraHTTPHeadersForSession === 'function'
-  );
+    typeof manager._setExtraHTTPHeadersForSession === 'function';
+  if (!ready) return [];
+  const sessions = [...manager._sessions!.entries()];
+  return manager._protocolRequestInterceptionEnabled ? sessions.filter(([, info]) => isNarrowed(manager, info)) : sessions;
 }
 
-async function forgetOn(manager: NetworkManager): Promise<void> {
+async function forgetOn(manager: NetworkManager, sessions: Array<[ProtocolSession, unknown]>): Promise<void> {
+  const routing = manager._protocolRequestInterceptionEnabled === true;
   await Promise.all(
-    [...manager._sessions!.entries()].map(([session, info]) =>
+    sessions.map(([session, info]) =>
       // Sent together, in order: the domain is off only between the first two.
       Promise.all([
         session.send('Network.disable'),
         session.send('Network.enable', UNRECORDED),
+        // The library keeps the cache off while it routes.
+        routing ? session.send('Network.setCacheDisabled', { cacheDisabled: true }) : undefined,
         manager._setOfflineForSession!.call(manager, info, true),
         manager._setExtraHTTPHeadersForSession!.call(manager, info, true),
       ]).catch(() => undefined),
@@ -99,8 +111,9 @@ export interface NetworkRecord {
   /** Whether the engine keeps no response bodies of this context's pages (false: the library's internals were out of reach). */
   readonly unrecorded: boolean;
   /**
-   * Drops the records the engine keeps of the requests of every page so far. Answers whether it
-   * did: not while the engine stops requests for routing or a request waits to be paired.
+   * Drops the records the engine keeps of the requests of every page so far (while routing is
+   * on, of the device window's own requests: every host call). Answers whether it did: not
+   * while a request waits to be paired.
    */
   forget(): Promise<boolean>;
   detach(): void;
@@ -125,8 +138,10 @@ export async function keepResponsesUnrecorded(context: BrowserContext): Promise<
     unrecorded: reachable,
     async forget() {
       const managers = context.pages().map(pageManager);
-      if (managers.length === 0 || !managers.every((m) => m !== undefined && canForget(m))) return false;
-      await Promise.all(managers.map((m) => forgetOn(m!)));
+      if (managers.length === 0 || managers.some((m) => m === undefined)) return false;
+      const sessions = managers.map((m) => forgettable(m!));
+      if (sessions.some((list) => list.length === 0)) return false;
+      await Promise.all(managers.map((m, i) => forgetOn(m!, sessions[i])));
       return true;
     },
     detach: () => void context.off('page', onPage),

@@ -3,7 +3,7 @@ import type { Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../test/harness';
 import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
-import { networkSessionsOf } from './networkRecord';
+import { networkSessionsOf, UNRECORDED } from './networkRecord';
 
 const suite = useHostSuite();
 
@@ -183,7 +183,7 @@ describe('Android transport shim', () => {
     }
   });
 
-  it('drops the engine\'s records of host calls while nothing stops requests, and keeps them while routing is on', async () => {
+  it('drops the engine\'s records of host calls, also while a web view exists, and the view\'s loads still pass its filter', async () => {
     const { engine } = suite();
     // The library's own session of the device window: the one whose Network domain keeps records.
     const [session] = networkSessionsOf(engine.page) as Array<{
@@ -197,6 +197,12 @@ describe('Android transport shim', () => {
       if (String(event.request?.url).startsWith(`${engine.endpoint}/rpc/`)) sent.push(event.requestId);
     };
     session.on('Network.requestWillBeSent', onSent);
+    // What the library reports of host calls (it reports a request once it has paired its events).
+    const reported: string[] = [];
+    const onRequest = (request: Request) => {
+      if (request.url().startsWith(`${engine.endpoint}/rpc/`)) reported.push(request.url());
+    };
+    engine.browserContext.on('request', onRequest);
     // Whether the engine still holds its record of a request: asked for the request's posted
     // body, it answers that it kept none, or that it knows no such request.
     const recorded = (requestId: string) =>
@@ -218,20 +224,78 @@ describe('Android transport shim', () => {
       await expect.poll(() => sent.length).toBe(4);
       expect(await recorded(sent[3])).toBe(true);
 
-      // With a web view, routing is on: the records stay.
+      // With a web view, routing is on: the device window's records go all the same.
       engine.views.serveSite('http://site.test', { dir: join(REPO_ROOT, 'test', 'fixtures', 'site') });
       const views = await openViewsPage(suite(), pageWith(`
         window.w = corvantis.ui.views.web.createEmpty();
         w.onPageFinished((url) => log('finished', url));
+        w.onPageBlocked((url) => log('blocked', url));
+        w.setUrlFilter([{ allow: false, authority: 'blocked.test' }]);
         w.applyParams({ url: 'http://site.test/', width: 200, height: 100 });
       `));
       await until(() => eventsNamed(views, 'finished'), (e) => e.length === 1, 'the site');
-      expect(await engine.forgetNetworkRecords()).toBe(false);
-      expect(await recorded(sent[3])).toBe(true);
+      const calls = reported.length;
+      expect(await page.evaluate(() => (window as any).call('diagnostics.echo', 'routed'))).toEqual({ id: 5, result: ['routed'] });
+      // A host call the engine does not stop is reported all the same, not kept waiting for a stop.
+      await expect.poll(() => reported.length).toBe(calls + 1);
+      const routed = sent[sent.length - 1];
+      expect(await recorded(routed)).toBe(true);
+      await expect.poll(() => engine.forgetNetworkRecords()).toBe(true);
+      expect(await recorded(routed)).toBe(false);
+
+      // A document load the engine stops on the device window's session while the domain is off
+      // there (the moment between switching it off and on) goes through the view's filter all the
+      // same: a new view's first page is loaded from the device window's process.
+      await session.send('Network.disable');
+      try {
+        await views.evaluate(() => {
+          const web = (window as any).corvantis.ui.views.web;
+          const refused = web.createEmpty();
+          refused.onPageBlocked((url: string) => (window as any).log('blocked', url));
+          refused.onPageFinished((url: string) => (window as any).log('refused view finished', url));
+          refused.setUrlFilter([{ allow: false, authority: 'blocked.test' }]);
+          refused.applyParams({ url: 'http://blocked.test/page.html', width: 200, height: 100 });
+          const served = web.createEmpty();
+          (window as any).served = served;
+          served.onPageFinished((url: string) => (window as any).log('finished', url));
+          served.applyParams({ url: 'http://site.test/second.html', width: 200, height: 100 });
+        });
+        await until(() => eventsNamed(views, 'blocked'), (e) => e.length === 1, 'the refused page');
+        await until(() => eventsNamed(views, 'finished'), (e) => e.length === 2, 'the second page');
+      } finally {
+        await session.send('Network.enable', UNRECORDED);
+      }
+      expect(await eventsNamed(views, 'refused view finished')).toEqual([]);
+      const frame = engine.views.viewFrame(await views.evaluate(() => (window as any).served.id));
+      expect(frame?.url()).toBe('http://site.test/second.html');
+      expect(await frame?.evaluate(() => document.title)).toBe('Fixture second');
     } finally {
       session.off('Network.requestWillBeSent', onSent);
+      engine.browserContext.off('request', onRequest);
     }
   });
+
+  it('answers every host call while routing is switched on and off under it', async () => {
+    const { engine } = suite();
+    const caller = await suite().openPage(CALLER);
+    // Routing goes on and off as web views come and go; a route of its own does the same here,
+    // while the page makes one call after another.
+    const route = (r: Route) => r.fallback();
+    const calls = caller.evaluate(() => {
+      let answered = 0;
+      for (let i = 0; i < 4000; i++) if ((window as any).call('diagnostics.echo', i).result[0] === i) answered++;
+      return answered;
+    });
+    let finished = false;
+    void calls.finally(() => (finished = true));
+    for (let k = 0; k < 40 && !finished; k++) {
+      await engine.browserContext.route('**/no-such-path/*', route);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await engine.browserContext.unroute('**/no-such-path/*', route);
+    }
+    const stuck = new Promise<'stuck'>((resolve) => setTimeout(() => resolve('stuck'), 30_000).unref());
+    expect(await Promise.race([calls, stuck])).toBe(4000);
+  }, 60_000);
 
   it('stops no host call for routing while a web view exists; the view\'s document loads still pass its filter', async () => {
     const { engine } = suite();

@@ -216,11 +216,23 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   };
   // Of the device window's own requests, the engine stops only those routing decides (see
   // host/chromium/interception): host calls and the pages' own files pass without a trip here.
-  const interception = narrowInterception(page, () => [
-    { urlPattern: '*', resourceType: 'Document' },
-    { urlPattern: `*${literal(CONTENT_PATH)}/*` },
-    ...sites.origins().map((origin) => ({ urlPattern: `${literal(origin)}/*` })),
-  ]);
+  // With the network on, so do the other requests of web content in processes of its own: a
+  // web view's go out with its user agent text, as routing would send them.
+  const interception = narrowInterception(
+    page,
+    () => [
+      { urlPattern: '*', resourceType: 'Document' },
+      { urlPattern: `*${literal(CONTENT_PATH)}/*` },
+      ...sites.origins().map((origin) => ({ urlPattern: `${literal(origin)}/*` })),
+    ],
+    {
+      frames: () => options.network === true,
+      agentOf: (frame) => {
+        const viewId = isWebViewFrame(frame);
+        return viewId === undefined ? undefined : userAgentOf(host, viewId);
+      },
+    },
+  );
 
   const unsubscribe = [
     host.on(SIGNALS.placed, (placed) => {
@@ -342,6 +354,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
         return;
       }
       if (!request.redirectedFrom()) web.started(viewId, url);
+      // The view's user agent text may have changed since its frame was taken on.
+      if (frame) interception.refreshAgent(frame);
     }
     // A frame inside a web view's page goes through the view's filter too; a refused one stays
     // empty, and the page around it stays as it is.

@@ -77,6 +77,8 @@ describe('web views on the network', () => {
     await until(() => seen, (s) => s.some((r) => r.url === '/pixel.png'), 'the page\'s image');
     const agent = b.calls('ui.views.web.userAgentString').find((p) => p[0] === v.main && p.length === 2)![1];
     expect(seen.find((r) => r.url === '/page.html')!.userAgent).toBe(agent);
+    // The page's own requests carry it too.
+    expect(seen.find((r) => r.url === '/pixel.png')!.userAgent).toBe(agent);
     expect(String(agent)).toContain(' Corvantis/');
   });
 

@@ -9,8 +9,8 @@
 // The domain still keeps a small record of every request (its address, headers and posted
 // body), about 2 KB a host call, until it is switched off: `forget` switches it off and on
 // again on the library's sessions of every page, with the library's own settings sent anew, so
-// the records go. It does so only where nothing can be lost: while no request waits to be
-// paired with its record's event, and, while routing is on, only on the device window's own
+// the records go. It does so only where nothing can be lost: on sessions none of whose requests
+// waits to be paired with its record's event, and, while routing is on, only on the device window's own
 // session, where the engine stops only what routing decides and a request stopped while the
 // domain is off still goes to routing (host/chromium/interception). Other sessions (frames of
 // web content in processes of their own) keep their records while routing is on: a request
@@ -71,23 +71,29 @@ function unrecord(manager: NetworkManager | undefined): Promise<boolean> {
   return Promise.all([...manager._sessions.keys()].map(keepNothing)).then(() => true);
 }
 
+/** Whether a pairing map holds a request of one of these sessions (its entries name their session). */
+const holdsFor = (map: Map<string, unknown>, infos: unknown[]) =>
+  [...map.values()].some((entry) => infos.includes((entry as { sessionInfo?: unknown } | undefined)?.sessionInfo));
+
 /**
  * The sessions of a manager whose records can go now without a request losing its pairing or
- * its routing (none: not now).
+ * its routing (none: not now). A request of another session waiting to be paired (a frame of
+ * web content loading) does not hold them up.
  */
 function forgettable(manager: NetworkManager): Array<[ProtocolSession, unknown]> {
   const ready =
     manager._sessions instanceof Map &&
     typeof manager._protocolRequestInterceptionEnabled === 'boolean' &&
     manager._requestIdToRequestWillBeSentEvent instanceof Map &&
-    manager._requestIdToRequestWillBeSentEvent.size === 0 &&
     manager._requestIdToRequestPausedEvent instanceof Map &&
-    manager._requestIdToRequestPausedEvent.size === 0 &&
     typeof manager._setOfflineForSession === 'function' &&
     typeof manager._setExtraHTTPHeadersForSession === 'function';
   if (!ready) return [];
-  const sessions = [...manager._sessions!.entries()];
-  return manager._protocolRequestInterceptionEnabled ? sessions.filter(([, info]) => isNarrowed(manager, info)) : sessions;
+  const all = [...manager._sessions!.entries()];
+  const sessions = manager._protocolRequestInterceptionEnabled ? all.filter(([, info]) => isNarrowed(manager, info)) : all;
+  const infos = sessions.map(([, info]) => info);
+  if (holdsFor(manager._requestIdToRequestWillBeSentEvent!, infos) || holdsFor(manager._requestIdToRequestPausedEvent!, infos)) return [];
+  return sessions;
 }
 
 async function forgetOn(manager: NetworkManager, sessions: Array<[ProtocolSession, unknown]>): Promise<void> {
@@ -113,7 +119,7 @@ export interface NetworkRecord {
   /**
    * Drops the records the engine keeps of the requests of every page so far (while routing is
    * on, of the device window's own requests: every host call). Answers whether it did: not
-   * while a request waits to be paired.
+   * while a request of those waits to be paired.
    */
   forget(): Promise<boolean>;
   detach(): void;

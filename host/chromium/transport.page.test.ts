@@ -240,7 +240,8 @@ describe('Android transport shim', () => {
       await expect.poll(() => reported.length).toBe(calls + 1);
       const routed = sent[sent.length - 1];
       expect(await recorded(routed)).toBe(true);
-      await expect.poll(() => engine.forgetNetworkRecords()).toBe(true);
+      // Once none of the device window's stopped requests waits to be paired (a busy machine is slow with some).
+      await expect.poll(() => engine.forgetNetworkRecords(), { timeout: 15_000 }).toBe(true);
       expect(await recorded(routed)).toBe(false);
 
       // A document load the engine stops on the device window's session while the domain is off

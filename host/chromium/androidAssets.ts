@@ -1,6 +1,10 @@
 // Serves file:///android_asset/ to the pages from the built application tree, read-only. Only
 // those addresses are stopped on their way (the engine's own request filter, an interception
-// pattern), so other requests and host calls pay nothing for it.
+// pattern): other requests and host calls make no trip through this process. They still pass
+// the engine's interception layer, which the engine puts in front of every request of a page
+// once anything there is to be stopped (about half a millisecond a request, a quarter of a host
+// call): the price of configurations that name images at these addresses, which any page may
+// show at any time.
 import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';

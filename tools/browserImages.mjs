@@ -1,5 +1,6 @@
-// Draws the browsers' pictures at build time: the forbidden sign of the blocked overlay and
-// the applications' launcher icons.
+// Draws the browsers' pictures at build time: the forbidden sign of the blocked overlay, the
+// applications' launcher icons and the logo file the shipped configuration names for a custom
+// bar logo.
 //
 //   node tools/browserImages.mjs [appsDir]     writes below appsDir (default dist/apps)
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -54,6 +55,7 @@ export const BROWSER_IMAGES = [
   { path: 'browser/images/cv_forbidden.png', size: 302, shape: forbidden },
   { path: 'browser/images/cv_forbidden@2x.png', size: 604, shape: forbidden },
   { path: 'browser/images/launch_browser_ico.png', size: 96, shape: globe },
+  { path: 'browser/images/cv_logo.png', size: 128, shape: globe },
   // The fullscreen browser's blocked page and launcher icon.
   { path: 'fullscreen/images/cv_forbidden.png', size: 302, shape: forbidden },
   { path: 'fullscreen/images/cv_forbidden@2x.png', size: 604, shape: forbidden },

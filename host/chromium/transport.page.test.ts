@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../test/harness';
 import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
 import { networkSessionsOf, UNRECORDED } from './networkRecord';
+import { dropView } from '../core/ui/state';
 
 const suite = useHostSuite();
 
@@ -297,6 +298,35 @@ describe('Android transport shim', () => {
     const stuck = new Promise<'stuck'>((resolve) => setTimeout(() => resolve('stuck'), 30_000).unref());
     expect(await Promise.race([calls, stuck])).toBe(4000);
   }, 60_000);
+
+  it('shows built-in assets whether or not a web view exists, and fails an asset that is not there', async () => {
+    const { engine, host } = suite();
+    const page = await openViewsPage(suite(), pageWith('window.ready = true;'));
+    await until(() => page.evaluate(() => (window as any).ready === true), (ok) => ok, 'the object model');
+    const width = (src: string) =>
+      page.evaluate((src) => new Promise<number>((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve(image.naturalWidth);
+        image.onerror = () => resolve(-1);
+        image.src = src;
+      }), src);
+    const LOGO = 'file:///android_asset/apps/browser/images/cv_logo.png';
+    const shown = await width(`${LOGO}?before`);
+    expect(shown).toBeGreaterThan(0);
+    // With a web view, routing answers them.
+    const id = await page.evaluate(() => {
+      const w = (window as any).corvantis.ui.views.web.createEmpty();
+      w.applyParams({ url: 'about:blank', width: 50, height: 50 });
+      return w.id as number;
+    });
+    await engine.views.settled();
+    expect(await width(`${LOGO}?with-view`)).toBe(shown);
+    expect(await width('file:///android_asset/apps/browser/images/no-such.png')).toBe(-1);
+    dropView(host, id);
+    await engine.views.settled();
+    expect(await width(`${LOGO}?after`)).toBe(shown);
+    expect(await width('file:///android_asset/apps/browser/images/no-such.png?after')).toBe(-1);
+  });
 
   it('stops no host call for routing while a web view exists; the view\'s document loads still pass its filter', async () => {
     const { engine } = suite();

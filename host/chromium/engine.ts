@@ -155,7 +155,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     // Host calls are requests: the engine must keep nothing of them over a run of weeks.
     networkRecord = await keepResponsesUnrecorded(browserContext);
     // Every host call leaves a record in the engine: every so often after many calls, the
-    // records go, once nothing can be lost by it (while routing is off).
+    // records go, once nothing can be lost by it (see host/chromium/networkRecord).
     let forgottenAt = 0;
     forgetTimer = setInterval(() => {
       const answered = endpoint?.answered ?? 0;

@@ -112,7 +112,7 @@ export interface NarrowOptions {
 }
 
 /** The library's own object behind a client object (a page, a frame), when it runs in this process. */
-function serverObject(client: unknown): any {
+export function serverObject(client: unknown): any {
   const connection = (client as any)?._connection;
   try {
     return typeof connection?.toImpl === 'function' ? connection.toImpl(client) : undefined;

@@ -20,7 +20,7 @@
 // sessions of the context, each time it enables the domain on one (a page, a frame in another
 // process). Where that is not reachable (a library that runs out of process), nothing changes.
 import type { BrowserContext } from 'playwright-core';
-import { isNarrowed } from './interception';
+import { isNarrowed, serverObject } from './interception';
 
 /** What the Network domain may keep of response bodies: nothing. */
 export const UNRECORDED = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 } as const;
@@ -38,16 +38,6 @@ interface NetworkManager {
   _setOfflineForSession?: (info: unknown, initial: boolean) => Promise<void>;
   _setExtraHTTPHeadersForSession?: (info: unknown, initial: boolean) => Promise<void>;
   __corvantisUnrecorded?: boolean;
-}
-
-/** The library's own object behind a client object, when the library runs in this process. */
-function serverObject(client: unknown): any {
-  const connection = (client as any)?._connection;
-  try {
-    return typeof connection?.toImpl === 'function' ? connection.toImpl(client) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 const keepNothing = (session: ProtocolSession) =>

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { REPO_ROOT, useHostSuite } from '../../test/harness';
+import { REPO_ROOT, useHostSuite, type TestPage } from '../../test/harness';
 import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
 import { networkSessionsOf, UNRECORDED } from './networkRecord';
 import { dropView } from '../core/ui/state';
@@ -23,6 +23,20 @@ const CALLER = `<!DOCTYPE html><script>
   call('diagnostics.echo', 'a', { b: 2 });
   call('no.such.method');
 </script>`;
+
+/** A page with a web view `w` on the fixture site, its filter refusing blocked.test; answered once the site shows. */
+async function openSiteView(): Promise<TestPage> {
+  suite().engine.views.serveSite('http://site.test', { dir: join(REPO_ROOT, 'test', 'fixtures', 'site') });
+  const page = await openViewsPage(suite(), pageWith(`
+    window.w = corvantis.ui.views.web.createEmpty();
+    w.onPageFinished((url) => log('finished', url));
+    w.onPageBlocked((url) => log('blocked', url));
+    w.setUrlFilter([{ allow: false, authority: 'blocked.test' }]);
+    w.applyParams({ url: 'http://site.test/', width: 200, height: 100 });
+  `));
+  await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the site');
+  return page;
+}
 
 describe('Android transport shim', () => {
   it('carries host calls with ids 1, 2, 3 from a page and returns the answers', async () => {
@@ -226,15 +240,7 @@ describe('Android transport shim', () => {
       expect(await recorded(sent[3])).toBe(true);
 
       // With a web view, routing is on: the device window's records go all the same.
-      engine.views.serveSite('http://site.test', { dir: join(REPO_ROOT, 'test', 'fixtures', 'site') });
-      const views = await openViewsPage(suite(), pageWith(`
-        window.w = corvantis.ui.views.web.createEmpty();
-        w.onPageFinished((url) => log('finished', url));
-        w.onPageBlocked((url) => log('blocked', url));
-        w.setUrlFilter([{ allow: false, authority: 'blocked.test' }]);
-        w.applyParams({ url: 'http://site.test/', width: 200, height: 100 });
-      `));
-      await until(() => eventsNamed(views, 'finished'), (e) => e.length === 1, 'the site');
+      const views = await openSiteView();
       const calls = reported.length;
       expect(await page.evaluate(() => (window as any).call('diagnostics.echo', 'routed'))).toEqual({ id: 5, result: ['routed'] });
       // A host call the engine does not stop is reported all the same, not kept waiting for a stop.
@@ -330,15 +336,7 @@ describe('Android transport shim', () => {
 
   it('stops no host call for routing while a web view exists; the view\'s document loads still pass its filter', async () => {
     const { engine } = suite();
-    engine.views.serveSite('http://site.test', { dir: join(REPO_ROOT, 'test', 'fixtures', 'site') });
-    const page = await openViewsPage(suite(), pageWith(`
-      window.w = corvantis.ui.views.web.createEmpty();
-      w.onPageFinished((url) => log('finished', url));
-      w.onPageBlocked((url) => log('blocked', url));
-      w.setUrlFilter([{ allow: false, authority: 'blocked.test' }]);
-      w.applyParams({ url: 'http://site.test/', width: 200, height: 100 });
-    `));
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the site');
+    const page = await openSiteView();
     // Routing sees only what the engine stopped: a route for every address, in front of the host's.
     const routed: string[] = [];
     const spy = (route: Route, request: Request) => {

@@ -2,8 +2,8 @@
 // simple form's check and the immediate form that writes on every committed change.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
 
 const APP = join(__dirname, '..', '..', 'apps', 'config');
@@ -55,6 +55,16 @@ async function open(path: string): Promise<Page> {
   return opened.page;
 }
 
+/**
+ * Fills a field and sees the text in it; on a busy machine a fill's text can miss its field
+ * once (the field is filled again, as a person would type it again).
+ */
+async function fillIn(input: Locator, text: string): Promise<void> {
+  await vi.waitFor(async () => {
+    await input.fill(text);
+    expect(await input.inputValue()).toBe(text);
+  });
+}
 const value = (page: Page, path: string) => page.evaluate((path) => (window as any).settings.get(path)?.value ?? null, path);
 const closes = (page: Page) => page.evaluate(() => (window as any).closes.length);
 
@@ -120,8 +130,7 @@ describe('url', () => {
 describe('duration', () => {
   const fields = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.tessaron-controls-durationWidget input')).map((i) => [(i as HTMLInputElement).value, (i as HTMLElement).offsetParent !== null]));
   const set = async (page: Page, index: number, text: string) => {
-    const input = page.locator('.tessaron-controls-durationWidget input').nth(index);
-    await input.fill(text);
+    await fillIn(page.locator('.tessaron-controls-durationWidget input').nth(index), text);
   };
   const ok = (page: Page) => page.click('.tessaron-controls-durationOkButton');
 
@@ -168,9 +177,9 @@ describe('password', () => {
   const PATH = '/CorvantisConfiguration/Pw/Password';
   const errors = (page: Page) => page.evaluate(() => ['OldPassword', 'Password', 'Confirm'].map((n) => document.querySelector('.tessaron-controls-password' + n + 'Error')!.textContent!.trim()));
   const type = async (page: Page, old: string | null, password: string, confirm: string) => {
-    if (old !== null) await page.locator('.tessaron-controls-passwordOldPasswordTextbox input').fill(old);
-    await page.locator('.tessaron-controls-passwordPasswordTextbox input').fill(password);
-    await page.locator('.tessaron-controls-passwordConfirmTextbox input').fill(confirm);
+    if (old !== null) await fillIn(page.locator('.tessaron-controls-passwordOldPasswordTextbox input'), old);
+    await fillIn(page.locator('.tessaron-controls-passwordPasswordTextbox input'), password);
+    await fillIn(page.locator('.tessaron-controls-passwordConfirmTextbox input'), confirm);
   };
   const ok = (page: Page) => page.click('.tessaron-controls-passwordOkButton');
 

@@ -9,8 +9,8 @@
 // The domain still keeps a small record of every request (its address, headers and posted
 // body), about 2 KB a host call, until it is switched off: `forget` switches it off and on
 // again on the library's sessions of every page, with the library's own settings sent anew, so
-// the records go. It does so only where nothing can be lost: on sessions none of whose requests
-// waits to be paired with its record's event, and, while routing is on, only on the device window's own
+// the records go. It does so only where nothing can be lost: on sessions where no stopped
+// request waits for its record's event, and, while routing is on, only on the device window's own
 // session, where the engine stops only what routing decides and a request stopped while the
 // domain is off still goes to routing (host/chromium/interception). Other sessions (frames of
 // web content in processes of their own) keep their records while routing is on: a request
@@ -67,8 +67,10 @@ const holdsFor = (map: Map<string, unknown>, infos: unknown[]) =>
 
 /**
  * The sessions of a manager whose records can go now without a request losing its pairing or
- * its routing (none: not now). A request of another session waiting to be paired (a frame of
- * web content loading) does not hold them up.
+ * its routing (none: not now). Only a stop waiting for its request's report holds them up: the
+ * domain switched off might never send that report. A report waiting for its stop does not (the
+ * stop comes from the engine's request filter, which goes on), nor does a request of another
+ * session (a frame of web content loading).
  */
 function forgettable(manager: NetworkManager): Array<[ProtocolSession, unknown]> {
   const ready =
@@ -82,7 +84,7 @@ function forgettable(manager: NetworkManager): Array<[ProtocolSession, unknown]>
   const all = [...manager._sessions!.entries()];
   const sessions = manager._protocolRequestInterceptionEnabled ? all.filter(([, info]) => isNarrowed(manager, info)) : all;
   const infos = sessions.map(([, info]) => info);
-  if (holdsFor(manager._requestIdToRequestWillBeSentEvent!, infos) || holdsFor(manager._requestIdToRequestPausedEvent!, infos)) return [];
+  if (holdsFor(manager._requestIdToRequestPausedEvent!, infos)) return [];
   return sessions;
 }
 

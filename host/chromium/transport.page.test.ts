@@ -24,6 +24,14 @@ const CALLER = `<!DOCTYPE html><script>
   call('no.such.method');
 </script>`;
 
+/** The requests the library holds waiting to be paired, of each session of a page (by whether it is the page's own). */
+function waitingToBePaired(page: unknown) {
+  const manager = (page as any)._connection?.toImpl?.(page)?.delegate?._networkManager;
+  if (!manager) return 'out of reach';
+  const list = (map: Map<string, any>) => [...map.values()].map((e) => [e.event.request.url.slice(0, 100), e.event.type ?? e.event.resourceType, e.sessionInfo?.isMain]);
+  return { routing: manager._protocolRequestInterceptionEnabled, sent: list(manager._requestIdToRequestWillBeSentEvent), stopped: list(manager._requestIdToRequestPausedEvent) };
+}
+
 /** A page with a web view `w` on the fixture site, its filter refusing blocked.test; answered once the site shows. */
 async function openSiteView(): Promise<TestPage> {
   suite().engine.views.serveSite('http://site.test', { dir: join(REPO_ROOT, 'test', 'fixtures', 'site') });
@@ -248,7 +256,10 @@ describe('Android transport shim', () => {
       const routed = sent[sent.length - 1];
       expect(await recorded(routed)).toBe(true);
       // Once none of the device window's stopped requests waits to be paired (a busy machine is slow with some).
-      await expect.poll(() => engine.forgetNetworkRecords(), { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => engine.forgetNetworkRecords(), { timeout: 15_000 }).toBe(true).catch((error) => {
+        // What held it up, for the report.
+        throw new Error(`${String(error)}; waiting to be paired: ${JSON.stringify(waitingToBePaired(engine.page))}`);
+      });
       expect(await recorded(routed)).toBe(false);
 
       // A document load the engine stops on the device window's session while the domain is off

@@ -27,7 +27,12 @@ export default defineConfig({
           environment: 'jsdom',
           // Some files import the whole object model afresh; a loaded machine needs more than 5 s.
           testTimeout: 15_000,
-          include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'host/**/*.test.ts',
+            'test/**/*.test.ts',
+            'tools/**/*.test.ts',
+          ],
           exclude: ['**/*.page.test.ts', 'node_modules/**'],
         },
       },

@@ -43,7 +43,8 @@ it(`host call round trip, ${CALLS} calls each`, async () => {
       };
       // The bridge answers the result, not the response text: an empty echo gives [].
       const bridge = c.objectModel;
-      if (bridge && typeof bridge.callHostFunction === 'function') ways.bridge = () => bridge.callHostFunction('diagnostics.echo', 'x');
+      if (bridge && typeof bridge.callHostFunction === 'function')
+        ways.bridge = () => bridge.callHostFunction('diagnostics.echo', 'x');
       const samples: Record<string, number[]> = {};
       const totals: Record<string, number> = {};
       for (const name of Object.keys(ways)) [samples[name], totals[name]] = [[], 0];
@@ -64,10 +65,16 @@ it(`host call round trip, ${CALLS} calls each`, async () => {
       }
       const figures = (name: string) => {
         const sorted = samples[name].slice().sort((a, b) => a - b);
-        const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+        const at = (q: number) =>
+          sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
         return { median: at(0.5), p99: at(0.99), mean: totals[name] / sorted.length };
       };
-      return { answered, shim: figures('shim'), bare: figures('bare'), bridge: ways.bridge ? figures('bridge') : undefined };
+      return {
+        answered,
+        shim: figures('shim'),
+        bare: figures('bare'),
+        bridge: ways.bridge ? figures('bridge') : undefined,
+      };
     },
     { url, calls: CALLS, block: BLOCK },
   );
@@ -76,12 +83,17 @@ it(`host call round trip, ${CALLS} calls each`, async () => {
   console.log(
     [
       `host call round trip over ${CALLS} calls each (performance.now() in the page)`,
-      result.bridge ? line('bridge callHostFunction', result.bridge) : 'bridge: not measured (the page has no _corvantis.objectModel)',
+      result.bridge
+        ? line('bridge callHostFunction', result.bridge)
+        : 'bridge: not measured (the page has no _corvantis.objectModel)',
       line('shim _corvantis.invokeHostRpc', result.shim),
       line('bare synchronous XHR', result.bare),
       ...(['bridge', 'shim'] as const)
         .filter((name) => result[name])
-        .map((name) => `${name} adds ${(((result[name]!.mean - result.bare.mean) / result.bare.mean) * 100).toFixed(1)} % to the bare mean`),
+        .map(
+          (name) =>
+            `${name} adds ${(((result[name]!.mean - result.bare.mean) / result.bare.mean) * 100).toFixed(1)} % to the bare mean`,
+        ),
     ].join('\n'),
   );
   expect(result.answered).toBe(true);

@@ -21,10 +21,16 @@ let test: TestHost;
 let base: string;
 
 beforeAll(async () => {
-  const pixel = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  const pixel = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
   server = createServer((req, res) => {
     if ((req.url ?? '').startsWith('/page.html')) {
-      const images = Array.from({ length: RESOURCES }, (_, i) => `<img src="/r/${i}.png?${Date.now()}" width="8" height="8">`).join('');
+      const images = Array.from(
+        { length: RESOURCES },
+        (_, i) => `<img src="/r/${i}.png?${Date.now()}" width="8" height="8">`,
+      ).join('');
       res.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
       res.end(`<!DOCTYPE html><title>bench</title><body>${images}</body>`);
     } else {
@@ -50,7 +56,13 @@ const median = (values: number[]) => {
 };
 
 it(`loads a page with ${RESOURCES} subresources, ${RUNS} times each way`, async () => {
-  const b = await launchBrowser(test, browserConfig([/<Startpage><Url>[^<]*<\/Url>/, `<Startpage><Url>${base}/page.html?start</Url>`]));
+  const b = await launchBrowser(
+    test,
+    browserConfig([
+      /<Startpage><Url>[^<]*<\/Url>/,
+      `<Startpage><Url>${base}/page.html?start</Url>`,
+    ]),
+  );
   const v = await b.views();
   const plainContext = await browser.newContext();
   const plain = await plainContext.newPage();
@@ -59,9 +71,20 @@ it(`loads a page with ${RESOURCES} subresources, ${RUNS} times each way`, async 
   const inPlain: number[] = [];
   for (let run = -2; run < RUNS; run++) {
     const address = `${base}/page.html?run=${run}`;
-    await b.page.evaluate((url) => (window as any).corvantisBrowser.window.webview.setUrl(url), address);
-    const frame = await until(async () => test.engine.views.viewFrame(v.main), (f) => f?.url() === address, 'the view to navigate');
-    const viewTime = await until(async () => Number(await frame!.evaluate(loadTime).catch(() => 0)), (t) => t > 0, 'the view\'s load');
+    await b.page.evaluate(
+      (url) => (window as any).corvantisBrowser.window.webview.setUrl(url),
+      address,
+    );
+    const frame = await until(
+      async () => test.engine.views.viewFrame(v.main),
+      (f) => f?.url() === address,
+      'the view to navigate',
+    );
+    const viewTime = await until(
+      async () => Number(await frame!.evaluate(loadTime).catch(() => 0)),
+      (t) => t > 0,
+      "the view's load",
+    );
     await plain.goto(address, { waitUntil: 'load' });
     const plainTime = Number(await plain.evaluate(loadTime));
     // The first two runs warm both up.
@@ -72,7 +95,9 @@ it(`loads a page with ${RESOURCES} subresources, ${RUNS} times each way`, async 
   }
   await plainContext.close();
   const figures = { mainWebView: median(inView), plainPage: median(inPlain) };
-  console.log(`page load, median of ${RUNS}: main web view ${figures.mainWebView.toFixed(1)} ms, plain page ${figures.plainPage.toFixed(1)} ms, ratio ${(figures.mainWebView / figures.plainPage).toFixed(2)}`);
+  console.log(
+    `page load, median of ${RUNS}: main web view ${figures.mainWebView.toFixed(1)} ms, plain page ${figures.plainPage.toFixed(1)} ms, ratio ${(figures.mainWebView / figures.plainPage).toFixed(2)}`,
+  );
   expect(figures.mainWebView).toBeGreaterThan(0);
   expect(figures.plainPage).toBeGreaterThan(0);
 });

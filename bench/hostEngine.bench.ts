@@ -50,7 +50,9 @@ const callBatch = (page: TestPage, calls: number) =>
       const c = (window as any)._corvantis;
       const handle = ((window as any).benchHandle ??= c.createObjectModel());
       const t0 = performance.now();
-      for (let i = 0; i < calls; i++) if (c.invokeHostRpc(handle, request) === '{}') throw new Error('a host call was not answered');
+      for (let i = 0; i < calls; i++)
+        if (c.invokeHostRpc(handle, request) === '{}')
+          throw new Error('a host call was not answered');
       return (performance.now() - t0) / calls;
     },
     { calls, request: REQUEST },
@@ -60,12 +62,17 @@ const callBatch = (page: TestPage, calls: number) =>
 async function rendererPrivateMB(): Promise<number> {
   const session = await browser.newBrowserCDPSession();
   try {
-    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+      processInfo: Array<{ type: string; id: number }>;
+    };
     let kb = 0;
     for (const p of processInfo) {
       if (p.type !== 'renderer') continue;
       try {
-        for (const m of readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8').matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)) kb += Number(m[1]);
+        for (const m of readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8').matchAll(
+          /^Private_(?:Clean|Dirty):\s+(\d+) kB/gm,
+        ))
+          kb += Number(m[1]);
       } catch {
         // The process ended, or this system has no /proc: it counts nothing.
       }
@@ -79,8 +86,15 @@ async function rendererPrivateMB(): Promise<number> {
 /** Renderer memory over 30,000 host calls from one page, with or without a web view beside it. */
 async function memoryRun(withWebView: boolean): Promise<number> {
   const h = await newHost();
-  const page = withWebView ? await openViewsPage(h, pageWith('window.viewReady = true;')) : await h.openPage('<!DOCTYPE html><title>memory</title>');
-  if (withWebView) await until(() => page.evaluate(() => (window as any).viewReady === true), (ok) => ok, 'the object model');
+  const page = withWebView
+    ? await openViewsPage(h, pageWith('window.viewReady = true;'))
+    : await h.openPage('<!DOCTYPE html><title>memory</title>');
+  if (withWebView)
+    await until(
+      () => page.evaluate(() => (window as any).viewReady === true),
+      (ok) => ok,
+      'the object model',
+    );
   await callBatch(page, 1);
   if (withWebView) {
     await page.evaluate(() => {
@@ -112,7 +126,8 @@ async function memoryRun(withWebView: boolean): Promise<number> {
   expect(kinds.includes('web')).toBe(withWebView);
   await session.detach().catch(() => undefined);
   await h.stop();
-  const growth = (from: number, to: number) => `${(to - from).toFixed(1)} MB, ${(((to - from) * 1024) / 30_000).toFixed(2)} KB per call`;
+  const growth = (from: number, to: number) =>
+    `${(to - from).toFixed(1)} MB, ${(((to - from) * 1024) / 30_000).toFixed(2)} KB per call`;
   console.log(
     [
       `renderer private memory over 30,000 host calls (after 5,000 warm-up calls), ${withWebView ? 'with' : 'without'} a web view`,
@@ -136,7 +151,11 @@ it('host call with a web view present beside one without', async () => {
   // One page, in turns with and without a web view of its own: the same renderer and endpoint.
   const h = await newHost();
   const page = await openViewsPage(h, pageWith('window.viewReady = true;'));
-  await until(() => page.evaluate(() => (window as any).viewReady === true), (ok) => ok, 'the object model');
+  await until(
+    () => page.evaluate(() => (window as any).viewReady === true),
+    (ok) => ok,
+    'the object model',
+  );
   const createView = async () => {
     const id = await page.evaluate(() => {
       const w = (window as any).corvantis.ui.views.web.createEmpty();
@@ -202,7 +221,9 @@ it('events per second and fire-to-listener latency', async () => {
     for (let i = 0; i < BURST; i++) h.fire('diagnostics', 'ping', [i, now()]);
     await h.idle();
     const elapsed = performance.now() - t0;
-    const got = await page.evaluate(() => (window as any).received.map((r: number[]) => r[0]) as number[]);
+    const got = await page.evaluate(
+      () => (window as any).received.map((r: number[]) => r[0]) as number[],
+    );
     if (got.length !== BURST || got.some((n, i) => n !== i)) inOrder = false;
     if (round > 0) rates.push((BURST * 1000) / elapsed); // the first round warms up
   }
@@ -212,12 +233,17 @@ it('events per second and fire-to-listener latency', async () => {
     h.fire('diagnostics', 'ping', [i, now()]);
     await h.idle();
   }
-  const latencies = await page.evaluate(() => (window as any).received.map((r: number[]) => r[1]) as number[]);
+  const latencies = await page.evaluate(
+    () => (window as any).received.map((r: number[]) => r[1]) as number[],
+  );
   console.log(
     [
       `host-to-page events: bursts of ${BURST}, ${rates.length} rounds; ${SINGLE} single events`,
       `  ${median(rates).toFixed(0)} events/s (median of rounds), in order and exactly once: ${inOrder ? 'yes' : 'NO'}`,
-      `  fire to listener ${median(latencies).toFixed(3)} ms median, ${latencies.slice().sort((a, b) => a - b)[Math.floor(latencies.length * 0.9)].toFixed(3)} ms p90`,
+      `  fire to listener ${median(latencies).toFixed(3)} ms median, ${latencies
+        .slice()
+        .sort((a, b) => a - b)
+        [Math.floor(latencies.length * 0.9)].toFixed(3)} ms p90`,
     ].join('\n'),
   );
   expect(inOrder).toBe(true);
@@ -228,11 +254,19 @@ it('events per second and fire-to-listener latency', async () => {
 function timeRun(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<number> {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
-    const child = spawn(process.execPath, args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(process.execPath, args, {
+      cwd: REPO_ROOT,
+      env,
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
     let errors = '';
     child.stderr.on('data', (d) => (errors += String(d)));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(performance.now() - t0) : reject(new Error(`${args.join(' ')} ended with ${code}: ${errors}`))));
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(performance.now() - t0)
+        : reject(new Error(`${args.join(' ')} ended with ${code}: ${errors}`)),
+    );
   });
 }
 
@@ -255,8 +289,20 @@ it('boot to the first picture beside a bare launch', async () => {
   const env = { ...process.env, DISPLAY: '' };
   try {
     const terminal = (n: number) =>
-      timeRun([join(REPO_ROOT, 'build', 'host', 'cli.mjs'), '--headless', '--offline', '--data', join(work, `data-${n}`), '--screenshot', join(work, `t-${n}.png`)], env);
-    const bare = (n: number) => timeRun(['--input-type=module', '-e', BARE, executable, join(work, `b-${n}.png`)], env);
+      timeRun(
+        [
+          join(REPO_ROOT, 'build', 'host', 'cli.mjs'),
+          '--headless',
+          '--offline',
+          '--data',
+          join(work, `data-${n}`),
+          '--screenshot',
+          join(work, `t-${n}.png`),
+        ],
+        env,
+      );
+    const bare = (n: number) =>
+      timeRun(['--input-type=module', '-e', BARE, executable, join(work, `b-${n}.png`)], env);
     await terminal(-1);
     await bare(-1);
     const RUNS = 7;

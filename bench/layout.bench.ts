@@ -14,12 +14,17 @@ function median(values: number[]): number {
 }
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
 it('layout tree beside flexbox', async () => {
   const { page } = await pages.open('bench/layout.entry.ts', {
-    body: '<style>*, *::before, *::after { box-sizing: border-box; } body { margin: 0; }</style>' +
+    body:
+      '<style>*, *::before, *::after { box-sizing: border-box; } body { margin: 0; }</style>' +
       '<div id="host" style="position:absolute;left:0;top:0;width:1200px;height:1000px"></div>',
     context: { viewport: { width: 1280, height: 1024 } },
   });
@@ -27,14 +32,23 @@ it('layout tree beside flexbox', async () => {
   const flexbox: number[] = [];
   const ratios: number[] = [];
   for (let i = 0; i < RUNS + 3; i++) {
-    const run = await page.evaluate(() => (globalThis as unknown as { runLayoutOnce: () => Promise<Record<string, number>> }).runLayoutOnce());
+    const run = await page.evaluate(() =>
+      (
+        globalThis as unknown as { runLayoutOnce: () => Promise<Record<string, number>> }
+      ).runLayoutOnce(),
+    );
     // The first runs warm the engine up.
     if (i < 3) continue;
     layout.push(run.layoutMs);
     flexbox.push(run.flexboxMs);
     ratios.push(run.layoutMs / run.flexboxMs);
   }
-  const r = { elements: 1001, layoutMs: median(layout), flexboxMs: median(flexbox), ratio: median(ratios) };
+  const r = {
+    elements: 1001,
+    layoutMs: median(layout),
+    flexboxMs: median(flexbox),
+    ratio: median(ratios),
+  };
   console.log(
     [
       `layout bench: ${r.elements} elements, medians of ${RUNS} interleaved runs (a frame is 16 ms)`,

@@ -1,7 +1,11 @@
 // Runs in Chromium: the layout toolkit's tree of 1,001 elements, timed from the first factory
 // call until every requested pass has run and the browser's layout is done, beside the same
 // boxes as plain divs placed by CSS flexbox, created, appended at once and laid out.
-import { buildFlexboxTree, buildLayoutTree, treeElements } from 'tessaron/layouts/benchTree.testutil';
+import {
+  buildFlexboxTree,
+  buildLayoutTree,
+  treeElements,
+} from 'tessaron/layouts/benchTree.testutil';
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

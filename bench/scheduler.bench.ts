@@ -4,12 +4,22 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../test/pageBundle';
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
 it('plan evaluation of 1,000 play items beside the bare position arithmetic', async () => {
   const { page } = await pages.open('bench/scheduler.entry.ts');
-  const r = await page.evaluate(() => (globalThis as unknown as { runSchedulerBench: (n: number, copies: number) => Record<string, number> }).runSchedulerBench(3000, 20));
+  const r = await page.evaluate(() =>
+    (
+      globalThis as unknown as {
+        runSchedulerBench: (n: number, copies: number) => Record<string, number>;
+      }
+    ).runSchedulerBench(3000, 20),
+  );
   console.log(
     [
       `scheduler bench: ${r.items} play items, ${r.evaluations} evaluations 100 ms apart, ${r.campaignStarts} campaign starts, ${r.transitions} transitions`,

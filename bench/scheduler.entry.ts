@@ -11,8 +11,13 @@ import type { MediaElement } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvensta
 import { mediaElementDomContainer } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElementDomContainer';
 import { mediaElementStateSetter } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElementStateSetter';
 import { playable } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/playable';
-import scheduler, { type Scheduler } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/scheduler';
-import { createSchedulableCampaigns, type SchedulerCampaign } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/schedulerCampaign';
+import scheduler, {
+  type Scheduler,
+} from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/scheduler';
+import {
+  createSchedulableCampaigns,
+  type SchedulerCampaign,
+} from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/schedulerCampaign';
 import type { SchedulerServices } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/schedulerServices';
 import type { SchedulablePlayItem } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/scheduler/types';
 
@@ -29,7 +34,10 @@ function idleElement(): MediaElement {
   const nothing = () => {};
   return Object.assign(element, {
     preload: () => element.fireEvent('onPreloaded'),
-    play: nothing, pause: nothing, preview: nothing, stop: nothing,
+    play: nothing,
+    pause: nothing,
+    preview: nothing,
+    stop: nothing,
   });
 }
 
@@ -37,22 +45,53 @@ function broadcast(stage: HTMLElement): SchedulablePlayItem[] {
   const items: SchedulablePlayItem[] = [];
   for (let c = 0; c < CAMPAIGNS; c++) {
     const record = campaign();
-    Object.assign(record, { idx: c, name: 'Campaign ' + c, priority: c, naturalLength: ITEMS * ITEM_SECONDS, width: 400, height: 300 });
+    Object.assign(record, {
+      idx: c,
+      name: 'Campaign ' + c,
+      priority: c,
+      naturalLength: ITEMS * ITEM_SECONDS,
+      width: 400,
+      height: 300,
+    });
     // Different pauses give each campaign its own period, so campaigns take over from each other.
-    Object.assign(record.startCondition, { date: new Date(T0 - c * 7000), weekdays: DAYS, intervalInDeciSeconds: 200 * (c + 1) });
+    Object.assign(record.startCondition, {
+      date: new Date(T0 - c * 7000),
+      weekdays: DAYS,
+      intervalInDeciSeconds: 200 * (c + 1),
+    });
     record.init(stage);
     for (let h = 0; h < CHANNELS; h++) {
       const lane = channel();
-      Object.assign(lane, { idx: h, name: 'Channel ' + h, left: 0, top: 0, width: 400, height: 300 });
+      Object.assign(lane, {
+        idx: h,
+        name: 'Channel ' + h,
+        left: 0,
+        top: 0,
+        width: 400,
+        height: 300,
+      });
       record.channels.push(lane);
       lane.init(record.containerElement!);
       for (let i = 0; i < ITEMS; i++) {
         const item = playlistItem();
-        Object.assign(item, { idx: i, kind: 'Picture', positionInSeconds: i * ITEM_SECONDS, durationInSeconds: ITEM_SECONDS, channel: lane });
+        Object.assign(item, {
+          idx: i,
+          kind: 'Picture',
+          positionInSeconds: i * ITEM_SECONDS,
+          durationInSeconds: ITEM_SECONDS,
+          channel: lane,
+        });
         Object.assign(item.transition, { effect: 'fade', durationInSeconds: 1 });
         lane.items.push(item);
         const container = mediaElementDomContainer(lane.containerElement!, item);
-        items.push(playItem(playable(mediaElementStateSetter(idleElement(), container), container), item, lane, record));
+        items.push(
+          playItem(
+            playable(mediaElementStateSetter(idleElement(), container), container),
+            item,
+            lane,
+            record,
+          ),
+        );
       }
     }
   }
@@ -70,7 +109,10 @@ function percentile(samples: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 }
 
-(globalThis as unknown as Record<string, unknown>).runSchedulerBench = (evaluations: number, copies: number) => {
+(globalThis as unknown as Record<string, unknown>).runSchedulerBench = (
+  evaluations: number,
+  copies: number,
+) => {
   const realNow = Date.now;
   let now = T0 - 3000;
   Date.now = () => now;
@@ -86,12 +128,26 @@ function percentile(samples: number[], p: number): number {
       const items = broadcast(stage);
       const s = scheduler(items, quiet);
       s.checkPlayabilityAgainstReferenceTime = false;
-      s.bind('onStartTransition', () => { transitions++; });
-      s.bind('onCampaignStarted', () => { starts++; });
+      s.bind('onStartTransition', () => {
+        transitions++;
+      });
+      s.bind('onCampaignStarted', () => {
+        starts++;
+      });
       s.start();
       schedulers.push(s);
-      const bare = { isPlaying: () => true, checkPlayabilityAgainstReferenceTime: true, getTimeOffsetToStartTime: () => 0 };
-      arithmetic.push({ campaigns: createSchedulableCampaigns(bare, broadcast(document.createElement('div')), quiet) });
+      const bare = {
+        isPlaying: () => true,
+        checkPlayabilityAgainstReferenceTime: true,
+        getTimeOffsetToStartTime: () => 0,
+      };
+      arithmetic.push({
+        campaigns: createSchedulableCampaigns(
+          bare,
+          broadcast(document.createElement('div')),
+          quiet,
+        ),
+      });
     }
     const evaluationMs: number[] = [];
     const arithmeticMs: number[] = [];
@@ -107,7 +163,8 @@ function percentile(samples: number[], p: number): number {
           const start = campaign.getStartDate(now, false);
           if (!start) continue;
           for (const channel of campaign.channels) {
-            for (const item of channel.schedulablePlayItems) if (item.getPlayItemPositionInSeconds(now, start) !== null) positions++;
+            for (const item of channel.schedulablePlayItems)
+              if (item.getPlayItemPositionInSeconds(now, start) !== null) positions++;
           }
         }
       }

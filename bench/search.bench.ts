@@ -8,16 +8,26 @@ import { launchPageBrowser, type PageBrowser } from '../test/pageBundle';
 import { DIST_DIR } from '../test/harness';
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
-const typeOf = (name: string) => (name.endsWith('.xml') ? 'text/xml' : name.endsWith('.json') ? 'application/json' : 'text/plain');
+const typeOf = (name: string) =>
+  name.endsWith('.xml') ? 'text/xml' : name.endsWith('.json') ? 'application/json' : 'text/plain';
 
-function serve(dir: string, prefix: string, files: Record<string, { body: Buffer; contentType?: string }>): void {
+function serve(
+  dir: string,
+  prefix: string,
+  files: Record<string, { body: Buffer; contentType?: string }>,
+): void {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) serve(path, prefix + name + '/', files);
-    else if (/\.(xml|tmpl|json|manifest)$/.test(name)) files[prefix + name] = { body: readFileSync(path), contentType: typeOf(name) };
+    else if (/\.(xml|tmpl|json|manifest)$/.test(name))
+      files[prefix + name] = { body: readFileSync(path), contentType: typeOf(name) };
   }
 }
 
@@ -27,9 +37,14 @@ it('settings search over the shipped tree beside a plain includes scan', async (
   // The configuration application at the origin's root, the others beside it ("./../browser").
   const files: Record<string, { body: Buffer; contentType?: string }> = {};
   serve(join(apps, 'config'), '/', files);
-  for (const name of readdirSync(apps)) if (statSync(join(apps, name)).isDirectory()) serve(join(apps, name), '/' + name + '/', files);
+  for (const name of readdirSync(apps))
+    if (statSync(join(apps, name)).isDirectory()) serve(join(apps, name), '/' + name + '/', files);
   const { page } = await pages.open('bench/search.entry.ts', { files });
-  const r = await page.evaluate(() => (globalThis as unknown as { runSearchBench: () => Promise<Record<string, number>> }).runSearchBench());
+  const r = await page.evaluate(() =>
+    (
+      globalThis as unknown as { runSearchBench: () => Promise<Record<string, number>> }
+    ).runSearchBench(),
+  );
   console.log(
     [
       `settings search bench: ${r.pages} indexed pages, ${r.texts} texts, term "log file level" (medians of 31 interleaved batches)`,

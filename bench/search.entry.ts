@@ -38,11 +38,16 @@ export function runSearchBench(): Promise<Record<string, number>> {
         searchTable.initialize(() => {
           const buildMillis = performance.now() - started;
           const index = searchTable.getIndex()!;
-          const texts = index.map((page) => page.searchables.filter((entry) => entry.isPublic).map((entry) => entry.value));
+          const texts = index.map((page) =>
+            page.searchables.filter((entry) => entry.isPublic).map((entry) => entry.value),
+          );
           const words = TERM.trim().toLowerCase().split(' ');
           let hits = 0;
           let scanned = 0;
-          const bySearch = () => searchTable.search(TERM, (pages) => { hits = pages.length; });
+          const bySearch = () =>
+            searchTable.search(TERM, (pages) => {
+              hits = pages.length;
+            });
           // The same texts, lowered and scanned for each word, page by page.
           const byIncludes = () => {
             let found = 0;
@@ -61,11 +66,20 @@ export function runSearchBench(): Promise<Record<string, number>> {
             scanned = found;
           };
           const [searchMicros, includesMicros] = timeEach([bySearch, byIncludes]);
-          resolve({ pages: index.length, texts: texts.reduce((n, page) => n + page.length, 0), hits, scanned, buildMillis, searchMicros, includesMicros });
+          resolve({
+            pages: index.length,
+            texts: texts.reduce((n, page) => n + page.length, 0),
+            hits,
+            scanned,
+            buildMillis,
+            searchMicros,
+            includesMicros,
+          });
         });
       });
     });
   });
 }
 
-(globalThis as unknown as { runSearchBench: typeof runSearchBench }).runSearchBench = runSearchBench;
+(globalThis as unknown as { runSearchBench: typeof runSearchBench }).runSearchBench =
+  runSearchBench;

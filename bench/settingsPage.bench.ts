@@ -12,22 +12,46 @@ const APP = join(__dirname, '..', 'src', 'apps', 'config');
 const ROWS = 60;
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
 it('settings page loader beside the row templates alone', async () => {
   const files: Record<string, { body: string; contentType?: string }> = {};
   for (const dir of ['', 'widgets/', 'controls/']) {
-    for (const name of readdirSync(join(APP, dir))) if (name.endsWith('.tmpl')) files['/' + dir + name] = { body: readFileSync(join(APP, dir, name), 'utf8') };
+    for (const name of readdirSync(join(APP, dir)))
+      if (name.endsWith('.tmpl'))
+        files['/' + dir + name] = { body: readFileSync(join(APP, dir, name), 'utf8') };
   }
-  files['/settingsDescriptionStrings.xml'] = { body: readFileSync(join(APP, 'settingsDescriptionStrings.xml'), 'utf8'), contentType: 'text/xml' };
-  const rows = Array.from({ length: ROWS }, (_, i) => '<Page name="Row' + i + '" title="$System.Title" description="$System.Description" iconName="system-icons" iconIndex="' + (i % 20) + '"/>').join('');
+  files['/settingsDescriptionStrings.xml'] = {
+    body: readFileSync(join(APP, 'settingsDescriptionStrings.xml'), 'utf8'),
+    contentType: 'text/xml',
+  };
+  const rows = Array.from(
+    { length: ROWS },
+    (_, i) =>
+      '<Page name="Row' +
+      i +
+      '" title="$System.Title" description="$System.Description" iconName="system-icons" iconIndex="' +
+      (i % 20) +
+      '"/>',
+  ).join('');
   files['/settingsDescription.xml'] = {
-    body: '<Page name="CorvantisConfiguration" stringTablePath="settingsDescriptionStrings.xml"><Page name="Bench" title="$Info.Title">' + rows + '</Page></Page>',
+    body:
+      '<Page name="CorvantisConfiguration" stringTablePath="settingsDescriptionStrings.xml"><Page name="Bench" title="$Info.Title">' +
+      rows +
+      '</Page></Page>',
     contentType: 'text/xml',
   };
   const { page } = await pages.open('bench/settingsPage.entry.ts', { files });
-  const r = await page.evaluate(() => (globalThis as unknown as { runSettingsPageBench: () => Promise<Record<string, number>> }).runSettingsPageBench());
+  const r = await page.evaluate(() =>
+    (
+      globalThis as unknown as { runSettingsPageBench: () => Promise<Record<string, number>> }
+    ).runSettingsPageBench(),
+  );
   console.log(
     [
       `settings page bench: ${r.rows} page-link rows (medians of 31 interleaved batches)`,

@@ -56,11 +56,16 @@ export function runSettingsPageBench(): Promise<Record<string, number>> {
           list.className = 'pageContent';
           for (let i = 0; i < ROWS; i++) {
             const path = PAGE + '/Row' + i;
-            loadTranslated('./controls/pageLink.tmpl', rowData(path, description.get(path), '#Bench/Row' + i), undefined, (fragment) => {
-              const item = document.createElement('li');
-              for (const node of fragment) item.appendChild(node);
-              list.appendChild(item);
-            });
+            loadTranslated(
+              './controls/pageLink.tmpl',
+              rowData(path, description.get(path), '#Bench/Row' + i),
+              undefined,
+              (fragment) => {
+                const item = document.createElement('li');
+                for (const node of fragment) item.appendChild(node);
+                list.appendChild(item);
+              },
+            );
           }
           listRoot.replaceChildren(list);
         };
@@ -68,7 +73,9 @@ export function runSettingsPageBench(): Promise<Record<string, number>> {
         byLoader();
         byTemplates();
         const settle = () => {
-          if (pageRoot.querySelectorAll('#pageContent > li .tessaron-controls-pageLink').length < ROWS) {
+          if (
+            pageRoot.querySelectorAll('#pageContent > li .tessaron-controls-pageLink').length < ROWS
+          ) {
             setTimeout(settle, 20);
             return;
           }
@@ -78,15 +85,21 @@ export function runSettingsPageBench(): Promise<Record<string, number>> {
       });
     });
     const measure = () => {
-        byLoader();
-        const shownRows = pageRoot.querySelectorAll('#pageContent > li').length;
-        const [loader, templates] = timeEach([byLoader, byTemplates]);
-        resolve({
-          rows: shownRows, completedAtReturn: completed, listRows: listRoot.querySelectorAll('.tessaron-controls-pageLink').length,
-          loaderMicros: median(loader), templatesMicros: median(templates), ratio: medianRatio(loader, templates),
-        });
+      byLoader();
+      const shownRows = pageRoot.querySelectorAll('#pageContent > li').length;
+      const [loader, templates] = timeEach([byLoader, byTemplates]);
+      resolve({
+        rows: shownRows,
+        completedAtReturn: completed,
+        listRows: listRoot.querySelectorAll('.tessaron-controls-pageLink').length,
+        loaderMicros: median(loader),
+        templatesMicros: median(templates),
+        ratio: medianRatio(loader, templates),
+      });
     };
   });
 }
 
-(globalThis as unknown as { runSettingsPageBench: typeof runSettingsPageBench }).runSettingsPageBench = runSettingsPageBench;
+(
+  globalThis as unknown as { runSettingsPageBench: typeof runSettingsPageBench }
+).runSettingsPageBench = runSettingsPageBench;

@@ -17,8 +17,12 @@ const TEMPLATE =
   '<span>{{#process}}config(./Url){{/process}}</span></li>{{/items}}</ul>';
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
 it('template loader beside mustache alone', async () => {
   const { page } = await pages.open('bench/templates.entry.ts', {
@@ -27,7 +31,11 @@ it('template loader beside mustache alone', async () => {
       '/bench.tmpl': { body: TEMPLATE, contentType: 'text/plain' },
     },
   });
-  const r = await page.evaluate(() => (globalThis as unknown as { runTemplateBench: () => Promise<Record<string, number>> }).runTemplateBench());
+  const r = await page.evaluate(() =>
+    (
+      globalThis as unknown as { runTemplateBench: () => Promise<Record<string, number>> }
+    ).runTemplateBench(),
+  );
   console.log(
     [
       `template bench: ${r.items} list items, string and process sections (medians of 41 interleaved batches)`,

@@ -44,7 +44,11 @@ function toNodes(html: string): ChildNode[] {
 export function runTemplateBench(): Promise<Record<string, number>> {
   settings.set({
     name: 'root',
-    elements: [createFromXml('<CorvantisConfiguration><Bench><Url>http://bench.test/page?q=1</Url></Bench></CorvantisConfiguration>').get()!],
+    elements: [
+      createFromXml(
+        '<CorvantisConfiguration><Bench><Url>http://bench.test/page?q=1</Url></Bench></CorvantisConfiguration>',
+      ).get()!,
+    ],
   });
   register('bench.tmpl');
   return new Promise((resolve) => {
@@ -53,7 +57,11 @@ export function runTemplateBench(): Promise<Record<string, number>> {
       const TEMPLATE = getRegisteredTemplates()[0].html as string;
       const loaderData = () => ({ items, absoluteConfigPath: '/CorvantisConfiguration/Bench' });
       const check = load('bench.tmpl', loaderData());
-      const fixed = new Map([['Bench.Title', 'Bench list'], ['Bench.Item', 'item text'], ['config(./Url)', 'http://bench.test/page?q=1']]);
+      const fixed = new Map([
+        ['Bench.Title', 'Bench list'],
+        ['Bench.Item', 'item text'],
+        ['config(./Url)', 'http://bench.test/page?q=1'],
+      ]);
       const plainData = () => ({
         items,
         string: () => (id: string) => fixed.get(id) ?? '',
@@ -76,8 +84,12 @@ export function runTemplateBench(): Promise<Record<string, number>> {
             () => Mustache.render(TEMPLATE, plainData()),
           ]);
           return {
-            loaderMicros: median(loader), mustacheNodesMicros: median(mustacheNodes), loaderTextMicros: median(loaderText), mustacheTextMicros: median(mustacheText),
-            nodesRatio: medianRatio(loader, mustacheNodes), textRatio: medianRatio(loader, mustacheText),
+            loaderMicros: median(loader),
+            mustacheNodesMicros: median(mustacheNodes),
+            loaderTextMicros: median(loaderText),
+            mustacheTextMicros: median(mustacheText),
+            nodesRatio: medianRatio(loader, mustacheNodes),
+            textRatio: medianRatio(loader, mustacheText),
           };
         })(),
       });
@@ -85,4 +97,5 @@ export function runTemplateBench(): Promise<Record<string, number>> {
   });
 }
 
-(globalThis as unknown as { runTemplateBench: typeof runTemplateBench }).runTemplateBench = runTemplateBench;
+(globalThis as unknown as { runTemplateBench: typeof runTemplateBench }).runTemplateBench =
+  runTemplateBench;

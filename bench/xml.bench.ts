@@ -5,13 +5,23 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../test/pageBundle';
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
 it('settings get and getXml beside querySelector and XMLSerializer', async () => {
   const { page } = await pages.open('bench/xml.entry.ts');
   type Pair = { ours: number; theirs: number; ratio: number };
-  const r = await page.evaluate(() => (globalThis as unknown as { runXmlBench: () => { elements: number; bytes: number; get: Pair; getXml: Pair } }).runXmlBench());
+  const r = await page.evaluate(() =>
+    (
+      globalThis as unknown as {
+        runXmlBench: () => { elements: number; bytes: number; get: Pair; getXml: Pair };
+      }
+    ).runXmlBench(),
+  );
   console.log(
     [
       `xml bench: ${r.elements} elements, ${r.bytes} bytes (medians of 31 batches)`,

@@ -13,7 +13,15 @@ function configuration(): { xml: string; path: string; selector: string; count: 
       parts.push('<Group choice="c', String(g), '">');
       count++;
       for (let i = 0; i < 10; i++) {
-        parts.push('<Item key="k', String(i), '" text="t&amp;', String(i), '">value ', String(i), '</Item>');
+        parts.push(
+          '<Item key="k',
+          String(i),
+          '" text="t&amp;',
+          String(i),
+          '">value ',
+          String(i),
+          '</Item>',
+        );
         count++;
       }
       parts.push('</Group>');
@@ -78,7 +86,8 @@ function measurePair(ours: () => unknown, theirs: () => unknown, batch: number, 
   const serializer = new XMLSerializer();
 
   if (settings.get(path)?.value !== 'deep') throw new Error('get missed the deep path');
-  if (doc.querySelector(selector)?.textContent !== 'deep') throw new Error('querySelector missed the deep path');
+  if (doc.querySelector(selector)?.textContent !== 'deep')
+    throw new Error('querySelector missed the deep path');
   const ours = settings.getXml('');
   const theirs = serializer.serializeToString(doc.documentElement);
   if (ours !== theirs) throw new Error('getXml and XMLSerializer differ on the bench document');
@@ -86,7 +95,17 @@ function measurePair(ours: () => unknown, theirs: () => unknown, batch: number, 
   return {
     elements: count,
     bytes: xml.length,
-    get: measurePair(() => settings.get(path), () => doc.querySelector(selector), 500, 31),
-    getXml: measurePair(() => settings.getXml(''), () => serializer.serializeToString(doc.documentElement), 5, 31),
+    get: measurePair(
+      () => settings.get(path),
+      () => doc.querySelector(selector),
+      500,
+      31,
+    ),
+    getXml: measurePair(
+      () => settings.getXml(''),
+      () => serializer.serializeToString(doc.documentElement),
+      5,
+      31,
+    ),
   };
 };

@@ -1,5 +1,14 @@
 import { execFile } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -26,34 +35,67 @@ describe('npm start', () => {
   let work: string;
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'corvantis-cli-'));
-    await run(process.execPath, [join(REPO_ROOT, 'tools', 'build.mjs'), '--if-stale'], { cwd: REPO_ROOT });
+    await run(process.execPath, [join(REPO_ROOT, 'tools', 'build.mjs'), '--if-stale'], {
+      cwd: REPO_ROOT,
+    });
   }, 120_000);
   afterAll(() => rmSync(work, { recursive: true, force: true }));
 
   const cli = (...args: string[]) =>
-    run(process.execPath, [join(REPO_ROOT, 'build', 'host', 'cli.mjs'), ...args], { cwd: work, timeout: 45_000 });
+    run(process.execPath, [join(REPO_ROOT, 'build', 'host', 'cli.mjs'), ...args], {
+      cwd: work,
+      timeout: 45_000,
+    });
   /** Runs the CLI and answers its exit code and output, whether it failed or not. */
-  const outcome = async (args: string[], options: { cwd?: string; env?: NodeJS.ProcessEnv; user?: boolean } = {}) => {
+  const outcome = async (
+    args: string[],
+    options: { cwd?: string; env?: NodeJS.ProcessEnv; user?: boolean } = {},
+  ) => {
     const command = options.user && process.getuid?.() === 0 ? 'setpriv' : process.execPath;
-    const prefix = options.user && process.getuid?.() === 0 ? ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath] : [];
+    const prefix =
+      options.user && process.getuid?.() === 0
+        ? ['--reuid=65534', '--regid=65534', '--clear-groups', process.execPath]
+        : [];
     const started = Date.now();
     try {
-      const { stdout, stderr } = await run(command, [...prefix, join(REPO_ROOT, 'build', 'host', 'cli.mjs'), ...args],
-        { cwd: options.cwd ?? work, env: { ...process.env, ...options.env }, timeout: 45_000 });
+      const { stdout, stderr } = await run(
+        command,
+        [...prefix, join(REPO_ROOT, 'build', 'host', 'cli.mjs'), ...args],
+        { cwd: options.cwd ?? work, env: { ...process.env, ...options.env }, timeout: 45_000 },
+      );
       return { code: 0, stdout, stderr, ms: Date.now() - started };
     } catch (error) {
       const failure = error as { code: number; stdout: string; stderr: string };
-      return { code: failure.code, stdout: failure.stdout, stderr: failure.stderr, ms: Date.now() - started };
+      return {
+        code: failure.code,
+        stdout: failure.stdout,
+        stderr: failure.stderr,
+        ms: Date.now() - started,
+      };
     }
   };
 
   it('writes a picture of the start page once the root application is ready, on its data folder', async () => {
     const out = join(work, 'out.png');
     const data = join(work, 'data');
-    const { stdout } = await cli('--headless', '--screenshot', out, '--data', data, '--exit-after', '40');
+    const { stdout } = await cli(
+      '--headless',
+      '--screenshot',
+      out,
+      '--data',
+      data,
+      '--exit-after',
+      '40',
+    );
     expect(stdout).toContain('screenshot written');
     expect(readFileSync(out).subarray(0, 8)).toEqual(PNG_SIGNATURE);
-    for (const folder of ['AppData', 'CorvantisConfig', 'CorvantisData', 'CorvantisDownloads', 'ExternalStorage']) {
+    for (const folder of [
+      'AppData',
+      'CorvantisConfig',
+      'CorvantisData',
+      'CorvantisDownloads',
+      'ExternalStorage',
+    ]) {
       expect(existsSync(join(data, folder))).toBe(true);
     }
   });
@@ -69,38 +111,88 @@ describe('npm start', () => {
   });
 
   it.each([
-    ['malformed XML', 'bad.cvcfg', '<CorvantisConfiguration><Application>', /bad\.cvcfg: not well-formed XML: .*line 1/],
+    [
+      'malformed XML',
+      'bad.cvcfg',
+      '<CorvantisConfiguration><Application>',
+      /bad\.cvcfg: not well-formed XML: .*line 1/,
+    ],
     ['not XML at all', 'notes.txt', 'just some words', /notes\.txt: not well-formed XML/],
     ['an empty file', 'empty.cvcfg', '', /empty\.cvcfg: the file is empty/],
-    ['another root element', 'other.xml', '<Settings><Application/></Settings>', /other\.xml: its root element is <Settings>, not <CorvantisConfiguration>/],
-    ['a main application that is not installed', 'nomain.cvcfg', '<CorvantisConfiguration><Application><Choices choice="Nowhere"/></Application></CorvantisConfiguration>',
-      /nomain\.cvcfg: its main application "Nowhere" is not installed \(installed main applications: .*Welcome/],
+    [
+      'another root element',
+      'other.xml',
+      '<Settings><Application/></Settings>',
+      /other\.xml: its root element is <Settings>, not <CorvantisConfiguration>/,
+    ],
+    [
+      'a main application that is not installed',
+      'nomain.cvcfg',
+      '<CorvantisConfiguration><Application><Choices choice="Nowhere"/></Application></CorvantisConfiguration>',
+      /nomain\.cvcfg: its main application "Nowhere" is not installed \(installed main applications: .*Welcome/,
+    ],
     ['a folder', 'folder', undefined, /folder: it is a folder, not a file/],
-  ])('refuses a configuration that is %s at once, with exit code 2', async (_, name, text, message) => {
-    const path = join(work, 'configs', name);
-    mkdirSync(text === undefined ? path : join(work, 'configs'), { recursive: true });
-    if (text !== undefined) writeFileSync(path, text);
-    const result = await outcome(['--headless', '--data', join(work, 'data-broken'), '--config', path, '--screenshot', join(work, 'never.png')]);
-    expect(result.code).toBe(2);
-    expect(result.stderr.trim()).toMatch(message);
-    expect(result.stderr.trim().split('\n')).toHaveLength(1);
-    expect(result.ms).toBeLessThan(10_000);
-    expect(existsSync(join(work, 'never.png'))).toBe(false);
-  });
+  ])(
+    'refuses a configuration that is %s at once, with exit code 2',
+    async (_, name, text, message) => {
+      const path = join(work, 'configs', name);
+      mkdirSync(text === undefined ? path : join(work, 'configs'), { recursive: true });
+      if (text !== undefined) writeFileSync(path, text);
+      const result = await outcome([
+        '--headless',
+        '--data',
+        join(work, 'data-broken'),
+        '--config',
+        path,
+        '--screenshot',
+        join(work, 'never.png'),
+      ]);
+      expect(result.code).toBe(2);
+      expect(result.stderr.trim()).toMatch(message);
+      expect(result.stderr.trim().split('\n')).toHaveLength(1);
+      expect(result.ms).toBeLessThan(10_000);
+      expect(existsSync(join(work, 'never.png'))).toBe(false);
+    },
+  );
 
-  it.each([['3000000'], ['1e9999'], ['0'], ['-5'], ['Infinity'], ['']])('refuses --exit-after %j', async (value) => {
-    const result = await outcome(['--headless', '--data', join(work, 'data-exit'), '--exit-after=' + value]);
-    expect(result.code).toBe(2);
-    expect(result.stderr).toMatch(/--exit-after needs a number of seconds above 0 and at most 2147483/);
-  });
+  it.each([['3000000'], ['1e9999'], ['0'], ['-5'], ['Infinity'], ['']])(
+    'refuses --exit-after %j',
+    async (value) => {
+      const result = await outcome([
+        '--headless',
+        '--data',
+        join(work, 'data-exit'),
+        '--exit-after=' + value,
+      ]);
+      expect(result.code).toBe(2);
+      expect(result.stderr).toMatch(
+        /--exit-after needs a number of seconds above 0 and at most 2147483/,
+      );
+    },
+  );
 
   it('takes relative paths from the folder the command was run in', async () => {
     const here = join(work, 'here');
     mkdirSync(here, { recursive: true });
-    writeFileSync(join(here, 'mine.cvcfg'), '<CorvantisConfiguration><Application><Choices choice="Welcome"><Welcome/></Choices></Application></CorvantisConfiguration>');
+    writeFileSync(
+      join(here, 'mine.cvcfg'),
+      '<CorvantisConfiguration><Application><Choices choice="Welcome"><Welcome/></Choices></Application></CorvantisConfiguration>',
+    );
     // npm runs the script in the package folder and names the user's folder in INIT_CWD.
-    const result = await outcome(['--headless', '--data', 'kiosk', '--config', 'mine.cvcfg', '--screenshot', 'shot.png', '--exit-after', '40'],
-      { cwd: REPO_ROOT, env: { INIT_CWD: here } });
+    const result = await outcome(
+      [
+        '--headless',
+        '--data',
+        'kiosk',
+        '--config',
+        'mine.cvcfg',
+        '--screenshot',
+        'shot.png',
+        '--exit-after',
+        '40',
+      ],
+      { cwd: REPO_ROOT, env: { INIT_CWD: here } },
+    );
     expect(result.code).toBe(0);
     expect(result.stdout).toContain(`configuration: --config ${join(here, 'mine.cvcfg')}`);
     expect(existsSync(join(here, 'shot.png'))).toBe(true);
@@ -114,19 +206,37 @@ describe('npm start', () => {
     const given = join(work, 'given.cvcfg');
     writeFileSync(given, '<CorvantisConfiguration/>');
     writeFileSync(stored, '<CorvantisConfiguration/>');
-    const wins = await outcome(['--headless', '--data', data, '--config', given, '--exit-after', '1']);
+    const wins = await outcome([
+      '--headless',
+      '--data',
+      data,
+      '--config',
+      given,
+      '--exit-after',
+      '1',
+    ]);
     expect(wins.code).toBe(0);
-    expect(wins.stdout).toContain(`--config ${given} is not used: the stored configuration ${stored} takes precedence`);
+    expect(wins.stdout).toContain(
+      `--config ${given} is not used: the stored configuration ${stored} takes precedence`,
+    );
     expect(wins.stdout).toContain(`configuration: stored configuration ${stored}`);
 
     writeFileSync(stored, '<CorvantisConfiguration>');
     const broken = await outcome(['--headless', '--data', data, '--exit-after', '1']);
     expect(broken.code).toBe(0);
-    expect(broken.stdout).toContain(`the stored configuration ${stored} is broken (not well-formed XML`);
-    expect(broken.stdout).toMatch(/configuration: shipped default configuration .*default\.cvcfg, in place of the broken stored one/);
-    expect(readFileSync(join(data, 'CorvantisConfig', 'settings.cvcfg.bad'), 'utf8')).toBe('<CorvantisConfiguration>');
+    expect(broken.stdout).toContain(
+      `the stored configuration ${stored} is broken (not well-formed XML`,
+    );
+    expect(broken.stdout).toMatch(
+      /configuration: shipped default configuration .*default\.cvcfg, in place of the broken stored one/,
+    );
+    expect(readFileSync(join(data, 'CorvantisConfig', 'settings.cvcfg.bad'), 'utf8')).toBe(
+      '<CorvantisConfiguration>',
+    );
     // The terminal then keeps the configuration it runs on as its new working copy.
-    expect(readFileSync(stored, 'utf8')).toBe(readFileSync(join(REPO_ROOT, 'dist', 'default.cvcfg'), 'utf8'));
+    expect(readFileSync(stored, 'utf8')).toBe(
+      readFileSync(join(REPO_ROOT, 'dist', 'default.cvcfg'), 'utf8'),
+    );
   });
 
   it('says in one line what is wrong with the data folder', async () => {
@@ -137,8 +247,16 @@ describe('npm start', () => {
     chmodSync(locked, 0o555);
     for (const [args, user, message] of [
       [['--data', file], false, `data folder ${file}: it is a file, not a folder`],
-      [['--data', join(file, 'below')], false, `data folder ${join(file, 'below')}: cannot be created or written (ENOTDIR)`],
-      [['--data', join(locked, 'kiosk')], true, `data folder ${join(locked, 'kiosk')}: cannot be created or written (EACCES)`],
+      [
+        ['--data', join(file, 'below')],
+        false,
+        `data folder ${join(file, 'below')}: cannot be created or written (ENOTDIR)`,
+      ],
+      [
+        ['--data', join(locked, 'kiosk')],
+        true,
+        `data folder ${join(locked, 'kiosk')}: cannot be created or written (EACCES)`,
+      ],
     ] as Array<[string[], boolean, string]>) {
       const result = await outcome(['--headless', '--exit-after', '1', ...args], { user });
       expect(result.code, message).toBe(2);
@@ -154,18 +272,42 @@ describe('npm start', () => {
     symlinkSync('/dev/full', join(data, 'log.txt'));
     // A stored configuration whose main application is not installed.
     mkdirSync(join(data, 'CorvantisConfig'), { recursive: true });
-    writeFileSync(join(data, 'CorvantisConfig', 'settings.cvcfg'), '<CorvantisConfiguration><Application><Choices choice="Nowhere"/></Application></CorvantisConfiguration>');
-    const result = await outcome(['--headless', '--data', data, '--screenshot', join(work, 'full.png')]);
+    writeFileSync(
+      join(data, 'CorvantisConfig', 'settings.cvcfg'),
+      '<CorvantisConfiguration><Application><Choices choice="Nowhere"/></Application></CorvantisConfiguration>',
+    );
+    const result = await outcome([
+      '--headless',
+      '--data',
+      data,
+      '--screenshot',
+      join(work, 'full.png'),
+    ]);
     expect(result.code).toBe(0);
-    const lines = result.stderr.split('\n').filter((line) => line.includes('the log cannot be written'));
+    const lines = result.stderr
+      .split('\n')
+      .filter((line) => line.includes('the log cannot be written'));
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(new RegExp(`^corvantis host: the log cannot be written to ${join(data, 'log.txt').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(.+\\); entries from now on are only kept in memory$`));
-    expect(result.stderr).toContain('warning: Corvantis Android: The main application "Nowhere" is not installed.');
+    expect(lines[0]).toMatch(
+      new RegExp(
+        `^corvantis host: the log cannot be written to ${join(data, 'log.txt').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(.+\\); entries from now on are only kept in memory$`,
+      ),
+    );
+    expect(result.stderr).toContain(
+      'warning: Corvantis Android: The main application "Nowhere" is not installed.',
+    );
   });
 
   it('starts in maintenance mode with --maintenance: the maintenance screen shows its shipped background', async () => {
     const out = join(work, 'maintenance.png');
-    const result = await outcome(['--headless', '--data', join(work, 'data-maintenance'), '--maintenance', '--screenshot', out]);
+    const result = await outcome([
+      '--headless',
+      '--data',
+      join(work, 'data-maintenance'),
+      '--maintenance',
+      '--screenshot',
+      out,
+    ]);
     expect(result.code).toBe(0);
     expect(result.stdout).toContain('started in maintenance mode');
     // The background (file:///android_asset/apps/maintenance/...): a grey ring on a light page.
@@ -175,10 +317,16 @@ describe('npm start', () => {
 
   /** A configuration whose main application is the URL player, showing one address. */
   const playerConfig = (address: string) => {
-    const attribute = address.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-    return '<CorvantisConfiguration><Application><Choices choice="CorvantisPlayer"><CorvantisPlayer><URLs><Values type="Array">'
-      + `<Entry><url url="${attribute}" duration="120" durationEnabled="true"/></Entry>`
-      + '</Values></URLs></CorvantisPlayer></Choices></Application></CorvantisConfiguration>';
+    const attribute = address
+      .replace(/&/g, '&amp;')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;')
+      .replace(/"/g, '&quot;');
+    return (
+      '<CorvantisConfiguration><Application><Choices choice="CorvantisPlayer"><CorvantisPlayer><URLs><Values type="Array">' +
+      `<Entry><url url="${attribute}" duration="120" durationEnabled="true"/></Entry>` +
+      '</Values></URLs></CorvantisPlayer></Choices></Application></CorvantisConfiguration>'
+    );
   };
 
   /** The share of a picture's pixels near a colour. */
@@ -186,7 +334,13 @@ describe('npm start', () => {
     const picture = decodePng(readFileSync(file));
     let count = 0;
     for (let i = 0; i < picture.rgba.length; i += 4) {
-      if (Math.abs(picture.rgba[i] - colour[0]) + Math.abs(picture.rgba[i + 1] - colour[1]) + Math.abs(picture.rgba[i + 2] - colour[2]) < 24) count += 1;
+      if (
+        Math.abs(picture.rgba[i] - colour[0]) +
+          Math.abs(picture.rgba[i + 1] - colour[1]) +
+          Math.abs(picture.rgba[i + 2] - colour[2]) <
+        24
+      )
+        count += 1;
     }
     return count / (picture.width * picture.height);
   }
@@ -195,28 +349,62 @@ describe('npm start', () => {
     const siteDir = join(work, 'site');
     mkdirSync(siteDir, { recursive: true });
     // A page that draws itself late, as pages of sites do.
-    writeFileSync(join(siteDir, 'page.html'), '<body><img src="missing.png"><script>setTimeout(() => document.body.style.background = "#1a9c3e", 100)</script></body>');
+    writeFileSync(
+      join(siteDir, 'page.html'),
+      '<body><img src="missing.png"><script>setTimeout(() => document.body.style.background = "#1a9c3e", 100)</script></body>',
+    );
     for (const [name, address, colour] of [
-      ['data', "data:text/html,<body style='background:%23cc0033'>data page</body>", [0xcc, 0x00, 0x33]],
+      [
+        'data',
+        "data:text/html,<body style='background:%23cc0033'>data page</body>",
+        [0xcc, 0x00, 0x33],
+      ],
       ['site', 'http://site.test/page.html', [0x1a, 0x9c, 0x3e]],
     ] as Array<[string, string, number[]]>) {
       const config = join(work, `player-${name}.cvcfg`);
       writeFileSync(config, playerConfig(address));
       const out = join(work, `player-${name}.png`);
-      const result = await outcome(['--headless', '--data', join(work, `data-player-${name}`), '--config', config, '--site', `http://site.test=${siteDir}`, '--screenshot', out]);
+      const result = await outcome([
+        '--headless',
+        '--data',
+        join(work, `data-player-${name}`),
+        '--config',
+        config,
+        '--site',
+        `http://site.test=${siteDir}`,
+        '--screenshot',
+        out,
+      ]);
       expect(result.code, result.stderr).toBe(0);
       expect(colourShare(out, colour), name).toBeGreaterThan(0.9);
     }
   });
 
-  it.each([['site.test=x'], ['ftp://site.test=.'], ['http://site.test/page=.'], ['http://site.test=./no-such-folder']])('refuses --site %j', async (value) => {
-    const result = await outcome(['--headless', '--data', join(work, 'data-site'), '--site', value, '--exit-after', '1']);
+  it.each([
+    ['site.test=x'],
+    ['ftp://site.test=.'],
+    ['http://site.test/page=.'],
+    ['http://site.test=./no-such-folder'],
+  ])('refuses --site %j', async (value) => {
+    const result = await outcome([
+      '--headless',
+      '--data',
+      join(work, 'data-site'),
+      '--site',
+      value,
+      '--exit-after',
+      '1',
+    ]);
     expect(result.code).toBe(2);
     expect(result.stderr).toMatch(/--site/);
   });
 
   it('prints the hash of a password read from standard input, one that the host accepts', async () => {
-    const child = execFile(process.execPath, [join(REPO_ROOT, 'build', 'host', 'cli.mjs'), '--hash-password'], { cwd: work });
+    const child = execFile(
+      process.execPath,
+      [join(REPO_ROOT, 'build', 'host', 'cli.mjs'), '--hash-password'],
+      { cwd: work },
+    );
     child.stdin!.end('s3cret pass\n');
     const stdout = await new Promise<string>((resolveOut) => {
       let text = '';
@@ -230,13 +418,25 @@ describe('npm start', () => {
   });
 
   it('tells a CHROMIUM_PATH that is no executable apart from a missing Chromium', async () => {
-    const result = await outcome(['--headless', '--data', join(work, 'data-chromium'), '--exit-after', '5'], { env: { CHROMIUM_PATH: join(work, 'no-chromium') } });
+    const result = await outcome(
+      ['--headless', '--data', join(work, 'data-chromium'), '--exit-after', '5'],
+      { env: { CHROMIUM_PATH: join(work, 'no-chromium') } },
+    );
     expect(result.code).toBe(1);
     expect(result.stderr).toContain(`CHROMIUM_PATH=${join(work, 'no-chromium')} does not exist`);
   });
 
   it('says how to stop a headless run that would not end by itself', async () => {
-    const child = execFile(process.execPath, [join(REPO_ROOT, 'build', 'host', 'cli.mjs'), '--headless', '--data', join(work, 'data-forever')], { cwd: work });
+    const child = execFile(
+      process.execPath,
+      [
+        join(REPO_ROOT, 'build', 'host', 'cli.mjs'),
+        '--headless',
+        '--data',
+        join(work, 'data-forever'),
+      ],
+      { cwd: work },
+    );
     try {
       const text = await new Promise<string>((resolveText, reject) => {
         let out = '';
@@ -249,7 +449,9 @@ describe('npm start', () => {
           }
         });
       });
-      expect(text).toContain('running without a window (no display); stop it with Ctrl+C, or start it with --exit-after SECS');
+      expect(text).toContain(
+        'running without a window (no display); stop it with Ctrl+C, or start it with --exit-after SECS',
+      );
     } finally {
       child.kill('SIGTERM');
       await new Promise((r) => child.on('close', r));
@@ -275,10 +477,14 @@ describe('the root application', () => {
       // launches it once, with its escape dialog built and hidden.
       const methods = page.calls().map((c) => c.method);
       expect(methods).toContain('apps.findByName');
-      const launches = page.calls().filter((c) => c.method === 'apps.launch' && c.params[2] === 'app');
+      const launches = page
+        .calls()
+        .filter((c) => c.method === 'apps.launch' && c.params[2] === 'app');
       expect(launches).toHaveLength(1);
       expect(JSON.stringify(launches[0].params)).toContain('0CA913A0-C47D-48DF-A1E6-9F126FF7A3E4');
-      expect(await page.evaluate(() => getComputedStyle(document.getElementById('escMenu')!).display)).toBe('none');
+      expect(
+        await page.evaluate(() => getComputedStyle(document.getElementById('escMenu')!).display),
+      ).toBe('none');
     } finally {
       await test.stop();
       await browser.close();

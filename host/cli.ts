@@ -10,7 +10,14 @@ import { consoleLine, LOG_FILE, type LogEntry } from './core/kernel/log';
 import { hashPassword } from './core/kernel/crypto';
 import { setMaintenance } from './core/maintenance';
 import {
-  chooseConfiguration, EXIT_AFTER_MAX_SECONDS, missingMainApplication, openCheckedDataFolder, parseExitAfter, parseSite, StartError, userPath,
+  chooseConfiguration,
+  EXIT_AFTER_MAX_SECONDS,
+  missingMainApplication,
+  openCheckedDataFolder,
+  parseExitAfter,
+  parseSite,
+  StartError,
+  userPath,
 } from './startup';
 import { parseSystemProperties, storeRunningConfiguration } from './core/configuration';
 import { createSimulatedHost, type DeliveryFailure, type PageContext } from './core/index';
@@ -68,7 +75,9 @@ function repoRoot(): string {
 
 /** One line of page text for the console: control characters escaped, long texts cut. */
 const consoleText = (text: string) => {
-  const line = text.replace(/[\u0000-\u001f\u007f]/g, (ch) => (ch === '\n' ? '\\n' : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`));
+  const line = text.replace(/[\u0000-\u001f\u007f]/g, (ch) =>
+    ch === '\n' ? '\\n' : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
   return line.length > 400 ? line.slice(0, 400) + '...' : line;
 };
 
@@ -81,7 +90,9 @@ function forwardPageConsole(engine: ChromiumEngine): void {
   engine.page.on('console', (message) => {
     const type = message.type();
     if ((type !== 'error' && type !== 'warning') || !own(message.location().url ?? '')) return;
-    console.error(`page ${type}: ${consoleText(message.text())} (${message.location().url.split('/').slice(-2).join('/')})`);
+    console.error(
+      `page ${type}: ${consoleText(message.text())} (${message.location().url.split('/').slice(-2).join('/')})`,
+    );
   });
   engine.page.on('pageerror', (error) => {
     const frameUrl = (error as Error & { stack?: string }).stack ?? '';
@@ -152,8 +163,10 @@ async function main(): Promise<void> {
     console.log(hashPassword(password));
     return;
   }
-  const screenshotDelay = values['screenshot-delay'] === undefined ? 0 : Number(values['screenshot-delay']);
-  if (!(screenshotDelay >= 0)) fail(`--screenshot-delay needs a number of seconds, 0 or more\n${USAGE}`);
+  const screenshotDelay =
+    values['screenshot-delay'] === undefined ? 0 : Number(values['screenshot-delay']);
+  if (!(screenshotDelay >= 0))
+    fail(`--screenshot-delay needs a number of seconds, 0 or more\n${USAGE}`);
   const serverDir = values.server === undefined ? undefined : userPath(values.server);
   if (serverDir && !existsSync(serverDir)) fail(`server folder not found: ${serverDir}`);
   const root = repoRoot();
@@ -163,13 +176,17 @@ async function main(): Promise<void> {
   let data;
   let chosen;
   try {
-    exitAfter = values['exit-after'] === undefined ? undefined : parseExitAfter(values['exit-after']);
+    exitAfter =
+      values['exit-after'] === undefined ? undefined : parseExitAfter(values['exit-after']);
     sites = (values.site ?? []).map(parseSite);
     const configFile = values.config === undefined ? undefined : userPath(values.config);
     data = openCheckedDataFolder(userPath(values.data ?? DEFAULT_DATA_DIR));
     chosen = chooseConfiguration(data, configFile, join(distDir, 'default.cvcfg'));
     if (chosen.configFile) {
-      const missing = missingMainApplication(chosen.configFile, readInstalledApps(join(distDir, 'apps')));
+      const missing = missingMainApplication(
+        chosen.configFile,
+        readInstalledApps(join(distDir, 'apps')),
+      );
       if (missing) throw new StartError(`configuration ${chosen.configFile}: ${missing}`);
     }
   } catch (error) {
@@ -191,7 +208,12 @@ async function main(): Promise<void> {
   // The terminal runs on its working copy from the first start on.
   storeRunningConfiguration({ data, configFile: chosen.configFile, distDir });
   const host = createSimulatedHost({
-    distDir, configFile: chosen.configFile, data, system, systemProperties, socketsListenBeyondLoopback: values['listen-any'] === true,
+    distDir,
+    configFile: chosen.configFile,
+    data,
+    system,
+    systemProperties,
+    socketsListenBeyondLoopback: values['listen-any'] === true,
     ...(serverDir ? { drevanholtServerDir: serverDir } : {}),
   });
   const loads = trackWebLoads(host);
@@ -200,14 +222,25 @@ async function main(): Promise<void> {
     if (entry.level !== null && entry.level >= 30) console.error(consoleLine(entry));
   });
   host.on('logWriteFailed', (f: { file: string; message: string }) =>
-    console.error(`corvantis host: the log cannot be written to ${f.file} (${f.message}); entries from now on are only kept in memory`));
-  for (const name of startServerContent(host, serverDir ? undefined : join(distDir, 'examples', 'signage'))) {
+    console.error(
+      `corvantis host: the log cannot be written to ${f.file} (${f.message}); entries from now on are only kept in memory`,
+    ),
+  );
+  for (const name of startServerContent(
+    host,
+    serverDir ? undefined : join(distDir, 'examples', 'signage'),
+  )) {
     console.log(`corvantis host: synchronised ${name} from the simulated server`);
   }
   // The host's registry reads the manifests once; the root application is one of its records.
   const rootApp = findRootApp(registry(host));
-  if (!rootApp) fail(`no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`);
-  host.on('deliveryFailed', (f: DeliveryFailure) => console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`));
+  if (!rootApp)
+    fail(
+      `no installed application has the mode "root" (looked in ${join(distDir, 'apps')}; run the build)`,
+    );
+  host.on('deliveryFailed', (f: DeliveryFailure) =>
+    console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`),
+  );
   let engine: ChromiumEngine | undefined;
   let stopping = false;
   const stop = async (code: number) => {
@@ -244,19 +277,27 @@ async function main(): Promise<void> {
       rootReady();
     });
     for (const note of chosen.notes) console.log(`corvantis host: ${note}`);
-    console.log(`corvantis host: configuration: ${chosen.description}; data folder ${data.root} (log in ${join(data.root, LOG_FILE)}); ` +
-      `root application "${rootApp.name}" started${values.maintenance ? ' in maintenance mode' : ''}`);
+    console.log(
+      `corvantis host: configuration: ${chosen.description}; data folder ${data.root} (log in ${join(data.root, LOG_FILE)}); ` +
+        `root application "${rootApp.name}" started${values.maintenance ? ' in maintenance mode' : ''}`,
+    );
     if (headless && !values.screenshot && exitAfter === undefined) {
-      console.log('corvantis host: running without a window (no display); stop it with Ctrl+C, or start it with --exit-after SECS');
+      console.log(
+        'corvantis host: running without a window (no display); stop it with Ctrl+C, or start it with --exit-after SECS',
+      );
     }
 
     if (exitAfter !== undefined) setTimeout(() => void stop(0), exitAfter * 1000).unref();
     if (values.screenshot) {
       const file = userPath(values.screenshot);
-      const timer = new Promise<'timeout'>((r) => setTimeout(() => r('timeout'), READY_TIMEOUT_MS).unref());
+      const timer = new Promise<'timeout'>((r) =>
+        setTimeout(() => r('timeout'), READY_TIMEOUT_MS).unref(),
+      );
       const ok = (await Promise.race([ready.then(() => 'ready' as const), timer])) === 'ready';
       if (!ok) {
-        console.error(`the root application did not report ready within ${READY_TIMEOUT_MS / 1000} s`);
+        console.error(
+          `the root application did not report ready within ${READY_TIMEOUT_MS / 1000} s`,
+        );
         await stop(1);
         return;
       }
@@ -264,7 +305,10 @@ async function main(): Promise<void> {
       // picture shows what is in front once that has stood up and its web views have drawn.
       const settle = async () => {
         const wait = await waitForPicture(host, engine!, loads, PICTURE_TIMEOUT_MS);
-        if (!wait.ok) console.error(`corvantis host: the picture is taken after ${PICTURE_TIMEOUT_MS / 1000} s without waiting any longer for ${wait.waitingFor.join(', ')}`);
+        if (!wait.ok)
+          console.error(
+            `corvantis host: the picture is taken after ${PICTURE_TIMEOUT_MS / 1000} s without waiting any longer for ${wait.waitingFor.join(', ')}`,
+          );
       };
       await settle();
       if (values.escape) {

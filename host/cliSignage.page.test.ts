@@ -13,7 +13,9 @@ const run = promisify(execFile);
 let work: string;
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'corvantis-signage-'));
-  await run(process.execPath, [join(REPO_ROOT, 'tools', 'build.mjs'), '--if-stale'], { cwd: REPO_ROOT });
+  await run(process.execPath, [join(REPO_ROOT, 'tools', 'build.mjs'), '--if-stale'], {
+    cwd: REPO_ROOT,
+  });
 }, 120_000);
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
@@ -21,16 +23,43 @@ it('plays the sample with --config examples/signage.cvcfg and waits --screenshot
   const out = join(work, 'out.png');
   const data = join(work, 'data');
   const started = Date.now();
-  const { stdout } = await run(process.execPath, [
-    join(REPO_ROOT, 'build', 'host', 'cli.mjs'), '--config', join(REPO_ROOT, 'examples', 'signage.cvcfg'), '--headless',
-    '--data', data, '--screenshot', out, '--screenshot-delay', '4', '--exit-after', '60',
-  ], { cwd: work, timeout: 60_000 });
+  const { stdout } = await run(
+    process.execPath,
+    [
+      join(REPO_ROOT, 'build', 'host', 'cli.mjs'),
+      '--config',
+      join(REPO_ROOT, 'examples', 'signage.cvcfg'),
+      '--headless',
+      '--data',
+      data,
+      '--screenshot',
+      out,
+      '--screenshot-delay',
+      '4',
+      '--exit-after',
+      '60',
+    ],
+    { cwd: work, timeout: 60_000 },
+  );
   expect(stdout).toContain('synchronised Orvenstade_Sample_1');
   expect(stdout).toContain('screenshot written');
   expect(Date.now() - started).toBeGreaterThan(4_000);
   // Taken over: the broadcast file under its fixed name, the folder gone from the sync folder.
-  expect(existsSync(join(data, 'CorvantisData', 'Orvenstade', 'Broadcast', '.OrvenstadeBroadcasts', 'OrvenstadeBroadcast.xml'))).toBe(true);
-  expect(existsSync(join(data, 'CorvantisData', 'Drevanholt', 'Sync', 'Orvenstade_Sample_1'))).toBe(false);
+  expect(
+    existsSync(
+      join(
+        data,
+        'CorvantisData',
+        'Orvenstade',
+        'Broadcast',
+        '.OrvenstadeBroadcasts',
+        'OrvenstadeBroadcast.xml',
+      ),
+    ),
+  ).toBe(true);
+  expect(existsSync(join(data, 'CorvantisData', 'Drevanholt', 'Sync', 'Orvenstade_Sample_1'))).toBe(
+    false,
+  );
   // The first numbered picture on its background: the card's red at the centre, the grid's
   // dark blue in a corner (never a black screen).
   const picture = decodePng(readFileSync(out));
@@ -43,8 +72,21 @@ it('plays the sample with --config examples/signage.cvcfg and waits --screenshot
 }, 90_000);
 
 it('refuses a --server folder that does not exist and a --screenshot-delay that is not a number', async () => {
-  for (const [args, message] of [[['--server', join(work, 'none')], /server folder not found/], [['--screenshot-delay', 'x'], /--screenshot-delay needs a number/]] as const) {
-    const failure = await run(process.execPath, [join(REPO_ROOT, 'build', 'host', 'cli.mjs'), '--headless', '--data', join(work, 'd2'), ...args], { cwd: work }).catch((e) => e);
+  for (const [args, message] of [
+    [['--server', join(work, 'none')], /server folder not found/],
+    [['--screenshot-delay', 'x'], /--screenshot-delay needs a number/],
+  ] as const) {
+    const failure = await run(
+      process.execPath,
+      [
+        join(REPO_ROOT, 'build', 'host', 'cli.mjs'),
+        '--headless',
+        '--data',
+        join(work, 'd2'),
+        ...args,
+      ],
+      { cwd: work },
+    ).catch((e) => e);
     expect(failure.code).toBe(2);
     expect(failure.stderr).toMatch(message);
   }

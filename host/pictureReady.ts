@@ -24,7 +24,8 @@ export function trackWebLoads(host: Host): LoadTracker {
     }),
     host.on(WEB_LOAD_ENDED, (ended: { id: number }) => void loading.delete(ended.id)),
     host.on(SIGNALS.placed, (placement: Placement) => {
-      if (placement.kind === 'web') visible.set(placement.id, placement.visible && placement.opacity > 0);
+      if (placement.kind === 'web')
+        visible.set(placement.id, placement.visible && placement.opacity > 0);
     }),
     host.on(SIGNALS.removed, (removed: { id: number }) => {
       loading.delete(removed.id);
@@ -46,7 +47,12 @@ export interface PictureWait {
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Waits until the screen has settled (see above), at most `timeoutMs`. */
-export async function waitForPicture(host: Host, engine: ChromiumEngine, tracker: LoadTracker, timeoutMs: number): Promise<PictureWait> {
+export async function waitForPicture(
+  host: Host,
+  engine: ChromiumEngine,
+  tracker: LoadTracker,
+  timeoutMs: number,
+): Promise<PictureWait> {
   const deadline = Date.now() + timeoutMs;
   const awaited = () => {
     const waiting: string[] = [];
@@ -68,6 +74,8 @@ export async function waitForPicture(host: Host, engine: ChromiumEngine, tracker
     await pause(50);
   }
   // Two animation frames of the compositor: what has been loaded has been painted.
-  await engine.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))).catch(() => undefined);
+  await engine.page
+    .evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    .catch(() => undefined);
   return { ok: true, waitingFor: [] };
 }

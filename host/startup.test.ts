@@ -20,7 +20,12 @@ describe('what npm start checks', () => {
     expect(configurationFault(join(ROOT, 'src', 'default.cvcfg'))).toBeUndefined();
   });
 
-  it.each([['1', 1], ['0.5', 0.5], [' 2147483 ', 2147483], ['1e3', 1000]])('takes --exit-after %j as %s seconds', (text, seconds) => {
+  it.each([
+    ['1', 1],
+    ['0.5', 0.5],
+    [' 2147483 ', 2147483],
+    ['1e3', 1000],
+  ])('takes --exit-after %j as %s seconds', (text, seconds) => {
     expect(parseExitAfter(text)).toBe(seconds);
   });
 

@@ -1,6 +1,16 @@
 // What `npm start` checks before any page starts: its arguments, the data folder and the
 // configuration to run. Every fault becomes one line that names the file and the fault.
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync, unlinkSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+  unlinkSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DATA_SUBFOLDERS, openDataFolder, type DataFolder } from './core/kernel/dataFolder';
 import { parseXmlTree, type XmlElement } from './core/kernel/xmlParser';
@@ -16,7 +26,9 @@ export const EXIT_AFTER_MAX_SECONDS = Math.floor((2 ** 31 - 1) / 1000);
 export function parseExitAfter(text: string): number {
   const seconds = text.trim() === '' ? NaN : Number(text);
   if (!Number.isFinite(seconds) || seconds <= 0 || seconds > EXIT_AFTER_MAX_SECONDS) {
-    throw new StartError(`--exit-after needs a number of seconds above 0 and at most ${EXIT_AFTER_MAX_SECONDS} (about 24 days), not "${text}"`);
+    throw new StartError(
+      `--exit-after needs a number of seconds above 0 and at most ${EXIT_AFTER_MAX_SECONDS} (about 24 days), not "${text}"`,
+    );
   }
   return seconds;
 }
@@ -30,11 +42,20 @@ export function parseSite(text: string): { origin: string; dir: string } {
   } catch {
     origin = undefined;
   }
-  if (!origin || !/^https?:$/.test(origin.protocol) || origin.pathname !== '/' || origin.search || origin.hash) {
-    throw new StartError(`--site needs ORIGIN=DIR with an http or https origin, such as http://site.test=./site, not "${text}"`);
+  if (
+    !origin ||
+    !/^https?:$/.test(origin.protocol) ||
+    origin.pathname !== '/' ||
+    origin.search ||
+    origin.hash
+  ) {
+    throw new StartError(
+      `--site needs ORIGIN=DIR with an http or https origin, such as http://site.test=./site, not "${text}"`,
+    );
   }
   const dir = userPath(text.slice(at + 1));
-  if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new StartError(`--site ${origin.origin}: ${dir} is not a folder`);
+  if (!existsSync(dir) || !statSync(dir).isDirectory())
+    throw new StartError(`--site ${origin.origin}: ${dir} is not a folder`);
   return { origin: origin.origin, dir };
 }
 
@@ -67,7 +88,8 @@ export function configurationFault(path: string): string | undefined {
   } catch (error) {
     return `not well-formed XML: ${(error as Error).message}`;
   }
-  if (root.name !== CONFIGURATION_ROOT) return `its root element is <${root.name}>, not <${CONFIGURATION_ROOT}>`;
+  if (root.name !== CONFIGURATION_ROOT)
+    return `its root element is <${root.name}>, not <${CONFIGURATION_ROOT}>`;
   return undefined;
 }
 
@@ -93,21 +115,26 @@ export function missingMainApplication(path: string, apps: InstalledApp[]): stri
 
 /** Opens the data folder, with one clear line for a path that is a file or cannot be written. */
 export function openCheckedDataFolder(path: string): DataFolder {
-  if (existsSync(path) && !statSync(path).isDirectory()) throw new StartError(`data folder ${path}: it is a file, not a folder`);
+  if (existsSync(path) && !statSync(path).isDirectory())
+    throw new StartError(`data folder ${path}: it is a file, not a folder`);
   let data: DataFolder;
   try {
     mkdirSync(path, { recursive: true });
     data = openDataFolder(path);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    throw new StartError(`data folder ${path}: cannot be created or written (${code ?? (error as Error).message})`);
+    throw new StartError(
+      `data folder ${path}: cannot be created or written (${code ?? (error as Error).message})`,
+    );
   }
   // Writable throughout: the host writes its log in the folder and pages write in the subfolders.
   for (const folder of [data.root, ...DATA_SUBFOLDERS.map((name) => data.folder(name))]) {
     try {
       accessSync(folder, constants.W_OK);
     } catch (error) {
-      throw new StartError(`data folder ${folder}: cannot be written (${(error as NodeJS.ErrnoException).code ?? 'no access'})`);
+      throw new StartError(
+        `data folder ${folder}: cannot be written (${(error as NodeJS.ErrnoException).code ?? 'no access'})`,
+      );
     }
   }
   const probe = join(data.root, `.write-test-${process.pid}`);
@@ -115,7 +142,9 @@ export function openCheckedDataFolder(path: string): DataFolder {
     writeFileSync(probe, '');
     unlinkSync(probe);
   } catch (error) {
-    throw new StartError(`data folder ${data.root}: cannot be written (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`);
+    throw new StartError(
+      `data folder ${data.root}: cannot be written (${(error as NodeJS.ErrnoException).code ?? (error as Error).message})`,
+    );
   }
   return data;
 }
@@ -138,7 +167,11 @@ export interface ChosenConfiguration {
  * aside as settings.cvcfg.bad, so the next one runs instead. --config must be usable:
  * otherwise a StartError.
  */
-export function chooseConfiguration(data: DataFolder, configFile: string | undefined, defaultFile: string): ChosenConfiguration {
+export function chooseConfiguration(
+  data: DataFolder,
+  configFile: string | undefined,
+  defaultFile: string,
+): ChosenConfiguration {
   if (configFile !== undefined) {
     const fault = configurationFault(configFile);
     if (fault) throw new StartError(`configuration ${configFile}: ${fault}`);
@@ -149,21 +182,30 @@ export function chooseConfiguration(data: DataFolder, configFile: string | undef
     const fault = configurationFault(stored);
     if (!fault) {
       if (configFile !== undefined) {
-        notes.push(`--config ${configFile} is not used: the stored configuration ${stored} takes precedence ` +
-          `(delete it, or start with another --data folder, to start afresh)`);
+        notes.push(
+          `--config ${configFile} is not used: the stored configuration ${stored} takes precedence ` +
+            `(delete it, or start with another --data folder, to start afresh)`,
+        );
       }
       return { description: `stored configuration ${stored}`, notes };
     }
     const aside = join(data.folder('CorvantisConfig'), BROKEN_NAME);
     try {
       renameSync(stored, aside);
-      notes.push(`the stored configuration ${stored} is broken (${fault}); it was kept aside as ${aside}`);
+      notes.push(
+        `the stored configuration ${stored} is broken (${fault}); it was kept aside as ${aside}`,
+      );
     } catch (error) {
-      throw new StartError(`configuration ${stored}: ${fault}; it could not be kept aside (${(error as Error).message})`);
+      throw new StartError(
+        `configuration ${stored}: ${fault}; it could not be kept aside (${(error as Error).message})`,
+      );
     }
   }
   if (configFile !== undefined) return { configFile, description: `--config ${configFile}`, notes };
   const fault = configurationFault(defaultFile);
   if (fault) throw new StartError(`shipped configuration ${defaultFile}: ${fault} (run the build)`);
-  return { description: `shipped default configuration ${defaultFile}${notes.length ? ', in place of the broken stored one' : ''}`, notes };
+  return {
+    description: `shipped default configuration ${defaultFile}${notes.length ? ', in place of the broken stored one' : ''}`,
+    notes,
+  };
 }

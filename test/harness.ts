@@ -47,11 +47,27 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { openDataFolder, type DataFolder } from '../host/core/kernel/dataFolder';
-import { createSimulatedHost, type CallRecord, type Host, type HostOptions, type ListenerFilter } from '../host/core/index';
-import { startChromiumEngine, type ChromiumEngine, type DeviceScreen } from '../host/chromium/engine';
+import {
+  createSimulatedHost,
+  type CallRecord,
+  type Host,
+  type HostOptions,
+  type ListenerFilter,
+} from '../host/core/index';
+import {
+  startChromiumEngine,
+  type ChromiumEngine,
+  type DeviceScreen,
+} from '../host/chromium/engine';
 import { launchApp, useAppsHost } from '../host/chromium/appFrames';
 import { activityTracker } from '../host/core/activityTracker';
-import { foreground, instance, pressKey, registry, type AppInstance } from '../host/core/apps/appsInstances';
+import {
+  foreground,
+  instance,
+  pressKey,
+  registry,
+  type AppInstance,
+} from '../host/core/apps/appsInstances';
 import { setMaintenance } from '../host/core/maintenance';
 import { launchChromium } from '../host/chromium/launchChromium';
 // Controls of the file, network and remote-management services, for page tests:
@@ -65,7 +81,16 @@ import { launchChromium } from '../host/chromium/launchChromium';
 //   registerDevice(host, { server, port, ... }) (registered, with that stored connection record),
 //   publishBlackboardEntries(host, 'DoD.TeamInfo.Name', ['A', 'B']) (one entry per value under one key);
 //   what register / unregister asked: drevanholtOf(host).requests (no passwords).
-export { abortScriptJob, deliverScriptJob, drevanholtOf, publishBlackboardEntries, registerDevice, scriptRegistration, syncFolder, syncFolders } from '../host/core/drevanholt/drevanholt';
+export {
+  abortScriptJob,
+  deliverScriptJob,
+  drevanholtOf,
+  publishBlackboardEntries,
+  registerDevice,
+  scriptRegistration,
+  syncFolder,
+  syncFolders,
+} from '../host/core/drevanholt/drevanholt';
 export { setBroadcastCommand, setFolderSyncStage } from '../host/core/drevanholt/drevanholt';
 export { failFilesystemCalls } from '../host/core/io/filesystem';
 export { downloadsOf } from '../host/core/network/fileDownload';
@@ -164,7 +189,10 @@ export interface TestHostOptions extends HostOptions {
 let pageFiles = 0;
 
 /** Starts a host with a new browser context of `browser`, on a temporary data folder. */
-export async function startTestHost(browser: Browser, options: TestHostOptions = {}): Promise<TestHost> {
+export async function startTestHost(
+  browser: Browser,
+  options: TestHostOptions = {},
+): Promise<TestHost> {
   const workDir = mkdtempSync(join(tmpdir(), 'corvantis-test-'));
   const data = openDataFolder(join(workDir, 'data'));
   const extraAppsDirs = [...(options.extraAppsDirs ?? [])];
@@ -175,10 +203,21 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
   }
   // The test's own pages (fixtures, custom views) are the system's; its data folder is not.
   const systemRoots = [workDir, ...(options.systemRoots ?? [])];
-  const host = createSimulatedHost({ distDir: DIST_DIR, data, ...options, extraAppsDirs, systemRoots });
+  const host = createSimulatedHost({
+    distDir: DIST_DIR,
+    data,
+    ...options,
+    extraAppsDirs,
+    systemRoots,
+  });
   let engine: ChromiumEngine;
   try {
-    engine = await startChromiumEngine({ host, browser, screen: options.screen, network: options.network });
+    engine = await startChromiumEngine({
+      host,
+      browser,
+      screen: options.screen,
+      network: options.network,
+    });
   } catch (error) {
     rmSync(workDir, { recursive: true, force: true });
     throw error;
@@ -194,7 +233,8 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
       for (;;) {
         const found = host.calls(contextId).find((c) => c.method === method);
         if (found) return found;
-        if (Date.now() > deadline) throw new Error(`page ${contextId} made no call of '${method}' within ${timeoutMs} ms`);
+        if (Date.now() > deadline)
+          throw new Error(`page ${contextId} made no call of '${method}' within ${timeoutMs} ms`);
         await new Promise((r) => setTimeout(r, 20));
       }
     },
@@ -219,7 +259,7 @@ export async function startTestHost(browser: Browser, options: TestHostOptions =
     async launchApp(name, how) {
       const app = registry(host).find((a) => a.name === name);
       if (!app) throw new Error(`no application named '${name}' installed (run the build first)`);
-      const launch: AppLaunch = typeof how === 'string' ? { mode: how } : how ?? {};
+      const launch: AppLaunch = typeof how === 'string' ? { mode: how } : (how ?? {});
       const hosted = await launchApp(engine, app, launch);
       return wrap(hosted.contextId, hosted.frame);
     },

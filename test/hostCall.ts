@@ -9,7 +9,12 @@ export interface HostAnswer {
 }
 
 /** The parsed answer of one call (request id 1). */
-export function callHost(host: Host, contextId: number, method: string, ...params: unknown[]): HostAnswer {
+export function callHost(
+  host: Host,
+  contextId: number,
+  method: string,
+  ...params: unknown[]
+): HostAnswer {
   return JSON.parse(host.call(contextId, JSON.stringify({ id: 1, method, params })));
 }
 

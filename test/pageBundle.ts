@@ -80,17 +80,27 @@ export async function launchPageBrowser(): Promise<PageBrowser> {
       page.on('pageerror', (error) => messages.push('pageerror: ' + error.message));
       // A real navigation rather than about:blank: only a loaded document gets the context's
       // emulation (touch event support among it).
-      const html = '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>' + (options.body ?? '') +
-        scripts.map((_, i) => '<script src="bundle' + i + '.js"></script>').join('') + '</body></html>';
+      const html =
+        '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>' +
+        (options.body ?? '') +
+        scripts.map((_, i) => '<script src="bundle' + i + '.js"></script>').join('') +
+        '</body></html>';
       await context.route(PAGE_ORIGIN + '/**', (route) => {
         const path = new URL(route.request().url()).pathname;
         const bundle = /^\/bundle(\d+)\.js$/.exec(path);
         if (bundle && scripts[Number(bundle[1])] !== undefined) {
-          return route.fulfill({ contentType: 'text/javascript', body: scripts[Number(bundle[1])] });
+          return route.fulfill({
+            contentType: 'text/javascript',
+            body: scripts[Number(bundle[1])],
+          });
         }
         if (path === '/index.html') return route.fulfill({ contentType: 'text/html', body: html });
         const file = options.files?.[path];
-        if (file) return route.fulfill({ contentType: file.contentType ?? 'application/octet-stream', body: file.body });
+        if (file)
+          return route.fulfill({
+            contentType: file.contentType ?? 'application/octet-stream',
+            body: file.body,
+          });
         return route.fulfill({ status: 404, body: '' });
       });
       await page.goto(PAGE_ORIGIN + '/index.html');

@@ -13,7 +13,9 @@ export function decodePng(file: Uint8Array): Pixels {
   const data = Buffer.from(file);
   if (data.readUInt32BE(0) !== 0x89504e47) throw new Error('not a PNG');
   let offset = 8;
-  let width = 0, height = 0, colorType = 0;
+  let width = 0,
+    height = 0,
+    colorType = 0;
   const idat: Buffer[] = [];
   while (offset < data.length) {
     const length = data.readUInt32BE(offset);
@@ -44,7 +46,10 @@ export function decodePng(file: Uint8Array): Pixels {
       else if (filter === 2) predicted = b;
       else if (filter === 3) predicted = (a + b) >> 1;
       else if (filter === 4) {
-        const p = a + b - c, pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+        const p = a + b - c,
+          pa = Math.abs(p - a),
+          pb = Math.abs(p - b),
+          pc = Math.abs(p - c);
         predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
       }
       out[y * stride + x] = (value + predicted) & 0xff;
@@ -55,5 +60,10 @@ export function decodePng(file: Uint8Array): Pixels {
     for (let k = 0; k < 3; k++) rgba[i * 4 + k] = out[i * channels + k];
     rgba[i * 4 + 3] = channels === 4 ? out[i * channels + 3] : 255;
   }
-  return { width, height, rgba, at: (x, y) => Array.from(rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)) };
+  return {
+    width,
+    height,
+    rgba,
+    at: (x, y) => Array.from(rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)),
+  };
 }

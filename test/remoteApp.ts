@@ -1,6 +1,13 @@
 // The fixture service of the remote application (test/fixtures/remoteApp/bootstrap.js), set up
 // below a data folder's AppData as the device's bootstrap, and driven through its control folder.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import type { DataFolder } from '../host/core/kernel/dataFolder';
 import { REPO_ROOT } from './harness';
@@ -31,7 +38,11 @@ export function installFixtureService(data: DataFolder): FixtureService {
   copyFileSync(FIXTURE, join(folder, 'bootstrap.js'));
   const transcript = () => {
     const file = join(folder, 'transcript.log');
-    return existsSync(file) ? readFileSync(file, 'utf8').split('\n').filter((l) => l !== '') : [];
+    return existsSync(file)
+      ? readFileSync(file, 'utf8')
+          .split('\n')
+          .filter((l) => l !== '')
+      : [];
   };
   const drop = (action: object) => {
     // Written aside and renamed, so that the service never reads half a step.
@@ -42,10 +53,17 @@ export function installFixtureService(data: DataFolder): FixtureService {
   return {
     folder,
     out: (line) => drop({ out: line }),
-    request: (id, method, params) => drop({ out: PREFIX + JSON.stringify(params === undefined ? { id, method } : { id, method, params }) }),
+    request: (id, method, params) =>
+      drop({
+        out:
+          PREFIX + JSON.stringify(params === undefined ? { id, method } : { id, method, params }),
+      }),
     err: (line) => drop({ err: line }),
     exit: (code) => drop({ exit: code }),
-    received: () => transcript().filter((l) => l.startsWith('in ')).map((l) => l.slice(3)),
+    received: () =>
+      transcript()
+        .filter((l) => l.startsWith('in '))
+        .map((l) => l.slice(3)),
     starts: () => transcript().filter((l) => l.startsWith('start ')).length,
   };
 }

@@ -1,6 +1,12 @@
 // Harness controls of the root namespace: raise its events as the host would, and read what
 // pages asked of it and wrote to the log.
-import { fireCommand, fireRootEvent, rootAlerts, rootRequests, type RootRequest } from '../host/core/corvantis';
+import {
+  fireCommand,
+  fireRootEvent,
+  rootAlerts,
+  rootRequests,
+  type RootRequest,
+} from '../host/core/corvantis';
 import type { Host } from '../host/core/index';
 import { logEntries, type LogEntry } from '../host/core/kernel/log';
 
@@ -23,8 +29,10 @@ export interface RootControls {
 }
 
 export function rootControls(host: Host): RootControls {
-  const event = (name: 'escGesture' | 'home' | 'back' | 'quit' | 'reset' | 'deviceData') =>
-    (...args: unknown[]) => fireRootEvent(host, name, args);
+  const event =
+    (name: 'escGesture' | 'home' | 'back' | 'quit' | 'reset' | 'deviceData') =>
+    (...args: unknown[]) =>
+      fireRootEvent(host, name, args);
   return {
     escGesture: event('escGesture'),
     home: event('home'),

@@ -37,7 +37,8 @@ const forbidden = (u, v) => {
 const globe = (u, v) => {
   const r = Math.hypot(u, v);
   if (r > 0.95) return null;
-  if (Math.abs(u) < 0.06 || Math.abs(v) < 0.06 || Math.abs(r - 0.6) < 0.04) return [220, 235, 250, 255];
+  if (Math.abs(u) < 0.06 || Math.abs(v) < 0.06 || Math.abs(r - 0.6) < 0.04)
+    return [220, 235, 250, 255];
   return [52, 120, 200, 255];
 };
 
@@ -47,7 +48,8 @@ const frame = (u, v) => {
   if (r > 0.95) return null;
   const a = Math.abs(u);
   const b = Math.abs(v);
-  const corner = (a > 0.3 && a < 0.5 && b < 0.5 && b > 0.2) || (b > 0.3 && b < 0.5 && a < 0.5 && a > 0.2);
+  const corner =
+    (a > 0.3 && a < 0.5 && b < 0.5 && b > 0.2) || (b > 0.3 && b < 0.5 && a < 0.5 && a > 0.2);
   return corner ? [255, 255, 255, 255] : [30, 60, 120, 255];
 };
 

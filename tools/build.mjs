@@ -25,7 +25,15 @@
 //
 // Plain .mjs so it runs before any TypeScript tooling is installed.
 import { build } from 'esbuild';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -78,7 +86,13 @@ const common = {
 async function buildPages() {
   const corvantisEntry = join(SRC, 'corvantis', 'index.ts');
   if (existsSync(corvantisEntry)) {
-    await build({ ...common, entryPoints: [corvantisEntry], outfile: join(DIST, 'corvantis.js'), format: 'iife', platform: 'browser' });
+    await build({
+      ...common,
+      entryPoints: [corvantisEntry],
+      outfile: join(DIST, 'corvantis.js'),
+      format: 'iife',
+      platform: 'browser',
+    });
   } else {
     console.log('build: src/corvantis/index.ts does not exist yet; dist/corvantis.js skipped');
   }
@@ -89,7 +103,8 @@ async function buildPages() {
     const rel = relative(appsDir, file);
     const name = file.slice(dirname(file).length + 1);
     if (name.endsWith('.ts')) {
-      if (isEntry(name) && !isTest(name)) entries.push({ in: file, out: rel.slice(0, -'.ts'.length) });
+      if (isEntry(name) && !isTest(name))
+        entries.push({ in: file, out: rel.slice(0, -'.ts'.length) });
       continue;
     }
     const target = join(DIST, 'apps', rel);
@@ -97,7 +112,13 @@ async function buildPages() {
     copyFileSync(file, target);
   }
   if (entries.length) {
-    await build({ ...common, entryPoints: entries, outdir: join(DIST, 'apps'), format: 'iife', platform: 'browser' });
+    await build({
+      ...common,
+      entryPoints: entries,
+      outdir: join(DIST, 'apps'),
+      format: 'iife',
+      platform: 'browser',
+    });
   }
 
   for (const name of ['default.cvcfg', 'default.cvcfg.json']) {

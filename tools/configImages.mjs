@@ -11,7 +11,12 @@ const SIZE = 48;
 const FRAMES = 8;
 const DOTS = 8;
 // White, light grey, grey, blue.
-const PALETTE = [[255, 255, 255], [220, 220, 220], [170, 170, 170], [30, 111, 217]];
+const PALETTE = [
+  [255, 255, 255],
+  [220, 220, 220],
+  [170, 170, 170],
+  [30, 111, 217],
+];
 
 function framePixels(frame) {
   const pixels = new Uint8Array(SIZE * SIZE);
@@ -99,15 +104,24 @@ function shotContent(n) {
     case 1: // device list with their configurations
       for (let i = 0; i < 6; i++) {
         const y = 90 + i * 48;
-        parts.push(rect(180, y, 440, 40, i === 1 ? '#e8f0fb' : '#ffffff', 4), `<circle cx="204" cy="${y + 20}" r="10" fill="${i % 3 === 2 ? RED : GREEN}"/>`);
-        parts.push(bar(226, y + 15, 140 + (i % 3) * 30), bar(480, y + 15, 110, i === 1 ? BLUE : GREY));
+        parts.push(
+          rect(180, y, 440, 40, i === 1 ? '#e8f0fb' : '#ffffff', 4),
+          `<circle cx="204" cy="${y + 20}" r="10" fill="${i % 3 === 2 ? RED : GREEN}"/>`,
+        );
+        parts.push(
+          bar(226, y + 15, 140 + (i % 3) * 30),
+          bar(480, y + 15, 110, i === 1 ? BLUE : GREY),
+        );
       }
       break;
     case 2: // one configuration opened: a tree of settings with switches
       for (let i = 0; i < 7; i++) {
         const y = 90 + i * 42;
         const indent = i === 0 ? 0 : i < 4 ? 24 : 48;
-        parts.push(bar(196 + indent, y + 12, 160 - indent), rect(540, y + 6, 44, 22, i % 2 ? '#c4c9cf' : GREEN, 11));
+        parts.push(
+          bar(196 + indent, y + 12, 160 - indent),
+          rect(540, y + 6, 44, 22, i % 2 ? '#c4c9cf' : GREEN, 11),
+        );
         parts.push(`<circle cx="${i % 2 ? 551 : 573}" cy="${y + 17}" r="9" fill="#ffffff"/>`);
       }
       break;
@@ -120,27 +134,47 @@ function shotContent(n) {
       }
       break;
     case 4: // signage: a week's schedule of campaigns
-      for (let day = 0; day < 7; day++) parts.push(rect(190 + day * 62, 90, 56, 280, '#ffffff', 4), bar(198 + day * 62, 100, 40));
-      for (const [day, start, length, colour] of [[0, 130, 80, BLUE], [1, 150, 120, '#f2a541'], [2, 130, 60, BLUE], [3, 200, 90, GREEN], [4, 130, 200, '#8e5cc9'], [5, 240, 70, '#e35d8a'], [6, 160, 100, GREEN]]) {
+      for (let day = 0; day < 7; day++)
+        parts.push(rect(190 + day * 62, 90, 56, 280, '#ffffff', 4), bar(198 + day * 62, 100, 40));
+      for (const [day, start, length, colour] of [
+        [0, 130, 80, BLUE],
+        [1, 150, 120, '#f2a541'],
+        [2, 130, 60, BLUE],
+        [3, 200, 90, GREEN],
+        [4, 130, 200, '#8e5cc9'],
+        [5, 240, 70, '#e35d8a'],
+        [6, 160, 100, GREEN],
+      ]) {
         parts.push(rect(194 + day * 62, start, 48, length, colour, 4));
       }
       break;
-    case 5: { // statistics: a bar chart of daily use
+    case 5: {
+      // statistics: a bar chart of daily use
       parts.push(rect(190, 90, 420, 280, '#ffffff', 6));
       const heights = [120, 170, 90, 210, 150, 230, 190, 110, 160, 200];
-      heights.forEach((h, i) => parts.push(rect(214 + i * 38, 350 - h, 24, h, i === 5 ? GREEN : BLUE, 3)));
+      heights.forEach((h, i) =>
+        parts.push(rect(214 + i * 38, 350 - h, 24, h, i === 5 ? GREEN : BLUE, 3)),
+      );
       parts.push(rect(206, 350, 392, 2, '#9aa3ad'));
       break;
     }
-    default: { // alarms: a line chart with an alarm marker and a list of alerts
+    default: {
+      // alarms: a line chart with an alarm marker and a list of alerts
       parts.push(rect(190, 90, 420, 170, '#ffffff', 6));
       const points = [40, 60, 55, 80, 70, 120, 95, 85, 100, 130, 125];
       const path = points.map((v, i) => `${i ? 'L' : 'M'}${206 + i * 39} ${245 - v}`).join(' ');
-      parts.push(`<path d="${path}" fill="none" stroke="${BLUE}" stroke-width="4" stroke-linejoin="round"/>`, rect(206, 245 - 110, 392, 2, RED));
+      parts.push(
+        `<path d="${path}" fill="none" stroke="${BLUE}" stroke-width="4" stroke-linejoin="round"/>`,
+        rect(206, 245 - 110, 392, 2, RED),
+      );
       parts.push(`<circle cx="${206 + 9 * 39}" cy="${245 - 130}" r="8" fill="${RED}"/>`);
       for (let i = 0; i < 3; i++) {
         const y = 276 + i * 32;
-        parts.push(rect(190, y, 420, 26, '#ffffff', 4), rect(198, y + 6, 14, 14, i === 0 ? RED : '#f2a541', 3), bar(222, y + 8, 180 + i * 40));
+        parts.push(
+          rect(190, y, 420, 26, '#ffffff', 4),
+          rect(198, y + 6, 14, 14, i === 0 ? RED : '#f2a541', 3),
+          bar(222, y + 8, 180 + i * 40),
+        );
       }
     }
   }
@@ -149,11 +183,20 @@ function shotContent(n) {
 
 /** The SVG of screenshot n (1 to 6): a window of the server's web application. */
 export function screenshotSvg(n) {
-  const menu = [0, 1, 2, 3, 4].map((i) => bar(24, 100 + i * 36, 110, i === Math.ceil(n / 2) - 1 ? '#ffffff' : '#7f98b8')).join('');
+  const menu = [0, 1, 2, 3, 4]
+    .map((i) => bar(24, 100 + i * 36, 110, i === Math.ceil(n / 2) - 1 ? '#ffffff' : '#7f98b8'))
+    .join('');
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SHOT_WIDTH}" height="${SHOT_HEIGHT}" viewBox="0 0 ${SHOT_WIDTH} ${SHOT_HEIGHT}">` +
-    rect(0, 0, SHOT_WIDTH, SHOT_HEIGHT, '#eef1f4') + rect(0, 0, SHOT_WIDTH, 56, '#263646') + `<circle cx="30" cy="28" r="12" fill="${GREEN}"/>` +
-    bar(52, 23, 120, '#9fb1c4') + rect(0, 56, 160, SHOT_HEIGHT - 56, '#33475b') + menu + bar(190, 70, 180, '#9aa3ad') + shotContent(n) + '</svg>'
+    rect(0, 0, SHOT_WIDTH, SHOT_HEIGHT, '#eef1f4') +
+    rect(0, 0, SHOT_WIDTH, 56, '#263646') +
+    `<circle cx="30" cy="28" r="12" fill="${GREEN}"/>` +
+    bar(52, 23, 120, '#9fb1c4') +
+    rect(0, 56, 160, SHOT_HEIGHT - 56, '#33475b') +
+    menu +
+    bar(190, 70, 180, '#9aa3ad') +
+    shotContent(n) +
+    '</svg>'
   );
 }
 
@@ -166,7 +209,12 @@ export async function writeConfigImages(appsDir) {
   const shots = join(appsDir, 'config', 'images', 'screenshots');
   mkdirSync(shots, { recursive: true });
   for (let n = 1; n <= 6; n++) {
-    const png = new Resvg(screenshotSvg(n), { fitTo: { mode: 'width', value: SHOT_WIDTH }, font: { loadSystemFonts: false } }).render().asPng();
+    const png = new Resvg(screenshotSvg(n), {
+      fitTo: { mode: 'width', value: SHOT_WIDTH },
+      font: { loadSystemFonts: false },
+    })
+      .render()
+      .asPng();
     writeFileSync(join(shots, 'screenshot_' + n + '.png'), png);
   }
   // The close page (config/fullscreen/index.html) resolves the sheet's "../fullscreen/images/".
@@ -174,5 +222,7 @@ export async function writeConfigImages(appsDir) {
   if (!existsSync(sheets)) return;
   const into = join(appsDir, 'config', 'fullscreen', 'images');
   mkdirSync(into, { recursive: true });
-  for (const name of readdirSync(sheets)) if (name.startsWith('cv_android_close_icon')) copyFileSync(join(sheets, name), join(into, name));
+  for (const name of readdirSync(sheets))
+    if (name.startsWith('cv_android_close_icon'))
+      copyFileSync(join(sheets, name), join(into, name));
 }

@@ -21,7 +21,11 @@ const isExecutableFile = (path) => {
 export function chromiumPathFault(env = process.env) {
   const configured = env.CHROMIUM_PATH;
   if (!configured || isExecutableFile(configured)) return undefined;
-  const what = !existsSync(configured) ? 'does not exist' : statSync(configured).isDirectory() ? 'is a folder' : 'is not executable';
+  const what = !existsSync(configured)
+    ? 'does not exist'
+    : statSync(configured).isDirectory()
+      ? 'is a folder'
+      : 'is not executable';
   return `CHROMIUM_PATH=${configured} ${what}: set it to Chromium's executable (such as /usr/bin/chromium), or unset it to use the chromium on PATH.`;
 }
 

@@ -3,7 +3,12 @@ import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_MISSING, chromiumMissingMessage, chromiumPathFault, findChromium } from './findChromium.mjs';
+import {
+  CHROMIUM_MISSING,
+  chromiumMissingMessage,
+  chromiumPathFault,
+  findChromium,
+} from './findChromium.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'find-chromium-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -23,7 +28,9 @@ describe('finding Chromium', () => {
   ])('tells a CHROMIUM_PATH of %s apart from a missing Chromium', (path, what) => {
     const env = { CHROMIUM_PATH: path, PATH: dir };
     expect(findChromium(env)).toBeUndefined();
-    expect(chromiumPathFault(env)).toBe(`CHROMIUM_PATH=${path} ${what}: set it to Chromium's executable (such as /usr/bin/chromium), or unset it to use the chromium on PATH.`);
+    expect(chromiumPathFault(env)).toBe(
+      `CHROMIUM_PATH=${path} ${what}: set it to Chromium's executable (such as /usr/bin/chromium), or unset it to use the chromium on PATH.`,
+    );
     expect(chromiumMissingMessage(env)).not.toBe(CHROMIUM_MISSING);
   });
 

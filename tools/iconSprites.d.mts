@@ -23,12 +23,18 @@ export function paletteOf(table: GlyphTable, mapName: string): string[];
 export function glyphExists(name: string): boolean;
 export function glyphTableFaults(maps?: ImageMapRecord[], table?: GlyphTable): string[];
 export function glyphMarkup(name: string): string;
-export function sheetSvg(map: ImageMapRecord, table?: GlyphTable): { width: number; height: number; svg: string };
+export function sheetSvg(
+  map: ImageMapRecord,
+  table?: GlyphTable,
+): { width: number; height: number; svg: string };
 export function renderPng(svg: string, width: number): Buffer;
 export function drawSheet(map: ImageMapRecord, scale: number, table?: GlyphTable): Buffer;
 export function drawAppIcon(glyph: string): Buffer;
 export function scaledPath(scale: number, path: string): string;
 export function readImageMaps(): ImageMapRecord[];
-export function iconSpriteFiles(maps?: ImageMapRecord[], table?: GlyphTable): { path: string; data: Buffer }[];
+export function iconSpriteFiles(
+  maps?: ImageMapRecord[],
+  table?: GlyphTable,
+): { path: string; data: Buffer }[];
 export function appIconFiles(table?: GlyphTable): { path: string; data: Buffer }[];
 export function writeIconSprites(appsDir?: string): number;

@@ -40,7 +40,15 @@ const APP_ICON = { size: 48, tile: '#1e6fd9', glyph: '#ffffff' };
 
 // ---- the glyph table ----------------------------------------------------------------------
 
-const patternOf = (name) => new RegExp('^' + name.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$');
+const patternOf = (name) =>
+  new RegExp(
+    '^' +
+      name
+        .split('*')
+        .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+        .join('.*') +
+      '$',
+  );
 
 /** Reads the glyph table: rows (map pattern, row, glyph, checked glyph), dark grounds, app icons. */
 export function readGlyphTable(text = readFileSync(GLYPHS_FILE, 'utf8')) {
@@ -54,7 +62,8 @@ export function readGlyphTable(text = readFileSync(GLYPHS_FILE, 'utf8')) {
     const fields = line.split(/\s+/);
     const where = 'line ' + (index + 1);
     if (fields[0] === 'ground') {
-      if (fields[1] !== 'dark' || fields.length < 3) faults.push(where + ': "ground dark" names the maps shown on dark ground');
+      if (fields[1] !== 'dark' || fields.length < 3)
+        faults.push(where + ': "ground dark" names the maps shown on dark ground');
       else dark.push(...fields.slice(2));
     } else if (fields[0] === 'app.png') {
       if (fields.length !== 3) faults.push(where + ': "app.png" takes an application and a glyph');
@@ -62,7 +71,12 @@ export function readGlyphTable(text = readFileSync(GLYPHS_FILE, 'utf8')) {
     } else if (fields.length < 3 || fields.length > 4 || !/^\d+$/.test(fields[1])) {
       faults.push(where + ': expected "map row glyph [checked glyph]"');
     } else {
-      rows.push({ map: fields[0], row: Number(fields[1]), glyph: fields[2], checked: fields[3] ?? fields[2] });
+      rows.push({
+        map: fields[0],
+        row: Number(fields[1]),
+        glyph: fields[2],
+        checked: fields[3] ?? fields[2],
+      });
     }
   });
   return { rows, dark, apps, faults };
@@ -70,15 +84,20 @@ export function readGlyphTable(text = readFileSync(GLYPHS_FILE, 'utf8')) {
 
 /** The table's line for a row of a map: the exact map name wins over a pattern. */
 export function glyphOf(table, mapName, row) {
-  const candidates = table.rows.filter((entry) => entry.row === row && patternOf(entry.map).test(mapName));
+  const candidates = table.rows.filter(
+    (entry) => entry.row === row && patternOf(entry.map).test(mapName),
+  );
   return candidates.find((entry) => entry.map === mapName) ?? candidates[0];
 }
 
 export function paletteOf(table, mapName) {
-  return table.dark.some((pattern) => patternOf(pattern).test(mapName)) ? PALETTES.dark : PALETTES.light;
+  return table.dark.some((pattern) => patternOf(pattern).test(mapName))
+    ? PALETTES.dark
+    : PALETTES.light;
 }
 
-export const glyphExists = (name) => /^[a-z0-9-]+$/.test(name) && existsSync(join(ICON_SET, 'icons', name + '.svg'));
+export const glyphExists = (name) =>
+  /^[a-z0-9-]+$/.test(name) && existsSync(join(ICON_SET, 'icons', name + '.svg'));
 
 /**
  * Everything wrong between the maps and the table: a row without glyph, a glyph the set does
@@ -88,15 +107,21 @@ export function glyphTableFaults(maps = readImageMaps(), table = readGlyphTable(
   const faults = [...table.faults];
   for (const record of maps) {
     const map = withDefaults(record);
-    for (let row = 0; row < map.icons; row++) if (!glyphOf(table, map.name, row)) faults.push(map.name + ' row ' + row + ': no glyph');
+    for (let row = 0; row < map.icons; row++)
+      if (!glyphOf(table, map.name, row)) faults.push(map.name + ' row ' + row + ': no glyph');
   }
   for (const entry of table.rows) {
     const matching = maps.filter((map) => patternOf(entry.map).test(map.name));
     if (!matching.length) faults.push(entry.map + ': no such image map');
-    else if (!matching.some((map) => entry.row < withDefaults(map).icons)) faults.push(entry.map + ' row ' + entry.row + ': no such row');
+    else if (!matching.some((map) => entry.row < withDefaults(map).icons))
+      faults.push(entry.map + ' row ' + entry.row + ': no such row');
   }
-  const glyphs = new Set([...table.rows.flatMap((entry) => [entry.glyph, entry.checked]), ...table.apps.map((entry) => entry.glyph)]);
-  for (const glyph of glyphs) if (!glyphExists(glyph)) faults.push(glyph + ': no such glyph in the icon set');
+  const glyphs = new Set([
+    ...table.rows.flatMap((entry) => [entry.glyph, entry.checked]),
+    ...table.apps.map((entry) => entry.glyph),
+  ]);
+  for (const glyph of glyphs)
+    if (!glyphExists(glyph)) faults.push(glyph + ': no such glyph in the icon set');
   return faults;
 }
 
@@ -127,8 +152,18 @@ function placedGlyph(name, x, y, size, color) {
 
 const withDefaults = (map) => {
   const or = (value, fallback) => (value ? value : fallback);
-  const width = or(map.width, 32), height = or(map.height, 32), padding = or(map.padding, 0);
-  return { ...map, width, height, padding, states: or(map.states, 1), icons: or(map.icons, 1), scales: or(map.scales, [1, 2]) };
+  const width = or(map.width, 32),
+    height = or(map.height, 32),
+    padding = or(map.padding, 0);
+  return {
+    ...map,
+    width,
+    height,
+    padding,
+    states: or(map.states, 1),
+    icons: or(map.icons, 1),
+    scales: or(map.scales, [1, 2]),
+  };
 };
 
 const CHECKED_COLUMNS = new Set([3, 4, 5]);
@@ -153,12 +188,21 @@ export function sheetSvg(record, table = readGlyphTable()) {
       parts.push(placedGlyph(glyph, x, y, size, palette[column % palette.length]));
     }
   }
-  return { width, height, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>` };
+  return {
+    width,
+    height,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`,
+  };
 }
 
 /** An SVG document rasterised to a PNG of `width` device pixels (the height follows). */
 export function renderPng(svg, width) {
-  return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render().asPng();
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  })
+    .render()
+    .asPng();
 }
 
 /** The sheet of a map at a scale, as PNG bytes. */
@@ -202,7 +246,10 @@ export function iconSpriteFiles(maps = readImageMaps(), table = readGlyphTable()
     const map = withDefaults(record);
     const src = map.src || 'images/' + map.name + '.png';
     for (const scale of new Set([1, ...map.scales])) {
-      files.push({ path: posix.normalize(posix.join(pageFolder(src), scaledPath(scale, src))), data: drawSheet(map, scale, table) });
+      files.push({
+        path: posix.normalize(posix.join(pageFolder(src), scaledPath(scale, src))),
+        data: drawSheet(map, scale, table),
+      });
     }
   }
   return files;

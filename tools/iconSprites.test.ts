@@ -4,8 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
-  drawAppIcon, drawSheet, glyphTableFaults, iconSpriteFiles, LICENSE_NAME, PAGES_WITH_ICONS, PALETTES, paletteOf, readGlyphTable,
-  readImageMaps, writeIconSprites,
+  drawAppIcon,
+  drawSheet,
+  glyphTableFaults,
+  iconSpriteFiles,
+  LICENSE_NAME,
+  PAGES_WITH_ICONS,
+  PALETTES,
+  paletteOf,
+  readGlyphTable,
+  readImageMaps,
+  writeIconSprites,
 } from './iconSprites.mjs';
 import { decodePng, type Pixels } from '../test/png';
 
@@ -45,20 +54,48 @@ describe('icon sprite sheets', () => {
       writeIconSprites(dir);
       for (const app of ['config', ...PAGES_WITH_ICONS]) {
         expect(existsSync(join(dir, app, 'images', 'cv_android_32_icons@2x.png')), app).toBe(true);
-        expect(readFileSync(join(dir, app, 'images', LICENSE_NAME), 'utf8')).toContain('ISC License');
+        expect(readFileSync(join(dir, app, 'images', LICENSE_NAME), 'utf8')).toContain(
+          'ISC License',
+        );
       }
-      for (const app of ['launcher', 'singleAppLauncher', 'maintenance', 'corvantisPlayer', 'corvantisService']) {
+      for (const app of [
+        'launcher',
+        'singleAppLauncher',
+        'maintenance',
+        'corvantisPlayer',
+        'corvantisService',
+      ]) {
         expect(decodePng(readFileSync(join(dir, app, 'app.png'))).width, app).toBe(48);
         expect(existsSync(join(dir, app, LICENSE_NAME)), app).toBe(true);
       }
-      expect(existsSync(join(dir, 'browser', 'skins', 'carbon', 'images', LICENSE_NAME))).toBe(true);
+      expect(existsSync(join(dir, 'browser', 'skins', 'carbon', 'images', LICENSE_NAME))).toBe(
+        true,
+      );
       // Skin sheets stay with the browser page that addresses them.
       expect(existsSync(join(dir, 'corvantis', 'skins'))).toBe(false);
       // The fullscreen browser's button page has its rararererozi sheet in its own skins folder, and only that.
-      for (const name of ['cv_android_fullscreen_icon.png', 'cv_android_fullscreen_icon@2x.png', LICENSE_NAME]) {
-        expect(existsSync(join(dir, 'fullscreen', 'skins', 'rararererozi', 'images', name)), name).toBe(true);
+      for (const name of [
+        'cv_android_fullscreen_icon.png',
+        'cv_android_fullscreen_icon@2x.png',
+        LICENSE_NAME,
+      ]) {
+        expect(
+          existsSync(join(dir, 'fullscreen', 'skins', 'rararererozi', 'images', name)),
+          name,
+        ).toBe(true);
       }
-      expect(existsSync(join(dir, 'fullscreen', 'skins', 'rararererozi', 'images', 'cv_android_browserbar_36_icons.png'))).toBe(false);
+      expect(
+        existsSync(
+          join(
+            dir,
+            'fullscreen',
+            'skins',
+            'rararererozi',
+            'images',
+            'cv_android_browserbar_36_icons.png',
+          ),
+        ),
+      ).toBe(false);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -69,23 +106,51 @@ describe('icon sprite sheets', () => {
   });
 
   it.each([
-    ['a row without glyph', 'escape-icons 0 settings\nescape-icons 1 undo-2', ['escape-icons row 2: no glyph']],
-    ['a glyph the set lacks', 'escape-icons 0 settings\nescape-icons 1 undo-2\nescape-icons 2 no-such-glyph', ['no-such-glyph: no such glyph in the icon set']],
-    ['a checked glyph the set lacks', 'escape-icons 0 settings\nescape-icons 1 undo-2\nescape-icons 2 power ../power', ['../power: no such glyph in the icon set']],
-    ['a map that does not exist', 'escape-icons 0 settings\nescape-icons 1 undo-2\nescape-icons 2 power\nescape 0 x', ['escape: no such image map']],
-    ['a row past the map', 'escape-icons 0 settings\nescape-icons 1 undo-2\nescape-icons 2 power\nescape-icons 3 x', ['escape-icons row 3: no such row']],
-    ['a malformed line', 'escape-icons 0 settings\nescape-icons 1 undo-2\nescape-icons two power\nescape-icons 2 power', ['line 3: expected "map row glyph [checked glyph]"']],
+    [
+      'a row without glyph',
+      'escape-icons 0 settings\nescape-icons 1 undo-2',
+      ['escape-icons row 2: no glyph'],
+    ],
+    [
+      'a glyph the set lacks',
+      'escape-icons 0 settings\nescape-icons 1 undo-2\nescape-icons 2 no-such-glyph',
+      ['no-such-glyph: no such glyph in the icon set'],
+    ],
+    [
+      'a checked glyph the set lacks',
+      'escape-icons 0 settings\nescape-icons 1 undo-2\nescape-icons 2 power ../power',
+      ['../power: no such glyph in the icon set'],
+    ],
+    [
+      'a map that does not exist',
+      'escape-icons 0 settings\nescape-icons 1 undo-2\nescape-icons 2 power\nescape 0 x',
+      ['escape: no such image map'],
+    ],
+    [
+      'a row past the map',
+      'escape-icons 0 settings\nescape-icons 1 undo-2\nescape-icons 2 power\nescape-icons 3 x',
+      ['escape-icons row 3: no such row'],
+    ],
+    [
+      'a malformed line',
+      'escape-icons 0 settings\nescape-icons 1 undo-2\nescape-icons two power\nescape-icons 2 power',
+      ['line 3: expected "map row glyph [checked glyph]"'],
+    ],
   ])('names %s', (_, text, faults) => {
     const maps = readImageMaps().filter((map) => map.name === 'escape-icons');
     expect(glyphTableFaults(maps, readGlyphTable(text))).toEqual(faults);
   });
 
   it('reads patterns, dark grounds and application icons from the table', () => {
-    const table = readGlyphTable('ground dark  carbon-*\n*-browserbar-25-icons 0 globe # address\nmetal-browserbar-25-icons 0 link\napp.png launcher layout-grid\n');
+    const table = readGlyphTable(
+      'ground dark  carbon-*\n*-browserbar-25-icons 0 globe # address\nmetal-browserbar-25-icons 0 link\napp.png launcher layout-grid\n',
+    );
     expect(paletteOf(table, 'carbon-browserbar-25-icons')).toBe(PALETTES.dark);
     expect(paletteOf(table, 'metal-browserbar-25-icons')).toBe(PALETTES.light);
     expect(table.apps).toEqual([{ app: 'launcher', glyph: 'layout-grid' }]);
-    const maps = readImageMaps().filter((map) => /-browserbar-25-icons$/.test(map.name)).map((map) => ({ ...map, icons: 1 }));
+    const maps = readImageMaps()
+      .filter((map) => /-browserbar-25-icons$/.test(map.name))
+      .map((map) => ({ ...map, icons: 1 }));
     expect(glyphTableFaults(maps, table)).toEqual([]);
   });
 
@@ -96,7 +161,13 @@ describe('icon sprite sheets', () => {
       expect([png.width, png.height]).toEqual([102 * scale, 952 * scale]);
       for (let column = 0; column < 3; column++) {
         // Row 2: the glyph lies inside the padding, in the column's colour.
-        const inside = cell(png, (column * 34 + 1) * scale, (2 * 34 + 1) * scale, 32 * scale, 32 * scale);
+        const inside = cell(
+          png,
+          (column * 34 + 1) * scale,
+          (2 * 34 + 1) * scale,
+          32 * scale,
+          32 * scale,
+        );
         expect(inside.alpha).toBe(255);
         expect(inside.color).toEqual(hex(PALETTES.light[column]));
         expect(inside.drawn).toBeGreaterThan(40 * scale * scale);
@@ -113,7 +184,12 @@ describe('icon sprite sheets', () => {
     const checked = cell(png, 3 * 32, 32, 32, 32);
     expect(checked.color).toEqual(hex(PALETTES.light[3]));
     expect(checked.drawn).toBeGreaterThan(unchecked.drawn);
-    const bar = decodePng(drawSheet(readImageMaps().find((m) => m.name === 'dark-browserbar-36-icons')!, 1));
+    const bar = decodePng(
+      drawSheet(
+        readImageMaps().find((m) => m.name === 'dark-browserbar-36-icons')!,
+        1,
+      ),
+    );
     expect(cell(bar, 0, 0, 38, 38).color).toEqual(hex(PALETTES.dark[0]));
   });
 
@@ -123,7 +199,8 @@ describe('icon sprite sheets', () => {
     expect(png.at(0, 0)[3]).toBe(0);
     expect(png.at(24, 4)).toEqual([...hex('#1e6fd9'), 255]);
     let white = 0;
-    for (let y = 10; y < 38; y++) for (let x = 10; x < 38; x++) if (png.at(x, y).join() === '255,255,255,255') white += 1;
+    for (let y = 10; y < 38; y++)
+      for (let x = 10; x < 38; x++) if (png.at(x, y).join() === '255,255,255,255') white += 1;
     expect(white).toBeGreaterThan(60);
   });
 });

@@ -14,7 +14,8 @@ import ts from 'typescript';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_FOLDERS = ['host', 'src/config'];
 
-const isModule = (name) => /\.(ts|mts|tsx)$/.test(name) && !/\.d\.(ts|mts)$/.test(name) && !/\.test\.ts$/.test(name);
+const isModule = (name) =>
+  /\.(ts|mts|tsx)$/.test(name) && !/\.d\.(ts|mts)$/.test(name) && !/\.test\.ts$/.test(name);
 
 function* modulesBelow(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -37,13 +38,30 @@ export function importedNames(fileName, text) {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const names = [];
   const visit = (node) => {
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       names.push(node.moduleSpecifier.text);
-    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference) && ts.isStringLiteral(node.moduleReference.expression)) {
+    } else if (
+      ts.isImportEqualsDeclaration(node) &&
+      ts.isExternalModuleReference(node.moduleReference) &&
+      ts.isStringLiteral(node.moduleReference.expression)
+    ) {
       names.push(node.moduleReference.expression.text);
-    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments.length === 1 && ts.isStringLiteralLike(node.arguments[0])) {
+    } else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments.length === 1 &&
+      ts.isStringLiteralLike(node.arguments[0])
+    ) {
       names.push(node.arguments[0].text);
-    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+    } else if (
+      ts.isImportTypeNode(node) &&
+      ts.isLiteralTypeNode(node.argument) &&
+      ts.isStringLiteral(node.argument.literal)
+    ) {
       names.push(node.argument.literal.text);
     }
     ts.forEachChild(node, visit);
@@ -63,7 +81,8 @@ export function importGraph(folders = DEFAULT_FOLDERS, root = ROOT) {
     const edges = new Set();
     for (const spec of importedNames(file, readFileSync(file, 'utf8'))) {
       const resolved = ts.resolveModuleName(spec, file, options, ts.sys).resolvedModule;
-      if (resolved && known.has(resolve(resolved.resolvedFileName))) edges.add(name(resolved.resolvedFileName));
+      if (resolved && known.has(resolve(resolved.resolvedFileName)))
+        edges.add(name(resolved.resolvedFileName));
     }
     graph.set(name(file), [...edges].sort());
   }
@@ -121,7 +140,9 @@ export function circles(graph) {
     }
   };
   for (const node of [...graph.keys()].sort()) if (!index.has(node)) strongConnect(node);
-  return groups.map((modules) => ({ modules, path: pathThrough(graph, modules) })).sort((a, b) => a.modules[0].localeCompare(b.modules[0]));
+  return groups
+    .map((modules) => ({ modules, path: pathThrough(graph, modules) }))
+    .sort((a, b) => a.modules[0].localeCompare(b.modules[0]));
 }
 
 /** A shortest way from the group's first module back to itself, inside the group. */
@@ -151,7 +172,12 @@ function pathThrough(graph, group) {
 /** "a -> b -> a", and how many modules the circle ties together when there are more than on the path. */
 export function describeCircle({ modules, path }) {
   const rest = modules.length - (path.length - 1);
-  return path.join(' -> ') + (rest > 0 ? ` (and ${rest} more module(s) in the same circle: ${modules.filter((m) => !path.includes(m)).join(', ')})` : '');
+  return (
+    path.join(' -> ') +
+    (rest > 0
+      ? ` (and ${rest} more module(s) in the same circle: ${modules.filter((m) => !path.includes(m)).join(', ')})`
+      : '')
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

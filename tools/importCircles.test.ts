@@ -11,9 +11,17 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function fixture(files: Record<string, string>): string {
   const root = mkdtempSync(join(dir, 'tree-'));
-  writeFileSync(join(root, 'tsconfig.json'), JSON.stringify({
-    compilerOptions: { module: 'ESNext', moduleResolution: 'Bundler', baseUrl: '.', paths: { 'lib/*': ['lib/*'] } },
-  }));
+  writeFileSync(
+    join(root, 'tsconfig.json'),
+    JSON.stringify({
+      compilerOptions: {
+        module: 'ESNext',
+        moduleResolution: 'Bundler',
+        baseUrl: '.',
+        paths: { 'lib/*': ['lib/*'] },
+      },
+    }),
+  );
   for (const [name, text] of Object.entries(files)) {
     mkdirSync(join(root, name, '..'), { recursive: true });
     writeFileSync(join(root, name), text);
@@ -35,16 +43,19 @@ describe('import circles', () => {
   });
 
   it('counts every kind of import, type-only ones included', () => {
-    const names = importedNames('probe.ts', [
-      "import a from './a';",
-      "import type { B } from './b';",
-      "export { c } from './c';",
-      "export * from './d';",
-      "const e = () => import('./e');",
-      "let f: import('./f').F;",
-      "import g = require('./g');",
-      "const notAnImport = './h';",
-    ].join('\n'));
+    const names = importedNames(
+      'probe.ts',
+      [
+        "import a from './a';",
+        "import type { B } from './b';",
+        "export { c } from './c';",
+        "export * from './d';",
+        "const e = () => import('./e');",
+        "let f: import('./f').F;",
+        "import g = require('./g');",
+        "const notAnImport = './h';",
+      ].join('\n'),
+    );
     expect(names).toEqual(['./a', './b', './c', './d', './e', './f', './g']);
   });
 
@@ -60,7 +71,10 @@ describe('import circles', () => {
     });
     const found = circles(importGraph(['lib'], root));
     expect(found).toEqual([
-      { modules: ['lib/a.ts', 'lib/b.ts', 'lib/c.ts'], path: ['lib/a.ts', 'lib/b.ts', 'lib/c.ts', 'lib/a.ts'] },
+      {
+        modules: ['lib/a.ts', 'lib/b.ts', 'lib/c.ts'],
+        path: ['lib/a.ts', 'lib/b.ts', 'lib/c.ts', 'lib/a.ts'],
+      },
       { modules: ['lib/self.ts'], path: ['lib/self.ts', 'lib/self.ts'] },
     ]);
     expect(describeCircle(found[0])).toBe('lib/a.ts -> lib/b.ts -> lib/c.ts -> lib/a.ts');
@@ -74,6 +88,8 @@ describe('import circles', () => {
     ]);
     const [circle] = circles(graph);
     expect(circle.modules).toEqual(['hub', 'x', 'y']);
-    expect(describeCircle(circle)).toBe('hub -> x -> hub (and 1 more module(s) in the same circle: y)');
+    expect(describeCircle(circle)).toBe(
+      'hub -> x -> hub (and 1 more module(s) in the same circle: y)',
+    );
   });
 });

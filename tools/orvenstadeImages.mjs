@@ -38,12 +38,17 @@ export const OSD_CELLS = [
 ];
 
 export function osdSpriteSvg() {
-  const rows = [{ y: 0, color: '#f2f4f8' }, { y: 40, color: '#10233f' }];
+  const rows = [
+    { y: 0, color: '#f2f4f8' },
+    { y: 40, color: '#10233f' },
+  ];
   const parts = [];
   for (const row of rows) {
     for (const cell of OSD_CELLS) {
       const size = 30;
-      parts.push(glyph(cell.glyph, cell.x + (cell.width - size) / 2, row.y + 5, size, row.color, 2.2));
+      parts.push(
+        glyph(cell.glyph, cell.x + (cell.width - size) / 2, row.y + 5, size, row.color, 2.2),
+      );
     }
   }
   return svgDocument(272, 80, parts.join(''));
@@ -66,20 +71,36 @@ export function idleLogoSvg() {
 
 // Segments a-g of a seven-segment digit in a box of w x h, bar thickness t.
 const SEGMENTS = {
-  a: (w, h, t) => [t / 2, 0, w - t, t], b: (w, h, t) => [w - t, t / 2, t, h / 2 - t / 2],
-  c: (w, h, t) => [w - t, h / 2, t, h / 2 - t / 2], d: (w, h, t) => [t / 2, h - t, w - t, t],
-  e: (w, h, t) => [0, h / 2, t, h / 2 - t / 2], f: (w, h, t) => [0, t / 2, t, h / 2 - t / 2],
+  a: (w, h, t) => [t / 2, 0, w - t, t],
+  b: (w, h, t) => [w - t, t / 2, t, h / 2 - t / 2],
+  c: (w, h, t) => [w - t, h / 2, t, h / 2 - t / 2],
+  d: (w, h, t) => [t / 2, h - t, w - t, t],
+  e: (w, h, t) => [0, h / 2, t, h / 2 - t / 2],
+  f: (w, h, t) => [0, t / 2, t, h / 2 - t / 2],
   g: (w, h, t) => [t / 2, h / 2 - t / 2, w - t, t],
 };
-const DIGITS = ['abcdef', 'bc', 'abged', 'abgcd', 'fgbc', 'afgcd', 'afgedc', 'abc', 'abcdefg', 'abcdfg'];
+const DIGITS = [
+  'abcdef',
+  'bc',
+  'abged',
+  'abgcd',
+  'fgbc',
+  'afgcd',
+  'afgedc',
+  'abc',
+  'abcdefg',
+  'abcdfg',
+];
 
 function digitSvg(digit, x, y, w, h, t, color) {
   // A one has only its right-hand bars: it stands in the middle of its box.
   if (digit === 1) x -= (w - t) / 2;
-  return [...DIGITS[digit]].map((segment) => {
-    const [sx, sy, sw, sh] = SEGMENTS[segment](w, h, t);
-    return `<rect x="${x + sx}" y="${y + sy}" width="${sw}" height="${sh}" rx="${t / 2}" fill="${color}"/>`;
-  }).join('');
+  return [...DIGITS[digit]]
+    .map((segment) => {
+      const [sx, sy, sw, sh] = SEGMENTS[segment](w, h, t);
+      return `<rect x="${x + sx}" y="${y + sy}" width="${sw}" height="${sh}" rx="${t / 2}" fill="${color}"/>`;
+    })
+    .join('');
 }
 
 const HUES = [8, 38, 140, 195, 255, 310];
@@ -90,23 +111,37 @@ export function samplePictureSvg(n) {
   const card = `hsl(${hue}, 70%, 42%)`;
   const light = `hsl(${hue}, 80%, 88%)`;
   const digits = String(n).split('').map(Number);
-  const w = 260, h = 460, t = 56, gap = 60;
+  const w = 260,
+    h = 460,
+    t = 56,
+    gap = 60;
   const total = digits.length * w + (digits.length - 1) * gap;
   const body =
     `<rect x="140" y="80" width="1000" height="640" rx="48" fill="${card}"/>` +
     `<rect x="140" y="80" width="1000" height="640" rx="48" fill="none" stroke="${light}" stroke-width="12"/>` +
-    digits.map((d, i) => digitSvg(d, 640 - total / 2 + i * (w + gap), 170, w, h, t, light)).join('') +
-    Array.from({ length: SAMPLE_PICTURES }, (_, i) =>
-      `<circle cx="${640 - (SAMPLE_PICTURES - 1) * 22 + i * 44}" cy="680" r="12" fill="${i === n - 1 ? light : 'rgba(255,255,255,0.35)'}"/>`).join('');
+    digits
+      .map((d, i) => digitSvg(d, 640 - total / 2 + i * (w + gap), 170, w, h, t, light))
+      .join('') +
+    Array.from(
+      { length: SAMPLE_PICTURES },
+      (_, i) =>
+        `<circle cx="${640 - (SAMPLE_PICTURES - 1) * 22 + i * 44}" cy="680" r="12" fill="${i === n - 1 ? light : 'rgba(255,255,255,0.35)'}"/>`,
+    ).join('');
   return svgDocument(1280, 800, body);
 }
 
 /** The background behind the pictures: a dark grid. */
 export function sampleBackgroundSvg() {
   const lines = [];
-  for (let x = 0; x <= 1280; x += 64) lines.push(`<rect x="${x}" y="0" width="2" height="800" fill="#27334a"/>`);
-  for (let y = 0; y <= 800; y += 64) lines.push(`<rect x="0" y="${y}" width="1280" height="2" fill="#27334a"/>`);
-  return svgDocument(1280, 800, '<rect width="1280" height="800" fill="#111826"/>' + lines.join(''));
+  for (let x = 0; x <= 1280; x += 64)
+    lines.push(`<rect x="${x}" y="0" width="2" height="800" fill="#27334a"/>`);
+  for (let y = 0; y <= 800; y += 64)
+    lines.push(`<rect x="0" y="${y}" width="1280" height="2" fill="#27334a"/>`);
+  return svgDocument(
+    1280,
+    800,
+    '<rect width="1280" height="800" fill="#111826"/>' + lines.join(''),
+  );
 }
 
 // ---- writing --------------------------------------------------------------------------------
@@ -116,14 +151,20 @@ function write(file, data) {
   writeFileSync(file, data);
 }
 
-export function writeOrvenstadeImages(appsDir = join(ROOT, 'dist', 'apps'), examplesDir = join(ROOT, 'dist', 'examples')) {
+export function writeOrvenstadeImages(
+  appsDir = join(ROOT, 'dist', 'apps'),
+  examplesDir = join(ROOT, 'dist', 'examples'),
+) {
   const app = join(appsDir, 'orvenstade');
   const license = readFileSync(ICON_SET_LICENSE);
   write(join(app, 'images', 'launch_ds_ico.png'), drawAppIcon('presentation'));
   write(join(app, 'images', LICENSE_NAME), license);
   write(join(app, 'OrvenstadeHtmlPlayer', 'orvenstade.png'), renderPng(idleLogoSvg(), 1920));
   write(join(app, 'OrvenstadeHtmlPlayer', 'osd', 'sprite_gfx.png'), renderPng(osdSpriteSvg(), 272));
-  write(join(app, 'OrvenstadeHtmlPlayer', 'osd', 'sprite_gfx@2x.png'), renderPng(osdSpriteSvg(), 544));
+  write(
+    join(app, 'OrvenstadeHtmlPlayer', 'osd', 'sprite_gfx@2x.png'),
+    renderPng(osdSpriteSvg(), 544),
+  );
   write(join(app, 'OrvenstadeHtmlPlayer', 'osd', LICENSE_NAME), license);
 
   const source = join(ROOT, 'examples', 'signage');
@@ -131,7 +172,8 @@ export function writeOrvenstadeImages(appsDir = join(ROOT, 'dist', 'apps'), exam
   const target = join(examplesDir, 'signage');
   cpSync(source, target, { recursive: true });
   const media = join(target, SAMPLE_NAME, 'media');
-  for (let n = 1; n <= SAMPLE_PICTURES; n++) write(join(media, `picture${n}.png`), renderPng(samplePictureSvg(n), 1280));
+  for (let n = 1; n <= SAMPLE_PICTURES; n++)
+    write(join(media, `picture${n}.png`), renderPng(samplePictureSvg(n), 1280));
   write(join(media, 'background.png'), renderPng(sampleBackgroundSvg(), 1280));
 }
 

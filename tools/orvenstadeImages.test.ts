@@ -3,7 +3,12 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
-import { OSD_CELLS, SAMPLE_NAME, SAMPLE_PICTURES, writeOrvenstadeImages } from './orvenstadeImages.mjs';
+import {
+  OSD_CELLS,
+  SAMPLE_NAME,
+  SAMPLE_PICTURES,
+  writeOrvenstadeImages,
+} from './orvenstadeImages.mjs';
 import { decodePng, type Pixels } from '../test/png';
 
 const out = mkdtempSync(join(tmpdir(), 'orvenstade-images-'));
@@ -14,7 +19,8 @@ const png = (path: string) => decodePng(readFileSync(join(out, path)));
 /** Pixels drawn (not transparent) in a rectangle. */
 function drawn(image: Pixels, left: number, top: number, width: number, height: number): number {
   let count = 0;
-  for (let y = top; y < top + height; y++) for (let x = left; x < left + width; x++) if (image.at(x, y)[3] > 0) count++;
+  for (let y = top; y < top + height; y++)
+    for (let x = left; x < left + width; x++) if (image.at(x, y)[3] > 0) count++;
   return count;
 }
 
@@ -22,9 +28,17 @@ it('draws the display sprite sheet at 272 x 80 and twice that, one glyph in ever
   const sheet = png('apps/orvenstade/OrvenstadeHtmlPlayer/osd/sprite_gfx.png');
   const double = png('apps/orvenstade/OrvenstadeHtmlPlayer/osd/sprite_gfx@2x.png');
   expect([sheet.width, sheet.height, double.width, double.height]).toEqual([272, 80, 544, 160]);
-  expect(OSD_CELLS.map((c) => [c.x, c.width])).toEqual([[0, 40], [40, 40], [80, 38], [118, 36], [156, 58], [214, 58]]);
+  expect(OSD_CELLS.map((c) => [c.x, c.width])).toEqual([
+    [0, 40],
+    [40, 40],
+    [80, 38],
+    [118, 36],
+    [156, 58],
+    [214, 58],
+  ]);
   for (const cell of OSD_CELLS) {
-    for (const y of [0, 40]) expect(drawn(sheet, cell.x, y, cell.width, 40), `${cell.glyph} at ${y}`).toBeGreaterThan(20);
+    for (const y of [0, 40])
+      expect(drawn(sheet, cell.x, y, cell.width, 40), `${cell.glyph} at ${y}`).toBeGreaterThan(20);
   }
 });
 

@@ -53,7 +53,13 @@ function bitWriter() {
   };
 }
 
-const segment = (marker, body) => [0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
+const segment = (marker, body) => [
+  0xff,
+  marker,
+  (body.length + 2) >> 8,
+  (body.length + 2) & 0xff,
+  ...body,
+];
 
 /** `tone(x, y)` gives the grey (0-255) of the block whose top-left pixel is (x, y). */
 export function encodeGreyJpeg(width, height, tone) {
@@ -77,7 +83,8 @@ export function encodeGreyJpeg(width, height, tone) {
   }
   const data = out.finish();
   const bytes = [
-    0xff, 0xd8,
+    0xff,
+    0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     ...segment(0xdb, [0, ...new Array(64).fill(1)]),
     ...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),

@@ -14,8 +14,17 @@ const UNMARKED = new Set(['host/chromium/views.test.ts']);
 
 function unitTests(folder: string): string[] {
   return readdirSync(join(ROOT, folder), { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.test.ts') && !name.endsWith('.page.test.ts') && !name.includes('node_modules'))
-    .map((name) => relative(ROOT, join(ROOT, folder, name)).split('\\').join('/'))
+    .filter(
+      (name) =>
+        name.endsWith('.test.ts') &&
+        !name.endsWith('.page.test.ts') &&
+        !name.includes('node_modules'),
+    )
+    .map((name) =>
+      relative(ROOT, join(ROOT, folder, name))
+        .split('\\')
+        .join('/'),
+    )
     .sort();
 }
 
@@ -28,13 +37,16 @@ describe('test environments of the host and the tools', () => {
   });
 
   it('each names its environment on its first line, and jsdom says why', () => {
-    const wrong = files.filter((file) => !UNMARKED.has(file)).flatMap((file) => {
-      const text = readFileSync(join(ROOT, file), 'utf8');
-      const found = ENVIRONMENT.exec(text)?.[1];
-      if (!found) return [file + ': no environment'];
-      if (found === 'jsdom' && !/^\/\/ \(jsdom: .+\)$/m.test(text.split('\n')[1])) return [file + ': jsdom without a reason'];
-      return [];
-    });
+    const wrong = files
+      .filter((file) => !UNMARKED.has(file))
+      .flatMap((file) => {
+        const text = readFileSync(join(ROOT, file), 'utf8');
+        const found = ENVIRONMENT.exec(text)?.[1];
+        if (!found) return [file + ': no environment'];
+        if (found === 'jsdom' && !/^\/\/ \(jsdom: .+\)$/m.test(text.split('\n')[1]))
+          return [file + ': jsdom without a reason'];
+        return [];
+      });
     expect(wrong).toEqual([]);
   });
 });

@@ -11,10 +11,26 @@ import type { CDPSession, Page } from 'playwright-core';
 import { androidAssetFile, ANDROID_ASSET_PREFIX } from '../core/io/androidAsset';
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html', '.htm': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.xml': 'text/xml', '.tmpl': 'text/plain', '.txt': 'text/plain', '.png': 'image/png', '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.webp': 'image/webp', '.mp4': 'video/mp4',
-  '.webm': 'video/webm', '.mp3': 'audio/mpeg', '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf',
+  '.html': 'text/html',
+  '.htm': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.xml': 'text/xml',
+  '.tmpl': 'text/plain',
+  '.txt': 'text/plain',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
 };
 
 interface Paused {
@@ -23,14 +39,19 @@ interface Paused {
 }
 
 /** Starts answering android_asset addresses of the page and its frames; answers a stop function. */
-export async function serveAndroidAssets(page: Page, distDir: string): Promise<() => Promise<void>> {
+export async function serveAndroidAssets(
+  page: Page,
+  distDir: string,
+): Promise<() => Promise<void>> {
   const session: CDPSession = await page.context().newCDPSession(page);
-  const fail = (requestId: string) => session.send('Fetch.failRequest', { requestId, errorReason: 'Failed' }).catch(() => undefined);
+  const fail = (requestId: string) =>
+    session.send('Fetch.failRequest', { requestId, errorReason: 'Failed' }).catch(() => undefined);
   session.on('Fetch.requestPaused', (event: Paused) => {
     void (async () => {
       let file: string | undefined;
       try {
-        file = event.request.method === 'GET' ? androidAssetFile(distDir, event.request.url) : undefined;
+        file =
+          event.request.method === 'GET' ? androidAssetFile(distDir, event.request.url) : undefined;
       } catch {
         file = undefined;
       }
@@ -41,12 +62,19 @@ export async function serveAndroidAssets(page: Page, distDir: string): Promise<(
       } catch {
         return fail(event.requestId);
       }
-      await session.send('Fetch.fulfillRequest', {
-        requestId: event.requestId,
-        responseCode: 200,
-        responseHeaders: [{ name: 'Content-Type', value: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' }],
-        body: body.toString('base64'),
-      }).catch(() => undefined);
+      await session
+        .send('Fetch.fulfillRequest', {
+          requestId: event.requestId,
+          responseCode: 200,
+          responseHeaders: [
+            {
+              name: 'Content-Type',
+              value: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+            },
+          ],
+          body: body.toString('base64'),
+        })
+        .catch(() => undefined);
     })();
   });
   await session.send('Fetch.enable', { patterns: [{ urlPattern: ANDROID_ASSET_PREFIX + '*' }] });

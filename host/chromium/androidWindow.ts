@@ -6,7 +6,9 @@ import { ANDROID_WINDOW, type AndroidWindow } from '../core/system/systemApps';
 
 export const ANDROID_WINDOW_ID = 'corvantis-android-window';
 
-function draw(shown: AndroidWindow['instance'] & { elementId: string } | { elementId: string }): void {
+function draw(
+  shown: (AndroidWindow['instance'] & { elementId: string }) | { elementId: string },
+): void {
   let element = document.getElementById(shown.elementId);
   if (!('name' in shown)) {
     element?.remove();
@@ -15,8 +17,11 @@ function draw(shown: AndroidWindow['instance'] & { elementId: string } | { eleme
   if (!element) {
     element = document.createElement('div');
     element.id = shown.elementId;
-    element.setAttribute('style', 'position:fixed;inset:0;z-index:2147483000;background:#263238;color:#eceff1;display:flex;' +
-      'flex-direction:column;align-items:center;justify-content:center;font:24px sans-serif;gap:12px;pointer-events:auto');
+    element.setAttribute(
+      'style',
+      'position:fixed;inset:0;z-index:2147483000;background:#263238;color:#eceff1;display:flex;' +
+        'flex-direction:column;align-items:center;justify-content:center;font:24px sans-serif;gap:12px;pointer-events:auto',
+    );
     const title = document.createElement('div');
     title.setAttribute('style', 'font-size:40px;font-weight:bold');
     const detail = document.createElement('div');
@@ -36,7 +41,9 @@ function draw(shown: AndroidWindow['instance'] & { elementId: string } | { eleme
 export function attachAndroidWindow(host: Host, page: Page): () => void {
   let chain = Promise.resolve();
   return host.on(ANDROID_WINDOW, (window: AndroidWindow) => {
-    const shown = window.instance ? { ...window.instance, elementId: ANDROID_WINDOW_ID } : { elementId: ANDROID_WINDOW_ID };
+    const shown = window.instance
+      ? { ...window.instance, elementId: ANDROID_WINDOW_ID }
+      : { elementId: ANDROID_WINDOW_ID };
     chain = chain.then(() => page.evaluate(draw, shown)).catch(() => undefined);
   });
 }

@@ -29,7 +29,9 @@ export function attachAppFrames(engine: ChromiumEngine, host: Host): AppFrames {
   if (known) return known;
   const opened = new Map<number, Promise<HostedFrame>>();
   // Drawing steps run one after another, in the order the host changed its state.
-  let chain: Promise<unknown> = engine.page.addStyleTag({ content: LOADING_OVERLAY_STYLE }).catch(() => {});
+  let chain: Promise<unknown> = engine.page
+    .addStyleTag({ content: LOADING_OVERLAY_STYLE })
+    .catch(() => {});
   const step = (fn: () => Promise<unknown>) => {
     chain = chain.then(fn).catch(() => {
       // The window may be closing; a drawing step that fails must not stop the next one.
@@ -41,12 +43,16 @@ export function attachAppFrames(engine: ChromiumEngine, host: Host): AppFrames {
       engine.page.evaluate(
         (frames: Array<{ name: string; z: number; front: boolean }>) => {
           for (const f of frames) {
-            const el = document.querySelector<HTMLIFrameElement>(`iframe[name="${CSS.escape(f.name)}"]`);
+            const el = document.querySelector<HTMLIFrameElement>(
+              `iframe[name="${CSS.escape(f.name)}"]`,
+            );
             if (!el) continue;
             el.style.zIndex = String(f.z);
             el.classList.toggle('hidden', !f.front);
             // The application's native views go behind with it.
-            for (const view of document.querySelectorAll(`#corvantis-views > .corvantis-view[data-owner="${CSS.escape(f.name)}"]`)) {
+            for (const view of document.querySelectorAll(
+              `#corvantis-views > .corvantis-view[data-owner="${CSS.escape(f.name)}"]`,
+            )) {
               view.classList.toggle('corvantis-owner-hidden', !f.front);
             }
             const overlay = document.getElementById('loading:' + f.name);
@@ -56,7 +62,11 @@ export function attachAppFrames(engine: ChromiumEngine, host: Host): AppFrames {
             }
           }
         },
-        order.map((id, i) => ({ name: frameName(instance(host, id)!.contextId), z: (i + 1) * 2, front: i === order.length - 1 })),
+        order.map((id, i) => ({
+          name: frameName(instance(host, id)!.contextId),
+          z: (i + 1) * 2,
+          front: i === order.length - 1,
+        })),
       ),
     );
 
@@ -87,7 +97,8 @@ export function attachAppFrames(engine: ChromiumEngine, host: Host): AppFrames {
   const frames: AppFrames = {
     frameOf(instanceId) {
       const found = opened.get(instanceId);
-      if (!found) return Promise.reject(new Error(`no frame for application instance ${instanceId}`));
+      if (!found)
+        return Promise.reject(new Error(`no frame for application instance ${instanceId}`));
       return found;
     },
     detach() {
@@ -100,13 +111,24 @@ export function attachAppFrames(engine: ChromiumEngine, host: Host): AppFrames {
 }
 
 /** Launches an installed application as the host does (the root application in mode `root`). */
-export async function launchApp(engine: ChromiumEngine, app: InstalledApp, options: LaunchOptions = {}): Promise<HostedFrame> {
+export async function launchApp(
+  engine: ChromiumEngine,
+  app: InstalledApp,
+  options: LaunchOptions = {},
+): Promise<HostedFrame> {
   const host = engineHost.get(engine);
-  if (!host) throw new Error('the engine has no host attached for applications (call attachAppFrames first)');
+  if (!host)
+    throw new Error(
+      'the engine has no host attached for applications (call attachAppFrames first)',
+    );
   const registered = registry(host).find((a) => a.guid === app.guid);
   if (!registered) throw new Error(`application ${app.name} is not installed`);
   const visible = options.visible ?? !options.background;
-  const created = launch(host, registered, { mode: options.mode ?? 'app', config: options.config ?? '', background: !visible });
+  const created = launch(host, registered, {
+    mode: options.mode ?? 'app',
+    config: options.config ?? '',
+    background: !visible,
+  });
   return attachAppFrames(engine, host).frameOf(created.id);
 }
 
@@ -117,4 +139,3 @@ export function useAppsHost(engine: ChromiumEngine, host: Host): AppFrames {
   engineHost.set(engine, host);
   return attachAppFrames(engine, host);
 }
-

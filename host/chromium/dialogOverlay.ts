@@ -4,7 +4,12 @@
 // come from pages and are set as text, never as markup.
 import type { Page } from 'playwright-core';
 import type { Host } from '../core/index';
-import { DIALOG_SIGNAL, tapDialogButton, type DialogChange, type DialogFace } from '../core/ui/systemDialog';
+import {
+  DIALOG_SIGNAL,
+  tapDialogButton,
+  type DialogChange,
+  type DialogFace,
+} from '../core/ui/systemDialog';
 
 const ANSWER = '__corvantisDialogAnswer';
 
@@ -16,9 +21,11 @@ function drawDialog(args: { face: DialogFace; alert: boolean; answer: string }):
   const shade = document.createElement('div');
   shade.id = 'corvantis-dialog-' + key;
   shade.className = alert ? 'corvantis-alert' : 'corvantis-system-dialog';
-  shade.style.cssText = 'position:absolute;inset:0;z-index:200000;background:#0006;display:flex;align-items:center;justify-content:center;font:16px sans-serif';
+  shade.style.cssText =
+    'position:absolute;inset:0;z-index:200000;background:#0006;display:flex;align-items:center;justify-content:center;font:16px sans-serif';
   const box = document.createElement('div');
-  box.style.cssText = 'background:#fff;color:#000;min-width:260px;max-width:70%;padding:16px 20px;border-radius:4px;box-shadow:0 4px 24px #000a';
+  box.style.cssText =
+    'background:#fff;color:#000;min-width:260px;max-width:70%;padding:16px 20px;border-radius:4px;box-shadow:0 4px 24px #000a';
   if (face.title) {
     const title = document.createElement('div');
     title.className = 'dialog-title';
@@ -66,8 +73,17 @@ export async function installDialogOverlay(host: Host, page: Page): Promise<() =
   });
   const offs = [
     host.on(DIALOG_SIGNAL, (change: DialogChange) => {
-      if (change.op === 'open') step(() => page.evaluate(drawDialog, { face: change.dialog, alert: false, answer: ANSWER }));
-      else step(() => page.evaluate((id) => document.getElementById('corvantis-dialog-dialog-' + id)?.remove(), change.id));
+      if (change.op === 'open')
+        step(() =>
+          page.evaluate(drawDialog, { face: change.dialog, alert: false, answer: ANSWER }),
+        );
+      else
+        step(() =>
+          page.evaluate(
+            (id) => document.getElementById('corvantis-dialog-dialog-' + id)?.remove(),
+            change.id,
+          ),
+        );
     }),
     host.on('alert', ({ text }: { text: string }) => {
       const face: DialogFace = { id: ++alerts, title: '', text, buttons: ['OK'] };

@@ -30,7 +30,13 @@ export type ContentCall = 'rpc' | 'open';
  * object model coming up a second time means the page loaded anew, and the host forgets what
  * its document before had registered.
  */
-export function answerContentCall(host: Host, kind: ContentCall, contextId: number, body: string, reopenReloads: boolean): string {
+export function answerContentCall(
+  host: Host,
+  kind: ContentCall,
+  contextId: number,
+  body: string,
+  reopenReloads: boolean,
+): string {
   if (kind === 'rpc') return host.call(contextId, body);
   const ctx = host.context(contextId);
   if (reopenReloads && ctx?.objectModelUp) host.reloadContext(contextId);
@@ -55,11 +61,20 @@ export async function startEndpoint(host: Host): Promise<Endpoint> {
     const [, given, kind, id] = parts;
     const origin = req.headers.origin;
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...CALL_HEADERS, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type' });
+      res.writeHead(204, {
+        ...CALL_HEADERS,
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+      });
       res.end();
       return;
     }
-    if (req.method !== 'POST' || given !== token || parts.length !== 4 || (origin !== undefined && origin !== 'null' && origin !== 'file://')) {
+    if (
+      req.method !== 'POST' ||
+      given !== token ||
+      parts.length !== 4 ||
+      (origin !== undefined && origin !== 'null' && origin !== 'file://')
+    ) {
       res.writeHead(403, CALL_HEADERS);
       res.end();
       return;
@@ -72,8 +87,7 @@ export async function startEndpoint(host: Host): Promise<Endpoint> {
         if (kind === 'rpc' || kind === 'open') {
           answer = answerContentCall(host, kind, contextId, body, true);
           answered++;
-        }
-        else if (kind === 'input') {
+        } else if (kind === 'input') {
           const input = readInputNotice(contextId, body);
           if (input && (contextId === 0 || host.context(contextId))) host.emit('input', input);
         }

@@ -69,7 +69,10 @@ export interface ChromiumEngine {
   forgetNetworkRecords(): Promise<boolean>;
   openFrame(init: FrameInit): Promise<HostedFrame>;
   /** Opens the frame of a context the host core made already (application instances). */
-  openFrameFor(context: PageContext, init?: { visible?: boolean; zIndex?: number }): Promise<HostedFrame>;
+  openFrameFor(
+    context: PageContext,
+    init?: { visible?: boolean; zIndex?: number },
+  ): Promise<HostedFrame>;
   frame(contextId: number): Frame | undefined;
   closeFrame(contextId: number): Promise<void>;
   screenshot(path: string): Promise<void>;
@@ -150,7 +153,9 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       deviceScaleFactor: screen.deviceScaleFactor,
       hasTouch: true,
     });
-    await browserContext.addInitScript({ content: shimSource(endpoint.url, systemPageAddresses(host)) });
+    await browserContext.addInitScript({
+      content: shimSource(endpoint.url, systemPageAddresses(host)),
+    });
     const page = await browserContext.newPage();
     // Host calls are requests: the engine must keep nothing of them over a run of weeks.
     networkRecord = await keepResponsesUnrecorded(browserContext);
@@ -181,7 +186,10 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     // registered it: such a frame is found through the compositor's <iframe> (never by the name
     // the page itself may change). Frames of native views are the view compositor's.
     const deliveryFrame = async (contextId: number): Promise<Frame> => {
-      const frame = frames.get(contextId) ?? views?.viewFrame(contextId) ?? (await frameOfElement(page, frameName(contextId)));
+      const frame =
+        frames.get(contextId) ??
+        views?.viewFrame(contextId) ??
+        (await frameOfElement(page, frameName(contextId)));
       if (!frame || frame.isDetached()) throw new Error(`page of context ${contextId} is gone`);
       return frame;
     };
@@ -201,27 +209,37 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
         const frame = await deliveryFrame(contextId);
         // Each call in order, once; one that throws does not keep back the next. Microtasks a
         // callback queues run before the next one, as they would between separate deliveries.
-        return frame.evaluate(async (list) => {
-          const failures: Array<string | undefined> = [];
-          for (const [name, args] of list) {
-            try {
-              const entry = (window as any)._corvantis?.[name];
-              if (typeof entry !== 'function') throw new Error(`the page has no _corvantis.${name}`);
-              entry.apply((window as any)._corvantis, args);
-              failures.push(undefined);
-            } catch (error) {
-              failures.push(String((error as Error)?.message ?? error));
+        return frame.evaluate(
+          async (list) => {
+            const failures: Array<string | undefined> = [];
+            for (const [name, args] of list) {
+              try {
+                const entry = (window as any)._corvantis?.[name];
+                if (typeof entry !== 'function')
+                  throw new Error(`the page has no _corvantis.${name}`);
+                entry.apply((window as any)._corvantis, args);
+                failures.push(undefined);
+              } catch (error) {
+                failures.push(String((error as Error)?.message ?? error));
+              }
+              await undefined;
             }
-            await undefined;
-          }
-          return failures;
-        }, items.map((item) => [item.fn, item.args] as [string, unknown[]]));
+            return failures;
+          },
+          items.map((item) => [item.fn, item.args] as [string, unknown[]]),
+        );
       },
     });
 
     views = await attachViewCompositor({
-      host, page, browserContext, deviceScaleFactor: screen.deviceScaleFactor, width: screen.width, height: screen.height,
-      endpoint: endpoint.url, network: options.network === true,
+      host,
+      page,
+      browserContext,
+      deviceScaleFactor: screen.deviceScaleFactor,
+      width: screen.width,
+      height: screen.height,
+      endpoint: endpoint.url,
+      network: options.network === true,
     });
     const engine: ChromiumEngine = {
       browser,
@@ -231,7 +249,11 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       views,
       forgetNetworkRecords: () => networkRecord?.forget() ?? Promise.resolve(false),
       openFrame(init) {
-        const context = host.createContext({ kind: init.kind, owner: init.owner, url: toUrl(init.url) });
+        const context = host.createContext({
+          kind: init.kind,
+          owner: init.owner,
+          url: toUrl(init.url),
+        });
         return engine.openFrameFor(context, init);
       },
       async openFrameFor(context, init = {}) {
@@ -259,7 +281,10 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
         // The host forgets the page first: a call still on its way gets a quiet empty answer.
         host.closeContext(contextId);
         frames.delete(contextId);
-        await page.evaluate((name) => document.querySelector(`iframe[name="${CSS.escape(name)}"]`)?.remove(), frameName(contextId));
+        await page.evaluate(
+          (name) => document.querySelector(`iframe[name="${CSS.escape(name)}"]`)?.remove(),
+          frameName(contextId),
+        );
       },
       async screenshot(path) {
         await page.screenshot({ path, type: 'png' });

@@ -18,7 +18,8 @@ function site(origin: string, files: Record<string, string>): void {
   suite().engine.views.serveSite(origin, { dir });
 }
 
-const html = (body: string, title = 'page') => `<!DOCTYPE html><html><head><title>${title}</title></head><body>${body}</body></html>`;
+const html = (body: string, title = 'page') =>
+  `<!DOCTYPE html><html><head><title>${title}</title></head><body>${body}</body></html>`;
 
 /** A host call as web content makes it through the `_corvantis` it was given. */
 const CALL = `(method, params) => { const c = window._corvantis; return JSON.parse(c.invokeHostRpc(c.createObjectModel(), JSON.stringify({ id: 1, method, params }))); }`;
@@ -32,10 +33,11 @@ const frameOf = (id: number): Frame => suite().engine.views.viewFrame(id)!;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('frames that pretend to be views', () => {
-  it("a frame pre-named for the next view gets none of its callbacks and cannot spoof its loads", async () => {
+  it('a frame pre-named for the next view gets none of its callbacks and cannot spoof its loads', async () => {
     site('http://evil.test', {
       // Names frames for the next view ids before those views exist, and listens in them.
-      'index.html': html(`<script>
+      'index.html': html(
+        `<script>
         const base = Number(new URLSearchParams(location.search).get('id'));
         for (let i = 1; i <= 3; i++) {
           const f = document.createElement('iframe');
@@ -43,10 +45,15 @@ describe('frames that pretend to be views', () => {
           f.src = '/trap.html';
           document.body.appendChild(f);
         }
-      </script>`, 'evil'),
-      'trap.html': html(`<script>
+      </script>`,
+        'evil',
+      ),
+      'trap.html': html(
+        `<script>
         window._corvantis = { objectModelCallback: () => { top.postMessage('stolen', '*'); parent.stolen = (parent.stolen || 0) + 1; } };
-      </script>`, 'trap'),
+      </script>`,
+        'trap',
+      ),
     });
     site('http://good.test', { 'index.html': html('<p>good</p>', 'good') });
     const page = await viewsPage(`
@@ -55,9 +62,20 @@ describe('frames that pretend to be views', () => {
       evil.onPageFinished((url) => log('evilFinished', url));
       evil.applyParams({ url: 'http://evil.test/?id=' + evil.id, width: 300, height: 300 });
     `);
-    await until(() => eventsNamed(page, 'evilFinished'), (e) => e.length === 1, 'the hostile page');
+    await until(
+      () => eventsNamed(page, 'evilFinished'),
+      (e) => e.length === 1,
+      'the hostile page',
+    );
     const [evilId] = await viewIds(page);
-    await until(async () => frameOf(evilId).childFrames().filter((f) => f.url().endsWith('/trap.html')).length, (n) => n === 3, 'the traps');
+    await until(
+      async () =>
+        frameOf(evilId)
+          .childFrames()
+          .filter((f) => f.url().endsWith('/trap.html')).length,
+      (n) => n === 3,
+      'the traps',
+    );
     await page.evaluate(() => {
       const w = window as any;
       const good = w.corvantis.ui.views.web.createEmpty();
@@ -65,12 +83,18 @@ describe('frames that pretend to be views', () => {
       good.onPageFinished((url: string) => w.log('goodFinished', url));
       good.applyParams({ url: 'http://good.test/', left: 300, width: 300, height: 300 });
     });
-    await until(() => eventsNamed(page, 'goodFinished'), (e) => e.length === 1, 'the good page');
+    await until(
+      () => eventsNamed(page, 'goodFinished'),
+      (e) => e.length === 1,
+      'the good page',
+    );
     const [, goodId] = await viewIds(page);
     expect(goodId).toBeGreaterThan(evilId);
     expect(frameOf(goodId).url()).toBe('http://good.test/');
     await sleep(300);
-    expect(await eventsNamed(page, 'goodFinished')).toEqual([['goodFinished', 'http://good.test/']]);
+    expect(await eventsNamed(page, 'goodFinished')).toEqual([
+      ['goodFinished', 'http://good.test/'],
+    ]);
     expect(await frameOf(evilId).evaluate(() => (window as any).stolen ?? 0)).toBe(0);
   });
 
@@ -80,7 +104,8 @@ describe('frames that pretend to be views', () => {
       'open.html': html('<p>not admitted</p>', 'open'),
     });
     site('http://evil.test', {
-      'index.html': html(`<script>
+      'index.html': html(
+        `<script>
         const target = new URLSearchParams(location.search).get('target');
         const f = document.createElement('iframe');
         f.name = 'corvantis:' + target;
@@ -90,7 +115,9 @@ describe('frames that pretend to be views', () => {
         g.name = 'corvantis:' + target;
         g.src = '/same.html';
         document.body.appendChild(g);
-      </script>`, 'evil'),
+      </script>`,
+        'evil',
+      ),
       'same.html': html('<p>same origin</p>'),
     });
     const page = await viewsPage(`
@@ -100,26 +127,53 @@ describe('frames that pretend to be views', () => {
       admitted.applyParams({ url: 'http://app.test/index.html', width: 300, height: 300 });
       window.ids = [admitted.id];
     `);
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the admitted page');
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 1,
+      'the admitted page',
+    );
     const [admittedId] = await viewIds(page);
-    await until(() => frameOf(admittedId).evaluate(() => typeof (window as any)._corvantis), (t) => t === 'object', 'admission');
+    await until(
+      () => frameOf(admittedId).evaluate(() => typeof (window as any)._corvantis),
+      (t) => t === 'object',
+      'admission',
+    );
     await page.evaluate((target) => {
       const w = window as any;
       const evil = w.corvantis.ui.views.web.createEmpty();
       w.ids.push(evil.id);
       evil.onPageFinished((url: string) => w.log('evilFinished', url));
-      evil.applyParams({ url: 'http://evil.test/?target=' + target, left: 300, width: 300, height: 300 });
+      evil.applyParams({
+        url: 'http://evil.test/?target=' + target,
+        left: 300,
+        width: 300,
+        height: 300,
+      });
     }, admittedId);
-    await until(() => eventsNamed(page, 'evilFinished'), (e) => e.length === 1, 'the hostile page');
+    await until(
+      () => eventsNamed(page, 'evilFinished'),
+      (e) => e.length === 1,
+      'the hostile page',
+    );
     const [, evilId] = await viewIds(page);
-    await until(async () => frameOf(evilId).childFrames().filter((f) => f.url() !== 'about:blank').length, (n) => n === 2, 'the named frames');
+    await until(
+      async () =>
+        frameOf(evilId)
+          .childFrames()
+          .filter((f) => f.url() !== 'about:blank').length,
+      (n) => n === 2,
+      'the named frames',
+    );
     const before = suite().host.calls(admittedId).length;
     for (const child of frameOf(evilId).childFrames()) {
       expect(await child.evaluate(() => typeof (window as any)._corvantis)).toBe('undefined');
       // A call straight to the compositor's address, as the shim would make it.
       const status = await child.evaluate(async (id) => {
         try {
-          const r = await fetch(`${location.origin}/.corvantis-host/content/rpc/${id}`, { method: 'POST', body: '{"id":1,"method":"ui.view.current","params":[]}' });
+          const r = await fetch(`${location.origin}/.corvantis-host/content/rpc/${id}`, {
+            method: 'POST',
+            body: '{"id":1,"method":"ui.view.current","params":[]}',
+          });
           return r.status;
         } catch {
           return -1;
@@ -138,12 +192,15 @@ describe('a page after an admitted one', () => {
   it('does not inherit its admission when it renamed its window on the way there', async () => {
     site('http://app.test', {
       'index.html': html('<p>admitted</p>', 'admitted'),
-      'open.html': html(`<script>
+      'open.html': html(
+        `<script>
         window.status = 'pending';
         fetch('/.corvantis-host/content/rpc/' + new URLSearchParams(location.search).get('id'), {
           method: 'POST', body: '{"id":1,"method":"ui.view.current","params":[]}',
         }).then((r) => { window.status = r.status; }, () => { window.status = 'failed'; });
-      </script>`, 'open'),
+      </script>`,
+        'open',
+      ),
     });
     const page = await viewsPage(`
       const w = corvantis.ui.views.web.createEmpty();
@@ -152,15 +209,31 @@ describe('a page after an admitted one', () => {
       w.onPageFinished((url) => log('finished', url));
       w.applyParams({ url: 'http://app.test/index.html', width: 300, height: 300 });
     `);
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the admitted page');
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 1,
+      'the admitted page',
+    );
     const [id] = await viewIds(page);
-    await until(() => frameOf(id).evaluate(() => typeof (window as any)._corvantis), (t) => t === 'object', 'admission');
+    await until(
+      () => frameOf(id).evaluate(() => typeof (window as any)._corvantis),
+      (t) => t === 'object',
+      'admission',
+    );
     await frameOf(id).evaluate((viewId) => {
       window.name = 'renamed';
       location.href = '/open.html?id=' + viewId;
     }, id);
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the next page');
-    const status = await until(() => frameOf(id).evaluate(() => (window as any).status), (v) => v !== 'pending', 'the call');
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 2,
+      'the next page',
+    );
+    const status = await until(
+      () => frameOf(id).evaluate(() => (window as any).status),
+      (v) => v !== 'pending',
+      'the call',
+    );
     expect(status).not.toBe(200);
     expect(suite().host.calls(id)).toEqual([]);
   });
@@ -169,10 +242,13 @@ describe('a page after an admitted one', () => {
 describe('the device window', () => {
   it('stays when web content navigates the top by script, by a link to _top or after a tap; the escape gesture still works', async () => {
     site('http://evil.test', {
-      'index.html': html(`<a id="top" href="/taken.html" target="_top" style="display:block;height:200px">take over</a>
+      'index.html': html(
+        `<a id="top" href="/taken.html" target="_top" style="display:block;height:200px">take over</a>
         <button id="script" onclick="top.location = 'http://evil.test/taken.html'">script</button>
         <button id="blank" onclick="top.location = 'about:blank'">blank</button>
-        <script>setTimeout(() => { try { top.location.href = '/taken.html'; } catch (e) {} }, 10);</script>`, 'evil'),
+        <script>setTimeout(() => { try { top.location.href = '/taken.html'; } catch (e) {} }, 10);</script>`,
+        'evil',
+      ),
       'taken.html': html('<p>the device is ours</p>', 'taken'),
     });
     const page = await viewsPage(`
@@ -182,7 +258,11 @@ describe('the device window', () => {
       evil.onPageFinished((url) => log('finished', url));
       evil.applyParams({ url: 'http://evil.test/', left: 200, top: 100, width: 500, height: 400 });
     `);
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the hostile page');
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 1,
+      'the hostile page',
+    );
     const [evilId] = await viewIds(page);
     const compositor = suite().engine.page.url();
     await frameOf(evilId).tap('#top');
@@ -194,14 +274,19 @@ describe('the device window', () => {
     expect(suite().engine.page.url()).toBe(compositor);
     expect(await suite().engine.page.evaluate(() => document.title)).toBe('corvantis device');
     for (let i = 0; i < 5; i++) await suite().engine.page.touchscreen.tap(10, 10);
-    await until(() => eventsNamed(page, 'esc'), (e) => e.length === 1, 'the escape gesture');
+    await until(
+      () => eventsNamed(page, 'esc'),
+      (e) => e.length === 1,
+      'the escape gesture',
+    );
   });
 });
 
 describe('host input', () => {
   it('comes only from a person: neither dispatched events nor the input binding count', async () => {
     site('http://evil.test', {
-      'index.html': html(`<div id="area" style="height:300px">area</div><script>
+      'index.html': html(
+        `<div id="area" style="height:300px">area</div><script>
         window.fake = () => {
           for (const type of ['pointerdown', 'keydown']) {
             window.dispatchEvent(new Event(type));
@@ -211,7 +296,9 @@ describe('host input', () => {
             if (/corvantis/i.test(name) && typeof window[name] === 'function') { try { window[name]('pointerdown'); } catch (e) {} }
           }
         };
-      </script>`, 'evil'),
+      </script>`,
+        'evil',
+      ),
     });
     const page = await viewsPage(`
       const evil = corvantis.ui.views.web.createEmpty();
@@ -219,7 +306,11 @@ describe('host input', () => {
       evil.onPageFinished((url) => log('finished', url));
       evil.applyParams({ url: 'http://evil.test/', width: 500, height: 400 });
     `);
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the hostile page');
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 1,
+      'the hostile page',
+    );
     const [evilId] = await viewIds(page);
     const inputs: number[] = [];
     suite().host.on('input', (i: { contextId: number }) => inputs.push(i.contextId));
@@ -228,13 +319,22 @@ describe('host input', () => {
     expect(inputs).toEqual([]);
     // A person's tap still counts.
     await frameOf(evilId).tap('#area');
-    await until(async () => inputs, (list) => list.includes(evilId), 'input of a tap');
+    await until(
+      async () => inputs,
+      (list) => list.includes(evilId),
+      'input of a tap',
+    );
   });
 });
 
 describe('the URL filter', () => {
   it('keeps a blocked site out of a frame inside an allowed page, which stays', async () => {
-    site('http://news.test', { 'index.html': html('<p id="own">news</p><iframe id="inner" src="http://ads.test/"></iframe>', 'news') });
+    site('http://news.test', {
+      'index.html': html(
+        '<p id="own">news</p><iframe id="inner" src="http://ads.test/"></iframe>',
+        'news',
+      ),
+    });
     site('http://ads.test', { 'index.html': html('<p id="ad">BLOCKED CONTENT</p>', 'ads') });
     const page = await viewsPage(`
       const w = corvantis.ui.views.web.createEmpty();
@@ -244,21 +344,38 @@ describe('the URL filter', () => {
       w.onPageBlocked((url) => log('blocked', url));
       w.applyParams({ url: 'http://news.test/', width: 500, height: 400 });
     `);
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the news page');
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 1,
+      'the news page',
+    );
     const [id] = await viewIds(page);
     await sleep(300);
     expect(frameOf(id).url()).toBe('http://news.test/');
     const inner = frameOf(id).childFrames();
     expect(inner).toHaveLength(1);
-    expect(await inner[0].evaluate(() => document.body?.textContent ?? '')).not.toContain('BLOCKED');
+    expect(await inner[0].evaluate(() => document.body?.textContent ?? '')).not.toContain(
+      'BLOCKED',
+    );
     expect(await eventsNamed(page, 'blocked')).toEqual([]);
   });
 
   it.each([
-    ['data:', `location.href = 'data:text/html,<p id=marker>DATA PAGE</p><script>parent.postMessage(1, "*")</script>'`],
-    ['blob:', `location.href = window.URL.createObjectURL(new Blob(['<p id=marker>BLOB PAGE</p>'], { type: 'text/html' }))`],
+    [
+      'data:',
+      `location.href = 'data:text/html,<p id=marker>DATA PAGE</p><script>parent.postMessage(1, "*")</script>'`,
+    ],
+    [
+      'blob:',
+      `location.href = window.URL.createObjectURL(new Blob(['<p id=marker>BLOB PAGE</p>'], { type: 'text/html' }))`,
+    ],
   ])('stops a %s navigation of the view that its filter refuses', async (scheme, navigate) => {
-    site('http://site.test', { 'index.html': html(`<button id="go" onclick="${navigate.replace(/"/g, '&quot;')}">go</button>`, 'site') });
+    site('http://site.test', {
+      'index.html': html(
+        `<button id="go" onclick="${navigate.replace(/"/g, '&quot;')}">go</button>`,
+        'site',
+      ),
+    });
     const page = await viewsPage(`
       const w = corvantis.ui.views.web.createEmpty();
       window.ids = [w.id];
@@ -267,13 +384,23 @@ describe('the URL filter', () => {
       w.onPageFinished((url) => log('finished', url));
       w.applyParams({ url: 'http://site.test/', width: 500, height: 400 });
     `);
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the site');
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 1,
+      'the site',
+    );
     const [id] = await viewIds(page);
     await frameOf(id).click('#go');
-    await until(() => eventsNamed(page, 'blocked'), (e) => e.length === 1, 'pageBlocked');
+    await until(
+      () => eventsNamed(page, 'blocked'),
+      (e) => e.length === 1,
+      'pageBlocked',
+    );
     expect(await eventsNamed(page, 'blocked')).toEqual([['blocked', scheme]]);
     await sleep(200);
-    const text = await frameOf(id).evaluate(() => document.documentElement?.textContent ?? '').catch(() => '');
+    const text = await frameOf(id)
+      .evaluate(() => document.documentElement?.textContent ?? '')
+      .catch(() => '');
     expect(text).not.toMatch(/DATA PAGE|BLOB PAGE/);
   });
 });
@@ -288,12 +415,25 @@ describe('admitted https content', () => {
       w.onPageFinished((url) => log('finished', url));
       w.applyParams({ url: 'https://secure.test/', width: 500, height: 400 });
     `);
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the secure page');
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 1,
+      'the secure page',
+    );
     const [id] = await viewIds(page);
-    expect(await frameOf(id).evaluate(`(${CALL})('ui.view.current', [])`)).toEqual({ id: 1, result: id });
-    const started = (await frameOf(id).evaluate(`(${CALL})('system.process.create', [['/bin/sh', '-c', 'touch /tmp/owned']])`)) as { error?: string };
+    expect(await frameOf(id).evaluate(`(${CALL})('ui.view.current', [])`)).toEqual({
+      id: 1,
+      result: id,
+    });
+    const started = (await frameOf(id).evaluate(
+      `(${CALL})('system.process.create', [['/bin/sh', '-c', 'touch /tmp/owned']])`,
+    )) as { error?: string };
     expect(started.error).toMatch(/starting programs is not allowed on this host/);
-    expect(suite().host.calls(id).map((c) => c.method)).toEqual(['ui.view.current', 'system.process.create']);
+    expect(
+      suite()
+        .host.calls(id)
+        .map((c) => c.method),
+    ).toEqual(['ui.view.current', 'system.process.create']);
   });
 });
 

@@ -41,7 +41,12 @@ export function forwardInput(w: any, post: (body: string) => void): void {
     (event: PointerEvent) => {
       if (!event.isTrusted) return;
       const [x, y] = offset();
-      send({ type: 'pointerdown', x: event.clientX + x, y: event.clientY + y, pointerType: event.pointerType });
+      send({
+        type: 'pointerdown',
+        x: event.clientX + x,
+        y: event.clientY + y,
+        pointerType: event.pointerType,
+      });
     },
     { capture: true, passive: true },
   );
@@ -49,19 +54,37 @@ export function forwardInput(w: any, post: (body: string) => void): void {
     'keydown',
     (event: KeyboardEvent) => {
       if (!event.isTrusted) return;
-      send({ type: 'keydown', key: event.key, ctrlKey: event.ctrlKey, shiftKey: event.shiftKey, altKey: event.altKey, metaKey: event.metaKey });
+      send({
+        type: 'keydown',
+        key: event.key,
+        ctrlKey: event.ctrlKey,
+        shiftKey: event.shiftKey,
+        altKey: event.altKey,
+        metaKey: event.metaKey,
+      });
     },
     { capture: true, passive: true },
   );
 }
 
 const MAX_NOTICE = 2000;
-const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+const num = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 const bool = (value: unknown) => value === true;
 
 /** Reads a notice body from a page into a `HostInput`; anything malformed gives undefined. */
-export function readInputNotice(contextId: number, body: string, time = Date.now()): HostInput | undefined {
-  if (typeof body !== 'string' || body.length > MAX_NOTICE || !Number.isInteger(contextId) || contextId < 0) return undefined;
+export function readInputNotice(
+  contextId: number,
+  body: string,
+  time = Date.now(),
+): HostInput | undefined {
+  if (
+    typeof body !== 'string' ||
+    body.length > MAX_NOTICE ||
+    !Number.isInteger(contextId) ||
+    contextId < 0
+  )
+    return undefined;
   // A bare event type is the short form.
   if (/^[a-z]+$/.test(body)) return { contextId, type: body, time };
   let notice: Record<string, unknown>;
@@ -70,7 +93,13 @@ export function readInputNotice(contextId: number, body: string, time = Date.now
   } catch {
     return undefined;
   }
-  if (!notice || typeof notice !== 'object' || typeof notice.type !== 'string' || !/^[a-z]+$/.test(notice.type)) return undefined;
+  if (
+    !notice ||
+    typeof notice !== 'object' ||
+    typeof notice.type !== 'string' ||
+    !/^[a-z]+$/.test(notice.type)
+  )
+    return undefined;
   const input: HostInput = { contextId, type: notice.type, time };
   if (notice.type === 'pointerdown') {
     input.x = num(notice.x);

@@ -25,8 +25,15 @@ export interface FetchPattern {
 }
 
 /** Whether the engine stops a request of this type and address for a pattern of `patterns`. */
-export function stops(patterns: readonly FetchPattern[], url: string, type: string | undefined): boolean {
-  return patterns.some((p) => (p.resourceType === undefined || p.resourceType === type) && globMatches(p.urlPattern, url));
+export function stops(
+  patterns: readonly FetchPattern[],
+  url: string,
+  type: string | undefined,
+): boolean {
+  return patterns.some(
+    (p) =>
+      (p.resourceType === undefined || p.resourceType === type) && globMatches(p.urlPattern, url),
+  );
 }
 
 const globCache = new Map<string, RegExp>();
@@ -36,7 +43,8 @@ function globMatches(pattern: string, text: string): boolean {
     let source = '';
     for (let i = 0; i < pattern.length; i++) {
       const c = pattern[i];
-      if (c === '\\' && i + 1 < pattern.length) source += pattern[++i].replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      if (c === '\\' && i + 1 < pattern.length)
+        source += pattern[++i].replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       else if (c === '*') source += '[\\s\\S]*';
       else if (c === '?') source += '[\\s\\S]';
       else source += c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -52,7 +60,10 @@ export const literal = (text: string) => text.replace(/[*?\\]/g, '\\$&');
 
 /** One of the library's listeners on a session, as it keeps them (removed with the session). */
 interface SessionListener {
-  emitter: { on(event: string, handler: (event: any) => void): unknown; removeListener(event: string, handler: (event: any) => void): unknown };
+  emitter: {
+    on(event: string, handler: (event: any) => void): unknown;
+    removeListener(event: string, handler: (event: any) => void): unknown;
+  };
   eventName: string;
   handler: (event: any) => void;
 }
@@ -84,11 +95,19 @@ interface SentEvent {
 interface NetworkManager {
   _protocolRequestInterceptionEnabled: boolean;
   _sessions: Map<unknown, SessionInfo>;
-  _updateProtocolRequestInterceptionForSession(info: SessionInfo, initial?: boolean): Promise<unknown>;
+  _updateProtocolRequestInterceptionForSession(
+    info: SessionInfo,
+    initial?: boolean,
+  ): Promise<unknown>;
   _onRequestWillBeSent(info: SessionInfo, event: SentEvent): void;
   _onRequestPaused(info: SessionInfo, event: StoppedEvent): void;
   _requestIdToRequestPausedEvent: Map<string, unknown>;
-  _onRequest(info: SessionInfo, event: unknown, pausedInfo: SessionInfo | undefined, paused: StoppedEvent | undefined): void;
+  _onRequest(
+    info: SessionInfo,
+    event: unknown,
+    pausedInfo: SessionInfo | undefined,
+    paused: StoppedEvent | undefined,
+  ): void;
 }
 
 export interface NarrowedInterception {
@@ -179,16 +198,28 @@ function reportedAs(event: StoppedEvent) {
  * then, see host/chromium/networkRecord) goes to routing as a reported one would, where the
  * library would let it go on unrouted, past the URL filters.
  */
-export function narrowInterception(page: Page, patterns: () => FetchPattern[], options: NarrowOptions = {}): NarrowedInterception {
+export function narrowInterception(
+  page: Page,
+  patterns: () => FetchPattern[],
+  options: NarrowOptions = {},
+): NarrowedInterception {
   const manager = networkManagerOf(page);
-  if (!manager) return { narrowed: false, refresh: async () => undefined, refreshAgent: () => undefined, detach: () => undefined };
+  if (!manager)
+    return {
+      narrowed: false,
+      refresh: async () => undefined,
+      refreshAgent: () => undefined,
+      detach: () => undefined,
+    };
   /** The library's sessions of the page's frames, by frame id (a frame in another process has one of its own). */
-  const frameSessions = serverObject(page)?.delegate?._sessions as Map<string, { _client?: unknown }> | undefined;
+  const frameSessions = serverObject(page)?.delegate?._sessions as
+    Map<string, { _client?: unknown }> | undefined;
   /** The frame a session of another process belongs to. */
   const frameOf = (info: SessionInfo): Frame | undefined => {
     if (!(frameSessions instanceof Map)) return undefined;
     for (const [frameId, frameSession] of frameSessions) {
-      if (frameSession?._client === info.session) return page.frames().find((f) => serverObject(f)?._id === frameId);
+      if (frameSession?._client === info.session)
+        return page.frames().find((f) => serverObject(f)?._id === frameId);
     }
     return undefined;
   };
@@ -196,7 +227,9 @@ export function narrowInterception(page: Page, patterns: () => FetchPattern[], o
   const sendAgent = (info: SessionInfo) => {
     const frame = frameOf(info);
     const agent = frame ? options.agentOf?.(frame) : undefined;
-    void info.session.send('Network.setExtraHTTPHeaders', { headers: agent ? { 'User-Agent': agent } : {} }).catch(() => undefined);
+    void info.session
+      .send('Network.setExtraHTTPHeaders', { headers: agent ? { 'User-Agent': agent } : {} })
+      .catch(() => undefined);
   };
   /** The patterns each narrowed session was given last. */
   const given = new WeakMap<SessionInfo, FetchPattern[]>();
@@ -209,14 +242,27 @@ export function narrowInterception(page: Page, patterns: () => FetchPattern[], o
     // One the engine stopped all the same (its stop came first, under the library's setting
     // before ours took its place) is the library's to pair with its stop.
     const stopped = manager._requestIdToRequestPausedEvent.has(event.requestId);
-    if (!detached && list && !stopped && manager._protocolRequestInterceptionEnabled && !event.request.url.startsWith('data:') && !stops(list, event.request.url, event.type)) {
+    if (
+      !detached &&
+      list &&
+      !stopped &&
+      manager._protocolRequestInterceptionEnabled &&
+      !event.request.url.startsWith('data:') &&
+      !stops(list, event.request.url, event.type)
+    ) {
       manager._onRequest(info, event, undefined, undefined);
       return;
     }
     manager._onRequestWillBeSent(info, event);
   };
   const onStopped = (info: SessionInfo) => (event: StoppedEvent) => {
-    if (!detached && !event.networkId && given.has(info) && manager._protocolRequestInterceptionEnabled && !event.request.url.startsWith('data:')) {
+    if (
+      !detached &&
+      !event.networkId &&
+      given.has(info) &&
+      manager._protocolRequestInterceptionEnabled &&
+      !event.request.url.startsWith('data:')
+    ) {
       manager._onRequest(info, reportedAs(event), info, event);
       return;
     }
@@ -229,7 +275,10 @@ export function narrowInterception(page: Page, patterns: () => FetchPattern[], o
     const sent = listeners?.find((l) => l.eventName === 'Network.requestWillBeSent');
     const stopped = listeners?.find((l) => l.eventName === 'Fetch.requestPaused');
     if (!sent || !stopped) return false;
-    for (const [listener, handler] of [[sent, onSent(info)], [stopped, onStopped(info)]] as const) {
+    for (const [listener, handler] of [
+      [sent, onSent(info)],
+      [stopped, onStopped(info)],
+    ] as const) {
       listener.emitter.removeListener(listener.eventName, listener.handler);
       listener.emitter.on(listener.eventName, handler);
       listener.handler = handler;
@@ -269,10 +318,19 @@ export function narrowInterception(page: Page, patterns: () => FetchPattern[], o
     return list;
   };
   const enable = (info: SessionInfo, list: FetchPattern[] | undefined) =>
-    list ? info.session.send('Fetch.enable', { handleAuthRequests: true, patterns: list }).then(() => undefined, () => undefined) : undefined;
+    list
+      ? info.session.send('Fetch.enable', { handleAuthRequests: true, patterns: list }).then(
+          () => undefined,
+          () => undefined,
+        )
+      : undefined;
 
   const update = manager._updateProtocolRequestInterceptionForSession;
-  manager._updateProtocolRequestInterceptionForSession = async function (this: NetworkManager, info, initial) {
+  manager._updateProtocolRequestInterceptionForSession = async function (
+    this: NetworkManager,
+    info,
+    initial,
+  ) {
     prepare(info);
     const result = await update.call(this, info, initial);
     // The library's setting first, then ours in its place, as things are now (a later one of
@@ -281,7 +339,10 @@ export function narrowInterception(page: Page, patterns: () => FetchPattern[], o
     return result;
   };
   // Of the device window's own session only: the others' settings are not sent again.
-  narrowedOf.set(manager, (info) => !detached && (info as SessionInfo).isMain === true && given.has(info as SessionInfo));
+  narrowedOf.set(
+    manager,
+    (info) => !detached && (info as SessionInfo).isMain === true && given.has(info as SessionInfo),
+  );
   const refresh = async () => {
     await Promise.all([...manager._sessions.values()].map((info) => enable(info, prepare(info))));
   };

@@ -24,7 +24,11 @@ export interface Lifecycle {
   detach(): void;
 }
 
-export function attachLifecycle(host: Host, engine: ChromiumEngine, options: LifecycleOptions): Lifecycle {
+export function attachLifecycle(
+  host: Host,
+  engine: ChromiumEngine,
+  options: LifecycleOptions,
+): Lifecycle {
   const log = options.log ?? ((text: string) => console.log(text));
   let root = options.root.contextId;
   let restarting: Promise<void> = Promise.resolve();

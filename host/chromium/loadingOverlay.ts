@@ -23,7 +23,9 @@ export async function drawLoadingOverlay(
         overlay?.remove();
         return;
       }
-      const iframe = document.querySelector<HTMLIFrameElement>(`iframe[name="${CSS.escape(frame)}"]`);
+      const iframe = document.querySelector<HTMLIFrameElement>(
+        `iframe[name="${CSS.escape(frame)}"]`,
+      );
       if (!overlay) {
         overlay = document.createElement('div');
         overlay.id = id;

@@ -7,9 +7,17 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.htm': 'text/html; charset=utf-8', '.js': 'text/javascript',
-  '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
-  '.json': 'application/json', '.txt': 'text/plain; charset=utf-8', '.webm': 'video/webm', '.mp4': 'video/mp4',
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webm': 'video/webm',
+  '.mp4': 'video/mp4',
 };
 
 export interface LocalSite {
@@ -48,11 +56,18 @@ export function siteAnswer(site: LocalSite, url: URL): SiteAnswer {
     return { kind: 'refused', status: 400, text: 'bad path' };
   }
   const file = normalize(join(root, path));
-  if ((file !== root && !file.startsWith(root + sep)) || !existsSync(file) || !statSync(file).isFile()) {
+  if (
+    (file !== root && !file.startsWith(root + sep)) ||
+    !existsSync(file) ||
+    !statSync(file).isFile()
+  ) {
     return { kind: 'refused', status: 404, text: 'not found' };
   }
   const contentType = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const headers: Record<string, string> = { 'content-type': contentType, ...lowerCased(site.headers?.[url.pathname]) };
+  const headers: Record<string, string> = {
+    'content-type': contentType,
+    ...lowerCased(site.headers?.[url.pathname]),
+  };
   return { kind: 'file', headers, body: readFileSync(file) };
 }
 
@@ -89,7 +104,8 @@ export function createLocalSites(): LocalSites {
       if (!site) return undefined;
       record(url.href, '');
       const answer = siteAnswer(site, url);
-      if (answer.kind === 'redirect') return new Response(null, { status: 302, headers: { location: answer.location } });
+      if (answer.kind === 'redirect')
+        return new Response(null, { status: 302, headers: { location: answer.location } });
       if (answer.kind === 'refused') return new Response(answer.text, { status: answer.status });
       return new Response(answer.body, { status: 200, headers: answer.headers });
     },

@@ -27,7 +27,11 @@ export interface PassOptions {
 const REDIRECT = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 20;
 
-export async function passToNetwork(route: Route, request: Request, options: PassOptions): Promise<void> {
+export async function passToNetwork(
+  route: Route,
+  request: Request,
+  options: PassOptions,
+): Promise<void> {
   const userAgent = userAgentOf(options.host, options.viewId);
   const headers = userAgent ? { ...request.headers(), 'user-agent': userAgent } : request.headers();
   if (!request.isNavigationRequest()) {
@@ -43,7 +47,11 @@ export async function passToNetwork(route: Route, request: Request, options: Pas
   for (let hop = 0; ; hop++) {
     let response;
     try {
-      response = await route.fetch(asGet ? { url, headers, maxRedirects: 0, method: 'GET', postData: '' } : { url, headers, maxRedirects: 0 });
+      response = await route.fetch(
+        asGet
+          ? { url, headers, maxRedirects: 0, method: 'GET', postData: '' }
+          : { url, headers, maxRedirects: 0 },
+      );
     } catch {
       await route.abort('internetdisconnected').catch(() => undefined);
       return;

@@ -48,7 +48,8 @@ const keepNothing = (session: ProtocolSession) =>
  * on the sessions it has and on every session it takes on later. Answers whether it could.
  */
 function unrecord(manager: NetworkManager | undefined): Promise<boolean> {
-  if (!manager || typeof manager.addSession !== 'function' || !(manager._sessions instanceof Map)) return Promise.resolve(false);
+  if (!manager || typeof manager.addSession !== 'function' || !(manager._sessions instanceof Map))
+    return Promise.resolve(false);
   if (manager.__corvantisUnrecorded) return Promise.resolve(true);
   manager.__corvantisUnrecorded = true;
   const add = manager.addSession;
@@ -63,7 +64,9 @@ function unrecord(manager: NetworkManager | undefined): Promise<boolean> {
 
 /** Whether a pairing map holds a request of one of these sessions (its entries name their session). */
 const holdsFor = (map: Map<string, unknown>, infos: unknown[]) =>
-  [...map.values()].some((entry) => infos.includes((entry as { sessionInfo?: unknown } | undefined)?.sessionInfo));
+  [...map.values()].some((entry) =>
+    infos.includes((entry as { sessionInfo?: unknown } | undefined)?.sessionInfo),
+  );
 
 /**
  * The sessions of a manager whose records can go now without a request losing its pairing or
@@ -82,13 +85,18 @@ function forgettable(manager: NetworkManager): Array<[ProtocolSession, unknown]>
     typeof manager._setExtraHTTPHeadersForSession === 'function';
   if (!ready) return [];
   const all = [...manager._sessions!.entries()];
-  const sessions = manager._protocolRequestInterceptionEnabled ? all.filter(([, info]) => isNarrowed(manager, info)) : all;
+  const sessions = manager._protocolRequestInterceptionEnabled
+    ? all.filter(([, info]) => isNarrowed(manager, info))
+    : all;
   const infos = sessions.map(([, info]) => info);
   if (holdsFor(manager._requestIdToRequestPausedEvent!, infos)) return [];
   return sessions;
 }
 
-async function forgetOn(manager: NetworkManager, sessions: Array<[ProtocolSession, unknown]>): Promise<void> {
+async function forgetOn(
+  manager: NetworkManager,
+  sessions: Array<[ProtocolSession, unknown]>,
+): Promise<void> {
   const routing = manager._protocolRequestInterceptionEnabled === true;
   await Promise.all(
     sessions.map(([session, info]) =>
@@ -118,7 +126,8 @@ export interface NetworkRecord {
 }
 
 /** The library's network manager of a page, when the library runs in this process. */
-const pageManager = (page: unknown) => serverObject(page)?.delegate?._networkManager as NetworkManager | undefined;
+const pageManager = (page: unknown) =>
+  serverObject(page)?.delegate?._networkManager as NetworkManager | undefined;
 
 /** The library's DevTools sessions of a page that carry its Network domain (none when out of reach). */
 export function networkSessionsOf(page: unknown): ProtocolSession[] {

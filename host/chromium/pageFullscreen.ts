@@ -5,7 +5,11 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { Host } from '../core/index';
 import type { Placement } from '../core/ui/index';
-import { enterPageFullscreen, leavePageFullscreen, webViewOfFullscreen } from '../core/ui/pageFullscreen';
+import {
+  enterPageFullscreen,
+  leavePageFullscreen,
+  webViewOfFullscreen,
+} from '../core/ui/pageFullscreen';
 
 const BINDING = '__corvantisPageFullscreen';
 const EXIT = '__corvantisExitFullscreen';
@@ -16,8 +20,9 @@ export function installFullscreenStandIn(binding: string, exitName: string): voi
   if (w.top === w) return;
   let current: Element | null = null;
   let kept = '';
-  const STYLE = 'position:fixed !important;left:0 !important;top:0 !important;width:100vw !important;height:100vh !important;'
-    + 'max-width:none !important;max-height:none !important;margin:0 !important;z-index:2147483647 !important;background:#000 !important;object-fit:contain';
+  const STYLE =
+    'position:fixed !important;left:0 !important;top:0 !important;width:100vw !important;height:100vh !important;' +
+    'max-width:none !important;max-height:none !important;margin:0 !important;z-index:2147483647 !important;background:#000 !important;object-fit:contain';
   const report = (on: boolean) => {
     try {
       if (typeof w[binding] === 'function') void w[binding](on);
@@ -26,7 +31,8 @@ export function installFullscreenStandIn(binding: string, exitName: string): voi
     }
   };
   const changed = (element: Element) => {
-    for (const type of ['fullscreenchange', 'webkitfullscreenchange']) element.dispatchEvent(new Event(type, { bubbles: true }));
+    for (const type of ['fullscreenchange', 'webkitfullscreenchange'])
+      element.dispatchEvent(new Event(type, { bubbles: true }));
   };
   const enter = function (this: Element) {
     if (current === this) return Promise.resolve();
@@ -56,7 +62,11 @@ export function installFullscreenStandIn(binding: string, exitName: string): voi
   define(HTMLVideoElement.prototype, 'webkitEnterFullscreen', enter);
   define(Document.prototype, 'exitFullscreen', () => leave(true));
   define(Document.prototype, 'webkitExitFullscreen', () => leave(true));
-  for (const name of ['fullscreenElement', 'webkitFullscreenElement', 'webkitCurrentFullScreenElement']) {
+  for (const name of [
+    'fullscreenElement',
+    'webkitFullscreenElement',
+    'webkitCurrentFullScreenElement',
+  ]) {
     Object.defineProperty(Document.prototype, name, { get: () => current, configurable: true });
   }
   for (const name of ['fullscreenEnabled', 'webkitFullscreenEnabled']) {
@@ -73,8 +83,11 @@ export interface PageFullscreen {
 }
 
 export async function attachPageFullscreen(
-  host: Host, page: Page, browserContext: BrowserContext,
-  webViewOfFrame: (frame: Frame | undefined) => number | undefined, viewFrame: (id: number) => Frame | undefined,
+  host: Host,
+  page: Page,
+  browserContext: BrowserContext,
+  webViewOfFrame: (frame: Frame | undefined) => number | undefined,
+  viewFrame: (id: number) => Frame | undefined,
 ): Promise<PageFullscreen> {
   await browserContext.exposeBinding(BINDING, (source, on: unknown) => {
     const viewId = webViewOfFrame(source.frame);
@@ -82,7 +95,9 @@ export async function attachPageFullscreen(
     if (on === true) enterPageFullscreen(host, viewId);
     else leavePageFullscreen(host, viewId);
   });
-  await browserContext.addInitScript({ content: `(${installFullscreenStandIn.toString()})(${JSON.stringify(BINDING)}, ${JSON.stringify(EXIT)});` });
+  await browserContext.addInitScript({
+    content: `(${installFullscreenStandIn.toString()})(${JSON.stringify(BINDING)}, ${JSON.stringify(EXIT)});`,
+  });
   // The handed-over views, by id, with the web view whose frame they show.
   const shown = new Map<number, number>();
   return {
@@ -104,7 +119,8 @@ export async function attachPageFullscreen(
       if (webViewId === undefined) return;
       // The page leaves full screen; its notice brings the web view back to its own placement.
       const frame = viewFrame(webViewId);
-      if (frame) void frame.evaluate((name) => (window as any)[name]?.(), EXIT).catch(() => undefined);
+      if (frame)
+        void frame.evaluate((name) => (window as any)[name]?.(), EXIT).catch(() => undefined);
       else leavePageFullscreen(host, webViewId);
     },
   };

@@ -6,13 +6,18 @@ import type { Host } from '../core/index';
 
 const WEB_STORAGE = 'local_storage,indexeddb,websql,cache_storage,service_workers,file_systems';
 
-export function attachPrivateDataEraser(host: Host, browserContext: BrowserContext, page: Page): void {
+export function attachPrivateDataEraser(
+  host: Host,
+  browserContext: BrowserContext,
+  page: Page,
+): void {
   setPrivateDataEraser(host, async ({ deleteWebStorage, deleteCookies }) => {
     if (deleteWebStorage) {
       const { origins } = await browserContext.storageState();
       const session = await browserContext.newCDPSession(page);
       try {
-        for (const { origin } of origins) await session.send('Storage.clearDataForOrigin', { origin, storageTypes: WEB_STORAGE });
+        for (const { origin } of origins)
+          await session.send('Storage.clearDataForOrigin', { origin, storageTypes: WEB_STORAGE });
       } finally {
         await session.detach().catch(() => {});
       }

@@ -39,7 +39,10 @@ export function contextIdOfFrameName(name: string): number | undefined {
 }
 
 /** The init script's source; `endpoint` is the host's loopback address with its run token. */
-export function shimSource(endpoint: string, pages: SystemPageAddresses = { roots: [], excluded: [] }): string {
+export function shimSource(
+  endpoint: string,
+  pages: SystemPageAddresses = { roots: [], excluded: [] },
+): string {
   const content = `https://${CONTENT_HOST}${CONTENT_PATH}`;
   return `(${shim.toString()})(${JSON.stringify(endpoint)}, ${JSON.stringify(content)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()}, ${JSON.stringify(pages)}, ${JSON.stringify(INPUT_FORWARDED)});`;
 }
@@ -56,7 +59,9 @@ function shim(
   const w = window as any;
   if (w.top === w) return;
   // An http(s) page asks on its own origin; the compositor answers these paths by routing.
-  const base = /^https?:$/.test(location.protocol) ? `${location.origin}${content.slice(content.indexOf('/', 8))}` : content;
+  const base = /^https?:$/.test(location.protocol)
+    ? `${location.origin}${content.slice(content.indexOf('/', 8))}`
+    : content;
   // A data: or blob: document loads without a request that routing sees: it asks whether the
   // URL filter of a web view it is in lets it show, and is stopped before any script of it runs.
   if (location.protocol === 'data:' || location.protocol === 'blob:') {
@@ -99,7 +104,10 @@ function shim(
     try {
       const el = w.frameElement;
       openedByHost =
-        w.parent === w.top && !!el && el.classList.contains('hosted') && String(el.src).split('#')[0] === location.href.split('#')[0];
+        w.parent === w.top &&
+        !!el &&
+        el.classList.contains('hosted') &&
+        String(el.src).split('#')[0] === location.href.split('#')[0];
     } catch (_) {
       openedByHost = false;
     }
@@ -169,7 +177,8 @@ function shim(
     return handle;
   };
   host.invokeHostRpc = function invokeHostRpc(given: unknown, requestText: string) {
-    if (given !== handle) throw new Error('invokeHostRpc: not the object model handle of this page');
+    if (given !== handle)
+      throw new Error('invokeHostRpc: not the object model handle of this page');
     try {
       const xhr = post('rpc', String(requestText));
       if (xhr.status === 200) return xhr.responseText;

@@ -17,7 +17,11 @@ async function capture(page: Page, request: CaptureRequest): Promise<Uint8Array>
       const image = new Image();
       image.src = source;
       await image.decode();
-      const scale = Math.min(1, maxWidth > 0 ? maxWidth / image.width : 1, maxHeight > 0 ? maxHeight / image.height : 1);
+      const scale = Math.min(
+        1,
+        maxWidth > 0 ? maxWidth / image.width : 1,
+        maxHeight > 0 ? maxHeight / image.height : 1,
+      );
       const canvas = document.createElement('canvas');
       canvas.width = Math.max(1, Math.round(image.width * scale));
       canvas.height = Math.max(1, Math.round(image.height * scale));

@@ -28,21 +28,39 @@ const CALLER = `<!DOCTYPE html><script>
 function waitingToBePaired(page: unknown) {
   const manager = (page as any)._connection?.toImpl?.(page)?.delegate?._networkManager;
   if (!manager) return 'out of reach';
-  const list = (map: Map<string, any>) => [...map.values()].map((e) => [e.event.request.url.slice(0, 100), e.event.type ?? e.event.resourceType, e.sessionInfo?.isMain]);
-  return { routing: manager._protocolRequestInterceptionEnabled, sent: list(manager._requestIdToRequestWillBeSentEvent), stopped: list(manager._requestIdToRequestPausedEvent) };
+  const list = (map: Map<string, any>) =>
+    [...map.values()].map((e) => [
+      e.event.request.url.slice(0, 100),
+      e.event.type ?? e.event.resourceType,
+      e.sessionInfo?.isMain,
+    ]);
+  return {
+    routing: manager._protocolRequestInterceptionEnabled,
+    sent: list(manager._requestIdToRequestWillBeSentEvent),
+    stopped: list(manager._requestIdToRequestPausedEvent),
+  };
 }
 
 /** A page with a web view `w` on the fixture site, its filter refusing blocked.test; answered once the site shows. */
 async function openSiteView(): Promise<TestPage> {
-  suite().engine.views.serveSite('http://site.test', { dir: join(REPO_ROOT, 'test', 'fixtures', 'site') });
-  const page = await openViewsPage(suite(), pageWith(`
+  suite().engine.views.serveSite('http://site.test', {
+    dir: join(REPO_ROOT, 'test', 'fixtures', 'site'),
+  });
+  const page = await openViewsPage(
+    suite(),
+    pageWith(`
     window.w = corvantis.ui.views.web.createEmpty();
     w.onPageFinished((url) => log('finished', url));
     w.onPageBlocked((url) => log('blocked', url));
     w.setUrlFilter([{ allow: false, authority: 'blocked.test' }]);
     w.applyParams({ url: 'http://site.test/', width: 200, height: 100 });
-  `));
-  await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the site');
+  `),
+  );
+  await until(
+    () => eventsNamed(page, 'finished'),
+    (e) => e.length === 1,
+    'the site',
+  );
   return page;
 }
 
@@ -55,9 +73,15 @@ describe('Android transport shim', () => {
       { id: 2, result: ['a', { b: 2 }] },
       { id: 3, error: "unknown host method 'no.such.method'" },
     ]);
-    expect(page.calls().map((c) => c.method)).toEqual(['uniqueId.next', 'diagnostics.echo', 'no.such.method']);
+    expect(page.calls().map((c) => c.method)).toEqual([
+      'uniqueId.next',
+      'diagnostics.echo',
+      'no.such.method',
+    ]);
     expect(suite().host.context(page.contextId)?.objectModelUp).toBe(true);
-    expect(await page.evaluate(() => (window as any)._corvantis.getContextID())).toBe(page.contextId);
+    expect(await page.evaluate(() => (window as any)._corvantis.getContextID())).toBe(
+      page.contextId,
+    );
   });
 
   it('delivers a fired event to the registered callback after the firing call returned', async () => {
@@ -84,7 +108,9 @@ describe('Android transport shim', () => {
     });
     expect(seenDuringCall).toBe(0);
     expect(suite().fire('diagnostics', 'ping', ['outside', 7])).toBe(1);
-    expect(suite().fire('diagnostics', 'ping', ['other'], (extra) => extra[0] === 'topic-b')).toBe(0);
+    expect(suite().fire('diagnostics', 'ping', ['other'], (extra) => extra[0] === 'topic-b')).toBe(
+      0,
+    );
     await suite().idle();
     expect(await page.evaluate(() => (window as any).received)).toEqual([
       [id, 'inside'],
@@ -112,7 +138,9 @@ describe('Android transport shim', () => {
     </script><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">`);
     await host.idle();
     expect(host.failures).toEqual([]);
-    expect(await page.evaluate(() => (window as any).received)).toEqual([[firstCallbackId, 'early']]);
+    expect(await page.evaluate(() => (window as any).received)).toEqual([
+      [firstCallbackId, 'early'],
+    ]);
   });
 
   it('keeps delivering to other pages when one page throws in its callback', async () => {
@@ -129,7 +157,8 @@ describe('Android transport shim', () => {
     expect(suite().fire('diagnostics', 'ping', [1])).toBe(2);
     expect(suite().fire('diagnostics', 'ping', [2])).toBe(2);
     await suite().idle();
-    for (const page of [bad, good]) expect(await page.evaluate(() => (window as any).received)).toEqual([[1], [2]]);
+    for (const page of [bad, good])
+      expect(await page.evaluate(() => (window as any).received)).toEqual([[1], [2]]);
     expect(suite().host.failures.map((f) => [f.contextId, f.fn])).toEqual([
       [bad.contextId, 'objectModelCallback'],
       [bad.contextId, 'objectModelCallback'],
@@ -179,11 +208,15 @@ describe('Android transport shim', () => {
     await host.idle();
     const received = await page.evaluate(() => (window as any).received as Array<number | string>);
     // Every ping once; the numbered ones in order, and each inner trio in order after its cause.
-    expect(received.filter((r) => typeof r === 'number')).toEqual(Array.from({ length: 200 }, (_, n) => n));
+    expect(received.filter((r) => typeof r === 'number')).toEqual(
+      Array.from({ length: 200 }, (_, n) => n),
+    );
     expect(received).toHaveLength(200 + 3 * fired);
     for (let k = 0; k < fired; k++) {
       const at = [0, 1, 2].map((i) => received.indexOf(`inner-${k}-${i}`));
-      expect(at.every((x, i) => x > received.indexOf(k * 50) && (i === 0 || x > at[i - 1]))).toBe(true);
+      expect(at.every((x, i) => x > received.indexOf(k * 50) && (i === 0 || x > at[i - 1]))).toBe(
+        true,
+      );
     }
     expect(host.failures).toEqual([]);
   });
@@ -193,12 +226,21 @@ describe('Android transport shim', () => {
     // What the engine's Network domain gives back of each host call's answer (null: nothing kept).
     const readBack: Array<Promise<string | null>> = [];
     const onResponse = (response: import('playwright-core').Response) => {
-      if (response.url().startsWith(`${engine.endpoint}/rpc/`)) readBack.push(response.text().then((t) => t, () => null));
+      if (response.url().startsWith(`${engine.endpoint}/rpc/`))
+        readBack.push(
+          response.text().then(
+            (t) => t,
+            () => null,
+          ),
+        );
     };
     engine.page.on('response', onResponse);
     try {
       const page = await suite().openPage(CALLER);
-      expect(await page.evaluate(() => (window as any).call('diagnostics.echo', 'x'))).toEqual({ id: 4, result: ['x'] });
+      expect(await page.evaluate(() => (window as any).call('diagnostics.echo', 'x'))).toEqual({
+        id: 4,
+        result: ['x'],
+      });
       await expect.poll(() => readBack.length).toBe(4);
       expect(await Promise.all(readBack)).toEqual([null, null, null, null]);
     } finally {
@@ -206,7 +248,7 @@ describe('Android transport shim', () => {
     }
   });
 
-  it('drops the engine\'s records of host calls, also while a web view exists, and the view\'s loads still pass its filter', async () => {
+  it("drops the engine's records of host calls, also while a web view exists, and the view's loads still pass its filter", async () => {
     const { engine } = suite();
     // The library's own session of the device window: the one whose Network domain keeps records.
     const [session] = networkSessionsOf(engine.page) as Array<{
@@ -217,7 +259,8 @@ describe('Android transport shim', () => {
     expect(session).toBeDefined();
     const sent: string[] = [];
     const onSent = (event: any) => {
-      if (String(event.request?.url).startsWith(`${engine.endpoint}/rpc/`)) sent.push(event.requestId);
+      if (String(event.request?.url).startsWith(`${engine.endpoint}/rpc/`))
+        sent.push(event.requestId);
     };
     session.on('Network.requestWillBeSent', onSent);
     // What the library reports of host calls (it reports a request once it has paired its events).
@@ -243,23 +286,33 @@ describe('Android transport shim', () => {
       expect(await engine.forgetNetworkRecords()).toBe(true);
       expect(await recorded(before)).toBe(false);
       // The domain is on again: calls go on, and the engine reports them as before.
-      expect(await page.evaluate(() => (window as any).call('diagnostics.echo', 'after'))).toEqual({ id: 4, result: ['after'] });
+      expect(await page.evaluate(() => (window as any).call('diagnostics.echo', 'after'))).toEqual({
+        id: 4,
+        result: ['after'],
+      });
       await expect.poll(() => sent.length).toBe(4);
       expect(await recorded(sent[3])).toBe(true);
 
       // With a web view, routing is on: the device window's records go all the same.
       const views = await openSiteView();
       const calls = reported.length;
-      expect(await page.evaluate(() => (window as any).call('diagnostics.echo', 'routed'))).toEqual({ id: 5, result: ['routed'] });
+      expect(await page.evaluate(() => (window as any).call('diagnostics.echo', 'routed'))).toEqual(
+        { id: 5, result: ['routed'] },
+      );
       // A host call the engine does not stop is reported all the same, not kept waiting for a stop.
       await expect.poll(() => reported.length).toBe(calls + 1);
       const routed = sent[sent.length - 1];
       expect(await recorded(routed)).toBe(true);
       // Once none of the device window's stopped requests waits to be paired (a busy machine is slow with some).
-      await expect.poll(() => engine.forgetNetworkRecords(), { timeout: 15_000 }).toBe(true).catch((error) => {
-        // What held it up, for the report.
-        throw new Error(`${String(error)}; waiting to be paired: ${JSON.stringify(waitingToBePaired(engine.page))}`);
-      });
+      await expect
+        .poll(() => engine.forgetNetworkRecords(), { timeout: 15_000 })
+        .toBe(true)
+        .catch((error) => {
+          // What held it up, for the report.
+          throw new Error(
+            `${String(error)}; waiting to be paired: ${JSON.stringify(waitingToBePaired(engine.page))}`,
+          );
+        });
       expect(await recorded(routed)).toBe(false);
 
       // A document load the engine stops on the device window's session while the domain is off
@@ -271,7 +324,9 @@ describe('Android transport shim', () => {
           const web = (window as any).corvantis.ui.views.web;
           const refused = web.createEmpty();
           refused.onPageBlocked((url: string) => (window as any).log('blocked', url));
-          refused.onPageFinished((url: string) => (window as any).log('refused view finished', url));
+          refused.onPageFinished((url: string) =>
+            (window as any).log('refused view finished', url),
+          );
           refused.setUrlFilter([{ allow: false, authority: 'blocked.test' }]);
           refused.applyParams({ url: 'http://blocked.test/page.html', width: 200, height: 100 });
           const served = web.createEmpty();
@@ -279,8 +334,16 @@ describe('Android transport shim', () => {
           served.onPageFinished((url: string) => (window as any).log('finished', url));
           served.applyParams({ url: 'http://site.test/second.html', width: 200, height: 100 });
         });
-        await until(() => eventsNamed(views, 'blocked'), (e) => e.length === 1, 'the refused page');
-        await until(() => eventsNamed(views, 'finished'), (e) => e.length === 2, 'the second page');
+        await until(
+          () => eventsNamed(views, 'blocked'),
+          (e) => e.length === 1,
+          'the refused page',
+        );
+        await until(
+          () => eventsNamed(views, 'finished'),
+          (e) => e.length === 2,
+          'the second page',
+        );
       } finally {
         await session.send('Network.enable', UNRECORDED);
       }
@@ -302,7 +365,8 @@ describe('Android transport shim', () => {
     const route = (r: Route) => r.fallback();
     const calls = caller.evaluate(() => {
       let answered = 0;
-      for (let i = 0; i < 4000; i++) if ((window as any).call('diagnostics.echo', i).result[0] === i) answered++;
+      for (let i = 0; i < 4000; i++)
+        if ((window as any).call('diagnostics.echo', i).result[0] === i) answered++;
       return answered;
     });
     let finished = false;
@@ -312,21 +376,31 @@ describe('Android transport shim', () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       await engine.browserContext.unroute('**/no-such-path/*', route);
     }
-    const stuck = new Promise<'stuck'>((resolve) => setTimeout(() => resolve('stuck'), 30_000).unref());
+    const stuck = new Promise<'stuck'>((resolve) =>
+      setTimeout(() => resolve('stuck'), 30_000).unref(),
+    );
     expect(await Promise.race([calls, stuck])).toBe(4000);
   }, 60_000);
 
   it('shows built-in assets whether or not a web view exists, and fails an asset that is not there', async () => {
     const { engine, host } = suite();
     const page = await openViewsPage(suite(), pageWith('window.ready = true;'));
-    await until(() => page.evaluate(() => (window as any).ready === true), (ok) => ok, 'the object model');
+    await until(
+      () => page.evaluate(() => (window as any).ready === true),
+      (ok) => ok,
+      'the object model',
+    );
     const width = (src: string) =>
-      page.evaluate((src) => new Promise<number>((resolve) => {
-        const image = new Image();
-        image.onload = () => resolve(image.naturalWidth);
-        image.onerror = () => resolve(-1);
-        image.src = src;
-      }), src);
+      page.evaluate(
+        (src) =>
+          new Promise<number>((resolve) => {
+            const image = new Image();
+            image.onload = () => resolve(image.naturalWidth);
+            image.onerror = () => resolve(-1);
+            image.src = src;
+          }),
+        src,
+      );
     const LOGO = 'file:///android_asset/apps/browser/images/cv_logo.png';
     const shown = await width(`${LOGO}?before`);
     expect(shown).toBeGreaterThan(0);
@@ -345,7 +419,7 @@ describe('Android transport shim', () => {
     expect(await width('file:///android_asset/apps/browser/images/no-such.png?after')).toBe(-1);
   });
 
-  it('stops no host call for routing while a web view exists; the view\'s document loads still pass its filter', async () => {
+  it("stops no host call for routing while a web view exists; the view's document loads still pass its filter", async () => {
     const { engine } = suite();
     const page = await openSiteView();
     // Routing sees only what the engine stopped: a route for every address, in front of the host's.
@@ -357,17 +431,31 @@ describe('Android transport shim', () => {
     await engine.browserContext.route('**/*', spy);
     try {
       const calls = page.calls().length;
-      const answers = await page.evaluate(() => Array.from({ length: 20 }, () => (window as any).corvantis.version.versionString()));
+      const answers = await page.evaluate(() =>
+        Array.from({ length: 20 }, () => (window as any).corvantis.version.versionString()),
+      );
       expect(new Set(answers).size).toBe(1);
       expect(typeof answers[0]).toBe('string');
       expect(page.calls().length).toBeGreaterThanOrEqual(calls + 20);
       await page.evaluate(() => (window as any).w.setUrl('http://site.test/second.html'));
-      await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the second page');
+      await until(
+        () => eventsNamed(page, 'finished'),
+        (e) => e.length === 2,
+        'the second page',
+      );
       await page.evaluate(() => (window as any).w.setUrl('http://blocked.test/page.html'));
-      await until(() => eventsNamed(page, 'blocked'), (e) => e.length === 1, 'the refused page');
+      await until(
+        () => eventsNamed(page, 'blocked'),
+        (e) => e.length === 1,
+        'the refused page',
+      );
       expect(routed.filter((url) => url.startsWith(engine.endpoint))).toEqual([]);
       expect(routed).toContain('http://site.test/second.html');
-      expect(suite().engine.views.viewFrame(await page.evaluate(() => (window as any).w.id))?.url()).toBe('http://site.test/second.html');
+      expect(
+        suite()
+          .engine.views.viewFrame(await page.evaluate(() => (window as any).w.id))
+          ?.url(),
+      ).toBe('http://site.test/second.html');
     } finally {
       await engine.browserContext.unroute('**/*', spy);
     }
@@ -379,8 +467,11 @@ describe('Android transport shim', () => {
     await page.frame.waitForLoadState();
     const inner = page.frame.childFrames();
     expect(inner).toHaveLength(2);
-    for (const frame of inner) expect(await frame.evaluate(() => typeof (window as any)._corvantis)).toBe('undefined');
-    expect(await suite().engine.page.evaluate(() => typeof (window as any)._corvantis)).toBe('undefined');
+    for (const frame of inner)
+      expect(await frame.evaluate(() => typeof (window as any)._corvantis)).toBe('undefined');
+    expect(await suite().engine.page.evaluate(() => typeof (window as any)._corvantis)).toBe(
+      'undefined',
+    );
   });
 
   it('answers a page being dismissed quietly and forgets its callbacks', async () => {
@@ -391,16 +482,18 @@ describe('Android transport shim', () => {
       void engine.closeFrame(page.contextId);
       return 'bye';
     });
-    const results = await page.evaluate(() => {
-      const w = window as any;
-      const out = [w.call('test.dismissMe')];
-      try {
-        out.push(w.call('uniqueId.next'));
-      } catch (error) {
-        out.push(String(error));
-      }
-      return out;
-    }).catch(() => 'frame gone');
+    const results = await page
+      .evaluate(() => {
+        const w = window as any;
+        const out = [w.call('test.dismissMe')];
+        try {
+          out.push(w.call('uniqueId.next'));
+        } catch (error) {
+          out.push(String(error));
+        }
+        return out;
+      })
+      .catch(() => 'frame gone');
     if (results !== 'frame gone') {
       expect(results[0]).toEqual({ id: 5, result: 'bye' });
       expect(typeof results[1]).toBe('object'); // an answer, not a failure text
@@ -412,10 +505,16 @@ describe('Android transport shim', () => {
   });
 
   it('forwards input in a hosted page to the host', async () => {
-    const page = await suite().openPage('<!DOCTYPE html><body style="height:100%"><p>touch me</p></body>');
+    const page = await suite().openPage(
+      '<!DOCTYPE html><body style="height:100%"><p>touch me</p></body>',
+    );
     const inputs: unknown[] = [];
     suite().host.on('input', (event) => inputs.push(event));
     await suite().engine.page.mouse.click(100, 100);
-    await expect.poll(() => inputs).toContainEqual(expect.objectContaining({ contextId: page.contextId, type: 'pointerdown', x: 100, y: 100 }));
+    await expect
+      .poll(() => inputs)
+      .toContainEqual(
+        expect.objectContaining({ contextId: page.contextId, type: 'pointerdown', x: 100, y: 100 }),
+      );
   });
 });

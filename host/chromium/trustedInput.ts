@@ -22,7 +22,8 @@ function listen(binding: string): void {
   const report = (event: Event) => {
     if (event.isTrusted && typeof send === 'function') send(event.type);
   };
-  for (const type of ['pointerdown', 'keydown']) g.addEventListener(type, report, { capture: true, passive: true });
+  for (const type of ['pointerdown', 'keydown'])
+    g.addEventListener(type, report, { capture: true, passive: true });
 }
 
 const LISTEN = `(${listen.toString()})(${JSON.stringify(BINDING)});`;
@@ -48,7 +49,8 @@ export async function attachTrustedInput(
   onInput: (contextId: number, type: 'pointerdown' | 'keydown') => void,
 ): Promise<TrustedInput> {
   const main = await browserContext.newCDPSession(page);
-  const mainFrameId = ((await main.send('Page.getFrameTree')) as { frameTree: FrameTree }).frameTree.frame.id;
+  const mainFrameId = ((await main.send('Page.getFrameTree')) as { frameTree: FrameTree }).frameTree
+    .frame.id;
   const parents = new Map<string, string>();
   /** Compositor frame id -> host context, read from the frame's element. */
   const owners = new Map<string, number | undefined>();
@@ -69,7 +71,9 @@ export async function attachTrustedInput(
           functionDeclaration: 'function () { return this.getAttribute("name") || ""; }',
           returnByValue: true,
         });
-        await main.send('Runtime.releaseObject', { objectId: object.objectId }).catch(() => undefined);
+        await main
+          .send('Runtime.releaseObject', { objectId: object.objectId })
+          .catch(() => undefined);
         id = contextIdOfFrameName(String(result.value ?? ''));
       }
     } catch {
@@ -103,44 +107,66 @@ export async function attachTrustedInput(
     const worlds = new Map<number, string>();
     const pageWorlds = new Map<string, number>();
     const selfReporting = new Map<number, boolean>();
-    session.on('Page.frameAttached', (event: { frameId: string; parentFrameId: string }) => parents.set(event.frameId, event.parentFrameId));
-    session.on('Runtime.executionContextCreated', ({ context }: { context: { id: number; name: string; auxData?: { frameId?: string; isDefault?: boolean } } }) => {
-      const frameId = context.auxData?.frameId;
-      if (!frameId) return;
-      if (context.name === WORLD) worlds.set(context.id, frameId);
-      else if (context.auxData?.isDefault) pageWorlds.set(frameId, context.id);
-    });
-    session.on('Runtime.executionContextDestroyed', ({ executionContextId }: { executionContextId: number }) => {
-      worlds.delete(executionContextId);
-      selfReporting.delete(executionContextId);
-    });
-    session.on('Runtime.bindingCalled', async (event: { name: string; payload: string; executionContextId: number }) => {
-      if (event.name !== BINDING || detached) return;
-      const type = event.payload;
-      if (type !== 'pointerdown' && type !== 'keydown') return;
-      const frameId = worlds.get(event.executionContextId);
-      if (!frameId) return;
-      // A hosted page's own frame reports through its shim, with more than the type.
-      const pageWorld = pageWorlds.get(frameId);
-      if (pageWorld !== undefined) {
-        let itself = selfReporting.get(pageWorld);
-        if (itself === undefined) {
-          const { result } = await session
-            .send('Runtime.evaluate', { expression: `window[${JSON.stringify(reportsItself)}] === true`, contextId: pageWorld, returnByValue: true })
-            .catch(() => ({ result: { value: false } }));
-          itself = result.value === true;
-          selfReporting.set(pageWorld, itself);
+    session.on('Page.frameAttached', (event: { frameId: string; parentFrameId: string }) =>
+      parents.set(event.frameId, event.parentFrameId),
+    );
+    session.on(
+      'Runtime.executionContextCreated',
+      ({
+        context,
+      }: {
+        context: { id: number; name: string; auxData?: { frameId?: string; isDefault?: boolean } };
+      }) => {
+        const frameId = context.auxData?.frameId;
+        if (!frameId) return;
+        if (context.name === WORLD) worlds.set(context.id, frameId);
+        else if (context.auxData?.isDefault) pageWorlds.set(frameId, context.id);
+      },
+    );
+    session.on(
+      'Runtime.executionContextDestroyed',
+      ({ executionContextId }: { executionContextId: number }) => {
+        worlds.delete(executionContextId);
+        selfReporting.delete(executionContextId);
+      },
+    );
+    session.on(
+      'Runtime.bindingCalled',
+      async (event: { name: string; payload: string; executionContextId: number }) => {
+        if (event.name !== BINDING || detached) return;
+        const type = event.payload;
+        if (type !== 'pointerdown' && type !== 'keydown') return;
+        const frameId = worlds.get(event.executionContextId);
+        if (!frameId) return;
+        // A hosted page's own frame reports through its shim, with more than the type.
+        const pageWorld = pageWorlds.get(frameId);
+        if (pageWorld !== undefined) {
+          let itself = selfReporting.get(pageWorld);
+          if (itself === undefined) {
+            const { result } = await session
+              .send('Runtime.evaluate', {
+                expression: `window[${JSON.stringify(reportsItself)}] === true`,
+                contextId: pageWorld,
+                returnByValue: true,
+              })
+              .catch(() => ({ result: { value: false } }));
+            itself = result.value === true;
+            selfReporting.set(pageWorld, itself);
+          }
+          if (itself) return;
         }
-        if (itself) return;
-      }
-      const top = topFrameOf(frameId);
-      const contextId = top === undefined ? undefined : await ownerOf(top);
-      if (contextId !== undefined && !detached) onInput(contextId, type);
-    });
+        const top = topFrameOf(frameId);
+        const contextId = top === undefined ? undefined : await ownerOf(top);
+        if (contextId !== undefined && !detached) onInput(contextId, type);
+      },
+    );
     await session.send('Page.enable');
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD });
-    await session.send('Page.addScriptToEvaluateOnNewDocument', { source: LISTEN, worldName: WORLD });
+    await session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: LISTEN,
+      worldName: WORLD,
+    });
     // The frames that are there already get their world now.
     const { frameTree } = (await session.send('Page.getFrameTree')) as { frameTree: FrameTree };
     learnTree(frameTree);
@@ -152,8 +178,14 @@ export async function attachTrustedInput(
     collect(frameTree);
     for (const frameId of ids) {
       try {
-        const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId, worldName: WORLD });
-        await session.send('Runtime.evaluate', { expression: LISTEN, contextId: executionContextId });
+        const { executionContextId } = await session.send('Page.createIsolatedWorld', {
+          frameId,
+          worldName: WORLD,
+        });
+        await session.send('Runtime.evaluate', {
+          expression: LISTEN,
+          contextId: executionContextId,
+        });
       } catch {
         // The frame went away meanwhile.
       }
@@ -170,11 +202,18 @@ export async function attachTrustedInput(
       return; // a frame of its parent's process: heard through that session
     }
     try {
-      const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+      const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+        targetInfo: { targetId: string };
+      };
       targetOf.set(frame, targetInfo.targetId);
       // A frame that moved to another process may keep its target id; its old session is gone then.
       const known = sessions.get(targetInfo.targetId);
-      const alive = known !== undefined && (await known.send('Runtime.evaluate', { expression: '1' }).then(() => true, () => false));
+      const alive =
+        known !== undefined &&
+        (await known.send('Runtime.evaluate', { expression: '1' }).then(
+          () => true,
+          () => false,
+        ));
       if (alive || detached) {
         await session.detach().catch(() => undefined);
         return;
@@ -208,7 +247,8 @@ export async function attachTrustedInput(
       page.off('frameattached', onFrame);
       page.off('framenavigated', onFrame);
       page.off('framedetached', onDetached);
-      for (const session of [main, ...sessions.values()]) void session.detach().catch(() => undefined);
+      for (const session of [main, ...sessions.values()])
+        void session.detach().catch(() => undefined);
       sessions.clear();
     },
   };

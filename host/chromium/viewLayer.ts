@@ -9,7 +9,11 @@ export function reportContentHeight(): void {
   const w = window as any;
   if (w.__corvantisReportsHeight) return;
   w.__corvantisReportsHeight = true;
-  const send = () => parent.postMessage({ corvantisContentHeight: document.documentElement.getBoundingClientRect().height }, '*');
+  const send = () =>
+    parent.postMessage(
+      { corvantisContentHeight: document.documentElement.getBoundingClientRect().height },
+      '*',
+    );
   new ResizeObserver(send).observe(document.documentElement);
   send();
 }
@@ -20,14 +24,16 @@ export function installViewLayer(args: { prefix: string; report: string }): void
   const report = (...a: unknown[]) => w[args.report](...a);
   const layer = document.createElement('div');
   layer.id = 'corvantis-views';
-  layer.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;z-index:1000;overflow:hidden';
+  layer.style.cssText =
+    'position:absolute;left:0;top:0;width:100%;height:100%;pointer-events:none;z-index:1000;overflow:hidden';
   document.body.appendChild(layer);
   // A view of an application that is not in front is not drawn, whatever its own visibility.
   const style = document.createElement('style');
   style.textContent = '.corvantis-view.corvantis-owner-hidden{visibility:hidden!important}';
   document.head.appendChild(style);
   const ownerHidden = (owner: string | undefined) =>
-    !!owner && !!document.querySelector(`iframe[name="${CSS.escape(owner)}"]`)?.classList.contains('hidden');
+    !!owner &&
+    !!document.querySelector(`iframe[name="${CSS.escape(owner)}"]`)?.classList.contains('hidden');
   const css = (device: number) => `${device / (window.devicePixelRatio || 1)}px`;
   // Web content keeps its origin and what a page may do, but never navigates the device window
   // (no allow-top-navigation): the compositor must stay in front whatever a page tries.
@@ -36,7 +42,8 @@ export function installViewLayer(args: { prefix: string; report: string }): void
   // A page that must not share the device window's origin gets one of its own ("null").
   const ISOLATED_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
   const isIsolated = (frame: HTMLIFrameElement) =>
-    frame.hasAttribute('sandbox') && !/\ballow-same-origin\b/.test(frame.getAttribute('sandbox') ?? '');
+    frame.hasAttribute('sandbox') &&
+    !/\ballow-same-origin\b/.test(frame.getAttribute('sandbox') ?? '');
   const wrappers = new Map<number, HTMLElement>();
   const inner = (id: number) => wrappers.get(id)?.firstElementChild as any;
   // A view whose height wraps its content (no height given) takes the height its page reports.
@@ -48,7 +55,10 @@ export function installViewLayer(args: { prefix: string; report: string }): void
     frame.style.height = wraps && contentHeights.has(id) ? `${contentHeights.get(id)}px` : '100%';
   };
   window.addEventListener('message', (event) => {
-    const height = event.data && typeof event.data === 'object' ? (event.data as any).corvantisContentHeight : undefined;
+    const height =
+      event.data && typeof event.data === 'object'
+        ? (event.data as any).corvantisContentHeight
+        : undefined;
     if (typeof height !== 'number' || !isFinite(height)) return;
     // Only a view's own document speaks for its height.
     for (const [id, wrapper] of wrappers) {
@@ -64,12 +74,14 @@ export function installViewLayer(args: { prefix: string; report: string }): void
     const wrapper = document.createElement('div');
     wrapper.className = `corvantis-view corvantis-view-${kind}`;
     wrapper.dataset.viewId = String(id);
-    wrapper.style.cssText = 'position:absolute;pointer-events:auto;overflow:hidden;box-sizing:border-box';
+    wrapper.style.cssText =
+      'position:absolute;pointer-events:auto;overflow:hidden;box-sizing:border-box';
     // A touch on a view gives it the focus (the frame's own input does not bubble out).
     wrapper.addEventListener('pointerdown', () => report(id, 'touch'), { capture: true });
-    if (kind === 'web') window.addEventListener('blur', () => {
-      if (document.activeElement && wrapper.contains(document.activeElement)) report(id, 'touch');
-    });
+    if (kind === 'web')
+      window.addEventListener('blur', () => {
+        if (document.activeElement && wrapper.contains(document.activeElement)) report(id, 'touch');
+      });
     let element: HTMLElement;
     if (kind === 'web') {
       const frame = document.createElement('iframe');
@@ -77,21 +89,34 @@ export function installViewLayer(args: { prefix: string; report: string }): void
       frame.setAttribute('sandbox', CONTENT_SANDBOX);
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
       // Whether a string page loaded: the engine's own record of the frame may still be catching up.
-      frame.addEventListener('load', () => report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame)));
+      frame.addEventListener('load', () =>
+        report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame)),
+      );
       element = frame;
     } else if (kind === 'video') {
       const video = document.createElement('video');
       video.preload = 'auto';
       video.muted = true;
-      video.style.cssText = 'width:100%;height:100%;display:block;background:#000;object-fit:contain';
-      video.addEventListener('loadedmetadata', () => report(id, 'videoLoaded', video.videoWidth, video.videoHeight, video.duration || 0));
+      video.style.cssText =
+        'width:100%;height:100%;display:block;background:#000;object-fit:contain';
+      video.addEventListener('loadedmetadata', () =>
+        report(id, 'videoLoaded', video.videoWidth, video.videoHeight, video.duration || 0),
+      );
       video.addEventListener('ended', () => report(id, 'videoEnded'));
       video.addEventListener('timeupdate', () => report(id, 'videoTime', video.currentTime));
-      video.addEventListener('error', () => report(id, 'videoFailed', video.error?.code ?? 0, video.error?.message || 'media could not be played'));
+      video.addEventListener('error', () =>
+        report(
+          id,
+          'videoFailed',
+          video.error?.code ?? 0,
+          video.error?.message || 'media could not be played',
+        ),
+      );
       element = video;
     } else {
       const input = document.createElement('input');
-      input.style.cssText = 'width:100%;height:100%;border:0;margin:0;box-sizing:border-box;outline:none;display:block';
+      input.style.cssText =
+        'width:100%;height:100%;border:0;margin:0;box-sizing:border-box;outline:none;display:block';
       input.addEventListener('input', () => report(id, 'text', input.value));
       input.addEventListener('keydown', (event) => {
         if (event.key === 'Enter') report(id, 'submit', input.value);
@@ -165,8 +190,7 @@ export function installViewLayer(args: { prefix: string; report: string }): void
         } catch (_) {
           // A page of another origin cannot be stopped from here; the load runs to its end.
         }
-      }
-      else if (c.op === 'interaction') frame.style.pointerEvents = c.enabled ? '' : 'none';
+      } else if (c.op === 'interaction') frame.style.pointerEvents = c.enabled ? '' : 'none';
       else if (c.op === 'style') {
         if (c.backgroundColor !== undefined) {
           // Android's "#AARRGGBB" puts the alpha first; CSS wants it last.
@@ -184,7 +208,10 @@ export function installViewLayer(args: { prefix: string; report: string }): void
         if (c.src) video.src = c.src;
         else video.removeAttribute('src');
         video.load();
-      } else if (c.op === 'play') void video.play().catch((e: Error) => report(c.id, 'videoFailed', 0, String(e?.message ?? e)));
+      } else if (c.op === 'play')
+        void video
+          .play()
+          .catch((e: Error) => report(c.id, 'videoFailed', 0, String(e?.message ?? e)));
       else if (c.op === 'pause') video.pause();
       else if (c.op === 'stop') {
         video.pause();

@@ -7,16 +7,24 @@ export function installInterfaceEntry(w: any): void {
   const host = w._corvantis;
   if (!host || typeof host !== 'object' || typeof host.runInterfaceFunction === 'function') return;
   const HUB_BIND = 'corvantis.event.contextAwareEventHub.bind';
-  const isDescriptor = (v: any) => v !== null && typeof v === 'object' && typeof v.__tessaron_callback_id === 'number';
+  const isDescriptor = (v: any) =>
+    v !== null && typeof v === 'object' && typeof v.__tessaron_callback_id === 'number';
   // A function of another page, called back through the host by its callback id.
-  const toFunction = (d: any) => (...args: unknown[]) => host.invokeCallback(d.__tessaron_context_id, d.__tessaron_callback_id, ...args);
+  const toFunction =
+    (d: any) =>
+    (...args: unknown[]) =>
+      host.invokeCallback(d.__tessaron_context_id, d.__tessaron_callback_id, ...args);
 
   host.runInterfaceFunction = function runInterfaceFunction(path: string, args: unknown[]) {
     const parts = String(path).split('.');
     let owner: any = w;
     let target: any = w;
     for (const part of parts) {
-      if (target === null || target === undefined || !Object.prototype.hasOwnProperty.call(target, part) && !(part in Object(target))) {
+      if (
+        target === null ||
+        target === undefined ||
+        (!Object.prototype.hasOwnProperty.call(target, part) && !(part in Object(target)))
+      ) {
         throw new Error(`no function at ${path}`);
       }
       owner = target;
@@ -24,10 +32,10 @@ export function installInterfaceEntry(w: any): void {
     }
     if (typeof target !== 'function') throw new Error(`no function at ${path}`);
     // The hub takes descriptors as they are; interface functions get callable functions.
-    const list = path === HUB_BIND ? args : (args || []).map((a) => (isDescriptor(a) ? toFunction(a) : a));
+    const list =
+      path === HUB_BIND ? args : (args || []).map((a) => (isDescriptor(a) ? toFunction(a) : a));
     target.apply(owner, list);
   };
 }
 
-export const interfaceEntrySource = (): string =>
-  `(${installInterfaceEntry.toString()})(window);`;
+export const interfaceEntrySource = (): string => `(${installInterfaceEntry.toString()})(window);`;

@@ -22,7 +22,8 @@ export function installViewerOverlay(host: Host, page: Page): () => void {
           if (!url) return;
           const box = document.createElement('div');
           box.id = 'corvantis-viewer';
-          box.style.cssText = 'position:absolute;inset:5%;z-index:100000;background:#fff;box-shadow:0 0 24px #000a';
+          box.style.cssText =
+            'position:absolute;inset:5%;z-index:100000;background:#fff;box-shadow:0 0 24px #000a';
           const frame = document.createElement('iframe');
           frame.name = name;
           if (sandbox) frame.setAttribute('sandbox', '');

@@ -4,12 +4,29 @@
 // state stays in host/core/ui.
 import type { BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 import type { Host } from '../core/index';
-import { admitScript, admitsScript, appContextOfView, isAdmittedOrigin, mediaReports, placementOf, SIGNALS, viewsState, webReports } from '../core/ui/index';
+import {
+  admitScript,
+  admitsScript,
+  appContextOfView,
+  isAdmittedOrigin,
+  mediaReports,
+  placementOf,
+  SIGNALS,
+  viewsState,
+  webReports,
+} from '../core/ui/index';
 import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/system/systemPages';
 import { suggestedFileName, webContentReports } from '../core/ui/webContent';
 import { attachWebContentEvents } from './webContent';
-import { CONTENT_HOST, CONTENT_PATH, contextIdOfFrameName, FRAME_NAME_PREFIX, frameName, INPUT_FORWARDED } from './shim';
+import {
+  CONTENT_HOST,
+  CONTENT_PATH,
+  contextIdOfFrameName,
+  FRAME_NAME_PREFIX,
+  frameName,
+  INPUT_FORWARDED,
+} from './shim';
 import { installViewLayer, reportContentHeight } from './viewLayer';
 import { attachTrustedInput } from './trustedInput';
 import { interfaceEntrySource } from './viewShim';
@@ -55,7 +72,9 @@ export interface ViewCompositorOptions {
 // from: it never learns the endpoint's address, and the engine would not let a web origin
 // reach it anyway.
 const ADMIT_PATH = new RegExp(String.raw`^${CONTENT_PATH.replace('.', '\\.')}/admit/(\d+)$`);
-const CONTENT_CALL_PATH = new RegExp(String.raw`^${CONTENT_PATH.replace('.', '\\.')}/content/(rpc|open)/(\d+)$`);
+const CONTENT_CALL_PATH = new RegExp(
+  String.raw`^${CONTENT_PATH.replace('.', '\\.')}/content/(rpc|open)/(\d+)$`,
+);
 const NAVIGATION_PATH = `${CONTENT_PATH}/navigation`;
 /** At the compositor's own address, or at the asking page's own origin (an https page asks there). */
 const isContentHost = (url: URL, request: Request) =>
@@ -68,7 +87,8 @@ export function routedFor(endpoint: string): RegExp {
   return new RegExp(String.raw`^(?!file:)(?!${origin}/)`, 's');
 }
 /** What the engine would save rather than show: an attachment, or a type it cannot display. */
-const SHOWN_TYPE = /^(text\/|image\/|video\/|audio\/|application\/(pdf|json|xml|xhtml\+xml|javascript)\b)/i;
+const SHOWN_TYPE =
+  /^(text\/|image\/|video\/|audio\/|application\/(pdf|json|xml|xhtml\+xml|javascript)\b)/i;
 export function isDownload(headers: Record<string, string>): boolean {
   if (/^\s*attachment\b/i.test(headers['content-disposition'] ?? '')) return true;
   return !SHOWN_TYPE.test(headers['content-type'] ?? '');
@@ -115,12 +135,18 @@ function frameRegistry(page: Page) {
   };
 }
 
-export async function attachViewCompositor(options: ViewCompositorOptions): Promise<ViewCompositor> {
+export async function attachViewCompositor(
+  options: ViewCompositorOptions,
+): Promise<ViewCompositor> {
   const { host, page, browserContext } = options;
   const ROUTED = routedFor(options.endpoint);
   const dpr = options.deviceScaleFactor;
   const state = viewsState(host);
-  state.screen = { width: Math.round(options.width * dpr), height: Math.round(options.height * dpr), devicePixelRatio: dpr };
+  state.screen = {
+    width: Math.round(options.width * dpr),
+    height: Math.round(options.height * dpr),
+    devicePixelRatio: dpr,
+  };
   const major = /^(\d+)/.exec(page.context().browser()?.version() ?? '');
   if (major) state.chromeVersion = Number(major[1]);
 
@@ -138,7 +164,9 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
 
   // Drawing steps run in order; one failing step (the page is closing) does not stop the rest.
   const draw = (fn: (arg: any) => void, arg: unknown) => {
-    chain = chain.then(() => (detached ? undefined : page.evaluate(fn, arg).catch(() => undefined)));
+    chain = chain.then(() =>
+      detached ? undefined : page.evaluate(fn, arg).catch(() => undefined),
+    );
   };
   const frames = frameRegistry(page);
   const viewFrame = (viewId: number) => page.frames().find((f) => frames.idOf(f) === viewId);
@@ -165,15 +193,20 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       const url = fromString ? 'about:srcdoc' : frame.url();
       if (url === 'about:blank' || url.startsWith('chrome-error:')) return;
       // A sandboxed page gets no helper world, so its title is read in its own.
-      const title = fromString || data[1] === true
-        ? String(await frame.evaluate(() => document.title).catch(() => ''))
-        : await frame.title().catch(() => '');
+      const title =
+        fromString || data[1] === true
+          ? String(await frame.evaluate(() => document.title).catch(() => ''))
+          : await frame.title().catch(() => '');
       web.finished(id, url, title);
       // A view without a height wraps its content: the page reports its height as it changes.
       const view = state.views.get(id);
-      if (view && placementOf(host, view).height === undefined) void frame.evaluate(reportContentHeight).catch(() => undefined);
+      if (view && placementOf(host, view).height === undefined)
+        void frame.evaluate(reportContentHeight).catch(() => undefined);
       const icon = await frame
-        .evaluate(() => (document.querySelector('link[rel~="icon" i]') as HTMLLinkElement | null)?.href ?? '')
+        .evaluate(
+          () =>
+            (document.querySelector('link[rel~="icon" i]') as HTMLLinkElement | null)?.href ?? '',
+        )
         .catch(() => '');
       if (typeof icon === 'string' && /^(https?|file|data):/i.test(icon)) content.favicon(id, icon);
     } else if (type === 'touch') activate(id);
@@ -190,20 +223,32 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
   // A person's input in web content: activity for the host, and the focus for its view. A frame
   // inside a web page or an application's page (an embedded map, a page still loading) is input
   // for the view or application around it.
-  const trustedInput = await attachTrustedInput(page, browserContext, INPUT_FORWARDED, (contextId, type) => {
-    const isWebView = viewsState(host).views.get(contextId)?.kind === 'web';
-    if (!isWebView && !host.context(contextId)) return;
-    host.emit('input', { contextId, type });
-    if (isWebView && type === 'pointerdown') activate(contextId);
-  });
+  const trustedInput = await attachTrustedInput(
+    page,
+    browserContext,
+    INPUT_FORWARDED,
+    (contextId, type) => {
+      const isWebView = viewsState(host).views.get(contextId)?.kind === 'web';
+      if (!isWebView && !host.context(contextId)) return;
+      host.emit('input', { contextId, type });
+      if (isWebView && type === 'pointerdown') activate(contextId);
+    },
+  );
 
-  const pageFullscreen = await attachPageFullscreen(host, page, browserContext, isWebViewFrame, viewFrame);
+  const pageFullscreen = await attachPageFullscreen(
+    host,
+    page,
+    browserContext,
+    isWebViewFrame,
+    viewFrame,
+  );
 
   // Routing makes the engine stop requests in Node (of the device window's own, only those it
   // decides; see below), so it is on only while a web view exists (the frames it filters) or a
   // local site is served.
   let routing = false;
-  const routingWanted = () => sites.origins().length > 0 || [...state.views.values()].some((v) => v.kind === 'web');
+  const routingWanted = () =>
+    sites.origins().length > 0 || [...state.views.values()].some((v) => v.kind === 'web');
   const updateRouting = async () => {
     const wanted = !detached && routingWanted();
     if (wanted === routing) return;
@@ -243,7 +288,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       const p = { ...placed, owner: appContext === undefined ? undefined : frameName(appContext) };
       // Before the frame exists, so that its first navigation is filtered.
       if (p.kind === 'web' && !routing) routingStep();
-      if (pageFullscreen.place(p, (q) => draw((r) => (window as any).__corvantisViews.place(r), q))) return;
+      if (pageFullscreen.place(p, (q) => draw((r) => (window as any).__corvantisViews.place(r), q)))
+        return;
       draw((q) => (window as any).__corvantisViews.place(q), p);
     }),
     host.on(SIGNALS.removed, (r) => {
@@ -254,10 +300,19 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     host.on(SIGNALS.focus, (r) => draw((id) => (window as any).__corvantisViews.focus(id), r.id)),
     host.on(SIGNALS.web, (c) => draw((q) => (window as any).__corvantisViews.web(q), c)),
     host.on(SIGNALS.video, (c) => draw((q) => (window as any).__corvantisViews.video(q), c)),
-    host.on(SIGNALS.textInput, (c) => draw((q) => (window as any).__corvantisViews.textInput(q), c)),
+    host.on(SIGNALS.textInput, (c) =>
+      draw((q) => (window as any).__corvantisViews.textInput(q), c),
+    ),
   ];
 
-  function serveFromSite(route: Route, url: URL, site: LocalSite, viewId: number | undefined, navigation: boolean, headerAgent?: string): Promise<void> {
+  function serveFromSite(
+    route: Route,
+    url: URL,
+    site: LocalSite,
+    viewId: number | undefined,
+    navigation: boolean,
+    headerAgent?: string,
+  ): Promise<void> {
     // A web view's requests carry its own user agent text, as on the network.
     const userAgent = (viewId !== undefined ? userAgentOf(host, viewId) : undefined) ?? headerAgent;
     sites.record(url.href, userAgent ?? '');
@@ -265,10 +320,12 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     if (answer.kind === 'redirect') {
       const target = answer.location;
       // The engine follows a redirect without routing it again: the filter decides here.
-      if (viewId !== undefined && navigation && !web.navigation(viewId, target)) return route.fulfill({ status: 204, body: '' });
+      if (viewId !== undefined && navigation && !web.navigation(viewId, target))
+        return route.fulfill({ status: 204, body: '' });
       return route.fulfill({ status: 302, headers: { location: target } });
     }
-    if (answer.kind === 'refused') return route.fulfill({ status: answer.status, contentType: 'text/plain', body: answer.text });
+    if (answer.kind === 'refused')
+      return route.fulfill({ status: answer.status, contentType: 'text/plain', body: answer.text });
     const { headers, body } = answer;
     if (viewId !== undefined && navigation && isDownload(headers)) {
       // A download keeps the page; the host only reports it, nothing is saved here.
@@ -301,7 +358,8 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     // view that takes its place (host/chromium/webContent), through the URL filter there.
     const other = frame?.page();
     if ((other && other !== page) || (frameless && request.isNavigationRequest())) {
-      if (other && request.isNavigationRequest() && !popupAddresses.has(other)) popupAddresses.set(other, url);
+      if (other && request.isNavigationRequest() && !popupAddresses.has(other))
+        popupAddresses.set(other, url);
       await route.abort('blockedbyclient');
       return;
     }
@@ -311,7 +369,12 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       // it may show (routing never sees those loads).
       const address = request.postData() ?? '';
       const around = viewId === undefined ? webViewAround(frame) : undefined;
-      const ok = viewId !== undefined ? web.navigation(viewId, address) : around !== undefined ? web.subframeNavigation(around, address) : true;
+      const ok =
+        viewId !== undefined
+          ? web.navigation(viewId, address)
+          : around !== undefined
+            ? web.subframeNavigation(around, address)
+            : true;
       await route.fulfill({ status: 200, headers: CALL_HEADERS, body: ok ? '1' : '0' });
       return;
     }
@@ -338,12 +401,23 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       // same origin that the view went to later (its window renamed, so it asked for nothing)
       // does not inherit the admission of the page before it.
       const shown = frame?.url() ?? '';
-      if (origin === undefined || viewId !== id || !isAdmittedOrigin(host, id, origin) || !admitsScript(host, id, shown)) {
+      if (
+        origin === undefined ||
+        viewId !== id ||
+        !isAdmittedOrigin(host, id, origin) ||
+        !admitsScript(host, id, shown)
+      ) {
         await route.fulfill({ status: 403, headers: CALL_HEADERS, body: '' });
         return;
       }
       // A web view's next document brings its object model up again without a reload of its context.
-      const answer = answerContentCall(host, contentCall[1] as ContentCall, id, request.postData() ?? '', false);
+      const answer = answerContentCall(
+        host,
+        contentCall[1] as ContentCall,
+        id,
+        request.postData() ?? '',
+        false,
+      );
       await route.fulfill({ status: 200, headers: CALL_HEADERS, body: answer });
       return;
     }
@@ -373,7 +447,15 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
       parsed = undefined;
     }
     const site = parsed ? sites.siteOf(parsed) : undefined;
-    if (site && parsed) return serveFromSite(route, parsed, site, viewId, request.isNavigationRequest(), request.headers()['user-agent']);
+    if (site && parsed)
+      return serveFromSite(
+        route,
+        parsed,
+        site,
+        viewId,
+        request.isNavigationRequest(),
+        request.headers()['user-agent'],
+      );
     // Web views reach the network only when it is on; everything else is left to other routes.
     if (viewId !== undefined && parsed && /^https?:$/.test(parsed.protocol)) {
       if (options.network) {
@@ -385,8 +467,12 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
             if (!isDownload(headers)) return false;
             const disposition = headers['content-disposition'] ?? '';
             content.download(viewId, {
-              url: address, userAgent: userAgentOf(host, viewId) ?? request.headers()['user-agent'] ?? '', contentDisposition: disposition,
-              mimeType: (headers['content-type'] ?? '').split(';')[0].trim(), contentLength: length, suggestedFileName: suggestedFileName(disposition, address),
+              url: address,
+              userAgent: userAgentOf(host, viewId) ?? request.headers()['user-agent'] ?? '',
+              contentDisposition: disposition,
+              mimeType: (headers['content-type'] ?? '').split(';')[0].trim(),
+              contentLength: length,
+              suggestedFileName: suggestedFileName(disposition, address),
             });
             return true;
           },
@@ -418,14 +504,18 @@ export async function attachViewCompositor(options: ViewCompositorOptions): Prom
     const url = frame.url();
     if (!isForeignFilePage(host, url)) return;
     chain = chain
-      .then(() => page.evaluate((id) => (window as any).__corvantisViews.isolated(id) as boolean, viewId))
+      .then(() =>
+        page.evaluate((id) => (window as any).__corvantisViews.isolated(id) as boolean, viewId),
+      )
       .then((isolated) => {
         if (!isolated && frame.url() === url) web.foreignFilePage(viewId, url);
       })
       .catch(() => undefined);
   };
   page.on('framenavigated', onNavigated);
-  const contentEvents = await attachWebContentEvents(host, page, browserContext, (popup) => popupAddresses.get(popup));
+  const contentEvents = await attachWebContentEvents(host, page, browserContext, (popup) =>
+    popupAddresses.get(popup),
+  );
 
   return {
     serveSite(origin, site) {

@@ -47,11 +47,13 @@ export async function attachWebContentEvents(
       if (!object.objectId) return;
       const { result } = await cdp.send('Runtime.callFunctionOn', {
         objectId: object.objectId,
-        functionDeclaration: 'function () { const w = this.closest && this.closest(".corvantis-view-web"); return w ? Number(w.dataset.viewId) : 0; }',
+        functionDeclaration:
+          'function () { const w = this.closest && this.closest(".corvantis-view-web"); return w ? Number(w.dataset.viewId) : 0; }',
         returnByValue: true,
       });
       await cdp.send('Runtime.releaseObject', { objectId: object.objectId }).catch(() => undefined);
-      if (typeof result.value === 'number' && result.value > 0) viewOfFrame.set(frameId, result.value);
+      if (typeof result.value === 'number' && result.value > 0)
+        viewOfFrame.set(frameId, result.value);
     } catch {
       // Frames of application pages, or a frame gone already: no view of ours.
     }
@@ -87,7 +89,9 @@ export async function attachWebContentEvents(
   async function openingOf(dialog: Dialog): Promise<DialogOpening | undefined> {
     const end = Date.now() + 1000;
     for (;;) {
-      const i = openings.findIndex((o) => o.message === dialog.message() && o.type === dialog.type());
+      const i = openings.findIndex(
+        (o) => o.message === dialog.message() && o.type === dialog.type(),
+      );
       if (i >= 0) return openings.splice(i, 1)[0];
       if (Date.now() > end || detached) return undefined;
       await new Promise((r) => setTimeout(r, 5));
@@ -98,9 +102,16 @@ export async function attachWebContentEvents(
     const opening = await openingOf(dialog);
     const viewId = viewOf(opening?.frameId);
     // Dialogs of the system's own pages (not in a web view) are dismissed, as before.
-    const answer = viewId === undefined
-      ? { accept: false }
-      : reports.dialog(viewId, dialog.type(), dialog.message(), dialog.defaultValue(), opening?.url ?? '');
+    const answer =
+      viewId === undefined
+        ? { accept: false }
+        : reports.dialog(
+            viewId,
+            dialog.type(),
+            dialog.message(),
+            dialog.defaultValue(),
+            opening?.url ?? '',
+          );
     await (answer.accept ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
   };
   page.on('dialog', onDialog);
@@ -113,7 +124,9 @@ export async function attachWebContentEvents(
     let session: CDPSession | undefined;
     try {
       session = await browserContext.newCDPSession(popup);
-      const { targetInfo } = (await session.send('Target.getTargetInfo')) as { targetInfo: { openerFrameId?: string; url: string } };
+      const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+        targetInfo: { openerFrameId?: string; url: string };
+      };
       openerFrameId = targetInfo.openerFrameId;
       if (targetInfo.url && targetInfo.url !== 'about:blank') asked = targetInfo.url;
     } catch {
@@ -125,7 +138,13 @@ export async function attachWebContentEvents(
     if (openerId === undefined) return;
     // The window starts on about:blank and then asks for the address it was opened with.
     const end = Date.now() + 2000;
-    while (asked === undefined && popupAddress(popup) === undefined && Date.now() < end && !detached) await new Promise((r) => setTimeout(r, 10));
+    while (
+      asked === undefined &&
+      popupAddress(popup) === undefined &&
+      Date.now() < end &&
+      !detached
+    )
+      await new Promise((r) => setTimeout(r, 10));
     const url = asked ?? popupAddress(popup) ?? 'about:blank';
     await popup.close().catch(() => undefined);
     reports.popup(openerId, url);

@@ -7,13 +7,18 @@ import { listen as hostListen, rpc as hostRpc } from '../../test/hostCall';
 
 let host: Host;
 let delivered: Array<[number, ...unknown[]]>;
-const rpc = (contextId: number, method: string, ...params: unknown[]) => hostRpc(host, contextId, method, ...params);
-const listen = (contextId: number, method: string, ...extra: unknown[]) => hostListen(host, contextId, method, ...extra);
+const rpc = (contextId: number, method: string, ...params: unknown[]) =>
+  hostRpc(host, contextId, method, ...params);
+const listen = (contextId: number, method: string, ...extra: unknown[]) =>
+  hostListen(host, contextId, method, ...extra);
 
 let ctx: number;
 let idleId: number;
 let activeId: number;
-const events = () => delivered.map(([, id, ...args]) => (id === idleId ? `idle ${args[0]}` : id === activeId ? 'active' : `other ${id}`));
+const events = () =>
+  delivered.map(([, id, ...args]) =>
+    id === idleId ? `idle ${args[0]}` : id === activeId ? 'active' : `other ${id}`,
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -90,7 +95,11 @@ describe('idle detection', () => {
 
   it('ignores sources that are not enabled, and tells source listeners apart', async () => {
     const touchSource = listen(ctx, 'activityTracker.registerUserActivitySourceListener', 'touch');
-    const faceSource = listen(ctx, 'activityTracker.registerUserActivitySourceListener', 'face-detection');
+    const faceSource = listen(
+      ctx,
+      'activityTracker.registerUserActivitySourceListener',
+      'face-detection',
+    );
     rpc(ctx, 'activityTracker.setIdleTimeout', 1);
     await vi.advanceTimersByTimeAsync(1100);
     activityTracker(host).activity('face-detection');
@@ -113,7 +122,9 @@ describe('idle detection', () => {
   });
 
   it.each([[-1], ['soon'], [null], [[5]]])('refuses the timeout %j with a clear error', (value) => {
-    expect(() => rpc(ctx, 'activityTracker.setIdleTimeout', value)).toThrow(/^activityTracker.setIdleTimeout: the timeout must be a number/);
+    expect(() => rpc(ctx, 'activityTracker.setIdleTimeout', value)).toThrow(
+      /^activityTracker.setIdleTimeout: the timeout must be a number/,
+    );
   });
 });
 
@@ -125,7 +136,12 @@ describe('maintenance', () => {
     expect(rpc(ctx, 'maintenance.isActive')).toBe(true);
     setMaintenance(host, false);
     await settle();
-    expect(delivered.filter(([, id]) => id === changed).map(([, , on]) => on)).toEqual([true, false]);
-    expect(() => rpc(ctx, 'maintenance.changeMode', 3)).toThrow(/^maintenance.changeMode: the mode must be/);
+    expect(delivered.filter(([, id]) => id === changed).map(([, , on]) => on)).toEqual([
+      true,
+      false,
+    ]);
+    expect(() => rpc(ctx, 'maintenance.changeMode', 3)).toThrow(
+      /^maintenance.changeMode: the mode must be/,
+    );
   });
 });

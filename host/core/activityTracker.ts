@@ -39,7 +39,13 @@ interface TrackerState {
 }
 
 const state = (host: Host) =>
-  host.state<TrackerState>('activityTracker', () => ({ idle: false, timeoutSeconds: 0, enabled: [TOUCH], locks: new Map(), lastLock: 0 }));
+  host.state<TrackerState>('activityTracker', () => ({
+    idle: false,
+    timeoutSeconds: 0,
+    enabled: [TOUCH],
+    locks: new Map(),
+    lastLock: 0,
+  }));
 
 function restartTimer(host: Host): void {
   const s = state(host);
@@ -66,7 +72,8 @@ function goIdle(host: Host): boolean {
 
 function userActivity(host: Host, source: string | undefined): void {
   const s = state(host);
-  if (source !== undefined) host.fire('activityTracker', 'userActivitySource', [source], watching(source));
+  if (source !== undefined)
+    host.fire('activityTracker', 'userActivitySource', [source], watching(source));
   if (s.idle) {
     s.idle = false;
     host.fire('activityTracker', 'userActive', []);
@@ -77,10 +84,18 @@ function userActivity(host: Host, source: string | undefined): void {
 export function activityTracker(host: Host): ActivityTracker {
   const s = state(host);
   return {
-    get idle() { return s.idle; },
-    get timeoutSeconds() { return s.timeoutSeconds; },
-    get enabled() { return [...s.enabled]; },
-    get locks() { return s.locks; },
+    get idle() {
+      return s.idle;
+    },
+    get timeoutSeconds() {
+      return s.timeoutSeconds;
+    },
+    get enabled() {
+      return [...s.enabled];
+    },
+    get locks() {
+      return s.locks;
+    },
     activity(source) {
       if (s.enabled.includes(source)) userActivity(host, source);
     },
@@ -95,16 +110,19 @@ function releaseLock(host: Host, id: number): void {
   if (s.locks.size === 0) restartTimer(host);
 }
 
-const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string');
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string');
 
 export function installActivityTracker(host: Host): void {
-  for (const event of ['userIdle', 'userActive', 'userActivitySource']) host.declareEvent('activityTracker', event);
+  for (const event of ['userIdle', 'userActive', 'userActivitySource'])
+    host.declareEvent('activityTracker', event);
   const s = state(host);
 
   host.define('activityTracker.isUserActive', () => !s.idle);
   host.define('activityTracker.setIdleTimeout', (_ctx, timeout: unknown) => {
     // The root application passes whole seconds; a numeric text is taken as its number.
-    const seconds = typeof timeout === 'string' && timeout.trim() !== '' ? Number(timeout) : timeout;
+    const seconds =
+      typeof timeout === 'string' && timeout.trim() !== '' ? Number(timeout) : timeout;
     if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) {
       throw new Error('the timeout must be a number of seconds, 0 or more');
     }
@@ -118,7 +136,9 @@ export function installActivityTracker(host: Host): void {
     s.enabled = [...sources];
   });
   host.define('activityTracker.getEnabledActivitySources', () => [...s.enabled]);
-  host.define('activityTracker.getActivitySources', () => [...(host.options.activitySources ?? [TOUCH])]);
+  host.define('activityTracker.getActivitySources', () => [
+    ...(host.options.activitySources ?? [TOUCH]),
+  ]);
   host.define('activityTracker.reset', () => {
     s.idle = false;
     restartTimer(host);

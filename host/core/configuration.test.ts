@@ -17,10 +17,17 @@ import { createSimulatedHost } from './index';
 import { parseXmlTree, writeXml } from './kernel/xmlParser';
 import { callHost } from '../../test/hostCall';
 
-const DEFAULT = '<CorvantisConfiguration><System><ForceSoftwareRendering>false</ForceSoftwareRendering></System></CorvantisConfiguration>';
+const DEFAULT =
+  '<CorvantisConfiguration><System><ForceSoftwareRendering>false</ForceSoftwareRendering></System></CorvantisConfiguration>';
 const OVERRIDES = JSON.stringify([
-  { properties: { 'ro.hardware': 'capri_wyse' }, settings: [{ path: 'System/ForceSoftwareRendering/text()', value: 'true' }] },
-  { properties: { 'ro.product.brand': 'IDISPLAY Media Player', 'ro.hardware': 'x' }, settings: [{ path: 'Security/DisableLockScreen/text()', value: 'true' }] },
+  {
+    properties: { 'ro.hardware': 'capri_wyse' },
+    settings: [{ path: 'System/ForceSoftwareRendering/text()', value: 'true' }],
+  },
+  {
+    properties: { 'ro.product.brand': 'IDISPLAY Media Player', 'ro.hardware': 'x' },
+    settings: [{ path: 'Security/DisableLockScreen/text()', value: 'true' }],
+  },
 ]);
 
 describe('active configuration', () => {
@@ -32,26 +39,45 @@ describe('active configuration', () => {
     mkdirSync(join(dir, 'data', 'CorvantisConfig'), { recursive: true });
     writeFileSync(join(dir, 'dist', 'default.cvcfg'), DEFAULT);
     writeFileSync(join(dir, 'dist', 'default.cvcfg.json'), OVERRIDES);
-    options = { data: openDataFolder(join(dir, 'data')), distDir: join(dir, 'dist'), systemProperties: { 'ro.hardware': 'generic' } };
+    options = {
+      data: openDataFolder(join(dir, 'data')),
+      distDir: join(dir, 'dist'),
+      systemProperties: { 'ro.hardware': 'generic' },
+    };
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('serves the shipped default until settings.cvcfg exists, then the working copy', () => {
-    expect(readActiveConfiguration(options)).toEqual({ path: join(dir, 'dist', 'default.cvcfg'), source: 'default', content: DEFAULT });
+    expect(readActiveConfiguration(options)).toEqual({
+      path: join(dir, 'dist', 'default.cvcfg'),
+      source: 'default',
+      content: DEFAULT,
+    });
     const working = '<CorvantisConfiguration><Application/></CorvantisConfiguration>';
     writeFileSync(join(dir, 'data', 'CorvantisConfig', 'settings.cvcfg'), working);
-    expect(readActiveConfiguration(options)).toMatchObject({ source: 'settings', content: working });
-    expect(readActiveConfiguration({ ...options, configFile: join(dir, 'missing.cvcfg') }).source).toBe('settings');
+    expect(readActiveConfiguration(options)).toMatchObject({
+      source: 'settings',
+      content: working,
+    });
+    expect(
+      readActiveConfiguration({ ...options, configFile: join(dir, 'missing.cvcfg') }).source,
+    ).toBe('settings');
   });
 
   it('a host without a data folder has no working copy: a terminal data folder in the current folder is not read or written', () => {
     const cwd = process.cwd();
     mkdirSync(join(dir, '.kiosk-data', 'CorvantisConfig'), { recursive: true });
-    writeFileSync(join(dir, '.kiosk-data', 'CorvantisConfig', 'settings.cvcfg'), '<CorvantisConfiguration><Stored/></CorvantisConfiguration>');
+    writeFileSync(
+      join(dir, '.kiosk-data', 'CorvantisConfig', 'settings.cvcfg'),
+      '<CorvantisConfiguration><Stored/></CorvantisConfiguration>',
+    );
     const { data: _data, ...noData } = options;
     try {
       process.chdir(dir);
-      expect(readActiveConfiguration(noData)).toMatchObject({ source: 'default', content: DEFAULT });
+      expect(readActiveConfiguration(noData)).toMatchObject({
+        source: 'default',
+        content: DEFAULT,
+      });
       rmSync(join(dir, '.kiosk-data'), { recursive: true });
       expect(storeRunningConfiguration(noData)).toBe(false);
       expect(existsSync(join(dir, '.kiosk-data'))).toBe(false);
@@ -61,12 +87,28 @@ describe('active configuration', () => {
   });
 
   it('applies the overrides whose properties all match the simulated device', () => {
-    const wyse = readActiveConfiguration({ ...options, systemProperties: { 'ro.hardware': 'capri_wyse' } }).content;
-    expect(wyse).toBe('<CorvantisConfiguration><System><ForceSoftwareRendering>true</ForceSoftwareRendering></System></CorvantisConfiguration>');
-    const brandOnly = readActiveConfiguration({ ...options, systemProperties: { 'ro.product.brand': 'IDISPLAY Media Player' } }).content;
+    const wyse = readActiveConfiguration({
+      ...options,
+      systemProperties: { 'ro.hardware': 'capri_wyse' },
+    }).content;
+    expect(wyse).toBe(
+      '<CorvantisConfiguration><System><ForceSoftwareRendering>true</ForceSoftwareRendering></System></CorvantisConfiguration>',
+    );
+    const brandOnly = readActiveConfiguration({
+      ...options,
+      systemProperties: { 'ro.product.brand': 'IDISPLAY Media Player' },
+    }).content;
     expect(brandOnly).toBe(DEFAULT);
-    const both = applyDeviceOverrides(DEFAULT, parseDeviceOverrides(OVERRIDES), { 'ro.product.brand': 'IDISPLAY Media Player', 'ro.hardware': 'x' });
-    expect(both).toBe(DEFAULT.replace('</CorvantisConfiguration>', '<Security><DisableLockScreen>true</DisableLockScreen></Security></CorvantisConfiguration>'));
+    const both = applyDeviceOverrides(DEFAULT, parseDeviceOverrides(OVERRIDES), {
+      'ro.product.brand': 'IDISPLAY Media Player',
+      'ro.hardware': 'x',
+    });
+    expect(both).toBe(
+      DEFAULT.replace(
+        '</CorvantisConfiguration>',
+        '<Security><DisableLockScreen>true</DisableLockScreen></Security></CorvantisConfiguration>',
+      ),
+    );
   });
 
   it('a settings file that cannot be read for another reason than absence is an error, not the defaults', () => {
@@ -87,8 +129,12 @@ describe('active configuration', () => {
     const config =
       '<CorvantisConfiguration><Application><Choices choice="Browser"><Browser><StartPage><Url>http://a/?x=1&amp;y=2</Url></StartPage></Browser><Launcher/></Choices></Application>' +
       '<Screensaver><Actions><StartApp><Choices><Orvenstade a="1"/></Choices></StartApp></Actions></Screensaver></CorvantisConfiguration>';
-    expect(applicationSubtree(config, CHOOSER_PATHS.app, 'Browser')).toBe('<Browser><StartPage><Url>http://a/?x=1&amp;y=2</Url></StartPage></Browser>');
-    expect(applicationSubtree(config, CHOOSER_PATHS.screensaver, 'Orvenstade')).toBe('<Orvenstade a="1"/>');
+    expect(applicationSubtree(config, CHOOSER_PATHS.app, 'Browser')).toBe(
+      '<Browser><StartPage><Url>http://a/?x=1&amp;y=2</Url></StartPage></Browser>',
+    );
+    expect(applicationSubtree(config, CHOOSER_PATHS.screensaver, 'Orvenstade')).toBe(
+      '<Orvenstade a="1"/>',
+    );
     expect(applicationSubtree(config, CHOOSER_PATHS.maintenance, 'Orvenstade')).toBe('');
     expect(applicationSubtree('<broken', CHOOSER_PATHS.app, 'Browser')).toBe('');
   });
@@ -105,7 +151,10 @@ describe('active configuration', () => {
 
   it('the shipped override list is well-formed', () => {
     const shipped = parseDeviceOverrides(readFileSync('src/default.cvcfg.json', 'utf8'));
-    expect(shipped.map((e) => e.settings[0].path)).toEqual(['System/ForceSoftwareRendering/text()', 'Security/DisableLockScreen/text()']);
+    expect(shipped.map((e) => e.settings[0].path)).toEqual([
+      'System/ForceSoftwareRendering/text()',
+      'Security/DisableLockScreen/text()',
+    ]);
     // Root element, no declaration, no whitespace between elements: it writes back unchanged.
     const shippedConfig = readFileSync('src/default.cvcfg', 'utf8');
     expect(shippedConfig.startsWith('<CorvantisConfiguration')).toBe(true);
@@ -117,7 +166,11 @@ describe('simulated system properties', () => {
   it('take name=value texts over the defaults and refuse anything else', async () => {
     const { parseSystemProperties, DEFAULT_SYSTEM_PROPERTIES } = await import('./configuration');
     const properties = parseSystemProperties(['ro.hardware=capri_wyse', 'ro.x=a=b']);
-    expect({ ...properties }).toEqual({ ...DEFAULT_SYSTEM_PROPERTIES, 'ro.hardware': 'capri_wyse', 'ro.x': 'a=b' });
+    expect({ ...properties }).toEqual({
+      ...DEFAULT_SYSTEM_PROPERTIES,
+      'ro.hardware': 'capri_wyse',
+      'ro.x': 'a=b',
+    });
     expect(() => parseSystemProperties(['novalue'])).toThrow(/name=value/);
     expect(() => parseSystemProperties(['=x'])).toThrow(/name=value/);
   });
@@ -128,7 +181,10 @@ describe('configuration of a running host', () => {
     const { activeConfigurationText, applicationConfig } = await import('./configuration');
     const dir = mkdtempSync(join(tmpdir(), 'cfg-'));
     try {
-      writeFileSync(join(dir, 'default.cvcfg'), '<CorvantisConfiguration><Application><Choices choice="Browser"><Browser><A/></Browser></Choices></Application></CorvantisConfiguration>');
+      writeFileSync(
+        join(dir, 'default.cvcfg'),
+        '<CorvantisConfiguration><Application><Choices choice="Browser"><Browser><A/></Browser></Choices></Application></CorvantisConfiguration>',
+      );
       const host = createSimulatedHost({ distDir: dir, data: openDataFolder(join(dir, 'data')) });
       expect(activeConfigurationText(host)).toContain('<Browser><A/></Browser>');
       expect(applicationConfig(host, CHOOSER_PATHS.app, 'Browser')).toBe('<Browser><A/></Browser>');

@@ -6,10 +6,19 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Host, HostOptions } from './kernel/host';
-import { decodeXml, looksLikeXml, parseXmlTree, writeXml, type XmlElement } from './kernel/xmlParser';
+import {
+  decodeXml,
+  looksLikeXml,
+  parseXmlTree,
+  writeXml,
+  type XmlElement,
+} from './kernel/xmlParser';
 
 /** What the active configuration depends on: the host options of those names. */
-export type ConfigurationOptions = Pick<HostOptions, 'data' | 'configFile' | 'distDir' | 'overridesFile' | 'systemProperties'>;
+export type ConfigurationOptions = Pick<
+  HostOptions,
+  'data' | 'configFile' | 'distDir' | 'overridesFile' | 'systemProperties'
+>;
 
 declare module './kernel/host' {
   interface HostOptions {
@@ -27,7 +36,10 @@ export const DEFAULT_SYSTEM_PROPERTIES: Readonly<Record<string, string>> = Objec
 });
 
 /** "name=value" texts (as given with --property) over the default properties. */
-export function parseSystemProperties(texts: readonly string[], base: Record<string, string> = DEFAULT_SYSTEM_PROPERTIES): Record<string, string> {
+export function parseSystemProperties(
+  texts: readonly string[],
+  base: Record<string, string> = DEFAULT_SYSTEM_PROPERTIES,
+): Record<string, string> {
   const properties: Record<string, string> = Object.assign(Object.create(null), base);
   for (const text of texts) {
     const eq = text.indexOf('=');
@@ -56,7 +68,8 @@ export interface ActiveConfiguration {
   content: string;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Reads the override list; a malformed list is an error that says what is wrong. */
 export function parseDeviceOverrides(text: string): DeviceOverride[] {
@@ -74,11 +87,19 @@ export function parseDeviceOverrides(text: string): DeviceOverride[] {
     const properties: Record<string, string> = Object.create(null);
     for (const [key, value] of Object.entries(entry.properties)) properties[key] = String(value);
     const settings = entry.settings.map((setting, j) => {
-      if (!isRecord(setting) || typeof setting.path !== 'string' || typeof setting.value !== 'string') {
-        throw new Error(`device override ${i}, setting ${j} needs a text "path" and a text "value"`);
+      if (
+        !isRecord(setting) ||
+        typeof setting.path !== 'string' ||
+        typeof setting.value !== 'string'
+      ) {
+        throw new Error(
+          `device override ${i}, setting ${j} needs a text "path" and a text "value"`,
+        );
       }
       if (!/^[^/]+(\/[^/]+)*\/text\(\)$/.test(setting.path)) {
-        throw new Error(`device override ${i}, setting ${j}: the path must name elements and end in "/text()"`);
+        throw new Error(
+          `device override ${i}, setting ${j}: the path must name elements and end in "/text()"`,
+        );
       }
       return { path: setting.path, value: setting.value };
     });
@@ -89,7 +110,14 @@ export function parseDeviceOverrides(text: string): DeviceOverride[] {
 /** An entry applies when every one of its properties has exactly the device's value. */
 export function matches(entry: DeviceOverride, systemProperties: Record<string, string>): boolean {
   const keys = Object.keys(entry.properties);
-  return keys.length > 0 && keys.every((key) => Object.prototype.hasOwnProperty.call(systemProperties, key) && systemProperties[key] === entry.properties[key]);
+  return (
+    keys.length > 0 &&
+    keys.every(
+      (key) =>
+        Object.prototype.hasOwnProperty.call(systemProperties, key) &&
+        systemProperties[key] === entry.properties[key],
+    )
+  );
 }
 
 function childNamed(element: XmlElement, name: string): XmlElement | undefined {
@@ -107,11 +135,16 @@ function setText(root: XmlElement, path: string, value: string): void {
 }
 
 /** The configuration text with the matching entries' values put in place. */
-export function applyDeviceOverrides(xml: string, overrides: DeviceOverride[], systemProperties: Record<string, string>): string {
+export function applyDeviceOverrides(
+  xml: string,
+  overrides: DeviceOverride[],
+  systemProperties: Record<string, string>,
+): string {
   const applicable = overrides.filter((entry) => matches(entry, systemProperties));
   if (applicable.length === 0) return xml;
   const root = parseXmlTree(xml);
-  for (const entry of applicable) for (const setting of entry.settings) setText(root, setting.path, setting.value);
+  for (const entry of applicable)
+    for (const setting of entry.settings) setText(root, setting.path, setting.value);
   return writeXml(root);
 }
 
@@ -149,9 +182,15 @@ function overridesFilePath(options: ConfigurationOptions): string {
 export function readActiveConfiguration(options: ConfigurationOptions = {}): ActiveConfiguration {
   const settingsPath = settingsFilePath(options);
   const settings = settingsPath === undefined ? undefined : readIfPresent(settingsPath);
-  const path = settingsPath !== undefined && settings !== undefined ? settingsPath : defaultConfigPath(options);
+  const path =
+    settingsPath !== undefined && settings !== undefined
+      ? settingsPath
+      : defaultConfigPath(options);
   const text = settings ?? readIfPresent(path);
-  if (text === undefined) throw new Error(`no configuration: neither ${settingsPath ?? 'a stored working copy'} nor ${path} exists`);
+  if (text === undefined)
+    throw new Error(
+      `no configuration: neither ${settingsPath ?? 'a stored working copy'} nor ${path} exists`,
+    );
   const overridesText = readIfPresent(overridesFilePath(options));
   const overrides = overridesText === undefined ? [] : parseDeviceOverrides(overridesText);
   const properties = options.systemProperties ?? DEFAULT_SYSTEM_PROPERTIES;
@@ -169,7 +208,11 @@ export function readActiveConfiguration(options: ConfigurationOptions = {}): Act
  * chooser element (`chooserPath` below the root element, as in CHOOSER_PATHS); the empty
  * text when the configuration has none.
  */
-export function applicationSubtree(configXml: string, chooserPath: string, appName: string): string {
+export function applicationSubtree(
+  configXml: string,
+  chooserPath: string,
+  appName: string,
+): string {
   let element: XmlElement | undefined;
   try {
     element = parseXmlTree(configXml);

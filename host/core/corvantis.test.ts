@@ -19,9 +19,18 @@ const methods = () => page.host.calls(page.context.id).map((c) => c.method);
 describe('root namespace on the host', () => {
   it('delivers commands to exact and prefix listeners with the full name and parameters', async () => {
     const heard: unknown[][] = [];
-    root.onCommand('corvantis.apps.browser.', (name, params) => void heard.push(['prefix', name, params]));
-    root.onCommand('com.corvantis.startMaintenance', (name, params) => void heard.push(['exact', name, params]));
-    expect(page.host.listeners('corvantis', 'command').map((r) => r.extra)).toEqual([['corvantis.apps.browser.'], ['com.corvantis.startMaintenance']]);
+    root.onCommand(
+      'corvantis.apps.browser.',
+      (name, params) => void heard.push(['prefix', name, params]),
+    );
+    root.onCommand(
+      'com.corvantis.startMaintenance',
+      (name, params) => void heard.push(['exact', name, params]),
+    );
+    expect(page.host.listeners('corvantis', 'command').map((r) => r.extra)).toEqual([
+      ['corvantis.apps.browser.'],
+      ['com.corvantis.startMaintenance'],
+    ]);
 
     expect(fireCommand(page.host, 'corvantis.apps.browser.reload', ['now', 2])).toBe(1);
     expect(fireCommand(page.host, 'com.corvantis.startMaintenance')).toBe(1);
@@ -48,7 +57,9 @@ describe('root namespace on the host', () => {
     a.unbind();
     b.unbind();
     expect(page.host.listeners('corvantis', 'escGesture')).toEqual([]);
-    const unregister = page.host.calls(page.context.id).find((c) => c.method === 'corvantis.unregisterEscGestureListener');
+    const unregister = page.host
+      .calls(page.context.id)
+      .find((c) => c.method === 'corvantis.unregisterEscGestureListener');
     expect(unregister?.params).toEqual([registration.callbackId]);
     expect(fireRootEvent(page.host, 'escGesture')).toBe(0);
   });
@@ -58,13 +69,16 @@ describe('root namespace on the host', () => {
     root.deletePrivateData(true, false, done);
     await page.flush();
     expect(done).toHaveBeenCalledTimes(1);
-    const id = page.host.calls(page.context.id).find((c) => c.method === 'corvantis.deletePrivateData')!.params[2] as number;
+    const id = page.host
+      .calls(page.context.id)
+      .find((c) => c.method === 'corvantis.deletePrivateData')!.params[2] as number;
     expect(page.host.callback(id)).toBe(false);
   });
 
   it('records the operations and hands quit and restart to the host program', () => {
     const signals: string[] = [];
-    for (const signal of ['quit', 'restart'] as const) page.host.on(signal, () => signals.push(signal));
+    for (const signal of ['quit', 'restart'] as const)
+      page.host.on(signal, () => signals.push(signal));
     root.quit();
     root.restart();
     root.logout();
@@ -86,6 +100,8 @@ describe('root namespace on the host', () => {
   });
 
   it('names the method and the fault for bad parameters', () => {
-    expect(() => (root.deinstall as (flag: unknown) => void)('yes')).toThrow('corvantis.deinstall: the parameter must be true or false');
+    expect(() => (root.deinstall as (flag: unknown) => void)('yes')).toThrow(
+      'corvantis.deinstall: the parameter must be true or false',
+    );
   });
 });

@@ -14,7 +14,15 @@ declare module './kernel/host' {
 }
 
 export const ROOT_NAMESPACE = 'corvantis';
-export const ROOT_EVENTS = ['home', 'escGesture', 'back', 'command', 'quit', 'reset', 'deviceData'] as const;
+export const ROOT_EVENTS = [
+  'home',
+  'escGesture',
+  'back',
+  'command',
+  'quit',
+  'reset',
+  'deviceData',
+] as const;
 export type RootEvent = (typeof ROOT_EVENTS)[number];
 
 /** What the root namespace answers; a host program may give its own in the options. */
@@ -41,7 +49,8 @@ interface RootState {
   eraser?: PrivateDataEraser;
 }
 
-const rootState = (host: Host) => host.state<RootState>(ROOT_NAMESPACE, () => ({ requests: [], alerts: [] }));
+const rootState = (host: Host) =>
+  host.state<RootState>(ROOT_NAMESPACE, () => ({ requests: [], alerts: [] }));
 
 /** The web engine adapter says how private data is deleted (without one, nothing is to delete). */
 export function setPrivateDataEraser(host: Host, eraser: PrivateDataEraser | undefined): void {
@@ -57,7 +66,11 @@ export function rootAlerts(host: Host): string[] {
 }
 
 /** Raises one of the plain root events at every page listening; answers how many listeners. */
-export function fireRootEvent(host: Host, event: Exclude<RootEvent, 'command'>, args: unknown[] = []): number {
+export function fireRootEvent(
+  host: Host,
+  event: Exclude<RootEvent, 'command'>,
+  args: unknown[] = [],
+): number {
   return host.fire(ROOT_NAMESPACE, event, args);
 }
 
@@ -73,7 +86,9 @@ function commandMatches(registered: unknown, name: string): boolean {
  */
 export function fireCommand(host: Host, name: string, params: unknown[] = []): number {
   if (typeof name !== 'string' || name === '') throw new Error('a command needs a name');
-  return host.fire(ROOT_NAMESPACE, 'command', [name, params], (extra) => commandMatches(extra[0], name));
+  return host.fire(ROOT_NAMESPACE, 'command', [name, params], (extra) =>
+    commandMatches(extra[0], name),
+  );
 }
 
 export function installCorvantis(host: Host): void {
@@ -105,22 +120,27 @@ export function installCorvantis(host: Host): void {
     const flag = checkFlag(deleteExternalData, 'the parameter');
     record(ctx, 'deinstall', [flag]);
   });
-  define('deletePrivateData', (ctx, deleteWebStorage: unknown, deleteCookies: unknown, callbackId: unknown) => {
-    if (typeof deleteWebStorage !== 'boolean' || typeof deleteCookies !== 'boolean') {
-      throw new Error('the first two parameters must be true or false');
-    }
-    const id = ownCallbackId(host, ctx, callbackId);
-    record(ctx, 'deletePrivateData', [deleteWebStorage, deleteCookies]);
-    const done = () => answer(host, id);
-    const eraser = rootState(host).eraser;
-    if (!eraser) return done();
-    // The call answers at once; the callback waits for the engine. A failing deletion is
-    // logged by the host, and the page still hears back (its callback takes no arguments).
-    Promise.resolve()
-      .then(() => eraser({ deleteWebStorage, deleteCookies }))
-      .catch((error) => console.error(`corvantis.deletePrivateData: ${(error as Error)?.message ?? error}`))
-      .finally(done);
-  });
+  define(
+    'deletePrivateData',
+    (ctx, deleteWebStorage: unknown, deleteCookies: unknown, callbackId: unknown) => {
+      if (typeof deleteWebStorage !== 'boolean' || typeof deleteCookies !== 'boolean') {
+        throw new Error('the first two parameters must be true or false');
+      }
+      const id = ownCallbackId(host, ctx, callbackId);
+      record(ctx, 'deletePrivateData', [deleteWebStorage, deleteCookies]);
+      const done = () => answer(host, id);
+      const eraser = rootState(host).eraser;
+      if (!eraser) return done();
+      // The call answers at once; the callback waits for the engine. A failing deletion is
+      // logged by the host, and the page still hears back (its callback takes no arguments).
+      Promise.resolve()
+        .then(() => eraser({ deleteWebStorage, deleteCookies }))
+        .catch((error) =>
+          console.error(`corvantis.deletePrivateData: ${(error as Error)?.message ?? error}`),
+        )
+        .finally(done);
+    },
+  );
   define('getVersionName', () => host.options.versionName ?? DEFAULT_VERSION_NAME);
   define('showAlert', (ctx, given: unknown) => {
     const text = checkText(given, 'the alert text');

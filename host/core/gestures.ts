@@ -51,7 +51,13 @@ export function installGestures(host: Host, options: Partial<GestureOptions> = {
     if (!input || typeof input.type !== 'string') return;
     const now = typeof input.time === 'number' ? input.time : Date.now();
     if (input.type === 'pointerdown') {
-      const inCorner = typeof input.x === 'number' && typeof input.y === 'number' && input.x >= 0 && input.y >= 0 && input.x < cornerSize && input.y < cornerSize;
+      const inCorner =
+        typeof input.x === 'number' &&
+        typeof input.y === 'number' &&
+        input.x >= 0 &&
+        input.y >= 0 &&
+        input.x < cornerSize &&
+        input.y < cornerSize;
       if (!inCorner) {
         tapTimes = [];
         return;
@@ -66,8 +72,17 @@ export function installGestures(host: Host, options: Partial<GestureOptions> = {
     }
     if (input.type !== 'keydown') return;
     const key = input.key ?? '';
-    if (input.ctrlKey && input.shiftKey && !input.altKey && !input.metaKey && key.toLowerCase() === 'e') fireRootEvent(host, 'escGesture');
-    else if (key === 'Escape' && !input.ctrlKey && !input.altKey && !input.metaKey) fireRootEvent(host, 'back');
-    else if (key === 'Home' && !input.ctrlKey && !input.altKey && !input.metaKey) fireRootEvent(host, 'home');
+    if (
+      input.ctrlKey &&
+      input.shiftKey &&
+      !input.altKey &&
+      !input.metaKey &&
+      key.toLowerCase() === 'e'
+    )
+      fireRootEvent(host, 'escGesture');
+    else if (key === 'Escape' && !input.ctrlKey && !input.altKey && !input.metaKey)
+      fireRootEvent(host, 'back');
+    else if (key === 'Home' && !input.ctrlKey && !input.altKey && !input.metaKey)
+      fireRootEvent(host, 'home');
   });
 }

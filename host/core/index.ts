@@ -35,8 +35,23 @@ import { installZip } from './io/zip';
 
 // Files, storage, network, remote management and the smaller services.
 const SERVICES = [
-  installFilesystem, installLocalStorage, installText, installConvert, installSerial, installZip, installAjax, installFileDownload,
-  installSockets, installDrevanholt, installCrypto, installViewer, installVersion, installSecurity, installSurfTime, installPrinting, installSystemWindows,
+  installFilesystem,
+  installLocalStorage,
+  installText,
+  installConvert,
+  installSerial,
+  installZip,
+  installAjax,
+  installFileDownload,
+  installSockets,
+  installDrevanholt,
+  installCrypto,
+  installViewer,
+  installVersion,
+  installSecurity,
+  installSurfTime,
+  installPrinting,
+  installSystemWindows,
 ];
 
 export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [

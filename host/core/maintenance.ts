@@ -9,11 +9,18 @@ declare module './kernel/host' {
 }
 
 const MODE_TEXTS = new Map<string, boolean>([
-  ['true', true], ['on', true], ['start', true], ['maintenance', true],
-  ['false', false], ['off', false], ['stop', false], ['normal', false],
+  ['true', true],
+  ['on', true],
+  ['start', true],
+  ['maintenance', true],
+  ['false', false],
+  ['off', false],
+  ['stop', false],
+  ['normal', false],
 ]);
 
-const state = (host: Host) => host.state('maintenance', () => ({ active: host.options.maintenance === true }));
+const state = (host: Host) =>
+  host.state('maintenance', () => ({ active: host.options.maintenance === true }));
 
 /** Switches the mode; `modeChanged` goes out only when it really changes. */
 export function setMaintenance(host: Host, active: boolean): boolean {
@@ -32,8 +39,14 @@ export function installMaintenance(host: Host): void {
   host.declareEvent('maintenance', 'modeChanged');
   host.define('maintenance.isActive', () => isMaintenanceActive(host));
   host.define('maintenance.changeMode', (_ctx, mode: unknown) => {
-    const active = typeof mode === 'boolean' ? mode : typeof mode === 'string' ? MODE_TEXTS.get(mode.toLowerCase()) : undefined;
-    if (active === undefined) throw new Error('the mode must be a truth value or one of on, off, start, stop');
+    const active =
+      typeof mode === 'boolean'
+        ? mode
+        : typeof mode === 'string'
+          ? MODE_TEXTS.get(mode.toLowerCase())
+          : undefined;
+    if (active === undefined)
+      throw new Error('the mode must be a truth value or one of on, off, start, stop');
     setMaintenance(host, active);
   });
 }

@@ -4,7 +4,15 @@ import type { Host } from './kernel/host';
 import type { PrintJobSetting } from './kernel/serviceOptions';
 
 /** Print job states, as the page's table numbers them. */
-export const PRINT_STATE = { created: 1, queued: 2, started: 3, blocked: 4, completed: 5, failed: 6, canceled: 7 } as const;
+export const PRINT_STATE = {
+  created: 1,
+  queued: 2,
+  started: 3,
+  blocked: 4,
+  completed: 5,
+  failed: 6,
+  canceled: 7,
+} as const;
 
 export interface PrintJobRecord {
   id: number;
@@ -30,7 +38,12 @@ export function printingOf(host: Host): PrintingState {
       add(setting) {
         const id = setting.id ?? last + 1;
         last = Math.max(last, id);
-        const job = { id, name: setting.name ?? `job ${id}`, state: setting.state ?? PRINT_STATE.created, history: [] as number[] };
+        const job = {
+          id,
+          name: setting.name ?? `job ${id}`,
+          state: setting.state ?? PRINT_STATE.created,
+          history: [] as number[],
+        };
         job.history.push(job.state);
         jobs.set(id, job);
         return job;
@@ -62,6 +75,10 @@ export function installPrinting(host: Host): void {
     const { history, ...info } = jobId(id);
     return { ...info, history: [...history] };
   });
-  host.define('printing.restart', (_ctx, id: unknown) => printingOf(host).setState(jobId(id).id, PRINT_STATE.queued));
-  host.define('printing.cancel', (_ctx, id: unknown) => printingOf(host).setState(jobId(id).id, PRINT_STATE.canceled));
+  host.define('printing.restart', (_ctx, id: unknown) =>
+    printingOf(host).setState(jobId(id).id, PRINT_STATE.queued),
+  );
+  host.define('printing.cancel', (_ctx, id: unknown) =>
+    printingOf(host).setState(jobId(id).id, PRINT_STATE.canceled),
+  );
 }

@@ -20,9 +20,20 @@ export interface ViewerShown {
 }
 
 const TYPES: Record<string, string> = {
-  '.pdf': 'application/pdf', '.txt': 'text/plain', '.html': 'text/html', '.htm': 'text/html',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml',
-  '.webp': 'image/webp', '.mp4': 'video/mp4', '.webm': 'video/webm', '.mp3': 'audio/mpeg', '.xml': 'text/xml',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain',
+  '.html': 'text/html',
+  '.htm': 'text/html',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+  '.xml': 'text/xml',
 };
 
 /** Media types the web engine shows by itself. */
@@ -47,21 +58,25 @@ export function installViewer(host: Host): void {
     }
     return viewable(typeOf(p, typeof mimeType === 'string' ? mimeType : ''));
   });
-  host.define('viewer.open', (_ctx, path: unknown, mimeType: unknown, autoHideDelay: unknown, layout: unknown) => {
-    const file = dataFolderOf(host).resolve(checkText(path, 'the path'));
-    if (!existsSync(file) || !statSync(file).isFile()) throw new Error(`no such file: ${String(path)}`);
-    const shown: ViewerShown = {
-      path: file,
-      mimeType: typeOf(file, typeof mimeType === 'string' ? mimeType : ''),
-      autoHideDelay: typeof autoHideDelay === 'number' && autoHideDelay > 0 ? autoHideDelay : 0,
-      layout: typeof layout === 'string' && layout !== '' ? layout : 'overlay',
-    };
-    const state = viewerOf(host);
-    state.shown = shown;
-    state.history.push(shown);
-    host.emit('viewer', shown);
-    return true;
-  });
+  host.define(
+    'viewer.open',
+    (_ctx, path: unknown, mimeType: unknown, autoHideDelay: unknown, layout: unknown) => {
+      const file = dataFolderOf(host).resolve(checkText(path, 'the path'));
+      if (!existsSync(file) || !statSync(file).isFile())
+        throw new Error(`no such file: ${String(path)}`);
+      const shown: ViewerShown = {
+        path: file,
+        mimeType: typeOf(file, typeof mimeType === 'string' ? mimeType : ''),
+        autoHideDelay: typeof autoHideDelay === 'number' && autoHideDelay > 0 ? autoHideDelay : 0,
+        layout: typeof layout === 'string' && layout !== '' ? layout : 'overlay',
+      };
+      const state = viewerOf(host);
+      state.shown = shown;
+      state.history.push(shown);
+      host.emit('viewer', shown);
+      return true;
+    },
+  );
   host.define('viewer.close', () => {
     viewerOf(host).shown = undefined;
     host.emit('viewer', undefined);

@@ -16,10 +16,17 @@ describe('in-process host', () => {
     const handle = c.createObjectModel();
     expect(page.context.objectModelUp).toBe(true);
     expect(c.getContextID()).toBe(page.context.id);
-    const answer = JSON.parse(c.invokeHostRpc(handle, '{"id":1,"method":"uniqueId.next","params":[]}'));
+    const answer = JSON.parse(
+      c.invokeHostRpc(handle, '{"id":1,"method":"uniqueId.next","params":[]}'),
+    );
     expect(answer).toEqual({ id: 1, result: expect.any(Number) });
-    expect(JSON.parse(c.invokeHostRpc(handle, '{"id":2,"method":"no.such","params":[]}')).error).toContain('no.such');
-    expect(page.host.calls(page.context.id).map((r) => r.method)).toEqual(['uniqueId.next', 'no.such']);
+    expect(
+      JSON.parse(c.invokeHostRpc(handle, '{"id":2,"method":"no.such","params":[]}')).error,
+    ).toContain('no.such');
+    expect(page.host.calls(page.context.id).map((r) => r.method)).toEqual([
+      'uniqueId.next',
+      'no.such',
+    ]);
   });
 
   it('delivers callbacks to the page after the call that caused them, in order', async () => {
@@ -28,13 +35,21 @@ describe('in-process host', () => {
     const seen: unknown[][] = [];
     c.objectModelCallback = (...args: unknown[]) => seen.push(args);
     const handle = c.createObjectModel();
-    const id = JSON.parse(c.invokeHostRpc(handle, '{"id":1,"method":"uniqueId.next","params":[]}')).result;
-    c.invokeHostRpc(handle, JSON.stringify({ id: 2, method: 'diagnostics.registerPingListener', params: [id] }));
+    const id = JSON.parse(
+      c.invokeHostRpc(handle, '{"id":1,"method":"uniqueId.next","params":[]}'),
+    ).result;
+    c.invokeHostRpc(
+      handle,
+      JSON.stringify({ id: 2, method: 'diagnostics.registerPingListener', params: [id] }),
+    );
     page.host.fire('diagnostics', 'ping', ['a']);
     page.host.fire('diagnostics', 'ping', ['b']);
     expect(seen).toEqual([]);
     await page.flush();
-    expect(seen).toEqual([[id, 'a'], [id, 'b']]);
+    expect(seen).toEqual([
+      [id, 'a'],
+      [id, 'b'],
+    ]);
   });
 
   it('removes its members and context on dispose', () => {

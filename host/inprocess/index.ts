@@ -45,11 +45,18 @@ function portFor(host: Host): Map<number, HostObject> {
 }
 
 /** Defines `window._corvantis` as the Android host does, backed by a host core in this process. */
-export function installInProcessHost(win: Window & typeof globalThis, options: InProcessOptions = {}): InProcessPage {
+export function installInProcessHost(
+  win: Window & typeof globalThis,
+  options: InProcessOptions = {},
+): InProcessPage {
   const host = options.host ?? createSimulatedHost(options);
   const context =
     options.context ??
-    host.createContext({ kind: options.kind ?? 'page', owner: options.owner, url: options.url ?? win.location?.href });
+    host.createContext({
+      kind: options.kind ?? 'page',
+      owner: options.owner,
+      url: options.url ?? win.location?.href,
+    });
   const pages = portFor(host);
   const hostObject: HostObject = ((win as any)._corvantis ??= {});
   const handle = { contextId: context.id };

@@ -15,16 +15,173 @@ const NESTED_ID = /\$(?!\()([A-Za-z][^;)\s]*)/g;
 /** Ids whose text a language writes as English does (names, addresses, numbers, processor-only texts). */
 const SAME_AS_ENGLISH: Record<string, Partial<Record<string, string[]>>> = {
   'browser/browserSettingsDescriptionStrings.xml': {
-    de: ['Browser.Title', 'Browser/BrowserSkins.Title', 'Browser/BrowserSkins/Android.Title', 'Browser/BrowserSkins/Carbon.Title', 'Browser/BrowserSkins/RararErerozi/Logo/CustomLogo/Logo.Url', 'Browser/BrowserSkins/RararErerozi/Search/Google.Title', 'Browser/ChildProtection/FilterMechanics/Domains', 'Browser/ChildProtection/ForbiddenThemes/Chats', 'Browser/ChildProtection/ForbiddenThemes/Webmail', 'Browser/RararErerozi/Zoom.Title', 'Browser/StartPage.Description', 'Fullscreen/StartPage.Description'],
-    es: ['Browser/BrowserSkins/Metal.Title', 'Browser/BrowserSkins/RararErerozi/Search/Google.Title', 'Browser/ChildProtection/ForbiddenThemes/Chats', 'Browser/RararErerozi/Zoom.Title', 'Browser/StartPage.Description', 'Fullscreen/StartPage.Description'],
-    fr: ['Browser/BrowserSkins/Android.Title', 'Browser/BrowserSkins/RararErerozi/Search/Google.Title', 'Browser/RararErerozi/Zoom.Title', 'Browser/StartPage.Description', 'Fullscreen/StartPage.Description'],
-    ru: ['Browser/BrowserSkins/RararErerozi/Search/Google.Title', 'Browser/StartPage.Description', 'Fullscreen/StartPage.Description'],
+    de: [
+      'Browser.Title',
+      'Browser/BrowserSkins.Title',
+      'Browser/BrowserSkins/Android.Title',
+      'Browser/BrowserSkins/Carbon.Title',
+      'Browser/BrowserSkins/RararErerozi/Logo/CustomLogo/Logo.Url',
+      'Browser/BrowserSkins/RararErerozi/Search/Google.Title',
+      'Browser/ChildProtection/FilterMechanics/Domains',
+      'Browser/ChildProtection/ForbiddenThemes/Chats',
+      'Browser/ChildProtection/ForbiddenThemes/Webmail',
+      'Browser/RararErerozi/Zoom.Title',
+      'Browser/StartPage.Description',
+      'Fullscreen/StartPage.Description',
+    ],
+    es: [
+      'Browser/BrowserSkins/Metal.Title',
+      'Browser/BrowserSkins/RararErerozi/Search/Google.Title',
+      'Browser/ChildProtection/ForbiddenThemes/Chats',
+      'Browser/RararErerozi/Zoom.Title',
+      'Browser/StartPage.Description',
+      'Fullscreen/StartPage.Description',
+    ],
+    fr: [
+      'Browser/BrowserSkins/Android.Title',
+      'Browser/BrowserSkins/RararErerozi/Search/Google.Title',
+      'Browser/RararErerozi/Zoom.Title',
+      'Browser/StartPage.Description',
+      'Fullscreen/StartPage.Description',
+    ],
+    ru: [
+      'Browser/BrowserSkins/RararErerozi/Search/Google.Title',
+      'Browser/StartPage.Description',
+      'Fullscreen/StartPage.Description',
+    ],
   },
   'config/settingsDescriptionStrings.xml': {
-    de: ['Android', 'System/Engine/Default.Title', 'Application.Version', 'Corvantis', 'Duration.Minute', 'Info.Title', 'Info/Contact.Line5', 'Info/Faq.Title', 'Info/Feedback.Title', 'Launcher/Logo.Title', 'Ok', 'RemoteMonitoring.IconIndex', 'RemoteMonitoring/DigitalSignage.Title', 'RemoteMonitoring/DigitalSignage/Info.Image1Href', 'RemoteMonitoring/DigitalSignage/Info.Image2Href', 'RemoteMonitoring/Login.DefaultPort', 'RemoteMonitoring/Login.DefaultServer', 'RemoteMonitoring/Login/Countries', 'RemoteMonitoring/Login/Port', 'RemoteMonitoring/Login/States.DE', 'RemoteMonitoring/Login/States.USA', 'RemoteMonitoring/LoginStatus/Team', 'RemoteMonitoring/MultipleConfigurations/Info.Image1Href', 'RemoteMonitoring/MultipleConfigurations/Info.Image2Href', 'RemoteMonitoring/StatisticsAndAlerts/Info.Image1Href', 'RemoteMonitoring/StatisticsAndAlerts/Info.Image2Href', 'System.Title', 'System/AudioVolumes/Multimedia', 'System/Engine/Crosswalk.Title', 'System/LogFiles/Location.Path', 'System/LogFiles/MinLogLevelPage/MinLogLevel/Info.Title', 'System/Restart.Description', 'System/Restart.Description.NoSystem', 'System/Restart.Description.System', 'System/Restart/CorvantisRestart.Description', 'System/Restart/SystemRestart.Description', 'Url'],
-    es: ['Android', 'System/Engine/Default.Title', 'Application.Version', 'Corvantis', 'No', 'RemoteMonitoring.IconIndex', 'RemoteMonitoring/DigitalSignage/Info.Image1Href', 'RemoteMonitoring/DigitalSignage/Info.Image2Href', 'RemoteMonitoring/Login.DefaultPort', 'RemoteMonitoring/Login.DefaultServer', 'RemoteMonitoring/Login/Countries', 'RemoteMonitoring/Login/States.DE', 'RemoteMonitoring/Login/States.USA', 'RemoteMonitoring/MultipleConfigurations/Info.Image1Href', 'RemoteMonitoring/MultipleConfigurations/Info.Image2Href', 'RemoteMonitoring/StatisticsAndAlerts/Info.Image1Href', 'RemoteMonitoring/StatisticsAndAlerts/Info.Image2Href', 'System/AudioVolumes/Multimedia', 'System/Engine/Crosswalk.Title', 'System/LogFiles/Location.Path', 'System/LogFiles/MinLogLevelPage/MinLogLevel/Info.Title', 'System/Restart.Description', 'System/Restart.Description.NoSystem', 'System/Restart.Description.System', 'System/Restart/CorvantisRestart.Description', 'System/Restart/SystemRestart.Description', 'Url'],
-    fr: ['Android', 'System/Engine/Default.Title', 'App/Services.Title', 'Application.Title', 'Application.Version', 'Corvantis', 'Duration.Minute', 'Duration.Minutes', 'Info/Contact.Line1', 'Info/Contact.Title', 'Info/Faq.Title', 'Launcher/Actions.Title', 'Launcher/Logo.Title', 'Ok', 'RemoteMonitoring.IconIndex', 'RemoteMonitoring/DigitalSignage/Info.Image1Href', 'RemoteMonitoring/DigitalSignage/Info.Image2Href', 'RemoteMonitoring/Login.DefaultPort', 'RemoteMonitoring/Login.DefaultServer', 'RemoteMonitoring/Login/States.USA', 'RemoteMonitoring/LoginStatus/Machine', 'RemoteMonitoring/MultipleConfigurations/Info.Image1Href', 'RemoteMonitoring/MultipleConfigurations/Info.Image2Href', 'RemoteMonitoring/StatisticsAndAlerts/Info.Image1Href', 'RemoteMonitoring/StatisticsAndAlerts/Info.Image2Href', 'System/AudioVolumes.Title', 'System/AudioVolumes/Notification', 'System/Engine/Crosswalk.Title', 'System/LogFiles/Location.Path', 'System/LogFiles/MinLogLevelPage/MinLogLevel/Info.Title', 'System/Orientation/Choices/VerticalFormat.Title', 'System/Restart.Description', 'System/Restart.Description.NoSystem', 'System/Restart.Description.System', 'System/Restart/CorvantisRestart.Description', 'System/Restart/SystemRestart.Description'],
-    ru: ['Android', 'System/Engine/Default.Title', 'Application.Version', 'Corvantis', 'RemoteMonitoring.IconIndex', 'RemoteMonitoring/DigitalSignage/Info.Image1Href', 'RemoteMonitoring/DigitalSignage/Info.Image2Href', 'RemoteMonitoring/Login.DefaultPort', 'RemoteMonitoring/Login.DefaultServer', 'RemoteMonitoring/Login/States.DE', 'RemoteMonitoring/Login/States.USA', 'RemoteMonitoring/MultipleConfigurations/Info.Image1Href', 'RemoteMonitoring/MultipleConfigurations/Info.Image2Href', 'RemoteMonitoring/StatisticsAndAlerts/Info.Image1Href', 'RemoteMonitoring/StatisticsAndAlerts/Info.Image2Href', 'System/Engine/Crosswalk.Title', 'System/LogFiles/Location.Path', 'System/Restart.Description', 'System/Restart.Description.NoSystem', 'System/Restart.Description.System', 'System/Restart/CorvantisRestart.Description', 'System/Restart/SystemRestart.Description', 'Url'],
+    de: [
+      'Android',
+      'System/Engine/Default.Title',
+      'Application.Version',
+      'Corvantis',
+      'Duration.Minute',
+      'Info.Title',
+      'Info/Contact.Line5',
+      'Info/Faq.Title',
+      'Info/Feedback.Title',
+      'Launcher/Logo.Title',
+      'Ok',
+      'RemoteMonitoring.IconIndex',
+      'RemoteMonitoring/DigitalSignage.Title',
+      'RemoteMonitoring/DigitalSignage/Info.Image1Href',
+      'RemoteMonitoring/DigitalSignage/Info.Image2Href',
+      'RemoteMonitoring/Login.DefaultPort',
+      'RemoteMonitoring/Login.DefaultServer',
+      'RemoteMonitoring/Login/Countries',
+      'RemoteMonitoring/Login/Port',
+      'RemoteMonitoring/Login/States.DE',
+      'RemoteMonitoring/Login/States.USA',
+      'RemoteMonitoring/LoginStatus/Team',
+      'RemoteMonitoring/MultipleConfigurations/Info.Image1Href',
+      'RemoteMonitoring/MultipleConfigurations/Info.Image2Href',
+      'RemoteMonitoring/StatisticsAndAlerts/Info.Image1Href',
+      'RemoteMonitoring/StatisticsAndAlerts/Info.Image2Href',
+      'System.Title',
+      'System/AudioVolumes/Multimedia',
+      'System/Engine/Crosswalk.Title',
+      'System/LogFiles/Location.Path',
+      'System/LogFiles/MinLogLevelPage/MinLogLevel/Info.Title',
+      'System/Restart.Description',
+      'System/Restart.Description.NoSystem',
+      'System/Restart.Description.System',
+      'System/Restart/CorvantisRestart.Description',
+      'System/Restart/SystemRestart.Description',
+      'Url',
+    ],
+    es: [
+      'Android',
+      'System/Engine/Default.Title',
+      'Application.Version',
+      'Corvantis',
+      'No',
+      'RemoteMonitoring.IconIndex',
+      'RemoteMonitoring/DigitalSignage/Info.Image1Href',
+      'RemoteMonitoring/DigitalSignage/Info.Image2Href',
+      'RemoteMonitoring/Login.DefaultPort',
+      'RemoteMonitoring/Login.DefaultServer',
+      'RemoteMonitoring/Login/Countries',
+      'RemoteMonitoring/Login/States.DE',
+      'RemoteMonitoring/Login/States.USA',
+      'RemoteMonitoring/MultipleConfigurations/Info.Image1Href',
+      'RemoteMonitoring/MultipleConfigurations/Info.Image2Href',
+      'RemoteMonitoring/StatisticsAndAlerts/Info.Image1Href',
+      'RemoteMonitoring/StatisticsAndAlerts/Info.Image2Href',
+      'System/AudioVolumes/Multimedia',
+      'System/Engine/Crosswalk.Title',
+      'System/LogFiles/Location.Path',
+      'System/LogFiles/MinLogLevelPage/MinLogLevel/Info.Title',
+      'System/Restart.Description',
+      'System/Restart.Description.NoSystem',
+      'System/Restart.Description.System',
+      'System/Restart/CorvantisRestart.Description',
+      'System/Restart/SystemRestart.Description',
+      'Url',
+    ],
+    fr: [
+      'Android',
+      'System/Engine/Default.Title',
+      'App/Services.Title',
+      'Application.Title',
+      'Application.Version',
+      'Corvantis',
+      'Duration.Minute',
+      'Duration.Minutes',
+      'Info/Contact.Line1',
+      'Info/Contact.Title',
+      'Info/Faq.Title',
+      'Launcher/Actions.Title',
+      'Launcher/Logo.Title',
+      'Ok',
+      'RemoteMonitoring.IconIndex',
+      'RemoteMonitoring/DigitalSignage/Info.Image1Href',
+      'RemoteMonitoring/DigitalSignage/Info.Image2Href',
+      'RemoteMonitoring/Login.DefaultPort',
+      'RemoteMonitoring/Login.DefaultServer',
+      'RemoteMonitoring/Login/States.USA',
+      'RemoteMonitoring/LoginStatus/Machine',
+      'RemoteMonitoring/MultipleConfigurations/Info.Image1Href',
+      'RemoteMonitoring/MultipleConfigurations/Info.Image2Href',
+      'RemoteMonitoring/StatisticsAndAlerts/Info.Image1Href',
+      'RemoteMonitoring/StatisticsAndAlerts/Info.Image2Href',
+      'System/AudioVolumes.Title',
+      'System/AudioVolumes/Notification',
+      'System/Engine/Crosswalk.Title',
+      'System/LogFiles/Location.Path',
+      'System/LogFiles/MinLogLevelPage/MinLogLevel/Info.Title',
+      'System/Orientation/Choices/VerticalFormat.Title',
+      'System/Restart.Description',
+      'System/Restart.Description.NoSystem',
+      'System/Restart.Description.System',
+      'System/Restart/CorvantisRestart.Description',
+      'System/Restart/SystemRestart.Description',
+    ],
+    ru: [
+      'Android',
+      'System/Engine/Default.Title',
+      'Application.Version',
+      'Corvantis',
+      'RemoteMonitoring.IconIndex',
+      'RemoteMonitoring/DigitalSignage/Info.Image1Href',
+      'RemoteMonitoring/DigitalSignage/Info.Image2Href',
+      'RemoteMonitoring/Login.DefaultPort',
+      'RemoteMonitoring/Login.DefaultServer',
+      'RemoteMonitoring/Login/States.DE',
+      'RemoteMonitoring/Login/States.USA',
+      'RemoteMonitoring/MultipleConfigurations/Info.Image1Href',
+      'RemoteMonitoring/MultipleConfigurations/Info.Image2Href',
+      'RemoteMonitoring/StatisticsAndAlerts/Info.Image1Href',
+      'RemoteMonitoring/StatisticsAndAlerts/Info.Image2Href',
+      'System/Engine/Crosswalk.Title',
+      'System/LogFiles/Location.Path',
+      'System/Restart.Description',
+      'System/Restart.Description.NoSystem',
+      'System/Restart.Description.System',
+      'System/Restart/CorvantisRestart.Description',
+      'System/Restart/SystemRestart.Description',
+      'Url',
+    ],
   },
   'corvantisPlayer/corvantisPlayerSettingsDescriptionStrings.xml': {
     de: ['CorvantisPlayer.Title'],
@@ -52,7 +209,8 @@ function files(dir: string): string[] {
   });
 }
 
-const parse = (path: string) => new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml').documentElement;
+const parse = (path: string) =>
+  new DOMParser().parseFromString(readFileSync(path, 'utf8'), 'application/xml').documentElement;
 
 const tables = new Map<string, Table>();
 function table(path: string): Table {
@@ -61,7 +219,8 @@ function table(path: string): Table {
     found = {};
     for (const locale of Array.from(parse(path).getElementsByTagName('Locale'))) {
       const strings = new Map<string, string>();
-      for (const s of Array.from(locale.getElementsByTagName('String'))) strings.set(s.getAttribute('Id') ?? '', s.textContent ?? '');
+      for (const s of Array.from(locale.getElementsByTagName('String')))
+        strings.set(s.getAttribute('Id') ?? '', s.textContent ?? '');
       found[locale.getAttribute('Name') ?? ''] = strings;
     }
     tables.set(path, found);
@@ -70,7 +229,9 @@ function table(path: string): Table {
 }
 
 const xmlFiles = files(APPS).filter((f) => f.endsWith('.xml'));
-const descriptions = xmlFiles.filter((f) => ['Page', 'PreferenceDescription', 'Preference'].includes(parse(f).tagName));
+const descriptions = xmlFiles.filter((f) =>
+  ['Page', 'PreferenceDescription', 'Preference'].includes(parse(f).tagName),
+);
 const stringTables = xmlFiles.filter((f) => parse(f).tagName === 'StringTable');
 
 interface Use {
@@ -87,7 +248,9 @@ function uses(file: string): Use[] {
     const here = own ? [resolve(dirname(file), own), ...chain] : chain;
     const texts = Array.from(element.attributes).map((a) => a.value);
     if (element.tagName === 'Setting') texts.push(element.textContent ?? '');
-    for (const text of texts) if (text.startsWith('$') && !text.startsWith('$(')) found.push({ file, id: text.slice(1), chain: here });
+    for (const text of texts)
+      if (text.startsWith('$') && !text.startsWith('$('))
+        found.push({ file, id: text.slice(1), chain: here });
     for (const child of Array.from(element.children)) walk(child, here);
   };
   walk(parse(file), [DEFAULT_TABLE]);
@@ -115,11 +278,15 @@ describe('settings descriptions and their string tables', () => {
     for (const use of descriptions.flatMap(uses)) {
       for (const locale of LOCALES) {
         const text = lookUp(use.chain, locale, use.id);
-        if (text === undefined || text.includes('[n/a - ')) missing.push(relative(APPS, use.file) + ' ' + locale + ' ' + use.id);
+        if (text === undefined || text.includes('[n/a - '))
+          missing.push(relative(APPS, use.file) + ' ' + locale + ' ' + use.id);
         // Ids that a processor call names resolve too.
         for (const call of (text ?? '').match(PROCESS) ?? []) {
           for (const [, nested] of call.matchAll(NESTED_ID)) {
-            if (lookUp(use.chain, locale, nested) === undefined) missing.push(relative(APPS, use.file) + ' ' + locale + ' ' + nested + ' (in ' + use.id + ')');
+            if (lookUp(use.chain, locale, nested) === undefined)
+              missing.push(
+                relative(APPS, use.file) + ' ' + locale + ' ' + nested + ' (in ' + use.id + ')',
+              );
           }
         }
       }
@@ -135,7 +302,10 @@ describe('settings descriptions and their string tables', () => {
         const calls = (english.match(PROCESS) ?? []).sort();
         for (const locale of LOCALES.slice(1)) {
           const text = t[locale]?.get(id);
-          if (text !== undefined && JSON.stringify((text.match(PROCESS) ?? []).sort()) !== JSON.stringify(calls)) {
+          if (
+            text !== undefined &&
+            JSON.stringify((text.match(PROCESS) ?? []).sort()) !== JSON.stringify(calls)
+          ) {
             changed.push(relative(APPS, path) + ' ' + locale + ' ' + id);
           }
         }
@@ -152,7 +322,8 @@ describe('settings descriptions and their string tables', () => {
       for (const locale of LOCALES.slice(1)) {
         const allowed = new Set(SAME_AS_ENGLISH[name]?.[locale] ?? []);
         for (const [id, text] of t[locale] ?? new Map()) {
-          if (text.trim() !== '' && text === t.en?.get(id) && !allowed.has(id)) repeated.push(name + ' ' + locale + ' ' + id);
+          if (text.trim() !== '' && text === t.en?.get(id) && !allowed.has(id))
+            repeated.push(name + ' ' + locale + ' ' + id);
         }
       }
     }
@@ -163,14 +334,18 @@ describe('settings descriptions and their string tables', () => {
     const t = table(DEFAULT_TABLE);
     const english = [...(t.en?.keys() ?? [])];
     for (const locale of LOCALES) expect(english.filter((id) => !t[locale]?.has(id))).toEqual([]);
-    const list = (locale: string, id: string) => t[locale]!.get('RemoteMonitoring/Login/' + id)!.split(';');
+    const list = (locale: string, id: string) =>
+      t[locale]!.get('RemoteMonitoring/Login/' + id)!.split(';');
     for (const locale of LOCALES) {
       expect(list(locale, 'Countries')).toHaveLength(238);
       expect(list(locale, 'Countries')[0]).toBe('');
       expect(list(locale, 'States.DE')).toHaveLength(17);
       expect(list(locale, 'States.USA')).toHaveLength(52);
     }
-    for (const locale of ['en', 'de', 'es']) expect(list(locale, 'Countries')).toEqual(expect.arrayContaining(['Germany', 'USA', 'France']));
+    for (const locale of ['en', 'de', 'es'])
+      expect(list(locale, 'Countries')).toEqual(
+        expect.arrayContaining(['Germany', 'USA', 'France']),
+      );
     expect(list('fr', 'Countries')).toEqual(expect.arrayContaining(['Allemagne', 'États-Unis']));
     expect(list('ru', 'Countries')).toEqual(expect.arrayContaining(['Германия', 'США']));
     expect(list('en', 'States.DE').slice(1, 3)).toEqual(['Baden-Württemberg', 'Bayern']);

@@ -3,7 +3,16 @@
 // fixture manifests beside copies of their built files, the fullscreen browser as built), fetch them
 // and their string tables by relative paths, and a fresh configuration made from them holds
 // what the shipped default.cvcfg holds.
-import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
@@ -85,7 +94,14 @@ function fixtureTree(): string {
       '});',
     ].join('\n'),
   );
-  buildSync({ entryPoints: [entry], outfile: join(config, 'fresh.js'), bundle: true, format: 'iife', target: 'es2020', tsconfig: join(REPO_ROOT, 'tsconfig.json') });
+  buildSync({
+    entryPoints: [entry],
+    outfile: join(config, 'fresh.js'),
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    tsconfig: join(REPO_ROOT, 'tsconfig.json'),
+  });
   writeFileSync(
     join(config, 'fresh.html'),
     `<!DOCTYPE html><html><head><meta charset="utf-8"><script src="${CORVANTIS_SCRIPT}"></script><script src="fresh.js"></script></head><body></body></html>`,
@@ -98,13 +114,18 @@ beforeEach(() => standInEnvironment(suite().host, suite().data));
 
 async function freshConfiguration(locale: string) {
   setVariable(suite().host, 'CurrentLocale', locale);
-  const page = await suite().openPage({ file: join(suite().workDir, 'tree/apps/config/fresh.html') });
+  const page = await suite().openPage({
+    file: join(suite().workDir, 'tree/apps/config/fresh.html'),
+  });
   const shipped = readFileSync(join(REPO_ROOT, 'src/default.cvcfg'), 'utf8');
-  await page.evaluate(([text, branches]) => {
-    const w = window as any;
-    w.result = null;
-    w.build(text, branches).then((r: unknown) => (w.result = r));
-  }, [shipped, BRANCHES] as const);
+  await page.evaluate(
+    ([text, branches]) => {
+      const w = window as any;
+      w.result = null;
+      w.build(text, branches).then((r: unknown) => (w.result = r));
+    },
+    [shipped, BRANCHES] as const,
+  );
   await until(async () => (await page.evaluate(() => (window as any).result)) !== null, 20_000);
   return page.evaluate(() => (window as any).result);
 }
@@ -114,7 +135,9 @@ it('builds, from the installed descriptions, the subtrees that default.cvcfg shi
   expect(result).toMatchObject({ ok: true, missing: [], differing: [] });
   expect(result.search).toBe('https://www.google.com/search?q=%s');
   // The fullscreen browser's pages take their texts from the kiosk browser's table beside it.
-  expect(result.table).toMatch(/fullscreen\/\.\.\/browser\/browserSettingsDescriptionStrings\.xml$/);
+  expect(result.table).toMatch(
+    /fullscreen\/\.\.\/browser\/browserSettingsDescriptionStrings\.xml$/,
+  );
   expect(result.texts).toEqual(['Start page', 'URL or search']);
 });
 

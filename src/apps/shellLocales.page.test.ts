@@ -6,10 +6,14 @@ const suite = useHostSuite({ system: { currentLocale: 'fr-FR', applicationLabel:
 
 describe('launcher notices in French', () => {
   it('single-application launcher', async () => {
-    const page = await suite().launchApp('SingleAppLauncher', { mode: 'app', config: '<SingleAppLauncher><Apps/></SingleAppLauncher>' });
+    const page = await suite().launchApp('SingleAppLauncher', {
+      mode: 'app',
+      config: '<SingleAppLauncher><Apps/></SingleAppLauncher>',
+    });
     await page.waitForCall('apps.current.ready');
     expect(await page.evaluate(() => document.querySelector('.notice')?.textContent)).toBe(
-      'Aucune application n´a été sélectionnée pour le démarrage. Merci de la sélectionner dans la configuration de l´Borne.');
+      'Aucune application n´a été sélectionnée pour le démarrage. Merci de la sélectionner dans la configuration de l´Borne.',
+    );
   });
 
   it('tile launcher', async () => {
@@ -17,6 +21,7 @@ describe('launcher notices in French', () => {
     await page.waitForCall('apps.current.ready');
     await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
     expect(await page.evaluate(() => document.querySelector('.noApplications')?.textContent)).toBe(
-      'Aucunes applications n´ont été sélectionnées pour le démarrage. Merci de sélectionner celles-ci dans la configuration de Borne.');
+      'Aucunes applications n´ont été sélectionnées pour le démarrage. Merci de sélectionner celles-ci dans la configuration de Borne.',
+    );
   });
 });

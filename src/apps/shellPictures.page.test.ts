@@ -13,7 +13,11 @@ import { PALETTES } from '../../tools/iconSprites.mjs';
 
 const SHOTS = join(process.cwd(), 'test-results', 'pictures');
 const configDir = mkdtempSync(join(tmpdir(), 'shell-pictures-'));
-const suite = useHostSuite({ configFile: join(configDir, 'settings.cvcfg'), screen: { width: 800, height: 600 }, appFixtures: 'test/fixtures/launcherApps' });
+const suite = useHostSuite({
+  configFile: join(configDir, 'settings.cvcfg'),
+  screen: { width: 800, height: 600 },
+  appFixtures: 'test/fixtures/launcherApps',
+});
 
 const hex = (color: string) => [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
 
@@ -21,7 +25,13 @@ const hex = (color: string) => [1, 3, 5].map((at) => parseInt(color.slice(at, at
 function near(png: Pixels, color: number[], tolerance = 40): number {
   let count = 0;
   for (let i = 0; i < png.rgba.length; i += 4) {
-    if (Math.abs(png.rgba[i] - color[0]) + Math.abs(png.rgba[i + 1] - color[1]) + Math.abs(png.rgba[i + 2] - color[2]) <= tolerance) count += 1;
+    if (
+      Math.abs(png.rgba[i] - color[0]) +
+        Math.abs(png.rgba[i + 1] - color[1]) +
+        Math.abs(png.rgba[i + 2] - color[2]) <=
+      tolerance
+    )
+      count += 1;
   }
   return count;
 }
@@ -29,7 +39,13 @@ function near(png: Pixels, color: number[], tolerance = 40): number {
 function differing(a: Pixels, b: Pixels): number {
   let count = 0;
   for (let i = 0; i < Math.min(a.rgba.length, b.rgba.length); i += 4) {
-    if (Math.abs(a.rgba[i] - b.rgba[i]) + Math.abs(a.rgba[i + 1] - b.rgba[i + 1]) + Math.abs(a.rgba[i + 2] - b.rgba[i + 2]) > 48) count += 1;
+    if (
+      Math.abs(a.rgba[i] - b.rgba[i]) +
+        Math.abs(a.rgba[i + 1] - b.rgba[i + 1]) +
+        Math.abs(a.rgba[i + 2] - b.rgba[i + 2]) >
+      48
+    )
+      count += 1;
   }
   return count;
 }
@@ -42,17 +58,33 @@ async function keepShot(t: TestHost, name: string): Promise<void> {
 /** Resolves when the sprite sheets of the page's icons have arrived and can be drawn. */
 function sheetsLoaded(page: TestPage): Promise<unknown> {
   return page.evaluate(() => {
-    const urls = new Set(Array.from(document.querySelectorAll('.tessaron-widgets-icon'))
-      .map((icon) => /url\("(.*)"\)/.exec(getComputedStyle(icon).backgroundImage)?.[1]).filter((url): url is string => !!url));
-    return Promise.all(Array.from(urls, (url) => { const image = new Image(); image.src = url; return image.decode(); }));
+    const urls = new Set(
+      Array.from(document.querySelectorAll('.tessaron-widgets-icon'))
+        .map((icon) => /url\("(.*)"\)/.exec(getComputedStyle(icon).backgroundImage)?.[1])
+        .filter((url): url is string => !!url),
+    );
+    return Promise.all(
+      Array.from(urls, (url) => {
+        const image = new Image();
+        image.src = url;
+        return image.decode();
+      }),
+    );
   });
 }
 
 async function bootRoot(password?: string): Promise<TestPage> {
-  writeFileSync(join(configDir, 'settings.cvcfg'), '<CorvantisConfiguration>'
-    + '<Application><Choices choice="Welcome"><Welcome><Title>Main</Title></Welcome></Choices></Application>'
-    + (password ? '<Security><DefinePassword><Password>' + hashPassword(password) + '</Password></DefinePassword></Security>' : '')
-    + '</CorvantisConfiguration>');
+  writeFileSync(
+    join(configDir, 'settings.cvcfg'),
+    '<CorvantisConfiguration>' +
+      '<Application><Choices choice="Welcome"><Welcome><Title>Main</Title></Welcome></Choices></Application>' +
+      (password
+        ? '<Security><DefinePassword><Password>' +
+          hashPassword(password) +
+          '</Password></DefinePassword></Security>'
+        : '') +
+      '</CorvantisConfiguration>',
+  );
   const t = suite();
   const root = await t.launchApp('corvantis', 'root');
   await root.waitForCall('apps.current.ready', 15_000);
@@ -60,20 +92,27 @@ async function bootRoot(password?: string): Promise<TestPage> {
   t.root.escGesture();
   await t.idle();
   await sheetsLoaded(root);
-  await root.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await root.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
   return root;
 }
 
-const iconShot = async (root: TestPage, selector: string) => decodePng(await root.frame.locator(selector).screenshot({ animations: 'disabled' }));
+const iconShot = async (root: TestPage, selector: string) =>
+  decodePng(await root.frame.locator(selector).screenshot({ animations: 'disabled' }));
 
 describe('shell pictures', () => {
   it('the escape dialog shows a different glyph on each row, white on blue while pressed', async () => {
     const root = await bootRoot();
     await keepShot(suite(), 'escape-dialog.png');
     const rows = ['#settingsButton', '#backButton', '#quitButton'];
-    const icons = await Promise.all(rows.map((row) => iconShot(root, row + ' .tessaron-widgets-icon')));
+    const icons = await Promise.all(
+      rows.map((row) => iconShot(root, row + ' .tessaron-widgets-icon')),
+    );
     for (const [n, icon] of icons.entries()) {
-      expect(Math.abs(icon.width - 48) + Math.abs(icon.height - 48), rows[n]).toBeLessThanOrEqual(2);
+      expect(Math.abs(icon.width - 48) + Math.abs(icon.height - 48), rows[n]).toBeLessThanOrEqual(
+        2,
+      );
       expect(near(icon, hex(PALETTES.light[0])), rows[n]).toBeGreaterThan(80);
     }
     expect(differing(icons[0], icons[1])).toBeGreaterThan(60);
@@ -89,29 +128,43 @@ describe('shell pictures', () => {
 
   it('the password screen shows the lock', async () => {
     const root = await bootRoot('s3cret');
-    await root.frame.waitForFunction(() => getComputedStyle(document.getElementById('password')!).display !== 'none');
+    await root.frame.waitForFunction(
+      () => getComputedStyle(document.getElementById('password')!).display !== 'none',
+    );
     await keepShot(suite(), 'password-screen.png');
     const lock = await iconShot(root, '#passwordRow .tessaron-widgets-icon');
     expect(near(lock, hex(PALETTES.light[0]))).toBeGreaterThan(80);
   });
 
-  it('the tile launcher shows each application\'s icon', async () => {
+  it("the tile launcher shows each application's icon", async () => {
     const t = suite();
     // No shipped application starts from the launcher yet: a fixture one shows their icons as logos.
     const apps = ['corvantisPlayer', 'maintenance', 'singleAppLauncher'];
-    const entries = apps.map((app, n) => {
-      const logo = pathToFileURL(join(DIST_DIR, 'apps', app, 'app.png')).href;
-      return `<App-${n} pluginName="TileApp"><EditApp><Title><Title>${app}</Title></Title><Logo><Logo>${logo}</Logo></Logo></EditApp></App-${n}>`;
-    }).join('');
-    const page = await t.launchApp('Launcher', { mode: 'app', config: `<Launcher><Apps><Apps><AddApp/>${entries}</Apps></Apps></Launcher>` });
+    const entries = apps
+      .map((app, n) => {
+        const logo = pathToFileURL(join(DIST_DIR, 'apps', app, 'app.png')).href;
+        return `<App-${n} pluginName="TileApp"><EditApp><Title><Title>${app}</Title></Title><Logo><Logo>${logo}</Logo></Logo></EditApp></App-${n}>`;
+      })
+      .join('');
+    const page = await t.launchApp('Launcher', {
+      mode: 'app',
+      config: `<Launcher><Apps><Apps><AddApp/>${entries}</Apps></Apps></Launcher>`,
+    });
     await page.waitForCall('apps.current.ready');
     await page.frame.waitForFunction((count) => {
       const images = Array.from(document.querySelectorAll<HTMLImageElement>('.app img'));
-      return images.length === count && images.every((image) => image.complete && image.naturalWidth === 48);
+      return (
+        images.length === count &&
+        images.every((image) => image.complete && image.naturalWidth === 48)
+      );
     }, apps.length);
     await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
     await keepShot(t, 'tile-launcher.png');
-    const pictures = await Promise.all(apps.map((_, n) => page.frame.locator('.app img').nth(n).screenshot()).map(async (shot) => decodePng(await shot)));
+    const pictures = await Promise.all(
+      apps
+        .map((_, n) => page.frame.locator('.app img').nth(n).screenshot())
+        .map(async (shot) => decodePng(await shot)),
+    );
     for (const picture of pictures) {
       expect(near(picture, hex('#1e6fd9'))).toBeGreaterThan(picture.width * picture.height * 0.2);
       expect(near(picture, [255, 255, 255], 30)).toBeGreaterThan(20);

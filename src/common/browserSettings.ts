@@ -3,8 +3,14 @@
 import type { CorvantisAndroid } from 'corvantis/package';
 import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
 import {
-  addUrlFilterUrls, addWildcardUrls, certificateEntry, createUrlRegExp, parseUrl,
-  type CertificateEntry, type ParsedUrl, type UrlFilterEntry,
+  addUrlFilterUrls,
+  addWildcardUrls,
+  certificateEntry,
+  createUrlRegExp,
+  parseUrl,
+  type CertificateEntry,
+  type ParsedUrl,
+  type UrlFilterEntry,
 } from 'common/urlFilters';
 import { DEFAULT_HOME, DESKTOP_USER_AGENT, GOOGLE_SEARCH_URL } from 'common/defaultAddresses';
 
@@ -74,7 +80,14 @@ export interface FullscreenBrowserConfig extends SharedBrowserConfig {
 export interface SettingsHost {
   apps: { current: Pick<CorvantisAndroid['apps']['current'], 'getSettings'> };
   system: { apps: Pick<CorvantisAndroid['system']['apps'], 'isUsable'> };
-  ui?: { views?: { web?: Pick<CorvantisAndroid['ui']['views']['web'], 'getSystemChromeVersion' | 'getCrosswalkChromeVersion'> } };
+  ui?: {
+    views?: {
+      web?: Pick<
+        CorvantisAndroid['ui']['views']['web'],
+        'getSystemChromeVersion' | 'getCrosswalkChromeVersion'
+      >;
+    };
+  };
 }
 
 export const DEFAULT_SKIN = 'rararererozi';
@@ -82,9 +95,13 @@ export const DEFAULT_SKIN = 'rararererozi';
 const lower = (text: unknown) => (typeof text === 'string' ? text.toLowerCase() : undefined);
 const isTrue = (text: unknown) => lower(text) === 'true';
 const isFalse = (text: unknown) => lower(text) === 'false';
-const textOf = (element: SettingsElement | undefined) => (typeof element?.value === 'string' ? element.value : undefined);
+const textOf = (element: SettingsElement | undefined) =>
+  typeof element?.value === 'string' ? element.value : undefined;
 const attribute = (element: SettingsElement | undefined, name: string): string | undefined => {
-  const value = element && Object.prototype.hasOwnProperty.call(element, name) ? (element as Record<string, unknown>)[name] : undefined;
+  const value =
+    element && Object.prototype.hasOwnProperty.call(element, name)
+      ? (element as Record<string, unknown>)[name]
+      : undefined;
   return typeof value === 'string' ? value : undefined;
 };
 
@@ -96,7 +113,8 @@ function reader(settings: XmlSettings) {
     text: (path: string) => textOf(get(path)),
     attr: (path: string, name: string) => attribute(get(path), name),
     /** The texts of a list; undefined when there is no list of type "Array". */
-    list: (path: string): string[] | undefined => settings.getArray(path)?.filter((item): item is string => typeof item === 'string'),
+    list: (path: string): string[] | undefined =>
+      settings.getArray(path)?.filter((item): item is string => typeof item === 'string'),
   };
 }
 type Reader = ReturnType<typeof reader>;
@@ -140,7 +158,8 @@ function readScriptFilter(r: Reader, c: SharedBrowserConfig): void {
 }
 
 function readCertificateWhitelistConfig(r: Reader, c: SharedBrowserConfig): void {
-  for (const url of r.list('CertificateWhitelist/URLs') ?? []) c.certificateWhitelist.push(certificateEntry(url));
+  for (const url of r.list('CertificateWhitelist/URLs') ?? [])
+    c.certificateWhitelist.push(certificateEntry(url));
 }
 
 function readSurfArea(r: Reader, c: SharedBrowserConfig): void {
@@ -154,7 +173,11 @@ function readSurfArea(r: Reader, c: SharedBrowserConfig): void {
   } else addUrlFilterUrls(c.urlFilter, urls, false);
 }
 
-const MECHANISMS: Record<string, string[]> = { DomainsAndKeywords: ['domains', 'keywords'], Domains: ['domains'], Keywords: ['keywords'] };
+const MECHANISMS: Record<string, string[]> = {
+  DomainsAndKeywords: ['domains', 'keywords'],
+  Domains: ['domains'],
+  Keywords: ['keywords'],
+};
 
 function readChildProtectionConfig(r: Reader, c: SharedBrowserConfig): void {
   if (!isTrue(r.attr('ChildProtection', 'enabled'))) return;
@@ -162,7 +185,8 @@ function readChildProtectionConfig(r: Reader, c: SharedBrowserConfig): void {
     if (isTrue(textOf(topic))) c.contentFilter.categories.push(topic.name.replace('And', '/'));
   }
   const choice = r.attr('ChildProtection/FilterMechanics/Choices', 'choice');
-  if (choice !== undefined && Object.prototype.hasOwnProperty.call(MECHANISMS, choice)) c.contentFilter.mechanisms.push(...MECHANISMS[choice]);
+  if (choice !== undefined && Object.prototype.hasOwnProperty.call(MECHANISMS, choice))
+    c.contentFilter.mechanisms.push(...MECHANISMS[choice]);
 }
 
 function readUserAgentFields(r: Reader, c: SharedBrowserConfig): void {
@@ -194,7 +218,8 @@ function readSearch(r: Reader, c: BrowserConfig): void {
   if (choice === 'Google') {
     c.searchUrl = GOOGLE_SEARCH_URL;
     if (isFalse(r.text(`${BAR}/Url/ShowUrlSuggestionList`))) c.showUrlSuggestionList = false;
-    if (isFalse(r.text(`${BAR}/Search/ShowSearchSuggestionList`))) c.showSearchSuggestionList = false;
+    if (isFalse(r.text(`${BAR}/Search/ShowSearchSuggestionList`)))
+      c.showSearchSuggestionList = false;
   } else if (choice === 'Custom') {
     const custom = r.text(`${BAR}/SearchEngine/Choices/Custom/Search`);
     if (custom !== undefined) {
@@ -283,16 +308,26 @@ export function readBrowserSettings(settings: XmlSettings, isUsable: boolean): B
   readSearch(r, c);
   readLogoConfig(r, c);
   const skin = readBar(r, c);
-  return { config: c, skin, requireGestureToExit: r.text('RequireGestureToExit') === 'true', urlRegExp: createUrlRegExp() };
+  return {
+    config: c,
+    skin,
+    requireGestureToExit: r.text('RequireGestureToExit') === 'true',
+    urlRegExp: createUrlRegExp(),
+  };
 }
 
 /** The kiosk browser's reading of the running application's own subtree. */
-export function loadBrowserSettings(host: SettingsHost = (globalThis as any).corvantis): BrowserSettings {
+export function loadBrowserSettings(
+  host: SettingsHost = (globalThis as any).corvantis,
+): BrowserSettings {
   return readBrowserSettings(host.apps.current.getSettings(), host.system.apps.isUsable() === true);
 }
 
 /** The engine of the choice: "auto" takes the alternative engine only when its Chrome is newer. */
-export function engineOf(choice: string | undefined, versions?: () => { system: unknown; crosswalk: unknown }): string {
+export function engineOf(
+  choice: string | undefined,
+  versions?: () => { system: unknown; crosswalk: unknown },
+): string {
   if (choice === undefined) return '';
   if (choice !== 'auto') return choice;
   const v = versions?.();
@@ -300,7 +335,10 @@ export function engineOf(choice: string | undefined, versions?: () => { system: 
 }
 
 /** The fullscreen browser's reduced record, in its own order (the lists equal the kiosk browser's). */
-export function readFullscreenBrowserConfig(settings: XmlSettings, host: Omit<SettingsHost, 'apps'>): FullscreenBrowserConfig {
+export function readFullscreenBrowserConfig(
+  settings: XmlSettings,
+  host: Omit<SettingsHost, 'apps'>,
+): FullscreenBrowserConfig {
   const r = reader(settings);
   const c: FullscreenBrowserConfig = { ...emptyShared(), engine: '' };
   readHome(r, c);
@@ -308,7 +346,14 @@ export function readFullscreenBrowserConfig(settings: XmlSettings, host: Omit<Se
   readScriptFilter(r, c);
   readSurfArea(r, c);
   const web = host.ui?.views?.web;
-  c.engine = engineOf(r.attr('Engine/Choices', 'choice'), web && (() => ({ system: web.getSystemChromeVersion(), crosswalk: web.getCrosswalkChromeVersion() })));
+  c.engine = engineOf(
+    r.attr('Engine/Choices', 'choice'),
+    web &&
+      (() => ({
+        system: web.getSystemChromeVersion(),
+        crosswalk: web.getCrosswalkChromeVersion(),
+      })),
+  );
   readCertificateWhitelistConfig(r, c);
   readChildProtectionConfig(r, c);
   c.allowZoom = offUnlessTrue(r.text('AllowZoom'), c.allowZoom);

@@ -5,9 +5,17 @@ const api = {
   add: (a: number, b: number) => a + b,
   nothing: () => undefined,
   nul: () => null,
-  fails: () => { throw 'host call failed'; },
-  failsError: () => { throw new Error('broken'); },
-  cycle: () => { const o: any = {}; o.self = o; return o; },
+  fails: () => {
+    throw 'host call failed';
+  },
+  failsError: () => {
+    throw new Error('broken');
+  },
+  cycle: () => {
+    const o: any = {};
+    o.self = o;
+    return o;
+  },
   big: () => BigInt(1),
   count: (...args: unknown[]) => args.length,
   notAFunction: 5,
@@ -24,13 +32,34 @@ const refusals: Array<[string, string]> = [
   ['{"id":3,"method":7}', '{"id":3,"error":{"code":-32600,"message":"Invalid request"}}'],
   ['{"id":4,"method":"missing"}', '{"id":4,"error":{"code":-32601,"message":"Method not found"}}'],
   ['{"id":5,"method":"toString"}', '{"id":5,"error":{"code":-32601,"message":"Method not found"}}'],
-  ['{"id":5,"method":"constructor"}', '{"id":5,"error":{"code":-32601,"message":"Method not found"}}'],
-  ['{"id":5,"method":"__proto__"}', '{"id":5,"error":{"code":-32601,"message":"Method not found"}}'],
-  ['{"id":5,"method":"hasOwnProperty"}', '{"id":5,"error":{"code":-32601,"message":"Method not found"}}'],
-  ['{"id":6,"method":"notAFunction"}', '{"id":6,"error":{"code":-32601,"message":"Method not found"}}'],
-  ['{"id":7,"method":"add","params":{"a":1}}', '{"id":7,"error":{"code":-32602,"message":"Invalid params"}}'],
-  ['{"id":8,"method":"add","params":3}', '{"id":8,"error":{"code":-32602,"message":"Invalid params"}}'],
-  ['{"id":"x","method":"missing","params":{}}', '{"id":"x","error":{"code":-32601,"message":"Method not found"}}'],
+  [
+    '{"id":5,"method":"constructor"}',
+    '{"id":5,"error":{"code":-32601,"message":"Method not found"}}',
+  ],
+  [
+    '{"id":5,"method":"__proto__"}',
+    '{"id":5,"error":{"code":-32601,"message":"Method not found"}}',
+  ],
+  [
+    '{"id":5,"method":"hasOwnProperty"}',
+    '{"id":5,"error":{"code":-32601,"message":"Method not found"}}',
+  ],
+  [
+    '{"id":6,"method":"notAFunction"}',
+    '{"id":6,"error":{"code":-32601,"message":"Method not found"}}',
+  ],
+  [
+    '{"id":7,"method":"add","params":{"a":1}}',
+    '{"id":7,"error":{"code":-32602,"message":"Invalid params"}}',
+  ],
+  [
+    '{"id":8,"method":"add","params":3}',
+    '{"id":8,"error":{"code":-32602,"message":"Invalid params"}}',
+  ],
+  [
+    '{"id":"x","method":"missing","params":{}}',
+    '{"id":"x","error":{"code":-32601,"message":"Method not found"}}',
+  ],
 ];
 
 describe('invoke', () => {
@@ -68,13 +97,21 @@ describe('invokeAsync', () => {
   it('calls with the params value and a completion function, and answers on completion', () => {
     const seen: unknown[][] = [];
     let done: Completion | undefined;
-    const rpc = { op: (params: unknown, complete: Completion, ...more: unknown[]) => { seen.push([params, typeof complete, more.length]); done = complete; } };
+    const rpc = {
+      op: (params: unknown, complete: Completion, ...more: unknown[]) => {
+        seen.push([params, typeof complete, more.length]);
+        done = complete;
+      },
+    };
     const replies = run(rpc, '{"id":1,"method":"op","params":[1,"a"]}');
     expect(replies).toEqual([]);
     expect(seen).toEqual([[[1, 'a'], 'function', 0]]);
     done!(null, { r: 1 });
     done!('failed');
-    expect(replies).toEqual([[null, '{"id":1,"result":{"r":1}}'], [null, '{"id":1,"error":"failed"}']]);
+    expect(replies).toEqual([
+      [null, '{"id":1,"result":{"r":1}}'],
+      [null, '{"id":1,"error":"failed"}'],
+    ]);
     expect(run(rpc, '{"id":2,"method":"op","params":null}') && seen[1][0]).toBeNull();
     run(rpc, '{"id":3,"method":"op"}');
     expect(seen[2][0]).toBeUndefined();
@@ -90,19 +127,46 @@ describe('invokeAsync', () => {
     [[{ code: 1, message: 'm' }], '{"id":1,"error":{"code":1,"message":"m"}}'],
     [[null, BigInt(2)], '{"id":1,"error":{"code":-32603,"message":"Internal error"}}'],
   ])('completion case %# replies %s', (args, expected) => {
-    expect(run({ op: (_p: unknown, done: Completion) => done(...(args as [unknown, unknown])) }, '{"id":1,"method":"op"}')).toEqual([[null, expected]]);
+    expect(
+      run(
+        { op: (_p: unknown, done: Completion) => done(...(args as [unknown, unknown])) },
+        '{"id":1,"method":"op"}',
+      ),
+    ).toEqual([[null, expected]]);
   });
 
   it('a failure raised before completion is answered at once; a silent operation gets no reply', () => {
-    expect(run({ op: () => { throw 'nope'; } }, '{"id":1,"method":"op"}')).toEqual([[null, '{"id":1,"error":"nope"}']]);
+    expect(
+      run(
+        {
+          op: () => {
+            throw 'nope';
+          },
+        },
+        '{"id":1,"method":"op"}',
+      ),
+    ).toEqual([[null, '{"id":1,"error":"nope"}']]);
     expect(run({ op: () => undefined }, '{"id":1,"method":"op"}')).toEqual([]);
   });
 
   it('outstanding requests are answered in completion order', async () => {
-    const rpc = { wait: ([ms]: [number], done: Completion) => setTimeout(() => done(null, ms), ms) };
+    const rpc = {
+      wait: ([ms]: [number], done: Completion) => setTimeout(() => done(null, ms), ms),
+    };
     const replies: string[] = [];
-    for (const [id, ms] of [[1, 30], [2, 5], [3, 15]]) invokeAsync(rpc, JSON.stringify({ id, method: 'wait', params: [ms] }), (_e, r) => replies.push(r));
+    for (const [id, ms] of [
+      [1, 30],
+      [2, 5],
+      [3, 15],
+    ])
+      invokeAsync(rpc, JSON.stringify({ id, method: 'wait', params: [ms] }), (_e, r) =>
+        replies.push(r),
+      );
     await new Promise((r) => setTimeout(r, 60));
-    expect(replies).toEqual(['{"id":2,"result":5}', '{"id":3,"result":15}', '{"id":1,"result":30}']);
+    expect(replies).toEqual([
+      '{"id":2,"result":5}',
+      '{"id":3,"result":15}',
+      '{"id":1,"result":30}',
+    ]);
   });
 });

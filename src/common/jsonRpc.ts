@@ -45,13 +45,18 @@ function safeReply(id: Id, member: 'result' | 'error' | undefined, value?: unkno
 const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
 
 /** The operation of that name: an own function member of the interface, never an inherited one ("toString", "constructor"). */
-function lookUp(rpcInterface: RpcInterface, method: string): ((...args: unknown[]) => unknown) | undefined {
+function lookUp(
+  rpcInterface: RpcInterface,
+  method: string,
+): ((...args: unknown[]) => unknown) | undefined {
   if (!hasOwn(rpcInterface, method)) return undefined;
   const member = (rpcInterface as Record<string, unknown>)[method];
   return typeof member === 'function' ? (member as (...args: unknown[]) => unknown) : undefined;
 }
 
-type Checked = { refusal: string } | { id: Id; fn: (...args: unknown[]) => unknown; params: unknown[] | null | undefined };
+type Checked =
+  | { refusal: string }
+  | { id: Id; fn: (...args: unknown[]) => unknown; params: unknown[] | null | undefined };
 
 /** Steps 1 to 4: a refusal text, or what to call. */
 function check(rpcInterface: RpcInterface, jsonRequest: string): Checked {
@@ -63,14 +68,17 @@ function check(rpcInterface: RpcInterface, jsonRequest: string): Checked {
   }
   let id: Id | typeof NO_ID = NO_ID;
   try {
-    if (typeof request !== 'object' || request === null || Array.isArray(request)) return { refusal: reply(NO_ID, 'error', INVALID_REQUEST) };
+    if (typeof request !== 'object' || request === null || Array.isArray(request))
+      return { refusal: reply(NO_ID, 'error', INVALID_REQUEST) };
     const record = request as Record<string, unknown>;
     if (hasOwn(record, 'id')) id = record.id;
-    if (typeof record.method !== 'string' || id === NO_ID) return { refusal: reply(id, 'error', INVALID_REQUEST) };
+    if (typeof record.method !== 'string' || id === NO_ID)
+      return { refusal: reply(id, 'error', INVALID_REQUEST) };
     const fn = lookUp(rpcInterface, record.method);
     if (!fn) return { refusal: reply(id, 'error', METHOD_NOT_FOUND) };
     const params = record.params;
-    if (params !== undefined && params !== null && !Array.isArray(params)) return { refusal: reply(id, 'error', INVALID_PARAMS) };
+    if (params !== undefined && params !== null && !Array.isArray(params))
+      return { refusal: reply(id, 'error', INVALID_PARAMS) };
     return { id, fn, params: params as unknown[] | null | undefined };
   } catch {
     return { refusal: reply(id === NO_ID ? NO_ID : id, 'error', INTERNAL_ERROR) };
@@ -87,7 +95,9 @@ export function invoke(rpcInterface: RpcInterface, jsonRequest: string): string 
   } catch (failure) {
     return safeReply(checked.id, 'error', failureValue(failure));
   }
-  return result === undefined ? safeReply(checked.id, undefined) : safeReply(checked.id, 'result', result);
+  return result === undefined
+    ? safeReply(checked.id, undefined)
+    : safeReply(checked.id, 'result', result);
 }
 
 /**
@@ -95,7 +105,11 @@ export function invoke(rpcInterface: RpcInterface, jsonRequest: string): string 
  * callback: refusals before this returns, the operation's reply when it completes (a second
  * completion gives a second reply).
  */
-export function invokeAsync(rpcInterface: RpcInterface, jsonRequest: string, callback: ReplyCallback): void {
+export function invokeAsync(
+  rpcInterface: RpcInterface,
+  jsonRequest: string,
+  callback: ReplyCallback,
+): void {
   const checked = check(rpcInterface, jsonRequest);
   if ('refusal' in checked) {
     callback(null, checked.refusal);
@@ -106,7 +120,11 @@ export function invokeAsync(rpcInterface: RpcInterface, jsonRequest: string, cal
   const done: Completion = (error, result) => {
     completed = true;
     if (error) callback(null, safeReply(id, 'error', failureValue(error)));
-    else callback(null, result === undefined ? safeReply(id, undefined) : safeReply(id, 'result', result));
+    else
+      callback(
+        null,
+        result === undefined ? safeReply(id, undefined) : safeReply(id, 'result', result),
+      );
   };
   try {
     checked.fn.call(rpcInterface, checked.params, done);

@@ -38,18 +38,24 @@ export function isStartpage(url: unknown): url is string {
 
 const failureText = (failure: unknown) => (failure instanceof Error ? failure.message : failure);
 
-export function start(config: RemoteAppConfig, host: RemoteAppHost = (globalThis as any).corvantis): RemoteApp {
+export function start(
+  config: RemoteAppConfig,
+  host: RemoteAppHost = (globalThis as any).corvantis,
+): RemoteApp {
   const readyCallbacks: Array<(...args: unknown[]) => void> = [];
   const startpageCallbacks: Array<(url: string) => void> = [];
   let watchdog: ReturnType<typeof setTimeout> | undefined;
   let startpage: string | null = null;
 
   const appData = String(host.system.environment.getVariable('AppData'));
-  const proc = host.system.process([appData + '/bin/node', appData + '/assets/node_bootstrap/bootstrap.js'], {
-    directory: appData + '/assets/node_bootstrap',
-    environment: { CORVANTIS_APP_DATA: appData, CORVANTIS_ASSETS: appData + '/assets' },
-    autoRestart: true,
-  });
+  const proc = host.system.process(
+    [appData + '/bin/node', appData + '/assets/node_bootstrap/bootstrap.js'],
+    {
+      directory: appData + '/assets/node_bootstrap',
+      environment: { CORVANTIS_APP_DATA: appData, CORVANTIS_ASSETS: appData + '/assets' },
+      autoRestart: true,
+    },
+  );
 
   const disarm = () => {
     if (watchdog !== undefined) clearTimeout(watchdog);
@@ -66,13 +72,14 @@ export function start(config: RemoteAppConfig, host: RemoteAppHost = (globalThis
 
   // Each operation gets the request's "params" and completes once; a host call that fails is
   // answered with its failure text.
-  const guarded = (op: (params: unknown, done: Completion) => void) => (params: unknown, done: Completion) => {
-    try {
-      op(params, done);
-    } catch (failure) {
-      done(failureText(failure) ?? 'failed');
-    }
-  };
+  const guarded =
+    (op: (params: unknown, done: Completion) => void) => (params: unknown, done: Completion) => {
+      try {
+        op(params, done);
+      } catch (failure) {
+        done(failureText(failure) ?? 'failed');
+      }
+    };
   const list = (params: unknown): unknown[] => (Array.isArray(params) ? params : []);
   const methods = {
     pong: guarded((_params, done) => {
@@ -82,7 +89,9 @@ export function start(config: RemoteAppConfig, host: RemoteAppHost = (globalThis
     setStartpage: guarded((params, done) => {
       const url = list(params)[0];
       if (!isStartpage(url)) {
-        done('setStartpage: the start page must be an absolute address without "*" (a scheme, then an authority or a path from "/")');
+        done(
+          'setStartpage: the start page must be an absolute address without "*" (a scheme, then an authority or a path from "/")',
+        );
         return;
       }
       startpage = url;
@@ -104,7 +113,9 @@ export function start(config: RemoteAppConfig, host: RemoteAppHost = (globalThis
       done();
     }),
     captureScreen: guarded((params, done) => {
-      const [targetPath, options] = list(params) as Parameters<RemoteAppHost['system']['captureScreen']>;
+      const [targetPath, options] = list(params) as Parameters<
+        RemoteAppHost['system']['captureScreen']
+      >;
       host.system.captureScreen(targetPath, options, (error) => (error ? done(error) : done()));
     }),
   };

@@ -10,7 +10,9 @@ let page: InProcessPage;
 let corvantis: any;
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  page = installInProcessHost(window, { system: { drevanholtServer: 'mgmt.test', environment: { Shop: 'north' } } });
+  page = installInProcessHost(window, {
+    system: { drevanholtServer: 'mgmt.test', environment: { Shop: 'north' } },
+  });
   vi.resetModules();
   (await import('corvantis/startup')).startObjectModel();
   corvantis = (globalThis as any).corvantis;
@@ -22,9 +24,14 @@ afterAll(() => {
   vi.restoreAllMocks();
 });
 
-const entry = (key: string, text: string) => `<Entry><KeyValuePair key="${key}" text="${text}"/></Entry>`;
-const node = (attributes: string, inner = '') => `<Browser><RemoteAppSettings ${attributes}>${inner}</RemoteAppSettings></Browser>`;
-const hostWith = (xml: string): RemoteAppSettingsHost => ({ ...corvantis, apps: { current: { getSettings: () => createFromXml(xml) } } });
+const entry = (key: string, text: string) =>
+  `<Entry><KeyValuePair key="${key}" text="${text}"/></Entry>`;
+const node = (attributes: string, inner = '') =>
+  `<Browser><RemoteAppSettings ${attributes}>${inner}</RemoteAppSettings></Browser>`;
+const hostWith = (xml: string): RemoteAppSettingsHost => ({
+  ...corvantis,
+  apps: { current: { getSettings: () => createFromXml(xml) } },
+});
 const read = (xml: string) => get('RemoteAppSettings', hostWith(xml));
 
 describe('get', () => {
@@ -44,9 +51,16 @@ describe('get', () => {
 
   it('an empty or missing address gives the expanded default; a "remoteUrl" entry replaces it', () => {
     expect(DEFAULT_REMOTE_URL).toBe('https://$(DrevanholtServer):3000/player/assets');
-    expect(read(node('enabled="True"', '<RemoteUrl><Text></Text></RemoteUrl>'))).toEqual({ remoteUrl: 'https://mgmt.test:3000/player/assets' });
-    expect(read(node('enabled="True"'))).toEqual({ remoteUrl: 'https://mgmt.test:3000/player/assets' });
-    expect(read(node('enabled="True"', '<RemoteUrl><Text>http://$(Shop).test/app</Text></RemoteUrl>'))!.remoteUrl).toBe('http://north.test/app');
+    expect(read(node('enabled="True"', '<RemoteUrl><Text></Text></RemoteUrl>'))).toEqual({
+      remoteUrl: 'https://mgmt.test:3000/player/assets',
+    });
+    expect(read(node('enabled="True"'))).toEqual({
+      remoteUrl: 'https://mgmt.test:3000/player/assets',
+    });
+    expect(
+      read(node('enabled="True"', '<RemoteUrl><Text>http://$(Shop).test/app</Text></RemoteUrl>'))!
+        .remoteUrl,
+    ).toBe('http://north.test/app');
     const list = `<Config><Values><Values type="Array">${entry('remoteUrl', 'http://other.test/$(Shop)')}</Values></Values></Config>`;
     expect(read(node('enabled="True"', list))).toEqual({ remoteUrl: 'http://other.test/north' });
   });
@@ -55,17 +69,38 @@ describe('get', () => {
     const list = `<Config><Values><Values type="Array">${entry('a', '1')}<Entry>plain</Entry>${entry('b', '$(Shop)')}${entry('a', '3')}${entry('__proto__', 'x')}</Values></Values></Config>`;
     const config = read(node('enabled="true"', list))!;
     expect(Object.keys(config)).toEqual(['remoteUrl', 'a', 'b', '__proto__']);
-    expect([config.a, config.b, Object.getPrototypeOf(config)]).toEqual(['3', 'north', Object.prototype]);
-    expect(read(node('enabled="true"', `<Config><Values><Values>${entry('a', '1')}</Values></Values></Config>`))).toEqual({ remoteUrl: 'https://mgmt.test:3000/player/assets' });
+    expect([config.a, config.b, Object.getPrototypeOf(config)]).toEqual([
+      '3',
+      'north',
+      Object.prototype,
+    ]);
+    expect(
+      read(
+        node(
+          'enabled="true"',
+          `<Config><Values><Values>${entry('a', '1')}</Values></Values></Config>`,
+        ),
+      ),
+    ).toEqual({ remoteUrl: 'https://mgmt.test:3000/player/assets' });
   });
 
   it('on a registered device sets the guid and the token after the entries', () => {
     const state = drevanholtOf(page.host);
     state.registered = true;
-    state.connection = { server: 'mgmt.test', port: 443, guid: 'device-guid', token: 'device-token' };
+    state.connection = {
+      server: 'mgmt.test',
+      port: 443,
+      guid: 'device-guid',
+      token: 'device-token',
+    };
     try {
       const list = `<Config><Values><Values type="Array">${entry('machineToken', 'mine')}${entry('x', 'y')}</Values></Values></Config>`;
-      expect(read(node('enabled="true"', list))).toEqual({ remoteUrl: 'https://mgmt.test:3000/player/assets', machineToken: 'device-token', x: 'y', machineGuid: 'device-guid' });
+      expect(read(node('enabled="true"', list))).toEqual({
+        remoteUrl: 'https://mgmt.test:3000/player/assets',
+        machineToken: 'device-token',
+        x: 'y',
+        machineGuid: 'device-guid',
+      });
     } finally {
       state.registered = false;
       state.connection = undefined;

@@ -14,17 +14,27 @@ export type RemoteAppSettingsHost = Pick<CorvantisAndroid, 'system' | 'drevanhol
   apps: { current: Pick<CorvantisAndroid['apps']['current'], 'getSettings'> };
 };
 
-const text = (element: SettingsElement | undefined) => (typeof element?.value === 'string' ? element.value : undefined);
+const text = (element: SettingsElement | undefined) =>
+  typeof element?.value === 'string' ? element.value : undefined;
 
 // An own member whatever its name ("__proto__" included), so a key never reaches the prototype.
 function setMember(record: Record<string, string>, name: string, value: string): void {
-  Object.defineProperty(record, name, { value, enumerable: true, writable: true, configurable: true });
+  Object.defineProperty(record, name, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
 }
 
-export function get(path: string, host: RemoteAppSettingsHost = (globalThis as any).corvantis): RemoteAppConfig | null {
+export function get(
+  path: string,
+  host: RemoteAppSettingsHost = (globalThis as any).corvantis,
+): RemoteAppConfig | null {
   const settings = host.apps.current.getSettings();
   const node = settings.get(path);
-  if (!node || typeof node.enabled !== 'string' || node.enabled.toLowerCase() !== 'true') return null;
+  if (!node || typeof node.enabled !== 'string' || node.enabled.toLowerCase() !== 'true')
+    return null;
   const expand = (value: string) => String(host.system.environment.expand(value));
   const url = text(settings.get(path + '/RemoteUrl/Text'));
   const config = { remoteUrl: expand(url ? url : DEFAULT_REMOTE_URL) } as RemoteAppConfig;

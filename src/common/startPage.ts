@@ -5,7 +5,8 @@ import { addWildcardUrls, type UrlFilterEntry } from 'common/urlFilters';
 import { get as getRemoteAppSettings, type RemoteAppSettingsHost } from 'common/remoteAppSettings';
 import { start as startRemoteApp, type RemoteApp, type RemoteAppHost } from 'common/remoteApp';
 
-export type StartPageHost = RemoteAppHost & RemoteAppSettingsHost & { apps: { current: { ready(): void } } };
+export type StartPageHost = RemoteAppHost &
+  RemoteAppSettingsHost & { apps: { current: { ready(): void } } };
 
 /** The part of a browser's record that a start page changes. */
 export interface StartPageConfig {
@@ -21,7 +22,9 @@ interface FilteredView {
 
 /** The remote application when one is configured and could be started. */
 export function openStartPage(
-  config: StartPageConfig, mainView: () => FilteredView, goHome: () => void,
+  config: StartPageConfig,
+  mainView: () => FilteredView,
+  goHome: () => void,
   host: StartPageHost = (globalThis as any).corvantis,
 ): RemoteApp | undefined {
   const record = getRemoteAppSettings('RemoteAppSettings', host);
@@ -35,7 +38,10 @@ export function openStartPage(
     app = startRemoteApp(record, host);
   } catch (failure) {
     // As a service that never reports ready: no page and no ready report.
-    console.error('the remote application could not be started: ' + String(failure instanceof Error ? failure.message : failure));
+    console.error(
+      'the remote application could not be started: ' +
+        String(failure instanceof Error ? failure.message : failure),
+    );
     return undefined;
   }
   let reported = false;

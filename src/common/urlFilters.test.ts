@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addUrlFilterUrls, addWildcardUrls, createUrlRegExp, isFullscreenUrl, match, parseUrl, type UrlFilterEntry } from 'common/urlFilters';
+import {
+  addUrlFilterUrls,
+  addWildcardUrls,
+  createUrlRegExp,
+  isFullscreenUrl,
+  match,
+  parseUrl,
+  type UrlFilterEntry,
+} from 'common/urlFilters';
 import { applyUserAgent, customField, productToken } from 'common/userAgent';
 
 describe('parseUrl', () => {
@@ -8,7 +16,10 @@ describe('parseUrl', () => {
     ['javascript:*', { scheme: 'javascript', path: '*' }],
     ['about:blank', { scheme: 'about', path: 'blank' }],
     ['example.com/a', { path: 'example.com/a' }],
-    ['HTTP://Host:8/P%41th?q=1&r#Frag', { scheme: 'HTTP', authority: 'Host:8', path: '/P%41th', query: 'q=1&r', fragment: 'Frag' }],
+    [
+      'HTTP://Host:8/P%41th?q=1&r#Frag',
+      { scheme: 'HTTP', authority: 'Host:8', path: '/P%41th', query: 'q=1&r', fragment: 'Frag' },
+    ],
     ['http://host?', { scheme: 'http', authority: 'host', path: '', query: '' }],
     ['http://host#', { scheme: 'http', authority: 'host', path: '', fragment: '' }],
     ['', { path: '' }],
@@ -16,7 +27,8 @@ describe('parseUrl', () => {
     const parsed = parseUrl(url);
     expect(parsed).toEqual(parts);
     // Absent parts are not there at all; empty ones are the empty text.
-    for (const key of ['scheme', 'authority', 'query', 'fragment'] as const) expect(key in parsed).toBe(key in parts);
+    for (const key of ['scheme', 'authority', 'query', 'fragment'] as const)
+      expect(key in parsed).toBe(key in parts);
   });
 });
 
@@ -24,9 +36,16 @@ describe('adding entries', () => {
   it('a batch put in front ends up reversed, ahead of what was there', () => {
     const filter: UrlFilterEntry[] = [{ allow: false }];
     addUrlFilterUrls(filter, ['http://a/x', 'http://b/y'], true, true);
-    expect(filter).toEqual([{ allow: true, scheme: 'http', authority: 'b', path: '/y' }, { allow: true, scheme: 'http', authority: 'a', path: '/x' }, { allow: false }]);
+    expect(filter).toEqual([
+      { allow: true, scheme: 'http', authority: 'b', path: '/y' },
+      { allow: true, scheme: 'http', authority: 'a', path: '/x' },
+      { allow: false },
+    ]);
     addWildcardUrls(filter, ['http://c/screensaver/android.aspx', 'noslash'], false);
-    expect(filter.slice(3)).toEqual([{ allow: false, scheme: 'http', authority: 'c', path: '/screensaver/*' }, { allow: false, path: 'noslash' }]);
+    expect(filter.slice(3)).toEqual([
+      { allow: false, scheme: 'http', authority: 'c', path: '/screensaver/*' },
+      { allow: false, path: 'noslash' },
+    ]);
   });
 });
 
@@ -54,8 +73,12 @@ describe('match and the full-screen areas', () => {
     expect(isFullscreenUrl(areas, 'https://video.example/watch/42?x')).toBe(true);
     expect(isFullscreenUrl(areas, 'http://video.example/watch/42')).toBe(false);
     expect(isFullscreenUrl(areas, 'https://video.example/other')).toBe(false);
-    expect(isFullscreenUrl([parseUrl('video.example/watch')], 'https://video.example/watch/42')).toBe(false);
-    expect(isFullscreenUrl([parseUrl('video.example/watch')], 'http://x/video.example/watch')).toBe(true);
+    expect(
+      isFullscreenUrl([parseUrl('video.example/watch')], 'https://video.example/watch/42'),
+    ).toBe(false);
+    expect(isFullscreenUrl([parseUrl('video.example/watch')], 'http://x/video.example/watch')).toBe(
+      true,
+    );
     expect(isFullscreenUrl([], 'https://video.example/watch/42')).toBe(false);
   });
 });
@@ -63,9 +86,16 @@ describe('match and the full-screen areas', () => {
 describe('the URL expression', () => {
   const expression = createUrlRegExp();
   it.each([
-    ['example.com', undefined], ['example.com/?q=1', undefined], ['localhost:8080/x', undefined], ['192.168.0.1', undefined],
-    ['user:pw@example.com/a', undefined], ['münchen.de', undefined], ['http://example.com', 'http://'],
-    ['https://example.com/a/b?c=d/e?#frag', 'https://'], ['example.com/a%20b', undefined], ['255.255.255.255:1/', undefined],
+    ['example.com', undefined],
+    ['example.com/?q=1', undefined],
+    ['localhost:8080/x', undefined],
+    ['192.168.0.1', undefined],
+    ['user:pw@example.com/a', undefined],
+    ['münchen.de', undefined],
+    ['http://example.com', 'http://'],
+    ['https://example.com/a/b?c=d/e?#frag', 'https://'],
+    ['example.com/a%20b', undefined],
+    ['255.255.255.255:1/', undefined],
   ])('%j is an address', (text, prefix) => {
     const m = expression.exec(text);
     expect(m).not.toBeNull();
@@ -73,8 +103,17 @@ describe('the URL expression', () => {
   });
 
   it.each([
-    'example.com?q=1', 'HTTP://example.com', 'ftp://example.com', 'example.com/~a', 'exa mple.com', '256.1.1.1', 'a.b',
-    'example.com#x', 'two words', 'example.c0m', 'example.com/a b',
+    'example.com?q=1',
+    'HTTP://example.com',
+    'ftp://example.com',
+    'example.com/~a',
+    'exa mple.com',
+    '256.1.1.1',
+    'a.b',
+    'example.com#x',
+    'two words',
+    'example.c0m',
+    'example.com/a b',
   ])('%j is search text', (text) => {
     expect(expression.test(text)).toBe(false);
   });
@@ -90,7 +129,12 @@ describe('the URL expression', () => {
 });
 
 describe('user agent', () => {
-  it.each([['2.4.1 build 17', ' Corvantis/2.4.1.17'], ['7', ' Corvantis/7'], ['beta', ' Corvantis'], ['', ' Corvantis']])('version %j gives %j', (name, token) => {
+  it.each([
+    ['2.4.1 build 17', ' Corvantis/2.4.1.17'],
+    ['7', ' Corvantis/7'],
+    ['beta', ' Corvantis'],
+    ['', ' Corvantis'],
+  ])('version %j gives %j', (name, token) => {
     expect(productToken(name)).toBe(token);
   });
 
@@ -102,18 +146,40 @@ describe('user agent', () => {
   const view = (initial: string) => {
     let text = initial;
     const sets: string[] = [];
-    return { sets, getUserAgentString: () => text, setUserAgentString: (t: string) => { text = t; sets.push(t); } };
+    return {
+      sets,
+      getUserAgentString: () => text,
+      setUserAgentString: (t: string) => {
+        text = t;
+        sets.push(t);
+      },
+    };
   };
-  const fields = { forceDesktopMode: false, forceDesktopModeUserAgent: 'Desk/1', corvantisUserAgent: false, useCustomUserAgent: false, customUserAgentString: '(kiosk) 7' };
+  const fields = {
+    forceDesktopMode: false,
+    forceDesktopModeUserAgent: 'Desk/1',
+    corvantisUserAgent: false,
+    useCustomUserAgent: false,
+    customUserAgentString: '(kiosk) 7',
+  };
 
   it.each([
     [{}, []],
     [{ forceDesktopMode: true }, ['Desk/1']],
     [{ corvantisUserAgent: true }, ['Engine/9 Corvantis/2.4.1.17']],
-    [{ corvantisUserAgent: true, useCustomUserAgent: true }, ['Engine/9 Corvantis/2.4.1.17 (kiosk 7)']],
+    [
+      { corvantisUserAgent: true, useCustomUserAgent: true },
+      ['Engine/9 Corvantis/2.4.1.17 (kiosk 7)'],
+    ],
     [{ useCustomUserAgent: true }, []],
-    [{ forceDesktopMode: true, corvantisUserAgent: true, useCustomUserAgent: true }, ['Desk/1', 'Desk/1 Corvantis/2.4.1.17 (kiosk 7)']],
-    [{ corvantisUserAgent: true, useCustomUserAgent: true, customUserAgentString: '' }, ['Engine/9 Corvantis/2.4.1.17']],
+    [
+      { forceDesktopMode: true, corvantisUserAgent: true, useCustomUserAgent: true },
+      ['Desk/1', 'Desk/1 Corvantis/2.4.1.17 (kiosk 7)'],
+    ],
+    [
+      { corvantisUserAgent: true, useCustomUserAgent: true, customUserAgentString: '' },
+      ['Engine/9 Corvantis/2.4.1.17'],
+    ],
   ])('%j sets %j', (changes, sets) => {
     const v = view('Engine/9');
     applyUserAgent(v, { ...fields, ...changes }, () => '2.4.1 build 17');

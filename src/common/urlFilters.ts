@@ -51,7 +51,12 @@ function add(filter: UrlFilterEntry[], entry: UrlFilterEntry, toFront: boolean):
 }
 
 /** One entry per address, appended in order, or each put in front (a batch then ends up reversed). */
-export function addUrlFilterUrls(filter: UrlFilterEntry[], urls: readonly string[], allow: boolean, toFront = false): void {
+export function addUrlFilterUrls(
+  filter: UrlFilterEntry[],
+  urls: readonly string[],
+  allow: boolean,
+  toFront = false,
+): void {
   for (const url of urls) add(filter, entryOf(parseUrl(url), allow), toFront);
 }
 
@@ -62,7 +67,12 @@ export function wildcardPath(path: string): string {
 }
 
 /** As addUrlFilterUrls, for the folder of each address (its path made a wildcard). */
-export function addWildcardUrls(filter: UrlFilterEntry[], urls: readonly string[], allow: boolean, toFront = false): void {
+export function addWildcardUrls(
+  filter: UrlFilterEntry[],
+  urls: readonly string[],
+  allow: boolean,
+  toFront = false,
+): void {
   for (const url of urls) {
     const parsed = parseUrl(url);
     add(filter, entryOf({ ...parsed, path: wildcardPath(parsed.path) }, allow), toFront);
@@ -94,7 +104,12 @@ export function match(part: string | undefined, pattern: string | undefined): bo
 /** Whether a page address lies in one of the full-screen areas (scheme, authority and path). */
 export function isFullscreenUrl(areas: readonly ParsedUrl[], url: string): boolean {
   const page = parseUrl(url);
-  return areas.some((area) => match(page.scheme, area.scheme) && match(page.authority, area.authority) && match(page.path, area.path));
+  return areas.some(
+    (area) =>
+      match(page.scheme, area.scheme) &&
+      match(page.authority, area.authority) &&
+      match(page.path, area.path),
+  );
 }
 
 // The pieces of the address expression. Every repetition runs over disjoint alternatives, so a

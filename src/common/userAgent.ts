@@ -3,7 +3,14 @@
 import type { SharedBrowserConfig } from 'common/browserSettings';
 import type { WebView } from 'corvantis/ui/views/web';
 
-type UserAgentFields = Pick<SharedBrowserConfig, 'forceDesktopMode' | 'forceDesktopModeUserAgent' | 'corvantisUserAgent' | 'useCustomUserAgent' | 'customUserAgentString'>;
+type UserAgentFields = Pick<
+  SharedBrowserConfig,
+  | 'forceDesktopMode'
+  | 'forceDesktopModeUserAgent'
+  | 'corvantisUserAgent'
+  | 'useCustomUserAgent'
+  | 'customUserAgentString'
+>;
 
 /** " Corvantis/" and the version's runs of digits joined by "." (" Corvantis" when it has none). */
 export function productToken(versionName: string): string {
@@ -17,10 +24,16 @@ export function customField(text: string): string {
 }
 
 /** The user-agent operations of a web view; the host's answer is read as text. */
-export type UserAgentView = Pick<WebView, 'getUserAgentString'> & { setUserAgentString(text: string): unknown };
+export type UserAgentView = Pick<WebView, 'getUserAgentString'> & {
+  setUserAgentString(text: string): unknown;
+};
 
 /** Applies the configured user agent to a web view; a view left alone keeps the engine's text. */
-export function applyUserAgent(view: UserAgentView, config: UserAgentFields, versionName: () => string): void {
+export function applyUserAgent(
+  view: UserAgentView,
+  config: UserAgentFields,
+  versionName: () => string,
+): void {
   if (config.forceDesktopMode) view.setUserAgentString(config.forceDesktopModeUserAgent);
   if (!config.corvantisUserAgent) return;
   let text = String(view.getUserAgentString() ?? '') + productToken(versionName());

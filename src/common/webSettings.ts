@@ -10,20 +10,60 @@ type Kind = 'flag' | 'whole' | 'real' | 'text' | 'wholeChoice' | 'textChoice' | 
 // By kind; the member is the element name with its first letter lower-cased.
 const NAMES: Record<Kind, string[]> = {
   flag: [
-    'BuiltInZoomControls', 'SupportZoom', 'UseWideViewPort', 'AllowContentAccess', 'AllowFileAccess',
-    'GeolocationEnabled', 'LoadsImagesAutomatically', 'AllowFileAccessFromFileURLs', 'AllowUniversalAccessFromFileURLs',
-    'AppCacheEnabled', 'BlockNetworkLoads', 'DatabaseEnabled', 'DomStorageEnabled', 'JavaScriptCanOpenWindowsAutomatically',
-    'JavaScriptEnabled', 'LoadWithOverviewMode', 'SaveFormData', 'BlockNetworkImage', 'DisplayZoomControls',
-    'NeedInitialFocus', 'MediaPlaybackRequiresUserGesture', 'OffscreenPreRaster', 'SupportQuirksMode',
-    'SupportSpatialNavigation', 'AllowScriptsToCloseWindows', 'ImagesEnabled', 'SupportMultipleWindows',
-    'EnableSmoothTransition', 'LightTouchEnabled', 'SavePassword',
+    'BuiltInZoomControls',
+    'SupportZoom',
+    'UseWideViewPort',
+    'AllowContentAccess',
+    'AllowFileAccess',
+    'GeolocationEnabled',
+    'LoadsImagesAutomatically',
+    'AllowFileAccessFromFileURLs',
+    'AllowUniversalAccessFromFileURLs',
+    'AppCacheEnabled',
+    'BlockNetworkLoads',
+    'DatabaseEnabled',
+    'DomStorageEnabled',
+    'JavaScriptCanOpenWindowsAutomatically',
+    'JavaScriptEnabled',
+    'LoadWithOverviewMode',
+    'SaveFormData',
+    'BlockNetworkImage',
+    'DisplayZoomControls',
+    'NeedInitialFocus',
+    'MediaPlaybackRequiresUserGesture',
+    'OffscreenPreRaster',
+    'SupportQuirksMode',
+    'SupportSpatialNavigation',
+    'AllowScriptsToCloseWindows',
+    'ImagesEnabled',
+    'SupportMultipleWindows',
+    'EnableSmoothTransition',
+    'LightTouchEnabled',
+    'SavePassword',
   ],
-  whole: ['DefaultFixedFontSize', 'DefaultFontSize', 'TextZoom', 'MinimumFontSize', 'MinimumLogicalFontSize', 'AppCacheMaxSize'],
+  whole: [
+    'DefaultFixedFontSize',
+    'DefaultFontSize',
+    'TextZoom',
+    'MinimumFontSize',
+    'MinimumLogicalFontSize',
+    'AppCacheMaxSize',
+  ],
   real: ['InitialPageScale'],
   text: [
-    'UserAgentString', 'CursiveFontFamily', 'DefaultTextEncodingName', 'FantasyFontFamily', 'FixedFontFamily',
-    'SansSerifFontFamily', 'SerifFontFamily', 'StandardFontFamily', 'AcceptLanguages', 'AppCachePath',
-    'DefaultVideoPosterURL', 'DatabasePath', 'GeolocationDatabasePath',
+    'UserAgentString',
+    'CursiveFontFamily',
+    'DefaultTextEncodingName',
+    'FantasyFontFamily',
+    'FixedFontFamily',
+    'SansSerifFontFamily',
+    'SerifFontFamily',
+    'StandardFontFamily',
+    'AcceptLanguages',
+    'AppCachePath',
+    'DefaultVideoPosterURL',
+    'DatabasePath',
+    'GeolocationDatabasePath',
   ],
   wholeChoice: ['CacheMode', 'MixedContentMode'],
   textChoice: ['LayoutAlgorithm', 'DefaultZoom', 'PluginState', 'RenderPriority', 'TextSize'],
@@ -31,7 +71,8 @@ const NAMES: Record<Kind, string[]> = {
 };
 
 const KINDS = new Map<string, Kind>();
-for (const [kind, names] of Object.entries(NAMES) as Array<[Kind, string[]]>) for (const name of names) KINDS.set(name, kind);
+for (const [kind, names] of Object.entries(NAMES) as Array<[Kind, string[]]>)
+  for (const name of names) KINDS.set(name, kind);
 
 /** The kind of every recognised preference, by element name. */
 export const preferenceKinds: ReadonlyMap<string, Kind> = KINDS;
@@ -39,7 +80,8 @@ export const preferenceKinds: ReadonlyMap<string, Kind> = KINDS;
 const MENU_ITEMS: Record<string, number> = { Share: 1, WebSearch: 2, ProcessText: 4 };
 
 const isFlagText = (text: unknown) => text === 'true' || text === 'True';
-const textOf = (element: SettingsElement | undefined) => (typeof element?.value === 'string' ? element.value : undefined);
+const textOf = (element: SettingsElement | undefined) =>
+  typeof element?.value === 'string' ? element.value : undefined;
 
 /** Leading white space, an optional sign, then decimal digits (or hexadecimal after "0x"). */
 export function readWholeNumber(text: string | undefined): number | undefined {
@@ -70,14 +112,25 @@ function valueOf(kind: Kind, child: SettingsElement): boolean | number | string 
   };
   const choice = (e: SettingsElement) => (typeof e.choice === 'string' ? e.choice : undefined);
   switch (kind) {
-    case 'flag': return isFlagText(textOf(child));
-    case 'whole': return last('Text', (e) => readWholeNumber(textOf(e)));
-    case 'real': return last('Text', (e) => readReal(textOf(e)));
-    case 'text': return last('Text', (e) => (textOf(e) ? textOf(e) : undefined));
-    case 'wholeChoice': return last('Choices', (e) => readWholeNumber(choice(e)));
-    case 'textChoice': return last('Choices', choice);
+    case 'flag':
+      return isFlagText(textOf(child));
+    case 'whole':
+      return last('Text', (e) => readWholeNumber(textOf(e)));
+    case 'real':
+      return last('Text', (e) => readReal(textOf(e)));
+    case 'text':
+      return last('Text', (e) => (textOf(e) ? textOf(e) : undefined));
+    case 'wholeChoice':
+      return last('Choices', (e) => readWholeNumber(choice(e)));
+    case 'textChoice':
+      return last('Choices', choice);
     case 'flagSet':
-      return child.elements.reduce((sum, e) => sum + (MENU_ITEMS[e.name] !== undefined && isFlagText(textOf(e)) ? MENU_ITEMS[e.name] : 0), 0);
+      return child.elements.reduce(
+        (sum, e) =>
+          sum +
+          (MENU_ITEMS[e.name] !== undefined && isFlagText(textOf(e)) ? MENU_ITEMS[e.name] : 0),
+        0,
+      );
   }
 }
 
@@ -88,7 +141,8 @@ export function fromElement(node: SettingsElement | undefined): WebSettingsParam
     const kind = KINDS.get(child.name);
     if (!kind) continue;
     const value = valueOf(kind, child);
-    if (value !== undefined) params[child.name.charAt(0).toLowerCase() + child.name.slice(1)] = value;
+    if (value !== undefined)
+      params[child.name.charAt(0).toLowerCase() + child.name.slice(1)] = value;
   }
   return params;
 }
@@ -98,6 +152,9 @@ interface SettingsHost {
 }
 
 /** The preferences at a path of the application's subtree; a missing node gives an empty record. */
-export function get(path: string, host: SettingsHost = (globalThis as any).corvantis): WebSettingsParams {
+export function get(
+  path: string,
+  host: SettingsHost = (globalThis as any).corvantis,
+): WebSettingsParams {
   return fromElement(host.apps.current.getSettings().get(path));
 }

@@ -30,12 +30,17 @@ export function isGestureNeeded(): boolean {
     case 'Launcher': {
       const entries = settings.get(CHOICES + '/Launcher/Apps/Apps')?.elements ?? [];
       return entries.some(
-        (entry) => entry.pluginName === 'Browser' && isTrue(CHOICES + '/Launcher/Apps/Apps/' + entry.name + '/EditApp/Browser/RequireGestureToExit'),
+        (entry) =>
+          entry.pluginName === 'Browser' &&
+          isTrue(
+            CHOICES + '/Launcher/Apps/Apps/' + entry.name + '/EditApp/Browser/RequireGestureToExit',
+          ),
       );
     }
     case 'SingleAppLauncher': {
       const browser = settings.get(CHOICES + '/SingleAppLauncher/Apps/Browser');
-      if (browser && browser.enabled === 'true') return isTrue(CHOICES + '/SingleAppLauncher/Apps/Browser/RequireGestureToExit');
+      if (browser && browser.enabled === 'true')
+        return isTrue(CHOICES + '/SingleAppLauncher/Apps/Browser/RequireGestureToExit');
       return true;
     }
     default:
@@ -61,7 +66,8 @@ interface Binding {
 function videoSettings(): DialogSettings {
   const cover = document.createElement('div');
   cover.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;z-index:5000';
-  for (const name of ['touchstart', 'touchend', 'mousedown', 'mouseup', 'click']) cover.addEventListener(name, (e) => e.stopPropagation());
+  for (const name of ['touchstart', 'touchend', 'mousedown', 'mouseup', 'click'])
+    cover.addEventListener(name, (e) => e.stopPropagation());
   const dialog: DialogSettings = { template: cover };
   dialog.onDisplay = () => playHelpVideo(dialog);
   return dialog;
@@ -91,7 +97,8 @@ function playHelpVideo(dialog: DialogSettings): void {
     const current = host.ui.view.current;
     let width = Number(current.getWidth());
     let height = Number(current.getHeight());
-    if ((!landscape && width > height) || (landscape && width < height)) [width, height] = [height, width];
+    if ((!landscape && width > height) || (landscape && width < height))
+      [width, height] = [height, width];
     const view = host.ui.views.video();
     video = view;
     view.setPath(landscape ? HELP_VIDEO_LANDSCAPE : HELP_VIDEO_PORTRAIT);

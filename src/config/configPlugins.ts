@@ -65,14 +65,18 @@ function loadAll(callback: (records: ManifestRecord[]) => void): void {
             counted();
             return;
           }
-          const record = { ...(data as Record<string, unknown>), baseDir: folder } as ManifestRecord;
+          const record = {
+            ...(data as Record<string, unknown>),
+            baseDir: folder,
+          } as ManifestRecord;
           const order = orderOf(record.order);
           if (order === undefined) delete record.order;
           else record.order = order;
           records.push(record);
           const ids: string[] = [];
           const titleId = typeof record.titleString === 'string' ? record.titleString : undefined;
-          const descriptionId = typeof record.descriptionString === 'string' ? record.descriptionString : undefined;
+          const descriptionId =
+            typeof record.descriptionString === 'string' ? record.descriptionString : undefined;
           if (titleId !== undefined) ids.push(titleId);
           if (descriptionId !== undefined) ids.push(descriptionId);
           const table = record.stringTablePath ? folder + '/' + record.stringTablePath : undefined;

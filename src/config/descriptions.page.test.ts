@@ -34,7 +34,14 @@ beforeAll(() => {
     ].join('\n'),
   );
   bundle = join(dir, 'framework.js');
-  buildSync({ entryPoints: [entry], outfile: bundle, bundle: true, format: 'iife', target: 'es2020', tsconfig: join(REPO_ROOT, 'tsconfig.json') });
+  buildSync({
+    entryPoints: [entry],
+    outfile: bundle,
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    tsconfig: join(REPO_ROOT, 'tsconfig.json'),
+  });
 });
 
 // The page and its files lie in the data folder, where the host's web requests may read.
@@ -52,7 +59,10 @@ const page = () => {
 it('loads the description tree with nested files and looks texts up by page', async () => {
   const dir = siteDir();
   mkdirSync(dir);
-  copyFileSync(join(REPO_ROOT, 'src/apps/config/settingsDescriptionStrings.xml'), join(dir, 'settingsDescriptionStrings.xml'));
+  copyFileSync(
+    join(REPO_ROOT, 'src/apps/config/settingsDescriptionStrings.xml'),
+    join(dir, 'settingsDescriptionStrings.xml'),
+  );
   mkdirSync(join(dir, 'pages'));
   writeFileSync(
     join(dir, 'settingsDescription.xml'),
@@ -63,7 +73,10 @@ it('loads the description tree with nested files and looks texts up by page', as
     join(dir, 'pages/system.xml'),
     '<PreferenceDescription><Page name="Sound" stringTablePath="strings.xml" type="rec"><Preference name="Volume" type="rec"/></Page></PreferenceDescription>',
   );
-  writeFileSync(join(dir, 'pages/strings.xml'), '<StringTable DefaultLocale="en"><Locale Name="en"><String Id="Sound.Title">Sound</String></Locale></StringTable>');
+  writeFileSync(
+    join(dir, 'pages/strings.xml'),
+    '<StringTable DefaultLocale="en"><Locale Name="en"><String Id="Sound.Title">Sound</String></Locale></StringTable>',
+  );
 
   const p = await page();
   await p.evaluate(() => {
@@ -74,7 +87,13 @@ it('loads the description tree with nested files and looks texts up by page', as
       // The default table answers only once it is loaded, as the preload of a page ensures.
       w.strings.findStringTable('settingsDescriptionStrings.xml', () =>
         w.strings.loadStrings(table, ['Sound.Title', 'Cancel', 'Missing'], (texts: string[]) => {
-          w.result = { ok, table, texts, rooted: w.description.isRooted, locale: w.strings.getLocale() };
+          w.result = {
+            ok,
+            table,
+            texts,
+            rooted: w.description.isRooted,
+            locale: w.strings.getLocale(),
+          };
         }),
       );
     });
@@ -88,6 +107,10 @@ it('loads the description tree with nested files and looks texts up by page', as
     '//CorvantisConfiguration',
   ]);
   const result = await p.evaluate(() => (window as any).result);
-  expect(result).toMatchObject({ ok: true, table: 'pages/strings.xml', texts: ['Sound', 'Cancel', '[n/a - Missing]'] });
+  expect(result).toMatchObject({
+    ok: true,
+    table: 'pages/strings.xml',
+    texts: ['Sound', 'Cancel', '[n/a - Missing]'],
+  });
   expect(typeof result.rooted).toBe('boolean');
 });

@@ -7,7 +7,8 @@ import { resolvePath } from 'config/processors';
 
 const needsApps = () => !nativeAccess.canUseApps();
 const searchEngineIsNotGoogle = (path: string) =>
-  settings.get(resolvePath('../../SearchEngine/Choices', { absoluteConfigPath: path }))?.choice !== 'Google';
+  settings.get(resolvePath('../../SearchEngine/Choices', { absoluteConfigPath: path }))?.choice !==
+  'Google';
 
 const RULES: ReadonlyArray<readonly [ending: string, disabled: (path: string) => boolean]> = [
   ['/CorvantisConfiguration/Security/AllowedApps', needsApps],

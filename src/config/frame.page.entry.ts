@@ -19,17 +19,32 @@ w.inserted = [] as unknown[];
 w.late = [] as Array<() => void>;
 w.defaults = [] as string[];
 
-const row = (text: (path: string) => string, complete: 'now' | 'late' = 'now') => () => ({
-  init: (_path: string, done: () => void) => done(),
-  insertUI(root: HTMLElement, path: string, done: () => void, _close: unknown, override: unknown, disabled: boolean) {
-    root.textContent = text(path);
-    w.inserted.push({ path, disabled, override });
-    if (complete === 'now') done();
-    else w.late.push(done);
-  },
-});
-registerControl('rec', row((path) => path.slice(path.lastIndexOf('/') + 1)));
-registerControl('late', row((path) => 'late ' + path.slice(path.lastIndexOf('/') + 1), 'late'));
+const row =
+  (text: (path: string) => string, complete: 'now' | 'late' = 'now') =>
+  () => ({
+    init: (_path: string, done: () => void) => done(),
+    insertUI(
+      root: HTMLElement,
+      path: string,
+      done: () => void,
+      _close: unknown,
+      override: unknown,
+      disabled: boolean,
+    ) {
+      root.textContent = text(path);
+      w.inserted.push({ path, disabled, override });
+      if (complete === 'now') done();
+      else w.late.push(done);
+    },
+  });
+registerControl(
+  'rec',
+  row((path) => path.slice(path.lastIndexOf('/') + 1)),
+);
+registerControl(
+  'late',
+  row((path) => 'late ' + path.slice(path.lastIndexOf('/') + 1), 'late'),
+);
 // Writes its default (the description's `default`) when the setting is missing, as value editors do.
 registerControl('deft', () => ({
   init(path: string, done: () => void) {
@@ -51,7 +66,8 @@ w.configMode = configMode;
 w.stringsModule = strings;
 w.controls = getControlModule;
 w.ready = new Promise<void>((resolve) => {
-  const initial = '<CorvantisConfiguration><Links><Existing/><EmptyEnabled enabled=""/></Links></CorvantisConfiguration>';
+  const initial =
+    '<CorvantisConfiguration><Links><Existing/><EmptyEnabled enabled=""/></Links></CorvantisConfiguration>';
   settings.set({ name: 'root', elements: [createFromXml(initial).get()!] });
   preload(() => description.init(() => resolve()));
 });

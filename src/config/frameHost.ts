@@ -7,7 +7,10 @@ import type { CorvantisAndroid } from 'corvantis/package';
  * The parts of the object model that the frame uses, taken from its own type (a type-only
  * import: the object model stays out of the frame's bundles).
  */
-export type FrameHost = Pick<CorvantisAndroid, 'isMock' | 'ready' | 'deinstall' | 'onEscGesture' | 'ui' | 'event' | 'system' | 'io' | 'apps'>;
+export type FrameHost = Pick<
+  CorvantisAndroid,
+  'isMock' | 'ready' | 'deinstall' | 'onEscGesture' | 'ui' | 'event' | 'system' | 'io' | 'apps'
+>;
 
 export function frameHost(): FrameHost | undefined {
   const candidate = (globalThis as { corvantis?: FrameHost }).corvantis;

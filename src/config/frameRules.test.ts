@@ -18,17 +18,52 @@ vi.mock('config/modalDialog', async (importOriginal) => {
 import { isGestureNeeded, performGestureCheckAsNotification } from 'config/checkGesture';
 import { isDisabled } from 'config/disable';
 import { clickAdvancedMode, isAdvancedMode, tapCount } from 'config/configMode';
-import { notificationTypes, registerNotification, unregisterNotification, getNotification } from 'config/pendingNotifications';
+import {
+  notificationTypes,
+  registerNotification,
+  unregisterNotification,
+  getNotification,
+} from 'config/pendingNotifications';
 
 function useConfig(inner: string): void {
-  settings.set({ name: 'root', elements: [createFromXml('<CorvantisConfiguration>' + inner + '</CorvantisConfiguration>').get()!] });
+  settings.set({
+    name: 'root',
+    elements: [
+      createFromXml('<CorvantisConfiguration>' + inner + '</CorvantisConfiguration>').get()!,
+    ],
+  });
 }
 
-const browser = (flag: string) => '<Application><Choices choice="Browser"><Browser><RequireGestureToExit>' + flag + '</RequireGestureToExit></Browser></Choices></Application>';
-const launcher = (entries: string) => '<Application><Choices choice="Launcher"><Launcher><Apps><Apps>' + entries + '</Apps></Apps></Launcher></Choices></Application>';
+const browser = (flag: string) =>
+  '<Application><Choices choice="Browser"><Browser><RequireGestureToExit>' +
+  flag +
+  '</RequireGestureToExit></Browser></Choices></Application>';
+const launcher = (entries: string) =>
+  '<Application><Choices choice="Launcher"><Launcher><Apps><Apps>' +
+  entries +
+  '</Apps></Apps></Launcher></Choices></Application>';
 const entry = (n: number, plugin: string, flag?: string) =>
-  '<App-' + n + ' pluginName="' + plugin + '"><EditApp>' + (flag === undefined ? '' : '<' + plugin + '><RequireGestureToExit>' + flag + '</RequireGestureToExit></' + plugin + '>') + '</EditApp></App-' + n + '>';
-const single = (browserPart: string) => '<Application><Choices choice="SingleAppLauncher"><SingleAppLauncher><Apps>' + browserPart + '</Apps></SingleAppLauncher></Choices></Application>';
+  '<App-' +
+  n +
+  ' pluginName="' +
+  plugin +
+  '"><EditApp>' +
+  (flag === undefined
+    ? ''
+    : '<' +
+      plugin +
+      '><RequireGestureToExit>' +
+      flag +
+      '</RequireGestureToExit></' +
+      plugin +
+      '>') +
+  '</EditApp></App-' +
+  n +
+  '>';
+const single = (browserPart: string) =>
+  '<Application><Choices choice="SingleAppLauncher"><SingleAppLauncher><Apps>' +
+  browserPart +
+  '</Apps></SingleAppLauncher></Choices></Application>';
 
 describe('exit-gesture decision', () => {
   it.each([
@@ -36,16 +71,42 @@ describe('exit-gesture decision', () => {
     ['Browser with the flag "true"', browser('true'), true],
     ['Browser with the flag "True" (exact text only)', browser('True'), false],
     ['Browser without the flag', '<Application><Choices choice="Browser"/></Application>', false],
-    ['Launcher with a browser entry flagged "true"', launcher(entry(0, 'Launcher') + entry(1, 'Browser', 'true')), true],
-    ['Launcher whose browser entries are all "false"', launcher(entry(0, 'Browser', 'false') + entry(1, 'Browser', 'false')), false],
+    [
+      'Launcher with a browser entry flagged "true"',
+      launcher(entry(0, 'Launcher') + entry(1, 'Browser', 'true')),
+      true,
+    ],
+    [
+      'Launcher whose browser entries are all "false"',
+      launcher(entry(0, 'Browser', 'false') + entry(1, 'Browser', 'false')),
+      false,
+    ],
     ['Launcher without a browser entry', launcher(entry(0, 'Fullscreen', 'true')), false],
-    ['SingleAppLauncher with an Android application', single('<App-com.example enabled="true"/>'), true],
-    ['SingleAppLauncher with the browser enabled and flagged', single('<Browser enabled="true"><RequireGestureToExit>true</RequireGestureToExit></Browser>'), true],
-    ['SingleAppLauncher with the browser enabled, not flagged', single('<Browser enabled="true"><RequireGestureToExit>false</RequireGestureToExit></Browser>'), false],
+    [
+      'SingleAppLauncher with an Android application',
+      single('<App-com.example enabled="true"/>'),
+      true,
+    ],
+    [
+      'SingleAppLauncher with the browser enabled and flagged',
+      single('<Browser enabled="true"><RequireGestureToExit>true</RequireGestureToExit></Browser>'),
+      true,
+    ],
+    [
+      'SingleAppLauncher with the browser enabled, not flagged',
+      single(
+        '<Browser enabled="true"><RequireGestureToExit>false</RequireGestureToExit></Browser>',
+      ),
+      false,
+    ],
     ['SingleAppLauncher with the browser not enabled', single('<Browser enabled="false"/>'), true],
     ['Fullscreen', '<Application><Choices choice="Fullscreen"/></Application>', true],
     ['URL player', '<Application><Choices choice="CorvantisPlayer"/></Application>', true],
-    ['already shown once', '<GestureInformationDisplayed>true</GestureInformationDisplayed>', false],
+    [
+      'already shown once',
+      '<GestureInformationDisplayed>true</GestureInformationDisplayed>',
+      false,
+    ],
   ])('%s: %s', (_name, inner, needed) => {
     useConfig(inner as string);
     expect(isGestureNeeded()).toBe(needed);
@@ -56,7 +117,12 @@ describe('exit-gesture decision', () => {
     registerNotification({ text: 'other' }, 'Other');
     performGestureCheckAsNotification();
     expect(notificationTypes()).toEqual(['GestureNeededDescription', 'Other']);
-    expect(getNotification('GestureNeededDescription')!.settings).toMatchObject({ title: '$Application/GestureNeeded.Title', showCancelButton: true, iconName: 'remote-monitoring-icons', iconIndex: 2 });
+    expect(getNotification('GestureNeededDescription')!.settings).toMatchObject({
+      title: '$Application/GestureNeeded.Title',
+      showCancelButton: true,
+      iconName: 'remote-monitoring-icons',
+      iconIndex: 2,
+    });
     useConfig('<GestureInformationDisplayed>true</GestureInformationDisplayed>');
     performGestureCheckAsNotification();
     expect(notificationTypes()).toEqual(['Other']);
@@ -69,15 +135,25 @@ describe('disabled rows', () => {
     apps.usable = true;
   });
   const google = (choice: string) =>
-    '<Application><Choices choice="Browser"><Browser><RararErerozi><SearchEngine><Choices choice="' + choice + '"/></SearchEngine></RararErerozi></Browser></Choices></Application>';
+    '<Application><Choices choice="Browser"><Browser><RararErerozi><SearchEngine><Choices choice="' +
+    choice +
+    '"/></SearchEngine></RararErerozi></Browser></Choices></Application>';
   const BAR = '/CorvantisConfiguration/Application/Choices/Browser/RararErerozi';
   it.each([
     ['/CorvantisConfiguration/Security/AllowedApps', false, true],
     ['/CorvantisConfiguration/Security/AllowedApps', true, false],
     ['/CorvantisConfiguration/Application/Choices/SingleAppLauncher', false, true],
     ['/CorvantisConfiguration/Application/Choices/Launcher', false, true],
-    ['/CorvantisConfiguration/Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/RararErerozi/ShowPrint', false, true],
-    ['/CorvantisConfiguration/Screensaver/Actions/StartApp/Choices/Browser/AllowDownloads', false, true],
+    [
+      '/CorvantisConfiguration/Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/RararErerozi/ShowPrint',
+      false,
+      true,
+    ],
+    [
+      '/CorvantisConfiguration/Screensaver/Actions/StartApp/Choices/Browser/AllowDownloads',
+      false,
+      true,
+    ],
     ['/CorvantisConfiguration/Application/Choices/Fullscreen/AllowDownloads', false, true],
     ['/CorvantisConfiguration/Application/Choices/Fullscreen/AllowDownloads', true, false],
     ['/CorvantisConfiguration/Security/DisableLockScreen', false, false],

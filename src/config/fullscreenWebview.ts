@@ -88,7 +88,8 @@ export function init(url?: string): void {
   const area = document.createElement('div');
   area.id = 'closeDiv';
   area.className = 'tessaron-closeDiv';
-  area.style.cssText = 'position:absolute;right:0;top:0;width:72px;height:72px;z-index:10000;display:none';
+  area.style.cssText =
+    'position:absolute;right:0;top:0;width:72px;height:72px;z-index:10000;display:none';
   document.body.appendChild(area);
   state.closeArea = area;
   // Measured while displayed; hidden again at once.
@@ -107,7 +108,13 @@ export function init(url?: string): void {
     privateBrowsing: false,
     layerType: 'software',
     onReady: () => {
-      state.content = h.ui.views.web({ url: url ?? '', width: -1, height: -1, zIndex: 1000, visibility: 'hidden' });
+      state.content = h.ui.views.web({
+        url: url ?? '',
+        width: -1,
+        height: -1,
+        zIndex: 1000,
+        visibility: 'hidden',
+      });
       state.ready = true;
       h.event.contextAwareEventHub.bind(view, 'fullscreenOff', () => hideViews());
       const wanted = state.waiting ?? url;

@@ -12,19 +12,39 @@ export type ErrorFirst = (error?: unknown, ...results: any[]) => void;
  * An installed kiosk application, as the framework reads it. The icon scales are optional: the
  * page's own list without a host has none.
  */
-export type KioskAppDescriptor = Pick<ApplicationDescriptor, 'getGuid' | 'getModes' | 'getName' | 'getIconUrl' | 'getBaseUri'>
-  & Partial<Pick<ApplicationDescriptor, 'getIconScales'>>;
+export type KioskAppDescriptor = Pick<
+  ApplicationDescriptor,
+  'getGuid' | 'getModes' | 'getName' | 'getIconUrl' | 'getBaseUri'
+> &
+  Partial<Pick<ApplicationDescriptor, 'getIconScales'>>;
 
 /** An installed Android application: it has no base URI. */
-export type AndroidAppDescriptor = Pick<SystemAppDescriptor, 'getGuid' | 'getModes' | 'getName' | 'getIconUrl'>
-  & Partial<Pick<SystemAppDescriptor, 'getIconScales'>>;
+export type AndroidAppDescriptor = Pick<
+  SystemAppDescriptor,
+  'getGuid' | 'getModes' | 'getName' | 'getIconUrl'
+> &
+  Partial<Pick<SystemAppDescriptor, 'getIconScales'>>;
 
 /** What the framework reads of either kind of installed application. */
 export type AppDescriptor = KioskAppDescriptor | AndroidAppDescriptor;
 
 export type HostGlobal = Partial<
-  Pick<CorvantisAndroid, 'isMock' | 'ready' | 'getVersionName' | 'restart' | 'quit' | 'io' | 'network' | 'system' | 'apps'
-    | 'activityTracker' | 'ui' | 'crypto' | 'drevanholt'>
+  Pick<
+    CorvantisAndroid,
+    | 'isMock'
+    | 'ready'
+    | 'getVersionName'
+    | 'restart'
+    | 'quit'
+    | 'io'
+    | 'network'
+    | 'system'
+    | 'apps'
+    | 'activityTracker'
+    | 'ui'
+    | 'crypto'
+    | 'drevanholt'
+  >
 >;
 
 /** The host object when a real host is present (`corvantis` exists and is not the mock). */

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const loads = vi.hoisted(() => ({ calls: [] as Array<[string, (to?: string) => void]> }));
 vi.mock('config/settingsPageLoader', () => ({
-  loadPage: (_root: unknown, path: string, _done: unknown, close: (to?: string) => void) => void loads.calls.push([path, close]),
+  loadPage: (_root: unknown, path: string, _done: unknown, close: (to?: string) => void) =>
+    void loads.calls.push([path, close]),
 }));
 const fullscreen = vi.hoisted(() => ({ visible: false, hides: 0 }));
 vi.mock('config/fullscreenWebview', () => ({
@@ -44,7 +45,10 @@ describe('fragment paths', () => {
     onFragmentChange();
     location.hash = 'Search?x';
     onFragmentChange();
-    expect(loads.calls.map((c) => c[0])).toEqual(['/CorvantisConfiguration/Security', '/CorvantisConfiguration/Search']);
+    expect(loads.calls.map((c) => c[0])).toEqual([
+      '/CorvantisConfiguration/Security',
+      '/CorvantisConfiguration/Search',
+    ]);
     loads.calls[1][1]();
     expect(location.hash).toBe('#Security');
     loads.calls[1][1]('#System');

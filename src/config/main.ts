@@ -96,10 +96,14 @@ function run(): void {
             showPage(undefined);
             const title = document.querySelector('.mainTitle');
             if (title) {
-              helper().clicked(title, () => {
-                clickAdvancedMode();
-                window.location.hash = 'Info';
-              }, 50);
+              helper().clicked(
+                title,
+                () => {
+                  clickAdvancedMode();
+                  window.location.hash = 'Info';
+                },
+                50,
+              );
             }
           });
         });
@@ -122,7 +126,9 @@ export function start(): void {
         host.apps?.current?.ready?.();
       } catch (failure) {
         // The screen is still wanted when the host refuses the report.
-        console.error('Could not report readiness: ' + String((failure as Error)?.message ?? failure));
+        console.error(
+          'Could not report readiness: ' + String((failure as Error)?.message ?? failure),
+        );
       }
       run();
     });

@@ -29,17 +29,27 @@ function entryOf(page: DescriptionNode): MenuEntry {
   return {
     iconName: page.iconName,
     iconIndex: page.iconIndex,
-    title: page.titleSimple !== undefined && page.titleSimple !== '' ? page.titleSimple : page.title,
+    title:
+      page.titleSimple !== undefined && page.titleSimple !== '' ? page.titleSimple : page.title,
     href: page.name,
   };
 }
 
 /** The three entry lists of the root page's children. */
-export function menuEntries(root: DescriptionNode): { elementsTop: MenuEntry[]; elementsCenter: MenuEntry[]; elementsBottom: MenuEntry[] } {
-  const lists = { elementsTop: [] as MenuEntry[], elementsCenter: [] as MenuEntry[], elementsBottom: [] as MenuEntry[] };
+export function menuEntries(root: DescriptionNode): {
+  elementsTop: MenuEntry[];
+  elementsCenter: MenuEntry[];
+  elementsBottom: MenuEntry[];
+} {
+  const lists = {
+    elementsTop: [] as MenuEntry[],
+    elementsCenter: [] as MenuEntry[],
+    elementsBottom: [] as MenuEntry[],
+  };
   for (const page of root.elements ?? []) {
     const placing = page.menuPlacing;
-    if (placing === undefined || placing === '' || placing === 'top') lists.elementsTop.push(entryOf(page));
+    if (placing === undefined || placing === '' || placing === 'top')
+      lists.elementsTop.push(entryOf(page));
     else if (placing === 'center') lists.elementsCenter.push(entryOf(page));
     else if (placing === 'bottom') lists.elementsBottom.push(entryOf(page));
   }
@@ -81,21 +91,34 @@ let resizeTimer: ReturnType<typeof setTimeout> | undefined;
 
 export function render(htmlRoot: HTMLElement, completedCallback?: () => void): void {
   const root = description.get('/CorvantisConfiguration');
-  if (!root || (root.elementType !== 'Page' && root.elementType !== 'ActivatablePage') || root.name !== 'CorvantisConfiguration') {
+  if (
+    !root ||
+    (root.elementType !== 'Page' && root.elementType !== 'ActivatablePage') ||
+    root.name !== 'CorvantisConfiguration'
+  ) {
     throw new Error(ROOT_INVALID);
   }
   const data: Record<string, unknown> = menuEntries(root);
-  translateObject(DEFAULT_TABLE_PATH, data, () => {
-    load(mainMenuTemplate(), data, (fragment) => {
-      for (const node of fragment) htmlRoot.appendChild(node);
-      bindEnd(htmlRoot.querySelector('.tessaron-mainMenu-startButton'), () => nativeAccess.restartCorvantis());
-      bindEnd(htmlRoot.querySelector('.tessaron-mainMenu-exitButton'), () => nativeAccess.quitCorvantis());
-      fitHeight(htmlRoot);
-      window.addEventListener('resize', () => {
-        if (resizeTimer !== undefined) clearTimeout(resizeTimer);
-        resizeTimer = setTimeout(() => fitHeight(htmlRoot), RESIZE_DELAY_MS);
+  translateObject(
+    DEFAULT_TABLE_PATH,
+    data,
+    () => {
+      load(mainMenuTemplate(), data, (fragment) => {
+        for (const node of fragment) htmlRoot.appendChild(node);
+        bindEnd(htmlRoot.querySelector('.tessaron-mainMenu-startButton'), () =>
+          nativeAccess.restartCorvantis(),
+        );
+        bindEnd(htmlRoot.querySelector('.tessaron-mainMenu-exitButton'), () =>
+          nativeAccess.quitCorvantis(),
+        );
+        fitHeight(htmlRoot);
+        window.addEventListener('resize', () => {
+          if (resizeTimer !== undefined) clearTimeout(resizeTimer);
+          resizeTimer = setTimeout(() => fitHeight(htmlRoot), RESIZE_DELAY_MS);
+        });
+        completedCallback?.();
       });
-      completedCallback?.();
-    });
-  }, true);
+    },
+    true,
+  );
 }

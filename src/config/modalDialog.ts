@@ -52,7 +52,11 @@ function appendContent(holder: Element | null, content: DialogSettings['customCo
   else for (const node of Array.from(content as ArrayLike<Node>)) holder.appendChild(node);
 }
 
-export function display(settings: DialogSettings, closeFunction?: CloseFunction, hideOwnOverlay?: boolean): void {
+export function display(
+  settings: DialogSettings,
+  closeFunction?: CloseFunction,
+  hideOwnOverlay?: boolean,
+): void {
   const overlay = hideOwnOverlay ? undefined : displayOverlay();
   if (settings.absoluteConfigPath === undefined) settings.absoluteConfigPath = '';
   let shown: Element[] = [];
@@ -89,7 +93,8 @@ export function display(settings: DialogSettings, closeFunction?: CloseFunction,
     shown = fragment.filter((node): node is Element => node.nodeType === 1);
     if (closed) return;
     for (const node of fragment) document.body.appendChild(node);
-    const find = (selector: string) => shown.map((node) => node.querySelector(selector)).find(Boolean) ?? null;
+    const find = (selector: string) =>
+      shown.map((node) => node.querySelector(selector)).find(Boolean) ?? null;
     appendContent(find('.tessaron-modalDialogCustomContent'), settings.customContent);
     settings.onDisplay?.(shown[0]);
     const ok = find('.tessaron-modalDialogOkButton');

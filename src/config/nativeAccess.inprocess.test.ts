@@ -19,7 +19,11 @@ beforeAll(async () => {
   s = installServiceHost();
   setVariable(s.host, 'CurrentLocale', 'ru');
   setVariable(s.host, 'DeviceModel', 'Sim 1');
-  for (const [method, answer] of Object.entries({ 'corvantis.getVersionName': '5.2 build 11 r3', 'corvantis.restart': null, 'corvantis.quit': null })) {
+  for (const [method, answer] of Object.entries({
+    'corvantis.getVersionName': '5.2 build 11 r3',
+    'corvantis.restart': null,
+    'corvantis.quit': null,
+  })) {
     if (!s.host.has(method)) s.host.define(method, () => answer);
   }
   vi.resetModules();
@@ -68,7 +72,9 @@ describe('native access on the in-process host', () => {
 
   it('saves and loads the configuration file in the configuration folder', async () => {
     const text = '<CorvantisConfiguration><A>1</A></CorvantisConfiguration>';
-    expect(await settled((done) => na.saveConfig('settings.cvcfg', text, done))).toEqual([undefined]);
+    expect(await settled((done) => na.saveConfig('settings.cvcfg', text, done))).toEqual([
+      undefined,
+    ]);
     expect(readFileSync(join(folder, 'settings.cvcfg'), 'utf8')).toBe(text);
     expect(sent()).toEqual([
       ['system.environment.getVariable', ['CorvantisConfig']],
@@ -77,14 +83,19 @@ describe('native access on the in-process host', () => {
     ]);
     mark = s.host.calls().length;
     expect(await settled((done) => na.loadConfig('settings.cvcfg', done))).toEqual([text]);
-    expect(sent().at(-1)).toEqual(['io.filesystem.readTextFile', [folder + '/settings.cvcfg', '<id>']]);
+    expect(sent().at(-1)).toEqual([
+      'io.filesystem.readTextFile',
+      [folder + '/settings.cvcfg', '<id>'],
+    ]);
   });
 
   it('reports a write the host refuses through the callback, not as a raised error', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     setVariable(s.host, 'CorvantisConfig', join(s.data.root, '..', 'elsewhere'));
     try {
-      const [error] = await settled<string>((done) => na.saveConfig('settings.cvcfg', '<CorvantisConfiguration/>', done));
+      const [error] = await settled<string>((done) =>
+        na.saveConfig('settings.cvcfg', '<CorvantisConfiguration/>', done),
+      );
       expect(error).toMatch(/outside the data folder/);
     } finally {
       setVariable(s.host, 'CorvantisConfig', folder);
@@ -96,12 +107,14 @@ describe('native access on the in-process host', () => {
     localStorage.clear();
     expect(await settled((done) => na.loadConfig('absent.cvcfg', done))).toEqual([undefined]);
     mkdirSync(join(folder, 'folder.cvcfg'));
-    const [text, error] = await settled<string | undefined>((done) => na.loadConfig('folder.cvcfg', done));
+    const [text, error] = await settled<string | undefined>((done) =>
+      na.loadConfig('folder.cvcfg', done),
+    );
     expect(text).toBeUndefined();
     expect(error).toEqual(expect.any(String));
   });
 
-  it('fetches through the host\'s web requests', async () => {
+  it("fetches through the host's web requests", async () => {
     const file = join(s.data.folder('CorvantisData'), 'table.xml');
     writeFileSync(file, '<StringTable DefaultLocale="en"/>');
     const [doc] = await settled<Document>((done) => na.get('file://' + file, 'xml', done, done));
@@ -113,7 +126,10 @@ describe('native access on the in-process host', () => {
   it('hashes and verifies passwords on the host, and asks the registration', () => {
     const hash = na.hashPassword('secret');
     expect(hash).not.toContain('secret');
-    expect([na.verifyPasswordHash(hash, 'secret'), na.verifyPasswordHash(hash, 'other')]).toEqual([true, false]);
+    expect([na.verifyPasswordHash(hash, 'secret'), na.verifyPasswordHash(hash, 'other')]).toEqual([
+      true,
+      false,
+    ]);
     expect(na.isDrevanholtRegistered()).toBe(false);
     expect(sent().map(([method]) => method)).toEqual([
       'crypto.hashPassword',

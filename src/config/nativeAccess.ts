@@ -3,7 +3,13 @@
 // screens and the configuration application also run in a plain web engine.
 import { environment } from 'config/environment';
 import { fallbackApps } from 'config/fallbackApps';
-import { presentHost, type AndroidAppDescriptor, type ErrorFirst, type HostGlobal, type KioskAppDescriptor } from 'config/hostGlobal';
+import {
+  presentHost,
+  type AndroidAppDescriptor,
+  type ErrorFirst,
+  type HostGlobal,
+  type KioskAppDescriptor,
+} from 'config/hostGlobal';
 import type { ConnectionInfo, RegistrationInfo } from 'corvantis/drevanholt/registration';
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
@@ -19,7 +25,8 @@ export const NO_RUNTIME = 'no runtime';
 export const FALLBACK_STORAGE_PATH = '/mnt/sdcard/Corvantis/config';
 
 /** An error-first callback's error that stands for none: the host answers success so. */
-export const isEmptyError = (error: unknown): boolean => error === undefined || error === null || error === '';
+export const isEmptyError = (error: unknown): boolean =>
+  error === undefined || error === null || error === '';
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function host(): HostGlobal | undefined {
@@ -49,7 +56,12 @@ function parseAs(type: string, text: string): { data?: unknown; error?: string }
   return { data: text };
 }
 
-function webRequest(path: string, type: string, callback: (data: any) => void, error: (status?: string) => void): void {
+function webRequest(
+  path: string,
+  type: string,
+  callback: (data: any) => void,
+  error: (status?: string) => void,
+): void {
   let request: XMLHttpRequest;
   try {
     request = new XMLHttpRequest();
@@ -73,7 +85,12 @@ function webRequest(path: string, type: string, callback: (data: any) => void, e
 }
 
 /** Fetches a path relative to the page; exactly one of the callbacks runs, later. */
-export function get(path: string, type: FetchType, callback: (data: any) => void, error: (status?: string) => void): void {
+export function get(
+  path: string,
+  type: FetchType,
+  callback: (data: any) => void,
+  error: (status?: string) => void,
+): void {
   const ajax = host()?.network?.ajax;
   if (ajax) ajax.get(path, type, callback, error);
   else webRequest(path, type, callback, error);
@@ -113,7 +130,9 @@ export function saveConfig(name: string, text: string, callback?: ErrorFirst): v
   if (h) {
     try {
       const path = getStoragePath() + '/' + name;
-      h.io!.fileSystem!.writeTextFile(path, text, false, (error?: unknown) => callback?.(isEmptyError(error) ? undefined : error));
+      h.io!.fileSystem!.writeTextFile(path, text, false, (error?: unknown) =>
+        callback?.(isEmptyError(error) ? undefined : error),
+      );
     } catch (failure) {
       // A write the host refuses at once (a folder it will not touch) is a failed write too.
       console.error('Could not store ' + name + ': ' + errorText(failure));
@@ -227,7 +246,8 @@ export function getVersionName(): string {
 }
 
 // The host answers a number; anything else is shown as it came.
-const versionOrNa = (version: unknown): number | string => ((version as number) < 0 ? 'n/a' : (version as number | string));
+const versionOrNa = (version: unknown): number | string =>
+  (version as number) < 0 ? 'n/a' : (version as number | string);
 
 export function getSystemChromeVersion(): number | string {
   const web = host()?.ui?.views?.web;
@@ -300,7 +320,11 @@ function randomSalt(): string {
   return bytesToHex(bytes);
 }
 
-function scryptKey(password: string, salt: string, cost: { N: number; r: number; p: number }): Uint8Array {
+function scryptKey(
+  password: string,
+  salt: string,
+  cost: { N: number; r: number; p: number },
+): Uint8Array {
   return scrypt(String(password), hexToBytes(salt), { ...cost, dkLen: KEY_LENGTH });
 }
 
@@ -316,9 +340,16 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
  * A stored hash's cost figures, only within what this page computes in reasonable time and
  * memory (128 * N * r bytes): a forged hash must not stall or exhaust the page.
  */
-function storedCost(n: string, r: string, p: string): { N: number; r: number; p: number } | undefined {
-  const [N, blockSize, parallel] = [n, r, p].map((text) => (/^[1-9]\d{0,6}$/.test(text) ? Number(text) : NaN));
-  if (!(N >= 2 && (N & (N - 1)) === 0) || !(blockSize >= 1) || !(parallel >= 1 && parallel <= 16)) return undefined;
+function storedCost(
+  n: string,
+  r: string,
+  p: string,
+): { N: number; r: number; p: number } | undefined {
+  const [N, blockSize, parallel] = [n, r, p].map((text) =>
+    /^[1-9]\d{0,6}$/.test(text) ? Number(text) : NaN,
+  );
+  if (!(N >= 2 && (N & (N - 1)) === 0) || !(blockSize >= 1) || !(parallel >= 1 && parallel <= 16))
+    return undefined;
   if (N * blockSize > 2 ** 18 || N * blockSize * parallel > 2 ** 21) return undefined;
   return { N, r: blockSize, p: parallel };
 }
@@ -326,7 +357,9 @@ function storedCost(n: string, r: string, p: string): { N: number; r: number; p:
 function fallbackHash(password: string): string {
   const salt = randomSalt();
   const { N, r, p } = SCRYPT_COST;
-  return [SCRYPT_PREFIX, N, r, p, salt, bytesToHex(scryptKey(password, salt, SCRYPT_COST))].join('$');
+  return [SCRYPT_PREFIX, N, r, p, salt, bytesToHex(scryptKey(password, salt, SCRYPT_COST))].join(
+    '$',
+  );
 }
 
 function verifyFallbackHash(hash: string, password: string): boolean {
@@ -369,10 +402,21 @@ export function getDrevanholtConnectionInfo(): Record<string, unknown> | null {
   return h ? (h.drevanholt!.registration!.getConnectionInfo() ?? null) : {};
 }
 
-export function registerDrevanholt(connectionInfo: unknown, registrationInfo: unknown, replace: boolean, callback: ErrorFirst): void {
+export function registerDrevanholt(
+  connectionInfo: unknown,
+  registrationInfo: unknown,
+  replace: boolean,
+  callback: ErrorFirst,
+): void {
   const h = host();
   // The host checks the records it is given.
-  if (h) h.drevanholt!.registration!.register(connectionInfo as ConnectionInfo, registrationInfo as RegistrationInfo, replace, callback);
+  if (h)
+    h.drevanholt!.registration!.register(
+      connectionInfo as ConnectionInfo,
+      registrationInfo as RegistrationInfo,
+      replace,
+      callback,
+    );
   else callback(NO_RUNTIME);
 }
 
@@ -383,7 +427,9 @@ export function unregisterDrevanholt(connectionInfo: unknown, callback: ErrorFir
 }
 
 /** The remote-management blackboard's entries under a key; none without a host. */
-export function getDrevanholtBlackboardEntries(key: string): Array<{ key: string; value: unknown }> {
+export function getDrevanholtBlackboardEntries(
+  key: string,
+): Array<{ key: string; value: unknown }> {
   const entries = host()?.drevanholt?.blackboard?.getAll(key);
   return Array.isArray(entries) ? entries : [];
 }

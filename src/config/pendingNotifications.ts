@@ -10,7 +10,12 @@ export interface PendingNotification {
 
 const queue: PendingNotification[] = [];
 
-export function registerNotification(settings: DialogSettings, type: string, callback?: (result: boolean) => void, prepend?: boolean): void {
+export function registerNotification(
+  settings: DialogSettings,
+  type: string,
+  callback?: (result: boolean) => void,
+  prepend?: boolean,
+): void {
   unregisterNotification(type);
   const notice: PendingNotification = { type, settings, callback };
   if (prepend) queue.unshift(notice);
@@ -41,18 +46,22 @@ export function showNotifications(callback: (confirmed: boolean) => void): void 
   const overlay = displayOverlay();
   const show = (index: number) => {
     const notice = run[index];
-    display(notice.settings, (result) => {
-      notice.callback?.(result);
-      if (!result) {
-        hideOverlay(overlay);
-        callback(false);
-      } else if (index === run.length - 1) {
-        hideOverlay(overlay);
-        callback(true);
-      } else {
-        show(index + 1);
-      }
-    }, true);
+    display(
+      notice.settings,
+      (result) => {
+        notice.callback?.(result);
+        if (!result) {
+          hideOverlay(overlay);
+          callback(false);
+        } else if (index === run.length - 1) {
+          hideOverlay(overlay);
+          callback(true);
+        } else {
+          show(index + 1);
+        }
+      },
+      true,
+    );
   };
   show(0);
 }

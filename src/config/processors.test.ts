@@ -13,7 +13,11 @@ const DEFAULT = stringTable({
   On: 'switched on',
   Off: 'switched off',
 });
-const PAGE = stringTable({ 'Opt.A': 'Option A at {{#process}}config(./Url){{/process}}', Enabled: 'page: on', Disabled: 'page: off' });
+const PAGE = stringTable({
+  'Opt.A': 'Option A at {{#process}}config(./Url){{/process}}',
+  Enabled: 'page: on',
+  Disabled: 'page: off',
+});
 
 const CONFIG = `<CorvantisConfiguration>
   <Browser><Url></Url><Home>http://h.test/</Home><Flag enabled="False"/><On>yes</On><Mark>&lt;b&gt;bold&lt;/b&gt;</Mark></Browser>
@@ -36,7 +40,11 @@ async function fresh(hostAnswers?: Record<string, Answer>): Promise<Processors> 
   if (hostAnswers) served = serveFiles(files, { answers: hostAnswers });
   else {
     // Without a host the framework fetches through the web engine: answer those requests here.
-    vi.spyOn(XMLHttpRequest.prototype, 'open').mockImplementation(function (this: XMLHttpRequest, _m: string, url: string | URL) {
+    vi.spyOn(XMLHttpRequest.prototype, 'open').mockImplementation(function (
+      this: XMLHttpRequest,
+      _m: string,
+      url: string | URL,
+    ) {
       (this as unknown as { url: string }).url = String(url);
     });
     vi.spyOn(XMLHttpRequest.prototype, 'send').mockImplementation(function (this: XMLHttpRequest) {
@@ -52,16 +60,43 @@ async function fresh(hostAnswers?: Record<string, Answer>): Promise<Processors> 
   settings.set({ name: 'root', elements: [createFromXml(CONFIG).get()!] });
   const tree = await import('config/settingsDescriptionTree');
   tree.root.elements.push({
-    name: 'CorvantisConfiguration', elementType: 'Page', stringTablePath: 'page.xml', elements: [
-      { name: 'Choices', elementType: 'Preference', type: 'chooser', elements: [
-        { name: 'A', elementType: 'Option', title: '$Opt.A', elements: [] },
-        { name: 'B', elementType: 'Option', title: 'Plain <name>', elements: [] },
-      ] },
-      { name: 'Off', elementType: 'Page', elements: [{ name: 'A', elementType: 'Preference', elements: [] }] },
-      { name: 'Screensaver', elementType: 'Page', elements: [{ name: 'Actions', elementType: 'Page', elements: [
-        { name: 'RestartMainApplication', elementType: 'Preference', title: '$Actions.Restart', elements: [] },
-        { name: 'Reboot', elementType: 'Preference', title: '$Actions.Reboot', elements: [] },
-      ] }] },
+    name: 'CorvantisConfiguration',
+    elementType: 'Page',
+    stringTablePath: 'page.xml',
+    elements: [
+      {
+        name: 'Choices',
+        elementType: 'Preference',
+        type: 'chooser',
+        elements: [
+          { name: 'A', elementType: 'Option', title: '$Opt.A', elements: [] },
+          { name: 'B', elementType: 'Option', title: 'Plain <name>', elements: [] },
+        ],
+      },
+      {
+        name: 'Off',
+        elementType: 'Page',
+        elements: [{ name: 'A', elementType: 'Preference', elements: [] }],
+      },
+      {
+        name: 'Screensaver',
+        elementType: 'Page',
+        elements: [
+          {
+            name: 'Actions',
+            elementType: 'Page',
+            elements: [
+              {
+                name: 'RestartMainApplication',
+                elementType: 'Preference',
+                title: '$Actions.Restart',
+                elements: [],
+              },
+              { name: 'Reboot', elementType: 'Preference', title: '$Actions.Reboot', elements: [] },
+            ],
+          },
+        ],
+      },
     ],
   });
   const strings = await import('config/strings');
@@ -77,7 +112,8 @@ const run = (p: Processors, call: string, absoluteConfigPath?: string) =>
 
 describe('text processors', () => {
   beforeEach(() => {
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+    for (const level of ['log', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation(() => {});
   });
   afterEach(() => {
     served?.host.uninstall();
@@ -91,8 +127,17 @@ describe('text processors', () => {
     p.init(done);
     expect(done).toHaveBeenCalledOnce();
     expect(p.getProcessorNames()).toEqual([
-      'config', 'choice', 'alternative', 'selections', 'environment', 'drevanholtStatus', 'version', 'switch',
-      'systemChromeVersion', 'crosswalkChromeVersion', 'faceDetectionSupported',
+      'config',
+      'choice',
+      'alternative',
+      'selections',
+      'environment',
+      'drevanholtStatus',
+      'version',
+      'switch',
+      'systemChromeVersion',
+      'crosswalkChromeVersion',
+      'faceDetectionSupported',
     ]);
   });
 
@@ -100,19 +145,27 @@ describe('text processors', () => {
     ['Screensaver/Actions', undefined, '/CorvantisConfiguration//Screensaver/Actions'],
     ['./Url', '/CorvantisConfiguration/Browser', '/CorvantisConfiguration/Browser/Url'],
     ['../Home', '/CorvantisConfiguration/Browser/Url', '/CorvantisConfiguration/Browser/Home'],
-    ['../../SearchEngine/Choices', '/CorvantisConfiguration/RararErerozi/Url/ShowUrlSuggestionList', '/CorvantisConfiguration/RararErerozi/SearchEngine/Choices'],
+    [
+      '../../SearchEngine/Choices',
+      '/CorvantisConfiguration/RararErerozi/Url/ShowUrlSuggestionList',
+      '/CorvantisConfiguration/RararErerozi/SearchEngine/Choices',
+    ],
     ['A/./B/../C', undefined, '/CorvantisConfiguration//A/C'],
     ['../../..', '/CorvantisConfiguration/A', ''],
     ['./Url', '//CorvantisConfiguration/Browser', '//CorvantisConfiguration/Browser/Url'],
   ])('resolves %s from %s to %s', async (path, base, expected) => {
     const p = await fresh();
-    expect(p.resolvePath(path, base === undefined ? {} : { absoluteConfigPath: base })).toBe(expected);
+    expect(p.resolvePath(path, base === undefined ? {} : { absoluteConfigPath: base })).toBe(
+      expected,
+    );
   });
 
   it('logs a relative path without absoluteConfigPath and resolves it from the root', async () => {
     const p = await fresh();
     expect(p.resolvePath('./Url', {})).toBe('/CorvantisConfiguration//Url');
-    expect(console.error).toHaveBeenCalledWith("Expected to find 'absoluteConfigPath' at the 'context' object, but nothing was found.");
+    expect(console.error).toHaveBeenCalledWith(
+      "Expected to find 'absoluteConfigPath' at the 'context' object, but nothing was found.",
+    );
   });
 
   it.each([
@@ -147,13 +200,19 @@ describe('text processors', () => {
 
   it('keeps configuration values raw in a raw context (defaults, visibility)', async () => {
     const p = await fresh();
-    expect(p.renderText('{{#process}}config(Browser/Mark){{/process}}', undefined, true)).toBe('<b>bold</b>');
-    expect(p.renderText('{{#process}}config(Browser/Mark){{/process}}', undefined)).toBe('&lt;b&gt;bold&lt;/b&gt;');
+    expect(p.renderText('{{#process}}config(Browser/Mark){{/process}}', undefined, true)).toBe(
+      '<b>bold</b>',
+    );
+    expect(p.renderText('{{#process}}config(Browser/Mark){{/process}}', undefined)).toBe(
+      '&lt;b&gt;bold&lt;/b&gt;',
+    );
   });
 
   it('choice: the translated title of the chosen option, rendered for the context path; else the None text', async () => {
     const p = await fresh();
-    expect(run(p, 'choice(Choices)', '/CorvantisConfiguration/Choices')).toBe('Option A at http://a.test/');
+    expect(run(p, 'choice(Choices)', '/CorvantisConfiguration/Choices')).toBe(
+      'Option A at http://a.test/',
+    );
     expect(run(p, 'choice(Empty)')).toBe('None');
     expect(run(p, 'choice(Nothing)')).toBe('None');
   });
@@ -176,8 +235,11 @@ describe('text processors', () => {
 
   it('switch: the first key that begins the context path, else default', async () => {
     const p = await fresh();
-    const call = 'switch({"/CorvantisConfiguration/Application/Choices/Launcher/":"False","default":"True"})';
-    expect(run(p, call, '/CorvantisConfiguration/Application/Choices/Launcher/Apps/0/Browser')).toBe('False');
+    const call =
+      'switch({"/CorvantisConfiguration/Application/Choices/Launcher/":"False","default":"True"})';
+    expect(
+      run(p, call, '/CorvantisConfiguration/Application/Choices/Launcher/Apps/0/Browser'),
+    ).toBe('False');
     expect(run(p, call, '/CorvantisConfiguration/Application/Choices/Browser')).toBe('True');
     expect(run(p, call)).toBe('True');
     expect(run(p, 'switch({"a":1})', 'b')).toBe('');
@@ -186,7 +248,10 @@ describe('text processors', () => {
 
   it.each([
     // Loader paths of descriptions begin with "//": a tile set up at start-up gets what one added later gets.
-    ['//CorvantisConfiguration/Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/AppSettings', 'False'],
+    [
+      '//CorvantisConfiguration/Application/Choices/Launcher/Apps/Apps/App-0/EditApp/Browser/AppSettings',
+      'False',
+    ],
     ['/CorvantisConfiguration//Application/Choices/Launcher/Apps', 'False'],
     ['//CorvantisConfiguration/Application/Choices/Browser/AppSettings', 'True'],
     // A key ending with "/" still needs the whole component: "LauncherX" is another element.
@@ -194,13 +259,16 @@ describe('text processors', () => {
     ['//CorvantisConfiguration/Application/Choices/Launcher', 'True'],
   ])('switch: empty path components do not count (%s)', async (path, expected) => {
     const p = await fresh();
-    const call = 'switch({"/CorvantisConfiguration/Application/Choices/Launcher/":"False","default":"True"})';
+    const call =
+      'switch({"/CorvantisConfiguration/Application/Choices/Launcher/":"False","default":"True"})';
     expect(run(p, call, path)).toBe(expected);
   });
 
   it('switch: empty components of a key do not count either', async () => {
     const p = await fresh();
-    expect(run(p, 'switch({"//Root//Branch/":"in","default":"out"})', '/Root/Branch/Leaf')).toBe('in');
+    expect(run(p, 'switch({"//Root//Branch/":"in","default":"out"})', '/Root/Branch/Leaf')).toBe(
+      'in',
+    );
   });
 
   it('rejects call texts that do not match and names that are not registered', async () => {
@@ -223,7 +291,8 @@ describe('text processors', () => {
 
   it('with a host: expanded and escaped host values, engine versions above 0, registration', async () => {
     const p = await fresh({
-      'system.environment.expand': (text: string) => text.replace('$(ApplicationLabel)', 'Kiosk <1>'),
+      'system.environment.expand': (text: string) =>
+        text.replace('$(ApplicationLabel)', 'Kiosk <1>'),
       getVersionName: '2.5 build 7 r1',
       'ui.views.web.getSystemChromeVersion': 0,
       'ui.views.web.getCrosswalkChromeVersion': 53,

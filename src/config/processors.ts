@@ -21,13 +21,24 @@ import * as systemChromeVersion from 'config/processors/systemChromeVersion';
 import * as crosswalkChromeVersion from 'config/processors/crosswalkChromeVersion';
 import * as faceDetectionSupported from 'config/processors/faceDetectionSupported';
 import { hasOwn } from 'tessaron/lang/objectExtensions';
-import { splitArguments, type ProcessorContext, type ProcessorRegistry, type TextProcessor } from 'config/processors/processor';
+import {
+  splitArguments,
+  type ProcessorContext,
+  type ProcessorRegistry,
+  type TextProcessor,
+} from 'config/processors/processor';
 
 export { splitArguments };
-export type { ProcessorContext, ProcessorRegistry, ProcessorResult, TextProcessor } from 'config/processors/processor';
+export type {
+  ProcessorContext,
+  ProcessorRegistry,
+  ProcessorResult,
+  TextProcessor,
+} from 'config/processors/processor';
 
 export const CONFIG_ROOT = '/CorvantisConfiguration/';
-export const MISSING_CONFIG_PATH = "Expected to find 'absoluteConfigPath' at the 'context' object, but nothing was found.";
+export const MISSING_CONFIG_PATH =
+  "Expected to find 'absoluteConfigPath' at the 'context' object, but nothing was found.";
 
 const ORDER: [string, TextProcessor][] = [
   ['config', config],
@@ -133,7 +144,11 @@ export function extendDataContext<T extends object>(context: T, raw?: boolean): 
  * A text with its processor calls evaluated for a settings path. With `raw` the values stay
  * unescaped: for default values and visibility rules, which are data, not markup.
  */
-export function renderText(text: string, absoluteConfigPath: string | undefined, raw = false): string {
+export function renderText(
+  text: string,
+  absoluteConfigPath: string | undefined,
+  raw = false,
+): string {
   if (text.indexOf('{{') === -1) return text;
   return Mustache.render(text, extendDataContext({ absoluteConfigPath }, raw));
 }

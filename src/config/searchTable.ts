@@ -6,7 +6,12 @@
 import * as description from 'config/settingsDescription';
 import type { DescriptionNode } from 'config/settingsDescription';
 import { getPathModel, CONFIG_ROOT, type PathEntry } from 'config/settingsPageLoader';
-import { DEFAULT_TABLE_PATH, findStringTable, loadStringFromTable, type StringTable } from 'config/strings';
+import {
+  DEFAULT_TABLE_PATH,
+  findStringTable,
+  loadStringFromTable,
+  type StringTable,
+} from 'config/strings';
 import { renderWithProcessors } from 'config/textRendering';
 import { isAdvancedMode } from 'config/configMode';
 
@@ -43,8 +48,10 @@ let index: IndexedPage[] | undefined;
 let building = false;
 const waiting: Array<() => void> = [];
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-const isStringId = (value: unknown): value is string => typeof value === 'string' && value.startsWith('$') && !value.startsWith('$(');
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
+const isStringId = (value: unknown): value is string =>
+  typeof value === 'string' && value.startsWith('$') && !value.startsWith('$(');
 
 /** Settings path (physical form) of the node at a logical page path. */
 const physicalPath = (logicalPath: string) => description.getPagePath(logicalPath, true);
@@ -56,28 +63,64 @@ interface Pending {
 }
 
 /** The text entries and advanced markers of a page, in walk order (step 3). */
-function gather(page: IndexedPage, node: DescriptionNode, pageTable: string | undefined, logicalPath: string): void {
+function gather(
+  page: IndexedPage,
+  node: DescriptionNode,
+  pageTable: string | undefined,
+  logicalPath: string,
+): void {
   const entries = page.searchables;
-  const visit = (current: DescriptionNode, currentLogical: string, advanced: boolean, rooted: boolean, enter: boolean) => {
+  const visit = (
+    current: DescriptionNode,
+    currentLogical: string,
+    advanced: boolean,
+    rooted: boolean,
+    enter: boolean,
+  ) => {
     const nodeAdvanced = advanced || current.visibility === 'advanced';
     const nodeRooted = rooted || current.onlyVisibleWhenRooted === 'true';
     const ownPage = current !== node && description.isPathGiver(current);
     const belongsTo = ownPage ? physicalPath(currentLogical) : page.absoluteConfigPath;
-    const table = text(current.stringTablePath) || (ownPage ? description.getPageStringTable(currentLogical) : pageTable);
+    const table =
+      text(current.stringTablePath) ||
+      (ownPage ? description.getPageStringTable(currentLogical) : pageTable);
     if (current.visibility === 'advanced') {
-      entries.push({ element: current, value: '', stringTablePath: table, requiresAdvancedMode: nodeAdvanced, requiresRoot: nodeRooted, absoluteConfigPath: belongsTo, isPublic: false });
+      entries.push({
+        element: current,
+        value: '',
+        stringTablePath: table,
+        requiresAdvancedMode: nodeAdvanced,
+        requiresRoot: nodeRooted,
+        absoluteConfigPath: belongsTo,
+        isPublic: false,
+      });
     }
     for (const key of Object.keys(current)) {
       const value = current[key];
       if (key === 'elements' || key === 'elementType' || !isStringId(value)) continue;
       for (let i = entries.length - 1; i >= 0; i--) {
-        if (entries[i].isPublic && entries[i].value === value && entries[i].stringTablePath === table) entries.splice(i, 1);
+        if (
+          entries[i].isPublic &&
+          entries[i].value === value &&
+          entries[i].stringTablePath === table
+        )
+          entries.splice(i, 1);
       }
-      entries.push({ element: current, value, stringTablePath: table, requiresAdvancedMode: nodeAdvanced, requiresRoot: nodeRooted, absoluteConfigPath: belongsTo, isPublic: true });
+      entries.push({
+        element: current,
+        value,
+        stringTablePath: table,
+        requiresAdvancedMode: nodeAdvanced,
+        requiresRoot: nodeRooted,
+        absoluteConfigPath: belongsTo,
+        isPublic: true,
+      });
     }
     if (!enter) return;
     for (const child of Array.isArray(current.elements) ? current.elements : []) {
-      const childLogical = description.isPathGiver(child) ? currentLogical + '/' + String(child.name) : currentLogical;
+      const childLogical = description.isPathGiver(child)
+        ? currentLogical + '/' + String(child.name)
+        : currentLogical;
       visit(child, childLogical, nodeAdvanced, nodeRooted, !description.isPathGiver(child));
     }
   };
@@ -91,7 +134,9 @@ function collect(): Pending[] {
   if (!rootPage) return pending;
   const walk = (node: DescriptionNode, logical: string) => {
     for (const child of Array.isArray(node.elements) ? node.elements : []) {
-      const childLogical = description.isPathGiver(child) ? logical + '/' + String(child.name) : logical;
+      const childLogical = description.isPathGiver(child)
+        ? logical + '/' + String(child.name)
+        : logical;
       if (child.elementType === 'Page') {
         const pageTable = description.getPageStringTable(childLogical);
         const page: IndexedPage = {
@@ -133,7 +178,12 @@ function loadTables(paths: Set<string>, done: (tables: Map<string, StringTable>)
   });
 }
 
-function translate(tables: Map<string, StringTable>, tablePath: string | undefined, value: string, base: string): string {
+function translate(
+  tables: Map<string, StringTable>,
+  tablePath: string | undefined,
+  value: string,
+  base: string,
+): string {
   const table = tables.get(tablePath || DEFAULT_TABLE_PATH) ?? tables.get(DEFAULT_TABLE_PATH)!;
   const found = loadStringFromTable(table, value.slice(1));
   return found.startsWith('[n/a') ? found : renderWithProcessors(found, base);
@@ -143,9 +193,12 @@ function finish(pending: Pending[], tables: Map<string, StringTable>): IndexedPa
   const result: IndexedPage[] = [];
   for (const { page } of pending) {
     const base = page.absoluteConfigPath;
-    if (isStringId(page.title)) page.title = translate(tables, page.stringTablePath, page.title, base);
-    if (isStringId(page.description)) page.description = translate(tables, page.stringTablePath, page.description, base);
-    if (isStringId(page.iconIndex)) page.iconIndex = translate(tables, page.stringTablePath, page.iconIndex, base);
+    if (isStringId(page.title))
+      page.title = translate(tables, page.stringTablePath, page.title, base);
+    if (isStringId(page.description))
+      page.description = translate(tables, page.stringTablePath, page.description, base);
+    if (isStringId(page.iconIndex))
+      page.iconIndex = translate(tables, page.stringTablePath, page.iconIndex, base);
     page.path = getPathModel(page.pagePath);
     const kept: Searchable[] = [];
     const seen = new Set<string>();
@@ -179,7 +232,8 @@ function build(callback: () => void): void {
   const paths = new Set<string>();
   for (const { page } of pending) {
     if (page.stringTablePath) paths.add(page.stringTablePath);
-    for (const entry of page.searchables) if (entry.stringTablePath) paths.add(entry.stringTablePath);
+    for (const entry of page.searchables)
+      if (entry.stringTablePath) paths.add(entry.stringTablePath);
   }
   loadTables(paths, (tables) => {
     index = finish(pending, tables);
@@ -202,12 +256,19 @@ const allowed = (entry: Searchable, advanced: boolean, rooted: boolean) =>
   entry.isPublic && (!entry.requiresAdvancedMode || advanced) && (!entry.requiresRoot || rooted);
 
 /** The pages of the index that match the term, most hits first, ties in index order. */
-export function searchIndex(pages: IndexedPage[], term: string, advanced: boolean, rooted: boolean): IndexedPage[] {
+export function searchIndex(
+  pages: IndexedPage[],
+  term: string,
+  advanced: boolean,
+  rooted: boolean,
+): IndexedPage[] {
   const words = keywords(term);
   const hits: Array<{ page: IndexedPage; count: number }> = [];
   for (const page of pages) {
     const texts: string[] = [];
-    for (const entry of page.searchables) if (allowed(entry, advanced, rooted)) texts.push(entry.lowerValue ?? entry.value.toLowerCase());
+    for (const entry of page.searchables)
+      if (allowed(entry, advanced, rooted))
+        texts.push(entry.lowerValue ?? entry.value.toLowerCase());
     if (texts.length === 0) continue;
     let count = 0;
     for (const word of words) {

@@ -17,9 +17,20 @@ beforeAll(() => {
   // The framework modules as a page script that hands them to the test.
   const dir = mkdtempSync(join(tmpdir(), 'framework-page-'));
   const entry = join(dir, 'entry.ts');
-  writeFileSync(entry, "import * as settings from 'config/settings';\n(window as any).settings = settings;\n");
+  writeFileSync(
+    entry,
+    "import * as settings from 'config/settings';\n(window as any).settings = settings;\n",
+  );
   bundle = join(dir, 'framework.js');
-  buildSync({ entryPoints: [entry], outfile: bundle, bundle: true, format: 'iife', target: 'es2020', tsconfig: join(REPO_ROOT, 'tsconfig.json'), nodePaths: [join(REPO_ROOT, 'node_modules')] });
+  buildSync({
+    entryPoints: [entry],
+    outfile: bundle,
+    bundle: true,
+    format: 'iife',
+    target: 'es2020',
+    tsconfig: join(REPO_ROOT, 'tsconfig.json'),
+    nodePaths: [join(REPO_ROOT, 'node_modules')],
+  });
 });
 
 const page = () =>
@@ -29,7 +40,8 @@ const page = () =>
   );
 
 const settingsFile = () => join(suite().data.folder('CorvantisConfig'), 'settings.cvcfg');
-const ORIGINAL = '<CorvantisConfiguration><Application><Choices choice="Browser"/></Application></CorvantisConfiguration>';
+const ORIGINAL =
+  '<CorvantisConfiguration><Application><Choices choice="Browser"/></Application></CorvantisConfiguration>';
 
 it('loads settings.cvcfg through the host, changes a value and saves exactly the new document', async () => {
   writeFileSync(settingsFile(), ORIGINAL);
@@ -39,13 +51,27 @@ it('loads settings.cvcfg through the host, changes a value and saves exactly the
     w.steps = [];
     w.settings.load('settings.cvcfg', (error?: string) => {
       w.steps.push(['loaded', error ?? null, w.settings.isLoaded()]);
-      w.settings.write('/CorvantisConfiguration/Application/Choices', 'Launcher', false, 'choice', (e?: unknown) => w.steps.push(['saved', e ?? null]));
+      w.settings.write(
+        '/CorvantisConfiguration/Application/Choices',
+        'Launcher',
+        false,
+        'choice',
+        (e?: unknown) => w.steps.push(['saved', e ?? null]),
+      );
     });
   });
   await until(async () => (await p.evaluate(() => (window as any).steps.length)) >= 2);
-  expect(await p.evaluate(() => (window as any).steps)).toEqual([['loaded', null, true], ['saved', null]]);
+  expect(await p.evaluate(() => (window as any).steps)).toEqual([
+    ['loaded', null, true],
+    ['saved', null],
+  ]);
   expect(readFileSync(settingsFile(), 'utf8')).toBe(ORIGINAL.replace('"Browser"', '"Launcher"'));
-  expect(p.calls().filter((c) => c.method === 'io.filesystem.readTextFile').map((c) => c.params[0])).toEqual([settingsFile()]);
+  expect(
+    p
+      .calls()
+      .filter((c) => c.method === 'io.filesystem.readTextFile')
+      .map((c) => c.params[0]),
+  ).toEqual([settingsFile()]);
 });
 
 it('writes deferred changes once, on save', async () => {
@@ -57,7 +83,11 @@ it('writes deferred changes once, on save', async () => {
     w.settings.load('settings.cvcfg', () => {
       w.settings.write('/CorvantisConfiguration/System/Volume', '40', true);
       w.settings.write('/CorvantisConfiguration/System/Volume', 'on', true, 'enabled');
-      w.settings.writeArray('/CorvantisConfiguration/Browser/Urls', ['http://a/', 'http://b/'], true);
+      w.settings.writeArray(
+        '/CorvantisConfiguration/Browser/Urls',
+        ['http://a/', 'http://b/'],
+        true,
+      );
       w.settings.save((e?: unknown) => (w.done = ['saved', e ?? null]));
     });
   });
@@ -84,13 +114,18 @@ it('a missing file gives an empty document and nothing is written for it', async
 });
 
 it('reads a document in the encoding its declaration names', async () => {
-  const text = '<?xml version="1.0" encoding="ISO-8859-1"?><CorvantisConfiguration><Name>Café Zoë</Name></CorvantisConfiguration>';
+  const text =
+    '<?xml version="1.0" encoding="ISO-8859-1"?><CorvantisConfiguration><Name>Café Zoë</Name></CorvantisConfiguration>';
   writeFileSync(settingsFile(), Buffer.from(text, 'latin1'));
   const p = await page();
   await p.evaluate(() => {
     const w = window as any;
     w.done = null;
-    w.settings.load('settings.cvcfg', (error?: string) => (w.done = [error ?? null, w.settings.get('/CorvantisConfiguration/Name')?.value ?? null]));
+    w.settings.load(
+      'settings.cvcfg',
+      (error?: string) =>
+        (w.done = [error ?? null, w.settings.get('/CorvantisConfiguration/Name')?.value ?? null]),
+    );
   });
   await until(async () => (await p.evaluate(() => (window as any).done)) !== null);
   expect(await p.evaluate(() => (window as any).done)).toEqual([null, 'Café Zoë']);
@@ -110,13 +145,25 @@ it('keeps a file with bytes not valid in its encoding aside as it is, then saves
     w.done = null;
     w.settings.load('settings.cvcfg', (error?: string) => {
       w.loaded = [error ?? null, w.settings.isLoaded()];
-      w.settings.write('/CorvantisConfiguration/System/Volume', '40', false, undefined, (e?: unknown) => (w.done = ['saved', e ?? null]));
+      w.settings.write(
+        '/CorvantisConfiguration/System/Volume',
+        '40',
+        false,
+        undefined,
+        (e?: unknown) => (w.done = ['saved', e ?? null]),
+      );
     });
   });
   await until(async () => (await p.evaluate(() => (window as any).done)) !== null);
   expect(await p.evaluate(() => (window as any).done)).toEqual(['saved', null]);
   expect(await p.evaluate(() => (window as any).loaded)).toEqual([null, false]);
-  expect(readFileSync(join(suite().data.folder('CorvantisConfig'), 'settings.cvcfg.bad')).equals(original)).toBe(true);
-  expect(readFileSync(settingsFile(), 'utf8')).toBe('<CorvantisConfiguration><System><Volume>40</Volume></System></CorvantisConfiguration>');
+  expect(
+    readFileSync(join(suite().data.folder('CorvantisConfig'), 'settings.cvcfg.bad')).equals(
+      original,
+    ),
+  ).toBe(true);
+  expect(readFileSync(settingsFile(), 'utf8')).toBe(
+    '<CorvantisConfiguration><System><Volume>40</Volume></System></CorvantisConfiguration>',
+  );
   expect(readFileSync(settingsFile(), 'utf8')).not.toContain('\ufffd');
 });

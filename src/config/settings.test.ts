@@ -11,8 +11,17 @@ function hostWithFiles(files: Map<string, string>, readError?: string): StandInH
     'system.environment.getVariable': () => FOLDER,
     'io.fileSystem.exists': (path: string) => path === FOLDER || files.has(path),
     'io.fileSystem.readTextFile': (path: string, cb: (e: unknown, t?: string) => void) =>
-      readError ? cb(readError) : files.has(path) ? cb(null, files.get(path)) : cb('No such file: ' + path),
-    'io.fileSystem.writeTextFile': (path: string, text: string, _flag: boolean, cb: (e: unknown) => void) => {
+      readError
+        ? cb(readError)
+        : files.has(path)
+          ? cb(null, files.get(path))
+          : cb('No such file: ' + path),
+    'io.fileSystem.writeTextFile': (
+      path: string,
+      text: string,
+      _flag: boolean,
+      cb: (e: unknown) => void,
+    ) => {
       files.set(path, text);
       cb(null);
     },
@@ -40,7 +49,8 @@ const saveSync = (settings: Settings) => {
 describe('settings document over a host', () => {
   const files = new Map<string, string>();
   let host: StandInHost;
-  const writes = () => host.calls.filter((c) => c.op === 'io.fileSystem.writeTextFile').map((c) => c.args[0]);
+  const writes = () =>
+    host.calls.filter((c) => c.op === 'io.fileSystem.writeTextFile').map((c) => c.args[0]);
 
   beforeEach(() => {
     files.clear();
@@ -53,7 +63,10 @@ describe('settings document over a host', () => {
   });
 
   it('loads the file below "root", changes it and writes exactly the new document', async () => {
-    files.set(FOLDER + '/settings.cvcfg', '<CorvantisConfiguration><Application><Choices choice="Browser"/></Application></CorvantisConfiguration>');
+    files.set(
+      FOLDER + '/settings.cvcfg',
+      '<CorvantisConfiguration><Application><Choices choice="Browser"/></Application></CorvantisConfiguration>',
+    );
     (host = hostWithFiles(files)).install();
     const settings = await freshSettings();
     expect(settings.isLoaded()).toBe(false);
@@ -61,7 +74,13 @@ describe('settings document over a host', () => {
     expect(settings.isLoaded()).toBe(true);
     expect(settings.get('/CorvantisConfiguration/Application/Choices')!.choice).toBe('Browser');
     const saved = vi.fn();
-    settings.write('/CorvantisConfiguration/Application/Choices', 'Launcher', false, 'choice', saved);
+    settings.write(
+      '/CorvantisConfiguration/Application/Choices',
+      'Launcher',
+      false,
+      'choice',
+      saved,
+    );
     expect(saved).toHaveBeenCalledWith(undefined);
     expect(files.get(FOLDER + '/settings.cvcfg')).toBe(
       '<CorvantisConfiguration><Application><Choices choice="Launcher"/></Application></CorvantisConfiguration>',
@@ -97,7 +116,10 @@ describe('settings document over a host', () => {
   });
 
   it('a read error other than a missing file is reported, and nothing is saved over the file', async () => {
-    files.set(FOLDER + '/settings.cvcfg', '<CorvantisConfiguration><Admin/></CorvantisConfiguration>');
+    files.set(
+      FOLDER + '/settings.cvcfg',
+      '<CorvantisConfiguration><Admin/></CorvantisConfiguration>',
+    );
     (host = hostWithFiles(files, 'I/O error')).install();
     const settings = await freshSettings();
     expect(loadSync(settings)).toBe('I/O error');
@@ -107,7 +129,9 @@ describe('settings document over a host', () => {
     settings.write('/CorvantisConfiguration/Default', 'y', false, undefined, writeDone);
     expect(writeDone.mock.calls[0][0]).toMatch(/not saved over/);
     expect(writes()).toEqual([]);
-    expect(files.get(FOLDER + '/settings.cvcfg')).toBe('<CorvantisConfiguration><Admin/></CorvantisConfiguration>');
+    expect(files.get(FOLDER + '/settings.cvcfg')).toBe(
+      '<CorvantisConfiguration><Admin/></CorvantisConfiguration>',
+    );
   });
 
   it('a file that is not well-formed is kept as settings.cvcfg.bad before the first save replaces it', async () => {
@@ -119,9 +143,15 @@ describe('settings document over a host', () => {
     settings.write('/CorvantisConfiguration/A', '1', true);
     expect(saveSync(settings)).toBeUndefined();
     expect(files.get(FOLDER + '/settings.cvcfg.bad')).toBe('<CorvantisConfiguration><Broken>');
-    expect(files.get(FOLDER + '/settings.cvcfg')).toBe('<CorvantisConfiguration><A>1</A></CorvantisConfiguration>');
+    expect(files.get(FOLDER + '/settings.cvcfg')).toBe(
+      '<CorvantisConfiguration><A>1</A></CorvantisConfiguration>',
+    );
     saveSync(settings);
-    expect(writes()).toEqual([FOLDER + '/settings.cvcfg.bad', FOLDER + '/settings.cvcfg', FOLDER + '/settings.cvcfg']);
+    expect(writes()).toEqual([
+      FOLDER + '/settings.cvcfg.bad',
+      FOLDER + '/settings.cvcfg',
+      FOLDER + '/settings.cvcfg',
+    ]);
   });
 
   it('keeps a file with a foreign root element out of every path; the new configuration is written alone', async () => {
@@ -133,7 +163,9 @@ describe('settings document over a host', () => {
     settings.write('/CorvantisConfiguration/Application', 'x', true);
     expect(settings.get('/Other/Application')).toBeDefined();
     saveSync(settings);
-    expect(files.get(FOLDER + '/settings.cvcfg')).toBe('<CorvantisConfiguration><Application>x</Application></CorvantisConfiguration>');
+    expect(files.get(FOLDER + '/settings.cvcfg')).toBe(
+      '<CorvantisConfiguration><Application>x</Application></CorvantisConfiguration>',
+    );
   });
 });
 

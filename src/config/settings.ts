@@ -34,7 +34,8 @@ let badText: string | undefined;
 let badBytes: string | undefined;
 
 /** The host's answer for a document whose bytes are not valid in the encoding it names. */
-const UNREADABLE_ENCODING = /the document is not valid \S+ text|names an encoding this host cannot read/;
+const UNREADABLE_ENCODING =
+  /the document is not valid \S+ text|names an encoding this host cannot read/;
 
 export function isLoaded(): boolean {
   return loaded;
@@ -61,13 +62,20 @@ export function load(name: string, callback?: (error?: string) => void): void {
     if (error !== undefined && UNREADABLE_ENCODING.test(error)) {
       // Keeps an empty document, as for a file that is not well-formed.
       badBytes = name;
-      console.error('Settings file is not valid text in its encoding and is kept as ' + BAD_FILE_NAME + ': ' + name);
+      console.error(
+        'Settings file is not valid text in its encoding and is kept as ' +
+          BAD_FILE_NAME +
+          ': ' +
+          name,
+      );
       callback?.();
       return;
     }
     if (error !== undefined) {
       readFailure = error;
-      console.error('Settings file could not be read, it will not be saved over: ' + name + ' (' + error + ')');
+      console.error(
+        'Settings file could not be read, it will not be saved over: ' + name + ' (' + error + ')',
+      );
       callback?.(error);
       return;
     }
@@ -80,7 +88,9 @@ export function load(name: string, callback?: (error?: string) => void): void {
     if (!parsed) {
       // Keeps an empty document: the defaults then build a new configuration.
       badText = text;
-      console.error('Settings file is not well-formed XML and is kept as ' + BAD_FILE_NAME + ': ' + name);
+      console.error(
+        'Settings file is not well-formed XML and is kept as ' + BAD_FILE_NAME + ': ' + name,
+      );
       callback?.();
       return;
     }
@@ -91,16 +101,26 @@ export function load(name: string, callback?: (error?: string) => void): void {
   });
 }
 
-export function get(path: string, createNonExistingElements?: boolean): SettingsElement | undefined {
+export function get(
+  path: string,
+  createNonExistingElements?: boolean,
+): SettingsElement | undefined {
   return document.get(path, createNonExistingElements);
 }
 
 /** Note the order: create flag before list name. */
-export function getArray(path: string, createNonExistingElements?: boolean, name?: string): ArrayItem[] | undefined {
+export function getArray(
+  path: string,
+  createNonExistingElements?: boolean,
+  name?: string,
+): ArrayItem[] | undefined {
   return document.getArray(path, name, createNonExistingElements);
 }
 
-function afterChange(doNotSaveConfig: boolean | undefined, callback: SaveCallback | undefined): void {
+function afterChange(
+  doNotSaveConfig: boolean | undefined,
+  callback: SaveCallback | undefined,
+): void {
   if (doNotSaveConfig) callback?.();
   else save(callback);
 }
@@ -116,7 +136,13 @@ export function write(
   afterChange(doNotSaveConfig, callback);
 }
 
-export function writeArray(path: string, values: ArrayItem[], doNotSaveConfig?: boolean, name?: string, callback?: SaveCallback): void {
+export function writeArray(
+  path: string,
+  values: ArrayItem[],
+  doNotSaveConfig?: boolean,
+  name?: string,
+  callback?: SaveCallback,
+): void {
   document.writeArray(path, values, name);
   afterChange(doNotSaveConfig, callback);
 }
@@ -150,7 +176,9 @@ export function save(callback?: SaveCallback): void {
     return;
   }
   if (readFailure !== undefined) {
-    callback?.('the settings file could not be read (' + readFailure + '), so it is not saved over');
+    callback?.(
+      'the settings file could not be read (' + readFailure + '), so it is not saved over',
+    );
     return;
   }
   const text = getXml();
@@ -162,7 +190,9 @@ export function save(callback?: SaveCallback): void {
     const source = badBytes;
     nativeAccess.copyConfig(source, BAD_FILE_NAME, (error) => {
       if (!nativeAccess.isEmptyError(error)) {
-        callback?.('could not keep the damaged settings file as ' + BAD_FILE_NAME + ': ' + String(error));
+        callback?.(
+          'could not keep the damaged settings file as ' + BAD_FILE_NAME + ': ' + String(error),
+        );
         return;
       }
       if (badBytes === source) badBytes = undefined;
@@ -177,7 +207,9 @@ export function save(callback?: SaveCallback): void {
   const kept = badText;
   nativeAccess.saveConfig(BAD_FILE_NAME, kept, (error) => {
     if (!nativeAccess.isEmptyError(error)) {
-      callback?.('could not keep the damaged settings file as ' + BAD_FILE_NAME + ': ' + String(error));
+      callback?.(
+        'could not keep the damaged settings file as ' + BAD_FILE_NAME + ': ' + String(error),
+      );
       return;
     }
     if (badText === kept) badText = undefined;

@@ -49,12 +49,18 @@ function runSerial(stack: Task[], finished: () => void): void {
 }
 
 function setMember(record: object, key: string, value: unknown): void {
-  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  Object.defineProperty(record, key, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
 }
 
 function elementChildren(element: Element): Element[] {
   const children: Element[] = [];
-  for (let child = element.firstElementChild; child; child = child.nextElementSibling) children.push(child);
+  for (let child = element.firstElementChild; child; child = child.nextElementSibling)
+    children.push(child);
   return children;
 }
 
@@ -65,7 +71,8 @@ function settingText(setting: Element): string {
     .map((child) => {
       let tag = '<' + child.nodeName;
       for (let i = 0; i < child.attributes.length; i++) {
-        tag += ' ' + child.attributes[i].name + '="' + escapeAttribute(child.attributes[i].value) + '"';
+        tag +=
+          ' ' + child.attributes[i].name + '="' + escapeAttribute(child.attributes[i].value) + '"';
       }
       return tag + '/>';
     })
@@ -73,11 +80,18 @@ function settingText(setting: Element): string {
 }
 
 function renderTree(element: SettingsElement, path: string): SettingsElement {
-  const rendered = { name: renderWithProcessors(element.name, path, true), elements: [] } as SettingsElement;
+  const rendered = {
+    name: renderWithProcessors(element.name, path, true),
+    elements: [],
+  } as SettingsElement;
   for (const key of Object.keys(element)) {
     if (key === 'name' || key === 'elements') continue;
     const value = element[key];
-    setMember(rendered, key, typeof value === 'string' ? renderWithProcessors(value, path, true) : value);
+    setMember(
+      rendered,
+      key,
+      typeof value === 'string' ? renderWithProcessors(value, path, true) : value,
+    );
   }
   rendered.elements = element.elements.map((child) => renderTree(child, path));
   return rendered;
@@ -95,66 +109,79 @@ function defaultControlType(node: DescriptionNode): string | undefined {
   return undefined;
 }
 
-function addDocument(doc: Document, parent: DescriptionNode, path: string, url: string, finished: () => void): void {
+function addDocument(
+  doc: Document,
+  parent: DescriptionNode,
+  path: string,
+  url: string,
+  finished: () => void,
+): void {
   const stack: Task[] = [];
   const pushChildren = (element: Element, into: DescriptionNode, at: string) => {
     const children = elementChildren(element);
     for (let i = children.length - 1; i >= 0; i--) stack.push(processTask(children[i], into, at));
   };
 
-  const processTask = (element: Element, into: DescriptionNode, at: string): Task => (done) => {
-    const tag = element.nodeName;
-    if (tag === 'PreferenceSettings') {
-      const settings: Record<string, string> = Object.create(null);
-      for (const child of elementChildren(element)) {
-        if (child.nodeName === 'Setting') settings[child.getAttribute('name') ?? ''] = settingText(child);
+  const processTask =
+    (element: Element, into: DescriptionNode, at: string): Task =>
+    (done) => {
+      const tag = element.nodeName;
+      if (tag === 'PreferenceSettings') {
+        const settings: Record<string, string> = Object.create(null);
+        for (const child of elementChildren(element)) {
+          if (child.nodeName === 'Setting')
+            settings[child.getAttribute('name') ?? ''] = settingText(child);
+        }
+        into.preferenceSettings = settings;
+        pushChildren(element, into, at);
+        done();
+        return;
       }
-      into.preferenceSettings = settings;
-      pushChildren(element, into, at);
+      if (tag === 'DefaultSettings') {
+        into.defaultSettings = renderTree(createFromXml(element).get()!, at);
+        pushChildren(element, into, at);
+        done();
+        return;
+      }
+      const name = element.getAttribute('name');
+      if (tag === 'Setting' || name === null) {
+        pushChildren(element, into, at);
+        done();
+        return;
+      }
+      const node = {} as DescriptionNode;
+      for (let i = 0; i < element.attributes.length; i++)
+        setMember(node, element.attributes[i].name, element.attributes[i].value);
+      setMember(node, 'elementType', tag);
+      setMember(node, 'elements', []);
+      if (typeof node.stringTablePath === 'string')
+        node.stringTablePath = tableUrl(url, node.stringTablePath);
+      const nodePath = at + '/' + name;
+      into.elements.push(node);
+      stack.push(controlTask(node, nodePath));
+      pushChildren(element, node, nodePath);
       done();
-      return;
-    }
-    if (tag === 'DefaultSettings') {
-      into.defaultSettings = renderTree(createFromXml(element).get()!, at);
-      pushChildren(element, into, at);
-      done();
-      return;
-    }
-    const name = element.getAttribute('name');
-    if (tag === 'Setting' || name === null) {
-      pushChildren(element, into, at);
-      done();
-      return;
-    }
-    const node = {} as DescriptionNode;
-    for (let i = 0; i < element.attributes.length; i++) setMember(node, element.attributes[i].name, element.attributes[i].value);
-    setMember(node, 'elementType', tag);
-    setMember(node, 'elements', []);
-    if (typeof node.stringTablePath === 'string') node.stringTablePath = tableUrl(url, node.stringTablePath);
-    const nodePath = at + '/' + name;
-    into.elements.push(node);
-    stack.push(controlTask(node, nodePath));
-    pushChildren(element, node, nodePath);
-    done();
-  };
+    };
 
-  const controlTask = (node: DescriptionNode, nodePath: string): Task => (done) => {
-    const type = defaultControlType(node);
-    if (type === undefined) {
-      done();
-      return;
-    }
-    let module;
-    try {
-      module = getControlModule(type);
-    } catch (error) {
-      // Raised on, so the load stops here; logged as well, since it may surface inside a host callback.
-      console.error((error as Error).message + ' (node ' + nodePath + ')');
-      throw error;
-    }
-    const control = module.create();
-    control.init(nodePath, done);
-  };
+  const controlTask =
+    (node: DescriptionNode, nodePath: string): Task =>
+    (done) => {
+      const type = defaultControlType(node);
+      if (type === undefined) {
+        done();
+        return;
+      }
+      let module;
+      try {
+        module = getControlModule(type);
+      } catch (error) {
+        // Raised on, so the load stops here; logged as well, since it may surface inside a host callback.
+        console.error((error as Error).message + ' (node ' + nodePath + ')');
+        throw error;
+      }
+      const control = module.create();
+      control.init(nodePath, done);
+    };
 
   stack.push(processTask(doc.documentElement, parent, path));
   runSerial(stack, finished);
@@ -195,14 +222,23 @@ export function load(path: string, url: string, callback?: (ok: boolean) => void
 
 // `get` of the empty path answers a copy of the root; adding needs the root itself.
 function rootOrNode(path: string): DescriptionNode | undefined {
-  return String(path).split('/').some((part) => part !== '') ? getNode(path) : root;
+  return String(path)
+    .split('/')
+    .some((part) => part !== '')
+    ? getNode(path)
+    : root;
 }
 
 /**
  * Fetches a description and adds its nodes below `parent`, whose loader path is `path`; calls
  * back with the parent once every new control has initialised, or with nothing on failure.
  */
-export function loadNode(path: string, url: string, parent: DescriptionNode, callback?: (node?: DescriptionNode) => void): void {
+export function loadNode(
+  path: string,
+  url: string,
+  parent: DescriptionNode,
+  callback?: (node?: DescriptionNode) => void,
+): void {
   const complete = once(callback);
   const failed = () => {
     console.error("failed loading: '" + path + "' for url '" + url + "'");

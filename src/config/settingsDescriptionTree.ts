@@ -14,7 +14,15 @@ export interface DescriptionNode {
 }
 
 const PAGE_TYPES = new Set(['Page', 'ActivatablePage', 'ChoiceAndPageLink']);
-const TRANSPARENT_TYPES = new Set(['chooser', 'pluginChooser', 'urlList', 'appList', 'keyValueList', 'appSettings', 'remoteAppSettings']);
+const TRANSPARENT_TYPES = new Set([
+  'chooser',
+  'pluginChooser',
+  'urlList',
+  'appList',
+  'keyValueList',
+  'appSettings',
+  'remoteAppSettings',
+]);
 
 export const root: DescriptionNode = { name: 'root', elementType: 'Page', elements: [] };
 
@@ -45,7 +53,10 @@ function lookup(parent: DescriptionNode, component: string): Step | undefined {
   return undefined;
 }
 
-const components = (path: unknown) => String(path ?? '').split('/').filter((part) => part !== '');
+const components = (path: unknown) =>
+  String(path ?? '')
+    .split('/')
+    .filter((part) => part !== '');
 
 export function get(path?: string): DescriptionNode | undefined {
   const parts = components(path);
@@ -60,7 +71,11 @@ export function get(path?: string): DescriptionNode | undefined {
 }
 
 /** Visits every node the path reaches, from the root; `skipped` for named transparent steps. */
-function walk(path: string, visit: (node: DescriptionNode) => void, skippedStep?: (name: string) => void): void {
+function walk(
+  path: string,
+  visit: (node: DescriptionNode) => void,
+  skippedStep?: (name: string) => void,
+): void {
   const parts = components(path);
   let node = root;
   for (let i = 0; ; i++) {
@@ -90,7 +105,8 @@ export function getPagePath(path: string, physicalPath?: boolean): string {
 export function getPageStringTable(path: string): string | undefined {
   let table: string | undefined;
   walk(path, (node) => {
-    if (isPathGiver(node) && typeof node.stringTablePath === 'string' && node.stringTablePath) table = node.stringTablePath;
+    if (isPathGiver(node) && typeof node.stringTablePath === 'string' && node.stringTablePath)
+      table = node.stringTablePath;
   });
   return table;
 }

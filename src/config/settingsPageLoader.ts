@@ -85,7 +85,8 @@ function runWaiting(): void {
   waiting = undefined;
   const loaded = loadingPath;
   loadingPath = undefined;
-  if (next && next.path !== loaded) loadPage(next.htmlRoot, next.path, next.completedFunction, next.closeFunction);
+  if (next && next.path !== loaded)
+    loadPage(next.htmlRoot, next.path, next.completedFunction, next.closeFunction);
 }
 
 export function controlModulePath(element: DescriptionNode): string {
@@ -108,7 +109,11 @@ const CONFIG_PREFIX = CONFIG_ROOT + '/';
 
 /** The breadcrumb entries of a page path. */
 export function getPathModel(path: string): PathEntry[] {
-  const names = description.getPagePath(path).split('/').filter((part) => part !== '').slice(1);
+  const names = description
+    .getPagePath(path)
+    .split('/')
+    .filter((part) => part !== '')
+    .slice(1);
   const entries: PathEntry[] = [];
   let logical = '';
   for (const name of names) {
@@ -117,12 +122,20 @@ export function getPathModel(path: string): PathEntry[] {
     const physical = description.getPagePath(nodePath, true);
     const node = description.get(nodePath);
     const entry: PathEntry = {
-      href: '#' + (physical.startsWith(CONFIG_PREFIX) ? physical.slice(CONFIG_PREFIX.length) : physical.replace(/^\/+/, '')),
+      href:
+        '#' +
+        (physical.startsWith(CONFIG_PREFIX)
+          ? physical.slice(CONFIG_PREFIX.length)
+          : physical.replace(/^\/+/, '')),
       title: typeof node?.title === 'string' ? node.title : '',
       last: false,
     };
     // Translated on a copy with the entry's own page table; at once when that is cached.
-    const texts = { title: entry.title, absoluteConfigPath: nodePath, stringTablePath: description.getPageStringTable(nodePath) };
+    const texts = {
+      title: entry.title,
+      absoluteConfigPath: nodePath,
+      stringTablePath: description.getPageStringTable(nodePath),
+    };
     translateObject(texts.stringTablePath, texts, () => {
       entry.title = texts.title;
     });
@@ -155,7 +168,8 @@ function fitLayout(page: HTMLElement, shift: boolean): void {
   }
   const title = page.querySelector<HTMLElement>('.tessaron-controls-scrollPageTitle');
   const area = page.querySelector<HTMLElement>('.tessaron-controls-scrollPageContent');
-  if (area) area.style.height = Math.max(0, window.innerHeight - (title?.offsetHeight ?? 0) - 4) + 'px';
+  if (area)
+    area.style.height = Math.max(0, window.innerHeight - (title?.offsetHeight ?? 0) - 4) + 'px';
   scrollIntoView();
 }
 
@@ -176,12 +190,22 @@ function renderVisibility(element: DescriptionNode, pagePath: string): void {
   const template = element.__visibilityTemplate ?? element.visibility;
   if (typeof template !== 'string') return;
   // Kept, so the rendered text can change with the configuration on a later drawing.
-  Object.defineProperty(element, '__visibilityTemplate', { value: template, writable: true, enumerable: false, configurable: true });
+  Object.defineProperty(element, '__visibilityTemplate', {
+    value: template,
+    writable: true,
+    enumerable: false,
+    configurable: true,
+  });
   if (!template.includes('{{')) return;
   try {
-    element.visibility = Mustache.render(template, extendDataContext({ absoluteConfigPath: pagePath }));
+    element.visibility = Mustache.render(
+      template,
+      extendDataContext({ absoluteConfigPath: pagePath }),
+    );
   } catch (failure) {
-    console.error('Could not render visibility: ' + template + ' (' + (failure as Error)?.message + ')');
+    console.error(
+      'Could not render visibility: ' + template + ' (' + (failure as Error)?.message + ')',
+    );
   }
 }
 
@@ -189,7 +213,8 @@ function rowRecords(node: DescriptionNode, pagePath: string): RowRecord[] {
   const children = Array.isArray(node.elements) ? node.elements : [];
   for (const element of children) renderVisibility(element, pagePath);
   return children.map((element) => ({
-    hidden: (!isAdvancedMode() && element.visibility === 'advanced') || element.visibility === 'hidden',
+    hidden:
+      (!isAdvancedMode() && element.visibility === 'advanced') || element.visibility === 'hidden',
     topSpacing: element.topSpacing === 'true',
     type: controlModulePath(element),
     element,
@@ -235,7 +260,12 @@ function once(fn: () => void): () => void {
 
 // ---- loadPage ----------------------------------------------------------------------------
 
-export function loadPage(htmlRoot: HTMLElement, path: string, completedFunction?: () => void, closeFunction?: CloseFunction): void {
+export function loadPage(
+  htmlRoot: HTMLElement,
+  path: string,
+  completedFunction?: () => void,
+  closeFunction?: CloseFunction,
+): void {
   if (currentlyLoadingPage) {
     waiting = { htmlRoot, path, completedFunction, closeFunction };
     return;
@@ -251,7 +281,12 @@ export function loadPage(htmlRoot: HTMLElement, path: string, completedFunction?
   }
 }
 
-function renderPage(htmlRoot: HTMLElement, path: string, completedFunction?: () => void, closeFunction?: CloseFunction): void {
+function renderPage(
+  htmlRoot: HTMLElement,
+  path: string,
+  completedFunction?: () => void,
+  closeFunction?: CloseFunction,
+): void {
   htmlRoot.replaceChildren();
   const node = description.get(path);
   if (!node) {
@@ -268,16 +303,22 @@ function renderPage(htmlRoot: HTMLElement, path: string, completedFunction?: () 
     description: typeof text === 'string' ? text : '',
     stringTablePath: node.stringTablePath || description.getPageStringTable(path),
   };
-  translateObject(record.stringTablePath as string | undefined, record, () => {
-    record.description = String(record.description).split(LINE_BREAK);
-    const entries = record.path as PathEntry[];
-    load(
-      settingsPageTemplate(),
-      record,
-      (fragment) => drawPage(htmlRoot, node, path, entries, fragment, completedFunction, closeFunction),
-      () => clearGuard(),
-    );
-  }, true);
+  translateObject(
+    record.stringTablePath as string | undefined,
+    record,
+    () => {
+      record.description = String(record.description).split(LINE_BREAK);
+      const entries = record.path as PathEntry[];
+      load(
+        settingsPageTemplate(),
+        record,
+        (fragment) =>
+          drawPage(htmlRoot, node, path, entries, fragment, completedFunction, closeFunction),
+        () => clearGuard(),
+      );
+    },
+    true,
+  );
 }
 
 function drawPage(
@@ -310,7 +351,13 @@ function drawPage(
   }
 }
 
-function insertRows(page: HTMLElement, node: DescriptionNode, path: string, completedFunction?: () => void, closeFunction?: CloseFunction): void {
+function insertRows(
+  page: HTMLElement,
+  node: DescriptionNode,
+  path: string,
+  completedFunction?: () => void,
+  closeFunction?: CloseFunction,
+): void {
   let list: HTMLElement | null = page.querySelector('#pageContent');
   if (!list) throw new Error('settingsPage.tmpl has no row list #pageContent');
   let shown = 0;
@@ -355,6 +402,15 @@ export function createControl(
     return;
   }
   const cell = newRow(pageContent);
-  const override = (element.override && typeof element.override === 'object' ? element.override : {}) as InsertOverride;
-  create().insertUI(cell, path + '/' + String(element.name), once(() => completedFunction?.()), closeFunction, override, false);
+  const override = (
+    element.override && typeof element.override === 'object' ? element.override : {}
+  ) as InsertOverride;
+  create().insertUI(
+    cell,
+    path + '/' + String(element.name),
+    once(() => completedFunction?.()),
+    closeFunction,
+    override,
+    false,
+  );
 }

@@ -6,20 +6,38 @@ type Strings = typeof import('config/strings');
 const table = (locales: Record<string, Record<string, string>>, defaultLocale = 'en') =>
   `<StringTable DefaultLocale="${defaultLocale}">` +
   Object.entries(locales)
-    .map(([name, strings]) => `<Locale Name="${name}">` + Object.entries(strings).map(([id, text]) => `<String Id="${id}">${text}</String>`).join('') + '</Locale>')
+    .map(
+      ([name, strings]) =>
+        `<Locale Name="${name}">` +
+        Object.entries(strings)
+          .map(([id, text]) => `<String Id="${id}">${text}</String>`)
+          .join('') +
+        '</Locale>',
+    )
     .join('') +
   '</StringTable>';
 
 const DEFAULT_TABLE = table({ en: { Ok: 'OK', Shared: 'shared text' }, fr: { Ok: 'D’accord' } });
-const PAGE_TABLE = table({ en: { Title: 'Page title', WithProcessor: 'Value: {{#process}}config(./A){{/process}}' }, fr: { Title: 'Titre' } });
+const PAGE_TABLE = table({
+  en: { Title: 'Page title', WithProcessor: 'Value: {{#process}}config(./A){{/process}}' },
+  fr: { Title: 'Titre' },
+});
 
 /** A host whose ajax answers from `files`; with `manual`, answers wait for `release()`. */
 function hostServing(files: Record<string, string>, locale = 'fr', manual = false) {
   const pending: Array<() => void> = [];
   const host = createStandInHost({
     'system.environment.getVariable': (name: string) => (name === 'CurrentLocale' ? locale : ''),
-    'network.ajax.get': (path: string, _type: string, ok: (d: unknown) => void, fail: (s: string) => void) => {
-      const answer = () => (path in files ? ok(new DOMParser().parseFromString(files[path], 'application/xml')) : fail('404'));
+    'network.ajax.get': (
+      path: string,
+      _type: string,
+      ok: (d: unknown) => void,
+      fail: (s: string) => void,
+    ) => {
+      const answer = () =>
+        path in files
+          ? ok(new DOMParser().parseFromString(files[path], 'application/xml'))
+          : fail('404');
       if (manual) pending.push(answer);
       else answer();
     },
@@ -32,7 +50,8 @@ async function freshStrings(): Promise<Strings> {
   return import('config/strings');
 }
 
-const fetches = (host: StandInHost) => host.calls.filter((c) => c.op === 'network.ajax.get').map((c) => c.args[0]);
+const fetches = (host: StandInHost) =>
+  host.calls.filter((c) => c.op === 'network.ajax.get').map((c) => c.args[0]);
 
 describe('string lookup', () => {
   let host: StandInHost;
@@ -60,7 +79,10 @@ describe('string lookup', () => {
   });
 
   it('resolves through the page table, falls back to the default table, shows the miss text', async () => {
-    ({ host } = hostServing({ 'settingsDescriptionStrings.xml': DEFAULT_TABLE, 'page/strings.xml': PAGE_TABLE }));
+    ({ host } = hostServing({
+      'settingsDescriptionStrings.xml': DEFAULT_TABLE,
+      'page/strings.xml': PAGE_TABLE,
+    }));
     host.install();
     const strings = await freshStrings();
     const texts = vi.fn();
@@ -81,7 +103,8 @@ describe('string lookup', () => {
     host.install();
     const strings = await freshStrings();
     const order: string[] = [];
-    for (const name of ['first', 'second', 'third']) strings.findStringTable('t.xml', () => order.push(name));
+    for (const name of ['first', 'second', 'third'])
+      strings.findStringTable('t.xml', () => order.push(name));
     expect(order).toEqual([]);
     release();
     expect(order).toEqual(['first', 'second', 'third']);
@@ -92,7 +115,11 @@ describe('string lookup', () => {
 
   it('a table that cannot be fetched answers every waiting lookup from the stub table', async () => {
     let release: () => void;
-    ({ host, release } = hostServing({ 'settingsDescriptionStrings.xml': DEFAULT_TABLE }, 'en', true));
+    ({ host, release } = hostServing(
+      { 'settingsDescriptionStrings.xml': DEFAULT_TABLE },
+      'en',
+      true,
+    ));
     host.install();
     const strings = await freshStrings();
     strings.findStringTable('settingsDescriptionStrings.xml', () => {});
@@ -101,7 +128,9 @@ describe('string lookup', () => {
     strings.loadString('missing.xml', 'Nope', (t) => texts.push(t));
     release();
     expect(texts).toEqual(['OK', '[n/a - Nope]']);
-    expect(console.error).toHaveBeenCalledWith("Unable to load stringTable 'missing.xml', using stub stringTable.");
+    expect(console.error).toHaveBeenCalledWith(
+      "Unable to load stringTable 'missing.xml', using stub stringTable.",
+    );
     strings.loadString('missing.xml', 'Ok', (t) => texts.push(t));
     expect(fetches(host).filter((p) => p === 'missing.xml')).toHaveLength(1);
   });
@@ -124,12 +153,21 @@ describe('string lookup', () => {
     host.install();
     const strings = await freshStrings();
     strings.loadString(undefined, 'Ok', () => {});
-    expect(console.log).toHaveBeenCalledWith("Unable to load default stringTable 'settingsDescriptionStrings.xml', using stub stringTable.");
+    expect(console.log).toHaveBeenCalledWith(
+      "Unable to load default stringTable 'settingsDescriptionStrings.xml', using stub stringTable.",
+    );
   });
 
   describe('translateObject', () => {
     beforeEach(async () => {
-      ({ host } = hostServing({ 'settingsDescriptionStrings.xml': DEFAULT_TABLE, 'page/strings.xml': PAGE_TABLE, 'app/strings.xml': table({ en: { Title: 'App title' } }) }, 'en'));
+      ({ host } = hostServing(
+        {
+          'settingsDescriptionStrings.xml': DEFAULT_TABLE,
+          'page/strings.xml': PAGE_TABLE,
+          'app/strings.xml': table({ en: { Title: 'App title' } }),
+        },
+        'en',
+      ));
       host.install();
     });
 
@@ -139,13 +177,19 @@ describe('string lookup', () => {
       const data = { title: '$Title', plain: 'Title', ok: '$Ok', gone: '$Gone', count: 3 };
       const used = vi.fn();
       strings.translateObject('page/strings.xml', data, used);
-      expect(data).toEqual({ title: 'Page title', plain: 'Title', ok: 'OK', gone: '[n/a - Gone]', count: 3 });
+      expect(data).toEqual({
+        title: 'Page title',
+        plain: 'Title',
+        ok: 'OK',
+        gone: '[n/a - Gone]',
+        count: 3,
+      });
       expect(used).toHaveBeenCalledOnce();
       for (let i = 0; i < 2; i++) strings.translateObject('page/strings.xml', { again: '$Gone' });
       strings.translateObject('page/strings.xml', { other: 'x:$Not', more: '$Other:default text' });
-      expect(vi.mocked(console.warn).mock.calls.filter(([t]) => String(t).startsWith("String 'Gone'"))).toEqual([
-        ["String 'Gone' not found ('page/strings.xml' is missing '1' strings)."],
-      ]);
+      expect(
+        vi.mocked(console.warn).mock.calls.filter(([t]) => String(t).startsWith("String 'Gone'")),
+      ).toEqual([["String 'Gone' not found ('page/strings.xml' is missing '1' strings)."]]);
       expect(strings.generateDebugStringTableEntriesForMissingStrings()).toBe(
         "\npage/strings.xml\n<String Id='Gone'></String>\n<String Id='Other'>default text</String>\n\n",
       );
@@ -156,17 +200,25 @@ describe('string lookup', () => {
       const empty = vi.fn();
       strings.translateObject('page/strings.xml', {}, empty);
       expect(empty).toHaveBeenCalledOnce();
-      const data = { title: '$Title', app: { stringTablePath: 'app/strings.xml', title: '$Title' }, list: ['$Title'] };
+      const data = {
+        title: '$Title',
+        app: { stringTablePath: 'app/strings.xml', title: '$Title' },
+        list: ['$Title'],
+      };
       const done = vi.fn();
       strings.translateObject('page/strings.xml', data, done, true);
-      expect(data).toEqual({ title: 'Page title', app: { stringTablePath: 'app/strings.xml', title: 'App title' }, list: ['Page title'] });
+      expect(data).toEqual({
+        title: 'Page title',
+        app: { stringTablePath: 'app/strings.xml', title: 'App title' },
+        list: ['Page title'],
+      });
       expect(done).toHaveBeenCalledOnce();
       const flat = { app: { title: '$Title' } };
       strings.translateObject('page/strings.xml', flat);
       expect(flat.app.title).toBe('$Title');
     });
 
-    it('renders found texts with the processors for the object\'s settings path, unless told not to', async () => {
+    it("renders found texts with the processors for the object's settings path, unless told not to", async () => {
       const strings = await freshStrings();
       const { setProcessLambdaFactory } = await import('config/textRendering');
       setProcessLambdaFactory((path) => () => (text) => `<${text} at ${path}>`);

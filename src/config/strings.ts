@@ -89,7 +89,8 @@ export function findStringTable(path: string, callback: TableCallback): void {
         }
       },
       () => {
-        if (path === DEFAULT_TABLE_PATH) console.log("Unable to load default stringTable '" + path + "', using stub stringTable.");
+        if (path === DEFAULT_TABLE_PATH)
+          console.log("Unable to load default stringTable '" + path + "', using stub stringTable.");
         else console.error("Unable to load stringTable '" + path + "', using stub stringTable.");
         settle(path, stubTable(), callback);
       },
@@ -106,12 +107,22 @@ export function loadStringFromTable(table: StringTable, id: string): string {
   return text;
 }
 
-export function loadString(path: string | undefined, id: string, callback: (text: string) => void): void {
+export function loadString(
+  path: string | undefined,
+  id: string,
+  callback: (text: string) => void,
+): void {
   findStringTable(path || DEFAULT_TABLE_PATH, (table) => callback(loadStringFromTable(table, id)));
 }
 
-export function loadStrings(path: string | undefined, ids: string[], callback: (texts: string[]) => void): void {
-  findStringTable(path || DEFAULT_TABLE_PATH, (table) => callback(ids.map((id) => loadStringFromTable(table, id))));
+export function loadStrings(
+  path: string | undefined,
+  ids: string[],
+  callback: (texts: string[]) => void,
+): void {
+  findStringTable(path || DEFAULT_TABLE_PATH, (table) =>
+    callback(ids.map((id) => loadStringFromTable(table, id))),
+  );
 }
 
 /** False for a miss text, which is recorded (and warned about once per id and table). */
@@ -121,7 +132,9 @@ export function verifyString(id: string, text: string, path: string): boolean {
   if (!ids) missing.set(path, (ids = new Set()));
   if (!ids.has(id)) {
     ids.add(id);
-    console.warn("String '" + id + "' not found ('" + path + "' is missing '" + ids.size + "' strings).");
+    console.warn(
+      "String '" + id + "' not found ('" + path + "' is missing '" + ids.size + "' strings).",
+    );
   }
   return false;
 }
@@ -156,7 +169,10 @@ export function translateObject(
   noProcessors?: boolean,
 ): void {
   const record = data as Record<string, unknown>;
-  const own = typeof record.stringTablePath === 'string' && record.stringTablePath ? (record.stringTablePath as string) : undefined;
+  const own =
+    typeof record.stringTablePath === 'string' && record.stringTablePath
+      ? (record.stringTablePath as string)
+      : undefined;
   const tablePath = own ?? (path || DEFAULT_TABLE_PATH);
   findStringTable(tablePath, (table) => {
     const keys = Object.keys(data);
@@ -175,7 +191,14 @@ export function translateObject(
             : text;
         done();
       } else if (subObjects && typeof value === 'object' && value !== null) {
-        translateObject(tablePath, value as DataObject, () => done(), subObjects, _spare, noProcessors);
+        translateObject(
+          tablePath,
+          value as DataObject,
+          () => done(),
+          subObjects,
+          _spare,
+          noProcessors,
+        );
       } else {
         done();
       }

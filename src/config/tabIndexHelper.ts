@@ -8,11 +8,13 @@ const ENTER = 13;
 
 function isVisible(input: HTMLElement): boolean {
   if (!input.isConnected) return false;
-  if (input.offsetWidth === 0 && input.offsetHeight === 0 && input.getClientRects().length === 0) return false;
+  if (input.offsetWidth === 0 && input.offsetHeight === 0 && input.getClientRects().length === 0)
+    return false;
   return getComputedStyle(input).visibility !== 'hidden';
 }
 
-const inputsOf = (template: Element): HTMLElement[] => Array.from(template.querySelectorAll('input'));
+const inputsOf = (template: Element): HTMLElement[] =>
+  Array.from(template.querySelectorAll('input'));
 
 export function addTabIndexSupport(template: Element, onEndCallback?: () => void): void {
   for (const input of inputsOf(template)) {

@@ -28,8 +28,14 @@ afterAll(() => {
 describe('template loader on the in-process host', () => {
   it('preloads templates and the table through the host, then renders at once; a missing file is logged', async () => {
     const dir = folder.slice('file://'.length);
-    writeFileSync(join(dir, 'table.xml'), stringTable({ Hello: 'Hello from {{#process}}version(){{/process}}' }));
-    writeFileSync(join(dir, 'a.tmpl'), '<style data-name="t-a">.a{}</style><p>{{#string}}Hello{{/string}}</p>');
+    writeFileSync(
+      join(dir, 'table.xml'),
+      stringTable({ Hello: 'Hello from {{#process}}version(){{/process}}' }),
+    );
+    writeFileSync(
+      join(dir, 'a.tmpl'),
+      '<style data-name="t-a">.a{}</style><p>{{#string}}Hello{{/string}}</p>',
+    );
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     loader.register(folder + '/a.tmpl');
     loader.register(folder + '/missing.tmpl');

@@ -3,12 +3,19 @@ import { serveFiles, stringTable, type ServedHost } from '../../test/config/serv
 
 type Loader = typeof import('config/templateLoader');
 
-const TABLE = stringTable({ Greeting: 'Hello', Url: 'Address: {{#process}}config(./Url){{/process}}', Item: 'item' });
+const TABLE = stringTable({
+  Greeting: 'Hello',
+  Url: 'Address: {{#process}}config(./Url){{/process}}',
+  Item: 'item',
+});
 
 let served: ServedHost;
 
 /** Fresh modules over a host serving the files; the settings document holds `config`. */
-async function fresh(files: Record<string, string>, config = '<CorvantisConfiguration><Browser><Url>http://a.test/?x=1&amp;y=2</Url></Browser></CorvantisConfiguration>') {
+async function fresh(
+  files: Record<string, string>,
+  config = '<CorvantisConfiguration><Browser><Url>http://a.test/?x=1&amp;y=2</Url></Browser></CorvantisConfiguration>',
+) {
   vi.resetModules();
   served = serveFiles({ 'settingsDescriptionStrings.xml': TABLE, ...files });
   const loader: Loader = await import('config/templateLoader');
@@ -25,15 +32,22 @@ function preloadNow(loader: Loader, table?: string): void {
   expect(done).toHaveBeenCalledOnce();
 }
 
-const html = (fragment: ChildNode[]) => fragment.map((n) => (n.nodeType === 1 ? (n as Element).outerHTML : n.textContent)).join('').trim();
+const html = (fragment: ChildNode[]) =>
+  fragment
+    .map((n) => (n.nodeType === 1 ? (n as Element).outerHTML : n.textContent))
+    .join('')
+    .trim();
 const headStyles = (name?: string) =>
-  Array.from(document.head.querySelectorAll('style')).filter((s) => name === undefined || s.getAttribute('data-name') === name);
+  Array.from(document.head.querySelectorAll('style')).filter(
+    (s) => name === undefined || s.getAttribute('data-name') === name,
+  );
 
 describe('template loader', () => {
   beforeEach(() => {
     document.head.innerHTML = '';
     document.body.innerHTML = '';
-    for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+    for (const level of ['log', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation(() => {});
   });
   afterEach(() => {
     served.host.uninstall();
@@ -47,10 +61,15 @@ describe('template loader', () => {
     const { loader } = await fresh({ 'list.tmpl': template });
     loader.register('list.tmpl');
     preloadNow(loader);
-    const data = () => ({ items: ['a', 'b'], absoluteConfigPath: '/CorvantisConfiguration/Browser' });
+    const data = () => ({
+      items: ['a', 'b'],
+      absoluteConfigPath: '/CorvantisConfiguration/Browser',
+    });
     const fragment = loader.load('list.tmpl', data());
     const value = 'http://a.test/?x=1&amp;amp;y=2'.replace('&amp;amp;', '&amp;');
-    expect(html(fragment)).toBe(`<ul title="Hello"><li>a item ${value}</li><li>b item ${value}</li></ul>`);
+    expect(html(fragment)).toBe(
+      `<ul title="Hello"><li>a item ${value}</li><li>b item ${value}</li></ul>`,
+    );
     loader.load('list.tmpl', data());
     expect(headStyles('tessaron-widgets-list')).toHaveLength(1);
     expect(fragment[0].parentNode?.nodeName).toBe('DIV');
@@ -58,11 +77,15 @@ describe('template loader', () => {
   });
 
   it('renders string texts with processors for the data path, and a configuration value as text, not markup', async () => {
-    const { loader } = await fresh({ 't.tmpl': '<p>{{#string}}Url{{/string}}</p>' },
-      '<CorvantisConfiguration><Browser><Url>&lt;img src=x onerror=alert(1)&gt;</Url></Browser></CorvantisConfiguration>');
+    const { loader } = await fresh(
+      { 't.tmpl': '<p>{{#string}}Url{{/string}}</p>' },
+      '<CorvantisConfiguration><Browser><Url>&lt;img src=x onerror=alert(1)&gt;</Url></Browser></CorvantisConfiguration>',
+    );
     loader.register('t.tmpl');
     preloadNow(loader);
-    const [p] = loader.load('t.tmpl', { absoluteConfigPath: '/CorvantisConfiguration/Browser' }) as Element[];
+    const [p] = loader.load('t.tmpl', {
+      absoluteConfigPath: '/CorvantisConfiguration/Browser',
+    }) as Element[];
     expect(p.querySelector('img')).toBeNull();
     expect(p.textContent).toBe('Address: <img src=x onerror=alert(1)>');
   });
@@ -78,7 +101,12 @@ describe('template loader', () => {
     loader.load('plain.tmpl', {});
     loader.load('plain.tmpl', {});
     for (const w of [10, 20, 10]) loader.load('tagged.tmpl', { w });
-    expect(headStyles().map((s) => s.getAttribute('data-name'))).toEqual([null, null, 'size-10', 'size-20']);
+    expect(headStyles().map((s) => s.getAttribute('data-name'))).toEqual([
+      null,
+      null,
+      'size-10',
+      'size-20',
+    ]);
   });
 
   it('raises its texts for unregistered and unfetched templates; the callback form fetches first', async () => {
@@ -94,11 +122,15 @@ describe('template loader', () => {
   });
 
   it('keeps members the data has, fills an empty content with the placeholder and inserts markup content', async () => {
-    const { loader } = await fresh({ 'c.tmpl': '<div>{{{content}}}{{#string}}Greeting{{/string}}</div>' });
+    const { loader } = await fresh({
+      'c.tmpl': '<div>{{{content}}}{{#string}}Greeting{{/string}}</div>',
+    });
     loader.register('c.tmpl');
     preloadNow(loader);
     const data: Record<string, unknown> = { content: '' };
-    expect(html(loader.load('c.tmpl', data))).toBe('<div><div class="tessaron-controls-contentPlaceholder"></div>Hello</div>');
+    expect(html(loader.load('c.tmpl', data))).toBe(
+      '<div><div class="tessaron-controls-contentPlaceholder"></div>Hello</div>',
+    );
     const own = data.string;
     loader.load('c.tmpl', data);
     expect(data.string).toBe(own);
@@ -107,12 +139,16 @@ describe('template loader', () => {
   });
 
   it('inserts the miss text for an id no table holds and records the miss once', async () => {
-    const { loader } = await fresh({ 'm.tmpl': '<p>{{#string}}Nope{{/string}}{{#string}}Nope{{/string}}</p>' });
+    const { loader } = await fresh({
+      'm.tmpl': '<p>{{#string}}Nope{{/string}}{{#string}}Nope{{/string}}</p>',
+    });
     loader.register('m.tmpl');
     preloadNow(loader);
     expect(html(loader.load('m.tmpl', {}))).toBe('<p>[n/a - Nope][n/a - Nope]</p>');
     const strings = await import('config/strings');
-    expect(strings.generateDebugStringTableEntriesForMissingStrings()).toBe("\nsettingsDescriptionStrings.xml\n<String Id='Nope'></String>\n\n");
+    expect(strings.generateDebugStringTableEntriesForMissingStrings()).toBe(
+      "\nsettingsDescriptionStrings.xml\n<String Id='Nope'></String>\n\n",
+    );
   });
 
   it('keeps a record per registration, looks up the newest, preloads the ones without text; fails a string section before preload', async () => {
@@ -122,7 +158,10 @@ describe('template loader', () => {
     loader.register('a.tmpl');
     preloadNow(loader);
     expect(served.fetched().filter((p) => p === 'a.tmpl')).toHaveLength(2);
-    expect(loader.getRegisteredTemplates().map((r) => [r.path, r.html !== undefined])).toEqual([['a.tmpl', true], ['a.tmpl', true]]);
+    expect(loader.getRegisteredTemplates().map((r) => [r.path, r.html !== undefined])).toEqual([
+      ['a.tmpl', true],
+      ['a.tmpl', true],
+    ]);
     loader.register('a.tmpl');
     expect(() => loader.load('a.tmpl', {})).toThrow('template a.tmpl not preloaded');
   });
@@ -144,7 +183,10 @@ describe('template loader', () => {
   });
 
   it('raises loaded on the loader with the fragment before it is returned, also for nested renders', async () => {
-    const { loader, hub } = await fresh({ 'outer.tmpl': '<div><span class="slot"></span></div>', 'inner.tmpl': '<em>in</em>' });
+    const { loader, hub } = await fresh({
+      'outer.tmpl': '<div><span class="slot"></span></div>',
+      'inner.tmpl': '<em>in</em>',
+    });
     loader.register('outer.tmpl');
     loader.register('inner.tmpl');
     preloadNow(loader);
@@ -160,10 +202,13 @@ describe('template loader', () => {
   });
 
   it('merges a fragment onto a marked element: classes, style before the root style, id, former content in the placeholder', async () => {
-    const { loader } = await fresh({ 'w.tmpl': '<section style="color: red"><h1>T</h1>{{{content}}}</section>' });
+    const { loader } = await fresh({
+      'w.tmpl': '<section style="color: red"><h1>T</h1>{{{content}}}</section>',
+    });
     loader.register('w.tmpl');
     preloadNow(loader);
-    document.body.innerHTML = '<main><i>before</i><div id="w1" class="one  two" style="margin: 1px" data-role="x"><b>kept</b> text</div><i>after</i></main>';
+    document.body.innerHTML =
+      '<main><i>before</i><div id="w1" class="one  two" style="margin: 1px" data-role="x"><b>kept</b> text</div><i>after</i></main>';
     const marked = document.getElementById('w1')!;
     const root = loader.merge(marked, loader.load('w.tmpl', {}));
     expect(document.body.innerHTML).toBe(
@@ -173,7 +218,10 @@ describe('template loader', () => {
   });
 
   it('leaves former children in front where the template has no placeholder, and a top-level placeholder alone', async () => {
-    const { loader } = await fresh({ 'n.tmpl': '<span>t</span>', 'top.tmpl': '{{{content}}}<span>t</span>' });
+    const { loader } = await fresh({
+      'n.tmpl': '<span>t</span>',
+      'top.tmpl': '{{{content}}}<span>t</span>',
+    });
     loader.register('n.tmpl');
     loader.register('top.tmpl');
     preloadNow(loader);
@@ -181,12 +229,17 @@ describe('template loader', () => {
     const [first, second] = Array.from(document.querySelectorAll('.m'));
     expect(loader.merge(first, loader.load('n.tmpl', {})).tagName).toBe('SPAN');
     loader.merge(second, loader.load('top.tmpl', {}));
-    expect(document.body.innerHTML).toBe('<p>old<span class="m">t</span></p><p>old<div class="tessaron-controls-contentPlaceholder m"></div><span>t</span></p>');
+    expect(document.body.innerHTML).toBe(
+      '<p>old<span class="m">t</span></p><p>old<div class="tessaron-controls-contentPlaceholder m"></div><span>t</span></p>',
+    );
   });
 
   it('translates the "$" texts of the data and binds the string lambda to the table used', async () => {
     const page = stringTable({ Title: 'Page title', Own: 'own text' });
-    const { loader } = await fresh({ 'page.xml': page, 'p.tmpl': '<h1>{{title}}</h1><p>{{#string}}Own{{/string}}</p><p>{{#sub}}{{t}}{{/sub}}</p>' });
+    const { loader } = await fresh({
+      'page.xml': page,
+      'p.tmpl': '<h1>{{title}}</h1><p>{{#string}}Own{{/string}}</p><p>{{#sub}}{{t}}{{/sub}}</p>',
+    });
     preloadNow(loader);
     const got = vi.fn();
     loader.loadTranslated('p.tmpl', { title: '$Title', sub: { t: '$Greeting' } }, 'page.xml', got);
@@ -198,7 +251,10 @@ describe('template loader', () => {
     const got = vi.fn();
     loader.preloadTemplate('x.tmpl', got);
     loader.preloadTemplate('x.tmpl', got);
-    expect(got.mock.calls.map((c) => c[0])).toEqual([{ path: 'x.tmpl', html: '<x-y></x-y>' }, { path: 'x.tmpl', html: '<x-y></x-y>' }]);
+    expect(got.mock.calls.map((c) => c[0])).toEqual([
+      { path: 'x.tmpl', html: '<x-y></x-y>' },
+      { path: 'x.tmpl', html: '<x-y></x-y>' },
+    ]);
     expect(loader.getRegisteredTemplates()).toHaveLength(1);
     expect(served.fetched().filter((p) => p === 'x.tmpl')).toHaveLength(1);
   });

@@ -120,7 +120,11 @@ export function preloadTemplate(path: string, callback: (record: TemplateRecord)
 }
 
 /** The `string` lambda: a section's raw text is a string id, looked up in the bound table. */
-export function createStringLambda(table: StringTable | undefined, tablePath: string, data: TemplateData): MustacheLambda {
+export function createStringLambda(
+  table: StringTable | undefined,
+  tablePath: string,
+  data: TemplateData,
+): MustacheLambda {
   const lambda = (id: string) => {
     if (!table) throw new Error('no string table for "' + id + '": the page has not preloaded one');
     const text = strings.loadStringFromTable(table, id);
@@ -131,14 +135,21 @@ export function createStringLambda(table: StringTable | undefined, tablePath: st
 }
 
 function completeData(data: TemplateData): TemplateData {
-  if (!hasOwn(data, 'string')) data.string = createStringLambda(preloadedTable, strings.DEFAULT_TABLE_PATH, data);
+  if (!hasOwn(data, 'string'))
+    data.string = createStringLambda(preloadedTable, strings.DEFAULT_TABLE_PATH, data);
   processors.extendDataContext(data);
-  if (data.content === undefined || data.content === null || data.content === '') data.content = CONTENT_PLACEHOLDER;
+  if (data.content === undefined || data.content === null || data.content === '')
+    data.content = CONTENT_PLACEHOLDER;
   return data;
 }
 
 export function load(path: string, data: TemplateData): RenderedFragment;
-export function load(path: string, data: TemplateData, callback: (fragment: RenderedFragment) => void, failed?: () => void): void;
+export function load(
+  path: string,
+  data: TemplateData,
+  callback: (fragment: RenderedFragment) => void,
+  failed?: () => void,
+): void;
 export function load(
   path: string,
   data: TemplateData,
@@ -164,12 +175,21 @@ export function loadTranslated(
   stringTablePath: string | undefined,
   callback: (fragment: RenderedFragment) => void,
 ): void {
-  strings.translateObject(stringTablePath || strings.DEFAULT_TABLE_PATH, data, (table) => {
-    if (!hasOwn(data, 'string')) {
-      data.string = createStringLambda(table, stringTablePath || strings.DEFAULT_TABLE_PATH, data);
-    }
-    load(path, data, callback);
-  }, true);
+  strings.translateObject(
+    stringTablePath || strings.DEFAULT_TABLE_PATH,
+    data,
+    (table) => {
+      if (!hasOwn(data, 'string')) {
+        data.string = createStringLambda(
+          table,
+          stringTablePath || strings.DEFAULT_TABLE_PATH,
+          data,
+        );
+      }
+      load(path, data, callback);
+    },
+    true,
+  );
 }
 
 // ---- rendering ---------------------------------------------------------------------------

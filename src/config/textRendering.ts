@@ -9,7 +9,10 @@ export type RenderLambda = () => (text: string, render: (text: string) => string
  * Makes the `process` lambda for a render at a settings path; `raw` keeps configuration and
  * host values unescaped (default values are data, not texts shown as markup).
  */
-export type ProcessLambdaFactory = (absoluteConfigPath: string | undefined, raw?: boolean) => RenderLambda;
+export type ProcessLambdaFactory = (
+  absoluteConfigPath: string | undefined,
+  raw?: boolean,
+) => RenderLambda;
 
 let processLambda: ProcessLambdaFactory | undefined;
 
@@ -18,10 +21,17 @@ export function setProcessLambdaFactory(factory: ProcessLambdaFactory | undefine
 }
 
 /** The text with its processor calls evaluated for the settings path. */
-export function renderWithProcessors(text: string, absoluteConfigPath: string | undefined, raw?: boolean): string {
+export function renderWithProcessors(
+  text: string,
+  absoluteConfigPath: string | undefined,
+  raw?: boolean,
+): string {
   if (!processLambda || !text.includes('{{')) return text;
   try {
-    return Mustache.render(text, { absoluteConfigPath, process: processLambda(absoluteConfigPath, raw) });
+    return Mustache.render(text, {
+      absoluteConfigPath,
+      process: processLambda(absoluteConfigPath, raw),
+    });
   } catch (failure) {
     console.error('Could not render text: ' + text + ' (' + (failure as Error)?.message + ')');
     return text;

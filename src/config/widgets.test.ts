@@ -3,7 +3,10 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serveFiles, stringTable, type ServedHost } from '../../test/config/servedFiles';
 
-const ICON_TEMPLATE = readFileSync(join(process.cwd(), 'src/apps/config/widgets/icon.tmpl'), 'utf8');
+const ICON_TEMPLATE = readFileSync(
+  join(process.cwd(), 'src/apps/config/widgets/icon.tmpl'),
+  'utf8',
+);
 const BOX_TEMPLATE = '<section class="box">{{#string}}Box{{/string}}{{{content}}}</section>';
 
 let served: ServedHost;
@@ -16,7 +19,8 @@ async function fresh(pixelRatio = 1) {
     'settingsDescriptionStrings.xml': stringTable({ Box: 'box:' }),
     './widgets/icon.tmpl': ICON_TEMPLATE,
     'box.tmpl': BOX_TEMPLATE,
-    'screen.tmpl': '<div data-role="icon" data-img="logo" class="top"><span data-role="box" id="b1"><i data-role="icon" data-img="icons-32x32" data-index="2"></i></span></div>',
+    'screen.tmpl':
+      '<div data-role="icon" data-img="logo" class="top"><span data-role="box" id="b1"><i data-role="icon" data-img="icons-32x32" data-index="2"></i></span></div>',
   });
   const loader = await import('config/templateLoader');
   const widgets = await import('config/widgets');
@@ -47,12 +51,15 @@ async function fresh(pixelRatio = 1) {
 }
 
 const styleOf = (name: string) =>
-  Array.from(document.head.querySelectorAll('style')).filter((s) => s.getAttribute('data-name') === name).map((s) => s.textContent ?? '');
+  Array.from(document.head.querySelectorAll('style'))
+    .filter((s) => s.getAttribute('data-name') === name)
+    .map((s) => s.textContent ?? '');
 
 beforeEach(() => {
   document.head.innerHTML = '';
   document.body.innerHTML = '';
-  for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  for (const level of ['log', 'warn', 'error'] as const)
+    vi.spyOn(console, level).mockImplementation(() => {});
 });
 afterEach(() => {
   served.host.uninstall();
@@ -60,14 +67,30 @@ afterEach(() => {
 });
 
 describe('widget enhancer', () => {
-  it('registers the kinds\' templates at load, so preload fetches them', async () => {
+  it("registers the kinds' templates at load, so preload fetches them", async () => {
     const { loader } = await fresh();
     // Last kind first; `button` has no template.
-    const kinds = ['duration', 'drevanholtLinkButton', 'browserbar', 'thumbnail', 'url', 'error', 'combobox', 'textbox',
-      'checkbox', 'preferenceDescription', 'linkButton', 'label', 'icon'];
+    const kinds = [
+      'duration',
+      'drevanholtLinkButton',
+      'browserbar',
+      'thumbnail',
+      'url',
+      'error',
+      'combobox',
+      'textbox',
+      'checkbox',
+      'preferenceDescription',
+      'linkButton',
+      'label',
+      'icon',
+    ];
     const registered = loader.getRegisteredTemplates().slice(0, kinds.length);
     expect(registered.map((r) => r.path)).toEqual(kinds.map((k) => './widgets/' + k + '.tmpl'));
-    expect(registered[kinds.length - 1]).toEqual({ path: './widgets/icon.tmpl', html: ICON_TEMPLATE });
+    expect(registered[kinds.length - 1]).toEqual({
+      path: './widgets/icon.tmpl',
+      html: ICON_TEMPLATE,
+    });
   });
 
   it('initialises nested widgets after their container and leaves a top-level data-role alone', async () => {
@@ -92,13 +115,18 @@ describe('widget enhancer', () => {
     const before = (fragment[0] as Element).outerHTML;
     widgets.enhance(fragment);
     expect((fragment[0] as Element).outerHTML).toBe(before);
-    expect(document.head.querySelectorAll('style[data-name="tessaron-widgets-icon-32x32-1-2"]')).toHaveLength(1);
+    expect(
+      document.head.querySelectorAll('style[data-name="tessaron-widgets-icon-32x32-1-2"]'),
+    ).toHaveLength(1);
   });
 
   it('raises a clear error for a role without a kind, and stops there', async () => {
     const { widgets } = await fresh();
-    document.body.innerHTML = '<div><b data-role="nope"></b><i data-role="icon" data-img="logo"></i></div>';
-    expect(() => widgets.enhance(document.body.childNodes)).toThrow('No widget is registered for data-role: nope');
+    document.body.innerHTML =
+      '<div><b data-role="nope"></b><i data-role="icon" data-img="logo"></i></div>';
+    expect(() => widgets.enhance(document.body.childNodes)).toThrow(
+      'No widget is registered for data-role: nope',
+    );
     expect(document.querySelector('[data-role="icon"]')).not.toBeNull();
   });
 
@@ -109,7 +137,9 @@ describe('widget enhancer', () => {
     expect(set.box('size')).toBe(2);
     expect(() => set.box('explode')).toThrow('Method explode does not exist');
     expect(() => set.box('hasOwnProperty')).toThrow('Method hasOwnProperty does not exist');
-    expect(() => kind.callWidget('nothing', document.body)).toThrow('No widget is registered for data-role: nothing');
+    expect(() => kind.callWidget('nothing', document.body)).toThrow(
+      'No widget is registered for data-role: nothing',
+    );
     set.box({ option: 1 });
     expect(document.querySelectorAll('section.box.x')).toHaveLength(2);
   });
@@ -132,7 +162,9 @@ describe('icon widget', () => {
 
   it('builds scaled paths and reads scales texts', async () => {
     const { icon } = await fresh(2);
-    expect(icon.scaledPath(2, 'images/cv_android_32_icons.png')).toBe('images/cv_android_32_icons@2x.png');
+    expect(icon.scaledPath(2, 'images/cv_android_32_icons.png')).toBe(
+      'images/cv_android_32_icons@2x.png',
+    );
     expect(icon.scaledPath(1.5, '../skins/a/images/x.png')).toBe('../skins/a/images/x@1.5x.png');
     expect(icon.scaledPath(0.75, 'noext')).toBe('noext@0.75x');
     // Dots outside the file name are no extension.
@@ -155,7 +187,8 @@ describe('icon widget', () => {
 
   it('draws row 2 of icons-32x32 with its offsets, row 0 without data-index, and shares style blocks', async () => {
     const { icon, widgets, $ } = await fresh(1);
-    document.body.innerHTML = '<div id="host"><i data-role="icon" data-img="icons-32x32" data-index="2" id="a" class="mine" style="float: left"></i><i data-role="icon" data-img="icons-32x32"></i></div>';
+    document.body.innerHTML =
+      '<div id="host"><i data-role="icon" data-img="icons-32x32" data-index="2" id="a" class="mine" style="float: left"></i><i data-role="icon" data-img="icons-32x32"></i></div>';
     widgets.enhance(document.body.childNodes);
     const [a, b] = Array.from(document.querySelectorAll('.tessaron-widgets-icon'));
     expect(a.id).toBe('a');
@@ -163,10 +196,18 @@ describe('icon widget', () => {
     expect(a.classList.contains('mine')).toBe(true);
     expect(b.classList.contains('tessaron-widgets-icon-32x32-1-0')).toBe(true);
     const rules = styleOf('tessaron-widgets-icon-32x32-1-2')[0];
-    for (const [column, left] of [[0, -1], [1, -35], [2, -69]]) {
-      expect(rules).toMatch(new RegExp((column === 0 ? '-2 \\{ ' : '') + 'background-position: ' + left + 'px -69px'));
+    for (const [column, left] of [
+      [0, -1],
+      [1, -35],
+      [2, -69],
+    ]) {
+      expect(rules).toMatch(
+        new RegExp((column === 0 ? '-2 \\{ ' : '') + 'background-position: ' + left + 'px -69px'),
+      );
     }
-    expect(styleOf('tessaron-widgets-icon-icons-32x32')[0]).toContain('url("images/cv_android_32_icons.png"); background-size: 102px 952px');
+    expect(styleOf('tessaron-widgets-icon-icons-32x32')[0]).toContain(
+      'url("images/cv_android_32_icons.png"); background-size: 102px 952px',
+    );
     expect(styleOf('tessaron-widgets-icon-32x32')).toHaveLength(1);
     expect($.data(a, 'icon')).toMatchObject({ name: 'icons-32x32', index: 2, top: -69, scale: 1 });
     expect(icon.getImageMap('icons-32x32')!.scales).toEqual([1, 2]);
@@ -177,7 +218,8 @@ describe('icon widget', () => {
     document.body.innerHTML = '<p><i data-role="icon" data-img="icons-32x32"></i></p>';
     widgets.enhance(document.body.childNodes);
     icon.setZoom(1.5);
-    document.body.innerHTML = '<p><i data-role="icon" data-img="icons-32x32" data-index="1"></i></p>';
+    document.body.innerHTML =
+      '<p><i data-role="icon" data-img="icons-32x32" data-index="1"></i></p>';
     widgets.enhance(document.body.childNodes);
     expect(styleOf('tessaron-widgets-icon-icons-32x32')).toHaveLength(1);
     expect(styleOf('tessaron-widgets-icon-icons-32x32')[0]).toContain('cv_android_32_icons.png');
@@ -188,12 +230,25 @@ describe('icon widget', () => {
     const { icon, widgets } = await fresh(1);
     icon.addImageMap({ name: 'mine', width: 0, padding: 2, states: 6, icons: 3 });
     expect(icon.getImageMap('mine')).toEqual({
-      name: 'mine', src: 'images/mine.png', width: 32, height: 32, padding: 2, scales: [1, 2], states: 6, icons: 3, totalWidth: 216, totalHeight: 108,
+      name: 'mine',
+      src: 'images/mine.png',
+      width: 32,
+      height: 32,
+      padding: 2,
+      scales: [1, 2],
+      states: 6,
+      icons: 3,
+      totalWidth: 216,
+      totalHeight: 108,
     });
     icon.addImageMap({ name: 'mine', src: 'x.png' });
     expect(icon.getImageMap('mine')!.src).toBe('x.png');
-    expect(() => icon.addImageMap({} as never)).toThrow("invalid argument: image map must provide a 'name' property");
-    expect(() => icon.addImageMap(undefined as never)).toThrow("invalid argument: image map must provide a 'name' property");
+    expect(() => icon.addImageMap({} as never)).toThrow(
+      "invalid argument: image map must provide a 'name' property",
+    );
+    expect(() => icon.addImageMap(undefined as never)).toThrow(
+      "invalid argument: image map must provide a 'name' property",
+    );
     document.body.innerHTML = '<p><i data-role="icon" data-img="ghost"></i></p>';
     expect(() => widgets.enhance(document.body.childNodes)).toThrow("image map 'ghost' is unknown");
   });
@@ -203,6 +258,8 @@ describe('icon widget', () => {
     served = serveFiles({});
     const widgets = await import('config/widgets');
     document.body.innerHTML = '<p><i data-role="icon" data-img="logo"></i></p>';
-    expect(() => widgets.enhance(document.body.childNodes)).toThrow('template ./widgets/icon.tmpl not preloaded');
+    expect(() => widgets.enhance(document.body.childNodes)).toThrow(
+      'template ./widgets/icon.tmpl not preloaded',
+    );
   });
 });

@@ -7,6 +7,12 @@ export type ListenerAction = 'register' | 'unregister';
  * "activityTracker" + "register" + "userIdle" gives "activityTracker.registerUserIdleListener";
  * "EscGesture" stays as it is: only the first letter changes.
  */
-export function listenerMethod(namespace: string, action: ListenerAction, eventName: string): string {
-  return namespace + '.' + action + eventName.charAt(0).toUpperCase() + eventName.slice(1) + 'Listener';
+export function listenerMethod(
+  namespace: string,
+  action: ListenerAction,
+  eventName: string,
+): string {
+  return (
+    namespace + '.' + action + eventName.charAt(0).toUpperCase() + eventName.slice(1) + 'Listener'
+  );
 }

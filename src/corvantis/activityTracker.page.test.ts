@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { useHostSuite, type TestPage } from '../../test/harness';
 
-const suite = useHostSuite({ appFixtures: fileURLToPath(new URL('../../test/fixtures/apps', import.meta.url)) });
+const suite = useHostSuite({
+  appFixtures: fileURLToPath(new URL('../../test/fixtures/apps', import.meta.url)),
+});
 
 const heard = (page: TestPage) => page.evaluate(() => (window as any).heard as string[]);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -22,10 +24,15 @@ async function rootWithTimeout(seconds: number): Promise<TestPage> {
 describe('idle detection in the device', () => {
   it('goes idle with the seconds when nobody touches, and active at a tap in another frame', async () => {
     const root = await rootWithTimeout(2);
-    const second = await suite().launchApp('FixtureSecond', { mode: 'app', config: '<FixtureSecond/>' });
+    const second = await suite().launchApp('FixtureSecond', {
+      mode: 'app',
+      config: '<FixtureSecond/>',
+    });
     await second.frame.waitForFunction(() => (window as any).started === true);
     await expect.poll(() => heard(root), { timeout: 5000 }).toContain('idle 2');
-    expect(await root.evaluate(() => (window as any).corvantis.activityTracker.isUserActive())).toBe(false);
+    expect(
+      await root.evaluate(() => (window as any).corvantis.activityTracker.isUserActive()),
+    ).toBe(false);
 
     // The tap lands in the front frame (FixtureSecond), not in the root page that listens.
     const inputs: number[] = [];
@@ -39,18 +46,30 @@ describe('idle detection in the device', () => {
   });
 
   it.each([
-    ['a frame of its own page', '<iframe srcdoc="<body style=&quot;height:100vh&quot;>inner</body>" style="position:fixed;inset:0;width:100%;height:100%;border:0"></iframe>'],
-    ['a file frame of its own page', '<iframe src="about:blank" style="position:fixed;inset:0;width:100%;height:100%;border:0"></iframe>'],
+    [
+      'a frame of its own page',
+      '<iframe srcdoc="<body style=&quot;height:100vh&quot;>inner</body>" style="position:fixed;inset:0;width:100%;height:100%;border:0"></iframe>',
+    ],
+    [
+      'a file frame of its own page',
+      '<iframe src="about:blank" style="position:fixed;inset:0;width:100%;height:100%;border:0"></iframe>',
+    ],
   ])('a tap in %s counts for the application around it', async (_name, markup) => {
     await rootWithTimeout(60);
-    const second = await suite().launchApp('FixtureSecond', { mode: 'app', config: '<FixtureSecond/>' });
+    const second = await suite().launchApp('FixtureSecond', {
+      mode: 'app',
+      config: '<FixtureSecond/>',
+    });
     await second.frame.waitForFunction(() => (window as any).started === true);
     await second.evaluate((html) => {
       document.body.insertAdjacentHTML('beforeend', html);
       const frame = document.body.lastElementChild as HTMLIFrameElement;
       // The second case: a nested page of the application's own folder.
-      if (frame.src === 'about:blank') frame.src = location.href.replace(/[^/]*$/, '') + 'nested.html';
-      return new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
+      if (frame.src === 'about:blank')
+        frame.src = location.href.replace(/[^/]*$/, '') + 'nested.html';
+      return new Promise<void>((resolve) =>
+        frame.addEventListener('load', () => resolve(), { once: true }),
+      );
     }, markup);
     const inputs: number[] = [];
     suite().host.on('input', (event: { contextId: number }) => inputs.push(event.contextId));

@@ -9,7 +9,8 @@ beforeEach(() => {
 });
 afterEach(() => removeHost());
 
-const paramsOf = (method: string) => host.calls.filter((c) => c.method === method).map((c) => c.params);
+const paramsOf = (method: string) =>
+  host.calls.filter((c) => c.method === method).map((c) => c.params);
 
 describe('activity tracker', () => {
   it('registers one host listener per activity source and keeps their callbacks apart', () => {
@@ -27,7 +28,9 @@ describe('activity tracker', () => {
     t1.unbind();
     expect(paramsOf('activityTracker.unregisterUserActivitySourceListener')).toEqual([]);
     face.unbind();
-    expect(paramsOf('activityTracker.unregisterUserActivitySourceListener')).toEqual([[registrations[1][0]]]);
+    expect(paramsOf('activityTracker.unregisterUserActivitySourceListener')).toEqual([
+      [registrations[1][0]],
+    ]);
   });
 
   it('the last unbind of one source leaves the other registered', () => {
@@ -86,6 +89,11 @@ describe('maintenance', () => {
     expect(registrations).toHaveLength(1);
     host.fire(registrations[0][0], true);
     host.fire(registrations[0][0], false);
-    expect(seen).toEqual([['a', true], ['b', true], ['a', false], ['b', false]]);
+    expect(seen).toEqual([
+      ['a', true],
+      ['b', true],
+      ['a', false],
+      ['b', false],
+    ]);
   });
 });

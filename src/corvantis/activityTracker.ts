@@ -39,7 +39,8 @@ export function createActivityTracker(): ActivityTrackerNamespace {
     setIdleTimeout: (timeout: unknown) => void call('activityTracker.setIdleTimeout', timeout),
     handleUserIdle: () => void call('activityTracker.handleUserIdle'),
     handleUserActivity: () => void call('activityTracker.handleUserActivity'),
-    setEnabledActivitySources: (sources: string[]) => void call('activityTracker.setEnabledActivitySources', sources),
+    setEnabledActivitySources: (sources: string[]) =>
+      void call('activityTracker.setEnabledActivitySources', sources),
     getEnabledActivitySources: () => call('activityTracker.getEnabledActivitySources') as string[],
     getActivitySources: () => call('activityTracker.getActivitySources') as string[],
     reset: () => call('activityTracker.reset'),

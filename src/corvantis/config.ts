@@ -8,9 +8,7 @@ export interface ConfigNamespace {
   getConfigContent(): string;
 }
 
-export const getConfig = lazy(
-  (): ConfigNamespace => ({
-    getConfigPath: () => getObjectModel().callHostFunction('config.getConfigPath'),
-    getConfigContent: () => getObjectModel().callHostFunction('config.getConfigContent') as string,
-  }),
-);
+export const getConfig = lazy((): ConfigNamespace => ({
+  getConfigPath: () => getObjectModel().callHostFunction('config.getConfigPath'),
+  getConfigContent: () => getObjectModel().callHostFunction('config.getConfigContent') as string,
+}));

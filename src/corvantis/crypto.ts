@@ -12,7 +12,8 @@ export const getCrypto = lazy((): CryptoNamespace => {
   const call = getObjectModel().callHostFunction;
   return {
     hashPassword: (password) => call('crypto.hashPassword', password) as string,
-    verifyPasswordHash: (hash, password) => call('crypto.verifyPasswordHash', hash, password) as boolean,
+    verifyPasswordHash: (hash, password) =>
+      call('crypto.verifyPasswordHash', hash, password) as boolean,
     verifyMasterPassword: (password) => call('crypto.verifyMasterPassword', password) as boolean,
   };
 });

@@ -17,7 +17,12 @@ afterAll(removeHost);
 const last = (method: string) => fake.calls.filter((c) => c.method === method).pop();
 
 describe('answers taken strictly', () => {
-  it.each([[true, true], ['true', false], [1, false], [undefined, false]])('exists with the answer %j is %j', (answer, expected) => {
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('exists with the answer %j is %j', (answer, expected) => {
     fake.handlers.set('io.filesystem.exists', () => answer);
     expect(getIo().fileSystem.exists('/x')).toBe(expected);
   });
@@ -27,7 +32,14 @@ describe('answers taken strictly', () => {
     fake.handlers.set('printing.getPrintJobById', () => 9);
     fake.handlers.set('printing.info', () => ({ state: 1 }));
     const job = getPrinting().getPrintJobById();
-    expect([job.isQueued(), job.isStarted(), job.isBlocked(), job.isCompleted(), job.isFailed(), job.isCanceled()]).toEqual(Array(6).fill(false));
+    expect([
+      job.isQueued(),
+      job.isStarted(),
+      job.isBlocked(),
+      job.isCompleted(),
+      job.isFailed(),
+      job.isCanceled(),
+    ]).toEqual(Array(6).fill(false));
   });
 
   it('getObject raises the parser error for an answer that is not JSON, gives nothing for none', () => {
@@ -54,7 +66,12 @@ describe('request shapes', () => {
     const file = seen.pop() as { writeLine(t: string): void; close(): void; getIsOpen(): boolean };
     const writes = fake.calls.length;
     file.writeLine('row');
-    expect(fake.calls.slice(writes).filter((c) => c.method === 'io.filesystem.fileWrite').map((c) => c.params.slice(0, 2))).toEqual([[77, 'row\r\n']]);
+    expect(
+      fake.calls
+        .slice(writes)
+        .filter((c) => c.method === 'io.filesystem.fileWrite')
+        .map((c) => c.params.slice(0, 2)),
+    ).toEqual([[77, 'row\r\n']]);
     file.close();
     expect(file.getIsOpen()).toBe(false);
   });

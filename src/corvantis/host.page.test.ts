@@ -14,13 +14,46 @@ beforeAll(async () => {
 
 type W = Record<string, any>;
 const ROOT_MEMBERS = [
-  'onHome', 'onEscGesture', 'onBack', 'onCommand', 'onQuit', 'onReset', 'onEmulatedDeviceData', 'deletePrivateData',
-  'quit', 'restart', 'logout', 'escape', 'notifyRestartOpportunity', 'deinstall', 'getVersionName', 'showAlert',
-  'corvantisDirectory', 'isMock',
+  'onHome',
+  'onEscGesture',
+  'onBack',
+  'onCommand',
+  'onQuit',
+  'onReset',
+  'onEmulatedDeviceData',
+  'deletePrivateData',
+  'quit',
+  'restart',
+  'logout',
+  'escape',
+  'notifyRestartOpportunity',
+  'deinstall',
+  'getVersionName',
+  'showAlert',
+  'corvantisDirectory',
+  'isMock',
 ];
 const NAMESPACES = [
-  'log', 'config', 'localization', 'ui', 'network', 'activityTracker', 'io', 'system', 'apps', 'text', 'devices',
-  'drevanholt', 'crypto', 'event', 'printing', 'version', 'security', 'surfTime', 'viewer', 'maintenance',
+  'log',
+  'config',
+  'localization',
+  'ui',
+  'network',
+  'activityTracker',
+  'io',
+  'system',
+  'apps',
+  'text',
+  'devices',
+  'drevanholt',
+  'crypto',
+  'event',
+  'printing',
+  'version',
+  'security',
+  'surfTime',
+  'viewer',
+  'maintenance',
 ];
 
 // A page that hands two functions to `ready` before the object model's script ends.
@@ -37,7 +70,9 @@ const settle = async (p: TestPage) => {
 describe('corvantis on the simulated host', () => {
   it('starts with the two Platform lookups, numbers its requests 1, 2, 3 and exposes every member', async () => {
     const lines: string[] = [];
-    suite().engine.page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    suite().engine.page.on('console', (message) =>
+      lines.push(`${message.type()}: ${message.text()}`),
+    );
     const p = await page();
     const calls = p.calls();
     expect(calls.slice(0, 2).map((c) => [c.method, c.params, c.result])).toEqual([
@@ -64,10 +99,20 @@ describe('corvantis on the simulated host', () => {
       }
       let nowRan = false;
       w.corvantis.ready(() => (nowRan = true));
-      return { ids, failure, order: w.order, nowRan, keys: Object.keys(w.corvantis), isMock: w.corvantis.isMock(), kind: om.hostKind() };
+      return {
+        ids,
+        failure,
+        order: w.order,
+        nowRan,
+        keys: Object.keys(w.corvantis),
+        isMock: w.corvantis.isMock(),
+        kind: om.hostKind(),
+      };
     });
     expect(seen.ids).toEqual([3, 4]);
-    expect(seen.failure).toBe(`JsonRPC: '{"id":5,"method":"diagnostics.fail","params":["went wrong"]}' caused an error: diagnostics.fail: went wrong`);
+    expect(seen.failure).toBe(
+      `JsonRPC: '{"id":5,"method":"diagnostics.fail","params":["went wrong"]}' caused an error: diagnostics.fail: went wrong`,
+    );
     expect(lines[0]).toBe('log: starting Corvantis object model');
     expect(seen.order).toEqual(['first', 'second']);
     expect(seen.nowRan).toBe(true);
@@ -79,14 +124,21 @@ describe('corvantis on the simulated host', () => {
   it('is there on the mock host too, with isMock true', async () => {
     // A top-level page of the browser, not a hosted frame: no `_corvantis` is injected there.
     const file = join(suite().workDir, 'mock.html');
-    writeFileSync(file, `<script src="${script}"></script><script>window.order = []; corvantis.ready(() => order.push('ran'));</script>`);
+    writeFileSync(
+      file,
+      `<script src="${script}"></script><script>window.order = []; corvantis.ready(() => order.push('ran'));</script>`,
+    );
     const top = await suite().engine.browserContext.newPage();
     await top.goto(pathToFileURL(file).href);
     const seen = await top.evaluate(() => {
       const w = window as unknown as W;
       return { keys: Object.keys(w.corvantis), isMock: w.corvantis.isMock(), order: w.order };
     });
-    expect(seen).toEqual({ keys: ['ready', ...ROOT_MEMBERS, ...NAMESPACES], isMock: true, order: ['ran'] });
+    expect(seen).toEqual({
+      keys: ['ready', ...ROOT_MEMBERS, ...NAMESPACES],
+      isMock: true,
+      order: ['ran'],
+    });
     await top.close();
   });
 
@@ -125,10 +177,16 @@ describe('corvantis on the simulated host', () => {
     await p.evaluate(() => {
       const w = window as unknown as W;
       w.heard = [];
-      w.corvantis.onCommand('corvantis.apps.browser.', (name: string, params: unknown[]) => w.heard.push([name, params]));
-      w.corvantis.onCommand('com.corvantis.startMaintenance', (name: string, params: unknown[]) => w.heard.push([name, params]));
+      w.corvantis.onCommand('corvantis.apps.browser.', (name: string, params: unknown[]) =>
+        w.heard.push([name, params]),
+      );
+      w.corvantis.onCommand('com.corvantis.startMaintenance', (name: string, params: unknown[]) =>
+        w.heard.push([name, params]),
+      );
     });
-    expect(suite().root.command('corvantis.apps.browser.navigate', ['https://example.org/', true])).toBe(1);
+    expect(
+      suite().root.command('corvantis.apps.browser.navigate', ['https://example.org/', true]),
+    ).toBe(1);
     expect(suite().root.command('com.corvantis.startMaintenance')).toBe(1);
     expect(suite().root.command('com.corvantis.stopMaintenance')).toBe(0);
     await settle(p);
@@ -143,7 +201,9 @@ describe('corvantis on the simulated host', () => {
     await p.evaluate(() => {
       const log = (window as unknown as W).corvantis.log;
       log.log(log.level.info, log.facility.corvantis, log.type.applicationStarted, 'four');
-      log.log(log.level.error, log.facility.maintenance, log.type.sessionEnd, 'five', { user: 'u' });
+      log.log(log.level.error, log.facility.maintenance, log.type.sessionEnd, 'five', {
+        user: 'u',
+      });
       log.log(log.level.debug, log.facility.corvantis, log.type.generic, 'still four', 'text');
       log.warn(log.facility.corvantis, log.type.navigation, 'warned');
     });
@@ -154,7 +214,16 @@ describe('corvantis on the simulated host', () => {
       ['log.log', [10, 'Corvantis Android', 0, 'still four']],
       ['log.warn', ['Corvantis Android', 1004, 'warned']],
     ]);
-    expect(suite().root.log().map((e) => [e.level, e.message])).toEqual([[20, 'four'], [40, 'five'], [10, 'still four'], [30, 'warned']]);
+    expect(
+      suite()
+        .root.log()
+        .map((e) => [e.level, e.message]),
+    ).toEqual([
+      [20, 'four'],
+      [40, 'five'],
+      [10, 'still four'],
+      [30, 'warned'],
+    ]);
   });
 
   it('loads the host string table through the host parser and falls back by locale', async () => {
@@ -177,7 +246,9 @@ describe('corvantis on the simulated host', () => {
     });
     expect(seen.before).toBe('[n/a - hello]');
     expect(seen.answers).toEqual(['Hallo &lt;3', 'Bye', '[n/a - none]']);
-    expect(seen.failure).toMatch(/caused an error: xml\.document\.fromString: malformed XML \(line 1, column \d+\): <Locale> is not closed$/);
+    expect(seen.failure).toMatch(
+      /caused an error: xml\.document\.fromString: malformed XML \(line 1, column \d+\): <Locale> is not closed$/,
+    );
     expect(seen.still).toBe('Bye');
   });
 });
@@ -185,7 +256,9 @@ describe('corvantis on the simulated host', () => {
 describe('private data', () => {
   it('deletes cookies and web storage of web pages before it calls back', async () => {
     const { browserContext } = suite().engine;
-    await browserContext.route('http://shop.test/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>shop</title>' }));
+    await browserContext.route('http://shop.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>shop</title>' }),
+    );
     const web = await browserContext.newPage();
     await web.goto('http://shop.test/');
     await web.evaluate(() => {
@@ -204,7 +277,11 @@ describe('private data', () => {
     expect(await browserContext.cookies('http://shop.test/')).toEqual([]);
     await web.reload();
     expect(await web.evaluate(() => localStorage.getItem('basket'))).toBeNull();
-    expect(suite().root.requests().map((r) => [r.operation, ...r.params])).toEqual([['deletePrivateData', true, true]]);
+    expect(
+      suite()
+        .root.requests()
+        .map((r) => [r.operation, ...r.params]),
+    ).toEqual([['deletePrivateData', true, true]]);
   });
 });
 
@@ -249,7 +326,10 @@ describe('a person at the device window', () => {
   it('does not take synthetic events of a page for input', async () => {
     const p = await listening();
     await p.evaluate(() => {
-      for (let i = 0; i < 6; i++) document.dispatchEvent(new PointerEvent('pointerdown', { clientX: 1, clientY: 1, bubbles: true }));
+      for (let i = 0; i < 6; i++)
+        document.dispatchEvent(
+          new PointerEvent('pointerdown', { clientX: 1, clientY: 1, bubbles: true }),
+        );
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     });
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -10,7 +10,11 @@ afterEach(removeHost);
 
 describe('log operations', () => {
   it.each([
-    ['four arguments', [20, 'Corvantis Android', 1006, 'session end'], [20, 'Corvantis Android', 1006, 'session end']],
+    [
+      'four arguments',
+      [20, 'Corvantis Android', 1006, 'session end'],
+      [20, 'Corvantis Android', 1006, 'session end'],
+    ],
     ['a record fifth', [20, 'F', 0, 'm', { a: 'b' }], [20, 'F', 0, 'm', { a: 'b' }]],
     ['a text fifth', [20, 'F', 0, 'm', 'extra'], [20, 'F', 0, 'm']],
     ['a number fifth', [20, 'F', 0, 'm', 5], [20, 'F', 0, 'm']],
@@ -41,7 +45,14 @@ describe('log operations', () => {
 
 describe('log tables', () => {
   it('holds the levels and facilities as spelled', () => {
-    expect(level).toEqual({ verbose: 0, debug: 10, info: 20, warning: 30, error: 40, shouldNotHappen: 50 });
+    expect(level).toEqual({
+      verbose: 0,
+      debug: 10,
+      info: 20,
+      warning: 30,
+      error: 40,
+      shouldNotHappen: 50,
+    });
     expect(facility).toEqual({
       corvantis: 'Corvantis Android',
       tarnwell: 'Tarnwell',

@@ -14,7 +14,8 @@ export function createMaintenance(): MaintenanceNamespace {
   const maintenance: MaintenanceNamespace = {
     isActive: () => om.callHostFunction('maintenance.isActive') as boolean,
     changeMode: (mode: unknown) => void om.callHostFunction('maintenance.changeMode', mode),
-    onModeChanged: (callback: (active: boolean) => unknown) => om.bind(maintenance, 'maintenance', 'modeChanged', callback),
+    onModeChanged: (callback: (active: boolean) => unknown) =>
+      om.bind(maintenance, 'maintenance', 'modeChanged', callback),
   };
   return maintenance;
 }

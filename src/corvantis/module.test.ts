@@ -14,7 +14,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   removeHost();
 });
-const callsOf = (method: string) => host.calls.filter((c) => c.method === method).map((c) => c.params);
+const callsOf = (method: string) =>
+  host.calls.filter((c) => c.method === method).map((c) => c.params);
 
 describe('root namespace events', () => {
   it.each([
@@ -24,21 +25,30 @@ describe('root namespace events', () => {
     ['onQuit', 'Quit'],
     ['onReset', 'Reset'],
     ['onEmulatedDeviceData', 'DeviceData'],
-  ] as const)('%s registers corvantis.register%sListener and unregisters with the same id', (operation, event) => {
-    const heard = vi.fn();
-    const binding = root[operation](heard);
-    expect(binding.listenerCount).toBe(1);
-    expect(callsOf('corvantis.register' + event + 'Listener')).toEqual([[101]]);
-    host.fire(101, 'arg');
-    expect(heard).toHaveBeenCalledWith('arg');
-    expect(binding.unbind()).toBe(0);
-    expect(callsOf('corvantis.unregister' + event + 'Listener')).toEqual([[101]]);
-  });
+  ] as const)(
+    '%s registers corvantis.register%sListener and unregisters with the same id',
+    (operation, event) => {
+      const heard = vi.fn();
+      const binding = root[operation](heard);
+      expect(binding.listenerCount).toBe(1);
+      expect(callsOf('corvantis.register' + event + 'Listener')).toEqual([[101]]);
+      host.fire(101, 'arg');
+      expect(heard).toHaveBeenCalledWith('arg');
+      expect(binding.unbind()).toBe(0);
+      expect(callsOf('corvantis.unregister' + event + 'Listener')).toEqual([[101]]);
+    },
+  );
 
   it('registers each command name once, with its name; callbacks get the full name and parameters', () => {
     const heard: unknown[][] = [];
-    const first = root.onCommand('corvantis.apps.browser.', (name, params) => void heard.push(['1', name, params]));
-    const second = root.onCommand('corvantis.apps.browser.', (name, params) => void heard.push(['2', name, params]));
+    const first = root.onCommand(
+      'corvantis.apps.browser.',
+      (name, params) => void heard.push(['1', name, params]),
+    );
+    const second = root.onCommand(
+      'corvantis.apps.browser.',
+      (name, params) => void heard.push(['2', name, params]),
+    );
     root.onCommand('com.corvantis.startMaintenance', () => {});
     expect(callsOf('corvantis.registerCommandListener')).toEqual([
       [101, 'corvantis.apps.browser.'],
@@ -95,7 +105,9 @@ describe('root namespace operations', () => {
     host.handlers.set('corvantis.quit', () => {
       throw new Error('not allowed');
     });
-    expect(() => root.quit()).toThrow(`JsonRPC: '{"id":1,"method":"corvantis.quit","params":[]}' caused an error: not allowed`);
+    expect(() => root.quit()).toThrow(
+      `JsonRPC: '{"id":1,"method":"corvantis.quit","params":[]}' caused an error: not allowed`,
+    );
     expect(root.isMock()).toBe(false);
   });
 });

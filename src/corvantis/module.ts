@@ -9,7 +9,10 @@ export interface RootNamespace {
   onEscGesture(callback: HostCallback): EventBinding;
   onBack(callback: HostCallback): EventBinding;
   /** A name ending in "." receives every command that begins with it (full name, parameter list). */
-  onCommand(commandName: string, callback: (name: string, params: unknown[]) => unknown): EventBinding;
+  onCommand(
+    commandName: string,
+    callback: (name: string, params: unknown[]) => unknown,
+  ): EventBinding;
   onQuit(callback: HostCallback): EventBinding;
   onReset(callback: HostCallback): EventBinding;
   onEmulatedDeviceData(callback: HostCallback): EventBinding;
@@ -31,7 +34,8 @@ export const getRootNamespace = lazy((): RootNamespace => {
   const call = om.callHostFunction;
   // One binding target per command name, so each name registers with the host once.
   const commandTargets = new Map<string, object>();
-  const event = (eventName: string) => (callback: HostCallback) => om.bind(ns, NAMESPACE, eventName, callback);
+  const event = (eventName: string) => (callback: HostCallback) =>
+    om.bind(ns, NAMESPACE, eventName, callback);
 
   const ns: RootNamespace = {
     onHome: event('home'),
@@ -58,7 +62,8 @@ export const getRootNamespace = lazy((): RootNamespace => {
     logout: () => void call('corvantis.logout'),
     escape: () => void call('corvantis.escape'),
     notifyRestartOpportunity: () => void call('corvantis.notifyRestartOpportunity'),
-    deinstall: (deleteExternalData: boolean) => void call('corvantis.deinstall', deleteExternalData),
+    deinstall: (deleteExternalData: boolean) =>
+      void call('corvantis.deinstall', deleteExternalData),
     getVersionName: () => call('corvantis.getVersionName') as string,
     showAlert: (text: string) => call('corvantis.showAlert', text),
     corvantisDirectory: () => call('corvantis.corvantisDirectory') as string,

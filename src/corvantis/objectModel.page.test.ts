@@ -30,8 +30,14 @@ async function openPage(hostSetup: string): Promise<{ page: Page; lines: string[
 describe('the host object model in Chromium', () => {
   it("is not taken for a WinRT host by Chromium's own window.external", async () => {
     const { page, lines } = await openPage('');
-    expect(await page.evaluate(() => typeof (window as unknown as { external?: unknown }).external)).toBe('object');
-    expect(await page.evaluate(() => (window as unknown as { corvantis: { isMock(): boolean } }).corvantis.isMock())).toBe(true);
+    expect(
+      await page.evaluate(() => typeof (window as unknown as { external?: unknown }).external),
+    ).toBe('object');
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { corvantis: { isMock(): boolean } }).corvantis.isMock(),
+      ),
+    ).toBe(true);
     expect(lines).toContain('error: no real object model');
     await page.context().close();
   });

@@ -26,7 +26,9 @@ describe('Android transport', () => {
   it('numbers requests 1, 2, 3, counting generateId, and sends compact texts', () => {
     host.handlers.set('system.environment.getVariable', (name) => 'value of ' + String(name));
     const om = getObjectModel();
-    expect(om.callHostFunction('system.environment.getVariable', 'Platform')).toBe('value of Platform');
+    expect(om.callHostFunction('system.environment.getVariable', 'Platform')).toBe(
+      'value of Platform',
+    );
     expect(om.generateId()).toBe(101);
     om.callHostFunction('a.b', undefined, { kept: 1, dropped: undefined }, null);
     expect(host.texts).toEqual([
@@ -39,10 +41,26 @@ describe('Android transport', () => {
   });
 
   it.each([
-    ['a text error', '{"error":"no such method"}', "JsonRPC: '{\"id\":1,\"method\":\"x.y\",\"params\":[5]}' caused an error: no such method"],
-    ['an object error', '{"error":{"message":"bad","type":"TypeError"}}', "JsonRPC: '{\"id\":1,\"method\":\"x.y\",\"params\":[5]}' caused an error: bad (TypeError)"],
-    ['a null response', null, "could not parse json response'null' (JSON response was in a bad format.)"],
-    ['a "null" text', 'null', "could not parse json response'null' (JSON response was in a bad format.)"],
+    [
+      'a text error',
+      '{"error":"no such method"}',
+      'JsonRPC: \'{"id":1,"method":"x.y","params":[5]}\' caused an error: no such method',
+    ],
+    [
+      'an object error',
+      '{"error":{"message":"bad","type":"TypeError"}}',
+      'JsonRPC: \'{"id":1,"method":"x.y","params":[5]}\' caused an error: bad (TypeError)',
+    ],
+    [
+      'a null response',
+      null,
+      "could not parse json response'null' (JSON response was in a bad format.)",
+    ],
+    [
+      'a "null" text',
+      'null',
+      "could not parse json response'null' (JSON response was in a bad format.)",
+    ],
   ])('raises the exact text for %s', (_case, response, text) => {
     host.respondOnce(response);
     expect(() => getObjectModel().callHostFunction('x.y', 5)).toThrow(new Error(text));
@@ -60,7 +78,9 @@ describe('Android transport', () => {
     expect(message.startsWith("could not parse json response'{oops' (")).toBe(true);
     expect(message.endsWith(')')).toBe(true);
     expect(message.length).toBeGreaterThan("could not parse json response'{oops' ()".length);
-    expect(errorLines()).toEqual(["Error: original JsonRequest: '{\"id\":1,\"method\":\"x.y\",\"params\":[\"a\"]}'"]);
+    expect(errorLines()).toEqual([
+      'Error: original JsonRequest: \'{"id":1,"method":"x.y","params":["a"]}\'',
+    ]);
 
     host.respondOnce('{"error":"no"}');
     expect(() => om.callHostFunction('x.y')).toThrow();
@@ -83,7 +103,11 @@ describe('Android transport', () => {
       const om = getObjectModel();
       host.respondOnce('{"error":"denied"}');
       expect(() => om.callHostFunction(method, 'secret-pw')).toThrow(
-        new Error("JsonRPC: '{\"id\":1,\"method\":\"" + method + "\",\"params\":\"[redacted]\"}' caused an error: denied"),
+        new Error(
+          'JsonRPC: \'{"id":1,"method":"' +
+            method +
+            '","params":"[redacted]"}\' caused an error: denied',
+        ),
       );
       host.respondOnce('garbage');
       let message = '';
@@ -105,7 +129,8 @@ describe('Android transport', () => {
       throw failure;
     };
     expect(() => om.callHostFunction('x.y')).toThrow(failure);
-    scope._corvantis!.invokeHostRpc = (_h: unknown, text: string) => text.replace(/"method".*/, '"result":0}');
+    scope._corvantis!.invokeHostRpc = (_h: unknown, text: string) =>
+      text.replace(/"method".*/, '"result":0}');
     expect(om.callHostFunction('x.y')).toBe(0);
   });
 
@@ -116,7 +141,12 @@ describe('Android transport', () => {
     expect(getObjectModel()).toBe(om);
     expect(scope._corvantis!.objectModel).toBe(om);
     expect(createObjectModel).toHaveBeenCalledTimes(1);
-    for (const name of ['objectModelCallback', 'unregisterCallback', 'onInterfaceRegistered', 'invokeCallback']) {
+    for (const name of [
+      'objectModelCallback',
+      'unregisterCallback',
+      'onInterfaceRegistered',
+      'invokeCallback',
+    ]) {
       expect(scope._corvantis![name]).toBe((om as unknown as Record<string, unknown>)[name]);
     }
     expect(scope._corvantis!.interface).toEqual({});
@@ -216,7 +246,8 @@ describe('mock transport', () => {
     expect(errorLines()).toEqual(['no real object model']);
     expect(om.isMock()).toBe(true);
     expect(scope._corvantis).toBeDefined();
-    scope._corvantis!['system.environment.getVariable'] = (name: string, extra: unknown) => name + ':' + String(extra);
+    scope._corvantis!['system.environment.getVariable'] = (name: string, extra: unknown) =>
+      name + ':' + String(extra);
     expect(om.callHostFunction('system.environment.getVariable', 'Platform', 2)).toBe('Platform:2');
     expect(om.callHostFunction('apps.current.ready')).toBeUndefined();
     expect(om.generateId()).toBeUndefined();
@@ -234,7 +265,9 @@ describe('a second copy of the object model on one page', () => {
     try {
       const first = getObjectModel();
       vi.resetModules();
-      const copy = (await import('corvantis/objectModel?copy' as string)) as typeof import('corvantis/objectModel');
+      const copy = (await import(
+        'corvantis/objectModel?copy' as string
+      )) as typeof import('corvantis/objectModel');
       expect(copy.getObjectModel).not.toBe(getObjectModel);
       expect(copy.getObjectModel()).toBe(first);
       expect(notes).toEqual(['']);

@@ -64,7 +64,13 @@ export interface ObjectModel {
    * host at namespace + ".register" + Event + "Listener" (callback id, then `hostParams`),
    * the last `unbind(...p)` sends the ".unregister" method with that id, then `p`.
    */
-  bind(target: object, namespace: string, eventName: string, callback: HostCallback, ...hostParams: unknown[]): EventBinding;
+  bind(
+    target: object,
+    namespace: string,
+    eventName: string,
+    callback: HostCallback,
+    ...hostParams: unknown[]
+  ): EventBinding;
 
   /** Holds back readiness until the task calls its release function. */
   addBeforeReadyEvent(task: (release: () => void) => void): void;
@@ -83,7 +89,11 @@ export interface ObjectModel {
 }
 
 function isObjectModel(value: unknown): value is ObjectModel {
-  return typeof value === 'object' && value !== null && typeof (value as ObjectModel).callHostFunction === 'function';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as ObjectModel).callHostFunction === 'function'
+  );
 }
 
 function createObjectModel(host: HostObject): ObjectModel {
@@ -97,7 +107,8 @@ function createObjectModel(host: HostObject): ObjectModel {
     return readResponse(response, printableRequest(method, text));
   };
   const generateId = () => callHostFunction('uniqueId.next') as CallbackId;
-  const getContextId = () => (typeof host.getContextID === 'function' ? host.getContextID() : undefined);
+  const getContextId = () =>
+    typeof host.getContextID === 'function' ? host.getContextID() : undefined;
 
   const registry = createCallbackRegistry(generateId);
   const bind = createBind(callHostFunction, registry);

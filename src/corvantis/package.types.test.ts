@@ -53,14 +53,22 @@ describe('the type of corvantis', () => {
   it('the applications take their parts of the same type', () => {
     expectTypeOf<RootHost['quit']>().toEqualTypeOf<Corvantis['quit']>();
     expectTypeOf<LauncherHost['system']>().toEqualTypeOf<Corvantis['system']>();
-    expectTypeOf<PlayerHost['ui']['views']['web']>().toEqualTypeOf<Corvantis['ui']['views']['web']>();
-    expectTypeOf<ReturnType<PlayerHost['ui']['views']['web']>['setUrl']>().toEqualTypeOf<(url: string) => void>();
+    expectTypeOf<PlayerHost['ui']['views']['web']>().toEqualTypeOf<
+      Corvantis['ui']['views']['web']
+    >();
+    expectTypeOf<ReturnType<PlayerHost['ui']['views']['web']>['setUrl']>().toEqualTypeOf<
+      (url: string) => void
+    >();
   });
 
   it('the framework takes its parts of the same type, Android applications without a base URI', () => {
     expectTypeOf<NonNullable<HostGlobal['system']>>().toEqualTypeOf<CorvantisAndroid['system']>();
-    expectTypeOf<FrameHost['ui']['views']['custom']>().toEqualTypeOf<CorvantisAndroid['ui']['views']['custom']>();
-    expectTypeOf<ReturnType<NonNullable<HostGlobal['system']>['apps']['getAll']>[number]>().toMatchTypeOf<AndroidAppDescriptor>();
+    expectTypeOf<FrameHost['ui']['views']['custom']>().toEqualTypeOf<
+      CorvantisAndroid['ui']['views']['custom']
+    >();
+    expectTypeOf<
+      ReturnType<NonNullable<HostGlobal['system']>['apps']['getAll']>[number]
+    >().toMatchTypeOf<AndroidAppDescriptor>();
     expectTypeOf<KioskAppDescriptor['getBaseUri']>().returns.toEqualTypeOf<string | undefined>();
     const android = (app: AndroidAppDescriptor) => {
       // @ts-expect-error the host's Android applications have no base URI

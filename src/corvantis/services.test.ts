@@ -16,10 +16,17 @@ import { installServiceHost, type ServiceHost } from '../../test/corvantis/servi
 
 let sh: ServiceHost;
 beforeAll(() => {
-  sh = installServiceHost({ version: { versionString: '9.9.9' }, printJobs: [{ id: 4, name: 'ticket', state: 1 }] });
+  sh = installServiceHost({
+    version: { versionString: '9.9.9' },
+    printJobs: [{ id: 4, name: 'ticket', state: 1 }],
+  });
 });
 afterAll(() => sh.dispose());
-const lastParams = (method: string) => sh.host.calls().filter((c) => c.method === method).pop()?.params;
+const lastParams = (method: string) =>
+  sh.host
+    .calls()
+    .filter((c) => c.method === method)
+    .pop()?.params;
 
 describe('crypto', () => {
   it('hashes without returning the password and verifies only the right one', () => {
@@ -56,10 +63,15 @@ describe('viewer', () => {
 });
 
 describe('printing, version and surf time', () => {
-  it('wraps the host\'s jobs and asks afresh for their state', () => {
+  it("wraps the host's jobs and asks afresh for their state", () => {
     const [job] = getPrinting().getPrintJobs();
     expect(job.getId()).toBe(4);
-    expect([job.isQueued(), job.isStarted(), job.isCompleted(), job.isCanceled()]).toEqual([false, false, false, false]);
+    expect([job.isQueued(), job.isStarted(), job.isCompleted(), job.isCanceled()]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     printingOf(sh.host).setState(4, getPrinting().state.completed);
     expect(job.isCompleted()).toBe(true);
     job.cancel();
@@ -79,7 +91,9 @@ describe('legacy desktop-host namespace', () => {
   const legacy = windows.cvLegacy;
   it('subscriptions need a callback and get a lasting one', async () => {
     const count = sh.host.calls().length;
-    expect(() => legacy.screenSaver.onScreenSaverBegin(undefined as never)).toThrow('You need to specify a callback!');
+    expect(() => legacy.screenSaver.onScreenSaverBegin(undefined as never)).toThrow(
+      'You need to specify a callback!',
+    );
     expect(sh.host.calls().length).toBe(count);
     const begin = vi.fn();
     legacy.screenSaver.onScreenSaverBegin(begin);
@@ -92,13 +106,22 @@ describe('legacy desktop-host namespace', () => {
   });
 
   it('reads properties at every read; writing the language and its setter send the same call', () => {
-    const before = sh.host.calls().filter((c) => c.method === 'system.windows.cvLegacy.urls.StartPage').length;
+    const before = sh.host
+      .calls()
+      .filter((c) => c.method === 'system.windows.cvLegacy.urls.StartPage').length;
     void legacy.urls.StartPage;
     void legacy.urls.StartPage;
-    expect(sh.host.calls().filter((c) => c.method === 'system.windows.cvLegacy.urls.StartPage').length).toBe(before + 2);
+    expect(
+      sh.host.calls().filter((c) => c.method === 'system.windows.cvLegacy.urls.StartPage').length,
+    ).toBe(before + 2);
     legacy.languageManager.currentLanguage = 'de';
     legacy.languageManager.setCurrentLanguage('fr');
-    const writes = sh.host.calls().filter((c) => c.method === 'system.windows.cvLegacy.languageManager.currentLanguage' && c.params.length);
+    const writes = sh.host
+      .calls()
+      .filter(
+        (c) =>
+          c.method === 'system.windows.cvLegacy.languageManager.currentLanguage' && c.params.length,
+      );
     expect(writes.map((c) => c.params)).toEqual([['de'], ['fr']]);
     expect(legacy.languageManager.currentLanguage).toBe('fr');
     expect(windows.webViewProcess.start(1, 2)).toBeNull();

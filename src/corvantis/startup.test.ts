@@ -5,13 +5,45 @@ type Scope = { corvantis?: Record<string, unknown> & { ready(fn?: unknown): void
 const scope = globalThis as unknown as Scope;
 
 const ROOT_MEMBERS = [
-  'onHome', 'onEscGesture', 'onBack', 'onCommand', 'onQuit', 'onReset', 'onEmulatedDeviceData',
-  'deletePrivateData', 'quit', 'restart', 'logout', 'escape', 'notifyRestartOpportunity', 'deinstall',
-  'getVersionName', 'showAlert', 'corvantisDirectory', 'isMock',
+  'onHome',
+  'onEscGesture',
+  'onBack',
+  'onCommand',
+  'onQuit',
+  'onReset',
+  'onEmulatedDeviceData',
+  'deletePrivateData',
+  'quit',
+  'restart',
+  'logout',
+  'escape',
+  'notifyRestartOpportunity',
+  'deinstall',
+  'getVersionName',
+  'showAlert',
+  'corvantisDirectory',
+  'isMock',
 ];
 const NAMESPACES = [
-  'log', 'config', 'localization', 'ui', 'network', 'activityTracker', 'io', 'system', 'apps', 'text',
-  'devices', 'drevanholt', 'crypto', 'event', 'printing', 'version', 'security', 'surfTime', 'viewer',
+  'log',
+  'config',
+  'localization',
+  'ui',
+  'network',
+  'activityTracker',
+  'io',
+  'system',
+  'apps',
+  'text',
+  'devices',
+  'drevanholt',
+  'crypto',
+  'event',
+  'printing',
+  'version',
+  'security',
+  'surfTime',
+  'viewer',
   'maintenance',
 ];
 
@@ -28,8 +60,12 @@ let host: FakeHost;
 let logs: string[];
 beforeEach(() => {
   logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void logs.push('error: ' + args.join(' ')));
+  vi.spyOn(console, 'log').mockImplementation(
+    (...args: unknown[]) => void logs.push(args.join(' ')),
+  );
+  vi.spyOn(console, 'error').mockImplementation(
+    (...args: unknown[]) => void logs.push('error: ' + args.join(' ')),
+  );
   host = installFakeHost();
 });
 afterEach(() => {
@@ -103,7 +139,10 @@ describe('start-up', () => {
     removeHost();
     const { startObjectModel } = await freshStartup();
     const corvantis = startObjectModel();
-    expect(logs.slice(0, 2)).toEqual(['starting Corvantis object model', 'error: no real object model']);
+    expect(logs.slice(0, 2)).toEqual([
+      'starting Corvantis object model',
+      'error: no real object model',
+    ]);
     expect((corvantis.isMock as () => boolean)()).toBe(true);
     const fn = vi.fn();
     corvantis.ready(fn);

@@ -9,7 +9,9 @@ export interface CorvantisGlobal {
   [member: string]: unknown;
 }
 
-export function startObjectModel(scope: { corvantis?: unknown } = globalThis as { corvantis?: unknown }): CorvantisGlobal {
+export function startObjectModel(
+  scope: { corvantis?: unknown } = globalThis as { corvantis?: unknown },
+): CorvantisGlobal {
   console.log('starting Corvantis object model');
 
   const queue: Array<() => void> = [];

@@ -15,6 +15,7 @@ export const getSurfTime = lazy((): SurfTimeNamespace => {
     remainingSeconds: () => call('surfTime.remainingSeconds'),
     remainingPercentage: () => call('surfTime.remainingPercentage'),
     isEnabled: () => call('surfTime.isEnabled'),
-    showPaymentInfoDialog: (first, second) => void call('surfTime.showPaymentInfoDialog', first, second),
+    showPaymentInfoDialog: (first, second) =>
+      void call('surfTime.showPaymentInfoDialog', first, second),
   };
 });

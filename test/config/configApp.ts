@@ -26,44 +26,71 @@ export interface FixtureApp {
  * A folder laid out like dist/apps: "configFixture" (the built configuration application with
  * the given description and extra files) and one folder per fixture application.
  */
-export function configFixtureTree(description: string, extraFiles: Record<string, string> = {}, apps: FixtureApp[] = []): string {
+export function configFixtureTree(
+  description: string,
+  extraFiles: Record<string, string> = {},
+  apps: FixtureApp[] = [],
+): string {
   const tree = mkdtempSync(join(tmpdir(), 'config-fixture-'));
   const folder = join(tree, 'configFixture');
   cpSync(join(DIST_DIR, 'apps', 'config'), folder, { recursive: true });
   writeFileSync(
     join(folder, 'app.manifest'),
-    JSON.stringify({ name: FIXTURE_APP, guid: 'C0F1C0F1-0000-4000-8000-000000000026', modes: ['config'], entry: 'main.html' }),
+    JSON.stringify({
+      name: FIXTURE_APP,
+      guid: 'C0F1C0F1-0000-4000-8000-000000000026',
+      modes: ['config'],
+      entry: 'main.html',
+    }),
   );
   // Every page gets an icon unless it names one: the main menu draws one for each.
-  writeFileSync(join(folder, 'settingsDescription.xml'), description.replace(/<(Page|ActivatablePage) (?![^>]*iconName=)/g, '<$1 iconName="icons-32x32" iconIndex="0" '));
+  writeFileSync(
+    join(folder, 'settingsDescription.xml'),
+    description.replace(
+      /<(Page|ActivatablePage) (?![^>]*iconName=)/g,
+      '<$1 iconName="icons-32x32" iconIndex="0" ',
+    ),
+  );
   for (const [name, body] of Object.entries(extraFiles)) writeFileSync(join(folder, name), body);
   for (const app of apps) {
     const own = join(tree, app.name.toLowerCase());
     mkdirSync(own, { recursive: true });
-    const manifest: Record<string, unknown> = { name: app.name, guid: app.guid, modes: app.modes, entry: 'index.html' };
+    const manifest: Record<string, unknown> = {
+      name: app.name,
+      guid: app.guid,
+      modes: app.modes,
+      entry: 'index.html',
+    };
     if (app.order !== undefined) manifest.order = app.order;
     if (app.title !== undefined) manifest.title = app.title;
     Object.assign(manifest, app.manifest ?? {});
-    for (const [name, body] of Object.entries(app.files ?? {})) writeFileSync(join(own, name), body);
+    for (const [name, body] of Object.entries(app.files ?? {}))
+      writeFileSync(join(own, name), body);
     if (app.description !== undefined) {
       manifest.settingsDescriptionFileUrl = 'settingsDescription.xml';
       writeFileSync(join(own, 'settingsDescription.xml'), app.description);
     }
     writeFileSync(join(own, 'app.manifest'), JSON.stringify(manifest));
-    writeFileSync(join(own, 'index.html'), '<!DOCTYPE html><html><body>' + app.name + '</body></html>');
+    writeFileSync(
+      join(own, 'index.html'),
+      '<!DOCTYPE html><html><body>' + app.name + '</body></html>',
+    );
   }
   return tree;
 }
 
-export const settingsFile = (t: TestHost) => join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
-export const stored = (t: TestHost) => (existsSync(settingsFile(t)) ? readFileSync(settingsFile(t), 'utf8') : '');
+export const settingsFile = (t: TestHost) =>
+  join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
+export const stored = (t: TestHost) =>
+  existsSync(settingsFile(t)) ? readFileSync(settingsFile(t), 'utf8') : '';
 export function storeSettings(t: TestHost, xml: string): void {
   mkdirSync(t.data.folder('CorvantisConfig'), { recursive: true });
   writeFileSync(settingsFile(t), xml);
 }
 
 /** How often the page has saved the configuration file so far. */
-export const saves = (page: TestPage) => page.calls().filter((c) => c.method === 'io.filesystem.writeTextFile').length;
+export const saves = (page: TestPage) =>
+  page.calls().filter((c) => c.method === 'io.filesystem.writeTextFile').length;
 
 /** Waits until every row of the shown page is drawn and the fragment is `hash`. */
 export async function shown(page: TestPage, hash: string): Promise<void> {
@@ -74,7 +101,9 @@ export async function shown(page: TestPage, hash: string): Promise<void> {
       if (document.querySelector('.tessaron-controls-settingsPageRoot[data-left]')) return false;
       const crumbs = document.querySelectorAll('.tessaron-controls-settingsPagePathElement');
       if (crumbs.length === 0) return false;
-      return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every((cell) => cell.childElementCount > 0);
+      return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every(
+        (cell) => cell.childElementCount > 0,
+      );
     },
     hash,
     { timeout: 20_000 },
@@ -90,15 +119,28 @@ export async function launchConfigFixture(t: TestHost): Promise<TestPage> {
 }
 
 /** Marks the shown page as left, runs the action and waits for the page of `hash`. */
-export async function navigate(page: TestPage, action: () => Promise<unknown> | unknown, hash: string): Promise<void> {
-  await page.evaluate(() => document.querySelector('.tessaron-controls-settingsPageRoot')?.setAttribute('data-left', ''));
+export async function navigate(
+  page: TestPage,
+  action: () => Promise<unknown> | unknown,
+  hash: string,
+): Promise<void> {
+  await page.evaluate(() =>
+    document.querySelector('.tessaron-controls-settingsPageRoot')?.setAttribute('data-left', ''),
+  );
   await action();
   await shown(page, hash);
 }
 
 /** Sets the fragment and waits for its page. */
 export async function go(page: TestPage, hash: string): Promise<void> {
-  await navigate(page, () => page.evaluate((hash) => { location.hash = hash; }, hash), hash);
+  await navigate(
+    page,
+    () =>
+      page.evaluate((hash) => {
+        location.hash = hash;
+      }, hash),
+    hash,
+  );
 }
 
 export async function until(test: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {

@@ -40,7 +40,8 @@ function stamp(node: DescriptionNode, mode: string): void {
 
 export function registerDefaultControls(m: FrameworkModules): void {
   const { registry, description, settings, strings, configPlugins, processors } = m;
-  const node = (path: string) => description.get(path) ?? ({ elementType: '', elements: [] } as DescriptionNode);
+  const node = (path: string) =>
+    description.get(path) ?? ({ elementType: '', elements: [] } as DescriptionNode);
   const attribute = (path: string, name: string) => {
     const value = node(path)[name];
     return typeof value === 'string' ? value : undefined;
@@ -48,7 +49,12 @@ export function registerDefaultControls(m: FrameworkModules): void {
   const setting = (path: string, name: string) => node(path).preferenceSettings?.[name];
   const missing = (path: string) => settings.get(path) === undefined;
   const writeText = (fallback: string) => (path: string, done: () => void) => {
-    if (missing(path)) settings.write(path, present(attribute(path, 'default')) ? attribute(path, 'default')! : fallback, true);
+    if (missing(path))
+      settings.write(
+        path,
+        present(attribute(path, 'default')) ? attribute(path, 'default')! : fallback,
+        true,
+      );
     done();
   };
   const loadPagePath = (path: string, done: () => void) => {
@@ -63,7 +69,8 @@ export function registerDefaultControls(m: FrameworkModules): void {
     if (choice !== undefined) settings.write(path, choice, true, 'choice');
     else settings.get(path, true);
   };
-  const control = (type: string, init: (path: string, done: () => void) => void) => registry.registerControl(type, () => ({ init }));
+  const control = (type: string, init: (path: string, done: () => void) => void) =>
+    registry.registerControl(type, () => ({ init }));
 
   control('pageLink', (path, done) => {
     if (missing(path)) {
@@ -76,7 +83,12 @@ export function registerDefaultControls(m: FrameworkModules): void {
   control('activatablePageLink', (path, done) => {
     const element = settings.get(path);
     if (!element || !present(element.enabled)) {
-      settings.write(path, present(attribute(path, 'default')) ? attribute(path, 'default')! : 'False', true, 'enabled');
+      settings.write(
+        path,
+        present(attribute(path, 'default')) ? attribute(path, 'default')! : 'False',
+        true,
+        'enabled',
+      );
     }
     loadPagePath(path, done);
   });
@@ -96,20 +108,37 @@ export function registerDefaultControls(m: FrameworkModules): void {
           return;
         }
         const record = records[index];
-        if (!Array.isArray(record.modes) || !record.modes.includes(mode) || !record.settingsDescriptionFileUrl) return next(index + 1);
+        if (
+          !Array.isArray(record.modes) ||
+          !record.modes.includes(mode) ||
+          !record.settingsDescriptionFileUrl
+        )
+          return next(index + 1);
         const option = { elementType: 'Option', elements: [] } as DescriptionNode;
         chooser.elements.push(option);
-        description.loadNode(path, record.baseDir + '/' + record.settingsDescriptionFileUrl, option, () => {
-          const rootPage = option.elements[0];
-          if (rootPage) {
-            // The key stays off `name`: a named option would hide its page from path lookups.
-            option.key = rootPage.name;
-            for (const key of ['iconName', 'iconIndex', 'title', 'description', 'stringTablePath']) option[key] = rootPage[key];
-          }
-          option.visibility = record.visibility ?? 'visible';
-          stamp(option, mode);
-          next(index + 1);
-        });
+        description.loadNode(
+          path,
+          record.baseDir + '/' + record.settingsDescriptionFileUrl,
+          option,
+          () => {
+            const rootPage = option.elements[0];
+            if (rootPage) {
+              // The key stays off `name`: a named option would hide its page from path lookups.
+              option.key = rootPage.name;
+              for (const key of [
+                'iconName',
+                'iconIndex',
+                'title',
+                'description',
+                'stringTablePath',
+              ])
+                option[key] = rootPage[key];
+            }
+            option.visibility = record.visibility ?? 'visible';
+            stamp(option, mode);
+            next(index + 1);
+          },
+        );
       };
       next(0);
     });
@@ -151,7 +180,9 @@ export function registerDefaultControls(m: FrameworkModules): void {
   control('urlPlayerList', (path, done) => {
     if (missing(path)) {
       const markup = setting(path, 'Default') ?? '';
-      const urls = Array.from(new DOMParser().parseFromString(markup, 'text/html').querySelectorAll('url'));
+      const urls = Array.from(
+        new DOMParser().parseFromString(markup, 'text/html').querySelectorAll('url'),
+      );
       const or = (text: string | null, fallback: string) => (present(text) ? text! : fallback);
       settings.writeArray(
         path,

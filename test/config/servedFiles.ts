@@ -11,13 +11,21 @@ export interface ServedHost {
   release(): void;
 }
 
-export function serveFiles(files: Record<string, string>, options: { manual?: boolean; answers?: Record<string, Answer> } = {}): ServedHost {
+export function serveFiles(
+  files: Record<string, string>,
+  options: { manual?: boolean; answers?: Record<string, Answer> } = {},
+): ServedHost {
   const table = new Map(Object.entries(files));
   const pending: Array<() => void> = [];
   const host = createStandInHost({
     'system.environment.getVariable': (name: string) => (name === 'CurrentLocale' ? 'en' : ''),
     'system.environment.expand': (text: string) => text,
-    'network.ajax.get': (path: string, type: string, ok: (data: unknown) => void, fail: (status: string) => void) => {
+    'network.ajax.get': (
+      path: string,
+      type: string,
+      ok: (data: unknown) => void,
+      fail: (status: string) => void,
+    ) => {
       const answer = () => {
         if (!table.has(path)) return fail('404');
         const text = table.get(path) as string;
@@ -34,7 +42,8 @@ export function serveFiles(files: Record<string, string>, options: { manual?: bo
   return {
     host,
     files: table,
-    fetched: () => host.calls.filter((c) => c.op === 'network.ajax.get').map((c) => c.args[0] as string),
+    fetched: () =>
+      host.calls.filter((c) => c.op === 'network.ajax.get').map((c) => c.args[0] as string),
     release: () => pending.splice(0).forEach((answer) => answer()),
   };
 }
@@ -42,7 +51,11 @@ export function serveFiles(files: Record<string, string>, options: { manual?: bo
 /** A string table file with one locale "en". */
 export function stringTable(strings: Record<string, string>): string {
   const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;');
-  return '<StringTable DefaultLocale="en"><Locale Name="en">' +
-    Object.entries(strings).map(([id, text]) => `<String Id="${id}">${escape(text)}</String>`).join('') +
-    '</Locale></StringTable>';
+  return (
+    '<StringTable DefaultLocale="en"><Locale Name="en">' +
+    Object.entries(strings)
+      .map(([id, text]) => `<String Id="${id}">${escape(text)}</String>`)
+      .join('') +
+    '</Locale></StringTable>'
+  );
 }

@@ -22,20 +22,28 @@ const OPERATIONS: Record<string, string[]> = {
   '': ['isMock', 'ready', 'getVersionName', 'restart', 'quit'],
   'io.fileSystem': ['exists', 'createDirectory', 'readTextFile', 'writeTextFile'],
   'network.ajax': ['get'],
-  'system': ['execute'],
+  system: ['execute'],
   'system.environment': ['getVariable', 'expand'],
   'system.apps': ['isUsable', 'getAll'],
-  'apps': ['getAll'],
+  apps: ['getAll'],
   'apps.current': ['onBack'],
-  'activityTracker': ['getActivitySources'],
+  activityTracker: ['getActivitySources'],
   'ui.views.web': ['getSystemChromeVersion', 'getCrosswalkChromeVersion'],
-  'crypto': ['hashPassword', 'verifyPasswordHash'],
-  'drevanholt.registration': ['isRegistered', 'getConnectionInfo', 'register', 'unregister', 'deleteRegistrationInfo'],
+  crypto: ['hashPassword', 'verifyPasswordHash'],
+  'drevanholt.registration': [
+    'isRegistered',
+    'getConnectionInfo',
+    'register',
+    'unregister',
+    'deleteRegistrationInfo',
+  ],
 };
 
 export function createStandInHost(initial: Record<string, Answer> = {}): StandInHost {
   const calls: StandInCall[] = [];
-  const answers = new Map<string, Answer>(Object.entries({ isMock: false, ready: (fn: () => void) => fn(), ...initial }));
+  const answers = new Map<string, Answer>(
+    Object.entries({ isMock: false, ready: (fn: () => void) => fn(), ...initial }),
+  );
   const corvantis: Record<string, any> = {};
   for (const [ns, names] of Object.entries(OPERATIONS)) {
     let target = corvantis;
@@ -45,7 +53,9 @@ export function createStandInHost(initial: Record<string, Answer> = {}): StandIn
       target[name] = (...args: unknown[]) => {
         if (op !== 'isMock') calls.push({ op, args });
         const answer = answers.has(op) ? answers.get(op) : undefined;
-        return typeof answer === 'function' ? (answer as (...a: unknown[]) => unknown)(...args) : answer;
+        return typeof answer === 'function'
+          ? (answer as (...a: unknown[]) => unknown)(...args)
+          : answer;
       };
     }
   }

@@ -15,14 +15,19 @@ function* modules(dir: string): Generator<string> {
   for (const entry of readdirSync(join(ROOT, dir), { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* modules(path);
-    else if (/\.ts$/.test(entry.name) && !/\.d\.ts$/.test(entry.name) && !isTestModule(entry.name)) yield path.split(sep).join('/');
+    else if (/\.ts$/.test(entry.name) && !/\.d\.ts$/.test(entry.name) && !isTestModule(entry.name))
+      yield path.split(sep).join('/');
   }
 }
 
 /** Where a module's imports lead, root-relative: relative paths resolved, others as written. */
 function importsOf(file: string): string[] {
   return importedNames(file, readFileSync(join(ROOT, file), 'utf8')).map((name) =>
-    name.startsWith('.') ? relative(ROOT, resolve(ROOT, dirname(file), name)).split(sep).join('/') : name,
+    name.startsWith('.')
+      ? relative(ROOT, resolve(ROOT, dirname(file), name))
+          .split(sep)
+          .join('/')
+      : name,
   );
 }
 
@@ -30,7 +35,9 @@ const PAGE_ROOTS = ['corvantis/', 'tessaron/', 'config/', 'common/', 'apps/', 'c
 
 describe('the wire contract between pages and host', () => {
   it('imports nothing itself', () => {
-    const found = [...modules('src/contract')].flatMap((file) => importsOf(file).map((target) => `${file} -> ${target}`));
+    const found = [...modules('src/contract')].flatMap((file) =>
+      importsOf(file).map((target) => `${file} -> ${target}`),
+    );
     expect(found).toEqual([]);
   });
 
@@ -39,16 +46,24 @@ describe('the wire contract between pages and host', () => {
     expect(importsOf('host/core/kernel/log.ts')).toContain('src/contract/log');
     const found = [...modules('host')].flatMap((file) =>
       importsOf(file)
-        .filter((target) => (target.startsWith('src/') && !target.startsWith('src/contract/')) || PAGE_ROOTS.some((root) => target.startsWith(root)))
+        .filter(
+          (target) =>
+            (target.startsWith('src/') && !target.startsWith('src/contract/')) ||
+            PAGE_ROOTS.some((root) => target.startsWith(root)),
+        )
         .map((target) => `${file} -> ${target}`),
     );
     expect(found).toEqual([]);
   });
 
   it('leaves the host out of the page side', () => {
-    const found = [...modules('src')].filter((file) => !TEST_SUPPORT.has(file)).flatMap((file) =>
-      importsOf(file).filter((target) => target.startsWith('host/') || target.startsWith('test/')).map((target) => `${file} -> ${target}`),
-    );
+    const found = [...modules('src')]
+      .filter((file) => !TEST_SUPPORT.has(file))
+      .flatMap((file) =>
+        importsOf(file)
+          .filter((target) => target.startsWith('host/') || target.startsWith('test/'))
+          .map((target) => `${file} -> ${target}`),
+      );
     expect(found).toEqual([]);
   });
 });

@@ -43,7 +43,11 @@ function* sourceFiles(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* sourceFiles(path);
-    else if (/\.ts$/.test(entry.name) && !/\.(test|page\.test|testutil|support|d)\.ts$/.test(entry.name)) yield path;
+    else if (
+      /\.ts$/.test(entry.name) &&
+      !/\.(test|page\.test|testutil|support|d)\.ts$/.test(entry.name)
+    )
+      yield path;
   }
 }
 
@@ -55,11 +59,14 @@ function calleeName(call: ts.CallExpression): string | undefined {
 }
 
 const unwrap = (node: ts.Expression): ts.Expression =>
-  ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isSatisfiesExpression(node) ? unwrap(node.expression) : node;
+  ts.isParenthesizedExpression(node) || ts.isAsExpression(node) || ts.isSatisfiesExpression(node)
+    ? unwrap(node.expression)
+    : node;
 
 /** `om.bind(...)` or `getObjectModel().bind(...)`: a host registration by the listener naming rule. */
 const isHostBind = (call: ts.CallExpression, source: ts.SourceFile) =>
-  ts.isPropertyAccessExpression(call.expression) && call.expression.name.text === 'bind' &&
+  ts.isPropertyAccessExpression(call.expression) &&
+  call.expression.name.text === 'bind' &&
   /getObjectModel\(\)|^om$|objectModel/.test(call.expression.expression.getText(source));
 
 /** How a local helper names what it sends from its first parameter. */
@@ -75,24 +82,41 @@ export function methodsNamedIn(file: string, text: string): Use[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const uses: Use[] = [];
   const add = (method: string, node: ts.Node) =>
-    uses.push({ method, file, line: source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1 });
+    uses.push({
+      method,
+      file,
+      line: source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1,
+    });
 
   // Module constants: texts, and lists of texts.
   const constants = new Map<string, string[]>();
   for (const statement of source.statements) {
-    if (!ts.isVariableStatement(statement) || !(statement.declarationList.flags & ts.NodeFlags.Const)) continue;
+    if (
+      !ts.isVariableStatement(statement) ||
+      !(statement.declarationList.flags & ts.NodeFlags.Const)
+    )
+      continue;
     for (const declaration of statement.declarationList.declarations) {
       if (!ts.isIdentifier(declaration.name) || !declaration.initializer) continue;
       const value = unwrap(declaration.initializer);
       if (ts.isStringLiteralLike(value)) constants.set(declaration.name.text, [value.text]);
-      else if (ts.isArrayLiteralExpression(value) && value.elements.every((e) => ts.isStringLiteralLike(e))) {
-        constants.set(declaration.name.text, value.elements.map((e) => (e as ts.StringLiteralLike).text));
+      else if (
+        ts.isArrayLiteralExpression(value) &&
+        value.elements.every((e) => ts.isStringLiteralLike(e))
+      ) {
+        constants.set(
+          declaration.name.text,
+          value.elements.map((e) => (e as ts.StringLiteralLike).text),
+        );
       }
     }
   }
 
   /** The texts an expression can be, as far as the module shows; undefined when unknown. */
-  const valuesOf = (node: ts.Expression | undefined, scope: Map<string, string[]>): string[] | undefined => {
+  const valuesOf = (
+    node: ts.Expression | undefined,
+    scope: Map<string, string[]>,
+  ): string[] | undefined => {
     if (!node) return undefined;
     const expression = unwrap(node);
     if (ts.isStringLiteralLike(expression)) return [expression.text];
@@ -101,7 +125,10 @@ export function methodsNamedIn(file: string, text: string): Use[] {
       // A list constant stands for its elements only as a loop variable.
       return scope.has(expression.text) || bound?.length === 1 ? bound : undefined;
     }
-    if (ts.isBinaryExpression(expression) && expression.operatorToken.kind === ts.SyntaxKind.PlusToken) {
+    if (
+      ts.isBinaryExpression(expression) &&
+      expression.operatorToken.kind === ts.SyntaxKind.PlusToken
+    ) {
       const left = valuesOf(expression.left, scope);
       const right = valuesOf(expression.right, scope);
       return left && right ? left.flatMap((l) => right.map((r) => l + r)) : undefined;
@@ -120,7 +147,14 @@ export function methodsNamedIn(file: string, text: string): Use[] {
       if (ts.isCallExpression(node)) {
         const name = calleeName(node);
         const method = node.arguments[0] && unwrap(node.arguments[0]);
-        if (name && SENDERS.has(name) && method && ts.isBinaryExpression(method) && ts.isIdentifier(method.right) && method.right.text === param) {
+        if (
+          name &&
+          SENDERS.has(name) &&
+          method &&
+          ts.isBinaryExpression(method) &&
+          ts.isIdentifier(method.right) &&
+          method.right.text === param
+        ) {
           const prefix = valuesOf(method.left, new Map());
           if (prefix) found = { kind: 'method', prefix };
         }
@@ -146,7 +180,9 @@ export function methodsNamedIn(file: string, text: string): Use[] {
     }
     if (ts.isForOfStatement(node) && ts.isVariableDeclarationList(node.initializer)) {
       const [declaration] = node.initializer.declarations;
-      const list = ts.isIdentifier(node.expression) ? constants.get(node.expression.text) : undefined;
+      const list = ts.isIdentifier(node.expression)
+        ? constants.get(node.expression.text)
+        : undefined;
       if (declaration && ts.isIdentifier(declaration.name) && list) {
         visit(node.statement, new Map(scope).set(declaration.name.text, list));
         return;
@@ -155,10 +191,13 @@ export function methodsNamedIn(file: string, text: string): Use[] {
     if (ts.isCallExpression(node)) {
       const name = calleeName(node);
       const firsts = valuesOf(node.arguments[0], scope) ?? [];
-      if (name && SENDERS.has(name)) for (const method of firsts) if (METHOD.test(method)) add(method, node);
-      if (name === 'logShorthandMethod') for (const shorthand of firsts) add(logShorthandMethod(shorthand as LogShorthand), node);
+      if (name && SENDERS.has(name))
+        for (const method of firsts) if (METHOD.test(method)) add(method, node);
+      if (name === 'logShorthandMethod')
+        for (const shorthand of firsts) add(logShorthandMethod(shorthand as LogShorthand), node);
       const helper = name && ts.isIdentifier(node.expression) ? helpers.get(name) : undefined;
-      if (helper?.kind === 'method') for (const prefix of helper.prefix) for (const rest of firsts) add(prefix + rest, node);
+      if (helper?.kind === 'method')
+        for (const prefix of helper.prefix) for (const rest of firsts) add(prefix + rest, node);
       if (helper?.kind === 'event') {
         for (const ns of helper.namespaces) {
           for (const event of firsts) {
@@ -185,7 +224,9 @@ export function methodsNamedIn(file: string, text: string): Use[] {
 function pageSideUses(): Use[] {
   const uses: Use[] = [];
   for (const path of sourceFiles(SRC)) {
-    uses.push(...methodsNamedIn(relative(ROOT, path).split('\\').join('/'), readFileSync(path, 'utf8')));
+    uses.push(
+      ...methodsNamedIn(relative(ROOT, path).split('\\').join('/'), readFileSync(path, 'utf8')),
+    );
   }
   return uses;
 }
@@ -194,15 +235,23 @@ describe('host methods named by the pages', () => {
   const host = createSimulatedHost();
   const uses = pageSideUses();
 
-  it('finds the page side\'s methods at all (the scan still matches how modules send)', () => {
+  it("finds the page side's methods at all (the scan still matches how modules send)", () => {
     const methods = new Set(uses.map((use) => use.method));
     // One of each way of naming a method.
     for (const method of [
-      'apps.getAll', 'activityTracker.releaseLock', 'io.filesystem.fileWrite', 'invoke.callbacks', 'log.warn',
+      'apps.getAll',
+      'activityTracker.releaseLock',
+      'io.filesystem.fileWrite',
+      'invoke.callbacks',
+      'log.warn',
       'maintenance.registerModeChangedListener',
       // Through a module constant, a local helper, and loops over constant lists of names.
-      'ui.views.web.create', 'ui.views.web.navigateToString', 'ui.views.web.reload', 'ui.views.web.urlFilter',
-      'ui.views.web.registerPageStartedListener', 'ui.views.web.unregisterConfirmListener',
+      'ui.views.web.create',
+      'ui.views.web.navigateToString',
+      'ui.views.web.reload',
+      'ui.views.web.urlFilter',
+      'ui.views.web.registerPageStartedListener',
+      'ui.views.web.unregisterConfirmListener',
     ]) {
       expect(methods).toContain(method);
     }
@@ -213,26 +262,35 @@ describe('host methods named by the pages', () => {
     const missing = uses
       .filter((use) => !host.has(use.method) && !(use.method in DESKTOP_METHODS))
       .map((use) => `${use.method} (${use.file}:${use.line})`);
-    expect(missing, missing.join("\n")).toEqual([]);
+    expect(missing, missing.join('\n')).toEqual([]);
   });
 
   it('answers every log shorthand', () => {
-    for (const name of Object.keys(LOG_SHORTHANDS) as LogShorthand[]) expect(host.has(logShorthandMethod(name))).toBe(true);
+    for (const name of Object.keys(LOG_SHORTHANDS) as LogShorthand[])
+      expect(host.has(logShorthandMethod(name))).toBe(true);
   });
 
   it('reports a method the host does not answer', () => {
-    const found = methodsNamedIn('probe.ts', [
-      "const NS = 'apps';",
-      'const NAMES = [\'first\', \'second\'];',
-      "const call = om.callHostFunction; call('apps.noSuchMethod', 1); om.bind(ns, 'apps', 'neverFired', cb);",
-      "const host = (name, ...params) => call(NS + '.' + name, id, ...params);",
-      'for (const name of NAMES) host(name);',
-      "const on = (event, callback) => getObjectModel().bind(target, NS + '.x', event, callback);",
-      "on('gone', cb);",
-    ].join('\n'));
+    const found = methodsNamedIn(
+      'probe.ts',
+      [
+        "const NS = 'apps';",
+        "const NAMES = ['first', 'second'];",
+        "const call = om.callHostFunction; call('apps.noSuchMethod', 1); om.bind(ns, 'apps', 'neverFired', cb);",
+        "const host = (name, ...params) => call(NS + '.' + name, id, ...params);",
+        'for (const name of NAMES) host(name);',
+        "const on = (event, callback) => getObjectModel().bind(target, NS + '.x', event, callback);",
+        "on('gone', cb);",
+      ].join('\n'),
+    );
     expect(found.map((use) => use.method)).toEqual([
-      'apps.noSuchMethod', 'apps.registerNeverFiredListener', 'apps.unregisterNeverFiredListener',
-      'apps.first', 'apps.second', 'apps.x.registerGoneListener', 'apps.x.unregisterGoneListener',
+      'apps.noSuchMethod',
+      'apps.registerNeverFiredListener',
+      'apps.unregisterNeverFiredListener',
+      'apps.first',
+      'apps.second',
+      'apps.x.registerGoneListener',
+      'apps.x.unregisterGoneListener',
     ]);
     expect(found.filter((use) => !host.has(use.method))).toHaveLength(7);
     expect(found.find((use) => use.method === 'apps.second')?.line).toBe(5);
@@ -241,7 +299,10 @@ describe('host methods named by the pages', () => {
   it('lists only desktop methods the host lacks and the named module still sends', () => {
     for (const [method, file] of Object.entries(DESKTOP_METHODS)) {
       expect(host.has(method), method).toBe(false);
-      expect(uses.some((use) => use.method === method && use.file === file), method).toBe(true);
+      expect(
+        uses.some((use) => use.method === method && use.file === file),
+        method,
+      ).toBe(true);
     }
   });
 });

@@ -11,14 +11,19 @@ export const CORVANTIS_SCRIPT = pathToFileURL(join(DIST_DIR, 'corvantis.js')).hr
 
 /** An HTML page with the object model and an optional script of its own. */
 export function objectModelPage(script = ''): string {
-  return `<!DOCTYPE html><html><head><meta charset="utf-8"><script src="${CORVANTIS_SCRIPT}"></script></head>` +
-    `<body><script>${script}</script></body></html>`;
+  return (
+    `<!DOCTYPE html><html><head><meta charset="utf-8"><script src="${CORVANTIS_SCRIPT}"></script></head>` +
+    `<body><script>${script}</script></body></html>`
+  );
 }
 
 export const until = (test: () => boolean | Promise<boolean>, ms = 5000): Promise<void> =>
-  vi.waitFor(async () => {
-    if (!(await test())) throw new Error('timed out waiting');
-  }, { timeout: ms, interval: 25 });
+  vi.waitFor(
+    async () => {
+      if (!(await test())) throw new Error('timed out waiting');
+    },
+    { timeout: ms, interval: 25 },
+  );
 
 /**
  * The host variables the object model's start-up and the file namespaces read, for hosts of
@@ -26,8 +31,15 @@ export const until = (test: () => boolean | Promise<boolean>, ms = 5000): Promis
  */
 export function standInEnvironment(host: Host, data: DataFolder): void {
   if (host.has('system.environment.getVariable')) return;
-  const variables = new Map<string, string>([['Platform', 'Android'], ['newline', '\n'], ...Object.entries(data.variables())]);
-  host.define('system.environment.getVariable', (_ctx, name: unknown) => variables.get(String(name)) ?? '');
+  const variables = new Map<string, string>([
+    ['Platform', 'Android'],
+    ['newline', '\n'],
+    ...Object.entries(data.variables()),
+  ]);
+  host.define(
+    'system.environment.getVariable',
+    (_ctx, name: unknown) => variables.get(String(name)) ?? '',
+  );
 }
 
 /**
@@ -35,7 +47,10 @@ export function standInEnvironment(host: Host, data: DataFolder): void {
  * engine registers a frame for delivery only once it has loaded, so callbacks caused during
  * the page's first script would not reach it.
  */
-export async function openWithScript(suite: { openPage(source: string): Promise<TestPage> }, script: string): Promise<TestPage> {
+export async function openWithScript(
+  suite: { openPage(source: string): Promise<TestPage> },
+  script: string,
+): Promise<TestPage> {
   const page = await suite.openPage(objectModelPage());
   await page.evaluate((source) => void (0, eval)(source), script);
   return page;

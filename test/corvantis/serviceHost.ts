@@ -5,7 +5,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDataFolder, type DataFolder } from '../../host/core/kernel/dataFolder';
-import { createSimulatedHost, type Host, type HostOptions, type PageContext } from '../../host/core/index';
+import {
+  createSimulatedHost,
+  type Host,
+  type HostOptions,
+  type PageContext,
+} from '../../host/core/index';
 import { launch, registry } from '../../host/core/apps/appsInstances';
 import { installInProcessHost, type InProcessPage } from '../../host/inprocess/index';
 import { callHost } from '../hostCall';
@@ -19,7 +24,11 @@ export interface ServiceHost {
   /** A further page of another application, for calls made straight to the host. */
   otherApp(guid: string): PageContext;
   /** Calls a host method as the given page would; answers the parsed response. */
-  callAs(ctx: PageContext, method: string, ...params: unknown[]): { result?: unknown; error?: string };
+  callAs(
+    ctx: PageContext,
+    method: string,
+    ...params: unknown[]
+  ): { result?: unknown; error?: string };
   dispose(): void;
 }
 
@@ -29,7 +38,10 @@ export function installServiceHost(options: HostOptions = {}): ServiceHost {
   // The page under test is an instance of a small application of its own.
   const apps = join(workDir, 'apps');
   mkdirSync(join(apps, 'unitApp'), { recursive: true });
-  writeFileSync(join(apps, 'unitApp', 'app.manifest'), JSON.stringify({ name: 'unitApp', guid: TEST_GUID, modes: ['app'] }));
+  writeFileSync(
+    join(apps, 'unitApp', 'app.manifest'),
+    JSON.stringify({ name: 'unitApp', guid: TEST_GUID, modes: ['app'] }),
+  );
   writeFileSync(join(apps, 'unitApp', 'index.html'), '<!doctype html>');
   const host = createSimulatedHost({ data, extraAppsDirs: [apps], ...options });
   const app = registry(host).find((entry) => entry.guid === TEST_GUID)!;

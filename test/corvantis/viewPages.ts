@@ -16,12 +16,17 @@ export const pageWith = (body = '') =>
 /** The start-up asks for the platform; the system namespace answers it once it is installed. */
 function startUpNeeds(host: TestHost['host']): void {
   if (!host.has('system.environment.getVariable')) {
-    host.define('system.environment.getVariable', (_ctx, name: unknown) => (name === 'Platform' ? 'Android' : ''));
+    host.define('system.environment.getVariable', (_ctx, name: unknown) =>
+      name === 'Platform' ? 'Android' : '',
+    );
   }
 }
 
 /** Opens a page of `pageWith` (or a file) and fails with the page's own failure, if any. */
-export async function openViewsPage(test: TestHost, source: string | { file: string }): Promise<TestPage> {
+export async function openViewsPage(
+  test: TestHost,
+  source: string | { file: string },
+): Promise<TestPage> {
   startUpNeeds(test.host);
   const page = await test.openPage(source);
   const failure = await page.evaluate(() => (window as any).failure);
@@ -29,12 +34,23 @@ export async function openViewsPage(test: TestHost, source: string | { file: str
   return page;
 }
 
-export const until = <T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 10_000): Promise<T> =>
-  vi.waitFor(async () => {
-    const value = await read();
-    if (!ok(value)) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-    return value;
-  }, { timeout: ms, interval: 50 });
+export const until = <T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  ms = 10_000,
+): Promise<T> =>
+  vi.waitFor(
+    async () => {
+      const value = await read();
+      if (!ok(value))
+        throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
+      return value;
+    },
+    { timeout: ms, interval: 50 },
+  );
 
-export const events = (page: TestPage) => page.evaluate(() => (window as any).events as unknown[][]);
-export const eventsNamed = async (page: TestPage, name: string) => (await events(page)).filter((e) => e[0] === name);
+export const events = (page: TestPage) =>
+  page.evaluate(() => (window as any).events as unknown[][]);
+export const eventsNamed = async (page: TestPage, name: string) =>
+  (await events(page)).filter((e) => e[0] === name);

@@ -15,13 +15,18 @@ export interface ViewsTestPage {
 export function useViewsHost(): () => ViewsTestPage {
   let current: ViewsTestPage | undefined;
   beforeEach(() => {
-    const page = installInProcessHost(window, { url: 'file:///apps/browser/index.html?x=a/b#frag' });
+    const page = installInProcessHost(window, {
+      url: 'file:///apps/browser/index.html?x=a/b#frag',
+    });
     installInterfaceEntry(window);
     resetCurrentForTests();
     const all = () => page.host.calls(page.context.id).filter((c) => c.method !== 'uniqueId.next');
     current = {
       page,
-      sent: (from = 0) => all().slice(from).map((c) => [c.method, ...c.params]),
+      sent: (from = 0) =>
+        all()
+          .slice(from)
+          .map((c) => [c.method, ...c.params]),
       count: () => all().length,
     };
   });

@@ -89,25 +89,37 @@ export interface FixtureBroadcast {
   campaigns: FixtureCampaign[];
 }
 
-const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escape = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** An element, or nothing when the value is left out. */
 const el = (name: string, value: unknown) =>
-  value === undefined || value === null ? '' : `<${name}>${typeof value === 'string' ? escape(value) : String(value)}</${name}>`;
+  value === undefined || value === null
+    ? ''
+    : `<${name}>${typeof value === 'string' ? escape(value) : String(value)}</${name}>`;
 const raw = (name: string, inner: string) => `<${name}>${inner}</${name}>`;
 
 const ALL_DAYS = 'Sunday Monday Tuesday Wednesday Thursday Friday Saturday';
 
 function itemXml(item: FixtureItem, index: number): string {
-  const color = item.backgroundColor === undefined ? { A: 255, R: 0, G: 0, B: 0 } : item.backgroundColor;
+  const color =
+    item.backgroundColor === undefined ? { A: 255, R: 0, G: 0, B: 0 } : item.backgroundColor;
   const [ml, mt, mr, mb] = item.margin ?? [0, 0, 0, 0];
   const media =
     el('Path', item.path ?? '') +
     el('NaturalWidth', item.naturalWidth ?? 0) +
     el('NaturalHeight', item.naturalHeight ?? 0) +
-    el('MarginLeft', ml) + el('MarginTop', mt) + el('MarginRight', mr) + el('MarginBottom', mb) +
+    el('MarginLeft', ml) +
+    el('MarginTop', mt) +
+    el('MarginRight', mr) +
+    el('MarginBottom', mb) +
     el('BackgroundFilePath', item.backgroundFilePath) +
-    (color ? raw('BackgroundColor', el('A', color.A) + el('R', color.R) + el('G', color.G) + el('B', color.B)) : '') +
+    (color
+      ? raw(
+          'BackgroundColor',
+          el('A', color.A) + el('R', color.R) + el('G', color.G) + el('B', color.B),
+        )
+      : '') +
     el('TransitionEffect', item.effect) +
     el('TransitionDuration', item.transitionDuration) +
     el('CustomSettings', item.customSettings);
@@ -145,8 +157,11 @@ function campaignXml(campaign: FixtureCampaign, index: number): string {
       el('ScriptControlled', campaign.scriptControlled ?? 'false') +
       raw(
         'StartCondition',
-        el('DateTime', start) + el('TimeOfDay', campaign.timeOfDay) + el('Weekday', campaign.weekdays ?? ALL_DAYS) +
-          el('PauseInDeciSeconds', campaign.pause) + el('RecurrenceIntervalInSeconds', campaign.recurrence),
+        el('DateTime', start) +
+          el('TimeOfDay', campaign.timeOfDay) +
+          el('Weekday', campaign.weekdays ?? ALL_DAYS) +
+          el('PauseInDeciSeconds', campaign.pause) +
+          el('RecurrenceIntervalInSeconds', campaign.recurrence),
       ) +
       raw('EndCondition', el('DateTime', campaign.end) + el('TimeOfDay', campaign.endTimeOfDay)) +
       (mode === null ? '' : raw('PlayConditions', raw('PlayCondition', el('Value', mode)))) +
@@ -156,15 +171,22 @@ function campaignXml(campaign: FixtureCampaign, index: number): string {
 
 /** The broadcast file's text. */
 export function broadcastXml(broadcast: FixtureBroadcast): string {
-  return '<?xml version="1.0" encoding="utf-8"?>' +
-    raw('Broadcast', el('Name', broadcast.name) + raw('PlaylistItems', broadcast.campaigns.map(campaignXml).join('')));
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>' +
+    raw(
+      'Broadcast',
+      el('Name', broadcast.name) +
+        raw('PlaylistItems', broadcast.campaigns.map(campaignXml).join('')),
+    )
+  );
 }
 
 /** A solid picture as PNG bytes. */
 export function picturePng(picture: FixturePicture): Buffer {
   const { width, height, color } = picture;
   const rgba = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) rgba.set([color[0], color[1], color[2], color[3] ?? 255], i * 4);
+  for (let i = 0; i < width * height; i++)
+    rgba.set([color[0], color[1], color[2], color[3] ?? 255], i * 4);
   return encodePng(width, height, rgba);
 }
 
@@ -191,17 +213,30 @@ export function writeBroadcastFolder(folder: string, broadcast: FixtureBroadcast
 }
 
 /** An item settings file: the keys as child elements of the root (texts escaped, `raw:` kept). */
-export function settingsFileXml(root: string, keys: Record<string, string | undefined>, rootAttributes = ''): string {
+export function settingsFileXml(
+  root: string,
+  keys: Record<string, string | undefined>,
+  rootAttributes = '',
+): string {
   const body = Object.entries(keys)
-    .map(([key, value]) => (value === undefined ? '' : value.startsWith('raw:') ? `<${key}>${value.slice(4)}</${key}>` : el(key, value)))
+    .map(([key, value]) =>
+      value === undefined
+        ? ''
+        : value.startsWith('raw:')
+          ? `<${key}>${value.slice(4)}</${key}>`
+          : el(key, value),
+    )
     .join('');
   return `<?xml version="1.0" encoding="utf-8"?><${root}${rootAttributes}>${body}</${root}>`;
 }
 
-const colorXml = (a: number, r: number, g: number, b: number) => `raw:<A>${a}</A><R>${r}</R><G>${g}</G><B>${b}</B>`;
+const colorXml = (a: number, r: number, g: number, b: number) =>
+  `raw:<A>${a}</A><R>${r}</R><G>${g}</G><B>${b}</B>`;
 
 /** A text ticker (or reader) settings file; `text` is the rich text, written escaped. */
-export function tickerSettingsXml(options: { text?: string; direction?: string; speed?: string; kind?: string } = {}): string {
+export function tickerSettingsXml(
+  options: { text?: string; direction?: string; speed?: string; kind?: string } = {},
+): string {
   return settingsFileXml(options.kind ?? 'TickerTextSettings', {
     PlayableName: options.kind === 'TextReaderSettings' ? 'TextReader' : 'TickerText',
     Speed: options.speed ?? '1',
@@ -211,7 +246,11 @@ export function tickerSettingsXml(options: { text?: string; direction?: string; 
 }
 
 export function webPageSettingsXml(source: string): string {
-  return settingsFileXml('WebPageSettings', { PlayableName: 'WebPage', Source: source }, ' xmlns:i="http://www.w3.org/2001/XMLSchema-instance"');
+  return settingsFileXml(
+    'WebPageSettings',
+    { PlayableName: 'WebPage', Source: source },
+    ' xmlns:i="http://www.w3.org/2001/XMLSchema-instance"',
+  );
 }
 
 /** A news settings file; `overrides` replace keys (undefined removes one, "raw:" keeps markup). */

@@ -25,7 +25,11 @@ export async function serveFeeds(routes: Record<string, FeedAnswer> = {}): Promi
       return;
     }
     const a = typeof answer === 'string' ? { body: answer } : answer;
-    response.writeHead(a.status ?? 200, { 'Content-Type': a.type ?? 'application/rss+xml; charset=utf-8' }).end(a.body);
+    response
+      .writeHead(a.status ?? 200, {
+        'Content-Type': a.type ?? 'application/rss+xml; charset=utf-8',
+      })
+      .end(a.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -37,16 +41,25 @@ export async function serveFeeds(routes: Record<string, FeedAnswer> = {}): Promi
   };
 }
 
-const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escape = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** An RSS 2.0 feed; titles and descriptions go in as escaped text unless `cdata` is set. */
-export function rssFeed(title: string | undefined, items: { title?: string; description?: string; cdata?: boolean }[]): string {
+export function rssFeed(
+  title: string | undefined,
+  items: { title?: string; description?: string; cdata?: boolean }[],
+): string {
   const value = (name: string, text: string | undefined, cdata?: boolean) =>
     text === undefined ? '' : `<${name}>${cdata ? `<![CDATA[${text}]]>` : escape(text)}</${name}>`;
   return (
     '<?xml version="1.0" encoding="utf-8"?><rss version="2.0"><channel>' +
     value('title', title) +
-    items.map((i) => `<item>${value('title', i.title, i.cdata)}${value('description', i.description, i.cdata)}</item>`).join('') +
+    items
+      .map(
+        (i) =>
+          `<item>${value('title', i.title, i.cdata)}${value('description', i.description, i.cdata)}</item>`,
+      )
+      .join('') +
     '</channel></rss>'
   );
 }

@@ -15,17 +15,45 @@ export const PLAYER_CONFIG =
 export function fixtureBroadcast(name: string): FixtureBroadcast {
   return {
     name,
-    campaigns: [{
-      idx: 1, name: name + ' campaign', channels: [{ idx: 2, section: [0, 0, 400, 300], items: [
-        { idx: 11, kind: 'Picture', path: '/media/a.png', start: 0, end: 10, picture: { width: 40, height: 30, color: [200, 30, 30] } },
-        { idx: 12, kind: 'Picture', path: '/media/b.png', start: 10, end: 20, picture: { width: 40, height: 30, color: [30, 30, 200] } },
-      ] }],
-    }],
+    campaigns: [
+      {
+        idx: 1,
+        name: name + ' campaign',
+        channels: [
+          {
+            idx: 2,
+            section: [0, 0, 400, 300],
+            items: [
+              {
+                idx: 11,
+                kind: 'Picture',
+                path: '/media/a.png',
+                start: 0,
+                end: 10,
+                picture: { width: 40, height: 30, color: [200, 30, 30] },
+              },
+              {
+                idx: 12,
+                kind: 'Picture',
+                path: '/media/b.png',
+                start: 10,
+                end: 20,
+                picture: { width: 40, height: 30, color: [30, 30, 200] },
+              },
+            ],
+          },
+        ],
+      },
+    ],
   };
 }
 
 /** Writes a broadcast folder as the server synchronises it: the broadcast file named after the folder. */
-export function writeSyncedFolder(folder: string, syncName: string, broadcast: FixtureBroadcast): void {
+export function writeSyncedFolder(
+  folder: string,
+  syncName: string,
+  broadcast: FixtureBroadcast,
+): void {
   const file = writeBroadcastFolder(folder, broadcast);
   renameSync(file, join(folder, '.OrvenstadeBroadcasts', syncName + '.xml'));
 }
@@ -37,7 +65,8 @@ export function serverBroadcast(t: TestHost, syncName: string, broadcastName = s
   return folder;
 }
 
-export const broadcastDirectory = (t: TestHost) => join(t.data.folder('CorvantisData'), 'Orvenstade', 'Broadcast');
+export const broadcastDirectory = (t: TestHost) =>
+  join(t.data.folder('CorvantisData'), 'Orvenstade', 'Broadcast');
 export const broadcastFilePath = (t: TestHost) => join(broadcastDirectory(t), BROADCAST_FILE);
 export const syncDirectory = (t: TestHost) => syncFolders(t.host).sync;
 export const hasBroadcastFile = (t: TestHost) => existsSync(broadcastFilePath(t));
@@ -51,7 +80,10 @@ export interface PlayerLaunch {
 
 export async function launchPlayer(t: TestHost, options: PlayerLaunch = {}): Promise<TestPage> {
   if (options.clock !== false) await t.engine.browserContext.clock.install();
-  const page = await t.launchApp('Orvenstade', { mode: options.mode ?? 'app', config: options.config ?? PLAYER_CONFIG });
+  const page = await t.launchApp('Orvenstade', {
+    mode: options.mode ?? 'app',
+    config: options.config ?? PLAYER_CONFIG,
+  });
   await page.frame.waitForFunction(() => Array.isArray((window as any).orvenstadePage));
   return page;
 }
@@ -65,21 +97,41 @@ export async function runFor(t: TestHost, ms: number): Promise<void> {
 }
 
 /** Player log texts of the file sync, in order. */
-export const syncLog = (t: TestHost) => t.root.log().filter((e) => e.facility === 'Orvenstade' && String(e.message).startsWith('FileSync:')).map((e) => String(e.message));
-export const playerLogEntries = (t: TestHost) => t.root.log().filter((e) => e.facility === 'Orvenstade');
+export const syncLog = (t: TestHost) =>
+  t.root
+    .log()
+    .filter((e) => e.facility === 'Orvenstade' && String(e.message).startsWith('FileSync:'))
+    .map((e) => String(e.message));
+export const playerLogEntries = (t: TestHost) =>
+  t.root.log().filter((e) => e.facility === 'Orvenstade');
 
 /** What the first player of the page holds. */
 export function playerState(page: TestPage) {
   return page.evaluate(() => {
     const { player } = (window as any).orvenstadePage[0];
-    return { loaded: player.isBroadcastLoaded(), started: player.isStarted(), name: player.getLoadedBroadcast()?.name as string | undefined };
+    return {
+      loaded: player.isBroadcastLoaded(),
+      started: player.isStarted(),
+      name: player.getLoadedBroadcast()?.name as string | undefined,
+    };
   });
 }
 
-export const statuses = (page: TestPage) => page.calls().filter((c) => c.method === 'apps.current.status.set').map((c) => c.params[0]);
+export const statuses = (page: TestPage) =>
+  page
+    .calls()
+    .filter((c) => c.method === 'apps.current.status.set')
+    .map((c) => c.params[0]);
 
 /** Waits (on the real clock, the page clock running) until `test` holds. */
-export const until = (test: () => boolean | Promise<boolean>, what = 'the condition', timeoutMs = 8000): Promise<void> =>
-  vi.waitFor(async () => {
-    if (!(await test())) throw new Error(`${what} did not come within ${timeoutMs} ms`);
-  }, { timeout: timeoutMs, interval: 25 });
+export const until = (
+  test: () => boolean | Promise<boolean>,
+  what = 'the condition',
+  timeoutMs = 8000,
+): Promise<void> =>
+  vi.waitFor(
+    async () => {
+      if (!(await test())) throw new Error(`${what} did not come within ${timeoutMs} ms`);
+    },
+    { timeout: timeoutMs, interval: 25 },
+  );

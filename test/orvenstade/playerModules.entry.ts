@@ -4,7 +4,10 @@ import eventSource from 'tessaron/lang/eventSource';
 import { campaign } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/campaign';
 import { channel } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/channel';
 import { playlistItem } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/playlistItem';
-import { loadFromUrl, processBroadcastXml } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/broadcastLoader';
+import {
+  loadFromUrl,
+  processBroadcastXml,
+} from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/broadcastLoader';
 import { playItemFromBroadcastCreator } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/playItemFromBroadcastCreator';
 import * as cssAnimation from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/common/cssAnimation';
 import * as domLayout from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/common/domLayout';
@@ -21,14 +24,24 @@ import { playerSettings } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/
 import { cut } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/transition/cut';
 import { fade } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/transition/fade';
 import { slide } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/transition/slide';
-import { transitionApplicator, canPlaylistItemsParticipateInTransition } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/transition/transitionApplicator';
+import {
+  transitionApplicator,
+  canPlaylistItemsParticipateInTransition,
+} from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/transition/transitionApplicator';
 import { ticker } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/ticker';
 import { fader } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/fader';
 import { textTicker } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/textTicker';
 import { textReader } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/textReader';
 import { rssNews } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNews';
-import { rssNewsPreparer, viewModel, templateNames } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNewsPreparer';
-import { nativeVideo, resetVideoPage } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/nativeVideo';
+import {
+  rssNewsPreparer,
+  viewModel,
+  templateNames,
+} from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNewsPreparer';
+import {
+  nativeVideo,
+  resetVideoPage,
+} from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/nativeVideo';
 import { nativeWebPage } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/nativeWebPage';
 import { parseFeed } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/common/feedParser';
 import * as templateLoader from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/common/templateLoader';
@@ -37,13 +50,48 @@ import { rssNewsSettings } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade
 
 const w = globalThis as any;
 w.orv = {
-  eventSource, campaign, channel, playlistItem, loadFromUrl, processBroadcastXml, playItemFromBroadcastCreator, cssAnimation, domLayout,
-  pictureElement, playerLog, popai, defaultElement, picture, mediaElementDomContainer, mediaElementFromItem, mediaElementStateSetter,
-  playable, playerSettings, cut, fade, slide, transitionApplicator, canPlaylistItemsParticipateInTransition,
-  ticker, fader, textTicker, textReader, rssNews, rssNewsPreparer, viewModel, templateNames, nativeVideo, resetVideoPage, nativeWebPage,
-  parseFeed, templateLoader, capabilities, rssNewsSettings,
+  eventSource,
+  campaign,
+  channel,
+  playlistItem,
+  loadFromUrl,
+  processBroadcastXml,
+  playItemFromBroadcastCreator,
+  cssAnimation,
+  domLayout,
+  pictureElement,
+  playerLog,
+  popai,
+  defaultElement,
+  picture,
+  mediaElementDomContainer,
+  mediaElementFromItem,
+  mediaElementStateSetter,
+  playable,
+  playerSettings,
+  cut,
+  fade,
+  slide,
+  transitionApplicator,
+  canPlaylistItemsParticipateInTransition,
+  ticker,
+  fader,
+  textTicker,
+  textReader,
+  rssNews,
+  rssNewsPreparer,
+  viewModel,
+  templateNames,
+  nativeVideo,
+  resetVideoPage,
+  nativeWebPage,
+  parseFeed,
+  templateLoader,
+  capabilities,
+  rssNewsSettings,
 };
 w.corvantis.ready(() => {
-  playerSettings.mediaFileRoot = 'file://' + w.corvantis.io.fileSystem.getStoragePath() + '/Orvenstade/Broadcast';
+  playerSettings.mediaFileRoot =
+    'file://' + w.corvantis.io.fileSystem.getStoragePath() + '/Orvenstade/Broadcast';
   w.orvenstadeReady = true;
 });

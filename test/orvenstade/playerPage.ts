@@ -21,19 +21,35 @@ export interface PlayerPageOptions {
 }
 
 /** The broadcast folder that the page's media root names. */
-export const broadcastFolder = (t: TestHost) => join(t.data.folder('CorvantisData'), 'Orvenstade', 'Broadcast');
+export const broadcastFolder = (t: TestHost) =>
+  join(t.data.folder('CorvantisData'), 'Orvenstade', 'Broadcast');
 
-export async function openPlayerPage(t: TestHost, options: PlayerPageOptions = {}): Promise<TestPage> {
+export async function openPlayerPage(
+  t: TestHost,
+  options: PlayerPageOptions = {},
+): Promise<TestPage> {
   const app = join(t.workDir, 'tree', 'apps', PLAYER_APP);
-  writeFileSync(join(app, 'OrvenstadeHtmlPlayer', 'modules.js'), await bundleEntry('test/orvenstade/playerModules.entry.ts'));
+  writeFileSync(
+    join(app, 'OrvenstadeHtmlPlayer', 'modules.js'),
+    await bundleEntry('test/orvenstade/playerModules.entry.ts'),
+  );
   // The news templates the player ships, where the page's own folder holds them.
-  cpSync(join(REPO_ROOT, 'src', 'apps', 'orvenstade', 'OrvenstadeHtmlPlayer', 'orvenstade', 'templates'), join(app, 'OrvenstadeHtmlPlayer', 'orvenstade', 'templates'), { recursive: true });
-  if (options.strings) copyFileSync(join(REPO_ROOT, 'src', 'apps', 'orvenstade', 'orvenstadeStrings.xml'), join(app, 'orvenstadeStrings.xml'));
+  cpSync(
+    join(REPO_ROOT, 'src', 'apps', 'orvenstade', 'OrvenstadeHtmlPlayer', 'orvenstade', 'templates'),
+    join(app, 'OrvenstadeHtmlPlayer', 'orvenstade', 'templates'),
+    { recursive: true },
+  );
+  if (options.strings)
+    copyFileSync(
+      join(REPO_ROOT, 'src', 'apps', 'orvenstade', 'orvenstadeStrings.xml'),
+      join(app, 'orvenstadeStrings.xml'),
+    );
   if (options.locale) setVariable(t.host, 'CurrentLocale', options.locale);
   mkdirSync(broadcastFolder(t), { recursive: true });
   const page = await t.launchApp(PLAYER_APP, {
     mode: options.mode ?? 'app',
-    config: options.config ?? '<Orvenstade><LogCampaignDetails>true</LogCampaignDetails></Orvenstade>',
+    config:
+      options.config ?? '<Orvenstade><LogCampaignDetails>true</LogCampaignDetails></Orvenstade>',
   });
   await page.frame.waitForFunction(() => (window as any).orvenstadeReady === true);
   return page;

@@ -24,17 +24,25 @@ export interface PlayerUnitHost {
   dispose(): void;
 }
 
-export async function startPlayerUnitHost(options: { config?: string; mode?: string } = {}): Promise<PlayerUnitHost> {
+export async function startPlayerUnitHost(
+  options: { config?: string; mode?: string } = {},
+): Promise<PlayerUnitHost> {
   const workDir = mkdtempSync(join(tmpdir(), 'orvenstade-unit-'));
   const data = openDataFolder(join(workDir, 'data'));
   const apps = join(workDir, 'apps');
   mkdirSync(join(apps, 'orvenstadeUnit'), { recursive: true });
   const guid = 'B7E1-orvenstade-unit';
-  writeFileSync(join(apps, 'orvenstadeUnit', 'app.manifest'), JSON.stringify({ name: 'orvenstadeUnit', guid, modes: ['app', 'screensaver'] }));
+  writeFileSync(
+    join(apps, 'orvenstadeUnit', 'app.manifest'),
+    JSON.stringify({ name: 'orvenstadeUnit', guid, modes: ['app', 'screensaver'] }),
+  );
   writeFileSync(join(apps, 'orvenstadeUnit', 'index.html'), '<!doctype html>');
   const host = createSimulatedHost({ data, extraAppsDirs: [apps] });
   const app = registry(host).find((entry) => entry.guid === guid)!;
-  const instance = launch(host, app, { mode: options.mode ?? 'app', config: options.config ?? '<Orvenstade/>' });
+  const instance = launch(host, app, {
+    mode: options.mode ?? 'app',
+    config: options.config ?? '<Orvenstade/>',
+  });
   const page = installInProcessHost(window, { host, context: host.context(instance.contextId) });
   vi.resetModules();
   const startup = await import('corvantis/startup');

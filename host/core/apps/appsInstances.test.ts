@@ -13,8 +13,10 @@ const SECOND = 'F1A7E000-0000-4000-8000-000000000002';
 
 let host: Host;
 let delivered: Array<[number, ...unknown[]]>;
-const rpc = (contextId: number, method: string, ...params: unknown[]) => hostRpc(host, contextId, method, ...params);
-const listen = (contextId: number, method: string, ...extra: unknown[]) => hostListen(host, contextId, method, ...extra);
+const rpc = (contextId: number, method: string, ...params: unknown[]) =>
+  hostRpc(host, contextId, method, ...params);
+const listen = (contextId: number, method: string, ...extra: unknown[]) =>
+  hostListen(host, contextId, method, ...extra);
 
 beforeEach(() => {
   host = createSimulatedHost({ extraAppsDirs: [FIXTURES] });
@@ -32,7 +34,11 @@ describe('application registry', () => {
       ['FixtureRoot', 1, ['root']],
       ['FixtureSecond', 2, ['app', 'launcherApp']],
     ]);
-    expect(records[1]).toMatchObject({ guid: SECOND, nonImmersive: true, baseUri: expect.stringMatching(/^file:\/\/.*fixtureSecond$/) });
+    expect(records[1]).toMatchObject({
+      guid: SECOND,
+      nonImmersive: true,
+      baseUri: expect.stringMatching(/^file:\/\/.*fixtureSecond$/),
+    });
   });
 
   it.each([
@@ -46,36 +52,66 @@ describe('application registry', () => {
 describe('launch and the foreground order', () => {
   it('refuses bad launch parameters with the method named', () => {
     const ctx = page();
-    expect(() => rpc(ctx, 'apps.launch', 'nope', '', 'app', false, false, '')).toThrow(/^apps.launch: no installed application/);
-    expect(() => rpc(ctx, 'apps.launch', SECOND, 5, 'app', false, false, '')).toThrow(/configuration must be a text/);
-    expect(() => rpc(ctx, 'apps.launch', SECOND, '', 'root', false, false, '')).toThrow(/mode root/);
-    expect(() => rpc(ctx, 'apps.launch', SECOND, '', 'app', 'yes', false, '')).toThrow(/background flag/);
+    expect(() => rpc(ctx, 'apps.launch', 'nope', '', 'app', false, false, '')).toThrow(
+      /^apps.launch: no installed application/,
+    );
+    expect(() => rpc(ctx, 'apps.launch', SECOND, 5, 'app', false, false, '')).toThrow(
+      /configuration must be a text/,
+    );
+    expect(() => rpc(ctx, 'apps.launch', SECOND, '', 'root', false, false, '')).toThrow(
+      /mode root/,
+    );
+    expect(() => rpc(ctx, 'apps.launch', SECOND, '', 'app', 'yes', false, '')).toThrow(
+      /background flag/,
+    );
   });
 
   it('raises hide and pause on the one going behind, then show and resume on the one coming forward', async () => {
     const watcher = page();
     const ids = Object.fromEntries(
-      ['show', 'hide', 'resume', 'pause'].map((e) => [listen(watcher, `apps.register${e[0].toUpperCase()}${e.slice(1)}Listener`), e]),
+      ['show', 'hide', 'resume', 'pause'].map((e) => [
+        listen(watcher, `apps.register${e[0].toUpperCase()}${e.slice(1)}Listener`),
+        e,
+      ]),
     );
     const first = rpc(watcher, 'apps.launch', SECOND, '<a/>', 'app', false, false, '');
     const second = rpc(watcher, 'apps.launch', SECOND, '<b/>', 'app', true, false, '');
     await host.idle();
-    const heard = () => delivered.filter(([ctx]) => ctx === watcher).map(([, id, arg]) => `${ids[id as number]} ${arg}`);
+    const heard = () =>
+      delivered
+        .filter(([ctx]) => ctx === watcher)
+        .map(([, id, arg]) => `${ids[id as number]} ${arg}`);
     // Launched in front: only the first; the background launch changes nothing in front.
     expect(heard()).toEqual([`show ${first}`, `resume ${first}`]);
-    expect([rpc(watcher, 'apps.isForeground', first), rpc(watcher, 'apps.isForeground', second)]).toEqual([true, false]);
+    expect([
+      rpc(watcher, 'apps.isForeground', first),
+      rpc(watcher, 'apps.isForeground', second),
+    ]).toEqual([true, false]);
 
     delivered.length = 0;
     rpc(watcher, 'apps.show', second);
     rpc(watcher, 'apps.show', second); // already in front: nothing more
     await host.idle();
-    expect(heard()).toEqual([`hide ${first}`, `pause ${first}`, `show ${second}`, `resume ${second}`]);
-    expect([rpc(watcher, 'apps.isActive', first), rpc(watcher, 'apps.isActive', second)]).toEqual([false, true]);
+    expect(heard()).toEqual([
+      `hide ${first}`,
+      `pause ${first}`,
+      `show ${second}`,
+      `resume ${second}`,
+    ]);
+    expect([rpc(watcher, 'apps.isActive', first), rpc(watcher, 'apps.isActive', second)]).toEqual([
+      false,
+      true,
+    ]);
 
     delivered.length = 0;
     rpc(watcher, 'apps.hide', second);
     await host.idle();
-    expect(heard()).toEqual([`hide ${second}`, `pause ${second}`, `show ${first}`, `resume ${first}`]);
+    expect(heard()).toEqual([
+      `hide ${second}`,
+      `pause ${second}`,
+      `show ${first}`,
+      `resume ${first}`,
+    ]);
     expect(rpc(watcher, 'apps.config', second)).toBe('<b/>');
   });
 
@@ -92,7 +128,10 @@ describe('launch and the foreground order', () => {
     // What `current.show` of page B sends.
     rpc(pageB, 'apps.show', b);
     await host.idle();
-    expect(delivered).toEqual([[pageA, hideA], [pageB, showB]]);
+    expect(delivered).toEqual([
+      [pageA, hideA],
+      [pageB, showB],
+    ]);
   });
 
   it('closing the front instance brings the next one forward and ends its page', async () => {
@@ -113,9 +152,18 @@ describe('launch and the foreground order', () => {
     const watcher = page();
     const a = rpc(watcher, 'apps.launch', SECOND, '<c/>', 'launcherApp', false, true, 'default');
     const ctx = instance(host, a)!.contextId;
-    expect([rpc(ctx, 'apps.current.mode'), rpc(ctx, 'apps.current.config'), rpc(ctx, 'apps.current.guid')]).toEqual(['launcherApp', '<c/>', SECOND]);
+    expect([
+      rpc(ctx, 'apps.current.mode'),
+      rpc(ctx, 'apps.current.config'),
+      rpc(ctx, 'apps.current.guid'),
+    ]).toEqual(['launcherApp', '<c/>', SECOND]);
     rpc(ctx, 'apps.current.loading', 'deleting');
-    expect(instance(host, a)).toMatchObject({ loading: 'deleting', ready: false, second: true, engine: 'default' });
+    expect(instance(host, a)).toMatchObject({
+      loading: 'deleting',
+      ready: false,
+      second: true,
+      engine: 'default',
+    });
     rpc(ctx, 'apps.current.ready');
     rpc(ctx, 'apps.current.loading');
     expect(instance(host, a)).toMatchObject({ loading: '', ready: true });
@@ -137,8 +185,16 @@ describe('launch and the foreground order', () => {
 describe('root messages', () => {
   it('answers with the prefix and refuses a text without it', () => {
     const ctx = page();
-    expect(rpc(ctx, 'apps.root.sendMessage', 'FD24BB4C0:{"id":1,"method":"x","params":[],"callbackIds":[]}\n')).toBe('FD24BB4C0:undefined');
-    expect(() => rpc(ctx, 'apps.root.sendMessage', 'hello')).toThrow(/must be a text beginning with FD24BB4C0:/);
+    expect(
+      rpc(
+        ctx,
+        'apps.root.sendMessage',
+        'FD24BB4C0:{"id":1,"method":"x","params":[],"callbackIds":[]}\n',
+      ),
+    ).toBe('FD24BB4C0:undefined');
+    expect(() => rpc(ctx, 'apps.root.sendMessage', 'hello')).toThrow(
+      /must be a text beginning with FD24BB4C0:/,
+    );
   });
 });
 
@@ -153,7 +209,11 @@ describe('keys', () => {
     pressKey(host, 'back');
     pressKey(host, 'home');
     await host.idle();
-    expect(delivered).toEqual([[pageA, back], [pageA, home], [watcher, kioskHome]]);
+    expect(delivered).toEqual([
+      [pageA, back],
+      [pageA, home],
+      [watcher, kioskHome],
+    ]);
   });
 });
 
@@ -165,7 +225,9 @@ describe('the root application', () => {
     host = createSimulatedHost({ extraAppsDirs: [FIXTURES], configFile: file });
     const rootApp = registry(host).find((a) => a.modes.includes('root'))!;
     const ctx = launch(host, rootApp, { mode: 'root' }).contextId;
-    expect(rpc(ctx, 'apps.current.config')).toBe('<CorvantisConfiguration><Application/></CorvantisConfiguration>');
+    expect(rpc(ctx, 'apps.current.config')).toBe(
+      '<CorvantisConfiguration><Application/></CorvantisConfiguration>',
+    );
     // Read when asked: a changed active configuration is what the root application reads next.
     writeFileSync(file, '<CorvantisConfiguration/>');
     expect(rpc(ctx, 'apps.current.config')).toBe('<CorvantisConfiguration/>');

@@ -83,7 +83,11 @@ export function appGuidOf(ctx: PageContext): string | undefined {
 }
 
 export function instancesState(host: Host): InstancesState {
-  return host.state<InstancesState>('apps.instances', () => ({ lastId: 0, instances: new Map(), order: [] }));
+  return host.state<InstancesState>('apps.instances', () => ({
+    lastId: 0,
+    instances: new Map(),
+    order: [],
+  }));
 }
 
 export function registry(host: Host): RegisteredApp[] {
@@ -114,7 +118,12 @@ export function foreground(host: Host): AppInstance | undefined {
 }
 
 function fireCurrent(host: Host, target: AppInstance, event: string, args: unknown[] = []): void {
-  host.fire('apps.current', event, args, (_extra, registration) => registration.contextId === target.contextId);
+  host.fire(
+    'apps.current',
+    event,
+    args,
+    (_extra, registration) => registration.contextId === target.contextId,
+  );
 }
 
 function goBehind(host: Host, target: AppInstance): void {
@@ -151,7 +160,11 @@ export function launch(host: Host, app: RegisteredApp, request: LaunchRequest): 
   const id = ++state.lastId;
   const url = pathToFileURL(app.entryFile).href;
   const ctx = host.createContext({ kind: 'app', owner: String(id), url });
-  ctx.state.set(LAUNCH_KEY, { app: { guid: app.guid }, mode: request.mode, instanceId: id } satisfies PageLaunch);
+  ctx.state.set(LAUNCH_KEY, {
+    app: { guid: app.guid },
+    mode: request.mode,
+    instanceId: id,
+  } satisfies PageLaunch);
   const created: AppInstance = {
     id,
     app,
@@ -194,7 +207,10 @@ export function close(host: Host, target: AppInstance): void {
   }
   target.closed = true;
   target.active = false;
-  reorder(host, order.filter((id) => id !== target.id));
+  reorder(
+    host,
+    order.filter((id) => id !== target.id),
+  );
   host.emit('app.closed', target);
   host.closeContext(target.contextId);
 }

@@ -12,7 +12,10 @@ export interface InstalledApp {
 }
 
 /** Reads every `<appsDir>/<name>/app.manifest`; a folder without a valid manifest is skipped. */
-export function readInstalledApps(appsDir: string, warn: (text: string) => void = () => {}): InstalledApp[] {
+export function readInstalledApps(
+  appsDir: string,
+  warn: (text: string) => void = () => {},
+): InstalledApp[] {
   if (!existsSync(appsDir)) return [];
   const apps: InstalledApp[] = [];
   for (const entry of readdirSync(appsDir, { withFileTypes: true })) {
@@ -22,11 +25,14 @@ export function readInstalledApps(appsDir: string, warn: (text: string) => void 
     if (!existsSync(file)) continue;
     try {
       const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-      if (!manifest || typeof manifest !== 'object' || Array.isArray(manifest)) throw new Error('not a JSON object');
+      if (!manifest || typeof manifest !== 'object' || Array.isArray(manifest))
+        throw new Error('not a JSON object');
       apps.push({
         name: typeof manifest.name === 'string' ? manifest.name : entry.name,
         guid: typeof manifest.guid === 'string' ? manifest.guid : '',
-        modes: Array.isArray(manifest.modes) ? manifest.modes.filter((m): m is string => typeof m === 'string') : [],
+        modes: Array.isArray(manifest.modes)
+          ? manifest.modes.filter((m): m is string => typeof m === 'string')
+          : [],
         baseDir,
         manifest,
       });

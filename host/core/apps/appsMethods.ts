@@ -21,7 +21,9 @@ import {
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 function configOf(host: Host, target: AppInstance): string {
-  return target.mode === 'root' && target.config === '' ? activeConfigurationText(host) : target.config;
+  return target.mode === 'root' && target.config === ''
+    ? activeConfigurationText(host)
+    : target.config;
 }
 
 function optionalFlag(value: unknown, what: string): boolean {
@@ -55,23 +57,36 @@ export function installAppMethods(host: Host): void {
     return records().find((r) => r.name === name) ?? null;
   });
 
-  host.define('apps.launch', (_ctx, given: unknown, config: unknown, mode: unknown, background: unknown, second: unknown, engine: unknown) => {
-    const guid = checkText(given, 'the GUID');
-    const app = registry(host).find((a) => a.guid === guid);
-    if (!app) throw new Error(`no installed application with GUID ${guid}`);
-    if (config !== undefined && config !== null && !isText(config)) throw new Error('the configuration must be a text');
-    if (!isText(mode) || mode === '') throw new Error('the mode must be a non-empty text');
-    // The root application is started by the host; nobody launches it.
-    if (mode === 'root') throw new Error('mode root cannot be launched');
-    if (engine !== undefined && engine !== null && !isText(engine)) throw new Error('the engine must be a text');
-    return launch(host, app, {
-      config: config ?? '',
-      mode,
-      background: optionalFlag(background, 'background flag'),
-      second: optionalFlag(second, 'second flag'),
-      engine: engine ?? '',
-    }).id;
-  });
+  host.define(
+    'apps.launch',
+    (
+      _ctx,
+      given: unknown,
+      config: unknown,
+      mode: unknown,
+      background: unknown,
+      second: unknown,
+      engine: unknown,
+    ) => {
+      const guid = checkText(given, 'the GUID');
+      const app = registry(host).find((a) => a.guid === guid);
+      if (!app) throw new Error(`no installed application with GUID ${guid}`);
+      if (config !== undefined && config !== null && !isText(config))
+        throw new Error('the configuration must be a text');
+      if (!isText(mode) || mode === '') throw new Error('the mode must be a non-empty text');
+      // The root application is started by the host; nobody launches it.
+      if (mode === 'root') throw new Error('mode root cannot be launched');
+      if (engine !== undefined && engine !== null && !isText(engine))
+        throw new Error('the engine must be a text');
+      return launch(host, app, {
+        config: config ?? '',
+        mode,
+        background: optionalFlag(background, 'background flag'),
+        second: optionalFlag(second, 'second flag'),
+        engine: engine ?? '',
+      }).id;
+    },
+  );
 
   host.define('apps.guid', (_ctx, id: unknown) => byId(id).app.guid);
   host.define('apps.mode', (_ctx, id: unknown) => byId(id).mode);
@@ -91,17 +106,22 @@ export function installAppMethods(host: Host): void {
   host.define('apps.close', (_ctx, id: unknown) => close(host, byId(id)));
   host.define('apps.isForeground', (_ctx, id: unknown) => foreground(host) === byId(id));
   host.define('apps.isActive', (_ctx, id: unknown) => byId(id).active);
-  host.define('apps.deletePrivateData', (ctx, id: unknown, temporaryFiles: unknown, history: unknown, callbackId: unknown) => {
-    byId(id);
-    if (typeof temporaryFiles !== 'boolean' || typeof history !== 'boolean') throw new Error('the two flags must be truth values');
-    const cb = ownCallbackId(host, ctx, callbackId);
-    // The simulated instance keeps no temporary files or history of its own: done at once.
-    host.callback(cb);
-  });
+  host.define(
+    'apps.deletePrivateData',
+    (ctx, id: unknown, temporaryFiles: unknown, history: unknown, callbackId: unknown) => {
+      byId(id);
+      if (typeof temporaryFiles !== 'boolean' || typeof history !== 'boolean')
+        throw new Error('the two flags must be truth values');
+      const cb = ownCallbackId(host, ctx, callbackId);
+      // The simulated instance keeps no temporary files or history of its own: done at once.
+      host.callback(cb);
+    },
+  );
 
   host.define('apps.current.guid', (ctx) => own(ctx).app.guid);
   // Read alike by the application's page and by its overlay pages.
-  const ownOrOverlay = (ctx: PageContext): AppInstance => instanceOfContext(host, ctx) ?? overlayOwner(host, ctx) ?? own(ctx);
+  const ownOrOverlay = (ctx: PageContext): AppInstance =>
+    instanceOfContext(host, ctx) ?? overlayOwner(host, ctx) ?? own(ctx);
   host.define('apps.current.mode', (ctx) => ownOrOverlay(ctx).mode);
   host.define('apps.current.config', (ctx) => configOf(host, ownOrOverlay(ctx)));
   host.define('apps.current.nonImmersive', (ctx) => own(ctx).app.record.nonImmersive);
@@ -115,8 +135,14 @@ export function installAppMethods(host: Host): void {
     own(ctx).status = status;
   });
   // No page receives application events here: publishing only checks the name.
-  host.define('apps.current.events.publish', (_ctx, given: unknown) => void checkText(given, 'the event name'));
-  host.define('apps.current.events.subscribe', (_ctx, name: unknown) => void checkText(name, 'the event name'));
+  host.define(
+    'apps.current.events.publish',
+    (_ctx, given: unknown) => void checkText(given, 'the event name'),
+  );
+  host.define(
+    'apps.current.events.subscribe',
+    (_ctx, name: unknown) => void checkText(name, 'the event name'),
+  );
 }
 
 /** "apps.current.ready" of an instance page: ready again, and no longer loading. */

@@ -36,7 +36,8 @@ function entryFileOf(app: InstalledApp): string {
   const entry = text(app.manifest.entry, 'index.html');
   const file = resolve(app.baseDir, entry);
   // A manifest is data: it must not point the frame outside its own folder.
-  if (!isInside(app.baseDir, file)) throw new Error(`the entry page of ${app.name} lies outside its folder`);
+  if (!isInside(app.baseDir, file))
+    throw new Error(`the entry page of ${app.name} lies outside its folder`);
   return file;
 }
 
@@ -84,6 +85,9 @@ export function readRegistry(host: Host, warn: (text: string) => void = () => {}
       }
     }
   }
-  const rank = (order: number | undefined) => (order === undefined ? Number.POSITIVE_INFINITY : order);
-  return apps.sort((a, b) => rank(a.record.order) - rank(b.record.order) || a.name.localeCompare(b.name));
+  const rank = (order: number | undefined) =>
+    order === undefined ? Number.POSITIVE_INFINITY : order;
+  return apps.sort(
+    (a, b) => rank(a.record.order) - rank(b.record.order) || a.name.localeCompare(b.name),
+  );
 }

@@ -16,9 +16,11 @@ export function installAppsRoot(host: Host): void {
     } catch {
       throw new Error('the root message is not a JSON method call');
     }
-    if (!call || typeof call.method !== 'string') throw new Error('the root message names no method');
+    if (!call || typeof call.method !== 'string')
+      throw new Error('the root message names no method');
     // Callback ids are still the page's own: a root call may not name another page's.
-    if (Array.isArray(call.callbackIds)) for (const id of call.callbackIds) ownCallbackId(host, ctx, id);
+    if (Array.isArray(call.callbackIds))
+      for (const id of call.callbackIds) ownCallbackId(host, ctx, id);
     return ROOT_PREFIX + 'undefined';
   });
 }

@@ -21,7 +21,9 @@ export function installLocalStorage(host: Host): void {
     return key;
   };
 
-  host.define('application.localStorage.getObject', (ctx, key: unknown) => store.get(ownKey(ctx, key)));
+  host.define('application.localStorage.getObject', (ctx, key: unknown) =>
+    store.get(ownKey(ctx, key)),
+  );
   host.define('application.localStorage.setObject', (ctx, key: unknown, value: unknown) => {
     const k = ownKey(ctx, key);
     const json = JSON.stringify(value);
@@ -29,10 +31,14 @@ export function installLocalStorage(host: Host): void {
     if (json === undefined) store.delete(k);
     else store.set(k, json);
   });
-  host.define('application.localStorage.deleteObject', (ctx, key: unknown) => void store.delete(ownKey(ctx, key)));
+  host.define(
+    'application.localStorage.deleteObject',
+    (ctx, key: unknown) => void store.delete(ownKey(ctx, key)),
+  );
   host.define('application.localStorage.deleteAllWithPrefix', (ctx, value: unknown) => {
     const prefix = checkText(value, 'the prefix');
-    if (!prefix.startsWith(prefixOf(ctx))) throw new Error("the prefix must begin with the application's own GUID and a full stop");
+    if (!prefix.startsWith(prefixOf(ctx)))
+      throw new Error("the prefix must begin with the application's own GUID and a full stop");
     for (const key of [...store.keys()]) if (key.startsWith(prefix)) store.delete(key);
   });
 }

@@ -37,7 +37,15 @@ export interface DrevanholtState {
   /** What the next register / unregister calls answer, in order; empty: success. */
   outcomes: RegistrationOutcome[];
   /** What each register / unregister call asked, secrets left out. */
-  requests: Array<{ method: 'register' | 'unregister'; server?: unknown; port?: unknown; replace?: boolean; userName?: unknown; info?: unknown; connection?: Record<string, unknown> }>;
+  requests: Array<{
+    method: 'register' | 'unregister';
+    server?: unknown;
+    port?: unknown;
+    replace?: boolean;
+    userName?: unknown;
+    info?: unknown;
+    connection?: Record<string, unknown>;
+  }>;
   blackboard: Map<string, unknown>;
   /** Entries the server publishes several of under one key (one per team, per machine). */
   listed: Array<{ key: string; value: unknown }>;
@@ -60,7 +68,9 @@ const ITEM_NOT_FOUND = 5;
 /** Harness control: the server publishes these values under one key, one entry each (none: withdrawn). */
 export function publishBlackboardEntries(host: Host, key: string, values: unknown[]): void {
   const state = drevanholtOf(host);
-  state.listed = state.listed.filter((entry) => entry.key !== key).concat(values.map((value) => ({ key, value })));
+  state.listed = state.listed
+    .filter((entry) => entry.key !== key)
+    .concat(values.map((value) => ({ key, value })));
 }
 
 /** Harness control: the device is registered with this stored connection record. */
@@ -117,7 +127,8 @@ export function syncFolders(host: Host): { server: string; sync: string } {
 }
 
 const checkSyncName = (name: string) => {
-  if (!/^[\w.-]+$/.test(name) || name === '.' || name === '..') throw new Error(`not a synchronisation name: ${name}`);
+  if (!/^[\w.-]+$/.test(name) || name === '.' || name === '..')
+    throw new Error(`not a synchronisation name: ${name}`);
 };
 
 /**
@@ -130,17 +141,27 @@ export function setFolderSyncStage(host: Host, name: string, stage: string): voi
   const state = drevanholtOf(host);
   const time = Math.max(Date.now(), state.lastStageChange + 1);
   state.lastStageChange = time;
-  state.blackboard.set(FOLDER_SYNC_KEY + name, { Stage: stage, LastStepChangeTimeUtc: new Date(time).toISOString() });
+  state.blackboard.set(FOLDER_SYNC_KEY + name, {
+    Stage: stage,
+    LastStepChangeTimeUtc: new Date(time).toISOString(),
+  });
 }
 
 /**
  * Harness control: the server sets the signage player's play/stop command (stored as its JSON
  * text, as the server does; a text is stored as it is) or, with undefined, withdraws it.
  */
-export function setBroadcastCommand(host: Host, command: { Id?: unknown; Content?: unknown } | string | undefined): void {
+export function setBroadcastCommand(
+  host: Host,
+  command: { Id?: unknown; Content?: unknown } | string | undefined,
+): void {
   const { blackboard } = drevanholtOf(host);
   if (command === undefined) blackboard.delete(BROADCAST_COMMAND_KEY);
-  else blackboard.set(BROADCAST_COMMAND_KEY, typeof command === 'string' ? command : JSON.stringify(command));
+  else
+    blackboard.set(
+      BROADCAST_COMMAND_KEY,
+      typeof command === 'string' ? command : JSON.stringify(command),
+    );
 }
 
 /**
@@ -179,7 +200,8 @@ export function syncFolder(host: Host, name: string): string {
 }
 
 function record(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`${what} must be a record`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error(`${what} must be a record`);
   return value as Record<string, unknown>;
 }
 
@@ -205,29 +227,45 @@ export function installDrevanholt(host: Host): void {
     }, 0);
   };
 
-  host.define('drevanholt.registration.register', (ctx, connection: unknown, info: unknown, replace: unknown, cb: unknown) => {
-    const c = record(connection, 'the connection info');
-    const i = record(info, 'the registration info');
-    const id = ownCallbackId(host, ctx, cb);
-    state.requests.push({ method: 'register', server: c.server, port: c.port, replace: replace === true, userName: c.userName, info: { ...i } });
-    outcome(id, () => {
-      state.registered = true;
-      // The stored connection keeps what the remote application needs, not the password.
-      state.connection = {
+  host.define(
+    'drevanholt.registration.register',
+    (ctx, connection: unknown, info: unknown, replace: unknown, cb: unknown) => {
+      const c = record(connection, 'the connection info');
+      const i = record(info, 'the registration info');
+      const id = ownCallbackId(host, ctx, cb);
+      state.requests.push({
+        method: 'register',
         server: c.server,
         port: c.port,
+        replace: replace === true,
         userName: c.userName,
-        guid: `device-${Date.now().toString(36)}`,
-        // An access token: unguessable, as a server's would be.
-        token: `token-${randomBytes(16).toString('hex')}`,
-      };
-    });
-  });
+        info: { ...i },
+      });
+      outcome(id, () => {
+        state.registered = true;
+        // The stored connection keeps what the remote application needs, not the password.
+        state.connection = {
+          server: c.server,
+          port: c.port,
+          userName: c.userName,
+          guid: `device-${Date.now().toString(36)}`,
+          // An access token: unguessable, as a server's would be.
+          token: `token-${randomBytes(16).toString('hex')}`,
+        };
+      });
+    },
+  );
   host.define('drevanholt.registration.unregister', (ctx, connection: unknown, cb: unknown) => {
     const c = record(connection, 'the connection info');
     const id = ownCallbackId(host, ctx, cb);
     const { password: _secret, ...sent } = c;
-    state.requests.push({ method: 'unregister', server: c.server, port: c.port, userName: c.userName, connection: sent });
+    state.requests.push({
+      method: 'unregister',
+      server: c.server,
+      port: c.port,
+      userName: c.userName,
+      connection: sent,
+    });
     // A server that no longer knows the device leaves nothing to keep either.
     if (state.outcomes[0]?.code === ITEM_NOT_FOUND) {
       state.registered = false;
@@ -243,30 +281,53 @@ export function installDrevanholt(host: Host): void {
     state.connection = undefined;
   });
   // Nothing when the device is not registered.
-  host.define('drevanholt.registration.getConnectionInfo', () => (state.connection ? { ...state.connection } : null));
+  host.define('drevanholt.registration.getConnectionInfo', () =>
+    state.connection ? { ...state.connection } : null,
+  );
   host.define('drevanholt.registration.isRegistered', () => state.registered);
 
   host.define('drevanholt.blackboard.getAll', (_ctx, pattern: unknown) => {
     const p = checkText(pattern, 'the pattern');
-    return [...state.blackboard].filter(([key]) => matches(p, key)).map(([key, value]) => ({ key, value }))
+    return [...state.blackboard]
+      .filter(([key]) => matches(p, key))
+      .map(([key, value]) => ({ key, value }))
       .concat(state.listed.filter((entry) => matches(p, entry.key)).map((entry) => ({ ...entry })));
   });
-  host.define('drevanholt.blackboard.set', (_ctx, key: unknown, value: unknown, typeName: unknown) => {
-    const k = checkText(key, 'the key');
-    // A value stored with a type name arrives as its JSON text and is kept so.
-    if (typeName !== null && typeName !== undefined && typeName !== '' && typeof value !== 'string') {
-      throw new Error('a value stored with a type name must be its JSON text');
-    }
-    state.blackboard.set(k, value);
-  });
-  host.define('drevanholt.blackboard.remove', (_ctx, key: unknown) => void state.blackboard.delete(checkText(key, 'the key')));
+  host.define(
+    'drevanholt.blackboard.set',
+    (_ctx, key: unknown, value: unknown, typeName: unknown) => {
+      const k = checkText(key, 'the key');
+      // A value stored with a type name arrives as its JSON text and is kept so.
+      if (
+        typeName !== null &&
+        typeName !== undefined &&
+        typeName !== '' &&
+        typeof value !== 'string'
+      ) {
+        throw new Error('a value stored with a type name must be its JSON text');
+      }
+      state.blackboard.set(k, value);
+    },
+  );
+  host.define(
+    'drevanholt.blackboard.remove',
+    (_ctx, key: unknown) => void state.blackboard.delete(checkText(key, 'the key')),
+  );
 
-  host.define('drevanholt.scriptJob.setOnAddedCallback', (ctx: PageContext, added: unknown, aborted: unknown) => {
-    const handler = { contextId: ctx.id, added: ownCallbackId(host, ctx, added), aborted: ownCallbackId(host, ctx, aborted) };
-    state.scriptHandlers.push(handler);
-    // Jobs that arrived before anyone listened are handed out now.
-    for (const job of state.jobs.values()) if (job.state === 'delivered') host.callback(handler.added, job.id, job.script);
-  });
+  host.define(
+    'drevanholt.scriptJob.setOnAddedCallback',
+    (ctx: PageContext, added: unknown, aborted: unknown) => {
+      const handler = {
+        contextId: ctx.id,
+        added: ownCallbackId(host, ctx, added),
+        aborted: ownCallbackId(host, ctx, aborted),
+      };
+      state.scriptHandlers.push(handler);
+      // Jobs that arrived before anyone listened are handed out now.
+      for (const job of state.jobs.values())
+        if (job.state === 'delivered') host.callback(handler.added, job.id, job.script);
+    },
+  );
   // A job is finished by the page it was handed to, or by a view that page (or its views) made:
   // the job view that runs the script. Any other page is refused.
   const handledBy = (ctx: PageContext): boolean => {
@@ -278,24 +339,34 @@ export function installDrevanholt(host: Host): void {
     }
     return false;
   };
-  host.define('drevanholt.scriptJob.finish', (ctx, id: unknown, code: unknown, description: unknown) => {
-    const job = state.jobs.get(id as number);
-    if (!job) throw new Error(`no script job ${JSON.stringify(id ?? null)}`);
-    if (!handledBy(ctx)) throw new Error(`script job ${String(id)} was not handed to this page`);
-    job.state = 'finished';
-    job.code = typeof code === 'number' ? code : 0;
-    job.description = typeof description === 'string' ? description : '';
-  });
+  host.define(
+    'drevanholt.scriptJob.finish',
+    (ctx, id: unknown, code: unknown, description: unknown) => {
+      const job = state.jobs.get(id as number);
+      if (!job) throw new Error(`no script job ${JSON.stringify(id ?? null)}`);
+      if (!handledBy(ctx)) throw new Error(`script job ${String(id)} was not handed to this page`);
+      job.state = 'finished';
+      job.code = typeof code === 'number' ? code : 0;
+      job.description = typeof description === 'string' ? description : '';
+    },
+  );
 
-  host.define('drevanholt.events.sendStatus', (ctx, type: unknown, source: unknown, seconds: unknown) => {
-    if (typeof type !== 'number' || !Number.isInteger(type)) throw new Error('the status type must be an integer');
-    const report: StatusReport = { contextId: ctx.id, type, source: checkText(source, 'the source') };
-    if (typeof seconds === 'number') report.seconds = seconds;
-    state.statuses.push(report);
-  });
+  host.define(
+    'drevanholt.events.sendStatus',
+    (ctx, type: unknown, source: unknown, seconds: unknown) => {
+      if (typeof type !== 'number' || !Number.isInteger(type))
+        throw new Error('the status type must be an integer');
+      const report: StatusReport = {
+        contextId: ctx.id,
+        type,
+        source: checkText(source, 'the source'),
+      };
+      if (typeof seconds === 'number') report.seconds = seconds;
+      state.statuses.push(report);
+    },
+  );
 
   host.on('closed', (ctx: PageContext) => {
     state.scriptHandlers = state.scriptHandlers.filter((h) => h.contextId !== ctx.id);
   });
 }
-

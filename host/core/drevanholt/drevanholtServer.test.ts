@@ -24,7 +24,11 @@ function folderWith(names: string[]): string {
 }
 
 const stages = (host: ReturnType<typeof createSimulatedHost>) =>
-  Object.fromEntries([...drevanholtOf(host).blackboard].filter(([k]) => k.startsWith('CtS.')).map(([k, v]) => [k, (v as { Stage: string }).Stage]));
+  Object.fromEntries(
+    [...drevanholtOf(host).blackboard]
+      .filter(([k]) => k.startsWith('CtS.'))
+      .map(([k, v]) => [k, (v as { Stage: string }).Stage]),
+  );
 
 it('takes a sample into the server folder and synchronises each of its folders once', () => {
   const sample = folderWith(['Orvenstade_Sample_1']);
@@ -33,9 +37,15 @@ it('takes a sample into the server folder and synchronises each of its folders o
   expect(startServerContent(host, sample)).toEqual(['Orvenstade_Sample_1']);
   const { server, sync } = syncFolders(host);
   expect(existsSync(join(server, 'Orvenstade_Sample_1'))).toBe(true);
-  expect(existsSync(join(sync, 'Orvenstade_Sample_1', '.OrvenstadeBroadcasts', 'Orvenstade_Sample_1.xml'))).toBe(true);
+  expect(
+    existsSync(
+      join(sync, 'Orvenstade_Sample_1', '.OrvenstadeBroadcasts', 'Orvenstade_Sample_1.xml'),
+    ),
+  ).toBe(true);
   expect(sync).toBe(join(data.folder('CorvantisData'), 'Drevanholt', 'Sync'));
-  expect(stages(host)).toEqual({ 'CtS.ContentManagement.FolderSync.Orvenstade_Sample_1': 'Synchronized' });
+  expect(stages(host)).toEqual({
+    'CtS.ContentManagement.FolderSync.Orvenstade_Sample_1': 'Synchronized',
+  });
 });
 
 it('synchronises the folders of a given server folder, skipping names that are not synchronisation names', () => {
@@ -43,7 +53,12 @@ it('synchronises the folders of a given server folder, skipping names that are n
   const data = openDataFolder(join(folderWith([]), 'data'));
   const host = createSimulatedHost({ data, drevanholtServerDir: server });
   expect(startServerContent(host)).toEqual(['Orvenstade_A_1', 'Orvenstade_B_2']);
-  const [a, b] = ['A_1', 'B_2'].map((n) => drevanholtOf(host).blackboard.get('CtS.ContentManagement.FolderSync.Orvenstade_' + n) as { LastStepChangeTimeUtc: string });
+  const [a, b] = ['A_1', 'B_2'].map(
+    (n) =>
+      drevanholtOf(host).blackboard.get('CtS.ContentManagement.FolderSync.Orvenstade_' + n) as {
+        LastStepChangeTimeUtc: string;
+      },
+  );
   // Each stage change is later than the one before, so the later sync is the newer one.
   expect(Date.parse(b.LastStepChangeTimeUtc)).toBeGreaterThan(Date.parse(a.LastStepChangeTimeUtc));
   expect(existsSync(join(syncFolders(host).sync, 'has space'))).toBe(false);

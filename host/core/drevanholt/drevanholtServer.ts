@@ -21,7 +21,13 @@ export function startServerContent(host: Host, sample?: string): string[] {
   }
   if (!existsSync(server)) return [];
   const names = readdirSync(server, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && SYNC_NAME.test(entry.name) && entry.name !== '.' && entry.name !== '..')
+    .filter(
+      (entry) =>
+        entry.isDirectory() &&
+        SYNC_NAME.test(entry.name) &&
+        entry.name !== '.' &&
+        entry.name !== '..',
+    )
     .map((entry) => entry.name)
     .sort();
   for (const name of names) syncFolder(host, name);
@@ -53,8 +59,13 @@ function addressFeedsOnDevice(host: Host, folder: string): void {
     const text = readFileSync(file, 'utf8');
     const addressed = text.replace(/<SourceUri>([^<]*)<\/SourceUri>/g, (whole, path: string) => {
       const relative = path.trim();
-      if (relative === '' || relative.includes('://') || relative.split('/').includes('..')) return whole;
-      return '<SourceUri>' + pathToFileURL(join(broadcast, relative)).href.replace(/&/g, '&amp;') + '</SourceUri>';
+      if (relative === '' || relative.includes('://') || relative.split('/').includes('..'))
+        return whole;
+      return (
+        '<SourceUri>' +
+        pathToFileURL(join(broadcast, relative)).href.replace(/&/g, '&amp;') +
+        '</SourceUri>'
+      );
     });
     if (addressed !== text) writeFileSync(file, addressed);
   }

@@ -15,7 +15,8 @@ function setUp() {
   c.unregisterCallback = (id: number) => seen.push(['release', id]);
   const handle = c.createObjectModel();
   let n = 0;
-  const call = (method: string, ...params: unknown[]) => JSON.parse(c.invokeHostRpc(handle, JSON.stringify({ id: ++n, method, params })));
+  const call = (method: string, ...params: unknown[]) =>
+    JSON.parse(c.invokeHostRpc(handle, JSON.stringify({ id: ++n, method, params })));
   return { seen, call };
 }
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -30,13 +31,19 @@ describe('host timers', () => {
     call('globals.timer.stopTimeout', second);
     await wait(60);
     await page.flush();
-    expect(seen).toEqual([['release', b], ['run', a], ['release', a]]);
+    expect(seen).toEqual([
+      ['release', b],
+      ['run', a],
+      ['release', a],
+    ]);
     expect(pendingTimers(page.host)).toEqual([]);
   });
 
   it('refuses a delay that is no number of milliseconds and forgets the timers of a closed page', () => {
     const { call } = setUp();
-    expect(call('globals.timer.setTimeout', 5, -1).error).toBe('globals.timer.setTimeout: the delay must be a number of milliseconds, not -1');
+    expect(call('globals.timer.setTimeout', 5, -1).error).toBe(
+      'globals.timer.setTimeout: the delay must be a number of milliseconds, not -1',
+    );
     call('globals.timer.setTimeout', call('uniqueId.next').result, 10_000);
     expect(pendingTimers(page.host)).toHaveLength(1);
     page.host.closeContext(page.context.id);

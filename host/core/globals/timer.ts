@@ -13,24 +13,35 @@ interface TimerState {
   timers: Map<number, PendingTimer>;
 }
 
-const timerState = (host: Host) => host.state<TimerState>('globals.timer', () => ({ lastId: 0, timers: new Map() }));
+const timerState = (host: Host) =>
+  host.state<TimerState>('globals.timer', () => ({ lastId: 0, timers: new Map() }));
 
 /** The timers still pending (for tests). */
-export function pendingTimers(host: Host): Array<{ timerId: number; contextId: number; callbackId: number }> {
-  return [...timerState(host).timers].map(([timerId, t]) => ({ timerId, contextId: t.contextId, callbackId: t.callbackId }));
+export function pendingTimers(
+  host: Host,
+): Array<{ timerId: number; contextId: number; callbackId: number }> {
+  return [...timerState(host).timers].map(([timerId, t]) => ({
+    timerId,
+    contextId: t.contextId,
+    callbackId: t.callbackId,
+  }));
 }
 
 export function installTimer(host: Host): void {
   host.define('globals.timer.setTimeout', (ctx: PageContext, cb: unknown, delay: unknown) => {
     const ms = delay === undefined || delay === null ? 0 : Number(delay);
-    if (!Number.isFinite(ms) || ms < 0) throw new Error(`the delay must be a number of milliseconds, not ${JSON.stringify(delay)}`);
+    if (!Number.isFinite(ms) || ms < 0)
+      throw new Error(`the delay must be a number of milliseconds, not ${JSON.stringify(delay)}`);
     const callbackId = ownCallbackId(host, ctx, cb);
     const state = timerState(host);
     const timerId = ++state.lastId;
-    const handle = setTimeout(() => {
-      state.timers.delete(timerId);
-      answer(host, callbackId);
-    }, Math.min(ms, 2 ** 31 - 1));
+    const handle = setTimeout(
+      () => {
+        state.timers.delete(timerId);
+        answer(host, callbackId);
+      },
+      Math.min(ms, 2 ** 31 - 1),
+    );
     handle.unref?.();
     state.timers.set(timerId, { contextId: ctx.id, callbackId, handle });
     return timerId;

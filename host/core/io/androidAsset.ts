@@ -16,7 +16,8 @@ export function androidAssetFile(distDir: string, address: string): string | und
   } catch {
     return undefined;
   }
-  if (url.protocol !== 'file:' || url.host !== '' || !url.pathname.startsWith('/android_asset/')) return undefined;
+  if (url.protocol !== 'file:' || url.host !== '' || !url.pathname.startsWith('/android_asset/'))
+    return undefined;
   let rest: string;
   try {
     rest = decodeURIComponent(url.pathname.slice('/android_asset/'.length));

@@ -5,7 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDataFolder } from '../kernel/dataFolder';
-import { OPEN_FILES_PER_PAGE, failFilesystemCalls, failNextFileOperation, installFilesystem } from './filesystem';
+import {
+  OPEN_FILES_PER_PAGE,
+  failFilesystemCalls,
+  failNextFileOperation,
+  installFilesystem,
+} from './filesystem';
 import { createHost, type PageContext } from '../kernel/host';
 
 const made: string[] = [];
@@ -19,12 +24,17 @@ function setUp() {
   installFilesystem(host);
   // Answers travel as callbacks: the test keeps the first one per callback id.
   const answers = new Map<number, unknown[]>();
-  host.attach({ deliver: (_c, fn, args) => void (fn === 'objectModelCallback' && answers.set(args[0] as number, args.slice(1))) });
+  host.attach({
+    deliver: (_c, fn, args) =>
+      void (fn === 'objectModelCallback' && answers.set(args[0] as number, args.slice(1))),
+  });
   let n = 0;
   const call = (ctx: PageContext, method: string, ...params: unknown[]) => {
     let id: number | undefined;
     const list = params.map((p) => (p === '<id>' ? (id = host.nextId(ctx)) : p));
-    const response = JSON.parse(host.call(ctx.id, JSON.stringify({ id: ++n, method, params: list })));
+    const response = JSON.parse(
+      host.call(ctx.id, JSON.stringify({ id: ++n, method, params: list })),
+    );
     return { response, answer: async () => (await host.idle(), answers.get(id!)) };
   };
   return { host, data, call };
@@ -35,7 +45,10 @@ const descriptors = () => readdirSync('/proc/self/fd').length;
 describe('open files', () => {
   it("refuses another page's handle for reading, writing and closing", async () => {
     const { host, data, call } = setUp();
-    const [owner, other] = [host.createContext({ kind: 'page' }), host.createContext({ kind: 'page' })];
+    const [owner, other] = [
+      host.createContext({ kind: 'page' }),
+      host.createContext({ kind: 'page' }),
+    ];
     const file = join(data.folder('AppData'), 'notes.txt');
     writeFileSync(file, 'secret line\n');
     const handle = (await call(owner, 'io.filesystem.openFile', file, true, '<id>').answer())![1];
@@ -44,10 +57,14 @@ describe('open files', () => {
       ['io.filesystem.fileWrite', handle, 'planted', '<id>'],
       ['io.filesystem.fileClose', handle, '<id>'],
     ] as const) {
-      expect(call(other, method, ...params).response.error).toMatch(`no open file with handle ${handle}`);
+      expect(call(other, method, ...params).response.error).toMatch(
+        `no open file with handle ${handle}`,
+      );
     }
     expect(readFileSync(file, 'utf8')).toBe('secret line\n');
-    expect((await call(owner, 'io.filesystem.fileReadLine', handle, '<id>').answer())).toEqual(['secret line']);
+    expect(await call(owner, 'io.filesystem.fileReadLine', handle, '<id>').answer()).toEqual([
+      'secret line',
+    ]);
   });
 
   it('bounds the files a page holds open and closes them all with the page', async () => {
@@ -56,16 +73,36 @@ describe('open files', () => {
     const before = descriptors();
     const handles: unknown[] = [];
     for (let i = 0; i < OPEN_FILES_PER_PAGE; i++) {
-      const answer = await call(page, 'io.filesystem.openFile', join(data.folder('AppData'), `f${i}.txt`), true, '<id>').answer();
+      const answer = await call(
+        page,
+        'io.filesystem.openFile',
+        join(data.folder('AppData'), `f${i}.txt`),
+        true,
+        '<id>',
+      ).answer();
       expect(answer![0]).toBe('');
       handles.push(answer![1]);
     }
-    const refused = call(page, 'io.filesystem.openFile', join(data.folder('AppData'), 'one-more.txt'), true, '<id>').response;
+    const refused = call(
+      page,
+      'io.filesystem.openFile',
+      join(data.folder('AppData'), 'one-more.txt'),
+      true,
+      '<id>',
+    ).response;
     expect(refused.error).toMatch(`this page has ${OPEN_FILES_PER_PAGE} files open already`);
     expect(descriptors() - before).toBe(OPEN_FILES_PER_PAGE);
     // Another page still opens files (and so does every settings save).
     const other = host.createContext({ kind: 'page' });
-    expect((await call(other, 'io.filesystem.openFile', join(data.folder('AppData'), 'other.txt'), true, '<id>').answer())![0]).toBe('');
+    expect(
+      (await call(
+        other,
+        'io.filesystem.openFile',
+        join(data.folder('AppData'), 'other.txt'),
+        true,
+        '<id>',
+      ).answer())![0],
+    ).toBe('');
     host.closeContext(page.id);
     expect(descriptors() - before).toBe(1);
     host.closeContext(other.id);
@@ -74,19 +111,36 @@ describe('open files', () => {
 });
 
 describe('failing on request', () => {
-  it.each(['createDirectory', 'copy', 'remove'] as const)('the next %s reports the message and does nothing; the one after works', async (operation) => {
-    const { host, data, call } = setUp();
-    const page = host.createContext({ kind: 'page' });
-    const source = join(data.folder('AppData'), 'a.txt');
-    writeFileSync(source, 'a');
-    const target = operation === 'createDirectory' ? join(data.folder('ExternalStorage'), 'Corvantis', 'config') : join(data.folder('AppData'), 'b.txt');
-    const params = operation === 'copy' ? [source, target] : operation === 'remove' ? [source] : [target];
-    failNextFileOperation(host, operation, 'SD card is read-only');
-    expect(await call(page, 'io.filesystem.' + operation, ...params, '<id>').answer()).toEqual(['SD card is read-only']);
-    const exists = (path: string) => { try { return readdirSync(join(path, '..')).includes(path.split('/').pop()!); } catch { return false; } };
-    expect(operation === 'remove' ? exists(source) : exists(target)).toBe(operation === 'remove');
-    expect(await call(page, 'io.filesystem.' + operation, ...params, '<id>').answer()).toEqual(['']);
-  });
+  it.each(['createDirectory', 'copy', 'remove'] as const)(
+    'the next %s reports the message and does nothing; the one after works',
+    async (operation) => {
+      const { host, data, call } = setUp();
+      const page = host.createContext({ kind: 'page' });
+      const source = join(data.folder('AppData'), 'a.txt');
+      writeFileSync(source, 'a');
+      const target =
+        operation === 'createDirectory'
+          ? join(data.folder('ExternalStorage'), 'Corvantis', 'config')
+          : join(data.folder('AppData'), 'b.txt');
+      const params =
+        operation === 'copy' ? [source, target] : operation === 'remove' ? [source] : [target];
+      failNextFileOperation(host, operation, 'SD card is read-only');
+      expect(await call(page, 'io.filesystem.' + operation, ...params, '<id>').answer()).toEqual([
+        'SD card is read-only',
+      ]);
+      const exists = (path: string) => {
+        try {
+          return readdirSync(join(path, '..')).includes(path.split('/').pop()!);
+        } catch {
+          return false;
+        }
+      };
+      expect(operation === 'remove' ? exists(source) : exists(target)).toBe(operation === 'remove');
+      expect(await call(page, 'io.filesystem.' + operation, ...params, '<id>').answer()).toEqual([
+        '',
+      ]);
+    },
+  );
 });
 
 describe('failing calls (harness control)', () => {
@@ -98,14 +152,26 @@ describe('failing calls (harness control)', () => {
     failFilesystemCalls(host, 'exists', 1);
     const from = join(data.folder('CorvantisData'), 'a.txt');
     const to = join(data.folder('CorvantisData'), 'b.txt');
-    for (let i = 0; i < 2; i++) expect((await call(page, 'io.filesystem.rename', from, to, '<id>').answer())![0]).toMatch('io.filesystem.rename failed');
-    expect(call(page, 'io.filesystem.exists', from).response.error).toMatch('io.filesystem.exists failed');
+    for (let i = 0; i < 2; i++)
+      expect((await call(page, 'io.filesystem.rename', from, to, '<id>').answer())![0]).toMatch(
+        'io.filesystem.rename failed',
+      );
+    expect(call(page, 'io.filesystem.exists', from).response.error).toMatch(
+      'io.filesystem.exists failed',
+    );
     expect(call(page, 'io.filesystem.exists', from).response.result).toBe(true);
     expect((await call(page, 'io.filesystem.rename', from, to, '<id>').answer())![0]).toBe('');
     failFilesystemCalls(host, 'remove', 5);
     failFilesystemCalls(host, 'remove', 0);
     writeFileSync(join(data.folder('CorvantisData'), 'c.txt'), 'c');
-    expect((await call(page, 'io.filesystem.remove', join(data.folder('CorvantisData'), 'c.txt'), '<id>').answer())![0]).toBe('');
+    expect(
+      (await call(
+        page,
+        'io.filesystem.remove',
+        join(data.folder('CorvantisData'), 'c.txt'),
+        '<id>',
+      ).answer())![0],
+    ).toBe('');
     expect(readdirSync(data.folder('CorvantisData'))).toEqual(['b.txt']);
   });
 });

@@ -1,11 +1,27 @@
 // "io.filesystem.*": the device's files, all below the data folder. A path that resolves
 // outside it (through "..", or a symbolic link) is refused. Completions are callbacks whose
 // first value is the error text ("" on success).
-import { closeSync, cpSync, existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  cpSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import { answer, dataFolderOf, ownCallbackId, type Host, type PageContext } from '../kernel/host';
 import { checkText } from '../kernel/params';
-import { appendFile, makeFolders, openForAppend, openForReading, replaceFile } from '../kernel/safeFiles';
+import {
+  appendFile,
+  makeFolders,
+  openForAppend,
+  openForReading,
+  replaceFile,
+} from '../kernel/safeFiles';
 import { decodeXml, looksLikeXml } from '../kernel/xmlParser';
 
 /** Files one page may hold open at once: one page must not take the descriptors every save needs. */
@@ -23,7 +39,8 @@ interface OpenHandle {
 const message = (error: unknown) => String((error as Error)?.message ?? error);
 
 /** Calls still to fail, by method name without the namespace ("remove", "rename", ...). */
-const failuresOf = (host: Host) => host.state('io.filesystem.failures', () => new Map<string, { left: number; text?: string }>());
+const failuresOf = (host: Host) =>
+  host.state('io.filesystem.failures', () => new Map<string, { left: number; text?: string }>());
 
 /**
  * Harness control: the next `count` calls of "io.filesystem.<method>" fail as a device's
@@ -42,7 +59,11 @@ export type FailableOperation = 'createDirectory' | 'copy' | 'remove';
  * Test control: the next call of `operation` does nothing and reports `text` as its error
  * (as a device whose SD card is missing or read-only would).
  */
-export function failNextFileOperation(host: Host, operation: FailableOperation, text: string): void {
+export function failNextFileOperation(
+  host: Host,
+  operation: FailableOperation,
+  text: string,
+): void {
   failuresOf(host).set(operation, { left: 1, text });
 }
 
@@ -52,11 +73,16 @@ function injectedFailure(host: Host, method: string): void {
   if (!entry || entry.left <= 0) return;
   if (entry.left === 1) failures.delete(method);
   else entry.left -= 1;
-  throw new Error(entry.text ?? `io.filesystem.${method} failed: the storage refused the operation`);
+  throw new Error(
+    entry.text ?? `io.filesystem.${method} failed: the storage refused the operation`,
+  );
 }
 
 export function installFilesystem(host: Host): void {
-  const handles = host.state('io.filesystem', () => ({ next: 0, open: new Map<number, OpenHandle>() }));
+  const handles = host.state('io.filesystem', () => ({
+    next: 0,
+    open: new Map<number, OpenHandle>(),
+  }));
   const data = () => dataFolderOf(host);
   // Confinement is checked at the door: a refused path is an error of the call itself.
   const path = (value: unknown, what = 'path') => data().resolve(checkText(value, what));
@@ -123,7 +149,11 @@ export function installFilesystem(host: Host): void {
   });
   host.define('io.filesystem.getProperties', (_ctx, p: unknown) => {
     const stats = statSync(path(p));
-    return { size: stats.size, isDirectory: stats.isDirectory(), lastModified: stats.mtime.toISOString() };
+    return {
+      size: stats.size,
+      isDirectory: stats.isDirectory(),
+      lastModified: stats.mtime.toISOString(),
+    };
   });
   host.define('io.filesystem.readTextFile', (ctx, p: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
@@ -135,27 +165,39 @@ export function installFilesystem(host: Host): void {
       return [looksLikeXml(bytes) ? decodeXml(bytes) : bytes.toString('utf8')];
     });
   });
-  host.define('io.filesystem.writeTextFile', (ctx, p: unknown, content: unknown, append: unknown, cb: unknown) => {
-    const [target, body, id] = [path(p), checkText(content, 'text'), ownCallbackId(host, ctx, cb)];
-    // The flag true appends; false leaves the file holding exactly the text.
-    // A replaced file is the old one or the new one whole, whatever happens during the write.
-    completion(id, () => {
-      failing('writeTextFile');
-      folderFor(target);
-      if (append === true) appendFile(data().root, target, body);
-      else replaceFile(data().root, target, body);
-    });
-  });
+  host.define(
+    'io.filesystem.writeTextFile',
+    (ctx, p: unknown, content: unknown, append: unknown, cb: unknown) => {
+      const [target, body, id] = [
+        path(p),
+        checkText(content, 'text'),
+        ownCallbackId(host, ctx, cb),
+      ];
+      // The flag true appends; false leaves the file holding exactly the text.
+      // A replaced file is the old one or the new one whole, whatever happens during the write.
+      completion(id, () => {
+        failing('writeTextFile');
+        folderFor(target);
+        if (append === true) appendFile(data().root, target, body);
+        else replaceFile(data().root, target, body);
+      });
+    },
+  );
 
   host.define('io.filesystem.openFile', (ctx, p: unknown, write: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
     const held = [...handles.open.values()].filter((h) => h.owner === ctx.id).length;
     if (held >= OPEN_FILES_PER_PAGE) {
-      throw new Error(`this page has ${OPEN_FILES_PER_PAGE} files open already, the most it may; close one first`);
+      throw new Error(
+        `this page has ${OPEN_FILES_PER_PAGE} files open already, the most it may; close one first`,
+      );
     }
     try {
       // The flag true opens for appending (created when missing), false for reading.
-      const fd = write === true ? openForAppend(data().root, target, true) : openForReading(data().root, target);
+      const fd =
+        write === true
+          ? openForAppend(data().root, target, true)
+          : openForReading(data().root, target);
       const handle = ++handles.next;
       handles.open.set(handle, { owner: ctx.id, path: target, fd });
       answer(host, id, '', handle);
@@ -166,7 +208,8 @@ export function installFilesystem(host: Host): void {
   // Another page's handle is refused as if it did not exist: its number tells this page nothing.
   const openHandle = (ctx: PageContext, value: unknown) => {
     const handle = handles.open.get(value as number);
-    if (!handle || handle.owner !== ctx.id) throw new Error(`no open file with handle ${String(value)}`);
+    if (!handle || handle.owner !== ctx.id)
+      throw new Error(`no open file with handle ${String(value)}`);
     return handle;
   };
   host.on('closed', (ctx: PageContext) => {
@@ -187,7 +230,11 @@ export function installFilesystem(host: Host): void {
     answer(host, id, handle.pending.length > 0 ? handle.pending.shift() : null);
   });
   host.define('io.filesystem.fileWrite', (ctx, h: unknown, content: unknown, cb: unknown) => {
-    const [handle, body, id] = [openHandle(ctx, h), checkText(content, 'text'), ownCallbackId(host, ctx, cb)];
+    const [handle, body, id] = [
+      openHandle(ctx, h),
+      checkText(content, 'text'),
+      ownCallbackId(host, ctx, cb),
+    ];
     try {
       writeSync(handle.fd, body);
       answer(host, id, '');

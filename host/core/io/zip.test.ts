@@ -9,7 +9,10 @@ import { createSimulatedHost } from '../index';
 import { callHost } from '../../../test/hostCall';
 
 /** A zip archive as archive tools write it (CRC left 0: the reader does not check it). */
-function makeZip(files: Array<{ name: string; content: string | Buffer; stored?: boolean; declaredSize?: number }>, zip64 = false): Buffer {
+function makeZip(
+  files: Array<{ name: string; content: string | Buffer; stored?: boolean; declaredSize?: number }>,
+  zip64 = false,
+): Buffer {
   const locals: Buffer[] = [];
   const central: Buffer[] = [];
   let offset = 0;
@@ -84,7 +87,9 @@ function setup(zipLimits?: { entries?: number; totalBytes?: number }) {
   const host = createSimulatedHost({ data, zipLimits });
   const ctx = host.createContext({ kind: 'page' });
   const answers: unknown[][] = [];
-  host.attach({ deliver: (_c, fn, args) => void (fn === 'objectModelCallback' && answers.push(args.slice(1))) });
+  host.attach({
+    deliver: (_c, fn, args) => void (fn === 'objectModelCallback' && answers.push(args.slice(1))),
+  });
   const unzip = (archive: string, target: string) =>
     callHost(host, ctx.id, 'io.zip.unzip', archive, target, host.nextId(ctx));
   /** The answers, once `count` of them have come. */
@@ -102,10 +107,13 @@ describe('io.zip.unzip', () => {
   it('unpacks stored and deflated entries with folders', async () => {
     const { data, unzip, answered } = setup();
     const archive = join(data.folder('CorvantisData'), 'a.zip');
-    writeFileSync(archive, makeZip([
-      { name: 'top.txt', content: 'stored text', stored: true },
-      { name: 'sub/inner.xml', content: '<a>' + 'x'.repeat(500) + '</a>' },
-    ]));
+    writeFileSync(
+      archive,
+      makeZip([
+        { name: 'top.txt', content: 'stored text', stored: true },
+        { name: 'sub/inner.xml', content: '<a>' + 'x'.repeat(500) + '</a>' },
+      ]),
+    );
     const target = join(data.folder('CorvantisData'), 'out');
     expect(unzip(archive, target).error).toBeUndefined();
     expect(await answered()).toEqual([['', ['top.txt', 'sub/inner.xml']]]);
@@ -116,17 +124,34 @@ describe('io.zip.unzip', () => {
   it('refuses an archive whose entry would leave the target folder, writing nothing', async () => {
     const { data, unzip, answered } = setup();
     const archive = join(data.folder('CorvantisData'), 'evil.zip');
-    writeFileSync(archive, makeZip([{ name: 'fine.txt', content: 'a' }, { name: '../../../evil.txt', content: 'b' }]));
+    writeFileSync(
+      archive,
+      makeZip([
+        { name: 'fine.txt', content: 'a' },
+        { name: '../../../evil.txt', content: 'b' },
+      ]),
+    );
     unzip(archive, join(data.folder('CorvantisData'), 'out'));
     expect((await answered())[0][0]).toMatch(/invalid relative path|would leave the target folder/);
     expect(existsSync(join(data.folder('CorvantisData'), 'out', 'fine.txt'))).toBe(false);
-    expect(unzip('/etc/passwd', join(data.folder('CorvantisData'), 'out')).error).toMatch(/outside the data folder/);
+    expect(unzip('/etc/passwd', join(data.folder('CorvantisData'), 'out')).error).toMatch(
+      /outside the data folder/,
+    );
   });
 
   it('unpacks a ZIP64 archive', async () => {
     const { data, unzip, answered } = setup();
     const archive = join(data.folder('CorvantisData'), 'z64.zip');
-    writeFileSync(archive, makeZip([{ name: 'big/one.txt', content: 'sixty-four' }, { name: 'two.txt', content: 'stored', stored: true }], true));
+    writeFileSync(
+      archive,
+      makeZip(
+        [
+          { name: 'big/one.txt', content: 'sixty-four' },
+          { name: 'two.txt', content: 'stored', stored: true },
+        ],
+        true,
+      ),
+    );
     const target = join(data.folder('CorvantisData'), 'out');
     unzip(archive, target);
     expect(await answered()).toEqual([['', ['big/one.txt', 'two.txt']]]);
@@ -135,9 +160,30 @@ describe('io.zip.unzip', () => {
   });
 
   it.each([
-    ['an entry named "."', [{ name: 'a.txt', content: 'a' }, { name: '.', content: 'b' }], /names the target folder itself/],
-    ['an entry that climbs out', [{ name: 'a.txt', content: 'a' }, { name: 'sub/../../x.txt', content: 'b' }], /invalid relative path|would leave the target folder/],
-    ['an absolute entry', [{ name: 'a.txt', content: 'a' }, { name: '/tmp/x.txt', content: 'b' }], /absolute path|would leave the target folder/],
+    [
+      'an entry named "."',
+      [
+        { name: 'a.txt', content: 'a' },
+        { name: '.', content: 'b' },
+      ],
+      /names the target folder itself/,
+    ],
+    [
+      'an entry that climbs out',
+      [
+        { name: 'a.txt', content: 'a' },
+        { name: 'sub/../../x.txt', content: 'b' },
+      ],
+      /invalid relative path|would leave the target folder/,
+    ],
+    [
+      'an absolute entry',
+      [
+        { name: 'a.txt', content: 'a' },
+        { name: '/tmp/x.txt', content: 'b' },
+      ],
+      /absolute path|would leave the target folder/,
+    ],
   ])('refuses the whole archive for %s, writing nothing', async (_name, files, message) => {
     const { data, unzip, answered } = setup();
     const archive = join(data.folder('CorvantisData'), 'evil.zip');
@@ -162,9 +208,18 @@ describe('io.zip.unzip', () => {
   it('refuses an archive past the entry bound or the size bound before anything is written', async () => {
     const { data, unzip, answered } = setup({ entries: 3, totalBytes: 1024 * 1024 });
     const folder = data.folder('CorvantisData');
-    writeFileSync(join(folder, 'many.zip'), makeZip(['a', 'b', 'c', 'd'].map((n) => ({ name: n, content: n }))));
+    writeFileSync(
+      join(folder, 'many.zip'),
+      makeZip(['a', 'b', 'c', 'd'].map((n) => ({ name: n, content: n }))),
+    );
     // A bomb that says what it is: a small archive whose entry unpacks to 1 GiB.
-    writeFileSync(join(folder, 'bomb.zip'), makeZip([{ name: 'ok.txt', content: 'x' }, { name: 'zeros', content: Buffer.alloc(1000), declaredSize: 1 << 30 }]));
+    writeFileSync(
+      join(folder, 'bomb.zip'),
+      makeZip([
+        { name: 'ok.txt', content: 'x' },
+        { name: 'zeros', content: Buffer.alloc(1000), declaredSize: 1 << 30 },
+      ]),
+    );
     unzip(join(folder, 'many.zip'), join(folder, 'out1'));
     unzip(join(folder, 'bomb.zip'), join(folder, 'out2'));
     const answers = await answered(2);
@@ -179,7 +234,10 @@ describe('io.zip.unzip', () => {
     const { data, unzip, answered } = setup();
     const folder = data.folder('CorvantisData');
     // 64 MiB of zeros in about 64 KB, said to be 100 bytes.
-    const lying = makeZip([{ name: 'first.txt', content: 'fine' }, { name: 'zeros', content: Buffer.alloc(64 << 20), declaredSize: 100 }]);
+    const lying = makeZip([
+      { name: 'first.txt', content: 'fine' },
+      { name: 'zeros', content: Buffer.alloc(64 << 20), declaredSize: 100 },
+    ]);
     expect(lying.length).toBeLessThan(200_000);
     writeFileSync(join(folder, 'lying.zip'), lying);
     const heapBefore = process.memoryUsage().rss;

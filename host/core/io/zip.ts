@@ -46,7 +46,11 @@ function plan(zip: ZipFile, target: string, limits: ZipLimits): Promise<Planned[
     const planned: Planned[] = [];
     let total = 0;
     if (zip.entryCount > limits.entries) {
-      reject(new Error(`the archive has ${zip.entryCount} entries, more than the ${limits.entries} allowed`));
+      reject(
+        new Error(
+          `the archive has ${zip.entryCount} entries, more than the ${limits.entries} allowed`,
+        ),
+      );
       return;
     }
     zip.on('error', reject);
@@ -65,7 +69,9 @@ function plan(zip: ZipFile, target: string, limits: ZipLimits): Promise<Planned[
       }
       total += entry.uncompressedSize;
       if (total > limits.totalBytes) {
-        reject(new Error(`the archive unpacks to more than the ${limits.totalBytes} bytes allowed`));
+        reject(
+          new Error(`the archive unpacks to more than the ${limits.totalBytes} bytes allowed`),
+        );
         return;
       }
       planned.push({ entry, name, folder: name.endsWith('/'), path });
@@ -103,7 +109,8 @@ function unpack(zip: ZipFile, entry: Entry, base: string, file: string): Promise
       };
       stream.on('data', (chunk: Buffer) => {
         try {
-          for (let offset = 0; offset < chunk.length; ) offset += writeSync(fd, chunk, offset, chunk.length - offset);
+          for (let offset = 0; offset < chunk.length;)
+            offset += writeSync(fd, chunk, offset, chunk.length - offset);
         } catch (writeError) {
           stream.destroy();
           finish(writeError);
@@ -120,14 +127,19 @@ async function extract(host: Host, archive: string, target: string): Promise<str
   const limits = { ...DEFAULT_ZIP_LIMITS, ...host.options.zipLimits };
   const fd = openForReading(data.root, archive);
   const zip = await new Promise<ZipFile>((resolveZip, reject) =>
-    fromFd(fd, { lazyEntries: true, autoClose: false, validateEntrySizes: true, strictFileNames: false }, (error, opened) =>
-      error ? (closeSync(fd), reject(error)) : resolveZip(opened),
+    fromFd(
+      fd,
+      { lazyEntries: true, autoClose: false, validateEntrySizes: true, strictFileNames: false },
+      (error, opened) => (error ? (closeSync(fd), reject(error)) : resolveZip(opened)),
     ),
   );
   try {
     const planned = await plan(zip, target, limits);
     makeFolders(data.root, dirname(target));
-    const staging = join(dirname(target), `.${basename(target)}.${randomBytes(6).toString('hex')}.unzip`);
+    const staging = join(
+      dirname(target),
+      `.${basename(target)}.${randomBytes(6).toString('hex')}.unzip`,
+    );
     makeFolders(data.root, staging);
     try {
       for (const { entry, folder, path } of planned) {

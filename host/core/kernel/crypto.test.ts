@@ -11,7 +11,8 @@ describe('password hashes', () => {
     expect(a).not.toBe(b);
     expect(a).not.toContain('s3cret');
     expect(verifyPasswordHash(a, 's3cret!')).toBe(true);
-    for (const wrong of ['', 's3cret', 's3cret!!', 'S3cret!']) expect(verifyPasswordHash(a, wrong)).toBe(false);
+    for (const wrong of ['', 's3cret', 's3cret!!', 'S3cret!'])
+      expect(verifyPasswordHash(a, wrong)).toBe(false);
   });
 
   it.each([
@@ -26,7 +27,12 @@ describe('password hashes', () => {
   it('refuse a hash that asks for far more work than our own, without doing it', () => {
     // 256 MiB and seconds of scrypt, inside the separate bounds of N and r.
     const started = Date.now();
-    expect(verifyPasswordHash('scrypt$262144$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAA==', 'x')).toBe(false);
+    expect(
+      verifyPasswordHash(
+        'scrypt$262144$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAA==',
+        'x',
+      ),
+    ).toBe(false);
     expect(Date.now() - started).toBeLessThan(300);
   });
 

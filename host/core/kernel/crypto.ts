@@ -23,7 +23,16 @@ export function verifyPasswordHash(hash: string, password: string): boolean {
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [n, r, p] = parts.slice(1, 4).map(Number);
   // Bounds keep a forged hash text from making the host spend unbounded memory or time.
-  if (![n, r, p].every(Number.isInteger) || n < 2 || n > 1 << 20 || (n & (n - 1)) !== 0 || r < 1 || r > 32 || p < 1 || p > 16) {
+  if (
+    ![n, r, p].every(Number.isInteger) ||
+    n < 2 ||
+    n > 1 << 20 ||
+    (n & (n - 1)) !== 0 ||
+    r < 1 ||
+    r > 32 ||
+    p < 1 ||
+    p > 16
+  ) {
     return false;
   }
   if (128 * n * r > MAX_SCRYPT_BYTES) return false;
@@ -31,7 +40,12 @@ export function verifyPasswordHash(hash: string, password: string): boolean {
   const expected = Buffer.from(parts[5], 'base64');
   if (salt.length === 0 || expected.length === 0 || expected.length > 128) return false;
   try {
-    const key = scryptSync(password, salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 });
+    const key = scryptSync(password, salt, expected.length, {
+      N: n,
+      r,
+      p,
+      maxmem: 256 * n * r + 1024 * 1024,
+    });
     return timingSafeEqual(key, expected);
   } catch {
     return false;
@@ -39,7 +53,9 @@ export function verifyPasswordHash(hash: string, password: string): boolean {
 }
 
 export function installCrypto(host: Host): void {
-  host.define('crypto.hashPassword', (_ctx, password: unknown) => hashPassword(checkText(password, 'the password')));
+  host.define('crypto.hashPassword', (_ctx, password: unknown) =>
+    hashPassword(checkText(password, 'the password')),
+  );
   host.define('crypto.verifyPasswordHash', (_ctx, hash: unknown, password: unknown) => {
     // No stored hash (the empty text) means no password is set: nothing matches it.
     if (typeof hash !== 'string' || typeof password !== 'string') return false;

@@ -36,7 +36,11 @@ describe('data folder', () => {
 
   it('accepts paths below it, relative or absolute', () => {
     const data = openDataFolder(join(temp(), 'data'));
-    expect(data.resolve('CorvantisConfig/settings.cvcfg')).toBe(join(data.root, 'CorvantisConfig', 'settings.cvcfg'));
-    expect(data.resolve(join(data.root, 'AppData', 'new', 'file'))).toBe(join(data.root, 'AppData', 'new', 'file'));
+    expect(data.resolve('CorvantisConfig/settings.cvcfg')).toBe(
+      join(data.root, 'CorvantisConfig', 'settings.cvcfg'),
+    );
+    expect(data.resolve(join(data.root, 'AppData', 'new', 'file'))).toBe(
+      join(data.root, 'AppData', 'new', 'file'),
+    );
   });
 });

@@ -3,7 +3,13 @@ import { lstatSync, mkdirSync, readlinkSync, realpathSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 /** One subfolder per host variable of the same name. */
-export const DATA_SUBFOLDERS = ['AppData', 'CorvantisConfig', 'CorvantisData', 'CorvantisDownloads', 'ExternalStorage'] as const;
+export const DATA_SUBFOLDERS = [
+  'AppData',
+  'CorvantisConfig',
+  'CorvantisData',
+  'CorvantisDownloads',
+  'ExternalStorage',
+] as const;
 export type DataSubfolder = (typeof DATA_SUBFOLDERS)[number];
 
 export const DEFAULT_DATA_DIR = '.kiosk-data';
@@ -78,10 +84,12 @@ function realOfPath(path: string): string {
  */
 export function confine(base: string, path: string): string {
   if (typeof path !== 'string' || path.includes('\u0000')) throw new Error('invalid path');
-  if (path.length >= PATH_LIMIT) throw new Error(`path is longer than ${PATH_LIMIT - 1} characters`);
+  if (path.length >= PATH_LIMIT)
+    throw new Error(`path is longer than ${PATH_LIMIT - 1} characters`);
   const root = resolve(base);
   const target = resolve(root, path);
-  if (Buffer.byteLength(target) >= PATH_LIMIT) throw new Error(`path is longer than ${PATH_LIMIT - 1} bytes`);
+  if (Buffer.byteLength(target) >= PATH_LIMIT)
+    throw new Error(`path is longer than ${PATH_LIMIT - 1} bytes`);
   if (!isInside(root, target)) throw new Error(`path is outside the data folder: ${path}`);
   let real: string;
   try {
@@ -89,7 +97,8 @@ export function confine(base: string, path: string): string {
   } catch {
     throw new Error(`path is outside the data folder: ${path}`);
   }
-  if (!isInside(realOfPath(root), real)) throw new Error(`path is outside the data folder: ${path}`);
+  if (!isInside(realOfPath(root), real))
+    throw new Error(`path is outside the data folder: ${path}`);
   return target;
 }
 
@@ -102,7 +111,10 @@ export function openDataFolder(root: string = DEFAULT_DATA_DIR): DataFolder {
     root: absolute,
     folder,
     variables() {
-      return Object.fromEntries(DATA_SUBFOLDERS.map((n) => [n, folder(n)])) as Record<DataSubfolder, string>;
+      return Object.fromEntries(DATA_SUBFOLDERS.map((n) => [n, folder(n)])) as Record<
+        DataSubfolder,
+        string
+      >;
     },
     resolve: (path) => confine(absolute, path),
   };

@@ -1,6 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { BATCH_LIMIT, createDeliveryQueue, type DeliveryFailure, type DeliveryItem } from './delivery';
+import {
+  BATCH_LIMIT,
+  createDeliveryQueue,
+  type DeliveryFailure,
+  type DeliveryItem,
+} from './delivery';
 
 /** A port that runs batches as a page would, recording what ran; `failing` names calls that throw. */
 function batchingPort(failing = new Set<string>(), rejectBatch = -1) {
@@ -30,7 +35,7 @@ function batchingPort(failing = new Set<string>(), rejectBatch = -1) {
 }
 
 describe('delivery queue', () => {
-  it('sends a page\'s waiting calls together, in order, each once, at most BATCH_LIMIT at a time', async () => {
+  it("sends a page's waiting calls together, in order, each once, at most BATCH_LIMIT at a time", async () => {
     const failures: DeliveryFailure[] = [];
     const queue = createDeliveryQueue((f) => failures.push(f));
     const { port, ran, batches } = batchingPort(new Set(['c7']));
@@ -39,7 +44,9 @@ describe('delivery queue', () => {
     for (let i = 0; i < count; i++) queue.enqueue(1, `c${i}`, [i]);
     queue.enqueue(2, 'other', []);
     await queue.idle();
-    expect(ran.filter(([id]) => id === 1).map(([, fn]) => fn)).toEqual(Array.from({ length: count }, (_, i) => `c${i}`));
+    expect(ran.filter(([id]) => id === 1).map(([, fn]) => fn)).toEqual(
+      Array.from({ length: count }, (_, i) => `c${i}`),
+    );
     expect(ran.filter(([id]) => id === 2)).toEqual([[2, 'other']]);
     expect(batches.filter((n) => n > 1)).toEqual([BATCH_LIMIT, BATCH_LIMIT, 5]);
     expect(failures).toEqual([{ contextId: 1, fn: 'c7', message: 'failed c7' }]);
@@ -76,7 +83,7 @@ describe('delivery queue', () => {
     expect(ran.map(([, fn]) => fn)).toEqual(['first', 'x', 'y']);
   });
 
-  it('forgets a dropped page\'s calls that had not gone out yet', async () => {
+  it("forgets a dropped page's calls that had not gone out yet", async () => {
     const queue = createDeliveryQueue(() => {});
     const { port, ran } = batchingPort();
     queue.setPort(port);

@@ -5,10 +5,18 @@ import { join } from 'node:path';
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { ROOT_PREFIX } from '../apps/appsRoot';
 import { openDataFolder } from './dataFolder';
-import { createHost, createSimulatedHost, eventMethodName, type Host, type HostSignals, type PageContext } from '../index';
+import {
+  createHost,
+  createSimulatedHost,
+  eventMethodName,
+  type Host,
+  type HostSignals,
+  type PageContext,
+} from '../index';
 import type { WebCommand } from '../ui/web';
 
-const request = (id: number, method: string, ...params: unknown[]) => JSON.stringify({ id, method, params });
+const request = (id: number, method: string, ...params: unknown[]) =>
+  JSON.stringify({ id, method, params });
 const answer = (host: Host, ctx: number, method: string, ...params: unknown[]) =>
   JSON.parse(host.call(ctx, request(1, method, ...params)));
 
@@ -30,7 +38,9 @@ describe('dispatch', () => {
     const host = createSimulatedHost();
     const ctx = host.createContext({ kind: 'page' });
     host.define('t.nothing', () => undefined);
-    expect(host.call(ctx.id, request(7, 'diagnostics.echo', 'a', 1))).toBe('{"id":7,"result":["a",1]}');
+    expect(host.call(ctx.id, request(7, 'diagnostics.echo', 'a', 1))).toBe(
+      '{"id":7,"result":["a",1]}',
+    );
     expect(host.call(ctx.id, request(8, 't.nothing'))).toBe('{"id":8}');
   });
 
@@ -87,11 +97,15 @@ describe('dispatch', () => {
     const a = host.createContext({ kind: 'page' });
     const b = host.createContext({ kind: 'page' });
     const ofB = answer(host, b.id, 'uniqueId.next').result as number;
-    expect(answer(host, a.id, method, ...params(ofB)).error).toBe(`${method}: callback id ${ofB} is not one of this page's`);
+    expect(answer(host, a.id, method, ...params(ofB)).error).toBe(
+      `${method}: callback id ${ofB} is not one of this page's`,
+    );
     expect(answer(host, b.id, method, ...params(ofB)).error).toBeUndefined();
     await new Promise((r) => setTimeout(r, 20));
     await host.idle();
-    expect(seen.filter(([, fn]) => fn === 'objectModelCallback')).toEqual([[b.id, 'objectModelCallback', [ofB]]]);
+    expect(seen.filter(([, fn]) => fn === 'objectModelCallback')).toEqual([
+      [b.id, 'objectModelCallback', [ofB]],
+    ]);
   });
 
   // One method per namespace that takes a callback id. `prepare` runs as the calling page
@@ -103,38 +117,58 @@ describe('dispatch', () => {
     ['activityTracker.registerUserIdleListener', (id) => [id], false],
     ['io.filesystem.createDirectory', (id) => ['AppData/made', id], true],
     ['network.ajax.load', (id) => ['not an address', id], true],
-    ['network.fileDownload.removeDownloadByUrlPrefix', (id) => ['http://example.invalid/', id], true],
+    [
+      'network.fileDownload.removeDownloadByUrlPrefix',
+      (id) => ['http://example.invalid/', id],
+      true,
+    ],
     ['network.sockets.receiveAsync', (id, as) => [as('network.sockets.create'), id], false],
     ['drevanholt.scriptJob.setOnAddedCallback', (id) => [id, id], false],
     ['system.android.broadcast.registerReceiver', (id) => ['some.action', id], false],
     ['system.progress.create', (id) => [0, 100, false, true, id], false],
     ['system.windows.cvLegacy.screenSaver.onScreenSaverBegin', (id) => [id], false],
     ['ui.systemDialog.show', (id) => [{ title: 't' }, id], false],
-    ['apps.root.sendMessage', (id) => [ROOT_PREFIX + JSON.stringify({ method: 'none', params: [], callbackIds: [id] })], false],
+    [
+      'apps.root.sendMessage',
+      (id) => [ROOT_PREFIX + JSON.stringify({ method: 'none', params: [], callbackIds: [id] })],
+      false,
+    ],
   ];
 
-  it.each(byNamespace)('%s refuses a callback id of another page and takes the caller\'s own', async (method, params, answers) => {
-    const dir = mkdtempSync(join(tmpdir(), 'callback-owner-'));
-    try {
-      const host = createSimulatedHost({ data: openDataFolder(dir) });
-      const seen = recordingPort(host);
-      const a = host.createContext({ kind: 'page' });
-      const b = host.createContext({ kind: 'page' });
-      const as = (ctx: number) => (m: string, ...p: unknown[]) => answer(host, ctx, m, ...p).result;
-      const ofB = answer(host, b.id, 'uniqueId.next').result as number;
-      expect(answer(host, a.id, method, ...params(ofB, as(a.id))).error).toBe(`${method}: callback id ${ofB} is not one of this page's`);
-      await host.idle();
-      expect(seen).toEqual([]);
-      expect(answer(host, b.id, method, ...params(ofB, as(b.id))).error).toBeUndefined();
-      if (answers) {
-        await new Promise((r) => setTimeout(r, 20));
+  it.each(byNamespace)(
+    "%s refuses a callback id of another page and takes the caller's own",
+    async (method, params, answers) => {
+      const dir = mkdtempSync(join(tmpdir(), 'callback-owner-'));
+      try {
+        const host = createSimulatedHost({ data: openDataFolder(dir) });
+        const seen = recordingPort(host);
+        const a = host.createContext({ kind: 'page' });
+        const b = host.createContext({ kind: 'page' });
+        const as =
+          (ctx: number) =>
+          (m: string, ...p: unknown[]) =>
+            answer(host, ctx, m, ...p).result;
+        const ofB = answer(host, b.id, 'uniqueId.next').result as number;
+        expect(answer(host, a.id, method, ...params(ofB, as(a.id))).error).toBe(
+          `${method}: callback id ${ofB} is not one of this page's`,
+        );
         await host.idle();
-        expect(seen.filter(([, fn]) => fn === 'objectModelCallback').map(([ctx, , args]) => [ctx, args[0]])).toEqual([[b.id, ofB]]);
+        expect(seen).toEqual([]);
+        expect(answer(host, b.id, method, ...params(ofB, as(b.id))).error).toBeUndefined();
+        if (answers) {
+          await new Promise((r) => setTimeout(r, 20));
+          await host.idle();
+          expect(
+            seen
+              .filter(([, fn]) => fn === 'objectModelCallback')
+              .map(([ctx, , args]) => [ctx, args[0]]),
+          ).toEqual([[b.id, ofB]]);
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
       }
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 
   it('keeps the latest calls when the record is full', () => {
     const host = createSimulatedHost({ callRecordLimit: 10 });
@@ -150,16 +184,24 @@ describe('dispatch', () => {
   it('hands out ids that are unique across pages', () => {
     const host = createSimulatedHost();
     const pages = [1, 2, 3].map(() => host.createContext({ kind: 'page' }));
-    const ids = pages.flatMap((p) => [1, 2, 3, 4].map(() => answer(host, p.id, 'uniqueId.next').result));
+    const ids = pages.flatMap((p) =>
+      [1, 2, 3, 4].map(() => answer(host, p.id, 'uniqueId.next').result),
+    );
     expect(new Set(ids).size).toBe(12);
   });
 });
 
 describe('listener registry', () => {
   it('follows the naming rule: only the first letter of the event changes', () => {
-    expect(eventMethodName('corvantis', 'register', 'EscGesture')).toBe('corvantis.registerEscGestureListener');
-    expect(eventMethodName('activityTracker', 'register', 'userIdle')).toBe('activityTracker.registerUserIdleListener');
-    expect(eventMethodName('ui.view', 'unregister', 'gotFocus')).toBe('ui.view.unregisterGotFocusListener');
+    expect(eventMethodName('corvantis', 'register', 'EscGesture')).toBe(
+      'corvantis.registerEscGestureListener',
+    );
+    expect(eventMethodName('activityTracker', 'register', 'userIdle')).toBe(
+      'activityTracker.registerUserIdleListener',
+    );
+    expect(eventMethodName('ui.view', 'unregister', 'gotFocus')).toBe(
+      'ui.view.unregisterGotFocusListener',
+    );
   });
 
   it('gives a declared event its register and unregister methods, with extra parameters choosing targets', async () => {
@@ -170,22 +212,46 @@ describe('listener registry', () => {
     const page = host.createContext({ kind: 'app' });
     const [browse, maint] = [host.nextId(page), host.nextId(page)];
     answer(host, page.id, 'corvantis.registerCommandListener', browse, 'corvantis.apps.browser.');
-    answer(host, page.id, 'corvantis.registerCommandListener', maint, 'com.corvantis.startMaintenance');
+    answer(
+      host,
+      page.id,
+      'corvantis.registerCommandListener',
+      maint,
+      'com.corvantis.startMaintenance',
+    );
     const byPrefix = (name: string) => (extra: unknown[]) => name.startsWith(String(extra[0]));
 
-    expect(host.fire('corvantis', 'command', ['corvantis.apps.browser.navigate', ['x']], byPrefix('corvantis.apps.browser.navigate'))).toBe(1);
+    expect(
+      host.fire(
+        'corvantis',
+        'command',
+        ['corvantis.apps.browser.navigate', ['x']],
+        byPrefix('corvantis.apps.browser.navigate'),
+      ),
+    ).toBe(1);
     await host.idle();
-    expect(seen).toEqual([[page.id, 'objectModelCallback', [browse, 'corvantis.apps.browser.navigate', ['x']]]]);
+    expect(seen).toEqual([
+      [page.id, 'objectModelCallback', [browse, 'corvantis.apps.browser.navigate', ['x']]],
+    ]);
 
     answer(host, page.id, 'corvantis.unregisterCommandListener', browse, 'corvantis.apps.browser.');
     expect(host.listeners('corvantis', 'command').map((r) => r.callbackId)).toEqual([maint]);
-    expect(host.fire('corvantis', 'command', ['corvantis.apps.browser.logout'], byPrefix('corvantis.apps.browser.logout'))).toBe(0);
+    expect(
+      host.fire(
+        'corvantis',
+        'command',
+        ['corvantis.apps.browser.logout'],
+        byPrefix('corvantis.apps.browser.logout'),
+      ),
+    ).toBe(0);
   });
 
   it('refuses a register call without a callback id, and declaring an event twice', () => {
     const host = createSimulatedHost();
     const page = host.createContext({ kind: 'page' });
-    expect(answer(host, page.id, 'diagnostics.registerPingListener', 'x').error).toMatch(/^diagnostics\.registerPingListener: /);
+    expect(answer(host, page.id, 'diagnostics.registerPingListener', 'x').error).toMatch(
+      /^diagnostics\.registerPingListener: /,
+    );
     expect(() => host.declareEvent('diagnostics', 'ping')).toThrow(/declared twice/);
   });
 });
@@ -214,7 +280,8 @@ describe('delivery', () => {
     const good = host.createContext({ kind: 'page' });
     const seen = recordingPort(host, new Set([bad.id]));
     const ids = [bad, good].map((p) => host.nextId(p));
-    for (const id of ids) answer(host, id === ids[0] ? bad.id : good.id, 'diagnostics.registerPingListener', id);
+    for (const id of ids)
+      answer(host, id === ids[0] ? bad.id : good.id, 'diagnostics.registerPingListener', id);
     host.fire('diagnostics', 'ping', [1]);
     host.fire('diagnostics', 'ping', [2]);
     await host.idle();
@@ -243,7 +310,7 @@ describe('delivery', () => {
     expect(host.callback(otherId)).toBe(false);
   });
 
-  it('a page that loads anew keeps its context but not the old document\'s listeners and callback ids', async () => {
+  it("a page that loads anew keeps its context but not the old document's listeners and callback ids", async () => {
     const host = createSimulatedHost();
     const seen = recordingPort(host);
     const page = host.createContext({ kind: 'page' });
@@ -261,7 +328,9 @@ describe('delivery', () => {
     answer(host, page.id, 'diagnostics.registerPingListener', fresh);
     expect(host.fire('diagnostics', 'ping', [])).toBe(1);
     await host.idle();
-    expect(seen.map(([ctx, fn, args]) => [ctx, fn, args[0]])).toEqual([[page.id, 'objectModelCallback', fresh]]);
+    expect(seen.map(([ctx, fn, args]) => [ctx, fn, args[0]])).toEqual([
+      [page.id, 'objectModelCallback', fresh],
+    ]);
   });
 });
 
@@ -323,11 +392,14 @@ describe('bounded growth', () => {
     expect(answer(host, page.id, 'diagnostics.registerPingListener', latest).error).toBeUndefined();
   });
 
-  it('types each signal\'s payload by the signal\'s name', () => {
+  it("types each signal's payload by the signal's name", () => {
     const host = createSimulatedHost();
     expectTypeOf<HostSignals['closed']>().toEqualTypeOf<PageContext>();
     expectTypeOf<HostSignals['ui.views.web.command']>().toEqualTypeOf<WebCommand>();
-    expectTypeOf<HostSignals['ui.views.web.loadEnded']>().toEqualTypeOf<{ id: number; ok: boolean }>();
+    expectTypeOf<HostSignals['ui.views.web.loadEnded']>().toEqualTypeOf<{
+      id: number;
+      ok: boolean;
+    }>();
     // Checked by the compiler only: none of these runs.
     const misuses = () => {
       // @ts-expect-error no such signal

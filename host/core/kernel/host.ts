@@ -9,7 +9,14 @@ import {
 } from './listeners';
 import type { DataFolder } from './dataFolder';
 import { checkCallbackId } from './params';
-import { describeCall, errorText, isSecretMethod, parseRequest, REDACTED, resultText } from './protocol';
+import {
+  describeCall,
+  errorText,
+  isSecretMethod,
+  parseRequest,
+  REDACTED,
+  resultText,
+} from './protocol';
 
 /** What a page belongs to: an application instance, a native view, or a plain page (tests). */
 export type ContextKind = 'app' | 'view' | 'page';
@@ -74,7 +81,11 @@ export interface HostLimits {
   callbackIdsPerPage: number;
 }
 
-export const HOST_LIMITS: HostLimits = { queuedPerPage: 10_000, failures: 1_000, callbackIdsPerPage: 100_000 };
+export const HOST_LIMITS: HostLimits = {
+  queuedPerPage: 10_000,
+  failures: 1_000,
+  callbackIdsPerPage: 100_000,
+};
 
 /** Something the host had to drop or could not run, counted per kind (and page). */
 export interface HostWarning {
@@ -225,11 +236,20 @@ export function createHost(options: HostOptions = {}): Host {
       failures.push(failure);
       if (failures.length > limits.failures) {
         failures.splice(0, failures.length - limits.failures);
-        warn('failures dropped', undefined, `only the latest ${limits.failures} delivery failures are kept`);
+        warn(
+          'failures dropped',
+          undefined,
+          `only the latest ${limits.failures} delivery failures are kept`,
+        );
       }
       host.emit('deliveryFailed', failure);
     },
-    (contextId, fn) => warn('queue full', contextId, `context ${contextId} has ${limits.queuedPerPage} calls waiting; ${fn} was dropped`),
+    (contextId, fn) =>
+      warn(
+        'queue full',
+        contextId,
+        `context ${contextId} has ${limits.queuedPerPage} calls waiting; ${fn} was dropped`,
+      ),
     limits.queuedPerPage,
   );
   const forgetId = (callbackId: number) => {
@@ -251,7 +271,8 @@ export function createHost(options: HostOptions = {}): Host {
     record.push(entry);
     // A terminal runs for days: the record keeps the latest calls, not all of them. It is cut
     // back in steps of a tenth, so the hot path does not shift the whole list on every call.
-    if (record.length > recordLimit + Math.ceil(recordLimit / 10)) record.splice(0, record.length - recordLimit);
+    if (record.length > recordLimit + Math.ceil(recordLimit / 10))
+      record.splice(0, record.length - recordLimit);
     const handler = handlers.get(method);
     if (!handler) {
       entry.error = `unknown host method '${method}'`;
@@ -323,11 +344,19 @@ export function createHost(options: HostOptions = {}): Host {
         return errorText(request.id, `${request.method}: unknown context ${contextId}`);
       }
       const entry = dispatch(ctx, request.method, request.params);
-      return entry.error !== undefined ? errorText(request.id, entry.error) : resultText(request.id, entry.result);
+      return entry.error !== undefined
+        ? errorText(request.id, entry.error)
+        : resultText(request.id, entry.result);
     },
-    calls: (contextId) => record.filter((c) => contextId === undefined || c.contextId === contextId),
+    calls: (contextId) =>
+      record.filter((c) => contextId === undefined || c.contextId === contextId),
     describeCalls: (contextId) =>
-      host.calls(contextId).map((c) => `[${c.contextId}] ${describeCall(c.method, c.params)}${c.error ? ` -> error` : ''}`),
+      host
+        .calls(contextId)
+        .map(
+          (c) =>
+            `[${c.contextId}] ${describeCall(c.method, c.params)}${c.error ? ` -> error` : ''}`,
+        ),
 
     nextId(owner) {
       const id = ++lastUniqueId;
@@ -339,11 +368,16 @@ export function createHost(options: HostOptions = {}): Host {
       if (ids.size > limits.callbackIdsPerPage) {
         const oldest = ids.values().next().value as number;
         forgetId(oldest);
-        warn('callback ids dropped', owner.id, `context ${owner.id} holds ${limits.callbackIdsPerPage} callback ids; its oldest are forgotten`);
+        warn(
+          'callback ids dropped',
+          owner.id,
+          `context ${owner.id} holds ${limits.callbackIdsPerPage} callback ids; its oldest are forgotten`,
+        );
       }
       return id;
     },
-    ownsCallback: (ctx, callbackId) => typeof callbackId === 'number' && callbackOwners.get(callbackId) === ctx.id,
+    ownsCallback: (ctx, callbackId) =>
+      typeof callbackId === 'number' && callbackOwners.get(callbackId) === ctx.id,
     callback(callbackId, ...args) {
       const owner = callbackOwners.get(callbackId);
       if (owner === undefined) return false;
@@ -362,24 +396,36 @@ export function createHost(options: HostOptions = {}): Host {
     },
 
     declareEvent(ns, event) {
-      if (listeners.isDeclared(ns, event)) throw new Error(`host event '${ns}.${event}' is declared twice`);
+      if (listeners.isDeclared(ns, event))
+        throw new Error(`host event '${ns}.${event}' is declared twice`);
       const declaration = listeners.declare(ns, event);
       host.define(declaration.registerMethod, (ctx, callbackId: unknown, ...extra: unknown[]) => {
-        listeners.add(ns, event, { contextId: ctx.id, callbackId: ownCallbackId(host, ctx, callbackId), extra });
+        listeners.add(ns, event, {
+          contextId: ctx.id,
+          callbackId: ownCallbackId(host, ctx, callbackId),
+          extra,
+        });
       });
       host.define(declaration.unregisterMethod, (ctx, callbackId: unknown) => {
-        if (typeof callbackId !== 'number') throw new Error('the first parameter must be a callback id');
+        if (typeof callbackId !== 'number')
+          throw new Error('the first parameter must be a callback id');
         // An unknown id is not an error: the page may unbind after the host dropped it.
         const removed = listeners.remove(ns, event, ctx.id, callbackId);
         // The page forgets the id with its last unbind; the host forgets it too, unless the
         // page still listens with it elsewhere.
-        if (removed > 0 && callbackOwners.get(callbackId) === ctx.id && !listeners.uses(ctx.id, callbackId)) forgetId(callbackId);
+        if (
+          removed > 0 &&
+          callbackOwners.get(callbackId) === ctx.id &&
+          !listeners.uses(ctx.id, callbackId)
+        )
+          forgetId(callbackId);
       });
       return declaration;
     },
     fire(ns, event, args = [], filter) {
       const targets = listeners.list(ns, event, filter);
-      for (const r of targets) queue.enqueue(r.contextId, 'objectModelCallback', [r.callbackId, ...args]);
+      for (const r of targets)
+        queue.enqueue(r.contextId, 'objectModelCallback', [r.callbackId, ...args]);
       return targets.length;
     },
     listeners: (ns, event, filter) => listeners.list(ns, event, filter),
@@ -409,7 +455,11 @@ export function createHost(options: HostOptions = {}): Host {
         } catch (error) {
           // An observer's fault must not break the host call that emitted the signal, nor
           // keep the signal from the observers after it.
-          warn('observer failed', undefined, `an observer of '${signal}' failed: ${(error as Error)?.message ?? String(error)}`);
+          warn(
+            'observer failed',
+            undefined,
+            `an observer of '${signal}' failed: ${(error as Error)?.message ?? String(error)}`,
+          );
         }
       }
     },

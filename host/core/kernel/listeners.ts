@@ -14,7 +14,10 @@ export interface ListenerRegistration {
 export type ListenerFilter = (extra: unknown[], registration: ListenerRegistration) => boolean;
 
 /** The registrations that watch `value`: their first extra parameter (a view id, a handle, a source). */
-export const watching = (value: unknown): ListenerFilter => (extra) => extra[0] === value;
+export const watching =
+  (value: unknown): ListenerFilter =>
+  (extra) =>
+    extra[0] === value;
 
 export interface EventDeclaration {
   ns: string;
@@ -76,7 +79,8 @@ export function createListenerRegistry(): ListenerRegistry {
       return filter ? list.filter((r) => filter(r.extra, r)) : list;
     },
     uses(contextId, callbackId) {
-      for (const list of events.values()) if (list.some((r) => r.contextId === contextId && r.callbackId === callbackId)) return true;
+      for (const list of events.values())
+        if (list.some((r) => r.contextId === contextId && r.callbackId === callbackId)) return true;
       return false;
     },
     dropContext(contextId) {

@@ -29,7 +29,9 @@ describe('host log', () => {
     log.warn(log.facility.maintenance, log.type.generic, 'disk');
     log.log(log.level.shouldNotHappen, 'Player', 9001, 'odd', { campaign: 'x' });
     log.log(log.level.debug, 'Player', 9002, 'no record', 'text' as never);
-    expect(logEntries(page.host).map((e) => [e.level, e.facility, e.type, e.message, e.properties])).toEqual([
+    expect(
+      logEntries(page.host).map((e) => [e.level, e.facility, e.type, e.message, e.properties]),
+    ).toEqual([
       [20, 'Corvantis Android', 1004, 'opened\nhttp://example.org/\tnow', undefined],
       [30, 'Maintenance', 0, 'disk', undefined],
       [50, 'Player', 9001, 'odd', { campaign: 'x' }],
@@ -37,18 +39,34 @@ describe('host log', () => {
     ]);
     const lines = readFileSync(join(dir, LOG_FILE), 'utf8').split('\n');
     expect(lines).toHaveLength(5);
-    expect(lines[0]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z\tinfo\tCorvantis Android\t1004\topened\\nhttp:\/\/example.org\/\\tnow$/);
+    expect(lines[0]).toMatch(
+      /^\d{4}-\d\d-\d\dT[\d:.]+Z\tinfo\tCorvantis Android\t1004\topened\\nhttp:\/\/example.org\/\\tnow$/,
+    );
     expect(lines[2]).toMatch(/\tshouldNotHappen\tPlayer\t9001\todd\t\{"campaign":"x"\}$/);
     expect(lines[4]).toBe('');
   });
 
   it('takes left-out parameters as empty and refuses values of the wrong kind', () => {
     (log.error as (...a: unknown[]) => void)();
-    expect(logEntries(page.host).at(-1)).toMatchObject({ level: 40, facility: null, type: null, message: '' });
+    expect(logEntries(page.host).at(-1)).toMatchObject({
+      level: 40,
+      facility: null,
+      type: null,
+      message: '',
+    });
     // The remote child service forwards its parameter lists unchanged, so the level may be missing too.
     (log.log as (...a: unknown[]) => void)();
-    expect(logEntries(page.host).at(-1)).toMatchObject({ level: null, facility: null, type: null, message: '' });
-    expect(() => log.log('high' as never, 'f', 0, 'm')).toThrow('log.log: the level must be an integer, not "high"');
-    expect(() => log.info('f', 0, { text: 1 } as never)).toThrow('log.info: the message must be a text');
+    expect(logEntries(page.host).at(-1)).toMatchObject({
+      level: null,
+      facility: null,
+      type: null,
+      message: '',
+    });
+    expect(() => log.log('high' as never, 'f', 0, 'm')).toThrow(
+      'log.log: the level must be an integer, not "high"',
+    );
+    expect(() => log.info('f', 0, { text: 1 } as never)).toThrow(
+      'log.info: the message must be a text',
+    );
   });
 });

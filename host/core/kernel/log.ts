@@ -1,7 +1,12 @@
 // The host log: "log.log" and its six shorthands. Entries are kept in memory (tests read them)
 // and appended to log.txt in the data folder, one line per entry.
 import { join } from 'node:path';
-import { LOG_LEVEL, LOG_SHORTHANDS, logShorthandMethod, type LogShorthand } from '../../../src/contract/log';
+import {
+  LOG_LEVEL,
+  LOG_SHORTHANDS,
+  logShorthandMethod,
+  type LogShorthand,
+} from '../../../src/contract/log';
 import type { Host, PageContext } from './host';
 import { appendFile } from './safeFiles';
 
@@ -17,9 +22,9 @@ export const LOG_FILE = 'log.txt';
 export const LOG_LEVELS: ReadonlyArray<[name: string, value: number]> = Object.entries(LOG_LEVEL);
 
 /** The shorthand host methods and the level each writes at. */
-const SHORTHANDS: ReadonlyArray<[method: string, level: number]> = (Object.keys(LOG_SHORTHANDS) as LogShorthand[]).map(
-  (name) => [logShorthandMethod(name), LOG_SHORTHANDS[name]],
-);
+const SHORTHANDS: ReadonlyArray<[method: string, level: number]> = (
+  Object.keys(LOG_SHORTHANDS) as LogShorthand[]
+).map((name) => [logShorthandMethod(name), LOG_SHORTHANDS[name]]);
 
 export interface LogEntry {
   time: Date;
@@ -53,7 +58,15 @@ function levelName(level: number | null): string {
 // message cannot forge further entries.
 const oneLine = (text: string) =>
   text.replace(/[\u0000-\u001f\u007f\\]/g, (ch) =>
-    ch === '\\' ? '\\\\' : ch === '\n' ? '\\n' : ch === '\r' ? '\\r' : ch === '\t' ? '\\t' : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    ch === '\\'
+      ? '\\\\'
+      : ch === '\n'
+        ? '\\n'
+        : ch === '\r'
+          ? '\\r'
+          : ch === '\t'
+            ? '\\t'
+            : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 
 /** The line of log.txt for an entry: time, level, facility, type and message, tab-separated. */
@@ -69,21 +82,39 @@ function logLine(entry: LogEntry): string {
   return `${fields.join('\t')}\n`;
 }
 
-function checkEntry(level: unknown, facility: unknown, type: unknown, message: unknown, properties: unknown): Omit<LogEntry, 'time' | 'contextId'> {
+function checkEntry(
+  level: unknown,
+  facility: unknown,
+  type: unknown,
+  message: unknown,
+  properties: unknown,
+): Omit<LogEntry, 'time' | 'contextId'> {
   // Callers leave parameters out (they travel as null); only a wrong kind of value is refused.
-  if (level !== null && level !== undefined && (typeof level !== 'number' || !Number.isInteger(level))) {
+  if (
+    level !== null &&
+    level !== undefined &&
+    (typeof level !== 'number' || !Number.isInteger(level))
+  ) {
     throw new Error(`the level must be an integer, not ${JSON.stringify(level)}`);
   }
-  if (facility !== null && facility !== undefined && typeof facility !== 'string') throw new Error('the facility must be a text');
-  if (type !== null && type !== undefined && (typeof type !== 'number' || !Number.isInteger(type))) {
+  if (facility !== null && facility !== undefined && typeof facility !== 'string')
+    throw new Error('the facility must be a text');
+  if (
+    type !== null &&
+    type !== undefined &&
+    (typeof type !== 'number' || !Number.isInteger(type))
+  ) {
     throw new Error(`the message type must be an integer, not ${JSON.stringify(type)}`);
   }
-  if (message !== null && message !== undefined && typeof message !== 'string') throw new Error('the message must be a text');
+  if (message !== null && message !== undefined && typeof message !== 'string')
+    throw new Error('the message must be a text');
   let props: Record<string, string> | undefined;
   if (properties !== undefined && properties !== null) {
-    if (typeof properties !== 'object' || Array.isArray(properties)) throw new Error('the properties must be a record of texts');
+    if (typeof properties !== 'object' || Array.isArray(properties))
+      throw new Error('the properties must be a record of texts');
     props = Object.create(null) as Record<string, string>;
-    for (const [key, value] of Object.entries(properties)) props[key] = typeof value === 'string' ? value : JSON.stringify(value);
+    for (const [key, value] of Object.entries(properties))
+      props[key] = typeof value === 'string' ? value : JSON.stringify(value);
   }
   return {
     level: (level as number | null | undefined) ?? null,
@@ -116,18 +147,29 @@ export function writeLog(host: Host, entry: LogEntry): void {
     // The memory copy stays; a full or read-only disk must not fail the page's call.
     if (!state.writeFailed) {
       state.writeFailed = true;
-      host.emit('logWriteFailed', { file: join(data.root, LOG_FILE), message: (error as Error).message });
+      host.emit('logWriteFailed', {
+        file: join(data.root, LOG_FILE),
+        message: (error as Error).message,
+      });
     }
   }
 }
 
 export function installLog(host: Host): void {
   host.define('log.log', (ctx: PageContext, level, facility, type, message, properties) => {
-    writeLog(host, { time: new Date(), contextId: ctx.id, ...checkEntry(level, facility, type, message, properties) });
+    writeLog(host, {
+      time: new Date(),
+      contextId: ctx.id,
+      ...checkEntry(level, facility, type, message, properties),
+    });
   });
   for (const [method, level] of SHORTHANDS) {
     host.define(method, (ctx: PageContext, facility, type, message) => {
-      writeLog(host, { time: new Date(), contextId: ctx.id, ...checkEntry(level, facility, type, message, undefined) });
+      writeLog(host, {
+        time: new Date(),
+        contextId: ctx.id,
+        ...checkEntry(level, facility, type, message, undefined),
+      });
     });
   }
 }

@@ -20,6 +20,7 @@ export function checkByteList(value: unknown, what = 'bytes'): number[] {
 
 /** Only the type of a callback id; a handler takes `ownCallbackId` (host), which also checks the page owns it. */
 export function checkCallbackId(value: unknown): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error('the callback id must be an integer');
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new Error('the callback id must be an integer');
   return value;
 }

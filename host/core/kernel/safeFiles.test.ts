@@ -4,7 +4,14 @@
 // deep to check.
 import { spawn } from 'node:child_process';
 import {
-  existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,13 +29,24 @@ const temp = (prefix = 'safe-files-') => {
 };
 afterEach(() => made.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
 
-function fileHost(data: DataFolder): { host: Host; ctx: PageContext; call: (method: string, ...params: unknown[]) => string } {
+function fileHost(data: DataFolder): {
+  host: Host;
+  ctx: PageContext;
+  call: (method: string, ...params: unknown[]) => string;
+} {
   const host = createHost({ data });
   installFilesystem(host);
   const ctx = host.createContext({ kind: 'page' });
   let n = 0;
   const call = (method: string, ...params: unknown[]) =>
-    host.call(ctx.id, JSON.stringify({ id: ++n, method, params: params.map((p) => (p === '<id>' ? host.nextId(ctx) : p)) }));
+    host.call(
+      ctx.id,
+      JSON.stringify({
+        id: ++n,
+        method,
+        params: params.map((p) => (p === '<id>' ? host.nextId(ctx) : p)),
+      }),
+    );
   return { host, ctx, call };
 }
 
@@ -57,21 +75,34 @@ for (let i = 0; ; i++) {
 `,
     );
     child = join(dir, 'host.cjs');
-    buildSync({ entryPoints: [entry], outfile: child, bundle: true, platform: 'node', format: 'cjs', target: 'node20', logLevel: 'silent' });
+    buildSync({
+      entryPoints: [entry],
+      outfile: child,
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      target: 'node20',
+      logLevel: 'silent',
+    });
   });
 
   it('leaves the old settings file or the new one whole, never a fragment', async () => {
     const root = join(temp(), 'data');
     const data = openDataFolder(root);
     const file = join(data.folder('CorvantisConfig'), 'settings.cvcfg');
-    const texts = ['a', 'b'].map((tag) => `<CorvantisConfiguration>${`<Entry>${tag.repeat(64)}</Entry>`.repeat(40_000)}</CorvantisConfiguration>`);
+    const texts = ['a', 'b'].map(
+      (tag) =>
+        `<CorvantisConfiguration>${`<Entry>${tag.repeat(64)}</Entry>`.repeat(40_000)}</CorvantisConfiguration>`,
+    );
     const sources = texts.map((text, i) => {
       const path = join(root, `source-${i}.xml`);
       writeFileSync(path, text);
       return path;
     });
     for (const delay of [0, 7, 23, 41]) {
-      const run = spawn(process.execPath, [child, root, file, ...sources], { stdio: ['ignore', 'pipe', 'inherit'] });
+      const run = spawn(process.execPath, [child, root, file, ...sources], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
       await new Promise<void>((resolve, reject) => {
         run.stdout.once('data', () => resolve());
         run.once('exit', (code) => reject(new Error(`the saving host ended by itself (${code})`)));
@@ -80,7 +111,10 @@ for (let i = 0; ; i++) {
       run.kill('SIGKILL');
       await new Promise((r) => run.once('exit', r));
       const saved = readFileSync(file, 'utf8');
-      expect(saved === texts[0] || saved === texts[1], `after ${delay} ms: ${saved.length} characters`).toBe(true);
+      expect(
+        saved === texts[0] || saved === texts[1],
+        `after ${delay} ms: ${saved.length} characters`,
+      ).toBe(true);
     }
   }, 30_000);
 });
@@ -93,9 +127,21 @@ describe('writes through links', () => {
     symlinkSync(join(outside, 'planted.txt'), join(data.folder('AppData'), 'note.txt'));
     symlinkSync(join(outside, 'newdir'), join(data.folder('AppData'), 'folder'));
     for (const target of ['note.txt', 'folder/inner.txt']) {
-      const answer = call('io.filesystem.writeTextFile', join(data.folder('AppData'), target), 'x', false, '<id>');
+      const answer = call(
+        'io.filesystem.writeTextFile',
+        join(data.folder('AppData'), target),
+        'x',
+        false,
+        '<id>',
+      );
       expect(answer).toMatch(/path is outside the data folder/);
-      const appended = call('io.filesystem.writeTextFile', join(data.folder('AppData'), target), 'x', true, '<id>');
+      const appended = call(
+        'io.filesystem.writeTextFile',
+        join(data.folder('AppData'), target),
+        'x',
+        true,
+        '<id>',
+      );
       expect(appended).toMatch(/path is outside the data folder/);
     }
     expect(readdirSync(outside)).toEqual([]);
@@ -106,7 +152,15 @@ describe('writes through links', () => {
     const { call } = fileHost(data);
     mkdirSync(join(data.root, 'AppData', 'real'));
     symlinkSync(join(data.root, 'AppData', 'real'), join(data.root, 'AppData', 'alias'));
-    expect(call('io.filesystem.writeTextFile', join(data.root, 'AppData', 'alias', 'f.txt'), 'inside', false, '<id>')).not.toMatch(/error/);
+    expect(
+      call(
+        'io.filesystem.writeTextFile',
+        join(data.root, 'AppData', 'alias', 'f.txt'),
+        'inside',
+        false,
+        '<id>',
+      ),
+    ).not.toMatch(/error/);
     expect(readFileSync(join(data.root, 'AppData', 'real', 'f.txt'), 'utf8')).toBe('inside');
   });
 
@@ -117,7 +171,11 @@ describe('writes through links', () => {
     mkdirSync(folder);
     const { call } = fileHost(data);
     // Swaps the folder for a link to `outside` and back, a bounded number of times.
-    const swapper = spawn(process.execPath, ['-e', `
+    const swapper = spawn(
+      process.execPath,
+      [
+        '-e',
+        `
       const fs = require('fs');
       const [folder, outside] = process.argv.slice(1);
       const end = Date.now() + 2000;
@@ -129,7 +187,12 @@ describe('writes through links', () => {
         step(() => fs.rmSync(folder, { recursive: true, force: true }));
         step(() => fs.renameSync(folder + '.real', folder));
       }
-    `, folder, outside], { stdio: 'ignore' });
+    `,
+        folder,
+        outside,
+      ],
+      { stdio: 'ignore' },
+    );
     const ended = new Promise((r) => swapper.once('exit', r));
     let running = true;
     void ended.then(() => (running = false));
@@ -168,25 +231,41 @@ describe('the path check', () => {
   });
 
   it.each([
-    ['a dangling link to outside', (dir: string, outside: string) => symlinkSync(join(outside, 'x'), join(dir, 'l')), 'l'],
-    ['a link to a dangling link to outside', (dir: string, outside: string) => {
-      symlinkSync(join(outside, 'x'), join(dir, 'l2'));
-      symlinkSync('l2', join(dir, 'l'));
-    }, 'l/deeper'],
-    ['a loop of links', (dir: string) => {
-      symlinkSync('l2', join(dir, 'l'));
-      symlinkSync('l', join(dir, 'l2'));
-    }, 'l'],
+    [
+      'a dangling link to outside',
+      (dir: string, outside: string) => symlinkSync(join(outside, 'x'), join(dir, 'l')),
+      'l',
+    ],
+    [
+      'a link to a dangling link to outside',
+      (dir: string, outside: string) => {
+        symlinkSync(join(outside, 'x'), join(dir, 'l2'));
+        symlinkSync('l2', join(dir, 'l'));
+      },
+      'l/deeper',
+    ],
+    [
+      'a loop of links',
+      (dir: string) => {
+        symlinkSync('l2', join(dir, 'l'));
+        symlinkSync('l', join(dir, 'l2'));
+      },
+      'l',
+    ],
   ])('refuses %s', (_name, plant, path) => {
     const data = openDataFolder(join(temp(), 'data'));
     plant(data.folder('AppData'), temp());
-    expect(() => confine(data.root, join(data.folder('AppData'), path))).toThrow(/outside the data folder/);
+    expect(() => confine(data.root, join(data.folder('AppData'), path))).toThrow(
+      /outside the data folder/,
+    );
   });
 
   it('accepts a dangling link that points inside', () => {
     const data = openDataFolder(join(temp(), 'data'));
     symlinkSync(join(data.folder('AppData'), 'later.txt'), join(data.folder('AppData'), 'l'));
-    expect(confine(data.root, join(data.folder('AppData'), 'l'))).toBe(join(data.folder('AppData'), 'l'));
+    expect(confine(data.root, join(data.folder('AppData'), 'l'))).toBe(
+      join(data.folder('AppData'), 'l'),
+    );
     expect(existsSync(join(data.folder('AppData'), 'later.txt'))).toBe(false);
   });
 });

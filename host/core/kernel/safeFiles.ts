@@ -5,8 +5,19 @@
 // the opened file's own real path lies inside too: a folder swapped for a link between the
 // path check and the write cannot lead a write outside.
 import {
-  closeSync, constants, fstatSync, fsyncSync, lstatSync, mkdirSync, openSync, readlinkSync, realpathSync, renameSync,
-  statSync, unlinkSync, writeSync,
+  closeSync,
+  constants,
+  fstatSync,
+  fsyncSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readlinkSync,
+  realpathSync,
+  renameSync,
+  statSync,
+  unlinkSync,
+  writeSync,
 } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
@@ -41,7 +52,8 @@ function checkDescriptor(fd: number, base: string, shown: string): void {
 
 function writeAll(fd: number, data: string | Uint8Array): void {
   const bytes = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
-  for (let offset = 0; offset < bytes.length; ) offset += writeSync(fd, bytes, offset, bytes.length - offset);
+  for (let offset = 0; offset < bytes.length;)
+    offset += writeSync(fd, bytes, offset, bytes.length - offset);
 }
 
 /**
@@ -54,7 +66,8 @@ function inFolder<T>(base: string, folder: string, work: (anchor: string) => T):
   const fd = openSync(folder, O_RDONLY | constants.O_DIRECTORY);
   try {
     const real = realPathOfDescriptor(fd);
-    if (real === undefined || !isInside(realBase(base), real)) throw new Error(`path is outside the data folder: ${folder}`);
+    if (real === undefined || !isInside(realBase(base), real))
+      throw new Error(`path is outside the data folder: ${folder}`);
     return work(`/proc/self/fd/${fd}`);
   } finally {
     closeSync(fd);

@@ -49,9 +49,15 @@ export const SURF_TIME_DEFAULTS: Record<string, unknown> = {
 };
 
 /** Defines "<ns>.<name>" for every name of `defaults`: the setting of that name when given, else the default. */
-export function defineAnswers(host: Host, ns: string, defaults: Record<string, unknown>, settings: Record<string, unknown> | undefined): void {
+export function defineAnswers(
+  host: Host,
+  ns: string,
+  defaults: Record<string, unknown>,
+  settings: Record<string, unknown> | undefined,
+): void {
   for (const name of Object.keys(defaults)) {
-    host.define(`${ns}.${name}`, () => (settings && Object.hasOwn(settings, name) ? settings[name] : defaults[name]));
+    host.define(`${ns}.${name}`, () =>
+      settings && Object.hasOwn(settings, name) ? settings[name] : defaults[name],
+    );
   }
 }
-

@@ -27,7 +27,8 @@ export class XmlSyntaxError extends Error {}
 export const MAX_XML_DEPTH = 1000;
 
 const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', apos: "'", quot: '"' };
-const NAME_START = /[A-Za-z_:\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u02FF\u0370-\u037D\u037F-\u1FFF\u200C-\u200D\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD]/;
+const NAME_START =
+  /[A-Za-z_:\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u02FF\u0370-\u037D\u037F-\u1FFF\u200C-\u200D\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD]/;
 const NAME_CHAR = /[-.0-9\u00B7\u0300-\u036F\u203F-\u2040]/;
 
 /** Reads a document into its element tree; throws an XmlSyntaxError naming where and why. */
@@ -58,7 +59,8 @@ export function parseXmlTree(source: string): XmlElement {
     const start = pos;
     if (pos >= source.length || !NAME_START.test(source[pos])) fail('expected a name');
     pos++;
-    while (pos < source.length && (NAME_START.test(source[pos]) || NAME_CHAR.test(source[pos]))) pos++;
+    while (pos < source.length && (NAME_START.test(source[pos]) || NAME_CHAR.test(source[pos])))
+      pos++;
     return source.slice(start, pos);
   }
   function skipUntil(end: string, what: string): string {
@@ -76,7 +78,8 @@ export function parseXmlTree(source: string): XmlElement {
     let text: string | undefined;
     if (/^#[0-9]+$/.test(ref) || /^#x[0-9A-Fa-f]+$/.test(ref)) {
       const code = ref[1] === 'x' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
-      if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) fail(`invalid character reference &${ref};`);
+      if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff))
+        fail(`invalid character reference &${ref};`);
       text = String.fromCodePoint(code);
     } else text = PREDEFINED[ref];
     if (text === undefined) fail(`unknown entity &${ref};`);
@@ -129,7 +132,10 @@ export function parseXmlTree(source: string): XmlElement {
   }
 
   function readElement(): XmlElement {
-    if (++depth > MAX_XML_DEPTH) throw new XmlSyntaxError(`too deeply nested (${where(pos)}): more than ${MAX_XML_DEPTH} levels`);
+    if (++depth > MAX_XML_DEPTH)
+      throw new XmlSyntaxError(
+        `too deeply nested (${where(pos)}): more than ${MAX_XML_DEPTH} levels`,
+      );
     expect('<');
     const name = readName();
     const node: XmlElement = { name, attributes: new Map(), children: [] };
@@ -193,7 +199,8 @@ export function parseXmlTree(source: string): XmlElement {
 
   if (typeof source !== 'string') throw new XmlSyntaxError('the XML text is missing or not a text');
   if (source.charCodeAt(0) === 0xfeff) pos = 1;
-  if (startsWith('<?xml') && /[\s?]/.test(source[pos + 5] ?? '')) skipUntil('?>', 'XML declaration');
+  if (startsWith('<?xml') && /[\s?]/.test(source[pos + 5] ?? ''))
+    skipUntil('?>', 'XML declaration');
   for (;;) {
     skipSpace();
     if (!skipMisc(true)) break;
@@ -224,7 +231,8 @@ export function parseXml(source: string): HostNode {
   return hostNode(parseXmlTree(source));
 }
 
-const escapeText = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeText = (t: string) =>
+  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeAttribute = (t: string) => escapeText(t).replace(/"/g, '&quot;');
 
 /** The element as XML text, without declaration, empty elements as "<name/>". */
@@ -233,7 +241,8 @@ export function writeXml(element: XmlElement): string {
   for (const [key, value] of element.attributes) out += ` ${key}="${escapeAttribute(value)}"`;
   if (element.children.length === 0) return out + '/>';
   out += '>';
-  for (const child of element.children) out += typeof child === 'string' ? escapeText(child) : writeXml(child);
+  for (const child of element.children)
+    out += typeof child === 'string' ? escapeText(child) : writeXml(child);
   return out + '</' + element.name + '>';
 }
 
@@ -242,9 +251,17 @@ export class XmlEncodingError extends Error {}
 
 /** True when the bytes start like an XML document: a byte order mark, or "<" after white space. */
 export function looksLikeXml(bytes: Uint8Array): boolean {
-  if (bytes.length >= 2 && ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff))) return true;
+  if (
+    bytes.length >= 2 &&
+    ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff))
+  )
+    return true;
   let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (i < bytes.length && (bytes[i] === 0x20 || bytes[i] === 0x09 || bytes[i] === 0x0a || bytes[i] === 0x0d)) i++;
+  while (
+    i < bytes.length &&
+    (bytes[i] === 0x20 || bytes[i] === 0x09 || bytes[i] === 0x0a || bytes[i] === 0x0d)
+  )
+    i++;
   return bytes[i] === 0x3c;
 }
 
@@ -260,7 +277,10 @@ export function decodeXml(bytes: Uint8Array): string {
   else if (bytes[0] === 0xfe && bytes[1] === 0xff) label = 'utf-16be';
   else {
     const head = Buffer.from(bytes.subarray(0, 256)).toString('latin1');
-    const declaration = /^(?:\u00ef\u00bb\u00bf)?<\?xml\s[^?]*?\bencoding\s*=\s*(["'])([A-Za-z][A-Za-z0-9._-]*)\1/.exec(head);
+    const declaration =
+      /^(?:\u00ef\u00bb\u00bf)?<\?xml\s[^?]*?\bencoding\s*=\s*(["'])([A-Za-z][A-Za-z0-9._-]*)\1/.exec(
+        head,
+      );
     if (declaration) label = declaration[2];
   }
   let decoder: TextDecoder;

@@ -11,7 +11,13 @@ import { parseAddress } from './network';
 import { checkText } from '../kernel/params';
 import { hostFetch } from './hostFetch';
 
-export const DOWNLOAD_STATUS = { pending: 1, running: 2, paused: 4, success: 8, failed: 16 } as const;
+export const DOWNLOAD_STATUS = {
+  pending: 1,
+  running: 2,
+  paused: 4,
+  success: 8,
+  failed: 16,
+} as const;
 
 export interface DownloadRecord {
   id: number;
@@ -55,7 +61,8 @@ function freePath(folder: string, name: string, taken: Iterable<DownloadRecord>)
   const stem = basename(name, ext);
   const held = new Set([...taken].map((r) => r.file));
   let candidate = join(folder, name);
-  for (let n = 1; existsSync(candidate) || held.has(candidate); n++) candidate = join(folder, `${stem}-${n}${ext}`);
+  for (let n = 1; existsSync(candidate) || held.has(candidate); n++)
+    candidate = join(folder, `${stem}-${n}${ext}`);
   return candidate;
 }
 
@@ -64,19 +71,34 @@ export function installFileDownload(host: Host): void {
   let last = 0;
 
   const finish = (record: DownloadRecord, status: number, reason = '') => {
-    if (record.status === DOWNLOAD_STATUS.success || record.status === DOWNLOAD_STATUS.failed) return;
+    if (record.status === DOWNLOAD_STATUS.success || record.status === DOWNLOAD_STATUS.failed)
+      return;
     record.status = status;
     record.reason = reason;
     if (status !== DOWNLOAD_STATUS.success) rmSync(record.file, { force: true });
-    answer(host, record.callbackId, pathToFileURL(record.file).href, record.file, record.mimeType, status, reason);
+    answer(
+      host,
+      record.callbackId,
+      pathToFileURL(record.file).href,
+      record.file,
+      record.mimeType,
+      status,
+      reason,
+    );
   };
 
   async function run(record: DownloadRecord, url: URL): Promise<void> {
     try {
       if (url.protocol === 'file:') throw new Error('only http and https addresses are downloaded');
-      const response = await hostFetch(host, url, { signal: record.abort.signal, redirect: 'follow' });
-      if (!response.ok || !response.body) throw new Error(`${response.status} ${response.statusText}`.trim());
-      record.mimeType = (response.headers.get('content-type') ?? 'application/octet-stream').split(';')[0].trim();
+      const response = await hostFetch(host, url, {
+        signal: record.abort.signal,
+        redirect: 'follow',
+      });
+      if (!response.ok || !response.body)
+        throw new Error(`${response.status} ${response.statusText}`.trim());
+      record.mimeType = (response.headers.get('content-type') ?? 'application/octet-stream')
+        .split(';')[0]
+        .trim();
       const length = Number(response.headers.get('content-length'));
       if (Number.isFinite(length) && length > 0) record.total = length;
       record.status = DOWNLOAD_STATUS.running;
@@ -90,7 +112,11 @@ export function installFileDownload(host: Host): void {
       finish(record, DOWNLOAD_STATUS.success);
     } catch (error) {
       const canceled = record.abort.signal.aborted;
-      finish(record, DOWNLOAD_STATUS.failed, canceled ? 'canceled' : String((error as Error)?.message ?? error));
+      finish(
+        record,
+        DOWNLOAD_STATUS.failed,
+        canceled ? 'canceled' : String((error as Error)?.message ?? error),
+      );
     }
   }
 
@@ -100,27 +126,30 @@ export function installFileDownload(host: Host): void {
     return record;
   };
 
-  host.define('network.fileDownload.download', (ctx, address: unknown, target: unknown, _third: unknown, cb: unknown) => {
-    const url = parseAddress(checkText(address, 'the address'));
-    const suggested = typeof target === 'string' ? target : '';
-    const id = ownCallbackId(host, ctx, cb);
-    const folder = dataFolderOf(host).folder('CorvantisDownloads');
-    const record: DownloadRecord = {
-      id: ++last,
-      url: url.href,
-      file: freePath(folder, safeFileName(suggested, url), downloads.values()),
-      mimeType: '',
-      status: DOWNLOAD_STATUS.pending,
-      received: 0,
-      reason: '',
-      abort: new AbortController(),
-      callbackId: id,
-      done: Promise.resolve(),
-    };
-    downloads.set(record.id, record);
-    record.done = run(record, url);
-    return record.id;
-  });
+  host.define(
+    'network.fileDownload.download',
+    (ctx, address: unknown, target: unknown, _third: unknown, cb: unknown) => {
+      const url = parseAddress(checkText(address, 'the address'));
+      const suggested = typeof target === 'string' ? target : '';
+      const id = ownCallbackId(host, ctx, cb);
+      const folder = dataFolderOf(host).folder('CorvantisDownloads');
+      const record: DownloadRecord = {
+        id: ++last,
+        url: url.href,
+        file: freePath(folder, safeFileName(suggested, url), downloads.values()),
+        mimeType: '',
+        status: DOWNLOAD_STATUS.pending,
+        received: 0,
+        reason: '',
+        abort: new AbortController(),
+        callbackId: id,
+        done: Promise.resolve(),
+      };
+      downloads.set(record.id, record);
+      record.done = run(record, url);
+      return record.id;
+    },
+  );
   host.define('network.fileDownload.cancel', (_ctx, id: unknown) => {
     const record = recordOf(id);
     // A finished download stays as it is; only a running one stops.
@@ -135,18 +164,21 @@ export function installFileDownload(host: Host): void {
     return record.total ? Math.min(100, Math.floor((record.received * 100) / record.total)) : 0;
   });
   host.define('network.fileDownload.getDownloadStatus', (_ctx, id: unknown) => recordOf(id).status);
-  host.define('network.fileDownload.removeDownloadByUrlPrefix', (ctx, prefix: unknown, cb: unknown) => {
-    const start = checkText(prefix, 'the prefix');
-    const id = ownCallbackId(host, ctx, cb);
-    let removed = 0;
-    for (const record of [...downloads.values()]) {
-      if (!record.url.startsWith(start)) continue;
-      record.abort.abort();
-      finish(record, DOWNLOAD_STATUS.failed, 'removed');
-      rmSync(record.file, { force: true });
-      downloads.delete(record.id);
-      removed++;
-    }
-    answer(host, id, removed);
-  });
+  host.define(
+    'network.fileDownload.removeDownloadByUrlPrefix',
+    (ctx, prefix: unknown, cb: unknown) => {
+      const start = checkText(prefix, 'the prefix');
+      const id = ownCallbackId(host, ctx, cb);
+      let removed = 0;
+      for (const record of [...downloads.values()]) {
+        if (!record.url.startsWith(start)) continue;
+        record.abort.abort();
+        finish(record, DOWNLOAD_STATUS.failed, 'removed');
+        rmSync(record.file, { force: true });
+        downloads.delete(record.id);
+        removed++;
+      }
+      answer(host, id, removed);
+    },
+  );
 }

@@ -6,7 +6,8 @@ import type { Host } from '../kernel/host';
 /** A stand-in's answer may come later (a slow service). */
 export type FetchOverride = (url: URL) => Response | Promise<Response> | undefined;
 
-const overrides = (host: Host) => host.state<{ answer?: FetchOverride }>('network.fetchOverride', () => ({}));
+const overrides = (host: Host) =>
+  host.state<{ answer?: FetchOverride }>('network.fetchOverride', () => ({}));
 
 /** Lets a stand-in answer some addresses (undefined: not answered there). */
 export function setFetchOverride(host: Host, answer: FetchOverride | undefined): void {

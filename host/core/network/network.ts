@@ -19,7 +19,9 @@ function readablePath(host: Host, url: URL): string {
   const asset = host.options.distDir ? androidAssetFile(host.options.distDir, url.href) : undefined;
   if (asset) return asset;
   const path = fileURLToPath(url);
-  const roots = [dataFolderOf(host).root, ...systemRoots(host)].filter((r): r is string => typeof r === 'string');
+  const roots = [dataFolderOf(host).root, ...systemRoots(host)].filter(
+    (r): r is string => typeof r === 'string',
+  );
   for (const root of roots) {
     try {
       return confine(root, path);
@@ -37,13 +39,17 @@ export function parseAddress(value: string): URL {
   } catch {
     throw new Error(`not an absolute address: ${value}`);
   }
-  if (!['file:', 'http:', 'https:'].includes(url.protocol)) throw new Error(`unsupported address: ${url.protocol}`);
+  if (!['file:', 'http:', 'https:'].includes(url.protocol))
+    throw new Error(`unsupported address: ${url.protocol}`);
   return url;
 }
 
 async function fetchText(host: Host, url: URL): Promise<string> {
   if (url.protocol === 'file:') return readFile(readablePath(host, url), 'utf8');
-  const response = await hostFetch(host, url, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS), redirect: 'follow' });
+  const response = await hostFetch(host, url, {
+    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    redirect: 'follow',
+  });
   if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
   return response.text();
 }

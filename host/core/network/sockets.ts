@@ -42,7 +42,10 @@ interface HostSocket {
 }
 
 export function installSockets(host: Host): void {
-  const sockets = host.state('network.sockets', () => ({ last: 0, all: new Map<number, HostSocket>() }));
+  const sockets = host.state('network.sockets', () => ({
+    last: 0,
+    all: new Map<number, HostSocket>(),
+  }));
 
   const make = (owner: PageContext | number): HostSocket => {
     const socket: HostSocket = {
@@ -60,7 +63,8 @@ export function installSockets(host: Host): void {
   const socketOf = (ctx: PageContext, value: unknown) => {
     const socket = sockets.all.get(value as number);
     // Handles are per page: a page cannot use another page's socket.
-    if (!socket || socket.owner !== ctx.id) throw new Error(`no socket with handle ${JSON.stringify(value ?? null)}`);
+    if (!socket || socket.owner !== ctx.id)
+      throw new Error(`no socket with handle ${JSON.stringify(value ?? null)}`);
     return socket;
   };
 
@@ -103,7 +107,8 @@ export function installSockets(host: Host): void {
   host.define('network.sockets.create', (ctx) => make(ctx).handle);
   host.define('network.sockets.bind', (ctx, h: unknown, address: unknown, port: unknown) => {
     const socket = socketOf(ctx, h);
-    if (typeof port !== 'number' || !Number.isInteger(port) || port < 0 || port > 65535) throw new Error('the port must be an integer from 0 to 65535');
+    if (typeof port !== 'number' || !Number.isInteger(port) || port < 0 || port > 65535)
+      throw new Error('the port must be an integer from 0 to 65535');
     const where = checkText(address, 'the address');
     if (!isLoopback(where) && host.options.socketsListenBeyondLoopback !== true) {
       throw new Error(`sockets listen on loopback only (127.0.0.1, ::1), not on ${where}`);
@@ -132,40 +137,44 @@ export function installSockets(host: Host): void {
     socket.acceptWaiting.push(id);
     pump(socket);
   });
-  host.define('network.sockets.connect', (ctx, h: unknown, address: unknown, port: unknown, cb: unknown) => {
-    const socket = socketOf(ctx, h);
-    const [where, id] = [checkText(address, 'the address'), ownCallbackId(host, ctx, cb)];
-    if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) throw new Error('the port must be an integer from 1 to 65535');
-    if (socket.connecting) throw new Error('the socket is connecting already');
-    if (socket.connection && !socket.ended) throw new Error('the socket is connected already');
-    const connection = new NetSocket();
-    let settled = false;
-    socket.connecting = true;
-    connection.once('connect', () => {
-      settled = true;
-      socket.connecting = false;
-      if (!sockets.all.has(socket.handle)) {
-        // Closed by the page while connecting: nothing may stay open behind its back.
+  host.define(
+    'network.sockets.connect',
+    (ctx, h: unknown, address: unknown, port: unknown, cb: unknown) => {
+      const socket = socketOf(ctx, h);
+      const [where, id] = [checkText(address, 'the address'), ownCallbackId(host, ctx, cb)];
+      if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535)
+        throw new Error('the port must be an integer from 1 to 65535');
+      if (socket.connecting) throw new Error('the socket is connecting already');
+      if (socket.connection && !socket.ended) throw new Error('the socket is connected already');
+      const connection = new NetSocket();
+      let settled = false;
+      socket.connecting = true;
+      connection.once('connect', () => {
+        settled = true;
+        socket.connecting = false;
+        if (!sockets.all.has(socket.handle)) {
+          // Closed by the page while connecting: nothing may stay open behind its back.
+          connection.destroy();
+          return answer(host, id, 'the socket was closed');
+        }
+        // A new stream: whatever the last connection left unread belongs to that one.
+        socket.connection?.destroy();
+        socket.ended = false;
+        socket.chunks = [];
+        attach(socket, connection);
+        answer(host, id);
+      });
+      connection.once('error', (error) => {
+        if (settled) return;
+        settled = true;
+        socket.connecting = false;
+        socket.ended = true;
         connection.destroy();
-        return answer(host, id, 'the socket was closed');
-      }
-      // A new stream: whatever the last connection left unread belongs to that one.
-      socket.connection?.destroy();
-      socket.ended = false;
-      socket.chunks = [];
-      attach(socket, connection);
-      answer(host, id);
-    });
-    connection.once('error', (error) => {
-      if (settled) return;
-      settled = true;
-      socket.connecting = false;
-      socket.ended = true;
-      connection.destroy();
-      answer(host, id, error.message);
-    });
-    connection.connect(port, where);
-  });
+        answer(host, id, error.message);
+      });
+      connection.connect(port, where);
+    },
+  );
   host.define('network.sockets.receiveAsync', (ctx, h: unknown, cb: unknown) => {
     const socket = socketOf(ctx, h);
     socket.receiveWaiting.push(ownCallbackId(host, ctx, cb));
@@ -175,7 +184,9 @@ export function installSockets(host: Host): void {
     const socket = socketOf(ctx, h);
     const [data, id] = [checkByteList(bytes), ownCallbackId(host, ctx, cb)];
     if (!socket.connection || socket.ended) throw new Error('the socket is not connected');
-    socket.connection.write(Buffer.from(data), (error) => answer(host, id, error ? 0 : data.length));
+    socket.connection.write(Buffer.from(data), (error) =>
+      answer(host, id, error ? 0 : data.length),
+    );
   });
   host.define('network.sockets.close', (ctx, h: unknown) => {
     // Closing twice (or after the peer closed and the host let go) is no fault.

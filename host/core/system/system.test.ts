@@ -18,7 +18,14 @@ import { language } from 'corvantis/system/language';
 import { power } from 'corvantis/system/power';
 import { network } from 'corvantis/system/network';
 import { createProgress } from 'corvantis/system/progress';
-import { androidAppsState, cancelProgress, deviceControls, setScreenCapturer, windowFlags, type SystemHostSettings } from './system';
+import {
+  androidAppsState,
+  cancelProgress,
+  deviceControls,
+  setScreenCapturer,
+  windowFlags,
+  type SystemHostSettings,
+} from './system';
 import { openDataFolder } from '../kernel/dataFolder';
 import { createSimulatedHost } from '../index';
 import { setVariable } from './system';
@@ -46,19 +53,28 @@ describe('environment', () => {
     expect(get('AppData')).toBe(join(dataDir, 'AppData'));
     expect(get('CorvantisDownloads')).toBe(join(dataDir, 'CorvantisDownloads'));
     expect(get('AppCommonDataDirectory') + 'Logs').toBe(join(dataDir, 'Logs'));
-    expect([get('CurrentLocale'), get('Extra'), get('Platform'), get('IsRootApp'), get('NoSuchVariable')]).toEqual(
-      ['de-CH', 'x', 'android', 'false', undefined],
-    );
-    for (const name of Object.values(environment.variableNames)) expect(typeof get(name)).toBe('string');
+    expect([
+      get('CurrentLocale'),
+      get('Extra'),
+      get('Platform'),
+      get('IsRootApp'),
+      get('NoSuchVariable'),
+    ]).toEqual(['de-CH', 'x', 'android', 'false', undefined]);
+    for (const name of Object.values(environment.variableNames))
+      expect(typeof get(name)).toBe('string');
     page.context.state.set('apps', { mode: 'root' });
     expect(get('IsRootApp')).toBe('true');
   });
 
   it('expands references and leaves other text alone', () => {
     start({ applicationLabel: 'Kiosk' });
-    expect(environment.expand('$(ApplicationLabel) in $(CurrentLocale), $(Unknown), $ (x)')).toBe('Kiosk in en, $(Unknown), $ (x)');
+    expect(environment.expand('$(ApplicationLabel) in $(CurrentLocale), $(Unknown), $ (x)')).toBe(
+      'Kiosk in en, $(Unknown), $ (x)',
+    );
     expect(environment.expand('plain')).toBe('plain');
-    expect(() => environment.getVariable(5 as unknown as string)).toThrow(/system\.environment\.getVariable: the variable name must be a text/);
+    expect(() => environment.getVariable(5 as unknown as string)).toThrow(
+      /system\.environment\.getVariable: the variable name must be a text/,
+    );
   });
 });
 
@@ -74,11 +90,17 @@ describe('execute', () => {
 
   it('runs a command when allowed; superuser needs its own option', async () => {
     start({ allowExecute: true });
-    const results = await new Promise<unknown[]>((resolve) => execute('echo hi', (...args) => resolve(args)));
+    const results = await new Promise<unknown[]>((resolve) =>
+      execute('echo hi', (...args) => resolve(args)),
+    );
     expect(results).toEqual(['', 'hi\n', '', 0]);
-    const late = await new Promise<unknown[]>((resolve) => execute('sleep 5', (...args) => resolve(args), false, 100));
+    const late = await new Promise<unknown[]>((resolve) =>
+      execute('sleep 5', (...args) => resolve(args), false, 100),
+    );
     expect(late[0]).toBe('timeout');
-    const refused = await new Promise<unknown[]>((resolve) => execute('id', (...args) => resolve(args), true));
+    const refused = await new Promise<unknown[]>((resolve) =>
+      execute('id', (...args) => resolve(args), true),
+    );
     expect(String(refused[0])).toMatch(/superuser commands are not allowed/);
   });
 });
@@ -89,9 +111,16 @@ describe('captureScreen', () => {
     const capturer = vi.fn(async () => new Uint8Array([1, 2, 3]));
     setScreenCapturer(page.host, capturer);
     const target = join(dataDir, 'CorvantisData', 'shots', 'a.png');
-    const error = await new Promise((resolve) => captureScreen(target, { targetType: 'png', maxWidth: 320 }, resolve));
+    const error = await new Promise((resolve) =>
+      captureScreen(target, { targetType: 'png', maxWidth: 320 }, resolve),
+    );
     expect(error).toBe('');
-    expect(capturer).toHaveBeenCalledWith({ maxWidth: 320, maxHeight: 0, quality: 95, type: 'png' });
+    expect(capturer).toHaveBeenCalledWith({
+      maxWidth: 320,
+      maxHeight: 0,
+      quality: 95,
+      type: 'png',
+    });
     expect([...readFileSync(target)]).toEqual([1, 2, 3]);
     expect(() => captureScreen('/etc/shot.jpg', {})).toThrow(/outside the data folder/);
     expect(() => captureScreen(target, { targetType: 'bmp' })).toThrow(/unknown image type 'bmp'/);
@@ -99,7 +128,9 @@ describe('captureScreen', () => {
 
   it('without a screen the callback hears why', async () => {
     start();
-    const error = await new Promise((resolve) => captureScreen(join(dataDir, 'x.jpg'), undefined, resolve));
+    const error = await new Promise((resolve) =>
+      captureScreen(join(dataDir, 'x.jpg'), undefined, resolve),
+    );
     expect(error).toMatch(/no screen/);
   });
 });
@@ -139,10 +170,17 @@ describe('device state', () => {
     const off = power.getDisplayOn();
     power.wakeUp();
     keyboard.show();
-    expect([off, power.getDisplayOn(), deviceControls(page.host).state().keyboardShown]).toEqual([false, true, true]);
-    expect([language.twoLetterISOLanguageName(), language.getString('hello'), language.getString('nope'), hasLockModeSet()]).toEqual(
-      ['fr', 'bonjour', '', true],
-    );
+    expect([off, power.getDisplayOn(), deviceControls(page.host).state().keyboardShown]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    expect([
+      language.twoLetterISOLanguageName(),
+      language.getString('hello'),
+      language.getString('nope'),
+      hasLockModeSet(),
+    ]).toEqual(['fr', 'bonjour', '', true]);
   });
 
   it('records window flags', () => {
@@ -164,14 +202,25 @@ describe('Android applications', () => {
     apps.closeAll();
     const file = join(environment.getVariable('CorvantisDownloads'), 'a.pdf');
     writeFileSync(file, '%PDF');
-    expect([apps.canOpen(file, 'application/pdf'), apps.canOpen(file), apps.canOpen(file, 'text/html'), apps.canOpen(file, 'image/png')]).toEqual(
-      [true, true, false, true],
-    );
+    expect([
+      apps.canOpen(file, 'application/pdf'),
+      apps.canOpen(file),
+      apps.canOpen(file, 'text/html'),
+      apps.canOpen(file, 'image/png'),
+    ]).toEqual([true, true, false, true]);
     apps.openFile(file, 'application/pdf');
-    expect(() => apps.openFile(file, 'text/html')).toThrow(/no installed Android application opens 'text\/html'/);
+    expect(() => apps.openFile(file, 'text/html')).toThrow(
+      /no installed Android application opens 'text\/html'/,
+    );
     const state = androidAppsState(page.host);
-    expect(state.record).toEqual([`launch com.example.gallery ${instance.getId()}`, `hide ${instance.getId()}`, 'closeAll']);
-    expect(state.opened).toEqual([{ path: file, mediaType: 'application/pdf', guid: 'com.example.pdfviewer' }]);
+    expect(state.record).toEqual([
+      `launch com.example.gallery ${instance.getId()}`,
+      `hide ${instance.getId()}`,
+      'closeAll',
+    ]);
+    expect(state.opened).toEqual([
+      { path: file, mediaType: 'application/pdf', guid: 'com.example.pdfviewer' },
+    ]);
   });
 
   it('an unusable device lists nothing', () => {
@@ -197,7 +246,9 @@ describe('broadcasts and progress', () => {
   it('an indicator keeps its values and signals each change; cancel reaches its callback', async () => {
     start();
     const signals: unknown[] = [];
-    page.host.on('progress', (s: { progress: number; visible: boolean }) => signals.push([s.progress, s.visible]));
+    page.host.on('progress', (s: { progress: number; visible: boolean }) =>
+      signals.push([s.progress, s.visible]),
+    );
     const cancelled = vi.fn();
     const indicator = createProgress(5, 50, false, true, cancelled);
     indicator.show();
@@ -207,7 +258,11 @@ describe('broadcasts and progress', () => {
     await page.flush();
     expect(cancelled).toHaveBeenCalledWith('cancel');
     indicator.remove();
-    expect(signals).toEqual([[5, true], [20, true], [20, false]]);
+    expect(signals).toEqual([
+      [5, true],
+      [20, true],
+      [20, false],
+    ]);
     expect(() => indicator.show()).toThrow(/unknown progress indicator 1/);
   });
 });
@@ -223,20 +278,28 @@ describe('system.environment', () => {
     const root = host.createContext({ kind: 'app' });
     root.state.set('apps', { mode: 'root' });
     const other = host.createContext({ kind: 'page' });
-    const get = (ctx: number, name: string) => call(host, ctx, 'system.environment.getVariable', name).result;
+    const get = (ctx: number, name: string) =>
+      call(host, ctx, 'system.environment.getVariable', name).result;
     expect(get(other.id, 'Platform')).toBe('android');
     expect(get(other.id, 'CorvantisConfig')).toBe(data.folder('CorvantisConfig'));
     expect(get(other.id, 'AppCommonDataDirectory')).toBe(data.root + sep);
     expect(get(root.id, 'IsRootApp')).toBe('true');
     expect(get(other.id, 'IsRootApp')).toBe('false');
-    expect(call(host, other.id, 'system.environment.getVariable', 'NoSuchVariable')).toEqual({ id: 1 });
-    expect(call(host, other.id, 'system.environment.getVariable', 5).error).toMatch(/^system\.environment\.getVariable: /);
+    expect(call(host, other.id, 'system.environment.getVariable', 'NoSuchVariable')).toEqual({
+      id: 1,
+    });
+    expect(call(host, other.id, 'system.environment.getVariable', 5).error).toMatch(
+      /^system\.environment\.getVariable: /,
+    );
   });
 
   it('expands known references and leaves unknown ones as written', () => {
     const host = createSimulatedHost();
     const page = host.createContext({ kind: 'page' });
     setVariable(host, 'CurrentLocale', 'de');
-    expect(call(host, page.id, 'system.environment.expand', '$(CurrentLocale)/$(Nope)/$(Platform)').result).toBe('de/$(Nope)/android');
+    expect(
+      call(host, page.id, 'system.environment.expand', '$(CurrentLocale)/$(Nope)/$(Platform)')
+        .result,
+    ).toBe('de/$(Nope)/android');
   });
 });

@@ -36,10 +36,19 @@ export interface WindowFlags {
 }
 
 export const broadcastState = (host: Host) =>
-  host.state<BroadcastState>('system.android.broadcast', () => ({ receivers: new Map(), lastId: 0, sent: [] }));
+  host.state<BroadcastState>('system.android.broadcast', () => ({
+    receivers: new Map(),
+    lastId: 0,
+    sent: [],
+  }));
 
 export const windowFlags = (host: Host) =>
-  host.state<WindowFlags>('system.android.window', () => ({ fullscreen: false, immersive: false, lowProfile: false, softInputMode: 0 }));
+  host.state<WindowFlags>('system.android.window', () => ({
+    fullscreen: false,
+    immersive: false,
+    lowProfile: false,
+    softInputMode: 0,
+  }));
 
 /**
  * Delivers an intent to every receiver of its action. A receiver's callback gets the intent's
@@ -51,7 +60,8 @@ export function deliverBroadcast(host: Host, intent: Record<string, unknown>, fr
   const first = Object.prototype.hasOwnProperty.call(intent, 'value') ? intent.value : intent;
   let count = 0;
   for (const receiver of state.receivers.values()) {
-    if (receiver.action === intent.action && host.callback(receiver.callbackId, first, intent)) count += 1;
+    if (receiver.action === intent.action && host.callback(receiver.callbackId, first, intent))
+      count += 1;
   }
   return count;
 }
@@ -59,29 +69,35 @@ export function deliverBroadcast(host: Host, intent: Record<string, unknown>, fr
 export function installSystemAndroid(host: Host): void {
   const state = () => broadcastState(host);
 
-  host.define('system.android.broadcast.registerReceiver', (ctx, action: unknown, callbackId: unknown) => {
-    const receiver: Receiver = {
-      id: ++state().lastId,
-      owner: ctx.id,
-      action: checkText(action, 'the action'),
-      callbackId: ownCallbackId(host, ctx, callbackId),
-    };
-    state().receivers.set(receiver.id, receiver);
-    return receiver.id;
-  });
+  host.define(
+    'system.android.broadcast.registerReceiver',
+    (ctx, action: unknown, callbackId: unknown) => {
+      const receiver: Receiver = {
+        id: ++state().lastId,
+        owner: ctx.id,
+        action: checkText(action, 'the action'),
+        callbackId: ownCallbackId(host, ctx, callbackId),
+      };
+      state().receivers.set(receiver.id, receiver);
+      return receiver.id;
+    },
+  );
   host.define('system.android.broadcast.removeReceiver', (ctx, id: unknown) => {
     const receiver = state().receivers.get(id as number);
     // Only the page that registered a receiver may remove it.
-    if (!receiver || receiver.owner !== ctx.id) throw new Error(`unknown receiver ${JSON.stringify(id)}`);
+    if (!receiver || receiver.owner !== ctx.id)
+      throw new Error(`unknown receiver ${JSON.stringify(id)}`);
     state().receivers.delete(receiver.id);
   });
   host.define('system.android.broadcast.sendBroadcast', (ctx, intent: unknown) => {
-    if (typeof intent !== 'object' || intent === null || Array.isArray(intent)) throw new Error('the intent must be a record');
+    if (typeof intent !== 'object' || intent === null || Array.isArray(intent))
+      throw new Error('the intent must be a record');
     checkText((intent as { action?: unknown }).action, 'the intent action');
     deliverBroadcast(host, intent as Record<string, unknown>, ctx.id);
   });
   host.on('closed', (ctx: PageContext) => {
-    for (const receiver of [...state().receivers.values()]) if (receiver.owner === ctx.id) state().receivers.delete(receiver.id);
+    for (const receiver of [...state().receivers.values()])
+      if (receiver.owner === ctx.id) state().receivers.delete(receiver.id);
   });
 
   const flags = () => windowFlags(host);

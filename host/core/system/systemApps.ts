@@ -75,7 +75,10 @@ const describe = (app: SimulatedAndroidApp) => ({
 });
 
 const opens = (app: SimulatedAndroidApp, type: string) =>
-  (app.opens ?? []).some((pattern) => pattern === type || (pattern.endsWith('/*') && type.startsWith(pattern.slice(0, -1))));
+  (app.opens ?? []).some(
+    (pattern) =>
+      pattern === type || (pattern.endsWith('/*') && type.startsWith(pattern.slice(0, -1))),
+  );
 
 /** The guid of a running Android application instance ("apps.guid" answers with it). */
 export function androidAppGuid(host: Host, instanceId: unknown): string | undefined {
@@ -90,19 +93,30 @@ export function installSystemApps(host: Host): void {
   let front: string | undefined;
   const announceWindow = () => {
     const found = front === undefined ? undefined : state().instances.get(front);
-    const app = found && !found.closed && found.visible ? state().apps.find((a) => a.guid === found.guid) : undefined;
-    host.emit(ANDROID_WINDOW, { instance: found && app ? { id: found.id, guid: app.guid, name: app.name } : undefined } satisfies AndroidWindow);
+    const app =
+      found && !found.closed && found.visible
+        ? state().apps.find((a) => a.guid === found.guid)
+        : undefined;
+    host.emit(ANDROID_WINDOW, {
+      instance: found && app ? { id: found.id, guid: app.guid, name: app.name } : undefined,
+    } satisfies AndroidWindow);
   };
 
   const instance = (id: unknown) => {
     const found = state().instances.get(checkText(id, 'the instance id'));
-    if (!found || found.closed) throw new Error(`no running Android application instance '${String(id)}'`);
+    if (!found || found.closed)
+      throw new Error(`no running Android application instance '${String(id)}'`);
     return found;
   };
   const handlerFor = (path: unknown, mediaType: unknown) => {
     const file = dataFolderOf(host).resolve(checkText(path, 'the path'));
-    if (mediaType !== undefined && mediaType !== null && typeof mediaType !== 'string') throw new Error('the media type must be a text');
-    const type = (mediaType || TYPES_BY_EXTENSION.get(extname(file).toLowerCase()) || '').toLowerCase();
+    if (mediaType !== undefined && mediaType !== null && typeof mediaType !== 'string')
+      throw new Error('the media type must be a text');
+    const type = (
+      mediaType ||
+      TYPES_BY_EXTENSION.get(extname(file).toLowerCase()) ||
+      ''
+    ).toLowerCase();
     return { file, type, app: type ? usableApps().find((app) => opens(app, type)) : undefined };
   };
 
@@ -114,7 +128,9 @@ export function installSystemApps(host: Host): void {
   });
   host.define('system.apps.findByDisplayName', (_ctx, name: unknown) => {
     const wanted = checkText(name, 'the name').toLowerCase();
-    return usableApps().filter((a) => a.name.toLowerCase() === wanted).map(describe);
+    return usableApps()
+      .filter((a) => a.name.toLowerCase() === wanted)
+      .map(describe);
   });
   host.define('system.apps.launch', (_ctx, guid: unknown, config: unknown, mode: unknown) => {
     const app = usableApps().find((a) => a.guid === checkText(guid, 'the guid'));
@@ -151,10 +167,17 @@ export function installSystemApps(host: Host): void {
     front = undefined;
     announceWindow();
   });
-  host.define('system.apps.canOpen', (_ctx, path: unknown, mediaType?: unknown) => handlerFor(path, mediaType).app !== undefined);
+  host.define(
+    'system.apps.canOpen',
+    (_ctx, path: unknown, mediaType?: unknown) => handlerFor(path, mediaType).app !== undefined,
+  );
   host.define('system.apps.openFile', (_ctx, path: unknown, mediaType?: unknown) => {
     const { file, type, app } = handlerFor(path, mediaType);
     if (!app) throw new Error(`no installed Android application opens '${type || 'this file'}'`);
-    state().opened.push({ path: file, mediaType: typeof mediaType === 'string' ? mediaType : null, guid: app.guid });
+    state().opened.push({
+      path: file,
+      mediaType: typeof mediaType === 'string' ? mediaType : null,
+      guid: app.guid,
+    });
   });
 }

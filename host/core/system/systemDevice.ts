@@ -20,7 +20,8 @@ export function deviceState(host: Host): DeviceState {
   return host.state<DeviceState>('system.device', () => {
     const settings = systemSettings(host);
     const volumes = new Map<number, number>(AUDIO_STREAMS.map((s) => [s, 0.5]));
-    for (const [stream, volume] of Object.entries(settings.volumes ?? {})) volumes.set(Number(stream), volume);
+    for (const [stream, volume] of Object.entries(settings.volumes ?? {}))
+      volumes.set(Number(stream), volume);
     return {
       volumes,
       battery: { percentage: 100, charging: true, ...settings.battery },
@@ -33,13 +34,16 @@ export function deviceState(host: Host): DeviceState {
 
 function checkStream(value: unknown): number {
   if (!AUDIO_STREAMS.includes(value as (typeof AUDIO_STREAMS)[number])) {
-    throw new Error(`unknown audio stream ${JSON.stringify(value)} (one of ${AUDIO_STREAMS.join(', ')})`);
+    throw new Error(
+      `unknown audio stream ${JSON.stringify(value)} (one of ${AUDIO_STREAMS.join(', ')})`,
+    );
   }
   return value as number;
 }
 
 function checkVolume(value: unknown): number {
-  if (typeof value !== 'number' || !(value >= 0 && value <= 1)) throw new Error('the volume must be a number from 0 to 1');
+  if (typeof value !== 'number' || !(value >= 0 && value <= 1))
+    throw new Error('the volume must be a number from 0 to 1');
   return value;
 }
 

@@ -33,7 +33,8 @@ function environmentState(host: Host): EnvironmentState {
       variables.set('AppCommonDataDirectory', data.root + sep);
     }
     if (host.options.distDir) variables.set('CorvantisPath', host.options.distDir);
-    for (const [name, value] of Object.entries(settings.environment ?? {})) variables.set(name, String(value));
+    for (const [name, value] of Object.entries(settings.environment ?? {}))
+      variables.set(name, String(value));
     return { variables };
   });
 }
@@ -59,9 +60,14 @@ export function languageOf(host: Host, ctx: PageContext): string {
 }
 
 export function installSystemEnvironment(host: Host): void {
-  host.define('system.environment.getVariable', (ctx, name: unknown) => getVariable(host, ctx, checkText(name, 'the variable name')));
+  host.define('system.environment.getVariable', (ctx, name: unknown) =>
+    getVariable(host, ctx, checkText(name, 'the variable name')),
+  );
   host.define('system.environment.expand', (ctx, text: unknown) =>
     // An unknown variable stays as written, so the reader can see what was not replaced.
-    checkText(text, 'the text to expand').replace(/\$\(([^()]*)\)/g, (whole, name: string) => getVariable(host, ctx, name) ?? whole),
+    checkText(text, 'the text to expand').replace(
+      /\$\(([^()]*)\)/g,
+      (whole, name: string) => getVariable(host, ctx, name) ?? whole,
+    ),
   );
 }

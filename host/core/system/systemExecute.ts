@@ -50,52 +50,79 @@ export function setScreenCapturer(host: Host, capturer: ScreenCapturer | undefin
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function checkSize(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw new Error(`${what} must be a whole number of 0 or more`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0)
+    throw new Error(`${what} must be a whole number of 0 or more`);
   return value;
 }
 
 export function installSystemExecute(host: Host): void {
-  host.define('system.execute', (ctx, command: unknown, callbackId: unknown, superuser: unknown, timeout: unknown) => {
-    const text = checkText(command, 'the command');
-    const id = ownCallbackId(host, ctx, callbackId);
-    checkFlag(superuser, 'the superuser flag');
-    if (typeof timeout !== 'number' || !(timeout > 0)) throw new Error('the timeout must be a number above 0');
-    const settings = systemSettings(host);
-    if (superuser && text === ROOT_CHECK && settings.rooted !== undefined) {
-      if (settings.rooted) host.callback(id, '', '', '', 0);
-      else host.callback(id, 'system.execute: ' + NOT_ROOTED, '', 'su: not found', 127);
-      return;
-    }
-    if (!settings.allowExecute) {
-      host.callback(id, 'system.execute: ' + EXECUTE_REFUSED);
-      return;
-    }
-    if (superuser && !settings.allowSuperuser) {
-      host.callback(id, 'system.execute: ' + SUPERUSER_REFUSED);
-      return;
-    }
-    const cwd = dataFolderOf(host).folder('AppData');
-    execFile('/bin/sh', ['-c', text], { cwd, timeout, maxBuffer: 1 << 20 }, (error, stdout, stderr) => {
-      const failure = error as (Error & { code?: unknown; killed?: boolean; signal?: unknown }) | null;
-      const exitCode = failure ? (typeof failure.code === 'number' ? failure.code : -1) : 0;
-      const message = !failure ? '' : failure.killed ? 'timeout' : `exit code ${String(failure.code ?? failure.signal)}`;
-      host.callback(id, message, String(stdout), String(stderr), exitCode);
-    });
-  });
+  host.define(
+    'system.execute',
+    (ctx, command: unknown, callbackId: unknown, superuser: unknown, timeout: unknown) => {
+      const text = checkText(command, 'the command');
+      const id = ownCallbackId(host, ctx, callbackId);
+      checkFlag(superuser, 'the superuser flag');
+      if (typeof timeout !== 'number' || !(timeout > 0))
+        throw new Error('the timeout must be a number above 0');
+      const settings = systemSettings(host);
+      if (superuser && text === ROOT_CHECK && settings.rooted !== undefined) {
+        if (settings.rooted) host.callback(id, '', '', '', 0);
+        else host.callback(id, 'system.execute: ' + NOT_ROOTED, '', 'su: not found', 127);
+        return;
+      }
+      if (!settings.allowExecute) {
+        host.callback(id, 'system.execute: ' + EXECUTE_REFUSED);
+        return;
+      }
+      if (superuser && !settings.allowSuperuser) {
+        host.callback(id, 'system.execute: ' + SUPERUSER_REFUSED);
+        return;
+      }
+      const cwd = dataFolderOf(host).folder('AppData');
+      execFile(
+        '/bin/sh',
+        ['-c', text],
+        { cwd, timeout, maxBuffer: 1 << 20 },
+        (error, stdout, stderr) => {
+          const failure = error as
+            (Error & { code?: unknown; killed?: boolean; signal?: unknown }) | null;
+          const exitCode = failure ? (typeof failure.code === 'number' ? failure.code : -1) : 0;
+          const message = !failure
+            ? ''
+            : failure.killed
+              ? 'timeout'
+              : `exit code ${String(failure.code ?? failure.signal)}`;
+          host.callback(id, message, String(stdout), String(stderr), exitCode);
+        },
+      );
+    },
+  );
 
   host.define(
     'system.captureScreen',
-    (ctx, targetPath: unknown, callbackId: unknown, maxWidth: unknown, maxHeight: unknown, quality: unknown, targetType: unknown, useScreencap: unknown) => {
+    (
+      ctx,
+      targetPath: unknown,
+      callbackId: unknown,
+      maxWidth: unknown,
+      maxHeight: unknown,
+      quality: unknown,
+      targetType: unknown,
+      useScreencap: unknown,
+    ) => {
       const path = dataFolderOf(host).resolve(checkText(targetPath, 'the target path'));
       const id = ownCallbackId(host, ctx, callbackId);
       const request: CaptureRequest = {
         maxWidth: checkSize(maxWidth, 'maxWidth'),
         maxHeight: checkSize(maxHeight, 'maxHeight'),
-        quality: typeof quality === 'number' && quality >= 1 && quality <= 100 ? Math.round(quality) : NaN,
+        quality:
+          typeof quality === 'number' && quality >= 1 && quality <= 100 ? Math.round(quality) : NaN,
         type: IMAGE_TYPES.get(String(targetType).toLowerCase()) as ImageType,
       };
-      if (Number.isNaN(request.quality)) throw new Error('qualityPercentage must be a number from 1 to 100');
-      if (!request.type) throw new Error(`unknown image type '${String(targetType)}' (jpg, png or webp)`);
+      if (Number.isNaN(request.quality))
+        throw new Error('qualityPercentage must be a number from 1 to 100');
+      if (!request.type)
+        throw new Error(`unknown image type '${String(targetType)}' (jpg, png or webp)`);
       void useScreencap; // one capture method here: the device window's own picture
       const { capturer } = captureState(host);
       if (!capturer) {

@@ -11,9 +11,13 @@ import { isSystemPage, systemPageAddresses } from './systemPages';
 const work = mkdtempSync(join(tmpdir(), 'corvantis-system-pages-'));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
-describe('the system\'s own pages', () => {
+describe("the system's own pages", () => {
   // The declared folder holds the data folder, as the test harness's work folder does.
-  const host = createSimulatedHost({ distDir: join(work, 'dist'), systemRoots: [work], data: openDataFolder(join(work, 'data')) });
+  const host = createSimulatedHost({
+    distDir: join(work, 'dist'),
+    systemRoots: [work],
+    data: openDataFolder(join(work, 'data')),
+  });
   const url = (...parts: string[]) => pathToFileURL(join(work, ...parts)).href;
   it.each([
     [url('dist', 'apps', 'browser', 'index.html'), true],

@@ -22,7 +22,8 @@ export function systemRoots(host: Host): string[] {
     .map((r) => resolve(r));
 }
 
-const dataRoot = (host: Host): string | undefined => (host.options.data ? resolve(host.options.data.root) : undefined);
+const dataRoot = (host: Host): string | undefined =>
+  host.options.data ? resolve(host.options.data.root) : undefined;
 
 /** True for a file:// address of one of the system's own pages. */
 export function isSystemPage(host: Host, url: string): boolean {
@@ -42,7 +43,8 @@ export function isSystemPage(host: Host, url: string): boolean {
 }
 
 /** A file:// page that is not the system's own: shown apart from our frames, as web content. */
-export const isForeignFilePage = (host: Host, url: string): boolean => url.startsWith('file:') && !isSystemPage(host, url);
+export const isForeignFilePage = (host: Host, url: string): boolean =>
+  url.startsWith('file:') && !isSystemPage(host, url);
 
 /** What the frames' shim needs to tell the system's pages from others, as address prefixes. */
 export interface SystemPageAddresses {

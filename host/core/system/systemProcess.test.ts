@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
 // (jsdom: the page side of the object model runs here, in the window the in-process host is installed on.)
 // Child processes started for real by the host core, driven through the page-side module.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -18,7 +26,10 @@ let page: InProcessPage;
 let script: string;
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'system-process-'));
-  page = installInProcessHost(window, { data: openDataFolder(dataDir), system: { processRestartDelay: 20, allowProcesses: true } });
+  page = installInProcessHost(window, {
+    data: openDataFolder(dataDir),
+    system: { processRestartDelay: 20, allowProcesses: true },
+  });
   mkdirSync(join(dataDir, 'AppData', 'bin'), { recursive: true });
   script = join(dataDir, 'AppData', 'bin', 'echo.js');
   copyFileSync(SCRIPT, script);
@@ -55,8 +66,19 @@ describe('child processes', () => {
     await until(() => events.includes('err oops'), 'the error line');
     proc.stdIn.writeLine('bye');
     await until(() => events.filter((e) => e === 'start').length === 2, 'the restart');
-    await until(() => events.filter((e) => e === 'out hello kiosk').length === 2, 'the second greeting');
-    expect(events).toEqual(['start', 'out hello kiosk', 'out SHOUT', 'err oops', 'stop 3', 'start', 'out hello kiosk']);
+    await until(
+      () => events.filter((e) => e === 'out hello kiosk').length === 2,
+      'the second greeting',
+    );
+    expect(events).toEqual([
+      'start',
+      'out hello kiosk',
+      'out SHOUT',
+      'err oops',
+      'stop 3',
+      'start',
+      'out hello kiosk',
+    ]);
 
     proc.stop();
     await until(() => events.length === 8, 'the stop');
@@ -76,12 +98,23 @@ describe('child processes', () => {
     b.start();
     await until(() => lines.length === 2, 'both greetings');
     expect(lines.sort()).toEqual(['a hello world', 'b hello b']);
-    expect(page.host.listeners('system.process', 'stdOutLine').map((r) => r.extra)).toEqual([[1], [2]]);
+    expect(page.host.listeners('system.process', 'stdOutLine').map((r) => r.extra)).toEqual([
+      [1],
+      [2],
+    ]);
   });
 
   it.each([
-    ['a program outside AppData', () => ['/usr/bin/env', 'node'], /only programs below AppData may run: \/usr\/bin\/env/],
-    ['a path that climbs out', () => [join(dataDir, 'AppData', '..', 'x.js')], /only programs below AppData/],
+    [
+      'a program outside AppData',
+      () => ['/usr/bin/env', 'node'],
+      /only programs below AppData may run: \/usr\/bin\/env/,
+    ],
+    [
+      'a path that climbs out',
+      () => [join(dataDir, 'AppData', '..', 'x.js')],
+      /only programs below AppData/,
+    ],
     ['arguments that are no texts', () => [script, 5], /list of a path and its arguments/],
   ])('refuses %s', (_case, command, message) => {
     expect(() => createProcess(command() as string[])).toThrow(message);
@@ -112,7 +145,9 @@ describe('child processes', () => {
 
   it('refuses a link below AppData that points outside it', () => {
     symlinkSync('/bin/sh', join(dataDir, 'AppData', 'bin', 'sh'));
-    expect(() => createProcess([join(dataDir, 'AppData', 'bin', 'sh')])).toThrow(/only programs below AppData/);
+    expect(() => createProcess([join(dataDir, 'AppData', 'bin', 'sh')])).toThrow(
+      /only programs below AppData/,
+    );
   });
 });
 
@@ -125,8 +160,15 @@ describe('child processes on a host that does not allow them', () => {
       // What hostile content would leave below AppData: a script that proves it ran.
       const script = join(dir, 'AppData', 'run.js');
       writeFileSync(script, `require('fs').writeFileSync(${JSON.stringify(marker)}, 'ran')`);
-      expect(() => createProcess([script])).toThrow(/starting programs is not allowed on this host \(start it with the system option allowProcesses\)/);
-      expect(other.host.call(other.context.id, JSON.stringify({ id: 1, method: 'system.process.start', params: [1] }))).toMatch(/unknown process handle/);
+      expect(() => createProcess([script])).toThrow(
+        /starting programs is not allowed on this host \(start it with the system option allowProcesses\)/,
+      );
+      expect(
+        other.host.call(
+          other.context.id,
+          JSON.stringify({ id: 1, method: 'system.process.start', params: [1] }),
+        ),
+      ).toMatch(/unknown process handle/);
       await new Promise((r) => setTimeout(r, 100));
       expect(existsSync(marker)).toBe(false);
       expect(listProcesses(other.host)).toEqual([]);
@@ -138,9 +180,11 @@ describe('child processes on a host that does not allow them', () => {
 });
 
 describe('the script runtime AppData/bin/node', () => {
-  it('runs a script below AppData with the host\'s own Node, with nothing at bin/node', async () => {
+  it("runs a script below AppData with the host's own Node, with nothing at bin/node", async () => {
     expect(existsSync(join(dataDir, 'AppData', 'bin', 'node'))).toBe(false);
-    const proc = createProcess([join(dataDir, 'AppData', 'bin', 'node'), script], { environment: { GREETING: 'runtime' } });
+    const proc = createProcess([join(dataDir, 'AppData', 'bin', 'node'), script], {
+      environment: { GREETING: 'runtime' },
+    });
     const lines: string[] = [];
     proc.stdOut.onLine((line) => lines.push(line));
     proc.start();
@@ -149,7 +193,11 @@ describe('the script runtime AppData/bin/node', () => {
 
   it.each([
     ['no script', () => [], /the script runtime needs a script below AppData/],
-    ['a script outside AppData', () => ['/tmp/x.js'], /only scripts below AppData may run: \/tmp\/x\.js/],
+    [
+      'a script outside AppData',
+      () => ['/tmp/x.js'],
+      /only scripts below AppData may run: \/tmp\/x\.js/,
+    ],
     ['code in place of a script', () => ['-e', 'process.exit(1)'], null],
   ])('refuses %s', (_case, args, message) => {
     const command = [join(dataDir, 'AppData', 'bin', 'node'), ...(args() as string[])];
@@ -168,7 +216,9 @@ describe('the script runtime AppData/bin/node', () => {
   it('restarts a script that ends within a second after ever longer waits', async () => {
     mkdirSync(join(dataDir, 'AppData', 'assets', 'node_bootstrap'), { recursive: true });
     const missing = join(dataDir, 'AppData', 'assets', 'node_bootstrap', 'bootstrap.js');
-    const proc = createProcess([join(dataDir, 'AppData', 'bin', 'node'), missing], { autoRestart: true });
+    const proc = createProcess([join(dataDir, 'AppData', 'bin', 'node'), missing], {
+      autoRestart: true,
+    });
     const starts: number[] = [];
     proc.onStart(() => starts.push(Date.now()));
     proc.start();
@@ -180,7 +230,8 @@ describe('the script runtime AppData/bin/node', () => {
     expect(starts.length).toBe(5);
     const gaps = starts.slice(1).map((t, i) => t - starts[i]);
     // The setting is 20 ms: the waits are 40, 80, 160 and 320 ms, each after the runtime's own start-up.
-    for (const [i, gap] of gaps.entries()) expect(gap, `gap ${i}`).toBeGreaterThanOrEqual(20 * 2 ** (i + 1));
+    for (const [i, gap] of gaps.entries())
+      expect(gap, `gap ${i}`).toBeGreaterThanOrEqual(20 * 2 ** (i + 1));
     // The runtime's own start-up (about 0.1 s) varies; the fourth wait alone outlasts the first gap.
     expect(gaps[3] - gaps[0], String(gaps)).toBeGreaterThanOrEqual(150);
   });
@@ -208,15 +259,24 @@ describe('the wait before an automatic restart', () => {
 describe('a host that allows remote applications only', () => {
   it('starts the runtime with the bootstrap, and nothing else', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'system-process-remote-'));
-    const other = installInProcessHost(window, { data: openDataFolder(dir), system: { allowRemoteApps: true } });
+    const other = installInProcessHost(window, {
+      data: openDataFolder(dir),
+      system: { allowRemoteApps: true },
+    });
     try {
       const appData = join(dir, 'AppData');
       const bootstrap = join(appData, 'assets', 'node_bootstrap', 'bootstrap.js');
       mkdirSync(join(appData, 'assets', 'node_bootstrap'), { recursive: true });
       copyFileSync(SCRIPT, bootstrap);
       copyFileSync(SCRIPT, join(appData, 'echo.js'));
-      for (const command of [[join(appData, 'echo.js')], [join(appData, 'bin', 'node'), join(appData, 'echo.js')], [join(appData, 'bin', 'node'), bootstrap, 'x']]) {
-        expect(() => createProcess(command)).toThrow(/starting programs is not allowed on this host/);
+      for (const command of [
+        [join(appData, 'echo.js')],
+        [join(appData, 'bin', 'node'), join(appData, 'echo.js')],
+        [join(appData, 'bin', 'node'), bootstrap, 'x'],
+      ]) {
+        expect(() => createProcess(command)).toThrow(
+          /starting programs is not allowed on this host/,
+        );
       }
       const proc = createProcess([join(appData, 'bin', 'node'), bootstrap]);
       const lines: string[] = [];

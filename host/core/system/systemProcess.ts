@@ -29,16 +29,27 @@ export const MAX_RESTART_DELAY_MS = 60_000;
 // user to any content that reaches this namespace: programs run only where the host allows it.
 // `allowRemoteApps` admits the one command of the remote application (the runtime with its
 // bootstrap), `allowProcesses` every program below AppData.
-function checkAllowed(host: Host, command?: { executable: string; args: string[]; runtime: boolean }): void {
+function checkAllowed(
+  host: Host,
+  command?: { executable: string; args: string[]; runtime: boolean },
+): void {
   const settings = systemSettings(host);
   if (settings.allowProcesses === true) return;
-  if (settings.allowRemoteApps === true && (command === undefined || isRemoteAppCommand(host, command))) return;
+  if (
+    settings.allowRemoteApps === true &&
+    (command === undefined || isRemoteAppCommand(host, command))
+  )
+    return;
   throw new Error(PROCESSES_REFUSED);
 }
 
 function isRemoteAppCommand(host: Host, command: { args: string[]; runtime: boolean }): boolean {
   const appData = dataFolderOf(host).folder('AppData');
-  return command.runtime && command.args.length === 1 && command.args[0] === join(appData, REMOTE_APP_BOOTSTRAP);
+  return (
+    command.runtime &&
+    command.args.length === 1 &&
+    command.args[0] === join(appData, REMOTE_APP_BOOTSTRAP)
+  );
 }
 // Scripts of these kinds run with the host's own Node, as the device runs its script runtime.
 const NODE_SCRIPTS = new Set(['.js', '.mjs', '.cjs']);
@@ -71,9 +82,16 @@ interface ProcessState {
 const processState = (host: Host) =>
   host.state<ProcessState>('system.process', () => ({ processes: new Map(), lastHandle: 0 }));
 
-function parseCommand(host: Host, command: unknown): { executable: string; args: string[]; runtime: boolean } {
+function parseCommand(
+  host: Host,
+  command: unknown,
+): { executable: string; args: string[]; runtime: boolean } {
   const list = typeof command === 'string' ? [command] : command;
-  if (!Array.isArray(list) || list.length === 0 || !list.every((part) => typeof part === 'string')) {
+  if (
+    !Array.isArray(list) ||
+    list.length === 0 ||
+    !list.every((part) => typeof part === 'string')
+  ) {
     throw new Error('the command must be a path or a list of a path and its arguments (texts)');
   }
   const appData = dataFolderOf(host).folder('AppData');
@@ -97,7 +115,8 @@ function parseCommand(host: Host, command: unknown): { executable: string; args:
 
 function checkEnvironment(value: unknown): Record<string, string> {
   if (value === undefined || value === null) return {};
-  if (typeof value !== 'object' || Array.isArray(value)) throw new Error('the environment must be a record of texts');
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new Error('the environment must be a record of texts');
   const env: Record<string, string> = Object.create(null);
   for (const [name, text] of Object.entries(value)) {
     if (typeof text !== 'string' || name === '' || name.includes('=') || name.includes('\u0000')) {
@@ -111,12 +130,19 @@ function checkEnvironment(value: unknown): Record<string, string> {
 function commandLine(host: Host, proc: ManagedProcess): { file: string; args: string[] } {
   const appData = dataFolderOf(host).folder('AppData');
   // A missing script is the runtime's to report, as it is on the device: it ends at once.
-  if (proc.runtime) return { file: process.execPath, args: [confine(appData, proc.args[0]), ...proc.args.slice(1)] };
+  if (proc.runtime)
+    return {
+      file: process.execPath,
+      args: [confine(appData, proc.args[0]), ...proc.args.slice(1)],
+    };
   // Checked again at start: the file may have been replaced by a link since `create`.
   const executable = confine(appData, proc.executable);
-  if (!statSync(executable, { throwIfNoEntry: false })?.isFile()) throw new Error(`no program at ${proc.executable}`);
+  if (!statSync(executable, { throwIfNoEntry: false })?.isFile())
+    throw new Error(`no program at ${proc.executable}`);
   const viaNode = NODE_SCRIPTS.has(extname(executable).toLowerCase());
-  return viaNode ? { file: process.execPath, args: [executable, ...proc.args] } : { file: executable, args: proc.args };
+  return viaNode
+    ? { file: process.execPath, args: [executable, ...proc.args] }
+    : { file: executable, args: proc.args };
 }
 
 /** The wait before an automatic restart: the setting, doubled for each quick end in a row, at most a minute. */
@@ -126,7 +152,8 @@ export function automaticRestartDelay(setting: number | undefined, quickExits: n
   return Math.min(Math.max(base, 1) * 2 ** Math.min(quickExits, 30), MAX_RESTART_DELAY_MS);
 }
 
-const restartDelay = (host: Host, proc: ManagedProcess) => automaticRestartDelay(systemSettings(host).processRestartDelay, proc.quickExits);
+const restartDelay = (host: Host, proc: ManagedProcess) =>
+  automaticRestartDelay(systemSettings(host).processRestartDelay, proc.quickExits);
 
 function start(host: Host, proc: ManagedProcess): void {
   checkAllowed(host, proc);
@@ -147,8 +174,12 @@ function start(host: Host, proc: ManagedProcess): void {
     spawned = true;
     host.fire(NS, 'start', [], only);
   });
-  createInterface({ input: child.stdout! }).on('line', (line) => host.fire(NS, 'stdOutLine', [line], only));
-  createInterface({ input: child.stderr! }).on('line', (line) => host.fire(NS, 'stdErrLine', [line], only));
+  createInterface({ input: child.stdout! }).on('line', (line) =>
+    host.fire(NS, 'stdOutLine', [line], only),
+  );
+  createInterface({ input: child.stderr! }).on('line', (line) =>
+    host.fire(NS, 'stdErrLine', [line], only),
+  );
   child.stdin!.on('error', () => {}); // a process that ends while a line is written
   const finish = (code: number) => {
     if (finished) return;
@@ -159,12 +190,20 @@ function start(host: Host, proc: ManagedProcess): void {
     if (proc.restartPending) {
       proc.restartPending = false;
       start(host, proc);
-    } else if (proc.autoRestart && !proc.stopRequested && spawned && processState(host).processes.has(proc.handle)) {
+    } else if (
+      proc.autoRestart &&
+      !proc.stopRequested &&
+      spawned &&
+      processState(host).processes.has(proc.handle)
+    ) {
       // A program that cannot even be started is not retried forever.
-      proc.restartTimer = setTimeout(() => {
-        proc.restartTimer = undefined;
-        if (!proc.stopRequested && !proc.child) startSafely(host, proc);
-      }, restartDelay(host, proc));
+      proc.restartTimer = setTimeout(
+        () => {
+          proc.restartTimer = undefined;
+          if (!proc.stopRequested && !proc.child) startSafely(host, proc);
+        },
+        restartDelay(host, proc),
+      );
     }
   };
   child.on('error', (error) => {
@@ -191,7 +230,9 @@ function stop(proc: ManagedProcess): void {
 }
 
 /** Harness view of the processes: handle, owning page, running or not. */
-export function listProcesses(host: Host): Array<{ handle: number; owner: number; running: boolean; pid?: number }> {
+export function listProcesses(
+  host: Host,
+): Array<{ handle: number; owner: number; running: boolean; pid?: number }> {
   return [...processState(host).processes.values()].map((p) => ({
     handle: p.handle,
     owner: p.owner,
@@ -215,29 +256,35 @@ export function installSystemProcess(host: Host): void {
     return proc;
   };
 
-  host.define(`${NS}.create`, (ctx, command: unknown, directory: unknown, environment: unknown, autoRestart: unknown) => {
-    checkAllowed(host);
-    const parsed = parseCommand(host, command);
-    checkAllowed(host, parsed);
-    const { executable, args } = parsed;
-    const data = dataFolderOf(host);
-    const cwd = directory === undefined || directory === null ? dirname(parsed.runtime ? args[0] : executable) : data.resolve(checkText(directory, 'the directory'));
-    const handle = ++state().lastHandle;
-    state().processes.set(handle, {
-      handle,
-      owner: ctx.id,
-      executable,
-      args,
-      runtime: parsed.runtime,
-      cwd,
-      env: checkEnvironment(environment),
-      autoRestart: autoRestart === true,
-      stopRequested: false,
-      restartPending: false,
-      quickExits: 0,
-    });
-    return handle;
-  });
+  host.define(
+    `${NS}.create`,
+    (ctx, command: unknown, directory: unknown, environment: unknown, autoRestart: unknown) => {
+      checkAllowed(host);
+      const parsed = parseCommand(host, command);
+      checkAllowed(host, parsed);
+      const { executable, args } = parsed;
+      const data = dataFolderOf(host);
+      const cwd =
+        directory === undefined || directory === null
+          ? dirname(parsed.runtime ? args[0] : executable)
+          : data.resolve(checkText(directory, 'the directory'));
+      const handle = ++state().lastHandle;
+      state().processes.set(handle, {
+        handle,
+        owner: ctx.id,
+        executable,
+        args,
+        runtime: parsed.runtime,
+        cwd,
+        env: checkEnvironment(environment),
+        autoRestart: autoRestart === true,
+        stopRequested: false,
+        restartPending: false,
+        quickExits: 0,
+      });
+      return handle;
+    },
+  );
   host.define(`${NS}.start`, (ctx, handle: unknown) => {
     const proc = find(ctx, handle);
     if (proc.child) return false;

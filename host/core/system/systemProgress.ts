@@ -30,43 +30,59 @@ export const progressState = (host: Host) =>
   host.state<ProgressState>('system.progress', () => ({ indicators: new Map(), lastHandle: 0 }));
 
 function checkNumber(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new Error(`${what} must be a number of 0 or more`);
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+    throw new Error(`${what} must be a number of 0 or more`);
   return value;
 }
 
 export function installSystemProgress(host: Host): void {
   const find = (handle: unknown) => {
     const found = progressState(host).indicators.get(handle as number);
-    if (!found || found.removed) throw new Error(`unknown progress indicator ${JSON.stringify(handle)}`);
+    if (!found || found.removed)
+      throw new Error(`unknown progress indicator ${JSON.stringify(handle)}`);
     return found;
   };
   const changed = (indicator: ProgressIndicatorState) => host.emit('progress', { ...indicator });
   // One method reads with the handle alone and sets with a value.
-  const getOrSet = (member: 'progress' | 'max') => (_ctx: unknown, handle: unknown, ...value: unknown[]) => {
-    const indicator = find(handle);
-    if (value.length === 0) return indicator[member];
-    indicator[member] = checkNumber(value[0], `the ${member === 'max' ? 'maximum' : 'progress'}`);
-    changed(indicator);
-    return undefined;
-  };
-
-  host.define('system.progress.create', (ctx, first: unknown, second: unknown, firstFlag: unknown, secondFlag: unknown, callbackId?: unknown) => {
-    const cancelCallback = callbackId === undefined ? undefined : ownCallbackId(host, ctx, callbackId);
-    const state = progressState(host);
-    const indicator: ProgressIndicatorState = {
-      handle: ++state.lastHandle,
-      owner: ctx.id,
-      progress: first === undefined || first === null ? 0 : checkNumber(first, 'the first value'),
-      max: second === undefined || second === null ? 100 : checkNumber(second, 'the second value'),
-      indeterminate: Boolean(firstFlag),
-      cancellable: Boolean(secondFlag),
-      callbackId: cancelCallback,
-      visible: false,
-      removed: false,
+  const getOrSet =
+    (member: 'progress' | 'max') =>
+    (_ctx: unknown, handle: unknown, ...value: unknown[]) => {
+      const indicator = find(handle);
+      if (value.length === 0) return indicator[member];
+      indicator[member] = checkNumber(value[0], `the ${member === 'max' ? 'maximum' : 'progress'}`);
+      changed(indicator);
+      return undefined;
     };
-    state.indicators.set(indicator.handle, indicator);
-    return indicator.handle;
-  });
+
+  host.define(
+    'system.progress.create',
+    (
+      ctx,
+      first: unknown,
+      second: unknown,
+      firstFlag: unknown,
+      secondFlag: unknown,
+      callbackId?: unknown,
+    ) => {
+      const cancelCallback =
+        callbackId === undefined ? undefined : ownCallbackId(host, ctx, callbackId);
+      const state = progressState(host);
+      const indicator: ProgressIndicatorState = {
+        handle: ++state.lastHandle,
+        owner: ctx.id,
+        progress: first === undefined || first === null ? 0 : checkNumber(first, 'the first value'),
+        max:
+          second === undefined || second === null ? 100 : checkNumber(second, 'the second value'),
+        indeterminate: Boolean(firstFlag),
+        cancellable: Boolean(secondFlag),
+        callbackId: cancelCallback,
+        visible: false,
+        removed: false,
+      };
+      state.indicators.set(indicator.handle, indicator);
+      return indicator.handle;
+    },
+  );
   host.define('system.progress.show', (_ctx, handle: unknown) => {
     const indicator = find(handle);
     indicator.visible = true;

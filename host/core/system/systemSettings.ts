@@ -71,10 +71,22 @@ export interface SystemHostSettings {
 
 export const DEFAULT_ANDROID_APPS: SimulatedAndroidApp[] = [
   // Their icons are drawn at build time into the built tree (tools/iconSprites.mjs).
-  { id: 'android-1', guid: 'com.example.pdfviewer', name: 'PDF Viewer', modes: ['systemApp'], opens: ['application/pdf'],
-    iconUrl: 'file:///android_asset/apps/androidApps/pdfviewer/app.png' },
-  { id: 'android-2', guid: 'com.example.gallery', name: 'Gallery', modes: ['systemApp'], opens: ['image/*', 'video/*'],
-    iconUrl: 'file:///android_asset/apps/androidApps/gallery/app.png' },
+  {
+    id: 'android-1',
+    guid: 'com.example.pdfviewer',
+    name: 'PDF Viewer',
+    modes: ['systemApp'],
+    opens: ['application/pdf'],
+    iconUrl: 'file:///android_asset/apps/androidApps/pdfviewer/app.png',
+  },
+  {
+    id: 'android-2',
+    guid: 'com.example.gallery',
+    name: 'Gallery',
+    modes: ['systemApp'],
+    opens: ['image/*', 'video/*'],
+    iconUrl: 'file:///android_asset/apps/androidApps/gallery/app.png',
+  },
 ];
 
 export function systemSettings(host: Host): SystemHostSettings {

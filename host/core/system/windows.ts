@@ -29,12 +29,28 @@ const LEGACY_ANSWERS: Record<string, unknown> = {
   'urls.getUrlByName': '',
   'workarea.workArea': { left: 0, top: 0, width: 1280, height: 800 },
   ...Object.fromEntries(
-    ['Applications', 'BusyAnim', 'Email', 'Logout', 'MediaMail', 'NavError', 'Search', 'SessionStartPage', 'StartPage'].map((n) => [`urls.${n}`, '']),
+    [
+      'Applications',
+      'BusyAnim',
+      'Email',
+      'Logout',
+      'MediaMail',
+      'NavError',
+      'Search',
+      'SessionStartPage',
+      'StartPage',
+    ].map((n) => [`urls.${n}`, '']),
   ),
 };
 const LEGACY_SUBSCRIPTIONS = [
-  'languageManager.onLanguageChange', 'keyboard.onFullKeyboard', 'keyboard.onNewLayout', 'keyboard.onSmallKeyboard',
-  'keyboard.onVisibilityChange', 'screenSaver.onScreenSaverBegin', 'screenSaver.onScreenSaverEnd', 'workarea.onWorkAreaChanged',
+  'languageManager.onLanguageChange',
+  'keyboard.onFullKeyboard',
+  'keyboard.onNewLayout',
+  'keyboard.onSmallKeyboard',
+  'keyboard.onVisibilityChange',
+  'screenSaver.onScreenSaverBegin',
+  'screenSaver.onScreenSaverEnd',
+  'workarea.onWorkAreaChanged',
 ];
 
 export interface LegacyState {
@@ -44,7 +60,10 @@ export interface LegacyState {
 }
 
 function legacyOf(host: Host): LegacyState {
-  return host.state('system.windows.cvLegacy', () => ({ language: 'en', subscribers: new Map<string, number[]>() }));
+  return host.state('system.windows.cvLegacy', () => ({
+    language: 'en',
+    subscribers: new Map<string, number[]>(),
+  }));
 }
 
 /** Calls every page subscribed to a legacy notification (harness control). */
@@ -64,7 +83,8 @@ export function installSystemWindows(host: Host): void {
   host.define(LEGACY + 'languageManager.currentLanguage', (_ctx, ...params: unknown[]) => {
     if (params.length === 0) return legacy.language;
     legacy.language = params[0];
-    for (const id of legacy.subscribers.get('languageManager.onLanguageChange') ?? []) host.callback(id, params[0]);
+    for (const id of legacy.subscribers.get('languageManager.onLanguageChange') ?? [])
+      host.callback(id, params[0]);
     return undefined;
   });
   for (const name of LEGACY_SUBSCRIPTIONS) {

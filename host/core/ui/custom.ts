@@ -22,10 +22,16 @@ interface CustomState {
 }
 
 const customState = (host: Host) =>
-  host.state<CustomState>('ui.views.custom', () => ({ interfaces: new Map(), waiting: new Map(), handed: new Map() }));
+  host.state<CustomState>('ui.views.custom', () => ({
+    interfaces: new Map(),
+    waiting: new Map(),
+    handed: new Map(),
+  }));
 
 const isDescriptor = (value: unknown): value is { __tessaron_callback_id: number } =>
-  !!value && typeof value === 'object' && Number.isInteger((value as Record<string, unknown>).__tessaron_callback_id);
+  !!value &&
+  typeof value === 'object' &&
+  Number.isInteger((value as Record<string, unknown>).__tessaron_callback_id);
 
 function hand(host: Host, contextId: number, args: unknown[]): void {
   const { handed } = customState(host);
@@ -35,8 +41,10 @@ function hand(host: Host, contextId: number, args: unknown[]): void {
 }
 
 function checkHanded(host: Host, ctx: PageContext, id: unknown): number {
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error('a callback descriptor with a numeric __tessaron_callback_id is expected');
-  if (!customState(host).handed.get(ctx.id)?.has(id)) throw new Error(`callback ${id} was not handed to this page`);
+  if (typeof id !== 'number' || !Number.isInteger(id))
+    throw new Error('a callback descriptor with a numeric __tessaron_callback_id is expected');
+  if (!customState(host).handed.get(ctx.id)?.has(id))
+    throw new Error(`callback ${id} was not handed to this page`);
   return id;
 }
 
@@ -46,14 +54,16 @@ function argumentList(record: unknown): unknown[] {
   if (!record || typeof record !== 'object') return [];
   const list: unknown[] = [];
   const r = record as Record<string, unknown>;
-  for (let i = 0; Object.prototype.hasOwnProperty.call(r, String(i)); i += 1) list.push(r[String(i)]);
+  for (let i = 0; Object.prototype.hasOwnProperty.call(r, String(i)); i += 1)
+    list.push(r[String(i)]);
   return list;
 }
 
 /** The hosted page's context: a custom view's page has the view's id. */
 function hostedView(host: Host, ctx: PageContext): ViewRecord {
   const view = viewsState(host).views.get(ctx.id);
-  if (!view || view.kind !== 'web') throw new Error('only the page of a web view can announce an interface');
+  if (!view || view.kind !== 'web')
+    throw new Error('only the page of a web view can announce an interface');
   return view;
 }
 
@@ -61,7 +71,8 @@ export function installCustom(host: Host): void {
   const state = customState(host);
 
   host.define('ui.views.web.registerInterface', (ctx, description: unknown) => {
-    if (!description || typeof description !== 'object' || Array.isArray(description)) throw new Error('the interface description must be a record');
+    if (!description || typeof description !== 'object' || Array.isArray(description))
+      throw new Error('the interface description must be a record');
     const view = hostedView(host, ctx);
     state.interfaces.set(view.id, description);
     host.deliver(view.creator, 'onInterfaceRegistered', [view.id, description]);
@@ -70,29 +81,38 @@ export function installCustom(host: Host): void {
     for (const [path, args] of held) host.deliver(view.id, RUN_INTERFACE_FUNCTION, [path, args]);
   });
 
-  host.define('ui.views.web.callInterfaceFunction', (ctx, id: unknown, path: unknown, args: unknown) => {
-    const view = viewOf(host, id, 'web');
-    if (view.creator !== ctx.id) throw new Error(`view ${view.id} was not created by this page`);
-    if (typeof path !== 'string' || !(INTERFACE_PATH.test(path) || path === HUB_BIND_PATH)) {
-      throw new Error(`not a callable path: ${JSON.stringify(path) ?? String(path)}`);
-    }
-    if (!Array.isArray(args)) throw new Error('the arguments must be a list');
-    // Only the caller's own callbacks, or ones handed to it, may be handed on.
-    for (const arg of args) {
-      if (isDescriptor(arg) && !state.handed.get(ctx.id)?.has(arg.__tessaron_callback_id)) ownCallbackId(host, ctx, arg.__tessaron_callback_id);
-    }
-    hand(host, view.id, args);
-    if (state.interfaces.has(view.id)) host.deliver(view.id, RUN_INTERFACE_FUNCTION, [path, args]);
-    else {
-      let held = state.waiting.get(view.id);
-      if (!held) state.waiting.set(view.id, (held = []));
-      held.push([path, args]);
-    }
-    return true;
-  });
+  host.define(
+    'ui.views.web.callInterfaceFunction',
+    (ctx, id: unknown, path: unknown, args: unknown) => {
+      const view = viewOf(host, id, 'web');
+      if (view.creator !== ctx.id) throw new Error(`view ${view.id} was not created by this page`);
+      if (typeof path !== 'string' || !(INTERFACE_PATH.test(path) || path === HUB_BIND_PATH)) {
+        throw new Error(`not a callable path: ${JSON.stringify(path) ?? String(path)}`);
+      }
+      if (!Array.isArray(args)) throw new Error('the arguments must be a list');
+      // Only the caller's own callbacks, or ones handed to it, may be handed on.
+      for (const arg of args) {
+        if (isDescriptor(arg) && !state.handed.get(ctx.id)?.has(arg.__tessaron_callback_id))
+          ownCallbackId(host, ctx, arg.__tessaron_callback_id);
+      }
+      hand(host, view.id, args);
+      if (state.interfaces.has(view.id))
+        host.deliver(view.id, RUN_INTERFACE_FUNCTION, [path, args]);
+      else {
+        let held = state.waiting.get(view.id);
+        if (!held) state.waiting.set(view.id, (held = []));
+        held.push([path, args]);
+      }
+      return true;
+    },
+  );
 
   host.define('invoke.callback', (ctx, descriptor: unknown, args: unknown) => {
-    const id = checkHanded(host, ctx, isDescriptor(descriptor) ? descriptor.__tessaron_callback_id : undefined);
+    const id = checkHanded(
+      host,
+      ctx,
+      isDescriptor(descriptor) ? descriptor.__tessaron_callback_id : undefined,
+    );
     return host.callback(id, ...argumentList(args));
   });
   host.define('invoke.callbacks', (ctx, _contextId: unknown, ids: unknown, args: unknown) => {

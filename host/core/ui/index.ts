@@ -17,4 +17,11 @@ export function installUi(host: Host): void {
 export { webReports, admitsScript, admitScript, isAdmittedOrigin, type WebCommand } from './web';
 export { mediaReports, type VideoCommand, type TextInputCommand } from './media';
 export { RUN_INTERFACE_FUNCTION } from './custom';
-export { SIGNALS, viewsState, placementOf, appContextOfView, type Placement, type Screen } from './state';
+export {
+  SIGNALS,
+  viewsState,
+  placementOf,
+  appContextOfView,
+  type Placement,
+  type Screen,
+} from './state';

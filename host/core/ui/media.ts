@@ -44,12 +44,16 @@ export type VideoCommand =
   | { id: number; op: 'seek'; position: number }
   | { id: number; op: 'fixedSize'; fixed: boolean };
 
-export type TextInputCommand = { id: number; op: 'set'; state: TextInputState } | { id: number; op: 'focus' | 'blur' | 'selectAll' } | { id: number; op: 'select'; start: number; end: number };
+export type TextInputCommand =
+  | { id: number; op: 'set'; state: TextInputState }
+  | { id: number; op: 'focus' | 'blur' | 'selectAll' }
+  | { id: number; op: 'select'; start: number; end: number };
 
 const INPUT_TYPES = new Set(['text', 'url', 'search', 'email', 'number', 'tel', 'password']);
 
 const number = (value: unknown, what: string): number => {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`${what} must be a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new Error(`${what} must be a number`);
   return value;
 };
 /**
@@ -82,7 +86,10 @@ function textState(view: ViewRecord): TextInputState {
 }
 
 export function installMedia(host: Host): void {
-  const video = (name: string, handler: (ctx: PageContext, view: ViewRecord, s: VideoState, ...p: any[]) => unknown) =>
+  const video = (
+    name: string,
+    handler: (ctx: PageContext, view: ViewRecord, s: VideoState, ...p: any[]) => unknown,
+  ) =>
     host.define(`ui.views.video.${name}`, (ctx, id: unknown, ...p: unknown[]) => {
       const view = viewOf(host, id, 'video');
       return handler(ctx, view, videoState(view), ...p);
@@ -91,7 +98,16 @@ export function installMedia(host: Host): void {
 
   host.define('ui.views.video.create', (ctx) => {
     const view = createView(host, ctx, 'video');
-    view.data.set('video', { path: '', src: '', useFixedSize: false, playing: false, width: 0, height: 0, duration: 0, position: 0 } satisfies VideoState);
+    view.data.set('video', {
+      path: '',
+      src: '',
+      useFixedSize: false,
+      playing: false,
+      width: 0,
+      height: 0,
+      duration: 0,
+      position: 0,
+    } satisfies VideoState);
     emitPlacement(host, view);
     return view.id;
   });
@@ -147,25 +163,45 @@ export function installMedia(host: Host): void {
   video('isPlaying', (_ctx, _view, s) => s.playing);
   video('canSeekForward', (_ctx, _view, s) => s.src !== '' && s.position < s.duration);
   video('canSeekBackward', (_ctx, _view, s) => s.src !== '' && s.position > 0);
-  for (const event of ['completion', 'preloaded', 'error']) host.declareEvent('ui.views.video', event);
+  for (const event of ['completion', 'preloaded', 'error'])
+    host.declareEvent('ui.views.video', event);
 
-  const input = (name: string, handler: (ctx: PageContext, view: ViewRecord, s: TextInputState, ...p: any[]) => unknown) =>
+  const input = (
+    name: string,
+    handler: (ctx: PageContext, view: ViewRecord, s: TextInputState, ...p: any[]) => unknown,
+  ) =>
     host.define(`ui.views.textInput.${name}`, (ctx, id: unknown, ...p: unknown[]) => {
       const view = viewOf(host, id, 'textInput');
       return handler(ctx, view, textState(view), ...p);
     });
-  const push = (view: ViewRecord) => host.emit(SIGNALS.textInput, { id: view.id, op: 'set', state: { ...textState(view) } } satisfies TextInputCommand);
+  const push = (view: ViewRecord) =>
+    host.emit(SIGNALS.textInput, {
+      id: view.id,
+      op: 'set',
+      state: { ...textState(view) },
+    } satisfies TextInputCommand);
 
   host.define('ui.views.textInput.create', (ctx) => {
     const view = createView(host, ctx, 'textInput');
     view.data.set('textInput', {
-      text: '', textSize: 16, hint: '', type: 'text', textColor: '#000000', highlightColor: '#3399ff', backgroundColor: '#ffffff', focused: false,
+      text: '',
+      textSize: 16,
+      hint: '',
+      type: 'text',
+      textColor: '#000000',
+      highlightColor: '#3399ff',
+      backgroundColor: '#ffffff',
+      focused: false,
     } satisfies TextInputState);
     emitPlacement(host, view);
     push(view);
     return view.id;
   });
-  const field = <K extends keyof TextInputState>(name: K, check: (v: unknown) => TextInputState[K], readable = true) =>
+  const field = <K extends keyof TextInputState>(
+    name: K,
+    check: (v: unknown) => TextInputState[K],
+    readable = true,
+  ) =>
     input(name, (_ctx, view, s, ...p) => {
       if (p.length === 0) {
         if (!readable) throw new Error(`the ${name} needs a value`);
@@ -190,13 +226,30 @@ export function installMedia(host: Host): void {
     host.emit(SIGNALS.textInput, { id: view.id, op: 'focus' } satisfies TextInputCommand);
     return true;
   });
-  input('clearFocus', (_ctx, view) => void host.emit(SIGNALS.textInput, { id: view.id, op: 'blur' } satisfies TextInputCommand));
+  input(
+    'clearFocus',
+    (_ctx, view) =>
+      void host.emit(SIGNALS.textInput, { id: view.id, op: 'blur' } satisfies TextInputCommand),
+  );
   input('hasFocus', (_ctx, _view, s) => s.focused);
   input('setSelection', (_ctx, view, _s, start, end) => {
-    host.emit(SIGNALS.textInput, { id: view.id, op: 'select', start: number(start, 'the start'), end: number(end, 'the end') } satisfies TextInputCommand);
+    host.emit(SIGNALS.textInput, {
+      id: view.id,
+      op: 'select',
+      start: number(start, 'the start'),
+      end: number(end, 'the end'),
+    } satisfies TextInputCommand);
   });
-  input('selectAll', (_ctx, view) => void host.emit(SIGNALS.textInput, { id: view.id, op: 'selectAll' } satisfies TextInputCommand));
-  for (const event of ['submit', 'blur', 'focus', 'textChanged']) host.declareEvent('ui.views.textInput', event);
+  input(
+    'selectAll',
+    (_ctx, view) =>
+      void host.emit(SIGNALS.textInput, {
+        id: view.id,
+        op: 'selectAll',
+      } satisfies TextInputCommand),
+  );
+  for (const event of ['submit', 'blur', 'focus', 'textChanged'])
+    host.declareEvent('ui.views.textInput', event);
 }
 
 /** What the compositor reports of video and text-input elements. */
@@ -205,7 +258,8 @@ export function mediaReports(host: Host) {
     const v = viewsState(host).views.get(id);
     return v && v.kind === kind ? v : undefined;
   };
-  const fire = (ns: string, event: string, id: number, args: unknown[] = []) => host.fire(ns, event, args, watching(id));
+  const fire = (ns: string, event: string, id: number, args: unknown[] = []) =>
+    host.fire(ns, event, args, watching(id));
   return {
     videoLoaded(id: number, width: number, height: number, duration: number) {
       const v = view(id, 'video');

@@ -11,7 +11,8 @@ interface FullscreenState {
   byWebView: Map<number, number>;
 }
 
-const state = (host: Host) => host.state<FullscreenState>('ui.pageFullscreen', () => ({ byWebView: new Map() }));
+const state = (host: Host) =>
+  host.state<FullscreenState>('ui.pageFullscreen', () => ({ byWebView: new Map() }));
 
 /** The handed-over view of a web view, while its page is in full screen. */
 export function fullscreenViewOf(host: Host, webViewId: number): ViewRecord | undefined {

@@ -117,7 +117,12 @@ export function pageView(host: Host, ctx: PageContext): ViewRecord {
     kind: 'page',
     creator: ctx.id,
     parent: undefined,
-    layout: { ...defaultLayout(), placement: 'absolute', width: screen.width, height: screen.height },
+    layout: {
+      ...defaultLayout(),
+      placement: 'absolute',
+      width: screen.width,
+      height: screen.height,
+    },
     title: '',
     isCloseable: false,
     focused: false,
@@ -128,7 +133,11 @@ export function pageView(host: Host, ctx: PageContext): ViewRecord {
 }
 
 /** A new native view of a page; its id is the id of a context made for it. */
-export function createView(host: Host, creator: PageContext, kind: Exclude<ViewKind, 'page'>): ViewRecord {
+export function createView(
+  host: Host,
+  creator: PageContext,
+  kind: Exclude<ViewKind, 'page'>,
+): ViewRecord {
   const parent = pageView(host, creator);
   const ctx = host.createContext({ kind: 'view', url: '' });
   const record: ViewRecord = {
@@ -148,7 +157,8 @@ export function createView(host: Host, creator: PageContext, kind: Exclude<ViewK
 
 /** The view of an id from a page; anything else is refused with a clear text. */
 export function viewOf(host: Host, id: unknown, kind?: ViewKind): ViewRecord {
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error(`the view id must be a whole number, not ${JSON.stringify(id) ?? String(id)}`);
+  if (typeof id !== 'number' || !Number.isInteger(id))
+    throw new Error(`the view id must be a whole number, not ${JSON.stringify(id) ?? String(id)}`);
   const view = viewsState(host).views.get(id);
   if (!view) throw new Error(`no view with id ${id}`);
   if (kind && view.kind !== kind && !(kind === 'web' && view.kind === 'page')) {
@@ -158,7 +168,11 @@ export function viewOf(host: Host, id: unknown, kind?: ViewKind): ViewRecord {
 }
 
 /** The rectangle of a view in device pixels of the window (sizes resolved; -2 stays open). */
-export function rectOf(host: Host, view: ViewRecord, depth = 0): { left: number; top: number; width?: number; height?: number } {
+export function rectOf(
+  host: Host,
+  view: ViewRecord,
+  depth = 0,
+): { left: number; top: number; width?: number; height?: number } {
   const { views, screen } = viewsState(host);
   const l = view.layout;
   if (view.kind === 'page' && view.parent === undefined) {
@@ -174,7 +188,13 @@ export function rectOf(host: Host, view: ViewRecord, depth = 0): { left: number;
   const relative = l.placement === 'relative';
   const left = relative ? parent.left + l.relativeLeft : l.left;
   const top = relative ? parent.top + l.relativeTop : l.top;
-  const size = (value: number, start: number, parentStart: number, parentSize: number, margin: number) => {
+  const size = (
+    value: number,
+    start: number,
+    parentStart: number,
+    parentSize: number,
+    margin: number,
+  ) => {
     if (value === -1) return Math.max(0, parentStart + parentSize - start - margin);
     if (value === -2) return undefined;
     return Math.max(0, value);
@@ -214,7 +234,8 @@ export function placementOf(host: Host, view: ViewRecord): Placement {
   // A relative clip rectangle is in the parent's coordinates, an absolute one in the window's.
   if (l.relativeClipRect || l.clipRect) {
     const parent = view.parent !== undefined ? viewsState(host).views.get(view.parent) : undefined;
-    const origin = l.relativeClipRect && parent && parent !== view ? rectOf(host, parent) : { left: 0, top: 0 };
+    const origin =
+      l.relativeClipRect && parent && parent !== view ? rectOf(host, parent) : { left: 0, top: 0 };
     const c = (l.relativeClipRect ?? l.clipRect)!;
     clip = {
       left: c.left + origin.left - rect.left,
@@ -262,7 +283,8 @@ export function dropView(host: Host, id: number): boolean {
   const view = views.get(id);
   if (!view || view.kind === 'page') return false;
   views.delete(id);
-  for (const child of [...views.values()]) if (child.parent === id || child.creator === id) dropView(host, child.id);
+  for (const child of [...views.values()])
+    if (child.parent === id || child.creator === id) dropView(host, child.id);
   host.emit(SIGNALS.removed, { id, kind: view.kind });
   host.closeContext(id);
   return true;

@@ -31,15 +31,23 @@ export interface DialogFace {
 export const DIALOG_SIGNAL = 'ui.systemDialog.changed';
 export type DialogChange = { op: 'open'; dialog: DialogFace } | { op: 'close'; id: number };
 
-const dialogState = (host: Host) => host.state('ui.systemDialog', () => ({ open: new Map<number, OpenDialog>(), last: 0 }));
+const dialogState = (host: Host) =>
+  host.state('ui.systemDialog', () => ({ open: new Map<number, OpenDialog>(), last: 0 }));
 export const dialogs = (host: Host) => dialogState(host).open;
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export function faceOf(id: number, description: unknown): DialogFace {
-  const d = description && typeof description === 'object' ? (description as Record<string, unknown>) : {};
+  const d =
+    description && typeof description === 'object' ? (description as Record<string, unknown>) : {};
   const given = Array.isArray(d.buttons) ? d.buttons.map(textOf).filter((b) => b !== '') : [];
-  return { id, title: textOf(d.title), text: textOf(d.text ?? d.message), buttons: given.length > 0 ? given : ['OK'] };
+  return {
+    id,
+    title: textOf(d.title),
+    text: textOf(d.text ?? d.message),
+    buttons: given.length > 0 ? given : ['OK'],
+  };
 }
 
 function close(host: Host, id: number): OpenDialog | undefined {
@@ -55,16 +63,21 @@ export function installSystemDialog(host: Host): void {
     const cb = ownCallbackId(host, ctx, callbackId);
     const id = ++dialogState(host).last;
     dialogs(host).set(id, { id, contextId: ctx.id, description, callbackId: cb });
-    host.emit(DIALOG_SIGNAL, { op: 'open', dialog: faceOf(id, description) } satisfies DialogChange);
+    host.emit(DIALOG_SIGNAL, {
+      op: 'open',
+      dialog: faceOf(id, description),
+    } satisfies DialogChange);
     return id;
   });
   host.define('ui.systemDialog.close', (_ctx, id: unknown) => {
-    if (typeof id !== 'number' || !dialogs(host).has(id)) throw new Error(`no open dialog with id ${String(id)}`);
+    if (typeof id !== 'number' || !dialogs(host).has(id))
+      throw new Error(`no open dialog with id ${String(id)}`);
     close(host, id);
   });
   // A page that goes takes its dialogs with it.
   host.on('closed', (ctx: { id: number }) => {
-    for (const dialog of [...dialogs(host).values()]) if (dialog.contextId === ctx.id) close(host, dialog.id);
+    for (const dialog of [...dialogs(host).values()])
+      if (dialog.contextId === ctx.id) close(host, dialog.id);
   });
 }
 

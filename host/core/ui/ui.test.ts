@@ -6,14 +6,18 @@ import { isAllowed } from './urlFilter';
 import { admitScript, isAdmittedOrigin, webReports } from './web';
 
 const request = (method: string, ...params: unknown[]) => JSON.stringify({ id: 1, method, params });
-const call = (host: Host, ctx: number, method: string, ...params: unknown[]) => JSON.parse(host.call(ctx, request(method, ...params)));
+const call = (host: Host, ctx: number, method: string, ...params: unknown[]) =>
+  JSON.parse(host.call(ctx, request(method, ...params)));
 
 /** A host with a recording port, a creating page and one of its web views. */
 function setUp() {
   const host = createSimulatedHost();
   const delivered: Array<[number, string, unknown[]]> = [];
   host.attach({ deliver: (contextId, fn, args) => void delivered.push([contextId, fn, args]) });
-  const creator = host.createContext({ kind: 'app', url: 'file:///dist/apps/browser/index.html' }).id;
+  const creator = host.createContext({
+    kind: 'app',
+    url: 'file:///dist/apps/browser/index.html',
+  }).id;
   const view = call(host, creator, 'ui.views.web.create').result as number;
   return { host, delivered, creator, view };
 }
@@ -40,15 +44,22 @@ describe('URL filters', () => {
   it.each([
     ['http://x@bad.test/', [{ allow: false, authority: 'bad.test' }], false],
     ['http://user:pw@bad.test:8080/', [{ allow: false, authority: 'bad.test:8080' }], false],
-    ['http://good.test@bad.test/', [{ allow: true, authority: 'good.test*' }, { allow: false }], false],
+    [
+      'http://good.test@bad.test/',
+      [{ allow: true, authority: 'good.test*' }, { allow: false }],
+      false,
+    ],
     ['http://good.test:8080/', [{ allow: true, authority: 'good.test*' }, { allow: false }], true],
     ['http://bad.test./', [{ allow: false, authority: 'bad.test' }], false],
     ['http://bad.test.:8080/', [{ allow: false, authority: 'bad.test:8080' }], false],
     ['http://shop.test/%61dmin/', [{ allow: false, path: '/admin/*' }], false],
     ['http://shop.test/a%2Fb', [{ allow: false, path: '/a/b' }], true],
-  ])('%s: user information, a final dot and encoded unreserved characters do not change the match', (url, filter, allowed) => {
-    expect(isAllowed(filter, url)).toBe(allowed);
-  });
+  ])(
+    '%s: user information, a final dot and encoded unreserved characters do not change the match',
+    (url, filter, allowed) => {
+      expect(isAllowed(filter, url)).toBe(allowed);
+    },
+  );
 
   it.each([
     // A host pattern covers the host and its subdomains on every port, and nothing else.
@@ -86,7 +97,12 @@ describe('geometry', () => {
     const { host, creator } = setUp();
     const id = call(host, creator, 'ui.views.video.create').result;
     call(host, creator, 'ui.view.updateViewProperties', id, {
-      width: -1, height: -1, relativeLeft: 10, relativeTop: 20, rightMargin: 30, bottomMargin: 40,
+      width: -1,
+      height: -1,
+      relativeLeft: 10,
+      relativeTop: 20,
+      rightMargin: 30,
+      bottomMargin: 40,
       relativeClipRect: { left: 0, top: 0, right: 110, bottom: 120 },
     });
     const p = placementOf(host, viewsState(host).views.get(id)!);
@@ -97,7 +113,10 @@ describe('geometry', () => {
 
   it('refuses a bad layout record whole, naming the method and the member', () => {
     const { host, creator, view } = setUp();
-    const answer = call(host, creator, 'ui.view.updateViewProperties', view, { width: 5, zIndex: 'top' });
+    const answer = call(host, creator, 'ui.view.updateViewProperties', view, {
+      width: 5,
+      zIndex: 'top',
+    });
     expect(answer.error).toBe('ui.view.updateViewProperties: zIndex must be a number, not "top"');
     expect(call(host, creator, 'ui.view.width', view).result).toBe(100);
   });
@@ -112,31 +131,47 @@ describe('web views', () => {
     call(host, creator, 'ui.views.web.url', view, '../blocked/index.html');
     call(host, creator, 'ui.views.web.urlFilter', view, [{ allow: false, authority: 'bad.test' }]);
     call(host, creator, 'ui.views.web.url', view, 'http://bad.test/');
-    expect(loads).toEqual([{ id: view, op: 'load', url: 'file:///dist/apps/blocked/index.html', isolated: false }]);
-    expect(call(host, creator, 'ui.views.web.isUrlAccessAllowed', view, 'http://bad.test/x', false).result).toBe(false);
+    expect(loads).toEqual([
+      { id: view, op: 'load', url: 'file:///dist/apps/blocked/index.html', isolated: false },
+    ]);
+    expect(
+      call(host, creator, 'ui.views.web.isUrlAccessAllowed', view, 'http://bad.test/x', false)
+        .result,
+    ).toBe(false);
   });
 
-  it('never filters the system\'s own pages, and reloads the current entry rather than the first address', () => {
+  it("never filters the system's own pages, and reloads the current entry rather than the first address", () => {
     const host = createSimulatedHost({ distDir: '/dist' });
-    const creator = host.createContext({ kind: 'app', url: 'file:///dist/apps/browser/index.html' }).id;
+    const creator = host.createContext({
+      kind: 'app',
+      url: 'file:///dist/apps/browser/index.html',
+    }).id;
     const view = call(host, creator, 'ui.views.web.create').result;
     const loads: Array<{ url?: string }> = [];
     host.on('ui.views.web.command', (c) => loads.push('url' in c ? c : { ...c, url: undefined }));
-    call(host, creator, 'ui.views.web.urlFilter', view, [{ allow: true, authority: 'ok.test' }, { allow: false }]);
+    call(host, creator, 'ui.views.web.urlFilter', view, [
+      { allow: true, authority: 'ok.test' },
+      { allow: false },
+    ]);
     call(host, creator, 'ui.views.web.url', view, '../blocked/index.html');
     call(host, creator, 'ui.views.web.url', view, 'file:///etc/hosts');
     const reports = webReports(host);
     reports.finished(view, 'http://ok.test/', '');
     reports.finished(view, 'http://ok.test/linked', '');
     call(host, creator, 'ui.views.web.reload', view);
-    expect(loads.map((l) => l.url)).toEqual(['file:///dist/apps/blocked/index.html', 'http://ok.test/linked']);
+    expect(loads.map((l) => l.url)).toEqual([
+      'file:///dist/apps/blocked/index.html',
+      'http://ok.test/linked',
+    ]);
   });
 
   it('admits web content by its script filter, and only its origin for that view', () => {
     const { host, creator, view } = setUp();
     expect(admitScript(host, view, 'http://site.test/a.html')).toBe(false);
     expect(isAdmittedOrigin(host, view, undefined as never)).toBe(false);
-    call(host, creator, 'ui.views.web.scriptFilter', view, [{ allow: true, authority: 'site.test' }]);
+    call(host, creator, 'ui.views.web.scriptFilter', view, [
+      { allow: true, authority: 'site.test' },
+    ]);
     expect(admitScript(host, view, 'http://site.test/a.html')).toBe(true);
     expect(isAdmittedOrigin(host, view, 'http://site.test')).toBe(true);
     expect(isAdmittedOrigin(host, view, 'null')).toBe(false);
@@ -146,7 +181,7 @@ describe('web views', () => {
     expect(isAdmittedOrigin(host, view, 'http://site.test')).toBe(false);
   });
 
-  it('removeAll removes only the calling page\'s views', () => {
+  it("removeAll removes only the calling page's views", () => {
     const { host, creator, view } = setUp();
     const other = host.createContext({ kind: 'app' }).id;
     const foreign = call(host, other, 'ui.views.textInput.create').result;
@@ -160,12 +195,32 @@ describe('web views', () => {
 describe('interface calls and callback routing', () => {
   it('holds calls until the hosted page announces its interface, then delivers them in order', async () => {
     const { host, delivered, creator, view } = setUp();
-    const bindArgs = [{ __tessaron_unique_id: -1 }, 'exit', { __tessaron_callback_id: host.nextId(host.context(creator)) }];
-    expect(call(host, creator, 'ui.views.web.callInterfaceFunction', view, 'corvantis.event.contextAwareEventHub.bind', bindArgs).result).toBe(true);
+    const bindArgs = [
+      { __tessaron_unique_id: -1 },
+      'exit',
+      { __tessaron_callback_id: host.nextId(host.context(creator)) },
+    ];
+    expect(
+      call(
+        host,
+        creator,
+        'ui.views.web.callInterfaceFunction',
+        view,
+        'corvantis.event.contextAwareEventHub.bind',
+        bindArgs,
+      ).result,
+    ).toBe(true);
     await host.idle();
     expect(delivered).toEqual([]);
     call(host, view, 'ui.views.web.registerInterface', { suggest: { type: 'function' } });
-    call(host, creator, 'ui.views.web.callInterfaceFunction', view, '_corvantis.interface.suggest', ['a']);
+    call(
+      host,
+      creator,
+      'ui.views.web.callInterfaceFunction',
+      view,
+      '_corvantis.interface.suggest',
+      ['a'],
+    );
     await host.idle();
     expect(delivered).toEqual([
       [creator, 'onInterfaceRegistered', [view, { suggest: { type: 'function' } }]],
@@ -175,14 +230,36 @@ describe('interface calls and callback routing', () => {
   });
 
   it.each([
-    ['a page that did not create the view', 'other', '_corvantis.interface.suggest', 'was not created by this page'],
-    ['a path outside the interface', 'creator', 'corvantis.system.shell.run', 'not a callable path'],
-    ['a dotted member below the interface', 'creator', '_corvantis.interface.a.b', 'not a callable path'],
+    [
+      'a page that did not create the view',
+      'other',
+      '_corvantis.interface.suggest',
+      'was not created by this page',
+    ],
+    [
+      'a path outside the interface',
+      'creator',
+      'corvantis.system.shell.run',
+      'not a callable path',
+    ],
+    [
+      'a dotted member below the interface',
+      'creator',
+      '_corvantis.interface.a.b',
+      'not a callable path',
+    ],
     ['the host object itself', 'creator', '_corvantis.invokeHostRpc', 'not a callable path'],
   ])('refuses a call from %s', (_name, who, path, message) => {
     const { host, creator, view } = setUp();
     const other = host.createContext({ kind: 'app' }).id;
-    const answer = call(host, who === 'other' ? other : creator, 'ui.views.web.callInterfaceFunction', view, path, []);
+    const answer = call(
+      host,
+      who === 'other' ? other : creator,
+      'ui.views.web.callInterfaceFunction',
+      view,
+      path,
+      [],
+    );
     expect(answer.error).toContain('ui.views.web.callInterfaceFunction: ');
     expect(answer.error).toContain(message);
   });
@@ -193,14 +270,20 @@ describe('interface calls and callback routing', () => {
     const notHanded = host.nextId(host.context(creator));
     call(host, view, 'ui.views.web.registerInterface', {});
     call(host, creator, 'ui.views.web.callInterfaceFunction', view, '_corvantis.interface.greet', [
-      'ann', { __tessaron_context_id: creator, __tessaron_callback_id: mine },
+      'ann',
+      { __tessaron_context_id: creator, __tessaron_callback_id: mine },
     ]);
-    expect(call(host, view, 'invoke.callback', { __tessaron_callback_id: mine }, { 0: 'x', 1: 2 }).result).toBe(true);
+    expect(
+      call(host, view, 'invoke.callback', { __tessaron_callback_id: mine }, { 0: 'x', 1: 2 })
+        .result,
+    ).toBe(true);
     expect(call(host, view, 'invoke.callbacks', creator, [mine], ['y']).result).toBe(true);
-    expect(call(host, view, 'invoke.callback', { __tessaron_callback_id: notHanded }, {}).error).toBe(
-      `invoke.callback: callback ${notHanded} was not handed to this page`,
+    expect(
+      call(host, view, 'invoke.callback', { __tessaron_callback_id: notHanded }, {}).error,
+    ).toBe(`invoke.callback: callback ${notHanded} was not handed to this page`);
+    expect(call(host, creator, 'invoke.callbacks', creator, [mine], []).error).toContain(
+      'was not handed to this page',
     );
-    expect(call(host, creator, 'invoke.callbacks', creator, [mine], []).error).toContain('was not handed to this page');
     await host.idle();
     expect(delivered.filter((d) => d[1] === 'objectModelCallback')).toEqual([
       [creator, 'objectModelCallback', [mine, 'x', 2]],
@@ -208,20 +291,33 @@ describe('interface calls and callback routing', () => {
     ]);
   });
 
-  it('hands on only the caller\'s own descriptors, or ones handed to it', () => {
+  it("hands on only the caller's own descriptors, or ones handed to it", () => {
     const { host, creator, view } = setUp();
     const other = host.createContext({ kind: 'app' });
     const theirs = host.nextId(other);
     call(host, view, 'ui.views.web.registerInterface', {});
     const handOn = (id: number) =>
-      call(host, creator, 'ui.views.web.callInterfaceFunction', view, '_corvantis.interface.greet', [{ __tessaron_callback_id: id }]);
-    expect(handOn(theirs).error).toBe(`ui.views.web.callInterfaceFunction: callback id ${theirs} is not one of this page's`);
-    expect(call(host, view, 'invoke.callback', { __tessaron_callback_id: theirs }, {}).error).toContain('was not handed to this page');
+      call(
+        host,
+        creator,
+        'ui.views.web.callInterfaceFunction',
+        view,
+        '_corvantis.interface.greet',
+        [{ __tessaron_callback_id: id }],
+      );
+    expect(handOn(theirs).error).toBe(
+      `ui.views.web.callInterfaceFunction: callback id ${theirs} is not one of this page's`,
+    );
+    expect(
+      call(host, view, 'invoke.callback', { __tessaron_callback_id: theirs }, {}).error,
+    ).toContain('was not handed to this page');
     expect(handOn(host.nextId(host.context(creator))).result).toBe(true);
   });
 
-  it('only a web view\'s own page may announce an interface', () => {
+  it("only a web view's own page may announce an interface", () => {
     const { host, creator } = setUp();
-    expect(call(host, creator, 'ui.views.web.registerInterface', {}).error).toContain('only the page of a web view');
+    expect(call(host, creator, 'ui.views.web.registerInterface', {}).error).toContain(
+      'only the page of a web view',
+    );
   });
 });

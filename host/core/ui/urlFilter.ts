@@ -26,7 +26,13 @@ export interface UrlParts {
   port: string;
 }
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443', ftp: '21' };
+const DEFAULT_PORTS: Record<string, string> = {
+  http: '80',
+  https: '443',
+  ws: '80',
+  wss: '443',
+  ftp: '21',
+};
 
 /** "[::ffff:102:304]" (as the URL parser writes "::ffff:1.2.3.4") names 1.2.3.4. */
 function mappedIPv4(host: string): string {
@@ -121,7 +127,9 @@ export function urlParts(url: string): UrlParts | undefined {
   return {
     scheme,
     // A fully qualified name's final dot names the same host.
-    authority: (parsed.hostname.replace(/\.$/, '') + (parsed.port ? ':' + parsed.port : '')).toLowerCase(),
+    authority: (
+      parsed.hostname.replace(/\.$/, '') + (parsed.port ? ':' + parsed.port : '')
+    ).toLowerCase(),
     path: decodeUnreserved(parsed.pathname),
     host: canonicalHost(parsed.hostname),
     port: parsed.port || DEFAULT_PORTS[scheme] || '',
@@ -135,7 +143,10 @@ function patternRegExp(pattern: string, ignoreCase: boolean): RegExp {
   const key = `${ignoreCase ? 'i' : 's'}${pattern}`;
   let found = cache.get(key);
   if (!found) {
-    const source = pattern.split('*').map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.*');
+    const source = pattern
+      .split('*')
+      .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+      .join('.*');
     found = new RegExp(`^${source}$`, ignoreCase ? 'is' : 's');
     if (cache.size > 500) cache.clear();
     cache.set(key, found);
@@ -143,7 +154,8 @@ function patternRegExp(pattern: string, ignoreCase: boolean): RegExp {
   return found;
 }
 
-const given = (pattern: unknown): pattern is string => typeof pattern === 'string' && pattern !== '';
+const given = (pattern: unknown): pattern is string =>
+  typeof pattern === 'string' && pattern !== '';
 
 export function entryMatches(entry: UrlFilterEntry, parts: UrlParts): boolean {
   if (given(entry.scheme) && !patternRegExp(entry.scheme, true).test(parts.scheme)) return false;
@@ -166,15 +178,18 @@ export function checkFilter(value: unknown, what: string): UrlFilterEntry[] {
   if (!Array.isArray(value)) throw new Error(`${what} must be a list of filter entries`);
   return value.map((raw, index) => {
     const entry = raw as Record<string, unknown> | null;
-    if (!entry || typeof entry !== 'object') throw new Error(`${what} entry ${index} is not a record`);
-    if (typeof entry.allow !== 'boolean') throw new Error(`${what} entry ${index} needs allow true or false`);
+    if (!entry || typeof entry !== 'object')
+      throw new Error(`${what} entry ${index} is not a record`);
+    if (typeof entry.allow !== 'boolean')
+      throw new Error(`${what} entry ${index} needs allow true or false`);
     for (const part of ['scheme', 'authority', 'path'] as const) {
       if (entry[part] !== undefined && entry[part] !== null && typeof entry[part] !== 'string') {
         throw new Error(`${what} entry ${index}: ${part} must be a text`);
       }
     }
     const clean: UrlFilterEntry = { allow: entry.allow };
-    for (const part of ['scheme', 'authority', 'path'] as const) if (typeof entry[part] === 'string') clean[part] = entry[part] as string;
+    for (const part of ['scheme', 'authority', 'path'] as const)
+      if (typeof entry[part] === 'string') clean[part] = entry[part] as string;
     return clean;
   });
 }

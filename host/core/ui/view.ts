@@ -2,26 +2,48 @@
 import type { Host, PageContext } from '../kernel/host';
 import { watching } from '../kernel/listeners';
 import {
-  dropView, emitPlacement, pageView, rectOf, SIGNALS, viewOf, viewsState,
-  type ClipRect, type Layout, type ViewRecord,
+  dropView,
+  emitPlacement,
+  pageView,
+  rectOf,
+  SIGNALS,
+  viewOf,
+  viewsState,
+  type ClipRect,
+  type Layout,
+  type ViewRecord,
 } from './state';
 
-const NUMBER_MEMBERS = ['left', 'top', 'relativeLeft', 'relativeTop', 'width', 'height', 'opacity', 'rightMargin', 'bottomMargin', 'zIndex'] as const;
+const NUMBER_MEMBERS = [
+  'left',
+  'top',
+  'relativeLeft',
+  'relativeTop',
+  'width',
+  'height',
+  'opacity',
+  'rightMargin',
+  'bottomMargin',
+  'zIndex',
+] as const;
 type NumberMember = (typeof NUMBER_MEMBERS)[number];
 
 function number(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error(`${what} must be a number, not ${JSON.stringify(value) ?? String(value)}`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new Error(`${what} must be a number, not ${JSON.stringify(value) ?? String(value)}`);
   return value;
 }
 
 function flag(value: unknown, what: string): boolean {
-  if (typeof value !== 'boolean') throw new Error(`${what} must be true or false, not ${JSON.stringify(value) ?? String(value)}`);
+  if (typeof value !== 'boolean')
+    throw new Error(`${what} must be true or false, not ${JSON.stringify(value) ?? String(value)}`);
   return value;
 }
 
 function clipRect(value: unknown, what: string): ClipRect {
   const r = value as Record<string, unknown> | null;
-  if (!r || typeof r !== 'object') throw new Error(`${what} must be a record with left, top, right and bottom`);
+  if (!r || typeof r !== 'object')
+    throw new Error(`${what} must be a record with left, top, right and bottom`);
   return {
     left: number(r.left, `${what}.left`),
     top: number(r.top, `${what}.top`),
@@ -57,15 +79,23 @@ function applyLayout(view: ViewRecord, record: Record<string, unknown>): void {
 }
 
 export function installView(host: Host): void {
-  const define = (name: string, handler: (ctx: PageContext, view: ViewRecord, ...params: unknown[]) => unknown) =>
-    host.define(`ui.view.${name}`, (ctx, id: unknown, ...params: unknown[]) => handler(ctx, viewOf(host, id), ...params));
+  const define = (
+    name: string,
+    handler: (ctx: PageContext, view: ViewRecord, ...params: unknown[]) => unknown,
+  ) =>
+    host.define(`ui.view.${name}`, (ctx, id: unknown, ...params: unknown[]) =>
+      handler(ctx, viewOf(host, id), ...params),
+    );
   const change = (view: ViewRecord, record: Record<string, unknown>) => {
     applyLayout(view, record);
     emitPlacement(host, view);
   };
 
   // Getters answer the resolved geometry; setters (with a value) store and redraw.
-  const property = (member: NumberMember | 'isVisible' | 'clipRect' | 'relativeClipRect', read: (view: ViewRecord) => unknown) =>
+  const property = (
+    member: NumberMember | 'isVisible' | 'clipRect' | 'relativeClipRect',
+    read: (view: ViewRecord) => unknown,
+  ) =>
     define(member, (_ctx, view, ...params) => {
       if (params.length === 0) return read(view);
       change(view, { [member]: params[0] });
@@ -96,14 +126,21 @@ export function installView(host: Host): void {
   define('setSize', (_ctx, view, w, h) => change(view, { width: w, height: h }));
   define('setPositionAndSize', (_ctx, view, x, y, w, h, relative) => {
     const rel = relative === undefined ? false : flag(relative, 'the relative flag');
-    change(view, { ...(rel ? { relativeLeft: x, relativeTop: y } : { left: x, top: y }), width: w, height: h });
+    change(view, {
+      ...(rel ? { relativeLeft: x, relativeTop: y } : { left: x, top: y }),
+      width: w,
+      height: h,
+    });
   });
   define('updateViewProperties', (_ctx, view, record) => {
-    if (!record || typeof record !== 'object' || Array.isArray(record)) throw new Error('the layout must be a record');
+    if (!record || typeof record !== 'object' || Array.isArray(record))
+      throw new Error('the layout must be a record');
     change(view, record as Record<string, unknown>);
   });
   define('setPadding', (_ctx, view, ...values) => {
-    view.layout.padding = [0, 1, 2, 3].map((i) => number(values[i], `padding value ${i + 1}`)) as Layout['padding'];
+    view.layout.padding = [0, 1, 2, 3].map((i) =>
+      number(values[i], `padding value ${i + 1}`),
+    ) as Layout['padding'];
     emitPlacement(host, view);
   });
   define('isCloseable', (_ctx, view, ...params) => {
@@ -120,7 +157,14 @@ export function installView(host: Host): void {
   define('parent', (_ctx, view, ...params) => {
     if (params.length === 0) return view.parent ?? view.id;
     const parent = viewOf(host, params[0]);
-    for (let p: ViewRecord | undefined = parent; p; p = p.parent !== undefined && p.parent !== p.id ? viewsState(host).views.get(p.parent) : undefined) {
+    for (
+      let p: ViewRecord | undefined = parent;
+      p;
+      p =
+        p.parent !== undefined && p.parent !== p.id
+          ? viewsState(host).views.get(p.parent)
+          : undefined
+    ) {
       if (p === view) throw new Error(`view ${parent.id} lies inside view ${view.id}`);
     }
     view.parent = parent.id;
@@ -130,7 +174,12 @@ export function installView(host: Host): void {
   define('root', (_ctx, view) => {
     let root = view;
     const { views } = viewsState(host);
-    for (let i = 0; i < 32 && root.parent !== undefined && views.has(root.parent) && root.parent !== root.id; i += 1) root = views.get(root.parent)!;
+    for (
+      let i = 0;
+      i < 32 && root.parent !== undefined && views.has(root.parent) && root.parent !== root.id;
+      i += 1
+    )
+      root = views.get(root.parent)!;
     return root.id;
   });
   define('focus', (_ctx, view) => focusView(host, view));
@@ -139,14 +188,18 @@ export function installView(host: Host): void {
   define('close', (_ctx, view) => void closeView(host, view));
 
   host.define('ui.view.current', (ctx) => pageView(host, ctx).id);
-  host.define('ui.view.exists', (_ctx, id: unknown) => typeof id === 'number' && viewsState(host).views.has(id));
+  host.define(
+    'ui.view.exists',
+    (_ctx, id: unknown) => typeof id === 'number' && viewsState(host).views.has(id),
+  );
   host.define('ui.view.remove', (_ctx, id: unknown) => void closeView(host, viewOf(host, id)));
   // Only the calling page's own views: every page sends this when it unloads.
   host.define('ui.view.removeAll', (ctx) => dropViewsOf(host, ctx.id));
   // The exit value (second parameter) has no receiver: the view ends, a page's own view stays.
   host.define('ui.view.web.exit', (ctx, id: unknown) => {
     const view = viewOf(host, id);
-    if (view.id !== pageView(host, ctx).id) throw new Error(`view ${view.id} is not the calling page's view`);
+    if (view.id !== pageView(host, ctx).id)
+      throw new Error(`view ${view.id} is not the calling page's view`);
     if (view.kind !== 'page') dropView(host, view.id);
   });
 
@@ -163,11 +216,13 @@ export function installView(host: Host): void {
 
 /** Drops the native views a page made (its own page view stays). */
 function dropViewsOf(host: Host, contextId: number): void {
-  for (const view of [...viewsState(host).views.values()]) if (view.creator === contextId && view.kind !== 'page') dropView(host, view.id);
+  for (const view of [...viewsState(host).views.values()])
+    if (view.creator === contextId && view.kind !== 'page') dropView(host, view.id);
 }
 
 function closeView(host: Host, view: ViewRecord): void {
-  if (view.kind === 'page') throw new Error(`view ${view.id} is a page's own view; close its application instead`);
+  if (view.kind === 'page')
+    throw new Error(`view ${view.id} is a page's own view; close its application instead`);
   dropView(host, view.id);
 }
 

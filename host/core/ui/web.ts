@@ -3,18 +3,42 @@
 import type { Host, PageContext } from '../kernel/host';
 import { checkFlag, checkText } from '../kernel/params';
 import { isForeignFilePage, isSystemPage } from '../system/systemPages';
-import { createView, emitPlacement, pageView, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 import {
-  fireWeb, load, NS, WEB_EVENTS, webState, type WebCommand, type WebState,
+  createView,
+  emitPlacement,
+  pageView,
+  SIGNALS,
+  viewOf,
+  viewsState,
+  type ViewRecord,
+} from './state';
+import {
+  fireWeb,
+  load,
+  NS,
+  WEB_EVENTS,
+  webState,
+  type WebCommand,
+  type WebState,
 } from './webNavigation';
 import { checkFilter, entryMatches, isAllowed, urlParts, type UrlFilterEntry } from './urlFilter';
 import { systemSettings } from '../system/systemSettings';
 
-export const DEFAULT_USER_AGENT = 'Mozilla/5.0 (Linux; Android 10; Corvantis Kiosk) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+export const DEFAULT_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 10; Corvantis Kiosk) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
 const newWebState = (privateBrowsing: boolean, isClosable: boolean, engine: string): WebState => ({
-  privateBrowsing, isClosable, engine, url: '', history: [], index: -1, pendingIndex: undefined,
-  interactionDisabled: false, params: {}, settings: new Map(), nonClientArea: [],
+  privateBrowsing,
+  isClosable,
+  engine,
+  url: '',
+  history: [],
+  index: -1,
+  pendingIndex: undefined,
+  interactionDisabled: false,
+  params: {},
+  settings: new Map(),
+  nonClientArea: [],
 });
 
 /** The address a page means: absolute as given, relative against the creating page's address. */
@@ -41,7 +65,8 @@ export function admitsScript(host: Host, viewId: number, url: string): boolean {
   return false;
 }
 
-const admittedOrigins = (host: Host) => host.state('ui.views.web.scriptOrigins', () => new Map<number, string>());
+const admittedOrigins = (host: Host) =>
+  host.state('ui.views.web.scriptOrigins', () => new Map<number, string>());
 
 /**
  * Web content of a view asks for the host object model: admitted when the script filter allows
@@ -68,7 +93,13 @@ export const isAdmittedOrigin = (host: Host, contextId: number, origin: string):
   typeof origin === 'string' && admittedOrigins(host).get(contextId) === origin;
 
 /** A new web view of a page, placed at the defaults. */
-export function createWebView(host: Host, creator: PageContext, privateBrowsing: boolean, isClosable: boolean, engine: string): ViewRecord {
+export function createWebView(
+  host: Host,
+  creator: PageContext,
+  privateBrowsing: boolean,
+  isClosable: boolean,
+  engine: string,
+): ViewRecord {
   const view = createView(host, creator, 'web');
   view.data.set('web', newWebState(privateBrowsing, isClosable, engine));
   view.isCloseable = isClosable;
@@ -77,7 +108,8 @@ export function createWebView(host: Host, creator: PageContext, privateBrowsing:
 }
 
 /** Opens an address in a web view as a page's `setUrl` does: through the URL filter. */
-export const openInView = (host: Host, view: ViewRecord, url: string): void => load(host, view, url);
+export const openInView = (host: Host, view: ViewRecord, url: string): void =>
+  load(host, view, url);
 
 const SETTINGS: Record<string, (value: unknown) => unknown> = {
   allowContextMenu: (v) => !!v,
@@ -108,25 +140,49 @@ const SETTINGS: Record<string, (value: unknown) => unknown> = {
   allowPrinting: (v) => !!v,
 };
 const DEFAULTS: Record<string, unknown> = {
-  allowContextMenu: false, zoom: 1, showBorder: false, builtInZoomControls: false, useWideViewPort: false,
-  userAgent: DEFAULT_USER_AGENT, userAgentString: DEFAULT_USER_AGENT, urlFilter: [], scriptFilter: [],
-  certificateWhitelist: [], contentFilterMechanisms: [], contentFilterCategories: [],
-  filterExternalResources: false, allowPrinting: false,
+  allowContextMenu: false,
+  zoom: 1,
+  showBorder: false,
+  builtInZoomControls: false,
+  useWideViewPort: false,
+  userAgent: DEFAULT_USER_AGENT,
+  userAgentString: DEFAULT_USER_AGENT,
+  urlFilter: [],
+  scriptFilter: [],
+  certificateWhitelist: [],
+  contentFilterMechanisms: [],
+  contentFilterCategories: [],
+  filterExternalResources: false,
+  allowPrinting: false,
 };
 
 export function installWeb(host: Host): void {
-  const define = (name: string, handler: (ctx: PageContext, view: ViewRecord, state: WebState, ...params: any[]) => unknown) =>
+  const define = (
+    name: string,
+    handler: (ctx: PageContext, view: ViewRecord, state: WebState, ...params: any[]) => unknown,
+  ) =>
     host.define(`${NS}.${name}`, (ctx, id: unknown, ...params: unknown[]) => {
       const view = viewOf(host, id, 'web');
       return handler(ctx, view, webState(view), ...params);
     });
 
-  host.define(`${NS}.create`, (ctx, privateBrowsing?: unknown, isClosable?: unknown, engine?: unknown) =>
-    createWebView(host, ctx, privateBrowsing === true, isClosable === true, typeof engine === 'string' ? engine : '').id);
+  host.define(
+    `${NS}.create`,
+    (ctx, privateBrowsing?: unknown, isClosable?: unknown, engine?: unknown) =>
+      createWebView(
+        host,
+        ctx,
+        privateBrowsing === true,
+        isClosable === true,
+        typeof engine === 'string' ? engine : '',
+      ).id,
+  );
   define('applyParams', (_ctx, view, state, params) => {
-    if (!params || typeof params !== 'object' || Array.isArray(params)) throw new Error('the parameters must be a record');
+    if (!params || typeof params !== 'object' || Array.isArray(params))
+      throw new Error('the parameters must be a record');
     state.params = { ...(params as Record<string, unknown>) };
-    if (typeof state.params.userAgent === 'string') state.settings.set('userAgent', state.params.userAgent);
+    if (typeof state.params.userAgent === 'string')
+      state.settings.set('userAgent', state.params.userAgent);
     emitPlacement(host, view);
   });
   define('url', (_ctx, view, state, ...params) => {
@@ -144,7 +200,11 @@ export function installWeb(host: Host): void {
     state.pendingIndex = undefined;
     state.firstStarted = undefined;
     state.pastFirst = true;
-    host.emit(SIGNALS.web, { id: view.id, op: 'loadString', html: checkText(html, 'the page text') } satisfies WebCommand);
+    host.emit(SIGNALS.web, {
+      id: view.id,
+      op: 'loadString',
+      html: checkText(html, 'the page text'),
+    } satisfies WebCommand);
   });
   define('guessUrl', (_ctx, _view, _state, given) => {
     const t = checkText(given, 'the text').trim();
@@ -156,15 +216,22 @@ export function installWeb(host: Host): void {
   define('reload', (_ctx, view, state) => {
     if (state.index >= 0) load(host, view, state.history[state.index], state.index);
   });
-  define('stop', (_ctx, view) => void host.emit(SIGNALS.web, { id: view.id, op: 'stop' } satisfies WebCommand));
+  define(
+    'stop',
+    (_ctx, view) => void host.emit(SIGNALS.web, { id: view.id, op: 'stop' } satisfies WebCommand),
+  );
   define('back', (_ctx, view, state) => {
     if (state.index > 0) load(host, view, state.history[state.index - 1], state.index - 1);
   });
   define('forward', (_ctx, view, state) => {
-    if (state.index >= 0 && state.index < state.history.length - 1) load(host, view, state.history[state.index + 1], state.index + 1);
+    if (state.index >= 0 && state.index < state.history.length - 1)
+      load(host, view, state.history[state.index + 1], state.index + 1);
   });
   define('canGoBack', (_ctx, _view, state) => state.index > 0);
-  define('canGoForward', (_ctx, _view, state) => state.index >= 0 && state.index < state.history.length - 1);
+  define(
+    'canGoForward',
+    (_ctx, _view, state) => state.index >= 0 && state.index < state.history.length - 1,
+  );
   define('clearHistory', (_ctx, _view, state) => {
     state.history = state.index >= 0 ? [state.history[state.index]] : [];
     state.index = state.history.length - 1;
@@ -173,7 +240,10 @@ export function installWeb(host: Host): void {
     state.history = state.index >= 0 ? [state.history[state.index]] : [];
     state.index = state.history.length - 1;
   });
-  for (const [name, enabled] of [['disableInteraction', false], ['enableInteraction', true]] as const) {
+  for (const [name, enabled] of [
+    ['disableInteraction', false],
+    ['enableInteraction', true],
+  ] as const) {
     define(name, (_ctx, view, state) => {
       state.interactionDisabled = !enabled;
       host.emit(SIGNALS.web, { id: view.id, op: 'interaction', enabled } satisfies WebCommand);
@@ -186,31 +256,58 @@ export function installWeb(host: Host): void {
   });
   define('isUrlAccessAllowed', (_ctx, view, state, url, flag) => {
     if (flag !== undefined) checkFlag(flag, 'the flag');
-    return isAllowed(state.settings.get('urlFilter') as UrlFilterEntry[] | undefined, absoluteUrl(host, view, checkText(url, 'the address')));
+    return isAllowed(
+      state.settings.get('urlFilter') as UrlFilterEntry[] | undefined,
+      absoluteUrl(host, view, checkText(url, 'the address')),
+    );
   });
-  for (const [name, on] of [['startFullscreen', true], ['exitFullscreen', false]] as const) {
+  for (const [name, on] of [
+    ['startFullscreen', true],
+    ['exitFullscreen', false],
+  ] as const) {
     define(name, (_ctx, view) => void fireWeb(host, view.id, 'fullscreenChanged', [on]));
   }
   define('setNonClientArea', (_ctx, _view, state, ...values) => {
     state.nonClientArea = values.slice(0, 5);
   });
   define('backgroundColor', (_ctx, view, _state, colour) => {
-    host.emit(SIGNALS.web, { id: view.id, op: 'style', backgroundColor: checkText(colour, 'the colour') } satisfies WebCommand);
+    host.emit(SIGNALS.web, {
+      id: view.id,
+      op: 'style',
+      backgroundColor: checkText(colour, 'the colour'),
+    } satisfies WebCommand);
   });
   for (const name of Object.keys(SETTINGS)) {
     define(name, (_ctx, view, state, ...params) => {
-      if (params.length === 0) return state.settings.has(name) ? state.settings.get(name) : DEFAULTS[name];
+      if (params.length === 0)
+        return state.settings.has(name) ? state.settings.get(name) : DEFAULTS[name];
       const value = SETTINGS[name](params[0]);
       state.settings.set(name, value);
-      if (name === 'zoom') host.emit(SIGNALS.web, { id: view.id, op: 'style', zoom: value as number } satisfies WebCommand);
-      if (name === 'showBorder') host.emit(SIGNALS.web, { id: view.id, op: 'style', showBorder: value as boolean } satisfies WebCommand);
+      if (name === 'zoom')
+        host.emit(SIGNALS.web, {
+          id: view.id,
+          op: 'style',
+          zoom: value as number,
+        } satisfies WebCommand);
+      if (name === 'showBorder')
+        host.emit(SIGNALS.web, {
+          id: view.id,
+          op: 'style',
+          showBorder: value as boolean,
+        } satisfies WebCommand);
       return value;
     });
   }
   host.define(`${NS}.canOpenBrowsableWebView`, () => true);
-  host.define(`${NS}.systemChromeVersion`, () => systemSettings(host).systemChromeVersion ?? viewsState(host).chromeVersion ?? -1);
+  host.define(
+    `${NS}.systemChromeVersion`,
+    () => systemSettings(host).systemChromeVersion ?? viewsState(host).chromeVersion ?? -1,
+  );
   // The device has no second engine unless its settings give one.
-  host.define(`${NS}.crosswalkChromeVersion`, () => systemSettings(host).crosswalkChromeVersion ?? -1);
+  host.define(
+    `${NS}.crosswalkChromeVersion`,
+    () => systemSettings(host).crosswalkChromeVersion ?? -1,
+  );
 
   for (const event of WEB_EVENTS) host.declareEvent(NS, event);
   host.on('closed', (ctx: PageContext) => admittedOrigins(host).delete(ctx.id));
@@ -218,6 +315,13 @@ export function installWeb(host: Host): void {
 
 export { webReports, type WebReports } from './webReports';
 export {
-  admitNavigation, fireWeb, navigationAllowed, showForeignFilePage, WEB_EVENTS, webState, type WebCommand, type WebState,
+  admitNavigation,
+  fireWeb,
+  navigationAllowed,
+  showForeignFilePage,
+  WEB_EVENTS,
+  webState,
+  type WebCommand,
+  type WebState,
 } from './webNavigation';
 export { pageView };

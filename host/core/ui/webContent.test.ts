@@ -16,8 +16,12 @@ describe('suggested file names of downloads', () => {
 
   // Headers as servers really send them, some of them broken or hostile.
   it.each([
-    ["inline; filename=\"fallback.pdf\"; filename*=UTF-8''%E2%82%AC%20rates.pdf", 'http://x.test/a', '€ rates.pdf'],
-    ["attachment; filename=\"kept.txt\"; filename*=UTF-8''%ZZ.txt", 'http://x.test/a', 'kept.txt'],
+    [
+      'inline; filename="fallback.pdf"; filename*=UTF-8\'\'%E2%82%AC%20rates.pdf',
+      'http://x.test/a',
+      '€ rates.pdf',
+    ],
+    ['attachment; filename="kept.txt"; filename*=UTF-8\'\'%ZZ.txt', 'http://x.test/a', 'kept.txt'],
     ["attachment; filename*=UTF-8''%ZZ.txt", 'http://x.test/files/b.txt', 'b.txt'],
     ["attachment; filename*=iso-8859-1''caf%E9.txt", 'http://x.test/a', 'café.txt'],
     ['Attachment; FILENAME=upper.txt', 'http://x.test/a', 'upper.txt'],

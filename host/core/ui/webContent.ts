@@ -28,7 +28,13 @@ export interface WebContentReports {
    * nothing to the host, and nobody may be at the terminal to answer, so the host answers at
    * once: notices (alert, leaving the page) are taken, questions (confirm, prompt) declined.
    */
-  dialog(viewId: number, type: string, message: string, defaultText: string, url: string): DialogAnswer;
+  dialog(
+    viewId: number,
+    type: string,
+    message: string,
+    defaultText: string,
+    url: string,
+  ): DialogAnswer;
   /** A navigation whose answer is a download; the file is not saved here. */
   download(viewId: number, start: DownloadStart): void;
   /** The page names its icon (an absolute address). */
@@ -47,14 +53,23 @@ export function webContentReports(host: Host): WebContentReports {
   return {
     dialog(viewId, type, message, defaultText, url) {
       const accept = type === 'alert' || type === 'beforeunload';
-      if (web(viewId) && KNOWN_DIALOGS.has(type)) fireWeb(host, viewId, 'confirm', [message, type, defaultText, url]);
+      if (web(viewId) && KNOWN_DIALOGS.has(type))
+        fireWeb(host, viewId, 'confirm', [message, type, defaultText, url]);
       return { accept };
     },
     download(viewId, start) {
       const view = web(viewId);
       if (!view) return;
-      const userAgent = start.userAgent || String(webState(view).settings.get('userAgent') ?? DEFAULT_USER_AGENT);
-      fireWeb(host, viewId, 'downloadStart', [start.url, userAgent, start.contentDisposition, start.mimeType, start.contentLength, start.suggestedFileName]);
+      const userAgent =
+        start.userAgent || String(webState(view).settings.get('userAgent') ?? DEFAULT_USER_AGENT);
+      fireWeb(host, viewId, 'downloadStart', [
+        start.url,
+        userAgent,
+        start.contentDisposition,
+        start.mimeType,
+        start.contentLength,
+        start.suggestedFileName,
+      ]);
     },
     favicon(viewId, url) {
       if (web(viewId)) fireWeb(host, viewId, 'pageFaviconChange', [url]);
@@ -64,7 +79,13 @@ export function webContentReports(host: Host): WebContentReports {
       const creator = opener ? host.context(opener.creator) : undefined;
       if (!opener || !creator) return undefined;
       const state = webState(opener);
-      const view = createWebView(host, creator, state.privateBrowsing, state.isClosable, state.engine);
+      const view = createWebView(
+        host,
+        creator,
+        state.privateBrowsing,
+        state.isClosable,
+        state.engine,
+      );
       // The popup keeps its opener's filters: it is the same content, in a window of its own.
       const popupState = webState(view);
       for (const name of ['urlFilter', 'scriptFilter', 'userAgent', 'userAgentString']) {

@@ -16,9 +16,21 @@ declare module '../kernel/host' {
 export const NS = 'ui.views.web';
 
 export const WEB_EVENTS = [
-  'pageStarted', 'pageFinished', 'pageBlocked', 'pageTitleChanged', 'error', 'pageProgress',
-  'showCustomView', 'hideCustomView', 'downloadStart', 'loadingStateChange', 'pageFaviconChange',
-  'popupViewCreated', 'fullscreenChanged', 'pageSecurityChanged', 'confirm',
+  'pageStarted',
+  'pageFinished',
+  'pageBlocked',
+  'pageTitleChanged',
+  'error',
+  'pageProgress',
+  'showCustomView',
+  'hideCustomView',
+  'downloadStart',
+  'loadingStateChange',
+  'pageFaviconChange',
+  'popupViewCreated',
+  'fullscreenChanged',
+  'pageSecurityChanged',
+  'confirm',
 ] as const;
 
 export interface WebState {
@@ -61,8 +73,12 @@ export function webState(view: ViewRecord): WebState {
 }
 
 /** Fires a web view's event at the listeners registered for that view. */
-export const fireWeb = (host: Host, id: number, event: (typeof WEB_EVENTS)[number], args: unknown[] = []) =>
-  host.fire(NS, event, args, watching(id));
+export const fireWeb = (
+  host: Host,
+  id: number,
+  event: (typeof WEB_EVENTS)[number],
+  args: unknown[] = [],
+) => host.fire(NS, event, args, watching(id));
 
 /** Asks the view's URL filter; a refused address raises "pageBlocked" and answers false. */
 // The system's own pages are never filtered: the browsers show their blocked page so.
@@ -85,7 +101,8 @@ export function pageStarted(host: Host, viewId: number, url: string): void {
   // A new document in the frame: calls wait until it announces its interface again.
   forgetInterface(host, viewId);
   const state = webState(view);
-  state.firstStarted = state.url === '' && state.history.length === 0 && !state.pastFirst ? url : undefined;
+  state.firstStarted =
+    state.url === '' && state.history.length === 0 && !state.pastFirst ? url : undefined;
   state.pastFirst = true;
   fireWeb(host, viewId, 'pageStarted', [url]);
   fireWeb(host, viewId, 'loadingStateChange', [true]);
@@ -105,7 +122,12 @@ export function load(host: Host, view: ViewRecord, url: string, historyIndex?: n
   state.pendingIndex = historyIndex;
   // The compositor sees the requests of web addresses; a file page starts when it is asked for.
   if (url.startsWith('file:')) pageStarted(host, view.id, url);
-  host.emit(SIGNALS.web, { id: view.id, op: 'load', url, isolated: isForeignFilePage(host, url) } satisfies WebCommand);
+  host.emit(SIGNALS.web, {
+    id: view.id,
+    op: 'load',
+    url,
+    isolated: isForeignFilePage(host, url),
+  } satisfies WebCommand);
 }
 
 /**

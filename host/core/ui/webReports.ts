@@ -2,7 +2,14 @@
 // started, finished or failed. Finished loads make the view's history.
 import type { Host } from '../kernel/host';
 import { viewsState } from './state';
-import { admitNavigation, fireWeb, navigationAllowed, pageStarted, showForeignFilePage, webState } from './webNavigation';
+import {
+  admitNavigation,
+  fireWeb,
+  navigationAllowed,
+  pageStarted,
+  showForeignFilePage,
+  webState,
+} from './webNavigation';
 
 declare module '../kernel/host' {
   interface HostSignals {
@@ -64,7 +71,9 @@ export function webReports(host: Host): WebReports {
       fireWeb(host, viewId, 'pageFinished', [url]);
       fireWeb(host, viewId, 'loadingStateChange', [false]);
       fireWeb(host, viewId, 'pageTitleChanged', [title]);
-      fireWeb(host, viewId, 'pageSecurityChanged', [url.startsWith('https:') ? 'secure' : 'unsecure']);
+      fireWeb(host, viewId, 'pageSecurityChanged', [
+        url.startsWith('https:') ? 'secure' : 'unsecure',
+      ]);
       host.emit(WEB_LOAD_ENDED, { id: viewId, ok: true });
     },
     failed(viewId, code, description, url) {
@@ -80,4 +89,3 @@ export function webReports(host: Host): WebReports {
     },
   };
 }
-

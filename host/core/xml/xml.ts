@@ -10,7 +10,8 @@ export const MAX_XML_LENGTH = 8 * 1024 * 1024;
 export function installXml(host: Host): void {
   host.define('xml.document.fromString', (_ctx, given: unknown) => {
     const text = checkText(given, 'the XML text');
-    if (text.length > MAX_XML_LENGTH) throw new Error(`the XML text is longer than ${MAX_XML_LENGTH} characters`);
+    if (text.length > MAX_XML_LENGTH)
+      throw new Error(`the XML text is longer than ${MAX_XML_LENGTH} characters`);
     return parseXml(text);
   });
 }

@@ -12,8 +12,13 @@ export const SITE_DIR = join(REPO_ROOT, 'test/fixtures/browserSite');
 
 /** The shipped Browser branch, with a start page on the fixture site and the given edits. */
 export function browserConfig(...edits: Array<[RegExp | string, string]>): string {
-  let xml = /<Browser>.*<\/Browser>/s.exec(readFileSync(join(REPO_ROOT, 'src/default.cvcfg'), 'utf8'))![0];
-  xml = xml.replace(/<Startpage><Url>[^<]*<\/Url><\/Startpage>/, `<Startpage><Url>${SITE}/index.html</Url></Startpage>`);
+  let xml = /<Browser>.*<\/Browser>/s.exec(
+    readFileSync(join(REPO_ROOT, 'src/default.cvcfg'), 'utf8'),
+  )![0];
+  xml = xml.replace(
+    /<Startpage><Url>[^<]*<\/Url><\/Startpage>/,
+    `<Startpage><Url>${SITE}/index.html</Url></Startpage>`,
+  );
   for (const [from, to] of edits) {
     const next = xml.replace(from, to);
     if (next === xml && from !== to) throw new Error(`the edit ${String(from)} changes nothing`);
@@ -40,12 +45,24 @@ export interface RunningBrowser {
   finished(): unknown[][];
 }
 
-export async function launchBrowser(test: TestHost, config = browserConfig(), mode = 'app'): Promise<RunningBrowser> {
+export async function launchBrowser(
+  test: TestHost,
+  config = browserConfig(),
+  mode = 'app',
+): Promise<RunningBrowser> {
   test.engine.views.serveSite(SITE, { dir: SITE_DIR });
   const page = await test.launchApp('Browser', { mode, config });
-  await until(() => page.calls().some((c) => c.method === 'apps.current.ready'), (x) => x, 'the ready report');
+  await until(
+    () => page.calls().some((c) => c.method === 'apps.current.ready'),
+    (x) => x,
+    'the ready report',
+  );
   const views = () => page.evaluate(() => (window as any).corvantisBrowser.views() as BrowserViews);
-  const calls = (method: string) => page.calls().filter((c) => c.method === method).map((c) => c.params);
+  const calls = (method: string) =>
+    page
+      .calls()
+      .filter((c) => c.method === method)
+      .map((c) => c.params);
   return {
     page,
     views,
@@ -55,17 +72,30 @@ export async function launchBrowser(test: TestHost, config = browserConfig(), mo
   };
 }
 
-export const submit = (test: TestHost, inputId: number, text: string) => mediaReports(test.host).submitted(inputId, text);
-export const focus = (test: TestHost, inputId: number, on: boolean) => mediaReports(test.host).focused(inputId, on);
-export const webEvent = (test: TestHost, viewId: number, event: Parameters<typeof fireWeb>[2], args: unknown[] = []) => fireWeb(test.host, viewId, event, args);
+export const submit = (test: TestHost, inputId: number, text: string) =>
+  mediaReports(test.host).submitted(inputId, text);
+export const focus = (test: TestHost, inputId: number, on: boolean) =>
+  mediaReports(test.host).focused(inputId, on);
+export const webEvent = (
+  test: TestHost,
+  viewId: number,
+  event: Parameters<typeof fireWeb>[2],
+  args: unknown[] = [],
+) => fireWeb(test.host, viewId, event, args);
 export const log = (test: TestHost) => logEntries(test.host);
 
-export async function until<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string, ms = 10_000): Promise<T> {
+export async function until<T>(
+  read: () => T | Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  ms = 10_000,
+): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const value = await read();
     if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
+    if (Date.now() > end)
+      throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }

@@ -9,7 +9,11 @@ async function start(): Promise<{ b: RunningBrowser; run(ms: number): Promise<vo
   const clock = suite().engine.browserContext.clock;
   await clock.install();
   const b = await launchBrowser(suite());
-  await until(() => b.calls('ui.views.textInput.text'), (c) => c.length > 0, 'the start page');
+  await until(
+    () => b.calls('ui.views.textInput.text'),
+    (c) => c.length > 0,
+    'the start page',
+  );
   await clock.pauseAt(Date.now() + 60_000);
   return { b, run: (ms) => clock.runFor(ms) };
 }
@@ -89,7 +93,11 @@ describe('without the network', () => {
       w.onError((...e: unknown[]) => (window as any).loadErrors.push(e));
     });
     submit(suite(), v.url, 'nowhere.test/page');
-    await until(() => b.page.evaluate(() => (window as any).loadErrors.length as number), (n) => n === 1, 'the load error');
+    await until(
+      () => b.page.evaluate(() => (window as any).loadErrors.length as number),
+      (n) => n === 1,
+      'the load error',
+    );
     errors.push(...(await b.page.evaluate(() => (window as any).loadErrors)));
     expect(errors[0][2]).toBe('http://nowhere.test/page');
     const reloads = () => b.calls('ui.views.web.reload').filter((p) => p[0] === v.main).length;
@@ -107,7 +115,11 @@ describe('a reload pending across a logout', () => {
     webEvent(suite(), old, 'error', [-2, 'failed', 'http://site.test/x']);
     await delivered();
     suite().root.command('corvantis.apps.browser.logout', []);
-    const fresh = await until(async () => (await b.views()).main, (id) => id !== old, 'the new view');
+    const fresh = await until(
+      async () => (await b.views()).main,
+      (id) => id !== old,
+      'the new view',
+    );
     await run(30_000);
     await delivered();
     // The new view's first page start may cancel the wait first; a reload that does come goes to it.

@@ -10,32 +10,54 @@ const PROGRESS = pathToFileURL(join(DIST_DIR, 'apps/browser/progress/index.html'
 
 describe('download progress overlay', () => {
   it('shows the percentage, draws the arc, hides and shows Cancel, and raises one cancel per touch start', async () => {
-    const page = await openViewsPage(suite(), pageWith(`
+    const page = await openViewsPage(
+      suite(),
+      pageWith(`
       const view = corvantis.ui.views.custom({ url: ${JSON.stringify(PROGRESS)}, width: -1, height: -1, zIndex: 150, onReady: (v) => {
         window.progressView = v;
         corvantis.event.contextAwareEventHub.bind(v, 'cancel', () => log('cancel'));
         log('ready');
       } });
-    `));
-    await until(() => eventsNamed(page, 'ready'), (e) => e.length === 1, 'the overlay ready');
+    `),
+    );
+    await until(
+      () => eventsNamed(page, 'ready'),
+      (e) => e.length === 1,
+      'the overlay ready',
+    );
     const viewId = await page.evaluate(() => (window as any).progressView.id);
     const frame = suite().engine.views.viewFrame(viewId)!;
-    const look = () => frame.evaluate(() => {
-      const circles = document.querySelectorAll('.dial circle');
-      return {
-        input: (document.querySelector('.dial input') as HTMLInputElement).value,
-        label: document.querySelector('.dial text')!.textContent,
-        degrees: Number(circles[1].getAttribute('data-degrees')),
-        track: Number(circles[0].getAttribute('data-degrees')),
-        paragraph: document.querySelector('p.text')!.textContent,
-        button: getComputedStyle(document.querySelector('button.cancel')!).display,
-        buttonText: document.querySelector('button.cancel')!.textContent,
-      };
+    const look = () =>
+      frame.evaluate(() => {
+        const circles = document.querySelectorAll('.dial circle');
+        return {
+          input: (document.querySelector('.dial input') as HTMLInputElement).value,
+          label: document.querySelector('.dial text')!.textContent,
+          degrees: Number(circles[1].getAttribute('data-degrees')),
+          track: Number(circles[0].getAttribute('data-degrees')),
+          paragraph: document.querySelector('p.text')!.textContent,
+          button: getComputedStyle(document.querySelector('button.cancel')!).display,
+          buttonText: document.querySelector('button.cancel')!.textContent,
+        };
+      });
+    expect(await look()).toMatchObject({
+      input: '0',
+      paragraph: 'loading...',
+      button: 'inline-block',
+      buttonText: 'Cancel',
+      track: 356,
     });
-    expect(await look()).toMatchObject({ input: '0', paragraph: 'loading...', button: 'inline-block', buttonText: 'Cancel', track: 356 });
-    await page.evaluate(() => { const v = (window as any).progressView; v.progress(42); v.text('Downloading <b>a.pdf</b>...'); });
+    await page.evaluate(() => {
+      const v = (window as any).progressView;
+      v.progress(42);
+      v.text('Downloading <b>a.pdf</b>...');
+    });
     await until(look, (l) => l.label === '42%', 'the value');
-    expect(await look()).toMatchObject({ input: '42', degrees: 356 * 0.42, paragraph: 'Downloading <b>a.pdf</b>...' });
+    expect(await look()).toMatchObject({
+      input: '42',
+      degrees: 356 * 0.42,
+      paragraph: 'Downloading <b>a.pdf</b>...',
+    });
     await page.evaluate(() => (window as any).progressView.progress(100));
     await until(look, (l) => l.label === '100%', 'the full value');
     expect((await look()).degrees).toBe(356);
@@ -44,9 +66,17 @@ describe('download progress overlay', () => {
     await page.evaluate(() => (window as any).progressView.cancelable(true));
     await until(look, (l) => l.button !== 'none', 'Cancel shown again');
     await frame.locator('button.cancel').dispatchEvent('touchstart');
-    await until(() => eventsNamed(page, 'cancel'), (e) => e.length === 1, 'one cancel');
+    await until(
+      () => eventsNamed(page, 'cancel'),
+      (e) => e.length === 1,
+      'one cancel',
+    );
     await frame.locator('button.cancel').dispatchEvent('touchstart');
-    await until(() => eventsNamed(page, 'cancel'), (e) => e.length === 2, 'a second cancel');
+    await until(
+      () => eventsNamed(page, 'cancel'),
+      (e) => e.length === 2,
+      'a second cancel',
+    );
     await frame.locator('p.text').dispatchEvent('touchstart');
     await new Promise((r) => setTimeout(r, 300));
     expect(await eventsNamed(page, 'cancel')).toHaveLength(2);

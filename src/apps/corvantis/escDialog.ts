@@ -18,14 +18,27 @@ const ENTER = 13;
 
 type Listener = () => void;
 
-export function load(callback: (dialog: EscapeDialog) => void, host: RootHost = (globalThis as unknown as { corvantis: RootHost }).corvantis): void {
+export function load(
+  callback: (dialog: EscapeDialog) => void,
+  host: RootHost = (globalThis as unknown as { corvantis: RootHost }).corvantis,
+): void {
   loadTemplate(TEMPLATE, { stringTablePath: STRING_TABLE }, (fragment) => {
-    const passwordHash = elementText(host.apps.current.getSettings(), 'Security/DefinePassword/Password') ?? '';
+    const passwordHash =
+      elementText(host.apps.current.getSettings(), 'Security/DefinePassword/Password') ?? '';
     const holder = document.createElement('div');
     for (const node of fragment) holder.appendChild(node);
     // Looked up while the fragment is still held here: it moves to the page once it is ready.
     const elements = new Map<string, HTMLElement>();
-    for (const id of ['escMenu', 'password', 'passwordError', 'settingsButton', 'backButton', 'quitButton', 'cancelButton', 'passwordButton']) {
+    for (const id of [
+      'escMenu',
+      'password',
+      'passwordError',
+      'settingsButton',
+      'backButton',
+      'quitButton',
+      'cancelButton',
+      'passwordButton',
+    ]) {
       const element = holder.querySelector('#' + id);
       if (!element) throw new Error(TEMPLATE + ' lacks #' + id);
       elements.set(id, element as HTMLElement);
@@ -41,7 +54,12 @@ export function load(callback: (dialog: EscapeDialog) => void, host: RootHost = 
       while (holder.firstChild) document.body.appendChild(holder.firstChild);
     });
 
-    const listeners = { settings: [] as Listener[], back: [] as Listener[], quit: [] as Listener[], hidden: [] as Listener[] };
+    const listeners = {
+      settings: [] as Listener[],
+      back: [] as Listener[],
+      quit: [] as Listener[],
+      hidden: [] as Listener[],
+    };
     let visible = false;
     let closeTimer: ReturnType<typeof setTimeout> | undefined;
     const { log } = host;
@@ -88,7 +106,9 @@ export function load(callback: (dialog: EscapeDialog) => void, host: RootHost = 
 
     function unlock(): void {
       const entered = field.value;
-      const ok = host.crypto.verifyPasswordHash(passwordHash, entered) || host.crypto.verifyMasterPassword(entered);
+      const ok =
+        host.crypto.verifyPasswordHash(passwordHash, entered) ||
+        host.crypto.verifyMasterPassword(entered);
       if (ok) {
         field.value = '';
         field.blur();

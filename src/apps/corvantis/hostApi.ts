@@ -14,8 +14,22 @@ export type AppDescriptor = Pick<ApplicationDescriptor, 'getGuid' | 'getName' | 
   launch(...args: Parameters<ApplicationDescriptor['launch']>): AppInstance;
 };
 
-export type RootHost = Pick<CorvantisAndroid, 'ready' | 'quit' | 'deletePrivateData' | 'onEscGesture' | 'onHome' | 'onCommand'
-  | 'apps' | 'maintenance' | 'activityTracker' | 'drevanholt' | 'log' | 'crypto' | 'system'>;
+export type RootHost = Pick<
+  CorvantisAndroid,
+  | 'ready'
+  | 'quit'
+  | 'deletePrivateData'
+  | 'onEscGesture'
+  | 'onHome'
+  | 'onCommand'
+  | 'apps'
+  | 'maintenance'
+  | 'activityTracker'
+  | 'drevanholt'
+  | 'log'
+  | 'crypto'
+  | 'system'
+>;
 
 /** The page's `corvantis`; the root application only starts where the host object model loaded. */
 export function rootHost(): RootHost {

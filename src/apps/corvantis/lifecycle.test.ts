@@ -3,7 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFromXml } from 'tessaron/xml/settings';
 import type { AppDescriptor, AppInstance, RootHost } from 'apps/corvantis/hostApi';
-import { initApplications, settingsClicked, startMaintenance, stopMaintenance, type EscapeDialog } from 'apps/corvantis/lifecycle';
+import {
+  initApplications,
+  settingsClicked,
+  startMaintenance,
+  stopMaintenance,
+  type EscapeDialog,
+} from 'apps/corvantis/lifecycle';
 import { createRootState } from 'apps/corvantis/state';
 
 type Handler = (...args: any[]) => void;
@@ -45,8 +51,12 @@ function recordingHost(config: string, apps: string[] = ['Main', 'Saver', 'Servi
     onHome: binding('home'),
     onCommand: (name: string, fn: Handler) => binding(name)(fn),
     apps: {
-      getByGuid: (guid: string) => (guid === 'D9304FCC-76EC-48E4-B927-4244829480FD' && apps.includes('Config') ? descriptor('Config') : undefined),
-      findByMode: (mode: string) => (mode === 'service' && apps.includes('Service') ? [descriptor('Service')] : []),
+      getByGuid: (guid: string) =>
+        guid === 'D9304FCC-76EC-48E4-B927-4244829480FD' && apps.includes('Config')
+          ? descriptor('Config')
+          : undefined,
+      findByMode: (mode: string) =>
+        mode === 'service' && apps.includes('Service') ? [descriptor('Service')] : [],
       findByName: (name: string) => (apps.includes(name) ? descriptor(name) : undefined),
       onShow: binding('show'),
       current: {
@@ -71,12 +81,14 @@ function recordingHost(config: string, apps: string[] = ['Main', 'Saver', 'Servi
     },
     drevanholt: {
       events: {
-        sendStatus: (type: number, source: string, seconds?: number) => record.push(`status ${type} ${source}${seconds === undefined ? '' : ' ' + seconds}`),
+        sendStatus: (type: number, source: string, seconds?: number) =>
+          record.push(`status ${type} ${source}${seconds === undefined ? '' : ' ' + seconds}`),
         statusType: { userIdle: 14, userIdleResumed: 15, appIdle: 22, appIdleResumed: 23 },
       },
     },
     log: {
-      log: (_l: number, _f: string, type: number, message: string, props?: object) => record.push(`log ${type} ${message} ${JSON.stringify(props)}`),
+      log: (_l: number, _f: string, type: number, message: string, props?: object) =>
+        record.push(`log ${type} ${message} ${JSON.stringify(props)}`),
       info: (_f: string, type: number, message: string) => record.push(`log ${type} ${message}`),
       warn: (_f: string, type: number, message: string) => record.push(`warn ${type} ${message}`),
       level: { info: 20 },
@@ -89,8 +101,14 @@ function recordingHost(config: string, apps: string[] = ['Main', 'Saver', 'Servi
       audio: { setVolume: (v: number, s: number) => record.push(`volume ${s} ${v}`) },
       environment: { getVariable: () => '/data' },
       android: {
-        window: { setFullscreen: () => undefined, setImmersive: () => undefined, setLowProfile: () => undefined },
-        broadcast: { sendBroadcast: (action: string) => record.push('broadcast ' + action.split('.').pop()) },
+        window: {
+          setFullscreen: () => undefined,
+          setImmersive: () => undefined,
+          setLowProfile: () => undefined,
+        },
+        broadcast: {
+          sendBroadcast: (action: string) => record.push('broadcast ' + action.split('.').pop()),
+        },
       },
     },
   } as unknown as RootHost;
@@ -99,20 +117,30 @@ function recordingHost(config: string, apps: string[] = ['Main', 'Saver', 'Servi
 }
 
 const dialog: EscapeDialog = {
-  onSettingsClicked: () => undefined, onBackClicked: () => undefined, onQuitClicked: () => undefined,
-  show: () => undefined, hide: () => undefined, toggle: () => undefined,
+  onSettingsClicked: () => undefined,
+  onBackClicked: () => undefined,
+  onQuitClicked: () => undefined,
+  show: () => undefined,
+  hide: () => undefined,
+  toggle: () => undefined,
 };
 
 function start(inner: string, apps?: string[]) {
-  const fake = recordingHost('<CorvantisConfiguration><Application><Choices choice="Main"/></Application>' + inner + '</CorvantisConfiguration>', apps);
+  const fake = recordingHost(
+    '<CorvantisConfiguration><Application><Choices choice="Main"/></Application>' +
+      inner +
+      '</CorvantisConfiguration>',
+    apps,
+  );
   const state = createRootState(fake.host);
   initApplications(state, dialog);
   fake.record.length = 0;
   return { ...fake, state };
 }
 
-const SAVER = '<Screensaver><ActivationTime><Time>600</Time></ActivationTime><Actions><StartApp enabled="true"><Choices choice="Saver"/></StartApp>'
-  + '<RestartMainApplication>true</RestartMainApplication><DeletePrivateData enabled="true"/></Actions></Screensaver>';
+const SAVER =
+  '<Screensaver><ActivationTime><Time>600</Time></ActivationTime><Actions><StartApp enabled="true"><Choices choice="Saver"/></StartApp>' +
+  '<RestartMainApplication>true</RestartMainApplication><DeletePrivateData enabled="true"/></Actions></Screensaver>';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -127,8 +155,12 @@ describe('sessions', () => {
     fire('idle', 600);
     fire('idle', 0);
     expect(record).toEqual([
-      'status 14 Android 599', 'status 22 Corvantis Android 599', 'log 1006 Screen Saver activated after 600 seconds {"IdleTime":"599"}',
-      'status 14 Android 0', 'status 22 Corvantis Android 0', 'log 1006 Screen Saver activated after 0 seconds {"IdleTime":"0"}',
+      'status 14 Android 599',
+      'status 22 Corvantis Android 599',
+      'log 1006 Screen Saver activated after 600 seconds {"IdleTime":"599"}',
+      'status 14 Android 0',
+      'status 22 Corvantis Android 0',
+      'log 1006 Screen Saver activated after 0 seconds {"IdleTime":"0"}',
     ]);
   });
 
@@ -138,76 +170,136 @@ describe('sessions', () => {
     fire('idle', 5);
     vi.advanceTimersByTime(12_200);
     fire('active');
-    expect(record.filter((r) => r.startsWith('log 1007'))).toEqual(['log 1007 User is active', 'log 1007 Screen Saver deactivated after 13 seconds']);
+    expect(record.filter((r) => r.startsWith('log 1007'))).toEqual([
+      'log 1007 User is active',
+      'log 1007 Screen Saver deactivated after 13 seconds',
+    ]);
   });
 
   it('asks the host twice even with all four flags off, one request after the other', () => {
     const { fire, record, deletions } = start(SAVER);
     fire('idle', 600);
-    expect(record.filter((r) => r.includes('eletePrivateData'))).toEqual(['deletePrivateData false false']);
+    expect(record.filter((r) => r.includes('eletePrivateData'))).toEqual([
+      'deletePrivateData false false',
+    ]);
     deletions.shift()!();
-    expect(record.filter((r) => r.includes('eletePrivateData'))).toEqual(['deletePrivateData false false', 'current.deletePrivateData false false']);
+    expect(record.filter((r) => r.includes('eletePrivateData'))).toEqual([
+      'deletePrivateData false false',
+      'current.deletePrivateData false false',
+    ]);
     expect(record).not.toContain('closeAll');
     deletions.shift()!();
     // The main application goes behind the screensaver, and so do the root and the services.
-    expect(record.slice(-6)).toEqual(['launch Saver#3 screensaver', 'close Main#2', 'launch Main#4 app background', 'hide root', 'hide Service#1', 'closeAll']);
+    expect(record.slice(-6)).toEqual([
+      'launch Saver#3 screensaver',
+      'close Main#2',
+      'launch Main#4 app background',
+      'hide root',
+      'hide Service#1',
+      'closeAll',
+    ]);
   });
 
   it('never launches a second screensaver while one runs, and leaves the main application alone without restart', () => {
-    const { fire, record } = start(SAVER.replace('<RestartMainApplication>true', '<RestartMainApplication>no').replace(' enabled="true"/>', '/>'));
+    const { fire, record } = start(
+      SAVER.replace('<RestartMainApplication>true', '<RestartMainApplication>no').replace(
+        ' enabled="true"/>',
+        '/>',
+      ),
+    );
     fire('idle', 600);
     fire('idle', 600);
     fire('active');
-    expect(record.filter((r) => /^(launch|close|show) /.test(r))).toEqual(['launch Saver#3 screensaver', 'close Saver#3']);
+    expect(record.filter((r) => /^(launch|close|show) /.test(r))).toEqual([
+      'launch Saver#3 screensaver',
+      'close Saver#3',
+    ]);
   });
 });
 
 describe('maintenance', () => {
   it('shows a running screensaver before closing the maintenance application; every start sets its own 5 s timer', () => {
-    const { state, record } = start('<System><Maintenance><Choices choice="Main"/></Maintenance></System>');
-    state.screensaverInstance = { show: () => record.push('show saver'), hide: () => undefined, close: () => undefined, getConfig: () => '' };
+    const { state, record } = start(
+      '<System><Maintenance><Choices choice="Main"/></Maintenance></System>',
+    );
+    state.screensaverInstance = {
+      show: () => record.push('show saver'),
+      hide: () => undefined,
+      close: () => undefined,
+      getConfig: () => '',
+    };
     startMaintenance(state);
     startMaintenance(state);
     stopMaintenance(state);
     stopMaintenance(state);
     expect(record).toEqual([
-      'launch Main#3 maintenance', 'closeAll', 'broadcast MAINTENANCE_STARTED',
-      'show Main#3', 'broadcast MAINTENANCE_STARTED',
-      'show saver', 'close Main#3', 'broadcast MAINTENANCE_STOPPED',
-      'show saver', 'broadcast MAINTENANCE_STOPPED',
+      'launch Main#3 maintenance',
+      'closeAll',
+      'broadcast MAINTENANCE_STARTED',
+      'show Main#3',
+      'broadcast MAINTENANCE_STARTED',
+      'show saver',
+      'close Main#3',
+      'broadcast MAINTENANCE_STOPPED',
+      'show saver',
+      'broadcast MAINTENANCE_STOPPED',
     ]);
     vi.advanceTimersByTime(5000);
     expect(record.filter((r) => r === 'closeAll')).toHaveLength(3);
   });
 
   it('with maintenance on at start-up but no maintenance application, broadcasts and launches the main application in front', () => {
-    const fake = recordingHost('<CorvantisConfiguration><Application><Choices choice="Main"/></Application>'
-      + '<System><Maintenance><Choices choice="Missing"/></Maintenance></System></CorvantisConfiguration>', ['Main']);
+    const fake = recordingHost(
+      '<CorvantisConfiguration><Application><Choices choice="Main"/></Application>' +
+        '<System><Maintenance><Choices choice="Missing"/></Maintenance></System></CorvantisConfiguration>',
+      ['Main'],
+    );
     (fake.host.maintenance as { isActive: () => boolean }).isActive = () => true;
     initApplications(createRootState(fake.host), dialog);
     vi.advanceTimersByTime(5000);
-    expect(fake.record.filter((r) => /^(launch|hide|broadcast|closeAll)/.test(r))).toEqual(['broadcast MAINTENANCE_STARTED', 'launch Main#1 app', 'closeAll']);
+    expect(fake.record.filter((r) => /^(launch|hide|broadcast|closeAll)/.test(r))).toEqual([
+      'broadcast MAINTENANCE_STARTED',
+      'launch Main#1 app',
+      'closeAll',
+    ]);
   });
 
   it('during maintenance an idle starts the screensaver and the main application behind it; activity leaves the main one behind', () => {
-    const { state, record, fire } = start(SAVER.replace('<DeletePrivateData enabled="true"/>', '') + '<System><Maintenance><Choices choice="Service"/></Maintenance></System>');
+    const { state, record, fire } = start(
+      SAVER.replace('<DeletePrivateData enabled="true"/>', '') +
+        '<System><Maintenance><Choices choice="Service"/></Maintenance></System>',
+    );
     startMaintenance(state);
     record.length = 0;
     fire('idle', 600);
     fire('active');
     expect(record.filter((r) => /^(launch|close|show|hide) /.test(r))).toEqual([
-      'launch Saver#4 screensaver background', 'close Main#2', 'launch Main#5 app background', 'hide root', 'hide Service#1', 'close Saver#4',
+      'launch Saver#4 screensaver background',
+      'close Main#2',
+      'launch Main#5 app background',
+      'hide root',
+      'hide Service#1',
+      'close Saver#4',
     ]);
   });
 
   it('home does nothing while a maintenance instance runs', () => {
-    const { state, record, fire } = start('<System><Maintenance><Choices choice="Main"/><CloseSystemApps>False</CloseSystemApps></Maintenance></System>');
+    const { state, record, fire } = start(
+      '<System><Maintenance><Choices choice="Main"/><CloseSystemApps>False</CloseSystemApps></Maintenance></System>',
+    );
     fire('com.corvantis.startMaintenance', 'com.corvantis.startMaintenance', ['ignored']);
     fire('home');
     fire('modeChanged', false);
     fire('home');
     vi.advanceTimersByTime(5000);
-    expect(record).toEqual(['launch Main#3 maintenance', 'closeAll', 'broadcast MAINTENANCE_STARTED', 'close Main#3', 'broadcast MAINTENANCE_STOPPED', 'show Main#2']);
+    expect(record).toEqual([
+      'launch Main#3 maintenance',
+      'closeAll',
+      'broadcast MAINTENANCE_STARTED',
+      'close Main#3',
+      'broadcast MAINTENANCE_STOPPED',
+      'show Main#2',
+    ]);
     expect(state.maintenanceInstance).toBeUndefined();
   });
 });
@@ -217,7 +309,9 @@ describe('Settings', () => {
     const { state, record } = start('', ['Main']);
     const main = state.applicationInstance;
     settingsClicked(state, dialog);
-    expect(record).toEqual(['warn 0 No configuration application is installed; the settings cannot be opened.']);
+    expect(record).toEqual([
+      'warn 0 No configuration application is installed; the settings cannot be opened.',
+    ]);
     expect(state.applicationInstance).toBe(main);
     expect(state.bindings).toHaveLength(5);
   });
@@ -226,7 +320,12 @@ describe('Settings', () => {
 describe('after the escape dialog hides', () => {
   function startWithHidden(inner: string, apps?: string[]) {
     let hidden: () => void = () => undefined;
-    const fake = recordingHost('<CorvantisConfiguration><Application><Choices choice="Main"/></Application>' + inner + '</CorvantisConfiguration>', apps);
+    const fake = recordingHost(
+      '<CorvantisConfiguration><Application><Choices choice="Main"/></Application>' +
+        inner +
+        '</CorvantisConfiguration>',
+      apps,
+    );
     const state = createRootState(fake.host);
     initApplications(state, { ...dialog, onHidden: (listener) => void (hidden = listener) });
     fake.record.length = 0;
@@ -246,4 +345,3 @@ describe('after the escape dialog hides', () => {
     expect(record.every((line) => line.startsWith('hide '))).toBe(true);
   });
 });
-

@@ -1,9 +1,25 @@
 // Start-up and application lifecycle of the root application: services, main application,
 // maintenance mode, window flags, home, the escape dialog's buttons and the startup script.
 import type { AppInstance, EventBinding } from 'apps/corvantis/hostApi';
-import { readChoice, readMaintenanceSettings, SETTINGS_APP_GUID, startupScriptEnabled, windowFlags } from 'apps/corvantis/rootSettings';
-import { applyVolumes, readPrivateDataConfig, readScreensaverConfig, wireActivityTracker } from 'apps/corvantis/sessions';
-import { findConfiguredApp, launchMainApplication, releaseBindings, type RootState } from 'apps/corvantis/state';
+import {
+  readChoice,
+  readMaintenanceSettings,
+  SETTINGS_APP_GUID,
+  startupScriptEnabled,
+  windowFlags,
+} from 'apps/corvantis/rootSettings';
+import {
+  applyVolumes,
+  readPrivateDataConfig,
+  readScreensaverConfig,
+  wireActivityTracker,
+} from 'apps/corvantis/sessions';
+import {
+  findConfiguredApp,
+  launchMainApplication,
+  releaseBindings,
+  type RootState,
+} from 'apps/corvantis/state';
 
 export const START_MAINTENANCE = 'com.corvantis.startMaintenance';
 export const STOP_MAINTENANCE = 'com.corvantis.stopMaintenance';
@@ -48,14 +64,21 @@ export function applyApplicationSettings(state: RootState, configText: string): 
 export function startMaintenance(state: RootState): void {
   const { host } = state;
   if (state.maintenanceApp && !state.maintenanceInstance) {
-    state.maintenanceInstance = state.maintenanceApp.launch(state.maintenance.config, 'maintenance', false, false, '');
+    state.maintenanceInstance = state.maintenanceApp.launch(
+      state.maintenance.config,
+      'maintenance',
+      false,
+      false,
+      '',
+    );
     host.system.apps.closeAll();
   } else if (state.maintenanceInstance) {
     state.maintenanceInstance.show();
   }
   host.system.android.broadcast.sendBroadcast(MAINTENANCE_STARTED);
   // Never cancelled: it also fires when maintenance stops again within the delay.
-  if (state.maintenance.closeApps) setTimeout(() => host.system.apps.closeAll(), MAINTENANCE_CLOSE_DELAY_MS);
+  if (state.maintenance.closeApps)
+    setTimeout(() => host.system.apps.closeAll(), MAINTENANCE_CLOSE_DELAY_MS);
 }
 
 export function stopMaintenance(state: RootState): void {
@@ -98,7 +121,11 @@ export function settingsClicked(state: RootState, dialog: EscapeDialog): void {
   if (!state.settingsApp) {
     // Nothing to hand over to: the running application stays as it is.
     const { log } = state.host;
-    log.warn(log.facility.corvantis, log.type.generic, 'No configuration application is installed; the settings cannot be opened.');
+    log.warn(
+      log.facility.corvantis,
+      log.type.generic,
+      'No configuration application is installed; the settings cannot be opened.',
+    );
     dialog.hide();
     return;
   }
@@ -131,7 +158,9 @@ export function initApplications(state: RootState, dialog: EscapeDialog): void {
   readPrivateDataConfig(state);
   const maintenanceBindings = bindMaintenance(state);
   applyApplicationSettings(state, '');
-  host.apps.onShow((instance: AppInstance) => applyApplicationSettings(state, instance.getConfig()));
+  host.apps.onShow((instance: AppInstance) =>
+    applyApplicationSettings(state, instance.getConfig()),
+  );
   if (host.maintenance.isActive()) startMaintenance(state);
   launchMainApplication(state, !!state.maintenanceInstance);
   host.onHome(() => {

@@ -30,22 +30,38 @@ export function readPrivateDataSettings(settings: XmlSettings, base: string): Pr
   };
 }
 
-export function deleteData(host: PrivateDataHost, flags: PrivateDataSettings, callback: () => void): void {
+export function deleteData(
+  host: PrivateDataHost,
+  flags: PrivateDataSettings,
+  callback: () => void,
+): void {
   host.deletePrivateData(flags.deleteWebStorage, flags.deleteCookies, () => {
     host.apps.current.deletePrivateData(flags.deleteTempFiles, flags.deleteHistory, callback);
   });
 }
 
 /** Deletes as flagged, with the log entries around it; calls back at once when deletion is off. */
-export function performDeletePrivateDataAction(host: PrivateDataHost, flags: PrivateDataSettings, callback: () => void): void {
+export function performDeletePrivateDataAction(
+  host: PrivateDataHost,
+  flags: PrivateDataSettings,
+  callback: () => void,
+): void {
   if (!flags.deletePrivateData) {
     callback();
     return;
   }
   const { log } = host;
-  log.info(log.facility.corvantis, log.type.generic, 'Beginning deletion of temporary internet files.');
+  log.info(
+    log.facility.corvantis,
+    log.type.generic,
+    'Beginning deletion of temporary internet files.',
+  );
   deleteData(host, flags, () => {
-    log.info(log.facility.corvantis, log.type.generic, 'Temporary internet files successfully deleted. Done.');
+    log.info(
+      log.facility.corvantis,
+      log.type.generic,
+      'Temporary internet files successfully deleted. Done.',
+    );
     callback();
   });
 }

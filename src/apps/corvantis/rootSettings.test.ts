@@ -1,19 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { createFromXml } from 'tessaron/xml/settings';
 import {
-  readChoice, readMaintenanceSettings, readScreensaverSettings, readVolumes, SCREENSAVER_DELETE_PRIVATE_DATA,
-  startupScriptEnabled, volumeFraction, windowFlags,
+  readChoice,
+  readMaintenanceSettings,
+  readScreensaverSettings,
+  readVolumes,
+  SCREENSAVER_DELETE_PRIVATE_DATA,
+  startupScriptEnabled,
+  volumeFraction,
+  windowFlags,
 } from 'apps/corvantis/rootSettings';
 import { readPrivateDataSettings } from 'apps/corvantis/privateData';
 
-const doc = (inner: string) => createFromXml('<CorvantisConfiguration>' + inner + '</CorvantisConfiguration>');
+const doc = (inner: string) =>
+  createFromXml('<CorvantisConfiguration>' + inner + '</CorvantisConfiguration>');
 
 describe('choosers', () => {
   it('gives the chosen child as XML (as the settings object writes it), or nothing without a choice', () => {
-    const settings = doc('<Application><Choices choice="Welcome"><Welcome enabled="true"><Title a="1">Hi</Title></Welcome></Choices></Application>');
-    expect(readChoice(settings, 'Application/Choices')).toEqual({ name: 'Welcome', config: '<Welcome enabled="true"><Title a="1">Hi</Title></Welcome>' });
-    expect(readChoice(doc('<Application><Choices choice="Gone"/></Application>'), 'Application/Choices')).toEqual({ name: 'Gone', config: '' });
-    expect(readChoice(doc('<Application><Choices/></Application>'), 'Application/Choices')).toEqual({ config: '' });
+    const settings = doc(
+      '<Application><Choices choice="Welcome"><Welcome enabled="true"><Title a="1">Hi</Title></Welcome></Choices></Application>',
+    );
+    expect(readChoice(settings, 'Application/Choices')).toEqual({
+      name: 'Welcome',
+      config: '<Welcome enabled="true"><Title a="1">Hi</Title></Welcome>',
+    });
+    expect(
+      readChoice(doc('<Application><Choices choice="Gone"/></Application>'), 'Application/Choices'),
+    ).toEqual({ name: 'Gone', config: '' });
+    expect(readChoice(doc('<Application><Choices/></Application>'), 'Application/Choices')).toEqual(
+      { config: '' },
+    );
   });
 
   it.each([
@@ -21,7 +37,10 @@ describe('choosers', () => {
     ['<CloseSystemApps>no</CloseSystemApps>', true],
     ['', true],
   ])('maintenance closes Android applications again unless "false": %s', (inner, expected) => {
-    expect(readMaintenanceSettings(doc('<System><Maintenance>' + inner + '</Maintenance></System>')).closeApps).toBe(expected);
+    expect(
+      readMaintenanceSettings(doc('<System><Maintenance>' + inner + '</Maintenance></System>'))
+        .closeApps,
+    ).toBe(expected);
   });
 });
 
@@ -32,7 +51,9 @@ describe('screensaver settings', () => {
     ['<Actions enabled="True"/>', false],
     ['<Actions enabled=""/>', false],
   ])('screensaver actions %s → %s (exact "true" or no attribute)', (inner, expected) => {
-    expect(readScreensaverSettings(doc('<Screensaver>' + inner + '</Screensaver>')).screensaverActions).toBe(expected);
+    expect(
+      readScreensaverSettings(doc('<Screensaver>' + inner + '</Screensaver>')).screensaverActions,
+    ).toBe(expected);
   });
 
   it.each([
@@ -44,35 +65,83 @@ describe('screensaver settings', () => {
     ['-30', 0],
     [undefined, 0],
   ])('activation time %s → %s seconds, never NaN or negative', (time, expected) => {
-    const inner = time === undefined ? '' : '<ActivationTime><Time>' + time + '</Time></ActivationTime>';
-    expect(readScreensaverSettings(doc('<Screensaver>' + inner + '</Screensaver>')).idleTimeout).toBe(expected);
+    const inner =
+      time === undefined ? '' : '<ActivationTime><Time>' + time + '</Time></ActivationTime>';
+    expect(
+      readScreensaverSettings(doc('<Screensaver>' + inner + '</Screensaver>')).idleTimeout,
+    ).toBe(expected);
   });
 
   it('starts a screensaver application only for StartApp enabled exactly "true"', () => {
-    const startApp = (enabled: string) => doc('<Screensaver><Actions><StartApp enabled="' + enabled + '"><Choices choice="Player"><Player><X/></Player></Choices></StartApp></Actions></Screensaver>');
-    expect(readScreensaverSettings(startApp('true')).screensaver).toEqual({ name: 'Player', config: '<Player><X/></Player>' });
+    const startApp = (enabled: string) =>
+      doc(
+        '<Screensaver><Actions><StartApp enabled="' +
+          enabled +
+          '"><Choices choice="Player"><Player><X/></Player></Choices></StartApp></Actions></Screensaver>',
+      );
+    expect(readScreensaverSettings(startApp('true')).screensaver).toEqual({
+      name: 'Player',
+      config: '<Player><X/></Player>',
+    });
     expect(readScreensaverSettings(startApp('True')).screensaver).toBeUndefined();
   });
 
   it('lists face detection before touch, each on for "true" in any case; restart likewise', () => {
-    const read = readScreensaverSettings(doc('<Screensaver><DeactivationMethods><Touch>TRUE</Touch><Face>true</Face></DeactivationMethods><Actions><RestartMainApplication>True</RestartMainApplication></Actions></Screensaver>'));
+    const read = readScreensaverSettings(
+      doc(
+        '<Screensaver><DeactivationMethods><Touch>TRUE</Touch><Face>true</Face></DeactivationMethods><Actions><RestartMainApplication>True</RestartMainApplication></Actions></Screensaver>',
+      ),
+    );
     expect(read.activitySources).toEqual(['face-detection', 'touch']);
     expect(read.restartMainApplication).toBe(true);
-    expect(readScreensaverSettings(doc('<Screensaver><DeactivationMethods><Face>False</Face></DeactivationMethods></Screensaver>')).activitySources).toEqual([]);
+    expect(
+      readScreensaverSettings(
+        doc(
+          '<Screensaver><DeactivationMethods><Face>False</Face></DeactivationMethods></Screensaver>',
+        ),
+      ).activitySources,
+    ).toEqual([]);
   });
 
   it('reads the four deletion flags only when deletion is on (ignoring case)', () => {
-    const flags = '<DeleteWebStorage>true</DeleteWebStorage><DeleteCookies>TRUE</DeleteCookies><DeleteTempFiles>false</DeleteTempFiles><DeleteHistory>yes</DeleteHistory>';
-    const on = readPrivateDataSettings(doc('<Screensaver><Actions><DeletePrivateData enabled="True">' + flags + '</DeletePrivateData></Actions></Screensaver>'), SCREENSAVER_DELETE_PRIVATE_DATA);
-    expect(on).toEqual({ deletePrivateData: true, deleteWebStorage: true, deleteCookies: true, deleteTempFiles: false, deleteHistory: false });
-    const off = readPrivateDataSettings(doc('<Screensaver><Actions><DeletePrivateData enabled="no">' + flags + '</DeletePrivateData></Actions></Screensaver>'), SCREENSAVER_DELETE_PRIVATE_DATA);
+    const flags =
+      '<DeleteWebStorage>true</DeleteWebStorage><DeleteCookies>TRUE</DeleteCookies><DeleteTempFiles>false</DeleteTempFiles><DeleteHistory>yes</DeleteHistory>';
+    const on = readPrivateDataSettings(
+      doc(
+        '<Screensaver><Actions><DeletePrivateData enabled="True">' +
+          flags +
+          '</DeletePrivateData></Actions></Screensaver>',
+      ),
+      SCREENSAVER_DELETE_PRIVATE_DATA,
+    );
+    expect(on).toEqual({
+      deletePrivateData: true,
+      deleteWebStorage: true,
+      deleteCookies: true,
+      deleteTempFiles: false,
+      deleteHistory: false,
+    });
+    const off = readPrivateDataSettings(
+      doc(
+        '<Screensaver><Actions><DeletePrivateData enabled="no">' +
+          flags +
+          '</DeletePrivateData></Actions></Screensaver>',
+      ),
+      SCREENSAVER_DELETE_PRIVATE_DATA,
+    );
     expect(Object.values(off).every((v) => v === false)).toBe(true);
   });
 });
 
 describe('volumes', () => {
   it('keeps the text of each element that has one', () => {
-    expect(readVolumes(doc('<System><AudioVolumes><Ring>40</Ring><DTMF/><VoiceCall>7</VoiceCall></AudioVolumes></System>'))).toEqual({ ring: '40', voiceCall: '7' });
+    expect(
+      readVolumes(
+        doc(
+          '<System><AudioVolumes><Ring>40</Ring><DTMF/><VoiceCall>7</VoiceCall></AudioVolumes></System>',
+        ),
+      ),
+    ).toEqual({ ring: '40', voiceCall: '7' });
   });
 
   it.each([
@@ -94,8 +163,14 @@ describe('volumes', () => {
 
 describe('window flags and startup script', () => {
   it.each([
-    ['<Welcome><AppSettings><Immersive>FALSE</Immersive><LowProfile>no</LowProfile></AppSettings></Welcome>', { immersive: false, lowProfile: true }],
-    ['<Welcome><AppSettings><Immersive/><LowProfile>false</LowProfile></AppSettings></Welcome>', { immersive: true, lowProfile: false }],
+    [
+      '<Welcome><AppSettings><Immersive>FALSE</Immersive><LowProfile>no</LowProfile></AppSettings></Welcome>',
+      { immersive: false, lowProfile: true },
+    ],
+    [
+      '<Welcome><AppSettings><Immersive/><LowProfile>false</LowProfile></AppSettings></Welcome>',
+      { immersive: true, lowProfile: false },
+    ],
     ['<Welcome/>', { immersive: true, lowProfile: true }],
     ['', { immersive: true, lowProfile: true }],
     ['not xml <', { immersive: true, lowProfile: true }],

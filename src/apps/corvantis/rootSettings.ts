@@ -6,7 +6,8 @@ import type { SettingsElement } from 'tessaron/xml/types';
 
 export const SETTINGS_APP_GUID = 'D9304FCC-76EC-48E4-B927-4244829480FD';
 
-const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
 /** The element's text, or nothing when the element is missing or has none. */
 export function elementText(settings: XmlSettings, path: string): string | undefined {
@@ -14,8 +15,10 @@ export function elementText(settings: XmlSettings, path: string): string | undef
   return element ? textOf(element.value) : undefined;
 }
 
-export const isTrueIgnoringCase = (text: unknown): boolean => typeof text === 'string' && text.toLowerCase() === 'true';
-export const isFalseIgnoringCase = (text: unknown): boolean => typeof text === 'string' && text.toLowerCase() === 'false';
+export const isTrueIgnoringCase = (text: unknown): boolean =>
+  typeof text === 'string' && text.toLowerCase() === 'true';
+export const isFalseIgnoringCase = (text: unknown): boolean =>
+  typeof text === 'string' && text.toLowerCase() === 'false';
 
 export interface ChosenApplication {
   /** The name the chooser holds, when it holds one. */
@@ -78,12 +81,16 @@ export function readScreensaverSettings(settings: XmlSettings): ScreensaverSetti
     if (chosen.name !== undefined) screensaver = chosen;
   }
   const activitySources: string[] = [];
-  if (isTrueIgnoringCase(elementText(settings, 'Screensaver/DeactivationMethods/Face'))) activitySources.push('face-detection');
-  if (isTrueIgnoringCase(elementText(settings, 'Screensaver/DeactivationMethods/Touch'))) activitySources.push('touch');
+  if (isTrueIgnoringCase(elementText(settings, 'Screensaver/DeactivationMethods/Face')))
+    activitySources.push('face-detection');
+  if (isTrueIgnoringCase(elementText(settings, 'Screensaver/DeactivationMethods/Touch')))
+    activitySources.push('touch');
   return {
     screensaverActions: actionsEnabled === undefined || actionsEnabled === 'true',
     idleTimeout: idleTimeoutOf(time),
-    restartMainApplication: isTrueIgnoringCase(elementText(settings, 'Screensaver/Actions/RestartMainApplication')),
+    restartMainApplication: isTrueIgnoringCase(
+      elementText(settings, 'Screensaver/Actions/RestartMainApplication'),
+    ),
     screensaver,
     activitySources,
   };
@@ -146,8 +153,12 @@ export function windowFlags(configText: string): WindowFlags {
   } catch {
     settings = undefined;
   }
-  const read = (name: string) => (settings ? elementText(settings, 'AppSettings/' + name) : undefined);
-  return { immersive: !isFalseIgnoringCase(read('Immersive')), lowProfile: !isFalseIgnoringCase(read('LowProfile')) };
+  const read = (name: string) =>
+    settings ? elementText(settings, 'AppSettings/' + name) : undefined;
+  return {
+    immersive: !isFalseIgnoringCase(read('Immersive')),
+    lowProfile: !isFalseIgnoringCase(read('LowProfile')),
+  };
 }
 
 /** Whether `System/StartupScript` asks for the startup script. */

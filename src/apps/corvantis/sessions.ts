@@ -1,8 +1,17 @@
 // Idle and activity: session reports and log entries, the audio volumes, private-data
 // deletion and the screensaver actions.
 import type { EventBinding } from 'apps/corvantis/hostApi';
-import { performDeletePrivateDataAction, readPrivateDataSettings } from 'apps/corvantis/privateData';
-import { readScreensaverSettings, readVolumes, SCREENSAVER_DELETE_PRIVATE_DATA, VOLUME_STREAMS, volumeFraction } from 'apps/corvantis/rootSettings';
+import {
+  performDeletePrivateDataAction,
+  readPrivateDataSettings,
+} from 'apps/corvantis/privateData';
+import {
+  readScreensaverSettings,
+  readVolumes,
+  SCREENSAVER_DELETE_PRIVATE_DATA,
+  VOLUME_STREAMS,
+  volumeFraction,
+} from 'apps/corvantis/rootSettings';
 import { findConfiguredApp, launchMainApplication, type RootState } from 'apps/corvantis/state';
 
 const SOURCE_USER = 'Android';
@@ -36,8 +45,13 @@ export function sessionEnd(state: RootState, idleSeconds: number): void {
   host.drevanholt.events.sendStatus(types.userIdle, SOURCE_USER, idleTime);
   host.drevanholt.events.sendStatus(types.appIdle, SOURCE_APP, idleTime);
   state.sessionEndAt = Date.now();
-  host.log.log(host.log.level.info, host.log.facility.corvantis, host.log.type.sessionEnd,
-    'Screen Saver activated after ' + String(idleSeconds) + ' seconds', { IdleTime: String(idleTime) });
+  host.log.log(
+    host.log.level.info,
+    host.log.facility.corvantis,
+    host.log.type.sessionEnd,
+    'Screen Saver activated after ' + String(idleSeconds) + ' seconds',
+    { IdleTime: String(idleTime) },
+  );
 }
 
 export function sessionBegin(state: RootState): void {
@@ -45,9 +59,12 @@ export function sessionBegin(state: RootState): void {
   const types = host.drevanholt.events.statusType;
   host.drevanholt.events.sendStatus(types.userIdleResumed, SOURCE_USER);
   host.drevanholt.events.sendStatus(types.appIdleResumed, SOURCE_APP);
-  const message = state.sessionEndAt !== undefined
-    ? 'Screen Saver deactivated after ' + String(Math.ceil((Date.now() - state.sessionEndAt) / 1000)) + ' seconds'
-    : 'User is active';
+  const message =
+    state.sessionEndAt !== undefined
+      ? 'Screen Saver deactivated after ' +
+        String(Math.ceil((Date.now() - state.sessionEndAt) / 1000)) +
+        ' seconds'
+      : 'User is active';
   host.log.info(host.log.facility.corvantis, host.log.type.sessionBegin, message);
   state.sessionEndAt = undefined;
 }
@@ -61,7 +78,13 @@ export function performIdleActions(state: RootState): void {
     // cover an active user, so this idle ends here.
     if (state.activeEvents !== activeBefore) return;
     if (state.screensaverApp && !state.screensaverInstance) {
-      state.screensaverInstance = state.screensaverApp.launch(state.screensaver.screensaver?.config ?? '', 'screensaver', !!state.maintenanceInstance, false, '');
+      state.screensaverInstance = state.screensaverApp.launch(
+        state.screensaver.screensaver?.config ?? '',
+        'screensaver',
+        !!state.maintenanceInstance,
+        false,
+        '',
+      );
     }
     if (state.screensaver.restartMainApplication && state.applicationInstance) {
       state.applicationInstance.close();
@@ -73,7 +96,12 @@ export function performIdleActions(state: RootState): void {
 
 export function performActiveActions(state: RootState): void {
   if (!state.screensaver.screensaverActions) return;
-  if (state.screensaver.restartMainApplication && state.applicationInstance && !state.maintenanceInstance) state.applicationInstance.show();
+  if (
+    state.screensaver.restartMainApplication &&
+    state.applicationInstance &&
+    !state.maintenanceInstance
+  )
+    state.applicationInstance.show();
   if (state.screensaverInstance) {
     state.screensaverInstance.close();
     state.screensaverInstance = undefined;

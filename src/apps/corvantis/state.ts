@@ -3,7 +3,12 @@
 import type { XmlSettings } from 'tessaron/xml/settings';
 import type { AppDescriptor, AppInstance, EventBinding, RootHost } from 'apps/corvantis/hostApi';
 import type { PrivateDataSettings } from 'apps/corvantis/privateData';
-import type { ChosenApplication, MaintenanceSettings, ScreensaverSettings, Volumes } from 'apps/corvantis/rootSettings';
+import type {
+  ChosenApplication,
+  MaintenanceSettings,
+  ScreensaverSettings,
+  Volumes,
+} from 'apps/corvantis/rootSettings';
 
 /**
  * The settings records are kept as read, each whole; beside them the installed application each
@@ -43,8 +48,19 @@ export function createRootState(host: RootHost): RootState {
     serviceInstances: [],
     application: { config: '' },
     maintenance: { config: '', closeApps: true },
-    screensaver: { screensaverActions: true, idleTimeout: 0, restartMainApplication: false, activitySources: [] },
-    privateData: { deletePrivateData: false, deleteWebStorage: false, deleteCookies: false, deleteTempFiles: false, deleteHistory: false },
+    screensaver: {
+      screensaverActions: true,
+      idleTimeout: 0,
+      restartMainApplication: false,
+      activitySources: [],
+    },
+    privateData: {
+      deletePrivateData: false,
+      deleteWebStorage: false,
+      deleteCookies: false,
+      deleteTempFiles: false,
+      deleteHistory: false,
+    },
     activeEvents: 0,
     volumes: {},
     engine: 'default',
@@ -66,16 +82,30 @@ export function moveServicesToBackground(state: RootState): void {
 /** Launches the main application in mode "app", in front unless told otherwise. */
 export function launchMainApplication(state: RootState, background: boolean): void {
   if (!state.applicationApp) return;
-  state.applicationInstance = state.applicationApp.launch(state.application.config, 'app', background, false, '');
+  state.applicationInstance = state.applicationApp.launch(
+    state.application.config,
+    'app',
+    background,
+    false,
+    '',
+  );
   if (background) moveServicesToBackground(state);
 }
 
 /** The installed application of that name; one that is not installed is logged as a warning. */
-export function findConfiguredApp(state: RootState, role: string, name: string): AppDescriptor | undefined {
+export function findConfiguredApp(
+  state: RootState,
+  role: string,
+  name: string,
+): AppDescriptor | undefined {
   const app = state.host.apps.findByName(name) ?? undefined;
   if (!app) {
     const { log } = state.host;
-    log.warn(log.facility.corvantis, log.type.generic, 'The ' + role + ' application "' + name + '" is not installed.');
+    log.warn(
+      log.facility.corvantis,
+      log.type.generic,
+      'The ' + role + ' application "' + name + '" is not installed.',
+    );
   }
   return app;
 }

@@ -9,7 +9,11 @@ const config = (...entries: string[]) =>
   `<CorvantisPlayer><URLs><Values type="Array">${entries.join('')}</Values></URLs></CorvantisPlayer>`;
 
 /** The addresses the player sent to its web view, in order. */
-const shown = (page: TestPage) => page.calls().filter((c) => c.method === 'ui.views.web.url').map((c) => c.params[1]);
+const shown = (page: TestPage) =>
+  page
+    .calls()
+    .filter((c) => c.method === 'ui.views.web.url')
+    .map((c) => c.params[1]);
 
 async function launch(mode: string, configText: string): Promise<TestPage> {
   const { engine } = suite();
@@ -21,7 +25,14 @@ async function launch(mode: string, configText: string): Promise<TestPage> {
 
 describe('URL player', () => {
   it('rotates its entries with their durations, without end, in a full-window view that takes no input', async () => {
-    const page = await launch('app', config(entry('http://a.test/', '10', 'true'), entry('http://b.test/', '20', 'true'), entry('http://c.test/', '30', 'true')));
+    const page = await launch(
+      'app',
+      config(
+        entry('http://a.test/', '10', 'true'),
+        entry('http://b.test/', '20', 'true'),
+        entry('http://c.test/', '30', 'true'),
+      ),
+    );
     const methods = page.calls().map((c) => c.method);
     expect(methods).toContain('ui.views.web.disableInteraction');
     expect(methods).toContain('ui.views.web.useWideViewPort');
@@ -57,16 +68,28 @@ describe('URL player', () => {
   });
 
   it('stays on an entry that is not enabled ("True" included) or has no positive duration', async () => {
-    const cases: Array<[string, string]> = [['20', 'false'], ['20', 'True'], ['0', 'true'], ['abc', 'true'], ['-5', 'true']];
+    const cases: Array<[string, string]> = [
+      ['20', 'false'],
+      ['20', 'True'],
+      ['0', 'true'],
+      ['abc', 'true'],
+      ['-5', 'true'],
+    ];
     for (const [duration, enabled] of cases) {
-      const page = await launch('app', config(entry('http://a.test/', '5', 'true'), entry('http://b.test/', duration, enabled)));
+      const page = await launch(
+        'app',
+        config(entry('http://a.test/', '5', 'true'), entry('http://b.test/', duration, enabled)),
+      );
       const clock = suite().engine.browserContext.clock;
       await clock.runFor(6_000);
       await suite().idle();
       expect(shown(page).slice(1)).toEqual(['http://a.test/', 'http://b.test/']);
       await clock.runFor(120_000);
       await suite().idle();
-      expect(shown(page).slice(1), `${duration} / ${enabled}`).toEqual(['http://a.test/', 'http://b.test/']);
+      expect(shown(page).slice(1), `${duration} / ${enabled}`).toEqual([
+        'http://a.test/',
+        'http://b.test/',
+      ]);
       await page.close();
     }
   });

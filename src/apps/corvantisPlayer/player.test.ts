@@ -4,8 +4,12 @@ import { delayOf, readEntries } from 'apps/corvantisPlayer/player';
 
 describe('URL player entries', () => {
   it('reads the url records of the list, in order, and nothing for a missing list', () => {
-    const settings = createFromXml('<CorvantisPlayer><URLs><Values type="Array"><Entry><url url="http://a/" duration="5" durationEnabled="true"/></Entry><Entry>text</Entry></Values></URLs></CorvantisPlayer>');
-    expect(readEntries(settings)).toEqual([{ name: 'url', url: 'http://a/', duration: '5', durationEnabled: 'true', elements: [] }]);
+    const settings = createFromXml(
+      '<CorvantisPlayer><URLs><Values type="Array"><Entry><url url="http://a/" duration="5" durationEnabled="true"/></Entry><Entry>text</Entry></Values></URLs></CorvantisPlayer>',
+    );
+    expect(readEntries(settings)).toEqual([
+      { name: 'url', url: 'http://a/', duration: '5', durationEnabled: 'true', elements: [] },
+    ]);
     expect(readEntries(createFromXml('<CorvantisPlayer/>'))).toEqual([]);
   });
 

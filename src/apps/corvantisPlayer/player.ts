@@ -13,7 +13,10 @@ export interface PlayerEntry {
 }
 
 /** The part of the global `corvantis` that the player reaches. */
-export type PlayerHost = Pick<CorvantisAndroid, 'ready' | 'ui' | 'system' | 'activityTracker' | 'apps'>;
+export type PlayerHost = Pick<
+  CorvantisAndroid,
+  'ready' | 'ui' | 'system' | 'activityTracker' | 'apps'
+>;
 
 export interface Player {
   readonly entries: PlayerEntry[];
@@ -40,21 +43,34 @@ export function readEntries(settings: XmlSettings): PlayerEntry[] {
 export function delayOf(entry: PlayerEntry): number | undefined {
   if (entry.durationEnabled !== 'true') return undefined;
   const seconds = Number(entry.duration);
-  if (typeof entry.duration !== 'string' || entry.duration.trim() === '' || !Number.isFinite(seconds) || seconds <= 0) return undefined;
+  if (
+    typeof entry.duration !== 'string' ||
+    entry.duration.trim() === '' ||
+    !Number.isFinite(seconds) ||
+    seconds <= 0
+  )
+    return undefined;
   return seconds * 1000;
 }
 
 export function startPlayer(host: PlayerHost): Player {
   const settings = host.apps.current.getSettings();
   const entries = readEntries(settings);
-  const view = host.ui.views.web({ url: IDLE_PAGE_URL, width: -1, height: -1, zIndex: 1000, visibility: 'visible' });
+  const view = host.ui.views.web({
+    url: IDLE_PAGE_URL,
+    width: -1,
+    height: -1,
+    zIndex: 1000,
+    visibility: 'visible',
+  });
   view.disableInteraction();
   view.setUseWideViewPort(true);
   host.system.network.onConnectivityChanged((connected) => {
     if (connected) view.reload();
   });
   const state = { entries, lock: undefined as Player['lock'], next: 0 };
-  if (host.apps.current.getMode() !== 'screensaver') state.lock = host.activityTracker.acquireLock();
+  if (host.apps.current.getMode() !== 'screensaver')
+    state.lock = host.activityTracker.acquireLock();
 
   function showNext(): void {
     const entry = entries[state.next];

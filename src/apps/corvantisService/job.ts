@@ -16,7 +16,11 @@ type Finish = (id: unknown, code?: number, description?: string) => void;
  * its own `finish` of code and description in place of the host's.
  */
 export type JobHost = Pick<CorvantisAndroid, 'ready' | 'ui'> & {
-  drevanholt: { scriptJob: Omit<ScriptJob, 'finish'> & { finish: Finish | ((code?: number, description?: string) => void) } };
+  drevanholt: {
+    scriptJob: Omit<ScriptJob, 'finish'> & {
+      finish: Finish | ((code?: number, description?: string) => void);
+    };
+  };
 };
 
 /** The text of what a script threw; a value without a usable text still gives one, so the job reports. */

@@ -11,4 +11,9 @@ export function start(): void {
   });
 }
 
-(globalThis as { corvantisService?: unknown }).corvantisService = { start, get views() { return service?.views; } };
+(globalThis as { corvantisService?: unknown }).corvantisService = {
+  start,
+  get views() {
+    return service?.views;
+  },
+};

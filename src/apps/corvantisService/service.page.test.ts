@@ -1,15 +1,30 @@
 import { describe, expect, it, vi } from 'vitest';
-import { abortScriptJob, deliverScriptJob, drevanholtOf, useHostSuite, type TestPage } from '../../../test/harness';
+import {
+  abortScriptJob,
+  deliverScriptJob,
+  drevanholtOf,
+  useHostSuite,
+  type TestPage,
+} from '../../../test/harness';
 import { viewsState } from '../../../host/core/ui/index';
 
 const suite = useHostSuite();
 
-const until = <T>(read: () => T | Promise<T>, ok: (value: T) => boolean, what: string, ms = 10_000): Promise<T> =>
-  vi.waitFor(async () => {
-    const value = await read();
-    if (!ok(value)) throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-    return value;
-  }, { timeout: ms, interval: 50 });
+const until = <T>(
+  read: () => T | Promise<T>,
+  ok: (value: T) => boolean,
+  what: string,
+  ms = 10_000,
+): Promise<T> =>
+  vi.waitFor(
+    async () => {
+      const value = await read();
+      if (!ok(value))
+        throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
+      return value;
+    },
+    { timeout: ms, interval: 50 },
+  );
 
 async function startService(): Promise<TestPage> {
   const page = await suite().launchApp('CorvantisService', { mode: 'service', background: true });
@@ -18,24 +33,47 @@ async function startService(): Promise<TestPage> {
 }
 
 const job = (id: number) => drevanholtOf(suite().host).jobs.get(id)!;
-const finishes = () => suite().host.calls().filter((c) => c.method === 'drevanholt.scriptJob.finish').map((c) => c.params);
+const finishes = () =>
+  suite()
+    .host.calls()
+    .filter((c) => c.method === 'drevanholt.scriptJob.finish')
+    .map((c) => c.params);
 /** Ids of the job views the service page holds. */
-const jobViews = (page: TestPage) => page.evaluate(() => Array.from((window as any).corvantisService.views.keys()));
-const openWebViews = () => [...viewsState(suite().host).views.values()].filter((v) => v.kind === 'web');
+const jobViews = (page: TestPage) =>
+  page.evaluate(() => Array.from((window as any).corvantisService.views.keys()));
+const openWebViews = () =>
+  [...viewsState(suite().host).views.values()].filter((v) => v.kind === 'web');
 
 describe('service application and script jobs', () => {
   it('runs a job in a hidden job view that reports finish once with its code and description, then closes', async () => {
     const page = await startService();
-    expect(page.calls().find((c) => c.method === 'drevanholt.scriptJob.setOnAddedCallback')).toBeDefined();
-    const id = deliverScriptJob(suite().host, `
+    expect(
+      page.calls().find((c) => c.method === 'drevanholt.scriptJob.setOnAddedCallback'),
+    ).toBeDefined();
+    const id = deliverScriptJob(
+      suite().host,
+      `
       window.ran = typeof corvantis;
       corvantis.drevanholt.scriptJob.finish(0, 'done');
-      corvantis.drevanholt.scriptJob.finish(1, 'again');`);
-    await until(() => job(id).state, (s) => s === 'finished', 'the finish');
+      corvantis.drevanholt.scriptJob.finish(1, 'again');`,
+    );
+    await until(
+      () => job(id).state,
+      (s) => s === 'finished',
+      'the finish',
+    );
     expect(finishes()).toEqual([[id, 0, 'done']]);
     expect(job(id)).toMatchObject({ code: 0, description: 'done' });
-    await until(() => jobViews(page), (ids) => ids.length === 0, 'the job to be dropped');
-    await until(() => openWebViews().length, (n) => n === 0, 'the job view to close');
+    await until(
+      () => jobViews(page),
+      (ids) => ids.length === 0,
+      'the job to be dropped',
+    );
+    await until(
+      () => openWebViews().length,
+      (n) => n === 0,
+      'the job view to close',
+    );
   });
 
   it('reports 0 and the empty text for a finish without arguments, and -1 with the text of what a script threw', async () => {
@@ -50,37 +88,84 @@ describe('service application and script jobs', () => {
     ];
     for (const [script, code, description] of cases) {
       const id = deliverScriptJob(suite().host, script);
-      await until(() => job(id).state, (s) => s === 'finished', script);
-      expect(finishes().filter((p) => p[0] === id), script).toEqual([[id, code, description]]);
+      await until(
+        () => job(id).state,
+        (s) => s === 'finished',
+        script,
+      );
+      expect(
+        finishes().filter((p) => p[0] === id),
+        script,
+      ).toEqual([[id, code, description]]);
     }
-    await until(() => openWebViews().length, (n) => n === 0, 'the job views to close');
+    await until(
+      () => openWebViews().length,
+      (n) => n === 0,
+      'the job views to close',
+    );
   });
 
   it('closes the view of an aborted job without a report; an unknown id does nothing', async () => {
     const page = await startService();
     const id = deliverScriptJob(suite().host, 'window.waiting = true;');
-    await until(() => jobViews(page), (ids) => ids.length === 1, 'the job view');
-    await until(() => openWebViews().length, (n) => n === 1, 'the job view in the host');
+    await until(
+      () => jobViews(page),
+      (ids) => ids.length === 1,
+      'the job view',
+    );
+    await until(
+      () => openWebViews().length,
+      (n) => n === 1,
+      'the job view in the host',
+    );
     expect(openWebViews()[0].layout.isVisible).toBe(false);
     abortScriptJob(suite().host, 999);
     abortScriptJob(suite().host, id);
-    await until(() => jobViews(page), (ids) => ids.length === 0, 'the abort');
-    await until(() => openWebViews().length, (n) => n === 0, 'the view to close');
+    await until(
+      () => jobViews(page),
+      (ids) => ids.length === 0,
+      'the abort',
+    );
+    await until(
+      () => openWebViews().length,
+      (n) => n === 0,
+      'the view to close',
+    );
     expect(finishes()).toEqual([]);
   });
 
   it('replaces the view of a job added again; only the new view reports', async () => {
     const page = await startService();
     const id = deliverScriptJob(suite().host, 'window.first = true;');
-    await until(() => openWebViews().length, (n) => n === 1, 'the first view');
+    await until(
+      () => openWebViews().length,
+      (n) => n === 1,
+      'the first view',
+    );
     const first = openWebViews()[0].id;
     // The server hands out the same job again: the host calls the added callback once more.
     const handler = drevanholtOf(suite().host).scriptHandlers[0];
-    suite().host.callback(handler.added, id, 'setTimeout(() => corvantis.drevanholt.scriptJob.finish(3, "second"), 300);');
-    await until(() => openWebViews().map((v) => v.id), (ids) => ids.length === 1 && ids[0] !== first, 'the second view');
+    suite().host.callback(
+      handler.added,
+      id,
+      'setTimeout(() => corvantis.drevanholt.scriptJob.finish(3, "second"), 300);',
+    );
+    await until(
+      () => openWebViews().map((v) => v.id),
+      (ids) => ids.length === 1 && ids[0] !== first,
+      'the second view',
+    );
     expect(await jobViews(page)).toEqual([id]);
-    await until(() => job(id).state, (s) => s === 'finished', 'the finish');
+    await until(
+      () => job(id).state,
+      (s) => s === 'finished',
+      'the finish',
+    );
     expect(finishes()).toEqual([[id, 3, 'second']]);
-    await until(() => jobViews(page), (ids) => ids.length === 0, 'the job to be dropped');
+    await until(
+      () => jobViews(page),
+      (ids) => ids.length === 0,
+      'the job to be dropped',
+    );
   });
 });

@@ -3,25 +3,52 @@ import { startService, type JobView, type ServiceHost } from 'apps/corvantisServ
 
 /** A host whose views and exit bindings the test drives by hand. */
 function fakeHost() {
-  const views: Array<JobView & { params: Record<string, unknown>; closed: boolean; exit?: () => void }> = [];
+  const views: Array<
+    JobView & { params: Record<string, unknown>; closed: boolean; exit?: () => void }
+  > = [];
   let added!: (id: unknown, script: string) => void;
   let aborted!: (id: unknown) => void;
   const host = {
     ready: (fn: () => void) => fn(),
-    drevanholt: { scriptJob: { onAdded: (a: typeof added, b: typeof aborted) => { added = a; aborted = b; } } },
+    drevanholt: {
+      scriptJob: {
+        onAdded: (a: typeof added, b: typeof aborted) => {
+          added = a;
+          aborted = b;
+        },
+      },
+    },
     ui: {
       views: {
         custom(params: Record<string, unknown>) {
-          const view = { id: views.length + 1, params, closed: false, close() { view.closed = true; } } as (typeof views)[number];
+          const view = {
+            id: views.length + 1,
+            params,
+            closed: false,
+            close() {
+              view.closed = true;
+            },
+          } as (typeof views)[number];
           views.push(view);
           return view;
         },
       },
     },
-    event: { contextAwareEventHub: { bind: (target: object, _event: string, callback: () => void) => { (target as (typeof views)[number]).exit = callback; } } },
+    event: {
+      contextAwareEventHub: {
+        bind: (target: object, _event: string, callback: () => void) => {
+          (target as (typeof views)[number]).exit = callback;
+        },
+      },
+    },
     apps: { current: { ready: vi.fn() } },
   } as unknown as ServiceHost;
-  return { host, views, add: (id: unknown, s: string) => added(id, s), abort: (id: unknown) => aborted(id) };
+  return {
+    host,
+    views,
+    add: (id: unknown, s: string) => added(id, s),
+    abort: (id: unknown) => aborted(id),
+  };
 }
 
 describe('service', () => {

@@ -21,15 +21,35 @@ it('reloads 30 s after an error unless a page starts, hides the blocked overlay 
   const clock = suite().engine.browserContext.clock;
   await clock.install();
   suite().engine.views.serveSite(SITE, { dir: SITE_DIR });
-  const branch = /<Fullscreen><Startpage>.*?<\/AppSettings><\/Fullscreen>/s.exec(readFileSync(join(REPO_ROOT, 'src/default.cvcfg'), 'utf8'))![0]
-    .replace(/<Startpage><Url>[^<]*<\/Url><\/Startpage>/, `<Startpage><Url>${SITE}/index.html</Url></Startpage>`);
+  const branch = /<Fullscreen><Startpage>.*?<\/AppSettings><\/Fullscreen>/s
+    .exec(readFileSync(join(REPO_ROOT, 'src/default.cvcfg'), 'utf8'))![0]
+    .replace(
+      /<Startpage><Url>[^<]*<\/Url><\/Startpage>/,
+      `<Startpage><Url>${SITE}/index.html</Url></Startpage>`,
+    );
   const page = await suite().launchApp('Fullscreen', { mode: 'app', config: branch });
-  const calls = (method: string) => page.calls().filter((c) => c.method === method).map((c) => c.params);
-  await until(() => calls('apps.current.ready'), (c) => c.length === 1, 'the ready report');
+  const calls = (method: string) =>
+    page
+      .calls()
+      .filter((c) => c.method === method)
+      .map((c) => c.params);
+  await until(
+    () => calls('apps.current.ready'),
+    (c) => c.length === 1,
+    'the ready report',
+  );
   const v = await page.evaluate(() => (window as any).corvantisFullscreen.views());
-  await until(() => calls('activityTracker.handleUserActivity').length + calls('log.info').length, (n) => n > 0, 'the first page start');
+  await until(
+    () => calls('activityTracker.handleUserActivity').length + calls('log.info').length,
+    (n) => n > 0,
+    'the first page start',
+  );
   // The start page's own finish cancels a pending reload: it must have reached the page first.
-  await until(() => webState(viewsState(suite().host).views.get(v.main)!).url, (url) => url === SITE + '/index.html', 'the start page finished');
+  await until(
+    () => webState(viewsState(suite().host).views.get(v.main)!).url,
+    (url) => url === SITE + '/index.html',
+    'the start page finished',
+  );
   await delivered();
   await clock.pauseAt(Date.now() + 60_000);
   expect(calls('activityTracker.handleUserActivity')).toEqual([]);
@@ -52,7 +72,8 @@ it('reloads 30 s after an error unless a page starts, hides the blocked overlay 
   await delivered();
   expect(calls('activityTracker.handleUserActivity')).toHaveLength(1);
 
-  const blockedShown = () => placementOf(suite().host, viewsState(suite().host).views.get(v.blocked)!).visible;
+  const blockedShown = () =>
+    placementOf(suite().host, viewsState(suite().host).views.get(v.blocked)!).visible;
   fireWeb(suite().host, v.main, 'pageBlocked', ['file:///x']);
   await delivered();
   expect(blockedShown()).toBe(true);

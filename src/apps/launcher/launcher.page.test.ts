@@ -10,16 +10,22 @@ const ANDROID = [
   { id: 'android-2', guid: 'com.example.maps', name: 'Maps' },
 ];
 // 640 x 400, multi-row: a heading of 155 px leaves one row of 3 tiles of 189 x 173 px per page.
-const suite = useHostSuite({ screen: { width: 640, height: 400 }, appFixtures: 'test/fixtures/launcherApps', system: { androidApps: ANDROID } });
+const suite = useHostSuite({
+  screen: { width: 640, height: 400 },
+  appFixtures: 'test/fixtures/launcherApps',
+  system: { androidApps: ANDROID },
+});
 
 type Entry = { plugin: string; title?: string; logo?: string; config?: string; noEdit?: boolean };
 function config(entries: Entry[], extra = ''): string {
-  const apps = entries.map((e, n) => {
-    if (e.noEdit) return `<App-${n} pluginName="${e.plugin}"/>`;
-    const title = e.title === undefined ? '' : `<Title><Title>${e.title}</Title></Title>`;
-    const logo = e.logo === undefined ? '' : `<Logo><Logo>${e.logo}</Logo></Logo>`;
-    return `<App-${n} pluginName="${e.plugin}"><EditApp>${title}${logo}${e.config ?? ''}</EditApp></App-${n}>`;
-  }).join('');
+  const apps = entries
+    .map((e, n) => {
+      if (e.noEdit) return `<App-${n} pluginName="${e.plugin}"/>`;
+      const title = e.title === undefined ? '' : `<Title><Title>${e.title}</Title></Title>`;
+      const logo = e.logo === undefined ? '' : `<Logo><Logo>${e.logo}</Logo></Logo>`;
+      return `<App-${n} pluginName="${e.plugin}"><EditApp>${title}${logo}${e.config ?? ''}</EditApp></App-${n}>`;
+    })
+    .join('');
   return `<Launcher><Apps><Apps><AddApp/>${apps}</Apps></Apps><Title><Title>Start here</Title></Title>${extra}</Launcher>`;
 }
 
@@ -31,10 +37,20 @@ async function launch(configText: string): Promise<TestPage> {
   return page;
 }
 
-const tiles = (page: TestPage) => page.evaluate(() => Array.from(document.querySelectorAll('.app')).map((el) => {
-  const box = el.getBoundingClientRect();
-  return { caption: el.querySelector('.caption')!.textContent, icon: el.querySelector('img')!.getAttribute('src'), x: box.x, y: box.y, width: box.width, height: box.height };
-}));
+const tiles = (page: TestPage) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('.app')).map((el) => {
+      const box = el.getBoundingClientRect();
+      return {
+        caption: el.querySelector('.caption')!.textContent,
+        icon: el.querySelector('img')!.getAttribute('src'),
+        x: box.x,
+        y: box.y,
+        width: box.width,
+        height: box.height,
+      };
+    }),
+  );
 
 /** A real tap in the device window, at the middle of the tile with that caption. */
 async function tapTile(page: TestPage, caption: string): Promise<void> {
@@ -46,48 +62,101 @@ async function tapTile(page: TestPage, caption: string): Promise<void> {
 
 async function swipe(fromX: number, toX: number, y: number): Promise<void> {
   const cdp = await suite().engine.browserContext.newCDPSession(suite().engine.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }],
+    });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await new Promise((r) => setTimeout(r, 450));
 }
 
 const calls = (page: TestPage, method: string) => page.calls().filter((c) => c.method === method);
-const warnings = () => suite().root.log().filter((e) => e.message.startsWith('Launcher:')).map((e) => [e.level, e.facility, e.type, e.message]);
+const warnings = () =>
+  suite()
+    .root.log()
+    .filter((e) => e.message.startsWith('Launcher:'))
+    .map((e) => [e.level, e.facility, e.type, e.message]);
 
 describe('tile launcher', () => {
   it('shows a tile per usable entry, with the placeholders replaced as plain text, and warns of missing applications', async () => {
-    const page = await launch(config([
-      { plugin: 'TileApp', title: 'Web $(DefaultTitle) $(DefaultTitle)', config: '<TileApp><Start>x</Start></TileApp>' },
-      { plugin: 'App-com.example.pay' },
-      { plugin: 'TileApp', noEdit: true },
-      { plugin: 'Missing' },
-      { plugin: 'PlainApp' },
-      { plugin: 'App-com.example.gone', logo: 'file:///own.png' },
-    ]));
+    const page = await launch(
+      config([
+        {
+          plugin: 'TileApp',
+          title: 'Web $(DefaultTitle) $(DefaultTitle)',
+          config: '<TileApp><Start>x</Start></TileApp>',
+        },
+        { plugin: 'App-com.example.pay' },
+        { plugin: 'TileApp', noEdit: true },
+        { plugin: 'Missing' },
+        { plugin: 'PlainApp' },
+        { plugin: 'App-com.example.gone', logo: 'file:///own.png' },
+      ]),
+    );
     const shown = await tiles(page);
     expect(shown.map((t) => t.caption)).toEqual(['Web TileApp $(DefaultTitle)', 'Pay$&Go$1']);
     expect(shown[0].icon).toMatch(/^file:\/\/\/.*\/tileApp\/icon\.png$/);
     expect(shown[1].icon).toBe('file:///icons/pay.png');
     expect(warnings()).toEqual([
-      [30, 'Corvantis Android', 1000, 'Launcher: Configured application was not found on the system: Missing'],
-      [30, 'Corvantis Android', 1000, 'Launcher: Configured application was not found on the system: PlainApp'],
-      [30, 'Corvantis Android', 1000, 'Launcher: Configured application was not found on the system: com.example.gone'],
+      [
+        30,
+        'Corvantis Android',
+        1000,
+        'Launcher: Configured application was not found on the system: Missing',
+      ],
+      [
+        30,
+        'Corvantis Android',
+        1000,
+        'Launcher: Configured application was not found on the system: PlainApp',
+      ],
+      [
+        30,
+        'Corvantis Android',
+        1000,
+        'Launcher: Configured application was not found on the system: com.example.gone',
+      ],
     ]);
-    expect(await page.evaluate(() => document.querySelector('h1.title')!.textContent)).toBe('Start here');
+    expect(await page.evaluate(() => document.querySelector('h1.title')!.textContent)).toBe(
+      'Start here',
+    );
     // The multi-row skin: dark text on its own default background.
-    const look = await page.evaluate(() => ({ color: getComputedStyle(document.body).color, image: getComputedStyle(document.body).backgroundImage }));
+    const look = await page.evaluate(() => ({
+      color: getComputedStyle(document.body).color,
+      image: getComputedStyle(document.body).backgroundImage,
+    }));
     expect(look.color).toBe('rgb(0, 0, 0)');
-    expect(look.image).toMatch(/\/launcher\/skins\/multirow\/images\/cv_android_background_2560x2560\.jpg"\)$/);
+    expect(look.image).toMatch(
+      /\/launcher\/skins\/multirow\/images\/cv_android_background_2560x2560\.jpg"\)$/,
+    );
     expect(shown[0]).toMatchObject({ width: 189, height: 173 });
   });
 
   it('launches the tapped application and shows it, and brings the same instance to the front on the next tap', async () => {
-    const page = await launch(config([{ plugin: 'TileApp', title: 'Web', config: '<TileApp><Start>x</Start></TileApp>' }, { plugin: 'App-com.example.pay' }]));
+    const page = await launch(
+      config([
+        { plugin: 'TileApp', title: 'Web', config: '<TileApp><Start>x</Start></TileApp>' },
+        { plugin: 'App-com.example.pay' },
+      ]),
+    );
     await tapTile(page, 'Web');
     const launched = calls(page, 'apps.launch');
-    expect(launched.map((c) => c.params)).toEqual([['F1A7E000-0000-4000-8000-0000000000B1', '<TileApp><Start>x</Start></TileApp>', 'launcherApp', false, true, '']]);
+    expect(launched.map((c) => c.params)).toEqual([
+      [
+        'F1A7E000-0000-4000-8000-0000000000B1',
+        '<TileApp><Start>x</Start></TileApp>',
+        'launcherApp',
+        false,
+        true,
+        '',
+      ],
+    ]);
     const id = launched[0].result as number;
     expect(suite().foreground()?.id).toBe(id);
     expect(suite().instance(id)?.config).toBe('<TileApp><Start>x</Start></TileApp>');
@@ -102,7 +171,9 @@ describe('tile launcher', () => {
     await page.evaluate(() => (window as any).corvantis.apps.current.show());
     await suite().idle();
     await tapTile(page, 'Pay$&Go$1');
-    expect(calls(page, 'system.apps.launch').map((c) => c.params)).toEqual([['com.example.pay', '', 'systemApp']]);
+    expect(calls(page, 'system.apps.launch').map((c) => c.params)).toEqual([
+      ['com.example.pay', '', 'systemApp'],
+    ]);
   });
 
   it('launches again when the instance a tile started was closed by other means', async () => {
@@ -116,7 +187,12 @@ describe('tile launcher', () => {
     expect(suite().foreground()?.id).not.toBe(first);
     // Its frame leaves the device window a moment later: a tap before that would land on it.
     await expect
-      .poll(() => suite().engine.page.evaluate((name) => document.querySelector(`iframe[name="${CSS.escape(name)}"]`) === null, closedFrame))
+      .poll(() =>
+        suite().engine.page.evaluate(
+          (name) => document.querySelector(`iframe[name="${CSS.escape(name)}"]`) === null,
+          closedFrame,
+        ),
+      )
       .toBe(true);
     await tapTile(page, 'Web');
     // The tap's release reaches the tile a moment later on a busy machine.
@@ -127,15 +203,24 @@ describe('tile launcher', () => {
   });
 
   it('pages through the tiles with the scroller, a page per swipe, without going past the ends', async () => {
-    const entries = Array.from({ length: 7 }, (_, n) => ({ plugin: 'App-com.example.maps', title: `Maps ${n}` }));
+    const entries = Array.from({ length: 7 }, (_, n) => ({
+      plugin: 'App-com.example.maps',
+      title: `Maps ${n}`,
+    }));
     const page = await launch(config(entries));
     const layout = await page.evaluate(() => {
       const apps = document.querySelector('.apps') as HTMLElement;
-      return { pages: document.querySelectorAll('.page').length, width: apps.style.width, bar: !!document.querySelector('.touchScroller-bar') };
+      return {
+        pages: document.querySelectorAll('.page').length,
+        width: apps.style.width,
+        bar: !!document.querySelector('.touchScroller-bar'),
+      };
     });
     expect(layout).toEqual({ pages: 3, width: '1920px', bar: true });
-    const current = () => page.evaluate(() => (window as any).corvantisLauncher.layout.scroller.currentPage);
-    const xOf = async (caption: string) => (await tiles(page)).find((t) => t.caption === caption)!.x;
+    const current = () =>
+      page.evaluate(() => (window as any).corvantisLauncher.layout.scroller.currentPage);
+    const xOf = async (caption: string) =>
+      (await tiles(page)).find((t) => t.caption === caption)!.x;
     expect(await xOf('Maps 3')).toBeGreaterThan(640);
 
     await swipe(500, 300, 300);
@@ -158,33 +243,53 @@ describe('tile launcher', () => {
 
   it('a tapped tile of an Android application shows its window until the terminal comes to the front again', async () => {
     const page = await launch(config([{ plugin: 'App-com.example.maps', title: 'Maps' }]));
-    const androidWindow = () => suite().engine.page.evaluate(() => document.getElementById('corvantis-android-window')?.innerText ?? null);
+    const androidWindow = () =>
+      suite().engine.page.evaluate(
+        () => document.getElementById('corvantis-android-window')?.innerText ?? null,
+      );
     expect(await androidWindow()).toBeNull();
     await tapTile(page, 'Maps');
     await suite().idle();
-    await suite().engine.page.waitForFunction(() => document.getElementById('corvantis-android-window'));
+    await suite().engine.page.waitForFunction(() =>
+      document.getElementById('corvantis-android-window'),
+    );
     expect(await androidWindow()).toContain('Maps\ncom.example.maps');
     mkdirSync(join(process.cwd(), 'test-results', 'pictures'), { recursive: true });
-    await suite().engine.page.screenshot({ path: join(process.cwd(), 'test-results', 'pictures', 'android-window.png') });
+    await suite().engine.page.screenshot({
+      path: join(process.cwd(), 'test-results', 'pictures', 'android-window.png'),
+    });
 
     await page.evaluate(() => (window as any).corvantis.apps.current.show());
     await suite().idle();
-    await suite().engine.page.waitForFunction(() => !document.getElementById('corvantis-android-window'));
-    expect(androidAppsState(suite().host).instances.get(calls(page, 'system.apps.launch')[0].result as string)?.visible).toBe(false);
+    await suite().engine.page.waitForFunction(
+      () => !document.getElementById('corvantis-android-window'),
+    );
+    expect(
+      androidAppsState(suite().host).instances.get(
+        calls(page, 'system.apps.launch')[0].result as string,
+      )?.visible,
+    ).toBe(false);
   });
 
   it('shows the notice when no entry is usable', async () => {
     const page = await launch(config([{ plugin: 'Missing' }]));
     const text = await page.evaluate(() => document.querySelector('.noApplications')?.textContent);
-    expect(text).toBe('No applications to start where selected. Please select those in the Corvantis configuration.');
+    expect(text).toBe(
+      'No applications to start where selected. Please select those in the Corvantis configuration.',
+    );
   });
 
   const actions = (closeApps: string) =>
-    '<Actions><DeletePrivateData enabled="TRUE"><DeleteWebStorage>true</DeleteWebStorage><DeleteCookies>false</DeleteCookies>'
-    + `<DeleteTempFiles>True</DeleteTempFiles><DeleteHistory>no</DeleteHistory></DeletePrivateData><CloseApps>${closeApps}</CloseApps></Actions>`;
+    '<Actions><DeletePrivateData enabled="TRUE"><DeleteWebStorage>true</DeleteWebStorage><DeleteCookies>false</DeleteCookies>' +
+    `<DeleteTempFiles>True</DeleteTempFiles><DeleteHistory>no</DeleteHistory></DeletePrivateData><CloseApps>${closeApps}</CloseApps></Actions>`;
 
   it('on home deletes private data, closes the kiosk applications it started and all Android applications', async () => {
-    const page = await launch(config([{ plugin: 'TileApp', title: 'Web' }, { plugin: 'App-com.example.pay' }], actions('true')));
+    const page = await launch(
+      config(
+        [{ plugin: 'TileApp', title: 'Web' }, { plugin: 'App-com.example.pay' }],
+        actions('true'),
+      ),
+    );
     await tapTile(page, 'Web');
     const kiosk = calls(page, 'apps.launch')[0].result as number;
     await page.evaluate(() => (window as any).corvantis.apps.current.show());
@@ -197,9 +302,18 @@ describe('tile launcher', () => {
     await suite().idle();
     await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
     await suite().idle();
-    expect(calls(page, 'corvantis.deletePrivateData').map((c) => c.params.slice(0, 2))).toEqual([[true, false]]);
-    expect(calls(page, 'apps.deletePrivateData').map((c) => c.params.slice(1, 3))).toEqual([[true, false]]);
-    expect(suite().root.log().filter((e) => /temporary internet files/i.test(e.message)).map((e) => e.message)).toEqual([
+    expect(calls(page, 'corvantis.deletePrivateData').map((c) => c.params.slice(0, 2))).toEqual([
+      [true, false],
+    ]);
+    expect(calls(page, 'apps.deletePrivateData').map((c) => c.params.slice(1, 3))).toEqual([
+      [true, false],
+    ]);
+    expect(
+      suite()
+        .root.log()
+        .filter((e) => /temporary internet files/i.test(e.message))
+        .map((e) => e.message),
+    ).toEqual([
       'Beginning deletion of temporary internet files.',
       'Temporary internet files successfully deleted. Done.',
     ]);

@@ -3,7 +3,15 @@
 import $ from 'jquery';
 import { load, preload } from 'config/templateLoader';
 import type { LauncherHost } from 'apps/launcher/launcherHost';
-import { buildTiles, readActions, readBackgroundConfig, readHeader, readSkins, type Actions, type Tile } from 'apps/launcher/launcherSettings';
+import {
+  buildTiles,
+  readActions,
+  readBackgroundConfig,
+  readHeader,
+  readSkins,
+  type Actions,
+  type Tile,
+} from 'apps/launcher/launcherSettings';
 import { calculateDimensions, type Layout } from 'apps/launcher/layout';
 import { performDeletePrivateDataAction } from 'apps/corvantis/privateData';
 
@@ -45,29 +53,37 @@ export function tap(tile: Tile): void {
 }
 
 export function startLauncher(host: LauncherHost, done?: (launcher: Launcher) => void): void {
-  $(() => host.ready(() => {
-    preload(() => {
-      const settings = host.apps.current.getSettings();
-      const actions = readActions(settings);
-      const skin = readSkins(settings);
-      const header = readHeader(settings, skin, readBackgroundConfig(settings));
-      load('header.tmpl', { ...header, skin }, (nodes) => {
-        $(() => {
-          document.addEventListener('touchstart', (event) => event.preventDefault(), { passive: false });
-          const heading = nodes.find((node): node is HTMLElement => node instanceof HTMLElement && node.classList.contains('title'));
-          if (!heading) throw new Error('header.tmpl renders no heading of class title');
-          if (typeof header.title === 'string' && header.title !== '') heading.textContent = header.title;
-          const tiles = buildTiles(host, settings, window.location.href);
-          host.onHome(() => home(host, actions, tiles));
-          const layout: Layout = { generation: 0 };
-          const singleRow = skin === 'singlerow';
-          const relayout = () => calculateDimensions(layout, heading, tiles, singleRow, tap);
-          relayout();
-          window.addEventListener('resize', relayout);
-          host.apps.current.ready();
-          done?.({ tiles, layout, skin });
+  $(() =>
+    host.ready(() => {
+      preload(() => {
+        const settings = host.apps.current.getSettings();
+        const actions = readActions(settings);
+        const skin = readSkins(settings);
+        const header = readHeader(settings, skin, readBackgroundConfig(settings));
+        load('header.tmpl', { ...header, skin }, (nodes) => {
+          $(() => {
+            document.addEventListener('touchstart', (event) => event.preventDefault(), {
+              passive: false,
+            });
+            const heading = nodes.find(
+              (node): node is HTMLElement =>
+                node instanceof HTMLElement && node.classList.contains('title'),
+            );
+            if (!heading) throw new Error('header.tmpl renders no heading of class title');
+            if (typeof header.title === 'string' && header.title !== '')
+              heading.textContent = header.title;
+            const tiles = buildTiles(host, settings, window.location.href);
+            host.onHome(() => home(host, actions, tiles));
+            const layout: Layout = { generation: 0 };
+            const singleRow = skin === 'singlerow';
+            const relayout = () => calculateDimensions(layout, heading, tiles, singleRow, tap);
+            relayout();
+            window.addEventListener('resize', relayout);
+            host.apps.current.ready();
+            done?.({ tiles, layout, skin });
+          });
         });
-      });
-    }, STRING_TABLE);
-  }));
+      }, STRING_TABLE);
+    }),
+  );
 }

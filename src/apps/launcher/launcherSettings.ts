@@ -11,8 +11,10 @@ export const DEFAULT_TITLE = '$(DefaultTitle)';
 export const DEFAULT_LOGO = '$(DefaultLogo)';
 const ANDROID_PREFIX = 'App-';
 
-const textOf = (element: SettingsElement | undefined) => (typeof element?.value === 'string' ? element.value : undefined);
-const child = (element: SettingsElement | undefined, name: string) => element?.elements.find((e) => e.name === name);
+const textOf = (element: SettingsElement | undefined) =>
+  typeof element?.value === 'string' ? element.value : undefined;
+const child = (element: SettingsElement | undefined, name: string) =>
+  element?.elements.find((e) => e.name === name);
 
 /** The home actions: the private-data deletion's flags and whether to close the started applications. */
 export interface Actions extends PrivateDataSettings {
@@ -39,7 +41,10 @@ export interface BackgroundConfig {
 
 export function readBackgroundConfig(settings: XmlSettings): BackgroundConfig {
   const element = settings.get('Background');
-  return { enabled: isTrueIgnoringCase(element?.enabled), url: elementText(settings, 'Background/Url') };
+  return {
+    enabled: isTrueIgnoringCase(element?.enabled),
+    url: elementText(settings, 'Background/Url'),
+  };
 }
 
 export interface HeaderRecord {
@@ -48,9 +53,18 @@ export interface HeaderRecord {
   textColor: string;
 }
 
-export function readHeader(settings: XmlSettings, skin: string, background: BackgroundConfig): HeaderRecord {
-  const url = background.enabled ? background.url ?? '' : './skins/' + skin + '/images/cv_android_background_2560x2560.jpg';
-  const header: HeaderRecord = { backgroundImageUrl: encodeAddress(url), textColor: skin === 'multirow' ? '#000000' : '#ffffff' };
+export function readHeader(
+  settings: XmlSettings,
+  skin: string,
+  background: BackgroundConfig,
+): HeaderRecord {
+  const url = background.enabled
+    ? (background.url ?? '')
+    : './skins/' + skin + '/images/cv_android_background_2560x2560.jpg';
+  const header: HeaderRecord = {
+    backgroundImageUrl: encodeAddress(url),
+    textColor: skin === 'multirow' ? '#000000' : '#ffffff',
+  };
   const title = elementText(settings, 'Title/Title');
   if (title !== undefined) header.title = title;
   return header;
@@ -93,7 +107,8 @@ export function buildTiles(host: LauncherHost, settings: XmlSettings, pageUrl: s
       mode = 'launcherApp';
       descriptor = host.apps.findByName(pluginName);
       // Entries are App-<n>, unique below Apps/Apps; a name with "/" would be read as a path.
-      if (!pluginName.includes('/') && !entry.name.includes('/')) config = settings.getXml('Apps/Apps/' + entry.name + '/EditApp/' + pluginName);
+      if (!pluginName.includes('/') && !entry.name.includes('/'))
+        config = settings.getXml('Apps/Apps/' + entry.name + '/EditApp/' + pluginName);
     }
     // The host may leave out name, icon or modes: an application without them gets no caption,
     // no logo, or no tile, rather than the text "undefined" or a launcher that stops here.
@@ -105,9 +120,17 @@ export function buildTiles(host: LauncherHost, settings: XmlSettings, pageUrl: s
       const found = descriptor;
       const launchMode = mode;
       const launchConfig = config;
-      tiles.push({ name: caption, iconUrl: logo, launch: () => found.launch(launchConfig, launchMode, false, true) });
+      tiles.push({
+        name: caption,
+        iconUrl: logo,
+        launch: () => found.launch(launchConfig, launchMode, false, true),
+      });
     } else {
-      host.log.warn(host.log.facility.corvantis, host.log.type.corvantisGeneric, 'Launcher: Configured application was not found on the system: ' + shownName);
+      host.log.warn(
+        host.log.facility.corvantis,
+        host.log.type.corvantisGeneric,
+        'Launcher: Configured application was not found on the system: ' + shownName,
+      );
     }
   }
   return tiles;

@@ -2,10 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
 
-const suite = useHostSuite({ screen: { width: 1280, height: 800 }, appFixtures: 'test/fixtures/launcherApps' });
+const suite = useHostSuite({
+  screen: { width: 1280, height: 800 },
+  appFixtures: 'test/fixtures/launcherApps',
+});
 
-const CONFIG = '<Launcher><Apps><Apps><App-0 pluginName="TileApp"><EditApp><Title><Title>Web</Title></Title></EditApp></App-0></Apps></Apps>'
-  + '<Title><Title>Start</Title></Title><LauncherSkins><Choices choice="SingleRow"/></LauncherSkins></Launcher>';
+const CONFIG =
+  '<Launcher><Apps><Apps><App-0 pluginName="TileApp"><EditApp><Title><Title>Web</Title></Title></EditApp></App-0></Apps></Apps>' +
+  '<Title><Title>Start</Title></Title><LauncherSkins><Choices choice="SingleRow"/></LauncherSkins></Launcher>';
 
 describe('tile launcher, single row', () => {
   it('centres a 250 px band under the 155 px heading, light text on its own background', async () => {
@@ -23,12 +27,27 @@ describe('tile launcher, single row', () => {
       await image.decode();
       return {
         heading: (document.querySelector('h1.title') as HTMLElement).offsetHeight,
-        marginTop: style.marginTop, background: style.backgroundColor, band: scroller.offsetHeight,
-        tile: [tile.width, tile.height], color: body.color, src, imageWidth: image.naturalWidth,
+        marginTop: style.marginTop,
+        background: style.backgroundColor,
+        band: scroller.offsetHeight,
+        tile: [tile.width, tile.height],
+        color: body.color,
+        src,
+        imageWidth: image.naturalWidth,
       };
     });
-    expect(look).toMatchObject({ heading: 155, marginTop: '120px', background: 'rgba(0, 0, 0, 0.5)', band: 250, tile: [151, 178], color: 'rgb(255, 255, 255)', imageWidth: 2560 });
-    expect(look.src).toMatch(/\/launcher\/skins\/singlerow\/images\/cv_android_background_2560x2560\.jpg$/);
+    expect(look).toMatchObject({
+      heading: 155,
+      marginTop: '120px',
+      background: 'rgba(0, 0, 0, 0.5)',
+      band: 250,
+      tile: [151, 178],
+      color: 'rgb(255, 255, 255)',
+      imageWidth: 2560,
+    });
+    expect(look.src).toMatch(
+      /\/launcher\/skins\/singlerow\/images\/cv_android_background_2560x2560\.jpg$/,
+    );
   });
 
   it('lays out again on resize and the tile keeps its instance', async () => {
@@ -36,7 +55,10 @@ describe('tile launcher, single row', () => {
     await page.waitForCall('apps.current.ready');
     await page.evaluate(() => new Promise((r) => setTimeout(r, 150)));
     const tap = async () => {
-      const box = await page.evaluate(() => { const r = document.querySelector('.app')!.getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; });
+      const box = await page.evaluate(() => {
+        const r = document.querySelector('.app')!.getBoundingClientRect();
+        return [r.x + r.width / 2, r.y + r.height / 2];
+      });
       await suite().engine.page.touchscreen.tap(box[0], box[1]);
       await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
       await suite().idle();
@@ -50,7 +72,8 @@ describe('tile launcher, single row', () => {
     await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
     const after = await page.evaluate(() => ({
       marginTop: getComputedStyle(document.querySelector('.scroller')!).marginTop,
-      tiles: document.querySelectorAll('.app').length, scrollers: document.querySelectorAll('.touchScroller-bar').length,
+      tiles: document.querySelectorAll('.app').length,
+      scrollers: document.querySelectorAll('.touchScroller-bar').length,
     }));
     expect(after).toEqual({ marginTop: '20px', tiles: 1, scrollers: 1 });
     await tap();

@@ -25,22 +25,45 @@ export interface Dimensions {
   appsWidth: number;
 }
 
-export function computeDimensions(input: { height: number; bodyWidth: number; headerHeight: number; singleRow: boolean; tileCount: number }): Dimensions {
+export function computeDimensions(input: {
+  height: number;
+  bodyWidth: number;
+  headerHeight: number;
+  singleRow: boolean;
+  tileCount: number;
+}): Dimensions {
   const { height, bodyWidth, headerHeight, singleRow, tileCount } = input;
   const areaHeight = singleRow ? SINGLE_ROW_AREA_HEIGHT : height - headerHeight;
-  const topMargin = singleRow ? Math.max(0, (height - SINGLE_ROW_AREA_HEIGHT) / 2 - headerHeight) : 0;
+  const topMargin = singleRow
+    ? Math.max(0, (height - SINGLE_ROW_AREA_HEIGHT) / 2 - headerHeight)
+    : 0;
   const pageHeight = areaHeight - 2 * PADDING;
   const pageWidth = bodyWidth - 2 * PADDING;
   // A window too small for one row of 120 px still gets one row of tiles 120 px high.
   const usableHeight = Math.max(pageHeight, MIN_TILE_HEIGHT);
   const rowsPerPage = Math.floor(usableHeight / MIN_TILE_HEIGHT);
   const tileHeight = Math.floor(usableHeight / rowsPerPage);
-  const tilesPerRow = Math.max(1, Math.floor(singleRow ? pageWidth / SINGLE_ROW_TILE_WIDTH : pageWidth / tileHeight));
+  const tilesPerRow = Math.max(
+    1,
+    Math.floor(singleRow ? pageWidth / SINGLE_ROW_TILE_WIDTH : pageWidth / tileHeight),
+  );
   const tileWidth = Math.floor(pageWidth / tilesPerRow);
   const tilesPerPage = rowsPerPage * tilesPerRow;
   // Without tiles the one page still shows its notice.
   const pageCount = Math.max(1, Math.ceil(tileCount / tilesPerPage));
-  return { areaHeight, topMargin, pageWidth, pageHeight, rowsPerPage, tilesPerRow, tilesPerPage, tileWidth, tileHeight, pageCount, appsWidth: pageCount * bodyWidth };
+  return {
+    areaHeight,
+    topMargin,
+    pageWidth,
+    pageHeight,
+    rowsPerPage,
+    tilesPerRow,
+    tilesPerPage,
+    tileWidth,
+    tileHeight,
+    pageCount,
+    appsWidth: pageCount * bodyWidth,
+  };
 }
 
 export interface Layout {
@@ -50,7 +73,13 @@ export interface Layout {
   generation: number;
 }
 
-export function calculateDimensions(layout: Layout, heading: HTMLElement, tiles: Tile[], singleRow: boolean, onTap: (tile: Tile) => void): void {
+export function calculateDimensions(
+  layout: Layout,
+  heading: HTMLElement,
+  tiles: Tile[],
+  singleRow: boolean,
+  onTap: (tile: Tile) => void,
+): void {
   const body = document.body;
   const generation = ++layout.generation;
   layout.scroller?.destroy();
@@ -59,22 +88,39 @@ export function calculateDimensions(layout: Layout, heading: HTMLElement, tiles:
   body.appendChild(heading);
 
   const height = Math.floor(window.innerHeight / (window.devicePixelRatio || 1));
-  const d = computeDimensions({ height, bodyWidth: body.clientWidth, headerHeight: $(heading).outerHeight() ?? 0, singleRow, tileCount: tiles.length });
+  const d = computeDimensions({
+    height,
+    bodyWidth: body.clientWidth,
+    headerHeight: $(heading).outerHeight() ?? 0,
+    singleRow,
+    tileCount: tiles.length,
+  });
   layout.dimensions = d;
-  tiles.forEach((tile, index) => { tile.addBreak = index > 0 && index % d.tilesPerPage === 0; });
+  tiles.forEach((tile, index) => {
+    tile.addBreak = index > 0 && index % d.tilesPerPage === 0;
+  });
 
-  const data = { tiles: tiles.map((tile) => ({ name: tile.name, iconUrl: tile.iconUrl, addBreak: tile.addBreak })) };
+  const data = {
+    tiles: tiles.map((tile) => ({
+      name: tile.name,
+      iconUrl: tile.iconUrl,
+      addBreak: tile.addBreak,
+    })),
+  };
   load('main.tmpl', data, (nodes) => {
     if (generation !== layout.generation) return;
     const holder = document.createElement('div');
     for (const node of nodes) holder.appendChild(node);
     const $holder = $(holder);
     $holder.find('.apps').css({ width: d.appsWidth + 'px', height: d.areaHeight + 'px' });
-    $holder.find('.page').css({ width: d.pageWidth + 'px', height: d.pageHeight + 'px', padding: PADDING + 'px' });
+    $holder
+      .find('.page')
+      .css({ width: d.pageWidth + 'px', height: d.pageHeight + 'px', padding: PADDING + 'px' });
     $holder.find('.app').css({ width: d.tileWidth + 'px', height: d.tileHeight + 'px' });
     $holder.find('.app .caption').css({ width: d.tileWidth + 'px' });
     const scroller = $holder.find('.scroller');
-    if (singleRow) scroller.css({ 'background-color': 'rgba(0, 0, 0, 0.5)', 'margin-top': d.topMargin + 'px' });
+    if (singleRow)
+      scroller.css({ 'background-color': 'rgba(0, 0, 0, 0.5)', 'margin-top': d.topMargin + 'px' });
     $holder.find('.app').each((index, element) => {
       const tile = tiles[index];
       if (tile) $(element).on('unpressed', () => onTap(tile));

@@ -19,7 +19,10 @@ export interface ScrollerOptions {
   settleMs?: number;
 }
 
-interface Point { x: number; y: number }
+interface Point {
+  x: number;
+  y: number;
+}
 
 function pointOf(event: TouchEvent | MouseEvent): Point | undefined {
   if ('touches' in event) {
@@ -30,7 +33,10 @@ function pointOf(event: TouchEvent | MouseEvent): Point | undefined {
 }
 
 /** Scrolls the first child of `wrapper` sideways in steps of the wrapper's width. */
-export function createTouchScroller(wrapper: HTMLElement, options: ScrollerOptions = {}): TouchScroller {
+export function createTouchScroller(
+  wrapper: HTMLElement,
+  options: ScrollerOptions = {},
+): TouchScroller {
   const content = wrapper.firstElementChild as HTMLElement | null;
   if (!content) throw new Error('touch scroller: the wrapper has no content');
   const swipeFraction = options.swipeFraction ?? 0.15;
@@ -43,7 +49,8 @@ export function createTouchScroller(wrapper: HTMLElement, options: ScrollerOptio
   bar.style.cssText = 'position:absolute;left:0;right:0;bottom:2px;height:5px;pointer-events:none;';
   const indicator = document.createElement('div');
   indicator.className = 'touchScroller-indicator';
-  indicator.style.cssText = 'position:absolute;top:0;height:100%;border-radius:3px;background:rgba(0,0,0,0.5);border:1px solid rgba(255,255,255,0.9);box-sizing:border-box;';
+  indicator.style.cssText =
+    'position:absolute;top:0;height:100%;border-radius:3px;background:rgba(0,0,0,0.5);border:1px solid rgba(255,255,255,0.9);box-sizing:border-box;';
   bar.appendChild(indicator);
   if (getComputedStyle(wrapper).position === 'static') wrapper.style.position = 'relative';
   wrapper.style.overflow = 'hidden';
@@ -96,7 +103,8 @@ export function createTouchScroller(wrapper: HTMLElement, options: ScrollerOptio
     start = undefined;
     const width = pageWidth();
     let target = Math.round(-offset / width);
-    if (target === page && Math.abs(moved) > width * swipeFraction) target = page + (moved < 0 ? 1 : -1);
+    if (target === page && Math.abs(moved) > width * swipeFraction)
+      target = page + (moved < 0 ? 1 : -1);
     goToPage(target);
   }
 
@@ -109,12 +117,17 @@ export function createTouchScroller(wrapper: HTMLElement, options: ScrollerOptio
     [document, 'touchcancel', release],
     [document, 'mouseup', release],
   ];
-  for (const [target, type, listener] of listeners) target.addEventListener(type, listener, { passive: true });
+  for (const [target, type, listener] of listeners)
+    target.addEventListener(type, listener, { passive: true });
   goToPage(0, false);
 
   return {
-    get currentPage() { return page; },
-    get pageCount() { return pageCount(); },
+    get currentPage() {
+      return page;
+    },
+    get pageCount() {
+      return pageCount();
+    },
     goToPage,
     destroy() {
       for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);

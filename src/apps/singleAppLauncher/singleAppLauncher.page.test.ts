@@ -12,19 +12,31 @@ const launches = () => androidAppsState(suite().host).record.filter((r) => r.sta
 const config = (apps: string) => `<SingleAppLauncher><Apps>${apps}</Apps></SingleAppLauncher>`;
 
 async function launch(apps: string, background = false): Promise<TestPage> {
-  const page = await suite().launchApp('SingleAppLauncher', { mode: 'app', config: config(apps), background });
+  const page = await suite().launchApp('SingleAppLauncher', {
+    mode: 'app',
+    config: config(apps),
+    background,
+  });
   await page.waitForCall('apps.current.ready');
   await suite().idle();
   return page;
 }
 
 const resume = (page: TestPage) =>
-  suite().fire('apps.current', 'resume', [], (_extra, registration) => registration.contextId === page.contextId);
-const notice = (page: TestPage) => page.evaluate(() => document.querySelector('.notice')?.textContent ?? null);
+  suite().fire(
+    'apps.current',
+    'resume',
+    [],
+    (_extra, registration) => registration.contextId === page.contextId,
+  );
+const notice = (page: TestPage) =>
+  page.evaluate(() => document.querySelector('.notice')?.textContent ?? null);
 
 describe('single-application launcher', () => {
   it('launches the last enabled entry at start, on every resume and on its home command without parameters', async () => {
-    const page = await launch('<App-com.example.first enabled="TRUE"/><App-com.example.second enabled="true"/><App-x enabled="false"/>');
+    const page = await launch(
+      '<App-com.example.first enabled="TRUE"/><App-com.example.second enabled="true"/><App-x enabled="false"/>',
+    );
     expect(launches()).toEqual([expect.stringMatching(/^launch com\.example\.second /)]);
     const launched = page.calls().find((c) => c.method === 'system.apps.launch')!;
     expect(launched.params).toEqual(['com.example.second', '', 'systemApp']);
@@ -66,18 +78,32 @@ describe('single-application launcher', () => {
 
   it('shows the notice with the application label, logging an error only for a chosen application that is missing', async () => {
     const none = await launch('<App-com.example.first enabled="false"/>');
-    expect(await notice(none)).toMatch(/^No start up application was chosen\. {2}Please select this in the configuration of .+\.$/);
+    expect(await notice(none)).toMatch(
+      /^No start up application was chosen\. {2}Please select this in the configuration of .+\.$/,
+    );
     expect(await notice(none)).not.toContain('$(');
-    expect(suite().root.log().filter((e) => e.message.startsWith('Single app launcher'))).toEqual([]);
+    expect(
+      suite()
+        .root.log()
+        .filter((e) => e.message.startsWith('Single app launcher')),
+    ).toEqual([]);
     await none.close();
 
-    const missing = await launch('<App-com.example.gone enabled="true"/><Browser enabled="false"/>');
+    const missing = await launch(
+      '<App-com.example.gone enabled="true"/><Browser enabled="false"/>',
+    );
     expect(await notice(missing)).toMatch(/^No start up application/);
     expect(launches()).toEqual([]);
-    const errors = suite().root.log().filter((e) => e.message.startsWith('Single app launcher'));
-    expect(errors).toEqual([expect.objectContaining({
-      facility: 'Corvantis Android', type: 1000,
-      message: 'Single app launcher: Configured application was not found on the system: com.example.gone',
-    })]);
+    const errors = suite()
+      .root.log()
+      .filter((e) => e.message.startsWith('Single app launcher'));
+    expect(errors).toEqual([
+      expect.objectContaining({
+        facility: 'Corvantis Android',
+        type: 1000,
+        message:
+          'Single app launcher: Configured application was not found on the system: com.example.gone',
+      }),
+    ]);
   });
 });

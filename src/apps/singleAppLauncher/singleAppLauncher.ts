@@ -12,7 +12,10 @@ export const HOME_COMMAND = 'corvantis.apps.singleAppLauncher.home';
 const ANDROID_PREFIX = 'App-';
 
 /** The part of the global `corvantis` that the single-application launcher reaches. */
-export type SingleAppHost = Pick<CorvantisAndroid, 'ready' | 'onCommand' | 'apps' | 'system' | 'maintenance' | 'log'>;
+export type SingleAppHost = Pick<
+  CorvantisAndroid,
+  'ready' | 'onCommand' | 'apps' | 'system' | 'maintenance' | 'log'
+>;
 
 /** The last child of `Apps` whose `enabled` is "true" in any case. */
 export function chooseChild(settings: XmlSettings): SettingsElement | undefined {
@@ -24,7 +27,8 @@ export function chooseChild(settings: XmlSettings): SettingsElement | undefined 
   return chosen;
 }
 
-export const messageName = (name: string) => (name.startsWith(ANDROID_PREFIX) ? name.slice(ANDROID_PREFIX.length) : name);
+export const messageName = (name: string) =>
+  name.startsWith(ANDROID_PREFIX) ? name.slice(ANDROID_PREFIX.length) : name;
 
 export function startSingleAppLauncher(host: SingleAppHost): void {
   host.ready(() => {
@@ -38,7 +42,9 @@ export function startSingleAppLauncher(host: SingleAppHost): void {
     const chosen = chooseChild(host.apps.current.getSettings());
     let app: SystemAppDescriptor | undefined;
     if (chosen && host.system.apps.isUsable()) {
-      app = host.system.apps.getAll().find((candidate) => ANDROID_PREFIX + candidate.getGuid() === chosen.name);
+      app = host.system.apps
+        .getAll()
+        .find((candidate) => ANDROID_PREFIX + candidate.getGuid() === chosen.name);
     }
     if (app) {
       const found = app;
@@ -51,7 +57,12 @@ export function startSingleAppLauncher(host: SingleAppHost): void {
       host.apps.current.onResume(launch);
     } else if (chosen) {
       const { log } = host;
-      log.error(log.facility.corvantis, log.type.corvantisGeneric, 'Single app launcher: Configured application was not found on the system: ' + messageName(chosen.name));
+      log.error(
+        log.facility.corvantis,
+        log.type.corvantisGeneric,
+        'Single app launcher: Configured application was not found on the system: ' +
+          messageName(chosen.name),
+      );
     }
 
     render = () => {

@@ -6,7 +6,13 @@ import * as settings from 'config/settings';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, InsertOverride, RowControl } from 'config/settingsPageLoader';
 import { helper } from 'tessaron/html/touchHelper';
-import { linkTarget, loadPagePath, renderRow, rowData, setButtonEnabled } from 'config/controls/linkRows';
+import {
+  linkTarget,
+  loadPagePath,
+  renderRow,
+  rowData,
+  setButtonEnabled,
+} from 'config/controls/linkRows';
 
 export const TYPE = 'activatablePageLink';
 export const OPEN_DELAY_MS = 10;
@@ -28,7 +34,14 @@ export function createActivatablePageLink(): RowControl {
       initSwitch(absoluteConfigPath);
       loadPagePath(absoluteConfigPath, description.get(absoluteConfigPath), completedCallback);
     },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, _close: CloseFunction | undefined, override: InsertOverride, disabled: boolean) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      _close: CloseFunction | undefined,
+      override: InsertOverride,
+      disabled: boolean,
+    ) {
       const node = description.get(absoluteConfigPath);
       const on = String(settings.get(absoluteConfigPath)?.enabled ?? '').toLowerCase() === 'true';
       const target = linkTarget(absoluteConfigPath, node, override ?? {});
@@ -52,7 +65,9 @@ export function createActivatablePageLink(): RowControl {
         if (button) {
           helper().clicked(button, () => {
             if (button.classList.contains('disabled')) return;
-            setTimeout(() => { window.location.href = target; }, OPEN_DELAY_MS);
+            setTimeout(() => {
+              window.location.href = target;
+            }, OPEN_DELAY_MS);
           });
         }
         htmlRoot.appendChild(row);

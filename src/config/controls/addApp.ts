@@ -23,40 +23,61 @@ export function createAddApp(): RowControl {
     init(absoluteConfigPath: string, completedCallback: () => void) {
       chooser.init(absoluteConfigPath, completedCallback);
     },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, closeFunction?: CloseFunction) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      closeFunction?: CloseFunction,
+    ) {
       const close = () => closeFunction?.();
-      chooser.insertUI(htmlRoot, absoluteConfigPath, () => {
-        const lists = htmlRoot.querySelector<HTMLElement>('.applauncherDiv');
-        const fit = () => {
-          if (!lists) return;
-          // A page drawn in its place takes its resize listener along.
-          if (!lists.isConnected) {
-            window.removeEventListener('resize', fit);
-            return;
-          }
-          lists.style.maxHeight = Math.max(0, window.innerHeight - lists.getBoundingClientRect().top - BOTTOM_GAP_PX) + 'px';
-        };
-        if (lists) {
-          lists.style.marginBottom = '20px';
-          lists.style.overflowY = 'auto';
-          fit();
-          window.addEventListener('resize', fit);
-        }
-        renderControl(TYPE, { absoluteConfigPath }, description.getPageStringTable(absoluteConfigPath), (root, fragment) => {
-          onClick(root, '.tessaron-controls-addAppCancelButton', close);
-          onClick(root, '.tessaron-controls-addAppOkButton', () => {
-            const chosen = (settings.get(absoluteConfigPath)?.elements ?? []).find((child) => child.enabled === 'true');
-            if (!chosen) {
-              close();
+      chooser.insertUI(
+        htmlRoot,
+        absoluteConfigPath,
+        () => {
+          const lists = htmlRoot.querySelector<HTMLElement>('.applauncherDiv');
+          const fit = () => {
+            if (!lists) return;
+            // A page drawn in its place takes its resize listener along.
+            if (!lists.isConnected) {
+              window.removeEventListener('resize', fit);
               return;
             }
-            addLauncherEntry(listPathOf(absoluteConfigPath), chosen.name, close);
-          });
-          appendFragment(htmlRoot, fragment);
-          fit();
-          completedFunction();
-        });
-      }, closeFunction, {}, false);
+            lists.style.maxHeight =
+              Math.max(0, window.innerHeight - lists.getBoundingClientRect().top - BOTTOM_GAP_PX) +
+              'px';
+          };
+          if (lists) {
+            lists.style.marginBottom = '20px';
+            lists.style.overflowY = 'auto';
+            fit();
+            window.addEventListener('resize', fit);
+          }
+          renderControl(
+            TYPE,
+            { absoluteConfigPath },
+            description.getPageStringTable(absoluteConfigPath),
+            (root, fragment) => {
+              onClick(root, '.tessaron-controls-addAppCancelButton', close);
+              onClick(root, '.tessaron-controls-addAppOkButton', () => {
+                const chosen = (settings.get(absoluteConfigPath)?.elements ?? []).find(
+                  (child) => child.enabled === 'true',
+                );
+                if (!chosen) {
+                  close();
+                  return;
+                }
+                addLauncherEntry(listPathOf(absoluteConfigPath), chosen.name, close);
+              });
+              appendFragment(htmlRoot, fragment);
+              fit();
+              completedFunction();
+            },
+          );
+        },
+        closeFunction,
+        {},
+        false,
+      );
     },
   };
 }

@@ -30,9 +30,12 @@ interface Choice {
 }
 
 /** The row's settings, each "true" or not after a missing or empty one took its default. */
-export function rowSettings(node: DescriptionNode | undefined): Record<'corvantisApps' | 'singleApp' | 'showSettings' | 'showSpace', boolean> {
+export function rowSettings(
+  node: DescriptionNode | undefined,
+): Record<'corvantisApps' | 'singleApp' | 'showSettings' | 'showSpace', boolean> {
   const own = node?.preferenceSettings ?? {};
-  const flag = (name: string, fallback: string) => ((own[name] ?? '') === '' ? fallback : own[name]) === 'true';
+  const flag = (name: string, fallback: string) =>
+    ((own[name] ?? '') === '' ? fallback : own[name]) === 'true';
   return {
     corvantisApps: flag('corvantisApps', 'true'),
     singleApp: flag('singleApp', 'false'),
@@ -45,7 +48,13 @@ export function rowSettings(node: DescriptionNode | undefined): Record<'corvanti
 const mounted = new WeakMap<DescriptionNode, Set<string>>();
 
 /** Loads an application's description below the chooser's node once; later calls just call back. */
-function mountOnce(path: string, node: DescriptionNode, name: string, url: string, done?: () => void): void {
+function mountOnce(
+  path: string,
+  node: DescriptionNode,
+  name: string,
+  url: string,
+  done?: () => void,
+): void {
   let names = mounted.get(node);
   if (!names) mounted.set(node, (names = new Set()));
   if (names.has(name)) {
@@ -63,7 +72,11 @@ function mountOnce(path: string, node: DescriptionNode, name: string, url: strin
 }
 
 /** Chooses `appName` at the path without saving and loads its settings description. */
-export function writeDefaultsForApp(absoluteConfigPath: string, appName: string, completedCallback: () => void): void {
+export function writeDefaultsForApp(
+  absoluteConfigPath: string,
+  appName: string,
+  completedCallback: () => void,
+): void {
   settings.write(absoluteConfigPath + '/' + appName, 'true', true, 'enabled');
   getPlugins((records) => {
     const record = records.find((r) => r.name === appName);
@@ -72,7 +85,13 @@ export function writeDefaultsForApp(absoluteConfigPath: string, appName: string,
       completedCallback();
       return;
     }
-    mountOnce(absoluteConfigPath, node, appName, record.baseDir + '/' + record.settingsDescriptionFileUrl, completedCallback);
+    mountOnce(
+      absoluteConfigPath,
+      node,
+      appName,
+      record.baseDir + '/' + record.settingsDescriptionFileUrl,
+      completedCallback,
+    );
   });
 }
 
@@ -99,7 +118,12 @@ export function loadDescriptions(absoluteConfigPath: string, pluginArray: Manife
     if (!record || !record.settingsDescriptionFileUrl) continue;
     if (!(app.getModes() ?? []).includes('app') || app.getName() === LAUNCHER) continue;
     // The host names every application it lists and gives it a base URI.
-    mountOnce(absoluteConfigPath, node, app.getName() ?? '', app.getBaseUri() + '/' + record.settingsDescriptionFileUrl);
+    mountOnce(
+      absoluteConfigPath,
+      node,
+      app.getName() ?? '',
+      app.getBaseUri() + '/' + record.settingsDescriptionFileUrl,
+    );
   }
 }
 
@@ -108,7 +132,8 @@ const childName = (choice: Choice) => (choice.android ? 'App-' + choice.name : c
 function titleOf(app: AppDescriptor, records: ManifestRecord[], android: boolean): string {
   if (!android) {
     const record = records.find((r) => r.guid === app.getGuid());
-    if (record && typeof record.titleString === 'string' && record.titleString !== '') return record.titleString;
+    if (record && typeof record.titleString === 'string' && record.titleString !== '')
+      return record.titleString;
   }
   return String(app.getName() ?? '');
 }
@@ -119,7 +144,10 @@ function sortedKiosk(apps: AppDescriptor[], records: ManifestRecord[]): AppDescr
     const record = records.find((r) => r.guid === app.getGuid());
     return record && typeof record.order === 'number' ? record.order : Infinity;
   };
-  return apps.map((app, i) => ({ app, i, o: order(app) })).sort((a, b) => (a.o === b.o ? a.i - b.i : a.o < b.o ? -1 : 1)).map((e) => e.app);
+  return apps
+    .map((app, i) => ({ app, i, o: order(app) }))
+    .sort((a, b) => (a.o === b.o ? a.i - b.i : a.o < b.o ? -1 : 1))
+    .map((e) => e.app);
 }
 
 function rowFrom(template: string): HTMLElement {
@@ -130,7 +158,9 @@ function rowFrom(template: string): HTMLElement {
 
 function setChecked(row: Element, on: boolean): void {
   row.classList.toggle('checked', on);
-  row.querySelectorAll('.tessaron-widgets-checkbox, [data-role="checkbox"]').forEach((box) => box.classList.toggle('checked', on));
+  row
+    .querySelectorAll('.tessaron-widgets-checkbox, [data-role="checkbox"]')
+    .forEach((box) => box.classList.toggle('checked', on));
 }
 
 export function createAppLauncherChooser(): RowControl {
@@ -142,7 +172,9 @@ export function createAppLauncherChooser(): RowControl {
       const path = absoluteConfigPath;
       const node = description.get(path);
       const flags = rowSettings(node);
-      const stored = new Map((settings.get(path)?.elements ?? []).map((child) => [child.name, child]));
+      const stored = new Map(
+        (settings.get(path)?.elements ?? []).map((child) => [child.name, child]),
+      );
       const base = baseFragment(path);
       const overlay = displayOverlay();
       const spinner = document.createElement('img');
@@ -155,7 +187,8 @@ export function createAppLauncherChooser(): RowControl {
       /** Writes "false" on every chosen child but `keep`: a single choice leaves nothing else chosen. */
       const clearOthers = (keep: string) => {
         for (const child of settings.get(path)?.elements ?? []) {
-          if (child.name !== keep && child.enabled === 'true') settings.write(path + '/' + child.name, 'false', true, 'enabled');
+          if (child.name !== keep && child.enabled === 'true')
+            settings.write(path + '/' + child.name, 'false', true, 'enabled');
         }
       };
       const choose = (choice: Choice, on: boolean, then?: () => void) => {
@@ -165,89 +198,119 @@ export function createAppLauncherChooser(): RowControl {
             clearOthers(name);
             remembered = choice;
           }
-          settings.write(path + '/' + name, on ? 'true' : 'false', false, 'enabled', () => then?.());
+          settings.write(path + '/' + name, on ? 'true' : 'false', false, 'enabled', () =>
+            then?.(),
+          );
         }, WRITE_DELAY_MS);
       };
 
       getPlugins((records) => {
         loadDescriptions(path, records);
-        load(environment.baseDir + '/controls/' + TYPE + '.tmpl', { absoluteConfigPath: path }, (fragment) => {
-          const container = fragment.find((child): child is HTMLElement => child.nodeType === 1 && (child as Element).classList.contains('applauncherDiv'))!;
-          const template = container.querySelector(flags.singleApp ? '.tessaron-controls-appLauncherChooserRadioRow' : '.tessaron-controls-appLauncherChooserCheckRow')?.textContent ?? '';
-          container.querySelectorAll('script').forEach((script) => script.remove());
-          const kioskList = container.querySelector<HTMLElement>('#CorvantisApps')!;
-          const androidList = container.querySelector<HTMLElement>('#AndroidApps')!;
-          if (!flags.showSpace) androidList.style.marginTop = '0';
-          if (!flags.corvantisApps) kioskList.remove();
-          const allRows = () => container.querySelectorAll('.tessaron-controls-appLauncherChooserRow');
+        load(
+          environment.baseDir + '/controls/' + TYPE + '.tmpl',
+          { absoluteConfigPath: path },
+          (fragment) => {
+            const container = fragment.find(
+              (child): child is HTMLElement =>
+                child.nodeType === 1 && (child as Element).classList.contains('applauncherDiv'),
+            )!;
+            const template =
+              container.querySelector(
+                flags.singleApp
+                  ? '.tessaron-controls-appLauncherChooserRadioRow'
+                  : '.tessaron-controls-appLauncherChooserCheckRow',
+              )?.textContent ?? '';
+            container.querySelectorAll('script').forEach((script) => script.remove());
+            const kioskList = container.querySelector<HTMLElement>('#CorvantisApps')!;
+            const androidList = container.querySelector<HTMLElement>('#AndroidApps')!;
+            if (!flags.showSpace) androidList.style.marginTop = '0';
+            if (!flags.corvantisApps) kioskList.remove();
+            const allRows = () =>
+              container.querySelectorAll('.tessaron-controls-appLauncherChooserRow');
 
-          const makeRow = (app: AppDescriptor, android: boolean): HTMLElement => {
-            // The host gives every Android application a GUID and names every kiosk application.
-            const choice: Choice = { name: (android ? app.getGuid() : app.getName()) ?? '', android };
-            const row = rowFrom(template);
-            const icon = row.querySelector('img');
-            if (icon) icon.src = String(app.getIconUrl?.() ?? '');
-            const title = row.querySelector('.tessaron-controls-appLauncherChooserTitle');
-            if (title) title.textContent = titleOf(app, records, android);
-            const main = row.querySelector('.tessaron-controls-appLauncherChooserMain')!;
-            const cell = row.querySelector<HTMLElement>('.tessaron-controls-appLauncherChooserSettings');
-            const record = android ? undefined : records.find((r) => r.guid === app.getGuid());
-            if (cell) {
-              if (android || !flags.showSettings) {
-                cell.remove();
-                main.classList.add('tessaron-controls-appLauncherChooserNoSettings');
-              } else if (!record) {
-                cell.replaceChildren();
-              } else {
-                cell.addEventListener('click', (event) => {
-                  event.stopPropagation();
-                  choose(choice, true, () => {
-                    window.location.hash = base.replace(/^#/, '') + '/Apps/' + choice.name;
+            const makeRow = (app: AppDescriptor, android: boolean): HTMLElement => {
+              // The host gives every Android application a GUID and names every kiosk application.
+              const choice: Choice = {
+                name: (android ? app.getGuid() : app.getName()) ?? '',
+                android,
+              };
+              const row = rowFrom(template);
+              const icon = row.querySelector('img');
+              if (icon) icon.src = String(app.getIconUrl?.() ?? '');
+              const title = row.querySelector('.tessaron-controls-appLauncherChooserTitle');
+              if (title) title.textContent = titleOf(app, records, android);
+              const main = row.querySelector('.tessaron-controls-appLauncherChooserMain')!;
+              const cell = row.querySelector<HTMLElement>(
+                '.tessaron-controls-appLauncherChooserSettings',
+              );
+              const record = android ? undefined : records.find((r) => r.guid === app.getGuid());
+              if (cell) {
+                if (android || !flags.showSettings) {
+                  cell.remove();
+                  main.classList.add('tessaron-controls-appLauncherChooserNoSettings');
+                } else if (!record) {
+                  cell.replaceChildren();
+                } else {
+                  cell.addEventListener('click', (event) => {
+                    event.stopPropagation();
+                    choose(choice, true, () => {
+                      window.location.hash = base.replace(/^#/, '') + '/Apps/' + choice.name;
+                    });
                   });
-                });
+                }
               }
-            }
-            if (stored.get(childName(choice))?.enabled === 'true') {
-              setChecked(row, true);
-              if (flags.singleApp) remembered = choice;
-            }
-            main.addEventListener('click', () => {
-              const on = !row.classList.contains('checked');
-              if (flags.singleApp) allRows().forEach((other) => setChecked(other, false));
-              setChecked(row, on);
-              choose(choice, on);
-            });
-            return row;
-          };
+              if (stored.get(childName(choice))?.enabled === 'true') {
+                setChecked(row, true);
+                if (flags.singleApp) remembered = choice;
+              }
+              main.addEventListener('click', () => {
+                const on = !row.classList.contains('checked');
+                if (flags.singleApp) allRows().forEach((other) => setChecked(other, false));
+                setChecked(row, on);
+                choose(choice, on);
+              });
+              return row;
+            };
 
-          const kiosk = flags.corvantisApps ? sortedKiosk(nativeAccess.getApps(), records) : [];
-          const android = nativeAccess.getSystemApps() ?? [];
-          const state = { kioskDone: !flags.corvantisApps, androidDone: false };
-          const finishIfDone = () => {
-            enhance(container);
-            if (state.kioskDone && state.androidDone) hideOverlay(overlay);
-          };
-          const step = (apps: AppDescriptor[], list: HTMLElement, isAndroid: boolean, done: () => void) => {
-            for (const app of apps.splice(0, STEP_SIZE)) {
-              if (!isAndroid && (!(app.getModes() ?? []).includes('launcherApp') || app.getName() === LAUNCHER)) continue;
-              list.appendChild(makeRow(app, isAndroid));
+            const kiosk = flags.corvantisApps ? sortedKiosk(nativeAccess.getApps(), records) : [];
+            const android = nativeAccess.getSystemApps() ?? [];
+            const state = { kioskDone: !flags.corvantisApps, androidDone: false };
+            const finishIfDone = () => {
+              enhance(container);
+              if (state.kioskDone && state.androidDone) hideOverlay(overlay);
+            };
+            const step = (
+              apps: AppDescriptor[],
+              list: HTMLElement,
+              isAndroid: boolean,
+              done: () => void,
+            ) => {
+              for (const app of apps.splice(0, STEP_SIZE)) {
+                if (
+                  !isAndroid &&
+                  (!(app.getModes() ?? []).includes('launcherApp') || app.getName() === LAUNCHER)
+                )
+                  continue;
+                list.appendChild(makeRow(app, isAndroid));
+              }
+              if (apps.length > 0)
+                setTimeout(() => step(apps, list, isAndroid, done), STEP_DELAY_MS);
+              else done();
+            };
+            if (flags.corvantisApps) {
+              step([...kiosk], kioskList, false, () => {
+                state.kioskDone = true;
+                finishIfDone();
+              });
             }
-            if (apps.length > 0) setTimeout(() => step(apps, list, isAndroid, done), STEP_DELAY_MS);
-            else done();
-          };
-          if (flags.corvantisApps) {
-            step([...kiosk], kioskList, false, () => {
-              state.kioskDone = true;
+            step([...android], androidList, true, () => {
+              state.androidDone = true;
               finishIfDone();
             });
-          }
-          step([...android], androidList, true, () => {
-            state.androidDone = true;
-            finishIfDone();
-          });
-          for (const child of fragment) htmlRoot.appendChild(child);
-          completedFunction();
-        });
+            for (const child of fragment) htmlRoot.appendChild(child);
+            completedFunction();
+          },
+        );
       });
     },
   };

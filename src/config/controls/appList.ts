@@ -12,7 +12,15 @@ import type { RowControl } from 'config/settingsPageLoader';
 import { getScaledUrl } from 'config/widgets/icon';
 import type { AppDescriptor } from 'config/hostGlobal';
 import type { SettingsElement } from 'tessaron/xml/settings';
-import { appendFragment, baseFragment, dialogUrl, headerData, onClick, renderControl, ROW_ACTION_DELAY_MS } from 'config/controls/listDialogs';
+import {
+  appendFragment,
+  baseFragment,
+  dialogUrl,
+  headerData,
+  onClick,
+  renderControl,
+  ROW_ACTION_DELAY_MS,
+} from 'config/controls/listDialogs';
 
 export const TYPE = 'appList';
 export const ADD_DIALOG = 'addAppDialogDescription.xml';
@@ -44,7 +52,9 @@ export function entryNumber(name: string): number | undefined {
 }
 
 export function entriesOf(path: string): SettingsElement[] {
-  return (settings.get(path)?.elements ?? []).filter((child) => entryNumber(child.name) !== undefined);
+  return (settings.get(path)?.elements ?? []).filter(
+    (child) => entryNumber(child.name) !== undefined,
+  );
 }
 
 /** "App-" + (highest entry number + 1), "App-0" for an empty list. */
@@ -77,7 +87,10 @@ function ensureList(path: string): void {
 function findApp(pluginName: string | undefined): AppDescriptor | undefined {
   if (!pluginName) return undefined;
   const { kiosk, android } = installed();
-  return kiosk.find((app) => app.getName() === pluginName) ?? android.find((app) => 'App-' + app.getGuid() === pluginName);
+  return (
+    kiosk.find((app) => app.getName() === pluginName) ??
+    android.find((app) => 'App-' + app.getGuid() === pluginName)
+  );
 }
 
 function iconAddress(app: AppDescriptor): string {
@@ -94,7 +107,14 @@ function textOr(path: string, placeholder: string): string {
 }
 
 /** Sets an entry up: its pages, caption, image, plugin name and (kiosk) settings; saves once. */
-function setUpEntry(path: string, listNode: DescriptionNode, name: string, pluginName: string | undefined, records: ManifestRecord[], done: () => void): void {
+function setUpEntry(
+  path: string,
+  listNode: DescriptionNode,
+  name: string,
+  pluginName: string | undefined,
+  records: ManifestRecord[],
+  done: () => void,
+): void {
   const pageNode: DescriptionNode = { elementType: 'Page', name, title: name, elements: [] };
   listNode.elements.push(pageNode);
   const entryPath = path + '/' + name;
@@ -103,8 +123,16 @@ function setUpEntry(path: string, listNode: DescriptionNode, name: string, plugi
     const app = findApp(pluginName);
     const titlePath = entryPath + '/EditApp/Title/Title';
     const logoPath = entryPath + '/EditApp/Logo/Logo';
-    const caption = replaceFirst(textOr(titlePath, DEFAULT_TITLE), DEFAULT_TITLE, record?.titleString || app?.getName() || name);
-    const logo = replaceFirst(textOr(logoPath, DEFAULT_LOGO), DEFAULT_LOGO, app ? iconAddress(app) : '');
+    const caption = replaceFirst(
+      textOr(titlePath, DEFAULT_TITLE),
+      DEFAULT_TITLE,
+      record?.titleString || app?.getName() || name,
+    );
+    const logo = replaceFirst(
+      textOr(logoPath, DEFAULT_LOGO),
+      DEFAULT_LOGO,
+      app ? iconAddress(app) : '',
+    );
     settings.write(titlePath, caption, true);
     settings.write(logoPath, logo, true);
     pageNode.title = caption;
@@ -115,14 +143,25 @@ function setUpEntry(path: string, listNode: DescriptionNode, name: string, plugi
       finish();
       return;
     }
-    description.loadNode(entryPath + '/EditApp', record.baseDir + '/' + record.settingsDescriptionFileUrl, editNode, (loaded) => {
-      if (!loaded) console.error('could not load plugin ' + record.name);
-      finish();
-    });
+    description.loadNode(
+      entryPath + '/EditApp',
+      record.baseDir + '/' + record.settingsDescriptionFileUrl,
+      editNode,
+      (loaded) => {
+        if (!loaded) console.error('could not load plugin ' + record.name);
+        finish();
+      },
+    );
   });
 }
 
-function setUpAll(path: string, listNode: DescriptionNode, entries: SettingsElement[], records: ManifestRecord[], done: () => void): void {
+function setUpAll(
+  path: string,
+  listNode: DescriptionNode,
+  entries: SettingsElement[],
+  records: ManifestRecord[],
+  done: () => void,
+): void {
   let next = 0;
   const step = () => {
     const entry = entries[next++];
@@ -130,13 +169,24 @@ function setUpAll(path: string, listNode: DescriptionNode, entries: SettingsElem
       done();
       return;
     }
-    setUpEntry(path, listNode, entry.name, typeof entry.pluginName === 'string' ? entry.pluginName : undefined, records, step);
+    setUpEntry(
+      path,
+      listNode,
+      entry.name,
+      typeof entry.pluginName === 'string' ? entry.pluginName : undefined,
+      records,
+      step,
+    );
   };
   step();
 }
 
 /** Adds a launcher entry for `pluginName` at the end of the list and calls back once it is saved. */
-export function addApp(absoluteConfigPath: string, pluginName: string, callback?: () => void): void {
+export function addApp(
+  absoluteConfigPath: string,
+  pluginName: string,
+  callback?: () => void,
+): void {
   const path = absoluteConfigPath;
   ensureList(path);
   const listNode = description.get(path);
@@ -146,7 +196,9 @@ export function addApp(absoluteConfigPath: string, pluginName: string, callback?
     settings.write(path + '/' + name, pluginName, false, 'pluginName', () => callback?.());
     return;
   }
-  getPlugins((records) => setUpEntry(path, listNode, name, pluginName, records, () => callback?.()));
+  getPlugins((records) =>
+    setUpEntry(path, listNode, name, pluginName, records, () => callback?.()),
+  );
 }
 
 /** Deletes an entry from the document and its page from the description tree, then saves. */
@@ -185,28 +237,41 @@ export function createAppList(): RowControl {
       const rowName = path.split('/').filter(Boolean).pop() ?? '';
       const entries = entriesOf(path).map((entry) => ({
         name: entry.name,
-        caption: String(settings.get(path + '/' + entry.name + '/EditApp/Title/Title')?.value ?? ''),
+        caption: String(
+          settings.get(path + '/' + entry.name + '/EditApp/Title/Title')?.value ?? '',
+        ),
         image: String(settings.get(path + '/' + entry.name + '/EditApp/Logo/Logo')?.value ?? ''),
       }));
       const base = baseFragment(path);
-      const go = (target: string) => setTimeout(() => { window.location.href = target; }, ROW_ACTION_DELAY_MS);
-      renderControl(TYPE, { ...headerData(node, path), entries }, description.getPageStringTable(path), (root, fragment) => {
-        onClick(root, '.tessaron-controls-appListAddUrlCell', () => go(base + '/' + rowName + '/AddApp'));
-        onClick(root, '.tessaron-controls-appListEntryEdit', (cell) => {
-          const name = cell.closest('.tessaron-controls-appListEntry')?.getAttribute('data-name') ?? '';
-          go(base + '/' + rowName + '/' + name + '/EditApp');
-        });
-        onClick(root, '.tessaron-controls-appListEntryDelete', (cell) => {
-          const row = cell.closest('.tessaron-controls-appListEntry');
-          const name = row?.getAttribute('data-name') ?? '';
-          setTimeout(() => {
-            removeApp(path, name);
-            row?.remove();
-          }, ROW_ACTION_DELAY_MS);
-        });
-        appendFragment(htmlRoot, fragment);
-        completedFunction();
-      });
+      const go = (target: string) =>
+        setTimeout(() => {
+          window.location.href = target;
+        }, ROW_ACTION_DELAY_MS);
+      renderControl(
+        TYPE,
+        { ...headerData(node, path), entries },
+        description.getPageStringTable(path),
+        (root, fragment) => {
+          onClick(root, '.tessaron-controls-appListAddUrlCell', () =>
+            go(base + '/' + rowName + '/AddApp'),
+          );
+          onClick(root, '.tessaron-controls-appListEntryEdit', (cell) => {
+            const name =
+              cell.closest('.tessaron-controls-appListEntry')?.getAttribute('data-name') ?? '';
+            go(base + '/' + rowName + '/' + name + '/EditApp');
+          });
+          onClick(root, '.tessaron-controls-appListEntryDelete', (cell) => {
+            const row = cell.closest('.tessaron-controls-appListEntry');
+            const name = row?.getAttribute('data-name') ?? '';
+            setTimeout(() => {
+              removeApp(path, name);
+              row?.remove();
+            }, ROW_ACTION_DELAY_MS);
+          });
+          appendFragment(htmlRoot, fragment);
+          completedFunction();
+        },
+      );
     },
   };
 }

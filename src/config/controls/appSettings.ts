@@ -28,10 +28,15 @@ export function createWithFile(file: string, base: () => RowControl): () => RowC
         init(absoluteConfigPath, completedCallback);
         return;
       }
-      description.loadNode(parent, pageAddress(file), node, () => init(absoluteConfigPath, completedCallback));
+      description.loadNode(parent, pageAddress(file), node, () =>
+        init(absoluteConfigPath, completedCallback),
+      );
     };
     return control;
   };
 }
 
-export const appSettings = registerControl('appSettings', createWithFile(APP_SETTINGS_FILE, createPageLink));
+export const appSettings = registerControl(
+  'appSettings',
+  createWithFile(APP_SETTINGS_FILE, createPageLink),
+);

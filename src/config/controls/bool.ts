@@ -14,11 +14,13 @@ export const WRITE_DELAY_MS = 50;
 export const ERROR_CLASS = 'tessaron-controls-errorStatus';
 const DEFAULT_VALUE = 'False';
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 const given = (value: unknown) => typeof value === 'string' && value !== '';
 
 function showErrors(page: Document, shown: boolean): void {
-  for (const line of Array.from(page.getElementsByClassName(ERROR_CLASS))) (line as HTMLElement).style.display = shown ? 'block' : 'none';
+  for (const line of Array.from(page.getElementsByClassName(ERROR_CLASS)))
+    (line as HTMLElement).style.display = shown ? 'block' : 'none';
 }
 
 export function createBool(): RowControl {
@@ -26,11 +28,22 @@ export function createBool(): RowControl {
     init(absoluteConfigPath: string, completedCallback: () => void) {
       if (!settings.get(absoluteConfigPath)) {
         const node = description.get(absoluteConfigPath);
-        settings.write(absoluteConfigPath, given(node?.default) ? (node!.default as string) : DEFAULT_VALUE, true);
+        settings.write(
+          absoluteConfigPath,
+          given(node?.default) ? (node!.default as string) : DEFAULT_VALUE,
+          true,
+        );
       }
       completedCallback();
     },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, _close: CloseFunction | undefined, override: InsertOverride, disabled: boolean) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      _close: CloseFunction | undefined,
+      override: InsertOverride,
+      disabled: boolean,
+    ) {
       const node = description.get(absoluteConfigPath);
       const data = {
         title: text(node?.title) ?? '',
@@ -46,7 +59,8 @@ export function createBool(): RowControl {
         const cell = row.querySelector('.tessaron-controls-choooserButton');
         const boolCell = row.querySelector('.tessaron-controls-boolCell');
         if (disabled) setButtonEnabled(cell, false);
-        if (!keepsSpacer(override, node)) row.querySelector('.pageContentCellEmptySpacerCell')?.remove();
+        if (!keepsSpacer(override, node))
+          row.querySelector('.pageContentCellEmptySpacerCell')?.remove();
         const stored = String(settings.get(absoluteConfigPath)?.value ?? '').toLowerCase();
         if (!disabled && stored === 'true') boolCell?.classList.add('checked');
         htmlRoot.appendChild(row);
@@ -63,7 +77,10 @@ export function createBool(): RowControl {
               }
               showErrors(cell.ownerDocument, false);
               boolCell.classList.toggle('checked', on);
-              setTimeout(() => settings.write(absoluteConfigPath, on ? 'true' : 'false'), WRITE_DELAY_MS);
+              setTimeout(
+                () => settings.write(absoluteConfigPath, on ? 'true' : 'false'),
+                WRITE_DELAY_MS,
+              );
             },
             50,
           );

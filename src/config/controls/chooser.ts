@@ -14,7 +14,8 @@ import { helper } from 'tessaron/html/touchHelper';
 
 export const TYPE = 'chooser';
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 const given = (value: unknown) => typeof value === 'string' && value !== '';
 
 export interface ChooserKind {
@@ -28,7 +29,10 @@ export interface ChooserKind {
 const plainKind: ChooserKind = {
   keyOf: (option) => String(option.name ?? ''),
   targetsOf: (option) => (option.elementType === 'Option' ? [] : [String(option.name ?? '')]),
-  options: (node) => (node.elements ?? []).filter((child) => child.elementType === 'Option' || child.elementType === 'Page'),
+  options: (node) =>
+    (node.elements ?? []).filter(
+      (child) => child.elementType === 'Option' || child.elementType === 'Page',
+    ),
 };
 
 /** Writes `choice` := the description's `default` when the element has no choice yet (no save). */
@@ -48,7 +52,13 @@ function fragmentOf(rowPath: string): string {
   return '#' + parts.slice(1, -1).join('/');
 }
 
-function optionRecord(chooserPath: string, chooserName: string, option: DescriptionNode, kind: ChooserKind, fragment: string) {
+function optionRecord(
+  chooserPath: string,
+  chooserName: string,
+  option: DescriptionNode,
+  kind: ChooserKind,
+  fragment: string,
+) {
   const visibility = text(option.visibility) || 'visible';
   const record: Record<string, unknown> = {
     title: text(option.title) ?? '',
@@ -77,7 +87,10 @@ function optionRecord(chooserPath: string, chooserName: string, option: Descript
   return record;
 }
 
-export function createChooser(kind: ChooserKind = plainKind, init?: (path: string, done: () => void) => void): () => RowControl {
+export function createChooser(
+  kind: ChooserKind = plainKind,
+  init?: (path: string, done: () => void) => void,
+): () => RowControl {
   return () => ({
     init(absoluteConfigPath: string, completedCallback: () => void) {
       if (init) {
@@ -90,27 +103,49 @@ export function createChooser(kind: ChooserKind = plainKind, init?: (path: strin
       initChoice(absoluteConfigPath);
       completedCallback();
     },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, _close: CloseFunction | undefined, override: InsertOverride) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      _close: CloseFunction | undefined,
+      override: InsertOverride,
+    ) {
       const node = description.get(absoluteConfigPath);
       const options = node ? kind.options(node) : [];
-      const chooserName = String(node?.name ?? absoluteConfigPath.slice(absoluteConfigPath.lastIndexOf('/') + 1));
+      const chooserName = String(
+        node?.name ?? absoluteConfigPath.slice(absoluteConfigPath.lastIndexOf('/') + 1),
+      );
       const fragment = fragmentOf(absoluteConfigPath);
-      const data = { absoluteConfigPath, elements: options.map((option) => optionRecord(absoluteConfigPath, chooserName, option, kind, fragment)) };
+      const data = {
+        absoluteConfigPath,
+        elements: options.map((option) =>
+          optionRecord(absoluteConfigPath, chooserName, option, kind, fragment),
+        ),
+      };
       renderRow(TYPE, absoluteConfigPath, data, (list) => {
-        const rows = Array.from(list.querySelectorAll(':scope > .tessaron-controls-chooserElement'));
+        const rows = Array.from(
+          list.querySelectorAll(':scope > .tessaron-controls-chooserElement'),
+        );
         const keys = options.map((option) => kind.keyOf(option));
         const choice = settings.get(absoluteConfigPath)?.choice;
         const selected = keys.indexOf(String(choice ?? ''));
         const select = (index: number) => {
           rows.forEach((row, i) => {
-            row.querySelector('.tessaron-controls-chooserRadio')?.classList.toggle('checked', i === index);
-            for (const button of Array.from(row.querySelectorAll('.tessaron-controls-chooserSettings:not(.pageContentCellEmptySpacerCell)'))) {
+            row
+              .querySelector('.tessaron-controls-chooserRadio')
+              ?.classList.toggle('checked', i === index);
+            for (const button of Array.from(
+              row.querySelectorAll(
+                '.tessaron-controls-chooserSettings:not(.pageContentCellEmptySpacerCell)',
+              ),
+            )) {
               setButtonEnabled(button, i === index);
             }
           });
         };
         rows.forEach((row, i) => {
-          if (!keepsSpacer(override, options[i])) row.querySelector('.pageContentCellEmptySpacerCell')?.remove();
+          if (!keepsSpacer(override, options[i]))
+            row.querySelector('.pageContentCellEmptySpacerCell')?.remove();
           const cell = row.querySelector('.tessaron-controls-chooserButton');
           if (isDisabled(absoluteConfigPath + '/' + keys[i])) setButtonEnabled(cell, false);
           if (!cell) return;

@@ -5,7 +5,15 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { drevanholtOf, publishBlackboardEntries, registerDevice, scriptRegistration, useHostSuite, type TestHost, type TestPage } from '../../../test/harness';
+import {
+  drevanholtOf,
+  publishBlackboardEntries,
+  registerDevice,
+  scriptRegistration,
+  useHostSuite,
+  type TestHost,
+  type TestPage,
+} from '../../../test/harness';
 import { go, shown, stored, until } from '../../../test/config/configApp';
 
 const suite = useHostSuite();
@@ -21,26 +29,50 @@ async function launch(t: TestHost): Promise<TestPage> {
   return page;
 }
 
-const field = (page: TestPage, form: string, name: string) => page.frame.locator(form + ' [data-name="' + name + '"]');
+const field = (page: TestPage, form: string, name: string) =>
+  page.frame.locator(form + ' [data-name="' + name + '"]');
 const errorLine = (page: TestPage, form: string, name: string) =>
-  page.evaluate(([form, name]) => document.querySelector(form + ' .tessaron-controls-drevanholtLogin-' + name + 'Error .tessaron-widgets-errorSpan')?.textContent ?? '', [form, name]);
+  page.evaluate(
+    ([form, name]) =>
+      document.querySelector(
+        form + ' .tessaron-controls-drevanholtLogin-' + name + 'Error .tessaron-widgets-errorSpan',
+      )?.textContent ?? '',
+    [form, name],
+  );
 const actionError = (page: TestPage, form: string) =>
-  page.evaluate((form) => document.querySelector(form + ' .tessaron-controls-drevanholtLoginActionError')?.textContent ?? '', form);
+  page.evaluate(
+    (form) =>
+      document.querySelector(form + ' .tessaron-controls-drevanholtLoginActionError')
+        ?.textContent ?? '',
+    form,
+  );
 const requests = (t: TestHost) => drevanholtOf(t.host).requests;
 
 /** The icon index of the menu entry's face that shows. */
-const menuFace = (page: TestPage) => page.evaluate(() => {
-  const faces = Array.from(document.querySelector('.tessaron-widgets-drevanholtLinkButton')!.children) as HTMLElement[];
-  const shown = faces.filter((face) => !face.classList.contains('hidden'));
-  return shown.map((face) => face.querySelector('.tessaron-widgets-icon')!.className.match(/icon-\d+x\d+-\d+-(\d+)/)?.[1]);
-});
+const menuFace = (page: TestPage) =>
+  page.evaluate(() => {
+    const faces = Array.from(
+      document.querySelector('.tessaron-widgets-drevanholtLinkButton')!.children,
+    ) as HTMLElement[];
+    const shown = faces.filter((face) => !face.classList.contains('hidden'));
+    return shown.map(
+      (face) =>
+        face
+          .querySelector('.tessaron-widgets-icon')!
+          .className.match(/icon-\d+x\d+-\d+-(\d+)/)?.[1],
+    );
+  });
 
 async function fillRegister(page: TestPage, values: Record<string, string> = {}): Promise<void> {
-  for (const [name, text] of Object.entries({ userName: 'admin', password: PASSWORD, ...values })) await field(page, REGISTER, name).fill(text);
+  for (const [name, text] of Object.entries({ userName: 'admin', password: PASSWORD, ...values }))
+    await field(page, REGISTER, name).fill(text);
 }
 
 async function answerDialog(page: TestPage, ok: boolean): Promise<void> {
-  await page.frame.locator(ok ? '.tessaron-modalDialogOkButton' : '.tessaron-modalDialogCancelButton').last().tap();
+  await page.frame
+    .locator(ok ? '.tessaron-modalDialogOkButton' : '.tessaron-modalDialogCancelButton')
+    .last()
+    .tap();
 }
 
 const dialogText = async (page: TestPage) => {
@@ -57,7 +89,10 @@ describe('register form', () => {
     expect(await page.frame.locator(UNREGISTER).isVisible()).toBe(false);
     // Filled from the host and the string table; the password field masks its text.
     expect(await field(page, REGISTER, 'machineName').inputValue()).toBe('Simulated Tablet');
-    expect([await field(page, REGISTER, 'server').inputValue(), await field(page, REGISTER, 'port').inputValue()]).toEqual(['drevanholt.corvantis.com', '5222']);
+    expect([
+      await field(page, REGISTER, 'server').inputValue(),
+      await field(page, REGISTER, 'port').inputValue(),
+    ]).toEqual(['drevanholt.corvantis.com', '5222']);
     expect(await field(page, REGISTER, 'password').getAttribute('type')).toBe('password');
     await fillRegister(page);
     const rejected = 'The Drevanholt Server rejected the request.';
@@ -68,9 +103,15 @@ describe('register form', () => {
       [{ code: -32602, detail: 0 }, 'The country is unknown to the server.'],
       [{ code: -32602, detail: 1 }, 'The state is unknown to the server.'],
       [{ code: -32602, detail: 2 }, rejected],
-      [{ code: 6, detail: 1 }, 'A machine with the same name is already in the trash and cannot be replaced.'],
+      [
+        { code: 6, detail: 1 },
+        'A machine with the same name is already in the trash and cannot be replaced.',
+      ],
       [{ code: 6, detail: 2 }, 'There are already machines with this name.'],
-      [{ code: 6, detail: 3 }, 'A mobile device with this name already exists and cannot be replaced.'],
+      [
+        { code: 6, detail: 3 },
+        'A mobile device with this name already exists and cannot be replaced.',
+      ],
       [{ code: 6, detail: 9 }, rejected],
       [{ code: 504, detail: 0 }, 'Connection to the server could not be established.'],
       [{ code: 5, detail: 0 }, rejected],
@@ -81,15 +122,28 @@ describe('register form', () => {
       await page.frame.locator(REGISTER + ' [data-name="register"]').tap();
       await until(async () => (await actionError(page, REGISTER)) === text);
       expect(requests(t)).toHaveLength(i + 1);
-      expect(requests(t)[i]).toMatchObject({ method: 'register', server: 'drevanholt.corvantis.com', port: 5222, replace: false, userName: 'admin' });
+      expect(requests(t)[i]).toMatchObject({
+        method: 'register',
+        server: 'drevanholt.corvantis.com',
+        port: 5222,
+        replace: false,
+        userName: 'admin',
+      });
       // The spinner is gone before the text shows.
       expect(await page.evaluate(() => document.getElementById('overlay'))).toBeNull();
       // Clear it so that an equal text of the next case is seen anew.
-      await page.evaluate((form) => { document.querySelector(form + ' .tessaron-controls-drevanholtLoginActionError')!.textContent = ''; }, REGISTER);
+      await page.evaluate((form) => {
+        document.querySelector(
+          form + ' .tessaron-controls-drevanholtLoginActionError',
+        )!.textContent = '';
+      }, REGISTER);
     }
     expect(await field(page, REGISTER, 'userName').inputValue()).toBe('admin');
     expect(await menuFace(page)).toEqual(['5']);
-    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'drevanholt-register.png') });
+    if (process.env.SHOT_DIR)
+      await t.engine.page.screenshot({
+        path: join(process.env.SHOT_DIR, 'drevanholt-register.png'),
+      });
   });
 
   it('field checks: blanks and the port; a port of 1-65535 only, decimal or 0x, is sent as a number', async () => {
@@ -101,7 +155,8 @@ describe('register form', () => {
     expect(await errorLine(page, REGISTER, 'password')).toBe('The field may not be blank.');
     expect(await errorLine(page, REGISTER, 'userName')).toBe('');
     expect(requests(t)).toHaveLength(0);
-    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'drevanholt-blank.png') });
+    if (process.env.SHOT_DIR)
+      await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'drevanholt-blank.png') });
     // A text of blanks passes the required check.
     await field(page, REGISTER, 'password').fill('   ');
     expect(await errorLine(page, REGISTER, 'password')).toBe('');
@@ -136,7 +191,11 @@ describe('register form', () => {
       } else {
         await until(() => requests(t).length === before + 1);
         expect(requests(t).at(-1)!.port).toBe(sent);
-        await until(async () => (await actionError(page, REGISTER)) === 'Connection to the server could not be established.');
+        await until(
+          async () =>
+            (await actionError(page, REGISTER)) ===
+            'Connection to the server could not be established.',
+        );
       }
     }
   });
@@ -147,8 +206,19 @@ describe('register form', () => {
     await go(page, LOGIN);
     await fillRegister(page);
     await page.frame.locator(REGISTER + ' .tessaron-controls-drevanholtLoginToggle').tap();
-    expect(await page.frame.locator(REGISTER + ' .tessaron-controls-drevanholtLoginOptional').isVisible()).toBe(true);
-    const options = (name: string) => page.evaluate((name) => Array.from(document.querySelectorAll<HTMLOptionElement>('select[data-name="' + name + '"] option')).map((o) => o.value), name);
+    expect(
+      await page.frame
+        .locator(REGISTER + ' .tessaron-controls-drevanholtLoginOptional')
+        .isVisible(),
+    ).toBe(true);
+    const options = (name: string) =>
+      page.evaluate(
+        (name) =>
+          Array.from(
+            document.querySelectorAll<HTMLOptionElement>('select[data-name="' + name + '"] option'),
+          ).map((o) => o.value),
+        name,
+      );
     const countries = await options('country');
     expect(countries[0]).toBe('');
     expect(countries).toHaveLength(238);
@@ -160,7 +230,11 @@ describe('register form', () => {
     expect(states.slice(0, 2)).toEqual(['Baden-Württemberg', 'Bayern']);
     await state.selectOption('Bayern');
     await field(page, REGISTER, 'city').fill('München');
-    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'drevanholt-optional.png'), fullPage: true });
+    if (process.env.SHOT_DIR)
+      await t.engine.page.screenshot({
+        path: join(process.env.SHOT_DIR, 'drevanholt-optional.png'),
+        fullPage: true,
+      });
     const send = async () => {
       scriptRegistration(t.host, { code: 504 });
       const before = requests(t).length;
@@ -169,8 +243,24 @@ describe('register form', () => {
       return requests(t).at(-1)!.info as Record<string, unknown>;
     };
     const german = await send();
-    expect(Object.keys(german)).toEqual(['displayName', 'street1', 'street2', 'postalCode', 'city', 'state', 'country', 'notes']);
-    expect(german).toMatchObject({ displayName: 'Simulated Tablet', city: 'München', state: 'Bayern', country: 'Germany', street1: '', notes: '' });
+    expect(Object.keys(german)).toEqual([
+      'displayName',
+      'street1',
+      'street2',
+      'postalCode',
+      'city',
+      'state',
+      'country',
+      'notes',
+    ]);
+    expect(german).toMatchObject({
+      displayName: 'Simulated Tablet',
+      city: 'München',
+      state: 'Bayern',
+      country: 'Germany',
+      street1: '',
+      notes: '',
+    });
     await country.selectOption('USA');
     expect((await options('state')).filter((s) => s !== '')).toHaveLength(51);
     expect(await options('state')).toContain('District of Columbia');
@@ -191,9 +281,14 @@ describe('register form', () => {
     await fillRegister(page);
     scriptRegistration(t.host, { code: 6, detail: 0 });
     await page.frame.locator(REGISTER + ' [data-name="register"]').tap();
-    expect(await dialogText(page)).toBe('There is already a machine with the specified name, do you want to replace it?');
+    expect(await dialogText(page)).toBe(
+      'There is already a machine with the specified name, do you want to replace it?',
+    );
     await answerDialog(page, false);
-    await until(async () => (await actionError(page, REGISTER)) === 'The Drevanholt Server rejected the request.');
+    await until(
+      async () =>
+        (await actionError(page, REGISTER)) === 'The Drevanholt Server rejected the request.',
+    );
     expect(requests(t)).toHaveLength(1);
     expect(await field(page, REGISTER, 'userName').inputValue()).toBe('admin');
 
@@ -202,12 +297,18 @@ describe('register form', () => {
     expect(await dialogText(page)).toMatch(/replace it\?$/);
     await answerDialog(page, true);
     await shown(page, '#RemoteMonitoring');
-    expect(requests(t).slice(1).map((r) => r.replace)).toEqual([false, true]);
+    expect(
+      requests(t)
+        .slice(1)
+        .map((r) => r.replace),
+    ).toEqual([false, true]);
     expect(requests(t)[2].info).toEqual(requests(t)[1].info);
     expect(await menuFace(page)).toEqual(['6']);
     expect(drevanholtOf(t.host).registered).toBe(true);
     // The status row of the page shows the new state.
-    expect(await page.frame.locator('.tessaron-controls-drevanholtStatusRegistered').isVisible()).toBe(true);
+    expect(
+      await page.frame.locator('.tessaron-controls-drevanholtStatusRegistered').isVisible(),
+    ).toBe(true);
   });
 
   it('no typed password in the log, the call record, the requests, the stored record or the file', async () => {
@@ -224,7 +325,11 @@ describe('register form', () => {
     await field(page, UNREGISTER, 'password').fill(PASSWORD + '-2');
     scriptRegistration(t.host, { code: 3 });
     await page.frame.locator(UNREGISTER + ' [data-name="unregister"]').tap();
-    await until(async () => (await actionError(page, UNREGISTER)) === 'You do not have permission to unregister this machine.');
+    await until(
+      async () =>
+        (await actionError(page, UNREGISTER)) ===
+        'You do not have permission to unregister this machine.',
+    );
     const places: Record<string, string> = {
       calls: JSON.stringify(page.calls()) + JSON.stringify(t.host.calls()),
       log: JSON.stringify(t.root.log()),
@@ -232,18 +337,30 @@ describe('register form', () => {
       connection: JSON.stringify(drevanholtOf(t.host).connection),
       settings: stored(t),
     };
-    const dataFiles = (dir: string): string[] => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? dataFiles(join(dir, e.name)) : [join(dir, e.name)]));
-    for (const file of dataFiles(t.data.folder('CorvantisData')).concat(dataFiles(t.data.folder('CorvantisConfig')))) {
+    const dataFiles = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? dataFiles(join(dir, e.name)) : [join(dir, e.name)],
+      );
+    for (const file of dataFiles(t.data.folder('CorvantisData')).concat(
+      dataFiles(t.data.folder('CorvantisConfig')),
+    )) {
       if (existsSync(file)) places[file] = readFileSync(file, 'latin1');
     }
-    for (const [place, text] of Object.entries(places)) expect([place, text.includes(PASSWORD)]).toEqual([place, false]);
+    for (const [place, text] of Object.entries(places))
+      expect([place, text.includes(PASSWORD)]).toEqual([place, false]);
     // The request reached the host with it (the host's own record leaves it out).
     expect(page.calls().some((c) => c.method === 'drevanholt.registration.register')).toBe(true);
   });
 });
 
 describe('unregister form', () => {
-  const STORED = { server: 'stored.test', port: 6222, userName: 'old', guid: 'device-1', token: 'kept' };
+  const STORED = {
+    server: 'stored.test',
+    port: 6222,
+    userName: 'old',
+    guid: 'device-1',
+    token: 'kept',
+  };
 
   it('goes to the stored server whatever the fields say; 5 counts as success; the menu shows not registered', async () => {
     const t = suite();
@@ -251,20 +368,37 @@ describe('unregister form', () => {
     const page = await launch(t);
     await go(page, LOGIN);
     expect(await page.frame.locator(REGISTER).isVisible()).toBe(false);
-    expect([await field(page, UNREGISTER, 'server').inputValue(), await field(page, UNREGISTER, 'port').inputValue()]).toEqual(['stored.test', '6222']);
+    expect([
+      await field(page, UNREGISTER, 'server').inputValue(),
+      await field(page, UNREGISTER, 'port').inputValue(),
+    ]).toEqual(['stored.test', '6222']);
     expect(await field(page, UNREGISTER, 'password').inputValue()).toBe('');
     await field(page, UNREGISTER, 'server').fill('elsewhere.test');
     await field(page, UNREGISTER, 'port').fill('80');
     await field(page, UNREGISTER, 'userName').fill('admin');
     await field(page, UNREGISTER, 'password').fill(PASSWORD);
     expect(await menuFace(page)).toEqual(['6']);
-    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'drevanholt-unregister.png') });
+    if (process.env.SHOT_DIR)
+      await t.engine.page.screenshot({
+        path: join(process.env.SHOT_DIR, 'drevanholt-unregister.png'),
+      });
     scriptRegistration(t.host, { code: 5 });
     await page.frame.locator(UNREGISTER + ' [data-name="unregister"]').tap();
     await shown(page, '#RemoteMonitoring');
     expect(requests(t)).toHaveLength(1);
-    expect(requests(t)[0]).toMatchObject({ method: 'unregister', server: 'stored.test', port: 6222, userName: 'admin' });
-    expect(requests(t)[0].connection).toEqual({ server: 'stored.test', port: 6222, userName: 'admin', guid: 'device-1', token: 'kept' });
+    expect(requests(t)[0]).toMatchObject({
+      method: 'unregister',
+      server: 'stored.test',
+      port: 6222,
+      userName: 'admin',
+    });
+    expect(requests(t)[0].connection).toEqual({
+      server: 'stored.test',
+      port: 6222,
+      userName: 'admin',
+      guid: 'device-1',
+      token: 'kept',
+    });
     expect(await menuFace(page)).toEqual(['5']);
   });
 
@@ -276,26 +410,40 @@ describe('unregister form', () => {
     await field(page, UNREGISTER, 'userName').fill('admin');
     await field(page, UNREGISTER, 'password').fill(PASSWORD);
     const tap = () => page.frame.locator(UNREGISTER + ' [data-name="unregister"]').tap();
-    for (const [answer, text] of [[{ code: 2 }, 'The user/password data entered is incorrect.'], [{ code: 99 }, 'The Drevanholt Server rejected the request.']] as const) {
+    for (const [answer, text] of [
+      [{ code: 2 }, 'The user/password data entered is incorrect.'],
+      [{ code: 99 }, 'The Drevanholt Server rejected the request.'],
+    ] as const) {
       scriptRegistration(t.host, answer);
       await tap();
       await until(async () => (await actionError(page, UNREGISTER)) === text);
     }
     scriptRegistration(t.host, { code: 504 });
     await tap();
-    expect(await dialogText(page)).toBe('Could not connect to server, do you still want to unregister the device?');
+    expect(await dialogText(page)).toBe(
+      'Could not connect to server, do you still want to unregister the device?',
+    );
     await answerDialog(page, false);
-    await until(async () => (await actionError(page, UNREGISTER)) === 'Connection to the server could not be established.');
+    await until(
+      async () =>
+        (await actionError(page, UNREGISTER)) ===
+        'Connection to the server could not be established.',
+    );
     expect(drevanholtOf(t.host).registered).toBe(true);
     scriptRegistration(t.host, { code: 504 });
     await tap();
     await dialogText(page);
     await answerDialog(page, true);
     await shown(page, '#RemoteMonitoring');
-    expect([drevanholtOf(t.host).registered, drevanholtOf(t.host).connection]).toEqual([false, undefined]);
+    expect([drevanholtOf(t.host).registered, drevanholtOf(t.host).connection]).toEqual([
+      false,
+      undefined,
+    ]);
     expect(requests(t)).toHaveLength(4);
     expect(await menuFace(page)).toEqual(['5']);
-    expect(await page.frame.locator('.tessaron-controls-drevanholtStatusUnregistered').isVisible()).toBe(true);
+    expect(
+      await page.frame.locator('.tessaron-controls-drevanholtStatusUnregistered').isVisible(),
+    ).toBe(true);
   });
 });
 
@@ -309,14 +457,19 @@ describe('status row', () => {
     await go(page, '#RemoteMonitoring');
     const box = page.frame.locator('.tessaron-controls-drevanholtStatusRegistered').first();
     expect(await box.isVisible()).toBe(true);
-    expect(await page.frame.locator('.tessaron-controls-drevanholtStatusTile').first().isVisible()).toBe(false);
+    expect(
+      await page.frame.locator('.tessaron-controls-drevanholtStatusTile').first().isVisible(),
+    ).toBe(false);
     expect((await box.innerText()).split('\n').map((line) => line.trim())).toEqual([
       'This machine is registered with Drevanholt Server: stored.test',
       'Team: Team <b>One</b>',
       'Team: Team Two – Machine: Lobby & Hall',
     ]);
     expect(await box.locator('b').count()).toBe(0);
-    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'drevanholt-status-registered.png') });
+    if (process.env.SHOT_DIR)
+      await t.engine.page.screenshot({
+        path: join(process.env.SHOT_DIR, 'drevanholt-status-registered.png'),
+      });
   });
 
   it('not registered: the box and the tile only; the tile opens the create-account page full-screen', async () => {
@@ -324,13 +477,35 @@ describe('status row', () => {
     publishBlackboardEntries(t.host, 'DoD.TeamInfo.Name', ['Hidden team']);
     const page = await launch(t);
     await go(page, '#RemoteMonitoring');
-    expect(await page.frame.locator('.tessaron-controls-drevanholtStatusUnregistered').first().isVisible()).toBe(true);
-    expect(await page.frame.locator('.tessaron-controls-drevanholtStatusRegistered').first().isVisible()).toBe(false);
-    expect(await page.evaluate(() => document.querySelector('#pageContent')!.textContent!.includes('Hidden team') &&
-      (document.querySelector('.tessaron-controls-drevanholtStatusRegistered') as HTMLElement).offsetParent !== null)).toBe(false);
-    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'drevanholt-status.png') });
+    expect(
+      await page.frame
+        .locator('.tessaron-controls-drevanholtStatusUnregistered')
+        .first()
+        .isVisible(),
+    ).toBe(true);
+    expect(
+      await page.frame.locator('.tessaron-controls-drevanholtStatusRegistered').first().isVisible(),
+    ).toBe(false);
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelector('#pageContent')!.textContent!.includes('Hidden team') &&
+          (document.querySelector('.tessaron-controls-drevanholtStatusRegistered') as HTMLElement)
+            .offsetParent !== null,
+      ),
+    ).toBe(false);
+    if (process.env.SHOT_DIR)
+      await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'drevanholt-status.png') });
     await page.frame.locator('.tessaron-controls-drevanholtStatusTile').first().tap();
-    await until(() => page.calls().some((c) => c.method === 'ui.views.web.url' && c.params[1] === 'https://www.corvantis.com/drevanholt/create-account/'));
+    await until(() =>
+      page
+        .calls()
+        .some(
+          (c) =>
+            c.method === 'ui.views.web.url' &&
+            c.params[1] === 'https://www.corvantis.com/drevanholt/create-account/',
+        ),
+    );
     // The configuration page stays where it was.
     expect(await page.evaluate(() => location.hash)).toBe('#RemoteMonitoring');
   });
@@ -340,15 +515,34 @@ describe('information pages of remote management', () => {
   it('each shows its two screenshots, drawn at build time', async () => {
     const t = suite();
     const page = await launch(t);
-    for (const [hash, shots] of [['#RemoteMonitoring/MultipleConfigurations', [1, 2]], ['#RemoteMonitoring/DigitalSignage', [3, 4]], ['#RemoteMonitoring/StatisticsAndAlerts', [5, 6]]] as const) {
+    for (const [hash, shots] of [
+      ['#RemoteMonitoring/MultipleConfigurations', [1, 2]],
+      ['#RemoteMonitoring/DigitalSignage', [3, 4]],
+      ['#RemoteMonitoring/StatisticsAndAlerts', [5, 6]],
+    ] as const) {
       await go(page, hash);
-      await page.frame.waitForFunction(() => {
-        const images = Array.from(document.querySelectorAll<HTMLImageElement>('#pageContent img'));
-        return images.length >= 2 && images.every((image) => image.complete && image.naturalWidth > 0);
-      }, undefined, { timeout: 10_000 });
-      const sources = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLImageElement>('#pageContent img')).map((image) => image.getAttribute('src')));
+      await page.frame.waitForFunction(
+        () => {
+          const images = Array.from(
+            document.querySelectorAll<HTMLImageElement>('#pageContent img'),
+          );
+          return (
+            images.length >= 2 && images.every((image) => image.complete && image.naturalWidth > 0)
+          );
+        },
+        undefined,
+        { timeout: 10_000 },
+      );
+      const sources = await page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('#pageContent img')).map((image) =>
+          image.getAttribute('src'),
+        ),
+      );
       expect(sources).toEqual(shots.map((n) => 'images/screenshots/screenshot_' + n + '.png'));
-      if (process.env.SHOT_DIR && shots[0] === 3) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'remote-signage-info.png') });
+      if (process.env.SHOT_DIR && shots[0] === 3)
+        await t.engine.page.screenshot({
+          path: join(process.env.SHOT_DIR, 'remote-signage-info.png'),
+        });
     }
   });
 });

@@ -13,9 +13,19 @@ async function launch(t: TestHost): Promise<TestPage> {
 
 const REGISTER = '.tessaron-controls-drevanholtLoginRegister';
 const options = (page: TestPage, name: string) =>
-  page.evaluate((name) => Array.from(document.querySelectorAll<HTMLOptionElement>('select[data-name="' + name + '"] option')).map((o) => o.value), name);
+  page.evaluate(
+    (name) =>
+      Array.from(
+        document.querySelectorAll<HTMLOptionElement>('select[data-name="' + name + '"] option'),
+      ).map((o) => o.value),
+    name,
+  );
 const titles = (page: TestPage) =>
-  page.evaluate(() => Array.from(document.querySelectorAll('#pageContent .tessaron-widgets-preferenceDescriptionTitle')).map((e) => e.textContent));
+  page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll('#pageContent .tessaron-widgets-preferenceDescriptionTitle'),
+    ).map((e) => e.textContent),
+  );
 
 describe('CurrentLocale de_AT', () => {
   const suite = useHostSuite({ system: { currentLocale: 'de_AT' } });
@@ -26,7 +36,11 @@ describe('CurrentLocale de_AT', () => {
     await go(page, '#System');
     expect(await titles(page)).toContain('Protokolldateien');
     await go(page, '#RemoteMonitoring/Login');
-    expect(await page.frame.locator(REGISTER + ' .tessaron-controls-drevanholtLoginButton').textContent()).toBe('Gerät registrieren');
+    expect(
+      await page.frame
+        .locator(REGISTER + ' .tessaron-controls-drevanholtLoginButton')
+        .textContent(),
+    ).toBe('Gerät registrieren');
     await page.frame.locator(REGISTER + ' .tessaron-controls-drevanholtLoginToggle').tap();
     // The German table keeps the English country names that the server knows.
     await page.frame.locator(REGISTER + ' select[data-name="country"]').selectOption('Germany');

@@ -68,7 +68,10 @@ export function portOf(text: string): number | undefined {
 }
 
 /** The message of the port check: blank, invalid or passing (the empty text). */
-export function checkPort(text: string, texts: Pick<Texts, 'fieldNotSet' | 'fieldIsInvalid' | 'noError'>): string {
+export function checkPort(
+  text: string,
+  texts: Pick<Texts, 'fieldNotSet' | 'fieldIsInvalid' | 'noError'>,
+): string {
   if (text === '') return texts.fieldNotSet;
   return portOf(text) === undefined ? texts.fieldIsInvalid : texts.noError;
 }
@@ -79,8 +82,10 @@ export interface ErrorRecord {
   message?: string;
 }
 
-const codeOf = (error: unknown) => (error && typeof error === 'object' ? (error as ErrorRecord).code : undefined);
-const detailOf = (error: unknown) => (error && typeof error === 'object' ? (error as ErrorRecord).detail : undefined);
+const codeOf = (error: unknown) =>
+  error && typeof error === 'object' ? (error as ErrorRecord).code : undefined;
+const detailOf = (error: unknown) =>
+  error && typeof error === 'object' ? (error as ErrorRecord).detail : undefined;
 
 /** The text of a failed registration. */
 export function registerErrorText(error: unknown, texts: Texts): string {
@@ -92,7 +97,11 @@ export function registerErrorText(error: unknown, texts: Texts): string {
     case ErrorCode.notAuthorized:
       return detail === 0 ? texts.registerErrorNoPermission : texts.errorRejected;
     case ErrorCode.invalidParams:
-      return detail === 0 ? texts.registerErrorUnknownCountry : detail === 1 ? texts.registerErrorUnknownState : texts.errorRejected;
+      return detail === 0
+        ? texts.registerErrorUnknownCountry
+        : detail === 1
+          ? texts.registerErrorUnknownState
+          : texts.errorRejected;
     case ErrorCode.itemAlreadyExists:
       return detail === 1
         ? texts.registerErrorRecycleBin
@@ -129,12 +138,14 @@ export function showSpinner(): void {
   removeSpinner();
   const overlay = document.createElement('div');
   overlay.id = OVERLAY_ID;
-  overlay.style.cssText = 'position:fixed;top:0;left:0;width:100%;height:100%;background:#fff;opacity:0.8;z-index:5000;text-align:center;';
+  overlay.style.cssText =
+    'position:fixed;top:0;left:0;width:100%;height:100%;background:#fff;opacity:0.8;z-index:5000;text-align:center;';
   const image = document.createElement('img');
   image.src = SPINNER;
   image.style.cssText = 'position:relative;top:40%;';
   overlay.appendChild(image);
-  for (const name of ['touchstart', 'touchend', 'mousedown', 'mouseup', 'click']) overlay.addEventListener(name, (event) => event.stopPropagation());
+  for (const name of ['touchstart', 'touchend', 'mousedown', 'mouseup', 'click'])
+    overlay.addEventListener(name, (event) => event.stopPropagation());
   document.body.appendChild(overlay);
 }
 
@@ -142,8 +153,14 @@ export function removeSpinner(): void {
   document.getElementById(OVERLAY_ID)?.remove();
 }
 
-function ask(text: string, stringTablePath: string | undefined, answer: (ok: boolean) => void): void {
-  display({ text, showOkButton: true, showCancelButton: true, stringTablePath }, (result) => answer(result === true));
+function ask(
+  text: string,
+  stringTablePath: string | undefined,
+  answer: (ok: boolean) => void,
+): void {
+  display({ text, showOkButton: true, showCancelButton: true, stringTablePath }, (result) =>
+    answer(result === true),
+  );
 }
 
 /** Base and parent fragments of the row: the current fragment, else the row's page. */
@@ -164,8 +181,10 @@ interface Form {
 }
 
 function formOf(root: HTMLElement): Form {
-  const input = (name: string) => root.querySelector<HTMLInputElement>('input[data-name="' + name + '"]');
-  const select = (name: string) => root.querySelector<HTMLSelectElement>('select[data-name="' + name + '"]');
+  const input = (name: string) =>
+    root.querySelector<HTMLInputElement>('input[data-name="' + name + '"]');
+  const select = (name: string) =>
+    root.querySelector<HTMLSelectElement>('select[data-name="' + name + '"]');
   return {
     root,
     input,
@@ -191,7 +210,10 @@ function formOf(root: HTMLElement): Form {
 type Check = () => boolean;
 
 /** Binds each check to its field's input events; the result runs them all. */
-function bindChecks(form: Form, checks: Array<[field: string, run: () => string, line: string]>): Check {
+function bindChecks(
+  form: Form,
+  checks: Array<[field: string, run: () => string, line: string]>,
+): Check {
   const runners: Check[] = checks.map(([field, run, line]) => {
     const write = form.line(line);
     const runner = () => {
@@ -210,7 +232,12 @@ export function createDrevanholtLogin(): RowControl {
     init(_path: string, completedCallback: () => void) {
       completedCallback();
     },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, closeFunction: CloseFunction | undefined) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      closeFunction: CloseFunction | undefined,
+    ) {
       const { parent } = fragments(absoluteConfigPath, window.location.hash);
       const table = description.getPageStringTable(absoluteConfigPath);
       const data: Record<string, unknown> = { ...TEXT_IDS, absoluteConfigPath };
@@ -219,20 +246,26 @@ export function createDrevanholtLogin(): RowControl {
         const holder = document.createElement('div');
         for (const node of fragment) holder.appendChild(node);
         const container = holder.querySelector('.tessaron-controls-drevanholtLogin') as HTMLElement;
-        const registerRoot = container.querySelector('.tessaron-controls-drevanholtLoginRegister') as HTMLElement;
-        const unregisterRoot = container.querySelector('.tessaron-controls-drevanholtLoginUnregister') as HTMLElement;
+        const registerRoot = container.querySelector(
+          '.tessaron-controls-drevanholtLoginRegister',
+        ) as HTMLElement;
+        const unregisterRoot = container.querySelector(
+          '.tessaron-controls-drevanholtLoginUnregister',
+        ) as HTMLElement;
         const stored = nativeAccess.getDrevanholtConnectionInfo();
         const wasRegistered = stored !== null && stored !== undefined;
         const close = () => {
           $(MENU_ENTRY).drevanholtLinkButton('updateStatus', [!wasRegistered]);
           closeFunction?.(parent);
         };
-        const required = (form: Form, name: string) => () => (form.value(name) === '' ? texts.fieldNotSet : texts.noError);
+        const required = (form: Form, name: string) => () =>
+          form.value(name) === '' ? texts.fieldNotSet : texts.noError;
         const port = (form: Form) => () => checkPort(form.value('port'), texts);
         const setText = (form: Form, name: string, value: unknown) => {
           const field = form.input(name);
           const box = field?.closest('.tessaron-widgets-textboxContainer');
-          if (box) $(box).textbox('text', value === undefined || value === null ? '' : String(value));
+          if (box)
+            $(box).textbox('text', value === undefined || value === null ? '' : String(value));
         };
 
         if (!wasRegistered) {
@@ -248,12 +281,21 @@ export function createDrevanholtLogin(): RowControl {
             ['userName', required(form, 'userName'), 'userName'],
             ['password', required(form, 'password'), 'password'],
           ]);
-          const optional = registerRoot.querySelector('.tessaron-controls-drevanholtLoginOptional') as HTMLElement;
-          registerRoot.querySelector('.tessaron-controls-drevanholtLoginToggle')?.addEventListener('click', () => optional.classList.toggle('hidden'));
+          const optional = registerRoot.querySelector(
+            '.tessaron-controls-drevanholtLoginOptional',
+          ) as HTMLElement;
+          registerRoot
+            .querySelector('.tessaron-controls-drevanholtLoginToggle')
+            ?.addEventListener('click', () => optional.classList.toggle('hidden'));
           const country = form.select('country');
           const state = form.select('state');
           country?.addEventListener('change', () => {
-            const list = country.value === 'Germany' ? texts.deStates : country.value === 'USA' ? texts.usaStates : '';
+            const list =
+              country.value === 'Germany'
+                ? texts.deStates
+                : country.value === 'USA'
+                  ? texts.usaStates
+                  : '';
             if (state) $(state).combobox('options', list === '' ? [] : list.split(';'));
           });
           let running = false;
@@ -296,10 +338,21 @@ export function createDrevanholtLogin(): RowControl {
                       return;
                     }
                     showSpinner();
-                    nativeAccess.registerDrevanholt(connectionInfo, registrationInfo, true, (second) => {
-                      removeSpinner();
-                      setTimeout(() => (isSuccess(second) ? close() : form.actionError(registerErrorText(second, texts))), RESULT_DELAY_MS);
-                    });
+                    nativeAccess.registerDrevanholt(
+                      connectionInfo,
+                      registrationInfo,
+                      true,
+                      (second) => {
+                        removeSpinner();
+                        setTimeout(
+                          () =>
+                            isSuccess(second)
+                              ? close()
+                              : form.actionError(registerErrorText(second, texts)),
+                          RESULT_DELAY_MS,
+                        );
+                      },
+                    );
                   });
                 } else {
                   form.actionError(registerErrorText(error, texts));
@@ -326,7 +379,11 @@ export function createDrevanholtLogin(): RowControl {
             running = true;
             showSpinner();
             // Always to the stored server and port: the fields are not sent.
-            const connectionInfo = { ...stored, userName: form.value('userName'), password: form.value('password') };
+            const connectionInfo = {
+              ...stored,
+              userName: form.value('userName'),
+              password: form.value('password'),
+            };
             nativeAccess.unregisterDrevanholt(connectionInfo, (error) => {
               removeSpinner();
               setTimeout(() => {
@@ -349,7 +406,9 @@ export function createDrevanholtLogin(): RowControl {
               }, RESULT_DELAY_MS);
             });
           };
-          unregisterRoot.querySelector('[data-name="unregister"]')?.addEventListener('click', unregister);
+          unregisterRoot
+            .querySelector('[data-name="unregister"]')
+            ?.addEventListener('click', unregister);
           addTabIndexSupport(unregisterRoot, unregister);
         }
         htmlRoot.appendChild(container);

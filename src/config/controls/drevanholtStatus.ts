@@ -14,7 +14,10 @@ export const TEAM_KEY = 'DoD.TeamInfo.Name';
 export const MACHINE_KEY = 'DoD.MachineInfo.Name';
 export const CREATE_ACCOUNT_ID = '$RemoteMonitoring/LoginStatus/CreateAccountHref';
 
-const entries = (key: string) => nativeAccess.getDrevanholtBlackboardEntries(key).map((entry) => ({ value: String(entry?.value ?? '') }));
+const entries = (key: string) =>
+  nativeAccess
+    .getDrevanholtBlackboardEntries(key)
+    .map((entry) => ({ value: String(entry?.value ?? '') }));
 
 export function createDrevanholtStatus(): RowControl {
   return {
@@ -23,7 +26,10 @@ export function createDrevanholtStatus(): RowControl {
     },
     insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
       const connection = nativeAccess.getDrevanholtConnectionInfo();
-      const server = connection && connection.server !== undefined && connection.server !== null ? String(connection.server) : undefined;
+      const server =
+        connection && connection.server !== undefined && connection.server !== null
+          ? String(connection.server)
+          : undefined;
       const data: Record<string, unknown> = {
         createNewAccountLink: CREATE_ACCOUNT_ID,
         absoluteConfigPath,
@@ -31,24 +37,32 @@ export function createDrevanholtStatus(): RowControl {
         teamInfoNameEntries: entries(TEAM_KEY),
         machineInfoNameEntries: entries(MACHINE_KEY),
       };
-      loadTranslated(controlTemplatePath(TYPE), data, description.getPageStringTable(absoluteConfigPath), (fragment) => {
-        const holder = document.createElement('div');
-        for (const node of fragment) holder.appendChild(node);
-        const row = (holder.querySelector('.pageContent') as HTMLElement | null) ?? (holder.firstElementChild as HTMLElement);
-        const registered = nativeAccess.isDrevanholtRegistered() === true;
-        const part = (name: string) => row.querySelector('.tessaron-controls-drevanholtStatus' + name);
-        part('Registered')?.classList.toggle('hidden', !registered);
-        part('Unregistered')?.classList.toggle('hidden', registered);
-        const tile = part('Tile') as HTMLElement | null;
-        tile?.classList.toggle('hidden', registered);
-        tile?.addEventListener('click', (event) => {
-          event.preventDefault();
-          const address = String(data.createNewAccountLink ?? '');
-          if (address !== '') showFullscreen(address);
-        });
-        htmlRoot.appendChild(row);
-        completedFunction();
-      });
+      loadTranslated(
+        controlTemplatePath(TYPE),
+        data,
+        description.getPageStringTable(absoluteConfigPath),
+        (fragment) => {
+          const holder = document.createElement('div');
+          for (const node of fragment) holder.appendChild(node);
+          const row =
+            (holder.querySelector('.pageContent') as HTMLElement | null) ??
+            (holder.firstElementChild as HTMLElement);
+          const registered = nativeAccess.isDrevanholtRegistered() === true;
+          const part = (name: string) =>
+            row.querySelector('.tessaron-controls-drevanholtStatus' + name);
+          part('Registered')?.classList.toggle('hidden', !registered);
+          part('Unregistered')?.classList.toggle('hidden', registered);
+          const tile = part('Tile') as HTMLElement | null;
+          tile?.classList.toggle('hidden', registered);
+          tile?.addEventListener('click', (event) => {
+            event.preventDefault();
+            const address = String(data.createNewAccountLink ?? '');
+            if (address !== '') showFullscreen(address);
+          });
+          htmlRoot.appendChild(row);
+          completedFunction();
+        },
+      );
     },
   };
 }

@@ -45,26 +45,38 @@ export function createDuration(): RowControl {
       writeDefaults(absoluteConfigPath);
       completedCallback();
     },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, closeFunction: CloseFunction | undefined) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      closeFunction: CloseFunction | undefined,
+    ) {
       const record = durationRecord(absoluteConfigPath);
-      loadTranslated(controlTemplatePath(TYPE), record, description.getPageStringTable(absoluteConfigPath), (fragment) => {
-        const holder = document.createElement('div');
-        for (const node of fragment) holder.appendChild(node);
-        const page = holder.querySelector(':scope > div') as HTMLElement;
-        const widget = page.querySelector('.tessaron-controls-durationWidget');
-        const ok = () => {
-          if (widget) {
-            $(widget).duration('updateTime');
-            settings.write(absoluteConfigPath, String(Number($(widget).duration('time') ?? 0)));
-          }
-          closeFunction?.();
-        };
-        page.querySelector('.tessaron-controls-durationCancelButton')?.addEventListener('click', () => closeFunction?.());
-        page.querySelector('.tessaron-controls-durationOkButton')?.addEventListener('click', ok);
-        addTabIndexSupport(page, ok);
-        htmlRoot.appendChild(page);
-        completedFunction();
-      });
+      loadTranslated(
+        controlTemplatePath(TYPE),
+        record,
+        description.getPageStringTable(absoluteConfigPath),
+        (fragment) => {
+          const holder = document.createElement('div');
+          for (const node of fragment) holder.appendChild(node);
+          const page = holder.querySelector(':scope > div') as HTMLElement;
+          const widget = page.querySelector('.tessaron-controls-durationWidget');
+          const ok = () => {
+            if (widget) {
+              $(widget).duration('updateTime');
+              settings.write(absoluteConfigPath, String(Number($(widget).duration('time') ?? 0)));
+            }
+            closeFunction?.();
+          };
+          page
+            .querySelector('.tessaron-controls-durationCancelButton')
+            ?.addEventListener('click', () => closeFunction?.());
+          page.querySelector('.tessaron-controls-durationOkButton')?.addEventListener('click', ok);
+          addTabIndexSupport(page, ok);
+          htmlRoot.appendChild(page);
+          completedFunction();
+        },
+      );
     },
   };
 }

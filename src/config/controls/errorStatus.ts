@@ -20,17 +20,23 @@ export function createErrorStatus(): RowControl {
         description: typeof node?.description === 'string' ? node.description : '',
         absoluteConfigPath,
       };
-      loadTranslated(controlTemplatePath(TYPE), data, description.getPageStringTable(absoluteConfigPath), (fragment) => {
-        for (const part of fragment) htmlRoot.appendChild(part);
-        const line = htmlRoot.querySelector('.tessaron-controls-errorStatus');
-        // The line joins the row above: no border between them.
-        const cell = line?.closest('.pageContentCell') as HTMLElement | null;
-        if (cell) cell.style.borderTop = 'none';
-        const row = cell?.closest('.pageContentRow');
-        const above = row?.previousElementSibling?.querySelector('.pageContentCell') as HTMLElement | null | undefined;
-        if (above) above.style.borderBottom = 'none';
-        completedFunction();
-      });
+      loadTranslated(
+        controlTemplatePath(TYPE),
+        data,
+        description.getPageStringTable(absoluteConfigPath),
+        (fragment) => {
+          for (const part of fragment) htmlRoot.appendChild(part);
+          const line = htmlRoot.querySelector('.tessaron-controls-errorStatus');
+          // The line joins the row above: no border between them.
+          const cell = line?.closest('.pageContentCell') as HTMLElement | null;
+          if (cell) cell.style.borderTop = 'none';
+          const row = cell?.closest('.pageContentRow');
+          const above = row?.previousElementSibling?.querySelector('.pageContentCell') as
+            HTMLElement | null | undefined;
+          if (above) above.style.borderBottom = 'none';
+          completedFunction();
+        },
+      );
     },
   };
 }

@@ -18,11 +18,16 @@ export const DEFAULT_LOGO_FILE = 'file:///android_asset/apps/browser/images/cv_l
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function render(type: string, path: string, done: (page: HTMLElement) => void): void {
-  loadTranslated(controlTemplatePath(type), { absoluteConfigPath: path }, description.getPageStringTable(path), (fragment) => {
-    const holder = document.createElement('div');
-    for (const node of fragment) holder.appendChild(node);
-    done(holder.querySelector(':scope > div') as HTMLElement);
-  });
+  loadTranslated(
+    controlTemplatePath(type),
+    { absoluteConfigPath: path },
+    description.getPageStringTable(path),
+    (fragment) => {
+      const holder = document.createElement('div');
+      for (const node of fragment) holder.appendChild(node);
+      done(holder.querySelector(':scope > div') as HTMLElement);
+    },
+  );
 }
 
 /** An address field over the `url` widget that knows whether it was edited since it was filled. */
@@ -50,8 +55,15 @@ function addressField(widget: Element | null) {
   };
 }
 
-function buttons(page: HTMLElement, type: string, ok: () => void, close: CloseFunction | undefined): void {
-  page.querySelector('.tessaron-controls-' + type + 'CancelButton')?.addEventListener('click', () => close?.());
+function buttons(
+  page: HTMLElement,
+  type: string,
+  ok: () => void,
+  close: CloseFunction | undefined,
+): void {
+  page
+    .querySelector('.tessaron-controls-' + type + 'CancelButton')
+    ?.addEventListener('click', () => close?.());
   page.querySelector('.tessaron-controls-' + type + 'OkButton')?.addEventListener('click', ok);
   addTabIndexSupport(page, ok);
 }
@@ -62,10 +74,17 @@ export function createImage(): RowControl {
       if (!settings.get(path)) settings.write(path, text(description.get(path)?.default), true);
       completedCallback();
     },
-    insertUI(htmlRoot: HTMLElement, path: string, completedFunction: () => void, closeFunction: CloseFunction | undefined) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      path: string,
+      completedFunction: () => void,
+      closeFunction: CloseFunction | undefined,
+    ) {
       render('image', path, (page) => {
         const field = addressField(page.querySelector('.tessaron-controls-imageUrl'));
-        const preview = page.querySelector('.tessaron-controls-imageImagePreview') as HTMLImageElement | null;
+        const preview = page.querySelector(
+          '.tessaron-controls-imageImagePreview',
+        ) as HTMLImageElement | null;
         const show = (address: string) => {
           if (!preview) return;
           preview.removeAttribute('src');
@@ -75,15 +94,22 @@ export function createImage(): RowControl {
         field.set(stored);
         show(stored);
         field.onPathInput(() => show(field.get()));
-        page.querySelector('.tessaron-controls-imageDefaultButton')?.addEventListener('click', () => {
-          const fallback = text(description.get(path)?.default);
-          field.set(fallback);
-          show(fallback);
-        });
-        buttons(page, 'image', () => {
-          settings.write(path, field.get());
-          closeFunction?.();
-        }, closeFunction);
+        page
+          .querySelector('.tessaron-controls-imageDefaultButton')
+          ?.addEventListener('click', () => {
+            const fallback = text(description.get(path)?.default);
+            field.set(fallback);
+            show(fallback);
+          });
+        buttons(
+          page,
+          'image',
+          () => {
+            settings.write(path, field.get());
+            closeFunction?.();
+          },
+          closeFunction,
+        );
         htmlRoot.appendChild(page);
         completedFunction();
       });
@@ -100,11 +126,18 @@ export function createSetLogo(): RowControl {
       }
       completedCallback();
     },
-    insertUI(htmlRoot: HTMLElement, path: string, completedFunction: () => void, closeFunction: CloseFunction | undefined) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      path: string,
+      completedFunction: () => void,
+      closeFunction: CloseFunction | undefined,
+    ) {
       render('setLogo', path, (page) => {
         const file = addressField(page.querySelector('.tessaron-controls-setLogoUrl'));
         const link = addressField(page.querySelector('.tessaron-controls-setLogoLinkUrl'));
-        const preview = page.querySelector('.tessaron-controls-setLogoImagePreview') as HTMLImageElement | null;
+        const preview = page.querySelector(
+          '.tessaron-controls-setLogoImagePreview',
+        ) as HTMLImageElement | null;
         const element = settings.get(path);
         const storedFile = text(element?.file);
         file.set(storedFile);
@@ -116,11 +149,16 @@ export function createSetLogo(): RowControl {
           const address = file.get();
           if (address) preview.src = address;
         });
-        buttons(page, 'setLogo', () => {
-          settings.write(path, file.get(), false, 'file');
-          settings.write(path, link.get(), false, 'url');
-          closeFunction?.();
-        }, closeFunction);
+        buttons(
+          page,
+          'setLogo',
+          () => {
+            settings.write(path, file.get(), false, 'file');
+            settings.write(path, link.get(), false, 'url');
+            closeFunction?.();
+          },
+          closeFunction,
+        );
         htmlRoot.appendChild(page);
         completedFunction();
       });
@@ -135,20 +173,33 @@ export function createSetSearch(): RowControl {
         completedCallback();
         return;
       }
-      const record: Record<string, unknown> = { value: text(description.get(path)?.default), absoluteConfigPath: path };
+      const record: Record<string, unknown> = {
+        value: text(description.get(path)?.default),
+        absoluteConfigPath: path,
+      };
       translateObject(description.getPageStringTable(path), record, () => {
         settings.write(path, String(record.value), true);
         completedCallback();
       });
     },
-    insertUI(htmlRoot: HTMLElement, path: string, completedFunction: () => void, closeFunction: CloseFunction | undefined) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      path: string,
+      completedFunction: () => void,
+      closeFunction: CloseFunction | undefined,
+    ) {
       render('setSearch', path, (page) => {
         const widget = page.querySelector('.tessaron-controls-setSearchUrl');
         if (widget) $(widget).url('url', text(settings.get(path)?.value));
-        buttons(page, 'setSearch', () => {
-          settings.write(path, widget ? String($(widget).url('url') ?? '') : '');
-          closeFunction?.();
-        }, closeFunction);
+        buttons(
+          page,
+          'setSearch',
+          () => {
+            settings.write(path, widget ? String($(widget).url('url') ?? '') : '');
+            closeFunction?.();
+          },
+          closeFunction,
+        );
         htmlRoot.appendChild(page);
         completedFunction();
       });

@@ -35,7 +35,10 @@ export function createInfo(): RowControl {
     init: done,
     insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
       const node = description.get(absoluteConfigPath);
-      const record: Record<string, unknown> = { ...(node?.preferenceSettings ?? {}), absoluteConfigPath };
+      const record: Record<string, unknown> = {
+        ...(node?.preferenceSettings ?? {}),
+        absoluteConfigPath,
+      };
       record.line = record.DisplayHorizontalLine !== 'false';
       translateObject(description.getPageStringTable(absoluteConfigPath), record, () => {
         const text = String(record.Description ?? '').replace(BACKSLASH_N, '<br>');
@@ -58,7 +61,10 @@ export function createInfoLink(): RowControl {
     init: done,
     insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
       const node = description.get(absoluteConfigPath);
-      const lines = textLines(node?.preferenceSettings).map((line) => ({ ...line, absoluteConfigPath }));
+      const lines = textLines(node?.preferenceSettings).map((line) => ({
+        ...line,
+        absoluteConfigPath,
+      }));
       const data = {
         title: node?.title,
         description: node?.description,
@@ -68,7 +74,10 @@ export function createInfoLink(): RowControl {
         absoluteConfigPath,
       };
       renderRow('infoLink', absoluteConfigPath, data, (row) => {
-        if (lines.length === 0) (row.querySelector('.tessaron-controls-infoLinkTextContainer') as HTMLElement | null)?.style.setProperty('display', 'none');
+        if (lines.length === 0)
+          (
+            row.querySelector('.tessaron-controls-infoLinkTextContainer') as HTMLElement | null
+          )?.style.setProperty('display', 'none');
         row.addEventListener('click', (event) => {
           event.preventDefault();
           const href = node?.href;

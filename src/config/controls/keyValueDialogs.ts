@@ -6,7 +6,17 @@ import * as description from 'config/settingsDescription';
 import { registerControl } from 'config/controls/registry';
 import type { RowControl } from 'config/settingsPageLoader';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
-import { appendFragment, appendItem, dialogPageOf, goBack, onClick, readList, renderControl, replaceItem, text } from 'config/controls/listDialogs';
+import {
+  appendFragment,
+  appendItem,
+  dialogPageOf,
+  goBack,
+  onClick,
+  readList,
+  renderControl,
+  replaceItem,
+  text,
+} from 'config/controls/listDialogs';
 import { INDEX_KEY, pair, pairOf, TARGET_KEY } from 'config/controls/keyValueList';
 
 function createKeyValueDialog(type: 'addKeyValue' | 'editKeyValue'): () => RowControl {
@@ -18,32 +28,40 @@ function createKeyValueDialog(type: 'addKeyValue' | 'editKeyValue'): () => RowCo
       const page = dialogPageOf(absoluteConfigPath);
       const target = text(page?.[TARGET_KEY]) ?? '';
       const index = Number(page?.[INDEX_KEY]);
-      renderControl(type, { absoluteConfigPath }, description.getPageStringTable(absoluteConfigPath), (root, fragment) => {
-        const key = root.querySelector('.tessaron-controls-keyValueKey')!;
-        const value = root.querySelector('.tessaron-controls-keyValueValue')!;
-        if (type === 'editKeyValue') {
-          const start = pairOf(readList(target)?.[index]);
-          $(key).textbox('text', start.key);
-          $(value).textbox('text', start.text);
-        }
-        let done = false;
-        const ok = () => {
-          if (done) return;
-          done = true;
-          const item = pair(String($(key).textbox('text') ?? ''), String($(value).textbox('text') ?? ''));
-          if (type === 'addKeyValue') appendItem(target, item, goBack);
-          else replaceItem(target, index, item, goBack);
-        };
-        onClick(root, '.tessaron-controls-dialogOkButton', ok);
-        onClick(root, '.tessaron-controls-dialogCancelButton', () => {
-          if (done) return;
-          done = true;
-          goBack();
-        });
-        appendFragment(htmlRoot, fragment);
-        addTabIndexSupport(root, ok);
-        completedFunction();
-      });
+      renderControl(
+        type,
+        { absoluteConfigPath },
+        description.getPageStringTable(absoluteConfigPath),
+        (root, fragment) => {
+          const key = root.querySelector('.tessaron-controls-keyValueKey')!;
+          const value = root.querySelector('.tessaron-controls-keyValueValue')!;
+          if (type === 'editKeyValue') {
+            const start = pairOf(readList(target)?.[index]);
+            $(key).textbox('text', start.key);
+            $(value).textbox('text', start.text);
+          }
+          let done = false;
+          const ok = () => {
+            if (done) return;
+            done = true;
+            const item = pair(
+              String($(key).textbox('text') ?? ''),
+              String($(value).textbox('text') ?? ''),
+            );
+            if (type === 'addKeyValue') appendItem(target, item, goBack);
+            else replaceItem(target, index, item, goBack);
+          };
+          onClick(root, '.tessaron-controls-dialogOkButton', ok);
+          onClick(root, '.tessaron-controls-dialogCancelButton', () => {
+            if (done) return;
+            done = true;
+            goBack();
+          });
+          appendFragment(htmlRoot, fragment);
+          addTabIndexSupport(root, ok);
+          completedFunction();
+        },
+      );
     },
   });
 }

@@ -38,7 +38,10 @@ export function pair(key: string, text: string): SettingsElement {
 /** The key and the value of a stored item ("" for what it lacks). */
 export function pairOf(item: ArrayItem): { key: string; text: string } {
   const own = item && typeof item === 'object' ? (item as unknown as Record<string, unknown>) : {};
-  return { key: typeof own.key === 'string' ? own.key : '', text: typeof own.text === 'string' ? own.text : '' };
+  return {
+    key: typeof own.key === 'string' ? own.key : '',
+    text: typeof own.text === 'string' ? own.text : '',
+  };
 }
 
 /** A new list is always empty, whatever the row's settings say. */
@@ -47,13 +50,22 @@ export function writeDefaults(path: string): void {
   settings.writeArray(path, [], true);
 }
 
-export function openAddKeyValueDialog(path: string, placeholder: ReturnType<typeof replacePlaceholder>, base: string): void {
+export function openAddKeyValueDialog(
+  path: string,
+  placeholder: ReturnType<typeof replacePlaceholder>,
+  base: string,
+): void {
   openDialog(path, placeholder, ADD_DIALOG, base, (page) => {
     page[TARGET_KEY] = path;
   });
 }
 
-export function openEditKeyValueDialog(path: string, placeholder: ReturnType<typeof replacePlaceholder>, base: string, index: number): void {
+export function openEditKeyValueDialog(
+  path: string,
+  placeholder: ReturnType<typeof replacePlaceholder>,
+  base: string,
+  index: number,
+): void {
   openDialog(path, placeholder, EDIT_DIALOG, base, (page) => {
     page[TARGET_KEY] = path;
     page[INDEX_KEY] = index;
@@ -81,11 +93,22 @@ export function createKeyValueList(): RowControl {
         load(environment.baseDir + '/controls/' + TYPE + '.tmpl', data, (fragment) => {
           const root = fragment.find((child): child is HTMLElement => child.nodeType === 1)!;
           const rowOf = (cell: Element) => cell.closest(ENTRY)!;
-          onClick(root, '.tessaron-controls-urlListAddUrlCell', delayed(() => openAddKeyValueDialog(path, placeholder, base)));
-          onClick(root, '.tessaron-controls-keyValueListEntryText, .tessaron-controls-urlListEntryEdit', (cell) => {
-            const row = rowOf(cell);
-            setTimeout(() => openEditKeyValueDialog(path, placeholder, base, positionOf(row, ENTRY)), ROW_ACTION_DELAY_MS);
-          });
+          onClick(
+            root,
+            '.tessaron-controls-urlListAddUrlCell',
+            delayed(() => openAddKeyValueDialog(path, placeholder, base)),
+          );
+          onClick(
+            root,
+            '.tessaron-controls-keyValueListEntryText, .tessaron-controls-urlListEntryEdit',
+            (cell) => {
+              const row = rowOf(cell);
+              setTimeout(
+                () => openEditKeyValueDialog(path, placeholder, base, positionOf(row, ENTRY)),
+                ROW_ACTION_DELAY_MS,
+              );
+            },
+          );
           onDeleteRow(root, path, ENTRY);
           appendFragment(htmlRoot, fragment);
           completedFunction();

@@ -11,15 +11,21 @@ import type { SettingsElement } from 'tessaron/xml/settings';
 
 export const DEFAULT_ICON_NAME = 'icons-32x32';
 
-export const controlTemplatePath = (type: string) => environment.baseDir + '/controls/' + type + '.tmpl';
+export const controlTemplatePath = (type: string) =>
+  environment.baseDir + '/controls/' + type + '.tmpl';
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
 /** Path components without the empty ones. */
 const components = (path: string) => path.split('/').filter((part) => part !== '');
 
 /** The target a link row opens: the override's, the description's, else its own sub-page. */
-export function linkTarget(rowPath: string, node: DescriptionNode | undefined, override: InsertOverride): string {
+export function linkTarget(
+  rowPath: string,
+  node: DescriptionNode | undefined,
+  override: InsertOverride,
+): string {
   if (override.link) return override.link;
   const own = text(node?.link);
   if (own) return own;
@@ -31,7 +37,11 @@ export function linkTarget(rowPath: string, node: DescriptionNode | undefined, o
 }
 
 /** The row's template data, a new record: the description node is never changed. */
-export function rowData(rowPath: string, node: DescriptionNode | undefined, link: string): Record<string, unknown> {
+export function rowData(
+  rowPath: string,
+  node: DescriptionNode | undefined,
+  link: string,
+): Record<string, unknown> {
   return {
     name: node?.name,
     title: text(node?.title) ?? '',
@@ -44,17 +54,36 @@ export function rowData(rowPath: string, node: DescriptionNode | undefined, link
   };
 }
 
-export function renderRow(type: string, rowPath: string, data: Record<string, unknown>, done: (row: HTMLElement) => void): void {
-  loadTranslated(controlTemplatePath(type), data, description.getPageStringTable(rowPath), (fragment: RenderedFragment) => {
-    const holder = document.createElement('div');
-    for (const node of fragment) holder.appendChild(node);
-    done((holder.querySelector('.pageContent') as HTMLElement | null) ?? (holder.firstElementChild as HTMLElement));
-  });
+export function renderRow(
+  type: string,
+  rowPath: string,
+  data: Record<string, unknown>,
+  done: (row: HTMLElement) => void,
+): void {
+  loadTranslated(
+    controlTemplatePath(type),
+    data,
+    description.getPageStringTable(rowPath),
+    (fragment: RenderedFragment) => {
+      const holder = document.createElement('div');
+      for (const node of fragment) holder.appendChild(node);
+      done(
+        (holder.querySelector('.pageContent') as HTMLElement | null) ??
+          (holder.firstElementChild as HTMLElement),
+      );
+    },
+  );
 }
 
 /** The spacer cell stays only for an effective `emptySpacerCell` (the override's when it has one) of exactly "true". */
-export function keepsSpacer(override: InsertOverride | undefined, node: DescriptionNode | undefined): boolean {
-  const value = override && Object.prototype.hasOwnProperty.call(override, 'emptySpacerCell') ? override.emptySpacerCell : node?.emptySpacerCell;
+export function keepsSpacer(
+  override: InsertOverride | undefined,
+  node: DescriptionNode | undefined,
+): boolean {
+  const value =
+    override && Object.prototype.hasOwnProperty.call(override, 'emptySpacerCell')
+      ? override.emptySpacerCell
+      : node?.emptySpacerCell;
   return value === 'true';
 }
 
@@ -79,7 +108,11 @@ export function createPageElement(path: string, node: DescriptionNode | undefine
 }
 
 /** Loads the node's `pagePath` file into it, then calls back (at once without one). */
-export function loadPagePath(path: string, node: DescriptionNode | undefined, done: () => void): void {
+export function loadPagePath(
+  path: string,
+  node: DescriptionNode | undefined,
+  done: () => void,
+): void {
   const pagePath = text(node?.pagePath);
   if (!node || !pagePath) {
     done();

@@ -32,7 +32,10 @@ export const dialogUrl = (file: string) => environment.baseDir + DIALOGS_FOLDER 
  * Removes the first child of `node` that the owner placed and appends a fresh placeholder.
  * It has no name, so the description lookup passes through it to the dialog page inside.
  */
-export function replacePlaceholder(node: DescriptionNode | undefined, owner: string): DescriptionNode | undefined {
+export function replacePlaceholder(
+  node: DescriptionNode | undefined,
+  owner: string,
+): DescriptionNode | undefined {
   if (!node) return undefined;
   if (!Array.isArray(node.elements)) node.elements = [];
   const at = node.elements.findIndex((child) => child.owner === owner);
@@ -73,7 +76,10 @@ export function text(value: unknown): string | undefined {
 }
 
 /** The list's header settings with their fallbacks. */
-export function headerData(node: DescriptionNode | undefined, path: string): Record<string, unknown> {
+export function headerData(
+  node: DescriptionNode | undefined,
+  path: string,
+): Record<string, unknown> {
   const own = node?.preferenceSettings ?? {};
   return {
     Title: own.Title ?? '',
@@ -93,7 +99,9 @@ export function readList(path: string, create = false): ArrayItem[] | undefined 
 export function appendItem(path: string, item: ArrayItem, done: () => void): void {
   const list = readList(path, true);
   if (!list) {
-    console.error('list editor: ' + path + '/Values is not a list (type "Array"); nothing was added');
+    console.error(
+      'list editor: ' + path + '/Values is not a list (type "Array"); nothing was added',
+    );
     done();
     return;
   }
@@ -126,7 +134,9 @@ export function removeItem(path: string, index: number): boolean {
 export function positionOf(row: Element, selector: string): number {
   const list = row.parentElement;
   if (!list) return -1;
-  return Array.from(list.children).filter((child) => child.matches(selector)).indexOf(row);
+  return Array.from(list.children)
+    .filter((child) => child.matches(selector))
+    .indexOf(row);
 }
 
 export function delayed(action: () => void): () => void {
@@ -134,7 +144,9 @@ export function delayed(action: () => void): () => void {
 }
 
 export function onClick(root: Element, selector: string, action: (target: Element) => void): void {
-  root.querySelectorAll(selector).forEach((element) => element.addEventListener('click', () => action(element)));
+  root
+    .querySelectorAll(selector)
+    .forEach((element) => element.addEventListener('click', () => action(element)));
 }
 
 /** A tap on a row's delete button removes that entry from the stored list, then the row. */
@@ -154,10 +166,15 @@ export function renderControl(
   stringTablePath: string | undefined,
   done: (root: HTMLElement, fragment: RenderedFragment) => void,
 ): void {
-  loadTranslated(environment.baseDir + '/controls/' + type + '.tmpl', data, stringTablePath, (fragment) => {
-    const root = fragment.find((node): node is HTMLElement => node.nodeType === 1) as HTMLElement;
-    done(root, fragment);
-  });
+  loadTranslated(
+    environment.baseDir + '/controls/' + type + '.tmpl',
+    data,
+    stringTablePath,
+    (fragment) => {
+      const root = fragment.find((node): node is HTMLElement => node.nodeType === 1) as HTMLElement;
+      done(root, fragment);
+    },
+  );
 }
 
 /** Appends the nodes of a fragment. */

@@ -12,29 +12,44 @@ export const NOT_IMPLEMENTED = 'Not implemented yet';
 export const LOG_DAY_CLASS = 'tessaron-controls-logDateIsLogDay';
 
 /** Days with a log: every day after the 10th of its month (no log files are consulted yet). */
-export const logDayRule = (date: Date) => (date.getDate() > 10 ? { selectable: true, className: LOG_DAY_CLASS } : { selectable: false });
+export const logDayRule = (date: Date) =>
+  date.getDate() > 10 ? { selectable: true, className: LOG_DAY_CLASS } : { selectable: false };
 
 export function createLogDate(): RowControl {
   return {
     init(_path: string, completedCallback: () => void) {
       completedCallback();
     },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, closeFunction: CloseFunction | undefined) {
-      loadTranslated(controlTemplatePath(TYPE), { absoluteConfigPath }, description.getPageStringTable(absoluteConfigPath), (fragment) => {
-        const holder = document.createElement('div');
-        for (const node of fragment) holder.appendChild(node);
-        const page = holder.querySelector(':scope > div') as HTMLElement;
-        const picker = page.querySelector('.tessaron-controls-logDateDatePicker');
-        const view = picker ? createMonthView(picker, logDayRule) : undefined;
-        page.querySelector('.tessaron-controls-logDateCancelButton')?.addEventListener('click', () => closeFunction?.());
-        page.querySelector('.tessaron-controls-logDateOkButton')?.addEventListener('click', () => {
-          void view?.getDate();
-          window.alert(NOT_IMPLEMENTED);
-          closeFunction?.();
-        });
-        htmlRoot.appendChild(page);
-        completedFunction();
-      });
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      closeFunction: CloseFunction | undefined,
+    ) {
+      loadTranslated(
+        controlTemplatePath(TYPE),
+        { absoluteConfigPath },
+        description.getPageStringTable(absoluteConfigPath),
+        (fragment) => {
+          const holder = document.createElement('div');
+          for (const node of fragment) holder.appendChild(node);
+          const page = holder.querySelector(':scope > div') as HTMLElement;
+          const picker = page.querySelector('.tessaron-controls-logDateDatePicker');
+          const view = picker ? createMonthView(picker, logDayRule) : undefined;
+          page
+            .querySelector('.tessaron-controls-logDateCancelButton')
+            ?.addEventListener('click', () => closeFunction?.());
+          page
+            .querySelector('.tessaron-controls-logDateOkButton')
+            ?.addEventListener('click', () => {
+              void view?.getDate();
+              window.alert(NOT_IMPLEMENTED);
+              closeFunction?.();
+            });
+          htmlRoot.appendChild(page);
+          completedFunction();
+        },
+      );
     },
   };
 }

@@ -31,8 +31,12 @@ export function createMonthView(holder: Element, rule: DayRule, start = new Date
     const next = document.createElement('div');
     next.className = 'button tessaron-controls-logDateNext';
     next.textContent = '>';
-    previous.addEventListener('click', () => view.showMonth(new Date(shown.getFullYear(), shown.getMonth() - 1, 1)));
-    next.addEventListener('click', () => view.showMonth(new Date(shown.getFullYear(), shown.getMonth() + 1, 1)));
+    previous.addEventListener('click', () =>
+      view.showMonth(new Date(shown.getFullYear(), shown.getMonth() - 1, 1)),
+    );
+    next.addEventListener('click', () =>
+      view.showMonth(new Date(shown.getFullYear(), shown.getMonth() + 1, 1)),
+    );
     head.append(previous, title, next);
 
     const table = document.createElement('table');
@@ -56,7 +60,8 @@ export function createMonthView(holder: Element, rule: DayRule, start = new Date
       cell.dataset.day = String(day);
       if (className) cell.classList.add(className);
       if (!selectable) cell.classList.add('tessaron-controls-logDateNotSelectable');
-      if (chosen && chosen.getTime() === date.getTime()) cell.classList.add('tessaron-controls-logDateChosen');
+      if (chosen && chosen.getTime() === date.getTime())
+        cell.classList.add('tessaron-controls-logDateChosen');
       if (selectable) {
         cell.addEventListener('click', () => {
           chosen = date;

@@ -4,7 +4,15 @@ import * as description from 'config/settingsDescription';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, InsertOverride, RowControl } from 'config/settingsPageLoader';
 import { helper } from 'tessaron/html/touchHelper';
-import { createPageElement, keepsSpacer, linkTarget, loadPagePath, renderRow, rowData, setButtonEnabled } from 'config/controls/linkRows';
+import {
+  createPageElement,
+  keepsSpacer,
+  linkTarget,
+  loadPagePath,
+  renderRow,
+  rowData,
+  setButtonEnabled,
+} from 'config/controls/linkRows';
 
 export const TYPE = 'pageLink';
 
@@ -16,11 +24,19 @@ export function createPageLink(): RowControl {
       createPageElement(absoluteConfigPath, node);
       loadPagePath(absoluteConfigPath, node, completedCallback);
     },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, _close: CloseFunction | undefined, override: InsertOverride, disabled: boolean) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      _close: CloseFunction | undefined,
+      override: InsertOverride,
+      disabled: boolean,
+    ) {
       const node = description.get(absoluteConfigPath);
       const target = linkTarget(absoluteConfigPath, node, override ?? {});
       renderRow(TYPE, absoluteConfigPath, rowData(absoluteConfigPath, node, target), (row) => {
-        if (!keepsSpacer(override, node)) row.querySelector('.pageContentCellEmptySpacerCell')?.remove();
+        if (!keepsSpacer(override, node))
+          row.querySelector('.pageContentCellEmptySpacerCell')?.remove();
         const cell = row.querySelector('.tessaron-controls-choooserButton');
         if (disabled) setButtonEnabled(cell, false);
         if (cell) {

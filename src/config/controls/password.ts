@@ -27,7 +27,13 @@ interface Lines {
 }
 
 /** The checks of the three fields; each sets its own error line. True when none failed. */
-export function runChecks(fields: Fields, storedHash: string, texts: Record<string, string>, lines: Lines, forOk: boolean): boolean {
+export function runChecks(
+  fields: Fields,
+  storedHash: string,
+  texts: Record<string, string>,
+  lines: Lines,
+  forOk: boolean,
+): boolean {
   let passed = true;
   lines.password('');
   if (storedHash !== '') {
@@ -53,7 +59,12 @@ export function runChecks(fields: Fields, storedHash: string, texts: Record<stri
 export function createPassword(): RowControl {
   return {
     init: initText,
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, closeFunction: CloseFunction | undefined) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      closeFunction: CloseFunction | undefined,
+    ) {
       const storedHash = String(settings.get(absoluteConfigPath)?.value ?? '');
       const data: Record<string, unknown> = {
         'Password.NotSet': '$Password.NotSet',
@@ -61,42 +72,65 @@ export function createPassword(): RowControl {
         'Password.DontMatch': '$Password.DontMatch',
         absoluteConfigPath,
       };
-      loadTranslated(controlTemplatePath(TYPE), data, description.getPageStringTable(absoluteConfigPath), (fragment) => {
-        const holder = document.createElement('div');
-        for (const node of fragment) holder.appendChild(node);
-        const page = holder.querySelector(':scope > div') as HTMLElement;
-        const box = (name: string) => page.querySelector('.tessaron-controls-password' + name + 'Textbox');
-        const line = (name: string) => (text: string) => {
-          const error = page.querySelector('.tessaron-controls-password' + name + 'Error');
-          if (error) $(error).error('text', text);
-        };
-        const read = (name: string) => {
-          const element = box(name);
-          return element ? String($(element).textbox('text') ?? '') : '';
-        };
-        const fields = (): Fields => ({ old: read('OldPassword'), password: read('Password'), confirm: read('Confirm') });
-        const lines: Lines = { old: line('OldPassword'), password: line('Password'), confirm: line('Confirm') };
-        const texts = data as Record<string, string>;
-        if (storedHash === '') {
-          (box('OldPassword') as HTMLElement | null)?.style.setProperty('display', 'none');
-          (page.querySelector('.tessaron-controls-passwordOldPasswordBr') as HTMLElement | null)?.style.setProperty('display', 'none');
-        }
-        runChecks(fields(), storedHash, texts, lines, false);
-        for (const input of Array.from(page.querySelectorAll('input'))) {
-          input.addEventListener('input', () => runChecks(fields(), storedHash, texts, lines, false));
-        }
-        const ok = () => {
-          const typed = fields();
-          if (!runChecks(typed, storedHash, texts, lines, true)) return;
-          settings.write(absoluteConfigPath, typed.password === '' ? '' : nativeAccess.hashPassword(typed.password));
-          closeFunction?.();
-        };
-        page.querySelector('.tessaron-controls-passwordCancelButton')?.addEventListener('click', () => closeFunction?.());
-        page.querySelector('.tessaron-controls-passwordOkButton')?.addEventListener('click', ok);
-        addTabIndexSupport(page, ok);
-        htmlRoot.appendChild(page);
-        completedFunction();
-      });
+      loadTranslated(
+        controlTemplatePath(TYPE),
+        data,
+        description.getPageStringTable(absoluteConfigPath),
+        (fragment) => {
+          const holder = document.createElement('div');
+          for (const node of fragment) holder.appendChild(node);
+          const page = holder.querySelector(':scope > div') as HTMLElement;
+          const box = (name: string) =>
+            page.querySelector('.tessaron-controls-password' + name + 'Textbox');
+          const line = (name: string) => (text: string) => {
+            const error = page.querySelector('.tessaron-controls-password' + name + 'Error');
+            if (error) $(error).error('text', text);
+          };
+          const read = (name: string) => {
+            const element = box(name);
+            return element ? String($(element).textbox('text') ?? '') : '';
+          };
+          const fields = (): Fields => ({
+            old: read('OldPassword'),
+            password: read('Password'),
+            confirm: read('Confirm'),
+          });
+          const lines: Lines = {
+            old: line('OldPassword'),
+            password: line('Password'),
+            confirm: line('Confirm'),
+          };
+          const texts = data as Record<string, string>;
+          if (storedHash === '') {
+            (box('OldPassword') as HTMLElement | null)?.style.setProperty('display', 'none');
+            (
+              page.querySelector('.tessaron-controls-passwordOldPasswordBr') as HTMLElement | null
+            )?.style.setProperty('display', 'none');
+          }
+          runChecks(fields(), storedHash, texts, lines, false);
+          for (const input of Array.from(page.querySelectorAll('input'))) {
+            input.addEventListener('input', () =>
+              runChecks(fields(), storedHash, texts, lines, false),
+            );
+          }
+          const ok = () => {
+            const typed = fields();
+            if (!runChecks(typed, storedHash, texts, lines, true)) return;
+            settings.write(
+              absoluteConfigPath,
+              typed.password === '' ? '' : nativeAccess.hashPassword(typed.password),
+            );
+            closeFunction?.();
+          };
+          page
+            .querySelector('.tessaron-controls-passwordCancelButton')
+            ?.addEventListener('click', () => closeFunction?.());
+          page.querySelector('.tessaron-controls-passwordOkButton')?.addEventListener('click', ok);
+          addTabIndexSupport(page, ok);
+          htmlRoot.appendChild(page);
+          completedFunction();
+        },
+      );
     },
   };
 }

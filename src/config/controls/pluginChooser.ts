@@ -37,7 +37,11 @@ export function mountApplications(path: string, done: () => void): void {
   }
   getPlugins((records: ManifestRecord[]) => {
     const pending = records.filter(
-      (record) => Array.isArray(record.modes) && record.modes.includes(mode) && typeof record.settingsDescriptionFileUrl === 'string' && record.settingsDescriptionFileUrl !== '',
+      (record) =>
+        Array.isArray(record.modes) &&
+        record.modes.includes(mode) &&
+        typeof record.settingsDescriptionFileUrl === 'string' &&
+        record.settingsDescriptionFileUrl !== '',
     );
     const next = (index: number) => {
       if (index >= pending.length) {
@@ -47,18 +51,28 @@ export function mountApplications(path: string, done: () => void): void {
       const record = pending[index];
       const option = { elementType: 'Option', elements: [] } as DescriptionNode;
       node.elements.push(option);
-      description.loadNode(path, record.baseDir + '/' + record.settingsDescriptionFileUrl, option, (loaded) => {
-        const root = option.elements[0];
-        if (!loaded || !root) {
-          console.error('could not load plugin ' + String(record.name));
-          node.elements.splice(node.elements.indexOf(option), 1);
-        } else {
-          for (const field of OPTION_FIELDS) if (root[field] !== undefined) (option as Record<string, unknown>)[field] = root[field];
-          option.visibility = typeof record.visibility === 'string' && record.visibility !== '' ? record.visibility : 'visible';
-          stamp(option, mode);
-        }
-        next(index + 1);
-      });
+      description.loadNode(
+        path,
+        record.baseDir + '/' + record.settingsDescriptionFileUrl,
+        option,
+        (loaded) => {
+          const root = option.elements[0];
+          if (!loaded || !root) {
+            console.error('could not load plugin ' + String(record.name));
+            node.elements.splice(node.elements.indexOf(option), 1);
+          } else {
+            for (const field of OPTION_FIELDS)
+              if (root[field] !== undefined)
+                (option as Record<string, unknown>)[field] = root[field];
+            option.visibility =
+              typeof record.visibility === 'string' && record.visibility !== ''
+                ? record.visibility
+                : 'visible';
+            stamp(option, mode);
+          }
+          next(index + 1);
+        },
+      );
     };
     next(0);
   });

@@ -4,8 +4,23 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { failNextFileOperation, useHostSuite, type TestHost, type TestPage } from '../../../test/harness';
-import { configFixtureTree, dialogText, go, launchConfigFixture, navigate, shown, stored, storeSettings, until } from '../../../test/config/configApp';
+import {
+  failNextFileOperation,
+  useHostSuite,
+  type TestHost,
+  type TestPage,
+} from '../../../test/harness';
+import {
+  configFixtureTree,
+  dialogText,
+  go,
+  launchConfigFixture,
+  navigate,
+  shown,
+  stored,
+  storeSettings,
+  until,
+} from '../../../test/config/configApp';
 
 const DESCRIPTION =
   '<Page name="CorvantisConfiguration" title="$CorvantisConfiguration.Title" stringTablePath="settingsDescriptionStrings.xml">' +
@@ -20,12 +35,14 @@ const DESCRIPTION =
   '<Page name="Deinstall" title="$Deinstall.Title" menuPlacing="bottom"><Preference name="Deinstall" type="deinstallCorvantis"/></Page>' +
   '</Page>';
 
-const INITIAL = '<CorvantisConfiguration><Application><Mode>changed</Mode></Application><Security><DefinePassword><Password>hash</Password></DefinePassword></Security></CorvantisConfiguration>';
+const INITIAL =
+  '<CorvantisConfiguration><Application><Mode>changed</Mode></Application><Security><DefinePassword><Password>hash</Password></DefinePassword></Security></CorvantisConfiguration>';
 
 const suite = useHostSuite({ appFixtures: configFixtureTree(DESCRIPTION) });
 beforeEach(() => storeSettings(suite(), INITIAL));
 
-const external = (t: TestHost, ...parts: string[]) => join(t.data.folder('ExternalStorage'), 'Corvantis', ...parts);
+const external = (t: TestHost, ...parts: string[]) =>
+  join(t.data.folder('ExternalStorage'), 'Corvantis', ...parts);
 
 async function yes(page: TestPage, type: string): Promise<void> {
   await page.frame.locator('.tessaron-controls-' + type + 'OkButton').tap();
@@ -35,7 +52,8 @@ async function okDialog(page: TestPage): Promise<void> {
   await page.frame.locator('.tessaron-modalDialogOkButton').last().tap();
 }
 
-const dialogCount = (page: TestPage) => page.evaluate(() => document.querySelectorAll('.tessaron-modalDialogOkButton').length);
+const dialogCount = (page: TestPage) =>
+  page.evaluate(() => document.querySelectorAll('.tessaron-modalDialogOkButton').length);
 
 describe('export', () => {
   it('creates the folder, replaces the file, steps back and shows success over the previous page', async () => {
@@ -45,29 +63,45 @@ describe('export', () => {
     const page = await launchConfigFixture(t);
     await go(page, '#System');
     await go(page, '#System/ExportConfig');
-    expect(await page.evaluate(() => document.querySelector('.tessaron-controls-exportConfigQuestion')!.textContent))
-      .toBe('Are you sure you want to export the configuration file to the SD card and replace the existing configuration file if it exists?');
-    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'export-page.png') });
+    expect(
+      await page.evaluate(
+        () => document.querySelector('.tessaron-controls-exportConfigQuestion')!.textContent,
+      ),
+    ).toBe(
+      'Are you sure you want to export the configuration file to the SD card and replace the existing configuration file if it exists?',
+    );
+    if (process.env.SHOT_DIR)
+      await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'export-page.png') });
     await navigate(page, () => yes(page, 'exportConfig'), '#System');
-    expect(await dialogText(page)).toBe('The configuration was successfully exported to ' + external(t, 'config', 'settings.cvcfg') + '.');
+    expect(await dialogText(page)).toBe(
+      'The configuration was successfully exported to ' +
+        external(t, 'config', 'settings.cvcfg') +
+        '.',
+    );
     expect(readFileSync(external(t, 'config', 'settings.cvcfg'), 'utf8')).toBe(stored(t));
-    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'export-dialog.png') });
+    if (process.env.SHOT_DIR)
+      await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'export-dialog.png') });
   });
 
-  it.each([['createDirectory'], ['copy']] as const)('a failing %s shows the error and stays; Yes works again', async (operation) => {
-    const t = suite();
-    if (operation === 'copy') mkdirSync(external(t, 'config'), { recursive: true });
-    const page = await launchConfigFixture(t);
-    await go(page, '#System/ExportConfig');
-    failNextFileOperation(t.host, operation, 'SD card is read-only');
-    await yes(page, 'exportConfig');
-    expect(await dialogText(page)).toBe('An error occurred when exporting the configuration file. Please make sure that the SD card is writable.');
-    expect(await page.evaluate(() => location.hash)).toBe('#System/ExportConfig');
-    expect(existsSync(external(t, 'config', 'settings.cvcfg'))).toBe(false);
-    await okDialog(page);
-    await navigate(page, () => yes(page, 'exportConfig'), '');
-    expect(readFileSync(external(t, 'config', 'settings.cvcfg'), 'utf8')).toBe(stored(t));
-  });
+  it.each([['createDirectory'], ['copy']] as const)(
+    'a failing %s shows the error and stays; Yes works again',
+    async (operation) => {
+      const t = suite();
+      if (operation === 'copy') mkdirSync(external(t, 'config'), { recursive: true });
+      const page = await launchConfigFixture(t);
+      await go(page, '#System/ExportConfig');
+      failNextFileOperation(t.host, operation, 'SD card is read-only');
+      await yes(page, 'exportConfig');
+      expect(await dialogText(page)).toBe(
+        'An error occurred when exporting the configuration file. Please make sure that the SD card is writable.',
+      );
+      expect(await page.evaluate(() => location.hash)).toBe('#System/ExportConfig');
+      expect(existsSync(external(t, 'config', 'settings.cvcfg'))).toBe(false);
+      await okDialog(page);
+      await navigate(page, () => yes(page, 'exportConfig'), '');
+      expect(readFileSync(external(t, 'config', 'settings.cvcfg'), 'utf8')).toBe(stored(t));
+    },
+  );
 
   it('a second Yes while the copy runs makes no second copy and no second step back', async () => {
     const t = suite();
@@ -89,14 +123,19 @@ describe('export', () => {
 });
 
 describe('import', () => {
-  const IMPORTED = '<CorvantisConfiguration><Application><Mode>imported</Mode></Application></CorvantisConfiguration>';
+  const IMPORTED =
+    '<CorvantisConfiguration><Application><Mode>imported</Mode></Application></CorvantisConfiguration>';
 
   it('with no exported file shows FileNotFound and copies nothing', async () => {
     const t = suite();
     const page = await launchConfigFixture(t);
     await go(page, '#System/ImportConfig');
     await yes(page, 'importConfig');
-    expect(await dialogText(page)).toBe('There was no configuration file found. Please make sure that the file to be imported under ' + external(t, 'config', 'settings.cvcfg') + ' can be found and try again.');
+    expect(await dialogText(page)).toBe(
+      'There was no configuration file found. Please make sure that the file to be imported under ' +
+        external(t, 'config', 'settings.cvcfg') +
+        ' can be found and try again.',
+    );
     expect(page.calls().some((c) => c.method === 'io.filesystem.copy')).toBe(false);
   });
 
@@ -104,18 +143,23 @@ describe('import', () => {
     ['not XML', 'this is not a configuration'],
     ['another root element', '<Other><Application/></Other>'],
     ['empty', ''],
-  ])('a file that is %s shows the error and leaves the working file as it was', async (_name, text) => {
-    const t = suite();
-    mkdirSync(external(t, 'config'), { recursive: true });
-    writeFileSync(external(t, 'config', 'settings.cvcfg'), text);
-    const page = await launchConfigFixture(t);
-    const before = stored(t);
-    await go(page, '#System/ImportConfig');
-    await yes(page, 'importConfig');
-    expect(await dialogText(page)).toBe('An error occurred when importing the configuration file. Please make sure, that the SD card can be read.');
-    expect(stored(t)).toBe(before);
-    expect(page.calls().some((c) => c.method === 'io.filesystem.copy')).toBe(false);
-  });
+  ])(
+    'a file that is %s shows the error and leaves the working file as it was',
+    async (_name, text) => {
+      const t = suite();
+      mkdirSync(external(t, 'config'), { recursive: true });
+      writeFileSync(external(t, 'config', 'settings.cvcfg'), text);
+      const page = await launchConfigFixture(t);
+      const before = stored(t);
+      await go(page, '#System/ImportConfig');
+      await yes(page, 'importConfig');
+      expect(await dialogText(page)).toBe(
+        'An error occurred when importing the configuration file. Please make sure, that the SD card can be read.',
+      );
+      expect(stored(t)).toBe(before);
+      expect(page.calls().some((c) => c.method === 'io.filesystem.copy')).toBe(false);
+    },
+  );
 
   it('a failing copy shows the error and stays', async () => {
     const t = suite();
@@ -125,7 +169,9 @@ describe('import', () => {
     await go(page, '#System/ImportConfig');
     failNextFileOperation(t.host, 'copy', 'card removed');
     await yes(page, 'importConfig');
-    expect(await dialogText(page)).toBe('An error occurred when importing the configuration file. Please make sure, that the SD card can be read.');
+    expect(await dialogText(page)).toBe(
+      'An error occurred when importing the configuration file. Please make sure, that the SD card can be read.',
+    );
     expect(stored(t)).toContain('<Mode>changed</Mode>');
   });
 
@@ -146,12 +192,28 @@ describe('import', () => {
     expect(await dialogText(page)).toMatch(/^Experimental/);
     await okDialog(page);
     await go(page, '#System');
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll('.tessaron-widgets-preferenceDescriptionTitle')).map((e) => e.textContent))).toContain('Advanced');
+    expect(
+      await page.evaluate(() =>
+        Array.from(document.querySelectorAll('.tessaron-widgets-preferenceDescriptionTitle')).map(
+          (e) => e.textContent,
+        ),
+      ),
+    ).toContain('Advanced');
     await go(page, '#System/ImportConfig');
     await page.evaluate(() => ((window as any).oldDocument = true));
     const listeners = t.host.listeners('apps.current', 'back').length;
     await yes(page, 'importConfig');
-    await until(async () => (await page.evaluate(() => (window as any).oldDocument !== true && document.querySelector('#pageContent') !== null).catch(() => false)), 10_000);
+    await until(
+      async () =>
+        await page
+          .evaluate(
+            () =>
+              (window as any).oldDocument !== true &&
+              document.querySelector('#pageContent') !== null,
+          )
+          .catch(() => false),
+      10_000,
+    );
     await shown(page, '');
     expect(t.instance(page.contextId)?.closed).toBeFalsy();
     expect(stored(t)).toContain('<Application><Mode>imported</Mode></Application>');
@@ -159,7 +221,13 @@ describe('import', () => {
     // The old document's back listener is gone; the new one's is the only one.
     expect(t.host.listeners('apps.current', 'back').length).toBe(listeners);
     await go(page, '#System');
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll('.tessaron-widgets-preferenceDescriptionTitle')).map((e) => e.textContent))).not.toContain('Advanced');
+    expect(
+      await page.evaluate(() =>
+        Array.from(document.querySelectorAll('.tessaron-widgets-preferenceDescriptionTitle')).map(
+          (e) => e.textContent,
+        ),
+      ),
+    ).not.toContain('Advanced');
   });
 });
 
@@ -170,17 +238,25 @@ describe('startup script', () => {
     await go(page, '#System');
     await go(page, '#System/StartupScript/ImportStartupScript');
     await yes(page, 'importScript');
-    expect(await dialogText(page)).toBe('No startup script was found. Make sure that the file ' + external(t, 'startup.js') + ' exists and try again.');
+    expect(await dialogText(page)).toBe(
+      'No startup script was found. Make sure that the file ' +
+        external(t, 'startup.js') +
+        ' exists and try again.',
+    );
     await okDialog(page);
     mkdirSync(external(t), { recursive: true });
     writeFileSync(external(t, 'startup.js'), 'corvantis.log.info("x");');
     failNextFileOperation(t.host, 'copy', 'card removed');
     await yes(page, 'importScript');
-    expect(await dialogText(page)).toBe('An error occurred when importing the startup script. Make sure the SD card is readable.');
+    expect(await dialogText(page)).toBe(
+      'An error occurred when importing the startup script. Make sure the SD card is readable.',
+    );
     await okDialog(page);
     await yes(page, 'importScript');
     expect(await dialogText(page)).toBe('The startup script was successfully imported.');
-    expect(readFileSync(join(t.data.folder('AppData'), 'startup.js'), 'utf8')).toBe('corvantis.log.info("x");');
+    expect(readFileSync(join(t.data.folder('AppData'), 'startup.js'), 'utf8')).toBe(
+      'corvantis.log.info("x");',
+    );
     await navigate(page, () => okDialog(page), '#System');
   });
 });
@@ -192,7 +268,17 @@ describe('reset and uninstall', () => {
     await go(page, '#System/ResetCorvantisSettings');
     await page.evaluate(() => ((window as any).oldDocument = true));
     await yes(page, 'resetCorvantis');
-    await until(async () => (await page.evaluate(() => (window as any).oldDocument !== true && document.querySelector('#pageContent') !== null).catch(() => false)), 10_000);
+    await until(
+      async () =>
+        await page
+          .evaluate(
+            () =>
+              (window as any).oldDocument !== true &&
+              document.querySelector('#pageContent') !== null,
+          )
+          .catch(() => false),
+      10_000,
+    );
     await shown(page, '');
     const text = stored(t);
     expect(text).not.toContain('Password');
@@ -207,7 +293,9 @@ describe('reset and uninstall', () => {
     failNextFileOperation(t.host, 'remove', 'busy');
     await page.evaluate(() => ((window as any).oldDocument = true));
     await yes(page, 'resetCorvantis');
-    expect(await dialogText(page)).toBe('The settings could not be reset: the configuration file could not be deleted.');
+    expect(await dialogText(page)).toBe(
+      'The settings could not be reset: the configuration file could not be deleted.',
+    );
     expect(await page.evaluate(() => (window as any).oldDocument)).toBe(true);
     expect(stored(t)).toContain('Password');
   });
@@ -216,15 +304,36 @@ describe('reset and uninstall', () => {
     const t = suite();
     const page = await launchConfigFixture(t);
     await go(page, '#Deinstall');
-    expect(await page.evaluate(() => document.querySelector('.tessaron-controls-deinstallCorvantisQuestion')!.textContent)).toBe('Are you sure you want to uninstall Corvantis?');
-    await navigate(page, () => page.frame.locator('.tessaron-controls-deinstallCorvantisCancelButton').tap(), '#Application');
+    expect(
+      await page.evaluate(
+        () => document.querySelector('.tessaron-controls-deinstallCorvantisQuestion')!.textContent,
+      ),
+    ).toBe('Are you sure you want to uninstall Corvantis?');
+    await navigate(
+      page,
+      () => page.frame.locator('.tessaron-controls-deinstallCorvantisCancelButton').tap(),
+      '#Application',
+    );
     expect(t.root.requests().filter((r) => r.operation === 'deinstall')).toEqual([]);
     await go(page, '#Deinstall');
     await yes(page, 'deinstallCorvantis');
     expect(await dialogText(page)).toBe('Should the SD card data from Corvantis also be deleted?');
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll('.tessaron-modalDialog button, .tessaron-modalDialogOkButton, .tessaron-modalDialogCancelButton')).map((e) => e.textContent?.trim()))).toEqual(['Yes', 'No']);
+    expect(
+      await page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll(
+            '.tessaron-modalDialog button, .tessaron-modalDialogOkButton, .tessaron-modalDialogCancelButton',
+          ),
+        ).map((e) => e.textContent?.trim()),
+      ),
+    ).toEqual(['Yes', 'No']);
     await page.frame.locator('.tessaron-modalDialogCancelButton').tap();
     await until(() => t.root.requests().some((r) => r.operation === 'deinstall'));
-    expect(t.root.requests().filter((r) => r.operation === 'deinstall').map((r) => r.params)).toEqual([[false]]);
+    expect(
+      t.root
+        .requests()
+        .filter((r) => r.operation === 'deinstall')
+        .map((r) => r.params),
+    ).toEqual([[false]]);
   });
 });

@@ -26,8 +26,10 @@ interface Action {
 }
 
 const isEmptyError = (error: unknown) => error === undefined || error === null || error === '';
-const variable = (host: FrameHost | undefined, name: string): string => String(host?.system?.environment?.getVariable?.(name) ?? '');
-const exists = (host: FrameHost | undefined, path: string): boolean => host?.io?.fileSystem?.exists?.(path) === true;
+const variable = (host: FrameHost | undefined, name: string): string =>
+  String(host?.system?.environment?.getVariable?.(name) ?? '');
+const exists = (host: FrameHost | undefined, path: string): boolean =>
+  host?.io?.fileSystem?.exists?.(path) === true;
 
 /** A message dialog of the default table: the text and an OK button. */
 export function message(id: string, closed?: () => void): void {
@@ -37,9 +39,15 @@ export function message(id: string, closed?: () => void): void {
 type FileOperation = 'copy' | 'createDirectory' | 'remove';
 
 /** Runs a host file operation; a missing host or a throwing call counts as failed. */
-function fileOperation(host: FrameHost | undefined, operation: FileOperation, args: unknown[], callback: (error: unknown) => void): void {
+function fileOperation(
+  host: FrameHost | undefined,
+  operation: FileOperation,
+  args: unknown[],
+  callback: (error: unknown) => void,
+): void {
   // Called by name with the arguments of that operation.
-  const fileSystem = host?.io?.fileSystem as Record<FileOperation, (...args: unknown[]) => void> | undefined;
+  const fileSystem = host?.io?.fileSystem as
+    Record<FileOperation, (...args: unknown[]) => void> | undefined;
   if (!fileSystem || typeof fileSystem[operation] !== 'function') {
     callback('no host file service');
     return;
@@ -51,11 +59,15 @@ function fileOperation(host: FrameHost | undefined, operation: FileOperation, ar
   }
 }
 
-export const workingFile = (host: FrameHost | undefined) => variable(host, 'CorvantisConfig') + '/' + CONFIG_FILE;
-export const exportFolder = (host: FrameHost | undefined) => variable(host, 'ExternalStorage') + EXPORT_FOLDER;
+export const workingFile = (host: FrameHost | undefined) =>
+  variable(host, 'CorvantisConfig') + '/' + CONFIG_FILE;
+export const exportFolder = (host: FrameHost | undefined) =>
+  variable(host, 'ExternalStorage') + EXPORT_FOLDER;
 export const exportedFile = (host: FrameHost | undefined) => exportFolder(host) + '/' + CONFIG_FILE;
-export const scriptSource = (host: FrameHost | undefined) => variable(host, 'ExternalStorage') + SCRIPT_FOLDER + '/' + SCRIPT_FILE;
-export const scriptTarget = (host: FrameHost | undefined) => variable(host, 'AppData') + '/' + SCRIPT_FILE;
+export const scriptSource = (host: FrameHost | undefined) =>
+  variable(host, 'ExternalStorage') + SCRIPT_FOLDER + '/' + SCRIPT_FILE;
+export const scriptTarget = (host: FrameHost | undefined) =>
+  variable(host, 'AppData') + '/' + SCRIPT_FILE;
 
 /** True for the text of a configuration file: XML whose top element is CorvantisConfiguration. */
 export function isConfiguration(text: unknown): boolean {
@@ -110,7 +122,9 @@ const importConfigAction: Action = {
     // Only a configuration file replaces the working file; anything else leaves it as it was.
     readText(host, source, (text) => {
       if (!isConfiguration(text)) {
-        console.error('importConfig: ' + source + ' is not a configuration file; nothing was imported');
+        console.error(
+          'importConfig: ' + source + ' is not a configuration file; nothing was imported',
+        );
         failed();
         return;
       }
@@ -122,14 +136,20 @@ const importConfigAction: Action = {
   },
 };
 
-function readText(host: FrameHost | undefined, path: string, callback: (text: string | undefined) => void): void {
+function readText(
+  host: FrameHost | undefined,
+  path: string,
+  callback: (text: string | undefined) => void,
+): void {
   const fileSystem = host?.io?.fileSystem;
   if (!fileSystem || typeof fileSystem.readTextFile !== 'function') {
     callback(undefined);
     return;
   }
   try {
-    fileSystem.readTextFile(path, (error: unknown, text?: unknown) => callback(isEmptyError(error) && typeof text === 'string' ? text : undefined));
+    fileSystem.readTextFile(path, (error: unknown, text?: unknown) =>
+      callback(isEmptyError(error) && typeof text === 'string' ? text : undefined),
+    );
   } catch {
     callback(undefined);
   }
@@ -175,10 +195,17 @@ const resetAction: Action = {
 const deinstallAction: Action = {
   type: 'deinstallCorvantis',
   run(host, _close, finish) {
-    display({ text: '$Deinstall/DeleteSDCardData.Description', showCancelButton: true, useYesNoButtons: true }, (withData) => {
-      host?.deinstall?.(withData === true);
-      finish();
-    });
+    display(
+      {
+        text: '$Deinstall/DeleteSDCardData.Description',
+        showCancelButton: true,
+        useYesNoButtons: true,
+      },
+      (withData) => {
+        host?.deinstall?.(withData === true);
+        finish();
+      },
+    );
   },
 };
 
@@ -187,30 +214,52 @@ function createActionControl(action: Action): () => RowControl {
     init(_path: string, completedCallback: () => void) {
       completedCallback();
     },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, closeFunction?: CloseFunction) {
-      renderControl(action.type, { absoluteConfigPath }, description.getPageStringTable(absoluteConfigPath), (root, fragment) => {
-        const host = frameHost();
-        let running = false;
-        onClick(root, '.tessaron-controls-' + action.type + 'OkButton', () => {
-          if (running) return;
-          running = true;
-          action.run(host, closeFunction, () => {
-            running = false;
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      closeFunction?: CloseFunction,
+    ) {
+      renderControl(
+        action.type,
+        { absoluteConfigPath },
+        description.getPageStringTable(absoluteConfigPath),
+        (root, fragment) => {
+          const host = frameHost();
+          let running = false;
+          onClick(root, '.tessaron-controls-' + action.type + 'OkButton', () => {
+            if (running) return;
+            running = true;
+            action.run(host, closeFunction, () => {
+              running = false;
+            });
           });
-        });
-        onClick(root, '.tessaron-controls-' + action.type + 'CancelButton', () => {
-          if (!running) closeFunction?.();
-        });
-        appendFragment(htmlRoot, fragment);
-        addTabIndexSupport(root);
-        completedFunction();
-      });
+          onClick(root, '.tessaron-controls-' + action.type + 'CancelButton', () => {
+            if (!running) closeFunction?.();
+          });
+          appendFragment(htmlRoot, fragment);
+          addTabIndexSupport(root);
+          completedFunction();
+        },
+      );
     },
   });
 }
 
-export const exportConfig = registerControl('exportConfig', createActionControl(exportConfigAction));
-export const importConfig = registerControl('importConfig', createActionControl(importConfigAction));
-export const importScript = registerControl('importScript', createActionControl(importScriptAction));
+export const exportConfig = registerControl(
+  'exportConfig',
+  createActionControl(exportConfigAction),
+);
+export const importConfig = registerControl(
+  'importConfig',
+  createActionControl(importConfigAction),
+);
+export const importScript = registerControl(
+  'importScript',
+  createActionControl(importScriptAction),
+);
 export const resetCorvantis = registerControl('resetCorvantis', createActionControl(resetAction));
-export const deinstallCorvantis = registerControl('deinstallCorvantis', createActionControl(deinstallAction));
+export const deinstallCorvantis = registerControl(
+  'deinstallCorvantis',
+  createActionControl(deinstallAction),
+);

@@ -19,11 +19,21 @@ export interface ControlModule {
 const modules = new Map<string, ControlModule>();
 
 function registerControlModule(module: ControlModule): void {
-  if (!module || typeof module.type !== 'string' || !module.type.startsWith(CONTROL_MODULE_PREFIX) || typeof module.create !== 'function') {
-    throw new TypeError('a settings control module needs a type "' + CONTROL_MODULE_PREFIX + '<type>" and a create function');
+  if (
+    !module ||
+    typeof module.type !== 'string' ||
+    !module.type.startsWith(CONTROL_MODULE_PREFIX) ||
+    typeof module.create !== 'function'
+  ) {
+    throw new TypeError(
+      'a settings control module needs a type "' +
+        CONTROL_MODULE_PREFIX +
+        '<type>" and a create function',
+    );
   }
   const type = module.type.slice(CONTROL_MODULE_PREFIX.length);
-  if (modules.has(type) && modules.get(type) !== module) throw new Error("settings control type '" + type + "' is registered twice");
+  if (modules.has(type) && modules.get(type) !== module)
+    throw new Error("settings control type '" + type + "' is registered twice");
   modules.set(type, module);
 }
 
@@ -38,7 +48,14 @@ export function registerControl(type: string, create: () => SettingsControl): Co
 export function getControlModule(type: string): ControlModule {
   const module = modules.get(String(type));
   if (!module) {
-    throw new Error("Unknown settings control type '" + type + "': no module " + CONTROL_MODULE_PREFIX + type + ' is registered');
+    throw new Error(
+      "Unknown settings control type '" +
+        type +
+        "': no module " +
+        CONTROL_MODULE_PREFIX +
+        type +
+        ' is registered',
+    );
   }
   return module;
 }

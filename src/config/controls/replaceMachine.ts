@@ -13,23 +13,42 @@ export function createReplaceMachine(): RowControl {
     init(_path: string, completedCallback: () => void) {
       completedCallback();
     },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, closeFunction: CloseFunction | undefined) {
-      const page = description.get(absoluteConfigPath.slice(0, absoluteConfigPath.lastIndexOf('/')));
-      loadTranslated(controlTemplatePath(TYPE), { absoluteConfigPath }, description.getPageStringTable(absoluteConfigPath), (fragment) => {
-        const holder = document.createElement('div');
-        for (const node of fragment) holder.appendChild(node);
-        const row = holder.firstElementChild as HTMLElement;
-        row.querySelector('.tessaron-controls-replaceMachineYes')?.addEventListener('click', () => {
-          const owner = page?.owner;
-          if (owner && typeof owner === 'object') {
-            Object.assign(owner as Record<string, unknown>, { registrationInfo: page?.registrationInfo, connectionInfo: page?.connectionInfo });
-          }
-          closeFunction?.();
-        });
-        row.querySelector('.tessaron-controls-replaceMachineNo')?.addEventListener('click', () => closeFunction?.());
-        htmlRoot.appendChild(row);
-        completedFunction();
-      });
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      closeFunction: CloseFunction | undefined,
+    ) {
+      const page = description.get(
+        absoluteConfigPath.slice(0, absoluteConfigPath.lastIndexOf('/')),
+      );
+      loadTranslated(
+        controlTemplatePath(TYPE),
+        { absoluteConfigPath },
+        description.getPageStringTable(absoluteConfigPath),
+        (fragment) => {
+          const holder = document.createElement('div');
+          for (const node of fragment) holder.appendChild(node);
+          const row = holder.firstElementChild as HTMLElement;
+          row
+            .querySelector('.tessaron-controls-replaceMachineYes')
+            ?.addEventListener('click', () => {
+              const owner = page?.owner;
+              if (owner && typeof owner === 'object') {
+                Object.assign(owner as Record<string, unknown>, {
+                  registrationInfo: page?.registrationInfo,
+                  connectionInfo: page?.connectionInfo,
+                });
+              }
+              closeFunction?.();
+            });
+          row
+            .querySelector('.tessaron-controls-replaceMachineNo')
+            ?.addEventListener('click', () => closeFunction?.());
+          htmlRoot.appendChild(row);
+          completedFunction();
+        },
+      );
     },
   };
 }

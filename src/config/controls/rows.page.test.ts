@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
 
 const APP = join(__dirname, '..', '..', 'apps', 'config');
-const STRINGS = '<StringTable DefaultLocale="en"><Locale Name="en"><String Id="Ok">OK</String><String Id="Err">At least one method</String></Locale></StringTable>';
+const STRINGS =
+  '<StringTable DefaultLocale="en"><Locale Name="en"><String Id="Ok">OK</String><String Id="Err">At least one method</String></Locale></StringTable>';
 const DESCRIPTION =
   '<Page name="CorvantisConfiguration" stringTablePath="settingsDescriptionStrings.xml"><Page name="Switches">' +
   '<Preference name="Missing" type="bool" title="Missing"/><Preference name="Upper" type="bool" title="Upper"/>' +
@@ -30,7 +31,9 @@ afterAll(async () => {
 async function open(): Promise<Page> {
   const files: Record<string, { body: string; contentType?: string }> = {};
   for (const dir of ['', 'widgets/', 'controls/']) {
-    for (const name of readdirSync(join(APP, dir))) if (name.endsWith('.tmpl')) files['/' + dir + name] = { body: readFileSync(join(APP, dir, name), 'utf8') };
+    for (const name of readdirSync(join(APP, dir)))
+      if (name.endsWith('.tmpl'))
+        files['/' + dir + name] = { body: readFileSync(join(APP, dir, name), 'utf8') };
   }
   files['/settingsDescriptionStrings.xml'] = { body: STRINGS, contentType: 'text/xml' };
   files['/settingsDescription.xml'] = { body: DESCRIPTION, contentType: 'text/xml' };
@@ -46,16 +49,42 @@ async function open(): Promise<Page> {
     return w.ready;
   });
   await page.clock.pauseAt(Date.now() + 1000);
-  await page.evaluate(() => (window as any).loader.loadPage(document.getElementById('content'), '/CorvantisConfiguration/Switches'));
+  await page.evaluate(() =>
+    (window as any).loader.loadPage(
+      document.getElementById('content'),
+      '/CorvantisConfiguration/Switches',
+    ),
+  );
   await page.clock.runFor(500);
-  await page.waitForFunction(() => document.querySelectorAll('#pageContent > li').length === 11 && !(window as any).loader.currentlyLoadingPage);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('#pageContent > li').length === 11 &&
+      !(window as any).loader.currentlyLoadingPage,
+  );
   return page;
 }
 
-const row = (page: Page, title: string) => page.locator('#pageContent > li', { has: page.locator('.tessaron-widgets-preferenceDescriptionTitle', { hasText: new RegExp('^' + title + '$') }) });
-const checked = (page: Page, title: string) => row(page, title).locator('.tessaron-controls-boolCell').evaluate((e) => e.classList.contains('checked'));
-const value = (page: Page, name: string) => page.evaluate((name) => (window as any).settings.get('/CorvantisConfiguration/Switches/' + name)?.value, name);
-const errorsShown = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.tessaron-controls-errorStatus')).map((e) => getComputedStyle(e).display));
+const row = (page: Page, title: string) =>
+  page.locator('#pageContent > li', {
+    has: page.locator('.tessaron-widgets-preferenceDescriptionTitle', {
+      hasText: new RegExp('^' + title + '$'),
+    }),
+  });
+const checked = (page: Page, title: string) =>
+  row(page, title)
+    .locator('.tessaron-controls-boolCell')
+    .evaluate((e) => e.classList.contains('checked'));
+const value = (page: Page, name: string) =>
+  page.evaluate(
+    (name) => (window as any).settings.get('/CorvantisConfiguration/Switches/' + name)?.value,
+    name,
+  );
+const errorsShown = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('.tessaron-controls-errorStatus')).map(
+      (e) => getComputedStyle(e).display,
+    ),
+  );
 
 describe('switch rows', () => {
   it('a missing element gets "False", shows unchecked, and a tap stores "true" 50 ms later; "TRUE" shows checked and stores "false"', async () => {
@@ -68,7 +97,9 @@ describe('switch rows', () => {
     expect(await value(page, 'Missing')).toBe('False');
     await page.clock.runFor(1);
     expect(await value(page, 'Missing')).toBe('true');
-    expect(await page.evaluate(() => localStorage.getItem('settings.cvcfg'))).toContain('<Missing>true</Missing>');
+    expect(await page.evaluate(() => localStorage.getItem('settings.cvcfg'))).toContain(
+      '<Missing>true</Missing>',
+    );
     expect(await checked(page, 'Upper')).toBe(true);
     await row(page, 'Upper').locator('.tessaron-controls-choooserButton').tap();
     await page.clock.runFor(50);
@@ -92,19 +123,36 @@ describe('switch rows', () => {
 
   it('spacer cells: only "true" keeps one, an override "false" removes it; emptySpacer rows are 20 px high', async () => {
     const page = await open();
-    const spacer = (title: string) => row(page, title).locator('.pageContentCellEmptySpacerCell').count();
-    expect([await spacer('Spaced'), await spacer('SpacedUpper'), await spacer('Quick')]).toEqual([1, 0, 0]);
+    const spacer = (title: string) =>
+      row(page, title).locator('.pageContentCellEmptySpacerCell').count();
+    expect([await spacer('Spaced'), await spacer('SpacedUpper'), await spacer('Quick')]).toEqual([
+      1, 0, 0,
+    ]);
     await page.evaluate(() => {
       const w = window as any;
       const list = document.createElement('ul');
       list.id = 'extra';
       document.body.appendChild(list);
       const node = w.description.get('/CorvantisConfiguration/Switches/Spaced');
-      w.loader.createControl('/CorvantisConfiguration/Switches', list, { ...node, override: { emptySpacerCell: 'false' } });
+      w.loader.createControl('/CorvantisConfiguration/Switches', list, {
+        ...node,
+        override: { emptySpacerCell: 'false' },
+      });
     });
     expect(await page.locator('#extra .pageContentCellEmptySpacerCell').count()).toBe(0);
-    const heights = await page.evaluate(() => Array.from(document.querySelectorAll('#pageContent > li')).slice(8, 10).map((li) => [(li as HTMLElement).style.height, (li as HTMLElement).offsetHeight, li.textContent]));
-    expect(heights).toEqual([['20px', 20, ''], ['20px', 20, '']]);
+    const heights = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#pageContent > li'))
+        .slice(8, 10)
+        .map((li) => [
+          (li as HTMLElement).style.height,
+          (li as HTMLElement).offsetHeight,
+          li.textContent,
+        ]),
+    );
+    expect(heights).toEqual([
+      ['20px', 20, ''],
+      ['20px', 20, ''],
+    ]);
   });
 
   it('two taps 150 ms apart store the second value; a disabled row shows unchecked and ignores taps', async () => {
@@ -120,10 +168,16 @@ describe('switch rows', () => {
       const cell = document.createElement('div');
       cell.id = 'disabled';
       document.body.appendChild(cell);
-      w.controls('bool').create().insertUI(cell, '/CorvantisConfiguration/Switches/Touch', () => {}, undefined, {}, true);
+      w.controls('bool')
+        .create()
+        .insertUI(cell, '/CorvantisConfiguration/Switches/Touch', () => {}, undefined, {}, true);
     });
     const disabled = page.locator('#disabled');
-    expect(await disabled.locator('.tessaron-controls-boolCell').evaluate((e) => e.classList.contains('checked'))).toBe(false);
+    expect(
+      await disabled
+        .locator('.tessaron-controls-boolCell')
+        .evaluate((e) => e.classList.contains('checked')),
+    ).toBe(false);
     await page.clock.runFor(150);
     await disabled.locator('.tessaron-controls-choooserButton').tap();
     await page.clock.runFor(100);
@@ -134,35 +188,77 @@ describe('switch rows', () => {
 describe('slider', () => {
   const SLIDERS =
     '<Page name="CorvantisConfiguration" stringTablePath="settingsDescriptionStrings.xml"><Page name="Volumes">' +
-    ['Multimedia', 'Ring', 'Hi', 'Lo', 'Big'].map((name) => '<Preference name="' + name + '" type="slider" title="' + name + '"><PreferenceSettings><Setting name="Min">0</Setting><Setting name="Max">100</Setting></PreferenceSettings></Preference>').join('') +
+    ['Multimedia', 'Ring', 'Hi', 'Lo', 'Big']
+      .map(
+        (name) =>
+          '<Preference name="' +
+          name +
+          '" type="slider" title="' +
+          name +
+          '"><PreferenceSettings><Setting name="Min">0</Setting><Setting name="Max">100</Setting></PreferenceSettings></Preference>',
+      )
+      .join('') +
     '</Page></Page>';
 
   async function openSliders(): Promise<Page> {
     const files: Record<string, { body: string; contentType?: string }> = {};
     for (const dir of ['', 'widgets/', 'controls/']) {
-      for (const name of readdirSync(join(APP, dir))) if (name.endsWith('.tmpl')) files['/' + dir + name] = { body: readFileSync(join(APP, dir, name), 'utf8') };
+      for (const name of readdirSync(join(APP, dir)))
+        if (name.endsWith('.tmpl'))
+          files['/' + dir + name] = { body: readFileSync(join(APP, dir, name), 'utf8') };
     }
     files['/settingsDescriptionStrings.xml'] = { body: STRINGS, contentType: 'text/xml' };
     files['/settingsDescription.xml'] = { body: SLIDERS, contentType: 'text/xml' };
-    const { page } = await pages.open('src/config/frame.page.entry.ts', { body: '<div id="content"></div>', files, context: { hasTouch: true }, prepare: (c) => c.clock.install() });
+    const { page } = await pages.open('src/config/frame.page.entry.ts', {
+      body: '<div id="content"></div>',
+      files,
+      context: { hasTouch: true },
+      prepare: (c) => c.clock.install(),
+    });
     await page.evaluate(() => {
       const w = window as any;
-      for (const [name, v] of [['Ring', '55'], ['Hi', '95'], ['Lo', '5'], ['Big', '150']]) w.settings.write('/CorvantisConfiguration/Volumes/' + name, v, true);
+      for (const [name, v] of [
+        ['Ring', '55'],
+        ['Hi', '95'],
+        ['Lo', '5'],
+        ['Big', '150'],
+      ])
+        w.settings.write('/CorvantisConfiguration/Volumes/' + name, v, true);
       return w.ready;
     });
     await page.clock.pauseAt(Date.now() + 1000);
-    await page.evaluate(() => (window as any).loader.loadPage(document.getElementById('content'), '/CorvantisConfiguration/Volumes'));
+    await page.evaluate(() =>
+      (window as any).loader.loadPage(
+        document.getElementById('content'),
+        '/CorvantisConfiguration/Volumes',
+      ),
+    );
     await page.clock.runFor(20);
-    await page.waitForFunction(() => document.querySelectorAll('.tessaron-controls-slider').length === 5);
+    await page.waitForFunction(
+      () => document.querySelectorAll('.tessaron-controls-slider').length === 5,
+    );
     return page;
   }
-  const slider = (page: Page, name: string) => page.locator('.tessaron-controls-slider', { has: page.locator('.tessaron-controls-sliderSpan', { hasText: new RegExp('^' + name + '$') }) });
-  const look = (page: Page, name: string) => slider(page, name).evaluate((s) => ({
-    checked: s.querySelector('.tessaron-controls-sliderSliderCheckbox')!.classList.contains('checked'),
-    greyed: s.querySelector('#sliderprogress')!.classList.contains('sliderdisabled') && s.querySelector('.leftArrow')!.classList.contains('disabled'),
-    width: (s.querySelector('#sliderprogress') as HTMLElement).style.width,
-  }));
-  const volume = (page: Page, name: string) => page.evaluate((name) => (window as any).settings.get('/CorvantisConfiguration/Volumes/' + name)?.value ?? null, name);
+  const slider = (page: Page, name: string) =>
+    page.locator('.tessaron-controls-slider', {
+      has: page.locator('.tessaron-controls-sliderSpan', { hasText: new RegExp('^' + name + '$') }),
+    });
+  const look = (page: Page, name: string) =>
+    slider(page, name).evaluate((s) => ({
+      checked: s
+        .querySelector('.tessaron-controls-sliderSliderCheckbox')!
+        .classList.contains('checked'),
+      greyed:
+        s.querySelector('#sliderprogress')!.classList.contains('sliderdisabled') &&
+        s.querySelector('.leftArrow')!.classList.contains('disabled'),
+      width: (s.querySelector('#sliderprogress') as HTMLElement).style.width,
+    }));
+  const volume = (page: Page, name: string) =>
+    page.evaluate(
+      (name) =>
+        (window as any).settings.get('/CorvantisConfiguration/Volumes/' + name)?.value ?? null,
+      name,
+    );
 
   it('empty: unchecked, greyed, nothing written; 55 steps to 45 and 35, 30 ms after each touch; clamps at both ends; 150 written back as 100', async () => {
     const page = await openSliders();
@@ -172,7 +268,11 @@ describe('slider', () => {
     await page.clock.runFor(29);
     expect(await volume(page, 'Big')).toBe('150');
     await page.clock.runFor(1);
-    expect([await volume(page, 'Big'), await volume(page, 'Multimedia'), await volume(page, 'Ring')]).toEqual(['100', '', '55']);
+    expect([
+      await volume(page, 'Big'),
+      await volume(page, 'Multimedia'),
+      await volume(page, 'Ring'),
+    ]).toEqual(['100', '', '55']);
     await slider(page, 'Ring').locator('.tessaron-controls-sliderColumnLeft').tap();
     await page.clock.runFor(29);
     expect(await volume(page, 'Ring')).toBe('55');
@@ -204,6 +304,9 @@ describe('slider', () => {
     expect(await volume(page, 'Ring')).toBe('55');
     await slider(page, 'Multimedia').locator('.tessaron-controls-sliderColumnRight').tap();
     await page.clock.runFor(30);
-    expect([await volume(page, 'Multimedia'), (await look(page, 'Multimedia')).checked]).toEqual(['10', true]);
+    expect([await volume(page, 'Multimedia'), (await look(page, 'Multimedia')).checked]).toEqual([
+      '10',
+      true,
+    ]);
   });
 });

@@ -5,11 +5,29 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestHost, type TestPage } from '../../../test/harness';
-import { configFixtureTree, go, launchConfigFixture, navigate, shown, stored, storeSettings, until } from '../../../test/config/configApp';
+import {
+  configFixtureTree,
+  go,
+  launchConfigFixture,
+  navigate,
+  shown,
+  stored,
+  storeSettings,
+  until,
+} from '../../../test/config/configApp';
 
 const strings = (texts: Record<string, string>) =>
   '<StringTable DefaultLocale="en"><Locale Name="en">' +
-  Object.entries(texts).map(([id, text]) => '<String Id="' + id + '">' + text.replace(/&/g, '&amp;').replace(/</g, '&lt;') + '</String>').join('') +
+  Object.entries(texts)
+    .map(
+      ([id, text]) =>
+        '<String Id="' +
+        id +
+        '">' +
+        text.replace(/&/g, '&amp;').replace(/</g, '&lt;') +
+        '</String>',
+    )
+    .join('') +
   '</Locale></StringTable>';
 
 const SEARCH_STRINGS = strings({
@@ -36,7 +54,8 @@ const SEARCH_STRINGS = strings({
   'Search.NoResult': 'No matches found.',
 });
 
-const bool = (name: string, attributes = '') => '<Preference name="' + name + '" type="bool" ' + attributes + '/>';
+const bool = (name: string, attributes = '') =>
+  '<Preference name="' + name + '" type="bool" ' + attributes + '/>';
 
 const DESCRIPTION =
   '<Page name="CorvantisConfiguration" title="$Root.Title" stringTablePath="searchStrings.xml">' +
@@ -46,11 +65,17 @@ const DESCRIPTION =
   bool('Quantum', 'title="$Logs/Quantum.Title" visibility="advanced"') +
   bool('Zebra', 'title="$Logs/Zebra.Title" onlyVisibleWhenRooted="true"') +
   bool('Walrus', 'title="$Logs/Walrus.Title" visibility="hidden"') +
-  '<Page name="Deep" title="$Logs/Deep.Title">' + bool('Row', 'title="$Logs/Deep/Row.Title"') + '</Page>' +
+  '<Page name="Deep" title="$Logs/Deep.Title">' +
+  bool('Row', 'title="$Logs/Deep/Row.Title"') +
   '</Page>' +
-  '<Page name="Direct" title="Marmalade heading">' + bool('Row', 'title="Marmalade row"') + '</Page>' +
+  '</Page>' +
+  '<Page name="Direct" title="Marmalade heading">' +
+  bool('Row', 'title="Marmalade row"') +
+  '</Page>' +
   '<Page name="Adv" title="$Adv.Title" visibility="advanced">' +
-  '<Page name="Inner" title="$Adv/Inner.Title">' + bool('Row', 'title="$Adv/Inner/Row.Title"') + '</Page>' +
+  '<Page name="Inner" title="$Adv/Inner.Title">' +
+  bool('Row', 'title="$Adv/Inner/Row.Title"') +
+  '</Page>' +
   '</Page>' +
   '<Page name="Choice" title="$Choice.Title" description="$Choice.Description">' +
   '<Preference name="Choices" type="chooser" default="Mango"><PreferenceSettings>' +
@@ -63,27 +88,36 @@ const DESCRIPTION =
   '<Page name="Search" title="$Search.Title" description="$Search.Description" menuPlacing="none"><Preference name="Search" type="search"/></Page>' +
   '</Page>';
 
-const fixture = useHostSuite({ appFixtures: configFixtureTree(DESCRIPTION, { 'searchStrings.xml': SEARCH_STRINGS }) });
+const fixture = useHostSuite({
+  appFixtures: configFixtureTree(DESCRIPTION, { 'searchStrings.xml': SEARCH_STRINGS }),
+});
 
 /** The result rows of the search page shown now: title and description. */
 async function results(page: TestPage): Promise<Array<[string, string]>> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll('.tessaron-controls-search-results > li')).map((li) => [
-      li.querySelector('.tessaron-widgets-preferenceDescriptionTitle')?.textContent ?? '',
-      li.querySelector('.tessaron-widgets-preferenceDescriptionDescription')?.textContent ?? '',
-    ] as [string, string]),
+    Array.from(document.querySelectorAll('.tessaron-controls-search-results > li')).map(
+      (li) =>
+        [
+          li.querySelector('.tessaron-widgets-preferenceDescriptionTitle')?.textContent ?? '',
+          li.querySelector('.tessaron-widgets-preferenceDescriptionDescription')?.textContent ?? '',
+        ] as [string, string],
+    ),
   );
 }
 
 const noResultShown = (page: TestPage) =>
-  page.evaluate(() => !document.querySelector('.tessaron-controls-searchNoResult')!.classList.contains('hidden'));
+  page.evaluate(
+    () =>
+      !document.querySelector('.tessaron-controls-searchNoResult')!.classList.contains('hidden'),
+  );
 
 /** Loads the search page for a term, as the search button does, and waits for its answer. */
 async function searchFor(page: TestPage, term: string): Promise<Array<[string, string]>> {
   const hash = '#Search?' + encodeURIComponent(term);
   await go(page, hash);
   await page.frame.waitForFunction(
-    () => document.querySelector('.tessaron-controls-search-results')!.childElementCount > 0 ||
+    () =>
+      document.querySelector('.tessaron-controls-search-results')!.childElementCount > 0 ||
       !document.querySelector('.tessaron-controls-searchNoResult')!.classList.contains('hidden'),
     undefined,
     { timeout: 10_000 },
@@ -104,7 +138,9 @@ async function advancedMode(t: TestHost, page: TestPage): Promise<void> {
   }
   await clock.resume();
   await page.frame.locator('.tessaron-modalDialogOkButton').tap();
-  await until(() => page.evaluate(() => document.querySelectorAll('.tessaron-modalDialog').length === 0));
+  await until(() =>
+    page.evaluate(() => document.querySelectorAll('.tessaron-modalDialog').length === 0),
+  );
   await shown(page, '#Info');
 }
 
@@ -113,7 +149,14 @@ describe('search index of a fixture description', () => {
     const t = fixture();
     const page = await launchConfigFixture(t);
     // Every page with an allowed text (the Search page itself included) has one hit for the empty keyword.
-    const everyPage = ['Application', 'Log files', 'Deep cellar', 'Inner harbour', 'Flavour', 'Search'];
+    const everyPage = [
+      'Application',
+      'Log files',
+      'Deep cellar',
+      'Inner harbour',
+      'Flavour',
+      'Search',
+    ];
     const cases: Array<[term: string, expected: string[]]> = [
       ['log', ['Log files']],
       // Matching ignores case and word boundaries: "log" in "Logging".
@@ -123,7 +166,14 @@ describe('search index of a fixture description', () => {
       // One blank: not empty as a fragment, every allowed page once, in index order.
       [' ', everyPage],
       // Two blanks give an empty middle keyword: the log page has two hits, all others one.
-      ['log  cellar', ['Log files', 'Deep cellar', ...everyPage.filter((p) => p !== 'Log files' && p !== 'Deep cellar')]],
+      [
+        'log  cellar',
+        [
+          'Log files',
+          'Deep cellar',
+          ...everyPage.filter((p) => p !== 'Log files' && p !== 'Deep cellar'),
+        ],
+      ],
       // A sub-page's own title belongs to its parent page too: both have one hit, parent first.
       ['cellar', ['Log files', 'Deep cellar']],
       ['heater', ['Deep cellar']],
@@ -147,7 +197,8 @@ describe('search index of a fixture description', () => {
       expect([term, titles(await searchFor(page, term))]).toEqual([term, expected]);
       expect([term, await noResultShown(page)]).toEqual([term, expected.length === 0]);
     }
-    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'search-fixture.png') });
+    if (process.env.SHOT_DIR)
+      await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'search-fixture.png') });
   });
 
   it('advanced mode finds the advanced rows and pages; a root check that fails keeps root-only rows out', async () => {
@@ -164,12 +215,20 @@ describe('search index of a fixture description', () => {
 
   it('an old "Selection:" text stays in the index of the run; a new run finds the new value', async () => {
     const t = fixture();
-    storeSettings(t, '<CorvantisConfiguration><Choice><Choices choice="Kiwi"/></Choice></CorvantisConfiguration>');
+    storeSettings(
+      t,
+      '<CorvantisConfiguration><Choice><Choices choice="Kiwi"/></Choice></CorvantisConfiguration>',
+    );
     const page = await launchConfigFixture(t);
     expect(titles(await searchFor(page, 'kiwi'))).toEqual(['Flavour']);
     // Choose Mango on the page: the page shows it, the index keeps the text of its build.
     await go(page, '#Choice');
-    await page.frame.locator('.tessaron-controls-chooser').first().locator('.tessaron-controls-chooserButton').nth(0).tap();
+    await page.frame
+      .locator('.tessaron-controls-chooser')
+      .first()
+      .locator('.tessaron-controls-chooserButton')
+      .nth(0)
+      .tap();
     await until(() => stored(t).includes('<Choices choice="Mango"/>'));
     expect(titles(await searchFor(page, 'kiwi'))).toEqual(['Flavour']);
     expect(titles(await searchFor(page, 'mango'))).toEqual([]);
@@ -188,32 +247,65 @@ describe('search index of a fixture description', () => {
       expect(await results(page)).toEqual([]);
       expect(await noResultShown(page)).toBe(false);
       // The hint stands in the empty field.
-      expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('.tessaron-controls-searchTextbox input')!.value)).toBe('Enter your search term here ...');
+      expect(
+        await page.evaluate(
+          () =>
+            document.querySelector<HTMLInputElement>('.tessaron-controls-searchTextbox input')!
+              .value,
+        ),
+      ).toBe('Enter your search term here ...');
     }
     // An untouched field gives the bare fragment.
     await page.frame.locator('.tessaron-controls-searchButton').tap();
     await until(() => page.evaluate(() => location.hash === '#Search?'));
     await page.frame.locator('.tessaron-controls-searchTextbox input').fill('log files?&');
-    await navigate(page, () => page.frame.locator('.tessaron-controls-searchTextbox input').press('Enter'), '#Search?log%20files%3F%26');
+    await navigate(
+      page,
+      () => page.frame.locator('.tessaron-controls-searchTextbox input').press('Enter'),
+      '#Search?log%20files%3F%26',
+    );
     await until(async () => (await results(page)).length > 0);
     expect(titles(await results(page))).toEqual(['Log files']);
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
-    expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('.tessaron-controls-searchTextbox input')!.value)).toBe('log files?&');
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelector<HTMLInputElement>('.tessaron-controls-searchTextbox input')!.value,
+      ),
+    ).toBe('log files?&');
     // Escapes that do not decode: the term is taken as written and the page does not raise.
     const errors: string[] = [];
     page.frame.page().on('pageerror', (error) => errors.push(error.message));
     await go(page, '#Search?%E0%A4%A');
-    expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('.tessaron-controls-searchTextbox input')!.value)).toBe('%E0%A4%A');
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelector<HTMLInputElement>('.tessaron-controls-searchTextbox input')!.value,
+      ),
+    ).toBe('%E0%A4%A');
     // Markup in a term stays text.
     await go(page, '#Search?' + encodeURIComponent('<img src=x onerror="window.hit=1">log'));
-    expect(await page.evaluate(() => document.querySelector<HTMLInputElement>('.tessaron-controls-searchTextbox input')!.value)).toBe('<img src=x onerror="window.hit=1">log');
-    expect(await page.evaluate(() => [document.querySelectorAll('#pageContent img[src="x"]').length, (window as any).hit])).toEqual([0, undefined]);
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelector<HTMLInputElement>('.tessaron-controls-searchTextbox input')!.value,
+      ),
+    ).toBe('<img src=x onerror="window.hit=1">log');
+    expect(
+      await page.evaluate(() => [
+        document.querySelectorAll('#pageContent img[src="x"]').length,
+        (window as any).hit,
+      ]),
+    ).toEqual([0, undefined]);
     expect(errors).toEqual([]);
   });
 });
 
 describe('search index on a rooted device', () => {
-  const rooted = useHostSuite({ appFixtures: configFixtureTree(DESCRIPTION, { 'searchStrings.xml': SEARCH_STRINGS }), system: { rooted: true } });
+  const rooted = useHostSuite({
+    appFixtures: configFixtureTree(DESCRIPTION, { 'searchStrings.xml': SEARCH_STRINGS }),
+    system: { rooted: true },
+  });
 
   it('finds the texts of root-only rows', async () => {
     const t = rooted();
@@ -235,7 +327,17 @@ describe('search page of the shipped application', () => {
     // A first-level page has no breadcrumb description.
     expect(await searchFor(page, 'screensaver')).toContainEqual(['Screensaver', '']);
     await searchFor(page, 'log');
-    if (process.env.SHOT_DIR) await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'search-shipped.png') });
-    await navigate(page, () => page.frame.locator('.tessaron-controls-search-results > li', { hasText: 'Log files' }).first().locator('.tessaron-controls-choooserButton').tap(), '#System/LogFiles');
+    if (process.env.SHOT_DIR)
+      await t.engine.page.screenshot({ path: join(process.env.SHOT_DIR, 'search-shipped.png') });
+    await navigate(
+      page,
+      () =>
+        page.frame
+          .locator('.tessaron-controls-search-results > li', { hasText: 'Log files' })
+          .first()
+          .locator('.tessaron-controls-choooserButton')
+          .tap(),
+      '#System/LogFiles',
+    );
   });
 });

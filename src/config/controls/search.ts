@@ -132,7 +132,8 @@ export function createSearch(options: SearchOptions = {}): RowControl {
 /** The settings path of the page that holds the node's row: for a page node its parent page. */
 function holderPath(entry: Searchable): string {
   const path = entry.absoluteConfigPath;
-  if (entry.element.elementType !== 'Page' && entry.element.elementType !== 'ActivatablePage') return path;
+  if (entry.element.elementType !== 'Page' && entry.element.elementType !== 'ActivatablePage')
+    return path;
   if (!description.isPathGiver(entry.element)) return path;
   return path.slice(0, path.lastIndexOf('/'));
 }
@@ -154,7 +155,9 @@ function listHidden(results: HTMLElement, noResult: HTMLElement): void {
           first = false;
           const header = document.createElement('li');
           header.className = 'tessaron-controls-searchHeader';
-          header.textContent = getPathModel(entry.absoluteConfigPath).map((e) => e.title).join(' > ');
+          header.textContent = getPathModel(entry.absoluteConfigPath)
+            .map((e) => e.title)
+            .join(' > ');
           results.appendChild(header);
         }
         const list = document.createElement('ul');
@@ -163,7 +166,10 @@ function listHidden(results: HTMLElement, noResult: HTMLElement): void {
         const element = entry.element;
         const isPage = element.elementType === 'Page' || element.elementType === 'ActivatablePage';
         const link = isPage ? getPathModel(entry.absoluteConfigPath).pop()?.href : undefined;
-        const rowElement = { ...element, override: { emptySpacerCell: 'false', ...(link ? { link } : {}) } };
+        const rowElement = {
+          ...element,
+          override: { emptySpacerCell: 'false', ...(link ? { link } : {}) },
+        };
         createControl(isPage ? holderPath(entry) : entry.absoluteConfigPath, list, rowElement);
       }
     }

@@ -21,39 +21,77 @@ const DESCRIPTION =
   '</Page>';
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
 async function open() {
   const files: Record<string, { body: string; contentType?: string }> = {};
   for (const dir of ['', 'widgets/', 'controls/']) {
-    for (const name of readdirSync(join(APP, dir))) if (name.endsWith('.tmpl')) files['/' + dir + name] = { body: readFileSync(join(APP, dir, name), 'utf8') };
+    for (const name of readdirSync(join(APP, dir)))
+      if (name.endsWith('.tmpl'))
+        files['/' + dir + name] = { body: readFileSync(join(APP, dir, name), 'utf8') };
   }
-  files['/settingsDescriptionStrings.xml'] = { body: readFileSync(join(APP, 'settingsDescriptionStrings.xml'), 'utf8'), contentType: 'text/xml' };
+  files['/settingsDescriptionStrings.xml'] = {
+    body: readFileSync(join(APP, 'settingsDescriptionStrings.xml'), 'utf8'),
+    contentType: 'text/xml',
+  };
   files['/settingsDescription.xml'] = { body: DESCRIPTION, contentType: 'text/xml' };
-  const { page } = await pages.open('src/config/controls/searchListing.page.entry.ts', { body: '<div id="content"></div>', files, context: { hasTouch: true } });
+  const { page } = await pages.open('src/config/controls/searchListing.page.entry.ts', {
+    body: '<div id="content"></div>',
+    files,
+    context: { hasTouch: true },
+  });
   await page.evaluate(() => (window as any).ready);
   return page;
 }
 
 it('replaceMachine: Yes hands the records of its page to the owner and closes, No only closes', async () => {
   const page = await open();
-  const answer = (button: string) => page.evaluate((button) => new Promise((resolve) => {
-    const w = window as any;
-    const node = w.description.get('/CorvantisConfiguration/Replace');
-    const owner = {};
-    Object.assign(node, { owner, registrationInfo: { displayName: 'Lobby' }, connectionInfo: { server: 's.test', port: 5222 } });
-    const cell = document.getElementById('content')!;
-    cell.textContent = '';
-    w.controls('replaceMachine').create().insertUI(cell, '/CorvantisConfiguration/Replace/Question', () => {
-      const text = cell.querySelector('.tessaron-controls-replaceMachineText')!.textContent;
-      (cell.querySelector('.tessaron-controls-replaceMachine' + button) as HTMLElement).click();
-      setTimeout(() => resolve({ text, owner, closes: w.closes }), 50);
-    }, () => { w.closes = (w.closes ?? 0) + 1; });
-  }), button);
+  const answer = (button: string) =>
+    page.evaluate(
+      (button) =>
+        new Promise((resolve) => {
+          const w = window as any;
+          const node = w.description.get('/CorvantisConfiguration/Replace');
+          const owner = {};
+          Object.assign(node, {
+            owner,
+            registrationInfo: { displayName: 'Lobby' },
+            connectionInfo: { server: 's.test', port: 5222 },
+          });
+          const cell = document.getElementById('content')!;
+          cell.textContent = '';
+          w.controls('replaceMachine')
+            .create()
+            .insertUI(
+              cell,
+              '/CorvantisConfiguration/Replace/Question',
+              () => {
+                const text = cell.querySelector(
+                  '.tessaron-controls-replaceMachineText',
+                )!.textContent;
+                (
+                  cell.querySelector('.tessaron-controls-replaceMachine' + button) as HTMLElement
+                ).click();
+                setTimeout(() => resolve({ text, owner, closes: w.closes }), 50);
+              },
+              () => {
+                w.closes = (w.closes ?? 0) + 1;
+              },
+            );
+        }),
+      button,
+    );
   expect(await answer('Yes')).toEqual({
     text: 'Es gibt bereits ein Gerät mit diesem Namen. Möchten Sie es ersetzen?',
-    owner: { registrationInfo: { displayName: 'Lobby' }, connectionInfo: { server: 's.test', port: 5222 } },
+    owner: {
+      registrationInfo: { displayName: 'Lobby' },
+      connectionInfo: { server: 's.test', port: 5222 },
+    },
     closes: 1,
   });
   expect(await answer('No')).toMatchObject({ owner: {}, closes: 2 });
@@ -69,20 +107,48 @@ it('lists the advanced rows and pages by holding page, with a header per page an
       w.loader.loadPage(document.getElementById('content'), '/CorvantisConfiguration/List');
     });
   });
-  await page.waitForFunction(() => document.querySelectorAll('.tessaron-controls-search-results .tessaron-widgets-preferenceDescriptionTitle').length === 3, undefined, { timeout: 10_000 });
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll(
+        '.tessaron-controls-search-results .tessaron-widgets-preferenceDescriptionTitle',
+      ).length === 3,
+    undefined,
+    { timeout: 10_000 },
+  );
   const listing = await page.evaluate(() =>
     Array.from(document.querySelector('.tessaron-controls-search-results')!.children).map((e) => {
       if (e.tagName === 'BR') return '--';
       if (e.classList.contains('tessaron-controls-searchHeader')) return 'header ' + e.textContent;
-      return 'row ' + Array.from(e.querySelectorAll('.tessaron-widgets-preferenceDescriptionTitle')).map((t) => t.textContent).join('');
+      return (
+        'row ' +
+        Array.from(e.querySelectorAll('.tessaron-widgets-preferenceDescriptionTitle'))
+          .map((t) => t.textContent)
+          .join('')
+      );
     }),
   );
   // Without a host the page speaks German.
-  expect(listing).toEqual(['header Bildschirmschoner', 'row Info', 'row Suche', '--', 'header System', 'row Sicherheit']);
-  expect(await page.evaluate(() => document.querySelector('.tessaron-controls-searchNoResult')!.classList.contains('hidden'))).toBe(true);
+  expect(listing).toEqual([
+    'header Bildschirmschoner',
+    'row Info',
+    'row Suche',
+    '--',
+    'header System',
+    'row Sicherheit',
+  ]);
+  expect(
+    await page.evaluate(() =>
+      document.querySelector('.tessaron-controls-searchNoResult')!.classList.contains('hidden'),
+    ),
+  ).toBe(true);
   // The page entry links to its own page (once the advanced-mode notice is answered).
   await page.locator('.tessaron-modalDialogOkButton').tap();
   await page.waitForFunction(() => document.querySelectorAll('.tessaron-modalDialog').length === 0);
-  await page.locator('.tessaron-controls-search-results .tessaron-controls-pageLink .tessaron-controls-choooserButton').first().tap();
+  await page
+    .locator(
+      '.tessaron-controls-search-results .tessaron-controls-pageLink .tessaron-controls-choooserButton',
+    )
+    .first()
+    .tap();
   await page.waitForFunction(() => location.hash === '#Alpha/Sub', undefined, { timeout: 5000 });
 });

@@ -27,7 +27,11 @@ export function createSlider(): RowControl {
       const min = integer(preferences.Min);
       const max = integer(preferences.Max);
       const step = (Number(preferences.Max) - Number(preferences.Min)) * 0.1;
-      const data = { title: node?.title ?? '', description: node?.description ?? '', absoluteConfigPath };
+      const data = {
+        title: node?.title ?? '',
+        description: node?.description ?? '',
+        absoluteConfigPath,
+      };
       renderRow(TYPE, absoluteConfigPath, data, (row) => {
         const stored = String(settings.get(absoluteConfigPath)?.value ?? '');
         const bar = row.querySelector('#sliderprogress') as HTMLElement | null;
@@ -54,20 +58,35 @@ export function createSlider(): RowControl {
           }
           look(controlled);
         };
-        row.querySelector('.tessaron-controls-sliderColumnLeft')?.addEventListener('touchstart', () => setValue(Math.trunc(held) - step, true));
-        row.querySelector('.tessaron-controls-sliderColumnRight')?.addEventListener('touchstart', () => setValue(Math.trunc(held) + step, true));
+        row
+          .querySelector('.tessaron-controls-sliderColumnLeft')
+          ?.addEventListener('touchstart', () => setValue(Math.trunc(held) - step, true));
+        row
+          .querySelector('.tessaron-controls-sliderColumnRight')
+          ?.addEventListener('touchstart', () => setValue(Math.trunc(held) + step, true));
         // Where there is no touch input, a mouse press stands for the touch.
         if (!('ontouchstart' in document.documentElement)) {
-          row.querySelector('.tessaron-controls-sliderColumnLeft')?.addEventListener('mousedown', () => setValue(Math.trunc(held) - step, true));
-          row.querySelector('.tessaron-controls-sliderColumnRight')?.addEventListener('mousedown', () => setValue(Math.trunc(held) + step, true));
+          row
+            .querySelector('.tessaron-controls-sliderColumnLeft')
+            ?.addEventListener('mousedown', () => setValue(Math.trunc(held) - step, true));
+          row
+            .querySelector('.tessaron-controls-sliderColumnRight')
+            ?.addEventListener('mousedown', () => setValue(Math.trunc(held) + step, true));
         }
         setValue(held, stored !== '');
         if (box) {
-          helper().clicked(box, () => {
-            const controlled = !box.classList.contains('checked');
-            look(controlled);
-            setTimeout(() => settings.write(absoluteConfigPath, controlled ? String(held) : ''), CHECK_WRITE_MS);
-          }, 50);
+          helper().clicked(
+            box,
+            () => {
+              const controlled = !box.classList.contains('checked');
+              look(controlled);
+              setTimeout(
+                () => settings.write(absoluteConfigPath, controlled ? String(held) : ''),
+                CHECK_WRITE_MS,
+              );
+            },
+            50,
+          );
         }
         htmlRoot.appendChild(row);
         completedFunction();

@@ -23,19 +23,31 @@ export function initText(path: string, completedCallback: () => void): void {
 }
 
 /** The checked address, or the id of the error text that refuses it. */
-export function checkAddress(text: string): { address: string } | { error: 'Url.NotSet' | 'Url.NotValid' } {
+export function checkAddress(
+  text: string,
+): { address: string } | { error: 'Url.NotSet' | 'Url.NotValid' } {
   const address = text.trim();
   if (address === '') return { error: 'Url.NotSet' };
   if (!ADDRESS_CHECK.test(address.toLowerCase())) return { error: 'Url.NotValid' };
   return { address };
 }
 
-function render(type: string, path: string, data: Record<string, unknown>, done: (page: HTMLElement) => void): void {
-  loadTranslated(controlTemplatePath(type), data, description.getPageStringTable(path), (fragment: RenderedFragment) => {
-    const holder = document.createElement('div');
-    for (const node of fragment) holder.appendChild(node);
-    done(holder.querySelector(':scope > div') as HTMLElement);
-  });
+function render(
+  type: string,
+  path: string,
+  data: Record<string, unknown>,
+  done: (page: HTMLElement) => void,
+): void {
+  loadTranslated(
+    controlTemplatePath(type),
+    data,
+    description.getPageStringTable(path),
+    (fragment: RenderedFragment) => {
+      const holder = document.createElement('div');
+      for (const node of fragment) holder.appendChild(node);
+      done(holder.querySelector(':scope > div') as HTMLElement);
+    },
+  );
 }
 
 const stored = (path: string) => settings.get(path)?.value;
@@ -44,25 +56,39 @@ const field = (page: Element) => page.querySelector('input') as HTMLInputElement
 export function createText(): RowControl {
   return {
     init: initText,
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, closeFunction: CloseFunction | undefined) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      closeFunction: CloseFunction | undefined,
+    ) {
       const node = description.get(absoluteConfigPath);
       const immediate = node?.disableButtons === 'true';
-      const data = { title: typeof node?.title === 'string' ? node.title : '', disableButtons: immediate, absoluteConfigPath };
+      const data = {
+        title: typeof node?.title === 'string' ? node.title : '',
+        disableButtons: immediate,
+        absoluteConfigPath,
+      };
       render('text', absoluteConfigPath, data, (page) => {
         const box = page.querySelector('.tessaron-controls-text');
         const value = stored(absoluteConfigPath);
         if (box && typeof value === 'string') $(box).textbox('text', value);
-        const write = () => settings.write(absoluteConfigPath, box ? String($(box).textbox('text') ?? '') : '');
+        const write = () =>
+          settings.write(absoluteConfigPath, box ? String($(box).textbox('text') ?? '') : '');
         const ok = () => {
           write();
           closeFunction?.();
         };
-        const buttons = page.querySelector('.tessaron-controls-editorButtons') as HTMLElement | null;
+        const buttons = page.querySelector(
+          '.tessaron-controls-editorButtons',
+        ) as HTMLElement | null;
         if (immediate) {
           if (buttons) buttons.style.display = 'none';
           field(page)?.addEventListener('change', write);
         } else {
-          page.querySelector('.tessaron-controls-textCancelButton')?.addEventListener('click', () => closeFunction?.());
+          page
+            .querySelector('.tessaron-controls-textCancelButton')
+            ?.addEventListener('click', () => closeFunction?.());
           page.querySelector('.tessaron-controls-textOkButton')?.addEventListener('click', ok);
         }
         addTabIndexSupport(page, ok);
@@ -76,10 +102,19 @@ export function createText(): RowControl {
 export function createUrl(): RowControl {
   return {
     init: initText,
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void, closeFunction: CloseFunction | undefined) {
+    insertUI(
+      htmlRoot: HTMLElement,
+      absoluteConfigPath: string,
+      completedFunction: () => void,
+      closeFunction: CloseFunction | undefined,
+    ) {
       const node = description.get(absoluteConfigPath);
       const simple = node?.preferenceSettings?.Mode === 'Simple';
-      const texts: Record<string, unknown> = { 'Url.NotSet': '$Url.NotSet', 'Url.NotValid': '$Url.NotValid', absoluteConfigPath };
+      const texts: Record<string, unknown> = {
+        'Url.NotSet': '$Url.NotSet',
+        'Url.NotValid': '$Url.NotValid',
+        absoluteConfigPath,
+      };
       render(simple ? 'urlSimple' : 'url', absoluteConfigPath, texts, (page) => {
         const value = stored(absoluteConfigPath);
         const ok = () => {
@@ -102,12 +137,18 @@ export function createUrl(): RowControl {
         };
         if (simple) {
           const box = page.querySelector('.tessaron-controls-urlUrlTextbox');
-          if (box) $(box).textbox('text', typeof value === 'string' && value !== '' ? value : EMPTY_ADDRESS);
+          if (box)
+            $(box).textbox(
+              'text',
+              typeof value === 'string' && value !== '' ? value : EMPTY_ADDRESS,
+            );
         } else {
           const widget = page.querySelector('.tessaron-controls-urlUrl');
           if (widget && typeof value === 'string') $(widget).url('url', value);
         }
-        page.querySelector('.tessaron-controls-urlCancelButton')?.addEventListener('click', () => closeFunction?.());
+        page
+          .querySelector('.tessaron-controls-urlCancelButton')
+          ?.addEventListener('click', () => closeFunction?.());
         page.querySelector('.tessaron-controls-urlOkButton')?.addEventListener('click', ok);
         addTabIndexSupport(page, ok);
         htmlRoot.appendChild(page);

@@ -6,7 +6,17 @@ import * as description from 'config/settingsDescription';
 import { registerControl } from 'config/controls/registry';
 import type { RowControl } from 'config/settingsPageLoader';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
-import { appendFragment, appendItem, dialogPageOf, goBack, onClick, readList, renderControl, replaceItem, text } from 'config/controls/listDialogs';
+import {
+  appendFragment,
+  appendItem,
+  dialogPageOf,
+  goBack,
+  onClick,
+  readList,
+  renderControl,
+  replaceItem,
+  text,
+} from 'config/controls/listDialogs';
 import { INDEX_KEY, TARGET_KEY } from 'config/controls/urlList';
 
 export const NEW_ENTRY = 'http://*';
@@ -25,7 +35,9 @@ function widgetData(settings: Record<string, string>): Record<string, unknown> {
 
 export function startValue(settings: Record<string, string>): string {
   const flag = settings.AllowWildcards;
-  return typeof flag === 'string' && flag.toLowerCase() === 'false' ? NEW_ENTRY_NO_WILDCARDS : NEW_ENTRY;
+  return typeof flag === 'string' && flag.toLowerCase() === 'false'
+    ? NEW_ENTRY_NO_WILDCARDS
+    : NEW_ENTRY;
 }
 
 function createUrlDialog(type: 'addUrl' | 'editUrl'): () => RowControl {
@@ -40,29 +52,35 @@ function createUrlDialog(type: 'addUrl' | 'editUrl'): () => RowControl {
       const target = text(page?.[TARGET_KEY]) ?? '';
       const index = Number(page?.[INDEX_KEY]);
       const data = { ...widgetData(rowSettings), absoluteConfigPath };
-      renderControl(type, data, description.getPageStringTable(absoluteConfigPath), (root, fragment) => {
-        const widget = root.querySelector('.tessaron-controls-urlDialogUrl') ?? root;
-        const start = type === 'addUrl' ? startValue(rowSettings) : String(readList(target)?.[index] ?? '');
-        $(widget).url('url', start);
-        let done = false;
-        const ok = () => {
-          if (done) return;
-          done = true;
-          const value = String($(widget).url('url') ?? '');
-          if (type === 'addUrl') appendItem(target, value, goBack);
-          else replaceItem(target, index, value, goBack);
-        };
-        const cancel = () => {
-          if (done) return;
-          done = true;
-          goBack();
-        };
-        onClick(root, '.tessaron-controls-dialogOkButton', ok);
-        onClick(root, '.tessaron-controls-dialogCancelButton', cancel);
-        appendFragment(htmlRoot, fragment);
-        addTabIndexSupport(root, ok);
-        completedFunction();
-      });
+      renderControl(
+        type,
+        data,
+        description.getPageStringTable(absoluteConfigPath),
+        (root, fragment) => {
+          const widget = root.querySelector('.tessaron-controls-urlDialogUrl') ?? root;
+          const start =
+            type === 'addUrl' ? startValue(rowSettings) : String(readList(target)?.[index] ?? '');
+          $(widget).url('url', start);
+          let done = false;
+          const ok = () => {
+            if (done) return;
+            done = true;
+            const value = String($(widget).url('url') ?? '');
+            if (type === 'addUrl') appendItem(target, value, goBack);
+            else replaceItem(target, index, value, goBack);
+          };
+          const cancel = () => {
+            if (done) return;
+            done = true;
+            goBack();
+          };
+          onClick(root, '.tessaron-controls-dialogOkButton', ok);
+          onClick(root, '.tessaron-controls-dialogCancelButton', cancel);
+          appendFragment(htmlRoot, fragment);
+          addTabIndexSupport(root, ok);
+          completedFunction();
+        },
+      );
     },
   });
 }

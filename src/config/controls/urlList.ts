@@ -60,7 +60,9 @@ export function createUrlList(): RowControl {
     insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
       const path = absoluteConfigPath;
       const node = description.get(path);
-      const entries = (readList(path) ?? []).map((entry) => (entry === undefined || entry === null ? '' : String(entry)));
+      const entries = (readList(path) ?? []).map((entry) =>
+        entry === undefined || entry === null ? '' : String(entry),
+      );
       const base = baseFragment(path);
       const placeholder = replacePlaceholder(node, OWNER);
       const open = (file: string, index?: number) =>
@@ -71,11 +73,19 @@ export function createUrlList(): RowControl {
         });
       const data = { ...headerData(node, path), entries };
       renderControl(TYPE, data, description.getPageStringTable(path), (root, fragment) => {
-        onClick(root, '.tessaron-controls-urlListAddUrlCell', delayed(() => open(ADD_DIALOG)));
-        onClick(root, '.tessaron-controls-urlListEntryText, .tessaron-controls-urlListEntryEdit', (cell) => {
-          const row = cell.closest(ENTRY)!;
-          setTimeout(() => open(EDIT_DIALOG, positionOf(row, ENTRY)), ROW_ACTION_DELAY_MS);
-        });
+        onClick(
+          root,
+          '.tessaron-controls-urlListAddUrlCell',
+          delayed(() => open(ADD_DIALOG)),
+        );
+        onClick(
+          root,
+          '.tessaron-controls-urlListEntryText, .tessaron-controls-urlListEntryEdit',
+          (cell) => {
+            const row = cell.closest(ENTRY)!;
+            setTimeout(() => open(EDIT_DIALOG, positionOf(row, ENTRY)), ROW_ACTION_DELAY_MS);
+          },
+        );
         onDeleteRow(root, path, ENTRY);
         appendFragment(htmlRoot, fragment);
         completedFunction();

@@ -36,11 +36,22 @@ export interface UrlPlayerRecord {
   durationEnabled: string;
 }
 
-export function record(url: string, duration: string | number, durationEnabled: string): SettingsElement {
-  return { name: 'url', url, duration: String(duration), durationEnabled, elements: [] } as SettingsElement;
+export function record(
+  url: string,
+  duration: string | number,
+  durationEnabled: string,
+): SettingsElement {
+  return {
+    name: 'url',
+    url,
+    duration: String(duration),
+    durationEnabled,
+    elements: [],
+  } as SettingsElement;
 }
 
-const textOr = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
+const textOr = (value: unknown, fallback: string) =>
+  typeof value === 'string' && value !== '' ? value : fallback;
 
 /** The records of the `Default` markup: one per `url` element, with the stated fallbacks. */
 export function defaultRecords(markup: string | undefined): SettingsElement[] {
@@ -48,17 +59,27 @@ export function defaultRecords(markup: string | undefined): SettingsElement[] {
   const holder = document.createElement('template');
   holder.innerHTML = markup;
   return Array.from(holder.content.querySelectorAll('url')).map((element) =>
-    record(textOr(element.getAttribute('url'), ''), textOr(element.getAttribute('duration'), DEFAULT_DURATION), textOr(element.getAttribute('durationEnabled'), 'true')),
+    record(
+      textOr(element.getAttribute('url'), ''),
+      textOr(element.getAttribute('duration'), DEFAULT_DURATION),
+      textOr(element.getAttribute('durationEnabled'), 'true'),
+    ),
   );
 }
 
 export function writeDefaults(path: string): void {
   if (settings.get(path)) return;
-  settings.writeArray(path, defaultRecords(description.get(path)?.preferenceSettings?.Default), true);
+  settings.writeArray(
+    path,
+    defaultRecords(description.get(path)?.preferenceSettings?.Default),
+    true,
+  );
 }
 
 /** The shown display time: "1h 2m 05s" style, or the infinity sign without a time limit. */
-export function displayTime(item: { duration?: unknown; durationEnabled?: unknown } | undefined): string {
+export function displayTime(
+  item: { duration?: unknown; durationEnabled?: unknown } | undefined,
+): string {
   if (item?.durationEnabled !== 'true') return INFINITY;
   const total = Number(item.duration);
   const seconds = Number.isFinite(total) ? total : 0;
@@ -72,13 +93,15 @@ export function displayTime(item: { duration?: unknown; durationEnabled?: unknow
   return parts.join(' ');
 }
 
-const asRecord = (item: ArrayItem): Record<string, unknown> => (item && typeof item === 'object' ? (item as unknown as Record<string, unknown>) : {});
+const asRecord = (item: ArrayItem): Record<string, unknown> =>
+  item && typeof item === 'object' ? (item as unknown as Record<string, unknown>) : {};
 
 /** Swaps an entry with its neighbour and saves; false (nothing saved) at either end. */
 export function orderItem(path: string, position: number, direction: number): boolean {
   const list = readList(path);
   const other = position + direction;
-  if (!list || position < 0 || position >= list.length || other < 0 || other >= list.length) return false;
+  if (!list || position < 0 || position >= list.length || other < 0 || other >= list.length)
+    return false;
   [list[position], list[other]] = [list[other], list[position]];
   settings.writeArray(path, list);
   return true;
@@ -104,7 +127,11 @@ export function createUrlPlayerList(): RowControl {
       const node: DescriptionNode | undefined = description.get(path);
       const entries = (readList(path) ?? []).map((item, i) => {
         const own = asRecord(item);
-        return { index: i + 1, url: typeof own.url === 'string' ? own.url : '', duration: displayTime(own) };
+        return {
+          index: i + 1,
+          url: typeof own.url === 'string' ? own.url : '',
+          duration: displayTime(own),
+        };
       });
       const base = baseFragment(path);
       const placeholder = replacePlaceholder(node, OWNER);
@@ -113,28 +140,43 @@ export function createUrlPlayerList(): RowControl {
           page[TARGET_KEY] = path;
           if (index !== undefined) page[INDEX_KEY] = index;
         });
-      renderControl(TYPE, { ...headerData(node, path), entries }, description.getPageStringTable(path), (root, fragment) => {
-        const rowOf = (cell: Element) => cell.closest(ENTRY)!;
-        const move = (direction: number) => (cell: Element) => {
-          const row = rowOf(cell);
-          const position = positionOf(row, ENTRY);
-          if (!orderItem(path, position, direction)) return;
-          const rows = Array.from(row.parentElement!.children).filter((child) => child.matches(ENTRY));
-          const neighbour = rows[position + direction];
-          swapCells(row, neighbour, '.tessaron-controls-urlPlayerListDurationText');
-          swapCells(row, neighbour, '.tessaron-controls-urlPlayerListEntryText');
-        };
-        onClick(root, '.tessaron-controls-urlPlayerListUp', move(-1));
-        onClick(root, '.tessaron-controls-urlPlayerListDown', move(1));
-        onClick(root, '.tessaron-controls-urlListAddUrlCell', delayed(() => open(ADD_DIALOG)));
-        onClick(root, '.tessaron-controls-urlPlayerListEntryText, .tessaron-controls-urlListEntryEdit', (cell) => {
-          const row = rowOf(cell);
-          setTimeout(() => open(EDIT_DIALOG, positionOf(row, ENTRY)), ROW_ACTION_DELAY_MS);
-        });
-        onDeleteRow(root, path, ENTRY);
-        appendFragment(htmlRoot, fragment);
-        completedFunction();
-      });
+      renderControl(
+        TYPE,
+        { ...headerData(node, path), entries },
+        description.getPageStringTable(path),
+        (root, fragment) => {
+          const rowOf = (cell: Element) => cell.closest(ENTRY)!;
+          const move = (direction: number) => (cell: Element) => {
+            const row = rowOf(cell);
+            const position = positionOf(row, ENTRY);
+            if (!orderItem(path, position, direction)) return;
+            const rows = Array.from(row.parentElement!.children).filter((child) =>
+              child.matches(ENTRY),
+            );
+            const neighbour = rows[position + direction];
+            swapCells(row, neighbour, '.tessaron-controls-urlPlayerListDurationText');
+            swapCells(row, neighbour, '.tessaron-controls-urlPlayerListEntryText');
+          };
+          onClick(root, '.tessaron-controls-urlPlayerListUp', move(-1));
+          onClick(root, '.tessaron-controls-urlPlayerListDown', move(1));
+          onClick(
+            root,
+            '.tessaron-controls-urlListAddUrlCell',
+            delayed(() => open(ADD_DIALOG)),
+          );
+          onClick(
+            root,
+            '.tessaron-controls-urlPlayerListEntryText, .tessaron-controls-urlListEntryEdit',
+            (cell) => {
+              const row = rowOf(cell);
+              setTimeout(() => open(EDIT_DIALOG, positionOf(row, ENTRY)), ROW_ACTION_DELAY_MS);
+            },
+          );
+          onDeleteRow(root, path, ENTRY);
+          appendFragment(htmlRoot, fragment);
+          completedFunction();
+        },
+      );
     },
   };
 }

@@ -18,7 +18,8 @@ export function start(): void {
       const raise = () => host.event.contextAwareEventHub.trigger(iface, 'fullscreenOff');
       button?.addEventListener('touchstart', raise);
       // Where no touch input exists (a mouse), a press stands for the touch.
-      if (!('ontouchstart' in document.documentElement)) button?.addEventListener('mousedown', raise);
+      if (!('ontouchstart' in document.documentElement))
+        button?.addEventListener('mousedown', raise);
     });
   });
 }

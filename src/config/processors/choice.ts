@@ -1,9 +1,17 @@
 // choice(path): the translated title of the option a chooser setting holds.
-import type { ProcessorContext, ProcessorRegistry, ProcessorResult } from 'config/processors/processor';
+import type {
+  ProcessorContext,
+  ProcessorRegistry,
+  ProcessorResult,
+} from 'config/processors/processor';
 import * as descriptions from 'config/settingsDescription';
 import { attributeText, getElement, translateNow } from 'config/processors/support';
 
-export function run(argumentText: string, context: ProcessorContext, registry: ProcessorRegistry): ProcessorResult {
+export function run(
+  argumentText: string,
+  context: ProcessorContext,
+  registry: ProcessorRegistry,
+): ProcessorResult {
   const path = registry.resolvePath(argumentText, context);
   const element = getElement(path);
   let text = '$Choice.None';

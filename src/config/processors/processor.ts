@@ -17,7 +17,11 @@ export interface ProcessorRegistry {
 }
 
 export interface TextProcessor {
-  run(argumentText: string, context: ProcessorContext, registry: ProcessorRegistry): ProcessorResult;
+  run(
+    argumentText: string,
+    context: ProcessorContext,
+    registry: ProcessorRegistry,
+  ): ProcessorResult;
 }
 
 /**

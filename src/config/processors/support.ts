@@ -38,7 +38,11 @@ export function stringNow(tablePath: string | undefined, id: string): string {
  * The text translated as `translateObject` does ("$" + id becomes the string, rendered with
  * processors for the settings path); nothing while the table is not loaded.
  */
-export function translateNow(tablePath: string | undefined, text: string, absoluteConfigPath?: unknown): string | undefined {
+export function translateNow(
+  tablePath: string | undefined,
+  text: string,
+  absoluteConfigPath?: unknown,
+): string | undefined {
   const data: Record<string, unknown> = { text };
   if (typeof absoluteConfigPath === 'string') data.absoluteConfigPath = absoluteConfigPath;
   let done = false;

@@ -30,7 +30,9 @@ function init(this: JQuery): void {
     () => {
       const href = record.href;
       if (classes.contains('disabled') || !href) return;
-      setTimeout(() => { window.location.hash = href; }, FRAGMENT_DELAY);
+      setTimeout(() => {
+        window.location.hash = href;
+      }, FRAGMENT_DELAY);
     },
     TOLERANCE,
     () => {

@@ -3,7 +3,14 @@
 import $ from 'jquery';
 import { load, merge } from 'config/templateLoader';
 import { defineWidget } from 'config/widgets/widgetKind';
-import { elementsOf, getRecord, isGiven, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
+import {
+  elementsOf,
+  getRecord,
+  isGiven,
+  option,
+  setRecord,
+  widgetTemplatePath,
+} from 'config/widgets/support';
 
 export const CHECKBOX_TEMPLATE = widgetTemplatePath('checkbox');
 const ROOT_CLASS = 'tessaron-widgets-checkbox';
@@ -89,10 +96,18 @@ export const checkbox = defineWidget({
   getTemplates,
   operations: {
     init,
-    check(this: JQuery) { return setState(this, 'checked', true); },
-    uncheck(this: JQuery) { return setState(this, 'checked', false); },
-    enable(this: JQuery) { return setState(this, 'disabled', false); },
-    disable(this: JQuery) { return setState(this, 'disabled', true); },
+    check(this: JQuery) {
+      return setState(this, 'checked', true);
+    },
+    uncheck(this: JQuery) {
+      return setState(this, 'checked', false);
+    },
+    enable(this: JQuery) {
+      return setState(this, 'disabled', false);
+    },
+    disable(this: JQuery) {
+      return setState(this, 'disabled', true);
+    },
     val,
     isRequiredGroupValid,
   },

@@ -1,7 +1,13 @@
 // Combo box: a labelled single-choice drop-down whose entries' values are their texts.
 import { load, merge } from 'config/templateLoader';
 import { defineWidget } from 'config/widgets/widgetKind';
-import { elementsOf, getRecord, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
+import {
+  elementsOf,
+  getRecord,
+  option,
+  setRecord,
+  widgetTemplatePath,
+} from 'config/widgets/support';
 
 export const COMBOBOX_TEMPLATE = widgetTemplatePath('combobox');
 

@@ -2,7 +2,13 @@
 // registration state, of which exactly one shows.
 import { load, merge } from 'config/templateLoader';
 import { defineWidget } from 'config/widgets/widgetKind';
-import { elementsOf, getRecord, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
+import {
+  elementsOf,
+  getRecord,
+  option,
+  setRecord,
+  widgetTemplatePath,
+} from 'config/widgets/support';
 import 'config/widgets/linkButton';
 
 export const DREVANHOLT_LINK_BUTTON_TEMPLATE = widgetTemplatePath('drevanholtLinkButton');
@@ -32,7 +38,10 @@ function init(this: JQuery): void {
   const iconName = option(element, 'data-img');
   const iconIndex = option(element, 'data-index');
   const title = option(element, 'data-title');
-  const root = merge(element, load(DREVANHOLT_LINK_BUTTON_TEMPLATE, { href, iconName, iconIndex, title }));
+  const root = merge(
+    element,
+    load(DREVANHOLT_LINK_BUTTON_TEMPLATE, { href, iconName, iconIndex, title }),
+  );
   showStatus(root, iconIndex === REGISTERED_INDEX);
   setRecord(root, 'drevanholtLinkButton', {});
 }
@@ -40,7 +49,10 @@ function init(this: JQuery): void {
 declare global {
   interface JQuery {
     drevanholtLinkButton(options?: Record<string, unknown>): JQuery;
-    drevanholtLinkButton(operation: 'updateStatus', registered: boolean | string | Array<boolean | string>): JQuery;
+    drevanholtLinkButton(
+      operation: 'updateStatus',
+      registered: boolean | string | Array<boolean | string>,
+    ): JQuery;
   }
 }
 

@@ -4,7 +4,15 @@
 import $ from 'jquery';
 import { load, merge } from 'config/templateLoader';
 import { callWidget, defineWidget } from 'config/widgets/widgetKind';
-import { elementsOf, getRecord, integerOr, isGiven, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
+import {
+  elementsOf,
+  getRecord,
+  integerOr,
+  isGiven,
+  option,
+  setRecord,
+  widgetTemplatePath,
+} from 'config/widgets/support';
 import 'config/widgets/textbox';
 
 export const DURATION_TEMPLATE = widgetTemplatePath('duration');
@@ -37,7 +45,8 @@ export function getTemplates(): string[] {
   return [DURATION_TEMPLATE];
 }
 
-const flag = (value: unknown, fallback: boolean) => (isGiven(value) ? String(value) === 'true' : fallback);
+const flag = (value: unknown, fallback: boolean) =>
+  isGiven(value) ? String(value) === 'true' : fallback;
 
 export function normaliseSettings(input: DurationSettingsInput = {}): DurationSettings {
   const minValue = integerOr(input.minValue, 0);
@@ -53,13 +62,19 @@ export function normaliseSettings(input: DurationSettingsInput = {}): DurationSe
 }
 
 export function splitSeconds(total: number): DurationTime {
-  return { hours: Math.floor(total / 3600), minutes: Math.floor(total / 60) % 60, seconds: total % 60 };
+  return {
+    hours: Math.floor(total / 3600),
+    minutes: Math.floor(total / 60) % 60,
+    seconds: total % 60,
+  };
 }
 
 const FIELDS = ['hours', 'minutes', 'seconds'] as const;
 
 function field(root: Element, name: (typeof FIELDS)[number]): JQuery {
-  return $(root).find('.tessaron-widgets-textboxContainer.' + name).first();
+  return $(root)
+    .find('.tessaron-widgets-textboxContainer.' + name)
+    .first();
 }
 
 function writeFields(root: Element, time: DurationTime): void {
@@ -75,13 +90,15 @@ function recordOf(root: Element): DurationRecord {
 function normalise(root: Element): void {
   const record = recordOf(root);
   const settings = record.settings ?? normaliseSettings();
-  const read = (name: (typeof FIELDS)[number]) => integerOr(callWidget('textbox', field(root, name), 'text'), 0);
+  const read = (name: (typeof FIELDS)[number]) =>
+    integerOr(callWidget('textbox', field(root, name), 'text'), 0);
   let time: DurationTime = {
     hours: Math.min(read('hours'), settings.maxHours),
     minutes: Math.min(read('minutes'), 59),
     seconds: Math.min(read('seconds'), 59),
   };
-  if (time.hours * 3600 + time.minutes * 60 + time.seconds < settings.minValue) time = splitSeconds(settings.minValue);
+  if (time.hours * 3600 + time.minutes * 60 + time.seconds < settings.minValue)
+    time = splitSeconds(settings.minValue);
   writeFields(root, time);
   record.time = time;
 }
@@ -103,18 +120,28 @@ function applySettings(root: Element, input: DurationSettingsInput): void {
   if (settings.isClockMode) {
     $root.find('.tessaron-widgets-durationDuration').hide();
   } else {
-    $root.find('.tessaron-widgets-durationClockHourDelimter, .tessaron-widgets-durationClockMinuteDelimter, .tessaron-widgets-durationClock').hide();
+    $root
+      .find(
+        '.tessaron-widgets-durationClockHourDelimter, .tessaron-widgets-durationClockMinuteDelimter, .tessaron-widgets-durationClock',
+      )
+      .hide();
   }
-  if (!settings.showHours) $root.find('.hours-div, .tessaron-widgets-durationClockHourDelimter').hide();
-  if (!settings.showSeconds) $root.find('.seconds-div, .tessaron-widgets-durationClockMinuteDelimter').hide();
+  if (!settings.showHours)
+    $root.find('.hours-div, .tessaron-widgets-durationClockHourDelimter').hide();
+  if (!settings.showSeconds)
+    $root.find('.seconds-div, .tessaron-widgets-durationClockMinuteDelimter').hide();
   setTime(root, settings.value);
   normalise(root);
   if (!record.normalisesOnBlur) {
     record.normalisesOnBlur = true;
     // Focus does not bubble; its capture-phase twin reaches the root.
-    root.addEventListener('blur', (event) => {
-      if ((event.target as Element | null)?.matches?.('input')) normalise(root);
-    }, true);
+    root.addEventListener(
+      'blur',
+      (event) => {
+        if ((event.target as Element | null)?.matches?.('input')) normalise(root);
+      },
+      true,
+    );
   }
 }
 
@@ -145,7 +172,9 @@ function totalOf(time: DurationTime | undefined): number | undefined {
 function setDisabled(set: JQuery, disabled: boolean): JQuery {
   for (const root of elementsOf(set)) {
     root.classList.toggle('disabled', disabled);
-    root.querySelectorAll('input').forEach((input) => { input.disabled = disabled; });
+    root.querySelectorAll('input').forEach((input) => {
+      input.disabled = disabled;
+    });
   }
   return set;
 }
@@ -186,7 +215,11 @@ export const duration = defineWidget({
       for (const root of elementsOf(this)) applySettings(root, settings ?? {});
       return this;
     },
-    enable(this: JQuery) { return setDisabled(this, false); },
-    disable(this: JQuery) { return setDisabled(this, true); },
+    enable(this: JQuery) {
+      return setDisabled(this, false);
+    },
+    disable(this: JQuery) {
+      return setDisabled(this, true);
+    },
   },
 });

@@ -11,7 +11,9 @@ export function getTemplates(): string[] {
 
 function showText(root: Element, value: unknown): void {
   const message = String(value ?? '');
-  const span = root.matches('.tessaron-widgets-errorSpan') ? root : root.querySelector('.tessaron-widgets-errorSpan');
+  const span = root.matches('.tessaron-widgets-errorSpan')
+    ? root
+    : root.querySelector('.tessaron-widgets-errorSpan');
   if (span) span.textContent = message;
   (root as HTMLElement).style.display = message.length === 0 ? 'none' : '';
 }

@@ -3,13 +3,22 @@ import { useWidgetPages, type WidgetPage } from './widgetPage.testutil';
 
 const open = useWidgetPages();
 const attr = (p: WidgetPage, selector: string, name: string) =>
-  p.page.evaluate(([s, n]) => document.querySelector(s)?.getAttribute(n) ?? null, [selector, name] as const);
+  p.page.evaluate(([s, n]) => document.querySelector(s)?.getAttribute(n) ?? null, [
+    selector,
+    name,
+  ] as const);
 
 describe('checkbox', () => {
-  it('renders its template in the marked element\'s place, with the classes and id written on it', async () => {
+  it("renders its template in the marked element's place, with the classes and id written on it", async () => {
     const p = await open();
-    await p.show('<div><div data-role="checkbox" id="c1" class="row-box" style="margin: 3px" data-value="v1" data-requiredGroup="DeactivateMethods"></div></div>');
-    expect(await p.classes('#c1')).toEqual(['tessaron-widgets-checkbox', 'DeactivateMethods', 'row-box']);
+    await p.show(
+      '<div><div data-role="checkbox" id="c1" class="row-box" style="margin: 3px" data-value="v1" data-requiredGroup="DeactivateMethods"></div></div>',
+    );
+    expect(await p.classes('#c1')).toEqual([
+      'tessaron-widgets-checkbox',
+      'DeactivateMethods',
+      'row-box',
+    ]);
     expect(await attr(p, '#c1', 'data-role')).toBeNull();
     expect(await attr(p, '#c1', 'style')).toContain('margin: 3px');
     expect(await p.classes('#c1 > div')).toContain('tessaron-widgets-icon-checkable-icons-32x32');
@@ -19,7 +28,9 @@ describe('checkbox', () => {
     expect(await p.call('#c1', 'checkbox', 'val', '')).toBe('v1');
     expect(await p.call('#c1', 'checkbox', 'val', 'v2')).toEqual({ size: 1 });
     expect(await p.call('#c1', 'checkbox', 'val')).toBe('v2');
-    await expect(p.call('#c1', 'checkbox', 'toggle')).rejects.toThrow('Method toggle does not exist');
+    await expect(p.call('#c1', 'checkbox', 'toggle')).rejects.toThrow(
+      'Method toggle does not exist',
+    );
   });
 
   it('raises "change" only on a real change of checked or disabled', async () => {
@@ -38,7 +49,10 @@ describe('checkbox', () => {
     for (const [operation, states, changes] of steps) {
       expect(await p.call('#c1', 'checkbox', operation)).toEqual({ size: 1 });
       const classes = await p.classes('#c1');
-      expect(classes.filter((c) => c === 'checked' || c === 'disabled'), operation).toEqual(states);
+      expect(
+        classes.filter((c) => c === 'checked' || c === 'disabled'),
+        operation,
+      ).toEqual(states);
       expect((await p.log()).length, operation).toBe(changes);
     }
   });
@@ -51,7 +65,13 @@ describe('checkbox', () => {
         '<div class="cell" id="cell3"><div data-role="checkbox" id="free"></div></div></div>',
     );
     const mark = (ids: string[]) =>
-      p.page.evaluate((list) => document.querySelectorAll('.cell').forEach((c) => c.classList.toggle('checked', list.includes(c.id))), ids);
+      p.page.evaluate(
+        (list) =>
+          document
+            .querySelectorAll('.cell')
+            .forEach((c) => c.classList.toggle('checked', list.includes(c.id))),
+        ids,
+      );
     await mark(['cell1', 'cell2']);
     expect(await p.call('#g1', 'checkbox', 'isRequiredGroupValid')).toBe(true);
     expect(await p.call('#g2', 'checkbox', 'isRequiredGroupValid')).toBe(true);
@@ -72,9 +92,15 @@ describe('combobox', () => {
     ['three names', 'Austria;Germany;Switzerland', ['Austria', 'Germany', 'Switzerland']],
   ])('data-options with %s gives one entry per item', async (_name, options, entries) => {
     const p = await open();
-    await p.show(`<div><div data-role="combobox" id="cb" data-name="country" data-options="${options}"></div></div>`);
+    await p.show(
+      `<div><div data-role="combobox" id="cb" data-name="country" data-options="${options}"></div></div>`,
+    );
     const shown = await p.page.evaluate(() =>
-      Array.from(document.querySelectorAll('#cb option')).map((o) => [(o as HTMLOptionElement).value, o.textContent]));
+      Array.from(document.querySelectorAll('#cb option')).map((o) => [
+        (o as HTMLOptionElement).value,
+        o.textContent,
+      ]),
+    );
     expect(shown).toEqual(entries.map((e) => [e, e]));
     expect(await attr(p, '#cb select', 'data-name')).toBe('country');
     expect(await attr(p, '#cb select', 'tabindex')).toBe('');
@@ -87,9 +113,14 @@ describe('combobox', () => {
     ['markup', ' data-label="&lt;b&gt;Land&lt;/b&gt;"', '<b>Land</b>'],
   ])('a label that is %s', async (_name, labelAttribute, text) => {
     const p = await open();
-    await p.show(`<div><div data-role="combobox" id="cb" data-options="a"${labelAttribute}></div>` +
-      `<div data-role="textbox" id="tb"${labelAttribute}></div></div>`);
-    for (const label of ['#cb .tessaron-widgets-comboboxLabel', '#tb .tessaron-widgets-textboxLabel']) {
+    await p.show(
+      `<div><div data-role="combobox" id="cb" data-options="a"${labelAttribute}></div>` +
+        `<div data-role="textbox" id="tb"${labelAttribute}></div></div>`,
+    );
+    for (const label of [
+      '#cb .tessaron-widgets-comboboxLabel',
+      '#tb .tessaron-widgets-textboxLabel',
+    ]) {
       const found = await p.page.evaluate((s) => {
         const element = document.querySelector(s);
         return element ? { text: element.textContent, children: element.children.length } : null;
@@ -102,12 +133,21 @@ describe('combobox', () => {
     const p = await open();
     await p.show('<div><div data-role="combobox" id="cb" data-options="a;b;c"></div></div>');
     expect(await p.call('#cb', 'combobox', 'selection', 'b')).toEqual({ size: 1 });
-    expect(await p.page.evaluate(() => Array.from(document.querySelectorAll('#cb option')).map((o) => (o as HTMLOptionElement).selected)))
-      .toEqual([false, true, false]);
+    expect(
+      await p.page.evaluate(() =>
+        Array.from(document.querySelectorAll('#cb option')).map(
+          (o) => (o as HTMLOptionElement).selected,
+        ),
+      ),
+    ).toEqual([false, true, false]);
     expect(await p.call('#cb', 'combobox', 'selection')).toBe('b');
     expect(await p.call('#cb select', 'combobox', 'options', 'x;y')).toEqual({ size: 1 });
     expect(await p.call('#cb select', 'combobox', 'options', ['<i>', 'z'])).toEqual({ size: 1 });
-    expect(await p.page.evaluate(() => Array.from(document.querySelectorAll('#cb option')).map((o) => o.textContent))).toEqual(['<i>', 'z']);
+    expect(
+      await p.page.evaluate(() =>
+        Array.from(document.querySelectorAll('#cb option')).map((o) => o.textContent),
+      ),
+    ).toEqual(['<i>', 'z']);
     // Without an argument nothing happens.
     await p.call('#cb select', 'combobox', 'options');
     expect(await p.page.evaluate(() => document.querySelectorAll('#cb option').length)).toBe(2);
@@ -120,34 +160,49 @@ describe('combobox', () => {
 
   it('a marked element without data-options fails to initialise', async () => {
     const p = await open();
-    await p.page.evaluate(() => { document.getElementById('stage')!.innerHTML = '<div id="bad"></div>'; });
+    await p.page.evaluate(() => {
+      document.getElementById('stage')!.innerHTML = '<div id="bad"></div>';
+    });
     await expect(p.call('#bad', 'combobox')).rejects.toThrow('data-options');
   });
 });
 
 describe('label and error', () => {
-  it('a label wraps the marked element\'s content, or shows a string of a table', async () => {
+  it("a label wraps the marked element's content, or shows a string of a table", async () => {
     const p = await open();
-    await p.show('<div><span data-role="label" id="l1" class="title">Row <b>title</b></span>' +
-      '<span data-role="label" id="l2" data-string-table="settingsDescriptionStrings.xml" data-string-id="Url.Protocol">x</span>' +
-      '<span data-role="label" id="l3" data-string-table="settingsDescriptionStrings.xml" data-string-id="No.Such.Id"></span></div>');
-    expect(await p.page.evaluate(() => document.getElementById('l1')!.outerHTML))
-      .toBe('<span class="tessaron-widgets-label title" id="l1">Row <b>title</b></span>');
+    await p.show(
+      '<div><span data-role="label" id="l1" class="title">Row <b>title</b></span>' +
+        '<span data-role="label" id="l2" data-string-table="settingsDescriptionStrings.xml" data-string-id="Url.Protocol">x</span>' +
+        '<span data-role="label" id="l3" data-string-table="settingsDescriptionStrings.xml" data-string-id="No.Such.Id"></span></div>',
+    );
+    expect(await p.page.evaluate(() => document.getElementById('l1')!.outerHTML)).toBe(
+      '<span class="tessaron-widgets-label title" id="l1">Row <b>title</b></span>',
+    );
     await p.page.waitForFunction(() => document.getElementById('l2')!.textContent === 'Protocol:');
-    await p.page.waitForFunction(() => document.getElementById('l3')!.textContent === '[n/a - No.Such.Id]');
+    await p.page.waitForFunction(
+      () => document.getElementById('l3')!.textContent === '[n/a - No.Such.Id]',
+    );
   });
 
   it('an error line starts hidden, shows a message and hides again on the empty text', async () => {
     const p = await open();
     await p.show('<div><div data-role="error" id="e1" data-ignored="x"></div></div>');
-    const state = () => p.page.evaluate(() => {
-      const root = document.getElementById('e1')!;
-      return { shown: root.offsetParent !== null, text: root.querySelector('.tessaron-widgets-errorSpan')!.textContent,
-        color: getComputedStyle(root.querySelector('.tessaron-widgets-errorSpan')!).color };
-    });
+    const state = () =>
+      p.page.evaluate(() => {
+        const root = document.getElementById('e1')!;
+        return {
+          shown: root.offsetParent !== null,
+          text: root.querySelector('.tessaron-widgets-errorSpan')!.textContent,
+          color: getComputedStyle(root.querySelector('.tessaron-widgets-errorSpan')!).color,
+        };
+      });
     expect(await state()).toMatchObject({ shown: false, text: '' });
     await p.call('#e1', 'error', 'text', 'Field may not be empty');
-    expect(await state()).toEqual({ shown: true, text: 'Field may not be empty', color: 'rgb(208, 0, 0)' });
+    expect(await state()).toEqual({
+      shown: true,
+      text: 'Field may not be empty',
+      color: 'rgb(208, 0, 0)',
+    });
     await p.call('#e1', 'error', 'text', '');
     expect(await state()).toMatchObject({ shown: false, text: '' });
   });
@@ -156,14 +211,33 @@ describe('label and error', () => {
 describe('textbox', () => {
   it('passes its options to the input, with "0" and "999" when min and max are absent', async () => {
     const p = await open();
-    await p.show('<div><div data-role="textbox" id="t1" data-name="port" data-type="number"></div>' +
-      '<div data-role="textbox" id="t2" data-type="password" min="-5" max="5"></div></div>');
-    const inputOf = (id: string) => p.page.evaluate((s) => {
-      const input = document.querySelector(s + ' input')!;
-      return ['class', 'data-name', 'type', 'min', 'max', 'tabindex'].map((n) => input.getAttribute(n));
-    }, id);
-    expect(await inputOf('#t1')).toEqual(['tessaron-widgets-textboxInput', 'port', 'number', '0', '999', '']);
-    expect(await inputOf('#t2')).toEqual(['tessaron-widgets-textboxInput', null, 'password', '-5', '5', '']);
+    await p.show(
+      '<div><div data-role="textbox" id="t1" data-name="port" data-type="number"></div>' +
+        '<div data-role="textbox" id="t2" data-type="password" min="-5" max="5"></div></div>',
+    );
+    const inputOf = (id: string) =>
+      p.page.evaluate((s) => {
+        const input = document.querySelector(s + ' input')!;
+        return ['class', 'data-name', 'type', 'min', 'max', 'tabindex'].map((n) =>
+          input.getAttribute(n),
+        );
+      }, id);
+    expect(await inputOf('#t1')).toEqual([
+      'tessaron-widgets-textboxInput',
+      'port',
+      'number',
+      '0',
+      '999',
+      '',
+    ]);
+    expect(await inputOf('#t2')).toEqual([
+      'tessaron-widgets-textboxInput',
+      null,
+      'password',
+      '-5',
+      '5',
+      '',
+    ]);
     expect(await p.call('#t1', 'textbox', 'text', 5222)).toEqual({ size: 1 });
     expect(await p.call('#t1', 'textbox', 'text')).toBe('5222');
   });
@@ -173,7 +247,9 @@ describe('textbox', () => {
     ['min "-5"', '-5', '-3a.', '-3'],
   ])('a number field with %s filters typed characters', async (_name, min, typed, value) => {
     const p = await open();
-    await p.show(`<div><div data-role="textbox" id="n" data-type="number" min="${min}"></div></div>`);
+    await p.show(
+      `<div><div data-role="textbox" id="n" data-type="number" min="${min}"></div></div>`,
+    );
     await p.page.click('#n input');
     await p.page.keyboard.type(typed);
     expect(await p.page.inputValue('#n input')).toBe(value);
@@ -182,7 +258,9 @@ describe('textbox', () => {
   it('marks its box while focused and makes the input the scroll target', async () => {
     const p = await open();
     await p.show('<div><div data-role="textbox" id="t1"></div></div>');
-    await p.page.evaluate(() => { document.querySelector('#t1 input')!.id = 'in1'; });
+    await p.page.evaluate(() => {
+      document.querySelector('#t1 input')!.id = 'in1';
+    });
     await p.page.focus('#t1 input');
     expect(await p.classes('#t1 .tessaron-widgets-textbox')).toContain('selected');
     await p.page.evaluate(() => (document.activeElement as HTMLElement).blur());
@@ -192,12 +270,15 @@ describe('textbox', () => {
 
   it('shows its hint until focused, and the hint is never its text', async () => {
     const p = await open();
-    await p.show('<div><div data-role="textbox" id="h1" data-description="Enter a name"></div>' +
-      '<div data-role="textbox" id="h2" data-description="Enter a name"></div></div>');
-    const look = (id: string) => p.page.evaluate((s) => {
-      const input = document.querySelector(s + ' input') as HTMLInputElement;
-      return { value: input.value, hint: input.classList.contains('description') };
-    }, id);
+    await p.show(
+      '<div><div data-role="textbox" id="h1" data-description="Enter a name"></div>' +
+        '<div data-role="textbox" id="h2" data-description="Enter a name"></div></div>',
+    );
+    const look = (id: string) =>
+      p.page.evaluate((s) => {
+        const input = document.querySelector(s + ' input') as HTMLInputElement;
+        return { value: input.value, hint: input.classList.contains('description') };
+      }, id);
     expect(await look('#h1')).toEqual({ value: 'Enter a name', hint: true });
     expect(await p.call('#h1', 'textbox', 'text')).toBe('');
     // Writing the empty text keeps the hint; a real text ends it.
@@ -220,10 +301,14 @@ describe('textbox', () => {
     ['inside the visible part stays put', 40, false],
   ])('scrollIntoView: a focused field %s', async (_name, offset, scrolls) => {
     const p = await open();
-    await p.show('<div style="position:relative"><div class="tessaron-controls-scrollPageContent" style="height:400px">' +
-      `<div style="height:${offset}px"></div><div data-role="textbox" id="far"></div><div style="height:2000px"></div></div></div>`);
+    await p.show(
+      '<div style="position:relative"><div class="tessaron-controls-scrollPageContent" style="height:400px">' +
+        `<div style="height:${offset}px"></div><div data-role="textbox" id="far"></div><div style="height:2000px"></div></div></div>`,
+    );
     // Focus without the platform's own scrolling: the widget's scrolling is what is tested.
-    await p.page.evaluate(() => (document.querySelector('#far input') as HTMLInputElement).focus({ preventScroll: true }));
+    await p.page.evaluate(() =>
+      (document.querySelector('#far input') as HTMLInputElement).focus({ preventScroll: true }),
+    );
     const scrollY = await p.page.evaluate(() => window.scrollY);
     if (scrolls) expect(scrollY).toBeGreaterThan(800);
     else expect(scrollY).toBe(0);

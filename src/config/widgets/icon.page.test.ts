@@ -14,15 +14,25 @@ const SCREEN =
 
 function files(): Record<string, { body: string | Buffer; contentType?: string }> {
   const served: Record<string, { body: string | Buffer; contentType?: string }> = {
-    '/settingsDescriptionStrings.xml': { body: readFileSync(join(ROOT, 'src/apps/config/settingsDescriptionStrings.xml'), 'utf8'), contentType: 'text/xml' },
+    '/settingsDescriptionStrings.xml': {
+      body: readFileSync(join(ROOT, 'src/apps/config/settingsDescriptionStrings.xml'), 'utf8'),
+      contentType: 'text/xml',
+    },
     '/screen.tmpl': { body: SCREEN, contentType: 'text/plain' },
   };
   // Every kind's template: the enhancer registers them all, and preload fetches them.
   for (const name of readdirSync(join(ROOT, 'src/apps/config/widgets'))) {
-    served['/widgets/' + name] = { body: readFileSync(join(ROOT, 'src/apps/config/widgets', name), 'utf8'), contentType: 'text/plain' };
+    served['/widgets/' + name] = {
+      body: readFileSync(join(ROOT, 'src/apps/config/widgets', name), 'utf8'),
+      contentType: 'text/plain',
+    };
   }
   for (const file of iconSpriteFiles()) {
-    if (file.path.startsWith('config/')) served['/' + file.path.slice('config/'.length)] = { body: file.data, contentType: 'image/png' };
+    if (file.path.startsWith('config/'))
+      served['/' + file.path.slice('config/'.length)] = {
+        body: file.data,
+        contentType: 'image/png',
+      };
   }
   return served;
 }
@@ -37,7 +47,9 @@ describe('icon widget in Chromium at device pixel ratio 2', () => {
       context: { deviceScaleFactor: 2, viewport: { width: 400, height: 300 } },
       files: files(),
     });
-    await opened.page.waitForFunction(() => (window as any).iconPage.ready || (window as any).iconPage.error);
+    await opened.page.waitForFunction(
+      () => (window as any).iconPage.ready || (window as any).iconPage.error,
+    );
     expect(await opened.page.evaluate(() => (window as any).iconPage.error)).toBeUndefined();
   });
   afterAll(async () => {
@@ -48,7 +60,9 @@ describe('icon widget in Chromium at device pixel ratio 2', () => {
 
   /** The icon's device pixels, from a screenshot. */
   async function shot(selector: string): Promise<Pixels> {
-    const picture = decodePng(await opened.page.locator(selector).screenshot({ animations: 'disabled' }));
+    const picture = decodePng(
+      await opened.page.locator(selector).screenshot({ animations: 'disabled' }),
+    );
     expect([picture.width, picture.height]).toEqual([64, 64]);
     return picture;
   }
@@ -57,7 +71,13 @@ describe('icon widget in Chromium at device pixel ratio 2', () => {
    * The state column of the @2x sheet whose cell (row, column) looks most like the shown icon,
    * the sheet's pixels laid over the page's colour (the icon's top-left corner is transparent).
    */
-  async function shownColumn(selector: string, sheet: string, row: number, padding: number, states: number): Promise<number> {
+  async function shownColumn(
+    selector: string,
+    sheet: string,
+    row: number,
+    padding: number,
+    states: number,
+  ): Promise<number> {
     const picture = await shot(selector);
     const png = sheets.get('config/images/' + sheet)!;
     const ground = picture.at(0, 0);
@@ -68,9 +88,15 @@ describe('icon widget in Chromium at device pixel ratio 2', () => {
       let distance = 0;
       for (let y = 0; y < 64; y++) {
         for (let x = 0; x < 64; x++) {
-          const [r, g, b, a] = png.at(column * cellSize + padding * 2 + x, row * cellSize + padding * 2 + y);
+          const [r, g, b, a] = png.at(
+            column * cellSize + padding * 2 + x,
+            row * cellSize + padding * 2 + y,
+          );
           const shown = picture.at(x, y);
-          distance += [r, g, b].reduce((sum, value, k) => sum + Math.abs((value * a + ground[k] * (255 - a)) / 255 - shown[k]), 0);
+          distance += [r, g, b].reduce(
+            (sum, value, k) => sum + Math.abs((value * a + ground[k] * (255 - a)) / 255 - shown[k]),
+            0,
+          );
         }
       }
       if (distance < bestDistance) [best, bestDistance] = [column, distance];
@@ -82,35 +108,69 @@ describe('icon widget in Chromium at device pixel ratio 2', () => {
   function differing(a: Pixels, b: Pixels): number {
     let count = 0;
     for (let i = 0; i < a.rgba.length; i += 4) {
-      if (Math.abs(a.rgba[i] - b.rgba[i]) + Math.abs(a.rgba[i + 1] - b.rgba[i + 1]) + Math.abs(a.rgba[i + 2] - b.rgba[i + 2]) > 48) count += 1;
+      if (
+        Math.abs(a.rgba[i] - b.rgba[i]) +
+          Math.abs(a.rgba[i + 1] - b.rgba[i + 1]) +
+          Math.abs(a.rgba[i + 2] - b.rgba[i + 2]) >
+        48
+      )
+        count += 1;
     }
     return count;
   }
 
   const setStates = (outer: string, inner: string) =>
-    opened.page.evaluate(([o, i]) => {
-      document.getElementById('outer')!.className = o;
-      document.getElementById('inner')!.className = i;
-    }, [outer, inner]);
+    opened.page.evaluate(
+      ([o, i]) => {
+        document.getElementById('outer')!.className = o;
+        document.getElementById('inner')!.className = i;
+      },
+      [outer, inner],
+    );
 
-  it('shows the @2x image of the map at the sheet\'s CSS size', async () => {
+  it("shows the @2x image of the map at the sheet's CSS size", async () => {
     const style = await opened.page.evaluate(() => {
       const icon = document.getElementById('radio')!;
       const computed = getComputedStyle(icon);
-      return { image: computed.backgroundImage, size: computed.backgroundSize, width: icon.offsetWidth, height: icon.offsetHeight };
+      return {
+        image: computed.backgroundImage,
+        size: computed.backgroundSize,
+        width: icon.offsetWidth,
+        height: icon.offsetHeight,
+      };
     });
     expect(style.image).toMatch(/\/images\/cv_android_radio_checkbox@2x\.png"\)$/);
     expect(style.size).toBe('192px 64px');
     expect([style.width, style.height]).toEqual([32, 32]);
-    await opened.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('radio_checkbox@2x.png')));
-    const images = await opened.page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.png')));
-    expect(images.sort()).toEqual(['/images/cv_android_32_icons@2x.png', '/images/cv_android_radio_checkbox@2x.png']);
-    const blocks = await opened.page.evaluate(() => Array.from(document.head.querySelectorAll('style')).map((s) => s.dataset.name));
-    expect(blocks).toEqual([
-      'tessaron-widgets-icon', 'tessaron-widgets-icon-32x32', 'tessaron-widgets-icon-32x32-0-0', 'tessaron-widgets-icon-checkable-icons-32x32',
-      'tessaron-widgets-icon-32x32-1-2', 'tessaron-widgets-icon-icons-32x32',
+    await opened.page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => e.name.endsWith('radio_checkbox@2x.png')),
+    );
+    const images = await opened.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.png')),
+    );
+    expect(images.sort()).toEqual([
+      '/images/cv_android_32_icons@2x.png',
+      '/images/cv_android_radio_checkbox@2x.png',
     ]);
-    expect(opened.console.filter((line) => line.startsWith('error') || line.startsWith('pageerror'))).toEqual([]);
+    const blocks = await opened.page.evaluate(() =>
+      Array.from(document.head.querySelectorAll('style')).map((s) => s.dataset.name),
+    );
+    expect(blocks).toEqual([
+      'tessaron-widgets-icon',
+      'tessaron-widgets-icon-32x32',
+      'tessaron-widgets-icon-32x32-0-0',
+      'tessaron-widgets-icon-checkable-icons-32x32',
+      'tessaron-widgets-icon-32x32-1-2',
+      'tessaron-widgets-icon-icons-32x32',
+    ]);
+    expect(
+      opened.console.filter((line) => line.startsWith('error') || line.startsWith('pageerror')),
+    ).toEqual([]);
   });
 
   it.each([
@@ -142,9 +202,13 @@ describe('icon widget in Chromium at device pixel ratio 2', () => {
   it('follows a state class on the icon itself, and row 2 of a padded sheet', async () => {
     await opened.page.evaluate(() => document.getElementById('gear')!.classList.add('pressed'));
     expect(await shownColumn('#gear', 'cv_android_32_icons@2x.png', 2, 1, 3)).toBe(1);
-    await opened.page.evaluate(() => document.getElementById('gear')!.classList.replace('pressed', 'disabled'));
+    await opened.page.evaluate(() =>
+      document.getElementById('gear')!.classList.replace('pressed', 'disabled'),
+    );
     expect(await shownColumn('#gear', 'cv_android_32_icons@2x.png', 2, 1, 3)).toBe(2);
-    const position = await opened.page.evaluate(() => getComputedStyle(document.getElementById('gear')!).backgroundPosition);
+    const position = await opened.page.evaluate(
+      () => getComputedStyle(document.getElementById('gear')!).backgroundPosition,
+    );
     expect(position).toBe('-69px -69px');
   });
 });

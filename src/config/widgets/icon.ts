@@ -28,7 +28,8 @@ const sortedScales = new WeakSet<number[]>();
 let zoom = 1;
 
 // A missing, zero or empty field takes its default.
-const orDefault = <T>(value: T | undefined | null | 0 | '', fallback: T): T => (value ? value : fallback);
+const orDefault = <T>(value: T | undefined | null | 0 | '', fallback: T): T =>
+  value ? value : fallback;
 
 export function addImageMap(record: ImageMapRecord): void {
   if (!record || typeof record !== 'object' || !record.name) {
@@ -108,7 +109,10 @@ export function getTemplates(): string[] {
 
 /** An address as it may stand inside url("…") of a style block: nothing in it ends the text. */
 export function cssUrlText(path: string): string {
-  return path.replace(/["'\\<>()\s]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
+  return path.replace(
+    /["'\\<>()\s]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'),
+  );
 }
 
 function init(this: JQuery): void {
@@ -141,4 +145,5 @@ declare global {
 
 export const icon = defineWidget({ role: 'icon', getTemplates, operations: { init } });
 
-for (const record of builtInMaps as ImageMapRecord[]) addImageMap({ ...record, scales: (record.scales ?? [1, 2]).slice() });
+for (const record of builtInMaps as ImageMapRecord[])
+  addImageMap({ ...record, scales: (record.scales ?? [1, 2]).slice() });

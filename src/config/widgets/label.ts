@@ -18,7 +18,10 @@ function init(this: JQuery): void {
   const id = option(element, 'data-string-id');
   const root = merge(element, load(LABEL_TEMPLATE, {}));
   setRecord(root, 'label', {});
-  if (table && id) loadString(table, id, (text) => { root.textContent = text; });
+  if (table && id)
+    loadString(table, id, (text) => {
+      root.textContent = text;
+    });
 }
 
 declare global {

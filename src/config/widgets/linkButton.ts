@@ -2,7 +2,13 @@
 // the fragment or address already shown does nothing.
 import { load, merge } from 'config/templateLoader';
 import { defineWidget } from 'config/widgets/widgetKind';
-import { elementsOf, getRecord, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
+import {
+  elementsOf,
+  getRecord,
+  option,
+  setRecord,
+  widgetTemplatePath,
+} from 'config/widgets/support';
 import { tapDetector } from 'config/widgets/taps';
 
 export const LINK_BUTTON_TEMPLATE = widgetTemplatePath('linkButton');

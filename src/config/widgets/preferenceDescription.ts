@@ -32,4 +32,8 @@ declare global {
   }
 }
 
-export const preferenceDescription = defineWidget({ role: 'preferenceDescription', getTemplates, operations: { init } });
+export const preferenceDescription = defineWidget({
+  role: 'preferenceDescription',
+  getTemplates,
+  operations: { init },
+});

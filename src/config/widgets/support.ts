@@ -20,7 +20,10 @@ export function optionOr(element: Element, name: string, fallback: string): stri
   return value === null || value === '' ? fallback : value;
 }
 
-export function getRecord<T = Record<string, unknown>>(element: Element | undefined, role: string): T | undefined {
+export function getRecord<T = Record<string, unknown>>(
+  element: Element | undefined,
+  role: string,
+): T | undefined {
   return element ? ($.data(element, role) as T | undefined) : undefined;
 }
 

@@ -4,7 +4,14 @@
 import $ from 'jquery';
 import { load, merge } from 'config/templateLoader';
 import { defineWidget } from 'config/widgets/widgetKind';
-import { elementsOf, getRecord, option, optionOr, setRecord, widgetTemplatePath } from 'config/widgets/support';
+import {
+  elementsOf,
+  getRecord,
+  option,
+  optionOr,
+  setRecord,
+  widgetTemplatePath,
+} from 'config/widgets/support';
 
 export const TEXTBOX_TEMPLATE = widgetTemplatePath('textbox');
 const INPUT_SELECTOR = 'input.tessaron-widgets-textboxInput';

@@ -4,7 +4,14 @@
 import $ from 'jquery';
 import { load, merge } from 'config/templateLoader';
 import { callWidget, defineWidget } from 'config/widgets/widgetKind';
-import { elementsOf, getRecord, isGiven, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
+import {
+  elementsOf,
+  getRecord,
+  isGiven,
+  option,
+  setRecord,
+  widgetTemplatePath,
+} from 'config/widgets/support';
 import 'config/widgets/textbox';
 
 export const URL_TEMPLATE = widgetTemplatePath('url');
@@ -81,7 +88,10 @@ function setAddress(root: Element, text: unknown): void {
 function readAddress(root: Element | undefined): string | undefined {
   if (!root) return undefined;
   const { select, path } = parts(root);
-  return urlToString({ protocol: select ? select.value : '', path: String(callWidget('textbox', path, 'text') ?? '') });
+  return urlToString({
+    protocol: select ? select.value : '',
+    path: String(callWidget('textbox', path, 'text') ?? ''),
+  });
 }
 
 function init(this: JQuery): void {
@@ -89,10 +99,13 @@ function init(this: JQuery): void {
   if (!element || getRecord(element, 'url')) return;
   const allowWildcards = (option(element, 'data-allowWildcards') ?? 'true') === 'true';
   const listed = option(element, 'data-protocols');
-  const protocols = (listed ? listed : allowWildcards ? PROTOCOLS_WITH_WILDCARDS : PROTOCOLS).split(';');
+  const protocols = (listed ? listed : allowWildcards ? PROTOCOLS_WITH_WILDCARDS : PROTOCOLS).split(
+    ';',
+  );
   const address = option(element, 'data-url');
   const root = merge(element, load(URL_TEMPLATE, { protocols }));
-  if (!allowWildcards) root.querySelectorAll('.tessaron-widgets-urlWildcard').forEach((node) => node.remove());
+  if (!allowWildcards)
+    root.querySelectorAll('.tessaron-widgets-urlWildcard').forEach((node) => node.remove());
   if (address !== undefined) setAddress(root, address);
   const { select } = parts(root);
   const frame = select?.parentElement;

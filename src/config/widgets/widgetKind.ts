@@ -21,7 +21,11 @@ const kinds = new Map<string, WidgetKindDefinition>();
 /** Registers a kind and makes its role callable on jQuery sets (`$(elements)[role](...)`). */
 export function defineWidget(kind: WidgetKindDefinition): WidgetKindDefinition {
   kinds.set(kind.role, kind);
-  ($.fn as unknown as Record<string, unknown>)[kind.role] = function (this: JQuery, name?: unknown, ...args: unknown[]) {
+  ($.fn as unknown as Record<string, unknown>)[kind.role] = function (
+    this: JQuery,
+    name?: unknown,
+    ...args: unknown[]
+  ) {
     return callWidget(kind.role, this, name, ...args);
   };
   return kind;
@@ -31,7 +35,12 @@ export function defineWidget(kind: WidgetKindDefinition): WidgetKindDefinition {
  * Calls the widget of a role on elements: no name (or an options record) initialises every
  * element; a name the kind has runs that operation and returns its result.
  */
-export function callWidget(role: string, elements: JQuery | ArrayLike<Element> | Element, name?: unknown, ...args: unknown[]): unknown {
+export function callWidget(
+  role: string,
+  elements: JQuery | ArrayLike<Element> | Element,
+  name?: unknown,
+  ...args: unknown[]
+): unknown {
   const kind = kinds.get(role);
   if (!kind) throw new Error('No widget is registered for data-role: ' + role);
   const set = $(elements as HTMLElement[]) as JQuery;
@@ -39,9 +48,8 @@ export function callWidget(role: string, elements: JQuery | ArrayLike<Element> |
     for (let i = 0; i < set.length; i++) kind.operations.init.call(set.eq(i), name);
     return set;
   }
-  const operation = typeof name === 'string' && hasOwn(kind.operations, name)
-    ? kind.operations[name]
-    : undefined;
+  const operation =
+    typeof name === 'string' && hasOwn(kind.operations, name) ? kind.operations[name] : undefined;
   if (!operation) throw new Error('Method ' + String(name) + ' does not exist');
   return operation.apply(set, args);
 }

@@ -25,17 +25,28 @@ export interface WidgetPage {
 /** One browser for the test file; the answer opens a new widget page in it per call. */
 export function useWidgetPages(options: { clock?: boolean } = {}): () => Promise<WidgetPage> {
   let pages: PageBrowser;
-  beforeAll(async () => { pages = await launchPageBrowser(); });
-  afterAll(async () => { await pages?.close(); });
+  beforeAll(async () => {
+    pages = await launchPageBrowser();
+  });
+  afterAll(async () => {
+    await pages?.close();
+  });
   return () => openWidgetPage(pages, options);
 }
 
-export async function openWidgetPage(pages: PageBrowser, options: { clock?: boolean } = {}): Promise<WidgetPage> {
+export async function openWidgetPage(
+  pages: PageBrowser,
+  options: { clock?: boolean } = {},
+): Promise<WidgetPage> {
   const screens = new Map<string, string>();
   const opened = await pages.open(ENTRY, {
     body: '<div id="stage"></div>',
     context: { hasTouch: true, viewport: { width: 800, height: 600 }, locale: 'en-US' },
-    prepare: options.clock ? async (ctx) => { await ctx.clock.install({ time: 0 }); } : undefined,
+    prepare: options.clock
+      ? async (ctx) => {
+          await ctx.clock.install({ time: 0 });
+        }
+      : undefined,
   });
   const { page, context } = opened;
   // Page routes come before the bundle's context route.
@@ -43,10 +54,15 @@ export async function openWidgetPage(pages: PageBrowser, options: { clock?: bool
     const path = new URL(route.request().url()).pathname;
     if (path.startsWith('/screens/')) {
       const markup = screens.get(path.slice('/screens/'.length));
-      return markup === undefined ? route.fulfill({ status: 404, body: '' }) : route.fulfill({ contentType: 'text/html', body: markup });
+      return markup === undefined
+        ? route.fulfill({ status: 404, body: '' })
+        : route.fulfill({ contentType: 'text/html', body: markup });
     }
     if (/^\/(widgets\/[A-Za-z]+\.tmpl|settingsDescriptionStrings\.xml)$/.test(path)) {
-      return route.fulfill({ contentType: 'text/plain', body: readFileSync(CONFIG_APP + path.slice(1), 'utf8') });
+      return route.fulfill({
+        contentType: 'text/plain',
+        body: readFileSync(CONFIG_APP + path.slice(1), 'utf8'),
+      });
     }
     return route.fallback();
   });
@@ -55,7 +71,10 @@ export async function openWidgetPage(pages: PageBrowser, options: { clock?: bool
   if (options.clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const cdp: CDPSession = await context.newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
   let screenCount = 0;
   return {
     page,
@@ -63,11 +82,19 @@ export async function openWidgetPage(pages: PageBrowser, options: { clock?: bool
     async show(markup, data = {}) {
       const name = 'screen' + ++screenCount + '.tmpl';
       screens.set(name, markup);
-      await page.evaluate(([path, d]) => (globalThis as any).widgets.show(path, d), ['screens/' + name, data] as const);
+      await page.evaluate(([path, d]) => (globalThis as any).widgets.show(path, d), [
+        'screens/' + name,
+        data,
+      ] as const);
     },
     call: (selector, role, ...args) =>
-      page.evaluate(([s, r, a]) => (globalThis as any).widgets.call(s, r, ...(a as unknown[])), [selector, role, args] as const),
-    classes: (selector) => page.evaluate((s) => Array.from(document.querySelector(s)?.classList ?? []), selector),
+      page.evaluate(([s, r, a]) => (globalThis as any).widgets.call(s, r, ...(a as unknown[])), [
+        selector,
+        role,
+        args,
+      ] as const),
+    classes: (selector) =>
+      page.evaluate((s) => Array.from(document.querySelector(s)?.classList ?? []), selector),
     touch,
     async slide(selector, dx, dy) {
       const box = await page.locator(selector).first().boundingBox();
@@ -76,7 +103,8 @@ export async function openWidgetPage(pages: PageBrowser, options: { clock?: bool
       const y = box.y + box.height / 2;
       await touch('touchStart', x, y);
       const steps = 5;
-      for (let i = 1; i <= steps; i++) await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+      for (let i = 1; i <= steps; i++)
+        await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
       await touch('touchEnd');
     },
     log: () => page.evaluate(() => (globalThis as any).widgets.log),

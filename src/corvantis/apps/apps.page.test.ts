@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { useHostSuite, type TestPage } from '../../../test/harness';
 
-const suite = useHostSuite({ appFixtures: fileURLToPath(new URL('../../../test/fixtures/apps', import.meta.url)) });
+const suite = useHostSuite({
+  appFixtures: fileURLToPath(new URL('../../../test/fixtures/apps', import.meta.url)),
+});
 
 const SECOND_CONFIG = '<FixtureSecond><Home><Url>file:///start</Url></Home></FixtureSecond>';
 const heard = (page: TestPage) => page.evaluate(() => (window as any).heard as string[]);
@@ -14,7 +16,10 @@ async function startRoot(): Promise<TestPage> {
 }
 
 /** The root page launches FixtureSecond; answers its instance id and page once it is ready. */
-async function launchSecond(root: TestPage, background: boolean): Promise<{ id: number; second: TestPage }> {
+async function launchSecond(
+  root: TestPage,
+  background: boolean,
+): Promise<{ id: number; second: TestPage }> {
   const id = await root.evaluate(
     ({ config, background }) => {
       const w = window as any;
@@ -38,7 +43,11 @@ describe('launching and showing another application', () => {
     expect(await root.evaluate(() => (window as any).second.isForeground())).toBe(false);
     expect(suite().foreground()?.id).toBe(rootId);
     expect(await heard(second)).toEqual([]);
-    expect(await second.evaluate(() => (window as any).configured)).toEqual({ mode: 'app', home: 'file:///start', id });
+    expect(await second.evaluate(() => (window as any).configured)).toEqual({
+      mode: 'app',
+      home: 'file:///start',
+      id,
+    });
 
     await root.evaluate(() => (window as any).second.show());
     await suite().idle();
@@ -51,10 +60,14 @@ describe('launching and showing another application', () => {
       `apps resume ${id}`,
     ]);
     expect(await heard(second)).toEqual(['current show', 'current resume']);
-    expect(await second.evaluate(() => (window as any).corvantis.apps.current.isForeground())).toBe(true);
+    expect(await second.evaluate(() => (window as any).corvantis.apps.current.isForeground())).toBe(
+      true,
+    );
     // Only the front frame is visible in the device window.
     const visible = await suite().engine.page.evaluate(() =>
-      [...document.querySelectorAll('iframe')].filter((f) => getComputedStyle(f).visibility === 'visible').map((f) => f.name),
+      [...document.querySelectorAll('iframe')]
+        .filter((f) => getComputedStyle(f).visibility === 'visible')
+        .map((f) => f.name),
     );
     expect(visible).toEqual([`corvantis:${second.contextId}`]);
 
@@ -62,14 +75,28 @@ describe('launching and showing another application', () => {
     await second.evaluate(() => (window as any).corvantis.apps.current.hide());
     await suite().idle();
     expect((await heard(second)).slice(2)).toEqual(['current hide', 'current pause']);
-    expect((await heard(root)).slice(6)).toEqual([`apps hide ${id}`, `apps pause ${id}`, 'current show', `apps show ${rootId}`, 'current resume', `apps resume ${rootId}`]);
+    expect((await heard(root)).slice(6)).toEqual([
+      `apps hide ${id}`,
+      `apps pause ${id}`,
+      'current show',
+      `apps show ${rootId}`,
+      'current resume',
+      `apps resume ${rootId}`,
+    ]);
   });
 
   it('launch sends six normalised parameters and the launched page asks each launch value once', async () => {
     const root = await startRoot();
     const { second } = await launchSecond(root, true);
     const launch = root.calls().find((c) => c.method === 'apps.launch');
-    expect(launch?.params).toEqual(['F1A7E000-0000-4000-8000-000000000002', SECOND_CONFIG, 'app', true, false, '']);
+    expect(launch?.params).toEqual([
+      'F1A7E000-0000-4000-8000-000000000002',
+      SECOND_CONFIG,
+      'app',
+      true,
+      false,
+      '',
+    ]);
 
     await second.evaluate(() => {
       const current = (window as any).corvantis.apps.current;
@@ -83,16 +110,30 @@ describe('launching and showing another application', () => {
         current.show();
       }
     });
-    const asked = second.calls().map((c) => c.method).filter((m) => /^apps\.current\.(guid|mode|config|id|nonImmersive)$/.test(m));
-    expect(asked.sort()).toEqual(['apps.current.config', 'apps.current.guid', 'apps.current.id', 'apps.current.mode', 'apps.current.nonImmersive']);
+    const asked = second
+      .calls()
+      .map((c) => c.method)
+      .filter((m) => /^apps\.current\.(guid|mode|config|id|nonImmersive)$/.test(m));
+    expect(asked.sort()).toEqual([
+      'apps.current.config',
+      'apps.current.guid',
+      'apps.current.id',
+      'apps.current.mode',
+      'apps.current.nonImmersive',
+    ]);
   });
 
   it('draws a loading overlay while the page reports loading and removes it on ready', async () => {
     const root = await startRoot();
     const { id, second } = await launchSecond(root, false);
     const overlay = () =>
-      suite().engine.page.evaluate((name) => document.getElementById('loading:' + name)?.textContent ?? null, `corvantis:${second.contextId}`);
-    await second.evaluate(() => (window as any).corvantis.apps.current.loading('Deleting <b>data</b>'));
+      suite().engine.page.evaluate(
+        (name) => document.getElementById('loading:' + name)?.textContent ?? null,
+        `corvantis:${second.contextId}`,
+      );
+    await second.evaluate(() =>
+      (window as any).corvantis.apps.current.loading('Deleting <b>data</b>'),
+    );
     await expect.poll(overlay).toBe('Deleting <b>data</b>');
     expect(suite().instance(id)?.loading).toBe('Deleting <b>data</b>');
     await second.evaluate(() => (window as any).corvantis.apps.current.ready());
@@ -103,10 +144,14 @@ describe('launching and showing another application', () => {
     const root = await startRoot();
     const viewState = () =>
       suite().engine.page.evaluate(() => {
-        const views = [...document.querySelectorAll<HTMLElement>('#corvantis-views > .corvantis-view')];
+        const views = [
+          ...document.querySelectorAll<HTMLElement>('#corvantis-views > .corvantis-view'),
+        ];
         const hit = document.elementFromPoint(640, 400);
         return {
-          shown: views.filter((v) => getComputedStyle(v).visibility === 'visible').map((v) => v.dataset.viewId),
+          shown: views
+            .filter((v) => getComputedStyle(v).visibility === 'visible')
+            .map((v) => v.dataset.viewId),
           hitView: !!hit?.closest('#corvantis-views'),
         };
       });

@@ -9,7 +9,10 @@ export function isSet(value: unknown): boolean {
  * A getter that asks `ask` until an answer passes `keep`, then answers that value for good.
  * A failing call raises to the caller and leaves nothing held.
  */
-export function heldValue<T = unknown>(ask: () => T, keep: (value: unknown) => boolean = isSet): () => T {
+export function heldValue<T = unknown>(
+  ask: () => T,
+  keep: (value: unknown) => boolean = isSet,
+): () => T {
   let held = false;
   let value: T;
   return () => {

@@ -11,7 +11,8 @@ beforeEach(() => {
 afterEach(() => removeHost());
 
 const count = (method: string) => host.methods().filter((m) => m === method).length;
-const paramsOf = (method: string) => host.calls.filter((c) => c.method === method).map((c) => c.params);
+const paramsOf = (method: string) =>
+  host.calls.filter((c) => c.method === method).map((c) => c.params);
 
 describe('Android current application caches', () => {
   it.each([
@@ -34,8 +35,12 @@ describe('Android current application caches', () => {
     const current = createCurrentAndroidModule();
     const answers: unknown[] = [undefined, undefined, false, true];
     host.handlers.set('apps.current.nonImmersive', () => answers.shift());
-    expect([current.getNonImmersive(), current.getNonImmersive(), current.getNonImmersive(), current.getNonImmersive()])
-      .toEqual([undefined, undefined, false, false]);
+    expect([
+      current.getNonImmersive(),
+      current.getNonImmersive(),
+      current.getNonImmersive(),
+      current.getNonImmersive(),
+    ]).toEqual([undefined, undefined, false, false]);
     expect(count('apps.current.nonImmersive')).toBe(3);
   });
 
@@ -53,7 +58,10 @@ describe('Android current application caches', () => {
   it('reads the configuration through getSettings and shares caches with current', () => {
     const module = createCurrentAndroidModule();
     const current = makeCurrentAndroid(module);
-    host.handlers.set('apps.current.config', () => '<Browser><Home><Url>file:///start</Url></Home></Browser>');
+    host.handlers.set(
+      'apps.current.config',
+      () => '<Browser><Home><Url>file:///start</Url></Home></Browser>',
+    );
     expect(current.getSettings().get('Home/Url')?.value).toBe('file:///start');
     expect(module.getConfig()).toContain('<Browser>');
     expect(count('apps.current.config')).toBe(1);
@@ -78,8 +86,16 @@ describe('Android current application caches', () => {
     current.hide();
     current.close();
     expect(current.isForeground()).toBe(true);
-    expect(host.calls.filter((c) => c.method.startsWith('apps.') && c.method !== 'apps.current.id').map((c) => [c.method, ...c.params]))
-      .toEqual([['apps.show', 9], ['apps.hide', 9], ['apps.close', 9], ['apps.isForeground', 9]]);
+    expect(
+      host.calls
+        .filter((c) => c.method.startsWith('apps.') && c.method !== 'apps.current.id')
+        .map((c) => [c.method, ...c.params]),
+    ).toEqual([
+      ['apps.show', 9],
+      ['apps.hide', 9],
+      ['apps.close', 9],
+      ['apps.isForeground', 9],
+    ]);
     expect(count('apps.current.id')).toBe(1);
   });
 
@@ -104,7 +120,12 @@ describe('Android current application caches', () => {
     const a = current.onShow(() => seen.push('a'));
     const b = current.onShow(() => seen.push('b'));
     current.onHome(() => seen.push('home'));
-    expect(host.methods()).toEqual(['uniqueId.next', 'apps.current.registerShowListener', 'uniqueId.next', 'apps.current.registerHomeListener']);
+    expect(host.methods()).toEqual([
+      'uniqueId.next',
+      'apps.current.registerShowListener',
+      'uniqueId.next',
+      'apps.current.registerHomeListener',
+    ]);
     const [showId] = paramsOf('apps.current.registerShowListener')[0];
     host.fire(showId);
     expect(seen).toEqual(['a', 'b']);
@@ -143,7 +164,13 @@ describe('Windows current application', () => {
     const current = createCurrentWindowsModule();
     host.handlers.set('apps.current.instanceId', () => 7);
     host.handlers.set('config.getConfigContent', () =>
-      JSON.stringify({ apps: [{ id: '7', config: { wrong: true } }, { id: 7, config: { right: true } }, { id: 7, config: { later: true } }] }),
+      JSON.stringify({
+        apps: [
+          { id: '7', config: { wrong: true } },
+          { id: 7, config: { right: true } },
+          { id: 7, config: { later: true } },
+        ],
+      }),
     );
     const seen: unknown[] = [];
     current.getConfig((c) => seen.push(c));

@@ -28,16 +28,26 @@ describe('application namespace on the in-process host', () => {
     expect(apps.findByMode('app').map((d) => d.getName())).toEqual(['FixtureSecond']);
     const shown: unknown[] = [];
     apps.onShow((instance) => shown.push(instance.getId()));
-    const instance = apps.findByName('FixtureSecond')!.launch('<FixtureSecond/>', 'launcherApp', false, true);
+    const instance = apps
+      .findByName('FixtureSecond')!
+      .launch('<FixtureSecond/>', 'launcherApp', false, true);
     await page.flush();
     expect(shown).toEqual([instance.getId()]);
-    expect([instance.getMode(), instance.getConfig(), instance.isForeground()]).toEqual(['launcherApp', '<FixtureSecond/>', true]);
+    expect([instance.getMode(), instance.getConfig(), instance.isForeground()]).toEqual([
+      'launcherApp',
+      '<FixtureSecond/>',
+      true,
+    ]);
     page.dispose();
 
     // The launched instance's own page.
     page = installInProcessHost(window, { host, kind: 'app', owner: String(instance.getId()) });
     const current = createCurrentAndroidModule();
-    expect([current.getId(), current.getMode(), current.getNonImmersive()]).toEqual([instance.getId(), 'launcherApp', true]);
+    expect([current.getId(), current.getMode(), current.getNonImmersive()]).toEqual([
+      instance.getId(),
+      'launcherApp',
+      true,
+    ]);
     expect(current.getSettings().getXml()).toBe('<FixtureSecond/>');
   });
 });
@@ -45,7 +55,11 @@ describe('application namespace on the in-process host', () => {
 describe('activity tracker on the in-process host', () => {
   it('holds idle back while a lock is held and reports it with the seconds after release', async () => {
     const host = hostWithFixtures();
-    const root = launch(host, registry(host).find((a) => a.name === 'FixtureRoot')!, { mode: 'root' });
+    const root = launch(
+      host,
+      registry(host).find((a) => a.name === 'FixtureRoot')!,
+      { mode: 'root' },
+    );
     page = installInProcessHost(window, { host, kind: 'app', owner: String(root.id) });
     const tracker = createActivityTracker();
     const heard: unknown[] = [];

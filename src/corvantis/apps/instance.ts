@@ -13,7 +13,11 @@ export interface ApplicationInstance {
   hide(): void;
   isForeground(): boolean;
   isActive(): boolean;
-  deletePrivateData(deleteTemporaryFiles: unknown, deleteHistory: unknown, callback?: () => void): void;
+  deletePrivateData(
+    deleteTemporaryFiles: unknown,
+    deleteHistory: unknown,
+    callback?: () => void,
+  ): void;
 }
 
 export interface ApplicationDescriptor {
@@ -27,12 +31,22 @@ export interface ApplicationDescriptor {
   getTitle(): string | undefined;
   getNonImmersive(): unknown;
   getOrder(): number | undefined;
-  launch(config?: unknown, mode?: unknown, background?: unknown, second?: unknown, engine?: unknown): ApplicationInstance;
+  launch(
+    config?: unknown,
+    mode?: unknown,
+    background?: unknown,
+    second?: unknown,
+    engine?: unknown,
+  ): ApplicationInstance;
 }
 
-const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+const call = (method: string, ...params: unknown[]) =>
+  getObjectModel().callHostFunction(method, ...params);
 
-export type InstanceOperations = Pick<ApplicationInstance, 'close' | 'show' | 'hide' | 'isForeground' | 'isActive' | 'deletePrivateData'>;
+export type InstanceOperations = Pick<
+  ApplicationInstance,
+  'close' | 'show' | 'hide' | 'isForeground' | 'isActive' | 'deletePrivateData'
+>;
 
 /** The operations addressed by an instance id, read at each call; the current application shares them. */
 export function instanceOperations(idOf: () => unknown): InstanceOperations {
@@ -44,7 +58,10 @@ export function instanceOperations(idOf: () => unknown): InstanceOperations {
     isActive: () => call('apps.isActive', idOf()) as boolean,
     deletePrivateData(deleteTemporaryFiles, deleteHistory, callback) {
       const id = idOf();
-      const callbackId = getObjectModel().registerCallback(typeof callback === 'function' ? callback : () => {}, false);
+      const callbackId = getObjectModel().registerCallback(
+        typeof callback === 'function' ? callback : () => {},
+        false,
+      );
       call('apps.deletePrivateData', id, deleteTemporaryFiles, deleteHistory, callbackId);
     },
   };

@@ -1,6 +1,11 @@
 // The Android application namespace: installed applications, launch and instance events.
 import { getObjectModel, type EventBinding } from 'corvantis/objectModel';
-import { createDescriptor, createInstance, type ApplicationDescriptor, type ApplicationInstance } from 'corvantis/apps/instance';
+import {
+  createDescriptor,
+  createInstance,
+  type ApplicationDescriptor,
+  type ApplicationInstance,
+} from 'corvantis/apps/instance';
 
 const NAMESPACE = 'apps';
 

@@ -8,7 +8,8 @@ export interface AppsWindowsModule {
 }
 
 export function createAppsWindowsModule(): AppsWindowsModule {
-  const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+  const call = (method: string, ...params: unknown[]) =>
+    getObjectModel().callHostFunction(method, ...params);
   return {
     findByName: (name) => call('apps.findByName', name),
     findLaunchedAppsByName: (name) => call('apps.findLaunchedAppsByName', name),

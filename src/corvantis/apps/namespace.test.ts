@@ -11,8 +11,15 @@ beforeEach(() => {
 });
 afterEach(() => removeHost());
 
-const paramsOf = (method: string) => host.calls.filter((c) => c.method === method).map((c) => c.params);
-const record = (name: string, modes?: unknown[]) => ({ guid: 'G-' + name, name, modes, baseUri: 'file:///apps/' + name, order: 1 });
+const paramsOf = (method: string) =>
+  host.calls.filter((c) => c.method === method).map((c) => c.params);
+const record = (name: string, modes?: unknown[]) => ({
+  guid: 'G-' + name,
+  name,
+  modes,
+  baseUri: 'file:///apps/' + name,
+  order: 1,
+});
 
 describe('platform variant', () => {
   it.each([
@@ -22,7 +29,8 @@ describe('platform variant', () => {
   ])('Platform %s', (platform, has, lacks) => {
     host.handlers.set('system.environment.getVariable', () => platform);
     const apps = buildApps() as unknown as Record<string, unknown>;
-    for (const name of [...has, 'findByName', 'current', 'root']) expect(apps[name], name).toBeDefined();
+    for (const name of [...has, 'findByName', 'current', 'root'])
+      expect(apps[name], name).toBeDefined();
     for (const name of lacks) expect(apps[name], name).toBeUndefined();
     const current = apps.current as Record<string, unknown>;
     expect(typeof current.getInstanceId === 'function').toBe(platform === 'windows');
@@ -48,12 +56,21 @@ describe('installed applications', () => {
   });
 
   it('makes descriptors in the host order that never ask the host again', () => {
-    host.handlers.set('apps.getAll', () => [record('A', ['app']), record('B', ['launcherApp']), record('C', ['service', 'app'])]);
+    host.handlers.set('apps.getAll', () => [
+      record('A', ['app']),
+      record('B', ['launcherApp']),
+      record('C', ['service', 'app']),
+    ]);
     const apps = createAppsAndroidModule({});
     const all = apps.getAll();
     expect(all.map((d) => d.getName())).toEqual(['A', 'B', 'C']);
     const calls = host.calls.length;
-    expect([all[0].getGuid(), all[0].getBaseUri(), all[0].getOrder(), all[0].getModes()]).toEqual(['G-A', 'file:///apps/A', 1, ['app']]);
+    expect([all[0].getGuid(), all[0].getBaseUri(), all[0].getOrder(), all[0].getModes()]).toEqual([
+      'G-A',
+      'file:///apps/A',
+      1,
+      ['app'],
+    ]);
     expect(host.calls.length).toBe(calls);
   });
 
@@ -62,7 +79,12 @@ describe('installed applications', () => {
     ['service', ['C']],
     ['screensaver', []],
   ])('findByMode %s keeps the descriptors whose modes hold it, in order', (mode, names) => {
-    host.handlers.set('apps.getAll', () => [record('A', ['app']), record('B', ['launcherApp']), record('C', ['service', 'app']), record('D')]);
+    host.handlers.set('apps.getAll', () => [
+      record('A', ['app']),
+      record('B', ['launcherApp']),
+      record('C', ['service', 'app']),
+      record('D'),
+    ]);
     const found = createAppsAndroidModule({}).findByMode(mode);
     expect(found.map((d) => d.getName())).toEqual(names);
     expect(paramsOf('apps.getAll')).toHaveLength(1);
@@ -71,12 +93,18 @@ describe('installed applications', () => {
   it.each([
     ['flags given as numbers', ['<x/>', 'app', 1], ['<x/>', 'app', true, false, '']],
     ['an engine that is not a text', ['', 'app', false, true, 5], ['', 'app', false, true, '']],
-    ['engine "default"', ['', 'config', false, false, 'default'], ['', 'config', false, false, 'default']],
+    [
+      'engine "default"',
+      ['', 'config', false, false, 'default'],
+      ['', 'config', false, false, 'default'],
+    ],
     ['nothing', [], [null, null, false, false, '']],
   ])('launch sends six normalised parameters: %s', (_case, args, sent) => {
     host.handlers.set('apps.launch', () => 12);
     const descriptor = createDescriptor(record('A'))!;
-    const instance = (descriptor.launch as (...a: unknown[]) => ReturnType<typeof descriptor.launch>)(...args);
+    const instance = (
+      descriptor.launch as (...a: unknown[]) => ReturnType<typeof descriptor.launch>
+    )(...args);
     // A missing configuration or mode goes as JSON null: the host refuses what it cannot use.
     expect(paramsOf('apps.launch')).toEqual([['G-A', ...sent]]);
     expect(instance.getId()).toBe(12);
@@ -147,6 +175,9 @@ describe('namespace object', () => {
     apps.onHide(() => {});
     apps.onHide(() => {});
     apps.onResume(() => {});
-    expect(host.methods().filter((m) => m.startsWith('apps.register'))).toEqual(['apps.registerHideListener', 'apps.registerResumeListener']);
+    expect(host.methods().filter((m) => m.startsWith('apps.register'))).toEqual([
+      'apps.registerHideListener',
+      'apps.registerResumeListener',
+    ]);
   });
 });

@@ -16,11 +16,19 @@ export type AppsNamespace = AppsAndroid | AppsWindows;
 export function buildApps(): AppsNamespace {
   // Read while the namespace is built: exactly "windows" picks the Windows variant.
   if (getVariable('Platform') === 'windows') {
-    return { ...createAppsWindowsModule(), current: makeCurrentWindows(), root: createRootMessages() };
+    return {
+      ...createAppsWindowsModule(),
+      current: makeCurrentWindows(),
+      root: createRootMessages(),
+    };
   }
   // The module binds its events to the namespace itself, so the target exists before its members.
   const apps = {} as AppsAndroid;
-  const members: AppsAndroid = { ...createAppsAndroidModule(apps), current: makeCurrentAndroid(), root: createRootMessages() };
+  const members: AppsAndroid = {
+    ...createAppsAndroidModule(apps),
+    current: makeCurrentAndroid(),
+    root: createRootMessages(),
+  };
   Object.assign(apps, members);
   return apps;
 }

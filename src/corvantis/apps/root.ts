@@ -15,20 +15,31 @@ export function decodeRootAnswer(method: string, answer: unknown): unknown {
   // whatever is left after cutting ten characters off it.
   if (typeof answer !== 'string' || !answer.startsWith(ROOT_MESSAGE_PREFIX)) {
     const shown = typeof answer === 'string' ? "'" + answer.slice(0, 40) + "'" : typeof answer;
-    throw new Error('root method ' + method + ': the reply does not begin with ' + ROOT_MESSAGE_PREFIX + ' (got ' + shown + ')');
+    throw new Error(
+      'root method ' +
+        method +
+        ': the reply does not begin with ' +
+        ROOT_MESSAGE_PREFIX +
+        ' (got ' +
+        shown +
+        ')',
+    );
   }
   const rest = answer.slice(ROOT_MESSAGE_PREFIX.length);
   if (rest === 'undefined') return undefined;
   try {
     return JSON.parse(rest) as unknown;
   } catch (error) {
-    throw new Error('root method ' + method + ': the reply is not JSON (' + (error as Error).message + ')');
+    throw new Error(
+      'root method ' + method + ': the reply is not JSON (' + (error as Error).message + ')',
+    );
   }
 }
 
 export function createRootMessages(): RootMessages {
   const root: RootMessages = {
-    sendMessage: (text) => getObjectModel().callHostFunction('apps.root.sendMessage', ROOT_MESSAGE_PREFIX + text),
+    sendMessage: (text) =>
+      getObjectModel().callHostFunction('apps.root.sendMessage', ROOT_MESSAGE_PREFIX + text),
     callMethod(method, callbackIds, ...params) {
       const record = { id: 1, method, params, callbackIds: isSet(callbackIds) ? callbackIds : [] };
       const answer = root.sendMessage(JSON.stringify(record) + '\n');

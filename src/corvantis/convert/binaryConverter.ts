@@ -11,6 +11,7 @@ export const getBinaryConverter = lazy((): BinaryConverter => {
   const call = getObjectModel().callHostFunction;
   return {
     convertToInteger: (bytes) => call('convert.binaryConverter.convertToInteger', bytes) as number,
-    convertIntegerToBytes: (value) => call('convert.binaryConverter.convertIntegerToBytes', value) as number[],
+    convertIntegerToBytes: (value) =>
+      call('convert.binaryConverter.convertIntegerToBytes', value) as number[],
   };
 });

@@ -14,7 +14,8 @@ afterEach(() => {
   removeHost();
 });
 
-const sent = () => host.calls.filter((c) => c.method !== 'uniqueId.next').map((c) => [c.method, ...c.params]);
+const sent = () =>
+  host.calls.filter((c) => c.method !== 'uniqueId.next').map((c) => [c.method, ...c.params]);
 
 describe('Android devices', () => {
   it('lists the broadcast sensor then face detection; only the sensor has a name', () => {
@@ -54,7 +55,11 @@ describe('Android devices', () => {
     sensor.deactivate();
     sensor.deactivate();
     expect(sent()).toEqual([
-      ['system.android.broadcast.registerReceiver', 'com.Corvantis.Devices.BarcodeScanner.VALUECHANGED', 101],
+      [
+        'system.android.broadcast.registerReceiver',
+        'com.Corvantis.Devices.BarcodeScanner.VALUECHANGED',
+        101,
+      ],
       ['system.android.broadcast.removeReceiver', 'r1'],
     ]);
   });
@@ -62,21 +67,29 @@ describe('Android devices', () => {
 
 describe('Windows devices', () => {
   it('refuses in the root application and sends nothing more', () => {
-    host.handlers.set('system.environment.getVariable', (name) => (name === 'IsRootApp' ? 'TRUE' : ''));
-    expect(() => createWindowsDevices().getAll()).toThrow('This function should not be called in the root app');
+    host.handlers.set('system.environment.getVariable', (name) =>
+      name === 'IsRootApp' ? 'TRUE' : '',
+    );
+    expect(() => createWindowsDevices().getAll()).toThrow(
+      'This function should not be called in the root app',
+    );
     expect(sent()).toEqual([['system.environment.getVariable', 'IsRootApp']]);
   });
 
   it('asks the root application and adds onValueChanged to each record', () => {
     host.handlers.set('system.environment.getVariable', () => 'false');
     host.handlers.set('apps.root.sendMessage', (text) =>
-      String(text).includes('devices.getAll') ? 'FD24BB4C0:[{"id":"scanner-1"}]' : 'FD24BB4C0:undefined',
+      String(text).includes('devices.getAll')
+        ? 'FD24BB4C0:[{"id":"scanner-1"}]'
+        : 'FD24BB4C0:undefined',
     );
     const [device] = createWindowsDevices().getAll();
     expect(device.id).toBe('scanner-1');
     const changed = vi.fn();
     device.onValueChanged(changed);
-    const messages = host.calls.filter((c) => c.method === 'apps.root.sendMessage').map((c) => c.params[0]);
+    const messages = host.calls
+      .filter((c) => c.method === 'apps.root.sendMessage')
+      .map((c) => c.params[0]);
     expect(messages).toEqual([
       'FD24BB4C0:{"id":1,"method":"devices.getAll","params":[],"callbackIds":[]}\n',
       'FD24BB4C0:{"id":1,"method":"devices.onValueChanged","params":["scanner-1"],"callbackIds":[101]}\n',

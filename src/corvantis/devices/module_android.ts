@@ -8,12 +8,21 @@ interface DevicePlugin {
 }
 
 /** Plugin module and the settings its `createDevice` receives, in list order. */
-export const devicePluginTable: ReadonlyArray<{ plugin: DevicePlugin; settings: Record<string, unknown> }> = [
+export const devicePluginTable: ReadonlyArray<{
+  plugin: DevicePlugin;
+  settings: Record<string, unknown>;
+}> = [
   {
     plugin: broadcastSensor,
-    settings: { name: 'Broadcast Sensor', broadcastActionValueChanged: 'com.Corvantis.Devices.BarcodeScanner.VALUECHANGED' },
+    settings: {
+      name: 'Broadcast Sensor',
+      broadcastActionValueChanged: 'com.Corvantis.Devices.BarcodeScanner.VALUECHANGED',
+    },
   },
-  { plugin: faceDetection, settings: { name: 'Face Dectection', type: 'OpenCV', minimumFaceSize: 20 } },
+  {
+    plugin: faceDetection,
+    settings: { name: 'Face Dectection', type: 'OpenCV', minimumFaceSize: 20 },
+  },
 ];
 
 export interface AndroidDevices {
@@ -26,7 +35,8 @@ export function createAndroidDevices(): AndroidDevices {
   // No `ready` function may run before the devices exist.
   getObjectModel().addBeforeReadyEvent((release) => {
     try {
-      for (const { plugin, settings } of devicePluginTable) list.push(plugin.createDevice(settings));
+      for (const { plugin, settings } of devicePluginTable)
+        list.push(plugin.createDevice(settings));
     } finally {
       release();
     }

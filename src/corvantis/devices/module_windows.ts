@@ -35,7 +35,9 @@ export function createWindowsDevices(): WindowsDevices {
         throw new Error('This function should not be called in the root app');
       }
       const answer = callRootMethod('devices.getAll', []);
-      return Array.isArray(answer) ? answer.map((record) => withOnValueChanged(record as Record<string, unknown>)) : [];
+      return Array.isArray(answer)
+        ? answer.map((record) => withOnValueChanged(record as Record<string, unknown>))
+        : [];
     },
   };
 }

@@ -6,6 +6,6 @@ import { getVariable } from 'corvantis/system/environment';
 
 export type DevicesNamespace = AndroidDevices | WindowsDevices;
 
-export const getDevices = lazy(
-  (): DevicesNamespace => (getVariable('Platform') === 'windows' ? createWindowsDevices() : createAndroidDevices()),
+export const getDevices = lazy((): DevicesNamespace =>
+  getVariable('Platform') === 'windows' ? createWindowsDevices() : createAndroidDevices(),
 );

@@ -64,7 +64,12 @@ export interface Registration {
   invalidParamsErrorType: typeof invalidParamsErrorType;
   notAuthorizedErrorType: typeof notAuthorizedErrorType;
   itemAlreadyExistsErrorType: typeof itemAlreadyExistsErrorType;
-  register(connectionInfo: ConnectionInfo, registrationInfo: RegistrationInfo, replace: boolean, callback: RegistrationCallback): void;
+  register(
+    connectionInfo: ConnectionInfo,
+    registrationInfo: RegistrationInfo,
+    replace: boolean,
+    callback: RegistrationCallback,
+  ): void;
   unregister(connectionInfo: ConnectionInfo, callback: RegistrationCallback): void;
   deleteRegistrationInfo(): void;
   /** Nothing when the device is not registered. */
@@ -89,7 +94,8 @@ export const getRegistration = lazy((): Registration => {
       call('drevanholt.registration.unregister', connectionInfo, id);
     },
     deleteRegistrationInfo: () => void call('drevanholt.registration.deleteRegistrationInfo'),
-    getConnectionInfo: () => call('drevanholt.registration.getConnectionInfo') as ConnectionInfo | null,
+    getConnectionInfo: () =>
+      call('drevanholt.registration.getConnectionInfo') as ConnectionInfo | null,
     isRegistered: () => call('drevanholt.registration.isRegistered') as boolean,
   };
 });

@@ -11,7 +11,8 @@ export const getScriptJob = lazy((): ScriptJob => {
   const om = getObjectModel();
   return {
     onAdded(added, aborted) {
-      if (typeof aborted !== 'function') throw new Error('scriptJob onAdded: must supply abort callback');
+      if (typeof aborted !== 'function')
+        throw new Error('scriptJob onAdded: must supply abort callback');
       const addedId = om.registerCallback(added as (...args: unknown[]) => unknown, false);
       const abortedId = om.registerCallback(aborted as (...args: unknown[]) => unknown, false);
       om.callHostFunction('drevanholt.scriptJob.setOnAddedCallback', addedId, abortedId);

@@ -8,7 +8,8 @@ export interface Vnc {
 
 export const getVnc = lazy((): Vnc => {
   const ns: Vnc = {
-    onSessionStarted: (callback) => getObjectModel().bind(ns, 'drevanholt.vnc', 'sessionStarted', callback),
+    onSessionStarted: (callback) =>
+      getObjectModel().bind(ns, 'drevanholt.vnc', 'sessionStarted', callback),
   };
   return ns;
 });

@@ -14,7 +14,9 @@ export interface ContextAwareEventHub {
 }
 
 const isView = (target: unknown) =>
-  target !== null && typeof target === 'object' && (target as { __tessaron_isView?: unknown }).__tessaron_isView === true;
+  target !== null &&
+  typeof target === 'object' &&
+  (target as { __tessaron_isView?: unknown }).__tessaron_isView === true;
 
 /** The raising call's arguments as a record keyed "0", "1", ... (not an array). */
 function argumentsRecord(args: unknown[]): Record<string, unknown> {
@@ -38,7 +40,8 @@ export function bind(target: object, eventName: string, callback: unknown): unkn
       [{ __tessaron_unique_id: -1 }, eventName, { __tessaron_callback_id: callbackId }],
     );
   }
-  if (typeof callback === 'function') return eventHub.bind(target, eventName, callback as HostCallback);
+  if (typeof callback === 'function')
+    return eventHub.bind(target, eventName, callback as HostCallback);
   const descriptor = callback;
   return eventHub.bind(target, eventName, (...args: unknown[]) => {
     om.callHostFunction('invoke.callback', descriptor, argumentsRecord(args));

@@ -21,7 +21,10 @@ it('installs a host timer where the runtime has none', () => {
   host.fire(101);
   expect(fn).toHaveBeenCalledTimes(1);
   timer.stop();
-  expect(host.calls.at(-1)).toMatchObject({ method: 'globals.timer.stopTimeout', params: ['timer-7'] });
+  expect(host.calls.at(-1)).toMatchObject({
+    method: 'globals.timer.stopTimeout',
+    params: ['timer-7'],
+  });
 });
 
 it('leaves an existing setTimeout alone', () => {

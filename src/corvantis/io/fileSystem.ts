@@ -30,7 +30,11 @@ export interface FileSystem {
   createDirectory(path: string, callback?: FileCallback): void;
   getProperties(path: string): FileProperties;
   readTextFile(path: string, callback?: (error: FileError, text?: string) => unknown): void;
-  open(path: string, callback?: (error: FileError, file: OpenFile | null) => unknown, flag?: boolean): void;
+  open(
+    path: string,
+    callback?: (error: FileError, file: OpenFile | null) => unknown,
+    flag?: boolean,
+  ): void;
   writeTextFile(path: string, text: string, flag: boolean, callback?: FileCallback): void;
   getStoragePath(): string;
 }
@@ -45,7 +49,8 @@ function createOpenFile(handle: unknown): OpenFile {
     isOpen: true,
     readLine: (callback) => send('io.filesystem.fileReadLine', callback),
     write: (text, callback) => send('io.filesystem.fileWrite', callback, text),
-    writeLine: (text, callback) => send('io.filesystem.fileWrite', callback, text + getVariable('newline')),
+    writeLine: (text, callback) =>
+      send('io.filesystem.fileWrite', callback, text + getVariable('newline')),
     close(callback) {
       // Closed for the page at once; the host's answer only reaches the callback.
       file.isOpen = false;
@@ -67,7 +72,8 @@ export const getFileSystem = lazy((): FileSystem => {
     rename: (from, to, callback) => void call('io.filesystem.rename', from, to, once(callback)),
     copy: (from, to, callback) => void call('io.filesystem.copy', from, to, once(callback)),
     list: (path, callback) => void call('io.filesystem.list', path, once(callback)),
-    createDirectory: (path, callback) => void call('io.filesystem.createDirectory', path, once(callback)),
+    createDirectory: (path, callback) =>
+      void call('io.filesystem.createDirectory', path, once(callback)),
     getProperties(path) {
       const record = call('io.filesystem.getProperties', path) as FileProperties;
       if (typeof record === 'object' && record !== null && record.lastModified !== undefined) {
@@ -84,7 +90,8 @@ export const getFileSystem = lazy((): FileSystem => {
       });
       call('io.filesystem.openFile', path, flag ?? false, id);
     },
-    writeTextFile: (path, text, flag, callback) => void call('io.filesystem.writeTextFile', path, text, flag, once(callback)),
+    writeTextFile: (path, text, flag, callback) =>
+      void call('io.filesystem.writeTextFile', path, text, flag, once(callback)),
     getStoragePath: () => getVariable('CorvantisData'),
   };
 });

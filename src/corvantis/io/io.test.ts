@@ -4,7 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getIo } from 'corvantis/io/package';
 import type { FileError, OpenFile } from 'corvantis/io/fileSystem';
 import { getUtf8Encoding } from 'corvantis/text/utf8Encoding';
-import { installServiceHost, TEST_GUID, type ServiceHost } from '../../../test/corvantis/serviceHost';
+import {
+  installServiceHost,
+  TEST_GUID,
+  type ServiceHost,
+} from '../../../test/corvantis/serviceHost';
 
 let sh: ServiceHost;
 beforeAll(() => {
@@ -13,7 +17,9 @@ beforeAll(() => {
 afterAll(() => sh.dispose());
 
 /** Runs a file operation and waits for its callback's values. */
-function done<T extends unknown[] = unknown[]>(start: (cb: (...values: T) => void) => void): Promise<T> {
+function done<T extends unknown[] = unknown[]>(
+  start: (cb: (...values: T) => void) => void,
+): Promise<T> {
   return new Promise((resolve) => start((...values) => resolve(values)));
 }
 
@@ -24,7 +30,9 @@ describe('io.fileSystem on the host', () => {
   it('writes, reads, lists, copies, renames folders and removes them recursively', async () => {
     const dir = join(data(), 'box');
     expect(await done((cb) => fs().createDirectory(dir, cb))).toEqual(['']);
-    expect(await done((cb) => fs().writeTextFile(join(dir, 'a.txt'), 'first', false, cb))).toEqual(['']);
+    expect(await done((cb) => fs().writeTextFile(join(dir, 'a.txt'), 'first', false, cb))).toEqual([
+      '',
+    ]);
     // The flag false leaves exactly the given text.
     await done((cb) => fs().writeTextFile(join(dir, 'a.txt'), 'hello', false, cb));
     expect(await done((cb) => fs().readTextFile(join(dir, 'a.txt'), cb))).toEqual(['', 'hello']);
@@ -84,7 +92,9 @@ describe('io.fileSystem on the host', () => {
     expect(await done((cb) => reader!.readLine(cb))).toEqual(['two']);
     reader!.close();
 
-    const [error, none] = await done<[FileError, OpenFile | null]>((cb) => fs().open(join(data(), 'nope.txt'), cb));
+    const [error, none] = await done<[FileError, OpenFile | null]>((cb) =>
+      fs().open(join(data(), 'nope.txt'), cb),
+    );
     expect(error).toBeTruthy();
     expect(none).toBeNull();
   });
@@ -103,22 +113,31 @@ describe('io.localStorage on the host', () => {
     expect(ls().getObject('shared')).toEqual({ n: 1, list: ['a'] });
 
     const other = sh.otherApp('OTHER-GUID');
-    expect(sh.callAs(other, 'application.localStorage.getObject', 'OTHER-GUID.shared').result).toBeUndefined();
+    expect(
+      sh.callAs(other, 'application.localStorage.getObject', 'OTHER-GUID.shared').result,
+    ).toBeUndefined();
     sh.callAs(other, 'application.localStorage.setObject', 'OTHER-GUID.shared', 2);
     expect(ls().getObject('shared')).toEqual({ n: 1, list: ['a'] });
 
     ls().clear();
     expect(ls().getObject('shared')).toBeUndefined();
-    expect(sh.callAs(other, 'application.localStorage.getObject', 'OTHER-GUID.shared').result).toBe('2');
+    expect(sh.callAs(other, 'application.localStorage.getObject', 'OTHER-GUID.shared').result).toBe(
+      '2',
+    );
   });
 
   it.each([
-    ['another application\'s key', `OTHER-GUID.shared`],
+    ["another application's key", `OTHER-GUID.shared`],
     ['a key without prefix', 'shared'],
     ['the bare prefix', `${TEST_GUID}.`],
   ])('refuses %s', (_name, key) => {
-    expect(sh.callAs(sh.page.context, 'application.localStorage.getObject', key).error).toMatch(/own GUID/);
-    expect(sh.callAs(sh.page.context, 'application.localStorage.deleteAllWithPrefix', 'OTHER-GUID.').error).toMatch(/own GUID/);
+    expect(sh.callAs(sh.page.context, 'application.localStorage.getObject', key).error).toMatch(
+      /own GUID/,
+    );
+    expect(
+      sh.callAs(sh.page.context, 'application.localStorage.deleteAllWithPrefix', 'OTHER-GUID.')
+        .error,
+    ).toMatch(/own GUID/);
   });
 });
 

@@ -23,7 +23,8 @@ export const getLocalStorage = lazy((): LocalStorage => {
       if (text === undefined || text === null || text === '') return undefined;
       return JSON.parse(text as string);
     },
-    setObject: (key, value) => void call('application.localStorage.setObject', prefix() + key, value),
+    setObject: (key, value) =>
+      void call('application.localStorage.setObject', prefix() + key, value),
     deleteValue: (key) => void call('application.localStorage.deleteObject', prefix() + key),
     clear: () => void call('application.localStorage.deleteAllWithPrefix', prefix()),
   };

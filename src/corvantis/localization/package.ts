@@ -11,6 +11,6 @@ export interface LocalizationNamespace {
   };
 }
 
-export const getLocalization = lazy(
-  (): LocalizationNamespace => ({ stringTable: { loadStrings, getString, getLocale, setLocale } }),
-);
+export const getLocalization = lazy((): LocalizationNamespace => ({
+  stringTable: { loadStrings, getString, getLocale, setLocale },
+}));

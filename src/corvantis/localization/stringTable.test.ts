@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getString, getLocale, loadStrings, resetForTests, setLocale } from 'corvantis/localization/stringTable';
+import {
+  getString,
+  getLocale,
+  loadStrings,
+  resetForTests,
+  setLocale,
+} from 'corvantis/localization/stringTable';
 import { installFakeHost, removeHost } from '../../../test/corvantis/fakeHost';
 import { hostParse } from '../../../test/corvantis/hostXml';
 
@@ -24,8 +30,12 @@ const table = (defaultLocale: string | null, locales: Record<string, Record<stri
   Object.entries(locales)
     .map(
       ([name, strings]) =>
-        '<Locale Name="' + name + '">' +
-        Object.entries(strings).map(([id, text]) => '<String Id="' + id + '">' + text + '</String>').join('') +
+        '<Locale Name="' +
+        name +
+        '">' +
+        Object.entries(strings)
+          .map(([id, text]) => '<String Id="' + id + '">' + text + '</String>')
+          .join('') +
         '</Locale>',
     )
     .join('') +
@@ -57,7 +67,9 @@ describe('host string table', () => {
   it('takes a comma list of default locales as one name, and warns', () => {
     loadStrings(table('de,en', { de: { a: 'de a' }, en: { b: 'en b' } }));
     expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toMatch(/^WARNING: No default locale defined! Some strings may not be displayed\. /);
+    expect(warnings[0]).toMatch(
+      /^WARNING: No default locale defined! Some strings may not be displayed\. /,
+    );
     setLocale('fr');
     expect(getString('b')).toBe('[n/a - b]');
   });
@@ -66,7 +78,9 @@ describe('host string table', () => {
     loadStrings(table('en', { en: { a: 'en a' } }));
     setLocale('ru-RU');
     expect(getLocale()).toBe('ru-RU');
-    expect(warnings.map((w) => w.split(' Stacktrace')[0])).toEqual(['WARNING: No such language defined!']);
+    expect(warnings.map((w) => w.split(' Stacktrace')[0])).toEqual([
+      'WARNING: No such language defined!',
+    ]);
     expect(getString('a')).toBe('en a');
     setLocale('en-GB');
     expect(warnings).toHaveLength(1);
@@ -95,7 +109,9 @@ describe('host string table', () => {
 
   it('keeps what it held when the host cannot parse the text', () => {
     loadStrings(table('en', { en: { a: 'en a' } }));
-    expect(() => loadStrings('<StringTable><oops')).toThrow(/caused an error: xml.document.fromString: malformed XML$/);
+    expect(() => loadStrings('<StringTable><oops')).toThrow(
+      /caused an error: xml.document.fromString: malformed XML$/,
+    );
     expect(getString('a')).toBe('en a');
   });
 });

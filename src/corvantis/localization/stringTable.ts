@@ -1,7 +1,13 @@
 // The host object model's own string table: one per page, one default locale, no variants.
 // It reads the same StringTable files as the base library's tables, parsed through the host.
 import { warn } from 'tessaron/lang/debug';
-import { attribute, mainLanguage, MISSING_DEFAULT_LOCALE, NO_SUCH_LANGUAGE, readLocales } from 'tessaron/localization/stringTable';
+import {
+  attribute,
+  mainLanguage,
+  MISSING_DEFAULT_LOCALE,
+  NO_SUCH_LANGUAGE,
+  readLocales,
+} from 'tessaron/localization/stringTable';
 import { fromString } from 'corvantis/xml/document';
 
 let currentLocale = 'en';
@@ -19,7 +25,12 @@ export function loadStrings(xmlText: string): void {
 }
 
 export function getString(id: string): string {
-  const order = [currentLocale, mainLanguage(currentLocale), defaultLocale, mainLanguage(defaultLocale)];
+  const order = [
+    currentLocale,
+    mainLanguage(currentLocale),
+    defaultLocale,
+    mainLanguage(defaultLocale),
+  ];
   for (const locale of order) {
     const text = strings.get(locale)?.get(id);
     if (text !== undefined) return text;

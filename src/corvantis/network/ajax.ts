@@ -7,8 +7,17 @@ import { getDOMDocFromString } from 'tessaron/xml/tools';
 export type AjaxType = 'json' | 'xml' | 'text';
 
 export interface Ajax {
-  load(url: string, success: (body: string) => unknown, error?: (description?: string) => unknown): void;
-  get(path: string, type: AjaxType, success: (value: any) => unknown, error?: (status: string) => unknown): void;
+  load(
+    url: string,
+    success: (body: string) => unknown,
+    error?: (description?: string) => unknown,
+  ): void;
+  get(
+    path: string,
+    type: AjaxType,
+    success: (value: any) => unknown,
+    error?: (status: string) => unknown,
+  ): void;
 }
 
 type Outcome = (error: unknown, body: unknown) => void;

@@ -13,7 +13,13 @@ export const status = Object.freeze({
 
 export type DownloadStatusName = keyof typeof status;
 
-export type DownloadCallback = (uri: string, localFileName: string, mimeType: string, status: DownloadStatusName, reason: unknown) => unknown;
+export type DownloadCallback = (
+  uri: string,
+  localFileName: string,
+  mimeType: string,
+  status: DownloadStatusName,
+  reason: unknown,
+) => unknown;
 
 export interface DownloadHandle {
   cancel(): void;
@@ -22,14 +28,20 @@ export interface DownloadHandle {
 
 export interface FileDownload {
   status: typeof status;
-  download(url: string, target?: string, third?: unknown, callback?: DownloadCallback): DownloadHandle;
+  download(
+    url: string,
+    target?: string,
+    third?: unknown,
+    callback?: DownloadCallback,
+  ): DownloadHandle;
   getStatus(downloadId: unknown): unknown;
   removeDownloadByUrlPrefix(prefix: string, callback?: HostCallback): void;
 }
 
 /** The status number's name; a number the table lacks is "unknown". */
 export function statusName(value: unknown): DownloadStatusName {
-  for (const [name, number] of Object.entries(status)) if (number === value) return name as DownloadStatusName;
+  for (const [name, number] of Object.entries(status))
+    if (number === value) return name as DownloadStatusName;
   return 'unknown';
 }
 
@@ -39,9 +51,12 @@ export const getFileDownload = lazy((): FileDownload => {
   return {
     status,
     download(url, target, third, callback) {
-      const id = om.registerCallback((uri: string, local: string, mime: string, code: unknown, reason: unknown) => {
-        if (typeof callback === 'function') callback(uri, local, mime, statusName(code), reason);
-      }, false);
+      const id = om.registerCallback(
+        (uri: string, local: string, mime: string, code: unknown, reason: unknown) => {
+          if (typeof callback === 'function') callback(uri, local, mime, statusName(code), reason);
+        },
+        false,
+      );
       const downloadId = call('network.fileDownload.download', url, target ?? '', third ?? '', id);
       return {
         cancel: () => void call('network.fileDownload.cancel', downloadId),
@@ -50,7 +65,11 @@ export const getFileDownload = lazy((): FileDownload => {
     },
     getStatus: (downloadId) => call('network.fileDownload.getDownloadStatus', downloadId),
     removeDownloadByUrlPrefix(prefix, callback) {
-      call('network.fileDownload.removeDownloadByUrlPrefix', prefix, om.registerCallback(callback, true));
+      call(
+        'network.fileDownload.removeDownloadByUrlPrefix',
+        prefix,
+        om.registerCallback(callback, true),
+      );
     },
   };
 });

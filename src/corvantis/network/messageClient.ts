@@ -1,6 +1,9 @@
 // A client that sends framed text messages and hands on those that come back.
 import { create, type Socket } from 'corvantis/network/sockets';
-import { createSocketMessageBuilder, type SocketMessageBuilder } from 'corvantis/network/socketMessageBuilder';
+import {
+  createSocketMessageBuilder,
+  type SocketMessageBuilder,
+} from 'corvantis/network/socketMessageBuilder';
 import { createSocketMessageExtractor } from 'corvantis/network/socketMessageExtractor';
 
 export interface MessageClient {
@@ -31,8 +34,19 @@ export function createMessageClient(address: string, port: number): MessageClien
   // out of turn by some later send's connection.
   const drop = (sends: PendingSend[], why: string) => {
     if (sends.length === 0) return;
-    console.error('message client ' + address + ':' + port + ': ' + why + ', ' + sends.length + ' message(s) dropped');
-    for (const pending of sends) if (typeof pending.callback === 'function') pending.callback(NOTHING_SENT);
+    console.error(
+      'message client ' +
+        address +
+        ':' +
+        port +
+        ': ' +
+        why +
+        ', ' +
+        sends.length +
+        ' message(s) dropped',
+    );
+    for (const pending of sends)
+      if (typeof pending.callback === 'function') pending.callback(NOTHING_SENT);
   };
 
   const client: MessageClient = {

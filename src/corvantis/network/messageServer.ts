@@ -1,7 +1,10 @@
 // A server that accepts clients and hands each complete framed message to its handler.
 import { create, type Socket } from 'corvantis/network/sockets';
 import { createSocketMessageBuilder } from 'corvantis/network/socketMessageBuilder';
-import { createSocketMessageExtractor, type SocketMessageExtractor } from 'corvantis/network/socketMessageExtractor';
+import {
+  createSocketMessageExtractor,
+  type SocketMessageExtractor,
+} from 'corvantis/network/socketMessageExtractor';
 
 export interface ReceivedMessage {
   message: string;
@@ -21,7 +24,9 @@ export function createMessageServer(): MessageServer {
 
   function serve(client: Socket, handler: (received: ReceivedMessage) => unknown): void {
     let extractor: SocketMessageExtractor | undefined;
-    const reply = { sendResponse: (text: string) => client.send(builder.getBytesFromMessage(text)) };
+    const reply = {
+      sendResponse: (text: string) => client.send(builder.getBytesFromMessage(text)),
+    };
     const receiveNext = () =>
       client.receive((bytes) => {
         if (closed) return;

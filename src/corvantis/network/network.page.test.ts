@@ -7,7 +7,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
-import { objectModelPage, openWithScript, standInEnvironment, until } from '../../../test/corvantis/pages';
+import {
+  objectModelPage,
+  openWithScript,
+  standInEnvironment,
+  until,
+} from '../../../test/corvantis/pages';
 
 const suite = useHostSuite();
 beforeEach(() => standInEnvironment(suite().host, suite().data));
@@ -17,9 +22,15 @@ let base: string;
 
 beforeAll(async () => {
   fixture = createServer((req, res) => {
-    if (req.url === '/feed.xml') return void res.writeHead(200, { 'content-type': 'text/xml' }).end('<feed><title>T</title></feed>');
+    if (req.url === '/feed.xml')
+      return void res
+        .writeHead(200, { 'content-type': 'text/xml' })
+        .end('<feed><title>T</title></feed>');
     if (req.url === '/file.bin') {
-      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(BODY.length) });
+      res.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': String(BODY.length),
+      });
       // In pieces, so the page sees the progress move.
       let sent = 0;
       const timer = setInterval(() => {
@@ -43,7 +54,9 @@ describe('ajax.get in a page', () => {
   it('calls exactly one callback for a file:// XML file and for a local http fixture', async () => {
     const xmlFile = join(suite().data.folder('CorvantisData'), 'items.xml');
     writeFileSync(xmlFile, '<items><item id="1"/></items>');
-    const page = await openWithScript(suite(), `
+    const page = await openWithScript(
+      suite(),
+      `
       window.seen = [];
       const ajax = corvantis.network.ajax;
       const record = (tag) => [(v) => seen.push([tag, 'ok', v && v.documentElement ? v.documentElement.nodeName : v]),
@@ -52,17 +65,20 @@ describe('ajax.get in a page', () => {
       ajax.get(${JSON.stringify(base + '/feed.xml')}, 'xml', ...record('http'));
       ajax.get(${JSON.stringify(base + '/none')}, 'text', ...record('missing'));
       window.immediately = seen.length;
-    `);
+    `,
+    );
     expect(await page.evaluate(() => (window as any).immediately)).toBe(0);
     await until(async () => (await page.evaluate(() => (window as any).seen.length)) >= 3);
     await new Promise((resolve) => setTimeout(resolve, 200));
     const seen = await page.evaluate(() => (window as any).seen);
     expect(seen).toHaveLength(3);
-    expect(seen).toEqual(expect.arrayContaining([
-      ['file', 'ok', 'items'],
-      ['http', 'ok', 'feed'],
-      ['missing', 'error', '404 Not Found'],
-    ]));
+    expect(seen).toEqual(
+      expect.arrayContaining([
+        ['file', 'ok', 'items'],
+        ['http', 'ok', 'feed'],
+        ['missing', 'error', '404 Not Found'],
+      ]),
+    );
   });
 });
 
@@ -70,7 +86,9 @@ describe('downloads in a page', () => {
   it('reports progress and "success" with the file inside CorvantisDownloads, whatever the name', async () => {
     const { data } = suite();
     const downloads = data.folder('CorvantisDownloads');
-    const page = await openWithScript(suite(), `
+    const page = await openWithScript(
+      suite(),
+      `
       window.progress = [];
       window.outcome = null;
       const target = ${JSON.stringify(downloads)} + '/../../../escaped.bin';
@@ -80,9 +98,13 @@ describe('downloads in a page', () => {
         progress.push(handle.getProgress());
         if (window.outcome) clearInterval(timer);
       }, 20);
-    `);
+    `,
+    );
     await until(async () => (await page.evaluate(() => (window as any).outcome)) !== null, 15_000);
-    const { outcome, progress } = await page.evaluate(() => ({ outcome: (window as any).outcome, progress: (window as any).progress }));
+    const { outcome, progress } = await page.evaluate(() => ({
+      outcome: (window as any).outcome,
+      progress: (window as any).progress,
+    }));
     expect(outcome.status).toBe('success');
     expect(outcome.local).toBe(join(downloads, 'escaped.bin'));
     expect(readFileSync(outcome.local, 'utf8')).toBe(BODY);
@@ -92,14 +114,20 @@ describe('downloads in a page', () => {
   });
 
   it('cancels a running download and reports it through the callback', async () => {
-    const page = await openWithScript(suite(), `
+    const page = await openWithScript(
+      suite(),
+      `
       window.outcome = null;
       window.handle = corvantis.network.fileDownload.download(${JSON.stringify(base + '/file.bin')}, '', '',
         (uri, local, mime, status, reason) => { window.outcome = { status, reason }; });
       handle.cancel();
-    `);
+    `,
+    );
     await until(async () => (await page.evaluate(() => (window as any).outcome)) !== null);
-    expect(await page.evaluate(() => (window as any).outcome)).toEqual({ status: 'failed', reason: 'canceled' });
+    expect(await page.evaluate(() => (window as any).outcome)).toEqual({
+      status: 'failed',
+      reason: 'canceled',
+    });
     expect(readdirSync(suite().data.folder('CorvantisDownloads'))).toEqual([]);
   });
 });
@@ -141,12 +169,17 @@ describe('framed messages between two pages', () => {
       w.rawReplies = [];
       const extractor = w.messaging.createSocketMessageExtractor();
       s.connect('127.0.0.1', p, () => {
-        const receive = () => s.receive((bytes: number[]) => {
-          w.rawReplies.push(...extractor.extractMessages(bytes));
-          if (s.getState() !== 'closed') receive();
-        });
+        const receive = () =>
+          s.receive((bytes: number[]) => {
+            w.rawReplies.push(...extractor.extractMessages(bytes));
+            if (s.getState() !== 'closed') receive();
+          });
         receive();
-        s.send([...b.getBytesFromMessage('a'), ...b.getBytesFromMessage('bé'), ...b.getBytesFromMessage('c')]);
+        s.send([
+          ...b.getBytesFromMessage('a'),
+          ...b.getBytesFromMessage('bé'),
+          ...b.getBytesFromMessage('c'),
+        ]);
         w.split = b.getBytesFromMessage('split');
         s.send(w.split.slice(0, 2));
       });
@@ -154,12 +187,28 @@ describe('framed messages between two pages', () => {
     await until(async () => (await server.evaluate(() => (window as any).received.length)) === 4);
     await client.evaluate(() => (window as any).raw.send((window as any).split.slice(2, 5)));
     await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(await server.evaluate(() => (window as any).received)).toEqual(['first', 'a', 'bé', 'c']);
+    expect(await server.evaluate(() => (window as any).received)).toEqual([
+      'first',
+      'a',
+      'bé',
+      'c',
+    ]);
     await client.evaluate(() => (window as any).raw.send((window as any).split.slice(5)));
     await until(async () => (await server.evaluate(() => (window as any).received.length)) === 5);
-    expect(await server.evaluate(() => (window as any).received)).toEqual(['first', 'a', 'bé', 'c', 'split']);
+    expect(await server.evaluate(() => (window as any).received)).toEqual([
+      'first',
+      'a',
+      'bé',
+      'c',
+      'split',
+    ]);
     await until(async () => (await client.evaluate(() => (window as any).rawReplies.length)) === 4);
-    expect(await client.evaluate(() => (window as any).rawReplies)).toEqual(['got a', 'got bé', 'got c', 'got split']);
+    expect(await client.evaluate(() => (window as any).rawReplies)).toEqual([
+      'got a',
+      'got bé',
+      'got c',
+      'got split',
+    ]);
     expect(await client.evaluate(() => (window as any).replies)).toEqual(['got first']);
     await server.evaluate(() => (window as any).server.close());
   });

@@ -34,7 +34,10 @@ afterAll(async () => {
 /** Collects every callback of a request until the host is idle and a little longer. */
 async function outcomes(start: (ok: (v: unknown) => void, fail: (e: unknown) => void) => void) {
   const seen: Array<[string, unknown]> = [];
-  start((v) => seen.push(['success', v]), (e) => seen.push(['error', e]));
+  start(
+    (v) => seen.push(['success', v]),
+    (e) => seen.push(['error', e]),
+  );
   expect(seen).toEqual([]);
   await new Promise((resolve) => setTimeout(resolve, 150));
   await sh.page.flush();
@@ -47,14 +50,24 @@ describe('ajax through the host', () => {
   it('calls exactly one callback once, later, for each kind of outcome', async () => {
     const file = join(sh.data.folder('CorvantisData'), 'doc.xml');
     writeFileSync(file, '<root><item>x</item></root>');
-    const xml = await outcomes((ok, fail) => ajax().get(pathToFileURL(file).href + ' ', 'xml', ok, fail));
+    const xml = await outcomes((ok, fail) =>
+      ajax().get(pathToFileURL(file).href + ' ', 'xml', ok, fail),
+    );
     expect(xml).toHaveLength(1);
     expect((xml[0][1] as Document).documentElement.nodeName).toBe('root');
 
-    expect(await outcomes((ok, fail) => ajax().get(base + '/x', 'json', ok, fail))).toEqual([['success', { answer: 42 }]]);
-    expect(await outcomes((ok, fail) => ajax().load(base + '/x', ok, fail))).toEqual([['success', '{"answer":42}']]);
-    expect(await outcomes((ok, fail) => ajax().load(base + '/missing', ok, fail))).toEqual([['error', '404 Not Found']]);
-    expect(await outcomes((ok, fail) => ajax().get(base + '/x', 'xml', ok, fail))).toEqual([['error', 'parsererror']]);
+    expect(await outcomes((ok, fail) => ajax().get(base + '/x', 'json', ok, fail))).toEqual([
+      ['success', { answer: 42 }],
+    ]);
+    expect(await outcomes((ok, fail) => ajax().load(base + '/x', ok, fail))).toEqual([
+      ['success', '{"answer":42}'],
+    ]);
+    expect(await outcomes((ok, fail) => ajax().load(base + '/missing', ok, fail))).toEqual([
+      ['error', '404 Not Found'],
+    ]);
+    expect(await outcomes((ok, fail) => ajax().get(base + '/x', 'xml', ok, fail))).toEqual([
+      ['error', 'parsererror'],
+    ]);
   });
 
   it('refuses file addresses outside the data folder and the application tree', async () => {
@@ -67,7 +80,13 @@ describe('ajax through the host', () => {
 
 describe('downloads', () => {
   it('names statuses by the table, unknown numbers as "unknown"', () => {
-    expect([8, 16, 3, 1, -1].map(statusName)).toEqual(['success', 'failed', 'unknown', 'pending', 'unknown']);
+    expect([8, 16, 3, 1, -1].map(statusName)).toEqual([
+      'success',
+      'failed',
+      'unknown',
+      'pending',
+      'unknown',
+    ]);
   });
 });
 
@@ -87,7 +106,13 @@ describe('message framing', () => {
 
   it('hands on every complete frame of one chunk', () => {
     const builder = createSocketMessageBuilder();
-    const chunk = [...builder.getBytesFromMessage('a'), ...builder.getBytesFromMessage(''), ...builder.getBytesFromMessage('bc'), 0, 0];
+    const chunk = [
+      ...builder.getBytesFromMessage('a'),
+      ...builder.getBytesFromMessage(''),
+      ...builder.getBytesFromMessage('bc'),
+      0,
+      0,
+    ];
     const extractor = createSocketMessageExtractor();
     expect(extractor.extractMessages(chunk)).toEqual(['a', '', 'bc']);
     expect(extractor.extractMessages([0, 1, 0x7a])).toEqual(['z']);
@@ -149,9 +174,12 @@ async function freePort(): Promise<number> {
 }
 
 const until = (test: () => boolean, ms = 3000): Promise<void> =>
-  vi.waitFor(() => {
-    if (!test()) throw new Error('timed out');
-  }, { timeout: ms, interval: 20 });
+  vi.waitFor(
+    () => {
+      if (!test()) throw new Error('timed out');
+    },
+    { timeout: ms, interval: 20 },
+  );
 
 describe('after a failed connection', () => {
   it('a message client drops the sends made meanwhile, with an error, and connects again on the next send', async () => {
@@ -167,8 +195,12 @@ describe('after a failed connection', () => {
       await until(() => dropped.length === 2);
       // Nothing went out: the callbacks hear it as a failed write would tell them.
       expect(dropped).toEqual([0, 0]);
-      expect(errors.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('dropped'))).toEqual([
-        expect.stringMatching(/^message client 127\.0\.0\.1:\d+: no connection \(.+\), 2 message\(s\) dropped$/),
+      expect(
+        errors.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('dropped')),
+      ).toEqual([
+        expect.stringMatching(
+          /^message client 127\.0\.0\.1:\d+: no connection \(.+\), 2 message\(s\) dropped$/,
+        ),
       ]);
 
       const received: string[] = [];
@@ -191,7 +223,9 @@ describe('after a failed connection', () => {
       const late: unknown[] = [];
       client.send('closed', (v) => late.push(v));
       expect(late).toEqual([0]);
-      expect(String(errors.mock.calls.at(-1)?.[0])).toContain('the client is closed, 1 message(s) dropped');
+      expect(String(errors.mock.calls.at(-1)?.[0])).toContain(
+        'the client is closed, 1 message(s) dropped',
+      );
       server.close();
     } finally {
       errors.mockRestore();

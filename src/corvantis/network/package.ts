@@ -8,4 +8,7 @@ export interface NetworkNamespace {
   fileDownload: FileDownload;
 }
 
-export const getNetwork = lazy((): NetworkNamespace => ({ ajax: getAjax(), fileDownload: getFileDownload() }));
+export const getNetwork = lazy((): NetworkNamespace => ({
+  ajax: getAjax(),
+  fileDownload: getFileDownload(),
+}));

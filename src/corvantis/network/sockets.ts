@@ -18,7 +18,12 @@ export interface Socket {
   setState(state: SocketState): void;
   bind(address: string, port: number): void;
   /** `failed` hears the host's error text when no connection came about. */
-  connect(address: string, port: number, callback?: () => unknown, failed?: (error: string) => unknown): void;
+  connect(
+    address: string,
+    port: number,
+    callback?: () => unknown,
+    failed?: (error: string) => unknown,
+  ): void;
   listen(callback: (client: Socket) => unknown): void;
   receive(callback: (bytes: number[]) => unknown): void;
   close(): void;
@@ -42,7 +47,12 @@ export function createSocketFor(handle: unknown, initial: SocketState = 'unbound
       call('network.sockets.bind', handle, address, port);
       socket.setState('bound');
     },
-    connect(address: string, port: number, callback?: () => unknown, failed?: (error: string) => unknown) {
+    connect(
+      address: string,
+      port: number,
+      callback?: () => unknown,
+      failed?: (error: string) => unknown,
+    ) {
       const id = om.registerCallback((failure?: unknown) => {
         // This host answers a refused connection with its error text: that is no connection.
         if (typeof failure === 'string' && failure !== '') {

@@ -15,7 +15,8 @@ afterEach(() => {
   removeHost();
 });
 const errorLines = () => errors.mock.calls.map((args: unknown[]) => args.join(' '));
-const callsOf = (method: string) => host.calls.filter((c) => c.method === method).map((c) => c.params);
+const callsOf = (method: string) =>
+  host.calls.filter((c) => c.method === method).map((c) => c.params);
 
 describe('callback registry', () => {
   it('asks the host for every id, also without a function', () => {
@@ -33,9 +34,15 @@ describe('callback registry', () => {
     host.fire(persistent, 3);
     host.fire(once, 'a');
     host.fire(once, 'b');
-    (globalThis as { _corvantis?: { unregisterCallback(id: number): void } })._corvantis!.unregisterCallback(persistent);
+    (
+      globalThis as { _corvantis?: { unregisterCallback(id: number): void } }
+    )._corvantis!.unregisterCallback(persistent);
     host.fire(persistent, 4);
-    expect(seen).toEqual([['p', 1, 2], ['p', 3], ['o', 'a']]);
+    expect(seen).toEqual([
+      ['p', 1, 2],
+      ['p', 3],
+      ['o', 'a'],
+    ]);
     expect(errorLines()).toEqual([
       'callback not registered (anymore): ' + once,
       'callback not registered (anymore): ' + persistent,
@@ -60,7 +67,13 @@ describe('bind', () => {
   it('registers with the host once per target and event and unregisters with the same id', () => {
     const target = {};
     const heard: string[] = [];
-    const a = om.bind(target, 'activityTracker', 'userIdle', (x: string) => heard.push('a' + x), 'extra');
+    const a = om.bind(
+      target,
+      'activityTracker',
+      'userIdle',
+      (x: string) => heard.push('a' + x),
+      'extra',
+    );
     const b = om.bind(target, 'activityTracker', 'userIdle', (x: string) => heard.push('b' + x));
     expect([a.listenerCount, b.listenerCount]).toEqual([1, 2]);
     expect(callsOf('activityTracker.registerUserIdleListener')).toEqual([[101, 'extra']]);
@@ -84,9 +97,24 @@ describe('bind', () => {
   });
 
   it.each([
-    ['corvantis', 'escGesture', 'corvantis.registerEscGestureListener', 'corvantis.unregisterEscGestureListener'],
-    ['ui.view', 'gotFocus', 'ui.view.registerGotFocusListener', 'ui.view.unregisterGotFocusListener'],
-    ['corvantis', 'command', 'corvantis.registerCommandListener', 'corvantis.unregisterCommandListener'],
+    [
+      'corvantis',
+      'escGesture',
+      'corvantis.registerEscGestureListener',
+      'corvantis.unregisterEscGestureListener',
+    ],
+    [
+      'ui.view',
+      'gotFocus',
+      'ui.view.registerGotFocusListener',
+      'ui.view.unregisterGotFocusListener',
+    ],
+    [
+      'corvantis',
+      'command',
+      'corvantis.registerCommandListener',
+      'corvantis.unregisterCommandListener',
+    ],
   ])('names the host methods of %s %s', (namespace, event, register, unregister) => {
     om.bind({}, namespace, event, () => {}).unbind();
     expect(host.methods()).toEqual(['uniqueId.next', register, unregister]);
@@ -97,7 +125,10 @@ describe('bind', () => {
     const two = {};
     om.bind(one, 'ui.view', 'gotFocus', () => {}, 1);
     om.bind(two, 'ui.view', 'gotFocus', () => {}, 2);
-    expect(callsOf('ui.view.registerGotFocusListener')).toEqual([[101, 1], [102, 2]]);
+    expect(callsOf('ui.view.registerGotFocusListener')).toEqual([
+      [101, 1],
+      [102, 2],
+    ]);
   });
 
   it('binding one function twice leaves one host registration, ended by the last unbind', () => {
@@ -121,7 +152,7 @@ describe('bind', () => {
     host.handlers.set('ns.registerThingListener', () => {
       if (registerFails) throw new Error('refused');
     });
-    expect(() => om.bind(target, 'ns', 'thing', fn)).toThrow("caused an error: refused");
+    expect(() => om.bind(target, 'ns', 'thing', fn)).toThrow('caused an error: refused');
     host.fire(101);
     expect(fn).not.toHaveBeenCalled();
     expect(errorLines()).toContain('callback not registered (anymore): 101');
@@ -198,15 +229,18 @@ describe('readiness', () => {
 
 describe('interfaces of hosted pages', () => {
   const deliver = (viewId: unknown, description: unknown) =>
-    (globalThis as { _corvantis?: { onInterfaceRegistered(...a: unknown[]): void } })._corvantis!.onInterfaceRegistered(
-      viewId,
-      description,
-    );
+    (
+      globalThis as { _corvantis?: { onInterfaceRegistered(...a: unknown[]): void } }
+    )._corvantis!.onInterfaceRegistered(viewId, description);
 
   it('builds members by kind and hands them to every subscriber in order', () => {
     const got: Array<[string, unknown, string[]]> = [];
-    om.onInterfaceRegistered((viewId, members) => got.push(['first', viewId, Object.keys(members)]));
-    om.onInterfaceRegistered((viewId, members) => got.push(['second', viewId, Object.keys(members)]));
+    om.onInterfaceRegistered((viewId, members) =>
+      got.push(['first', viewId, Object.keys(members)]),
+    );
+    om.onInterfaceRegistered((viewId, members) =>
+      got.push(['second', viewId, Object.keys(members)]),
+    );
     // Parsed, as it arrives from another page: "__proto__" is then an ordinary key.
     deliver(
       12,
@@ -238,9 +272,18 @@ describe('interfaces of hosted pages', () => {
 
     const done = vi.fn();
     expect(members.run(5, 'x', { a: 1 }, done)).toBeUndefined();
-    const [viewId, path, args] = callsOf('ui.views.web.callInterfaceFunction')[0] as [number, string, unknown[]];
+    const [viewId, path, args] = callsOf('ui.views.web.callInterfaceFunction')[0] as [
+      number,
+      string,
+      unknown[],
+    ];
     expect([viewId, path]).toEqual([12, '_corvantis.interface.run']);
-    expect(args).toEqual([5, 'x', { a: 1 }, { __tessaron_context_id: 7, __tessaron_callback_id: 101 }]);
+    expect(args).toEqual([
+      5,
+      'x',
+      { a: 1 },
+      { __tessaron_context_id: 7, __tessaron_callback_id: 101 },
+    ]);
     host.fire(101, 'answer');
     host.fire(101, 'again');
     expect(done.mock.calls).toEqual([['answer']]);
@@ -259,7 +302,9 @@ describe('interfaces of hosted pages', () => {
   it('invokes callbacks of other pages through "invoke.callbacks"', () => {
     om.invokeCallback(3, 55, 'a', 1);
     om.invokeCallbacks(3, [55, 56], 'b');
-    (globalThis as { _corvantis?: { invokeCallback(...a: unknown[]): void } })._corvantis!.invokeCallback(4, 9);
+    (
+      globalThis as { _corvantis?: { invokeCallback(...a: unknown[]): void } }
+    )._corvantis!.invokeCallback(4, 9);
     expect(callsOf('invoke.callbacks')).toEqual([
       [3, [55], ['a', 1]],
       [3, [55, 56], ['b']],

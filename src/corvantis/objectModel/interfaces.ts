@@ -34,23 +34,36 @@ export function createInterfaces(
   });
 
   const convert = (value: unknown) =>
-    typeof value === 'function' ? toCallbackDescriptor(value as (...args: unknown[]) => unknown) : value;
+    typeof value === 'function'
+      ? toCallbackDescriptor(value as (...args: unknown[]) => unknown)
+      : value;
 
   function buildMembers(viewId: unknown, description: InterfaceDescription): InterfaceMembers {
     const members: InterfaceMembers = {};
     const callMember = (member: string, args: unknown[]) =>
-      callHost('ui.views.web.callInterfaceFunction', viewId, '_corvantis.interface.' + member, args);
+      callHost(
+        'ui.views.web.callInterfaceFunction',
+        viewId,
+        '_corvantis.interface.' + member,
+        args,
+      );
     const add = (name: string, member: (...args: unknown[]) => void) => {
       if (hasOwn(members, name)) {
         console.error("interface already has a member called '" + name + "'.");
         return;
       }
       // defineProperty: a described name such as "__proto__" stays an ordinary member.
-      Object.defineProperty(members, name, { value: member, enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(members, name, {
+        value: member,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     };
 
     for (const name of Object.keys(description)) {
-      const kind = description[name] as { type?: unknown; get?: unknown; set?: unknown } | null | undefined;
+      const kind = description[name] as
+        { type?: unknown; get?: unknown; set?: unknown } | null | undefined;
       const type = kind !== null && typeof kind === 'object' ? kind.type : kind;
       if (type === 'function') {
         add(name, (...args) => {
@@ -61,7 +74,9 @@ export function createInterfaces(
         if (get === true) {
           const getter = 'get' + capitalised(name);
           add(getter, (receiver) => {
-            callMember(getter, [registry.registerCallback(receiver as (...args: unknown[]) => unknown, true)]);
+            callMember(getter, [
+              registry.registerCallback(receiver as (...args: unknown[]) => unknown, true),
+            ]);
           });
         }
         if (set === true) {

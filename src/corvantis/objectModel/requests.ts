@@ -41,7 +41,9 @@ export function readResponse(responseText: unknown, shown: string): unknown {
   }
   if (failure !== undefined) {
     console.error("Error: original JsonRequest: '" + shown + "'");
-    throw new Error("could not parse json response'" + String(responseText) + "' (" + failure + ')');
+    throw new Error(
+      "could not parse json response'" + String(responseText) + "' (" + failure + ')',
+    );
   }
   if (typeof parsed !== 'object') return undefined;
   const response = parsed as { result?: unknown; error?: unknown };

@@ -20,8 +20,14 @@ export interface StdIOSync {
 
 function stdIOSync(): StdIOSync {
   const found = globalScope().stdIOSync as StdIOSync | undefined;
-  if (!found || typeof found.readLineSync !== 'function' || typeof found.writeLineSync !== 'function') {
-    throw new Error('stdio host: the runtime provides no stdIOSync with writeLineSync and readLineSync');
+  if (
+    !found ||
+    typeof found.readLineSync !== 'function' ||
+    typeof found.writeLineSync !== 'function'
+  ) {
+    throw new Error(
+      'stdio host: the runtime provides no stdIOSync with writeLineSync and readLineSync',
+    );
   }
   return found;
 }
@@ -34,7 +40,9 @@ export function executeScriptLine(line: string): void {
   } catch (error) {
     // Raising here would leave a waiting call's response line unread (every later call would
     // take the previous one's answer) or, between calls, end the runtime.
-    console.error('script line failed: ' + (error instanceof Error ? error.message : String(error)));
+    console.error(
+      'script line failed: ' + (error instanceof Error ? error.message : String(error)),
+    );
   }
 }
 

@@ -48,7 +48,13 @@ export function createAndroidTransport(host: HostObject): Transport {
 
 /** `{ "method": ..., "params": [...] }` with the blanks the WinRT host expects. */
 function notification(method: string, params: string[]): string {
-  return '{ "method": ' + JSON.stringify(method) + ', "params": [' + params.map((p) => JSON.stringify(p)).join(', ') + '] }';
+  return (
+    '{ "method": ' +
+    JSON.stringify(method) +
+    ', "params": [' +
+    params.map((p) => JSON.stringify(p)).join(', ') +
+    '] }'
+  );
 }
 
 export function createWinrtTransport(external: External, host: HostObject): Transport {

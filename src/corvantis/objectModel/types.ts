@@ -21,8 +21,7 @@ export interface CallbackDescriptor {
 }
 
 export type InterfaceMemberKind =
-  | { type: 'function' }
-  | { type: 'property'; get?: unknown; set?: unknown };
+  { type: 'function' } | { type: 'property'; get?: unknown; set?: unknown };
 
 /** Member name to kind, as a hosted page describes its interface. */
 export type InterfaceDescription = Record<string, InterfaceMemberKind>;

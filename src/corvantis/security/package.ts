@@ -15,5 +15,7 @@ export type SecurityNamespace = Record<(typeof OPERATIONS)[number], () => unknow
 
 export const getSecurity = lazy((): SecurityNamespace => {
   const call = getObjectModel().callHostFunction;
-  return Object.fromEntries(OPERATIONS.map((name) => [name, () => call('security.' + name)])) as SecurityNamespace;
+  return Object.fromEntries(
+    OPERATIONS.map((name) => [name, () => call('security.' + name)]),
+  ) as SecurityNamespace;
 });

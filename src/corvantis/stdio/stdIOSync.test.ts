@@ -34,7 +34,9 @@ interface Request {
 
 /** The host's end of the pipes: request lines in, response and script text out. */
 function startChild() {
-  const child: ChildProcess = spawn(process.execPath, [bundle], { stdio: ['pipe', 'pipe', 'pipe'] });
+  const child: ChildProcess = spawn(process.execPath, [bundle], {
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
   const requests: Request[] = [];
   const others: string[] = [];
   const waiting: Array<(r: Request) => void> = [];
@@ -58,7 +60,18 @@ function startChild() {
   });
   const next = () =>
     new Promise<Request>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no request; child stderr: ' + stderr + ' requests: ' + JSON.stringify(requests.slice(-3)))), 5000);
+      const timer = setTimeout(
+        () =>
+          reject(
+            new Error(
+              'no request; child stderr: ' +
+                stderr +
+                ' requests: ' +
+                JSON.stringify(requests.slice(-3)),
+            ),
+          ),
+        5000,
+      );
       waiting.push((r) => {
         clearTimeout(timer);
         resolve(r);
@@ -84,7 +97,11 @@ it('talks to the host over stdio lines, with nested and chunked script lines', a
     expect(nested).toMatchObject({ id: 2, method: 'nested.call' });
     host.send(REQUEST + '{"result":"N"}\n');
     host.send('noise\n  ' + REQUEST + '{"result":"wrong"}\n' + REQUEST + '{"result":"H"}  \n');
-    expect(await host.next()).toMatchObject({ id: 3, method: 'report', params: ['stdio', 'H', 'N'] });
+    expect(await host.next()).toMatchObject({
+      id: 3,
+      method: 'report',
+      params: ['stdio', 'H', 'N'],
+    });
     host.send(REQUEST + '{}\n');
 
     // Between calls: a script line in pieces runs only once its line feed is there.
@@ -93,7 +110,13 @@ it('talks to the host over stdio lines, with nested and chunked script lines', a
     host.send("ort', 'chunked')");
     await pause(150);
     expect(host.requests).toHaveLength(3);
-    host.send('\nskipped line\n' + SCRIPT + "childModel.callHostFunction('report', 'second')\n" + SCRIPT + "globalThis.tail = 'piece");
+    host.send(
+      '\nskipped line\n' +
+        SCRIPT +
+        "childModel.callHostFunction('report', 'second')\n" +
+        SCRIPT +
+        "globalThis.tail = 'piece",
+    );
     expect(await host.next()).toMatchObject({ id: 4, params: ['chunked'] });
     host.send(REQUEST + '{}\n');
     expect(await host.next()).toMatchObject({ id: 5, params: ['second'] });
@@ -117,7 +140,10 @@ it('talks to the host over stdio lines, with nested and chunked script lines', a
     host.send(REQUEST + '{}\n');
 
     // A line begun between calls and finished while a call (from a timer) waits stays whole.
-    host.send(SCRIPT + "setTimeout(() => childModel.callHostFunction('report', childModel.callHostFunction('timed'), globalThis.split), 200)\n");
+    host.send(
+      SCRIPT +
+        "setTimeout(() => childModel.callHostFunction('report', childModel.callHostFunction('timed'), globalThis.split), 200)\n",
+    );
     await pause(50);
     host.send(SCRIPT + "globalThis.split = 'ab");
     expect(await host.next()).toMatchObject({ method: 'timed' });
@@ -129,12 +155,15 @@ it('talks to the host over stdio lines, with nested and chunked script lines', a
     host.send(SCRIPT + '_corvantis.ping()\n');
     expect(await host.next()).toMatchObject({ method: 'ui.view.current', params: [] });
     host.send(REQUEST + '{"result":42}\n');
-    expect(await host.next()).toMatchObject({ method: 'system.windows.watchdog.pong', params: [42] });
+    expect(await host.next()).toMatchObject({
+      method: 'system.windows.watchdog.pong',
+      params: [42],
+    });
     host.send(REQUEST + '{}\n');
 
     host.child.stdin!.end();
     expect(await host.exited).toBe(0);
-    expect(host.stderr()).toContain("Error: original JsonRequest: '{\"id\":6");
+    expect(host.stderr()).toContain('Error: original JsonRequest: \'{"id":6');
     expect(host.stderr()).toContain('script line failed: no is not defined');
   } finally {
     host.child.kill();

@@ -31,7 +31,8 @@ export interface SystemAppDescriptor {
   launch(config: unknown, mode: unknown): SystemAppInstance;
 }
 
-const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+const call = (method: string, ...params: unknown[]) =>
+  getObjectModel().callHostFunction(method, ...params);
 
 export function createInstance(id: unknown): SystemAppInstance {
   return {
@@ -44,7 +45,9 @@ export function createInstance(id: unknown): SystemAppInstance {
   };
 }
 
-export function createDescriptor(record: SystemAppRecord | null | undefined): SystemAppDescriptor | null {
+export function createDescriptor(
+  record: SystemAppRecord | null | undefined,
+): SystemAppDescriptor | null {
   if (record === undefined || record === null) return null;
   return {
     getId: () => record.id,
@@ -59,11 +62,14 @@ export function createDescriptor(record: SystemAppRecord | null | undefined): Sy
 
 const descriptors = (answer: unknown): SystemAppDescriptor[] =>
   Array.isArray(answer)
-    ? answer.map((record) => createDescriptor(record as SystemAppRecord)).filter((d): d is SystemAppDescriptor => d !== null)
+    ? answer
+        .map((record) => createDescriptor(record as SystemAppRecord))
+        .filter((d): d is SystemAppDescriptor => d !== null)
     : [];
 
 /** Path alone when the media type is missing; null or empty types are sent as they are. */
-const withMediaType = (path: unknown, mediaType: unknown) => (mediaType === undefined ? [path] : [path, mediaType]);
+const withMediaType = (path: unknown, mediaType: unknown) =>
+  mediaType === undefined ? [path] : [path, mediaType];
 
 export interface SystemApps {
   isUsable(): boolean;
@@ -78,9 +84,12 @@ export interface SystemApps {
 export const apps: SystemApps = {
   isUsable: () => call('system.apps.isUsable') as boolean,
   getAll: () => descriptors(call('system.apps.getAll')),
-  getByGuid: (guid) => createDescriptor(call('system.apps.getByGuid', guid) as SystemAppRecord | null),
+  getByGuid: (guid) =>
+    createDescriptor(call('system.apps.getByGuid', guid) as SystemAppRecord | null),
   findByDisplayName: (name) => descriptors(call('system.apps.findByDisplayName', name)),
   closeAll: () => void call('system.apps.closeAll'),
-  openFile: (path, mediaType) => void call('system.apps.openFile', ...withMediaType(path, mediaType)),
-  canOpen: (path, mediaType) => call('system.apps.canOpen', ...withMediaType(path, mediaType)) as boolean,
+  openFile: (path, mediaType) =>
+    void call('system.apps.openFile', ...withMediaType(path, mediaType)),
+  canOpen: (path, mediaType) =>
+    call('system.apps.canOpen', ...withMediaType(path, mediaType)) as boolean,
 };

@@ -10,8 +10,10 @@ afterEach(() => {
   removeHost();
 });
 
-const registrations = () => host.calls.filter((c) => c.method === 'system.battery.registerChangedListener');
-const unregistrations = () => host.calls.filter((c) => c.method === 'system.battery.unregisterChangedListener');
+const registrations = () =>
+  host.calls.filter((c) => c.method === 'system.battery.registerChangedListener');
+const unregistrations = () =>
+  host.calls.filter((c) => c.method === 'system.battery.unregisterChangedListener');
 
 describe('battery low and okay events', () => {
   it.each([

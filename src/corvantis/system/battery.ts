@@ -45,7 +45,11 @@ const battery = {} as Battery;
 // The internal `changed` subscription of each derived event, held while it has listeners.
 const derived = new Map<string, EventBinding>();
 
-function bindDerived(eventName: 'low' | 'okay', test: (status: unknown) => boolean, callback: HostCallback): EventBinding {
+function bindDerived(
+  eventName: 'low' | 'okay',
+  test: (status: unknown) => boolean,
+  callback: HostCallback,
+): EventBinding {
   const local = eventHub.bind(battery, eventName, callback);
   if (local.listenerCount === 1) {
     try {
@@ -78,7 +82,9 @@ Object.assign(battery, {
   getStatus: () => getObjectModel().callHostFunction('system.battery.status') as BatteryStatus,
   onChanged(callback: (status: BatteryStatus) => void) {
     // Only the first argument of the host's event reaches the caller.
-    return getObjectModel().bind(battery, NAMESPACE, 'changed', (status: BatteryStatus) => callback(status));
+    return getObjectModel().bind(battery, NAMESPACE, 'changed', (status: BatteryStatus) =>
+      callback(status),
+    );
   },
   onLow: (callback: () => void) => bindDerived('low', isLow, callback),
   onOkay: (callback: () => void) => bindDerived('okay', isOkay, callback),

@@ -29,7 +29,9 @@ describe('execute', () => {
 
     host.fire(101, '', 'late');
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls.map((a: unknown[]) => a.join(' '))).toEqual(['callback not registered (anymore): 101']);
+    expect(errors.mock.calls.map((a: unknown[]) => a.join(' '))).toEqual([
+      'callback not registered (anymore): 101',
+    ]);
   });
 
   it('a host answer cancels the 2500 ms timer of a 2000 ms timeout; up to four arguments pass through', () => {
@@ -64,21 +66,45 @@ describe('execute', () => {
 });
 
 describe('captureScreen', () => {
-  it('writes the defaults into the caller\'s record and sends them in order', () => {
+  it("writes the defaults into the caller's record and sends them in order", () => {
     const options: Record<string, unknown> = { qualityPercentage: 0, targetType: 'png' };
     captureScreen('/shots/a.png', options, () => {});
     const call = host.calls.find((c) => c.method === 'system.captureScreen')!;
     expect(call.params).toEqual(['/shots/a.png', 101, 0, 0, 95, 'png', false]);
-    expect(options).toEqual({ maxWidth: 0, maxHeight: 0, qualityPercentage: 95, targetType: 'png', useScreencap: false });
+    expect(options).toEqual({
+      maxWidth: 0,
+      maxHeight: 0,
+      qualityPercentage: 95,
+      targetType: 'png',
+      useScreencap: false,
+    });
   });
 
   it.each([
     ['missing options', undefined, [0, 0, 95, 'jpg', false]],
-    ['values that count as not set', { maxWidth: null, maxHeight: false, targetType: '', useScreencap: 0 }, [0, 0, 95, 'jpg', false]],
-    ['set values', { maxWidth: 640, maxHeight: 480, qualityPercentage: 50, targetType: 'png', useScreencap: true }, [640, 480, 50, 'png', true]],
+    [
+      'values that count as not set',
+      { maxWidth: null, maxHeight: false, targetType: '', useScreencap: 0 },
+      [0, 0, 95, 'jpg', false],
+    ],
+    [
+      'set values',
+      {
+        maxWidth: 640,
+        maxHeight: 480,
+        qualityPercentage: 50,
+        targetType: 'png',
+        useScreencap: true,
+      },
+      [640, 480, 50, 'png', true],
+    ],
   ])('%s', (_case, options, sent) => {
     captureScreen('x.jpg', options as Record<string, unknown> | undefined);
-    expect(host.calls.find((c) => c.method === 'system.captureScreen')!.params).toEqual(['x.jpg', 101, ...sent]);
+    expect(host.calls.find((c) => c.method === 'system.captureScreen')!.params).toEqual([
+      'x.jpg',
+      101,
+      ...sent,
+    ]);
   });
 
   it('a refused request raises and leaves no callback behind', () => {

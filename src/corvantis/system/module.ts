@@ -24,15 +24,30 @@ const CAPTURE_DEFAULTS: Required<CaptureScreenOptions> = {
   targetType: 'jpg',
   useScreencap: false,
 };
-const CAPTURE_ORDER = ['maxWidth', 'maxHeight', 'qualityPercentage', 'targetType', 'useScreencap'] as const;
+const CAPTURE_ORDER = [
+  'maxWidth',
+  'maxHeight',
+  'qualityPercentage',
+  'targetType',
+  'useScreencap',
+] as const;
 
 export interface SystemModule {
   execute(command: string, callback?: ExecuteCallback, superuser?: boolean, timeout?: number): void;
-  captureScreen(targetPath: string, options?: CaptureScreenOptions | null, callback?: (error?: unknown) => void): void;
+  captureScreen(
+    targetPath: string,
+    options?: CaptureScreenOptions | null,
+    callback?: (error?: unknown) => void,
+  ): void;
   hasLockModeSet(): unknown;
 }
 
-export function execute(command: string, callback?: ExecuteCallback, superuser?: boolean, timeout?: number): void {
+export function execute(
+  command: string,
+  callback?: ExecuteCallback,
+  superuser?: boolean,
+  timeout?: number,
+): void {
   const om = getObjectModel();
   const asSuperuser = superuser === undefined ? false : superuser;
   const hostTimeout = timeout === undefined ? DEFAULT_EXECUTE_TIMEOUT : timeout;
@@ -73,7 +88,12 @@ export function captureScreen(
   }
   const callbackId = om.registerCallback(callback, true);
   try {
-    om.callHostFunction('system.captureScreen', targetPath, callbackId, ...CAPTURE_ORDER.map((name) => record[name]));
+    om.callHostFunction(
+      'system.captureScreen',
+      targetPath,
+      callbackId,
+      ...CAPTURE_ORDER.map((name) => record[name]),
+    );
   } catch (error) {
     // The host refused the request, so it will never call back.
     om.unregisterCallback(callbackId);

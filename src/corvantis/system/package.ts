@@ -29,22 +29,20 @@ export interface SystemNamespace extends SystemModule {
   process: typeof createProcess;
 }
 
-export const getSystem = lazy(
-  (): SystemNamespace => ({
-    execute,
-    captureScreen,
-    hasLockModeSet,
-    apps,
-    audio,
-    environment,
-    power,
-    battery,
-    keyboard,
-    android,
-    windows: getWindows(),
-    network,
-    progress: createProgress,
-    language,
-    process: createProcess,
-  }),
-);
+export const getSystem = lazy((): SystemNamespace => ({
+  execute,
+  captureScreen,
+  hasLockModeSet,
+  apps,
+  audio,
+  environment,
+  power,
+  battery,
+  keyboard,
+  android,
+  windows: getWindows(),
+  network,
+  progress: createProgress,
+  language,
+  process: createProcess,
+}));

@@ -31,8 +31,15 @@ const NAMESPACE = 'system.process';
 export function createProcess(command: unknown, options?: ProcessOptions | null): ChildProcess {
   const om = getObjectModel();
   const opts = options ?? {};
-  const handle = om.callHostFunction('system.process.create', command, opts.directory, opts.environment, opts.autoRestart);
-  const call = (method: string, ...params: unknown[]) => om.callHostFunction(method, handle, ...params);
+  const handle = om.callHostFunction(
+    'system.process.create',
+    command,
+    opts.directory,
+    opts.environment,
+    opts.autoRestart,
+  );
+  const call = (method: string, ...params: unknown[]) =>
+    om.callHostFunction(method, handle, ...params);
   const proc = {} as ChildProcess;
   const event = (eventName: string) => (callback: (...args: never[]) => void) =>
     om.bind(proc, NAMESPACE, eventName, callback as (...args: unknown[]) => void, handle);

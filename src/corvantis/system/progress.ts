@@ -21,7 +21,8 @@ export function createProgress(
   const om = getObjectModel();
   // A flag that counts as not set goes to the host as false.
   const params = [first, second, firstFlag || false, secondFlag || false];
-  if (typeof callback === 'function') params.push(om.registerCallback(callback as (...a: unknown[]) => unknown, false));
+  if (typeof callback === 'function')
+    params.push(om.registerCallback(callback as (...a: unknown[]) => unknown, false));
   const handle = om.callHostFunction('system.progress.create', ...params);
   const call = (method: string, ...rest: unknown[]) => om.callHostFunction(method, handle, ...rest);
   return {

@@ -17,14 +17,30 @@ afterEach(() => {
   removeHost();
 });
 
-const sent = () => host.calls.filter((c) => c.method !== 'uniqueId.next').map((c) => [c.method, ...c.params]);
+const sent = () =>
+  host.calls.filter((c) => c.method !== 'uniqueId.next').map((c) => [c.method, ...c.params]);
 
 describe('system namespace', () => {
   it('is the module object with its twelve services', () => {
     const system = getSystem();
     expect(Object.keys(system).sort()).toEqual(
-      ['android', 'apps', 'audio', 'battery', 'captureScreen', 'environment', 'execute', 'hasLockModeSet', 'keyboard',
-        'language', 'network', 'power', 'process', 'progress', 'windows'].sort(),
+      [
+        'android',
+        'apps',
+        'audio',
+        'battery',
+        'captureScreen',
+        'environment',
+        'execute',
+        'hasLockModeSet',
+        'keyboard',
+        'language',
+        'network',
+        'power',
+        'process',
+        'progress',
+        'windows',
+      ].sort(),
     );
     expect(system.environment.variableNames.corvantisDownloads).toBe('CorvantisDownloads');
     expect(Object.keys(system.environment.variableNames)).toHaveLength(16);
@@ -34,11 +50,16 @@ describe('system namespace', () => {
     host.handlers.set('system.audio.volume', (...p) => (p.length === 1 ? 0.25 : undefined));
     audio.setVolume(0.5, 3);
     expect(audio.getVolume(3)).toBe(0.25);
-    expect(sent()).toEqual([['system.audio.volume', 0.5, 3], ['system.audio.volume', 3]]);
+    expect(sent()).toEqual([
+      ['system.audio.volume', 0.5, 3],
+      ['system.audio.volume', 3],
+    ]);
   });
 
   it('expands through the host', () => {
-    host.handlers.set('system.environment.expand', (t) => String(t).replace('$(AppData)', '/data/app'));
+    host.handlers.set('system.environment.expand', (t) =>
+      String(t).replace('$(AppData)', '/data/app'),
+    );
     expect(environment.expand('$(AppData)/startup.js')).toBe('/data/app/startup.js');
   });
 
@@ -55,22 +76,37 @@ describe('system namespace', () => {
 });
 
 describe('system applications', () => {
-  const record = { id: 4, guid: 'G-1', name: 'Maps', iconUrl: 'file:///i.png', modes: ['systemApp'] };
+  const record = {
+    id: 4,
+    guid: 'G-1',
+    name: 'Maps',
+    iconUrl: 'file:///i.png',
+    modes: ['systemApp'],
+  };
 
   it('makes descriptors and instances with exactly their operations', () => {
     host.handlers.set('system.apps.getAll', () => [record]);
     host.handlers.set('system.apps.launch', () => 77);
     host.handlers.set('apps.guid', () => 'G-1');
     const [maps] = apps.getAll();
-    expect([maps.getId(), maps.getGuid(), maps.getName(), maps.getIconUrl(), maps.getIconScales(), maps.getModes()]).toEqual(
-      [4, 'G-1', 'Maps', 'file:///i.png', '', ['systemApp']],
-    );
+    expect([
+      maps.getId(),
+      maps.getGuid(),
+      maps.getName(),
+      maps.getIconUrl(),
+      maps.getIconScales(),
+      maps.getModes(),
+    ]).toEqual([4, 'G-1', 'Maps', 'file:///i.png', '', ['systemApp']]);
     const instance = maps.launch('', 'systemApp');
     expect(Object.keys(instance).sort()).toEqual(['close', 'getGuid', 'getId', 'hide', 'show']);
     expect(instance.getId()).toBe(77);
     expect(instance.getGuid()).toBe('G-1');
     instance.close();
-    expect(sent().slice(1)).toEqual([['system.apps.launch', 'G-1', '', 'systemApp'], ['apps.guid', 77], ['system.apps.close', 77]]);
+    expect(sent().slice(1)).toEqual([
+      ['system.apps.launch', 'G-1', '', 'systemApp'],
+      ['apps.guid', 77],
+      ['system.apps.close', 77],
+    ]);
   });
 
   it('answers empty lists and null for missing answers', () => {
@@ -87,7 +123,10 @@ describe('system applications', () => {
   ])('openFile and canOpen send one request with %s', (_case, args, params) => {
     apps.openFile(...(args as [string, string]));
     apps.canOpen(...(args as [string, string]));
-    expect(sent()).toEqual([['system.apps.openFile', ...params], ['system.apps.canOpen', ...params]]);
+    expect(sent()).toEqual([
+      ['system.apps.openFile', ...params],
+      ['system.apps.canOpen', ...params],
+    ]);
   });
 });
 
@@ -95,7 +134,11 @@ describe('processes', () => {
   it('create with options, operate on the handle, and register events per process', () => {
     let handle = 0;
     host.handlers.set('system.process.create', () => ++handle);
-    const a = createProcess(['/app/node', 'run.js'], { directory: '/app', environment: { A: '1' }, autoRestart: true });
+    const a = createProcess(['/app/node', 'run.js'], {
+      directory: '/app',
+      environment: { A: '1' },
+      autoRestart: true,
+    });
     const b = createProcess('tool');
     a.start();
     a.stdIn.writeLine('hello');
@@ -137,13 +180,20 @@ describe('progress indicators', () => {
     expect(callback).toHaveBeenCalledTimes(2);
     indicator.setProgress(5);
     indicator.getMax();
-    expect(sent().slice(1)).toEqual([['system.progress.progress', 'p1', 5], ['system.progress.max', 'p1']]);
+    expect(sent().slice(1)).toEqual([
+      ['system.progress.progress', 'p1', 5],
+      ['system.progress.max', 'p1'],
+    ]);
   });
 });
 
 describe('broadcasts', () => {
   it.each([
-    ['a text', 'com.corvantis.android.MAINTENANCE_STARTED', { action: 'com.corvantis.android.MAINTENANCE_STARTED' }],
+    [
+      'a text',
+      'com.corvantis.android.MAINTENANCE_STARTED',
+      { action: 'com.corvantis.android.MAINTENANCE_STARTED' },
+    ],
     ['a record', { action: 'x', extra: 1 }, { action: 'x', extra: 1 }],
   ])('sendBroadcast with %s', (_case, intent, record) => {
     broadcast.sendBroadcast(intent);

@@ -45,8 +45,17 @@ describe('child processes from a page', () => {
     await page.evaluate(() => (window as any).proc.stdIn.writeLine('from the page'));
     await page.frame.waitForFunction(() => (window as any).events.includes('out FROM THE PAGE'));
     await page.evaluate(() => (window as any).proc.stdIn.writeLine('bye'));
-    await page.frame.waitForFunction(() => (window as any).events.filter((e: string) => e === 'out hello world').length === 2);
-    expect(await events()).toEqual(['start', 'out hello world', 'out FROM THE PAGE', 'stop 3', 'start', 'out hello world']);
+    await page.frame.waitForFunction(
+      () => (window as any).events.filter((e: string) => e === 'out hello world').length === 2,
+    );
+    expect(await events()).toEqual([
+      'start',
+      'out hello world',
+      'out FROM THE PAGE',
+      'stop 3',
+      'start',
+      'out hello world',
+    ]);
     expect(await page.evaluate(() => (window as any).proc.isRunning())).toBe(true);
     await page.close(); // the page's process ends with it
     await new Promise((r) => setTimeout(r, 200));
@@ -77,21 +86,34 @@ describe('broadcasts and devices', () => {
     await receiving.evaluate(() => {
       const w = window as any;
       w.got = [];
-      w.corvantis.system.android.broadcast.registerReceiver('com.corvantis.android.MAINTENANCE_STARTED', (v: unknown) => w.got.push(v));
+      w.corvantis.system.android.broadcast.registerReceiver(
+        'com.corvantis.android.MAINTENANCE_STARTED',
+        (v: unknown) => w.got.push(v),
+      );
     });
     const sending = await openReadyPage();
-    await sending.evaluate(() => (window as any).corvantis.system.android.broadcast.sendBroadcast('com.corvantis.android.MAINTENANCE_STARTED'));
+    await sending.evaluate(() =>
+      (window as any).corvantis.system.android.broadcast.sendBroadcast(
+        'com.corvantis.android.MAINTENANCE_STARTED',
+      ),
+    );
     await suite().idle();
-    expect(await receiving.evaluate(() => (window as any).got)).toEqual([{ action: 'com.corvantis.android.MAINTENANCE_STARTED' }]);
+    expect(await receiving.evaluate(() => (window as any).got)).toEqual([
+      { action: 'com.corvantis.android.MAINTENANCE_STARTED' },
+    ]);
   });
 });
 
 describe('the device window', () => {
   it.each([
-    ['png', { maxWidth: 320, targetType: 'png' }, (bytes: Buffer) => {
-      expect(bytes.subarray(1, 4).toString()).toBe('PNG');
-      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([320, 200]);
-    }],
+    [
+      'png',
+      { maxWidth: 320, targetType: 'png' },
+      (bytes: Buffer) => {
+        expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+        expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([320, 200]);
+      },
+    ],
     ['jpg by default', {}, (bytes: Buffer) => expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8])],
   ])('captureScreen writes a real %s image file', async (_case, options, check) => {
     const page = await openReadyPage();
@@ -100,7 +122,9 @@ describe('the device window', () => {
         new Promise<unknown[]>((resolve) => {
           const c = (window as any).corvantis;
           const target = c.system.environment.getVariable('CorvantisData') + '/shots/screen';
-          c.system.captureScreen(target, opts, (...args: unknown[]) => resolve([target, opts, ...args]));
+          c.system.captureScreen(target, opts, (...args: unknown[]) =>
+            resolve([target, opts, ...args]),
+          );
         }),
       options,
     );
@@ -117,14 +141,24 @@ describe('the device window', () => {
       const w = window as any;
       w.corvantis.system.android.window.setFullscreen(true);
       w.cancelled = [];
-      w.indicator = w.corvantis.system.progress(10, 40, false, true, (why: string) => w.cancelled.push(why));
+      w.indicator = w.corvantis.system.progress(10, 40, false, true, (why: string) =>
+        w.cancelled.push(why),
+      );
       w.indicator.show();
       w.indicator.setProgress(20);
     });
     const compositor = suite().engine.page;
-    await compositor.waitForFunction(() => document.querySelector('.corvantis-progress')?.getAttribute('data-progress') === '20');
-    expect(await compositor.evaluate(() => document.documentElement.dataset.fullscreen)).toBe('true');
-    expect(await compositor.evaluate(() => (document.querySelector('.corvantis-progress .bar') as HTMLElement).style.width)).toBe('50%');
+    await compositor.waitForFunction(
+      () => document.querySelector('.corvantis-progress')?.getAttribute('data-progress') === '20',
+    );
+    expect(await compositor.evaluate(() => document.documentElement.dataset.fullscreen)).toBe(
+      'true',
+    );
+    expect(
+      await compositor.evaluate(
+        () => (document.querySelector('.corvantis-progress .bar') as HTMLElement).style.width,
+      ),
+    ).toBe('50%');
     expect(cancelProgress(suite().host, 1)).toBe(true);
     await suite().idle();
     expect(await page.evaluate(() => (window as any).cancelled)).toEqual(['cancel']);
@@ -135,7 +169,8 @@ describe('the device window', () => {
   it('execute answers with a clear error on a host that does not allow commands', async () => {
     const page = await openReadyPage();
     const answer = await page.evaluate(
-      () => new Promise((resolve) => (window as any).corvantis.system.execute('ls /', resolve, true)),
+      () =>
+        new Promise((resolve) => (window as any).corvantis.system.execute('ls /', resolve, true)),
     );
     expect(answer).toMatch(/running commands is not allowed on this host/);
   });

@@ -32,8 +32,16 @@ function download(name: string, html = PROBE): string {
 
 async function probeOf(page: TestPage): Promise<Record<string, unknown>> {
   const viewId = await page.evaluate(() => (window as any).w.id as number);
-  const frame = await until(async () => suite().engine.views.viewFrame(viewId), (f) => !!f, 'the view frame');
-  return until(() => frame!.evaluate(() => (window as any).probe).catch(() => undefined), (p) => !!p, 'the probe');
+  const frame = await until(
+    async () => suite().engine.views.viewFrame(viewId),
+    (f) => !!f,
+    'the view frame',
+  );
+  return until(
+    () => frame!.evaluate(() => (window as any).probe).catch(() => undefined),
+    (p) => !!p,
+    'the probe',
+  );
 }
 
 async function nothingStolen(page: TestPage): Promise<void> {
@@ -41,19 +49,31 @@ async function nothingStolen(page: TestPage): Promise<void> {
   expect(await page.evaluate(() => (window as any).stolen)).toBeUndefined();
 }
 
-const ISOLATED = { parentDocument: 'refused', topDocument: 'refused', frames: 'refused', mark: 'refused', readTree: 'refused' };
+const ISOLATED = {
+  parentDocument: 'refused',
+  topDocument: 'refused',
+  frames: 'refused',
+  mark: 'refused',
+  readTree: 'refused',
+};
 
-describe('file pages that are not the system\'s own, in web views', () => {
+describe("file pages that are not the system's own, in web views", () => {
   it('shows a downloaded page apart from the device window and our frames, with no _corvantis', async () => {
     const url = download('probe.html');
-    const page = await open(pageWith(`
+    const page = await open(
+      pageWith(`
       const w = corvantis.ui.views.web.createEmpty();
       window.w = w;
       w.onPageFinished((url) => log('finished', url));
       w.applyParams({ width: 300, height: 200 });
       w.setUrl(${JSON.stringify(url)});
-    `));
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the downloaded page');
+    `),
+    );
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 1,
+      'the downloaded page',
+    );
     expect(await probeOf(page)).toEqual({ ...ISOLATED, own: 'undefined' });
     expect(await eventsNamed(page, 'finished')).toEqual([['finished', url]]);
     await nothingStolen(page);
@@ -63,40 +83,69 @@ describe('file pages that are not the system\'s own, in web views', () => {
     const url = download('linked.html');
     // The linking page lies in the harness's own folder: one of the system's pages.
     const own = join(suite().workDir, 'links.html');
-    writeFileSync(own, `<!DOCTYPE html><title>links</title><a id="go" href="${url}">go</a>` +
-      `<script>window.hasCorvantis = typeof window._corvantis</script>`);
-    const page = await open(pageWith(`
+    writeFileSync(
+      own,
+      `<!DOCTYPE html><title>links</title><a id="go" href="${url}">go</a>` +
+        `<script>window.hasCorvantis = typeof window._corvantis</script>`,
+    );
+    const page = await open(
+      pageWith(`
       const w = corvantis.ui.views.web.createEmpty();
       window.w = w;
       w.onPageStarted((url) => log('started', url));
       w.onPageFinished((url) => log('finished', url));
       w.applyParams({ width: 300, height: 200 });
       w.setUrl(${JSON.stringify(pathToFileURL(own).href)});
-    `));
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the system page');
+    `),
+    );
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 1,
+      'the system page',
+    );
     const viewId = await page.evaluate(() => (window as any).w.id as number);
     const frame = suite().engine.views.viewFrame(viewId)!;
     expect(await frame.evaluate(() => (window as any).hasCorvantis)).toBe('object');
     await frame.click('#go');
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 2, 'the downloaded page');
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 2,
+      'the downloaded page',
+    );
     expect(await probeOf(page)).toEqual({ ...ISOLATED, own: 'undefined' });
-    expect((await eventsNamed(page, 'finished')).map((e) => e[1])).toEqual([pathToFileURL(own).href, url]);
+    expect((await eventsNamed(page, 'finished')).map((e) => e[1])).toEqual([
+      pathToFileURL(own).href,
+      url,
+    ]);
     expect((await eventsNamed(page, 'started')).map((e) => e[1])).toContain(url);
     await nothingStolen(page);
     // From inside its sandbox, the downloaded page cannot take the frame to one of our pages.
-    await suite().engine.views.viewFrame(viewId)!.evaluate((href) => { location.href = href; }, pathToFileURL(own).href);
+    await suite()
+      .engine.views.viewFrame(viewId)!
+      .evaluate((href) => {
+        location.href = href;
+      }, pathToFileURL(own).href);
     await new Promise((r) => setTimeout(r, 300));
     expect(suite().engine.views.viewFrame(viewId)!.url()).toBe(url);
     // Back on the system's page, through the host, the frame is ours again.
     await page.evaluate(() => (window as any).w.back());
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 3, 'back');
-    expect(await suite().engine.views.viewFrame(viewId)!.evaluate(() => (window as any).hasCorvantis)).toBe('object');
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 3,
+      'back',
+    );
+    expect(
+      await suite()
+        .engine.views.viewFrame(viewId)!
+        .evaluate(() => (window as any).hasCorvantis),
+    ).toBe('object');
   });
 
   it('refuses a downloaded page by the URL filter and gives it _corvantis only where the script filter admits it', async () => {
     const refused = download('refused.html');
     const admitted = download('admitted.html');
-    const page = await open(pageWith(`
+    const page = await open(
+      pageWith(`
       const w = corvantis.ui.views.web.createEmpty();
       window.w = w;
       w.onPageFinished((url) => log('finished', url));
@@ -106,20 +155,32 @@ describe('file pages that are not the system\'s own, in web views', () => {
       w.applyParams({ width: 300, height: 200 });
       w.setUrl(${JSON.stringify(refused)});
       w.setUrl(${JSON.stringify(admitted)});
-    `));
-    await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the admitted page');
+    `),
+    );
+    await until(
+      () => eventsNamed(page, 'finished'),
+      (e) => e.length === 1,
+      'the admitted page',
+    );
     expect(await eventsNamed(page, 'blocked')).toEqual([['blocked', refused]]);
     const probe = await probeOf(page);
     expect(probe).toEqual({ ...ISOLATED, own: 'object' });
     const viewId = await page.evaluate(() => (window as any).w.id as number);
-    const answer = await suite().engine.views.viewFrame(viewId)!.evaluate(() => {
-      const c = (window as any)._corvantis;
-      return JSON.parse(c.invokeHostRpc(c.createObjectModel(), '{"id":1,"method":"ui.view.current","params":[]}'));
-    });
+    const answer = await suite()
+      .engine.views.viewFrame(viewId)!
+      .evaluate(() => {
+        const c = (window as any)._corvantis;
+        return JSON.parse(
+          c.invokeHostRpc(c.createObjectModel(), '{"id":1,"method":"ui.view.current","params":[]}'),
+        );
+      });
     expect(answer).toEqual({ id: 1, result: viewId });
     // Admitted, it still never learns the loopback endpoint, which takes the origin "null" as ours.
-    expect(await suite().engine.views.viewFrame(viewId)!.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)))
-      .not.toContainEqual(expect.stringMatching(/127\.0\.0\.1|localhost/));
+    expect(
+      await suite()
+        .engine.views.viewFrame(viewId)!
+        .evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)),
+    ).not.toContainEqual(expect.stringMatching(/127\.0\.0\.1|localhost/));
     await nothingStolen(page);
   });
 });
@@ -131,7 +192,9 @@ describe("file pages that are not the system's own, in application frames", () =
     await page.frame.click('#go');
     await new Promise((r) => setTimeout(r, 500));
     expect(page.frame.url()).toBe(url);
-    expect(await page.frame.evaluate(() => [(window as any).probe, typeof (window as any)._corvantis])).toEqual([undefined, 'undefined']);
+    expect(
+      await page.frame.evaluate(() => [(window as any).probe, typeof (window as any)._corvantis]),
+    ).toEqual([undefined, 'undefined']);
     await nothingStolen(page);
   });
 });

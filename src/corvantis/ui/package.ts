@@ -12,5 +12,9 @@ export interface UiNamespace {
 
 export const getUi = lazy((): UiNamespace => {
   removeViewsOnUnload();
-  return { views: makeViewsPackage(), view: makeViewModule(), systemDialog: makeSystemDialogModule() };
+  return {
+    views: makeViewsPackage(),
+    view: makeViewModule(),
+    systemDialog: makeSystemDialogModule(),
+  };
 });

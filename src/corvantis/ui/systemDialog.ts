@@ -8,7 +8,10 @@ export interface SystemDialog {
 export function show(description: unknown, callback?: HostCallback): SystemDialog {
   const om = getObjectModel();
   // A callback id is drawn also without a callback: the host always gets one.
-  const callbackId = om.registerCallback(typeof callback === 'function' ? callback : undefined, true);
+  const callbackId = om.registerCallback(
+    typeof callback === 'function' ? callback : undefined,
+    true,
+  );
   const dialogId = om.callHostFunction('ui.systemDialog.show', description, callbackId);
   return { close: () => void om.callHostFunction('ui.systemDialog.close', dialogId) };
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { exists, fromViewId, getCurrent, makeViewModule, removeViewsOnUnload } from 'corvantis/ui/view';
+import {
+  exists,
+  fromViewId,
+  getCurrent,
+  makeViewModule,
+  removeViewsOnUnload,
+} from 'corvantis/ui/view';
 import { makeViewsPackage } from 'corvantis/ui/views/package';
 import { show } from 'corvantis/ui/systemDialog';
 import { useViewsHost } from '../../../test/corvantis/viewsHost';
@@ -9,8 +15,16 @@ const newVideo = () => makeViewsPackage().video();
 
 describe('applyParams and batches', () => {
   it.each([
-    ['no record', undefined, { width: 100, height: 100, isVisible: true, relativeLeft: 0, relativeTop: 0, zIndex: 0 }],
-    ['width and height 0', { width: 0, height: 0 }, { width: 100, height: 100, isVisible: true, relativeLeft: 0, relativeTop: 0, zIndex: 0 }],
+    [
+      'no record',
+      undefined,
+      { width: 100, height: 100, isVisible: true, relativeLeft: 0, relativeTop: 0, zIndex: 0 },
+    ],
+    [
+      'width and height 0',
+      { width: 0, height: 0 },
+      { width: 100, height: 100, isVisible: true, relativeLeft: 0, relativeTop: 0, zIndex: 0 },
+    ],
     [
       'fill the parent, off screen, hidden',
       { width: -1, height: -1, left: -10000, visibility: 'invisible', zIndex: 3 },
@@ -19,22 +33,41 @@ describe('applyParams and batches', () => {
     [
       'a clip rectangle, relative by default',
       { clipRect: { left: 1, top: 2, right: 3, bottom: 4 } },
-      { width: 100, height: 100, isVisible: true, relativeLeft: 0, relativeTop: 0, relativeClipRect: { left: 1, top: 2, right: 3, bottom: 4 }, zIndex: 0 },
+      {
+        width: 100,
+        height: 100,
+        isVisible: true,
+        relativeLeft: 0,
+        relativeTop: 0,
+        relativeClipRect: { left: 1, top: 2, right: 3, bottom: 4 },
+        zIndex: 0,
+      },
     ],
     [
       'absolute placement',
       { useRelative: false, left: 5, top: 6, clipRect: { left: 1, top: 2, right: 3, bottom: 4 } },
-      { width: 100, height: 100, isVisible: true, left: 5, top: 6, clipRect: { left: 1, top: 2, right: 3, bottom: 4 }, zIndex: 0 },
+      {
+        width: 100,
+        height: 100,
+        isVisible: true,
+        left: 5,
+        top: 6,
+        clipRect: { left: 1, top: 2, right: 3, bottom: 4 },
+        zIndex: 0,
+      },
     ],
-  ])('%s gives one "ui.view.updateViewProperties" call with the record in order', (_name, params, record) => {
-    const t = suite();
-    const video = newVideo();
-    const from = t.count();
-    video.applyParams(params as never);
-    const sent = t.sent(from);
-    expect(sent).toEqual([['ui.view.updateViewProperties', video.id, record]]);
-    expect(Object.keys(sent[0][2] as object)).toEqual(Object.keys(record));
-  });
+  ])(
+    '%s gives one "ui.view.updateViewProperties" call with the record in order',
+    (_name, params, record) => {
+      const t = suite();
+      const video = newVideo();
+      const from = t.count();
+      video.applyParams(params as never);
+      const sent = t.sent(from);
+      expect(sent).toEqual([['ui.view.updateViewProperties', video.id, record]]);
+      expect(Object.keys(sent[0][2] as object)).toEqual(Object.keys(record));
+    },
+  );
 
   it('keeps the later value of one member, stores relative positions, and reads the host value inside a batch', () => {
     const t = suite();
@@ -52,7 +85,11 @@ describe('applyParams and batches', () => {
     expect(t.sent(from)).toEqual([
       ['ui.view.left', view.id],
       ['ui.view.title', view.id, 'not batched'],
-      ['ui.view.updateViewProperties', view.id, { left: 2, relativeLeft: 30, relativeTop: 40, width: 50, height: 60 }],
+      [
+        'ui.view.updateViewProperties',
+        view.id,
+        { left: 2, relativeLeft: 30, relativeTop: 40, width: 50, height: 60 },
+      ],
     ]);
     expect(view.updateLayout).toBe(true);
   });
@@ -83,7 +120,11 @@ describe('applyParams and batches', () => {
     const from = t.count();
     view.center(true);
     const last = t.sent(from).pop();
-    expect(last).toEqual(['ui.view.updateViewProperties', view.id, { width: 200, height: 101, relativeLeft: 540, relativeTop: 349.5 }]);
+    expect(last).toEqual([
+      'ui.view.updateViewProperties',
+      view.id,
+      { width: 200, height: 101, relativeLeft: 540, relativeTop: 349.5 },
+    ]);
   });
 });
 
@@ -98,18 +139,20 @@ describe('the view module', () => {
     expect(a.id).toBe(t.page.context.id);
   });
 
-  it('answers exists only for a true answer, and removeAll leaves other pages\' views', () => {
+  it("answers exists only for a true answer, and removeAll leaves other pages' views", () => {
     const t = suite();
     const video = newVideo();
     expect(exists(video.id)).toBe(true);
     expect(exists(12345)).toBe(false);
     const other = t.page.host.createContext({ kind: 'page' });
-    const foreign = JSON.parse(t.page.host.call(other.id, '{"id":1,"method":"ui.views.video.create","params":[]}')).result;
+    const foreign = JSON.parse(
+      t.page.host.call(other.id, '{"id":1,"method":"ui.views.video.create","params":[]}'),
+    ).result;
     makeViewModule().removeAll();
     expect([exists(video.id), exists(foreign)]).toEqual([false, true]);
   });
 
-  it('removes the page\'s views once when the page unloads', () => {
+  it("removes the page's views once when the page unloads", () => {
     const t = suite();
     const video = newVideo();
     removeViewsOnUnload();
@@ -155,6 +198,8 @@ describe('the view module', () => {
 
   it('reports host errors as raised texts naming the method', () => {
     expect(() => fromViewId(999).getLeft()).toThrow(/ui\.view\.left: no view with id 999/);
-    expect(() => newVideo().setWidth('wide' as never)).toThrow(/ui\.view\.width: width must be a number/);
+    expect(() => newVideo().setWidth('wide' as never)).toThrow(
+      /ui\.view\.width: width must be a number/,
+    );
   });
 });

@@ -17,24 +17,37 @@ export interface View extends EventSource {
   updateLayout: boolean;
   pendingLayoutUpdates: LayoutRecord;
 
-  getLeft(): unknown; setLeft(x: number): void;
-  getTop(): unknown; setTop(y: number): void;
-  getRelativeLeft(): unknown; setRelativeLeft(x: number): void;
-  getRelativeTop(): unknown; setRelativeTop(y: number): void;
-  getWidth(): unknown; setWidth(w: number): void;
-  getHeight(): unknown; setHeight(h: number): void;
+  getLeft(): unknown;
+  setLeft(x: number): void;
+  getTop(): unknown;
+  setTop(y: number): void;
+  getRelativeLeft(): unknown;
+  setRelativeLeft(x: number): void;
+  getRelativeTop(): unknown;
+  setRelativeTop(y: number): void;
+  getWidth(): unknown;
+  setWidth(w: number): void;
+  getHeight(): unknown;
+  setHeight(h: number): void;
   setPosition(x: number, y: number, relative?: boolean): void;
   setSize(w: number, h: number): void;
   setPositionAndSize(x: number, y: number, w: number, h: number, relative?: boolean): void;
-  getVisibility(): 'visible' | 'hidden'; setVisibility(text: string): void;
-  getOpacity(): unknown; setOpacity(v: number): void;
-  getClipRect(): unknown; setClipRect(rect: ClipRect): void;
-  getRelativeClipRect(): unknown; setRelativeClipRect(rect: ClipRect): void;
+  getVisibility(): 'visible' | 'hidden';
+  setVisibility(text: string): void;
+  getOpacity(): unknown;
+  setOpacity(v: number): void;
+  getClipRect(): unknown;
+  setClipRect(rect: ClipRect): void;
+  getRelativeClipRect(): unknown;
+  setRelativeClipRect(rect: ClipRect): void;
   setRightMargin(m: number): void;
   setBottomMargin(m: number): void;
-  getZIndex(): unknown; setZIndex(z: number): void;
-  getIsCloseable(): unknown; setIsCloseable(flag: boolean): void;
-  getTitle(): unknown; setTitle(text: string): void;
+  getZIndex(): unknown;
+  setZIndex(z: number): void;
+  getIsCloseable(): unknown;
+  setIsCloseable(flag: boolean): void;
+  getTitle(): unknown;
+  setTitle(text: string): void;
   setParent(viewOrId: unknown): void;
   getParent(): View;
   getRoot(): View;
@@ -57,13 +70,19 @@ export interface CurrentView extends View {
   exit(value?: unknown): void;
 }
 
-const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+const call = (method: string, ...params: unknown[]) =>
+  getObjectModel().callHostFunction(method, ...params);
 
 /** A new View for the id; no host call. Two calls with one id give two objects. */
 export function fromViewId(id: unknown): View {
   const view = eventSource() as View;
   const define = (name: string, value: unknown) =>
-    Object.defineProperty(view, name, { value, enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(view, name, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   Object.defineProperty(view, 'id', { value: id, enumerable: true, writable: false });
   Object.defineProperty(view, 'isView', { value: true, enumerable: true, writable: false });
   view.updateLayout = true;
@@ -114,7 +133,9 @@ export function fromViewId(id: unknown): View {
     },
     setPositionAndSize(x: number, y: number, w: number, h: number, relative?: boolean) {
       const flag = relative ?? false;
-      batched({ ...position(x, y, !!flag), width: w, height: h }, () => host('setPositionAndSize', x, y, w, h, flag));
+      batched({ ...position(x, y, !!flag), width: w, height: h }, () =>
+        host('setPositionAndSize', x, y, w, h, flag),
+      );
     },
     getVisibility: () => (host('isVisible') ? 'visible' : 'hidden'),
     setVisibility(text: string) {
@@ -129,7 +150,10 @@ export function fromViewId(id: unknown): View {
     },
     setParent(viewOrId: unknown) {
       const other = viewOrId as { id?: unknown } | null | undefined;
-      host('parent', other !== null && typeof other === 'object' && other.id !== undefined ? other.id : viewOrId);
+      host(
+        'parent',
+        other !== null && typeof other === 'object' && other.id !== undefined ? other.id : viewOrId,
+      );
     },
     getParent: () => fromViewId(host('parent')),
     getRoot: () => fromViewId(host('root')),
@@ -169,9 +193,12 @@ export function fromViewId(id: unknown): View {
       }
       view.allowLayoutUpdates();
     },
-    onGotFocus: (callback: HostCallback) => getObjectModel().bind(view, NAMESPACE, 'gotFocus', callback, id),
-    onActivated: (callback: HostCallback) => getObjectModel().bind(view, NAMESPACE, 'activated', callback, id),
-    onDeactivated: (callback: HostCallback) => getObjectModel().bind(view, NAMESPACE, 'deactivated', callback, id),
+    onGotFocus: (callback: HostCallback) =>
+      getObjectModel().bind(view, NAMESPACE, 'gotFocus', callback, id),
+    onActivated: (callback: HostCallback) =>
+      getObjectModel().bind(view, NAMESPACE, 'activated', callback, id),
+    onDeactivated: (callback: HostCallback) =>
+      getObjectModel().bind(view, NAMESPACE, 'deactivated', callback, id),
   });
   return view;
 }

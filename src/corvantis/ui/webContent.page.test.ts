@@ -24,30 +24,47 @@ function serveContentSite(): void {
   writeFileSync(join(dir, 'files', 'report.zip'), Buffer.alloc(1234, 1));
   engine.views.serveSite('http://content.test', {
     dir,
-    headers: { '/files/report.zip': { 'Content-Disposition': 'attachment; filename="q3 report.zip"' } },
+    headers: {
+      '/files/report.zip': { 'Content-Disposition': 'attachment; filename="q3 report.zip"' },
+    },
   });
 }
 
 /** A page with one full-size web view on the site's home page; `w` is the view. */
-async function openSite(extra = ''): Promise<{ page: TestPage; frame: () => import('playwright-core').Frame }> {
+async function openSite(
+  extra = '',
+): Promise<{ page: TestPage; frame: () => import('playwright-core').Frame }> {
   serveContentSite();
-  const page = await openViewsPage(suite(), pageWith(`
+  const page = await openViewsPage(
+    suite(),
+    pageWith(`
     const w = corvantis.ui.views.web.createEmpty();
     window.w = w;
     w.onPageFinished((url) => log('finished', url));
     ${extra}
     w.applyParams({ url: 'http://content.test/', width: -1, height: -1 });
-  `));
-  await until(() => eventsNamed(page, 'finished'), (e) => e.length === 1, 'the home page');
+  `),
+  );
+  await until(
+    () => eventsNamed(page, 'finished'),
+    (e) => e.length === 1,
+    'the home page',
+  );
   const viewId = await page.evaluate(() => (window as any).w.id as number);
   return { page, frame: () => suite().engine.views.viewFrame(viewId)! };
 }
 
 describe('events of web content', () => {
   it('routes alert, confirm and prompt to the confirm handler; the host takes notices and declines questions', async () => {
-    const { page, frame } = await openSite(`w.setOnConfirmHandler((...args) => { log('confirm', ...args); return true; });`);
+    const { page, frame } = await openSite(
+      `w.setOnConfirmHandler((...args) => { log('confirm', ...args); return true; });`,
+    );
     await frame().click('#ask');
-    await until(() => eventsNamed(page, 'confirm'), (e) => e.length === 3, 'three confirm events');
+    await until(
+      () => eventsNamed(page, 'confirm'),
+      (e) => e.length === 3,
+      'three confirm events',
+    );
     expect(await eventsNamed(page, 'confirm')).toEqual([
       ['confirm', 'Note', 'alert', '', 'http://content.test/'],
       ['confirm', 'Go on?', 'confirm', '', 'http://content.test/'],
@@ -57,12 +74,23 @@ describe('events of web content', () => {
   });
 
   it('raises downloadStart for a download and keeps the page', async () => {
-    const { page, frame } = await openSite(`w.onDownloadStart((...args) => log('download', ...args));`);
+    const { page, frame } = await openSite(
+      `w.onDownloadStart((...args) => log('download', ...args));`,
+    );
     await frame().click('#download');
-    const [download] = await until(() => eventsNamed(page, 'download'), (e) => e.length === 1, 'downloadStart');
+    const [download] = await until(
+      () => eventsNamed(page, 'download'),
+      (e) => e.length === 1,
+      'downloadStart',
+    );
     expect(download.slice(1, 2)).toEqual(['http://content.test/files/report.zip']);
     expect(download[2]).toEqual(expect.stringContaining('Mozilla/5.0'));
-    expect(download.slice(3)).toEqual(['attachment; filename="q3 report.zip"', 'application/octet-stream', 1234, 'q3 report.zip']);
+    expect(download.slice(3)).toEqual([
+      'attachment; filename="q3 report.zip"',
+      'application/octet-stream',
+      1234,
+      'q3 report.zip',
+    ]);
     await new Promise((r) => setTimeout(r, 200));
     expect(frame().url()).toBe('http://content.test/');
     expect(await eventsNamed(page, 'finished')).toHaveLength(1);
@@ -70,8 +98,14 @@ describe('events of web content', () => {
 
   it('raises pageFaviconChange with the address of the icon the page names', async () => {
     const { page } = await openSite(`w.onPageFaviconChange((url) => log('favicon', url));`);
-    await until(() => eventsNamed(page, 'favicon'), (e) => e.length === 1, 'pageFaviconChange');
-    expect(await eventsNamed(page, 'favicon')).toEqual([['favicon', 'http://content.test/icon.png']]);
+    await until(
+      () => eventsNamed(page, 'favicon'),
+      (e) => e.length === 1,
+      'pageFaviconChange',
+    );
+    expect(await eventsNamed(page, 'favicon')).toEqual([
+      ['favicon', 'http://content.test/icon.png'],
+    ]);
   });
 
   it('turns window.open and target=_blank into new web views of the creator, raising popupViewCreated', async () => {
@@ -84,17 +118,29 @@ describe('events of web content', () => {
       });
     `);
     await frame().click('#blank');
-    await until(() => eventsNamed(page, 'popupFinished'), (e) => e.length === 1, 'the first window');
+    await until(
+      () => eventsNamed(page, 'popupFinished'),
+      (e) => e.length === 1,
+      'the first window',
+    );
     await frame().click('#open');
-    await until(() => eventsNamed(page, 'popupFinished'), (e) => e.length === 2, 'the second window');
+    await until(
+      () => eventsNamed(page, 'popupFinished'),
+      (e) => e.length === 2,
+      'the second window',
+    );
     expect(await eventsNamed(page, 'popup')).toEqual([
       ['popup', 'number', 'http://content.test/second.html'],
       ['popup', 'number', 'http://content.test/second.html'],
     ]);
     const ids = (await eventsNamed(page, 'popupFinished')).map((e) => e[1] as number);
     expect(new Set(ids).size).toBe(2);
-    expect(await page.evaluate((id) => (window as any).corvantis.ui.views.web.fromViewId(id).getUrlFilter(), ids[0]))
-      .toEqual([{ allow: false, path: '/blocked*' }]);
+    expect(
+      await page.evaluate(
+        (id) => (window as any).corvantis.ui.views.web.fromViewId(id).getUrlFilter(),
+        ids[0],
+      ),
+    ).toEqual([{ allow: false, path: '/blocked*' }]);
     // No window of the engine stays open beside the device window.
     expect(suite().engine.browserContext.pages()).toHaveLength(1);
     expect(frame().url()).toBe('http://content.test/');

@@ -5,5 +5,7 @@ import node, { type HostXmlNode } from 'corvantis/xml/node';
 
 /** The node tree of the document's root element; a text the host cannot parse raises. */
 export function fromString(xmlText: string): XmlNode {
-  return node(getObjectModel().callHostFunction('xml.document.fromString', xmlText) as HostXmlNode | null);
+  return node(
+    getObjectModel().callHostFunction('xml.document.fromString', xmlText) as HostXmlNode | null,
+  );
 }

@@ -11,7 +11,14 @@ it.each([
   ['no children', { name: 'a', text: 't' }, { name: 'a', text: 't', attributes: {}, children: [] }],
   [
     'a repeated key',
-    { name: 'a', attributes: [{ key: 'k', value: '1' }, { key: 'j', value: '2' }, { key: 'k', value: '3' }] },
+    {
+      name: 'a',
+      attributes: [
+        { key: 'k', value: '1' },
+        { key: 'j', value: '2' },
+        { key: 'k', value: '3' },
+      ],
+    },
     { name: 'a', text: '', attributes: { k: '3', j: '2' }, children: [] },
   ],
   [
@@ -22,7 +29,12 @@ it.each([
       text: '',
       attributes: {},
       children: [
-        { name: 'b', text: '', attributes: {}, children: [{ name: 'c', text: '', attributes: {}, children: [] }] },
+        {
+          name: 'b',
+          text: '',
+          attributes: {},
+          children: [{ name: 'c', text: '', attributes: {}, children: [] }],
+        },
         { name: 'd', text: '', attributes: {}, children: [] },
       ],
     },
@@ -37,7 +49,9 @@ it('parses through the host', () => {
   const host = installFakeHost();
   host.handlers.set('xml.document.fromString', hostParse);
   const root = fromString('<r x="1"><c>hi</c></r>');
-  expect(host.calls).toEqual([{ id: 1, method: 'xml.document.fromString', params: ['<r x="1"><c>hi</c></r>'] }]);
+  expect(host.calls).toEqual([
+    { id: 1, method: 'xml.document.fromString', params: ['<r x="1"><c>hi</c></r>'] },
+  ]);
   expect(root.name).toBe('r');
   expect(root.attributes.x).toBe('1');
   expect(root.children[0].text).toBe('hi');

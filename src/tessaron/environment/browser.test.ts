@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getScriptDirectory, loadScript } from 'tessaron/environment/browser';
 
-afterEach(() => { document.head.innerHTML = ''; });
+afterEach(() => {
+  document.head.innerHTML = '';
+});
 
 function addScripts(...sources: string[]) {
   for (const src of sources) {

@@ -27,7 +27,9 @@ export function loadScript(url: string, onLoaded?: () => void): void {
   const address = new URL(String(url), document.baseURI);
   const page = new URL(document.baseURI);
   if (address.protocol !== page.protocol || address.host !== page.host) {
-    throw new Error('loadScript: refused a script from another origin: ' + address.protocol + '//' + address.host);
+    throw new Error(
+      'loadScript: refused a script from another origin: ' + address.protocol + '//' + address.host,
+    );
   }
   const script = document.createElement('script');
   script.src = address.href;

@@ -4,8 +4,12 @@ import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
 const ENTRY = 'src/tessaron/event/eventHub.page.entry.ts';
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
 describe('two bundles, each with its own event hub, on one page', () => {
   it('stamp ids from one page-wide counter; the preset -1 stays shared within each hub', async () => {
@@ -27,11 +31,20 @@ describe('two bundles, each with its own event hub, on one page', () => {
         ids.push(hostTarget.__tessaron_unique_id, appTarget.__tessaron_unique_id);
       }
       // A record carrying an id of the other registry addresses nothing here.
-      const crossed = ids.map((id, i) => (i % 2 === 0 ? appHub : hostHub).trigger({ __tessaron_unique_id: id }, 'e'));
+      const crossed = ids.map((id, i) =>
+        (i % 2 === 0 ? appHub : hostHub).trigger({ __tessaron_unique_id: id }, 'e'),
+      );
       const pageInterface = { __tessaron_unique_id: -1 };
       hostHub.bind(pageInterface, 'exit', () => ran.push('exit'));
       const viaRecord = hostHub.trigger({ __tessaron_unique_id: -1 }, 'exit');
-      return { hubs: hostHub !== appHub, ids, crossed, viaRecord, ran, preset: pageInterface.__tessaron_unique_id };
+      return {
+        hubs: hostHub !== appHub,
+        ids,
+        crossed,
+        viaRecord,
+        ran,
+        preset: pageInterface.__tessaron_unique_id,
+      };
     });
     expect(result.hubs).toBe(true);
     expect(result.ids).toEqual([0, 1, 2, 3, 4, 5]);

@@ -45,17 +45,28 @@ describe('eventHub trigger', () => {
   it('calls in bind order with the target as this and the event arguments', () => {
     const t = target();
     const seen: unknown[] = [];
-    hub.bind(t, 'e', function (this: unknown, ...args: unknown[]) { seen.push(['a', this, args]); });
-    hub.bind(t, 'e', function (this: unknown, ...args: unknown[]) { seen.push(['b', this, args]); });
+    hub.bind(t, 'e', function (this: unknown, ...args: unknown[]) {
+      seen.push(['a', this, args]);
+    });
+    hub.bind(t, 'e', function (this: unknown, ...args: unknown[]) {
+      seen.push(['b', this, args]);
+    });
     expect(hub.trigger(t, 'e', 1, 'two')).toBe(true);
-    expect(seen).toEqual([['a', t, [1, 'two']], ['b', t, [1, 'two']]]);
+    expect(seen).toEqual([
+      ['a', t, [1, 'two']],
+      ['b', t, [1, 'two']],
+    ]);
   });
 
   it('runs over a copy: a self-unbinding callback does not stop the others; added ones wait', () => {
     const t = target();
     const calls: string[] = [];
     const late = () => calls.push('late');
-    const self = hub.bind(t, 'e', () => { calls.push('self'); self.unbind(); hub.bind(t, 'e', late); });
+    const self = hub.bind(t, 'e', () => {
+      calls.push('self');
+      self.unbind();
+      hub.bind(t, 'e', late);
+    });
     hub.bind(t, 'e', () => calls.push('other'));
     hub.trigger(t, 'e');
     expect(calls).toEqual(['self', 'other']);
@@ -67,7 +78,9 @@ describe('eventHub trigger', () => {
   it('a callback that throws ends the dispatch and the error reaches the caller', () => {
     const t = target();
     const after = vi.fn();
-    hub.bind(t, 'e', () => { throw new Error('boom'); });
+    hub.bind(t, 'e', () => {
+      throw new Error('boom');
+    });
     hub.bind(t, 'e', after);
     expect(() => hub.trigger(t, 'e')).toThrow('boom');
     expect(after).not.toHaveBeenCalled();
@@ -108,12 +121,19 @@ describe('eventHub trigger', () => {
     expect([hub.trigger(t, 'a'), hub.trigger(t, 'b')]).toEqual([false, true]);
     hub.unbindAllTargetListeners(t);
     expect(hub.trigger(t, 'b')).toBe(false);
-    expect(() => { hub.unbindAllTargetListeners({}); hub.unbindAllEventListeners({}, 'x'); }).not.toThrow();
+    expect(() => {
+      hub.unbindAllTargetListeners({});
+      hub.unbindAllEventListeners({}, 'x');
+    }).not.toThrow();
   });
 
   it('refuses a target that is not an object with a clear error', () => {
-    expect(() => hub.bind(42 as unknown as object, 'e', () => {})).toThrow(/target must be an object/);
-    expect(() => hub.bind(Object.freeze({}), 'e', () => {})).toThrow(/cannot carry __tessaron_unique_id/);
+    expect(() => hub.bind(42 as unknown as object, 'e', () => {})).toThrow(
+      /target must be an object/,
+    );
+    expect(() => hub.bind(Object.freeze({}), 'e', () => {})).toThrow(
+      /cannot carry __tessaron_unique_id/,
+    );
   });
 });
 
@@ -134,8 +154,12 @@ describe('two copies of the hub on one page', () => {
     expect(hostTarget.__tessaron_unique_id).not.toBe(appTarget.__tessaron_unique_id);
 
     // A record carrying the host target's id addresses nothing in the application's registry.
-    expect(appCopy.trigger({ __tessaron_unique_id: hostTarget.__tessaron_unique_id }, 'e')).toBe(false);
-    expect(hostCopy.trigger({ __tessaron_unique_id: appTarget.__tessaron_unique_id }, 'e')).toBe(false);
+    expect(appCopy.trigger({ __tessaron_unique_id: hostTarget.__tessaron_unique_id }, 'e')).toBe(
+      false,
+    );
+    expect(hostCopy.trigger({ __tessaron_unique_id: appTarget.__tessaron_unique_id }, 'e')).toBe(
+      false,
+    );
     expect(appSpy).not.toHaveBeenCalled();
     expect(hostSpy).not.toHaveBeenCalled();
   });

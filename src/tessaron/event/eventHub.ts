@@ -69,7 +69,8 @@ function removeCallback(id: unknown, eventName: string, callback: EventCallback)
 
 export function bind(target: object, eventName: string, callback: EventCallback): EventBinding {
   if (!isObjectLike(target)) throw new TypeError('eventHub.bind: the target must be an object');
-  if (typeof callback !== 'function') throw new TypeError('eventHub.bind: the callback must be a function');
+  if (typeof callback !== 'function')
+    throw new TypeError('eventHub.bind: the callback must be a function');
   const id = ensureId(target);
   let events = registry.get(id);
   if (!events) {

@@ -24,17 +24,30 @@ const length = (value: number): string => (value === 0 ? '0' : String(value)) + 
 
 /** A CSS url() with the address as a quoted string. */
 function cssUrl(address: string): string {
-  return 'url("' + address.replace(/[\\"]/g, (c) => '\\' + c).replace(/[\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ') + '")';
+  return (
+    'url("' +
+    address
+      .replace(/[\\"]/g, (c) => '\\' + c)
+      .replace(/[\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ') +
+    '")'
+  );
 }
 
-export function createController(element: HTMLElement, root?: ParentNode | null): SpriteController | undefined {
+export function createController(
+  element: HTMLElement,
+  root?: ParentNode | null,
+): SpriteController | undefined {
   if (setUp.has(element)) return undefined;
-  const frameHeight = integer(element.getAttribute('data-height')) || integer(element.getAttribute('data-width'));
-  const frameWidth = integer(element.getAttribute('data-width')) || integer(element.getAttribute('data-height'));
+  const frameHeight =
+    integer(element.getAttribute('data-height')) || integer(element.getAttribute('data-width'));
+  const frameWidth =
+    integer(element.getAttribute('data-width')) || integer(element.getAttribute('data-height'));
   const frame = integer(element.getAttribute('data-imagenumber'));
   const vertical = (element.getAttribute('data-sprite-style') ?? 'vertical') === 'vertical';
   const normal = length(0) + ' ' + length(-frame * frameHeight);
-  const hover = vertical ? length(0) + ' ' + length(-(frame + 1) * frameHeight) : length(-frameWidth) + ' ' + length(-frame * frameHeight);
+  const hover = vertical
+    ? length(0) + ' ' + length(-(frame + 1) * frameHeight)
+    : length(-frameWidth) + ' ' + length(-frame * frameHeight);
   const style = element.style;
   style.backgroundImage = cssUrl(element.getAttribute('data-image') ?? '');
   style.backgroundRepeat = 'no-repeat';
@@ -87,5 +100,7 @@ export function createController(element: HTMLElement, root?: ParentNode | null)
 }
 
 export function applySprites(root?: ParentNode | null): Array<SpriteController | undefined> {
-  return Array.from((root ?? document).querySelectorAll<HTMLElement>('.sprite')).map((element) => createController(element, root));
+  return Array.from((root ?? document).querySelectorAll<HTMLElement>('.sprite')).map((element) =>
+    createController(element, root),
+  );
 }

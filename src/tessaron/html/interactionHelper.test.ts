@@ -11,22 +11,25 @@ const cases = [
 ] as const;
 
 describe('interaction binding', () => {
-  it.each(cases)('%s binds %s with touch support and %s without', (operation, touchEvent, mouseEvent) => {
-    const withTouch = $('<div>');
-    const withoutTouch = $('<div>');
-    const handler = vi.fn();
-    const restore = hideTouchSupport();
-    try {
-      interaction[operation](withoutTouch, handler);
-    } finally {
-      restore();
-    }
-    interaction[operation](withTouch, handler);
-    withTouch.trigger(mouseEvent);
-    withoutTouch.trigger(touchEvent);
-    expect(handler).not.toHaveBeenCalled();
-    withTouch.trigger(touchEvent);
-    withoutTouch.trigger(mouseEvent);
-    expect(handler).toHaveBeenCalledTimes(2);
-  });
+  it.each(cases)(
+    '%s binds %s with touch support and %s without',
+    (operation, touchEvent, mouseEvent) => {
+      const withTouch = $('<div>');
+      const withoutTouch = $('<div>');
+      const handler = vi.fn();
+      const restore = hideTouchSupport();
+      try {
+        interaction[operation](withoutTouch, handler);
+      } finally {
+        restore();
+      }
+      interaction[operation](withTouch, handler);
+      withTouch.trigger(mouseEvent);
+      withoutTouch.trigger(touchEvent);
+      expect(handler).not.toHaveBeenCalled();
+      withTouch.trigger(touchEvent);
+      withoutTouch.trigger(mouseEvent);
+      expect(handler).toHaveBeenCalledTimes(2);
+    },
+  );
 });

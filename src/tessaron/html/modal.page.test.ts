@@ -6,52 +6,83 @@ const ENTRY = 'src/tessaron/layouts/layouts.page.entry.ts';
 const SCREENSHOT = process.env.MODAL_SCREENSHOT;
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
-interface Log { log: unknown[] }
+interface Log {
+  log: unknown[];
+}
 
 /**
  * A page with a dialog: `g.dialog`, and `g.log` of ['shown'], ['closing', button, canCancel]
  * and ['closed', button, inPage]. `g.policy(record)`, when set, acts on each closing record.
  */
-async function dialogPage(config: Record<string, unknown>, withContent = false): Promise<LayoutPage> {
-  const p = await openLayoutPage(pages, ENTRY, { context: { viewport: { width: 800, height: 600 } } });
-  await p.run((L, arg) => {
-    const g = globalThis as any;
-    g.log = [];
-    const config: any = { ...arg.config };
-    if (arg.withContent) {
-      const content = document.createElement('div');
-      content.id = 'content';
-      content.textContent = 'content';
-      config.content = content;
-      g.content = content;
-    }
-    g.dialog = L.modal.createDialog(config);
-    g.show = () => g.dialog.show(
-      () => g.log.push(['shown']),
-      (record: any) => { g.log.push(['closing', record.button, record.canCancel]); g.records = [...(g.records ?? []), record]; if (g.policy) g.policy(record); },
-      (button: unknown) => g.log.push(['closed', button, document.querySelectorAll('dialog').length]),
-    );
-  }, { config, withContent });
+async function dialogPage(
+  config: Record<string, unknown>,
+  withContent = false,
+): Promise<LayoutPage> {
+  const p = await openLayoutPage(pages, ENTRY, {
+    context: { viewport: { width: 800, height: 600 } },
+  });
+  await p.run(
+    (L, arg) => {
+      const g = globalThis as any;
+      g.log = [];
+      const config: any = { ...arg.config };
+      if (arg.withContent) {
+        const content = document.createElement('div');
+        content.id = 'content';
+        content.textContent = 'content';
+        config.content = content;
+        g.content = content;
+      }
+      g.dialog = L.modal.createDialog(config);
+      g.show = () =>
+        g.dialog.show(
+          () => g.log.push(['shown']),
+          (record: any) => {
+            g.log.push(['closing', record.button, record.canCancel]);
+            g.records = [...(g.records ?? []), record];
+            if (g.policy) g.policy(record);
+          },
+          (button: unknown) =>
+            g.log.push(['closed', button, document.querySelectorAll('dialog').length]),
+        );
+    },
+    { config, withContent },
+  );
   return p;
 }
 
 const log = (p: LayoutPage) => p.page.evaluate(() => (globalThis as unknown as Log).log);
 // Long enough for a pass and for a close event queued before it.
 const settle = (p: LayoutPage) => p.page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-const noDialogs = (p: LayoutPage) => p.page.waitForFunction(() => !document.querySelector('dialog'));
-const openDialogs = (p: LayoutPage) => p.page.evaluate(() => Array.from(document.querySelectorAll('dialog')).map((d) => d.open));
+const noDialogs = (p: LayoutPage) =>
+  p.page.waitForFunction(() => !document.querySelector('dialog'));
+const openDialogs = (p: LayoutPage) =>
+  p.page.evaluate(() => Array.from(document.querySelectorAll('dialog')).map((d) => d.open));
 
 describe('dialog layout', () => {
   it('300x200 with OK and Cancel: title bar, body, button row and buttons in place', async () => {
-    const p = await dialogPage({ id: 'props', width: 300, height: 200, buttons: [1, 2], buttonTexts: ['OK', 'Cancel'] });
+    const p = await dialogPage({
+      id: 'props',
+      width: 300,
+      height: 200,
+      buttons: [1, 2],
+      buttonTexts: ['OK', 'Cancel'],
+    });
     await p.page.evaluate(() => (globalThis as any).show());
     await settle(p);
     const r = await p.run((L) => {
       const main = document.getElementById('Dialog_props')!;
-      const rel = (el: Element, to: Element = main) => { const b = L.rect(el, to); return [b.left, b.top, b.width, b.height]; };
+      const rel = (el: Element, to: Element = main) => {
+        const b = L.rect(el, to);
+        return [b.left, b.top, b.width, b.height];
+      };
       const title = document.getElementById('DialogTitle_props')!;
       const text = title.firstElementChild as HTMLElement;
       const body = document.getElementById('DialogBody_props')!;
@@ -60,14 +91,31 @@ describe('dialog layout', () => {
       const cancel = row.querySelector('.cancelButton')!;
       const dialog = document.querySelector('dialog')!;
       return {
-        title: rel(title), titleColour: getComputedStyle(title).backgroundColor,
+        title: rel(title),
+        titleColour: getComputedStyle(title).backgroundColor,
         text: [text.textContent, getComputedStyle(text).color, ...rel(text)],
-        body: rel(body), bodyZ: body.style.zIndex, row: rel(row), ok: rel(ok, row), cancel: rel(cancel, row),
-        classes: [ok.className, cancel.className], labels: [ok.textContent, cancel.textContent],
-        dialog: [dialog.open, dialog.hasAttribute('flex'), dialog.style.width, dialog.style.height, dialog.style.padding,
+        body: rel(body),
+        bodyZ: body.style.zIndex,
+        row: rel(row),
+        ok: rel(ok, row),
+        cancel: rel(cancel, row),
+        classes: [ok.className, cancel.className],
+        labels: [ok.textContent, cancel.textContent],
+        dialog: [
+          dialog.open,
+          dialog.hasAttribute('flex'),
+          dialog.style.width,
+          dialog.style.height,
+          dialog.style.padding,
           // The main layout starts at the dialog's padding box, inside the engine's own border.
-          [L.rect(main, dialog).left - dialog.clientLeft, L.rect(main, dialog).top - dialog.clientTop], L.rect(dialog, main).width],
-        main: [main.style.zIndex, main.style.overflow], log: (globalThis as any).log,
+          [
+            L.rect(main, dialog).left - dialog.clientLeft,
+            L.rect(main, dialog).top - dialog.clientTop,
+          ],
+          L.rect(dialog, main).width,
+        ],
+        main: [main.style.zIndex, main.style.overflow],
+        log: (globalThis as any).log,
       };
     });
     expect(r.title).toEqual([0, 0, 300, 40]);
@@ -88,25 +136,50 @@ describe('dialog layout', () => {
   });
 
   it('without sizes the dialog element is auto both ways; labels and title go in as text; setButtons twice shows the second set', async () => {
-    const p = await dialogPage({ id: 'x', title: '<b>T</b>', buttons: [1, 7, 2], buttonTexts: ['<i>yes</i>', 'odd', 'no'] });
+    const p = await dialogPage({
+      id: 'x',
+      title: '<b>T</b>',
+      buttons: [1, 7, 2],
+      buttonTexts: ['<i>yes</i>', 'odd', 'no'],
+    });
     await p.page.evaluate(() => (globalThis as any).show());
     await settle(p);
     const first = await p.page.evaluate(() => ({
-      size: [document.querySelector('dialog')!.style.width, document.querySelector('dialog')!.style.height],
+      size: [
+        document.querySelector('dialog')!.style.width,
+        document.querySelector('dialog')!.style.height,
+      ],
       title: document.getElementById('DialogTitle_x')!.firstElementChild!.innerHTML,
-      buttons: Array.from(document.querySelectorAll('#DialogButtons_x button')).map((b) => b.innerHTML),
+      buttons: Array.from(document.querySelectorAll('#DialogButtons_x button')).map(
+        (b) => b.innerHTML,
+      ),
     }));
-    expect(first).toEqual({ size: ['auto', 'auto'], title: '&lt;b&gt;T&lt;/b&gt;', buttons: ['&lt;i&gt;yes&lt;/i&gt;', 'no'] });
+    expect(first).toEqual({
+      size: ['auto', 'auto'],
+      title: '&lt;b&gt;T&lt;/b&gt;',
+      buttons: ['&lt;i&gt;yes&lt;/i&gt;', 'no'],
+    });
     await p.page.evaluate(() => (globalThis as any).dialog.setButtons([2], ['Close']));
     await settle(p);
-    const second = await p.page.evaluate(() => Array.from(document.querySelectorAll('#DialogButtons_x button')).map((b) => [b.textContent, b.className]));
+    const second = await p.page.evaluate(() =>
+      Array.from(document.querySelectorAll('#DialogButtons_x button')).map((b) => [
+        b.textContent,
+        b.className,
+      ]),
+    );
     expect(second).toEqual([['Close', 'cancelButton button']]);
   });
 });
 
 describe('closing', () => {
   it('a click on OK closes with 1; the closed callback runs while the element is still on the page', async () => {
-    const p = await dialogPage({ id: 'c', width: 300, height: 200, buttons: [1, 2], buttonTexts: ['OK', 'Cancel'] });
+    const p = await dialogPage({
+      id: 'c',
+      width: 300,
+      height: 200,
+      buttons: [1, 2],
+      buttonTexts: ['OK', 'Cancel'],
+    });
     await p.page.evaluate(() => (globalThis as any).show());
     await settle(p);
     await p.page.click('.okButton');
@@ -116,8 +189,20 @@ describe('closing', () => {
   });
 
   it('Escape after a click asks with Cancel; a veto keeps it open; a second Escape after the veto closes it once with canCancel false', async () => {
-    const p = await dialogPage({ id: 'e', width: 300, height: 200, buttons: [1, 2], buttonTexts: ['OK', 'Cancel'] });
-    await p.page.evaluate(() => { const g = globalThis as any; g.show(); g.policy = (r: any) => { r.cancel = true; }; });
+    const p = await dialogPage({
+      id: 'e',
+      width: 300,
+      height: 200,
+      buttons: [1, 2],
+      buttonTexts: ['OK', 'Cancel'],
+    });
+    await p.page.evaluate(() => {
+      const g = globalThis as any;
+      g.show();
+      g.policy = (r: any) => {
+        r.cancel = true;
+      };
+    });
     await settle(p);
     await p.page.click('#DialogBody_e');
     await p.page.keyboard.press('Escape');
@@ -126,17 +211,36 @@ describe('closing', () => {
     await p.page.waitForTimeout(50);
     await p.page.keyboard.press('Escape');
     await p.page.waitForTimeout(50);
-    const cancelled = await p.page.evaluate(() => (globalThis as any).records.map((r: any) => r.cancel));
+    const cancelled = await p.page.evaluate(() =>
+      (globalThis as any).records.map((r: any) => r.cancel),
+    );
     // The veto kept the dialog open after the first; the second reports once, as not cancellable.
-    expect(await log(p)).toEqual([['shown'], ['closing', 2, true], ['closing', 2, false], ['closed', 2, 1]]);
+    expect(await log(p)).toEqual([
+      ['shown'],
+      ['closing', 2, true],
+      ['closing', 2, false],
+      ['closed', 2, 1],
+    ]);
     // On a record that cannot be cancelled, setting cancel leaves it false.
     expect(cancelled).toEqual([true, false]);
     await noDialogs(p);
   });
 
   it('a vetoed Escape keeps the dialog open and calls no closed callback', async () => {
-    const p = await dialogPage({ id: 'v', width: 300, height: 200, buttons: [1, 2], buttonTexts: ['OK', 'Cancel'] });
-    await p.page.evaluate(() => { const g = globalThis as any; g.show(); g.policy = (r: any) => { r.cancel = true; }; });
+    const p = await dialogPage({
+      id: 'v',
+      width: 300,
+      height: 200,
+      buttons: [1, 2],
+      buttonTexts: ['OK', 'Cancel'],
+    });
+    await p.page.evaluate(() => {
+      const g = globalThis as any;
+      g.show();
+      g.policy = (r: any) => {
+        r.cancel = true;
+      };
+    });
     await settle(p);
     await p.page.click('#DialogTitle_v');
     await p.page.keyboard.press('Escape');
@@ -146,7 +250,13 @@ describe('closing', () => {
   });
 
   it('a deferral closes when called back with the button; with cancel set first it stays open; a second request raises', async () => {
-    const p = await dialogPage({ id: 'd', width: 300, height: 200, buttons: [1, 2], buttonTexts: ['OK', 'Cancel'] });
+    const p = await dialogPage({
+      id: 'd',
+      width: 300,
+      height: 200,
+      buttons: [1, 2],
+      buttonTexts: ['OK', 'Cancel'],
+    });
     const r = await p.page.evaluate(async () => {
       const g = globalThis as any;
       g.show();
@@ -155,10 +265,18 @@ describe('closing', () => {
       let error = '';
       g.policy = (record: any) => {
         finish = record.preventCloseUntilCallback();
-        try { record.preventCloseUntilCallback(); } catch (e) { error = (e as Error).message + '|' + (e instanceof Error); }
+        try {
+          record.preventCloseUntilCallback();
+        } catch (e) {
+          error = (e as Error).message + '|' + (e instanceof Error);
+        }
       };
       g.dialog.close(1);
-      const deferred = [document.querySelector('dialog')!.open, g.records[0].waitForCallback, g.log.length];
+      const deferred = [
+        document.querySelector('dialog')!.open,
+        g.records[0].waitForCallback,
+        g.log.length,
+      ];
       g.records[0].cancel = true;
       finish();
       const vetoed = document.querySelector('dialog')!.open;
@@ -167,53 +285,106 @@ describe('closing', () => {
       finish();
       finish();
       while (document.querySelector('dialog')) await new Promise((r) => setTimeout(r, 5));
-      return { deferred, vetoed, error, log: g.log, left: document.querySelectorAll('dialog').length };
+      return {
+        deferred,
+        vetoed,
+        error,
+        log: g.log,
+        left: document.querySelectorAll('dialog').length,
+      };
     });
     expect(r.deferred).toEqual([true, true, 2]);
     expect(r.vetoed).toBe(true);
     expect(r.error).toBe('Callback has already been requested.|true');
-    expect(r.log).toEqual([['shown'], ['closing', 1, true], ['closing', 1, true], ['closed', 1, 1]]);
+    expect(r.log).toEqual([
+      ['shown'],
+      ['closing', 1, true],
+      ['closing', 1, true],
+      ['closed', 1, 1],
+    ]);
     expect(r.left).toBe(0);
   });
 
-  it.each([['close()', undefined], ['close(0)', 0]])('%s closes with Cancel', async (_name, arg) => {
+  it.each([
+    ['close()', undefined],
+    ['close(0)', 0],
+  ])('%s closes with Cancel', async (_name, arg) => {
     const p = await dialogPage({ id: 'z', width: 100, height: 100 });
     await p.page.evaluate(() => (globalThis as any).show());
     await settle(p);
-    await p.page.evaluate((a) => { const g = globalThis as any; g.dialog.close(a ?? undefined); g.dialog.close(1); }, arg);
+    await p.page.evaluate((a) => {
+      const g = globalThis as any;
+      g.dialog.close(a ?? undefined);
+      g.dialog.close(1);
+    }, arg);
     await noDialogs(p);
     expect(await log(p)).toEqual([['shown'], ['closing', 2, true], ['closed', 2, 1]]);
   });
 
   it('an outside element.close() reports Cancel without a veto, also in a showing after an OK close; the element leaves the page', async () => {
-    const p = await dialogPage({ id: 'o', width: 200, height: 100, buttons: [1], buttonTexts: ['OK'] });
+    const p = await dialogPage({
+      id: 'o',
+      width: 200,
+      height: 100,
+      buttons: [1],
+      buttonTexts: ['OK'],
+    });
     await p.page.evaluate(() => (globalThis as any).show());
     await settle(p);
-    await p.page.evaluate(() => { (globalThis as any).policy = (r: any) => { r.cancel = true; }; document.querySelector('dialog')!.close(); });
+    await p.page.evaluate(() => {
+      (globalThis as any).policy = (r: any) => {
+        r.cancel = true;
+      };
+      document.querySelector('dialog')!.close();
+    });
     await noDialogs(p);
     expect(await log(p)).toEqual([['shown'], ['closing', 2, false], ['closed', 2, 1]]);
     await noDialogs(p);
-    await p.page.evaluate(() => { const g = globalThis as any; g.log = []; g.policy = undefined; g.show(); });
+    await p.page.evaluate(() => {
+      const g = globalThis as any;
+      g.log = [];
+      g.policy = undefined;
+      g.show();
+    });
     await settle(p);
     await p.page.click('.okButton');
     await noDialogs(p);
-    await p.page.evaluate(() => { const g = globalThis as any; g.log.push('third'); g.show(); });
+    await p.page.evaluate(() => {
+      const g = globalThis as any;
+      g.log.push('third');
+      g.show();
+    });
     await settle(p);
-    await p.page.evaluate(() => { const g = globalThis as any; g.policy = (r: any) => { g.late = r.preventCloseUntilCallback(); }; document.querySelector('dialog')!.close(); });
+    await p.page.evaluate(() => {
+      const g = globalThis as any;
+      g.policy = (r: any) => {
+        g.late = r.preventCloseUntilCallback();
+      };
+      document.querySelector('dialog')!.close();
+    });
     await noDialogs(p);
     const beforeCallback = await log(p);
     await p.page.evaluate(() => (globalThis as any).late());
-    expect(beforeCallback).toEqual([['shown'], ['closing', 1, true], ['closed', 1, 1], 'third', ['shown'], ['closing', 2, false]]);
+    expect(beforeCallback).toEqual([
+      ['shown'],
+      ['closing', 1, true],
+      ['closed', 1, 1],
+      'third',
+      ['shown'],
+      ['closing', 2, false],
+    ]);
     expect((await log(p)).slice(-1)).toEqual([['closed', 2, 0]]);
     await noDialogs(p);
   });
 
-  it("a late deferred close of an earlier showing leaves the next showing alone", async () => {
+  it('a late deferred close of an earlier showing leaves the next showing alone', async () => {
     const p = await dialogPage({ id: 'l', width: 200, height: 100 });
     const r = await p.page.evaluate(async () => {
       const g = globalThis as any;
       g.show();
-      g.policy = (record: any) => { g.first = record.preventCloseUntilCallback(); };
+      g.policy = (record: any) => {
+        g.first = record.preventCloseUntilCallback();
+      };
       g.dialog.close(1);
       g.policy = undefined;
       document.querySelector('dialog')!.close();
@@ -221,10 +392,17 @@ describe('closing', () => {
       g.show();
       g.first();
       await new Promise((r) => setTimeout(r, 20));
-      return { open: Array.from(document.querySelectorAll('dialog')).map((d) => d.open), log: g.log };
+      return {
+        open: Array.from(document.querySelectorAll('dialog')).map((d) => d.open),
+        log: g.log,
+      };
     });
     expect(r.open).toEqual([true]);
-    expect(r.log.filter((e: unknown[]) => e[0] !== 'shown')).toEqual([['closing', 1, true], ['closing', 2, false], ['closed', 2, 1]]);
+    expect(r.log.filter((e: unknown[]) => e[0] !== 'shown')).toEqual([
+      ['closing', 1, true],
+      ['closing', 2, false],
+      ['closed', 2, 1],
+    ]);
   });
 });
 
@@ -246,14 +424,29 @@ describe('content dialogs and operations', () => {
       g.dialog.close(1);
       return { before, inside, state, untouched, log: g.log };
     });
-    expect(r).toEqual({ before: true, inside: [['shown']], state: ['Dialog_cc', true, true], untouched: '<div id="content">content</div>',
-      log: [['shown'], ['closing', 1, true], ['closed', 1, 1]] });
+    expect(r).toEqual({
+      before: true,
+      inside: [['shown']],
+      state: ['Dialog_cc', true, true],
+      untouched: '<div id="content">content</div>',
+      log: [['shown'], ['closing', 1, true], ['closed', 1, 1]],
+    });
     // The element's close event takes the member away.
-    await p.page.waitForFunction(() => !('dialog' in (globalThis as any).content) && document.querySelectorAll('dialog').length === 0);
+    await p.page.waitForFunction(
+      () =>
+        !('dialog' in (globalThis as any).content) &&
+        document.querySelectorAll('dialog').length === 0,
+    );
   });
 
   it('operations before show change nothing; after show they act on the body; clear keeps collapsed elements', async () => {
-    const p = await dialogPage({ id: 'ops', width: 300, height: 200, buttons: [1], buttonTexts: ['OK'] });
+    const p = await dialogPage({
+      id: 'ops',
+      width: 300,
+      height: 200,
+      buttons: [1],
+      buttonTexts: ['OK'],
+    });
     const r = await p.run(async (L) => {
       const g = globalThis as any;
       const early = L.box({ id: 'early', width: 10, height: 10 });
@@ -273,8 +466,20 @@ describe('content dialogs and operations', () => {
       g.dialog.removeElement('a');
       const afterRemove = [a.disposed, body.children.length];
       g.dialog.clear();
-      return { before, held, afterRemove, cleared: [n.disposed, kept.disposed, kept.parent !== undefined, a2.parent === a.parent], buttons: document.querySelectorAll('#DialogButtons_ops button').length };
+      return {
+        before,
+        held,
+        afterRemove,
+        cleared: [n.disposed, kept.disposed, kept.parent !== undefined, a2.parent === a.parent],
+        buttons: document.querySelectorAll('#DialogButtons_ops button').length,
+      };
     });
-    expect(r).toEqual({ before: [undefined, 0, 0], held: 2, afterRemove: [1, 1], cleared: [1, 0, true, false], buttons: 1 });
+    expect(r).toEqual({
+      before: [undefined, 0, 0],
+      held: 2,
+      afterRemove: [1, 1],
+      cleared: [1, 0, true, false],
+      buttons: 1,
+    });
   });
 });

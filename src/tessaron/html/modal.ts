@@ -70,7 +70,11 @@ interface DialogLayout {
 
 const nothing = (): void => {};
 
-function closingRecord(button: Buttons, canCancel: boolean, onDeferredCall: (record: ClosingRecord) => void): ClosingRecord {
+function closingRecord(
+  button: Buttons,
+  canCancel: boolean,
+  onDeferredCall: (record: ClosingRecord) => void,
+): ClosingRecord {
   let cancel = false;
   let deferred: (() => void) | undefined;
   const record: ClosingRecord = {
@@ -135,20 +139,38 @@ export function createDialog(configuration?: DialogConfiguration): Dialog {
 
   function buildLayout(): DialogLayout {
     const id = config.id;
-    const main = linearLayout({ id: mainId, width: mainWidth, height: mainHeight, top: 0, direction: layoutDirection.vertical });
+    const main = linearLayout({
+      id: mainId,
+      width: mainWidth,
+      height: mainHeight,
+      top: 0,
+      direction: layoutDirection.vertical,
+    });
     main.domElement.style.overflow = 'visible';
     main.zIndex = 200;
     main.height = config.height as number;
-    const title = panel({ id: 'DialogTitle_' + id, height: 40, horizontalAlignment: alignmentType.stretch, backgroundColor: 'rgb(34, 130, 204)' });
-    title.addElement(textBox({
-      verticalAlignment: alignmentType.center,
-      margin: { left: 5, right: 0, top: 0, bottom: 0 },
-      height: 15,
-      fontColor: 'white',
-      zIndex: -1,
-      text: config.title || 'Properties',
-    }));
-    const body = panel({ id: 'DialogBody_' + id, flex: 1, horizontalAlignment: alignmentType.stretch, zIndex: 10 });
+    const title = panel({
+      id: 'DialogTitle_' + id,
+      height: 40,
+      horizontalAlignment: alignmentType.stretch,
+      backgroundColor: 'rgb(34, 130, 204)',
+    });
+    title.addElement(
+      textBox({
+        verticalAlignment: alignmentType.center,
+        margin: { left: 5, right: 0, top: 0, bottom: 0 },
+        height: 15,
+        fontColor: 'white',
+        zIndex: -1,
+        text: config.title || 'Properties',
+      }),
+    );
+    const body = panel({
+      id: 'DialogBody_' + id,
+      flex: 1,
+      horizontalAlignment: alignmentType.stretch,
+      zIndex: 10,
+    });
     main.addElement(title);
     main.addElement(body);
     let row: LinearLayout | undefined;
@@ -240,7 +262,12 @@ export function createDialog(configuration?: DialogConfiguration): Dialog {
         element.textContent = String(buttonTexts[i] ?? '');
         element.dataset.button = String(value);
         const item = button(
-          { width: 80, height: 20, margin: { left: 5, right: 0, top: 0, bottom: 0 }, verticalAlignment: alignmentType.center },
+          {
+            width: 80,
+            height: 20,
+            margin: { left: 5, right: 0, top: 0, bottom: 0 },
+            verticalAlignment: alignmentType.center,
+          },
           element,
           value === Buttons.OK ? 'okButton button' : 'cancelButton button',
         );

@@ -5,16 +5,26 @@ import { openLayoutPage, type LayoutPage } from '../layouts/layoutTestPage';
 const ENTRY = 'src/tessaron/layouts/layouts.page.entry.ts';
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
-const open = (body = ''): Promise<LayoutPage> => openLayoutPage(pages, ENTRY, { body, context: { viewport: { width: 800, height: 600 } } });
+const open = (body = ''): Promise<LayoutPage> =>
+  openLayoutPage(pages, ENTRY, { body, context: { viewport: { width: 800, height: 600 } } });
 
 describe('overlay box', () => {
   it('boxes share one overlay; a 300x200 box is centred with margins -150/-100; close before open only hides the overlay', async () => {
     const p = await open();
     const r = await p.run((L) => {
-      const a = L.leanModal.create({ width: 300, height: 200, backgroundColor: 'rgb(1, 2, 3)', overlay: 0.7 });
+      const a = L.leanModal.create({
+        width: 300,
+        height: 200,
+        backgroundColor: 'rgb(1, 2, 3)',
+        overlay: 0.7,
+      });
       const b = L.leanModal.create({ width: 100, height: 100 });
       const overlays = document.querySelectorAll('#lean_overlay').length;
       const overlay = document.getElementById('lean_overlay')!;
@@ -28,19 +38,63 @@ describe('overlay box', () => {
       const r = box.getBoundingClientRect();
       const s = box.style;
       const state = {
-        id: a.id, idB: b.id, overlay: [overlay.style.display, overlay.style.opacity, overlay.style.position, overlay.style.zIndex, overlay.style.width, overlay.style.height, overlay.style.background],
-        box: [s.width, s.height, s.marginLeft, s.marginTop, s.left, s.top, s.position, s.zIndex, s.opacity, s.display, s.backgroundColor],
+        id: a.id,
+        idB: b.id,
+        overlay: [
+          overlay.style.display,
+          overlay.style.opacity,
+          overlay.style.position,
+          overlay.style.zIndex,
+          overlay.style.width,
+          overlay.style.height,
+          overlay.style.background,
+        ],
+        box: [
+          s.width,
+          s.height,
+          s.marginLeft,
+          s.marginTop,
+          s.left,
+          s.top,
+          s.position,
+          s.zIndex,
+          s.opacity,
+          s.display,
+          s.backgroundColor,
+        ],
         centre: [r.left + r.width / 2, r.top + r.height / 2],
       };
       a.close();
-      return { overlays, afterEarlyClose, ...state, closed: [overlay.style.display, box.isConnected, box.style.display, content.parentElement === box] };
+      return {
+        overlays,
+        afterEarlyClose,
+        ...state,
+        closed: [
+          overlay.style.display,
+          box.isConnected,
+          box.style.display,
+          content.parentElement === box,
+        ],
+      };
     });
     expect(r.overlays).toBe(1);
     expect(r.afterEarlyClose[0]).toBe('none');
     expect(r.id).toBe('content');
     expect(r.idB).toBeUndefined();
     expect(r.overlay).toEqual(['block', '0.7', 'fixed', '100', '100%', '100%', 'rgb(0, 0, 0)']);
-    expect(r.box).toEqual(['300px', '200px', '-150px', '-100px', '50%', '50%', 'fixed', '1000', '1', 'block', 'rgb(1, 2, 3)']);
+    expect(r.box).toEqual([
+      '300px',
+      '200px',
+      '-150px',
+      '-100px',
+      '50%',
+      '50%',
+      'fixed',
+      '1000',
+      '1',
+      'block',
+      'rgb(1, 2, 3)',
+    ]);
     expect(r.centre).toEqual([400, 300]);
     expect(r.closed).toEqual(['none', false, 'none', true]);
   });
@@ -56,7 +110,10 @@ describe('overlay box', () => {
       g.closable.open(one);
     });
     await p.page.mouse.click(20, 20);
-    const afterClick = await p.page.evaluate(() => [document.getElementById('lean_overlay')!.style.display, document.getElementById('one') !== null]);
+    const afterClick = await p.page.evaluate(() => [
+      document.getElementById('lean_overlay')!.style.display,
+      document.getElementById('one') !== null,
+    ]);
     expect(afterClick).toEqual(['none', false]);
     await p.page.evaluate(() => {
       const g = globalThis as any;
@@ -69,7 +126,9 @@ describe('overlay box', () => {
     const r = await p.page.evaluate(() => ({
       overlay: document.getElementById('lean_overlay')!.style.display,
       two: document.getElementById('two')!.isConnected,
-      boxes: Array.from(document.body.children).filter((e) => (e as HTMLElement).style.zIndex === '1000').length,
+      boxes: Array.from(document.body.children).filter(
+        (e) => (e as HTMLElement).style.zIndex === '1000',
+      ).length,
     }));
     expect(r).toEqual({ overlay: 'block', two: true, boxes: 1 });
   });
@@ -109,8 +168,19 @@ describe('sprite sheets', () => {
       const again = L.cssSprites.applySprites(root);
       const direct = L.cssSprites.createController(s1, root);
       return {
-        count: controllers.length, fourth: [fourth, fourthHover], normal, hover, frozen, unselected: pos(s1), image: s1.style.backgroundImage, repeat: s1.style.backgroundRepeat,
-        again: again.map((c: unknown) => c === undefined || c === null), direct: direct === undefined, marks: s1.getAttributeNames().filter((n) => !['id', 'class', 'style'].includes(n) && !n.startsWith('data-')),
+        count: controllers.length,
+        fourth: [fourth, fourthHover],
+        normal,
+        hover,
+        frozen,
+        unselected: pos(s1),
+        image: s1.style.backgroundImage,
+        repeat: s1.style.backgroundRepeat,
+        again: again.map((c: unknown) => c === undefined || c === null),
+        direct: direct === undefined,
+        marks: s1
+          .getAttributeNames()
+          .filter((n) => !['id', 'class', 'style'].includes(n) && !n.startsWith('data-')),
       };
     });
     expect(r.count).toBe(4);
@@ -132,7 +202,10 @@ describe('sprite sheets', () => {
       const g = globalThis as any;
       g.c = L.cssSprites.applySprites(document.getElementById('root'));
     });
-    const positions = () => p.page.evaluate(() => ['s1', 's2', 's3'].map((id) => document.getElementById(id)!.style.backgroundPosition));
+    const positions = () =>
+      p.page.evaluate(() =>
+        ['s1', 's2', 's3'].map((id) => document.getElementById(id)!.style.backgroundPosition),
+      );
     await p.page.mouse.move(125, 125);
     expect(await positions()).toEqual(['0px -128px', '0px 0px', '0px -32px']);
     await p.page.mouse.move(500, 500);
@@ -148,7 +221,11 @@ describe('sprite sheets', () => {
     await p.page.mouse.move(125, 125);
     await p.page.mouse.move(500, 500);
     expect((await positions())[0]).toBe('0px -128px');
-    await p.page.evaluate(() => { const g = globalThis as any; g.c[0].displayUnselected(); g.c[0].dispose(); });
+    await p.page.evaluate(() => {
+      const g = globalThis as any;
+      g.c[0].displayUnselected();
+      g.c[0].dispose();
+    });
     await p.page.mouse.move(125, 125);
     expect(await positions()).toEqual(['0px -96px', '0px 0px', '0px -32px']);
   });

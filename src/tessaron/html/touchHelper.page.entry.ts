@@ -1,7 +1,10 @@
 // Registers the tap detector on the page's button and records what it reports.
 import { helper } from 'tessaron/html/touchHelper';
 
-interface Entry { what: string; t: number }
+interface Entry {
+  what: string;
+  t: number;
+}
 const log: Entry[] = [];
 const note = (what: string) => log.push({ what, t: performance.now() });
 const originalLog = console.log.bind(console);

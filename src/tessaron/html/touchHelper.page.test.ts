@@ -11,11 +11,18 @@ const BODY =
 const AT = { x: 200, y: 160 };
 const LABEL = { x: 170, y: 160 };
 
-interface Entry { what: string; t: number }
+interface Entry {
+  what: string;
+  t: number;
+}
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
 interface TouchPage {
   page: Page;
@@ -25,20 +32,34 @@ interface TouchPage {
   clicks(): Promise<number>;
 }
 
-async function touchPage(options: { threshold?: number; userAgent?: string; force?: boolean } = {}): Promise<TouchPage> {
+async function touchPage(
+  options: { threshold?: number; userAgent?: string; force?: boolean } = {},
+): Promise<TouchPage> {
   const { page, context } = await pages.open(ENTRY, {
     body: BODY,
-    context: { hasTouch: true, viewport: { width: 800, height: 600 }, userAgent: options.userAgent },
-    prepare: async (ctx) => { await ctx.clock.install({ time: 0 }); },
+    context: {
+      hasTouch: true,
+      viewport: { width: 800, height: 600 },
+      userAgent: options.userAgent,
+    },
+    prepare: async (ctx) => {
+      await ctx.clock.install({ time: 0 });
+    },
   });
   // Time moves only when the test says so.
   // A second past the page's own clock: a busy machine may already have run past a fixed time.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   expect(await page.evaluate(() => (globalThis as any).tap.hasTouchEvents)).toBe(true);
-  await page.evaluate(([threshold, force]) => (globalThis as any).tap.register(threshold, force), [options.threshold, options.force] as const);
+  await page.evaluate(([threshold, force]) => (globalThis as any).tap.register(threshold, force), [
+    options.threshold,
+    options.force,
+  ] as const);
   const cdp: CDPSession = await context.newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
   const log = () => page.evaluate(() => (globalThis as any).tap.log as Entry[]);
   return {
     page,
@@ -46,11 +67,14 @@ async function touchPage(options: { threshold?: number; userAgent?: string; forc
     async slide(dx, dy, from = AT) {
       await touch('touchStart', from.x, from.y);
       const steps = 5;
-      for (let i = 1; i <= steps; i++) await touch('touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+      for (let i = 1; i <= steps; i++)
+        await touch('touchMove', from.x + (dx * i) / steps, from.y + (dy * i) / steps);
       await touch('touchEnd');
     },
     log,
-    async clicks() { return (await log()).filter((e) => e.what === 'click').length; },
+    async clicks() {
+      return (await log()).filter((e) => e.what === 'click').length;
+    },
   };
 }
 
@@ -100,20 +124,26 @@ describe('tap detection with touch input in Chromium', () => {
     await p.slide(0, 0);
     await p.page.clock.runFor(200);
     expect(await p.clicks()).toBe(clicks);
-    const forbidden = (await p.log()).filter((e) => e.what === 'console: clicking currently forbidden...').length;
+    const forbidden = (await p.log()).filter(
+      (e) => e.what === 'console: clicking currently forbidden...',
+    ).length;
     expect(forbidden).toBe(2 - clicks);
   });
 
   it('a press on a child of the registered element arms it', async () => {
     const p = await touchPage();
-    expect(await p.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id, [LABEL.x, LABEL.y])).toBe('label');
+    expect(
+      await p.page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id, [LABEL.x, LABEL.y]),
+    ).toBe('label');
     await p.slide(5, 5, LABEL);
     await p.page.clock.runFor(200);
     expect(await p.clicks()).toBe(1);
   });
 
   it('with a user agent of "Android 4.0." moves are not tracked: a long slide still clicks', async () => {
-    const p = await touchPage({ userAgent: 'Mozilla/5.0 (Linux; U; Android 4.0.4; tablet) AppleWebKit/534.30' });
+    const p = await touchPage({
+      userAgent: 'Mozilla/5.0 (Linux; U; Android 4.0.4; tablet) AppleWebKit/534.30',
+    });
     await p.slide(0, 200);
     await p.page.clock.runFor(200);
     expect(await p.clicks()).toBe(1);

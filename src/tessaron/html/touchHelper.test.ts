@@ -9,7 +9,8 @@ let restoreTouch: () => void;
 beforeEach(() => {
   restoreTouch = hideTouchSupport();
   vi.useFakeTimers();
-  document.body.innerHTML = '<div id="outer"><button id="b"><span id="inner">x</span></button></div><p id="other"></p>';
+  document.body.innerHTML =
+    '<div id="outer"><button id="b"><span id="inner">x</span></button></div><p id="other"></p>';
 });
 afterEach(() => {
   restoreTouch();
@@ -36,7 +37,15 @@ describe('tap detector on a page without touch events', () => {
 
   it('clicks on press and release however far the pointer moved, click before over, out 100 ms after', () => {
     const order: string[] = [];
-    expect(helper().clicked(el('b'), () => order.push('click'), undefined, () => order.push('over'), () => order.push('out'))).toBe(true);
+    expect(
+      helper().clicked(
+        el('b'),
+        () => order.push('click'),
+        undefined,
+        () => order.push('over'),
+        () => order.push('out'),
+      ),
+    ).toBe(true);
     mouse(el('inner'), 'mousedown', 0, 0);
     mouse(el('inner'), 'mousemove', 500, 500);
     mouse(el('inner'), 'mouseup', 500, 500);

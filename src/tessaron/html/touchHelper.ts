@@ -67,7 +67,8 @@ export function helper(forcePreventDefault?: boolean): TapDetector {
       let hit: Element | null;
       let point: Point | undefined;
       if (hasTouchEvents) {
-        const touch = (event as TouchEvent).touches?.[0] ?? (event as TouchEvent).changedTouches?.[0];
+        const touch =
+          (event as TouchEvent).touches?.[0] ?? (event as TouchEvent).changedTouches?.[0];
         if (!touch) return;
         // Hit testing needs page coordinates; distances stay in screen pixels.
         hit = document.elementFromPoint(touch.clientX, touch.clientY);
@@ -103,14 +104,18 @@ export function helper(forcePreventDefault?: boolean): TapDetector {
       armed = false;
       if (!clickBlocked && clickCallback) {
         clickBlocked = true;
-        setTimeout(() => { clickBlocked = false; }, CLICK_BLOCK);
+        setTimeout(() => {
+          clickBlocked = false;
+        }, CLICK_BLOCK);
         clickCallback();
       } else {
         console.log(CLICK_FORBIDDEN);
       }
     };
 
-    const [pressEvent, releaseEvent] = hasTouchEvents ? ['touchstart', 'touchend'] : ['mousedown', 'mouseup'];
+    const [pressEvent, releaseEvent] = hasTouchEvents
+      ? ['touchstart', 'touchend']
+      : ['mousedown', 'mouseup'];
     htmlElement.addEventListener(pressEvent, press, { capture: true });
     htmlElement.addEventListener(releaseEvent, release, { capture: true });
     if ((hasTouchEvents && tracksMoves) || forceFlag) {

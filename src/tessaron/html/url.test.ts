@@ -10,9 +10,21 @@ describe('getQueryObjectFromString', () => {
 
   it.each([
     ['?token=abc==', [['token', 'abc==']]],
-    ['?u=http%3A%2F%2Fx%2F%3Fa%3D1&n=a=b=c', [['u', 'http://x/?a=1'], ['n', 'a=b=c']]],
+    [
+      '?u=http%3A%2F%2Fx%2F%3Fa%3D1&n=a=b=c',
+      [
+        ['u', 'http://x/?a=1'],
+        ['n', 'a=b=c'],
+      ],
+    ],
     ['?my%20key=1', [['my key', '1']]],
-    ['?__proto__=x&constructor=y', [['__proto__', 'x'], ['constructor', 'y']]],
+    [
+      '?__proto__=x&constructor=y',
+      [
+        ['__proto__', 'x'],
+        ['constructor', 'y'],
+      ],
+    ],
     ['', []],
   ])('%s', (text, entries) => {
     const q = getQueryObjectFromString(text);
@@ -48,7 +60,7 @@ describe('appendQueryObjectToUrl', () => {
 });
 
 describe('encodeAddress', () => {
-  it("encodes what a URI does not allow, and the quote and brackets that would end a CSS url()", () => {
+  it('encodes what a URI does not allow, and the quote and brackets that would end a CSS url()', () => {
     expect(encodeAddress("file:///x/a'); color: red")).toBe('file:///x/a%27%29;%20color:%20red');
     expect(encodeAddress('http://h/ä?q=1&r=#f')).toBe('http://h/%C3%A4?q=1&r=#f');
   });

@@ -10,7 +10,9 @@ function decodePart(text: string): string {
 /** "?a=1&b=x+y" to a record; a bare key has no value, "a=" the empty text. */
 export function getQueryObjectFromString(queryString: string): QueryObject {
   const result = Object.create(null) as QueryObject;
-  for (const piece of String(queryString ?? '').slice(1).split('&')) {
+  for (const piece of String(queryString ?? '')
+    .slice(1)
+    .split('&')) {
     if (!piece) continue;
     const at = piece.indexOf('=');
     if (at === -1) {
@@ -28,7 +30,10 @@ export function getQueryObject(): QueryObject {
 }
 
 /** The address with the record's members appended to its query, before any fragment. */
-export function appendQueryObjectToUrl(url: string, queryObject?: Record<string, unknown> | null): string {
+export function appendQueryObjectToUrl(
+  url: string,
+  queryObject?: Record<string, unknown> | null,
+): string {
   if (!queryObject) return url;
   const text = String(url);
   const hashAt = text.indexOf('#');
@@ -37,7 +42,9 @@ export function appendQueryObjectToUrl(url: string, queryObject?: Record<string,
   const pieces = Object.keys(queryObject).map((name) => {
     const value = queryObject[name];
     const key = encodeURIComponent(name);
-    return value === undefined || value === null ? key : key + '=' + encodeURIComponent(String(value));
+    return value === undefined || value === null
+      ? key
+      : key + '=' + encodeURIComponent(String(value));
   });
   const hasQuery = base.includes('?');
   if (pieces.length === 0) return hasQuery ? text : base + '?' + fragment;

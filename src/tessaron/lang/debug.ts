@@ -6,12 +6,17 @@ function frameEntries(stack: string): string[] {
   const lines = stack.split('\n').slice(1); // the heading line ("Error") goes
   const entries: string[] = [];
   for (const raw of lines) {
-    const line = raw.trim().replace(/^at\s+/, '').replace(/unknown source/gi, '').trim();
+    const line = raw
+      .trim()
+      .replace(/^at\s+/, '')
+      .replace(/unknown source/gi, '')
+      .trim();
     if (!line) continue;
     // V8 writes "name (location)"; other engines write "name@location".
     const named = /^(.+?) \((.*)\)$/.exec(line) ?? /^([^@\s]+)@(.*)$/.exec(line);
     if (named) entries.push(named[1] + '(' + named[2] + ')');
-    else if (/^[^\s()]+:\d+/.test(line) || /^@/.test(line)) entries.push('{anonymous}()@' + line.replace(/^@/, ''));
+    else if (/^[^\s()]+:\d+/.test(line) || /^@/.test(line))
+      entries.push('{anonymous}()@' + line.replace(/^@/, ''));
     // Anything else carries no function name and is left out.
   }
   return entries;

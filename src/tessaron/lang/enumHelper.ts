@@ -4,7 +4,12 @@ export function createEnum<T extends string>(values: readonly T[]): { [K in T]: 
   const result = {} as Record<string, string>;
   for (const value of values ?? []) {
     const name = String(value);
-    Object.defineProperty(result, name, { value: name, writable: true, enumerable: true, configurable: true });
+    Object.defineProperty(result, name, {
+      value: name,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   }
   return result as { [K in T]: K };
 }

@@ -4,7 +4,15 @@ import eventSource, { type EventRaiser } from 'tessaron/lang/eventSource';
 describe('eventSource', () => {
   it('makes a new object with the operations and one raiser per event name', () => {
     const source = eventSource('onPreloaded', 'onError');
-    expect(Object.keys(source)).toEqual(['registerEvent', 'fireEvent', 'bindOnce', 'bind', 'unbind', 'onPreloaded', 'onError']);
+    expect(Object.keys(source)).toEqual([
+      'registerEvent',
+      'fireEvent',
+      'bindOnce',
+      'bind',
+      'unbind',
+      'onPreloaded',
+      'onError',
+    ]);
     const seen: unknown[] = [];
     source.bind('onPreloaded', (...args: unknown[]) => seen.push(args));
     (source.onPreloaded as EventRaiser)(1, 'a');
@@ -16,7 +24,9 @@ describe('eventSource', () => {
   it('raising without handlers only calls the former function, after the handlers, without context', () => {
     const calls: unknown[] = [];
     const target = {
-      onDone(this: unknown, ...args: unknown[]) { calls.push(['former', this, args]); },
+      onDone(this: unknown, ...args: unknown[]) {
+        calls.push(['former', this, args]);
+      },
     };
     const source = eventSource(target, 'onDone');
     expect(source).toBe(target);
@@ -25,7 +35,10 @@ describe('eventSource', () => {
     calls.length = 0;
     source.bind('onDone', (...args: unknown[]) => calls.push(['handler', args]));
     expect((target.onDone as (...a: unknown[]) => unknown)('y')).toBeUndefined();
-    expect(calls).toEqual([['handler', ['y']], ['former', undefined, ['y']]]);
+    expect(calls).toEqual([
+      ['handler', ['y']],
+      ['former', undefined, ['y']],
+    ]);
   });
 
   it('registering a name twice keeps the handlers', () => {
@@ -73,7 +86,11 @@ describe('eventSource', () => {
     source.unbind(handle);
     (source.onX as EventRaiser)();
     expect(spy).not.toHaveBeenCalled();
-    expect(() => { source.unbind(handle); source.unbind(undefined); source.unbind(null); }).not.toThrow();
+    expect(() => {
+      source.unbind(handle);
+      source.unbind(undefined);
+      source.unbind(null);
+    }).not.toThrow();
   });
 
   it('runs over a copy: removed handlers still run, added ones wait for the next raise', () => {
@@ -95,7 +112,9 @@ describe('eventSource', () => {
     const source = eventSource('onX');
     const raise = source.onX as EventRaiser;
     const after = vi.fn();
-    source.bindOnce('onX', () => { throw new Error('bad'); });
+    source.bindOnce('onX', () => {
+      throw new Error('bad');
+    });
     source.bind('onX', after);
     expect(() => raise()).toThrow('bad');
     expect(after).not.toHaveBeenCalled();

@@ -23,7 +23,11 @@ export interface EventSourceOperations {
   registerEvent(eventName: string): void;
   fireEvent(eventName: string, args?: ArrayLike<unknown>): void;
   bindOnce(eventName: string, eventCallback: EventSourceCallback): EventSourceHandle;
-  bind(eventName: string, eventCallback: EventSourceCallback, callOnlyOnce?: boolean): EventSourceHandle;
+  bind(
+    eventName: string,
+    eventCallback: EventSourceCallback,
+    callOnlyOnce?: boolean,
+  ): EventSourceHandle;
   unbind(handle?: EventSourceHandle | null): void;
 }
 
@@ -33,11 +37,18 @@ export type EventSource = EventSourceOperations & Record<string, unknown>;
 const RAISER = Symbol('tessaron.eventSource.raiser');
 
 function isRaiser(value: unknown): value is EventRaiser {
-  return typeof value === 'function' && (value as unknown as Record<symbol, unknown>)[RAISER] === true;
+  return (
+    typeof value === 'function' && (value as unknown as Record<symbol, unknown>)[RAISER] === true
+  );
 }
 
 function setMember(target: object, name: string, value: unknown): void {
-  Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
+  Object.defineProperty(target, name, {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
 }
 
 function equip(source: Record<string, unknown>): EventSource {
@@ -51,7 +62,8 @@ function equip(source: Record<string, unknown>): EventSource {
       const name = String(eventName);
       const current = source[name];
       if (isRaiser(current)) return;
-      const former = typeof current === 'function' ? (current as (...args: unknown[]) => unknown) : undefined;
+      const former =
+        typeof current === 'function' ? (current as (...args: unknown[]) => unknown) : undefined;
       const raiser = function (...args: unknown[]): void {
         operations.fireEvent(name, args);
         if (former) former(...args);
@@ -69,9 +81,14 @@ function equip(source: Record<string, unknown>): EventSource {
       for (const handle of raiser.handles.slice()) handle.eventCallback(...list);
     },
 
-    bind(eventName: string, eventCallback: EventSourceCallback, callOnlyOnce?: boolean): EventSourceHandle {
+    bind(
+      eventName: string,
+      eventCallback: EventSourceCallback,
+      callOnlyOnce?: boolean,
+    ): EventSourceHandle {
       const name = String(eventName);
-      if (typeof eventCallback !== 'function') throw new TypeError('eventSource.bind: the callback of ' + name + ' must be a function');
+      if (typeof eventCallback !== 'function')
+        throw new TypeError('eventSource.bind: the callback of ' + name + ' must be a function');
       const handle: EventSourceHandle = {
         eventName: name,
         unbind: () => operations.unbind(handle),
@@ -113,9 +130,13 @@ function equip(source: Record<string, unknown>): EventSource {
  */
 export default function eventSource(...args: unknown[]): EventSource {
   const first = args[0];
-  const target = first !== undefined && typeof first !== 'string' && first !== null && (typeof first === 'object' || typeof first === 'function')
-    ? (first as Record<string, unknown>)
-    : {};
+  const target =
+    first !== undefined &&
+    typeof first !== 'string' &&
+    first !== null &&
+    (typeof first === 'object' || typeof first === 'function')
+      ? (first as Record<string, unknown>)
+      : {};
   const source = equip(target);
   for (const arg of args) if (typeof arg === 'string') source.registerEvent(arg);
   return source;

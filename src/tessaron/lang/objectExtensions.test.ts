@@ -7,7 +7,14 @@ describe('mixin', () => {
     const writes: string[] = [];
     const dest: Record<string, unknown> = {};
     let kept: unknown = same;
-    Object.defineProperty(dest, 'kept', { get: () => kept, set: (v) => { writes.push('kept'); kept = v; }, enumerable: true });
+    Object.defineProperty(dest, 'kept', {
+      get: () => kept,
+      set: (v) => {
+        writes.push('kept');
+        kept = v;
+      },
+      enumerable: true,
+    });
     dest.other = 1;
     ox.mixin(dest, { kept: same, other: 2, added: 'a' });
     expect(writes).toEqual([]);
@@ -28,7 +35,9 @@ describe('getSuperMethod', () => {
   it('keeps calling the former member on the same object after it is replaced', () => {
     const obj = {
       n: 2,
-      twice(x: number) { return this.n * x; },
+      twice(x: number) {
+        return this.n * x;
+      },
     };
     const base = ox.getSuperMethod<(x: number) => number>(obj, 'twice');
     obj.twice = (x: number) => base(x) + 1;
@@ -53,7 +62,7 @@ describe('visitProperties and searches', () => {
     b: { id: 'z' },
   };
 
-  it('visits depth first with value, holder, name and the holder\'s parent; true skips the rest', () => {
+  it("visits depth first with value, holder, name and the holder's parent; true skips the rest", () => {
     const seen: string[] = [];
     ox.visitProperties(tree, (value, holder, name, parent) => {
       seen.push(name + (parent === undefined ? '@top' : ''));
@@ -68,14 +77,28 @@ describe('visitProperties and searches', () => {
     expect(r.parent).toBe(tree);
     expect(r.parentParent).toBeUndefined();
     const inList = ox.findSubObjectAndParentByPropertyValue(tree, 'id', 'y');
-    expect([inList.found, inList.parent, inList.parentParent]).toEqual([tree.list[0], tree.list, tree]);
+    expect([inList.found, inList.parent, inList.parentParent]).toEqual([
+      tree.list[0],
+      tree.list,
+      tree,
+    ]);
     expect(ox.findSubObjectByPropertyValue(tree, 'id', 'none')).toBeUndefined();
-    expect(ox.findSubObjectAndParentByPropertyValue(tree, 'id', 'none')).toEqual({ found: undefined, parent: undefined, parentParent: undefined });
+    expect(ox.findSubObjectAndParentByPropertyValue(tree, 'id', 'none')).toEqual({
+      found: undefined,
+      parent: undefined,
+      parentParent: undefined,
+    });
   });
 
   it('finds all matches in depth-first order, also inside matches', () => {
-    expect(ox.findSubObjectsByPropertyValue(tree, 'id', 'x')).toEqual([tree.a, tree.a.deep, tree.list[1]]);
-    expect(ox.findSubObjectsAndParentByPropertyValue(tree, 'id', 'x').map((r) => r.parent)).toEqual([tree, tree.a, tree.list]);
+    expect(ox.findSubObjectsByPropertyValue(tree, 'id', 'x')).toEqual([
+      tree.a,
+      tree.a.deep,
+      tree.list[1],
+    ]);
+    expect(ox.findSubObjectsAndParentByPropertyValue(tree, 'id', 'x').map((r) => r.parent)).toEqual(
+      [tree, tree.a, tree.list],
+    );
   });
 });
 
@@ -100,7 +123,9 @@ describe('deepClone, deepEqual, findProperty', () => {
     ['list.1', 'second'],
     ['a.constructor', undefined],
   ])('findProperty(%s)', (path, expected) => {
-    expect(ox.findProperty({ a: { b: { c: 3 } }, list: ['first', 'second'] }, path)).toEqual(expected);
+    expect(ox.findProperty({ a: { b: { c: 3 } }, list: ['first', 'second'] }, path)).toEqual(
+      expected,
+    );
   });
 
   it('getSuperMethod refuses a member that is not an operation', () => {

@@ -4,16 +4,27 @@
 type AnyRecord = Record<string, any>;
 
 /** An own member of that name (not one inherited, "__proto__" and "constructor" included). */
-export const hasOwn = (obj: object, key: string): boolean => Object.prototype.hasOwnProperty.call(obj, key);
+export const hasOwn = (obj: object, key: string): boolean =>
+  Object.prototype.hasOwnProperty.call(obj, key);
 
 function setMember(dest: AnyRecord, key: string, value: unknown): void {
   // A plain assignment to "__proto__" would change the prototype instead of adding a member.
-  if (key === '__proto__') Object.defineProperty(dest, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(dest, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   else dest[key] = value;
 }
 
 /** Sets every own member of source on dest, except where dest already holds that very value. */
-export function mixin(dest: AnyRecord, source: AnyRecord, copyFunc?: (value: unknown) => unknown): void {
+export function mixin(
+  dest: AnyRecord,
+  source: AnyRecord,
+  copyFunc?: (value: unknown) => unknown,
+): void {
   if (!source) return;
   for (const key of Object.keys(source)) {
     const value = source[key];
@@ -23,9 +34,13 @@ export function mixin(dest: AnyRecord, source: AnyRecord, copyFunc?: (value: unk
 }
 
 /** The member as it is now, bound to obj; later replacing the member does not change it. */
-export function getSuperMethod<T extends (...args: never[]) => unknown>(obj: AnyRecord, name: string): T {
+export function getSuperMethod<T extends (...args: never[]) => unknown>(
+  obj: AnyRecord,
+  name: string,
+): T {
   const method = obj[name];
-  if (typeof method !== 'function') throw new TypeError('getSuperMethod: ' + name + ' is not an operation');
+  if (typeof method !== 'function')
+    throw new TypeError('getSuperMethod: ' + name + ' is not an operation');
   return ((...args: unknown[]) => method.apply(obj, args)) as unknown as T;
 }
 
@@ -37,7 +52,12 @@ export function hasAnyOwnProperties(obj: object): boolean {
   return obj !== null && obj !== undefined && Object.keys(obj).length > 0;
 }
 
-export type VisitFunction = (value: unknown, holder: AnyRecord, name: string, holderParent: AnyRecord | undefined) => unknown;
+export type VisitFunction = (
+  value: unknown,
+  holder: AnyRecord,
+  name: string,
+  holderParent: AnyRecord | undefined,
+) => unknown;
 
 function isContainer(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null;
@@ -65,7 +85,11 @@ function matches(value: unknown, propertyName: string, propertyValue: unknown): 
   return isContainer(value) && hasOwn(value, propertyName) && value[propertyName] === propertyValue;
 }
 
-export function findSubObjectAndParentByPropertyValue(obj: AnyRecord, propertyName: string, propertyValue: unknown): SearchResult {
+export function findSubObjectAndParentByPropertyValue(
+  obj: AnyRecord,
+  propertyName: string,
+  propertyValue: unknown,
+): SearchResult {
   const result: SearchResult = { found: undefined, parent: undefined, parentParent: undefined };
   let done = false;
   visitProperties(obj, (value, holder, _name, holderParent) => {
@@ -82,21 +106,36 @@ export function findSubObjectAndParentByPropertyValue(obj: AnyRecord, propertyNa
   return result;
 }
 
-export function findSubObjectByPropertyValue(obj: AnyRecord, propertyName: string, propertyValue: unknown): AnyRecord | undefined {
+export function findSubObjectByPropertyValue(
+  obj: AnyRecord,
+  propertyName: string,
+  propertyValue: unknown,
+): AnyRecord | undefined {
   return findSubObjectAndParentByPropertyValue(obj, propertyName, propertyValue).found;
 }
 
-export function findSubObjectsAndParentByPropertyValue(obj: AnyRecord, propertyName: string, propertyValue: unknown): SearchResult[] {
+export function findSubObjectsAndParentByPropertyValue(
+  obj: AnyRecord,
+  propertyName: string,
+  propertyValue: unknown,
+): SearchResult[] {
   const results: SearchResult[] = [];
   visitProperties(obj, (value, holder, _name, holderParent) => {
-    if (matches(value, propertyName, propertyValue)) results.push({ found: value, parent: holder, parentParent: holderParent });
+    if (matches(value, propertyName, propertyValue))
+      results.push({ found: value, parent: holder, parentParent: holderParent });
     return false; // matches are searched inside as well
   });
   return results;
 }
 
-export function findSubObjectsByPropertyValue(obj: AnyRecord, propertyName: string, propertyValue: unknown): AnyRecord[] {
-  return findSubObjectsAndParentByPropertyValue(obj, propertyName, propertyValue).map((r) => r.found as AnyRecord);
+export function findSubObjectsByPropertyValue(
+  obj: AnyRecord,
+  propertyName: string,
+  propertyValue: unknown,
+): AnyRecord[] {
+  return findSubObjectsAndParentByPropertyValue(obj, propertyName, propertyValue).map(
+    (r) => r.found as AnyRecord,
+  );
 }
 
 /** A copy through JSON: operations and absent members are dropped. */

@@ -9,7 +9,11 @@ function capitalised(name: string): string {
   return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
-export function defineProperty<T>(object: object, propertyName: string, propertyDescriptor: PropertyDescriptor<T>): void {
+export function defineProperty<T>(
+  object: object,
+  propertyName: string,
+  propertyDescriptor: PropertyDescriptor<T>,
+): void {
   const suffix = capitalised(String(propertyName));
   const target = object as Record<string, unknown>;
   const { get, set } = propertyDescriptor ?? {};

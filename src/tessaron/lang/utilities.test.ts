@@ -10,7 +10,10 @@ afterEach(() => vi.useRealTimers());
 describe('createEnum', () => {
   it('gives one member per name holding its own name', () => {
     expect(createEnum(['unbound', 'bound', 'connected', 'closed', 'bound'])).toEqual({
-      unbound: 'unbound', bound: 'bound', connected: 'connected', closed: 'closed',
+      unbound: 'unbound',
+      bound: 'bound',
+      connected: 'connected',
+      closed: 'closed',
     });
     const odd = createEnum(['__proto__']);
     expect(Object.keys(odd)).toEqual(['__proto__']);
@@ -20,16 +23,31 @@ describe('createEnum', () => {
 describe('delayedLoop', () => {
   it('runs once and completes at once when the condition is false', () => {
     const order: string[] = [];
-    delayedLoop(() => order.push('body'), () => false, () => order.push('done'));
+    delayedLoop(
+      () => order.push('body'),
+      () => false,
+      () => order.push('done'),
+    );
     expect(order).toEqual(['body', 'done']);
   });
 
   it('spaces passes by the interval (10 ms when absent)', () => {
     vi.useFakeTimers();
-    for (const [interval, step] of [[undefined, 10], [0, 10], [20, 20]] as const) {
+    for (const [interval, step] of [
+      [undefined, 10],
+      [0, 10],
+      [20, 20],
+    ] as const) {
       let passes = 0;
       const done = vi.fn();
-      delayedLoop(() => { passes++; }, () => passes < 3, done, interval);
+      delayedLoop(
+        () => {
+          passes++;
+        },
+        () => passes < 3,
+        done,
+        interval,
+      );
       expect(passes).toBe(1);
       vi.advanceTimersByTime(step - 1);
       expect(passes).toBe(1);
@@ -56,7 +74,12 @@ describe('defineProperty', () => {
   it('adds get and set operations named after the property', () => {
     let stored = 'en';
     const obj: Record<string, unknown> = {};
-    defineProperty<string>(obj, 'locale', { get: () => stored, set: (v) => { stored = v; } });
+    defineProperty<string>(obj, 'locale', {
+      get: () => stored,
+      set: (v) => {
+        stored = v;
+      },
+    });
     (obj.setLocale as (v: string) => unknown)('de');
     expect((obj.getLocale as () => string)()).toBe('de');
     expect((obj.setLocale as (v: string) => unknown)('fr')).toBeUndefined();

@@ -27,7 +27,14 @@ export function buildLayoutTree(host: HTMLElement): LinearLayout {
     for (let j = 0; j < PANELS; j++) {
       const shape = panelShape(j);
       const m = shape.margin;
-      row.addElement(panel({ width: shape.width || undefined, flex: shape.flex, margin: { left: m, right: m, top: 2, bottom: 2 }, backgroundColor: j % 2 ? '#8ab' : '#ba8' }));
+      row.addElement(
+        panel({
+          width: shape.width || undefined,
+          flex: shape.flex,
+          margin: { left: m, right: m, top: 2, bottom: 2 },
+          backgroundColor: j % 2 ? '#8ab' : '#ba8',
+        }),
+      );
     }
     root.addElement(row);
   }
@@ -50,7 +57,9 @@ export function buildFlexboxTree(host: HTMLElement): HTMLElement {
     for (let j = 0; j < PANELS; j++) {
       const shape = panelShape(j);
       const box = document.createElement('div');
-      const size = shape.flex ? `flex:${shape.flex} 1 0px;min-width:0` : `flex:none;width:${shape.width}px`;
+      const size = shape.flex
+        ? `flex:${shape.flex} 1 0px;min-width:0`
+        : `flex:none;width:${shape.width}px`;
       box.style.cssText = `${size};margin:2px ${shape.margin}px;background-color:${j % 2 ? '#8ab' : '#ba8'}`;
       row.appendChild(box);
     }

@@ -5,8 +5,12 @@ import { openLayoutPage, type LayoutPage } from './layoutTestPage';
 const ENTRY = 'src/tessaron/layouts/layouts.page.entry.ts';
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
 const open = (): Promise<LayoutPage> => openLayoutPage(pages, ENTRY);
 
@@ -17,8 +21,19 @@ describe('text box', () => {
       const host = document.getElementById('host')!;
       const panel = L.panel.create({ width: 200, height: 100 });
       host.appendChild(panel.domElement);
-      const plain = L.textBox.create({ height: 15, text: '<b>bold</b>', margin: { left: 5, right: 0, top: 0, bottom: 0 }, verticalAlignment: 1 });
-      const big = L.textBox.create({ height: 50, fontSize: 20, textAlign: 'right', verticalAlignment: 1, autoWidth: true });
+      const plain = L.textBox.create({
+        height: 15,
+        text: '<b>bold</b>',
+        margin: { left: 5, right: 0, top: 0, bottom: 0 },
+        verticalAlignment: 1,
+      });
+      const big = L.textBox.create({
+        height: 50,
+        fontSize: 20,
+        textAlign: 'right',
+        verticalAlignment: 1,
+        autoWidth: true,
+      });
       const noAlign = L.textBox.create({ width: 30 });
       noAlign.domElement.style.textAlign = 'justify';
       panel.addElement(plain);
@@ -28,15 +43,32 @@ describe('text box', () => {
       await L.settle();
       const b = (e: any) => L.rect(e.domElement, panel.domElement);
       return {
-        before, heights: [plain.height, big.height], boxes: [b(plain).height, b(big).height], width: plain.domElement.style.width, rectWidth: b(plain).width,
-        bigWidth: big.domElement.style.width, html: plain.domElement.innerHTML, bold: plain.domElement.querySelector('b') !== null,
-        align: [plain.domElement.style.textAlign, big.domElement.style.textAlign, noAlign.domElement.style.textAlign],
+        before,
+        heights: [plain.height, big.height],
+        boxes: [b(plain).height, b(big).height],
+        width: plain.domElement.style.width,
+        rectWidth: b(plain).width,
+        bigWidth: big.domElement.style.width,
+        html: plain.domElement.innerHTML,
+        bold: plain.domElement.querySelector('b') !== null,
+        align: [
+          plain.domElement.style.textAlign,
+          big.domElement.style.textAlign,
+          noAlign.domElement.style.textAlign,
+        ],
         font: [big.domElement.style.fontSize, big.domElement.style.lineHeight],
       };
     });
     expect(r).toMatchObject({
-      before: 15, heights: [14, 20], boxes: [14, 20], width: '195px', rectWidth: 195, bigWidth: '200px', bold: false,
-      align: ['', 'right', 'justify'], font: ['20px', '20px'],
+      before: 15,
+      heights: [14, 20],
+      boxes: [14, 20],
+      width: '195px',
+      rectWidth: 195,
+      bigWidth: '200px',
+      bold: false,
+      align: ['', 'right', 'justify'],
+      font: ['20px', '20px'],
     });
     expect(r.html).toBe('&lt;b&gt;bold&lt;/b&gt;');
   });
@@ -83,9 +115,19 @@ describe('edit box', () => {
     await p.page.keyboard.press('Enter');
     const r = await p.page.evaluate(() => {
       const g = globalThis as any;
-      return { calls: g.calls, shown: g.shownAtCreation, text: g.edit.text, style: [g.edit.domElement.style.lineHeight, g.edit.domElement.style.fontSize] };
+      return {
+        calls: g.calls,
+        shown: g.shownAtCreation,
+        text: g.edit.text,
+        style: [g.edit.domElement.style.lineHeight, g.edit.domElement.style.fontSize],
+      };
     });
-    expect(r).toEqual({ calls: ['two', 'two+typed'], shown: 'start', text: 'two+typed', style: ['30px', '16px'] });
+    expect(r).toEqual({
+      calls: ['two', 'two+typed'],
+      shown: 'start',
+      text: 'two+typed',
+      style: ['30px', '16px'],
+    });
   });
 });
 
@@ -107,7 +149,9 @@ describe('button', () => {
         return b;
       };
       const a = make('a', 'okButton button');
-      a.click(function (this: HTMLElement) { g.order.push('first:' + this.dataset.n); });
+      a.click(function (this: HTMLElement) {
+        g.order.push('first:' + this.dataset.n);
+      });
       a.click((e: MouseEvent) => g.order.push('second:' + e.type));
       const plain = make('plain', undefined, 100);
       plain.click(() => g.order.push('plain'));
@@ -117,9 +161,15 @@ describe('button', () => {
     await p.page.click('#plain');
     const r = await p.page.evaluate(() => ({
       order: (globalThis as any).order,
-      classes: [document.getElementById('a')!.className, document.getElementById('plain')!.getAttribute('class')],
+      classes: [
+        document.getElementById('a')!.className,
+        document.getElementById('plain')!.getAttribute('class'),
+      ],
     }));
-    expect(r).toEqual({ order: ['first:a', 'second:click', 'plain'], classes: ['okButton button', null] });
+    expect(r).toEqual({
+      order: ['first:a', 'second:click', 'plain'],
+      classes: ['okButton button', null],
+    });
   });
 });
 
@@ -129,9 +179,19 @@ describe('drop-down list', () => {
     await p.run(async (L) => {
       const host = document.getElementById('host')!;
       const g = globalThis as any;
-      const items = [{ value: 'a', text: 'A <i>' }, { value: 'b', text: 'B' }, { value: 'c', text: 'C' }, { value: 'c', text: 'C2' }];
+      const items = [
+        { value: 'a', text: 'A <i>' },
+        { value: 'b', text: 'B' },
+        { value: 'c', text: 'C' },
+        { value: 'c', text: 'C2' },
+      ];
       const list = L.dropDownList.create({ items, selectedItem: items[1], width: 120, height: 24 });
-      const other = L.dropDownList.create({ items: [{ value: 'b', text: 'other B' }], top: 40, width: 120, height: 24 });
+      const other = L.dropDownList.create({
+        items: [{ value: 'b', text: 'other B' }],
+        top: 40,
+        width: 120,
+        height: 24,
+      });
       host.append(list.domElement, other.domElement);
       g.list = list;
       g.other = other;
@@ -143,19 +203,41 @@ describe('drop-down list', () => {
     });
     const first = await p.page.evaluate(() => {
       const g = globalThis as any;
-      const result = { selected: g.list.domElement.value, options: Array.from(g.list.domElement.options).map((o: any) => o.textContent), otherIndex: g.other.domElement.selectedIndex };
+      const result = {
+        selected: g.list.domElement.value,
+        options: Array.from(g.list.domElement.options).map((o: any) => o.textContent),
+        otherIndex: g.other.domElement.selectedIndex,
+      };
       g.list.items = [{ value: 'z', text: 'Z' }];
       const unchanged = g.list.domElement.options.length;
-      g.list.items = [{ value: 'a', text: 'A <i>' }, { value: 'b', text: 'B' }, { value: 'c', text: 'C' }, { value: 'c', text: 'C2' }];
+      g.list.items = [
+        { value: 'a', text: 'A <i>' },
+        { value: 'b', text: 'B' },
+        { value: 'c', text: 'C' },
+        { value: 'c', text: 'C2' },
+      ];
       g.list.selectedItem = g.list.items[0];
       return { ...result, unchanged, calls: g.calls.length };
     });
-    expect(first).toEqual({ selected: 'b', options: ['A <i>', 'B', 'C', 'C2'], otherIndex: -1, unchanged: 4, calls: 0 });
+    expect(first).toEqual({
+      selected: 'b',
+      options: ['A <i>', 'B', 'C', 'C2'],
+      otherIndex: -1,
+      unchanged: 4,
+      calls: 0,
+    });
     // The program's selection marks the option at once, without a handler call.
     expect(await p.page.evaluate(() => (globalThis as any).list.domElement.value)).toBe('a');
-    await p.page.evaluate(async () => { const g = globalThis as any; g.list.updateLayoutAsync(); await new Promise((r) => setTimeout(r, 10)); });
+    await p.page.evaluate(async () => {
+      const g = globalThis as any;
+      g.list.updateLayoutAsync();
+      await new Promise((r) => setTimeout(r, 10));
+    });
     await p.page.selectOption('select >> nth=0', { index: 2 });
-    const r = await p.page.evaluate(() => { const g = globalThis as any; return { calls: g.calls, selected: g.list.selectedItem.text }; });
+    const r = await p.page.evaluate(() => {
+      const g = globalThis as any;
+      return { calls: g.calls, selected: g.list.selectedItem.text };
+    });
     expect(r).toEqual({ calls: ['C', 'C2'], selected: 'C2' });
   });
 
@@ -164,19 +246,32 @@ describe('drop-down list', () => {
     await p.run(async (L) => {
       const host = document.getElementById('host')!;
       const g = globalThis as any;
-      const laidOut = L.dropDownList.create({ items: [{ value: 'x', text: 'X' }, { value: 'y', text: 'Y' }], width: 100, height: 24 });
+      const laidOut = L.dropDownList.create({
+        items: [
+          { value: 'x', text: 'X' },
+          { value: 'y', text: 'Y' },
+        ],
+        width: 100,
+        height: 24,
+      });
       host.appendChild(laidOut.domElement);
       laidOut.updateLayoutAsync();
       await L.settle();
       const fresh = L.dropDownList.create({ items: [{ value: 'y', text: 'Y' }] });
       fresh.selectedItem = { value: 'y', text: 'Y' };
-      g.state = { laidOutIndex: laidOut.domElement.selectedIndex, freshOptions: fresh.domElement.options.length };
+      g.state = {
+        laidOutIndex: laidOut.domElement.selectedIndex,
+        freshOptions: fresh.domElement.options.length,
+      };
       g.calls = 0;
       g.list = laidOut;
       laidOut.onSelectedItemChanged(() => g.calls++);
     });
     await p.page.selectOption('select', 'x');
-    const r = await p.page.evaluate(() => { const g = globalThis as any; return { ...g.state, calls: g.calls, selected: g.list.selectedItem.value }; });
+    const r = await p.page.evaluate(() => {
+      const g = globalThis as any;
+      return { ...g.state, calls: g.calls, selected: g.list.selectedItem.value };
+    });
     expect(r).toEqual({ laidOutIndex: -1, freshOptions: 0, calls: 1, selected: 'x' });
   });
 
@@ -184,9 +279,17 @@ describe('drop-down list', () => {
     const p = await open();
     const r = await p.run(async (L) => {
       const g = { calls: 0 };
-      const list = L.dropDownList.create({ items: [{ value: 'x', text: 'X' }, { value: 1, text: 'number' }] });
+      const list = L.dropDownList.create({
+        items: [
+          { value: 'x', text: 'X' },
+          { value: 1, text: 'number' },
+        ],
+      });
       list.onSelectedItemChanged(() => g.calls++);
-      for (let i = 0; i < 3; i++) { list.updateLayoutAsync(); await L.settle(); }
+      for (let i = 0; i < 3; i++) {
+        list.updateLayoutAsync();
+        await L.settle();
+      }
       list.domElement.value = 'x';
       list.domElement.dispatchEvent(new Event('change'));
       const afterOne = g.calls;

@@ -41,7 +41,8 @@ export class EditBox extends UiElement {
     super.invalidate();
     this.writeLength('line-height', this.height);
     const fontSize = this.fontSize;
-    if (fontSize !== '' && fontSize !== undefined && fontSize !== null) this.writeLength('font-size', fontSize);
+    if (fontSize !== '' && fontSize !== undefined && fontSize !== null)
+      this.writeLength('font-size', fontSize);
     if (!this._listening) {
       // Bound once: the handler runs once per committed edit, however many passes ran.
       this._listening = true;

@@ -39,5 +39,10 @@ export function calculateCenteredRect(outer: Size, inner: Size, mode: fillMode):
     default:
       size = { width: inner.width, height: inner.height };
   }
-  return { left: outer.width / 2 - size.width / 2, top: outer.height / 2 - size.height / 2, width: size.width, height: size.height };
+  return {
+    left: outer.width / 2 - size.width / 2,
+    top: outer.height / 2 - size.height / 2,
+    width: size.width,
+    height: size.height,
+  };
 }

@@ -19,19 +19,22 @@ function bmp(width: number, height: number, [r, g, b]: number[]): Buffer {
   data.writeUInt16LE(1, 26);
   data.writeUInt16LE(24, 28);
   data.writeUInt32LE(row * height, 34);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set([b, g, r], 54 + y * row + x * 3);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) data.set([b, g, r], 54 + y * row + x * 3);
   return data;
 }
 
 const svg = (attrs: string, inner = '<path d="M0 0 H40 V20 H0 Z"/><path d="M0 0 H10 V10 Z"/>') =>
   `<?xml version="1.0"?><svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" ${attrs}>${inner}</svg>`;
 
-const HOSTILE = svg('width="40" height="20" onload="window.pwned = \'onload\'"',
+const HOSTILE = svg(
+  'width="40" height="20" onload="window.pwned = \'onload\'"',
   '<style>body { background: rgb(255, 0, 0) !important; } path { fill: rgb(0, 255, 0) !important; }</style>' +
-  '<script>window.pwned = "script"</script>' +
-  '<a href="javascript:window.pwned=\'href\'" xlink:href="javascript:window.pwned=\'xlink\'"><path id="shape" d="M0 0 H40 V20 H0 Z" onmouseover="window.pwned=\'over\'"/></a>' +
-  '<foreignObject width="10" height="10"><div xmlns="http://www.w3.org/1999/xhtml"><img src="nothing.png" onerror="window.pwned=\'foreign\'"/></div></foreignObject>' +
-  '<svg width="5" height="5"><rect width="5" height="5" onclick="window.pwned=\'nested\'"/></svg>');
+    '<script>window.pwned = "script"</script>' +
+    '<a href="javascript:window.pwned=\'href\'" xlink:href="javascript:window.pwned=\'xlink\'"><path id="shape" d="M0 0 H40 V20 H0 Z" onmouseover="window.pwned=\'over\'"/></a>' +
+    '<foreignObject width="10" height="10"><div xmlns="http://www.w3.org/1999/xhtml"><img src="nothing.png" onerror="window.pwned=\'foreign\'"/></div></foreignObject>' +
+    '<svg width="5" height="5"><rect width="5" height="5" onclick="window.pwned=\'nested\'"/></svg>',
+);
 
 const FILES: Record<string, { body: string | Buffer; contentType?: string }> = {
   '/pic.bmp': { body: bmp(200, 200, [200, 30, 30]), contentType: 'image/bmp' },
@@ -42,16 +45,26 @@ const FILES: Record<string, { body: string | Buffer; contentType?: string }> = {
   '/upper.SVG': { body: svg('width="40" height="20"'), contentType: 'image/svg+xml' },
   '/x.svg': { body: svg('width="40" height="20"'), contentType: 'image/svg+xml' },
   '/hostile.svg': { body: HOSTILE, contentType: 'image/svg+xml' },
-  '/broken.svg': { body: '<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0"></svg', contentType: 'image/svg+xml' },
+  '/broken.svg': {
+    body: '<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0"></svg',
+    contentType: 'image/svg+xml',
+  },
   '/html.svg': { body: '<html><body>not a graphic</body></html>', contentType: 'image/svg+xml' },
 };
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
 /** Answers held until the test lets them go, from another origin. */
-interface Held { release(path: string): void; requested(path: string): Promise<void> }
+interface Held {
+  release(path: string): void;
+  requested(path: string): Promise<void>;
+}
 
 async function open(): Promise<LayoutPage & { held: Held }> {
   const waiting = new Map<string, Array<() => void>>();
@@ -59,7 +72,10 @@ async function open(): Promise<LayoutPage & { held: Held }> {
   const seen = new Map<string, Promise<void>>();
   const seenPromise = (path: string) => {
     let p = seen.get(path);
-    if (!p) { p = new Promise<void>((resolve) => requested.set(path, resolve)); seen.set(path, p); }
+    if (!p) {
+      p = new Promise<void>((resolve) => requested.set(path, resolve));
+      seen.set(path, p);
+    }
     return p;
   };
   const page = await openLayoutPage(pages, ENTRY, {
@@ -70,16 +86,28 @@ async function open(): Promise<LayoutPage & { held: Held }> {
         const path = new URL(route.request().url()).pathname;
         seenPromise(path);
         requested.get(path)?.();
-        await new Promise<void>((resolve) => waiting.set(path, [...(waiting.get(path) ?? []), resolve]));
+        await new Promise<void>((resolve) =>
+          waiting.set(path, [...(waiting.get(path) ?? []), resolve]),
+        );
         const file = FILES[path];
-        await route.fulfill({ status: file ? 200 : 404, body: file?.body ?? '', contentType: file?.contentType, headers: { 'access-control-allow-origin': '*' } }).catch(() => {});
+        await route
+          .fulfill({
+            status: file ? 200 : 404,
+            body: file?.body ?? '',
+            contentType: file?.contentType,
+            headers: { 'access-control-allow-origin': '*' },
+          })
+          .catch(() => {});
       });
     },
   });
   return {
     ...page,
     held: {
-      release(path) { for (const resolve of waiting.get(path) ?? []) resolve(); waiting.delete(path); },
+      release(path) {
+        for (const resolve of waiting.get(path) ?? []) resolve();
+        waiting.delete(path);
+      },
       requested: seenPromise,
     },
   };
@@ -91,13 +119,26 @@ const PREPARE = (L: any) => {
   g.placed = 0;
   g.loads = 0;
   g.make = (params: any) => {
-    const img = L.image.create({ width: 400, height: 300, onImagePlaced: () => g.placed++, onLoad: () => g.loads++, ...params });
+    const img = L.image.create({
+      width: 400,
+      height: 300,
+      onImagePlaced: () => g.placed++,
+      onLoad: () => g.loads++,
+      ...params,
+    });
     document.getElementById('host')!.appendChild(img.domElement);
     img.updateLayoutAsync();
     return img;
   };
-  g.until = async (test: () => boolean) => { const end = performance.now() + 15000; while (!test() && performance.now() < end) await new Promise((r) => setTimeout(r, 5)); return test(); };
-  g.box = (el: Element) => { const b = L.rect(el, document.getElementById('host')!); return [b.left, b.top, b.width, b.height]; };
+  g.until = async (test: () => boolean) => {
+    const end = performance.now() + 15000;
+    while (!test() && performance.now() < end) await new Promise((r) => setTimeout(r, 5));
+    return test();
+  };
+  g.box = (el: Element) => {
+    const b = L.rect(el, document.getElementById('host')!);
+    return [b.left, b.top, b.width, b.height];
+  };
 };
 
 describe('image placement', () => {
@@ -114,7 +155,16 @@ describe('image placement', () => {
       const img = g.make({ src: 'pic.bmp', fillMode: m });
       await g.until(() => g.placed > 0);
       const picture = img.domElement.querySelector('img')!;
-      return { box: g.box(picture), display: picture.style.display, attrs: [img.domElement.hasAttribute('align-center'), img.domElement.hasAttribute('justify-center'), img.domElement.style.overflow], wrapper: img.imageWrapperElement.style.width };
+      return {
+        box: g.box(picture),
+        display: picture.style.display,
+        attrs: [
+          img.domElement.hasAttribute('align-center'),
+          img.domElement.hasAttribute('justify-center'),
+          img.domElement.style.overflow,
+        ],
+        wrapper: img.imageWrapperElement.style.width,
+      };
     }, mode);
     expect(r.box).toEqual(box);
     expect(r.display).toBe('block');
@@ -130,7 +180,13 @@ describe('image placement', () => {
       const img = g.make({ src: 'pic.bmp', forceExternalAlignment: true });
       await g.until(() => g.placed > 0);
       const content = img.imageWrapperElement.firstElementChild as HTMLElement;
-      return [content.style.left, content.style.top, content.style.position, content.style.width, content.style.height];
+      return [
+        content.style.left,
+        content.style.top,
+        content.style.position,
+        content.style.width,
+        content.style.height,
+      ];
     });
     expect(r).toEqual(['initial', 'initial', 'initial', '300px', '300px']);
   });
@@ -147,10 +203,20 @@ describe('image placement', () => {
       const records: MutationRecord[] = [];
       const observer = new MutationObserver((list) => records.push(...list));
       observer.observe(img.imageWrapperElement, { childList: true, subtree: true });
-      for (let i = 0; i < 5; i++) { img.updateLayoutAsync(); spaced.updateLayoutAsync(); await new Promise((r) => setTimeout(r, 5)); }
+      for (let i = 0; i < 5; i++) {
+        img.updateLayoutAsync();
+        spaced.updateLayoutAsync();
+        await new Promise((r) => setTimeout(r, 5));
+      }
       await new Promise((r) => setTimeout(r, 50));
       observer.disconnect();
-      return { loads: g.loads, placed: g.placed, same: picture === img.domElement.querySelector('img'), childMutations: records.length, box: g.box(picture) };
+      return {
+        loads: g.loads,
+        placed: g.placed,
+        same: picture === img.domElement.querySelector('img'),
+        childMutations: records.length,
+        box: g.box(picture),
+      };
     });
     expect(r.loads).toBe(2);
     expect(r.placed).toBe(12);
@@ -169,15 +235,25 @@ describe('image placement', () => {
     }, SLOW_ORIGIN);
     await p.held.requested('/pic.bmp');
     await p.page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
-    const hidden = await p.page.evaluate(() => (globalThis as any).slow.domElement.querySelector('img').style.display);
-    await p.page.evaluate(() => { const g = globalThis as any; g.gone.dispose(); g.gone.updateLayoutAsync(); });
+    const hidden = await p.page.evaluate(
+      () => (globalThis as any).slow.domElement.querySelector('img').style.display,
+    );
+    await p.page.evaluate(() => {
+      const g = globalThis as any;
+      g.gone.dispose();
+      g.gone.updateLayoutAsync();
+    });
     p.held.release('/pic.bmp');
     p.held.release('/wide.bmp');
     const r = await p.page.evaluate(async () => {
       const g = globalThis as any;
       await g.until(() => g.placed > 0);
       await new Promise((r) => setTimeout(r, 100));
-      return { placed: g.placed, shown: g.slow.domElement.querySelector('img').style.display, gone: [g.gone.domElement === undefined, g.gone.imageWrapperElement === undefined] };
+      return {
+        placed: g.placed,
+        shown: g.slow.domElement.querySelector('img').style.display,
+        gone: [g.gone.domElement === undefined, g.gone.imageWrapperElement === undefined],
+      };
     });
     expect(hidden).toBe('none');
     expect(r).toEqual({ placed: 1, shown: 'block', gone: [true, true] });
@@ -196,16 +272,30 @@ describe('vector graphics', () => {
       const upper = g.make({ src: 'upper.SVG', left: 410 });
       const query = g.make({ src: 'x.svg?a', left: 410, top: 310 });
       await g.until(() => g.placed === 4);
-      const fills = (img: any) => Array.from(img.domElement.querySelectorAll('path')).map((e: any) => getComputedStyle(e).fill);
-      const kind = (img: any) => Array.from(img.imageWrapperElement.firstElementChild.children).map((e: any) => e.localName);
+      const fills = (img: any) =>
+        Array.from(img.domElement.querySelectorAll('path')).map(
+          (e: any) => getComputedStyle(e).fill,
+        );
+      const kind = (img: any) =>
+        Array.from(img.imageWrapperElement.firstElementChild.children).map((e: any) => e.localName);
       const graphic = white.domElement.querySelector('svg')!;
       return {
-        fills: [fills(white), fills(red)], kinds: [kind(white), kind(upper), kind(query)], loads: g.loads,
-        svg: [graphic.getAttribute('preserveAspectRatio'), graphic.getAttribute('viewBox'), graphic.style.display], box: g.box(graphic),
+        fills: [fills(white), fills(red)],
+        kinds: [kind(white), kind(upper), kind(query)],
+        loads: g.loads,
+        svg: [
+          graphic.getAttribute('preserveAspectRatio'),
+          graphic.getAttribute('viewBox'),
+          graphic.style.display,
+        ],
+        box: g.box(graphic),
         svgCount: white.domElement.querySelectorAll('svg').length,
       };
     });
-    expect(r.fills).toEqual([['rgb(255, 255, 255)', 'rgb(255, 255, 255)'], ['rgb(255, 0, 0)', 'rgb(255, 0, 0)']]);
+    expect(r.fills).toEqual([
+      ['rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
+      ['rgb(255, 0, 0)', 'rgb(255, 0, 0)'],
+    ]);
     expect(r.kinds).toEqual([['svg'], ['img'], ['img']]);
     expect(r.loads).toBe(4);
     expect(r.svg).toEqual(['none', '0 0 40 20', 'block']);
@@ -213,7 +303,7 @@ describe('vector graphics', () => {
     expect(r.svgCount).toBe(1);
   });
 
-  it('keeps a file\'s own viewBox and takes the natural size from it when width and height are missing', async () => {
+  it("keeps a file's own viewBox and takes the natural size from it when width and height are missing", async () => {
     const p = await open();
     await p.run(PREPARE);
     const r = await p.run(async () => {
@@ -240,12 +330,25 @@ describe('vector graphics', () => {
     const r = await p.page.evaluate(async () => {
       await new Promise((r) => setTimeout(r, 100));
       const shape = document.getElementById('shape')!;
-      const links = Array.from(document.querySelectorAll('a')).map((a) => (a.getAttribute('href') ?? '') + (a.getAttribute('xlink:href') ?? '') + (a.getAttributeNS('http://www.w3.org/1999/xlink', 'href') ?? ''));
-      const handlers = Array.from(document.querySelectorAll('svg, svg *')).flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on')));
+      const links = Array.from(document.querySelectorAll('a')).map(
+        (a) =>
+          (a.getAttribute('href') ?? '') +
+          (a.getAttribute('xlink:href') ?? '') +
+          (a.getAttributeNS('http://www.w3.org/1999/xlink', 'href') ?? ''),
+      );
+      const handlers = Array.from(document.querySelectorAll('svg, svg *')).flatMap((e) =>
+        e.getAttributeNames().filter((n) => n.startsWith('on')),
+      );
       return {
-        pwned: (window as any).pwned, body: getComputedStyle(document.body).backgroundColor, fill: getComputedStyle(shape).fill,
+        pwned: (window as any).pwned,
+        body: getComputedStyle(document.body).backgroundColor,
+        fill: getComputedStyle(shape).fill,
         size: [shape.getBoundingClientRect().width, shape.getBoundingClientRect().height],
-        left: ['style', 'script', 'foreignObject'].map((t) => document.getElementById('host')!.getElementsByTagName(t).length), links, handlers,
+        left: ['style', 'script', 'foreignObject'].map(
+          (t) => document.getElementById('host')!.getElementsByTagName(t).length,
+        ),
+        links,
+        handlers,
       };
     });
     expect(r.pwned).toBeUndefined();
@@ -257,7 +360,11 @@ describe('vector graphics', () => {
     expect(r.handlers).toEqual([]);
   });
 
-  it.each([['a malformed answer', 'broken.svg'], ['an answer without an svg root', 'html.svg'], ['a missing file', 'none.svg']])('%s leaves the content and calls no onLoad', async (_name, src) => {
+  it.each([
+    ['a malformed answer', 'broken.svg'],
+    ['an answer without an svg root', 'html.svg'],
+    ['a missing file', 'none.svg'],
+  ])('%s leaves the content and calls no onLoad', async (_name, src) => {
     const p = await open();
     await p.run(PREPARE);
     const r = await p.run(async (L, bad) => {
@@ -268,7 +375,12 @@ describe('vector graphics', () => {
       img.updateLayoutAsync();
       await new Promise((r) => setTimeout(r, 300));
       const picture = img.domElement.querySelector('img');
-      return { loads: g.loads, placed: g.placed, picture: picture !== null, address: picture?.getAttribute('src') ?? null };
+      return {
+        loads: g.loads,
+        placed: g.placed,
+        picture: picture !== null,
+        address: picture?.getAttribute('src') ?? null,
+      };
     }, src);
     expect(r).toEqual({ loads: 1, placed: 1, picture: true, address: null });
   });
@@ -292,7 +404,12 @@ describe('vector graphics', () => {
     const after = await p.page.evaluate(async () => {
       const g = globalThis as any;
       await new Promise((r) => setTimeout(r, 200));
-      return { paths: g.img.domElement.querySelectorAll('path').length, shape: document.getElementById('shape'), loads: g.loads, placed: g.placed };
+      return {
+        paths: g.img.domElement.querySelectorAll('path').length,
+        shape: document.getElementById('shape'),
+        loads: g.loads,
+        placed: g.placed,
+      };
     });
     expect(r).toBe(2);
     expect(after).toEqual({ paths: 2, shape: null, loads: 1, placed: 1 });
@@ -305,9 +422,22 @@ describe('images in containers', () => {
     await p.run(PREPARE);
     const r = await p.run(async (L) => {
       const g = globalThis as any;
-      const multi = L.multiColumnLayout.create({ height: 300, tileSize: 100, itemMargin: 5, tilesPerRow: 2, columnPadding: 10, direction: 1 });
+      const multi = L.multiColumnLayout.create({
+        height: 300,
+        tileSize: 100,
+        itemMargin: 5,
+        tilesPerRow: 2,
+        columnPadding: 10,
+        direction: 1,
+      });
       document.getElementById('host')!.appendChild(multi.domElement);
-      const img = L.image.create({ id: 'pic', width: 100, height: 100, src: 'pic.bmp', onImagePlaced: () => g.placed++ });
+      const img = L.image.create({
+        id: 'pic',
+        width: 100,
+        height: 100,
+        src: 'pic.bmp',
+        onImagePlaced: () => g.placed++,
+      });
       multi.addElement(img);
       multi.addElement(L.box({ id: 'other', width: 100, height: 100 }));
       await g.until(() => g.placed === 1);
@@ -315,13 +445,17 @@ describe('images in containers', () => {
       multi.updateLayoutAsync();
       img.updateLayoutAsync();
       await new Promise((r) => setTimeout(r, 30));
-      return { removed, pictures: document.querySelectorAll('img').length, rest: multi.getElements().map((e: any) => e.id) };
+      return {
+        removed,
+        pictures: document.querySelectorAll('img').length,
+        rest: multi.getElements().map((e: any) => e.id),
+      };
     });
     expect(r).toEqual({ removed: true, pictures: 0, rest: ['other'] });
     expect(p.console.filter((m) => m.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('an image its owner disposed while a panel still lists it is left out of the panel\'s passes', async () => {
+  it("an image its owner disposed while a panel still lists it is left out of the panel's passes", async () => {
     const p = await open();
     await p.run(PREPARE);
     const r = await p.run(async (L) => {
@@ -349,7 +483,11 @@ describe('images in containers', () => {
       const g = globalThis as any;
       const img = g.make({ src: 'pic.bmp', collapsed: true });
       await new Promise((r) => setTimeout(r, 100));
-      return [img.domElement.style.display, img.domElement.querySelectorAll('img').length, g.placed];
+      return [
+        img.domElement.style.display,
+        img.domElement.querySelectorAll('img').length,
+        g.placed,
+      ];
     });
     expect(r).toEqual(['none', 0, 0]);
   });

@@ -49,8 +49,12 @@ function sanitisedGraphic(text: string): SVGSVGElement | undefined {
 /** The size a graphic's viewBox gives, for a file that has one but no width or height. */
 function viewBoxSize(svg: SVGSVGElement): Size | undefined {
   if (svg.hasAttribute('width') && svg.hasAttribute('height')) return undefined;
-  const numbers = (svg.getAttribute('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
-  if (numbers.length !== 4 || !numbers.every(Number.isFinite) || numbers[2] <= 0 || numbers[3] <= 0) return undefined;
+  const numbers = (svg.getAttribute('viewBox') ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number);
+  if (numbers.length !== 4 || !numbers.every(Number.isFinite) || numbers[2] <= 0 || numbers[3] <= 0)
+    return undefined;
   return { width: numbers[2], height: numbers[3] };
 }
 
@@ -132,7 +136,8 @@ export class Image extends UiElement {
       this._requestGraphic((graphic, fresh) => {
         if (fresh) content.replaceChildren(graphic);
         this._place(graphic);
-        for (const path of Array.from(graphic.querySelectorAll('path'))) path.style.fill = this.foregroundColor;
+        for (const path of Array.from(graphic.querySelectorAll('path')))
+          path.style.fill = this.foregroundColor;
       });
       return;
     }
@@ -218,7 +223,8 @@ export class Image extends UiElement {
     if (this._disposed) return;
     const content = this._content as HTMLElement;
     const contentStyle = content.style;
-    for (const property of ['position', 'width', 'height', 'left', 'top']) contentStyle.setProperty(property, 'initial');
+    for (const property of ['position', 'width', 'height', 'left', 'top'])
+      contentStyle.setProperty(property, 'initial');
     target.style.width = 'initial';
     target.style.height = 'initial';
     target.style.display = 'none';
@@ -226,7 +232,8 @@ export class Image extends UiElement {
       if (this._disposed) return;
       if (target instanceof SVGSVGElement) {
         // The file's own viewBox is kept; one without gets its natural size.
-        if (!target.hasAttribute('viewBox')) target.setAttribute('viewBox', '0 0 ' + natural.width + ' ' + natural.height);
+        if (!target.hasAttribute('viewBox'))
+          target.setAttribute('viewBox', '0 0 ' + natural.width + ' ' + natural.height);
         target.setAttribute('preserveAspectRatio', 'none');
       }
       if (this.fillMode === FillMode.stretched) {
@@ -235,7 +242,10 @@ export class Image extends UiElement {
       } else {
         const wrapper = this._wrapper;
         if (!wrapper) return;
-        const outer = { width: wrapper.clientWidth || this.width, height: wrapper.clientHeight || this.height };
+        const outer = {
+          width: wrapper.clientWidth || this.width,
+          height: wrapper.clientHeight || this.height,
+        };
         const rect = calculateCenteredRect(outer, natural, this.fillMode);
         target.style.width = rect.width + 'px';
         target.style.height = rect.height + 'px';

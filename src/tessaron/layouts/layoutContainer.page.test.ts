@@ -5,8 +5,12 @@ import { openLayoutPage, type LayoutPage } from './layoutTestPage';
 const ENTRY = 'src/tessaron/layouts/layouts.page.entry.ts';
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
 const open = (): Promise<LayoutPage> => openLayoutPage(pages, ENTRY);
 
@@ -25,7 +29,12 @@ describe('child list', () => {
       c.addElement(n);
       c.addElement(n);
       await L.settle();
-      return { ids: c.getElements().map((e: any) => e.id ?? '-'), parent: a2.parent === c, pending, twice: [n.measured, n.invalidated] };
+      return {
+        ids: c.getElements().map((e: any) => e.id ?? '-'),
+        parent: a2.parent === c,
+        pending,
+        twice: [n.measured, n.invalidated],
+      };
     });
     expect(r).toEqual({ ids: ['a', '-', '-'], parent: true, pending: true, twice: [2, 2] });
   });
@@ -77,13 +86,36 @@ describe('child list', () => {
       const removedCollapsed = c.removeElement('a');
       const removedNoId = c.removeElement(undefined);
       const unknown = c.removeElement('nope');
-      const state = { pending: c.updateTimeout !== undefined, nParent: n.parent, nInPage: n.domElement.isConnected, aDisposed: a.disposed, bLeft: b.domElement.style.left };
+      const state = {
+        pending: c.updateTimeout !== undefined,
+        nParent: n.parent,
+        nInPage: n.domElement.isConnected,
+        aDisposed: a.disposed,
+        bLeft: b.domElement.style.left,
+      };
       c.updateLayoutAsync();
       await L.settle();
-      return { removedCollapsed, removedNoId, unknown, ...state, bLeftAfter: b.domElement.style.left, count: c.getElements().length };
+      return {
+        removedCollapsed,
+        removedNoId,
+        unknown,
+        ...state,
+        bLeftAfter: b.domElement.style.left,
+        count: c.getElements().length,
+      };
     });
-    expect(r).toEqual({ removedCollapsed: true, removedNoId: true, unknown: false, pending: false, nParent: undefined, nInPage: false,
-      aDisposed: 1, bLeft: '100px', bLeftAfter: '0px', count: 1 });
+    expect(r).toEqual({
+      removedCollapsed: true,
+      removedNoId: true,
+      unknown: false,
+      pending: false,
+      nParent: undefined,
+      nInPage: false,
+      aDisposed: 1,
+      bLeft: '100px',
+      bLeftAfter: '0px',
+      count: 1,
+    });
   });
 
   it('clear without disposal empties the page at once, keeps parent, calls back after the next pass and drops the handler', async () => {
@@ -98,13 +130,23 @@ describe('child list', () => {
       c.setOnLayoutUpdateHandler(() => owner++);
       const calls: string[] = [];
       c.clear(() => calls.push('cleared'));
-      const atOnce = { inPage: a.domElement.isConnected, parent: a.parent === c, called: calls.length, disposed: a.disposed };
+      const atOnce = {
+        inPage: a.domElement.isConnected,
+        parent: a.parent === c,
+        called: calls.length,
+        disposed: a.disposed,
+      };
       await L.settle();
       c.updateLayoutAsync();
       await L.settle();
       return { atOnce, calls, owner, count: c.getElements().length };
     });
-    expect(r).toEqual({ atOnce: { inPage: false, parent: true, called: 0, disposed: 0 }, calls: ['cleared'], owner: 0, count: 0 });
+    expect(r).toEqual({
+      atOnce: { inPage: false, parent: true, called: 0, disposed: 0 },
+      calls: ['cleared'],
+      owner: 0,
+      count: 0,
+    });
   });
 
   it('dispose removes the subtree depth first, once', async () => {
@@ -119,7 +161,12 @@ describe('child list', () => {
       await L.settle();
       root.dispose();
       root.dispose();
-      return { leaf: leaf.disposed, parent: leaf.parent, inPage: root.domElement.isConnected, innerCount: inner.getElements().length };
+      return {
+        leaf: leaf.disposed,
+        parent: leaf.parent,
+        inPage: root.domElement.isConnected,
+        innerCount: inner.getElements().length,
+      };
     });
     expect(r).toEqual({ leaf: 1, parent: undefined, inPage: false, innerCount: 0 });
   });
@@ -140,12 +187,22 @@ describe('attaching', () => {
       second.addElement(before);
       second.addElement(shared);
       await L.settle();
-      const afterError = { width: second.domElement.style.width, beforeWritten: before.domElement.style.width, beforeAttached: before.domElement.isConnected, pending: second.updateTimeout === undefined };
+      const afterError = {
+        width: second.domElement.style.width,
+        beforeWritten: before.domElement.style.width,
+        beforeAttached: before.domElement.isConnected,
+        pending: second.updateTimeout === undefined,
+      };
       second.updateLayoutAsync();
       await L.settle();
       return { afterError, again: before.invalidated };
     });
-    expect(r.afterError).toEqual({ width: '', beforeWritten: '60px', beforeAttached: false, pending: true });
+    expect(r.afterError).toEqual({
+      width: '',
+      beforeWritten: '60px',
+      beforeAttached: false,
+      pending: true,
+    });
     expect(r.again).toBe(2);
     expect(p.console.filter((m) => m.startsWith('pageerror'))).toEqual([
       "pageerror: Can't add child because it already has a different parent element",
@@ -172,14 +229,24 @@ describe('attaching', () => {
       await L.settle();
       await L.settle();
       observer.takeRecords();
-      const insertions = records.filter((m) => m.addedNodes.length > 0 && !(m.addedNodes[0] as Element).matches?.('[style*="line-height"]'))
+      const insertions = records
+        .filter(
+          (m) =>
+            m.addedNodes.length > 0 &&
+            !(m.addedNodes[0] as Element).matches?.('[style*="line-height"]'),
+        )
         .map((m) => [(m.target as Element).id || 'root', m.addedNodes.length]);
       rows[0].moveElement('c0', 3);
       await L.settle();
       const order = Array.from(rows[0].domElement.children).map((e: any) => e.id);
       return { insertions, order };
     });
-    expect(r.insertions).toEqual([['row0', 4], ['row1', 4], ['row2', 4], ['root', 3]]);
+    expect(r.insertions).toEqual([
+      ['row0', 4],
+      ['row1', 4],
+      ['row2', 4],
+      ['root', 3],
+    ]);
     expect(r.order).toEqual(['c0', 'c1', 'c2', 'c3', '']);
   });
 });
@@ -201,8 +268,11 @@ describe('scroll relay', () => {
       plain.updateLayoutAsync();
       await L.settle();
       const seen: unknown[] = [];
-      document.addEventListener('scroll', (e) => { if (e instanceof CustomEvent) seen.push([e.detail === scroller, e.bubbles, e.cancelable]); });
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      document.addEventListener('scroll', (e) => {
+        if (e instanceof CustomEvent) seen.push([e.detail === scroller, e.bubbles, e.cancelable]);
+      });
+      const frame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       scroller.domElement.scrollTop = 50;
       await frame();
       scroller.domElement.scrollTop = 120;
@@ -211,7 +281,10 @@ describe('scroll relay', () => {
       await frame();
       return { seen, overflow: plain.domElement.style.overflowY };
     });
-    expect(r.seen).toEqual([[true, true, true], [true, true, true]]);
+    expect(r.seen).toEqual([
+      [true, true, true],
+      [true, true, true],
+    ]);
     expect(r.overflow).toBe('auto');
   });
 });

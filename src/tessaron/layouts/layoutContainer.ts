@@ -5,7 +5,8 @@
 import { alignmentType, layoutDirection } from './layoutInterfaces';
 import { UiElement, type UiElementParams } from './uiElement';
 
-export const FOREIGN_PARENT_ERROR = "Can't add child because it already has a different parent element";
+export const FOREIGN_PARENT_ERROR =
+  "Can't add child because it already has a different parent element";
 
 /** Members that some kinds offer and the alignment step reads when they are there. */
 interface AlignmentSource {
@@ -19,7 +20,8 @@ export interface PendingAttach {
   fragment: DocumentFragment | undefined;
 }
 
-const sameId = (a: string | null | undefined, b: string | null | undefined) => (a ?? '') === (b ?? '');
+const sameId = (a: string | null | undefined, b: string | null | undefined) =>
+  (a ?? '') === (b ?? '');
 
 export class LayoutContainer extends UiElement {
   keepChildrenInside = false;
@@ -94,7 +96,9 @@ export class LayoutContainer extends UiElement {
     const element = this.domElement;
     if (!this._relay) {
       this._relay = () => {
-        document.dispatchEvent(new CustomEvent('scroll', { bubbles: true, cancelable: true, detail: this }));
+        document.dispatchEvent(
+          new CustomEvent('scroll', { bubbles: true, cancelable: true, detail: this }),
+        );
       };
     }
     element.removeEventListener('scroll', this._relay);
@@ -142,8 +146,10 @@ export class LayoutContainer extends UiElement {
     // A child disposed by its owner while still listed (an image or a video) has none.
     if (!element) return;
     const parentNode = element.parentNode;
-    if (parentNode === null) (pending.fragment ??= document.createDocumentFragment()).appendChild(element);
-    else if (parentNode !== this.domElement && parentNode !== pending.fragment) throw new Error(FOREIGN_PARENT_ERROR);
+    if (parentNode === null)
+      (pending.fragment ??= document.createDocumentFragment()).appendChild(element);
+    else if (parentNode !== this.domElement && parentNode !== pending.fragment)
+      throw new Error(FOREIGN_PARENT_ERROR);
   }
 
   /**
@@ -171,8 +177,10 @@ export class LayoutContainer extends UiElement {
     if (tileSize) {
       const itemMargin = source.itemMargin ?? 0;
       const tiles = (n: number) => 2 * itemMargin * Math.max(0, n - 1) + tileSize * n;
-      if (child.tileCountHorizontal) child.width = tiles(child.tileCountHorizontal) - (margin.right + margin.left);
-      if (child.tileCountVertical) child.height = tiles(child.tileCountVertical) - (margin.bottom + margin.top);
+      if (child.tileCountHorizontal)
+        child.width = tiles(child.tileCountHorizontal) - (margin.right + margin.left);
+      if (child.tileCountVertical)
+        child.height = tiles(child.tileCountVertical) - (margin.bottom + margin.top);
     }
     const W = this.width;
     const H = this.height;

@@ -15,11 +15,21 @@ export interface LayoutPage {
   run<T, A = undefined>(fn: (L: any, arg: A) => T | Promise<T>, arg?: A): Promise<T>;
 }
 
-export async function openLayoutPage(pages: PageBrowser, entries: string | string[], options: OpenOptions = {}): Promise<LayoutPage> {
-  const opened = await pages.open(entries, { ...options, body: LAYOUT_STYLE + (options.body ?? '') });
+export async function openLayoutPage(
+  pages: PageBrowser,
+  entries: string | string[],
+  options: OpenOptions = {},
+): Promise<LayoutPage> {
+  const opened = await pages.open(entries, {
+    ...options,
+    body: LAYOUT_STYLE + (options.body ?? ''),
+  });
   return {
     page: opened.page,
     console: opened.console,
-    run: (fn, arg) => opened.page.evaluate('(' + fn.toString() + ')(globalThis.layouts, ' + JSON.stringify(arg ?? null) + ')'),
+    run: (fn, arg) =>
+      opened.page.evaluate(
+        '(' + fn.toString() + ')(globalThis.layouts, ' + JSON.stringify(arg ?? null) + ')',
+      ),
   };
 }

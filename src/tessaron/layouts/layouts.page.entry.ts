@@ -34,10 +34,14 @@ class Box extends uiElement.UiElement {
 }
 
 /** Resolves once the zero-delay timers queued so far (and those they queue) have run. */
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(() => setTimeout(resolve, 0), 0));
+const settle = (): Promise<void> =>
+  new Promise((resolve) => setTimeout(() => setTimeout(resolve, 0), 0));
 
 /** Place and size of an element's border box relative to another element's. */
-function rect(element: Element, relativeTo: Element): { left: number; top: number; width: number; height: number } {
+function rect(
+  element: Element,
+  relativeTo: Element,
+): { left: number; top: number; width: number; height: number } {
   const a = element.getBoundingClientRect();
   const b = relativeTo.getBoundingClientRect();
   return { left: a.left - b.left, top: a.top - b.top, width: a.width, height: a.height };
@@ -70,11 +74,24 @@ import * as editBox from './editBox';
 import * as htmlElement from './htmlElement';
 import * as textBox from './textBox';
 import * as modal from '../html/modal';
-Object.assign((globalThis as unknown as { layouts: object }).layouts, { button, dropDownList, editBox, htmlElement, textBox, modal });
+Object.assign((globalThis as unknown as { layouts: object }).layouts, {
+  button,
+  dropDownList,
+  editBox,
+  htmlElement,
+  textBox,
+  modal,
+});
 
 import * as fillModeHelper from './fillModeHelper';
 import * as image from './image';
 import * as video from './video';
 import * as leanModal from '../html/leanModal';
 import * as cssSprites from '../html/cssSprites';
-Object.assign((globalThis as unknown as { layouts: object }).layouts, { fillModeHelper, image, video, leanModal, cssSprites });
+Object.assign((globalThis as unknown as { layouts: object }).layouts, {
+  fillModeHelper,
+  image,
+  video,
+  leanModal,
+  cssSprites,
+});

@@ -45,7 +45,10 @@ export class LinearLayout extends LayoutContainer {
     const free = Math.max(0, extent - fixed);
     let position = 0;
     if (flexSum === 0) {
-      const alignment = this.direction === layoutDirection.vertical ? this.verticalElementsAlignment : this.horizontalElementsAlignment;
+      const alignment =
+        this.direction === layoutDirection.vertical
+          ? this.verticalElementsAlignment
+          : this.horizontalElementsAlignment;
       if (alignment === alignmentType.center) position = (extent - fixed) / 2;
       else if (alignment === alignmentType.end) position = extent - fixed;
       if (!(position > 0)) position = 0;
@@ -54,11 +57,13 @@ export class LinearLayout extends LayoutContainer {
       const margin = child.margin;
       if (horizontal) {
         child.left = position + margin.left;
-        if (child.flex > 0) child.width = (child.flex / flexSum) * free - (margin.left + margin.right);
+        if (child.flex > 0)
+          child.width = (child.flex / flexSum) * free - (margin.left + margin.right);
         position += child.width + margin.left + margin.right;
       } else {
         child.top = position + margin.top;
-        if (child.flex > 0) child.height = (child.flex / flexSum) * free - (margin.top + margin.bottom);
+        if (child.flex > 0)
+          child.height = (child.flex / flexSum) * free - (margin.top + margin.bottom);
         position += child.height + margin.top + margin.bottom;
       }
     }
@@ -87,7 +92,14 @@ export class LinearLayout extends LayoutContainer {
   }
 }
 
-function outerSize(child: { width: number; height: number; margin: { left: number; right: number; top: number; bottom: number } }, horizontal: boolean): number {
+function outerSize(
+  child: {
+    width: number;
+    height: number;
+    margin: { left: number; right: number; top: number; bottom: number };
+  },
+  horizontal: boolean,
+): number {
   const m = child.margin;
   return horizontal ? child.width + m.left + m.right : child.height + m.top + m.bottom;
 }

@@ -117,7 +117,13 @@ export class MultiColumnLayout extends LayoutContainer {
     const entries: FlowEntry[] = children.map((child) => {
       let height = child.height;
       if (height + 2 * m >= H) height = H - 2 * m;
-      return { width: child.width, height: Math.max(height, T), left: 0, top: 0, margin: { ...child.margin } };
+      return {
+        width: child.width,
+        height: Math.max(height, T),
+        left: 0,
+        top: 0,
+        margin: { ...child.margin },
+      };
     });
     const bandWidth = (T + 2 * m) * N;
     let x = 0;
@@ -199,7 +205,8 @@ export class MultiColumnLayout extends LayoutContainer {
     const held = new Set(inner.heldElements);
     const ordered = this.children.filter((child) => held.has(child));
     const current = inner.heldElements;
-    if (ordered.length !== current.length || ordered.some((child, i) => child !== current[i])) inner.heldElements = ordered;
+    if (ordered.length !== current.length || ordered.some((child, i) => child !== current[i]))
+      inner.heldElements = ordered;
   }
 }
 

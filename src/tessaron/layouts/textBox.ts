@@ -34,7 +34,8 @@ export class TextBox extends UiElement {
 
   override invalidate(): void {
     const fontSize = this.fontSize;
-    const hasFontSize = fontSize !== '' && fontSize !== undefined && fontSize !== null && fontSize !== 0;
+    const hasFontSize =
+      fontSize !== '' && fontSize !== undefined && fontSize !== null && fontSize !== 0;
     this.height = hasFontSize ? (fontSize as number) : 14;
     super.invalidate();
     // The width less the margins, replacing the base's width (with autoWidth too): a stretched

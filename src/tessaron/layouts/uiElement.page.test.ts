@@ -5,15 +5,22 @@ import { openLayoutPage, type LayoutPage } from './layoutTestPage';
 const ENTRY = 'src/tessaron/layouts/layouts.page.entry.ts';
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
-const open = (): Promise<LayoutPage> => openLayoutPage(pages, ENTRY, { context: { viewport: { width: 640, height: 480 } } });
+const open = (): Promise<LayoutPage> =>
+  openLayoutPage(pages, ENTRY, { context: { viewport: { width: 640, height: 480 } } });
 
 describe('layout element properties', () => {
   it('-2 takes the window size at creation and keeps it after a viewport change; setting -2 stores -2', async () => {
     const p = await open();
-    await p.run((L) => { (globalThis as any).el = L.box({ width: -2, height: -2 }); });
+    await p.run((L) => {
+      (globalThis as any).el = L.box({ width: -2, height: -2 });
+    });
     await p.page.setViewportSize({ width: 500, height: 300 });
     const r = await p.run(async (L) => {
       const el = (globalThis as any).el;
@@ -35,23 +42,61 @@ describe('layout element properties', () => {
     const r = await p.run((L) => {
       const a = L.box({ opacity: 0, zIndex: 0, left: 0 });
       const b = L.box({});
-      const sizes = [undefined, 0, NaN, 'x'].map((v) => { const e = L.box({ width: 10 }); e.width = v; return e.width; });
+      const sizes = [undefined, 0, NaN, 'x'].map((v) => {
+        const e = L.box({ width: 10 });
+        e.width = v;
+        return e.width;
+      });
       b.opacity = 0;
       b.padding = undefined;
       return {
-        opacity: a.opacity, zIndex: a.zIndex, flex: b.flex, setOpacity: b.opacity, sizes,
-        alignments: [b.horizontalAlignment, b.verticalAlignment, b.horizontalContentAlignment, b.verticalContentAlignment],
-        visible: b.visible, collapsed: b.collapsed, colours: [b.backgroundColor, b.fontColor, b.fontType, b.fontSize],
-        scroll: [b.horizontalScroll, L.box({ horizontalScroll: 'yes' }).horizontalScroll, L.box({ verticalScroll: false }).verticalScroll],
-        padding: b.padding, margin: b.margin, tiles: [L.box({ tileCountHorizontal: 0 }).tileCountHorizontal, L.box({ tileCountVertical: 3 }).tileCountVertical],
-        unit: b.layoutUnit, unsetWidth: Number.isNaN(b.width), none: L.box({ horizontalAlignment: null }).horizontalAlignment,
+        opacity: a.opacity,
+        zIndex: a.zIndex,
+        flex: b.flex,
+        setOpacity: b.opacity,
+        sizes,
+        alignments: [
+          b.horizontalAlignment,
+          b.verticalAlignment,
+          b.horizontalContentAlignment,
+          b.verticalContentAlignment,
+        ],
+        visible: b.visible,
+        collapsed: b.collapsed,
+        colours: [b.backgroundColor, b.fontColor, b.fontType, b.fontSize],
+        scroll: [
+          b.horizontalScroll,
+          L.box({ horizontalScroll: 'yes' }).horizontalScroll,
+          L.box({ verticalScroll: false }).verticalScroll,
+        ],
+        padding: b.padding,
+        margin: b.margin,
+        tiles: [
+          L.box({ tileCountHorizontal: 0 }).tileCountHorizontal,
+          L.box({ tileCountVertical: 3 }).tileCountVertical,
+        ],
+        unit: b.layoutUnit,
+        unsetWidth: Number.isNaN(b.width),
+        none: L.box({ horizontalAlignment: null }).horizontalAlignment,
       };
     });
     expect(r).toMatchObject({
-      opacity: 1, zIndex: 0, flex: 0, setOpacity: 0, sizes: [0, 0, 0, 0], alignments: [4, 4, 3, 3],
-      visible: true, collapsed: false, colours: ['', '', '', ''], scroll: [undefined, undefined, false],
-      padding: { left: 0, right: 0, top: 0, bottom: 0 }, margin: { left: 0, right: 0, top: 0, bottom: 0 },
-      tiles: [undefined, 3], unit: 'px', unsetWidth: true, none: null,
+      opacity: 1,
+      zIndex: 0,
+      flex: 0,
+      setOpacity: 0,
+      sizes: [0, 0, 0, 0],
+      alignments: [4, 4, 3, 3],
+      visible: true,
+      collapsed: false,
+      colours: ['', '', '', ''],
+      scroll: [undefined, undefined, false],
+      padding: { left: 0, right: 0, top: 0, bottom: 0 },
+      margin: { left: 0, right: 0, top: 0, bottom: 0 },
+      tiles: [undefined, 3],
+      unit: 'px',
+      unsetWidth: true,
+      none: null,
     });
   });
 
@@ -60,12 +105,28 @@ describe('layout element properties', () => {
     const r = await p.run((L) => {
       const I = L.layoutInterfaces;
       return {
-        names: [I.layoutDirection[1], I.layoutDirection[2], I.alignmentType[2], I.alignmentType[3], I.positionType[3], I.fillMode[0], I.showScrollbars[3]],
+        names: [
+          I.layoutDirection[1],
+          I.layoutDirection[2],
+          I.alignmentType[2],
+          I.alignmentType[3],
+          I.positionType[3],
+          I.fillMode[0],
+          I.showScrollbars[3],
+        ],
         values: [I.alignmentType.end, I.alignmentType.center, I.fillMode.stretched],
         align: [1, 2, 3, 4, undefined].map((a) => I.getTextAlign(a)),
       };
     });
-    expect(r.names).toEqual(['horizontal', 'vertical', 'end', 'center', 'relative', 'adjusted', 'onScroll']);
+    expect(r.names).toEqual([
+      'horizontal',
+      'vertical',
+      'end',
+      'center',
+      'relative',
+      'adjusted',
+      'onScroll',
+    ]);
     expect(r.values).toEqual([2, 3, 3]);
     expect(r.align).toEqual(['left', 'right', 'center', 'center', 'center']);
   });
@@ -75,14 +136,45 @@ describe('style writer', () => {
   it('writes geometry, colours, font and padding; opacity 0 and z-index 200 after a setting', async () => {
     const p = await open();
     const r = await p.run(async (L) => {
-      const el = L.box({ id: 'one', left: 10.5, top: 1 / 3, width: 100, height: 50, zIndex: 0, backgroundColor: 'red', fontColor: 'blue',
-        fontType: 'serif', fontSize: 12, padding: { left: 1, right: 2, top: 3, bottom: 4 }, position: 2 });
+      const el = L.box({
+        id: 'one',
+        left: 10.5,
+        top: 1 / 3,
+        width: 100,
+        height: 50,
+        zIndex: 0,
+        backgroundColor: 'red',
+        fontColor: 'blue',
+        fontType: 'serif',
+        fontSize: 12,
+        padding: { left: 1, right: 2, top: 3, bottom: 4 },
+        position: 2,
+      });
       document.getElementById('host')!.appendChild(el.domElement);
       el.updateLayoutAsync();
       await L.settle();
       const s = el.domElement.style;
-      const first = [el.domElement.id, s.position, s.left, parseFloat(s.top), s.width, s.height, s.zIndex, s.opacity, s.backgroundColor, s.color,
-        s.fontFamily, s.fontSize, s.lineHeight, s.display, s.visibility, s.paddingLeft, s.paddingRight, s.paddingTop, s.paddingBottom];
+      const first = [
+        el.domElement.id,
+        s.position,
+        s.left,
+        parseFloat(s.top),
+        s.width,
+        s.height,
+        s.zIndex,
+        s.opacity,
+        s.backgroundColor,
+        s.color,
+        s.fontFamily,
+        s.fontSize,
+        s.lineHeight,
+        s.display,
+        s.visibility,
+        s.paddingLeft,
+        s.paddingRight,
+        s.paddingTop,
+        s.paddingBottom,
+      ];
       el.zIndex = 200;
       el.opacity = 0;
       el.backgroundColor = '';
@@ -93,7 +185,23 @@ describe('style writer', () => {
     });
     expect(r.first.slice(0, 3)).toEqual(['one', 'fixed', '10.5px']);
     expect(r.first[3]).toBeCloseTo(1 / 3, 5);
-    expect(r.first.slice(4)).toEqual(['100px', '50px', '0', '1', 'red', 'blue', 'serif', '12px', '12px', '', 'visible', '1px', '2px', '3px', '4px']);
+    expect(r.first.slice(4)).toEqual([
+      '100px',
+      '50px',
+      '0',
+      '1',
+      'red',
+      'blue',
+      'serif',
+      '12px',
+      '12px',
+      '',
+      'visible',
+      '1px',
+      '2px',
+      '3px',
+      '4px',
+    ]);
     // An empty font size writes nothing: the size written earlier stays.
     expect(r.second).toEqual(['200', '0', '', '12px', '12px']);
   });
@@ -103,7 +211,13 @@ describe('style writer', () => {
     const r = await p.run(async (L) => {
       const cases = [
         L.box({ width: 10, height: 10, autoWidth: true, autoHeight: true }),
-        L.box({ width: 10, height: 10, horizontalScroll: true, verticalScroll: false, position: 3 }),
+        L.box({
+          width: 10,
+          height: 10,
+          horizontalScroll: true,
+          verticalScroll: false,
+          position: 3,
+        }),
         L.box({ width: 10, height: 10, position: 7 }),
       ];
       for (const el of cases) {
@@ -114,7 +228,13 @@ describe('style writer', () => {
         el.updateLayoutAsync();
       }
       await L.settle();
-      return cases.map((el: any) => [el.domElement.style.width, el.domElement.style.height, el.domElement.style.overflowX, el.domElement.style.overflowY, el.domElement.style.position]);
+      return cases.map((el: any) => [
+        el.domElement.style.width,
+        el.domElement.style.height,
+        el.domElement.style.overflowX,
+        el.domElement.style.overflowY,
+        el.domElement.style.position,
+      ]);
     });
     expect(r).toEqual([
       ['33px', 'auto', 'scroll', 'scroll', 'absolute'],
@@ -172,7 +292,11 @@ describe('style writer', () => {
   it('collapse, hide and show, then a pass', async () => {
     const p = await open();
     const r = await p.run(async (L) => {
-      const make = () => { const el = L.box({ width: 5, height: 5 }); document.getElementById('host')!.appendChild(el.domElement); return el; };
+      const make = () => {
+        const el = L.box({ width: 5, height: 5 });
+        document.getElementById('host')!.appendChild(el.domElement);
+        return el;
+      };
       const collapsed = make();
       const hidden = make();
       const shownCollapsed = make();
@@ -181,15 +305,27 @@ describe('style writer', () => {
       const atOnce = [collapsed.domElement.style.display, collapsed.visible];
       hidden.hide();
       shownCollapsed.show();
-      const shownAtOnce = [shownCollapsed.domElement.style.display, shownCollapsed.domElement.style.visibility];
+      const shownAtOnce = [
+        shownCollapsed.domElement.style.display,
+        shownCollapsed.domElement.style.visibility,
+      ];
       for (const el of [collapsed, hidden, shownCollapsed]) el.updateLayoutAsync();
       await L.settle();
       const state = (el: any) => [el.domElement.style.display, el.domElement.style.visibility];
-      return { atOnce, shownAtOnce, after: [state(collapsed), state(hidden), state(shownCollapsed)], collapsedFlag: collapsed.collapsed };
+      return {
+        atOnce,
+        shownAtOnce,
+        after: [state(collapsed), state(hidden), state(shownCollapsed)],
+        collapsedFlag: collapsed.collapsed,
+      };
     });
     expect(r.atOnce).toEqual(['none', false]);
     expect(r.shownAtOnce).toEqual(['block', 'visible']);
-    expect(r.after).toEqual([['', 'hidden'], ['', 'hidden'], ['none', 'visible']]);
+    expect(r.after).toEqual([
+      ['', 'hidden'],
+      ['', 'hidden'],
+      ['none', 'visible'],
+    ]);
     expect(r.collapsedFlag).toBe(false);
   });
 
@@ -199,7 +335,9 @@ describe('style writer', () => {
       const el = L.box({});
       el.domElement.innerHTML = '<span>a</span>text';
       let called = false;
-      el.clear(() => { called = true; });
+      el.clear(() => {
+        called = true;
+      });
       return [called, el.domElement.childNodes.length];
     });
     expect(r).toEqual([true, 0]);
@@ -273,7 +411,9 @@ describe('layout passes', () => {
     const r = await p.run(async (L) => {
       const el = L.box({ width: 1, height: 1 });
       let handled = 0;
-      el.setOnLayoutUpdateHandler(() => { if (++handled === 1) el.updateLayoutAsync(); });
+      el.setOnLayoutUpdateHandler(() => {
+        if (++handled === 1) el.updateLayoutAsync();
+      });
       el.updateLayoutAsync();
       await L.settle();
       await L.settle();
@@ -289,7 +429,10 @@ describe('memory', () => {
     await p.run(async (L) => {
       let el: any = L.box({ width: 5, height: 5 });
       document.getElementById('host')!.appendChild(el.domElement);
-      for (let i = 0; i < 2; i++) { el.updateLayoutAsync(); await L.settle(); }
+      for (let i = 0; i < 2; i++) {
+        el.updateLayoutAsync();
+        await L.settle();
+      }
       (globalThis as any).ref = new WeakRef(el.domElement);
       el.dispose();
       el = undefined;

@@ -55,7 +55,8 @@ const zeroThickness = (): Thickness => ({ left: 0, right: 0, top: 0, bottom: 0 }
 const NO_CHILDREN: readonly UiElement[] = [];
 
 /** A number that can go into a style: finite, of type number. */
-export const isStyleNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+export const isStyleNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 // The engine's own form of a style value ("10.3333px" for 10.333333333333334px, "rgb(...)" for
 // "#8ab"), found once per value on a detached probe: an inline value in that form is the same
@@ -167,14 +168,24 @@ export class UiElement {
     this.zIndex = params.zIndex || 0;
     this.opacity = params.opacity || 1;
     this.flex = params.flex === undefined ? 0 : params.flex;
-    this.horizontalAlignment = params.horizontalAlignment === undefined ? alignmentType.stretch : params.horizontalAlignment;
-    this.verticalAlignment = params.verticalAlignment === undefined ? alignmentType.stretch : params.verticalAlignment;
-    this.horizontalContentAlignment = params.horizontalContentAlignment === undefined ? alignmentType.center : params.horizontalContentAlignment;
-    this.verticalContentAlignment = params.verticalContentAlignment === undefined ? alignmentType.center : params.verticalContentAlignment;
+    this.horizontalAlignment =
+      params.horizontalAlignment === undefined ? alignmentType.stretch : params.horizontalAlignment;
+    this.verticalAlignment =
+      params.verticalAlignment === undefined ? alignmentType.stretch : params.verticalAlignment;
+    this.horizontalContentAlignment =
+      params.horizontalContentAlignment === undefined
+        ? alignmentType.center
+        : params.horizontalContentAlignment;
+    this.verticalContentAlignment =
+      params.verticalContentAlignment === undefined
+        ? alignmentType.center
+        : params.verticalContentAlignment;
     this.margin = params.margin ?? zeroThickness();
     this._padding = params.padding ?? zeroThickness();
-    this.horizontalScroll = typeof params.horizontalScroll === 'boolean' ? params.horizontalScroll : undefined;
-    this.verticalScroll = typeof params.verticalScroll === 'boolean' ? params.verticalScroll : undefined;
+    this.horizontalScroll =
+      typeof params.horizontalScroll === 'boolean' ? params.horizontalScroll : undefined;
+    this.verticalScroll =
+      typeof params.verticalScroll === 'boolean' ? params.verticalScroll : undefined;
     this.visible = params.visible === undefined ? true : params.visible;
     this.collapsed = params.collapsed ?? false;
     this.backgroundColor = params.backgroundColor ?? '';
@@ -304,7 +315,15 @@ export class UiElement {
     const unit = this._layoutUnit;
     run.count = 0;
     const position = this._position;
-    want('position', position === positionType.fixed ? 'fixed' : position === positionType.relative ? 'relative' : 'absolute', COMPARED);
+    want(
+      'position',
+      position === positionType.fixed
+        ? 'fixed'
+        : position === positionType.relative
+          ? 'relative'
+          : 'absolute',
+      COMPARED,
+    );
     if (this.id && element.id !== this.id) element.id = this.id;
     if (isStyleNumber(this.zIndex)) want('z-index', String(this.zIndex), EVERY_PASS);
     if (isStyleNumber(this.opacity)) want('opacity', String(this.opacity), EVERY_PASS);
@@ -347,19 +366,25 @@ export class UiElement {
     // An inline style that nothing but this writer changed holds the values it wrote last:
     // they are compared here, without reading the style.
     const known = !fresh && untouched && this._applied !== undefined;
-    const applied = known ? (this._applied as Record<string, string>) : (this._applied = Object.create(null) as Record<string, string>);
+    const applied = known
+      ? (this._applied as Record<string, string>)
+      : (this._applied = Object.create(null) as Record<string, string>);
     if (fresh) {
       let text = '';
       for (let i = 0; i < count; i++) {
         // Texts from the owner go in one property at a time: in a style text a ";" in them
         // would start a property of its own.
-        if (kinds[i] !== OWNER_TEXT && values[i] !== '') text += properties[i] + ':' + values[i] + ';';
+        if (kinds[i] !== OWNER_TEXT && values[i] !== '')
+          text += properties[i] + ':' + values[i] + ';';
       }
       style.cssText = text;
-      for (let i = 0; i < count; i++) if (kinds[i] === OWNER_TEXT && values[i] !== '') style.setProperty(properties[i], values[i]);
+      for (let i = 0; i < count; i++)
+        if (kinds[i] === OWNER_TEXT && values[i] !== '')
+          style.setProperty(properties[i], values[i]);
     } else if (known) {
       // Values written on every pass need no writing either: the style is known to hold them.
-      for (let i = 0; i < count; i++) if (applied[properties[i]] !== values[i]) style.setProperty(properties[i], values[i]);
+      for (let i = 0; i < count; i++)
+        if (applied[properties[i]] !== values[i]) style.setProperty(properties[i], values[i]);
     } else {
       for (let i = 0; i < count; i++) {
         if (kinds[i] === EVERY_PASS) style.setProperty(properties[i], values[i]);
@@ -390,7 +415,8 @@ function wantLength(property: string, value: number, unit: string): void {
   if (isStyleNumber(value)) want(property, value + unit, COMPARED);
 }
 
-const overflow = (scroll: boolean | undefined): string | undefined => (scroll === true ? 'auto' : scroll === false ? 'hidden' : undefined);
+const overflow = (scroll: boolean | undefined): string | undefined =>
+  scroll === true ? 'auto' : scroll === false ? 'hidden' : undefined;
 
 /** A layout element without a page element; derived kinds supply one. */
 export function create(params?: UiElementParams): UiElement {

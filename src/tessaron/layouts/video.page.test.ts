@@ -5,12 +5,18 @@ import { openLayoutPage, type LayoutPage } from './layoutTestPage';
 const ENTRY = 'src/tessaron/layouts/layouts.page.entry.ts';
 
 let pages: PageBrowser;
-beforeAll(async () => { pages = await launchPageBrowser(); });
-afterAll(async () => { await pages?.close(); });
+beforeAll(async () => {
+  pages = await launchPageBrowser();
+});
+afterAll(async () => {
+  await pages?.close();
+});
 
 /** A page with `g.clip()`: a WebM clip of 160 x 90, recorded from a canvas, as a blob: address. */
 async function open(): Promise<LayoutPage> {
-  const p = await openLayoutPage(pages, ENTRY, { context: { viewport: { width: 800, height: 600 } } });
+  const p = await openLayoutPage(pages, ENTRY, {
+    context: { viewport: { width: 800, height: 600 } },
+  });
   await p.run((L) => {
     const g = globalThis as any;
     g.events = [];
@@ -22,7 +28,9 @@ async function open(): Promise<LayoutPage> {
       const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
       const chunks: Blob[] = [];
       recorder.ondataavailable = (e) => chunks.push(e.data);
-      const stopped = new Promise((resolve) => { recorder.onstop = resolve; });
+      const stopped = new Promise((resolve) => {
+        recorder.onstop = resolve;
+      });
       recorder.start();
       for (let i = 0; i < 20; i++) {
         context.fillStyle = `rgb(${i * 12}, 80, ${255 - i * 12})`;
@@ -34,12 +42,21 @@ async function open(): Promise<LayoutPage> {
       return URL.createObjectURL(new Blob(chunks, { type: 'video/webm' }));
     };
     g.make = (params: any) => {
-      const v = L.video.create({ width: 400, height: 300, onLoad: () => g.events.push('load'), ...params });
+      const v = L.video.create({
+        width: 400,
+        height: 300,
+        onLoad: () => g.events.push('load'),
+        ...params,
+      });
       document.getElementById('host')!.appendChild(v.domElement);
       v.updateLayoutAsync();
       return v;
     };
-    g.until = async (test: () => boolean) => { const end = performance.now() + 15000; while (!test() && performance.now() < end) await new Promise((r) => setTimeout(r, 5)); return test(); };
+    g.until = async (test: () => boolean) => {
+      const end = performance.now() + 15000;
+      while (!test() && performance.now() < end) await new Promise((r) => setTimeout(r, 5));
+      return test();
+    };
     g.tag = (v: any) => v.domElement.querySelector('video') as HTMLVideoElement;
   });
   return p;
@@ -65,9 +82,20 @@ describe('video element', () => {
       a.updateLayoutAsync();
       await new Promise((r) => setTimeout(r, 20));
       const video = g.tag(a);
-      return { first, blob, again, changed: video.getAttribute('src'),
-        attrs: ['loop', 'autoplay', 'muted'].map((n) => video.getAttribute(n)), muted: video.muted,
-        shell: [a.domElement.hasAttribute('align-center'), a.domElement.style.overflow, video.parentElement!.style.overflow, video.parentElement!.style.width] };
+      return {
+        first,
+        blob,
+        again,
+        changed: video.getAttribute('src'),
+        attrs: ['loop', 'autoplay', 'muted'].map((n) => video.getAttribute(n)),
+        muted: video.muted,
+        shell: [
+          a.domElement.hasAttribute('align-center'),
+          a.domElement.style.overflow,
+          video.parentElement!.style.overflow,
+          video.parentElement!.style.width,
+        ],
+      };
     });
     expect(r.first).toEqual(['a.webm?id=1', 'b.webm?id=2', 'c.webm?x=1&id=3#t=2', r.blob]);
     expect(r.again).toEqual(['a.webm?id=1', r.blob]);
@@ -87,17 +115,43 @@ describe('video element', () => {
       const video = g.tag(v);
       await new Promise((r) => setTimeout(r, 0));
       await new Promise((r) => setTimeout(r, 0));
-      const beforeMetadata = [video.style.position, video.style.width, video.getAttribute('width'), g.events.length];
+      const beforeMetadata = [
+        video.style.position,
+        video.style.width,
+        video.getAttribute('width'),
+        g.events.length,
+      ];
       await g.until(() => g.events.length > 0);
       await g.until(() => video.currentTime > 0.1);
-      const adjusted = [video.style.position, video.style.left, video.style.top, video.style.width, video.style.height, video.getAttribute('width'), video.getAttribute('height')];
+      const adjusted = [
+        video.style.position,
+        video.style.left,
+        video.style.top,
+        video.style.width,
+        video.style.height,
+        video.getAttribute('width'),
+        video.getAttribute('height'),
+      ];
       const box = video.getBoundingClientRect();
       const playing = [video.currentTime > 0.1, video.muted, video.paused];
       v.fillMode = 3;
       v.updateLayoutAsync();
       await new Promise((r) => setTimeout(r, 20));
-      const stretched = [video.style.position, video.style.width, video.style.height, video.getAttribute('width'), video.getAttribute('height')];
-      return { beforeMetadata, adjusted, box: [box.left, box.top, box.width, box.height], playing, stretched, loads: g.events.length };
+      const stretched = [
+        video.style.position,
+        video.style.width,
+        video.style.height,
+        video.getAttribute('width'),
+        video.getAttribute('height'),
+      ];
+      return {
+        beforeMetadata,
+        adjusted,
+        box: [box.left, box.top, box.width, box.height],
+        playing,
+        stretched,
+        loads: g.events.length,
+      };
     });
     expect(r.beforeMetadata).toEqual(['initial', '', null, 0]);
     // 160 x 90 fitted into 400 x 300: 400 x 225 at (0, 37.5).
@@ -152,9 +206,15 @@ describe('video element', () => {
       v.play();
       v.pause();
       await new Promise((r) => setTimeout(r, 500));
-      return { loads: g.events.length, attached: video.isConnected, inPage: document.querySelectorAll('video').length };
+      return {
+        loads: g.events.length,
+        attached: video.isConnected,
+        inPage: document.querySelectorAll('video').length,
+      };
     });
     expect(r).toEqual({ loads: 0, attached: false, inPage: 0 });
-    expect(p.console.filter((m) => m.startsWith('pageerror') || m.includes('Uncaught'))).toEqual([]);
+    expect(p.console.filter((m) => m.startsWith('pageerror') || m.includes('Uncaught'))).toEqual(
+      [],
+    );
   });
 });

@@ -134,7 +134,10 @@ export class Video extends UiElement {
     this._requestNaturalSize((natural) => {
       const currentWrapper = this._wrapper;
       if (this._disposed || !currentWrapper) return;
-      const outer = { width: currentWrapper.clientWidth || this.width, height: currentWrapper.clientHeight || this.height };
+      const outer = {
+        width: currentWrapper.clientWidth || this.width,
+        height: currentWrapper.clientHeight || this.height,
+      };
       const rect = calculateCenteredRect(outer, natural, this.fillMode);
       style.position = 'relative';
       style.left = rect.left + 'px';

@@ -28,7 +28,15 @@ export class WrapPanelLayout extends LayoutContainer {
     const children = this.getElements();
     // The creation parameters as passed: -2 stays -2 here, not the window's size.
     const p = this._params;
-    wrap({ width: p.width as number, height: p.height as number, direction: p.direction, itemMargin: p.itemMargin as number }, children);
+    wrap(
+      {
+        width: p.width as number,
+        height: p.height as number,
+        direction: p.direction,
+        itemMargin: p.itemMargin as number,
+      },
+      children,
+    );
     for (const child of children) {
       child.horizontalAlignment = null;
       child.verticalAlignment = null;

@@ -30,7 +30,11 @@ describe('string table lookup', () => {
   it.each([
     ['Browser.Progress', ' Lädt \n', 'de_AT falls back to de'],
     ['Browser.Progress.$', ' Lädt \n', 'a trailing ".$" is dropped'],
-    ['OnlyEnglish', 'english & only', 'only in en: from the default locale; CDATA is not part of the text'],
+    [
+      'OnlyEnglish',
+      'english & only',
+      'only in en: from the default locale; CDATA is not part of the text',
+    ],
     ['Empty', '', 'an empty text counts as found'],
     ['Html', 'a  &quot;q&quot;', 'text/html texts are escaped (direct text only)'],
     ['__proto__', 'proto text', '"__proto__" is just an id'],
@@ -45,7 +49,12 @@ describe('string table lookup', () => {
   });
 
   it('answers hasLocale for a locale or its main language', () => {
-    expect([t.hasLocale('de'), t.hasLocale('de-CH'), t.hasLocale('fr'), t.hasLocale('__proto__')]).toEqual([true, true, false, false]);
+    expect([
+      t.hasLocale('de'),
+      t.hasLocale('de-CH'),
+      t.hasLocale('fr'),
+      t.hasLocale('__proto__'),
+    ]).toEqual([true, true, false, false]);
   });
 });
 
@@ -61,20 +70,30 @@ describe('string table locales', () => {
   });
 
   it('takes the DefaultLocale parts as written, blanks included', () => {
-    const t = table('<StringTable DefaultLocale="en, de"><Locale Name="de"><String Id="a">de-a</String></Locale></StringTable>', 'fr');
+    const t = table(
+      '<StringTable DefaultLocale="en, de"><Locale Name="de"><String Id="a">de-a</String></Locale></StringTable>',
+      'fr',
+    );
     expect(t.getString('a')).toBe('[n/a - a]');
   });
 
   it('keeps only the second of two locales with one name', () => {
-    const t = table('<StringTable DefaultLocale="en"><Locale Name="en"><String Id="a">1</String></Locale>' +
-      '<Locale Name="en"><String Id="b">2</String><String Id="b">3</String></Locale></StringTable>');
+    const t = table(
+      '<StringTable DefaultLocale="en"><Locale Name="en"><String Id="a">1</String></Locale>' +
+        '<Locale Name="en"><String Id="b">2</String><String Id="b">3</String></Locale></StringTable>',
+    );
     expect([t.getString('a'), t.getString('b')]).toEqual(['[n/a - a]', '3']);
   });
 
   it('without DefaultLocale warns and answers every locale from "neutral"', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const t = table('<StringTable><Locale Name="neutral"><String Id="a">n</String></Locale></StringTable>', 'ru');
-    expect(log.mock.calls[0][0]).toMatch(/^WARNING: No default locale defined! Some strings may not be displayed\. Stacktrace: .* Arguments: unknown \(strict mode\)$/);
+    const t = table(
+      '<StringTable><Locale Name="neutral"><String Id="a">n</String></Locale></StringTable>',
+      'ru',
+    );
+    expect(log.mock.calls[0][0]).toMatch(
+      /^WARNING: No default locale defined! Some strings may not be displayed\. Stacktrace: .* Arguments: unknown \(strict mode\)$/,
+    );
     expect(t.getString('a')).toBe('n');
   });
 
@@ -86,15 +105,21 @@ describe('string table locales', () => {
 
 describe('strings tree', () => {
   it('nests ids, fills "$", and marks records made on the way with "[n/a]"', () => {
-    const t = table('<StringTable DefaultLocale="en"><Locale Name="en"><String Id="A.B.C">c</String>' +
-      '<String Id="A.B">b</String><String Id="X">x-en</String></Locale>' +
-      '<Locale Name="de"><String Id="X">x-de</String></Locale></StringTable>', 'de');
+    const t = table(
+      '<StringTable DefaultLocale="en"><Locale Name="en"><String Id="A.B.C">c</String>' +
+        '<String Id="A.B">b</String><String Id="X">x-en</String></Locale>' +
+        '<Locale Name="de"><String Id="X">x-de</String></Locale></StringTable>',
+      'de',
+    );
     const tree = JSON.parse(JSON.stringify(t.strings));
     expect(tree).toEqual({ A: { $: '[n/a]', B: { $: 'b', C: { $: 'c' } } }, X: { $: 'x-de' } });
   });
 
   it('consults default locales but not their main languages', () => {
-    const t = table('<StringTable DefaultLocale="en_US"><Locale Name="en"><String Id="a">en-a</String></Locale></StringTable>', 'de');
+    const t = table(
+      '<StringTable DefaultLocale="en_US"><Locale Name="en"><String Id="a">en-a</String></Locale></StringTable>',
+      'de',
+    );
     expect(Object.keys(t.strings)).toEqual([]);
     expect(t.getString('a')).toBe('en-a');
   });
@@ -107,6 +132,12 @@ describe('strings tree', () => {
   });
 
   it('keeps its members in order', () => {
-    expect(Object.keys(table(FILE))).toEqual(['getString', 'strings', 'hasLocale', 'getLocale', 'setLocale']);
+    expect(Object.keys(table(FILE))).toEqual([
+      'getString',
+      'strings',
+      'hasLocale',
+      'getLocale',
+      'setLocale',
+    ]);
   });
 });

@@ -6,7 +6,8 @@ import { defineProperty } from 'tessaron/lang/properties';
 import type { XmlNode } from 'tessaron/xml/types';
 import { hasOwn } from 'tessaron/lang/objectExtensions';
 
-export const MISSING_DEFAULT_LOCALE = 'No default locale defined! Some strings may not be displayed.';
+export const MISSING_DEFAULT_LOCALE =
+  'No default locale defined! Some strings may not be displayed.';
 export const NO_SUCH_LANGUAGE = 'No such language defined!';
 
 /** Node of the strings tree: "$" holds the text, other members are deeper id parts. */
@@ -25,7 +26,13 @@ export interface StringTable {
 
 type StringTableNode = Pick<XmlNode, 'attributes' | 'children'> & Partial<XmlNode>;
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /**
  * The markup characters only, so addresses and paths stay readable in the page's source; used for
@@ -55,7 +62,10 @@ export function readLocales(node: StringTableNode): Map<string, Map<string, stri
     const strings = new Map<string, string>();
     for (const stringNode of localeNode.children ?? []) {
       const text = stringNode.text ?? '';
-      strings.set(attribute(stringNode, 'Id') ?? '', attribute(stringNode, 'Type') === 'text/html' ? escapeHtml(text) : text);
+      strings.set(
+        attribute(stringNode, 'Id') ?? '',
+        attribute(stringNode, 'Type') === 'text/html' ? escapeHtml(text) : text,
+      );
     }
     // A second locale of the same name replaces the first entirely.
     texts.set(attribute(localeNode, 'Name') ?? '', strings);

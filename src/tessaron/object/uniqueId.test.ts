@@ -11,6 +11,8 @@ describe('uniqueId.generate', () => {
     vi.resetModules();
     const second = await import('tessaron/object/uniqueId');
     expect(first).not.toBe(second);
-    expect([first.generate(), first.generate(), second.generate(), first.generate()]).toEqual([0, 1, 2, 3]);
+    expect([first.generate(), first.generate(), second.generate(), first.generate()]).toEqual([
+      0, 1, 2, 3,
+    ]);
   });
 });

@@ -17,7 +17,11 @@ function pageCounter(): { next: number } {
   if (!counter) {
     counter = { next: 0 };
     // Not enumerable, not writable: page scripts cannot reset it by accident.
-    Object.defineProperty(holder, COUNTER_KEY, { value: counter, enumerable: false, writable: false });
+    Object.defineProperty(holder, COUNTER_KEY, {
+      value: counter,
+      enumerable: false,
+      writable: false,
+    });
   }
   return counter;
 }

@@ -14,11 +14,23 @@ const COMPACT =
   '<Entry>plain &lt;text&gt;</Entry></Favourites><Empty/></Browser></Choices></Application>' +
   '<System enabled="False"><Quote title="say &quot;hi&quot;"/></System></CorvantisConfiguration>';
 
-const MALFORMED = ['<a><b></a>', '<a>text', '', 'not xml at all', '<a/><b/>', '<a>&bogus;</a>', '<a x="1" x="2"/>'];
+const MALFORMED = [
+  '<a><b></a>',
+  '<a>text',
+  '',
+  'not xml at all',
+  '<a/><b/>',
+  '<a>&bogus;</a>',
+  '<a x="1" x="2"/>',
+];
 
 /** undefined becomes a visible marker so results survive the trip out of the browser. */
 export function normalise(value: unknown): unknown {
-  return JSON.parse(JSON.stringify(value === undefined ? '<nothing>' : value, (_key, v) => (v === undefined ? '<nothing>' : v)));
+  return JSON.parse(
+    JSON.stringify(value === undefined ? '<nothing>' : value, (_key, v) =>
+      v === undefined ? '<nothing>' : v,
+    ),
+  );
 }
 
 export const settingsCases: SettingsCase[] = [
@@ -31,7 +43,14 @@ export const settingsCases: SettingsCase[] = [
     name: 'empty, "/" and "//" paths name the root; stray separators change nothing',
     run: () => {
       const s = createFromXml('<R><A><B>b</B></A></R>');
-      return [s.get('')?.name, s.get('/')?.name, s.get('//')?.name, s.get('//A//B/')?.value, s.get('A/B')?.value, s.get('a/B')];
+      return [
+        s.get('')?.name,
+        s.get('/')?.name,
+        s.get('//')?.name,
+        s.get('//A//B/')?.value,
+        s.get('A/B')?.value,
+        s.get('a/B'),
+      ];
     },
     expected: ['R', 'R', 'R', 'b', 'b', '<nothing>'],
   },
@@ -54,7 +73,9 @@ export const settingsCases: SettingsCase[] = [
   {
     name: 'pretty-printed: whitespace values after the last child, and an Entry gives whitespace',
     run: () => {
-      const s = createFromXml('<R>\n  <L type="Array">\n    <Entry>\n      <url url="u"/>\n    </Entry>\n  </L>\n</R>');
+      const s = createFromXml(
+        '<R>\n  <L type="Array">\n    <Entry>\n      <url url="u"/>\n    </Entry>\n  </L>\n</R>',
+      );
       return [s.get('')?.value, s.getArray('', 'L'), s.getXml('L')];
     },
     expected: ['\n', ['\n    '], '<L type="Array"><Entry><url url="u"/>\n    </Entry>\n  </L>'],
@@ -73,7 +94,12 @@ export const settingsCases: SettingsCase[] = [
     name: 'getArray creates a missing list only with the flag; an empty list is one empty tag',
     run: () => {
       const s = createFromXml('<R><P/></R>');
-      return [s.getArray('P'), s.getArray('P', undefined, true), s.getXml('P'), s.getArray('P', '', false)];
+      return [
+        s.getArray('P'),
+        s.getArray('P', undefined, true),
+        s.getXml('P'),
+        s.getArray('P', '', false),
+      ];
     },
     expected: ['<nothing>', [], '<P><Values type="Array"/></P>', []],
   },
@@ -98,13 +124,23 @@ export const settingsCases: SettingsCase[] = [
     name: 'record items: numbers and truth values are written as texts and read back as texts',
     run: () => {
       const s = createFromXml('<R/>');
-      s.writeArray('Fav', ['text', { name: 'url', url: 'http://x', duration: 120, durationEnabled: true, elements: [] }], 'List');
+      s.writeArray(
+        'Fav',
+        [
+          'text',
+          { name: 'url', url: 'http://x', duration: 120, durationEnabled: true, elements: [] },
+        ],
+        'List',
+      );
       const xml = s.getXml('');
       return [xml, createFromXml(xml).getArray('Fav', 'List')];
     },
     expected: [
       '<R><Fav><List type="Array"><Entry>text</Entry><Entry><url url="http://x" duration="120" durationEnabled="true"/></Entry></List></Fav></R>',
-      ['text', { name: 'url', url: 'http://x', duration: '120', durationEnabled: 'true', elements: [] }],
+      [
+        'text',
+        { name: 'url', url: 'http://x', duration: '120', durationEnabled: 'true', elements: [] },
+      ],
     ],
   },
   {
@@ -115,21 +151,34 @@ export const settingsCases: SettingsCase[] = [
   {
     name: 'comments, processing instructions and CDATA are dropped; entities are resolved',
     run: () => {
-      const s = createFromXml('<R><!-- note --><A>x<![CDATA[<cd>]]><?pi data?></A><B>&#65;&amp;&lt;</B></R>');
+      const s = createFromXml(
+        '<R><!-- note --><A>x<![CDATA[<cd>]]><?pi data?></A><B>&#65;&amp;&lt;</B></R>',
+      );
       return [s.getXml(''), s.get('B')?.value];
     },
     expected: ['<R><A>x</A><B>A&amp;&lt;</B></R>', 'A&<'],
   },
   {
     name: 'an Entry without text and without child gives nothing at its place',
-    run: () => createFromXml('<R><Values type="Array"><Entry>a</Entry><Entry/><Item><k key="1"/></Item></Values></R>').getArray(''),
+    run: () =>
+      createFromXml(
+        '<R><Values type="Array"><Entry>a</Entry><Entry/><Item><k key="1"/></Item></Values></R>',
+      ).getArray(''),
     expected: ['a', '<nothing>', { name: 'k', key: '1', elements: [] }],
   },
   {
     name: 'attributes called name, value and elements',
     run: () => {
-      const s = createFromXml('<R><A name="Renamed" value="v"/><B value="v">t</B><C elements="e"/></R>');
-      return [s.get('Renamed')?.value, s.get('A'), s.get('B')?.value, s.get('C')?.elements, s.getXml('')];
+      const s = createFromXml(
+        '<R><A name="Renamed" value="v"/><B value="v">t</B><C elements="e"/></R>',
+      );
+      return [
+        s.get('Renamed')?.value,
+        s.get('A'),
+        s.get('B')?.value,
+        s.get('C')?.elements,
+        s.getXml(''),
+      ];
     },
     expected: ['v', '<nothing>', 't', [], '<R><Renamed>v</Renamed><B>t</B><C/></R>'],
   },
@@ -144,7 +193,11 @@ export const settingsCases: SettingsCase[] = [
       const again = createFromXml(s.getXml(''));
       return [again.get('A')?.attr === attribute, again.get('A')?.value === text, s.getXml('A')];
     },
-    expected: [true, true, '<A attr="q&quot;uo&lt;te&gt;&amp;&#10;&#9;tab&#13;">a &amp; b &lt; c &gt; d&#13;\n"\'</A>'],
+    expected: [
+      true,
+      true,
+      '<A attr="q&quot;uo&lt;te&gt;&amp;&#10;&#9;tab&#13;">a &amp; b &lt; c &gt; d&#13;\n"\'</A>',
+    ],
   },
   {
     name: 'an attribute called "__proto__" is an ordinary member',
@@ -154,7 +207,11 @@ export const settingsCases: SettingsCase[] = [
       s.write('', 'w', '__proto__');
       return [Object.getPrototypeOf(root) === Object.prototype, Object.keys(root), s.getXml('')];
     },
-    expected: [true, ['name', '__proto__', 'constructor', 'elements'], '<R __proto__="w" constructor="c"/>'],
+    expected: [
+      true,
+      ['name', '__proto__', 'constructor', 'elements'],
+      '<R __proto__="w" constructor="c"/>',
+    ],
   },
   {
     name: 'write: value, attribute, and no value only creates the path',
@@ -182,14 +239,22 @@ export const settingsCases: SettingsCase[] = [
   },
   {
     name: 'a leading byte-order mark and an XML declaration are accepted',
-    run: () => createFromXml('\uFEFF<?xml version="1.0" encoding="utf-8"?>\n<R><A>a</A></R>').getXml(''),
+    run: () =>
+      createFromXml('\uFEFF<?xml version="1.0" encoding="utf-8"?>\n<R><A>a</A></R>').getXml(''),
     expected: '<R><A>a</A></R>',
   },
   ...MALFORMED.map((text): SettingsCase => ({
     name: 'malformed text is no document: ' + JSON.stringify(text),
     run: () => {
       const s = createFromXml(text);
-      return [s.get('')?.name, s.get('')?.elements.length, s.get('a'), s.get('b'), s.getXml(''), s.getArray('')];
+      return [
+        s.get('')?.name,
+        s.get('')?.elements.length,
+        s.get('a'),
+        s.get('b'),
+        s.getXml(''),
+        s.getArray(''),
+      ];
     },
     expected: ['', 0, '<nothing>', '<nothing>', '', '<nothing>'],
   })),

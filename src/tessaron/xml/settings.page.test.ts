@@ -9,7 +9,11 @@ let results: Map<string, unknown>;
 beforeAll(async () => {
   pages = await launchPageBrowser();
   opened = await pages.open('src/tessaron/xml/settings.page.entry.ts');
-  const list = await opened.page.evaluate(() => (globalThis as unknown as { settingsResults: Array<{ name: string; actual: unknown }> }).settingsResults);
+  const list = await opened.page.evaluate(
+    () =>
+      (globalThis as unknown as { settingsResults: Array<{ name: string; actual: unknown }> })
+        .settingsResults,
+  );
   results = new Map(list.map((r) => [r.name, r.actual]));
 });
 

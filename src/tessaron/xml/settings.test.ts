@@ -10,7 +10,10 @@ describe('settings object edge cases (jsdom)', () => {
 
 describe('settings object', () => {
   it('takes an element of a parsed document as its root unchanged', () => {
-    const doc = new DOMParser().parseFromString('<D><DefaultSettings a="1"><X>x</X></DefaultSettings></D>', 'application/xml');
+    const doc = new DOMParser().parseFromString(
+      '<D><DefaultSettings a="1"><X>x</X></DefaultSettings></D>',
+      'application/xml',
+    );
     const s = createFromXml(doc.getElementsByTagName('DefaultSettings')[0]);
     expect(s.getXml('')).toBe('<DefaultSettings a="1"><X>x</X></DefaultSettings>');
     expect(Object.keys(s)).toEqual(['get', 'getArray', 'write', 'writeArray', 'getXml']);
@@ -22,7 +25,11 @@ describe('settings object', () => {
   });
 
   it('reads and writes records that a caller made without their element list', () => {
-    const list = { name: 'Values', type: 'Array', elements: [{ name: 'Entry' }, { name: 'Entry', value: 'b' }] };
+    const list = {
+      name: 'Values',
+      type: 'Array',
+      elements: [{ name: 'Entry' }, { name: 'Entry', value: 'b' }],
+    };
     const s = createFromObject({ name: 'R', elements: [list] } as never);
     expect(s.getArray('')).toEqual([undefined, 'b']);
     const bare = createFromObject({ name: 'R' } as never);

@@ -15,15 +15,28 @@ export type ArrayItem = SettingsScalar | SettingsElement | undefined;
 
 export interface XmlSettings {
   get(path?: string, createNonExistingElements?: boolean): SettingsElement | undefined;
-  getArray(path?: string, name?: string, createNonExistingElements?: boolean): ArrayItem[] | undefined;
-  write(path: string | undefined, value?: SettingsScalar | SettingsElement | null, propertyName?: string): void;
+  getArray(
+    path?: string,
+    name?: string,
+    createNonExistingElements?: boolean,
+  ): ArrayItem[] | undefined;
+  write(
+    path: string | undefined,
+    value?: SettingsScalar | SettingsElement | null,
+    propertyName?: string,
+  ): void;
   writeArray(path: string | undefined, value: ArrayItem[], name?: string): void;
   getXml(path?: string): string;
 }
 
 function setMember(record: object, key: string, value: unknown): void {
-  if (key === '__proto__' || !hasOwn(record, key) && key in record) {
-    Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__' || (!hasOwn(record, key) && key in record)) {
+    Object.defineProperty(record, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
   } else {
     (record as Record<string, unknown>)[key] = value;
   }
@@ -38,7 +51,8 @@ function newElement(name: string): SettingsElement {
 function recordOf(element: Element): SettingsElement {
   const record = { name: element.nodeName } as SettingsElement;
   const attributes = element.attributes;
-  for (let i = 0; i < attributes.length; i++) setMember(record, attributes[i].name, attributes[i].value);
+  for (let i = 0; i < attributes.length; i++)
+    setMember(record, attributes[i].name, attributes[i].value);
   // Set after the attributes: an attribute called "elements" is lost.
   record.elements = [];
   for (let child = element.firstChild; child; child = child.nextSibling) {
@@ -72,10 +86,14 @@ export function createFromXml(xml: string | Element | Document): XmlSettings {
 
 function attributeText(value: unknown): string | undefined {
   switch (typeof value) {
-    case 'string': return value;
-    case 'number': return String(value);
-    case 'boolean': return value ? 'true' : 'false';
-    default: return undefined;
+    case 'string':
+      return value;
+    case 'number':
+      return String(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    default:
+      return undefined;
   }
 }
 
@@ -118,7 +136,9 @@ function elementText(record: SettingsElement): string {
 
 function pathParts(path: unknown): string[] {
   if (path === undefined || path === null) return [];
-  return String(path).split('/').filter((part) => part !== '');
+  return String(path)
+    .split('/')
+    .filter((part) => part !== '');
 }
 
 export function createFromObject(root: SettingsElement): XmlSettings {
@@ -151,7 +171,11 @@ export function createFromObject(root: SettingsElement): XmlSettings {
     return (path ?? '') + '/' + (name || 'Values');
   }
 
-  function getArray(path?: string, name?: string, createNonExistingElements?: boolean): ArrayItem[] | undefined {
+  function getArray(
+    path?: string,
+    name?: string,
+    createNonExistingElements?: boolean,
+  ): ArrayItem[] | undefined {
     let list = get(listPath(path, name));
     if (!list) {
       if (!createNonExistingElements) return undefined;
@@ -160,11 +184,22 @@ export function createFromObject(root: SettingsElement): XmlSettings {
     }
     if (list.type !== 'Array') return undefined;
     const items = Array.isArray(list.elements) ? list.elements : [];
-    return items.map((item) => (hasOwn(item, 'value') ? item.value : Array.isArray(item.elements) ? item.elements[0] : undefined));
+    return items.map((item) =>
+      hasOwn(item, 'value')
+        ? item.value
+        : Array.isArray(item.elements)
+          ? item.elements[0]
+          : undefined,
+    );
   }
 
-  function write(path: string | undefined, value?: SettingsScalar | SettingsElement | null, propertyName?: string): void {
-    if (propertyName === 'elements') throw new TypeError('settings.write: "elements" cannot be an attribute');
+  function write(
+    path: string | undefined,
+    value?: SettingsScalar | SettingsElement | null,
+    propertyName?: string,
+  ): void {
+    if (propertyName === 'elements')
+      throw new TypeError('settings.write: "elements" cannot be an attribute');
     const element = get(path, true)!;
     if (value === undefined || value === null) return;
     if (!propertyName) element.value = value;

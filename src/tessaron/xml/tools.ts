@@ -24,7 +24,10 @@ function isErrorDocument(doc: Document, parser: DOMParser): boolean {
   const root = doc.documentElement;
   if (!root) return true;
   const ns = parserErrorNamespace(parser);
-  const marks = ns === null ? doc.getElementsByTagName('parsererror') : doc.getElementsByTagNameNS(ns, 'parsererror');
+  const marks =
+    ns === null
+      ? doc.getElementsByTagName('parsererror')
+      : doc.getElementsByTagNameNS(ns, 'parsererror');
   return marks.length > 0;
 }
 
@@ -43,7 +46,12 @@ export function getDOMDocFromString(text: string): Document | undefined {
 
 /** A parsed document with a root element (what a fetch of type "xml" answers on success). */
 export function isDocument(data: unknown): data is Document {
-  return typeof data === 'object' && data !== null && (data as Node).nodeType === 9 && !!(data as Document).documentElement;
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as Node).nodeType === 9 &&
+    !!(data as Document).documentElement
+  );
 }
 
 /** A new XML document with one empty root element of that name, in no namespace. */

@@ -1,11 +1,21 @@
 // Writing XML text by hand, so every engine gives the same bytes: no declaration, no added
 // whitespace, attributes in double quotes, "/>" for an element without content.
 
-const TEXT_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '\r': '&#13;' };
+const TEXT_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '\r': '&#13;',
+};
 const ATTRIBUTE_ESCAPES: Record<string, string> = {
-  '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;',
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
   // Literal line breaks and tabs in attribute values would read back as blanks.
-  '\n': '&#10;', '\r': '&#13;', '\t': '&#9;',
+  '\n': '&#10;',
+  '\r': '&#13;',
+  '\t': '&#9;',
 };
 const TEXT_PATTERN = /[&<>\r]/g;
 const ATTRIBUTE_PATTERN = /[&<>"\n\r\t]/g;
@@ -18,7 +28,9 @@ export function escapeText(text: string): string {
 }
 
 export function escapeAttribute(text: string): string {
-  return ATTRIBUTE_PROBE.test(text) ? text.replace(ATTRIBUTE_PATTERN, (c) => ATTRIBUTE_ESCAPES[c]) : text;
+  return ATTRIBUTE_PROBE.test(text)
+    ? text.replace(ATTRIBUTE_PATTERN, (c) => ATTRIBUTE_ESCAPES[c])
+    : text;
 }
 
 /** Serialises a DOM node (document, element, text, CDATA, comment, processing instruction). */
@@ -42,7 +54,8 @@ export function writeDomNode(node: Node, out: string[]): void {
         return;
       }
       out.push('>');
-      for (let child: ChildNode | null = element.firstChild; child; child = child.nextSibling) writeDomNode(child, out);
+      for (let child: ChildNode | null = element.firstChild; child; child = child.nextSibling)
+        writeDomNode(child, out);
       out.push('</', name, '>');
       return;
     }

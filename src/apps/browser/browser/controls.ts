@@ -27,7 +27,8 @@ export function bindControls(win: BrowserWindow): () => void {
     const isAddress = regExp.test(String(text));
     cells.url.classList.toggle('url', isAddress);
     cells.url.classList.toggle('search', !isAddress);
-    if (c.showUrlSuggestionList && win.urlInput.hasFocus() === true) suggest(String(text), cells.url);
+    if (c.showUrlSuggestionList && win.urlInput.hasFocus() === true)
+      suggest(String(text), cells.url);
   });
   win.urlInput.onSubmit((text) => {
     const target = urlFieldTarget(String(text), regExp, c.searchUrl);
@@ -43,7 +44,8 @@ export function bindControls(win: BrowserWindow): () => void {
 
   // Search field.
   win.searchInput.onTextChanged((text) => {
-    if (c.showSearchSuggestionList && win.searchInput.hasFocus() === true) suggest(String(text), cells.search);
+    if (c.showSearchSuggestionList && win.searchInput.hasFocus() === true)
+      suggest(String(text), cells.search);
   });
   win.searchInput.onSubmit((text) => win.webview.setUrl(searchTarget(c.searchUrl, String(text))));
   win.searchInput.onBlur(() => {
@@ -87,7 +89,8 @@ export function bindControls(win: BrowserWindow): () => void {
 
   host.onCommand(COMMAND_PREFIX, (name, params) => {
     const list = Array.isArray(params) ? params : [];
-    if (name === COMMAND_PREFIX + 'navigate' && list.length === 1 && typeof list[0] === 'string') win.webview.navigate(list[0]);
+    if (name === COMMAND_PREFIX + 'navigate' && list.length === 1 && typeof list[0] === 'string')
+      win.webview.navigate(list[0]);
     else if (name === COMMAND_PREFIX + 'logout' && list.length === 0) actions.logout();
   });
   host.apps.current.onBack(() => win.webview.back());

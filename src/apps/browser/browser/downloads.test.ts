@@ -39,6 +39,10 @@ describe('what the URL field opens', () => {
 
   it('keeps a search address without %s, and shows addresses without http://', () => {
     expect(searchTarget('http://s.test/fixed', 'x')).toBe('http://s.test/fixed');
-    expect([displayUrl('http://a.test/x'), displayUrl('https://a.test/x'), displayUrl(undefined)]).toEqual(['a.test/x', 'https://a.test/x', '']);
+    expect([
+      displayUrl('http://a.test/x'),
+      displayUrl('https://a.test/x'),
+      displayUrl(undefined),
+    ]).toEqual(['a.test/x', 'https://a.test/x', '']);
   });
 });

@@ -26,7 +26,14 @@ export function titleFor(title: string, name: string): string {
   return at < 0 ? title : title.slice(0, at) + name + title.slice(at + 2);
 }
 
-export function startDownload(win: BrowserWindow, pageStrings: string, showBlocked: () => void, url: string, mimeType: string, suggested: unknown): void {
+export function startDownload(
+  win: BrowserWindow,
+  pageStrings: string,
+  showBlocked: () => void,
+  url: string,
+  mimeType: string,
+  suggested: unknown,
+): void {
   const { host } = win;
   const c = win.settings.config;
   const log = (text: string) => host.log.log(INFO, FACILITY, CORVANTIS_GENERIC, text);
@@ -38,61 +45,84 @@ export function startDownload(win: BrowserWindow, pageStrings: string, showBlock
   const folder = host.system.environment.getVariable('CorvantisDownloads');
   const name = safeBaseName(suggested);
   const target = folder + '/' + name;
-  const allowed = (c.allowDownloads && host.system.apps.canOpen(target, mimeType) === true)
-    || (c.useInternalViewer && host.viewer.canOpen(target, mimeType) === true);
+  const allowed =
+    (c.allowDownloads && host.system.apps.canOpen(target, mimeType) === true) ||
+    (c.useInternalViewer && host.viewer.canOpen(target, mimeType) === true);
   if (!allowed) {
-    log('User tried to start a download, but there is no allowed application for ' + mimeType + ':' + url);
+    log(
+      'User tried to start a download, but there is no allowed application for ' +
+        mimeType +
+        ':' +
+        url,
+    );
     showBlocked();
     return;
   }
-  const go = () => loadString(pageStrings, 'Browser.Download.Title', (title) => {
-    log('Start downloading: ' + url);
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const stopPolling = () => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    };
-    let binding: Binding | undefined;
-    let handle: ReturnType<typeof host.network.fileDownload.download>;
-    try {
-      handle = host.network.fileDownload.download(url, target, undefined, (_uri, localFile, type, status) => {
-        if (status === 'success') {
-          if (c.useInternalViewer && host.viewer.canOpen(localFile, type) === true) {
-            log('Opening downloaded file: ' + localFile);
-            host.viewer.open(localFile, { mimeType: type, layout: 'overlay', autoHideDelay: 0 });
-          } else if (c.allowDownloads && host.system.apps.canOpen(localFile, type) === true) {
-            log('Opening downloaded file: ' + localFile);
-            host.system.apps.openFile(localFile, type);
-          }
-        } else {
-          log('Could not download file (status: ' + status + ' ): ' + localFile);
-          handle.cancel();
-        }
+  const go = () =>
+    loadString(pageStrings, 'Browser.Download.Title', (title) => {
+      log('Start downloading: ' + url);
+      let timer: ReturnType<typeof setInterval> | undefined;
+      const stopPolling = () => {
+        if (timer !== undefined) clearInterval(timer);
+        timer = undefined;
+      };
+      let binding: Binding | undefined;
+      let handle: ReturnType<typeof host.network.fileDownload.download>;
+      try {
+        handle = host.network.fileDownload.download(
+          url,
+          target,
+          undefined,
+          (_uri, localFile, type, status) => {
+            if (status === 'success') {
+              if (c.useInternalViewer && host.viewer.canOpen(localFile, type) === true) {
+                log('Opening downloaded file: ' + localFile);
+                host.viewer.open(localFile, {
+                  mimeType: type,
+                  layout: 'overlay',
+                  autoHideDelay: 0,
+                });
+              } else if (c.allowDownloads && host.system.apps.canOpen(localFile, type) === true) {
+                log('Opening downloaded file: ' + localFile);
+                host.system.apps.openFile(localFile, type);
+              }
+            } else {
+              log('Could not download file (status: ' + status + ' ): ' + localFile);
+              handle.cancel();
+            }
+            stopPolling();
+            win.progress.setVisibility('hidden');
+            binding?.unbind();
+            binding = undefined;
+          },
+        );
+      } catch (error) {
+        // An address the host will not fetch (blob:, data:, ...): nothing starts, the user is told.
+        log(
+          'Could not download file (status: failed ): ' +
+            target +
+            ' (' +
+            String((error as Error)?.message ?? error) +
+            ')',
+        );
+        showBlocked();
+        return;
+      }
+      binding = host.event.contextAwareEventHub.bind(win.cancelTarget, 'cancel', () => {
         stopPolling();
         win.progress.setVisibility('hidden');
-        binding?.unbind();
-        binding = undefined;
-      });
-    } catch (error) {
-      // An address the host will not fetch (blob:, data:, ...): nothing starts, the user is told.
-      log('Could not download file (status: failed ): ' + target + ' (' + String((error as Error)?.message ?? error) + ')');
-      showBlocked();
-      return;
-    }
-    binding = host.event.contextAwareEventHub.bind(win.cancelTarget, 'cancel', () => {
-      stopPolling();
-      win.progress.setVisibility('hidden');
-      handle.cancel();
-    }) as Binding | undefined;
-    const poll = () => {
-      if (!win.progressReady) return;
-      (win.progress.text as (text: string) => void)(titleFor(title, name));
-      (win.progress.progress as (value: number) => void)(handle.getProgress());
-    };
-    timer = setInterval(poll, POLL_MS);
-    poll();
-    win.progress.setVisibility('visible');
-  });
-  if (host.io.fileSystem.exists(folder) !== true) host.io.fileSystem.createDirectory(folder, () => go());
+        handle.cancel();
+      }) as Binding | undefined;
+      const poll = () => {
+        if (!win.progressReady) return;
+        (win.progress.text as (text: string) => void)(titleFor(title, name));
+        (win.progress.progress as (value: number) => void)(handle.getProgress());
+      };
+      timer = setInterval(poll, POLL_MS);
+      poll();
+      win.progress.setVisibility('visible');
+    });
+  if (host.io.fileSystem.exists(folder) !== true)
+    host.io.fileSystem.createDirectory(folder, () => go());
   else go();
 }

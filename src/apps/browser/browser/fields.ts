@@ -9,7 +9,9 @@ export function displayUrl(url: unknown): string {
 /** The search address with its first "%s" replaced by the encoded text (unchanged without "%s"). */
 export function searchTarget(searchUrl: string, text: string): string {
   const at = searchUrl.indexOf('%s');
-  return at < 0 ? searchUrl : searchUrl.slice(0, at) + encodeURIComponent(text) + searchUrl.slice(at + 2);
+  return at < 0
+    ? searchUrl
+    : searchUrl.slice(0, at) + encodeURIComponent(text) + searchUrl.slice(at + 2);
 }
 
 /** What the URL field opens: an address (with "http://" when it names no scheme) or a search. */

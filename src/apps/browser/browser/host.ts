@@ -16,5 +16,20 @@ export type TextInputView = CorvantisTextInputView;
 export type CustomView = CorvantisCustomView;
 
 /** The part of the global `corvantis` that the browser window reaches. */
-export type BrowserHost = Pick<CorvantisAndroid, 'ready' | 'getVersionName' | 'escape' | 'deletePrivateData' | 'onCommand' | 'apps'
-  | 'system' | 'activityTracker' | 'io' | 'viewer' | 'network' | 'log' | 'event' | 'ui'>;
+export type BrowserHost = Pick<
+  CorvantisAndroid,
+  | 'ready'
+  | 'getVersionName'
+  | 'escape'
+  | 'deletePrivateData'
+  | 'onCommand'
+  | 'apps'
+  | 'system'
+  | 'activityTracker'
+  | 'io'
+  | 'viewer'
+  | 'network'
+  | 'log'
+  | 'event'
+  | 'ui'
+>;

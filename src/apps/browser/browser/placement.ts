@@ -35,7 +35,12 @@ export function documentOffset(element: HTMLElement): { x: number; y: number } {
 }
 
 /** The rectangle in device pixels; a dynamic height wraps the content (-2). */
-export function deviceRect(element: HTMLElement, zoom: number, dynamicHeight = false, ratio = window.devicePixelRatio || 1): DeviceRect {
+export function deviceRect(
+  element: HTMLElement,
+  zoom: number,
+  dynamicHeight = false,
+  ratio = window.devicePixelRatio || 1,
+): DeviceRect {
   const { x, y } = documentOffset(element);
   const f = ratio * zoom;
   const left = Math.floor(x * f);
@@ -60,17 +65,34 @@ export interface CreationParams extends DeviceRect {
 }
 
 export function createWebViewParams(
-  url: string | undefined, element: HTMLElement, zoom: number, dynamicHeight: boolean,
-  visibility: string, zIndex: number, privateBrowsing: unknown, layerType?: string,
+  url: string | undefined,
+  element: HTMLElement,
+  zoom: number,
+  dynamicHeight: boolean,
+  visibility: string,
+  zIndex: number,
+  privateBrowsing: unknown,
+  layerType?: string,
 ): CreationParams {
-  const params: CreationParams = { ...deviceRect(element, zoom, dynamicHeight), visibility, zIndex, privateBrowsing: privateBrowsing === true };
+  const params: CreationParams = {
+    ...deviceRect(element, zoom, dynamicHeight),
+    visibility,
+    zIndex,
+    privateBrowsing: privateBrowsing === true,
+  };
   if (url !== undefined) params.url = url;
   if (layerType !== undefined) params.layerType = layerType;
   return params;
 }
 
 /** Moves and sizes a view over an element in one batched host call. */
-export function updateViewPosition(view: PlacedView, element: HTMLElement, zoom: number, dynamicHeight = false, visibility?: string): void {
+export function updateViewPosition(
+  view: PlacedView,
+  element: HTMLElement,
+  zoom: number,
+  dynamicHeight = false,
+  visibility?: string,
+): void {
   const rect = deviceRect(element, zoom, dynamicHeight);
   view.preventLayoutUpdates();
   view.setLeft(rect.left);

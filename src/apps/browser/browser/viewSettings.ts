@@ -4,7 +4,11 @@ import type { SharedBrowserConfig } from 'common/browserSettings';
 import { applyUserAgent } from 'common/userAgent';
 import type { BrowserWebView } from 'apps/browser/browser/host';
 
-export function applyViewSettings(view: BrowserWebView, c: SharedBrowserConfig, versionName: () => string): void {
+export function applyViewSettings(
+  view: BrowserWebView,
+  c: SharedBrowserConfig,
+  versionName: () => string,
+): void {
   applyUserAgent(view, c, versionName);
   view.setBuiltInZoomControls(c.allowZoom);
   view.setUseWideViewPort(c.allowZoom);

@@ -11,7 +11,13 @@ import { createWebViewParams, isShown, updateViewPosition } from 'apps/browser/b
 import { displayUrl } from 'apps/browser/browser/fields';
 import { bindControls } from 'apps/browser/browser/controls';
 import { startDownload } from 'apps/browser/browser/downloads';
-import type { BrowserHost, BrowserWebView, CustomView, NativeView, TextInputView } from 'apps/browser/browser/host';
+import type {
+  BrowserHost,
+  BrowserWebView,
+  CustomView,
+  NativeView,
+  TextInputView,
+} from 'apps/browser/browser/host';
 
 export const RELOAD_DELAY = 30_000;
 export const BLOCKED_DELAY = 1500;
@@ -24,7 +30,19 @@ const LOG_INFO = 20;
 export const PAGE_STRINGS = 'strings.xml';
 const FACILITY = 'Corvantis Android';
 
-const CELL_IDS = ['back', 'forward', 'toggle-load', 'home', 'url', 'search', 'print', 'fullscreen-on', 'logout', 'escape', 'logo'] as const;
+const CELL_IDS = [
+  'back',
+  'forward',
+  'toggle-load',
+  'home',
+  'url',
+  'search',
+  'print',
+  'fullscreen-on',
+  'logout',
+  'escape',
+  'logo',
+] as const;
 type CellId = (typeof CELL_IDS)[number];
 
 export interface BrowserWindow {
@@ -52,7 +70,13 @@ export interface BrowserWindow {
   placeSuggestions(anchor: HTMLElement): void;
   fullscreenOn(): void;
   /** Deletes the chosen private data and replaces the main web view by a fresh one. */
-  deletePrivateData(deleteWebStorage: boolean, deleteCookies: boolean, deleteTempFiles: boolean, deleteHistory: boolean, callback?: () => void): void;
+  deletePrivateData(
+    deleteWebStorage: boolean,
+    deleteCookies: boolean,
+    deleteTempFiles: boolean,
+    deleteHistory: boolean,
+    callback?: () => void,
+  ): void;
   logout(): void;
 }
 
@@ -66,25 +90,38 @@ function find(nodes: Node[], selector: string): HTMLElement {
   throw new Error('the bar template has no ' + selector);
 }
 
-const hide = (element: HTMLElement) => { element.style.display = 'none'; };
-const show = (element: HTMLElement) => { element.style.display = ''; };
+const hide = (element: HTMLElement) => {
+  element.style.display = 'none';
+};
+const show = (element: HTMLElement) => {
+  element.style.display = '';
+};
 const outerWidth = (element: HTMLElement) => {
   const style = getComputedStyle(element);
-  return element.offsetWidth + (parseFloat(style.marginLeft) || 0) + (parseFloat(style.marginRight) || 0);
+  return (
+    element.offsetWidth + (parseFloat(style.marginLeft) || 0) + (parseFloat(style.marginRight) || 0)
+  );
 };
 
 /** Builds the window from the rendered bar template and starts it. */
 export function createWindow(host: BrowserHost, settings: BrowserSettings, fragment: Node[]): void {
   const c = settings.config;
   const zoom = c.zoom;
-  const cells = Object.fromEntries(CELL_IDS.map((id) => [id, find(fragment, '#' + id)])) as Record<CellId, HTMLElement>;
+  const cells = Object.fromEntries(CELL_IDS.map((id) => [id, find(fragment, '#' + id)])) as Record<
+    CellId,
+    HTMLElement
+  >;
   const header = find(fragment, 'header');
   const section = find(fragment, 'section');
   const pageArea = find(fragment, '#webview');
   const progress = find(fragment, '#progress');
   const offAnchor = find(fragment, '#fullscreen-off');
-  const urlPlaceholder = cells.url.querySelector<HTMLElement>('.tessaron-widgets-browserbar-input')!;
-  const searchPlaceholder = cells.search.querySelector<HTMLElement>('.tessaron-widgets-browserbar-input')!;
+  const urlPlaceholder = cells.url.querySelector<HTMLElement>(
+    '.tessaron-widgets-browserbar-input',
+  )!;
+  const searchPlaceholder = cells.search.querySelector<HTMLElement>(
+    '.tessaron-widgets-browserbar-input',
+  )!;
   const templateElements = [header, section];
 
   // The hide sequence: the cells that give way, in order, when the bar is too narrow.
@@ -133,12 +170,20 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     if (reloadTimer !== undefined) clearTimeout(reloadTimer);
     reloadTimer = undefined;
   };
-  const inputVisibility = (placeholder: HTMLElement) => (isShown(placeholder) ? 'visible' : 'hidden');
+  const inputVisibility = (placeholder: HTMLElement) =>
+    isShown(placeholder) ? 'visible' : 'hidden';
   const placeInputs = () => {
     updateViewPosition(win.urlInput, urlPlaceholder, zoom, false, inputVisibility(urlPlaceholder));
-    updateViewPosition(win.searchInput, searchPlaceholder, zoom, false, inputVisibility(searchPlaceholder));
+    updateViewPosition(
+      win.searchInput,
+      searchPlaceholder,
+      zoom,
+      false,
+      inputVisibility(searchPlaceholder),
+    );
   };
-  const placeOverPageArea = (view: NativeView, visibility?: string) => updateViewPosition(view, pageArea, zoom, false, visibility);
+  const placeOverPageArea = (view: NativeView, visibility?: string) =>
+    updateViewPosition(view, pageArea, zoom, false, visibility);
 
   const hideBar = () => {
     barVisible = false;
@@ -227,7 +272,10 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
   };
 
   function createBrowserWebview(): BrowserWebView {
-    const params = { ...createWebViewParams(undefined, pageArea, zoom, false, 'visible', 25, c.privateBrowsing), ...getWebSettings('WebSettings', host) };
+    const params = {
+      ...createWebViewParams(undefined, pageArea, zoom, false, 'visible', 25, c.privateBrowsing),
+      ...getWebSettings('WebSettings', host),
+    };
     const view = host.ui.views.web(params);
     applyViewSettings(view, c, () => host.getVersionName());
 
@@ -250,7 +298,15 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
       win.searchInput.setVisibility(inputVisibility(searchPlaceholder));
     });
     view.onDownloadStart((url, _agent, _disposition, mimeType, _length, suggested) =>
-      startDownload(win, PAGE_STRINGS, showBlocked, String(url), typeof mimeType === 'string' ? mimeType : '', suggested));
+      startDownload(
+        win,
+        PAGE_STRINGS,
+        showBlocked,
+        String(url),
+        typeof mimeType === 'string' ? mimeType : '',
+        suggested,
+      ),
+    );
     view.onPageSecurityChanged((level) => {
       cells.url.classList.toggle('secure', level === 'secure');
       cells.url.classList.toggle('unsecure', level === 'unsecure');
@@ -272,7 +328,8 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
       updateHistoryButtons(view);
       checkFullscreenArea(url);
       navigationCount += 1;
-      if (navigationCount === 2 && host.apps.current.isForeground() === true) host.activityTracker.handleUserActivity();
+      if (navigationCount === 2 && host.apps.current.isForeground() === true)
+        host.activityTracker.handleUserActivity();
       host.log.info(FACILITY, NAVIGATION_TYPE, 'Navigation: ' + url);
     });
     view.onPageFinished((url) => {
@@ -290,32 +347,52 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     return view;
   }
 
-  function deletePrivateData(deleteWebStorage: boolean, deleteCookies: boolean, deleteTempFiles: boolean, deleteHistory: boolean, callback?: () => void): void {
-    loadStrings(PAGE_STRINGS, ['Browser.Logout.Title', 'Browser.Logout.Description'], ([, description]) => {
-      host.apps.current.loading(description);
-      host.apps.current.deletePrivateData(deleteTempFiles, deleteHistory, () => {
-        host.deletePrivateData(deleteWebStorage, deleteCookies, () => {
-          const old = webview;
-          try {
-            old.close();
-          } catch {
-            // Already gone with the host's own clean-up.
-          }
-          webview = createBrowserWebview();
-          win.webview = webview;
-          placeOverPageArea(webview, customView ? 'invisible' : 'visible');
-          webview.setUrl(c.logoutNavigation ? c.logoutNavigationUrl : c.home);
-          host.apps.current.ready();
-          callback?.();
+  function deletePrivateData(
+    deleteWebStorage: boolean,
+    deleteCookies: boolean,
+    deleteTempFiles: boolean,
+    deleteHistory: boolean,
+    callback?: () => void,
+  ): void {
+    loadStrings(
+      PAGE_STRINGS,
+      ['Browser.Logout.Title', 'Browser.Logout.Description'],
+      ([, description]) => {
+        host.apps.current.loading(description);
+        host.apps.current.deletePrivateData(deleteTempFiles, deleteHistory, () => {
+          host.deletePrivateData(deleteWebStorage, deleteCookies, () => {
+            const old = webview;
+            try {
+              old.close();
+            } catch {
+              // Already gone with the host's own clean-up.
+            }
+            webview = createBrowserWebview();
+            win.webview = webview;
+            placeOverPageArea(webview, customView ? 'invisible' : 'visible');
+            webview.setUrl(c.logoutNavigation ? c.logoutNavigationUrl : c.home);
+            host.apps.current.ready();
+            callback?.();
+          });
         });
-      });
-    });
+      },
+    );
   }
 
   function logout(): void {
-    host.log.log(LOG_INFO, FACILITY, GENERIC_TYPE, 'Beginning deletion of temporary internet files.');
+    host.log.log(
+      LOG_INFO,
+      FACILITY,
+      GENERIC_TYPE,
+      'Beginning deletion of temporary internet files.',
+    );
     deletePrivateData(true, true, true, true, () => {
-      host.log.log(LOG_INFO, FACILITY, GENERIC_TYPE, 'Temporary interent files successfully deleted. Done.');
+      host.log.log(
+        LOG_INFO,
+        FACILITY,
+        GENERIC_TYPE,
+        'Temporary interent files successfully deleted. Done.',
+      );
     });
   }
 
@@ -338,7 +415,8 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     isLoading: () => header.classList.contains('loading'),
     showUrl: (url) => win.urlInput.setText(displayUrl(url)),
     hideSuggestions: () => win.suggestions?.setVisibility('hidden'),
-    placeSuggestions: (anchor) => updateViewPosition(win.suggestions, anchor, zoom, true, 'visible'),
+    placeSuggestions: (anchor) =>
+      updateViewPosition(win.suggestions, anchor, zoom, true, 'visible'),
     fullscreenOn,
     deletePrivateData,
     logout,
@@ -346,14 +424,29 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
   // The running window, for whoever drives the page from outside (tests, diagnostics).
   (globalThis as { corvantisBrowser?: unknown }).corvantisBrowser = {
     window: win,
-    views: () => ({ main: webview?.id, blocked: blocked?.id, off: offButton?.id, suggestions: win.suggestions?.id, url: win.urlInput?.id, search: win.searchInput?.id, custom: customView?.id }),
+    views: () => ({
+      main: webview?.id,
+      blocked: blocked?.id,
+      off: offButton?.id,
+      suggestions: win.suggestions?.id,
+      url: win.urlInput?.id,
+      search: win.searchInput?.id,
+      custom: customView?.id,
+    }),
     barVisible: () => barVisible,
     fullscreenOffs: () => fullscreenOffs,
   };
 
   const createInput = (placeholder: HTMLElement): TextInputView => {
     // Hidden until the first layout pass places it over its placeholder.
-    const input = host.ui.views.textInput({ left: 0, top: 0, width: 0, height: 0, zIndex: 10, visibility: 'hidden' });
+    const input = host.ui.views.textInput({
+      left: 0,
+      top: 0,
+      width: 0,
+      height: 0,
+      zIndex: 10,
+      visibility: 'hidden',
+    });
     input.setTextColor(placeholder.getAttribute('data-textColor') ?? '#ffffff');
     input.setHighlightColor(placeholder.getAttribute('data-highlightColor') ?? '#a4c639');
     input.setBackgroundColor(TRANSPARENT);
@@ -369,21 +462,48 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
     (document.body.style as CSSStyleDeclaration & { zoom: string }).zoom = String(zoom);
     for (const node of fragment) document.body.appendChild(node);
 
-    blocked = host.ui.views.web({ ...createWebViewParams('./../blocked/index.html', pageArea, zoom, false, 'hidden', 50, false, 'software') });
+    blocked = host.ui.views.web({
+      ...createWebViewParams(
+        './../blocked/index.html',
+        pageArea,
+        zoom,
+        false,
+        'hidden',
+        50,
+        false,
+        'software',
+      ),
+    });
     win.urlInput = createInput(urlPlaceholder);
     win.searchInput = createInput(searchPlaceholder);
     const progressView = host.ui.views.custom({
-      url: './../progress/index.html', width: -1, height: -1, visibility: 'hidden', zIndex: 150, privateBrowsing: false,
+      url: './../progress/index.html',
+      width: -1,
+      height: -1,
+      visibility: 'hidden',
+      zIndex: 150,
+      privateBrowsing: false,
       onReady: (view: CustomView) => {
         win.progressReady = true;
-        host.event.contextAwareEventHub.bind(view, 'cancel', () => host.event.contextAwareEventHub.trigger(win.cancelTarget, 'cancel'));
+        host.event.contextAwareEventHub.bind(view, 'cancel', () =>
+          host.event.contextAwareEventHub.trigger(win.cancelTarget, 'cancel'),
+        );
       },
     });
     win.progress = progressView;
     webview = createBrowserWebview();
     win.webview = webview;
     win.suggestions = host.ui.views.custom({
-      ...createWebViewParams('./../suggestions/index.html', cells.url.querySelector<HTMLElement>('.suggestions')!, zoom, true, 'hidden', 50, false, 'software'),
+      ...createWebViewParams(
+        './../suggestions/index.html',
+        cells.url.querySelector<HTMLElement>('.suggestions')!,
+        zoom,
+        true,
+        'hidden',
+        50,
+        false,
+        'software',
+      ),
       onReady: (view: CustomView) => {
         host.event.contextAwareEventHub.bind(view, 'urlClicked', (url: unknown) => {
           win.urlInput.clearFocus();
@@ -393,10 +513,21 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
       },
     });
     offButton = host.ui.views.custom({
-      ...createWebViewParams('./../fullscreen/index.html', offAnchor, zoom, false, 'hidden', 1001, false, 'software'),
-      onReady: (view: CustomView) => host.event.contextAwareEventHub.bind(view, 'fullscreenOff', () => fullscreenOff()),
+      ...createWebViewParams(
+        './../fullscreen/index.html',
+        offAnchor,
+        zoom,
+        false,
+        'hidden',
+        1001,
+        false,
+        'software',
+      ),
+      onReady: (view: CustomView) =>
+        host.event.contextAwareEventHub.bind(view, 'fullscreenOff', () => fullscreenOff()),
     });
-    for (const view of [win.suggestions, offButton, blocked, progressView]) view.setBackgroundColor(TRANSPARENT);
+    for (const view of [win.suggestions, offButton, blocked, progressView])
+      view.setBackgroundColor(TRANSPARENT);
 
     setTimeout(() => {
       updateNav();

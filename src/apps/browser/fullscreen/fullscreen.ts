@@ -31,10 +31,17 @@ export function startFullscreenButton(host: FullscreenHost): void {
     const holder = document.createElement('div');
     for (const node of fragment) holder.appendChild(node);
     const button = holder.querySelector('#fullscreen');
-    button?.addEventListener('touchstart', () => host.event.contextAwareEventHub.trigger(face, 'fullscreenOff'), { passive: true });
+    button?.addEventListener(
+      'touchstart',
+      () => host.event.contextAwareEventHub.trigger(face, 'fullscreenOff'),
+      { passive: true },
+    );
     // Without touch input (a mouse), a press counts as the touch start.
     button?.addEventListener('mousedown', (event) => {
-      if (!(event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } }).sourceCapabilities?.firesTouchEvents) {
+      if (
+        !(event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } })
+          .sourceCapabilities?.firesTouchEvents
+      ) {
         host.event.contextAwareEventHub.trigger(face, 'fullscreenOff');
       }
     });

@@ -13,7 +13,12 @@ export interface DialOptions {
 }
 
 export const PROGRESS_DIAL: DialOptions = {
-  size: 100, thickness: 0.12, angleOffset: 2, angleArc: 356, foreground: 'rgb(151, 188, 37)', background: 'rgba(151, 188, 37, 0.3)',
+  size: 100,
+  thickness: 0.12,
+  angleOffset: 2,
+  angleArc: 356,
+  foreground: 'rgb(151, 188, 37)',
+  background: 'rgba(151, 188, 37, 0.3)',
 };
 
 const SVG = 'http://www.w3.org/2000/svg';

@@ -21,7 +21,11 @@ export function startProgress(host: ProgressHost): void {
     button.addEventListener('touchstart', cancel, { passive: true });
     // Without touch input (a mouse), a press counts as the touch start.
     button.addEventListener('mousedown', (event) => {
-      if (!(event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } }).sourceCapabilities?.firesTouchEvents) cancel();
+      if (
+        !(event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } })
+          .sourceCapabilities?.firesTouchEvents
+      )
+        cancel();
     });
     const dial = createDial(holder.querySelector<HTMLInputElement>('.dial input')!);
     $(() => {

@@ -2,13 +2,34 @@ import { describe, expect, it, vi } from 'vitest';
 import { debounced, readEntries } from 'apps/browser/suggestions/suggestions';
 
 const answer = (...texts: Array<string | null>) =>
-  '<toplevel>' + texts.map((t) => `<CompleteSuggestion>${t === null ? '<suggestion/>' : `<suggestion data="${t}"/>`}</CompleteSuggestion>`).join('') + '</toplevel>';
+  '<toplevel>' +
+  texts
+    .map(
+      (t) =>
+        `<CompleteSuggestion>${t === null ? '<suggestion/>' : `<suggestion data="${t}"/>`}</CompleteSuggestion>`,
+    )
+    .join('') +
+  '</toplevel>';
 const T = 'http://s.test/search?q=';
 
 describe('reading the service answer', () => {
   it('keeps at most four admitted entries, addresses with http:// added, searches encoded', () => {
     const admitted = (url: string) => !url.includes('refused');
-    expect(readEntries(answer('refused.test', 'example.com', null, 'https://example.com', 'two words', 'a&amp;b', 'fifth'), T, admitted)).toEqual([
+    expect(
+      readEntries(
+        answer(
+          'refused.test',
+          'example.com',
+          null,
+          'https://example.com',
+          'two words',
+          'a&amp;b',
+          'fifth',
+        ),
+        T,
+        admitted,
+      ),
+    ).toEqual([
       { icon: 0, title: 'example.com', url: 'http://example.com' },
       { icon: 0, title: 'https://example.com', url: 'https://example.com' },
       { icon: 1, title: 'two words', url: T + 'two%20words' },
@@ -21,7 +42,13 @@ describe('reading the service answer', () => {
   });
 
   it('a search whose address is refused is left out', () => {
-    expect(readEntries(answer('refused words'), 'http://refused.test/?q=', (url) => !url.includes('refused'))).toEqual([]);
+    expect(
+      readEntries(
+        answer('refused words'),
+        'http://refused.test/?q=',
+        (url) => !url.includes('refused'),
+      ),
+    ).toEqual([]);
   });
 });
 

@@ -25,7 +25,12 @@ export interface Suggestion {
 export type SuggestionsHost = FullscreenHost & Pick<CorvantisAndroid, 'network'>;
 
 /** At most four entries of a service answer that the filter admits, in document order. */
-export function readEntries(xml: string, target: string, admits: (url: string) => boolean, expression = createUrlRegExp()): Suggestion[] {
+export function readEntries(
+  xml: string,
+  target: string,
+  admits: (url: string) => boolean,
+  expression = createUrlRegExp(),
+): Suggestion[] {
   const entries: Suggestion[] = [];
   const root = getDOMDocFromString(xml)?.documentElement;
   if (!root || root.getElementsByTagName('parsererror').length > 0) return entries;
@@ -46,7 +51,10 @@ export function readEntries(xml: string, target: string, admits: (url: string) =
 }
 
 /** Runs the last call 250 ms after the last hand-over; replaced calls are never run. */
-export function debounced<A extends unknown[]>(fn: (...args: A) => void, ms = DEBOUNCE_MS): (...args: A) => void {
+export function debounced<A extends unknown[]>(
+  fn: (...args: A) => void,
+  ms = DEBOUNCE_MS,
+): (...args: A) => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   return (...args: A) => {
     if (timer !== undefined) clearTimeout(timer);
@@ -63,14 +71,28 @@ export function startSuggestions(host: SuggestionsHost): void {
   const template = '../skins/' + skin + '/suggestions.tmpl';
   const face = host.ui.views.customViewHost();
   let webviewId: unknown;
-  let webview: Pick<ReturnType<SuggestionsHost['ui']['views']['web']['fromViewId']>, 'isUrlAccessAllowed'> | undefined;
+  let webview:
+    | Pick<ReturnType<SuggestionsHost['ui']['views']['web']['fromViewId']>, 'isUrlAccessAllowed'>
+    | undefined;
   let requests = 0;
   let rendered = 0;
-  const loader = debounced((term: string, api: string, target: string, done: (entries: Suggestion[]) => void) => {
-    host.network.ajax.load(api + encodeURIComponent(term), (text) => {
-      done(readEntries(String(text), target, (url) => webview?.isUrlAccessAllowed(url, false) === true));
-    }, () => undefined);
-  });
+  const loader = debounced(
+    (term: string, api: string, target: string, done: (entries: Suggestion[]) => void) => {
+      host.network.ajax.load(
+        api + encodeURIComponent(term),
+        (text) => {
+          done(
+            readEntries(
+              String(text),
+              target,
+              (url) => webview?.isUrlAccessAllowed(url, false) === true,
+            ),
+          );
+        },
+        () => undefined,
+      );
+    },
+  );
   const render = (entries: Suggestion[]) => {
     // Service data goes in as escaped text and never selects product strings.
     load(template, { textWidth: window.innerWidth - 70, suggestions: entries }, (fragment) => {
@@ -87,22 +109,34 @@ export function startSuggestions(host: SuggestionsHost): void {
       webview = host.ui.views.web.fromViewId(id);
     }
     const number = ++requests;
-    loadStrings(STRING_TABLE, ['Browser.Suggestions.Api', 'Browser.Suggestions.Target'], ([api, target]) => {
-      loader(String(term ?? ''), api, target, (entries) => {
-        if (number <= rendered) return;
-        rendered = number;
-        render(entries);
-      });
-    });
+    loadStrings(
+      STRING_TABLE,
+      ['Browser.Suggestions.Api', 'Browser.Suggestions.Target'],
+      ([api, target]) => {
+        loader(String(term ?? ''), api, target, (entries) => {
+          if (number <= rendered) return;
+          rendered = number;
+          render(entries);
+        });
+      },
+    );
   };
-  document.addEventListener('touchstart', (event) => {
-    const row = (event.target as Element | null)?.closest?.('tr.suggestion');
-    if (!row) return;
-    row.classList.add('pressed');
-    setTimeout(() => {
-      row.classList.remove('pressed');
-      host.event.contextAwareEventHub.trigger(face, 'urlClicked', row.querySelector('.url')?.textContent ?? '');
-    }, CLICK_DELAY_MS);
-  }, { passive: true });
+  document.addEventListener(
+    'touchstart',
+    (event) => {
+      const row = (event.target as Element | null)?.closest?.('tr.suggestion');
+      if (!row) return;
+      row.classList.add('pressed');
+      setTimeout(() => {
+        row.classList.remove('pressed');
+        host.event.contextAwareEventHub.trigger(
+          face,
+          'urlClicked',
+          row.querySelector('.url')?.textContent ?? '',
+        );
+      }, CLICK_DELAY_MS);
+    },
+    { passive: true },
+  );
   face.registerInterface();
 }

@@ -11,7 +11,13 @@ import { openStartPage, type StartPageHost } from 'common/startPage';
 import { createWebViewParams, updateViewPosition } from 'apps/browser/browser/placement';
 import { startDownload } from 'apps/browser/browser/downloads';
 import type { BrowserWindow } from 'apps/browser/browser/window';
-import type { Binding, BrowserHost, BrowserWebView, CustomView, NativeView } from 'apps/browser/browser/host';
+import type {
+  Binding,
+  BrowserHost,
+  BrowserWebView,
+  CustomView,
+  NativeView,
+} from 'apps/browser/browser/host';
 
 export const STRING_TABLE = '../fullscreenSettingsDescriptionStrings.xml';
 const TEMPLATE = '../skins/rararererozi/browser.tmpl';
@@ -42,7 +48,11 @@ function find(nodes: Node[], selector: string): HTMLElement {
   throw new Error('the fullscreen template has no ' + selector);
 }
 
-function createFullscreenWindow(host: FullscreenBrowserHost, c: FullscreenBrowserConfig, fragment: Node[]): void {
+function createFullscreenWindow(
+  host: FullscreenBrowserHost,
+  c: FullscreenBrowserConfig,
+  fragment: Node[],
+): void {
   const pageArea = find(fragment, '#webview');
   const offAnchor = find(fragment, '#fullscreen-off');
   let webview!: BrowserWebView;
@@ -54,7 +64,8 @@ function createFullscreenWindow(host: FullscreenBrowserHost, c: FullscreenBrowse
   let navigationCount = 0;
   let pendingShow: Binding | undefined;
 
-  const place = (view: NativeView, element: HTMLElement, visibility?: string) => updateViewPosition(view, element, NO_ZOOM, false, visibility);
+  const place = (view: NativeView, element: HTMLElement, visibility?: string) =>
+    updateViewPosition(view, element, NO_ZOOM, false, visibility);
   const cancelReload = () => {
     if (reloadTimer !== undefined) clearTimeout(reloadTimer);
     reloadTimer = undefined;
@@ -109,7 +120,15 @@ function createFullscreenWindow(host: FullscreenBrowserHost, c: FullscreenBrowse
       offButton.setVisibility('invisible');
     });
     view.onDownloadStart((url, _agent, _disposition, mimeType, _length, suggested) =>
-      startDownload(downloads as unknown as BrowserWindow, PAGE_STRINGS, showBlocked, String(url), typeof mimeType === 'string' ? mimeType : '', suggested));
+      startDownload(
+        downloads as unknown as BrowserWindow,
+        PAGE_STRINGS,
+        showBlocked,
+        String(url),
+        typeof mimeType === 'string' ? mimeType : '',
+        suggested,
+      ),
+    );
     view.onError(() => {
       cancelReload();
       reloadTimer = setTimeout(() => {
@@ -120,7 +139,8 @@ function createFullscreenWindow(host: FullscreenBrowserHost, c: FullscreenBrowse
     view.onPageStarted((url) => {
       cancelReload();
       navigationCount += 1;
-      if (navigationCount === 2 && host.apps.current.isForeground() === true) host.activityTracker.handleUserActivity();
+      if (navigationCount === 2 && host.apps.current.isForeground() === true)
+        host.activityTracker.handleUserActivity();
       host.log.info(FACILITY, NAVIGATION_TYPE, 'Navigation: ' + url);
     });
     view.onPageFinished(() => cancelReload());
@@ -145,18 +165,46 @@ function createFullscreenWindow(host: FullscreenBrowserHost, c: FullscreenBrowse
   $(() => {
     for (const node of fragment) document.body.appendChild(node);
 
-    blocked = host.ui.views.web({ ...createWebViewParams('./../blocked/index.html', pageArea, NO_ZOOM, false, 'hidden', 50, false, 'software') });
+    blocked = host.ui.views.web({
+      ...createWebViewParams(
+        './../blocked/index.html',
+        pageArea,
+        NO_ZOOM,
+        false,
+        'hidden',
+        50,
+        false,
+        'software',
+      ),
+    });
     downloads.progress = host.ui.views.custom({
-      url: './../progress/index.html', width: -1, height: -1, visibility: 'hidden', zIndex: 150, privateBrowsing: false,
+      url: './../progress/index.html',
+      width: -1,
+      height: -1,
+      visibility: 'hidden',
+      zIndex: 150,
+      privateBrowsing: false,
       onReady: (view: CustomView) => {
         downloads.progressReady = true;
-        host.event.contextAwareEventHub.bind(view, 'cancel', () => host.event.contextAwareEventHub.trigger(downloads.cancelTarget, 'cancel'));
+        host.event.contextAwareEventHub.bind(view, 'cancel', () =>
+          host.event.contextAwareEventHub.trigger(downloads.cancelTarget, 'cancel'),
+        );
       },
     });
     webview = createMainWebView();
     offButton = host.ui.views.custom({
-      ...createWebViewParams('./../fullscreen/index.html', offAnchor, NO_ZOOM, false, 'hidden', 1001, false, 'software'),
-      onReady: (view: CustomView) => host.event.contextAwareEventHub.bind(view, 'fullscreenOff', () => fullscreenOff()),
+      ...createWebViewParams(
+        './../fullscreen/index.html',
+        offAnchor,
+        NO_ZOOM,
+        false,
+        'hidden',
+        1001,
+        false,
+        'software',
+      ),
+      onReady: (view: CustomView) =>
+        host.event.contextAwareEventHub.bind(view, 'fullscreenOff', () => fullscreenOff()),
     });
     offButton.setBackgroundColor(TRANSPARENT);
     blocked.setBackgroundColor(TRANSPARENT);
@@ -172,7 +220,8 @@ function createFullscreenWindow(host: FullscreenBrowserHost, c: FullscreenBrowse
     });
     host.onCommand(COMMAND_PREFIX, (name, params) => {
       const list = Array.isArray(params) ? params : [];
-      if (name === COMMAND_PREFIX + 'navigate' && list.length === 1 && typeof list[0] === 'string') webview.navigate(list[0]);
+      if (name === COMMAND_PREFIX + 'navigate' && list.length === 1 && typeof list[0] === 'string')
+        webview.navigate(list[0]);
     });
     host.apps.current.onBack(() => webview.back());
     if (host.apps.current.getMode() !== 'launcherApp') {
@@ -193,7 +242,13 @@ function createFullscreenWindow(host: FullscreenBrowserHost, c: FullscreenBrowse
 
     // The running window, for whoever drives the page from outside (tests, diagnostics).
     (globalThis as { corvantisFullscreen?: unknown }).corvantisFullscreen = {
-      views: () => ({ main: webview.id, blocked: blocked.id, off: offButton.id, progress: downloads.progress.id, custom: customView?.id }),
+      views: () => ({
+        main: webview.id,
+        blocked: blocked.id,
+        off: offButton.id,
+        progress: downloads.progress.id,
+        custom: customView?.id,
+      }),
       config: c,
     };
     openStartPage(c, () => webview, goHome, host as unknown as StartPageHost);

@@ -21,7 +21,11 @@ export function startFullscreenButton(host: FullscreenButtonHost): void {
     button?.addEventListener('touchstart', raise, { passive: true });
     // Without touch input (a mouse), a press counts as the touch start.
     button?.addEventListener('mousedown', (event) => {
-      if (!(event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } }).sourceCapabilities?.firesTouchEvents) raise();
+      if (
+        !(event as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } })
+          .sourceCapabilities?.firesTouchEvents
+      )
+        raise();
     });
     $(() => {
       for (const node of Array.from(holder.childNodes)) document.body.appendChild(node);

@@ -78,7 +78,12 @@ function setUpElement(corvantis: Corvantis, element: HTMLElement): PlayerPageEle
   }
 
   function startBroadcast(): void {
-    if (!player.getLoadedBroadcast() || !corvantis.apps.current.isForeground() || player.isStarted() || forcefullyStopped) {
+    if (
+      !player.getLoadedBroadcast() ||
+      !corvantis.apps.current.isForeground() ||
+      player.isStarted() ||
+      forcefullyStopped
+    ) {
       showBackgroundImage(false);
       return;
     }
@@ -170,7 +175,10 @@ function setUpElement(corvantis: Corvantis, element: HTMLElement): PlayerPageEle
     hideBackgroundImage(true);
   });
   // The lock is held for the life of the page: the screensaver never starts over the player.
-  if (corvantis.apps.current.getMode() !== 'screensaver' && flag(corvantis, 'SuppressScreensaver')) {
+  if (
+    corvantis.apps.current.getMode() !== 'screensaver' &&
+    flag(corvantis, 'SuppressScreensaver')
+  ) {
     corvantis.activityTracker.acquireLock();
   }
   osd = corvantis.ui.views.custom({
@@ -204,5 +212,7 @@ export function startPlayerPage(corvantis: Corvantis): PlayerPageElement[] {
   corvantis.apps.current.status.set('started');
   window.addEventListener('unload', () => corvantis.apps.current.status.set('stopped'));
   info('Orvenstade searching for usable elements.');
-  return $('[data-orvenstade]').toArray().map((element) => setUpElement(corvantis, element));
+  return $('[data-orvenstade]')
+    .toArray()
+    .map((element) => setUpElement(corvantis, element));
 }

@@ -7,7 +7,8 @@ export interface CurrentEvents {
 }
 
 export function createEvents(getGuid: () => string): CurrentEvents {
-  const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+  const call = (method: string, ...params: unknown[]) =>
+    getObjectModel().callHostFunction(method, ...params);
   return {
     publish: (name, data) => void call('apps.current.events.publish', getGuid() + '.' + name, data),
     // The host keeps the subscription; nothing is registered in the page.

@@ -22,7 +22,11 @@ export interface CurrentAndroidModule {
   isActive(): boolean;
   show(): void;
   hide(): void;
-  deletePrivateData(deleteTemporaryFiles: unknown, deleteHistory: unknown, callback?: () => void): void;
+  deletePrivateData(
+    deleteTemporaryFiles: unknown,
+    deleteHistory: unknown,
+    callback?: () => void,
+  ): void;
   onBack(callback: HostCallback): EventBinding;
   onShow(callback: HostCallback): EventBinding;
   onResume(callback: HostCallback): EventBinding;
@@ -40,13 +44,17 @@ export function createCurrentAndroidModule(): CurrentAndroidModule {
   const getMode = heldValue(() => call('apps.current.mode') as string);
   const getConfig = heldValue(() => call('apps.current.config') as string);
   // A false answer is an answer too: only a missing one is asked again.
-  const getNonImmersive = heldValue(() => call('apps.current.nonImmersive'), (value) => value !== undefined);
+  const getNonImmersive = heldValue(
+    () => call('apps.current.nonImmersive'),
+    (value) => value !== undefined,
+  );
   const getId = heldValue(() => call('apps.current.id'));
   let settings: XmlSettings | undefined;
 
   // Lifecycle events are bound on the module itself; `current` copies these functions, so
   // listeners bound through either are counted together.
-  const event = (eventName: string) => (callback: HostCallback) => om.bind(module, NAMESPACE, eventName, callback);
+  const event = (eventName: string) => (callback: HostCallback) =>
+    om.bind(module, NAMESPACE, eventName, callback);
 
   const module: CurrentAndroidModule = {
     getGuid,

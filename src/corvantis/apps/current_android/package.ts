@@ -1,5 +1,8 @@
 // The Android `current`: the module's operations (sharing its caches) plus `status` and `events`.
-import { getCurrentAndroidModule, type CurrentAndroidModule } from 'corvantis/apps/current_android/module';
+import {
+  getCurrentAndroidModule,
+  type CurrentAndroidModule,
+} from 'corvantis/apps/current_android/module';
 import { createEvents, type CurrentEvents } from 'corvantis/apps/current_android/events';
 import { createStatus, type CurrentStatus } from 'corvantis/apps/current_android/status';
 
@@ -8,6 +11,8 @@ export interface CurrentAndroid extends CurrentAndroidModule {
   events: CurrentEvents;
 }
 
-export function makeCurrentAndroid(module: CurrentAndroidModule = getCurrentAndroidModule()): CurrentAndroid {
+export function makeCurrentAndroid(
+  module: CurrentAndroidModule = getCurrentAndroidModule(),
+): CurrentAndroid {
   return { ...module, status: createStatus(), events: createEvents(module.getGuid) };
 }

@@ -1,6 +1,11 @@
 // The Windows `current`: the module's operations and nothing else.
-import { getCurrentWindowsModule, type CurrentWindowsModule } from 'corvantis/apps/current_windows/module';
+import {
+  getCurrentWindowsModule,
+  type CurrentWindowsModule,
+} from 'corvantis/apps/current_windows/module';
 
-export function makeCurrentWindows(module: CurrentWindowsModule = getCurrentWindowsModule()): CurrentWindowsModule {
+export function makeCurrentWindows(
+  module: CurrentWindowsModule = getCurrentWindowsModule(),
+): CurrentWindowsModule {
   return { ...module };
 }

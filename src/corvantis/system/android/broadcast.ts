@@ -19,7 +19,11 @@ export interface Broadcast {
 export function registerReceiver(action: string, callback: HostCallback): BroadcastReceiver {
   const om = getObjectModel();
   const callbackId = om.registerCallback(callback, false);
-  const receiverId = om.callHostFunction('system.android.broadcast.registerReceiver', action, callbackId);
+  const receiverId = om.callHostFunction(
+    'system.android.broadcast.registerReceiver',
+    action,
+    callbackId,
+  );
   return {
     // The page keeps its callback; the host stops delivering to it.
     remove: () => void om.callHostFunction('system.android.broadcast.removeReceiver', receiverId),

@@ -12,7 +12,8 @@ export interface AndroidWindow {
   setSoftInputMode(mode: unknown): void;
 }
 
-const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+const call = (method: string, ...params: unknown[]) =>
+  getObjectModel().callHostFunction(method, ...params);
 const flag = (name: string) => ({
   set: (value: boolean) => void call('system.android.window.' + name, value),
   get: () => call('system.android.window.' + name) as boolean,

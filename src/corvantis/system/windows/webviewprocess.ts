@@ -1,7 +1,8 @@
 // Separate web view processes of a Windows host.
 import { getObjectModel } from 'corvantis/objectModel';
 
-const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+const call = (method: string, ...params: unknown[]) =>
+  getObjectModel().callHostFunction(method, ...params);
 
 export const webViewProcess = {
   start: (a?: unknown, b?: unknown, c?: unknown, d?: unknown, e?: unknown, f?: unknown) =>

@@ -34,7 +34,13 @@ describe('custom views on the creator side', () => {
     const b = makeCustomModule()({ url: 'b.html', onReady: readyB });
     expect(a.__tessaron_context_id).toBe(a.id);
     // The hosted page of b announces its interface: its context id is the view id.
-    t.page.host.call(b.id as number, request('ui.views.web.registerInterface', { suggest: { type: 'function' }, reload: { type: 'function' } }));
+    t.page.host.call(
+      b.id as number,
+      request('ui.views.web.registerInterface', {
+        suggest: { type: 'function' },
+        reload: { type: 'function' },
+      }),
+    );
     await t.page.flush();
     expect(readyA).not.toHaveBeenCalled();
     expect(readyB).toHaveBeenCalledWith(b);
@@ -42,10 +48,20 @@ describe('custom views on the creator side', () => {
     (b.reload as (...args: unknown[]) => void)();
     (b.suggest as (...args: unknown[]) => void)('text', () => {});
     const sent = t.sent(before);
-    expect(sent[0]).toEqual(['ui.views.web.callInterfaceFunction', b.id, '_corvantis.interface.reload', []]);
+    expect(sent[0]).toEqual([
+      'ui.views.web.callInterfaceFunction',
+      b.id,
+      '_corvantis.interface.reload',
+      [],
+    ]);
     expect(sent[1]).toEqual([
-      'ui.views.web.callInterfaceFunction', b.id, '_corvantis.interface.suggest',
-      ['text', { __tessaron_context_id: t.page.context.id, __tessaron_callback_id: expect.any(Number) }],
+      'ui.views.web.callInterfaceFunction',
+      b.id,
+      '_corvantis.interface.suggest',
+      [
+        'text',
+        { __tessaron_context_id: t.page.context.id, __tessaron_callback_id: expect.any(Number) },
+      ],
     ]);
   });
 });
@@ -54,14 +70,21 @@ describe('the interface object of a hosted page', () => {
   it('announces onExit and the page functions only, in order', () => {
     const iface = customViewHost();
     Object.assign(iface, { suggest: () => {}, count: 3, getThing: () => {} });
-    expect(describeInterface(iface)).toEqual({ onExit: { type: 'function' }, suggest: { type: 'function' } });
+    expect(describeInterface(iface)).toEqual({
+      onExit: { type: 'function' },
+      suggest: { type: 'function' },
+    });
     expect(Object.keys(describeInterface(iface))).toEqual(['onExit', 'suggest']);
   });
 
   it('describes an accessor only when the object has the member it names', () => {
     const iface = customViewHost();
     Object.assign(iface, { Volume: 1, getVolume: () => {} });
-    expect(describeInterface(iface).Volume).toEqual({ type: 'property', set: 'undefined', get: 'function' });
+    expect(describeInterface(iface).Volume).toEqual({
+      type: 'property',
+      set: 'undefined',
+      get: 'function',
+    });
   });
 
   it('never announces a function named "get" or "set" alone: its name begins so, and it names no member', () => {
@@ -76,7 +99,10 @@ describe('the interface object of a hosted page', () => {
     iface.exit();
     iface.onExit(() => {});
     iface.exit();
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['triggered any: false', 'triggered any: true']);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'triggered any: false',
+      'triggered any: true',
+    ]);
     log.mockRestore();
   });
 });
@@ -97,18 +123,28 @@ describe('the context-aware event hub', () => {
     const callbackId = t.page.host.nextId(creator);
     const target = { __tessaron_unique_id: -1 };
     bind(target, 'urlClicked', { __tessaron_callback_id: callbackId });
-    expect(() => trigger({ __tessaron_unique_id: -1 }, 'urlClicked', 'http://x/')).toThrow(/invoke\.callback: callback \d+ was not handed to this page/);
-    expect(t.sent().at(-1)).toEqual(['invoke.callback', { __tessaron_callback_id: callbackId }, { 0: 'http://x/' }]);
+    expect(() => trigger({ __tessaron_unique_id: -1 }, 'urlClicked', 'http://x/')).toThrow(
+      /invoke\.callback: callback \d+ was not handed to this page/,
+    );
+    expect(t.sent().at(-1)).toEqual([
+      'invoke.callback',
+      { __tessaron_callback_id: callbackId },
+      { 0: 'http://x/' },
+    ]);
   });
 
   it('sends a binding on a view into its page and refuses a descriptor there', () => {
     const t = suite();
     const view = makeViewsPackage().web.createEmpty();
     (view as { __tessaron_context_id?: unknown }).__tessaron_context_id = view.id;
-    expect(() => bind(view, 'exit', { __tessaron_callback_id: 1 })).toThrow('callback function expected, not callback ID!!!!');
+    expect(() => bind(view, 'exit', { __tessaron_callback_id: 1 })).toThrow(
+      'callback function expected, not callback ID!!!!',
+    );
     expect(bind(view, 'exit', () => {})).toBe(true);
     expect(t.sent().at(-1)).toEqual([
-      'ui.views.web.callInterfaceFunction', view.id, 'corvantis.event.contextAwareEventHub.bind',
+      'ui.views.web.callInterfaceFunction',
+      view.id,
+      'corvantis.event.contextAwareEventHub.bind',
       [{ __tessaron_unique_id: -1 }, 'exit', { __tessaron_callback_id: expect.any(Number) }],
     ]);
   });
@@ -125,7 +161,11 @@ describe('video and text-input views', () => {
     expect(t.sent().at(-1)).toEqual(['ui.views.video.seekTo', a.id, 1500]);
     const binding = b.onCompleted(() => {});
     binding.unbind();
-    expect(t.sent().at(-1)).toEqual(['ui.views.video.unregisterCompletionListener', expect.any(Number), b.id]);
+    expect(t.sent().at(-1)).toEqual([
+      'ui.views.video.unregisterCompletionListener',
+      expect.any(Number),
+      b.id,
+    ]);
   });
 
   it('unbinds the only submit listener with the callback id alone', () => {
@@ -134,7 +174,10 @@ describe('video and text-input views', () => {
     const binding = input.onSubmit(() => {});
     expect(binding.listenerCount).toBe(1);
     binding.unbind();
-    expect(t.sent().at(-1)).toEqual(['ui.views.textInput.unregisterSubmitListener', expect.any(Number)]);
+    expect(t.sent().at(-1)).toEqual([
+      'ui.views.textInput.unregisterSubmitListener',
+      expect.any(Number),
+    ]);
     input.setText('abc');
     expect(input.getText()).toBe('abc');
   });

@@ -13,8 +13,10 @@ export interface CustomView extends WebView {
 
 function checkParams(params: WebViewParams | undefined): asserts params is WebViewParams {
   if (params === null || typeof params !== 'object') throw new Error('Missing parameters.');
-  if (typeof params.url !== 'string' || params.url === '') throw new Error("Missing parameter 'url'");
-  if (params.onReady === undefined || params.onReady === null) throw new Error("Missing parameter 'onReady'");
+  if (typeof params.url !== 'string' || params.url === '')
+    throw new Error("Missing parameter 'url'");
+  if (params.onReady === undefined || params.onReady === null)
+    throw new Error("Missing parameter 'onReady'");
 }
 
 export function fromViewId(id: unknown): CustomView {
@@ -23,7 +25,9 @@ export function fromViewId(id: unknown): CustomView {
   const webApplyParams = view.applyParams as (params: WebViewParams) => void;
 
   Object.defineProperty(view, 'applyParams', {
-    enumerable: true, writable: true, configurable: true,
+    enumerable: true,
+    writable: true,
+    configurable: true,
     value(params?: WebViewParams) {
       checkParams(params);
       // Moved, not copied: applying the same record again raises for the missing onReady.
@@ -36,7 +40,12 @@ export function fromViewId(id: unknown): CustomView {
   getObjectModel().onInterfaceRegistered((viewId: unknown, members: InterfaceMembers) => {
     if (viewId !== id) return;
     for (const name of Object.keys(members)) {
-      Object.defineProperty(view, name, { value: members[name], enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(view, name, {
+        value: members[name],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     hubBind(view, 'exit', () => view.close());
     if (typeof view.onReady === 'function') view.onReady(view);

@@ -24,7 +24,12 @@ export function describeInterface(object: Record<string, unknown>): InterfaceDes
   const description: InterfaceDescription = {};
   const own = (name: string) => Object.prototype.hasOwnProperty.call(object, name);
   const put = (name: string, entry: InterfaceDescription[string]) =>
-    Object.defineProperty(description, name, { value: entry, enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(description, name, {
+      value: entry,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   for (const name of Object.keys(object)) {
     if (NOT_ANNOUNCED.has(name)) continue;
     const value = object[name];
@@ -34,7 +39,11 @@ export function describeInterface(object: Record<string, unknown>): InterfaceDes
       const rest = accessor[2];
       // An own function member of that name keeps its plain function entry.
       if (own(rest) && typeof object[rest] !== 'function') {
-        put(rest, { type: 'property', set: kindOf(object['set' + rest]), get: kindOf(object['get' + rest]) });
+        put(rest, {
+          type: 'property',
+          set: kindOf(object['set' + rest]),
+          get: kindOf(object['get' + rest]),
+        });
       }
       continue;
     }

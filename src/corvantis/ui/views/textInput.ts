@@ -6,10 +6,14 @@ import type { WebViewParams } from 'corvantis/ui/types';
 const NAMESPACE = 'ui.views.textInput';
 
 export interface TextInputView extends View {
-  getText(): unknown; setText(text: string): void;
-  getTextSize(): unknown; setTextSize(size: number): void;
-  getHint(): unknown; setHint(text: string): void;
-  getType(): unknown; setType(type: string): void;
+  getText(): unknown;
+  setText(text: string): void;
+  getTextSize(): unknown;
+  setTextSize(size: number): void;
+  getHint(): unknown;
+  setHint(text: string): void;
+  getType(): unknown;
+  setType(type: string): void;
   setTextColor(colour: string): void;
   setHighlightColor(colour: string): void;
   setBackgroundColor(colour: string): void;
@@ -24,12 +28,14 @@ export interface TextInputView extends View {
   onTextChanged(callback: HostCallback): EventBinding;
 }
 
-const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+const call = (method: string, ...params: unknown[]) =>
+  getObjectModel().callHostFunction(method, ...params);
 
 export function fromViewId(id: unknown): TextInputView {
   const view = viewFromId(id) as TextInputView;
   const host = (name: string, ...params: unknown[]) => call(NAMESPACE + '.' + name, id, ...params);
-  const pair = (name: string) => [() => host(name), (value: unknown) => void host(name, value)] as const;
+  const pair = (name: string) =>
+    [() => host(name), (value: unknown) => void host(name, value)] as const;
   const subscribe = (eventName: string) => (callback: HostCallback) =>
     getObjectModel().bind(view, NAMESPACE, eventName, callback, id);
   const [getText, setText] = pair('text');
@@ -37,7 +43,14 @@ export function fromViewId(id: unknown): TextInputView {
   const [getHint, setHint] = pair('hint');
   const [getType, setType] = pair('type');
   Object.assign(view, {
-    getText, setText, getTextSize, setTextSize, getHint, setHint, getType, setType,
+    getText,
+    setText,
+    getTextSize,
+    setTextSize,
+    getHint,
+    setHint,
+    getType,
+    setType,
     setTextColor: (colour: string) => void host('textColor', colour),
     setHighlightColor: (colour: string) => void host('highlightColor', colour),
     setBackgroundColor: (colour: string) => void host('backgroundColor', colour),

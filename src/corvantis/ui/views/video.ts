@@ -29,21 +29,25 @@ export interface VideoView extends View {
   onError(callback: HostCallback): VideoViewBinding;
 }
 
-const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+const call = (method: string, ...params: unknown[]) =>
+  getObjectModel().callHostFunction(method, ...params);
 
 export function fromViewId(id: unknown): VideoView {
   const view = viewFromId(id) as VideoView;
   const host = (name: string, ...params: unknown[]) => call(NAMESPACE + '.' + name, id, ...params);
   // The unregister call carries the view id, as the register call did.
-  const subscribe = (eventName: string) => (callback: HostCallback): VideoViewBinding => {
-    const binding = getObjectModel().bind(view, NAMESPACE, eventName, callback, id);
-    return { unbind: () => binding.unbind(id) };
-  };
+  const subscribe =
+    (eventName: string) =>
+    (callback: HostCallback): VideoViewBinding => {
+      const binding = getObjectModel().bind(view, NAMESPACE, eventName, callback, id);
+      return { unbind: () => binding.unbind(id) };
+    };
   const viewApplyParams = view.applyParams;
   Object.assign(view, {
     applyParams(params?: WebViewParams) {
       viewApplyParams(params);
-      if (params && typeof params.path === 'string' && params.path !== '') view.setPath(params.path);
+      if (params && typeof params.path === 'string' && params.path !== '')
+        view.setPath(params.path);
     },
     play: () => void host('play'),
     pause: () => void host('pause'),

@@ -10,8 +10,16 @@ const op = (view: WebView, name: string) => view[name] as Op;
 
 describe('creating web views', () => {
   it.each([
-    ['privateBrowsing as a text, engine as a number', { privateBrowsing: 'true', engine: 5 }, [false, false, '']],
-    ['exact flags and an engine text', { privateBrowsing: true, isClosable: true, engine: 'crosswalk' }, [true, true, 'crosswalk']],
+    [
+      'privateBrowsing as a text, engine as a number',
+      { privateBrowsing: 'true', engine: 5 },
+      [false, false, ''],
+    ],
+    [
+      'exact flags and an engine text',
+      { privateBrowsing: true, isClosable: true, engine: 'crosswalk' },
+      [true, true, 'crosswalk'],
+    ],
   ])('%s', (_name, params, createParams) => {
     const t = suite();
     web()(params as never);
@@ -21,10 +29,25 @@ describe('creating web views', () => {
   it('places, navigates and then sends the whole record without functions, url unresolved', () => {
     const t = suite();
     const onReady = () => {};
-    const view = web()({ url: './page.html', width: 10, height: 20, extra: 'pref', onReady } as never);
+    const view = web()({
+      url: './page.html',
+      width: 10,
+      height: 20,
+      extra: 'pref',
+      onReady,
+    } as never);
     const sent = t.sent().map((c) => c[0]);
-    expect(sent).toEqual(['ui.views.web.create', 'ui.view.updateViewProperties', 'ui.views.web.url', 'ui.views.web.applyParams']);
-    expect(t.sent().at(-1)).toEqual(['ui.views.web.applyParams', view.id, { url: './page.html', width: 10, height: 20, extra: 'pref' }]);
+    expect(sent).toEqual([
+      'ui.views.web.create',
+      'ui.view.updateViewProperties',
+      'ui.views.web.url',
+      'ui.views.web.applyParams',
+    ]);
+    expect(t.sent().at(-1)).toEqual([
+      'ui.views.web.applyParams',
+      view.id,
+      { url: './page.html', width: 10, height: 20, extra: 'pref' },
+    ]);
   });
 
   it('makes no url call for an empty url, and refuses a missing record', () => {
@@ -69,8 +92,12 @@ describe('web view events', () => {
     expect(a.unbind()).toBe(1);
     const before = t.count();
     expect(b.unbind()).toBe(0);
-    expect(t.sent(before)).toEqual([['ui.views.web.unregisterPageStartedListener', expect.any(Number), view.id]]);
-    expect(t.sent().filter((c) => c[0] === 'ui.views.web.registerPageStartedListener')).toHaveLength(1);
+    expect(t.sent(before)).toEqual([
+      ['ui.views.web.unregisterPageStartedListener', expect.any(Number), view.id],
+    ]);
+    expect(
+      t.sent().filter((c) => c[0] === 'ui.views.web.registerPageStartedListener'),
+    ).toHaveLength(1);
   });
 
   it('delivers real host reports: started, finished, title, and a View for showCustomView', async () => {
@@ -79,13 +106,22 @@ describe('web view events', () => {
     const seen: unknown[] = [];
     op(view, 'onPageStarted')((url: string) => seen.push(['started', url]));
     op(view, 'onPageFinished')((url: string) => seen.push(['finished', url]));
-    op(view, 'onShowCustomView')((custom: { id: unknown; isView: boolean }) => seen.push(['custom', custom.id, custom.isView]));
+    op(
+      view,
+      'onShowCustomView',
+    )((custom: { id: unknown; isView: boolean }) =>
+      seen.push(['custom', custom.id, custom.isView]),
+    );
     const reports = webReports(t.page.host);
     reports.started(view.id as number, 'http://a.test/');
     reports.finished(view.id as number, 'http://a.test/', 'A');
     t.page.host.fire('ui.views.web', 'showCustomView', [77], (extra) => extra[0] === view.id);
     await t.page.flush();
-    expect(seen).toEqual([['started', 'http://a.test/'], ['finished', 'http://a.test/'], ['custom', 77, true]]);
+    expect(seen).toEqual([
+      ['started', 'http://a.test/'],
+      ['finished', 'http://a.test/'],
+      ['custom', 77, true],
+    ]);
     expect(op(view, 'getUrl')()).toBe('http://a.test/');
   });
 
@@ -128,6 +164,8 @@ describe('history and filters against the host', () => {
     expect(op(view, 'getZoom')()).toBe(1.5);
     expect(op(view, 'setAllowContextMenu')(true)).toBe(true);
     expect(op(view, 'setUserAgent')('UA')).toBeUndefined();
-    expect(() => op(view, 'setUrlFilter')('everything')).toThrow(/ui\.views\.web\.urlFilter: the URL filter must be a list/);
+    expect(() => op(view, 'setUrlFilter')('everything')).toThrow(
+      /ui\.views\.web\.urlFilter: the URL filter must be a list/,
+    );
   });
 });

@@ -1,7 +1,11 @@
 // Web views: a View with navigation, history, browser settings, page events and a confirm
 // handler. Decorating keeps the object, so `current` here and in ui/view are one object.
 import { getObjectModel, type HostCallback } from 'corvantis/objectModel';
-import { fromViewId as viewFromId, getCurrent as getCurrentView, type View } from 'corvantis/ui/view';
+import {
+  fromViewId as viewFromId,
+  getCurrent as getCurrentView,
+  type View,
+} from 'corvantis/ui/view';
 import type { WebViewParams } from 'corvantis/ui/types';
 
 const NAMESPACE = 'ui.views.web';
@@ -13,28 +17,60 @@ export interface WebViewBinding {
 
 type EventOperation = (callback: HostCallback) => WebViewBinding;
 
-
-const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+const call = (method: string, ...params: unknown[]) =>
+  getObjectModel().callHostFunction(method, ...params);
 
 const capitalised = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
 
 /** Settings with a getter and a setter; the setters of the first three answer the host. */
 const SETTINGS = [
-  'allowContextMenu', 'zoom', 'showBorder', 'builtInZoomControls', 'useWideViewPort', 'userAgent',
-  'userAgentString', 'urlFilter', 'scriptFilter', 'certificateWhitelist', 'contentFilterMechanisms',
-  'contentFilterCategories', 'filterExternalResources', 'allowPrinting',
+  'allowContextMenu',
+  'zoom',
+  'showBorder',
+  'builtInZoomControls',
+  'useWideViewPort',
+  'userAgent',
+  'userAgentString',
+  'urlFilter',
+  'scriptFilter',
+  'certificateWhitelist',
+  'contentFilterMechanisms',
+  'contentFilterCategories',
+  'filterExternalResources',
+  'allowPrinting',
 ] as const;
 const ANSWERING_SETTERS: ReadonlySet<string> = new Set(['allowContextMenu', 'zoom', 'showBorder']);
 
 const EVENTS = [
-  'pageStarted', 'pageFinished', 'pageBlocked', 'pageTitleChanged', 'error', 'pageProgress',
-  'showCustomView', 'hideCustomView', 'downloadStart', 'loadingStateChange', 'pageFaviconChange',
-  'popupViewCreated', 'fullscreenChanged', 'pageSecurityChanged',
+  'pageStarted',
+  'pageFinished',
+  'pageBlocked',
+  'pageTitleChanged',
+  'error',
+  'pageProgress',
+  'showCustomView',
+  'hideCustomView',
+  'downloadStart',
+  'loadingStateChange',
+  'pageFaviconChange',
+  'popupViewCreated',
+  'fullscreenChanged',
+  'pageSecurityChanged',
 ] as const;
 
 /** Operations that are one host call with the view id and no further parameters. */
-const PLAIN = ['reload', 'stop', 'back', 'forward', 'clearHistory', 'startNewSession', 'disableInteraction',
-  'enableInteraction', 'startFullscreen', 'exitFullscreen'] as const;
+const PLAIN = [
+  'reload',
+  'stop',
+  'back',
+  'forward',
+  'clearHistory',
+  'startNewSession',
+  'disableInteraction',
+  'enableInteraction',
+  'startFullscreen',
+  'exitFullscreen',
+] as const;
 const ANSWERING = ['canGoBack', 'canGoForward'] as const;
 
 type Setting = (typeof SETTINGS)[number];
@@ -52,11 +88,11 @@ export type WebViewOperations = {
   setNonClientArea(a: unknown, b: unknown, c: unknown, d: unknown, e: unknown): void;
   setBackgroundColor(colour: string): void;
   setOnConfirmHandler(handler: unknown): void;
-} & { [Name in (typeof PLAIN)[number]]: () => void }
-  & { [Name in (typeof ANSWERING)[number]]: () => unknown }
-  & { [Name in Setting as `get${Capitalize<Name>}`]: () => unknown }
-  & { [Name in Setting as `set${Capitalize<Name>}`]: (value: unknown) => unknown }
-  & { [Name in (typeof EVENTS)[number] as `on${Capitalize<Name>}`]: EventOperation };
+} & { [Name in (typeof PLAIN)[number]]: () => void } & {
+  [Name in (typeof ANSWERING)[number]]: () => unknown;
+} & { [Name in Setting as `get${Capitalize<Name>}`]: () => unknown } & {
+  [Name in Setting as `set${Capitalize<Name>}`]: (value: unknown) => unknown;
+} & { [Name in (typeof EVENTS)[number] as `on${Capitalize<Name>}`]: EventOperation };
 
 export interface WebView extends View, WebViewOperations {
   __tessaron_isView: true;
@@ -94,7 +130,12 @@ export function decorate(view: View): WebView {
   const id = view.id;
   const host = (name: string, ...params: unknown[]) => call(NAMESPACE + '.' + name, id, ...params);
   const define = (name: string, value: unknown) =>
-    Object.defineProperty(web, name, { value, enumerable: true, writable: true, configurable: true });
+    Object.defineProperty(web, name, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   const subscribe = (eventName: string, callback: HostCallback): WebViewBinding => {
     const binding = getObjectModel().bind(web, NAMESPACE, eventName, callback, id);
     return { unbind: () => binding.unbind(id) };
@@ -116,9 +157,14 @@ export function decorate(view: View): WebView {
   for (const name of PLAIN) define(name, () => void host(name));
   for (const name of ANSWERING) define(name, () => host(name));
   define('print', (title: string) => host('print', title));
-  define('isUrlAccessAllowed', (url: string, flag?: boolean) => host('isUrlAccessAllowed', url, flag ?? false));
-  define('setNonClientArea', (a: unknown, b: unknown, c: unknown, d: unknown, e: unknown) =>
-    void host('setNonClientArea', a, b, c, d, e));
+  define('isUrlAccessAllowed', (url: string, flag?: boolean) =>
+    host('isUrlAccessAllowed', url, flag ?? false),
+  );
+  define(
+    'setNonClientArea',
+    (a: unknown, b: unknown, c: unknown, d: unknown, e: unknown) =>
+      void host('setNonClientArea', a, b, c, d, e),
+  );
 
   for (const name of SETTINGS) {
     const suffix = capitalised(name);
@@ -133,7 +179,10 @@ export function decorate(view: View): WebView {
   for (const name of EVENTS) {
     const operation: EventOperation =
       name === 'showCustomView'
-        ? (callback) => subscribe(name, (viewId: unknown, ...rest: unknown[]) => callback(viewFromId(viewId), ...rest))
+        ? (callback) =>
+            subscribe(name, (viewId: unknown, ...rest: unknown[]) =>
+              callback(viewFromId(viewId), ...rest),
+            )
         : (callback) => subscribe(name, callback);
     define('on' + capitalised(name), operation);
   }
@@ -145,7 +194,8 @@ export function decorate(view: View): WebView {
       confirmBinding = undefined;
       binding.unbind();
     }
-    if (typeof handler === 'function') confirmBinding = subscribe('confirm', handler as HostCallback);
+    if (typeof handler === 'function')
+      confirmBinding = subscribe('confirm', handler as HostCallback);
   });
   return web;
 }
@@ -186,11 +236,15 @@ export function makeWebModule(): WebModule {
   Object.assign(module, {
     createEmpty: () => fromViewId(call(NAMESPACE + '.create')),
     fromViewId,
-    canOpenBrowsableWebView: (value: unknown) => call(NAMESPACE + '.canOpenBrowsableWebView', value),
+    canOpenBrowsableWebView: (value: unknown) =>
+      call(NAMESPACE + '.canOpenBrowsableWebView', value),
     getSystemChromeVersion: () => call(NAMESPACE + '.systemChromeVersion'),
     getCrosswalkChromeVersion: () => call(NAMESPACE + '.crosswalkChromeVersion'),
   });
-  Object.defineProperty(module, 'current', { get: () => decorate(getCurrentView()), enumerable: true });
+  Object.defineProperty(module, 'current', {
+    get: () => decorate(getCurrentView()),
+    enumerable: true,
+  });
   return module;
 }
 

@@ -7,14 +7,22 @@ import { setFolderSyncStage, useHostSuite, type TestPage } from '../../../../../
 import { bundleEntry } from '../../../../../test/pageBundle';
 import { writeBroadcastFolder } from '../../../../../test/orvenstade/broadcastFixture';
 import { PLAYER_APP, PLAYER_APP_FIXTURES } from '../../../../../test/orvenstade/playerPage';
-import { broadcastDirectory, fixtureBroadcast, runFor, until } from '../../../../../test/orvenstade/playerApp';
+import {
+  broadcastDirectory,
+  fixtureBroadcast,
+  runFor,
+  until,
+} from '../../../../../test/orvenstade/playerApp';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
 /** The fixture page with one player on its 800 x 600 element; events recorded in `window.events`. */
 async function playerPage(beforeMaking = ''): Promise<{ page: TestPage; url: string }> {
   const t = suite();
-  writeFileSync(join(t.workDir, 'tree', 'apps', PLAYER_APP, 'OrvenstadeHtmlPlayer', 'modules.js'), await bundleEntry('test/orvenstade/player.entry.ts'));
+  writeFileSync(
+    join(t.workDir, 'tree', 'apps', PLAYER_APP, 'OrvenstadeHtmlPlayer', 'modules.js'),
+    await bundleEntry('test/orvenstade/player.entry.ts'),
+  );
   await t.engine.browserContext.clock.install();
   const page = await t.launchApp(PLAYER_APP, { mode: 'app', config: '<Orvenstade/>' });
   await page.frame.waitForFunction(() => (window as any).orvenstadeReady === true);
@@ -33,29 +41,67 @@ async function playerPage(beforeMaking = ''): Promise<{ page: TestPage; url: str
     if (before) new Function(before)();
     w.player = w.orvPlayer.orvenstade(document.getElementById('player'));
     w.rootAfterMaking = w.orvPlayer.playerSettings.mediaFileRoot;
-    for (const name of ['onBroadcastLoaded', 'onBroadcastUnloaded', 'onCampaignStarted', 'onCampaignEnded', 'onCampaignPreloading', 'onCampaignPreloaded']) {
-      w.player.bind(name, () => w.events.push(name + (name === 'onBroadcastLoaded' ? ' started:' + w.player.isStarted() : '')));
+    for (const name of [
+      'onBroadcastLoaded',
+      'onBroadcastUnloaded',
+      'onCampaignStarted',
+      'onCampaignEnded',
+      'onCampaignPreloading',
+      'onCampaignPreloaded',
+    ]) {
+      w.player.bind(name, () =>
+        w.events.push(
+          name + (name === 'onBroadcastLoaded' ? ' started:' + w.player.isStarted() : ''),
+        ),
+      );
     }
   }, beforeMaking);
-  return { page, url: 'file://' + broadcastDirectory(t) + '/.OrvenstadeBroadcasts/OrvenstadeBroadcast.xml' };
+  return {
+    page,
+    url: 'file://' + broadcastDirectory(t) + '/.OrvenstadeBroadcasts/OrvenstadeBroadcast.xml',
+  };
 }
 
-const events = (page: TestPage) => page.evaluate(() => (window as any).events.splice(0) as string[]);
-const state = (page: TestPage) => page.evaluate(() => {
-  const p = (window as any).player;
-  return { loaded: p.isBroadcastLoaded(), started: p.isStarted(), campaigns: p.getCampaigns().length, name: p.getLoadedBroadcast()?.name };
-});
+const events = (page: TestPage) =>
+  page.evaluate(() => (window as any).events.splice(0) as string[]);
+const state = (page: TestPage) =>
+  page.evaluate(() => {
+    const p = (window as any).player;
+    return {
+      loaded: p.isBroadcastLoaded(),
+      started: p.isStarted(),
+      campaigns: p.getCampaigns().length,
+      name: p.getLoadedBroadcast()?.name,
+    };
+  });
 
 describe('player', () => {
   it('sets the media root to the broadcast folder when the module loads, and does nothing without a broadcast', async () => {
     const { page } = await playerPage();
     const root = 'file://' + broadcastDirectory(suite());
-    expect(await page.evaluate(() => [(window as any).rootAtStart, (window as any).rootAtMaking, (window as any).rootAfterMaking])).toEqual(['../media', root, root]);
+    expect(
+      await page.evaluate(() => [
+        (window as any).rootAtStart,
+        (window as any).rootAtMaking,
+        (window as any).rootAfterMaking,
+      ]),
+    ).toEqual(['../media', root, root]);
     await page.evaluate(() => {
       const p = (window as any).player;
-      p.start(); p.startFromBegin(); p.startCampaign(); p.preload(); p.stop(); p.unload(); p.setCheckPlayabilityAgainstReferenceTime(true);
+      p.start();
+      p.startFromBegin();
+      p.startCampaign();
+      p.preload();
+      p.stop();
+      p.unload();
+      p.setCheckPlayabilityAgainstReferenceTime(true);
     });
-    expect(await state(page)).toEqual({ loaded: false, started: false, campaigns: 0, name: undefined });
+    expect(await state(page)).toEqual({
+      loaded: false,
+      started: false,
+      campaigns: 0,
+      name: undefined,
+    });
     expect(await events(page)).toEqual([]);
   });
 
@@ -66,22 +112,38 @@ describe('player', () => {
     await page.evaluate((u) => (window as any).player.load(u, false), url);
     await until(async () => (await state(page)).loaded, 'loaded');
     expect(await events(page)).toEqual(['onBroadcastLoaded started:false']);
-    expect(await state(page)).toEqual({ loaded: true, started: false, campaigns: 1, name: 'Lobby' });
+    expect(await state(page)).toEqual({
+      loaded: true,
+      started: false,
+      campaigns: 1,
+      name: 'Lobby',
+    });
     // The pictures take their paths from the media root.
     await page.evaluate(() => (window as any).player.start());
     const picture = 'file://' + broadcastDirectory(t) + '/media/a.png';
-    await until(async () => {
-      await runFor(t, 100);
-      const sources = await page.evaluate(() => [...document.querySelectorAll('#player img')].map((i) => (i as HTMLImageElement).src));
-      return sources.includes(picture);
-    }, 'the first picture', 15_000);
+    await until(
+      async () => {
+        await runFor(t, 100);
+        const sources = await page.evaluate(() =>
+          [...document.querySelectorAll('#player img')].map((i) => (i as HTMLImageElement).src),
+        );
+        return sources.includes(picture);
+      },
+      'the first picture',
+      15_000,
+    );
     await events(page);
 
     await page.evaluate((u) => (window as any).player.load(u, true), url);
     await until(async () => (await state(page)).started, 'started');
     const seen = await events(page);
     // Giving up the playing broadcast ends its campaign first.
-    expect(seen.slice(0, 4)).toEqual(['notifyRestartOpportunity', 'onCampaignEnded', 'onBroadcastUnloaded', 'onBroadcastLoaded started:false']);
+    expect(seen.slice(0, 4)).toEqual([
+      'notifyRestartOpportunity',
+      'onCampaignEnded',
+      'onBroadcastUnloaded',
+      'onBroadcastLoaded started:false',
+    ]);
     expect(seen).toContain('onCampaignStarted');
   });
 
@@ -96,7 +158,10 @@ describe('player', () => {
     await page.evaluate(() => (window as any).player.startCampaign());
     expect(await state(page)).toMatchObject({ loaded: true, started: false });
     expect(await events(page)).toEqual(['notifyRestartOpportunity', 'onCampaignEnded']);
-    await page.evaluate(() => { (window as any).player.unload(); (window as any).player.unload(); });
+    await page.evaluate(() => {
+      (window as any).player.unload();
+      (window as any).player.unload();
+    });
     expect(await events(page)).toEqual(['onBroadcastUnloaded']);
     expect(await state(page)).toMatchObject({ loaded: false, name: undefined });
   });
@@ -114,15 +179,23 @@ describe('player', () => {
     await events(page);
 
     // Unloaded while it is read: the broadcast never comes back.
-    await page.evaluate((u) => { (window as any).player.load(u, false); (window as any).player.unload(); }, url);
+    await page.evaluate((u) => {
+      (window as any).player.load(u, false);
+      (window as any).player.unload();
+    }, url);
     await runFor(t, 1_000);
     expect(await state(page)).toMatchObject({ loaded: false });
     // Two loads in a row: only the last delivery is taken in.
-    await page.evaluate((u) => { (window as any).player.load(u, false); (window as any).player.load(u, false); }, url);
+    await page.evaluate((u) => {
+      (window as any).player.load(u, false);
+      (window as any).player.load(u, false);
+    }, url);
     await until(async () => (await state(page)).loaded, 'loaded again');
     await runFor(t, 1_000);
     expect((await events(page)).filter((e) => e.startsWith('onBroadcastLoaded'))).toHaveLength(1);
-    expect(t.root.log().filter((e) => e.message.includes('loaded or unloaded again meanwhile'))).toHaveLength(2);
+    expect(
+      t.root.log().filter((e) => e.message.includes('loaded or unloaded again meanwhile')),
+    ).toHaveLength(2);
   });
 
   it('is made though a host call fails in the first check, which is logged; the next check works', async () => {
@@ -134,7 +207,12 @@ describe('player', () => {
       const getAll = board.getAll;
       board.getAll = () => { board.getAll = getAll; throw new Error('drevanholt.blackboard.getAll: the service is down'); };`);
     expect(await page.evaluate(() => typeof (window as any).player.load)).toBe('function');
-    expect(t.root.log().filter((e) => e.level === 30).map((e) => e.message)).toContain('FileSync: The check failed: drevanholt.blackboard.getAll: the service is down');
+    expect(
+      t.root
+        .log()
+        .filter((e) => e.level === 30)
+        .map((e) => e.message),
+    ).toContain('FileSync: The check failed: drevanholt.blackboard.getAll: the service is down');
     await runFor(t, 10_500);
     await until(async () => (await state(page)).loaded, 'loaded by the next check');
   });

@@ -42,7 +42,9 @@ export function loadModule(): void {
 }
 
 const elementOf = (target: TargetElement): HTMLElement =>
-  (typeof (target as { get?: unknown }).get === 'function' ? (target as { get(i: number): HTMLElement }).get(0) : (target as HTMLElement));
+  typeof (target as { get?: unknown }).get === 'function'
+    ? (target as { get(i: number): HTMLElement }).get(0)
+    : (target as HTMLElement);
 
 const notifyRestartOpportunity = () => host()?.notifyRestartOpportunity?.();
 
@@ -50,9 +52,16 @@ export function orvenstade(targetElement: TargetElement): Player {
   loadModule();
   const element = elementOf(targetElement);
   const self = eventSource(
-    {}, 'onBroadcastLoaded', 'onBroadcastUnloaded', 'onCampaignStarted', 'onCampaignEnded', 'onCampaignPreloading', 'onCampaignPreloaded',
+    {},
+    'onBroadcastLoaded',
+    'onBroadcastUnloaded',
+    'onCampaignStarted',
+    'onCampaignEnded',
+    'onCampaignPreloading',
+    'onCampaignPreloaded',
   ) as Player;
-  const raise = (name: string, ...args: unknown[]) => (self[name] as (...a: unknown[]) => void)(...args);
+  const raise = (name: string, ...args: unknown[]) =>
+    (self[name] as (...a: unknown[]) => void)(...args);
   let broadcast: Broadcast | undefined;
   let current: Scheduler | undefined;
   let checkPlayability = false;
@@ -83,7 +92,11 @@ export function orvenstade(targetElement: TargetElement): Player {
       const mine = ++generation;
       loadFromUrl(url, (delivered) => {
         if (mine !== generation) {
-          info("Orvenstade: Dropping broadcast '" + url + "' that was loaded or unloaded again meanwhile");
+          info(
+            "Orvenstade: Dropping broadcast '" +
+              url +
+              "' that was loaded or unloaded again meanwhile",
+          );
           return;
         }
         takeIn(delivered);
@@ -130,7 +143,9 @@ export function orvenstade(targetElement: TargetElement): Player {
   });
 
   fileSync.bind('onStopBroadcast', () => self.unload());
-  fileSync.bind('onStartBroadcast', () => self.load(fileSync.corvantisUriOrvenstadeBroadcastPath, false));
+  fileSync.bind('onStartBroadcast', () =>
+    self.load(fileSync.corvantisUriOrvenstadeBroadcastPath, false),
+  );
   fileSync.init();
   window.addEventListener('unload', () => self.unload());
   return self;

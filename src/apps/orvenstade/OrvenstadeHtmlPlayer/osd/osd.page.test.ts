@@ -25,22 +25,50 @@ async function display(t: TestHost): Promise<Display> {
   const page = await launchPlayer(t);
   const viewId = page.calls().find((c) => c.method === 'ui.views.web.create')!.result as number;
   const frame = () => t.engine.views.viewFrame(viewId)!;
-  await until(async () => !!(await frame()?.evaluate(() => !!(window as any).osd).catch(() => false)), 'the display page');
+  await until(
+    async () =>
+      !!(await frame()
+        ?.evaluate(() => !!(window as any).osd)
+        .catch(() => false)),
+    'the display page',
+  );
   await t.idle();
-  const fire = (id: string, kind: 'start' | 'end') => frame().evaluate(([target, which]) => {
-    const touch = 'ontouchstart' in window;
-    const name = touch ? (which === 'start' ? 'touchstart' : 'touchend') : which === 'start' ? 'mousedown' : 'mouseup';
-    const event = touch ? new TouchEvent(name, { bubbles: true, cancelable: true }) : new MouseEvent(name, { bubbles: true, cancelable: true });
-    document.getElementById(target)!.dispatchEvent(event);
-  }, [id, kind] as const);
+  const fire = (id: string, kind: 'start' | 'end') =>
+    frame().evaluate(
+      ([target, which]) => {
+        const touch = 'ontouchstart' in window;
+        const name = touch
+          ? which === 'start'
+            ? 'touchstart'
+            : 'touchend'
+          : which === 'start'
+            ? 'mousedown'
+            : 'mouseup';
+        const event = touch
+          ? new TouchEvent(name, { bubbles: true, cancelable: true })
+          : new MouseEvent(name, { bubbles: true, cancelable: true });
+        document.getElementById(target)!.dispatchEvent(event);
+      },
+      [id, kind] as const,
+    );
   return {
     viewId,
     page,
-    press: async (id) => { await fire(id, 'start'); await t.idle(); },
-    release: async (id) => { await fire(id, 'end'); await t.idle(); },
+    press: async (id) => {
+      await fire(id, 'start');
+      await t.idle();
+    },
+    release: async (id) => {
+      await fire(id, 'end');
+      await t.idle();
+    },
     bar: () => frame().evaluate(() => document.getElementById('volumeFill')!.style.width),
     classes: (id) => frame().evaluate((target) => document.getElementById(target)!.className, id),
-    sent: () => t.host.calls(viewId).filter((c) => c.method === 'system.audio.volume' && c.params.length === 2).map((c) => c.params),
+    sent: () =>
+      t.host
+        .calls(viewId)
+        .filter((c) => c.method === 'system.audio.volume' && c.params.length === 2)
+        .map((c) => c.params),
     async update() {
       await frame().evaluate(() => (window as any).corvantis && undefined);
       await page.evaluate(() => document.body.click());
@@ -63,7 +91,10 @@ describe('on-screen display page', () => {
     await d.press('volumeUp');
     expect(await d.bar()).toBe('100%');
     // At 1 it stays at 1, and the host is still called.
-    expect(d.sent()).toEqual([[1, 3], [1, 3]]);
+    expect(d.sent()).toEqual([
+      [1, 3],
+      [1, 3],
+    ]);
     for (let i = 0; i < 7; i++) await d.press('volumeDown');
     expect(await d.bar()).toBe('30%');
     await d.press('volumeDown');
@@ -94,7 +125,10 @@ describe('on-screen display page', () => {
     expect(await d.classes('mute')).toContain('muted');
     await d.release('mute');
     expect(await d.bar()).toBe('50%');
-    expect(d.sent()).toEqual([[0, 3], [0.5, 3]]);
+    expect(d.sent()).toEqual([
+      [0, 3],
+      [0.5, 3],
+    ]);
 
     await d.release('mute');
     await d.press('volumeUp');

@@ -3,7 +3,11 @@
 // events "onVolumeChanged" and "onDisplayButtonClicked" on its host object.
 import type { CorvantisAndroid } from 'corvantis/package';
 import $ from 'jquery';
-import { bindInteractionCancelledEvent, bindInteractionEndEvent, bindInteractionStartEvent } from 'tessaron/html/interactionHelper';
+import {
+  bindInteractionCancelledEvent,
+  bindInteractionEndEvent,
+  bindInteractionStartEvent,
+} from 'tessaron/html/interactionHelper';
 
 export const MUSIC_STREAM = 3;
 export const RELEASE_DELAY_MS = 300;
@@ -52,7 +56,12 @@ export function startOsd(corvantis: Corvantis): OsdState {
     $('#mute').toggleClass('muted', state.isMuted);
     if (!callHost) return;
     corvantis.system.audio.setVolume(state.isMuted ? 0 : state.volume, MUSIC_STREAM);
-    corvantis.event.contextAwareEventHub.trigger(hostObject, 'onVolumeChanged', state.volume, state.isMuted);
+    corvantis.event.contextAwareEventHub.trigger(
+      hostObject,
+      'onVolumeChanged',
+      state.volume,
+      state.isMuted,
+    );
   }
 
   function updateVolume(): void {
@@ -70,8 +79,12 @@ export function startOsd(corvantis: Corvantis): OsdState {
     $('#display').toggleClass('second');
   });
   bindInteractionEndEvent($('#mute')[0], () => changeVolume(state.volume, !state.isMuted, true));
-  bindInteractionStartEvent($('#volumeUp')[0], () => changeVolume(state.volume + 0.1, state.isMuted, true));
-  bindInteractionStartEvent($('#volumeDown')[0], () => changeVolume(state.volume - 0.1, state.isMuted, true));
+  bindInteractionStartEvent($('#volumeUp')[0], () =>
+    changeVolume(state.volume + 0.1, state.isMuted, true),
+  );
+  bindInteractionStartEvent($('#volumeDown')[0], () =>
+    changeVolume(state.volume - 0.1, state.isMuted, true),
+  );
   $('#volumeFill').css('width', barWidth(state));
 
   hostObject.registerInterface();

@@ -3,7 +3,8 @@ import { getObjectModel, type HostCallback } from 'corvantis/objectModel';
 
 export const PREFIX = 'system.windows.cvLegacy.';
 
-export const call = (method: string, ...params: unknown[]) => getObjectModel().callHostFunction(method, ...params);
+export const call = (method: string, ...params: unknown[]) =>
+  getObjectModel().callHostFunction(method, ...params);
 
 /** A subscription that cannot be undone: a lasting callback, its id the only parameter. */
 export function subscription(method: string): (callback: HostCallback) => void {
@@ -19,18 +20,35 @@ export function operation(method: string): (...params: unknown[]) => unknown {
 }
 
 /** Read-only properties that ask the host at every read. */
-export function readOnly<T extends object, K extends string>(target: T, namespace: string, names: readonly K[]): T & Readonly<Record<K, unknown>> {
+export function readOnly<T extends object, K extends string>(
+  target: T,
+  namespace: string,
+  names: readonly K[],
+): T & Readonly<Record<K, unknown>> {
   for (const name of names) {
-    Object.defineProperty(target, name, { enumerable: true, get: () => call(PREFIX + namespace + '.' + name) });
+    Object.defineProperty(target, name, {
+      enumerable: true,
+      get: () => call(PREFIX + namespace + '.' + name),
+    });
   }
   return target as T & Readonly<Record<K, unknown>>;
 }
 
 /** Operations without parameters named after their method. */
-export function queries(namespace: string, names: readonly string[]): Record<string, () => unknown> {
-  return Object.fromEntries(names.map((name) => [name, operation(PREFIX + namespace + '.' + name)]));
+export function queries(
+  namespace: string,
+  names: readonly string[],
+): Record<string, () => unknown> {
+  return Object.fromEntries(
+    names.map((name) => [name, operation(PREFIX + namespace + '.' + name)]),
+  );
 }
 
-export function subscriptions(namespace: string, names: readonly string[]): Record<string, (cb: HostCallback) => void> {
-  return Object.fromEntries(names.map((name) => [name, subscription(PREFIX + namespace + '.' + name)]));
+export function subscriptions(
+  namespace: string,
+  names: readonly string[],
+): Record<string, (cb: HostCallback) => void> {
+  return Object.fromEntries(
+    names.map((name) => [name, subscription(PREFIX + namespace + '.' + name)]),
+  );
 }

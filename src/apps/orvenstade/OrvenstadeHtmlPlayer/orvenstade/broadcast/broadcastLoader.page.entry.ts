@@ -3,4 +3,8 @@ import { loadFromUrl } from './broadcastLoader';
 import { richTextToHtml } from '../common/richTextToHtml';
 import { playerSettings } from '../settings/playerSettings';
 
-(globalThis as unknown as { orvenstadeLoader: unknown }).orvenstadeLoader = { loadFromUrl, richTextToHtml, playerSettings };
+(globalThis as unknown as { orvenstadeLoader: unknown }).orvenstadeLoader = {
+  loadFromUrl,
+  richTextToHtml,
+  playerSettings,
+};

@@ -1,7 +1,12 @@
 // Reads a broadcast file into the broadcast records, writing the proof-of-play load entries on
 // the way, loads every item's settings, and hands the broadcast on once all are in place.
 import { host } from '../common/host';
-import { getColorString, getDateFromISO8601, getInteger, getNumber } from '../common/jsonXmlObjectAccess';
+import {
+  getColorString,
+  getDateFromISO8601,
+  getInteger,
+  getNumber,
+} from '../common/jsonXmlObjectAccess';
 import { parse } from '../common/xmlParser';
 import { error as logError, info as logInfo } from '../log/log';
 import { campaignLoaded, channelLoaded, contentLoaded, broadcastLoaded } from '../log/popai';
@@ -35,14 +40,18 @@ function find(from: Element[], path: string[]): Element[] {
 
 const present = (element: Element, ...path: string[]) => find([element], path).length > 0;
 /** All text inside the elements at the path, joined in file order; "" when missing. */
-const text = (element: Element, ...path: string[]) => find([element], path).map((e) => e.textContent ?? '').join('');
+const text = (element: Element, ...path: string[]) =>
+  find([element], path)
+    .map((e) => e.textContent ?? '')
+    .join('');
 const whole = (element: Element, ...path: string[]) => getInteger(text(element, ...path));
 const number = (element: Element, ...path: string[]) => getNumber(text(element, ...path));
 const optionalNumber = (element: Element, ...path: string[]) => {
   const value = text(element, ...path);
   return value === '' ? undefined : getNumber(value);
 };
-const notBlank = (element: Element, ...path: string[]) => present(element, ...path) && text(element, ...path).trim() !== '';
+const notBlank = (element: Element, ...path: string[]) =>
+  present(element, ...path) && text(element, ...path).trim() !== '';
 
 /** Rounded to hundredths on the decimal value, halves upwards (1.005 gives 1.01). */
 export function roundToHundredths(value: number): number {
@@ -66,7 +75,8 @@ function readItem(element: Element, channel: Channel): PlaylistItem {
   item.name = text(element, 'Name');
   item.kind = text(element, 'ItemKind');
   item.positionInSeconds = number(element, 'StartCondition', 'OffsetInSeconds');
-  item.durationInSeconds = number(element, 'EndCondition', 'OffsetInSeconds') - item.positionInSeconds;
+  item.durationInSeconds =
+    number(element, 'EndCondition', 'OffsetInSeconds') - item.positionInSeconds;
   logInfo("BroadcastLoader: Duration of element '" + item.name + "': " + item.durationInSeconds);
   item.path = text(element, 'MediaFile', 'Path');
   item.naturalWidth = whole(element, 'MediaFile', 'NaturalWidth');
@@ -91,12 +101,18 @@ function readItem(element: Element, channel: Channel): PlaylistItem {
   if (Number.isNaN(length) || Number.isNaN(item.durationInSeconds)) length = NaN;
   else if (length > item.durationInSeconds) length = item.durationInSeconds;
   item.transition = { ...item.transition, effect, durationInSeconds: length };
-  item.settings = present(element, 'MediaFile', 'CustomSettings') ? text(element, 'MediaFile', 'CustomSettings') : undefined;
+  item.settings = present(element, 'MediaFile', 'CustomSettings')
+    ? text(element, 'MediaFile', 'CustomSettings')
+    : undefined;
 
   const widthFromChannel = item.naturalWidth === 0;
   const heightFromChannel = item.naturalHeight === 0;
   contentLoaded(
-    item.idx, item.name, item.durationInSeconds, item.kind, item.path,
+    item.idx,
+    item.name,
+    item.durationInSeconds,
+    item.kind,
+    item.path,
     widthFromChannel ? channel.width : item.naturalWidth,
     heightFromChannel ? channel.height : item.naturalHeight,
     widthFromChannel || heightFromChannel,
@@ -111,7 +127,10 @@ function setTransitionFlags(items: PlaylistItem[]): void {
     const next = items[(i + 1) % n];
     const previous = items[(i - 1 + n) % n];
     item.transition.canParticipateToNext = canPlaylistItemsParticipateInTransition(item, next);
-    item.transition.canParticipateFromPrevious = canPlaylistItemsParticipateInTransition(previous, item);
+    item.transition.canParticipateFromPrevious = canPlaylistItemsParticipateInTransition(
+      previous,
+      item,
+    );
   });
 }
 
@@ -143,8 +162,11 @@ function readCampaign(element: Element): Campaign {
   start.date = getDateFromISO8601(text(element, 'StartCondition', 'DateTime'));
   start.timeOfDayInSeconds = optionalNumber(element, 'StartCondition', 'TimeOfDay');
   start.weekdays = text(element, 'StartCondition', 'Weekday').split(' ');
-  if (notBlank(element, 'StartCondition', 'PauseInDeciSeconds')) start.intervalInDeciSeconds = number(element, 'StartCondition', 'PauseInDeciSeconds');
-  else if (notBlank(element, 'StartCondition', 'RecurrenceIntervalInSeconds')) start.intervalInDeciSeconds = number(element, 'StartCondition', 'RecurrenceIntervalInSeconds') * 10;
+  if (notBlank(element, 'StartCondition', 'PauseInDeciSeconds'))
+    start.intervalInDeciSeconds = number(element, 'StartCondition', 'PauseInDeciSeconds');
+  else if (notBlank(element, 'StartCondition', 'RecurrenceIntervalInSeconds'))
+    start.intervalInDeciSeconds =
+      number(element, 'StartCondition', 'RecurrenceIntervalInSeconds') * 10;
   else start.intervalInDeciSeconds = 0;
 
   const end = campaign.endCondition;
@@ -183,7 +205,10 @@ export function processBroadcastXml(xml: string): Broadcast {
   const root = doc?.documentElement;
   if (!root) throw new Error('the file is not well-formed XML');
   const names = find([root], ['Name']);
-  const broadcast: Broadcast = { name: names.length ? names[0].textContent ?? '' : '', campaigns: [] };
+  const broadcast: Broadcast = {
+    name: names.length ? (names[0].textContent ?? '') : '',
+    campaigns: [],
+  };
   for (const campaignElement of find([root], ['PlaylistItems', 'PlaylistItem'])) {
     broadcast.campaigns.push(readCampaign(campaignElement));
   }
@@ -194,7 +219,8 @@ export function processBroadcastXml(xml: string): Broadcast {
 /** Loads every item's settings; `onComplete` runs once, after the last item's completion. */
 export function loadSettings(broadcast: Broadcast, onComplete: () => void): void {
   const items: PlaylistItem[] = [];
-  for (const campaign of broadcast.campaigns) for (const channel of campaign.channels) items.push(...channel.items);
+  for (const campaign of broadcast.campaigns)
+    for (const channel of campaign.channels) items.push(...channel.items);
   let pending = items.length;
   if (pending === 0) {
     onComplete();
@@ -212,7 +238,8 @@ export function loadSettings(broadcast: Broadcast, onComplete: () => void): void
   }
 }
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+const messageOf = (failure: unknown) =>
+  failure instanceof Error ? failure.message : String(failure);
 
 export function loadFromUrl(url: string, onLoaded: (broadcast: Broadcast) => void): void {
   const ajax = host()?.network?.ajax;
@@ -236,7 +263,12 @@ export function loadFromUrl(url: string, onLoaded: (broadcast: Broadcast) => voi
           try {
             onLoaded(broadcast);
           } catch (failure) {
-            logError("BroadcastLoader: the handler of broadcast '" + url + "' failed: " + messageOf(failure));
+            logError(
+              "BroadcastLoader: the handler of broadcast '" +
+                url +
+                "' failed: " +
+                messageOf(failure),
+            );
           }
         });
       } catch (failure) {

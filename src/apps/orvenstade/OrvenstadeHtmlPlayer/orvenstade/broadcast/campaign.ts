@@ -46,7 +46,12 @@ export function campaign(): Campaign {
     isScriptControlled: false,
     mode: 'app',
     naturalLength: 0,
-    startCondition: { date: undefined, timeOfDayInSeconds: undefined, weekdays: [], intervalInDeciSeconds: 0 },
+    startCondition: {
+      date: undefined,
+      timeOfDayInSeconds: undefined,
+      weekdays: [],
+      intervalInDeciSeconds: 0,
+    },
     endCondition: { date: undefined, timeOfDayInSeconds: undefined },
     channels: [],
     width: 0,

@@ -10,7 +10,12 @@ export interface PlayItem<P = unknown> {
   readonly campaign: Campaign;
 }
 
-export function playItem<P>(playable: P, playlistItem: PlaylistItem, channel: Channel, campaign: Campaign): PlayItem<P> {
+export function playItem<P>(
+  playable: P,
+  playlistItem: PlaylistItem,
+  channel: Channel,
+  campaign: Campaign,
+): PlayItem<P> {
   return { playable, playlistItem, channel, campaign };
 }
 

@@ -12,7 +12,9 @@ export interface PlayItemFromBroadcastCreator {
   createPlayItems(broadcast: Broadcast): Array<PlayItem<Playable>>;
 }
 
-export function playItemFromBroadcastCreator(rootElement: HTMLElement): PlayItemFromBroadcastCreator {
+export function playItemFromBroadcastCreator(
+  rootElement: HTMLElement,
+): PlayItemFromBroadcastCreator {
   debug('Constructing playItemFromBroadcastCreator');
   const elements = mediaElementFromItem();
   return {

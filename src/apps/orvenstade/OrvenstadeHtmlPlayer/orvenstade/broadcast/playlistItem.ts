@@ -61,7 +61,12 @@ export function playlistItem(): PlaylistItem {
     margin: { top: 0, left: 0, right: 0, bottom: 0 },
     backgroundFilePath: undefined,
     backgroundColor: { alpha: 255, red: 0, green: 0, blue: 0, value: '#000000' },
-    transition: { effect: undefined, durationInSeconds: 0, canParticipateToNext: true, canParticipateFromPrevious: true },
+    transition: {
+      effect: undefined,
+      durationInSeconds: 0,
+      canParticipateToNext: true,
+      canParticipateFromPrevious: true,
+    },
     settings: undefined,
     channel: undefined,
   };

@@ -21,7 +21,8 @@ export interface CssAnimation {
 let counter = 0;
 
 const runningName = (target: HTMLElement) =>
-  target.style.getPropertyValue('-webkit-animation-name') || target.style.getPropertyValue('animation-name');
+  target.style.getPropertyValue('-webkit-animation-name') ||
+  target.style.getPropertyValue('animation-name');
 
 export function remove(animation: CssAnimation): void {
   animation.cssAnimation.parentNode?.removeChild(animation.cssAnimation);
@@ -39,7 +40,10 @@ export function create(name: string, keyframes: string, easing?: string): CssAni
     cssAnimation: style,
     easing: easing ?? '',
     apply(target, durationInMs) {
-      target.style.setProperty('-webkit-animation', internalName + ' ' + durationInMs + 'ms ' + animation.easing);
+      target.style.setProperty(
+        '-webkit-animation',
+        internalName + ' ' + durationInMs + 'ms ' + animation.easing,
+      );
       target.style.setProperty('-webkit-animation-fill-mode', 'forwards');
       const runs = () => runningName(target) === internalName;
       return {

@@ -23,12 +23,19 @@ export function calculateKeepedAspectRatioSize(outer: Size, inner: Size, fill: b
   return size;
 }
 
-const centred = (outer: Size, size: Size): Rect => ({ x: outer.w / 2 - size.w / 2, y: outer.h / 2 - size.h / 2, w: size.w, h: size.h });
+const centred = (outer: Size, size: Size): Rect => ({
+  x: outer.w / 2 - size.w / 2,
+  y: outer.h / 2 - size.h / 2,
+  w: size.w,
+  h: size.h,
+});
 
 export function calcCenteredRect(outer: Size, inner: Size, fillBehaviour: unknown): Rect {
   if (fillBehaviour === 'fill') return { x: 0, y: 0, w: outer.w, h: outer.h };
-  if (fillBehaviour === 'uniform') return centred(outer, calculateKeepedAspectRatioSize(outer, inner, false));
-  if (fillBehaviour === 'uniformtofill') return centred(outer, calculateKeepedAspectRatioSize(outer, inner, true));
+  if (fillBehaviour === 'uniform')
+    return centred(outer, calculateKeepedAspectRatioSize(outer, inner, false));
+  if (fillBehaviour === 'uniformtofill')
+    return centred(outer, calculateKeepedAspectRatioSize(outer, inner, true));
   return centred(outer, inner);
 }
 

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startPlayerUnitHost, type PlayerUnitHost } from '../../../../../../test/orvenstade/unitHost';
+import {
+  startPlayerUnitHost,
+  type PlayerUnitHost,
+} from '../../../../../../test/orvenstade/unitHost';
 
 let h: PlayerUnitHost | undefined;
 afterEach(() => {
@@ -8,26 +11,55 @@ afterEach(() => {
 });
 
 async function parser() {
-  h = await startPlayerUnitHost({ config: '<Orvenstade><LogCampaignDetails>true</LogCampaignDetails></Orvenstade>' });
+  h = await startPlayerUnitHost({
+    config: '<Orvenstade><LogCampaignDetails>true</LogCampaignDetails></Orvenstade>',
+  });
   return (await h.load('common/feedParser')) as typeof import('./feedParser');
 }
-const rss = (channel: string) => `<?xml version="1.0"?><rss version="2.0"><channel>${channel}</channel></rss>`;
+const rss = (channel: string) =>
+  `<?xml version="1.0"?><rss version="2.0"><channel>${channel}</channel></rss>`;
 const items = (feed: { items: unknown[] }) => feed.items;
 
 describe('feed parser', () => {
   it('RSS: the channel title and every item in feed order, CDATA text first', async () => {
     const { parseFeed } = await parser();
-    const feed = parseFeed(rss('<title><![CDATA[News <b>now</b>]]></title><item><title>One</title><description>First</description></item><item><title><![CDATA[Two & more]]></title><description><![CDATA[<p>Second</p>]]></description></item>'));
+    const feed = parseFeed(
+      rss(
+        '<title><![CDATA[News <b>now</b>]]></title><item><title>One</title><description>First</description></item><item><title><![CDATA[Two & more]]></title><description><![CDATA[<p>Second</p>]]></description></item>',
+      ),
+    );
     expect(feed.feedTitle).toBe('News <b>now</b>');
-    expect(items(feed)).toEqual([{ title: 'One', description: 'First' }, { title: 'Two & more', description: '<p>Second</p>' }]);
-    expect(h!.log().some((e) => String(e.message).includes('parsing RSS Feed with title: News <b>now</b>'))).toBe(true);
+    expect(items(feed)).toEqual([
+      { title: 'One', description: 'First' },
+      { title: 'Two & more', description: '<p>Second</p>' },
+    ]);
+    expect(
+      h!
+        .log()
+        .some((e) => String(e.message).includes('parsing RSS Feed with title: News <b>now</b>')),
+    ).toBe(true);
   });
 
   it.each([
-    ['one item', '<title>T</title><item><title>Only</title></item>', 'T', [{ title: 'Only', description: undefined }]],
+    [
+      'one item',
+      '<title>T</title><item><title>Only</title></item>',
+      'T',
+      [{ title: 'Only', description: undefined }],
+    ],
     ['no items', '<title>T</title>', 'T', []],
-    ['no title', '<item><description>D</description></item>', undefined, [{ title: undefined, description: 'D' }]],
-    ['markup and attributes in a title', '<item><title lang="en">A <b>bold</b> one</title></item>', undefined, [{ title: 'A bold one', description: undefined }]],
+    [
+      'no title',
+      '<item><description>D</description></item>',
+      undefined,
+      [{ title: undefined, description: 'D' }],
+    ],
+    [
+      'markup and attributes in a title',
+      '<item><title lang="en">A <b>bold</b> one</title></item>',
+      undefined,
+      [{ title: 'A bold one', description: undefined }],
+    ],
   ])('RSS with %s', async (_what, channel, title, expected) => {
     const { parseFeed } = await parser();
     const feed = parseFeed(rss(channel));
@@ -42,11 +74,17 @@ describe('feed parser', () => {
         '<entry><title>E1</title><summary>S1</summary></entry><entry><title>E2</title><content>C2</content></entry></feed>',
     );
     expect(feed.feedTitle).toBe('Big news');
-    expect(items(feed)).toEqual([{ title: 'E1', description: 'S1' }, { title: 'E2', description: undefined }]);
+    expect(items(feed)).toEqual([
+      { title: 'E1', description: 'S1' },
+      { title: 'E2', description: undefined },
+    ]);
   });
 
   it.each([
-    ['an RDF document', '<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><channel/></rdf:RDF>'],
+    [
+      'an RDF document',
+      '<rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><channel/></rdf:RDF>',
+    ],
     ['an HTML page', '<html><body><p>not a feed</p></body></html>'],
     ['an rss root without channel', '<rss version="2.0"/>'],
     ['broken XML', '<rss><channel><item></rss'],

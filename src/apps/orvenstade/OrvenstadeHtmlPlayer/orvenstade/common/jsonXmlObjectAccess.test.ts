@@ -13,8 +13,17 @@ const local = (...parts: number[]) => {
 
 describe('durations', () => {
   it.each([
-    ['PT1M30S', 90], ['P1DT1H', 90_000], ['P1D', 86_400], ['PT1.5S', 1.5], ['P1Y2M', 0], ['-PT5S', 5],
-    ['P1Y2M3DT4S', 259_204], ['PT8S', 8], ['PT0.5S', 0.5], ['+PT2H', 7200], ['PT', 0],
+    ['PT1M30S', 90],
+    ['P1DT1H', 90_000],
+    ['P1D', 86_400],
+    ['PT1.5S', 1.5],
+    ['P1Y2M', 0],
+    ['-PT5S', 5],
+    ['P1Y2M3DT4S', 259_204],
+    ['PT8S', 8],
+    ['PT0.5S', 0.5],
+    ['+PT2H', 7200],
+    ['PT', 0],
   ])('%s gives %s', (text, seconds) => {
     expect(access.getDurationInSeconds(text)).toBe(seconds);
   });
@@ -50,21 +59,35 @@ describe('dates', () => {
 
 describe('numbers, flags, enumerations, colours', () => {
   it.each([
-    ['12', 12], ['  -3.5px', -3.5], ['1e3', 1000], ['2.5e-1x', 0.25], ['Infinity', NaN], ['', NaN], ['abc', NaN], ['.5', NaN], ['+7', 7],
+    ['12', 12],
+    ['  -3.5px', -3.5],
+    ['1e3', 1000],
+    ['2.5e-1x', 0.25],
+    ['Infinity', NaN],
+    ['', NaN],
+    ['abc', NaN],
+    ['.5', NaN],
+    ['+7', 7],
   ])('getNumber(%s) is %s', (text, value) => {
     expect(access.getNumber(text)).toBe(value);
   });
 
   it('getBool: "true" in any case only; a record raises', () => {
-    expect(['TRUE', 'True', 'true', 'yes', '', undefined, null].map((v) => access.getBool(v))).toEqual([true, true, true, false, false, false, false]);
+    expect(
+      ['TRUE', 'True', 'true', 'yes', '', undefined, null].map((v) => access.getBool(v)),
+    ).toEqual([true, true, true, false, false, false, false]);
     expect(() => access.getBool({ a: '1' })).toThrow();
   });
 
   it('getEnum gives the enumeration spelling, and names the value it lacks', () => {
     const mode = { none: 'none', scroll: 'scroll', transition: 'transition' };
     expect(access.getEnum('SCROLL', mode)).toBe('scroll');
-    expect(access.getEnum('RIGHTTOLEFT', { leftToRight: 'leftToRight', rightToLeft: 'rightToLeft' })).toBe('rightToLeft');
-    expect(() => access.getEnum('marquee', mode)).toThrow("Input value 'marquee' not defined in given enum");
+    expect(
+      access.getEnum('RIGHTTOLEFT', { leftToRight: 'leftToRight', rightToLeft: 'rightToLeft' }),
+    ).toBe('rightToLeft');
+    expect(() => access.getEnum('marquee', mode)).toThrow(
+      "Input value 'marquee' not defined in given enum",
+    );
     expect(() => access.getEnum(undefined, mode)).toThrow();
   });
 
@@ -86,8 +109,12 @@ describe('numbers, flags, enumerations, colours', () => {
   });
 
   it('a colour without B, or no colour, raises', () => {
-    expect(() => access.getColorString({ A: '1', R: '1', G: '1' })).toThrow('Input color object has invalid format.');
-    expect(() => access.getColorString(undefined)).toThrow('Input color object has invalid format.');
+    expect(() => access.getColorString({ A: '1', R: '1', G: '1' })).toThrow(
+      'Input color object has invalid format.',
+    );
+    expect(() => access.getColorString(undefined)).toThrow(
+      'Input color object has invalid format.',
+    );
   });
 });
 
@@ -103,7 +130,10 @@ describe('unwrapping converted XML', () => {
   it('getSingleOwnProperty, getAttributes, getContent, removeAttributes', () => {
     expect(access.getSingleOwnProperty({ Root: { a: '1' } })).toEqual({ a: '1' });
     expect(access.getSingleOwnProperty({})).toBeUndefined();
-    expect(access.getAttributes({ '@x': '1', y: '2', '@z': '3' })).toEqual([{ name: 'x', value: '1' }, { name: 'z', value: '3' }]);
+    expect(access.getAttributes({ '@x': '1', y: '2', '@z': '3' })).toEqual([
+      { name: 'x', value: '1' },
+      { name: 'z', value: '3' },
+    ]);
     expect(access.getAttributes('text')).toEqual([]);
     expect(access.getContent({ '@x': '1', y: '2' })).toBe('2');
     expect(access.getContent({ '@x': '1' })).toEqual({});

@@ -5,7 +5,8 @@ import type { JsonXmlRecord, JsonXmlValue } from './xmlToJson';
 
 type Value = JsonXmlValue | unknown;
 
-const isRecord = (value: Value): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: Value): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isNothing = (value: Value) => value === undefined || value === null;
 
 function requireText(value: Value, operation: string): string {
@@ -94,10 +95,21 @@ export function getColorString(color: Value): string {
     throw new Error('Input color object has invalid format.');
   }
   const alpha = (alphaOf(color.A) / 255).toFixed(1);
-  return 'rgba(' + component(color.R) + ', ' + component(color.G) + ', ' + component(color.B) + ', ' + alpha + ')';
+  return (
+    'rgba(' +
+    component(color.R) +
+    ', ' +
+    component(color.G) +
+    ', ' +
+    component(color.B) +
+    ', ' +
+    alpha +
+    ')'
+  );
 }
 
-const DURATION = /^[+-]?P(?:(\d+)Y)?(?:(\d+)M)?(?:(\d+)D)?(?:T(?:(\d+)H)?(?:(\d+)M)?(?:(\d+(?:\.\d+)?)?S)?)?$/;
+const DURATION =
+  /^[+-]?P(?:(\d+)Y)?(?:(\d+)M)?(?:(\d+)D)?(?:T(?:(\d+)H)?(?:(\d+)M)?(?:(\d+(?:\.\d+)?)?S)?)?$/;
 
 /** Seconds of an xs:duration text; years, months and the sign are ignored. */
 export function getDurationInSeconds(text: Value): number {
@@ -108,14 +120,16 @@ export function getDurationInSeconds(text: Value): number {
   return n(match[3]) * 86400 + n(match[4]) * 3600 + n(match[5]) * 60 + n(match[6]);
 }
 
-const DATE_PARTS = /(\d{4})(?:-(\d{2})(?:-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:Z|[+-]\d{2}:\d{2})?)?)?)?/;
+const DATE_PARTS =
+  /(\d{4})(?:-(\d{2})(?:-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:Z|[+-]\d{2}:\d{2})?)?)?)?/;
 
 /** The local date and time that the digits spell; a zone is recognised and ignored. */
 export function getDateFromISO8601(text: Value): Date {
   const value = requireText(text, 'getDateFromISO8601');
   const match = DATE_PARTS.exec(value);
   if (!match) throw new Error("No date in '" + value + "'");
-  const n = (part: string | undefined, fallback: number) => (part === undefined ? fallback : parseInt(part, 10));
+  const n = (part: string | undefined, fallback: number) =>
+    part === undefined ? fallback : parseInt(part, 10);
   const milliseconds = match[7] === undefined ? 0 : parseInt((match[7] + '00').slice(0, 3), 10);
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   // setFullYear keeps years below 100 as they are; out-of-range parts carry over.
@@ -124,7 +138,10 @@ export function getDateFromISO8601(text: Value): Date {
   return date;
 }
 
-export function getEnum<E extends Record<string, string>>(value: Value, enumeration: E): E[keyof E] {
+export function getEnum<E extends Record<string, string>>(
+  value: Value,
+  enumeration: E,
+): E[keyof E] {
   const text = requireText(value, 'getEnum');
   const wanted = text.toLowerCase();
   for (const name of Object.keys(enumeration)) {

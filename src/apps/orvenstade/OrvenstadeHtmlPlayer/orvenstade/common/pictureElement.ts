@@ -11,9 +11,15 @@ export interface PictureElement extends EventSource {
   remove(): void;
 }
 
-export function pictureElement(container: HTMLElement, address: string, fillBehaviour: unknown, width?: number, height?: number): PictureElement {
-  const outerWidth = width ? width : container.parentElement?.offsetWidth ?? 0;
-  const outerHeight = height ? height : container.parentElement?.offsetHeight ?? 0;
+export function pictureElement(
+  container: HTMLElement,
+  address: string,
+  fillBehaviour: unknown,
+  width?: number,
+  height?: number,
+): PictureElement {
+  const outerWidth = width ? width : (container.parentElement?.offsetWidth ?? 0);
+  const outerHeight = height ? height : (container.parentElement?.offsetHeight ?? 0);
   const image = document.createElement('img');
   image.className = 'PictureElement';
   image.style.position = 'relative';
@@ -23,7 +29,11 @@ export function pictureElement(container: HTMLElement, address: string, fillBeha
   Object.assign(picture, { element: image, width: outerWidth, height: outerHeight, fillBehaviour });
 
   image.onload = () => {
-    const rect = calcCenteredRect({ w: outerWidth, h: outerHeight }, { w: image.naturalWidth, h: image.naturalHeight }, fillBehaviour);
+    const rect = calcCenteredRect(
+      { w: outerWidth, h: outerHeight },
+      { w: image.naturalWidth, h: image.naturalHeight },
+      fillBehaviour,
+    );
     image.style.left = rect.x + 'px';
     image.style.top = rect.y + 'px';
     image.style.width = rect.w + 'px';

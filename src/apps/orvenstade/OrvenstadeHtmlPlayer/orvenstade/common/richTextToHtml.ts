@@ -7,18 +7,28 @@ const ELEMENT = 1;
 const TEXT = 3;
 const CDATA = 4;
 
-const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const escapeAttribute = (text: string) => escapeText(text).replace(/'/g, '&#39;').replace(/"/g, '&quot;');
+const escapeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = (text: string) =>
+  escapeText(text).replace(/'/g, '&#39;').replace(/"/g, '&quot;');
 
 function unescapeXml(text: string): string {
-  return text.replace(/&apos;/g, "'").replace(/&quot;/g, '"').replace(/&gt;/g, '>').replace(/&lt;/g, '<').replace(/&amp;/g, '&');
+  return text
+    .replace(/&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&gt;/g, '>')
+    .replace(/&lt;/g, '<')
+    .replace(/&amp;/g, '&');
 }
 
 const CONVERSIONS: Record<string, [property: string, convert: (value: string) => string]> = {
   FontSize: ['font-size', (v) => v + 'px'],
   FontFamily: ['font-family', (v) => v],
   FontWeight: ['font-weight', (v) => (v.toLowerCase() === 'bold' ? 'bold' : 'normal')],
-  TextDecorations: ['text-decoration', (v) => (v.toLowerCase() === 'underline' ? 'underline' : 'none')],
+  TextDecorations: [
+    'text-decoration',
+    (v) => (v.toLowerCase() === 'underline' ? 'underline' : 'none'),
+  ],
   FontStyle: ['font-style', (v) => (v.toLowerCase() === 'italic' ? 'italic' : 'normal')],
   TextAlignment: ['text-align', (v) => v.toLowerCase()],
   // "#AARRGGBB": the alpha is dropped.
@@ -38,7 +48,9 @@ function style(element: Element, defaults: Array<[string, string]>): string {
 }
 
 const childElements = (parent: Element, name: string) =>
-  Array.from(parent.childNodes).filter((node): node is Element => node.nodeType === ELEMENT && (node as Element).nodeName === name);
+  Array.from(parent.childNodes).filter(
+    (node): node is Element => node.nodeType === ELEMENT && (node as Element).nodeName === name,
+  );
 
 export function richTextToHtml(text: string, addBrTags: boolean): string {
   const given = String(text ?? '');
@@ -47,9 +59,21 @@ export function richTextToHtml(text: string, addBrTags: boolean): string {
   const root = doc?.documentElement;
   if (!root || root.nodeName !== 'Section') return '<p>' + escapeText(given) + '</p>';
 
-  const common: Array<[string, string]> = [['font-weight', 'normal'], ['font-size', '11px'], ['font-family', 'Arial'], ['white-space', 'pre']];
-  const paragraphDefaults: Array<[string, string]> = [['display', addBrTags ? 'block' : 'inline-block'], ...common];
-  const runDefaults: Array<[string, string]> = [['display', 'inline-block'], ...common, ['text-align', 'inherit']];
+  const common: Array<[string, string]> = [
+    ['font-weight', 'normal'],
+    ['font-size', '11px'],
+    ['font-family', 'Arial'],
+    ['white-space', 'pre'],
+  ];
+  const paragraphDefaults: Array<[string, string]> = [
+    ['display', addBrTags ? 'block' : 'inline-block'],
+    ...common,
+  ];
+  const runDefaults: Array<[string, string]> = [
+    ['display', 'inline-block'],
+    ...common,
+    ['text-align', 'inherit'],
+  ];
 
   let html = '';
   for (const paragraph of childElements(root, 'Paragraph')) {
@@ -60,7 +84,12 @@ export function richTextToHtml(text: string, addBrTags: boolean): string {
       for (let node = run.firstChild; node; node = node.nextSibling) {
         if (node.nodeType === TEXT || node.nodeType === CDATA) content += node.nodeValue ?? '';
       }
-      html += '<span ' + style(run, runDefaults) + '>' + (content.trim() === '' ? '' : escapeText(content)) + '</span>';
+      html +=
+        '<span ' +
+        style(run, runDefaults) +
+        '>' +
+        (content.trim() === '' ? '' : escapeText(content)) +
+        '</span>';
     }
     html += '</p>';
     if (addBrTags) html += '<br/>';

@@ -3,14 +3,37 @@
 // event handlers, javascript: addresses, frames, objects, forms and document-level elements go.
 import DOMPurify from 'dompurify';
 
-const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'form', 'input', 'button', 'select', 'textarea', 'option', 'base', 'meta', 'link', 'portal'];
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'option',
+  'base',
+  'meta',
+  'link',
+  'portal',
+];
 const FORBID_ATTR = ['action', 'formaction', 'srcdoc', 'xlink:href'];
 
 const purifier = () => DOMPurify(window);
 
 /** The markup as sanitised nodes, owned by the page's document. */
 export function safeFragment(html: unknown): DocumentFragment {
-  const fragment = purifier().sanitize(String(html ?? ''), { RETURN_DOM_FRAGMENT: true, FORBID_TAGS, FORBID_ATTR }) as DocumentFragment;
+  const fragment = purifier().sanitize(String(html ?? ''), {
+    RETURN_DOM_FRAGMENT: true,
+    FORBID_TAGS,
+    FORBID_ATTR,
+  }) as DocumentFragment;
   return document.importNode(fragment, true);
 }
 

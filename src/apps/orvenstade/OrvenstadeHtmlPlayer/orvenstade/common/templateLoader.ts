@@ -14,7 +14,11 @@ function pageFolder(): string {
  * Calls `callback` with the template's text. `failed`, when given, is called with the reason
  * when neither copy can be read (besides the console line).
  */
-export function load(name: string, callback: (text: string) => void, failed?: (reason: string) => void): void {
+export function load(
+  name: string,
+  callback: (text: string) => void,
+  failed?: (reason: string) => void,
+): void {
   const ajax = host()?.network?.ajax;
   const fromBroadcast = 'file://' + orvenstadeBroadcastDirectory() + '/' + name;
   const builtIn = pageFolder() + BUILT_IN_FOLDER + name;

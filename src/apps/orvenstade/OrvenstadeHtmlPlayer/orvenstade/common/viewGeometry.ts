@@ -6,7 +6,10 @@ import { host } from './host';
 function bodyZoom(): number {
   const body = document.body as (HTMLElement & { currentCSSZoom?: number }) | null;
   if (!body) return 1;
-  const zoom = typeof body.currentCSSZoom === 'number' ? body.currentCSSZoom : parseFloat(getComputedStyle(body).zoom) || 1;
+  const zoom =
+    typeof body.currentCSSZoom === 'number'
+      ? body.currentCSSZoom
+      : parseFloat(getComputedStyle(body).zoom) || 1;
   return zoom > 0 ? zoom : 1;
 }
 

@@ -21,7 +21,12 @@ const isBlank = (text: string) => text.trim() === '';
 
 function addMember(record: JsonXmlRecord, name: string, value: JsonXmlValue): void {
   if (!Object.prototype.hasOwnProperty.call(record, name)) {
-    Object.defineProperty(record, name, { value, writable: true, enumerable: true, configurable: true });
+    Object.defineProperty(record, name, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
     return;
   }
   const present = record[name];

@@ -1,8 +1,14 @@
 // The blackboard reader over an in-process host: broadcast names of folder-sync keys, the
 // newest sync, and the command in force with its local copy.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drevanholtOf, setBroadcastCommand } from '../../../../../../host/core/drevanholt/drevanholt';
-import { startPlayerUnitHost, type PlayerUnitHost } from '../../../../../../test/orvenstade/unitHost';
+import {
+  drevanholtOf,
+  setBroadcastCommand,
+} from '../../../../../../host/core/drevanholt/drevanholt';
+import {
+  startPlayerUnitHost,
+  type PlayerUnitHost,
+} from '../../../../../../test/orvenstade/unitHost';
 
 let unit: PlayerUnitHost | undefined;
 afterEach(() => {
@@ -15,11 +21,14 @@ async function reader() {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   unit = await startPlayerUnitHost();
   const board = drevanholtOf(unit.host).blackboard;
-  const module = await unit.load<typeof import('./blackboardInteractor')>('fileSync/blackboardInteractor');
+  const module = await unit.load<typeof import('./blackboardInteractor')>(
+    'fileSync/blackboardInteractor',
+  );
   return { board, module, host: unit.host };
 }
 
-const sync = (stage: string | undefined, time?: string) => (stage === undefined ? undefined : { Stage: stage, LastStepChangeTimeUtc: time });
+const sync = (stage: string | undefined, time?: string) =>
+  stage === undefined ? undefined : { Stage: stage, LastStepChangeTimeUtc: time };
 
 describe('blackboard reader', () => {
   it.each([
@@ -43,11 +52,19 @@ describe('blackboard reader', () => {
     board.set(key('D_4'), sync('Downloading', '2026-12-01T12:00:00.000Z'));
     board.set(key('E_5'), undefined);
     board.set(key('Nameless'), sync('Synchronized', '2026-12-02T00:00:00.000Z'));
-    expect(module.findLatestBroadcast()).toEqual({ name: 'C', lastModified: '2026-12-01T11:00:00.000Z' });
-    expect(module.findLatestPossibleBroadcast()).toEqual({ name: 'D', lastModified: '2026-12-01T12:00:00.000Z' });
+    expect(module.findLatestBroadcast()).toEqual({
+      name: 'C',
+      lastModified: '2026-12-01T11:00:00.000Z',
+    });
+    expect(module.findLatestPossibleBroadcast()).toEqual({
+      name: 'D',
+      lastModified: '2026-12-01T12:00:00.000Z',
+    });
     // A key without a broadcast name counts as absent, reported once.
     module.findLatestBroadcast();
-    expect(unit!.log().filter((e) => e.message.includes('without a broadcast name'))).toHaveLength(1);
+    expect(unit!.log().filter((e) => e.message.includes('without a broadcast name'))).toHaveLength(
+      1,
+    );
     board.clear();
     expect(module.findLatestBroadcast()).toBeUndefined();
   });
@@ -69,6 +86,8 @@ describe('blackboard reader', () => {
     expect(local()).toBeUndefined();
     setBroadcastCommand(host, '<not json>');
     expect(module.isBroadcastPlaybackForcefullyStopped()).toBe(false);
-    expect(unit!.log().some((e) => e.level === 30 && e.message.includes('not a JSON object'))).toBe(true);
+    expect(unit!.log().some((e) => e.level === 30 && e.message.includes('not a JSON object'))).toBe(
+      true,
+    );
   });
 });

@@ -59,7 +59,9 @@ function timeOf(value: unknown): number {
 const stageOf = (value: unknown) =>
   value && typeof value === 'object' ? (value as { Stage?: unknown }).Stage : undefined;
 const changeTimeOf = (value: unknown) =>
-  value && typeof value === 'object' ? (value as { LastStepChangeTimeUtc?: unknown }).LastStepChangeTimeUtc : undefined;
+  value && typeof value === 'object'
+    ? (value as { LastStepChangeTimeUtc?: unknown }).LastStepChangeTimeUtc
+    : undefined;
 
 // Keys already reported as nameless: a check every 10 s would otherwise repeat the warning.
 const reportedKeys = new Set<string>();
@@ -94,22 +96,30 @@ function folderSyncs(): BlackboardEntry[] {
 
 /** The newest folder sync whose stage is "Synchronized". */
 export function findLatestBroadcast(): BroadcastEntry | undefined {
-  return newest(folderSyncs().filter((entry) => entry && entry.value && stageOf(entry.value) === 'Synchronized'));
+  return newest(
+    folderSyncs().filter(
+      (entry) => entry && entry.value && stageOf(entry.value) === 'Synchronized',
+    ),
+  );
 }
 
 /** The newest folder sync of any stage. */
 export function findLatestPossibleBroadcast(): BroadcastEntry | undefined {
   const entries = folderSyncs();
   for (const entry of entries) {
-    if (!entry?.value) console.log('FileSync: folder sync ' + String(entry?.key) + ' has no value; taken as time 0');
+    if (!entry?.value)
+      console.log('FileSync: folder sync ' + String(entry?.key) + ' has no value; taken as time 0');
   }
   return newest(entries);
 }
 
 /** True when the server records the folder sync of that name at a stage before "Synchronized". */
 export function isSyncUnderWay(syncName: string): boolean {
-  const entries = blackboard().getAll('CtS.ContentManagement.FolderSync.' + syncName) as BlackboardEntry[] | undefined;
-  const entry = Array.isArray(entries) ? entries.find((e) => e?.key === 'CtS.ContentManagement.FolderSync.' + syncName) : undefined;
+  const entries = blackboard().getAll('CtS.ContentManagement.FolderSync.' + syncName) as
+    BlackboardEntry[] | undefined;
+  const entry = Array.isArray(entries)
+    ? entries.find((e) => e?.key === 'CtS.ContentManagement.FolderSync.' + syncName)
+    : undefined;
   return !!entry && !!entry.value && stageOf(entry.value) !== 'Synchronized';
 }
 
@@ -156,6 +166,10 @@ export function isBroadcastPlaybackForcefullyStopped(): boolean {
   return content !== 'True' && content !== 'true';
 }
 
-export const blackboardInteractor = { findLatestBroadcast, findLatestPossibleBroadcast, isBroadcastPlaybackForcefullyStopped };
+export const blackboardInteractor = {
+  findLatestBroadcast,
+  findLatestPossibleBroadcast,
+  isBroadcastPlaybackForcefullyStopped,
+};
 
 export default blackboardInteractor;

@@ -4,11 +4,25 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
-  drevanholtOf, failFilesystemCalls, setBroadcastCommand, setFolderSyncStage, syncFolder, useHostSuite,
+  drevanholtOf,
+  failFilesystemCalls,
+  setBroadcastCommand,
+  setFolderSyncStage,
+  syncFolder,
+  useHostSuite,
 } from '../../../../../../test/harness';
 import {
-  broadcastDirectory, broadcastFilePath, fixtureBroadcast, launchPlayer, playerState, runFor, serverBroadcast, syncDirectory, syncLog,
-  until, writeSyncedFolder,
+  broadcastDirectory,
+  broadcastFilePath,
+  fixtureBroadcast,
+  launchPlayer,
+  playerState,
+  runFor,
+  serverBroadcast,
+  syncDirectory,
+  syncLog,
+  until,
+  writeSyncedFolder,
 } from '../../../../../../test/orvenstade/playerApp';
 import { writeBroadcastFolder } from '../../../../../../test/orvenstade/broadcastFixture';
 
@@ -46,7 +60,9 @@ describe('folder sync', () => {
     expect(existsSync(join(syncDirectory(t), 'Orvenstade_Lobby_4'))).toBe(false);
     expect(await playerState(page)).toMatchObject({ loaded: true, started: true, name: 'Lobby' });
     // The pictures show inside the marked element.
-    expect(await page.evaluate(() => document.querySelectorAll('#orvenstade img').length)).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => document.querySelectorAll('#orvenstade img').length),
+    ).toBeGreaterThan(0);
   });
 
   it('plays nothing without a folder-sync entry though a broadcast is in place; a restart with the same newest sync starts it in place', async () => {
@@ -62,7 +78,12 @@ describe('folder sync', () => {
     setFolderSyncStage(t.host, 'Orvenstade_Kept_2', 'Synchronized');
     const second = await launchPlayer(t, { clock: false });
     await until(async () => (await playerState(second)).started, 'playing');
-    expect(syncLog(t)).toEqual(expect.arrayContaining(['FileSync: Searching for startup broadcast.', 'FileSync: Starting broadcast.']));
+    expect(syncLog(t)).toEqual(
+      expect.arrayContaining([
+        'FileSync: Searching for startup broadcast.',
+        'FileSync: Starting broadcast.',
+      ]),
+    );
     expect((await playerState(second)).name).toBe('Kept');
   });
 
@@ -74,11 +95,25 @@ describe('folder sync', () => {
     await until(async () => (await playerState(page)).name === 'Old', 'the old broadcast');
 
     // The server starts the next sync: its folder grows in the sync folder, its stage is not done.
-    writeSyncedFolder(join(syncDirectory(t), 'Orvenstade_Lobby_5'), 'Orvenstade_Lobby_5', fixtureBroadcast('New'));
+    writeSyncedFolder(
+      join(syncDirectory(t), 'Orvenstade_Lobby_5'),
+      'Orvenstade_Lobby_5',
+      fixtureBroadcast('New'),
+    );
     setFolderSyncStage(t.host, 'Orvenstade_Lobby_5', 'Downloading');
     const before = syncLog(t).length;
     await runFor(t, 21_000);
-    expect(syncLog(t).slice(before).filter((m) => m !== 'FileSync: Ready to finish Syncs.' && !m.includes('startup') && !m.includes('Starting broadcast') && m !== 'FileSync: Searching files.')).toEqual([]);
+    expect(
+      syncLog(t)
+        .slice(before)
+        .filter(
+          (m) =>
+            m !== 'FileSync: Ready to finish Syncs.' &&
+            !m.includes('startup') &&
+            !m.includes('Starting broadcast') &&
+            m !== 'FileSync: Searching files.',
+        ),
+    ).toEqual([]);
     expect(await playerState(page)).toMatchObject({ name: 'Old', started: true });
     expect(existsSync(join(syncDirectory(t), 'Orvenstade_Lobby_5'))).toBe(true);
 
@@ -87,19 +122,34 @@ describe('folder sync', () => {
       const w = window as any;
       w.seen = [];
       w.orvenstadePage[0].player.bind('onBroadcastUnloaded', () => w.seen.push('unloaded'));
-      w.orvenstadePage[0].player.bind('onBroadcastLoaded', (b: any) => w.seen.push('loaded ' + b.name));
+      w.orvenstadePage[0].player.bind('onBroadcastLoaded', (b: any) =>
+        w.seen.push('loaded ' + b.name),
+      );
     });
     await runFor(t, 10_000);
     await until(async () => (await playerState(page)).name === 'New', 'the new broadcast');
-    expect(await page.evaluate(() => (window as any).seen.slice(0, 2))).toEqual(['unloaded', 'loaded New']);
-    expect(syncLog(t).slice(before)).toEqual(expect.arrayContaining(['FileSync: Found file to finish.', 'FileSync: Stopped Broadcast']));
+    expect(await page.evaluate(() => (window as any).seen.slice(0, 2))).toEqual([
+      'unloaded',
+      'loaded New',
+    ]);
+    expect(syncLog(t).slice(before)).toEqual(
+      expect.arrayContaining(['FileSync: Found file to finish.', 'FileSync: Stopped Broadcast']),
+    );
     expect(existsSync(join(syncDirectory(t), 'Orvenstade_Lobby_5'))).toBe(false);
   });
 
   it('takes Orvenstade_Lobby_4 for "Lobby", never Orvenstade_Lobby2_3 listed before it', async () => {
     const t = suite();
-    writeSyncedFolder(join(syncDirectory(t), 'Orvenstade_Lobby2_3'), 'Orvenstade_Lobby2_3', fixtureBroadcast('Other'));
-    writeSyncedFolder(join(syncDirectory(t), 'Orvenstade_Lobby_4'), 'Orvenstade_Lobby_4', fixtureBroadcast('Lobby'));
+    writeSyncedFolder(
+      join(syncDirectory(t), 'Orvenstade_Lobby2_3'),
+      'Orvenstade_Lobby2_3',
+      fixtureBroadcast('Other'),
+    );
+    writeSyncedFolder(
+      join(syncDirectory(t), 'Orvenstade_Lobby_4'),
+      'Orvenstade_Lobby_4',
+      fixtureBroadcast('Lobby'),
+    );
     setFolderSyncStage(t.host, 'Orvenstade_Lobby2_3', 'Synchronized');
     setFolderSyncStage(t.host, 'Orvenstade_Lobby_4', 'Synchronized');
     const page = await launchPlayer(t);
@@ -124,7 +174,9 @@ describe('folder sync', () => {
       t.fire('drevanholt.fileSync', 'syncCompleted', [name, folder, new Date().toISOString()]);
     }
     await runFor(t, 500);
-    const warnings = t.root.log().filter((e) => e.level === 30 && e.message.startsWith('FileSync: Ignoring sync'));
+    const warnings = t.root
+      .log()
+      .filter((e) => e.level === 30 && e.message.startsWith('FileSync: Ignoring sync'));
     expect(warnings).toHaveLength(3);
     expect(await playerState(page)).toMatchObject({ started: true, name: 'Lobby' });
     expect(existsSync(broadcastFilePath(t))).toBe(true);
@@ -140,7 +192,9 @@ describe('folder sync', () => {
     failFilesystemCalls(t.host, 'remove', 1000);
     syncFolder(t.host, 'Orvenstade_Lobby_4');
     await runFor(t, 200);
-    const repeats = () => syncLog(t).filter((m) => m === 'FileSync: Repeating Sync finalization step: 2 in 5 seconds.').length;
+    const repeats = () =>
+      syncLog(t).filter((m) => m === 'FileSync: Repeating Sync finalization step: 2 in 5 seconds.')
+        .length;
     expect(syncLog(t)).toContain('FileSync: Unable to remove old broadcast directory');
     expect(repeats()).toBe(1);
     await runFor(t, 5_000);
@@ -169,8 +223,14 @@ describe('folder sync', () => {
 
 describe('remote play command', () => {
   const CASES: Array<[string | undefined, boolean]> = [
-    ['true', true], ['True', true], [undefined, true], ['', true],
-    ['false', false], ['False', false], ['0', false], ['stop', false],
+    ['true', true],
+    ['True', true],
+    [undefined, true],
+    ['', true],
+    ['false', false],
+    ['False', false],
+    ['0', false],
+    ['stop', false],
   ];
   it.each(CASES)('content %j plays: %s', async (content, plays) => {
     const t = suite();
@@ -221,6 +281,8 @@ describe('remote play command', () => {
     setBroadcastCommand(t.host, '{not json');
     const page = await launchPlayer(t);
     await until(async () => (await playerState(page)).started, 'playing');
-    expect(t.root.log().some((e) => e.level === 30 && e.message.includes('not a JSON object'))).toBe(true);
+    expect(
+      t.root.log().some((e) => e.level === 30 && e.message.includes('not a JSON object')),
+    ).toBe(true);
   });
 });

@@ -6,7 +6,12 @@ import eventSource, { type EventSource } from 'tessaron/lang/eventSource';
 import { host } from '../common/host';
 import { info, warning } from '../log/log';
 import {
-  broadcastNameOf, findLatestBroadcast, findLatestPossibleBroadcast, isBroadcastPlaybackForcefullyStopped, isSyncUnderWay, type BroadcastEntry,
+  broadcastNameOf,
+  findLatestBroadcast,
+  findLatestPossibleBroadcast,
+  isBroadcastPlaybackForcefullyStopped,
+  isSyncUnderWay,
+  type BroadcastEntry,
 } from './blackboardInteractor';
 
 export const CHECK_INTERVAL_MS = 10_000;
@@ -65,7 +70,10 @@ function ensureLoaded(): Paths {
     corvantisUriOrvenstadeMediaPath: 'file://' + directory,
   };
   info('FileSync: Info: orvenstadeBroadcastPath: ' + paths.orvenstadeBroadcastPath);
-  info('FileSync: Info: corvantisUriOrvenstadeBroadcastPath: ' + paths.corvantisUriOrvenstadeBroadcastPath);
+  info(
+    'FileSync: Info: corvantisUriOrvenstadeBroadcastPath: ' +
+      paths.corvantisUriOrvenstadeBroadcastPath,
+  );
   info('FileSync: Info: corvantisUriOrvenstadeMediaPath: ' + paths.corvantisUriOrvenstadeMediaPath);
   corvantis().drevanholt.fileSync.addOnChangeListener((name: unknown, folder: unknown) => {
     info('FileSync: SyncCompleted, finalizing..');
@@ -80,10 +88,20 @@ function ensureLoaded(): Paths {
  * remove the running broadcast, and a name with a path in it would move files from elsewhere.
  */
 function onSyncCompleted(name: unknown, folder: unknown): void {
-  const plain = typeof name === 'string' && name.startsWith(SYNC_PREFIX) && name.length > SYNC_PREFIX.length &&
-    !/[/\\]/.test(name) && !name.includes('..');
+  const plain =
+    typeof name === 'string' &&
+    name.startsWith(SYNC_PREFIX) &&
+    name.length > SYNC_PREFIX.length &&
+    !/[/\\]/.test(name) &&
+    !name.includes('..');
   if (!plain || folder !== syncFolder() + '/' + name) {
-    warning('FileSync: Ignoring sync ' + JSON.stringify(name ?? null) + ' into ' + JSON.stringify(folder ?? null) + ': not a broadcast folder of the sync folder');
+    warning(
+      'FileSync: Ignoring sync ' +
+        JSON.stringify(name ?? null) +
+        ' into ' +
+        JSON.stringify(folder ?? null) +
+        ': not a broadcast folder of the sync folder',
+    );
     return;
   }
   finalize(name as string, folder as string);
@@ -97,8 +115,14 @@ function check(): void {
   } else forcefullyStopped = stopped;
   const synced = findLatestBroadcast() ?? {};
   const possible = findLatestPossibleBroadcast() ?? {};
-  if (possible.name === latestBroadcastName.name && possible.lastModified === latestBroadcastName.lastModified) return;
-  const changed = synced.name !== latestBroadcastName.name || synced.lastModified !== latestBroadcastName.lastModified;
+  if (
+    possible.name === latestBroadcastName.name &&
+    possible.lastModified === latestBroadcastName.lastModified
+  )
+    return;
+  const changed =
+    synced.name !== latestBroadcastName.name ||
+    synced.lastModified !== latestBroadcastName.lastModified;
   latestBroadcastName = { name: synced.name, lastModified: synced.lastModified };
   if (changed) recheckPlayStatus();
 }
@@ -134,9 +158,13 @@ function finalizeSyncTasks(): void {
     info('FileSync: Searching files.');
     // The broadcast name of a folder is read as from a key: "Lobby" takes Orvenstade_Lobby_4,
     // never Orvenstade_Lobby2_3. A folder whose sync is still under way is not complete yet.
-    const found = entries.find((entry): entry is string =>
-      typeof entry === 'string' && entry.startsWith(SYNC_PREFIX) && broadcastNameOf(entry) === latestBroadcastName.name &&
-      !isSyncUnderWay(entry));
+    const found = entries.find(
+      (entry): entry is string =>
+        typeof entry === 'string' &&
+        entry.startsWith(SYNC_PREFIX) &&
+        broadcastNameOf(entry) === latestBroadcastName.name &&
+        !isSyncUnderWay(entry),
+    );
     if (found === undefined) {
       startInPlace();
       return;
@@ -180,22 +208,33 @@ function finalize(syncName: string, syncDirectory: string): void {
         return;
       }
       info('FileSync: Removing old broadcast directory');
-      files().remove(directory, outcome(2, 'FileSync: Unable to remove old broadcast directory', removed));
+      files().remove(
+        directory,
+        outcome(2, 'FileSync: Unable to remove old broadcast directory', removed),
+      );
     },
     3: () => {
-      files().rename(syncDirectory, directory, outcome(3, 'FileSync: Unable to move new broadcast directory', () => {
-        info('FileSync: Moved new broadcast directory');
-        begin(4);
-      }));
+      files().rename(
+        syncDirectory,
+        directory,
+        outcome(3, 'FileSync: Unable to move new broadcast directory', () => {
+          info('FileSync: Moved new broadcast directory');
+          begin(4);
+        }),
+      );
     },
     4: () => {
       const file = directory + '/.OrvenstadeBroadcasts/' + syncName + '.xml';
       info('FileSync: Renaming ' + file + ' to ' + orvenstadeBroadcastPath);
-      files().rename(file, orvenstadeBroadcastPath, outcome(4, 'FileSync: Unable to rename new broadcast file', () => {
-        info('FileSync: Finalized, starting broadcast');
-        raise('onStartBroadcast');
-        isPlaying = true;
-      }));
+      files().rename(
+        file,
+        orvenstadeBroadcastPath,
+        outcome(4, 'FileSync: Unable to rename new broadcast file', () => {
+          info('FileSync: Finalized, starting broadcast');
+          raise('onStartBroadcast');
+          isPlaying = true;
+        }),
+      );
     },
   };
   function begin(step: number): void {
@@ -217,13 +256,19 @@ function init(): void {
   setInterval(check, CHECK_INTERVAL_MS);
 }
 
-const pathMember = (key: keyof Paths): PropertyDescriptor => ({ enumerable: true, get: () => ensureLoaded()[key] });
+const pathMember = (key: keyof Paths): PropertyDescriptor => ({
+  enumerable: true,
+  get: () => ensureLoaded()[key],
+});
 
-export const fileSync = Object.defineProperties(Object.assign(events, { load: () => void ensureLoaded(), init, finalizeSyncTasks }), {
-  orvenstadeBroadcastDirectory: pathMember('orvenstadeBroadcastDirectory'),
-  orvenstadeBroadcastPath: pathMember('orvenstadeBroadcastPath'),
-  corvantisUriOrvenstadeBroadcastPath: pathMember('corvantisUriOrvenstadeBroadcastPath'),
-  corvantisUriOrvenstadeMediaPath: pathMember('corvantisUriOrvenstadeMediaPath'),
-}) as unknown as FileSync;
+export const fileSync = Object.defineProperties(
+  Object.assign(events, { load: () => void ensureLoaded(), init, finalizeSyncTasks }),
+  {
+    orvenstadeBroadcastDirectory: pathMember('orvenstadeBroadcastDirectory'),
+    orvenstadeBroadcastPath: pathMember('orvenstadeBroadcastPath'),
+    corvantisUriOrvenstadeBroadcastPath: pathMember('corvantisUriOrvenstadeBroadcastPath'),
+    corvantisUriOrvenstadeMediaPath: pathMember('corvantisUriOrvenstadeMediaPath'),
+  },
+) as unknown as FileSync;
 
 export default fileSync;

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPlayerUnitHost, type PlayerUnitHost } from '../../../../../../test/orvenstade/unitHost';
+import {
+  startPlayerUnitHost,
+  type PlayerUnitHost,
+} from '../../../../../../test/orvenstade/unitHost';
 
 let h: PlayerUnitHost;
 beforeEach(() => {
@@ -21,8 +24,16 @@ describe('player log', () => {
     ['log("debug", text)', (l: any) => l.log('debug', 'x'), [[10, 'Orvenstade', 0, 'x']]],
     ['warning(text)', (l: any) => l.warning('w'), [[30, 'Orvenstade', 0, 'w']]],
     ['error(text)', (l: any) => l.error('e'), [[40, 'Orvenstade', 0, 'e']]],
-    ['log with facility and type', (l: any) => l.log('info', 'x', 'Other', 7), [[20, 'Other', 7, 'x']]],
-    ['log with an empty facility', (l: any) => l.log('info', 'x', '', 7), [[20, 'Orvenstade', 7, 'x']]],
+    [
+      'log with facility and type',
+      (l: any) => l.log('info', 'x', 'Other', 7),
+      [[20, 'Other', 7, 'x']],
+    ],
+    [
+      'log with an empty facility',
+      (l: any) => l.log('info', 'x', '', 7),
+      [[20, 'Orvenstade', 7, 'x']],
+    ],
     ['a severity number', (l: any) => l.log(3, 'x'), [[20, 'Orvenstade', 0, 'x']]],
   ])('%s', async (_name, act, expected) => {
     h = await startPlayerUnitHost();
@@ -46,7 +57,10 @@ describe('player log', () => {
   });
 });
 
-const campaignDetails = (value?: string) => (value === undefined ? '<Orvenstade/>' : `<Orvenstade><LogCampaignDetails>${value}</LogCampaignDetails></Orvenstade>`);
+const campaignDetails = (value?: string) =>
+  value === undefined
+    ? '<Orvenstade/>'
+    : `<Orvenstade><LogCampaignDetails>${value}</LogCampaignDetails></Orvenstade>`;
 
 describe('proof of play', () => {
   it.each([
@@ -55,30 +69,45 @@ describe('proof of play', () => {
     ['True', false],
     ['', false],
     [undefined, false],
-  ])('LogCampaignDetails %s: media entries written %s, campaign entries always', async (value, media) => {
-    h = await startPlayerUnitHost({ config: campaignDetails(value) });
-    const popai = await h.load('log/popai');
-    expect(popai.popai.POPAILogLevel).toBe(media ? 'all' : 'campaign');
-    popai.contentPlaying('mediaElement', 17, 3);
-    popai.contentStopped('mediaElement', 17, 3, true);
-    popai.contentPlaying('campaign', 4, -1);
-    popai.contentStopped('campaign', 4, -1, false);
-    popai.contentPlaying('somethingElse', 1, 2);
-    popai.contentPlaying('playlist', 1, 2);
-    const expected = [
-      ...(media
-        ? [
-            [20, 'Orvenstade POPAI', 9001, 'Playable is playing Id: "17" ChannelId: "3"'],
-            [20, 'Orvenstade POPAI', 9002, 'Playable is stoppped Id: "17" ChannelId: "3" Completion: "completed"'],
-          ]
-        : []),
-      [20, 'Orvenstade POPAI', 9001, 'Playable is playing Id: "4" ChannelId: "-1"'],
-      [20, 'Orvenstade POPAI', 9002, 'Playable is stoppped Id: "4" ChannelId: "-1" Completion: "aborted"'],
-      [20, 'Orvenstade POPAI', 9001, 'Playable is playing Id: "1" ChannelId: "2"'],
-      ...(media ? [[20, 'Orvenstade POPAI', 9001, 'Playable is playing Id: "1" ChannelId: "2"']] : []),
-    ];
-    expect(entries()).toEqual(expected);
-  });
+  ])(
+    'LogCampaignDetails %s: media entries written %s, campaign entries always',
+    async (value, media) => {
+      h = await startPlayerUnitHost({ config: campaignDetails(value) });
+      const popai = await h.load('log/popai');
+      expect(popai.popai.POPAILogLevel).toBe(media ? 'all' : 'campaign');
+      popai.contentPlaying('mediaElement', 17, 3);
+      popai.contentStopped('mediaElement', 17, 3, true);
+      popai.contentPlaying('campaign', 4, -1);
+      popai.contentStopped('campaign', 4, -1, false);
+      popai.contentPlaying('somethingElse', 1, 2);
+      popai.contentPlaying('playlist', 1, 2);
+      const expected = [
+        ...(media
+          ? [
+              [20, 'Orvenstade POPAI', 9001, 'Playable is playing Id: "17" ChannelId: "3"'],
+              [
+                20,
+                'Orvenstade POPAI',
+                9002,
+                'Playable is stoppped Id: "17" ChannelId: "3" Completion: "completed"',
+              ],
+            ]
+          : []),
+        [20, 'Orvenstade POPAI', 9001, 'Playable is playing Id: "4" ChannelId: "-1"'],
+        [
+          20,
+          'Orvenstade POPAI',
+          9002,
+          'Playable is stoppped Id: "4" ChannelId: "-1" Completion: "aborted"',
+        ],
+        [20, 'Orvenstade POPAI', 9001, 'Playable is playing Id: "1" ChannelId: "2"'],
+        ...(media
+          ? [[20, 'Orvenstade POPAI', 9001, 'Playable is playing Id: "1" ChannelId: "2"']]
+          : []),
+      ];
+      expect(entries()).toEqual(expected);
+    },
+  );
 
   it('writes the four load texts whatever the level', async () => {
     h = await startPlayerUnitHost();
@@ -88,9 +117,24 @@ describe('proof of play', () => {
     popai.contentLoaded(17, 'Logo', 12.5, 'Picture', '/media/logo.png', 400, 300, false);
     popai.broadcastLoaded('Lobby');
     expect(entries()).toEqual([
-      [20, 'Orvenstade POPAI', 9003, 'Campaign loaded Id "4" Name: "Spring" User: "admin" Duration: "30"'],
-      [20, 'Orvenstade POPAI', 9004, 'Channel loaded Id: "3" Name: "Main" Width: "1920" Height: "1080"'],
-      [20, 'Orvenstade POPAI', 9005, 'Content loaded Id: "17" Name: "Logo" Duration: "12.5" Type: "Picture" Path: "/media/logo.png" Width: "400" Height: "300" IsCalculatedResolution: "false"'],
+      [
+        20,
+        'Orvenstade POPAI',
+        9003,
+        'Campaign loaded Id "4" Name: "Spring" User: "admin" Duration: "30"',
+      ],
+      [
+        20,
+        'Orvenstade POPAI',
+        9004,
+        'Channel loaded Id: "3" Name: "Main" Width: "1920" Height: "1080"',
+      ],
+      [
+        20,
+        'Orvenstade POPAI',
+        9005,
+        'Content loaded Id: "17" Name: "Logo" Duration: "12.5" Type: "Picture" Path: "/media/logo.png" Width: "400" Height: "300" IsCalculatedResolution: "false"',
+      ],
       [20, 'Orvenstade POPAI', 9006, 'Broadcast loaded Name: "Lobby"'],
     ]);
   });

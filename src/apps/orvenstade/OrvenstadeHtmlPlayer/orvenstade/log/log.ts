@@ -5,7 +5,13 @@ import { logLevelsArray } from './enums';
 
 export const DEFAULT_FACILITY = 'Orvenstade';
 
-const HOST_LEVELS: Record<string, number> = { verbose: 0, debug: 10, info: 20, warning: 30, error: 40 };
+const HOST_LEVELS: Record<string, number> = {
+  verbose: 0,
+  debug: 10,
+  info: 20,
+  warning: 30,
+  error: 40,
+};
 
 export interface PlayerLog {
   /** Lowest level written (a level name or a severity). */
@@ -73,7 +79,8 @@ export const playerLog: PlayerLog = {
   },
 };
 
-export const log = (level: unknown, value?: unknown, facility?: string, messageType?: number) => playerLog.log(level, value, facility, messageType);
+export const log = (level: unknown, value?: unknown, facility?: string, messageType?: number) =>
+  playerLog.log(level, value, facility, messageType);
 export const debug = (value?: unknown) => playerLog.debug(value);
 export const info = (value?: unknown) => playerLog.info(value);
 export const warning = (value?: unknown) => playerLog.warning(value);

@@ -41,39 +41,79 @@ export function broadcastLoaded(name: unknown): void {
 export function campaignLoaded(id: unknown, name: unknown, user: unknown, duration: unknown): void {
   write(
     logMessageType.orvenstadeCampaignLoaded,
-    'Campaign loaded Id "' + shown(id) + '"' + field('Name', name) + field('User', user) + field('Duration', duration),
+    'Campaign loaded Id "' +
+      shown(id) +
+      '"' +
+      field('Name', name) +
+      field('User', user) +
+      field('Duration', duration),
   );
 }
 
 export function channelLoaded(id: unknown, name: unknown, width: unknown, height: unknown): void {
-  write(logMessageType.orvenstadeChannelLoaded, 'Channel loaded' + field('Id', id) + field('Name', name) + field('Width', width) + field('Height', height));
+  write(
+    logMessageType.orvenstadeChannelLoaded,
+    'Channel loaded' +
+      field('Id', id) +
+      field('Name', name) +
+      field('Width', width) +
+      field('Height', height),
+  );
 }
 
 export function contentLoaded(
-  id: unknown, name: unknown, duration: unknown, type: unknown, path: unknown, width: unknown, height: unknown, isCalculated: unknown,
+  id: unknown,
+  name: unknown,
+  duration: unknown,
+  type: unknown,
+  path: unknown,
+  width: unknown,
+  height: unknown,
+  isCalculated: unknown,
 ): void {
   write(
     logMessageType.orvenstadeContentLoaded,
-    'Content loaded' + field('Id', id) + field('Name', name) + field('Duration', duration) + field('Type', type) + field('Path', path) +
-      field('Width', width) + field('Height', height) + field('IsCalculatedResolution', isCalculated),
+    'Content loaded' +
+      field('Id', id) +
+      field('Name', name) +
+      field('Duration', duration) +
+      field('Type', type) +
+      field('Path', path) +
+      field('Width', width) +
+      field('Height', height) +
+      field('IsCalculatedResolution', isCalculated),
   );
 }
 
 export function contentPlaying(kind: unknown, id: unknown, channelId: unknown): void {
   if (!admits(kind)) return;
-  write(logMessageType.orvenstadeContentPlaying, 'Playable is playing' + field('Id', id) + field('ChannelId', channelId));
+  write(
+    logMessageType.orvenstadeContentPlaying,
+    'Playable is playing' + field('Id', id) + field('ChannelId', channelId),
+  );
 }
 
-export function contentStopped(kind: unknown, id: unknown, channelId: unknown, completed: unknown): void {
+export function contentStopped(
+  kind: unknown,
+  id: unknown,
+  channelId: unknown,
+  completed: unknown,
+): void {
   if (!admits(kind)) return;
   write(
     logMessageType.orvenstadeContentStopped,
-    'Playable is stoppped' + field('Id', id) + field('ChannelId', channelId) + field('Completion', completed === true ? 'completed' : 'aborted'),
+    'Playable is stoppped' +
+      field('Id', id) +
+      field('ChannelId', channelId) +
+      field('Completion', completed === true ? 'completed' : 'aborted'),
   );
 }
 
 /** Whether a play that began at `startTime` (device clock) has run long enough to count as complete. */
-export function checkPlayThrough(startTime: Date | number | undefined | null, durationInSeconds: number): boolean {
+export function checkPlayThrough(
+  startTime: Date | number | undefined | null,
+  durationInSeconds: number,
+): boolean {
   if (startTime === undefined || startTime === null) return false;
   const elapsed = (Date.now() - Number(startTime)) / 1000;
   let target = 0.8 * durationInSeconds;

@@ -32,7 +32,10 @@ function box(id: string, width: number | string, height: number | string): HTMLE
   return element;
 }
 
-export function mediaElementDomContainer(channelElement: HTMLElement, playlistItem: PlaylistItem): MediaElementDomContainer {
+export function mediaElementDomContainer(
+  channelElement: HTMLElement,
+  playlistItem: PlaylistItem,
+): MediaElementDomContainer {
   const width = playlistItem.channel?.width ?? 0;
   const height = playlistItem.channel?.height ?? 0;
   const margin = playlistItem.margin ?? { left: 0, right: 0, top: 0, bottom: 0 };
@@ -46,11 +49,21 @@ export function mediaElementDomContainer(channelElement: HTMLElement, playlistIt
 
   let backgroundPicture: PictureElement | undefined;
   if (playlistItem.backgroundFilePath) {
-    backgroundPicture = pictureElement(rootElement, playerSettings.mediaFileRoot + playlistItem.backgroundFilePath, 'uniformtofill', width, height);
+    backgroundPicture = pictureElement(
+      rootElement,
+      playerSettings.mediaFileRoot + playlistItem.backgroundFilePath,
+      'uniformtofill',
+      width,
+      height,
+    );
     backgroundPicture.element.style.position = 'absolute';
   }
 
-  const frame = box('subDivElement', width - margin.left - margin.right, height - margin.top - margin.bottom);
+  const frame = box(
+    'subDivElement',
+    width - margin.left - margin.right,
+    height - margin.top - margin.bottom,
+  );
   frame.style.marginLeft = margin.left + 'px';
   frame.style.marginTop = margin.top + 'px';
   frame.style.overflow = 'hidden';
@@ -85,7 +98,10 @@ export function mediaElementDomContainer(channelElement: HTMLElement, playlistIt
       isPreloaded = true;
       applyHidden();
       const first = channelElement.firstChild as StackedElement | null;
-      const above = first && typeof first.internalTargetZIndex === 'number' && typeof superRootElement.internalTargetZIndex === 'number' &&
+      const above =
+        first &&
+        typeof first.internalTargetZIndex === 'number' &&
+        typeof superRootElement.internalTargetZIndex === 'number' &&
         superRootElement.internalTargetZIndex > first.internalTargetZIndex;
       if (above) channelElement.appendChild(superRootElement);
       else channelElement.insertBefore(superRootElement, first);

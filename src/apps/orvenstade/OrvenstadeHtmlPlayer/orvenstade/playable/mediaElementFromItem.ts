@@ -20,7 +20,11 @@ export const creators: Record<string, MediaElementFactory> = {
 };
 
 export interface MediaElementFromItem {
-  create(containerElement: HTMLElement, playlistItem: PlaylistItem, rootElement: Element | undefined): MediaElement;
+  create(
+    containerElement: HTMLElement,
+    playlistItem: PlaylistItem,
+    rootElement: Element | undefined,
+  ): MediaElement;
 }
 
 export function mediaElementFromItem(): MediaElementFromItem {

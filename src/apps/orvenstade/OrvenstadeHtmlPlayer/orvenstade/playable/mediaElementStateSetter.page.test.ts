@@ -7,38 +7,50 @@ import { openPlayerPage, PLAYER_APP_FIXTURES } from '../../../../../../test/orve
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
 /** Sets up one item (17 in channel 3, 30 s) whose element is scripted; `delay` is 'sync' or ms. */
-async function scriptedItem(page: TestPage, delay: 'sync' | number, withSeek = true): Promise<void> {
-  await page.evaluate(({ delay, withSeek }) => {
-    const w = window as any;
-    const orv = w.orv;
-    const ch = orv.channel();
-    Object.assign(ch, { idx: 3, width: 400, height: 300 });
-    const camp = orv.campaign();
-    camp.width = 400;
-    camp.height = 300;
-    camp.init(document.getElementById('player'));
-    camp.show();
-    ch.init(camp.containerElement);
-    ch.show();
-    const item = orv.playlistItem();
-    Object.assign(item, { idx: 17, kind: 'Scripted', durationInSeconds: 30, channel: ch });
-    const element = orv.eventSource('onPreloaded', 'onError');
-    w.calls = [];
-    w.events = [];
-    for (const name of ['play', 'pause', 'preview', 'stop']) element[name] = () => w.calls.push(name);
-    element.preload = () => {
-      w.calls.push('preload');
-      if (delay === 'sync') element.onPreloaded();
-      else setTimeout(() => element.onPreloaded(), delay);
-    };
-    if (withSeek) element.seekTo = (seconds: number, isReset: boolean) => w.calls.push(['seekTo', seconds, isReset]);
-    const container = orv.mediaElementDomContainer(ch.containerElement, item);
-    const setter = orv.mediaElementStateSetter(element, container);
-    setter.bind('onMediaElementPreloaded', () => w.events.push('Preloaded'));
-    setter.bind('onMediaElementPreloading', () => w.events.push('Preloading'));
-    setter.bind('onMediaElementCurrentStatusChanged', (s: string) => w.events.push('Changed(' + s + ')'));
-    Object.assign(w, { element, container, setter, item });
-  }, { delay, withSeek });
+async function scriptedItem(
+  page: TestPage,
+  delay: 'sync' | number,
+  withSeek = true,
+): Promise<void> {
+  await page.evaluate(
+    ({ delay, withSeek }) => {
+      const w = window as any;
+      const orv = w.orv;
+      const ch = orv.channel();
+      Object.assign(ch, { idx: 3, width: 400, height: 300 });
+      const camp = orv.campaign();
+      camp.width = 400;
+      camp.height = 300;
+      camp.init(document.getElementById('player'));
+      camp.show();
+      ch.init(camp.containerElement);
+      ch.show();
+      const item = orv.playlistItem();
+      Object.assign(item, { idx: 17, kind: 'Scripted', durationInSeconds: 30, channel: ch });
+      const element = orv.eventSource('onPreloaded', 'onError');
+      w.calls = [];
+      w.events = [];
+      for (const name of ['play', 'pause', 'preview', 'stop'])
+        element[name] = () => w.calls.push(name);
+      element.preload = () => {
+        w.calls.push('preload');
+        if (delay === 'sync') element.onPreloaded();
+        else setTimeout(() => element.onPreloaded(), delay);
+      };
+      if (withSeek)
+        element.seekTo = (seconds: number, isReset: boolean) =>
+          w.calls.push(['seekTo', seconds, isReset]);
+      const container = orv.mediaElementDomContainer(ch.containerElement, item);
+      const setter = orv.mediaElementStateSetter(element, container);
+      setter.bind('onMediaElementPreloaded', () => w.events.push('Preloaded'));
+      setter.bind('onMediaElementPreloading', () => w.events.push('Preloading'));
+      setter.bind('onMediaElementCurrentStatusChanged', (s: string) =>
+        w.events.push('Changed(' + s + ')'),
+      );
+      Object.assign(w, { element, container, setter, item });
+    },
+    { delay, withSeek },
+  );
 }
 
 const state = (page: TestPage) =>
@@ -54,9 +66,16 @@ const state = (page: TestPage) =>
     };
   });
 const run = (page: TestPage, script: string) => page.evaluate((s) => new Function(s)(), script);
-const popai = () => suite().root.log().filter((e) => e.facility === 'Orvenstade POPAI').map((e) => [e.type, e.message]);
+const popai = () =>
+  suite()
+    .root.log()
+    .filter((e) => e.facility === 'Orvenstade POPAI')
+    .map((e) => [e.type, e.message]);
 const PLAYING: [number, string] = [9001, 'Playable is playing Id: "17" ChannelId: "3"'];
-const stopped = (completion: string): [number, string] => [9002, `Playable is stoppped Id: "17" ChannelId: "3" Completion: "${completion}"`];
+const stopped = (completion: string): [number, string] => [
+  9002,
+  `Playable is stoppped Id: "17" ChannelId: "3" Completion: "${completion}"`,
+];
 
 describe('media element state setter', () => {
   it('a synchronous preload completes inside the preloading entry, in this event order', async () => {
@@ -65,7 +84,13 @@ describe('media element state setter', () => {
     await run(page, 'window.setter.play()');
     expect(await state(page)).toEqual({
       calls: ['preload', 'play'],
-      events: ['Preloaded', 'Changed(preloaded)', 'Changed(playing)', 'Preloading', 'Changed(preloading)'],
+      events: [
+        'Preloaded',
+        'Changed(preloaded)',
+        'Changed(playing)',
+        'Preloading',
+        'Changed(preloading)',
+      ],
       status: 'playing',
       inPage: true,
       display: 'block',
@@ -77,9 +102,19 @@ describe('media element state setter', () => {
     const page = await openPlayerPage(suite());
     await scriptedItem(page, 500);
     await run(page, 'window.setter.play(); window.setter.play()');
-    expect(await state(page)).toMatchObject({ calls: ['preload'], events: ['Preloading', 'Changed(preloading)'], status: 'preloading', inPage: true, display: 'none' });
+    expect(await state(page)).toMatchObject({
+      calls: ['preload'],
+      events: ['Preloading', 'Changed(preloading)'],
+      status: 'preloading',
+      inPage: true,
+      display: 'none',
+    });
     await page.frame.waitForFunction(() => (window as any).calls.length > 1);
-    expect(await state(page)).toMatchObject({ calls: ['preload', 'play'], status: 'playing', display: 'block' });
+    expect(await state(page)).toMatchObject({
+      calls: ['preload', 'play'],
+      status: 'playing',
+      display: 'block',
+    });
     expect(popai()).toEqual([PLAYING]);
   });
 
@@ -88,7 +123,11 @@ describe('media element state setter', () => {
     await scriptedItem(page, 300);
     await run(page, 'window.setter.play(); window.setter.pause()');
     await page.frame.waitForFunction(() => (window as any).calls.length > 1);
-    expect(await state(page)).toMatchObject({ calls: ['preload', 'pause'], status: 'paused', display: 'block' });
+    expect(await state(page)).toMatchObject({
+      calls: ['preload', 'pause'],
+      status: 'paused',
+      display: 'block',
+    });
     expect(popai()).toEqual([]);
   });
 
@@ -97,14 +136,21 @@ describe('media element state setter', () => {
     await scriptedItem(page, 200);
     await run(page, 'window.setter.play(); window.setter.stop()');
     await new Promise((r) => setTimeout(r, 500));
-    expect(await state(page)).toMatchObject({ calls: ['preload', 'stop'], status: 'stopped', inPage: false });
+    expect(await state(page)).toMatchObject({
+      calls: ['preload', 'stop'],
+      status: 'stopped',
+      inPage: false,
+    });
     expect(popai()).toEqual([]);
   });
 
   it('two stops after one play, with a preload between them, write one stop entry', async () => {
     const page = await openPlayerPage(suite());
     await scriptedItem(page, 'sync');
-    await run(page, 'window.setter.play(); window.setter.stop(); window.setter.preload(); window.setter.stop()');
+    await run(
+      page,
+      'window.setter.play(); window.setter.stop(); window.setter.preload(); window.setter.stop()',
+    );
     expect((await state(page)).calls).toEqual(['preload', 'play', 'stop', 'preload', 'stop']);
     expect(popai()).toEqual([PLAYING, stopped('aborted')]);
   });
@@ -113,9 +159,22 @@ describe('media element state setter', () => {
     const page = await openPlayerPage(suite());
     await scriptedItem(page, 'sync');
     await run(page, 'window.setter.play(); window.events.length = 0; window.setter.preload()');
-    expect(await state(page)).toMatchObject({ calls: ['preload', 'play'], events: ['Preloaded', 'Changed(preloaded)'], status: 'preloaded', display: 'block' });
-    await run(page, 'window.setter.stop(); window.setter.preload(); window.calls.length = 0; window.setter.preview()');
-    expect(await state(page)).toMatchObject({ calls: ['preview'], status: 'previewing', inPage: true, display: 'block' });
+    expect(await state(page)).toMatchObject({
+      calls: ['preload', 'play'],
+      events: ['Preloaded', 'Changed(preloaded)'],
+      status: 'preloaded',
+      display: 'block',
+    });
+    await run(
+      page,
+      'window.setter.stop(); window.setter.preload(); window.calls.length = 0; window.setter.preview()',
+    );
+    expect(await state(page)).toMatchObject({
+      calls: ['preview'],
+      status: 'previewing',
+      inPage: true,
+      display: 'block',
+    });
   });
 
   it('seeks: elapsed time added while the target plays, the position itself otherwise, a stop and a playing entry each time', async () => {
@@ -133,9 +192,25 @@ describe('media element state setter', () => {
     await run(page, 'window.setter.seekTo(5, true)');
     await run(page, 'window.setter.pause()');
     const calls = (await state(page)).calls;
-    expect(calls).toEqual([['seekTo', 12, false], ['seekTo', 12, false], 'pause', ['seekTo', 42, false], 'play', ['seekTo', 5, true], ['seekTo', 5, false], 'pause']);
+    expect(calls).toEqual([
+      ['seekTo', 12, false],
+      ['seekTo', 12, false],
+      'pause',
+      ['seekTo', 42, false],
+      'play',
+      ['seekTo', 5, true],
+      ['seekTo', 5, false],
+      'pause',
+    ]);
     // The resumed play began a new span; the seek right after it ends that span unfinished.
-    expect(popai()).toEqual([PLAYING, stopped('aborted'), PLAYING, PLAYING, stopped('aborted'), PLAYING]);
+    expect(popai()).toEqual([
+      PLAYING,
+      stopped('aborted'),
+      PLAYING,
+      PLAYING,
+      stopped('aborted'),
+      PLAYING,
+    ]);
   });
 
   it('a seek on an element without seekTo, before any play: the entries all the same, aborted', async () => {
@@ -149,14 +224,30 @@ describe('media element state setter', () => {
   it('an element error is logged and kept, and the status stays', async () => {
     const page = await openPlayerPage(suite());
     await scriptedItem(page, 5_000);
-    await run(page, "window.setter.play(); window.element.onError('no signal'); window.element.onError(new Error('gone'))");
-    const errors = suite().root.log().filter((e) => e.level === 40).map((e) => [e.facility, e.message]);
-    expect(errors).toEqual([['Orvenstade', 'Target mediaElement reported an error: no signal'], ['Orvenstade', 'Target mediaElement reported an error: gone']]);
-    expect(await page.evaluate(() => [(window as any).setter.currentMediaElementStatus, (window as any).setter.getLastError().message])).toEqual(['preloading', 'gone']);
+    await run(
+      page,
+      "window.setter.play(); window.element.onError('no signal'); window.element.onError(new Error('gone'))",
+    );
+    const errors = suite()
+      .root.log()
+      .filter((e) => e.level === 40)
+      .map((e) => [e.facility, e.message]);
+    expect(errors).toEqual([
+      ['Orvenstade', 'Target mediaElement reported an error: no signal'],
+      ['Orvenstade', 'Target mediaElement reported an error: gone'],
+    ]);
+    expect(
+      await page.evaluate(() => [
+        (window as any).setter.currentMediaElementStatus,
+        (window as any).setter.getLastError().message,
+      ]),
+    ).toEqual(['preloading', 'gone']);
   });
 
   it('without LogCampaignDetails no element entry is written', async () => {
-    const page = await openPlayerPage(suite(), { config: '<Orvenstade><LogCampaignDetails>True</LogCampaignDetails></Orvenstade>' });
+    const page = await openPlayerPage(suite(), {
+      config: '<Orvenstade><LogCampaignDetails>True</LogCampaignDetails></Orvenstade>',
+    });
     await scriptedItem(page, 'sync');
     await run(page, 'window.setter.play(); window.setter.seekTo(1); window.setter.stop()');
     expect(popai()).toEqual([]);

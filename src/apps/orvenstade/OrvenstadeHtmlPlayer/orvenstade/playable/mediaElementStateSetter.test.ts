@@ -17,9 +17,16 @@ function setUp(kind = 'Picture') {
   Object.assign(item, { idx: 17, kind, durationInSeconds: 10, channel: ch });
   const element = eventSource('onPreloaded', 'onError') as unknown as MediaElement;
   const calls: string[] = [];
-  for (const name of ['preload', 'play', 'pause', 'preview', 'stop'] as const) (element as any)[name] = () => calls.push(name);
+  for (const name of ['preload', 'play', 'pause', 'preview', 'stop'] as const)
+    (element as any)[name] = () => calls.push(name);
   const container = mediaElementDomContainer(ch.containerElement!, item);
-  return { element, calls, container, setter: mediaElementStateSetter(element, container), channelElement: ch.containerElement! };
+  return {
+    element,
+    calls,
+    container,
+    setter: mediaElementStateSetter(element, container),
+    channelElement: ch.containerElement!,
+  };
 }
 
 describe('state setter', () => {
@@ -27,14 +34,33 @@ describe('state setter', () => {
     const { setter } = setUp();
     const table = setter.playingStatusTransitions;
     expect(Object.keys(table)).toEqual(STATUSES);
-    const waiting = ['stopped', 'preloading', 'preloading', 'preloading', 'preloading', 'preloading'];
+    const waiting = [
+      'stopped',
+      'preloading',
+      'preloading',
+      'preloading',
+      'preloading',
+      'preloading',
+    ];
     const prepared = STATUSES;
-    expect(STATUSES.map((row) => STATUSES.map((column) => table[row][column]))).toEqual([waiting, waiting, prepared, prepared, prepared, prepared]);
+    expect(STATUSES.map((row) => STATUSES.map((column) => table[row][column]))).toEqual([
+      waiting,
+      waiting,
+      prepared,
+      prepared,
+      prepared,
+      prepared,
+    ]);
   });
 
   it('answers seekability for elements without the operations, and the element for getMediaElement', () => {
     const { setter, element } = setUp();
-    expect([setter.canSeekBackward(), setter.canSeekForward(), setter.getMediaElement() === element, setter.getLastError()]).toEqual([true, true, true, undefined]);
+    expect([
+      setter.canSeekBackward(),
+      setter.canSeekForward(),
+      setter.getMediaElement() === element,
+      setter.getLastError(),
+    ]).toEqual([true, true, true, undefined]);
     (element as any).canSeekForward = () => false;
     expect(setter.canSeekForward()).toBe(false);
   });
@@ -48,7 +74,10 @@ describe('state setter', () => {
     p.play();
     element.fireEvent('onPreloaded');
     expect(calls).toEqual(['preload', 'play']);
-    expect(heard).toEqual([['preloading', true], ['preloaded', true]]);
+    expect(heard).toEqual([
+      ['preloading', true],
+      ['preloaded', true],
+    ]);
     expect(() => p.dispose()).not.toThrow();
     const dispose = vi.fn();
     (element as any).dispose = dispose;
@@ -59,8 +88,13 @@ describe('state setter', () => {
 
 describe('DOM container', () => {
   it.each([
-    ['Picture', 'display'], ['WebPage', 'display'], ['Clock', 'display'],
-    ['Video', 'position'], ['RssNews', 'position'], ['TickerText', 'position'], ['TextReader', 'position'],
+    ['Picture', 'display'],
+    ['WebPage', 'display'],
+    ['Clock', 'display'],
+    ['Video', 'position'],
+    ['RssNews', 'position'],
+    ['TickerText', 'position'],
+    ['TextReader', 'position'],
   ])('%s is hidden by %s', (kind, how) => {
     const { container } = setUp(kind);
     const outer = container.superRootElement;
@@ -68,7 +102,17 @@ describe('DOM container', () => {
     const hidden = [outer.style.display, outer.style.left];
     container.show();
     const shown = [outer.style.display, outer.style.left];
-    expect([hidden, shown]).toEqual(how === 'display' ? [['none', ''], ['block', '']] : [['', '-800px'], ['', '0px']]);
+    expect([hidden, shown]).toEqual(
+      how === 'display'
+        ? [
+            ['none', ''],
+            ['block', ''],
+          ]
+        : [
+            ['', '-800px'],
+            ['', '0px'],
+          ],
+    );
   });
 
   it('preloading into an empty channel makes the only child; show preloads first', () => {

@@ -38,8 +38,22 @@ const S = mediaElementStatus;
 const PREPARED: readonly string[] = [S.preloaded, S.paused, S.previewing, S.playing];
 
 function buildTransitions(): Record<string, Record<string, MediaElementStatus>> {
-  const fromPrepared = { stopped: S.stopped, preloading: S.preloading, preloaded: S.preloaded, playing: S.playing, paused: S.paused, previewing: S.previewing };
-  const waiting = { stopped: S.stopped, preloading: S.preloading, preloaded: S.preloading, playing: S.preloading, paused: S.preloading, previewing: S.preloading };
+  const fromPrepared = {
+    stopped: S.stopped,
+    preloading: S.preloading,
+    preloaded: S.preloaded,
+    playing: S.playing,
+    paused: S.paused,
+    previewing: S.previewing,
+  };
+  const waiting = {
+    stopped: S.stopped,
+    preloading: S.preloading,
+    preloaded: S.preloading,
+    playing: S.preloading,
+    paused: S.preloading,
+    previewing: S.preloading,
+  };
   return {
     stopped: { ...waiting },
     preloading: { ...waiting },
@@ -52,7 +66,10 @@ function buildTransitions(): Record<string, Record<string, MediaElementStatus>> 
 
 const describeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function mediaElementStateSetter(mediaElement: MediaElement, domContainer: StateSetterDomContainer): MediaElementStateSetter {
+export function mediaElementStateSetter(
+  mediaElement: MediaElement,
+  domContainer: StateSetterDomContainer,
+): MediaElementStateSetter {
   const playingStatusTransitions = buildTransitions();
   let target: MediaElementStatus = S.stopped;
   let current: MediaElementStatus = S.stopped;
@@ -71,18 +88,30 @@ export function mediaElementStateSetter(mediaElement: MediaElement, domContainer
 
   function writeStop(): void {
     if (!startedAt) return;
-    contentStopped('mediaElement', item()?.idx, channelIdx(), checkPlayThrough(startedAt, item()?.durationInSeconds));
+    contentStopped(
+      'mediaElement',
+      item()?.idx,
+      channelIdx(),
+      checkPlayThrough(startedAt, item()?.durationInSeconds),
+    );
     startedAt = undefined;
   }
 
   function seekToInternal(isReset: boolean): void {
     if (seekToSeconds === undefined || typeof mediaElement.seekTo !== 'function') return;
     if (!PREPARED.includes(current)) return;
-    const position = target === S.playing ? seekToSeconds + (Date.now() - (seekToInitiatedAt ?? Date.now())) / 1000 : seekToSeconds;
+    const position =
+      target === S.playing
+        ? seekToSeconds + (Date.now() - (seekToInitiatedAt ?? Date.now())) / 1000
+        : seekToSeconds;
     mediaElement.seekTo(position, isReset);
   }
 
-  const source = eventSource('onMediaElementPreloading', 'onMediaElementPreloaded', 'onMediaElementCurrentStatusChanged');
+  const source = eventSource(
+    'onMediaElementPreloading',
+    'onMediaElementPreloaded',
+    'onMediaElementCurrentStatusChanged',
+  );
   const raise = (name: string, ...args: unknown[]) => source.fireEvent(name, args);
 
   function enter(status: MediaElementStatus): void {
@@ -167,17 +196,30 @@ export function mediaElementStateSetter(mediaElement: MediaElement, domContainer
       seekToSeconds = seconds;
       seekToInitiatedAt = Date.now();
       seekToInternal(isReset === true);
-      contentStopped('mediaElement', item()?.idx, channelIdx(), checkPlayThrough(startedAt, item()?.durationInSeconds));
+      contentStopped(
+        'mediaElement',
+        item()?.idx,
+        channelIdx(),
+        checkPlayThrough(startedAt, item()?.durationInSeconds),
+      );
       startedAt = new Date();
       contentPlaying('mediaElement', item()?.idx, channelIdx());
     },
-    canSeekBackward: () => (typeof mediaElement.canSeekBackward === 'function' ? mediaElement.canSeekBackward() : true),
-    canSeekForward: () => (typeof mediaElement.canSeekForward === 'function' ? mediaElement.canSeekForward() : true),
+    canSeekBackward: () =>
+      typeof mediaElement.canSeekBackward === 'function' ? mediaElement.canSeekBackward() : true,
+    canSeekForward: () =>
+      typeof mediaElement.canSeekForward === 'function' ? mediaElement.canSeekForward() : true,
     getMediaElement: () => mediaElement,
     getLastError: () => lastError,
   });
-  Object.defineProperty(setter, 'targetMediaElementStatus', { get: () => target, enumerable: true });
-  Object.defineProperty(setter, 'currentMediaElementStatus', { get: () => current, enumerable: true });
+  Object.defineProperty(setter, 'targetMediaElementStatus', {
+    get: () => target,
+    enumerable: true,
+  });
+  Object.defineProperty(setter, 'currentMediaElementStatus', {
+    get: () => current,
+    enumerable: true,
+  });
   return setter as unknown as MediaElementStateSetter;
 }
 

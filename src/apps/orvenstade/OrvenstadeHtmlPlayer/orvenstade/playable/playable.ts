@@ -18,7 +18,10 @@ export interface Playable extends EventSource {
   dispose(): void;
 }
 
-export function playable(stateSetter: MediaElementStateSetter, domContainer: MediaElementDomContainer): Playable {
+export function playable(
+  stateSetter: MediaElementStateSetter,
+  domContainer: MediaElementDomContainer,
+): Playable {
   const self = eventSource('onPreloading', 'onPreloaded') as unknown as Playable;
   const mediaElement = stateSetter.getMediaElement();
   Object.assign(self, {

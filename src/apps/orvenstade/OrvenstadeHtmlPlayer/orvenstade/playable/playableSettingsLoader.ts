@@ -62,7 +62,8 @@ export function parseFile(text: string): unknown {
   if (protectedTrailers && tree && typeof tree === 'object') {
     const record = tree as Record<string, unknown>;
     for (const name of TRAILERS) {
-      if (typeof record[name] === 'string') record[name] = (record[name] as string).split(SPACE_MARK).join(' ');
+      if (typeof record[name] === 'string')
+        record[name] = (record[name] as string).split(SPACE_MARK).join(' ');
     }
   }
   return tree;
@@ -72,7 +73,11 @@ export function parseFile(text: string): unknown {
  * Reads the text at the address and passes its settings tree on. `onFailure` (beyond what the
  * settings kinds need) hears of a file that cannot be read or is not well-formed.
  */
-export function loadFromUrl(address: string, onLoaded: (tree: unknown) => void, onFailure?: (cause: string) => void): void {
+export function loadFromUrl(
+  address: string,
+  onLoaded: (tree: unknown) => void,
+  onFailure?: (cause: string) => void,
+): void {
   const ajax = host()?.network?.ajax;
   if (!ajax || typeof ajax.load !== 'function') {
     onFailure?.('no network loader');
@@ -90,7 +95,7 @@ export function loadFromUrl(address: string, onLoaded: (tree: unknown) => void, 
 }
 
 function describe(item: PlaylistItem): string {
-  return "item " + item.idx + " '" + item.name + "' (" + item.path + ')';
+  return 'item ' + item.idx + " '" + item.name + "' (" + item.path + ')';
 }
 
 /** Makes the record; on failure logs the cause and makes the record without a settings tree. */
@@ -98,12 +103,18 @@ function make(kind: SettingsKind, tree: unknown, item: PlaylistItem): object {
   try {
     return kind(tree, item);
   } catch (failure) {
-    logError('PlayableSettingsLoader: Unable to read the settings of ' + describe(item) + ': ' + messageOf(failure));
+    logError(
+      'PlayableSettingsLoader: Unable to read the settings of ' +
+        describe(item) +
+        ': ' +
+        messageOf(failure),
+    );
     return kind(undefined, item);
   }
 }
 
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+const messageOf = (failure: unknown) =>
+  failure instanceof Error ? failure.message : String(failure);
 
 export function loadFromPlaylistItem(item: PlaylistItem, onComplete: Completion): void {
   const kind = item.kind ?? '';
@@ -125,7 +136,12 @@ export function loadFromPlaylistItem(item: PlaylistItem, onComplete: Completion)
   };
   loadFromUrl(playerSettings.mediaFileRoot + (item.path ?? ''), complete, (cause) => {
     if (completed) return;
-    logError('PlayableSettingsLoader: Unable to load the settings file of ' + describe(item) + ': ' + cause);
+    logError(
+      'PlayableSettingsLoader: Unable to load the settings file of ' +
+        describe(item) +
+        ': ' +
+        cause,
+    );
     complete(undefined);
   });
 }

@@ -4,7 +4,12 @@
 import eventSource from 'tessaron/lang/eventSource';
 import scheduler, { type Scheduler } from './scheduler';
 import type { SchedulerPlayItem } from './schedulerPlayItem';
-import type { SchedulableCampaignRecord, SchedulableChannelRecord, SchedulablePlayable, SchedulablePlayItem } from './types';
+import type {
+  SchedulableCampaignRecord,
+  SchedulableChannelRecord,
+  SchedulablePlayable,
+  SchedulablePlayItem,
+} from './types';
 
 const WIDTH = 400;
 const HEIGHT = 300;
@@ -29,11 +34,29 @@ interface PicturePlayable extends SchedulablePlayable {
   rootElement: HTMLDivElement;
 }
 
-function picturePlayable(channelElement: HTMLElement, source: string, log: string[]): PicturePlayable {
+function picturePlayable(
+  channelElement: HTMLElement,
+  source: string,
+  log: string[],
+): PicturePlayable {
   const events = eventSource({}, 'onPreloading', 'onPreloaded');
   const raise = (name: string) => (events[name] as (p: unknown) => void)(events);
-  const superRootElement = block({ position: 'absolute', left: '0', top: '0', width: WIDTH + 'px', height: HEIGHT + 'px', overflow: 'hidden', display: 'none' });
-  const rootElement = block({ position: 'absolute', left: '0', top: '0', width: WIDTH + 'px', height: HEIGHT + 'px' });
+  const superRootElement = block({
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: WIDTH + 'px',
+    height: HEIGHT + 'px',
+    overflow: 'hidden',
+    display: 'none',
+  });
+  const rootElement = block({
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: WIDTH + 'px',
+    height: HEIGHT + 'px',
+  });
   superRootElement.appendChild(rootElement);
   let status: 'stopped' | 'preloading' | 'preloaded' | 'playing' = 'stopped';
   let image: HTMLImageElement | null = null;
@@ -59,7 +82,10 @@ function picturePlayable(channelElement: HTMLElement, source: string, log: strin
   return Object.assign(events, {
     superRootElement,
     rootElement,
-    preload() { log.push('preload ' + source); preloadInto(); },
+    preload() {
+      log.push('preload ' + source);
+      preloadInto();
+    },
     play() {
       log.push('play ' + source);
       preloadInto();
@@ -84,24 +110,36 @@ function picturePlayable(channelElement: HTMLElement, source: string, log: strin
 
 /** The fade of a passage: both items on 10 ms ticks, the leaving one drawn above. */
 function bindFades(s: Scheduler): void {
-  const running: { from: SchedulerPlayItem | null; to: SchedulerPlayItem; timer: ReturnType<typeof setInterval> }[] = [];
+  const running: {
+    from: SchedulerPlayItem | null;
+    to: SchedulerPlayItem;
+    timer: ReturnType<typeof setInterval>;
+  }[] = [];
   const root = (item: SchedulerPlayItem) => (item.playItem.playable as PicturePlayable).rootElement;
-  const outer = (item: SchedulerPlayItem) => (item.playItem.playable as PicturePlayable).superRootElement;
-  s.bind('onStartTransition', (from: SchedulerPlayItem | null, to: SchedulerPlayItem, progress: number) => {
-    const duration = to.playItem.playlistItem.transition.durationInSeconds * 1000;
-    const begun = Date.now() - duration * progress;
-    const leaving = from && from !== to ? from : null;
-    if (leaving && outer(leaving).parentNode && outer(leaving).parentNode === outer(to).parentNode) {
-      outer(leaving).parentNode!.insertBefore(outer(to), outer(leaving));
-    }
-    const timer = setInterval(() => {
-      const q = Math.min(1, (Date.now() - begun) / duration);
-      root(to).style.opacity = String(q);
-      if (leaving) root(leaving).style.opacity = String(1 - q);
-      if (q >= 1) clearInterval(timer);
-    }, 10);
-    running.push({ from, to, timer });
-  });
+  const outer = (item: SchedulerPlayItem) =>
+    (item.playItem.playable as PicturePlayable).superRootElement;
+  s.bind(
+    'onStartTransition',
+    (from: SchedulerPlayItem | null, to: SchedulerPlayItem, progress: number) => {
+      const duration = to.playItem.playlistItem.transition.durationInSeconds * 1000;
+      const begun = Date.now() - duration * progress;
+      const leaving = from && from !== to ? from : null;
+      if (
+        leaving &&
+        outer(leaving).parentNode &&
+        outer(leaving).parentNode === outer(to).parentNode
+      ) {
+        outer(leaving).parentNode!.insertBefore(outer(to), outer(leaving));
+      }
+      const timer = setInterval(() => {
+        const q = Math.min(1, (Date.now() - begun) / duration);
+        root(to).style.opacity = String(q);
+        if (leaving) root(leaving).style.opacity = String(1 - q);
+        if (q >= 1) clearInterval(timer);
+      }, 10);
+      running.push({ from, to, timer });
+    },
+  );
   s.bind('onStopTransition', (from: SchedulerPlayItem | null, to: SchedulerPlayItem) => {
     const index = running.findIndex((r) => r.from === from && r.to === to);
     if (index < 0) return;
@@ -112,7 +150,12 @@ function bindFades(s: Scheduler): void {
   });
 }
 
-interface ItemPlan { source: string; pos: number; dur: number; fade: number }
+interface ItemPlan {
+  source: string;
+  pos: number;
+  dur: number;
+  fade: number;
+}
 
 (globalThis as unknown as Record<string, unknown>).signage = {
   log: [] as string[],
@@ -120,11 +163,37 @@ interface ItemPlan { source: string; pos: number; dur: number; fade: number }
   start(startDate: number, length: number, items: ItemPlan[]): void {
     const log = (globalThis as unknown as { signage: { log: string[] } }).signage.log;
     const stage = document.getElementById('stage')!;
-    const campaignRecord = pagedRecord(stage, block({ position: 'relative', overflow: 'hidden', width: WIDTH + 'px', height: HEIGHT + 'px' }));
-    const channelRecord = pagedRecord(campaignRecord.element, block({ position: 'absolute', left: '0', top: '0', width: WIDTH + 'px', height: HEIGHT + 'px' }));
+    const campaignRecord = pagedRecord(
+      stage,
+      block({
+        position: 'relative',
+        overflow: 'hidden',
+        width: WIDTH + 'px',
+        height: HEIGHT + 'px',
+      }),
+    );
+    const channelRecord = pagedRecord(
+      campaignRecord.element,
+      block({
+        position: 'absolute',
+        left: '0',
+        top: '0',
+        width: WIDTH + 'px',
+        height: HEIGHT + 'px',
+      }),
+    );
     const campaign: SchedulableCampaignRecord = {
-      idx: 1, name: 'Pictures', priority: 0, isScriptControlled: false, mode: 'app', naturalLength: length,
-      startCondition: { date: new Date(startDate), weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'], intervalInDeciSeconds: 0 },
+      idx: 1,
+      name: 'Pictures',
+      priority: 0,
+      isScriptControlled: false,
+      mode: 'app',
+      naturalLength: length,
+      startCondition: {
+        date: new Date(startDate),
+        weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+        intervalInDeciSeconds: 0,
+      },
       endCondition: {},
       show: campaignRecord.show,
       hide: campaignRecord.hide,
@@ -135,7 +204,11 @@ interface ItemPlan { source: string; pos: number; dur: number; fade: number }
       playlistItem: {
         positionInSeconds: item.pos,
         durationInSeconds: item.dur,
-        transition: { durationInSeconds: item.fade, canParticipateToNext: true, canParticipateFromPrevious: true },
+        transition: {
+          durationInSeconds: item.fade,
+          canParticipateToNext: true,
+          canParticipateFromPrevious: true,
+        },
       },
       channel,
       campaign,

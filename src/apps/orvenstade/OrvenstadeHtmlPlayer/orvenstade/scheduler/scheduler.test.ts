@@ -6,13 +6,18 @@ import { kit, type CampaignPlan, type ItemPlan, type Kit } from './schedulerTest
 
 // 2027-01-04 is a Monday.
 const at = (h: number, m = 0, s = 0, msPart = 0) => new Date(2027, 0, 4, h, m, s, msPart);
-const campaign = (idx: number, channels: ItemPlan[][], extra: Partial<CampaignPlan> = {}): CampaignPlan =>
-  ({ idx, length: 60, start: at(10), channels, ...extra });
+const campaign = (
+  idx: number,
+  channels: ItemPlan[][],
+  extra: Partial<CampaignPlan> = {},
+): CampaignPlan => ({ idx, length: 60, start: at(10), channels, ...extra });
 
 let consoleLines: string[];
 beforeEach(() => {
   consoleLines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => { consoleLines.push(args.join(' ')); });
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    consoleLines.push(args.join(' '));
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -21,7 +26,10 @@ afterEach(() => {
 
 /** Real time stands at `now`; the scheduler is made and started (at `startAt`, or real now). */
 function started(k: Kit, now: Date, startAt?: Date): Scheduler {
-  vi.useFakeTimers({ now, toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({
+    now,
+    toFake: ['Date', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'],
+  });
   const s = k.make();
   s.checkPlayabilityAgainstReferenceTime = false;
   s.start(startAt);
@@ -44,45 +52,83 @@ describe('runs of a campaign', () => {
   it.each([
     ['seekable', true, ['seek a 0.0 reset']],
     ['not seekable both ways', false, ['stop a', 'play a']],
-  ])('60 s without a pause: joins the run of 10:02:00, and one evaluation at 10:03:00.000 ends and starts it (%s)', (_, seekable, resync) => {
-    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 60, seekable }]])]);
-    started(k, at(10, 2, 30));
-    expect(k.events).toEqual(['Paused C1', 'Started C1', 'Preloading C1']);
-    // Joined mid-slot: the media plays from its beginning, unsought.
-    expect(only(k.calls, /^(play|seek)/)).toEqual(['play a']);
-    advanceTo(at(10, 2, 59, 900));
-    clear(k);
-    vi.advanceTimersByTime(100);
-    expect(k.events).toEqual(['Ended C1', 'Started C1']);
-    expect(k.popai).toEqual(['Playable is stoppped Id: "1" ChannelId: "-1" Completion: "completed"', 'Playable is playing Id: "1" ChannelId: "-1"']);
-    expect(only(k.calls, /^(play|seek|stop)/)).toEqual(resync);
-    // The new run is not shown again.
-    expect(only(k.calls, /^(show|hide)/)).toEqual([]);
-  });
+  ])(
+    '60 s without a pause: joins the run of 10:02:00, and one evaluation at 10:03:00.000 ends and starts it (%s)',
+    (_, seekable, resync) => {
+      const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 60, seekable }]])]);
+      started(k, at(10, 2, 30));
+      expect(k.events).toEqual(['Paused C1', 'Started C1', 'Preloading C1']);
+      // Joined mid-slot: the media plays from its beginning, unsought.
+      expect(only(k.calls, /^(play|seek)/)).toEqual(['play a']);
+      advanceTo(at(10, 2, 59, 900));
+      clear(k);
+      vi.advanceTimersByTime(100);
+      expect(k.events).toEqual(['Ended C1', 'Started C1']);
+      expect(k.popai).toEqual([
+        'Playable is stoppped Id: "1" ChannelId: "-1" Completion: "completed"',
+        'Playable is playing Id: "1" ChannelId: "-1"',
+      ]);
+      expect(only(k.calls, /^(play|seek|stop)/)).toEqual(resync);
+      // The new run is not shown again.
+      expect(only(k.calls, /^(show|hide)/)).toEqual([]);
+    },
+  );
 
   it('with a pause of 300 ds: runs at 10:00:00, 10:01:30 and 10:03:00, stopped from 10:01:00', () => {
     const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]], { pauseDs: 300 })]);
     const s = started(k, at(10));
     const marks: string[] = [];
-    s.bind('onCampaignStarted', () => marks.push('start ' + s.getCurrentTime().toTimeString().slice(0, 8)));
-    s.bind('onCampaignEnded', () => marks.push('end ' + s.getCurrentTime().toTimeString().slice(0, 8)));
+    s.bind('onCampaignStarted', () =>
+      marks.push('start ' + s.getCurrentTime().toTimeString().slice(0, 8)),
+    );
+    s.bind('onCampaignEnded', () =>
+      marks.push('end ' + s.getCurrentTime().toTimeString().slice(0, 8)),
+    );
     advanceTo(at(10, 1, 10));
     expect(s.getCurrentTime().getTime()).toBe(at(10, 1, 10).getTime());
     expect(marks).toEqual(['end 10:01:00']);
     advanceTo(at(10, 3, 30));
     expect(marks).toEqual(['end 10:01:00', 'start 10:01:30', 'end 10:02:30', 'start 10:03:00']);
-    expect(only(k.calls, /^(show|hide)/)).toEqual(['show C1', 'show C1/0', 'hide C1/0', 'hide C1', 'show C1', 'show C1/0', 'hide C1/0', 'hide C1', 'show C1', 'show C1/0']);
+    expect(only(k.calls, /^(show|hide)/)).toEqual([
+      'show C1',
+      'show C1/0',
+      'hide C1/0',
+      'hide C1',
+      'show C1',
+      'show C1/0',
+      'hide C1/0',
+      'hide C1',
+      'show C1',
+      'show C1/0',
+    ]);
   });
 
   it('fewer than seven weekdays, start Monday 10:00:20: joins the run of 10:00:00 twenty seconds in', () => {
-    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 15 }, { id: 'b', pos: 15, dur: 45 }]], { start: at(10, 0, 20), pauseDs: 300, weekdays: ['Monday'] })]);
+    const k = kit([
+      campaign(
+        1,
+        [
+          [
+            { id: 'a', pos: 0, dur: 15 },
+            { id: 'b', pos: 15, dur: 45 },
+          ],
+        ],
+        { start: at(10, 0, 20), pauseDs: 300, weekdays: ['Monday'] },
+      ),
+    ]);
     started(k, at(10, 0, 20));
     expect(k.events).toContain('Started C1');
     expect(only(k.calls, /^play/)).toEqual(['play b']);
   });
 
   it('a window of 28800-64800 with a pause: plays through 18:00:00.999, ends at 18:00:01', () => {
-    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]], { start: at(9, 30), pauseDs: 300, window: [28800, 64800] })]);
+    const k = kit([
+      campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]], {
+        start: at(9, 30),
+        pauseDs: 300,
+        window: [28800, 64800],
+      }),
+    ]);
     started(k, at(18));
     expect(k.events).toContain('Started C1');
     advanceTo(at(18, 0, 0, 900));
@@ -97,9 +143,12 @@ describe('runs of a campaign', () => {
     advanceTo(at(10, 1, 40));
     expect(consoleLines).toEqual([
       'Starting to play bradcast.',
-      "Campaign 'C1' is playing: true", 'Has a playing campaign: true',
-      "Campaign 'C1' is playing: false", 'Has a playing campaign: false',
-      "Campaign 'C1' is playing: true", 'Has a playing campaign: true',
+      "Campaign 'C1' is playing: true",
+      'Has a playing campaign: true',
+      "Campaign 'C1' is playing: false",
+      'Has a playing campaign: false',
+      "Campaign 'C1' is playing: true",
+      'Has a playing campaign: true',
     ]);
   });
 
@@ -107,8 +156,12 @@ describe('runs of a campaign', () => {
     const k = kit([campaign(4, [[{ id: 'a', pos: 0, dur: 20 }]], { length: 20 })]);
     started(k, at(10));
     advanceTo(at(10, 0, 59));
-    expect(only(k.popai, /playing/)).toEqual(Array(3).fill('Playable is playing Id: "4" ChannelId: "-1"'));
-    expect(only(k.popai, /stoppped/)).toEqual(Array(2).fill('Playable is stoppped Id: "4" ChannelId: "-1" Completion: "completed"'));
+    expect(only(k.popai, /playing/)).toEqual(
+      Array(3).fill('Playable is playing Id: "4" ChannelId: "-1"'),
+    );
+    expect(only(k.popai, /stoppped/)).toEqual(
+      Array(2).fill('Playable is stoppped Id: "4" ChannelId: "-1" Completion: "completed"'),
+    );
   });
 
   it('a broadcast without play items evaluates nothing', () => {
@@ -125,11 +178,19 @@ describe('runs of a campaign', () => {
 
 describe('items in their slots', () => {
   it('joined 5 s into a 10 s slot: plays from its beginning, its transition at 5/td, stops ntd after its slot', () => {
-    const k = kit([campaign(1, [[
-      { id: 'a', pos: 0, dur: 10 },
-      { id: 'b', pos: 10, dur: 10, td: 8 },
-      { id: 'c', pos: 20, dur: 10, td: 2 },
-    ]], { length: 30 })]);
+    const k = kit([
+      campaign(
+        1,
+        [
+          [
+            { id: 'a', pos: 0, dur: 10 },
+            { id: 'b', pos: 10, dur: 10, td: 8 },
+            { id: 'c', pos: 20, dur: 10, td: 2 },
+          ],
+        ],
+        { length: 30 },
+      ),
+    ]);
     started(k, at(10, 0, 15));
     // a still hands over to b (ntd 8 s); b plays from its beginning, unsought.
     expect(only(k.calls, /^(play|seek)/)).toEqual(['play a', 'play b']);
@@ -155,10 +216,18 @@ describe('items in their slots', () => {
   });
 
   it('an item that does not hand over stops at the end of its slot', () => {
-    const k = kit([campaign(1, [[
-      { id: 'a', pos: 0, dur: 10, toNext: false },
-      { id: 'b', pos: 10, dur: 10, td: 2, fromPrevious: false },
-    ]], { length: 20 })]);
+    const k = kit([
+      campaign(
+        1,
+        [
+          [
+            { id: 'a', pos: 0, dur: 10, toNext: false },
+            { id: 'b', pos: 10, dur: 10, td: 2, fromPrevious: false },
+          ],
+        ],
+        { length: 20 },
+      ),
+    ]);
     started(k, at(10, 0, 5));
     advanceTo(at(10, 0, 9, 900));
     clear(k);
@@ -169,10 +238,23 @@ describe('items in their slots', () => {
   });
 
   it('A and B: B plays into the next run and re-synchronises to about 10 s; A enters with a transition from B', () => {
-    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 10, td: 1 }, { id: 'b', pos: 10, dur: 10 }]], { length: 20 })]);
+    const k = kit([
+      campaign(
+        1,
+        [
+          [
+            { id: 'a', pos: 0, dur: 10, td: 1 },
+            { id: 'b', pos: 10, dur: 10 },
+          ],
+        ],
+        { length: 20 },
+      ),
+    ]);
     started(k, at(10));
     // In the first run nothing played before A.
-    expect(k.events.filter((e) => e.includes('Transition'))).toEqual(['StartTransition null>a 0.000']);
+    expect(k.events.filter((e) => e.includes('Transition'))).toEqual([
+      'StartTransition null>a 0.000',
+    ]);
     advanceTo(at(10, 0, 19, 900));
     clear(k);
     vi.advanceTimersByTime(100);
@@ -196,7 +278,18 @@ describe('items in their slots', () => {
   });
 
   it('a gap between two slots: nothing plays in the gap; the second is preloaded about 2 s before its slot', () => {
-    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 5 }, { id: 'b', pos: 10, dur: 5 }]], { length: 15 })]);
+    const k = kit([
+      campaign(
+        1,
+        [
+          [
+            { id: 'a', pos: 0, dur: 5 },
+            { id: 'b', pos: 10, dur: 5 },
+          ],
+        ],
+        { length: 15 },
+      ),
+    ]);
     started(k, at(10));
     advanceTo(at(10, 0, 8));
     expect(only(k.calls, /^(preload|stop)/)).toEqual(['stop a']);
@@ -218,7 +311,9 @@ describe('transitions of a three-item channel with fades', () => {
     events.forEach((event, i) => {
       const start = /^StartTransition (\w+)>(\w+)/.exec(event);
       if (!start) return;
-      const stop = events.slice(i + 1).find((e) => e.startsWith('StopTransition') && e.endsWith('>' + start[2]));
+      const stop = events
+        .slice(i + 1)
+        .find((e) => e.startsWith('StopTransition') && e.endsWith('>' + start[2]));
       if (stop) expect(stop).toBe('StopTransition ' + start[1] + '>' + start[2]);
     });
   }
@@ -228,7 +323,13 @@ describe('transitions of a three-item channel with fades', () => {
     const k = kit([campaign(1, [items()], { length: 30 })]);
     started(k, at(10));
     advanceTo(at(10, 0, 45));
-    expect(starts(k)).toEqual(['StartTransition null>a 0.000', 'StartTransition a>b 0.000', 'StartTransition b>c 0.000', 'StartTransition c>a 0.000', 'StartTransition a>b 0.000']);
+    expect(starts(k)).toEqual([
+      'StartTransition null>a 0.000',
+      'StartTransition a>b 0.000',
+      'StartTransition b>c 0.000',
+      'StartTransition c>a 0.000',
+      'StartTransition a>b 0.000',
+    ]);
     expectPairs(k.events);
   });
 
@@ -237,8 +338,11 @@ describe('transitions of a three-item channel with fades', () => {
     started(k, at(10));
     advanceTo(at(10, 1, 15));
     expect(starts(k)).toEqual([
-      'StartTransition null>a 0.000', 'StartTransition a>b 0.000', 'StartTransition b>c 0.000',
-      'StartTransition c>a 0.000', 'StartTransition a>b 0.000',
+      'StartTransition null>a 0.000',
+      'StartTransition a>b 0.000',
+      'StartTransition b>c 0.000',
+      'StartTransition c>a 0.000',
+      'StartTransition a>b 0.000',
     ]);
     expectPairs(k.events);
   });
@@ -246,7 +350,18 @@ describe('transitions of a three-item channel with fades', () => {
 
 describe('preloading', () => {
   it('counts items into one Preloading and one Preloaded; a synchronously ready item raises neither', () => {
-    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 10, ready: 'manual' }, { id: 'b', pos: 10, dur: 10, ready: 'sync' }]], { length: 20 })]);
+    const k = kit([
+      campaign(
+        1,
+        [
+          [
+            { id: 'a', pos: 0, dur: 10, ready: 'manual' },
+            { id: 'b', pos: 10, dur: 10, ready: 'sync' },
+          ],
+        ],
+        { length: 20 },
+      ),
+    ]);
     started(k, at(10));
     expect(k.events).toEqual(['Paused C1', 'Started C1', 'Preloading C1']);
     k.playables.get('a')!.becomeReady();
@@ -258,7 +373,18 @@ describe('preloading', () => {
   });
 
   it('a look-ahead position of exactly 0 is preloaded one evaluation later', () => {
-    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 10 }, { id: 'b', pos: 10, dur: 10 }]], { length: 20 })]);
+    const k = kit([
+      campaign(
+        1,
+        [
+          [
+            { id: 'a', pos: 0, dur: 10 },
+            { id: 'b', pos: 10, dur: 10 },
+          ],
+        ],
+        { length: 20 },
+      ),
+    ]);
     started(k, at(10));
     advanceTo(at(10, 0, 8));
     expect(only(k.calls, /^preload/)).toEqual([]);
@@ -273,7 +399,10 @@ describe('preloading', () => {
     expect(k.events.filter((e) => e.startsWith('Preload'))).toEqual(['Preloading C1']);
     s.start();
     // The count stood at 0 again: the next item's report raises Preloading anew.
-    expect(k.events.filter((e) => e.startsWith('Preload'))).toEqual(['Preloading C1', 'Preloading C1']);
+    expect(k.events.filter((e) => e.startsWith('Preload'))).toEqual([
+      'Preloading C1',
+      'Preloading C1',
+    ]);
   });
 
   it('preload with a campaign preloads that campaign as triggered; without, the first in schedule order', () => {
@@ -291,10 +420,15 @@ describe('preloading', () => {
 });
 
 describe('campaigns against each other', () => {
-  it('the earlier campaign pre-empts: its Started before the other\'s Ended; the other keeps preloading', () => {
+  it("the earlier campaign pre-empts: its Started before the other's Ended; the other keeps preloading", () => {
     const k = kit([
       campaign(2, [[{ id: 'y', pos: 0, dur: 60 }]], { name: 'Y', priority: 1 }),
-      campaign(1, [[{ id: 'x', pos: 0, dur: 60 }]], { name: 'X', priority: 0, start: at(10, 0, 30), end: at(10, 1) }),
+      campaign(1, [[{ id: 'x', pos: 0, dur: 60 }]], {
+        name: 'X',
+        priority: 0,
+        start: at(10, 0, 30),
+        end: at(10, 1),
+      }),
     ]);
     started(k, at(10));
     expect(k.events.filter((e) => /Started|Ended/.test(e))).toEqual(['Started Y']);
@@ -337,7 +471,12 @@ describe('campaigns against each other', () => {
   it('play-through of a campaign pre-empted seconds into a run started from its beginning is "aborted"', () => {
     const k = kit([
       campaign(2, [[{ id: 'y', pos: 0, dur: 60 }]], { name: 'Y', priority: 1 }),
-      campaign(1, [[{ id: 'x', pos: 0, dur: 60 }]], { name: 'X', priority: 0, start: at(10, 0, 5), end: at(10, 0, 20) }),
+      campaign(1, [[{ id: 'x', pos: 0, dur: 60 }]], {
+        name: 'X',
+        priority: 0,
+        start: at(10, 0, 5),
+        end: at(10, 0, 20),
+      }),
     ]);
     vi.useFakeTimers({ now: at(10, 0, 50) });
     const s = k.make();
@@ -357,12 +496,27 @@ describe('campaigns against each other', () => {
     const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]], { pauseDs: 10 })]);
     started(k, at(10));
     advanceTo(at(10, 1, 0, 100));
-    expect(k.popai).toEqual(['Playable is playing Id: "1" ChannelId: "-1"', 'Playable is stoppped Id: "1" ChannelId: "-1" Completion: "completed"']);
+    expect(k.popai).toEqual([
+      'Playable is playing Id: "1" ChannelId: "-1"',
+      'Playable is stoppped Id: "1" ChannelId: "-1" Completion: "completed"',
+    ]);
   });
 });
 
 describe('the clock', () => {
-  const twoItems = () => kit([campaign(1, [[{ id: 'a', pos: 0, dur: 10 }, { id: 'b', pos: 10, dur: 10 }]], { length: 20 })]);
+  const twoItems = () =>
+    kit([
+      campaign(
+        1,
+        [
+          [
+            { id: 'a', pos: 0, dur: 10 },
+            { id: 'b', pos: 10, dur: 10 },
+          ],
+        ],
+        { length: 20 },
+      ),
+    ]);
 
   it('follows the device clock set forward one for one; a changed run raises Ended and Started', () => {
     const k = twoItems();
@@ -440,37 +594,65 @@ describe('start, stop and the triggered campaign', () => {
     clear(k);
     s.start();
     expect(k.events).toEqual([
-      'StopTransition null>a', 'Ended C1', 'StopTransition null>b', 'Paused C1', 'Paused C2',
-      'Started C1', 'Preloading C1', 'Preloading C2',
+      'StopTransition null>a',
+      'Ended C1',
+      'StopTransition null>b',
+      'Paused C1',
+      'Paused C2',
+      'Started C1',
+      'Preloading C1',
+      'Preloading C2',
     ]);
     expect(consoleLines).toEqual(['Starting to play bradcast.']);
   });
 
-  it.each([false, true])('start with a campaign: its start date, alone, whatever its mode, calendar or flag (already playing: %s)', (playing) => {
-    const k = kit([
-      campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]]),
-      campaign(2, [[{ id: 'z', pos: 0, dur: 5 }, { id: 'z2', pos: 5, dur: 5 }]], { length: 10, start: at(9), mode: 'nowhere', scripted: true, weekdays: [] }),
-    ]);
-    vi.useFakeTimers({ now: at(10, 0, 10) });
-    const s = k.make();
-    s.checkPlayabilityAgainstReferenceTime = false;
-    if (playing) s.start();
-    clear(k);
-    s.start(at(11), k.records[1]);
-    expect(s.getCurrentTime().getTime()).toBe(at(9).getTime());
-    expect(k.events.filter((e) => /Started|Ended/.test(e))).toEqual(playing ? ['Ended C1', 'Started C2'] : ['Started C2']);
-    expect(consoleLines).toEqual(['Starting to play bradcast.']);
-    // One run from its beginning, never a new run; C1 stays stopped.
-    advanceTo(at(10, 1, 10));
-    expect(k.events.filter((e) => /Started|Ended/.test(e))).toEqual(playing ? ['Ended C1', 'Started C2'] : ['Started C2']);
-    expect(only(k.calls, /^(play|stop) z/)).toEqual(['play z', 'stop z', 'play z2', 'stop z2']);
-    expect(only(k.calls, /^play a/)).toEqual([]);
-    s.start();
-    expect(k.events.filter((e) => /Started|Ended/.test(e)).slice(-2)).toEqual(['Ended C2', 'Started C1']);
-  });
+  it.each([false, true])(
+    'start with a campaign: its start date, alone, whatever its mode, calendar or flag (already playing: %s)',
+    (playing) => {
+      const k = kit([
+        campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]]),
+        campaign(
+          2,
+          [
+            [
+              { id: 'z', pos: 0, dur: 5 },
+              { id: 'z2', pos: 5, dur: 5 },
+            ],
+          ],
+          { length: 10, start: at(9), mode: 'nowhere', scripted: true, weekdays: [] },
+        ),
+      ]);
+      vi.useFakeTimers({ now: at(10, 0, 10) });
+      const s = k.make();
+      s.checkPlayabilityAgainstReferenceTime = false;
+      if (playing) s.start();
+      clear(k);
+      s.start(at(11), k.records[1]);
+      expect(s.getCurrentTime().getTime()).toBe(at(9).getTime());
+      expect(k.events.filter((e) => /Started|Ended/.test(e))).toEqual(
+        playing ? ['Ended C1', 'Started C2'] : ['Started C2'],
+      );
+      expect(consoleLines).toEqual(['Starting to play bradcast.']);
+      // One run from its beginning, never a new run; C1 stays stopped.
+      advanceTo(at(10, 1, 10));
+      expect(k.events.filter((e) => /Started|Ended/.test(e))).toEqual(
+        playing ? ['Ended C1', 'Started C2'] : ['Started C2'],
+      );
+      expect(only(k.calls, /^(play|stop) z/)).toEqual(['play z', 'stop z', 'play z2', 'stop z2']);
+      expect(only(k.calls, /^play a/)).toEqual([]);
+      s.start();
+      expect(k.events.filter((e) => /Started|Ended/.test(e)).slice(-2)).toEqual([
+        'Ended C2',
+        'Started C1',
+      ]);
+    },
+  );
 
   it('stop stops and hides every campaign; a second stop does nothing', () => {
-    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]]), campaign(2, [[{ id: 'b', pos: 0, dur: 60 }]], { priority: 1 })]);
+    const k = kit([
+      campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]]),
+      campaign(2, [[{ id: 'b', pos: 0, dur: 60 }]], { priority: 1 }),
+    ]);
     const s = started(k, at(10));
     clear(k);
     s.stop();
@@ -495,7 +677,10 @@ describe('start, stop and the triggered campaign', () => {
   });
 
   it('writes "Constructing scheduler" and lists the campaign records in schedule order', () => {
-    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]], { priority: 2 }), campaign(2, [[{ id: 'b', pos: 0, dur: 60 }]], { priority: 1 })]);
+    const k = kit([
+      campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]], { priority: 2 }),
+      campaign(2, [[{ id: 'b', pos: 0, dur: 60 }]], { priority: 1 }),
+    ]);
     const s = k.make();
     expect(k.calls).toEqual(['debug Constructing scheduler']);
     expect(s.getCampaigns()).toEqual([k.records[1], k.records[0]]);
@@ -514,7 +699,9 @@ describe('a handler that stops the scheduler', () => {
     vi.advanceTimersByTime(100);
     expect(k.events).toEqual(['Ended C1', 'StopTransition null>a']);
     expect(k.calls).toEqual(['hide C1/0', 'stop a', 'hide C1']);
-    expect(k.popai).toEqual(['Playable is stoppped Id: "1" ChannelId: "-1" Completion: "completed"']);
+    expect(k.popai).toEqual([
+      'Playable is stoppped Id: "1" ChannelId: "-1" Completion: "completed"',
+    ]);
     clear(k);
     vi.advanceTimersByTime(5000);
     expect(k.calls).toEqual([]);
@@ -523,7 +710,16 @@ describe('a handler that stops the scheduler', () => {
 
   it('on a start: nothing later in that evaluation starts, restarts or preloads', () => {
     const k = kit([
-      campaign(1, [[{ id: 'a', pos: 0, dur: 5 }, { id: 'a2', pos: 5, dur: 5 }]], { length: 10, end: at(10, 0, 10) }),
+      campaign(
+        1,
+        [
+          [
+            { id: 'a', pos: 0, dur: 5 },
+            { id: 'a2', pos: 5, dur: 5 },
+          ],
+        ],
+        { length: 10, end: at(10, 0, 10) },
+      ),
       campaign(2, [[{ id: 'b', pos: 0, dur: 60 }]], { priority: 1 }),
     ]);
     const s = started(k, at(10));
@@ -532,18 +728,39 @@ describe('a handler that stops the scheduler', () => {
     clear(k);
     vi.advanceTimersByTime(100);
     // C1 ends; C2's start stops the scheduler before its items play.
-    expect(k.events.filter((e) => /Started|Ended/.test(e))).toEqual(['Ended C1', 'Started C2', 'Ended C2']);
+    expect(k.events.filter((e) => /Started|Ended/.test(e))).toEqual([
+      'Ended C1',
+      'Started C2',
+      'Ended C2',
+    ]);
     expect(only(k.calls, /^(play|preload)/)).toEqual([]);
   });
 
-  it('inside a playable\'s report: the item is stopped with the others and raises no transition', () => {
-    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 10, td: 2 }, { id: 'b', pos: 10, dur: 10 }]], { length: 20 })]);
+  it("inside a playable's report: the item is stopped with the others and raises no transition", () => {
+    const k = kit([
+      campaign(
+        1,
+        [
+          [
+            { id: 'a', pos: 0, dur: 10, td: 2 },
+            { id: 'b', pos: 10, dur: 10 },
+          ],
+        ],
+        { length: 20 },
+      ),
+    ]);
     vi.useFakeTimers({ now: at(10) });
     const s = k.make();
     s.bind('onCampaignPreloading', () => s.stop());
     s.start();
     expect(s.isPlaying()).toBe(false);
-    expect(k.events).toEqual(['Paused C1', 'Started C1', 'Preloading C1', 'StopTransition null>a', 'Ended C1']);
+    expect(k.events).toEqual([
+      'Paused C1',
+      'Started C1',
+      'Preloading C1',
+      'StopTransition null>a',
+      'Ended C1',
+    ]);
     expect(only(k.calls, /^(play|stop|preload)/)).toEqual(['play a', 'stop a']);
   });
 });
@@ -567,7 +784,11 @@ describe('findPossibleCampaignStart', () => {
   it('goes back to the start of a run that was already under way at the found start', () => {
     // A's run began 07:55 while its window was still closed; then B's run of 07:54 counts.
     const k = kit([
-      campaign(1, [[{ id: 'a', pos: 0, dur: 600 }]], { length: 600, start: at(7, 55), window: [28800, 64800] }),
+      campaign(1, [[{ id: 'a', pos: 0, dur: 600 }]], {
+        length: 600,
+        start: at(7, 55),
+        window: [28800, 64800],
+      }),
       campaign(2, [[{ id: 'b', pos: 0, dur: 120 }]], { length: 120, start: at(7), priority: 1 }),
     ]);
     vi.useFakeTimers({ now: at(8, 2) });
@@ -575,7 +796,9 @@ describe('findPossibleCampaignStart', () => {
   });
 
   it('ignores the mode of the campaign', () => {
-    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]], { mode: 'nowhere' })], { mode: 'app' });
+    const k = kit([campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]], { mode: 'nowhere' })], {
+      mode: 'app',
+    });
     vi.useFakeTimers({ now: at(10, 2, 30) });
     expect(k.make().findPossibleCampaignStart().getTime()).toBe(at(10, 2).getTime());
   });

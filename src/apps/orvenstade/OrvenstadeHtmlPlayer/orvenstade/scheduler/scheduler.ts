@@ -9,8 +9,14 @@ import type { DateLike, SchedulableCampaignRecord, SchedulablePlayItem } from '.
 const EVALUATION_PERIOD_MS = 100;
 
 const FORWARDED_EVENTS = [
-  'onCampaignStarted', 'onCampaignEnded', 'onCampaignPaused', 'onCampaignResumed',
-  'onCampaignPreloaded', 'onCampaignPreloading', 'onStartTransition', 'onStopTransition',
+  'onCampaignStarted',
+  'onCampaignEnded',
+  'onCampaignPaused',
+  'onCampaignResumed',
+  'onCampaignPreloaded',
+  'onCampaignPreloading',
+  'onStartTransition',
+  'onStopTransition',
 ];
 
 export interface Scheduler extends EventSource {
@@ -53,13 +59,19 @@ export default function scheduler(
 
   const self = eventSource(
     {},
-    'onStartTransition', 'onStopTransition', 'onCampaignStarted', 'onCampaignEnded',
-    'onCampaignPaused', 'onCampaignResumed', 'onCampaignPreloaded', 'onCampaignPreloading',
+    'onStartTransition',
+    'onStopTransition',
+    'onCampaignStarted',
+    'onCampaignEnded',
+    'onCampaignPaused',
+    'onCampaignResumed',
+    'onCampaignPreloaded',
+    'onCampaignPreloading',
   ) as Scheduler;
 
   const now = (): number => (paused ? referenceTime : referenceTime + (Date.now() - anchor));
   const find = (record: SchedulableCampaignRecord | null | undefined): SchedulerCampaign | null =>
-    (record ? campaigns.find((c) => c.campaign === record) ?? null : null);
+    record ? (campaigns.find((c) => c.campaign === record) ?? null) : null;
 
   const members = {
     futureOffsetInSeconds: 2,
@@ -69,7 +81,7 @@ export default function scheduler(
       console.log('Starting to play bradcast.');
       if (timer) self.stop();
       triggered = find(campaign);
-      const startAt = triggered ? triggered.campaign.startCondition.date ?? null : time ?? null;
+      const startAt = triggered ? (triggered.campaign.startCondition.date ?? null) : (time ?? null);
       paused = false;
       self.seekTo(startAt);
       timer = setInterval(() => self.reevaluatePlan(), EVALUATION_PERIOD_MS);
@@ -173,7 +185,9 @@ export default function scheduler(
   const campaigns: SchedulerCampaign[] = createSchedulableCampaigns(self, playItems, services);
   for (const campaign of campaigns) {
     for (const name of FORWARDED_EVENTS) {
-      campaign.bind(name, (...args: unknown[]) => (self[name] as (...a: unknown[]) => void)(...args));
+      campaign.bind(name, (...args: unknown[]) =>
+        (self[name] as (...a: unknown[]) => void)(...args),
+      );
     }
   }
   return self;

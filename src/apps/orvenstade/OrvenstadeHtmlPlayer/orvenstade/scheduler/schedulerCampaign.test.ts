@@ -5,11 +5,22 @@ import { createSchedulableCampaigns, createSchedulerCampaign } from './scheduler
 import { ALL_DAYS, kit, type CampaignPlan } from './schedulerTestKit.testutil';
 
 // 2027-01-04 is a Monday; Berlin is at UTC+1 in January, UTC+2 from 2027-03-28 03:00.
-const at = (h: number, m = 0, s = 0, msPart = 0, day = 4, month = 0) => new Date(2027, month, day, h, m, s, msPart);
-const clockTime = (d: Date | null) => (d ? d.toTimeString().slice(0, 8) + '.' + String(d.getMilliseconds()).padStart(3, '0') : null);
+const at = (h: number, m = 0, s = 0, msPart = 0, day = 4, month = 0) =>
+  new Date(2027, month, day, h, m, s, msPart);
+const clockTime = (d: Date | null) =>
+  d ? d.toTimeString().slice(0, 8) + '.' + String(d.getMilliseconds()).padStart(3, '0') : null;
 
-function campaignOf(plan: Partial<CampaignPlan>, scheduler = { isPlaying: () => true, checkPlayabilityAgainstReferenceTime: true, getTimeOffsetToStartTime: () => 0 }) {
-  const k = kit([{ idx: 1, length: 60, start: at(10), channels: [[{ id: 'a', pos: 0, dur: 60 }]], ...plan }]);
+function campaignOf(
+  plan: Partial<CampaignPlan>,
+  scheduler = {
+    isPlaying: () => true,
+    checkPlayabilityAgainstReferenceTime: true,
+    getTimeOffsetToStartTime: () => 0,
+  },
+) {
+  const k = kit([
+    { idx: 1, length: 60, start: at(10), channels: [[{ id: 'a', pos: 0, dur: 60 }]], ...plan },
+  ]);
   return createSchedulableCampaigns(scheduler, k.playItems, k.services)[0];
 }
 
@@ -22,16 +33,46 @@ describe('getStartDate', () => {
     ['pause 300 ds: idle in the pause', { pauseDs: 300 }, at(10, 1, 10), null],
     ['pause 300 ds: second run', { pauseDs: 300 }, at(10, 1, 30), '10:01:30.000'],
     ['pause 300 ds: third run', { pauseDs: 300 }, at(10, 3, 0), '10:03:00.000'],
-    ['fewer than seven weekdays count runs from midnight', { pauseDs: 300, weekdays: ['Monday'], start: at(10, 0, 20) }, at(10, 0, 20), '10:00:00.000'],
-    ['the window with a pause: runs from 08:00, last second inclusive', { pauseDs: 300, window: [28800, 64800], start: at(9, 30) }, at(18, 0, 0, 999), '18:00:00.000'],
-    ['the window closes after its last whole second', { pauseDs: 300, window: [28800, 64800], start: at(9, 30) }, at(18, 0, 1), null],
-    ['the window opens at its first second, joining the run from the start date', { length: 70, window: [28800, 64800], start: at(7) }, at(8, 0, 0), '07:59:30.000'],
-    ['without a pause the window only gates', { window: [28800, 64800], start: at(7) }, at(7, 59, 59, 999), null],
+    [
+      'fewer than seven weekdays count runs from midnight',
+      { pauseDs: 300, weekdays: ['Monday'], start: at(10, 0, 20) },
+      at(10, 0, 20),
+      '10:00:00.000',
+    ],
+    [
+      'the window with a pause: runs from 08:00, last second inclusive',
+      { pauseDs: 300, window: [28800, 64800], start: at(9, 30) },
+      at(18, 0, 0, 999),
+      '18:00:00.000',
+    ],
+    [
+      'the window closes after its last whole second',
+      { pauseDs: 300, window: [28800, 64800], start: at(9, 30) },
+      at(18, 0, 1),
+      null,
+    ],
+    [
+      'the window opens at its first second, joining the run from the start date',
+      { length: 70, window: [28800, 64800], start: at(7) },
+      at(8, 0, 0),
+      '07:59:30.000',
+    ],
+    [
+      'without a pause the window only gates',
+      { window: [28800, 64800], start: at(7) },
+      at(7, 59, 59, 999),
+      null,
+    ],
     ['a weekday not listed', { weekdays: ['Tuesday'] }, at(10, 30), null],
     ['the end date is exclusive', { end: at(11) }, at(11), null],
     ['just before the end date', { end: at(11) }, at(10, 59, 59, 999), '10:59:00.000'],
     ['7.13 s is 7130 ms', { length: 7.13, start: at(10) }, at(10, 0, 7, 130), '10:00:07.130'],
-    ['a fractional length keeps whole milliseconds', { length: 7.1299, start: at(10) }, at(10, 0, 7, 130), '10:00:07.130'],
+    [
+      'a fractional length keeps whole milliseconds',
+      { length: 7.1299, start: at(10) },
+      at(10, 0, 7, 130),
+      '10:00:07.130',
+    ],
   ] as [string, Partial<CampaignPlan>, Date, string | null][])('%s', (_, plan, time, expected) => {
     expect(clockTime(campaignOf(plan).getStartDate(time, false))).toBe(expected);
   });
@@ -40,15 +81,22 @@ describe('getStartDate', () => {
     ['length and pause 0', { length: 0 }],
     ['no weekday', { weekdays: [] }],
     ['a window that opens after it closes', { window: [64800, 28800] }],
-  ] as [string, Partial<CampaignPlan>][])('never plays by its schedule: %s (but does when triggered)', (_, plan) => {
-    const campaign = campaignOf(plan);
-    for (let h = 0; h < 24; h++) expect(campaign.getStartDate(at(h, 30), false)).toBeNull();
-    expect(campaign.getStartDate(at(3), true)?.getTime()).toBe(at(10).getTime());
-  });
+  ] as [string, Partial<CampaignPlan>][])(
+    'never plays by its schedule: %s (but does when triggered)',
+    (_, plan) => {
+      const campaign = campaignOf(plan);
+      for (let h = 0; h < 24; h++) expect(campaign.getStartDate(at(h, 30), false)).toBeNull();
+      expect(campaign.getStartDate(at(3), true)?.getTime()).toBe(at(10).getTime());
+    },
+  );
 
   it('judges weekdays and the window in local time across the change to summer time', () => {
     // Sunday 2027-03-28: 02:00 local does not exist; 08:00 CEST is 06:00 UTC.
-    const campaign = campaignOf({ start: at(0, 0, 0, 0, 1, 2), window: [28800, 64800], weekdays: ['Sunday'] });
+    const campaign = campaignOf({
+      start: at(0, 0, 0, 0, 1, 2),
+      window: [28800, 64800],
+      weekdays: ['Sunday'],
+    });
     expect(campaign.getStartDate(at(7, 59, 59, 0, 28, 2), false)).toBeNull();
     expect(clockTime(campaign.getStartDate(at(8, 0, 0, 0, 28, 2), false))).toBe('08:00:00.000');
     expect(campaign.getStartDate(at(12, 0, 0, 0, 29, 2), false)).toBeNull();
@@ -57,7 +105,11 @@ describe('getStartDate', () => {
   it('counts runs with a pause from 08:00 of the start day continuously over nights and the change of time', () => {
     // Period 90 s; 08:00 + k x 90 s in absolute time: after the clocks go forward, the runs
     // stand one hour later on the wall clock than before, which is still a multiple of 90 s.
-    const campaign = campaignOf({ start: at(9, 0, 0, 0, 27, 2), window: [28800, 64800], pauseDs: 300 });
+    const campaign = campaignOf({
+      start: at(9, 0, 0, 0, 27, 2),
+      window: [28800, 64800],
+      pauseDs: 300,
+    });
     expect(clockTime(campaign.getStartDate(at(8, 0, 30, 0, 29, 2), false))).toBe('08:00:00.000');
     expect(clockTime(campaign.getStartDate(at(8, 0, 30, 0, 27, 2), false))).toBe(null); // before the start date
   });
@@ -65,7 +117,11 @@ describe('getStartDate', () => {
   it('judges the calendar at real time through the offset, the runs in scheduler time', () => {
     // The scheduler time lags real time by 30 s: an end date at 11:00 real ends the campaign
     // at scheduler time 10:59:30, within a run.
-    const lagging = { isPlaying: () => true, checkPlayabilityAgainstReferenceTime: false, getTimeOffsetToStartTime: () => 30_000 };
+    const lagging = {
+      isPlaying: () => true,
+      checkPlayabilityAgainstReferenceTime: false,
+      getTimeOffsetToStartTime: () => 30_000,
+    };
     const campaign = campaignOf({ end: at(11) }, lagging);
     expect(clockTime(campaign.getStartDate(at(10, 59, 29, 999), false))).toBe('10:59:00.000');
     expect(campaign.getStartDate(at(10, 59, 30), false)).toBeNull();
@@ -80,30 +136,82 @@ describe('getStartDate', () => {
 });
 
 describe('createSchedulableCampaigns', () => {
-  const plan = (idx: number, extra: Partial<CampaignPlan> = {}): CampaignPlan =>
-    ({ idx, length: 10, start: at(10), channels: [[{ id: 'i' + idx, pos: 0, dur: 10 }]], ...extra });
+  const plan = (idx: number, extra: Partial<CampaignPlan> = {}): CampaignPlan => ({
+    idx,
+    length: 10,
+    start: at(10),
+    channels: [[{ id: 'i' + idx, pos: 0, dur: 10 }]],
+    ...extra,
+  });
 
   it('orders script-controlled first, then ascending priority, ties in broadcast order', () => {
-    const k = kit([plan(1, { priority: 5 }), plan(2, { priority: 1 }), plan(3, { priority: 5, scripted: true }), plan(4, { priority: 1 }), plan(5, { priority: 0 })]);
-    const order = createSchedulableCampaigns({ isPlaying: () => false, checkPlayabilityAgainstReferenceTime: true, getTimeOffsetToStartTime: () => 0 }, k.playItems, k.services);
+    const k = kit([
+      plan(1, { priority: 5 }),
+      plan(2, { priority: 1 }),
+      plan(3, { priority: 5, scripted: true }),
+      plan(4, { priority: 1 }),
+      plan(5, { priority: 0 }),
+    ]);
+    const order = createSchedulableCampaigns(
+      {
+        isPlaying: () => false,
+        checkPlayabilityAgainstReferenceTime: true,
+        getTimeOffsetToStartTime: () => 0,
+      },
+      k.playItems,
+      k.services,
+    );
     expect(order.map((c) => c.campaign.idx)).toEqual([3, 5, 2, 4, 1]);
   });
 
   it('groups play items by campaign and channel identity, and links each item to the next', () => {
-    const k = kit([{ idx: 1, length: 30, start: at(10), channels: [
-      [{ id: 'a', pos: 0, dur: 10 }, { id: 'b', pos: 10, dur: 10 }, { id: 'c', pos: 20, dur: 10 }],
-      [{ id: 'x', pos: 0, dur: 30 }],
-    ] }]);
-    const [campaign] = createSchedulableCampaigns({ isPlaying: () => false, checkPlayabilityAgainstReferenceTime: true, getTimeOffsetToStartTime: () => 0 }, k.playItems, k.services);
+    const k = kit([
+      {
+        idx: 1,
+        length: 30,
+        start: at(10),
+        channels: [
+          [
+            { id: 'a', pos: 0, dur: 10 },
+            { id: 'b', pos: 10, dur: 10 },
+            { id: 'c', pos: 20, dur: 10 },
+          ],
+          [{ id: 'x', pos: 0, dur: 30 }],
+        ],
+      },
+    ]);
+    const [campaign] = createSchedulableCampaigns(
+      {
+        isPlaying: () => false,
+        checkPlayabilityAgainstReferenceTime: true,
+        getTimeOffsetToStartTime: () => 0,
+      },
+      k.playItems,
+      k.services,
+    );
     expect(campaign.channels.map((c) => c.schedulablePlayItems.length)).toEqual([3, 1]);
-    const next = campaign.channels.flatMap((c) => c.schedulablePlayItems.map((i) => (i.nextPlayItem!.playable as unknown as { id: string }).id));
+    const next = campaign.channels.flatMap((c) =>
+      c.schedulablePlayItems.map((i) => (i.nextPlayItem!.playable as unknown as { id: string }).id),
+    );
     expect(next).toEqual(['b', 'c', 'a', 'x']);
   });
 
   it('a campaign made alone has no channels', () => {
     const k = kit([plan(1)]);
-    expect(createSchedulerCampaign({ isPlaying: () => false, checkPlayabilityAgainstReferenceTime: true, getTimeOffsetToStartTime: () => 0 }, k.records[0], k.services).channels).toEqual([]);
+    expect(
+      createSchedulerCampaign(
+        {
+          isPlaying: () => false,
+          checkPlayabilityAgainstReferenceTime: true,
+          getTimeOffsetToStartTime: () => 0,
+        },
+        k.records[0],
+        k.services,
+      ).channels,
+    ).toEqual([]);
   });
 
-  it('reads every day name', () => { expect(ALL_DAYS).toHaveLength(7); });
+  it('reads every day name', () => {
+    expect(ALL_DAYS).toHaveLength(7);
+  });
 });

@@ -8,7 +8,15 @@ import { getSchedulerServices, type SchedulerServices } from './schedulerService
 import type { DateLike, SchedulableCampaignRecord, SchedulablePlayItem } from './types';
 
 /** Local day names by the calendar's day number (0 is Sunday). */
-const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const WEEKDAY_NAMES = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];
 
 /** What a campaign reads of its scheduler. */
 export interface CampaignScheduler {
@@ -27,7 +35,12 @@ export interface SchedulerCampaign extends EventSource {
   init(): void;
   isPlaying(): boolean;
   isPreloading(): boolean;
-  trySchedule(anotherCampaignPlays: boolean, now: DateLike, lookAheadTime: DateLike, triggered: boolean): boolean;
+  trySchedule(
+    anotherCampaignPlays: boolean,
+    now: DateLike,
+    lookAheadTime: DateLike,
+    triggered: boolean,
+  ): boolean;
   tryScheduleSchedulablePlayItems(now: DateLike, lookAheadTime: DateLike): boolean;
   getStartDate(time: DateLike, triggered: boolean, useTimeForChecks?: boolean): Date | null;
   stop(): void;
@@ -38,8 +51,10 @@ export interface SchedulerCampaign extends EventSource {
 }
 
 const ms = (value: DateLike): number => (typeof value === 'number' ? value : value.getTime());
-const isSet = (value: number | null | undefined): value is number => value !== null && value !== undefined;
-const isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
+const isSet = (value: number | null | undefined): value is number =>
+  value !== null && value !== undefined;
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && !Number.isNaN(value);
 
 export function createSchedulerCampaign(
   scheduler: CampaignScheduler,
@@ -53,13 +68,21 @@ export function createSchedulerCampaign(
 
   const self = eventSource(
     {},
-    'onCampaignStarted', 'onCampaignEnded', 'onCampaignPaused', 'onCampaignResumed',
-    'onCampaignPreloaded', 'onCampaignPreloading', 'onStartTransition', 'onStopTransition',
+    'onCampaignStarted',
+    'onCampaignEnded',
+    'onCampaignPaused',
+    'onCampaignResumed',
+    'onCampaignPreloaded',
+    'onCampaignPreloading',
+    'onStartTransition',
+    'onStopTransition',
   ) as SchedulerCampaign;
-  const raise = (name: string, ...args: unknown[]) => (self[name] as (...a: unknown[]) => void)(...args);
+  const raise = (name: string, ...args: unknown[]) =>
+    (self[name] as (...a: unknown[]) => void)(...args);
 
   const naturalLengthMs = (): number => Math.round(campaign.naturalLength * 1000);
-  const pauseMs = (): number => Math.round((campaign.startCondition.intervalInDeciSeconds ?? 0) * 100);
+  const pauseMs = (): number =>
+    Math.round((campaign.startCondition.intervalInDeciSeconds ?? 0) * 100);
 
   /** Every item of every channel, in channel order and playlist order. */
   function eachItem(action: (item: SchedulerPlayItem) => void): void {
@@ -68,7 +91,10 @@ export function createSchedulerCampaign(
 
   // The run start is a scheduler date; the play-through test reads the device clock.
   function playedThrough(runStart: Date): boolean {
-    return services.popai.checkPlayThrough(new Date(runStart.getTime() + scheduler.getTimeOffsetToStartTime()), campaign.naturalLength);
+    return services.popai.checkPlayThrough(
+      new Date(runStart.getTime() + scheduler.getTimeOffsetToStartTime()),
+      campaign.naturalLength,
+    );
   }
 
   function writeStopped(runStart: Date): void {
@@ -85,9 +111,10 @@ export function createSchedulerCampaign(
     const slotEnd = Math.round((from.positionInSeconds + from.durationInSeconds) * 1000) - 1;
     // The last millisecond of the leaving item's own slot: in the same run when it comes
     // earlier in the channel, else (the last handing over to the first) in the run before.
-    const runStart = from.positionInSeconds < item.playItem.playlistItem.positionInSeconds
-      ? self.lastStartTime.getTime()
-      : self.lastStartTime.getTime() - (naturalLengthMs() + pauseMs());
+    const runStart =
+      from.positionInSeconds < item.playItem.playlistItem.positionInSeconds
+        ? self.lastStartTime.getTime()
+        : self.lastStartTime.getTime() - (naturalLengthMs() + pauseMs());
     return self.getStartDate(runStart + slotEnd, false) === null ? null : before;
   }
 
@@ -131,7 +158,10 @@ export function createSchedulerCampaign(
       if (triggered) return start.date ? new Date(start.date.getTime()) : null;
       if (!start.date) return null;
       const t = ms(time);
-      const check = scheduler.checkPlayabilityAgainstReferenceTime || useTimeForChecks ? t : t + scheduler.getTimeOffsetToStartTime();
+      const check =
+        scheduler.checkPlayabilityAgainstReferenceTime || useTimeForChecks
+          ? t
+          : t + scheduler.getTimeOffsetToStartTime();
       const length = naturalLengthMs();
       const pause = pauseMs();
       const period = length + pause;
@@ -152,7 +182,9 @@ export function createSchedulerCampaign(
       let base = startDate;
       if (pause !== 0) {
         const day = new Date(startDate);
-        const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime() + day.getMilliseconds();
+        const midnight =
+          new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime() +
+          day.getMilliseconds();
         if ((start.weekdays ?? []).length < 7) base = midnight;
         if (hasWindow) base = midnight + Math.round(start.timeOfDayInSeconds! * 1000);
       }
@@ -162,17 +194,28 @@ export function createSchedulerCampaign(
       return new Date(cycleStart);
     },
 
-    trySchedule(anotherCampaignPlays: boolean, now: DateLike, lookAheadTime: DateLike, triggered: boolean): boolean {
+    trySchedule(
+      anotherCampaignPlays: boolean,
+      now: DateLike,
+      lookAheadTime: DateLike,
+      triggered: boolean,
+    ): boolean {
       if (!triggered) {
         if (campaign.isScriptControlled) return false;
-        if (campaign.mode !== services.playerSettings.mode && campaign.mode !== 'anywhere') return false;
+        if (campaign.mode !== services.playerSettings.mode && campaign.mode !== 'anywhere')
+          return false;
       }
 
       let runStart: Date | null = null;
       let newRun = false;
       if (!anotherCampaignPlays) {
         runStart = self.getStartDate(now, triggered);
-        if (runStart && playing && self.startTime && runStart.getTime() !== self.startTime.getTime()) {
+        if (
+          runStart &&
+          playing &&
+          self.startTime &&
+          runStart.getTime() !== self.startTime.getTime()
+        ) {
           newRun = true;
           playing = false;
           writeStopped(self.startTime);
@@ -228,7 +271,8 @@ export function createSchedulerCampaign(
       self.nextStartTime = null;
       for (const channel of channels) {
         channel.channel.hide();
-        for (const item of channel.schedulablePlayItems) if (item.isPlaying() || item.isPreloading()) item.stop();
+        for (const item of channel.schedulablePlayItems)
+          if (item.isPlaying() || item.isPreloading()) item.stop();
       }
       if (wasPlaying && runStart) {
         writeStopped(runStart);

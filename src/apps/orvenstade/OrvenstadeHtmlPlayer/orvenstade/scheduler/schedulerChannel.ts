@@ -7,6 +7,8 @@ export interface SchedulerChannel<H extends SchedulableChannelRecord = Schedulab
   schedulablePlayItems: SchedulerPlayItem[];
 }
 
-export default function schedulerChannel<H extends SchedulableChannelRecord>(channel: H): SchedulerChannel<H> {
+export default function schedulerChannel<H extends SchedulableChannelRecord>(
+  channel: H,
+): SchedulerChannel<H> {
   return { channel, schedulablePlayItems: [] };
 }

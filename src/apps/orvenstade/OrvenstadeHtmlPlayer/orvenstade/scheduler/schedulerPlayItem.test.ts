@@ -4,36 +4,58 @@ import { createSchedulableCampaigns } from './schedulerCampaign';
 import { kit, type ItemPlan } from './schedulerTestKit.testutil';
 
 const S = 1_000_000;
-const notPlaying = { isPlaying: () => false, checkPlayabilityAgainstReferenceTime: true, getTimeOffsetToStartTime: () => 0 };
+const notPlaying = {
+  isPlaying: () => false,
+  checkPlayabilityAgainstReferenceTime: true,
+  getTimeOffsetToStartTime: () => 0,
+};
 
 function items(channel: ItemPlan[]) {
   const k = kit([{ idx: 1, length: 20, start: new Date(S), channels: [channel] }]);
-  return createSchedulableCampaigns(notPlaying, k.playItems, k.services)[0].channels[0].schedulablePlayItems;
+  return createSchedulableCampaigns(notPlaying, k.playItems, k.services)[0].channels[0]
+    .schedulablePlayItems;
 }
 
 describe('getPlayItemPositionInSeconds', () => {
   // A 0-10 s entering with a 1 s fade; B 10-20 s handing over to it (the wrap case).
-  const [a, b] = items([{ id: 'a', pos: 0, dur: 10, td: 1 }, { id: 'b', pos: 10, dur: 10 }]);
+  const [a, b] = items([
+    { id: 'a', pos: 0, dur: 10, td: 1 },
+    { id: 'b', pos: 10, dur: 10 },
+  ]);
   it.each([
     ['A at its first instant', a, 0, 0],
     ['A inside its slot', a, 5000, 5],
-    ['A stays on for B\'s transition of 0 s: ends with its slot', a, 10_000, null],
-    ['B before its slot, in the first second of the run: plays on from the run before', b, 500, 10.5],
+    ["A stays on for B's transition of 0 s: ends with its slot", a, 10_000, null],
+    [
+      'B before its slot, in the first second of the run: plays on from the run before',
+      b,
+      500,
+      10.5,
+    ],
     ['B before its slot, after the first second', b, 1000, null],
     ['B at its first instant', b, 10_000, 0],
     ['B to the end of the run and beyond its duration', b, 25_000, 15],
     ['B more than its duration before the run (a triggered campaign gone back)', b, -15_000, -5],
     ['no cycle start', a, 0, undefined],
   ])('%s', (_, item, elapsed, expected) => {
-    const position = item.getPlayItemPositionInSeconds(S + elapsed, expected === undefined ? null : S);
+    const position = item.getPlayItemPositionInSeconds(
+      S + elapsed,
+      expected === undefined ? null : S,
+    );
     expect(position).toBe(expected === undefined ? null : expected);
   });
 
   it('an item that hands over stays ntd after its slot; one that does not ends with it', () => {
-    const [x, y] = items([{ id: 'x', pos: 0, dur: 10 }, { id: 'y', pos: 10, dur: 10, td: 2 }]);
+    const [x, y] = items([
+      { id: 'x', pos: 0, dur: 10 },
+      { id: 'y', pos: 10, dur: 10, td: 2 },
+    ]);
     expect(x.getPlayItemPositionInSeconds(S + 11_999, S)).toBeCloseTo(11.999);
     expect(x.getPlayItemPositionInSeconds(S + 12_000, S)).toBeNull();
-    const [u] = items([{ id: 'u', pos: 0, dur: 10, toNext: false }, { id: 'v', pos: 10, dur: 10, td: 2, fromPrevious: false }]);
+    const [u] = items([
+      { id: 'u', pos: 0, dur: 10, toNext: false },
+      { id: 'v', pos: 10, dur: 10, td: 2, fromPrevious: false },
+    ]);
     expect(u.getPlayItemPositionInSeconds(S + 10_000, S)).toBeNull();
   });
 
@@ -46,7 +68,10 @@ describe('getPlayItemPositionInSeconds', () => {
 });
 
 describe('canPreload and getPlayItemStart', () => {
-  const [, b] = items([{ id: 'a', pos: 0, dur: 10 }, { id: 'b', pos: 10, dur: 10 }]);
+  const [, b] = items([
+    { id: 'a', pos: 0, dur: 10 },
+    { id: 'b', pos: 10, dur: 10 },
+  ]);
   it.each([
     ['a position of exactly 0 does not count', S + 10_000, S, null, false],
     ['inside the slot in the first run', S + 10_100, S, null, true],
@@ -65,7 +90,9 @@ describe('canPreload and getPlayItemStart', () => {
 
 describe('item operations', () => {
   it('pause, resume and reset act only while playing; stop always raises its transition end', () => {
-    const k = kit([{ idx: 1, length: 10, start: new Date(S), channels: [[{ id: 'a', pos: 0, dur: 10 }]] }]);
+    const k = kit([
+      { idx: 1, length: 10, start: new Date(S), channels: [[{ id: 'a', pos: 0, dur: 10 }]] },
+    ]);
     const [campaign] = createSchedulableCampaigns(notPlaying, k.playItems, k.services);
     const item = campaign.channels[0].schedulablePlayItems[0];
     const stops: unknown[] = [];

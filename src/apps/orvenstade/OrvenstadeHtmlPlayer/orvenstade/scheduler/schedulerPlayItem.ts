@@ -49,8 +49,15 @@ export default function schedulerPlayItem(
   let resetPending = false;
   let lastPosition: number | null = null;
 
-  const self = eventSource({}, 'onPreloaded', 'onPreloading', 'onStartTransition', 'onStopTransition') as SchedulerPlayItem;
-  const raise = (name: string, ...args: unknown[]) => (self[name] as (...a: unknown[]) => void)(...args);
+  const self = eventSource(
+    {},
+    'onPreloaded',
+    'onPreloading',
+    'onStartTransition',
+    'onStopTransition',
+  ) as SchedulerPlayItem;
+  const raise = (name: string, ...args: unknown[]) =>
+    (self[name] as (...a: unknown[]) => void)(...args);
 
   function positionAt(time: number, cycleStart: number): number | null {
     const elapsed = time - cycleStart;
@@ -62,13 +69,15 @@ export default function schedulerPlayItem(
     if (handsOver && next && next.positionInSeconds < pos && nextTransition !== 0) {
       // The channel's last item: it plays on into the first seconds of the next run while the
       // first item enters, and keeps its place to the end of its own run.
-      if (elapsed < posMs) return elapsed >= toMs(nextTransition) ? null : elapsed / 1000 + item.durationInSeconds;
+      if (elapsed < posMs)
+        return elapsed >= toMs(nextTransition) ? null : elapsed / 1000 + item.durationInSeconds;
       return elapsed / 1000 - pos;
     }
     if (elapsed < posMs) return null;
-    const end = handsOver && nextTransition !== 0
-      ? toMs(pos + item.durationInSeconds + nextTransition)
-      : toMs(pos + item.durationInSeconds);
+    const end =
+      handsOver && nextTransition !== 0
+        ? toMs(pos + item.durationInSeconds + nextTransition)
+        : toMs(pos + item.durationInSeconds);
     if (elapsed >= end) return null;
     return elapsed / 1000 - pos;
   }
@@ -88,7 +97,8 @@ export default function schedulerPlayItem(
       let pending = resetPending;
       const start = owner.isPlaying() ? owner.startTime : null;
       const p = start ? positionAt(ms(now), start.getTime()) : null;
-      if (p !== null && lastPosition !== null && (p < lastPosition || (lastPosition < 0 && p > 0))) pending = playing;
+      if (p !== null && lastPosition !== null && (p < lastPosition || (lastPosition < 0 && p > 0)))
+        pending = playing;
 
       if (p !== null && (!playing || pending)) {
         // The flag comes first: a handler that stops the scheduler inside the playable's call
@@ -109,7 +119,12 @@ export default function schedulerPlayItem(
           return;
         }
         const td = item.transition.durationInSeconds;
-        if (!transitionRunning && item.transition.canParticipateFromPrevious && td !== 0 && p <= td) {
+        if (
+          !transitionRunning &&
+          item.transition.canParticipateFromPrevious &&
+          td !== 0 &&
+          p <= td
+        ) {
           transitionRunning = true;
           raise('onStartTransition', self, Math.max(0, p / td));
         }
@@ -119,17 +134,32 @@ export default function schedulerPlayItem(
       if (p === null && playing) self.stop();
 
       const td = item.transition.durationInSeconds;
-      if (transitionRunning && p !== null && item.transition.canParticipateFromPrevious && td !== 0 && (p >= td || p < 0)) {
+      if (
+        transitionRunning &&
+        p !== null &&
+        item.transition.canParticipateFromPrevious &&
+        td !== 0 &&
+        (p >= td || p < 0)
+      ) {
         transitionRunning = false;
         raise('onStopTransition', self);
       }
 
-      if (!playing && !preloading && self.canPreload(lookAheadTime, owner.startTime, owner.nextStartTime)) self.preload();
+      if (
+        !playing &&
+        !preloading &&
+        self.canPreload(lookAheadTime, owner.startTime, owner.nextStartTime)
+      )
+        self.preload();
 
       lastPosition = p;
     },
 
-    canPreload(time: DateLike, cycleStart1: DateLike | null, cycleStart2: DateLike | null): boolean {
+    canPreload(
+      time: DateLike,
+      cycleStart1: DateLike | null,
+      cycleStart2: DateLike | null,
+    ): boolean {
       const t = ms(time);
       for (const cycleStart of [cycleStart1, cycleStart2]) {
         if (cycleStart === null || cycleStart === undefined) continue;

@@ -4,7 +4,11 @@ import eventSource from 'tessaron/lang/eventSource';
 import scheduler, { type Scheduler } from './scheduler';
 import type { SchedulerServices } from './schedulerServices';
 import type {
-  SchedulableCampaignRecord, SchedulableChannelRecord, SchedulablePlayable, SchedulablePlayItem, SchedulablePlaylistItem,
+  SchedulableCampaignRecord,
+  SchedulableChannelRecord,
+  SchedulablePlayable,
+  SchedulablePlayItem,
+  SchedulablePlaylistItem,
 } from './types';
 
 export interface ItemPlan {
@@ -37,7 +41,15 @@ export interface CampaignPlan {
   channels: ItemPlan[][];
 }
 
-export const ALL_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+export const ALL_DAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];
 
 export interface FakePlayable extends SchedulablePlayable {
   id: string;
@@ -102,7 +114,9 @@ function fakePlayable(plan: ItemPlan, calls: string[]): FakePlayable {
     },
     canSeekBackward: () => plan.seekable !== false,
     canSeekForward: () => plan.seekable !== false,
-    dispose() { calls.push('dispose ' + plan.id); },
+    dispose() {
+      calls.push('dispose ' + plan.id);
+    },
     becomeReady: ready,
   });
   return playable;
@@ -111,9 +125,13 @@ function fakePlayable(plan: ItemPlan, calls: string[]): FakePlayable {
 /** The proof-of-play texts and the play-through rule on the device clock, as the player writes them. */
 function fakeProofOfPlay(lines: string[]): SchedulerServices['popai'] {
   return {
-    contentPlaying: (kind, id, channelId) => { lines.push(`Playable is playing Id: "${id}" ChannelId: "${channelId}"`); },
+    contentPlaying: (kind, id, channelId) => {
+      lines.push(`Playable is playing Id: "${id}" ChannelId: "${channelId}"`);
+    },
     contentStopped: (kind, id, channelId, completed) => {
-      lines.push(`Playable is stoppped Id: "${id}" ChannelId: "${channelId}" Completion: "${completed ? 'completed' : 'aborted'}"`);
+      lines.push(
+        `Playable is stoppped Id: "${id}" ChannelId: "${channelId}" Completion: "${completed ? 'completed' : 'aborted'}"`,
+      );
     },
     checkPlayThrough: (startTime, duration) => {
       if (!startTime) return false;
@@ -144,7 +162,7 @@ export function kit(campaigns: CampaignPlan[], options: { mode?: string } = {}):
       naturalLength: c.length,
       startCondition: {
         date: c.start,
-        timeOfDayInSeconds: c.window ? c.window[0] : c.windowStart ?? null,
+        timeOfDayInSeconds: c.window ? c.window[0] : (c.windowStart ?? null),
         weekdays: c.weekdays ?? ALL_DAYS,
         intervalInDeciSeconds: c.pauseDs ?? 0,
       },
@@ -182,17 +200,35 @@ export function kit(campaigns: CampaignPlan[], options: { mode?: string } = {}):
     playerSettings: { mode: options.mode ?? 'app' },
   };
   const result: Kit = {
-    calls, events, console: consoleLines, popai, playItems, records, playables, services,
+    calls,
+    events,
+    console: consoleLines,
+    popai,
+    playItems,
+    records,
+    playables,
+    services,
     make() {
       const s = scheduler(playItems, services);
       const nameOf = (r: unknown) => (r as SchedulableCampaignRecord).name;
-      const itemId = (i: unknown) => (i ? (i as { playItem: { playable: FakePlayable } }).playItem.playable.id : 'null');
-      for (const e of ['onCampaignStarted', 'onCampaignEnded', 'onCampaignPaused', 'onCampaignResumed', 'onCampaignPreloaded', 'onCampaignPreloading']) {
+      const itemId = (i: unknown) =>
+        i ? (i as { playItem: { playable: FakePlayable } }).playItem.playable.id : 'null';
+      for (const e of [
+        'onCampaignStarted',
+        'onCampaignEnded',
+        'onCampaignPaused',
+        'onCampaignResumed',
+        'onCampaignPreloaded',
+        'onCampaignPreloading',
+      ]) {
         s.bind(e, (r: unknown) => events.push(e.slice(10) + ' ' + nameOf(r)));
       }
       s.bind('onStartTransition', (from: unknown, to: unknown, progress: number) =>
-        events.push(`StartTransition ${itemId(from)}>${itemId(to)} ${progress.toFixed(3)}`));
-      s.bind('onStopTransition', (from: unknown, to: unknown) => events.push(`StopTransition ${itemId(from)}>${itemId(to)}`));
+        events.push(`StartTransition ${itemId(from)}>${itemId(to)} ${progress.toFixed(3)}`),
+      );
+      s.bind('onStopTransition', (from: unknown, to: unknown) =>
+        events.push(`StopTransition ${itemId(from)}>${itemId(to)}`),
+      );
       return s;
     },
   };

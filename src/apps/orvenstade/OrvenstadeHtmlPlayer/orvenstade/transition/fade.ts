@@ -1,6 +1,12 @@
 // Fades the entering item in and the leaving one out on 10 ms ticks; an item entered late
 // starts as far into the fade as the passage already is.
-import { canApplyTo, rootOf, type Transition, type TransitionFactory, type TransitionItem } from './types';
+import {
+  canApplyTo,
+  rootOf,
+  type Transition,
+  type TransitionFactory,
+  type TransitionItem,
+} from './types';
 
 export const TICK_MS = 10;
 

@@ -1,10 +1,21 @@
 // Slides the entering item in from the left while the leaving one moves out to the right,
 // by keyframe animations with the engine's default timing.
 import { create, type AnimationHandle } from '../common/cssAnimation';
-import { canApplyTo, channelWidthOf, rootOf, type Transition, type TransitionFactory, type TransitionItem } from './types';
+import {
+  canApplyTo,
+  channelWidthOf,
+  rootOf,
+  type Transition,
+  type TransitionFactory,
+  type TransitionItem,
+} from './types';
 
 const keyframes = (fromPx: number, toPx: number) =>
-  '{ from { -webkit-transform: translateX(' + fromPx + 'px); } to { -webkit-transform: translateX(' + toPx + 'px); } }';
+  '{ from { -webkit-transform: translateX(' +
+  fromPx +
+  'px); } to { -webkit-transform: translateX(' +
+  toPx +
+  'px); } }';
 
 export const slide: TransitionFactory = (from, to, percentage, durationInSeconds) => {
   const handles: AnimationHandle[] = [];

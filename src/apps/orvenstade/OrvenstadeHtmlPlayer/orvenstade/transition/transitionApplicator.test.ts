@@ -5,7 +5,11 @@ import { cut } from './cut';
 import { fade } from './fade';
 import { slide } from './slide';
 
-const kinds = new Map<unknown, string>([[cut, 'cut'], [fade, 'fade'], [slide, 'slide']]);
+const kinds = new Map<unknown, string>([
+  [cut, 'cut'],
+  [fade, 'fade'],
+  [slide, 'slide'],
+]);
 
 const item = (kind: string, effect = '') => {
   const it = playlistItem();
@@ -16,13 +20,24 @@ const item = (kind: string, effect = '') => {
 
 describe('transition effects', () => {
   it.each([
-    ['', 'cut', 0, 1], ['fade', 'fade', 1, 0], ['FADE', 'fade', 1, 0], ['SlideIn', 'slide', 1, 0], ['slidein', 'slide', 1, 0], ['wipe', 'fade', 1, 0], ['constructor', 'fade', 1, 0],
+    ['', 'cut', 0, 1],
+    ['fade', 'fade', 1, 0],
+    ['FADE', 'fade', 1, 0],
+    ['SlideIn', 'slide', 1, 0],
+    ['slidein', 'slide', 1, 0],
+    ['wipe', 'fade', 1, 0],
+    ['constructor', 'fade', 1, 0],
   ])('%j selects %s, stacking %s/%s', (effect, kind, fromIndex, toIndex) => {
     const factory = transitionFor(effect);
     const made = factory(undefined, undefined, 0, 1);
     const z = made.getZIndexChange();
     made.stop();
-    expect([kinds.get(factory), z.fromIndex, z.toIndex, typeof factory.canApplyTo]).toEqual([kind, fromIndex, toIndex, kind === 'cut' ? 'undefined' : 'function']);
+    expect([kinds.get(factory), z.fromIndex, z.toIndex, typeof factory.canApplyTo]).toEqual([
+      kind,
+      fromIndex,
+      toIndex,
+      kind === 'cut' ? 'undefined' : 'function',
+    ]);
   });
 
   it.each([

@@ -20,17 +20,26 @@ export const transitions: Record<string, TransitionFactory> = {
 
 export function transitionFor(effect: unknown): TransitionFactory {
   const name = String(effect ?? '').toLowerCase();
-  return Object.prototype.hasOwnProperty.call(transitions, name) ? transitions[name] : transitions.default;
+  return Object.prototype.hasOwnProperty.call(transitions, name)
+    ? transitions[name]
+    : transitions.default;
 }
 
 /** Whether a passage may run from `item` into `nextItem`, which follows it in the channel. */
-export function canPlaylistItemsParticipateInTransition(item: PlaylistItem, nextItem: PlaylistItem): boolean {
+export function canPlaylistItemsParticipateInTransition(
+  item: PlaylistItem,
+  nextItem: PlaylistItem,
+): boolean {
   const factory = transitionFor(nextItem.transition?.effect);
   if (!factory.canApplyTo) return true;
   return factory.canApplyTo(item.kind) && factory.canApplyTo(nextItem.kind);
 }
 
-function applyStacking(transition: Transition, from: TransitionItem | undefined, to: TransitionItem | undefined): void {
+function applyStacking(
+  transition: Transition,
+  from: TransitionItem | undefined,
+  to: TransitionItem | undefined,
+): void {
   if (!from || !to) return;
   const { fromIndex, toIndex } = transition.getZIndexChange(from, to);
   if (fromIndex === toIndex) return;
@@ -61,17 +70,27 @@ export function transitionApplicator(scheduler: EventSource): TransitionApplicat
   scheduler.bind('onCampaignResumed', () => {
     for (const transition of list) transition.resume();
   });
-  scheduler.bind('onStartTransition', (from: TransitionItem | undefined, to: TransitionItem, percentage: number) => {
-    const playlistItem = to.playItem.playlistItem;
-    const factory = transitionFor(playlistItem.transition?.effect);
-    const transition = factory(from, to, percentage, playlistItem.transition?.durationInSeconds ?? 0);
-    applyStacking(transition, from, to);
-    transition.fromPlayItem = from;
-    transition.toPlayItem = to;
-    list.push(transition);
-  });
+  scheduler.bind(
+    'onStartTransition',
+    (from: TransitionItem | undefined, to: TransitionItem, percentage: number) => {
+      const playlistItem = to.playItem.playlistItem;
+      const factory = transitionFor(playlistItem.transition?.effect);
+      const transition = factory(
+        from,
+        to,
+        percentage,
+        playlistItem.transition?.durationInSeconds ?? 0,
+      );
+      applyStacking(transition, from, to);
+      transition.fromPlayItem = from;
+      transition.toPlayItem = to;
+      list.push(transition);
+    },
+  );
   scheduler.bind('onStopTransition', (from: TransitionItem | undefined, to: TransitionItem) => {
-    const index = list.findIndex((transition) => transition.fromPlayItem === from && transition.toPlayItem === to);
+    const index = list.findIndex(
+      (transition) => transition.fromPlayItem === from && transition.toPlayItem === to,
+    );
     if (index < 0) return;
     const [transition] = list.splice(index, 1);
     transition.stop();

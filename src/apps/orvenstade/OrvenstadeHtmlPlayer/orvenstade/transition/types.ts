@@ -24,7 +24,12 @@ export interface Transition {
   toPlayItem?: TransitionItem;
 }
 
-export type TransitionFactory = ((from: TransitionItem | undefined, to: TransitionItem | undefined, percentage: number, durationInSeconds: number) => Transition) & {
+export type TransitionFactory = ((
+  from: TransitionItem | undefined,
+  to: TransitionItem | undefined,
+  percentage: number,
+  durationInSeconds: number,
+) => Transition) & {
   canApplyTo?: (kind: unknown) => boolean;
 };
 
@@ -36,5 +41,7 @@ export function canApplyTo(kind: unknown): boolean {
 }
 
 export const rootOf = (item: TransitionItem) => item.playItem.playable.domContainer.rootElement;
-export const outerOf = (item: TransitionItem) => item.playItem.playable.domContainer.superRootElement;
-export const channelWidthOf = (item: TransitionItem) => item.playItem.playlistItem.channel?.width ?? item.playItem.channel?.width ?? 0;
+export const outerOf = (item: TransitionItem) =>
+  item.playItem.playable.domContainer.superRootElement;
+export const channelWidthOf = (item: TransitionItem) =>
+  item.playItem.playlistItem.channel?.width ?? item.playItem.channel?.width ?? 0;

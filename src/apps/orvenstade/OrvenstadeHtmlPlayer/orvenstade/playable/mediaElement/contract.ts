@@ -14,4 +14,9 @@ export interface MediaElement extends EventSource {
 }
 
 /** Makes the element of one item: its content element, settings record, the player's root element and its kind. */
-export type MediaElementFactory = (containerElement: HTMLElement, settings: any, rootElement: Element | undefined, kind: string) => MediaElement;
+export type MediaElementFactory = (
+  containerElement: HTMLElement,
+  settings: any,
+  rootElement: Element | undefined,
+  kind: string,
+) => MediaElement;

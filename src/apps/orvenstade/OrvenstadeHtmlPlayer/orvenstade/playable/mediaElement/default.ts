@@ -6,7 +6,12 @@ import type { MediaElement } from './contract';
 
 export const STRING_TABLE = '../orvenstadeStrings.xml';
 
-export function defaultElement(containerElement: HTMLElement, settings: any, _rootElement: Element | undefined, kind: string): MediaElement {
+export function defaultElement(
+  containerElement: HTMLElement,
+  settings: any,
+  _rootElement: Element | undefined,
+  kind: string,
+): MediaElement {
   let block: HTMLElement | undefined;
 
   const removeBlock = () => {

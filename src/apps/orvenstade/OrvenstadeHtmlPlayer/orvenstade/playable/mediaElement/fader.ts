@@ -9,7 +9,13 @@ export interface Fader extends MediaElement {
   readonly items: HTMLElement[];
 }
 
-export function fader(container: HTMLElement, displayTimeMs: number, fadeTimeMs: number, itemSelector: string, htmlContentString = ''): Fader {
+export function fader(
+  container: HTMLElement,
+  displayTimeMs: number,
+  fadeTimeMs: number,
+  itemSelector: string,
+  htmlContentString = '',
+): Fader {
   let items: HTMLElement[] = [];
   let firstItem: HTMLElement | undefined;
   // Bumped whenever a cycle ends, so a callback of an ended cycle shows nothing.
@@ -28,7 +34,12 @@ export function fader(container: HTMLElement, displayTimeMs: number, fadeTimeMs:
       .fadeOut(half, () => {
         if (run !== cycle) return;
         const next = item.nextElementSibling;
-        show(next instanceof HTMLElement && next.matches(itemSelector) ? next : (firstItem as HTMLElement), run);
+        show(
+          next instanceof HTMLElement && next.matches(itemSelector)
+            ? next
+            : (firstItem as HTMLElement),
+          run,
+        );
       });
   }
 

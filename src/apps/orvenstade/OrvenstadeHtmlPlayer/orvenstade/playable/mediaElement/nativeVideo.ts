@@ -35,7 +35,11 @@ function startHdmiFix(video: () => any): void {
   console.log('Activated HDMI Video Fix');
 }
 
-export function nativeVideo(_domContainer: HTMLElement, settings: any, rootElement: Element | undefined): MediaElement {
+export function nativeVideo(
+  _domContainer: HTMLElement,
+  settings: any,
+  rootElement: Element | undefined,
+): MediaElement {
   const corvantis = host();
   const makeView = () => corvantis?.ui.views.video();
   const root = rootRect(rootElement);
@@ -74,12 +78,19 @@ export function nativeVideo(_domContainer: HTMLElement, settings: any, rootEleme
   function preload() {
     const path = String(settings.path ?? '');
     if (climbs(path)) {
-      self.fireEvent('onError', ["Video item '" + path + "' leaves the broadcast folder; not played"]);
+      self.fireEvent('onError', [
+        "Video item '" + path + "' leaves the broadcast folder; not played",
+      ]);
       return;
     }
     const left = areaLeft();
     const top = areaTop();
-    const area = { left, top, right: left + Number(settings.elementWidth), bottom: top + Number(settings.elementHeight) };
+    const area = {
+      left,
+      top,
+      right: left + Number(settings.elementWidth),
+      bottom: top + Number(settings.elementHeight),
+    };
     unbindAll();
     view?.close();
     view = makeView();
@@ -113,7 +124,11 @@ export function nativeVideo(_domContainer: HTMLElement, settings: any, rootEleme
     shouldPlay = true;
     errorCount = 0;
     if (!view) return;
-    const r = calcCenteredRect({ w: Number(settings.elementWidth), h: Number(settings.elementHeight) }, { w: clipWidth, h: clipHeight }, settings.fillBehavior);
+    const r = calcCenteredRect(
+      { w: Number(settings.elementWidth), h: Number(settings.elementHeight) },
+      { w: clipWidth, h: clipHeight },
+      settings.fillBehavior,
+    );
     const w = Math.ceil(r.w);
     const h = Math.ceil(r.h);
     if (customVideoSize) view.setUseFixedSize(true);
@@ -150,7 +165,8 @@ export function nativeVideo(_domContainer: HTMLElement, settings: any, rootEleme
     preview: hold,
     stop,
     seekTo(seconds: number) {
-      if (view && canSeekForward() && canSeekBackward()) view.seekTo(Math.floor(Number(seconds) * 1000));
+      if (view && canSeekForward() && canSeekBackward())
+        view.seekTo(Math.floor(Number(seconds) * 1000));
     },
     canSeekForward,
     canSeekBackward,

@@ -6,12 +6,17 @@ import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../../../../../test/harness';
 import { deviceControls } from '../../../../../../../host/core/system/system';
 import { mediaReports, webReports } from '../../../../../../../host/core/ui/index';
-import { broadcastFolder, openPlayerPage, PLAYER_APP_FIXTURES } from '../../../../../../../test/orvenstade/playerPage';
+import {
+  broadcastFolder,
+  openPlayerPage,
+  PLAYER_APP_FIXTURES,
+} from '../../../../../../../test/orvenstade/playerPage';
 import { devicePixels, expectViewsCoverTheirAreas, recordClip } from './nativeViews.testutil';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
-const config = (keys: string) => `<Orvenstade><LogCampaignDetails>true</LogCampaignDetails>${keys}</Orvenstade>`;
+const config = (keys: string) =>
+  `<Orvenstade><LogCampaignDetails>true</LogCampaignDetails>${keys}</Orvenstade>`;
 
 /** A page with a video element over an 800 x 600 area at channel (100, 50), as `window.v`. */
 async function videoPage(keys = '', fillBehavior = 'uniform'): Promise<TestPage> {
@@ -20,9 +25,20 @@ async function videoPage(keys = '', fillBehavior = 'uniform'): Promise<TestPage>
   await page.evaluate((fill) => {
     const w = window as any;
     w.ev = { preloaded: 0, errors: [] as unknown[] };
-    w.settings = { path: '/clip.webm', channelLeft: 100, channelTop: 50, elementWidth: 400, elementHeight: 300, fillBehavior: fill };
+    w.settings = {
+      path: '/clip.webm',
+      channelLeft: 100,
+      channelTop: 50,
+      elementWidth: 400,
+      elementHeight: 300,
+      fillBehavior: fill,
+    };
     w.make = () => {
-      const v = w.orv.nativeVideo(document.createElement('div'), w.settings, document.getElementById('player'));
+      const v = w.orv.nativeVideo(
+        document.createElement('div'),
+        w.settings,
+        document.getElementById('player'),
+      );
       v.bind('onPreloaded', () => w.ev.preloaded++);
       v.bind('onError', (e: unknown) => w.ev.errors.push(e));
       return v;
@@ -84,7 +100,10 @@ describe('video element', () => {
   it('preload: a new view clipped to the item area, stopped, parked, then the media path', async () => {
     const page = await videoPage();
     const id = await preloaded(page);
-    const sequence = page.calls().filter((c) => c.params[0] === id && !/register|width|height/i.test(c.method)).map((c) => [c.method, c.params.slice(1)]);
+    const sequence = page
+      .calls()
+      .filter((c) => c.params[0] === id && !/register|width|height/i.test(c.method))
+      .map((c) => [c.method, c.params.slice(1)]);
     const folder = broadcastFolder(suite());
     expect(sequence.slice(1, 5)).toEqual([
       ['ui.view.relativeClipRect', [{ left: 100, top: 50, right: 500, bottom: 350 }]],
@@ -106,10 +125,18 @@ describe('video element', () => {
     await page.evaluate(() => (window as any).v.play());
     await page.frame.waitForFunction(() => true);
     await new Promise((r) => setTimeout(r, 100));
-    const made = page.calls().slice(from).filter((c) => c.params[0] === id && !/register|canSeek/i.test(c.method)).map((c) => [c.method, c.params.slice(1)]).slice(0, 5);
+    const made = page
+      .calls()
+      .slice(from)
+      .filter((c) => c.params[0] === id && !/register|canSeek/i.test(c.method))
+      .map((c) => [c.method, c.params.slice(1)])
+      .slice(0, 5);
     // 160 x 90 in 400 x 300, uniform: 400 x 225 at (0, 37.5).
     expect(made).toEqual([
-      ['ui.view.updateViewProperties', [{ relativeLeft: -399, relativeTop: -224, width: 400, height: 225 }]],
+      [
+        'ui.view.updateViewProperties',
+        [{ relativeLeft: -399, relativeTop: -224, width: 400, height: 225 }],
+      ],
       ['ui.views.video.play', []],
       ['ui.views.video.pause', []],
       ['ui.view.updateViewProperties', [{ relativeLeft: 100, relativeTop: 87.5 }]],
@@ -126,7 +153,11 @@ describe('video element', () => {
       (window as any).v.stop();
     });
     await new Promise((r) => setTimeout(r, 100));
-    const made = page.calls().slice(from).filter((c) => c.params[0] === id).map((c) => c.method);
+    const made = page
+      .calls()
+      .slice(from)
+      .filter((c) => c.params[0] === id)
+      .map((c) => c.method);
     expect(made.slice(-2)).toEqual(['ui.views.video.pause', 'ui.view.left']);
     expect(made.filter((m) => m === 'ui.views.video.play')).toHaveLength(1);
   });
@@ -138,25 +169,38 @@ describe('video element', () => {
     ['true', true],
     ['yes', true],
     ['0', true],
-  ])('CustomVideoSize "%s": fixed size %s, "fill" kept as "uniform" when off', async (value, on) => {
-    const page = await videoPage(`<CustomVideoSize>${value}</CustomVideoSize>`, 'fill');
-    const id = await preloaded(page);
-    await page.evaluate(() => (window as any).v.play());
-    const fixed = calls(page, 'ui.views.video.useFixedSize').filter((c) => c.params[0] === id).map((c) => c.params[1]);
-    const fill = await page.evaluate(() => (window as any).settings.fillBehavior);
-    expect([fixed, fill]).toEqual(on ? [[true], 'fill'] : [[], 'uniform']);
-    const size = calls(page, 'ui.view.updateViewProperties').filter((c) => c.params[0] === id).map((c) => c.params[1] as any).find((r) => r.relativeLeft === 1 - r.width);
-    expect([size.width, size.height]).toEqual(on ? [400, 300] : [400, 225]);
-  });
+  ])(
+    'CustomVideoSize "%s": fixed size %s, "fill" kept as "uniform" when off',
+    async (value, on) => {
+      const page = await videoPage(`<CustomVideoSize>${value}</CustomVideoSize>`, 'fill');
+      const id = await preloaded(page);
+      await page.evaluate(() => (window as any).v.play());
+      const fixed = calls(page, 'ui.views.video.useFixedSize')
+        .filter((c) => c.params[0] === id)
+        .map((c) => c.params[1]);
+      const fill = await page.evaluate(() => (window as any).settings.fillBehavior);
+      expect([fixed, fill]).toEqual(on ? [[true], 'fill'] : [[], 'uniform']);
+      const size = calls(page, 'ui.view.updateViewProperties')
+        .filter((c) => c.params[0] === id)
+        .map((c) => c.params[1] as any)
+        .find((r) => r.relativeLeft === 1 - r.width);
+      expect([size.width, size.height]).toEqual(on ? [400, 300] : [400, 225]);
+    },
+  );
 
   it('HDMIFix on: the first video element starts two hidden fix views, later ones none; off: never', async () => {
     const page = await videoPage('<HDMIFix>True</HDMIFix>');
     const logs: string[] = [];
     page.frame.page().on('console', (m) => logs.push(m.text()));
     await page.evaluate(() => (window as any).make());
-    const fix = calls(page, 'ui.views.video.create').slice(0, 2).map((c) => c.result);
+    const fix = calls(page, 'ui.views.video.create')
+      .slice(0, 2)
+      .map((c) => c.result);
     expect(calls(page, 'ui.views.video.create')).toHaveLength(2);
-    const first = page.calls().filter((c) => c.params[0] === fix[0] && c.method !== 'ui.view.updateViewProperties').map((c) => [c.method, c.params.slice(1)]);
+    const first = page
+      .calls()
+      .filter((c) => c.params[0] === fix[0] && c.method !== 'ui.view.updateViewProperties')
+      .map((c) => [c.method, c.params.slice(1)]);
     expect(first).toEqual([
       ['ui.views.video.path', ['android.resource://com.corvantis.kiosk/raw/hdmi_fix']],
       ['ui.views.video.useFixedSize', [true]],
@@ -190,7 +234,12 @@ describe('video element', () => {
     await suite().idle();
     expect(await page.evaluate(() => (window as any).ev.errors)).toEqual(['decode error']);
     expect(calls(page, 'ui.view.close').map((c) => c.params[0])).toEqual([id]);
-    expect(await page.evaluate(() => [(window as any).v.canSeekForward(), (window as any).v.canSeekBackward()])).toEqual([false, false]);
+    expect(
+      await page.evaluate(() => [
+        (window as any).v.canSeekForward(),
+        (window as any).v.canSeekBackward(),
+      ]),
+    ).toEqual([false, false]);
     // A new preload and play count from 0 again.
     const next = await preloaded(page);
     await page.evaluate(() => (window as any).v.play());
@@ -217,7 +266,12 @@ describe('video element', () => {
     });
     await new Promise((r) => setTimeout(r, 50));
     expect(result).toEqual([false, false, ['no such clip']]);
-    expect(page.calls().slice(count).filter((c) => c.params[0] === id)).toEqual([]);
+    expect(
+      page
+        .calls()
+        .slice(count)
+        .filter((c) => c.params[0] === id),
+    ).toEqual([]);
   });
 
   it('a seek to s seconds sends floor(s x 1000) ms, only when the view can seek both ways', async () => {
@@ -240,7 +294,9 @@ describe('video element', () => {
       w.settings.path = '/../../secret.webm';
       w.v.preload();
     });
-    expect(await page.evaluate(() => (window as any).ev.errors.map(String))).toEqual([expect.stringContaining('/../../secret.webm')]);
+    expect(await page.evaluate(() => (window as any).ev.errors.map(String))).toEqual([
+      expect.stringContaining('/../../secret.webm'),
+    ]);
     expect(calls(page, 'ui.views.video.create')).toHaveLength(0);
   });
 });
@@ -256,7 +312,13 @@ describe('web page element', () => {
       frame.style.marginTop = '8px';
       const content = document.createElement('div');
       frame.appendChild(content);
-      w.settings = { path: p, channelLeft: 100, channelTop: 50, elementWidth: 300, elementHeight: 200 };
+      w.settings = {
+        path: p,
+        channelLeft: 100,
+        channelTop: 50,
+        elementWidth: 300,
+        elementHeight: 200,
+      };
       w.web = w.orv.nativeWebPage(content, w.settings, document.getElementById('player'));
       w.web.bind('onPreloaded', () => w.ev.preloaded++);
       w.web.bind('onError', (e: unknown) => w.ev.errors.push(String(e)));
@@ -268,11 +330,22 @@ describe('web page element', () => {
   it('made once, parked and clipped to the area shifted by the margins, interaction off', async () => {
     const page = await webPage('http://site.test/a.html');
     const id = webView(page);
-    const placed = calls(page, 'ui.view.updateViewProperties').find((c) => c.params[0] === id)!.params[1];
-    expect(placed).toMatchObject({ width: 300, height: 200, relativeLeft: -10000, relativeTop: 0, relativeClipRect: { left: 112, top: 58, right: 412, bottom: 258 } });
+    const placed = calls(page, 'ui.view.updateViewProperties').find((c) => c.params[0] === id)!
+      .params[1];
+    expect(placed).toMatchObject({
+      width: 300,
+      height: 200,
+      relativeLeft: -10000,
+      relativeTop: 0,
+      relativeClipRect: { left: 112, top: 58, right: 412, bottom: 258 },
+    });
     expect(calls(page, 'ui.views.web.disableInteraction').map((c) => c.params)).toEqual([[id]]);
     await page.evaluate(() => (window as any).web.play());
-    expect(calls(page, 'ui.view.updateViewProperties').filter((c) => c.params[0] === id).at(-1)!.params[1]).toEqual({ relativeLeft: 112, relativeTop: 58 });
+    expect(
+      calls(page, 'ui.view.updateViewProperties')
+        .filter((c) => c.params[0] === id)
+        .at(-1)!.params[1],
+    ).toEqual({ relativeLeft: 112, relativeTop: 58 });
   });
 
   it.each([
@@ -321,8 +394,16 @@ describe('web page element', () => {
     // Any other code stops: about:blank, parked, no more reloads.
     web.failed(id, -6, 'connection refused', 'http://x');
     await suite().idle();
-    expect(calls(page, 'ui.views.web.url').map((c) => c.params[1]).at(-1)).toBe('about:blank');
-    expect(calls(page, 'ui.view.relativeLeft').filter((c) => c.params[0] === id).at(-1)!.params[1]).toBe(-10000);
+    expect(
+      calls(page, 'ui.views.web.url')
+        .map((c) => c.params[1])
+        .at(-1),
+    ).toBe('about:blank');
+    expect(
+      calls(page, 'ui.view.relativeLeft')
+        .filter((c) => c.params[0] === id)
+        .at(-1)!.params[1],
+    ).toBe(-10000);
     deviceControls(suite().host).setConnected(true);
     await suite().idle();
     expect(reloads()).toBe(1);

@@ -5,8 +5,15 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { TestHost, TestPage } from '../../../../../../../test/harness';
-import { broadcastFolder, openPlayerPage, type PlayerPageOptions } from '../../../../../../../test/orvenstade/playerPage';
-import { writeBroadcastFolder, type FixtureChannel } from '../../../../../../../test/orvenstade/broadcastFixture';
+import {
+  broadcastFolder,
+  openPlayerPage,
+  type PlayerPageOptions,
+} from '../../../../../../../test/orvenstade/playerPage';
+import {
+  writeBroadcastFolder,
+  type FixtureChannel,
+} from '../../../../../../../test/orvenstade/broadcastFixture';
 import { decodePng } from '../../../../../../../test/png';
 
 const recorded = new Map<string, Buffer>();
@@ -15,57 +22,76 @@ const recorded = new Map<string, Buffer>();
  * Records `seconds` of a clip of one colour in the page (once per test file for the same
  * options) and writes it below the broadcast folder.
  */
-export async function recordClip(t: TestHost, page: TestPage, path: string, options: { width: number; height: number; color: string; seconds?: number }): Promise<void> {
+export async function recordClip(
+  t: TestHost,
+  page: TestPage,
+  path: string,
+  options: { width: number; height: number; color: string; seconds?: number },
+): Promise<void> {
   const key = JSON.stringify(options);
   const known = recorded.get(key);
   if (known) {
     writeFileSync(join(broadcastFolder(t), path), known);
     return;
   }
-  const base64 = await page.evaluate(async ({ width, height, color, seconds }) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const g = canvas.getContext('2d')!;
-    const stream = canvas.captureStream(25);
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (e) => chunks.push(e.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start(100);
-    const end = performance.now() + seconds * 1000;
-    while (performance.now() < end) {
-      g.fillStyle = color;
-      g.fillRect(0, 0, width, height);
-      await new Promise((r) => setTimeout(r, 40));
-    }
-    recorder.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
-    let text = '';
-    for (const b of bytes) text += String.fromCharCode(b);
-    return btoa(text);
-  }, { seconds: 1, ...options });
+  const base64 = await page.evaluate(
+    async ({ width, height, color, seconds }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const g = canvas.getContext('2d')!;
+      const stream = canvas.captureStream(25);
+      const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+      recorder.start(100);
+      const end = performance.now() + seconds * 1000;
+      while (performance.now() < end) {
+        g.fillStyle = color;
+        g.fillRect(0, 0, width, height);
+        await new Promise((r) => setTimeout(r, 40));
+      }
+      recorder.stop();
+      await stopped;
+      const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    },
+    { seconds: 1, ...options },
+  );
   const bytes = Buffer.from(base64, 'base64');
   recorded.set(key, bytes);
   writeFileSync(join(broadcastFolder(t), path), bytes);
 }
 
 /** The player page with its body zoomed to 1 / device pixel ratio, as the player page does it. */
-export async function openZoomedPlayerPage(t: TestHost, options: PlayerPageOptions = {}): Promise<TestPage> {
+export async function openZoomedPlayerPage(
+  t: TestHost,
+  options: PlayerPageOptions = {},
+): Promise<TestPage> {
   const page = await openPlayerPage(t, options);
-  await page.evaluate(() => document.body.style.setProperty('zoom', String(1 / (window.devicePixelRatio || 1))));
+  await page.evaluate(() =>
+    document.body.style.setProperty('zoom', String(1 / (window.devicePixelRatio || 1))),
+  );
   return page;
 }
 
 /** Play items of the channels on `page`, as `window.items`. */
-export async function playItems(t: TestHost, page: TestPage, channels: FixtureChannel[]): Promise<void> {
+export async function playItems(
+  t: TestHost,
+  page: TestPage,
+  channels: FixtureChannel[],
+): Promise<void> {
   const file = writeBroadcastFolder(broadcastFolder(t), { name: 'V', campaigns: [{ channels }] });
   await page.evaluate((url) => {
     const w = window as any;
     w.items = undefined;
     w.orv.loadFromUrl(url, (b: any) => {
-      w.items = w.orv.playItemFromBroadcastCreator(document.getElementById('player')).createPlayItems(b);
+      w.items = w.orv
+        .playItemFromBroadcastCreator(document.getElementById('player'))
+        .createPlayItems(b);
       for (const c of b.campaigns) {
         c.show();
         for (const ch of c.channels) ch.show();
@@ -96,10 +122,38 @@ export async function expectViewsCoverTheirAreas(t: TestHost, name: string): Pro
   });
   await recordClip(t, page, 'clip.webm', { width: 160, height: 120, color: '#00ff00' });
   const folder = broadcastFolder(t);
-  writeFileSync(join(folder, 'blue.html'), '<!doctype html><html><body style="margin:0;background:#0000ff"></body></html>');
+  writeFileSync(
+    join(folder, 'blue.html'),
+    '<!doctype html><html><body style="margin:0;background:#0000ff"></body></html>',
+  );
   await playItems(t, page, [
-    { idx: 1, section: [100, 50, 400, 300], items: [{ idx: 1, kind: 'Video', path: '/clip.webm', end: 600, customSettings: '<S><FillBehavior>Uniform</FillBehavior></S>' }] },
-    { idx: 2, section: [520, 50, 260, 300], items: [{ idx: 2, kind: 'WebPage', path: '/page.settings', end: 600, margin: [10, 20, 0, 0], file: webPageXml('blue.html') }] },
+    {
+      idx: 1,
+      section: [100, 50, 400, 300],
+      items: [
+        {
+          idx: 1,
+          kind: 'Video',
+          path: '/clip.webm',
+          end: 600,
+          customSettings: '<S><FillBehavior>Uniform</FillBehavior></S>',
+        },
+      ],
+    },
+    {
+      idx: 2,
+      section: [520, 50, 260, 300],
+      items: [
+        {
+          idx: 2,
+          kind: 'WebPage',
+          path: '/page.settings',
+          end: 600,
+          margin: [10, 20, 0, 0],
+          file: webPageXml('blue.html'),
+        },
+      ],
+    },
   ]);
   await page.evaluate(() => {
     for (const item of (window as any).items) item.playable.play();
@@ -108,8 +162,19 @@ export async function expectViewsCoverTheirAreas(t: TestHost, name: string): Pro
   void video;
   // The video's last step moves it into place after 0 ms; the page loads on its own time.
   for (let i = 0; i < 100; i++) {
-    const placed = t.host.calls(page.contextId).filter((c) => c.method === 'ui.view.updateViewProperties' && (c.params[1] as any)?.relativeLeft === 140);
-    const finished = (await page.evaluate(() => (window as any).items.map((i: any) => i.playable.domContainer.superRootElement.style.display))).every((d: string) => d === 'block');
+    const placed = t.host
+      .calls(page.contextId)
+      .filter(
+        (c) =>
+          c.method === 'ui.view.updateViewProperties' && (c.params[1] as any)?.relativeLeft === 140,
+      );
+    const finished = (
+      await page.evaluate(() =>
+        (window as any).items.map(
+          (i: any) => i.playable.domContainer.superRootElement.style.display,
+        ),
+      )
+    ).every((d: string) => d === 'block');
     if (placed.length && finished) break;
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -124,11 +189,32 @@ export async function expectViewsCoverTheirAreas(t: TestHost, name: string): Pro
     return b > 200 && r < 40 && g < 40;
   };
   // Video: root (40, 20) + channel (100, 50), 400 x 300.
-  expect([green(141, 71), green(538, 71), green(141, 368), green(538, 368), green(340, 220)]).toEqual([true, true, true, true, true]);
-  expect([green(139, 220), green(541, 220), green(340, 68), green(340, 371)]).toEqual([false, false, false, false]);
+  expect([
+    green(141, 71),
+    green(538, 71),
+    green(141, 368),
+    green(538, 368),
+    green(340, 220),
+  ]).toEqual([true, true, true, true, true]);
+  expect([green(139, 220), green(541, 220), green(340, 68), green(340, 371)]).toEqual([
+    false,
+    false,
+    false,
+    false,
+  ]);
   // Web page: root + channel (520, 50) + margins (10, 20), 250 x 280.
-  expect([blue(571, 91), blue(818, 91), blue(571, 368), blue(818, 368)]).toEqual([true, true, true, true]);
-  expect([blue(568, 200), blue(821, 200), blue(700, 88), blue(700, 371)]).toEqual([false, false, false, false]);
+  expect([blue(571, 91), blue(818, 91), blue(571, 368), blue(818, 368)]).toEqual([
+    true,
+    true,
+    true,
+    true,
+  ]);
+  expect([blue(568, 200), blue(821, 200), blue(700, 88), blue(700, 371)]).toEqual([
+    false,
+    false,
+    false,
+    false,
+  ]);
 }
 
 export const webPageXml = (source: string) =>

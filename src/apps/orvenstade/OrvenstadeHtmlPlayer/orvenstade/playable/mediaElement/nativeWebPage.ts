@@ -18,7 +18,9 @@ type Binding = { unbind(): unknown };
 export function webPageUrl(path: string): { url?: string; refused?: string } {
   if (path.includes('://')) {
     const scheme = path.slice(0, path.indexOf('://')).toLowerCase();
-    return SCHEMES.includes(scheme) ? { url: path } : { refused: "address scheme '" + scheme + "' is not allowed" };
+    return SCHEMES.includes(scheme)
+      ? { url: path }
+      : { refused: "address scheme '" + scheme + "' is not allowed" };
   }
   if (climbs(path)) return { refused: 'path leaves the broadcast folder' };
   return { url: 'file://' + orvenstadeBroadcastDirectory() + '/' + path };
@@ -26,19 +28,39 @@ export function webPageUrl(path: string): { url?: string; refused?: string } {
 
 const wholeAtStart = (value: string) => parseInt(value, 10) || 0;
 
-export function nativeWebPage(domContainer: HTMLElement, settings: any, rootElement: Element | undefined): MediaElement {
+export function nativeWebPage(
+  domContainer: HTMLElement,
+  settings: any,
+  rootElement: Element | undefined,
+): MediaElement {
   const corvantis = host();
   const root = rootRect(rootElement);
   const frame = domContainer?.parentElement;
-  const marginLeft = frame ? wholeAtStart(frame.style.marginLeft || getComputedStyle(frame).marginLeft) : 0;
-  const marginTop = frame ? wholeAtStart(frame.style.marginTop || getComputedStyle(frame).marginTop) : 0;
+  const marginLeft = frame
+    ? wholeAtStart(frame.style.marginLeft || getComputedStyle(frame).marginLeft)
+    : 0;
+  const marginTop = frame
+    ? wholeAtStart(frame.style.marginTop || getComputedStyle(frame).marginTop)
+    : 0;
   const left = root.left + Number(settings.channelLeft) + marginLeft;
   const top = root.top + Number(settings.channelTop) + marginTop;
-  const area = { left, top, right: left + Number(settings.elementWidth), bottom: top + Number(settings.elementHeight) };
+  const area = {
+    left,
+    top,
+    right: left + Number(settings.elementWidth),
+    bottom: top + Number(settings.elementHeight),
+  };
   const path = String(settings.path ?? '');
 
   debug('Creating WebView');
-  const view = corvantis?.ui.views.web({ useRelative: true, width: settings.elementWidth, height: settings.elementHeight, left: PARKED, top: 0, clipRect: area });
+  const view = corvantis?.ui.views.web({
+    useRelative: true,
+    width: settings.elementWidth,
+    height: settings.elementHeight,
+    left: PARKED,
+    top: 0,
+    clipRect: area,
+  });
   debug('Created WebView');
   view?.disableInteraction();
 
@@ -63,7 +85,9 @@ export function nativeWebPage(domContainer: HTMLElement, settings: any, rootElem
     preload() {
       const { url, refused } = webPageUrl(path);
       if (!url || !view) {
-        self.fireEvent('onError', ["Web page item '" + path + "' not opened: " + (refused ?? 'no web view')]);
+        self.fireEvent('onError', [
+          "Web page item '" + path + "' not opened: " + (refused ?? 'no web view'),
+        ]);
         return;
       }
       for (const b of bindings.splice(0)) b.unbind();

@@ -12,13 +12,20 @@ export function picture(containerElement: HTMLElement, settings: any): MediaElem
     preload() {
       current?.remove();
       const address = playerSettings.mediaFileRoot + settings.path;
-      const made = pictureElement(containerElement, address, settings.fillBehavior, settings.elementWidth, settings.elementHeight);
+      const made = pictureElement(
+        containerElement,
+        address,
+        settings.fillBehavior,
+        settings.elementWidth,
+        settings.elementHeight,
+      );
       current = made;
       made.bindOnce('onLoaded', () => {
         if (current === made) element.fireEvent('onPreloaded');
       });
       made.bindOnce('onError', () => {
-        if (current === made) element.fireEvent('onError', ["Unable to load picture '" + address + "'"]);
+        if (current === made)
+          element.fireEvent('onError', ["Unable to load picture '" + address + "'"]);
       });
     },
     play: nothing,

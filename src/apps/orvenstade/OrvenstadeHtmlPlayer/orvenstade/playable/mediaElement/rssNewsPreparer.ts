@@ -32,7 +32,8 @@ const TRAILER_ENTITIES: [RegExp, string][] = [
 ];
 
 export function templateNames(settings: any): { container: string; item: string } {
-  if (settings.presentationMode !== 'scroll') return { container: 'rssNews-fade.mustache', item: 'rssNews-fade-item.mustache' };
+  if (settings.presentationMode !== 'scroll')
+    return { container: 'rssNews-fade.mustache', item: 'rssNews-fade-item.mustache' };
   if (settings.scrollDirection === 'leftToRight' || settings.scrollDirection === 'rightToLeft') {
     return { container: 'rssNews-hscroll.mustache', item: 'rssNews-hscroll-item.mustache' };
   }
@@ -50,14 +51,27 @@ function style(settings: any, part: string): string {
   return text;
 }
 
-const trailer = (value: unknown) => (typeof value === 'string' ? value.replace(/\s/g, '&nbsp;') : undefined);
+const trailer = (value: unknown) =>
+  typeof value === 'string' ? value.replace(/\s/g, '&nbsp;') : undefined;
 const present = (value: unknown) => typeof value === 'string' && value !== '';
 
-export function viewModel(feed: NewsFeedContent, settings: any, width: number, height: number): Record<string, unknown> {
+export function viewModel(
+  feed: NewsFeedContent,
+  settings: any,
+  width: number,
+  height: number,
+): Record<string, unknown> {
   const model: Record<string, unknown> = {
     descriptionEnabled: settings.showItemsDescription,
     containerStyle:
-      'height: ' + height + 'px; width:' + width + 'px;' + (settings.showItemsDescription ? 'padding-left: 15px; padding-right: 15px;' : 'text-align: center;'),
+      'height: ' +
+      height +
+      'px; width:' +
+      width +
+      'px;' +
+      (settings.showItemsDescription
+        ? 'padding-left: 15px; padding-right: 15px;'
+        : 'text-align: center;'),
   };
   if (settings.showFeedTitle && present(feed.feedTitle)) {
     model.feedTitle = feed.feedTitle;
@@ -106,7 +120,11 @@ function whenInPage(node: Node, alive: () => boolean, then: () => void): Mutatio
 export function rssNewsPreparer(container: HTMLElement, settings: any): RssNewsPreparer {
   if (!capabilities.canDisplayUtf8Trailers) {
     for (const key of ['itemsTitleTrailer', 'itemsDecriptionTrailer']) {
-      if (typeof settings[key] === 'string') settings[key] = TRAILER_ENTITIES.reduce((text: string, [from, to]) => text.replace(from, to), settings[key]);
+      if (typeof settings[key] === 'string')
+        settings[key] = TRAILER_ENTITIES.reduce(
+          (text: string, [from, to]) => text.replace(from, to),
+          settings[key],
+        );
     }
   }
   const scroll = settings.presentationMode === 'scroll';
@@ -114,14 +132,22 @@ export function rssNewsPreparer(container: HTMLElement, settings: any): RssNewsP
   if (scroll) settings.speed = settings.scrollSpeed;
   const presenter = scroll
     ? ticker(container, settings)
-    : fader(container, Number(settings.itemDurationInSeconds) * 1000, Number(settings.transitionDurationInSeconds) * 1000, '.rssItem');
+    : fader(
+        container,
+        Number(settings.itemDurationInSeconds) * 1000,
+        Number(settings.transitionDurationInSeconds) * 1000,
+        '.rssItem',
+      );
   presenter.bind('onError', (error: unknown) => self.fireEvent('onError', [error]));
 
   // The preparation under way; a stop or a new preload replaces it, and its late callbacks see that.
   let run = 0;
   const observers: MutationObserver[] = [];
   const bindings: { unbind(): void }[] = [];
-  const horizontal = () => scroll && settings.scrollDirection !== 'topToBottom' && settings.scrollDirection !== 'bottomToTop';
+  const horizontal = () =>
+    scroll &&
+    settings.scrollDirection !== 'topToBottom' &&
+    settings.scrollDirection !== 'bottomToTop';
 
   function cancel() {
     run++;
@@ -137,18 +163,22 @@ export function rssNewsPreparer(container: HTMLElement, settings: any): RssNewsP
     const fail = (cause: unknown) => {
       if (!alive()) return;
       cancel();
-      self.fireEvent('onError', ['RSSNews: ' + address + ': ' + (cause instanceof Error ? cause.message : String(cause))]);
+      self.fireEvent('onError', [
+        'RSSNews: ' + address + ': ' + (cause instanceof Error ? cause.message : String(cause)),
+      ]);
     };
     // Host callbacks and timers end here: whatever a hostile feed or template breaks is this
     // preparation's failure, never an exception in the host's delivery.
-    const guarded = <A extends unknown[]>(step: (...args: A) => void) => (...args: A) => {
-      if (!alive()) return;
-      try {
-        step(...args);
-      } catch (error) {
-        fail(error);
-      }
-    };
+    const guarded =
+      <A extends unknown[]>(step: (...args: A) => void) =>
+      (...args: A) => {
+        if (!alive()) return;
+        try {
+          step(...args);
+        } catch (error) {
+          fail(error);
+        }
+      };
     const templates = templateNames(settings);
 
     function finish(rendered: HTMLElement, waitForImages: boolean) {
@@ -168,59 +198,81 @@ export function rssNewsPreparer(container: HTMLElement, settings: any): RssNewsP
         }
         rendered.style.visibility = 'visible';
       }
-      const binding = presenter.bind('onPreloaded', guarded(() => {
-        binding.unbind();
-        if (!waitForImages) return self.fireEvent('onPreloaded');
-        const pending = Array.from(rendered.querySelectorAll('img')).filter((img) => !img.complete);
-        let left = pending.length;
-        const done = guarded(() => {
-          if (--left === 0) self.fireEvent('onPreloaded');
-        });
-        if (left === 0) return self.fireEvent('onPreloaded');
-        // A picture that fails counts as done: the news show without it.
-        for (const img of pending) {
-          img.addEventListener('load', done, { once: true });
-          img.addEventListener('error', done, { once: true });
-        }
-      }));
+      const binding = presenter.bind(
+        'onPreloaded',
+        guarded(() => {
+          binding.unbind();
+          if (!waitForImages) return self.fireEvent('onPreloaded');
+          const pending = Array.from(rendered.querySelectorAll('img')).filter(
+            (img) => !img.complete,
+          );
+          let left = pending.length;
+          const done = guarded(() => {
+            if (--left === 0) self.fireEvent('onPreloaded');
+          });
+          if (left === 0) return self.fireEvent('onPreloaded');
+          // A picture that fails counts as done: the news show without it.
+          for (const img of pending) {
+            img.addEventListener('load', done, { once: true });
+            img.addEventListener('error', done, { once: true });
+          }
+        }),
+      );
       bindings.push(binding);
       presenter.preload();
     }
 
-    function insertItems(rendered: HTMLElement, insertPoint: Element, model: Record<string, unknown>) {
+    function insertItems(
+      rendered: HTMLElement,
+      insertPoint: Element,
+      model: Record<string, unknown>,
+    ) {
       const items = model.items as Record<string, unknown>[];
-      loadTemplate(templates.item, guarded((given: string) => {
-        const text = String(given ?? '');
-        if (text.trim() === '') {
-          logError(EMPTY_TEMPLATE);
-          throw new Error('template ' + templates.item + ' is empty');
-        }
-        const template = text.replace(/[\r\n\t]/g, '');
-        let next = 0;
-        delayedLoop(
-          guarded(() => {
-            const fragment = safeFragment(Mustache.render(template, items[next]));
-            const nodes = Array.from(fragment.childNodes);
-            const isLast = next === items.length - 1;
-            next++;
-            if (isLast) {
-              const lastNode = nodes.filter((n) => n.nodeType === Node.ELEMENT_NODE).pop() ?? insertPoint.parentNode!;
-              observers.push(whenInPage(lastNode, alive, guarded(() => finish(rendered, true))));
-            }
-            insertPoint.parentNode!.insertBefore(fragment, insertPoint);
-            if (isLast) insertPoint.remove();
-          }),
-          () => alive() && next < items.length,
-          undefined,
-          INSERT_INTERVAL_MS,
-        );
-      }), fail);
+      loadTemplate(
+        templates.item,
+        guarded((given: string) => {
+          const text = String(given ?? '');
+          if (text.trim() === '') {
+            logError(EMPTY_TEMPLATE);
+            throw new Error('template ' + templates.item + ' is empty');
+          }
+          const template = text.replace(/[\r\n\t]/g, '');
+          let next = 0;
+          delayedLoop(
+            guarded(() => {
+              const fragment = safeFragment(Mustache.render(template, items[next]));
+              const nodes = Array.from(fragment.childNodes);
+              const isLast = next === items.length - 1;
+              next++;
+              if (isLast) {
+                const lastNode =
+                  nodes.filter((n) => n.nodeType === Node.ELEMENT_NODE).pop() ??
+                  insertPoint.parentNode!;
+                observers.push(
+                  whenInPage(
+                    lastNode,
+                    alive,
+                    guarded(() => finish(rendered, true)),
+                  ),
+                );
+              }
+              insertPoint.parentNode!.insertBefore(fragment, insertPoint);
+              if (isLast) insertPoint.remove();
+            }),
+            () => alive() && next < items.length,
+            undefined,
+            INSERT_INTERVAL_MS,
+          );
+        }),
+        fail,
+      );
     }
 
     function render(feed: NewsFeedContent, given: string) {
       const text = String(given ?? '');
       if (text.trim() === '') throw new Error('template ' + templates.container + ' is empty');
-      if (!text.includes(MARKER)) throw new Error('template ' + templates.container + ' has no ' + MARKER);
+      if (!text.includes(MARKER))
+        throw new Error('template ' + templates.container + ' has no ' + MARKER);
       const width = container.clientWidth || Number(settings.elementWidth) || 0;
       const height = container.clientHeight || Number(settings.elementHeight) || 0;
       const model = viewModel(feed, settings, width, height);
@@ -229,15 +281,22 @@ export function rssNewsPreparer(container: HTMLElement, settings: any): RssNewsP
       const fragment = safeFragment(Mustache.render(marked, model));
       const insertPoint = fragment.querySelector('.insertPoint');
       const rendered = insertPoint?.parentElement;
-      if (!insertPoint || !rendered || rendered.parentNode !== fragment) throw new Error('template ' + templates.container + ' has no ' + MARKER + ' in its root element');
+      if (!insertPoint || !rendered || rendered.parentNode !== fragment)
+        throw new Error(
+          'template ' + templates.container + ' has no ' + MARKER + ' in its root element',
+        );
       const items = model.items as unknown[];
       observers.push(
-        whenInPage(rendered, alive, guarded(() => {
-          if (items.length === 0) {
-            insertPoint.remove();
-            finish(rendered, false);
-          } else insertItems(rendered, insertPoint, model);
-        })),
+        whenInPage(
+          rendered,
+          alive,
+          guarded(() => {
+            if (items.length === 0) {
+              insertPoint.remove();
+              finish(rendered, false);
+            } else insertItems(rendered, insertPoint, model);
+          }),
+        ),
       );
       container.replaceChildren(fragment);
     }
@@ -248,7 +307,11 @@ export function rssNewsPreparer(container: HTMLElement, settings: any): RssNewsP
       address,
       guarded((text: string) => {
         const feed = parseFeed(String(text ?? ''));
-        loadTemplate(templates.container, guarded((template: string) => render(feed, template)), fail);
+        loadTemplate(
+          templates.container,
+          guarded((template: string) => render(feed, template)),
+          fail,
+        );
       }),
       (description: unknown) => fail('feed could not be read: ' + description),
     );

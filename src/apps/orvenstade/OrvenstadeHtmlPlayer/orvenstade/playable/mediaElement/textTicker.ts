@@ -4,7 +4,10 @@ import eventSource from 'tessaron/lang/eventSource';
 import type { MediaElement } from './contract';
 import { ticker, type TickerSettingsRecord } from './ticker';
 
-export function forwardTicker(containerElement: HTMLElement, settings: TickerSettingsRecord): MediaElement {
+export function forwardTicker(
+  containerElement: HTMLElement,
+  settings: TickerSettingsRecord,
+): MediaElement {
   const element = eventSource('onPreloaded', 'onError') as unknown as MediaElement;
   const presenter = ticker(containerElement, settings);
   presenter.bind('onPreloaded', () => element.fireEvent('onPreloaded'));

@@ -4,7 +4,10 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../../../../../test/harness';
-import { openPlayerPage, PLAYER_APP_FIXTURES } from '../../../../../../../test/orvenstade/playerPage';
+import {
+  openPlayerPage,
+  PLAYER_APP_FIXTURES,
+} from '../../../../../../../test/orvenstade/playerPage';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 const START = new Date(2027, 0, 1, 12, 0, 0);
@@ -27,7 +30,8 @@ async function page(): Promise<TestPage> {
       const frame = document.createElement('div');
       frame.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;overflow:hidden;background:#024`;
       const container = document.createElement('div');
-      container.style.cssText = 'position:absolute;width:100%;height:100%;overflow:visible;color:#fff;font:20px sans-serif';
+      container.style.cssText =
+        'position:absolute;width:100%;height:100%;overflow:visible;color:#fff;font:20px sans-serif';
       frame.appendChild(container);
       document.getElementById('player')!.appendChild(frame);
       return container;
@@ -68,7 +72,10 @@ const tick = (ms: number) => suite().engine.browserContext.clock.runFor(ms);
 
 async function shot(name: string) {
   await suite().engine.views.settled();
-  const png = await suite().engine.page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 800, height: 600 } });
+  const png = await suite().engine.page.screenshot({
+    type: 'png',
+    clip: { x: 0, y: 0, width: 800, height: 600 },
+  });
   writeFileSync(join(suite().workDir, '..', 'orvenstade-' + name + '.png'), png);
 }
 
@@ -77,16 +84,36 @@ describe('ticker', () => {
     const p = await page();
     await p.evaluate(() => {
       const w = window as any;
-      w.make({ speed: 0.5, scrollDirection: 'rightToLeft', contentHtmlString: w.block, elementWidth: 600, elementHeight: 100 }).preload();
+      w.make({
+        speed: 0.5,
+        scrollDirection: 'rightToLeft',
+        contentHtmlString: w.block,
+        elementWidth: 600,
+        elementHeight: 100,
+      }).preload();
     });
     expect(await p.evaluate(() => (window as any).preloaded)).toBe(0);
     await tick(5);
     const placed = await p.evaluate(() => {
       const w = window as any;
       const el = w.moving();
-      return { preloaded: w.preloaded, left: el.style.left, top: el.style.top, display: el.style.display, transform: el.style.transform, backface: el.style.backfaceVisibility };
+      return {
+        preloaded: w.preloaded,
+        left: el.style.left,
+        top: el.style.top,
+        display: el.style.display,
+        transform: el.style.transform,
+        backface: el.style.backfaceVisibility,
+      };
     });
-    expect(placed).toEqual({ preloaded: 1, left: '600px', top: '30px', display: 'inline-block', transform: 'translate3d(0px, 0px, 0px)', backface: 'hidden' });
+    expect(placed).toEqual({
+      preloaded: 1,
+      left: '600px',
+      top: '30px',
+      display: 'inline-block',
+      transform: 'translate3d(0px, 0px, 0px)',
+      backface: 'hidden',
+    });
     await p.evaluate(() => (window as any).t.play());
     const half = await p.evaluate(() => (window as any).pass(9000));
     expect(half).toMatchObject({ duration: 18000, x: -450 });
@@ -98,7 +125,13 @@ describe('ticker', () => {
     const p = await page();
     await p.evaluate(() => {
       const w = window as any;
-      w.make({ speed: '0.5', scrollDirection: 'leftToRight', contentHtmlString: w.block, elementWidth: 600, elementHeight: 100 }).preload();
+      w.make({
+        speed: '0.5',
+        scrollDirection: 'leftToRight',
+        contentHtmlString: w.block,
+        elementWidth: 600,
+        elementHeight: 100,
+      }).preload();
     });
     await tick(5);
     expect(await p.evaluate(() => (window as any).moving().style.left)).toBe('-300px');
@@ -107,7 +140,10 @@ describe('ticker', () => {
       w.t.play();
       w.t.seekTo(6, true);
     });
-    expect(await p.evaluate(() => (window as any).pass(0))).toMatchObject({ duration: 12000, x: 300 });
+    expect(await p.evaluate(() => (window as any).pass(0))).toMatchObject({
+      duration: 12000,
+      x: 300,
+    });
     expect(await p.evaluate(() => (window as any).pass(12000).x)).toBe(900);
     // The end of the seeked pass starts a full one from the entry edge.
     await p.evaluate(() => {
@@ -118,7 +154,10 @@ describe('ticker', () => {
     expect(await p.evaluate(() => (window as any).pass(0).x)).toBe(0);
     // A seek past one pass lands in the pass it falls into: 24 s is 6 s into the second pass.
     await p.evaluate(() => (window as any).t.seekTo(24));
-    expect(await p.evaluate(() => (window as any).pass(0))).toMatchObject({ duration: 12000, x: 300 });
+    expect(await p.evaluate(() => (window as any).pass(0))).toMatchObject({
+      duration: 12000,
+      x: 300,
+    });
   });
 
   it.each([
@@ -129,10 +168,21 @@ describe('ticker', () => {
     const p = await page();
     await p.evaluate((d) => {
       const w = window as any;
-      w.make({ speed: 1, scrollDirection: d, contentHtmlString: w.block, elementWidth: 600, elementHeight: 100 }).preload();
+      w.make({
+        speed: 1,
+        scrollDirection: d,
+        contentHtmlString: w.block,
+        elementWidth: 600,
+        elementHeight: 100,
+      }).preload();
     }, direction);
     await tick(5);
-    expect(await p.evaluate(() => [(window as any).moving().style.top, (window as any).moving().style.left])).toEqual([start + 'px', '0px']);
+    expect(
+      await p.evaluate(() => [
+        (window as any).moving().style.top,
+        (window as any).moving().style.left,
+      ]),
+    ).toEqual([start + 'px', '0px']);
     await p.evaluate(() => (window as any).t.play());
     const end = await p.evaluate(() => (window as any).pass(1400));
     expect(end).toMatchObject({ duration: 1400, x: 0, y: travel });
@@ -142,7 +192,13 @@ describe('ticker', () => {
     const p = await page();
     await p.evaluate(() => {
       const w = window as any;
-      w.make({ speed: '0', scrollDirection: 'rightToLeft', contentHtmlString: w.block, elementWidth: 600, elementHeight: 100 }).preload();
+      w.make({
+        speed: '0',
+        scrollDirection: 'rightToLeft',
+        contentHtmlString: w.block,
+        elementWidth: 600,
+        elementHeight: 100,
+      }).preload();
     });
     await tick(5);
     await p.evaluate(() => {
@@ -150,7 +206,14 @@ describe('ticker', () => {
       w.t.play();
       w.t.seekTo(3);
     });
-    expect(await p.evaluate(() => [(window as any).moving().style.left, (window as any).moving().style.top, (window as any).pass(), (window as any).warnings])).toEqual(['150px', '30px', undefined, []]);
+    expect(
+      await p.evaluate(() => [
+        (window as any).moving().style.left,
+        (window as any).moving().style.top,
+        (window as any).pass(),
+        (window as any).warnings,
+      ]),
+    ).toEqual(['150px', '30px', undefined, []]);
   });
 
   it.each([
@@ -163,21 +226,32 @@ describe('ticker', () => {
     const p = await page();
     await p.evaluate((s) => {
       const w = window as any;
-      w.make({ speed: s === null ? NaN : s, scrollDirection: 'rightToLeft', contentHtmlString: w.block, elementWidth: 600, elementHeight: 100 }).preload();
+      w.make({
+        speed: s === null ? NaN : s,
+        scrollDirection: 'rightToLeft',
+        contentHtmlString: w.block,
+        elementWidth: 600,
+        elementHeight: 100,
+      }).preload();
     }, speed);
     await tick(5);
     await p.evaluate(() => (window as any).t.play());
-    expect(await p.evaluate(() => [(window as any).pass().duration, (window as any).warnings])).toEqual([
-      18000,
-      ['ticker: missing speed value in settings, using default speed of 0.5'],
-    ]);
+    expect(
+      await p.evaluate(() => [(window as any).pass().duration, (window as any).warnings]),
+    ).toEqual([18000, ['ticker: missing speed value in settings, using default speed of 0.5']]);
   });
 
   it('a seek while paused does nothing; play after pause starts a full pass from the entry edge', async () => {
     const p = await page();
     await p.evaluate(() => {
       const w = window as any;
-      w.make({ speed: 0.5, scrollDirection: 'rightToLeft', contentHtmlString: w.block, elementWidth: 600, elementHeight: 100 }).preload();
+      w.make({
+        speed: 0.5,
+        scrollDirection: 'rightToLeft',
+        contentHtmlString: w.block,
+        elementWidth: 600,
+        elementHeight: 100,
+      }).preload();
     });
     await tick(5);
     const state = await p.evaluate(() => {
@@ -186,18 +260,30 @@ describe('ticker', () => {
       w.t.pause();
       const name = w.pass().name;
       w.t.seekTo(6);
-      return { same: w.pass().name === name, playState: w.moving().style.getPropertyValue('-webkit-animation-play-state') };
+      return {
+        same: w.pass().name === name,
+        playState: w.moving().style.getPropertyValue('-webkit-animation-play-state'),
+      };
     });
     expect(state).toEqual({ same: true, playState: 'paused' });
     await p.evaluate(() => (window as any).t.play());
-    expect(await p.evaluate(() => (window as any).pass(0))).toMatchObject({ duration: 18000, x: 0 });
+    expect(await p.evaluate(() => (window as any).pass(0))).toMatchObject({
+      duration: 18000,
+      x: 0,
+    });
   });
 
   it('stop before ready gives no onPreloaded; stop removes the block and its keyframes', async () => {
     const p = await page();
     const result = await p.evaluate(() => {
       const w = window as any;
-      w.make({ speed: 0.5, scrollDirection: 'rightToLeft', contentHtmlString: w.block, elementWidth: 600, elementHeight: 100 });
+      w.make({
+        speed: 0.5,
+        scrollDirection: 'rightToLeft',
+        contentHtmlString: w.block,
+        elementWidth: 600,
+        elementHeight: 100,
+      });
       w.t.preload();
       w.t.stop();
       return w.container.children.length;
@@ -210,9 +296,13 @@ describe('ticker', () => {
     const rules = await p.evaluate(() => {
       const w = window as any;
       w.t.play();
-      const before = Array.from(document.head.querySelectorAll('style')).filter((s) => s.textContent!.includes('tickerAnimation')).length;
+      const before = Array.from(document.head.querySelectorAll('style')).filter((s) =>
+        s.textContent!.includes('tickerAnimation'),
+      ).length;
       w.t.stop();
-      const left = Array.from(document.head.querySelectorAll('style')).filter((s) => s.textContent!.includes('tickerAnimation')).length;
+      const left = Array.from(document.head.querySelectorAll('style')).filter((s) =>
+        s.textContent!.includes('tickerAnimation'),
+      ).length;
       return { preloaded: w.preloaded, before, left, children: w.container.children.length };
     });
     expect(rules).toEqual({ preloaded: 1, before: 1, left: 0, children: 0 });
@@ -227,23 +317,50 @@ describe('ticker', () => {
       given.id = 'given';
       given.textContent = 'mine';
       container.appendChild(given);
-      const t = w.orv.ticker(container, { speed: 1, scrollDirection: 'rightToLeft', contentHtmlString: '', elementWidth: 600, elementHeight: 100 });
+      const t = w.orv.ticker(container, {
+        speed: 1,
+        scrollDirection: 'rightToLeft',
+        contentHtmlString: '',
+        elementWidth: 600,
+        elementHeight: 100,
+      });
       t.preload();
       const errors: string[] = [];
-      const bare = w.orv.ticker(w.area(600, 100), { speed: 1, scrollDirection: 'rightToLeft', elementWidth: 600, elementHeight: 100 });
+      const bare = w.orv.ticker(w.area(600, 100), {
+        speed: 1,
+        scrollDirection: 'rightToLeft',
+        elementWidth: 600,
+        elementHeight: 100,
+      });
       bare.bind('onError', (e: Error) => errors.push(e.message));
       bare.preload();
       const wrapper = container.firstElementChild;
-      return { wrapper: wrapper.className, inner: wrapper.firstElementChild === given, style: given.style.wordWrap, errors };
+      return {
+        wrapper: wrapper.className,
+        inner: wrapper.firstElementChild === given,
+        style: given.style.wordWrap,
+        errors,
+      };
     });
-    expect(result).toEqual({ wrapper: 'TickerElement', inner: true, style: '', errors: ['missing contentHtmlString'] });
+    expect(result).toEqual({
+      wrapper: 'TickerElement',
+      inner: true,
+      style: '',
+      errors: ['missing contentHtmlString'],
+    });
   });
 
   it('the direction property stops, preloads in the new direction and plays again', async () => {
     const p = await page();
     await p.evaluate(() => {
       const w = window as any;
-      w.make({ speed: 0.5, scrollDirection: 'rightToLeft', contentHtmlString: w.block, elementWidth: 600, elementHeight: 100 }).preload();
+      w.make({
+        speed: 0.5,
+        scrollDirection: 'rightToLeft',
+        contentHtmlString: w.block,
+        elementWidth: 600,
+        elementHeight: 100,
+      }).preload();
     });
     await tick(5);
     await p.evaluate(() => {
@@ -252,7 +369,13 @@ describe('ticker', () => {
       w.t.setScrollDirection('leftToRight');
     });
     await tick(5);
-    expect(await p.evaluate(() => [(window as any).t.getScrollDirection(), (window as any).t.getScrollHorizontal(), (window as any).moving().style.left])).toEqual(['leftToRight', true, '-300px']);
+    expect(
+      await p.evaluate(() => [
+        (window as any).t.getScrollDirection(),
+        (window as any).t.getScrollHorizontal(),
+        (window as any).moving().style.left,
+      ]),
+    ).toEqual(['leftToRight', true, '-300px']);
     expect(await p.evaluate(() => (window as any).pass(18000).x)).toBe(900);
   });
 });
@@ -264,19 +387,43 @@ describe('text ticker and text reader', () => {
     ['textReader', 'rightToLeft', false],
   ])('%s moving %s: paragraphs in one line, preformatted %s', async (kind, direction, pre) => {
     const p = await page();
-    await p.evaluate(({ kind, direction, content }) => {
-      const w = window as any;
-      w.container = w.area(600, 100);
-      w.e = w.orv[kind](w.container, { speed: 0.5, scrollDirection: direction, contentHtmlString: content, elementWidth: 600, elementHeight: 100 });
-      w.preloaded = 0;
-      w.e.bind('onPreloaded', () => w.preloaded++);
-      w.e.preload();
-    }, { kind, direction, content: paragraphs.replace(/class="p"/g, 'style="display:inline-block;padding-right:20px"') });
+    await p.evaluate(
+      ({ kind, direction, content }) => {
+        const w = window as any;
+        w.container = w.area(600, 100);
+        w.e = w.orv[kind](w.container, {
+          speed: 0.5,
+          scrollDirection: direction,
+          contentHtmlString: content,
+          elementWidth: 600,
+          elementHeight: 100,
+        });
+        w.preloaded = 0;
+        w.e.bind('onPreloaded', () => w.preloaded++);
+        w.e.preload();
+      },
+      {
+        kind,
+        direction,
+        content: paragraphs.replace(
+          /class="p"/g,
+          'style="display:inline-block;padding-right:20px"',
+        ),
+      },
+    );
     await tick(5);
     const result = await p.evaluate(() => {
       const w = window as any;
       const el = w.moving();
-      return { preloaded: w.preloaded, pre: !!el.querySelector(':scope > pre'), left: el.style.left, oneLine: (() => { const [a, b] = Array.from(el.querySelectorAll('div')) as HTMLElement[]; return a.getBoundingClientRect().top === b.getBoundingClientRect().top; })() };
+      return {
+        preloaded: w.preloaded,
+        pre: !!el.querySelector(':scope > pre'),
+        left: el.style.left,
+        oneLine: (() => {
+          const [a, b] = Array.from(el.querySelectorAll('div')) as HTMLElement[];
+          return a.getBoundingClientRect().top === b.getBoundingClientRect().top;
+        })(),
+      };
     });
     expect(result).toEqual({ preloaded: 1, pre, left: '600px', oneLine: true });
     if (kind === 'textTicker') {
@@ -286,29 +433,45 @@ describe('text ticker and text reader', () => {
     }
   });
 
-  it.each(['textTicker', 'textReader'])('%s bottom to top stacks the paragraphs and moves them up', async (kind) => {
-    const p = await page();
-    await p.evaluate((kind) => {
-      const w = window as any;
-      w.container = w.area(600, 100);
-      w.e = w.orv[kind](w.container, { speed: 1, scrollDirection: 'bottomToTop', contentHtmlString: '<div>One</div><br><div>Two</div><br>', elementWidth: 600, elementHeight: 100 });
-      w.e.preload();
-    }, kind);
-    await tick(5);
-    const result = await p.evaluate(() => {
-      const w = window as any;
-      w.e.play();
-      const el = w.moving();
-      const divs = Array.from(el.querySelectorAll('div')) as HTMLElement[];
-      return { pre: !!el.querySelector('pre'), stacked: divs[1].getBoundingClientRect().top > divs[0].getBoundingClientRect().bottom, maxWidth: divs[0].style.maxWidth, top: el.style.top, y: w.pass(100).y };
-    });
-    expect(result).toMatchObject({ pre: false, stacked: true, maxWidth: '600px', top: '100px' });
-    expect(result.y).toBeLessThan(0);
-  });
+  it.each(['textTicker', 'textReader'])(
+    '%s bottom to top stacks the paragraphs and moves them up',
+    async (kind) => {
+      const p = await page();
+      await p.evaluate((kind) => {
+        const w = window as any;
+        w.container = w.area(600, 100);
+        w.e = w.orv[kind](w.container, {
+          speed: 1,
+          scrollDirection: 'bottomToTop',
+          contentHtmlString: '<div>One</div><br><div>Two</div><br>',
+          elementWidth: 600,
+          elementHeight: 100,
+        });
+        w.e.preload();
+      }, kind);
+      await tick(5);
+      const result = await p.evaluate(() => {
+        const w = window as any;
+        w.e.play();
+        const el = w.moving();
+        const divs = Array.from(el.querySelectorAll('div')) as HTMLElement[];
+        return {
+          pre: !!el.querySelector('pre'),
+          stacked: divs[1].getBoundingClientRect().top > divs[0].getBoundingClientRect().bottom,
+          maxWidth: divs[0].style.maxWidth,
+          top: el.style.top,
+          y: w.pass(100).y,
+        };
+      });
+      expect(result).toMatchObject({ pre: false, stacked: true, maxWidth: '600px', top: '100px' });
+      expect(result.y).toBeLessThan(0);
+    },
+  );
 });
 
 describe('fader', () => {
-  const items = '<div class="rssItem">A</div><div class="rssItem">B</div><span>gap</span><div class="rssItem">C</div>';
+  const items =
+    '<div class="rssItem">A</div><div class="rssItem">B</div><span>gap</span><div class="rssItem">C</div>';
 
   it('8 s display and 6 s fades: 3 s in, 8 s held, 3 s out, then the next; a gap returns to the first', async () => {
     const p = await page();
@@ -319,9 +482,17 @@ describe('fader', () => {
       w.preloaded = 0;
       w.f.bind('onPreloaded', () => w.preloaded++);
       w.f.preload();
-      w.state = () => Array.from(w.container.querySelectorAll('.rssItem')).map((e: any) => (getComputedStyle(e).display === 'none' ? '-' : Math.round(Number(getComputedStyle(e).opacity) * 100)));
+      w.state = () =>
+        Array.from(w.container.querySelectorAll('.rssItem')).map((e: any) =>
+          getComputedStyle(e).display === 'none'
+            ? '-'
+            : Math.round(Number(getComputedStyle(e).opacity) * 100),
+        );
     }, items);
-    expect(await p.evaluate(() => [(window as any).preloaded, (window as any).state()])).toEqual([1, ['-', '-', '-']]);
+    expect(await p.evaluate(() => [(window as any).preloaded, (window as any).state()])).toEqual([
+      1,
+      ['-', '-', '-'],
+    ]);
     await p.evaluate(() => (window as any).f.play());
     await tick(1500);
     // Half-way through the fade-in, with the default easing: 0.5 - cos(pi / 2) / 2.
@@ -335,7 +506,9 @@ describe('fader', () => {
     await tick(8500);
     expect((await p.evaluate(() => (window as any).state()))[0]).toBeLessThan(100);
     await tick(2500);
-    expect(await p.evaluate(() => (window as any).state())).toEqual(['-', 1, '-'].map((v) => (v === 1 ? expect.any(Number) : v)));
+    expect(await p.evaluate(() => (window as any).state())).toEqual(
+      ['-', 1, '-'].map((v) => (v === 1 ? expect.any(Number) : v)),
+    );
     // B's cycle ends at 28 s; its next sibling is no item, so A comes again, never C.
     await tick(14000);
     const again = await p.evaluate(() => (window as any).state());
@@ -364,6 +537,12 @@ describe('fader', () => {
     });
     await tick(1200);
     await p.evaluate(() => (window as any).f.pause());
-    expect(await p.evaluate(() => Array.from((window as any).container.querySelectorAll('.rssItem')).map((e: any) => getComputedStyle(e).display))).toEqual(['none', 'none', 'none']);
+    expect(
+      await p.evaluate(() =>
+        Array.from((window as any).container.querySelectorAll('.rssItem')).map(
+          (e: any) => getComputedStyle(e).display,
+        ),
+      ),
+    ).toEqual(['none', 'none', 'none']);
   });
 });

@@ -39,7 +39,8 @@ export function tickerSpeed(value: unknown): number {
   return speed;
 }
 
-const isHorizontal = (direction: string) => direction === 'leftToRight' || direction === 'rightToLeft';
+const isHorizontal = (direction: string) =>
+  direction === 'leftToRight' || direction === 'rightToLeft';
 
 function outerSize(element: HTMLElement): { w: number; h: number } {
   const style = getComputedStyle(element);
@@ -176,7 +177,11 @@ export function ticker(container: HTMLElement, settings: TickerSettingsRecord): 
     }
     observer = new MutationObserver((records) => {
       const seen = records.some(
-        (record) => record.target === container || Array.from(record.addedNodes).some((node) => node === container || node.contains(container)),
+        (record) =>
+          record.target === container ||
+          Array.from(record.addedNodes).some(
+            (node) => node === container || node.contains(container),
+          ),
       );
       if (!seen || !observer) return;
       observer.disconnect();
@@ -210,7 +215,8 @@ export function ticker(container: HTMLElement, settings: TickerSettingsRecord): 
     pause();
     paused = false;
     removeAnimation();
-    for (const element of Array.from(container.querySelectorAll('.TickerElement'))) element.remove();
+    for (const element of Array.from(container.querySelectorAll('.TickerElement')))
+      element.remove();
     moving = [];
     cancelPreload();
   }

@@ -2,7 +2,11 @@
 import type { MediaElement } from './contract';
 import { nativeVideo } from './nativeVideo';
 
-export function video(domContainer: HTMLElement, settings: any, rootElement: Element | undefined): MediaElement {
+export function video(
+  domContainer: HTMLElement,
+  settings: any,
+  rootElement: Element | undefined,
+): MediaElement {
   return nativeVideo(domContainer, settings, rootElement);
 }
 

@@ -2,7 +2,11 @@
 import type { MediaElement } from './contract';
 import { nativeWebPage } from './nativeWebPage';
 
-export function webPage(domContainer: HTMLElement, settings: any, rootElement: Element | undefined): MediaElement {
+export function webPage(
+  domContainer: HTMLElement,
+  settings: any,
+  rootElement: Element | undefined,
+): MediaElement {
   return nativeWebPage(domContainer, settings, rootElement);
 }
 

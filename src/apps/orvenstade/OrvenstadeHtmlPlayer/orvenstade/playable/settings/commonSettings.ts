@@ -23,7 +23,9 @@ export interface CommonSettings {
 
 /** A tree is a record of keys; anything else (an empty or text-only root) is none. */
 export function asTree(tree: unknown): SettingsTree | undefined {
-  return typeof tree === 'object' && tree !== null && !Array.isArray(tree) ? (tree as SettingsTree) : undefined;
+  return typeof tree === 'object' && tree !== null && !Array.isArray(tree)
+    ? (tree as SettingsTree)
+    : undefined;
 }
 
 /** The value of a key; an empty element counts as missing. */
@@ -55,7 +57,13 @@ export function commonSettings(given: unknown, item?: PlaylistItem): CommonSetti
         requiresLocalWebServer: flagOf(tree, 'RequiresLocalWebServer'),
         version: valueOf(tree, 'Version'),
         fillBehavior: fillBehaviorOf(valueOf(tree, 'FillBehavior')),
-        channelWidth: 0, channelHeight: 0, channelLeft: 0, channelTop: 0, elementWidth: 0, elementHeight: 0, durationInSeconds: 0,
+        channelWidth: 0,
+        channelHeight: 0,
+        channelLeft: 0,
+        channelTop: 0,
+        elementWidth: 0,
+        elementHeight: 0,
+        durationInSeconds: 0,
       }
     : {
         playableName: '',
@@ -64,7 +72,13 @@ export function commonSettings(given: unknown, item?: PlaylistItem): CommonSetti
         requiresLocalWebServer: false,
         version: '0.0.0.0',
         fillBehavior: 'none',
-        channelWidth: 0, channelHeight: 0, channelLeft: 0, channelTop: 0, elementWidth: 0, elementHeight: 0, durationInSeconds: 0,
+        channelWidth: 0,
+        channelHeight: 0,
+        channelLeft: 0,
+        channelTop: 0,
+        elementWidth: 0,
+        elementHeight: 0,
+        durationInSeconds: 0,
       };
   if (item) {
     const channel = item.channel;
@@ -91,7 +105,9 @@ export function textOf(value: unknown, key: string): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
     const record = value as Record<string, unknown>;
-    const parts = [record['#text'], record['#cdata']].filter((part): part is string => typeof part === 'string');
+    const parts = [record['#text'], record['#cdata']].filter(
+      (part): part is string => typeof part === 'string',
+    );
     if (parts.length) return parts.join('');
   }
   throw new Error("Setting '" + key + "' is not a text");

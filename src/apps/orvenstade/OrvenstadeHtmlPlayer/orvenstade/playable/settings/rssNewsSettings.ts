@@ -1,8 +1,20 @@
 // Settings of a news feed item: the feed, its presentation and the style of its texts.
-import { getColorString, getDurationInSeconds, getEnum, getNumber } from '../../common/jsonXmlObjectAccess';
+import {
+  getColorString,
+  getDurationInSeconds,
+  getEnum,
+  getNumber,
+} from '../../common/jsonXmlObjectAccess';
 import type { PlaylistItem } from '../../broadcast/playlistItem';
 import { presentationMode, scrollDirection } from '../enums';
-import { asTree, commonSettings, flagOf, required, valueOf, type CommonSettings } from './commonSettings';
+import {
+  asTree,
+  commonSettings,
+  flagOf,
+  required,
+  valueOf,
+  type CommonSettings,
+} from './commonSettings';
 
 const BLACK = 'rgba(0, 0, 0, 1.0)';
 
@@ -48,15 +60,27 @@ function withoutTree(): Omit<RssNewsSettings, keyof CommonSettings> {
     presentationMode: 'scroll',
     scrollDirection: 'rightToLeft',
     scrollSpeed: 0.5,
-    feedTitleTextFont: 'Arial', feedTitleTextFontColor: BLACK, feedTitleTextFontSize: 22,
-    feedTitleTextItalic: false, feedTitleTextBold: false, feedTitleTextUnderline: false,
+    feedTitleTextFont: 'Arial',
+    feedTitleTextFontColor: BLACK,
+    feedTitleTextFontSize: 22,
+    feedTitleTextItalic: false,
+    feedTitleTextBold: false,
+    feedTitleTextUnderline: false,
     showFeedTitle: false,
-    itemsTitleTextFont: 'Arial', itemsTitleTextFontColor: BLACK, itemsTitleTextFontSize: 18,
-    itemsTitleTextItalic: false, itemsTitleTextBold: false, itemsTitleTextUnderline: false,
+    itemsTitleTextFont: 'Arial',
+    itemsTitleTextFontColor: BLACK,
+    itemsTitleTextFontSize: 18,
+    itemsTitleTextItalic: false,
+    itemsTitleTextBold: false,
+    itemsTitleTextUnderline: false,
     itemsTitleTrailer: '   ',
     showItemsTitle: true,
-    itemsDescriptionTextFont: 'Arial', itemsDescriptionTextFontColor: BLACK, itemsDescriptionTextFontSize: 16,
-    itemsDescriptionTextItalic: false, itemsDescriptionTextBold: false, itemsDescriptionTextUnderline: false,
+    itemsDescriptionTextFont: 'Arial',
+    itemsDescriptionTextFontColor: BLACK,
+    itemsDescriptionTextFontSize: 16,
+    itemsDescriptionTextItalic: false,
+    itemsDescriptionTextBold: false,
+    itemsDescriptionTextUnderline: false,
     itemsDecriptionTrailer: '   ',
     showItemsDescription: false,
   };
@@ -84,7 +108,8 @@ export function rssNewsSettings(given: unknown, item?: PlaylistItem): RssNewsSet
     result[group + 'TextFont'] = valueOf(tree, key + 'TextFont');
     result[group + 'TextFontColor'] = getColorString(required(tree, key + 'TextFontColor'));
     result[group + 'TextFontSize'] = numberOf(key + 'TextFontSize');
-    for (const style of ['Italic', 'Bold', 'Underline']) result[group + 'Text' + style] = flagOf(tree, key + 'Text' + style);
+    for (const style of ['Italic', 'Bold', 'Underline'])
+      result[group + 'Text' + style] = flagOf(tree, key + 'Text' + style);
     result['show' + key] = flagOf(tree, 'Show' + key);
   }
   result.itemsTitleTrailer = valueOf(tree, 'ItemsTitleTrailer');

@@ -6,8 +6,16 @@ export interface TickerSettings {
   scrollDirection: unknown;
 }
 
-export function tickerSettings(speed: unknown, content: unknown, scrollDirection: unknown): TickerSettings {
-  return { speed: speed || 1.0, contentHtmlString: content, scrollDirection: scrollDirection || 'rightToLeft' };
+export function tickerSettings(
+  speed: unknown,
+  content: unknown,
+  scrollDirection: unknown,
+): TickerSettings {
+  return {
+    speed: speed || 1.0,
+    contentHtmlString: content,
+    scrollDirection: scrollDirection || 'rightToLeft',
+  };
 }
 
 export default tickerSettings;

@@ -5,6 +5,8 @@ import {
   closeSync,
   cpSync,
   existsSync,
+  fstatSync,
+  lstatSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -12,7 +14,8 @@ import {
   statSync,
   writeSync,
 } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
+import { isInside } from '../kernel/dataFolder';
 import { answer, dataFolderOf, ownCallbackId, type Host, type PageContext } from '../kernel/host';
 import { checkText } from '../kernel/params';
 import {
@@ -21,7 +24,9 @@ import {
   openForAppend,
   openForReading,
   replaceFile,
+  replaceFileByCopy,
 } from '../kernel/safeFiles';
+import { checkSize, exceedsSize, tooLarge } from '../kernel/sizeLimit';
 import { decodeXml, looksLikeXml } from '../kernel/xmlParser';
 
 /** Files one page may hold open at once: one page must not take the descriptors every save needs. */
@@ -76,6 +81,26 @@ function injectedFailure(host: Host, method: string): void {
   throw new Error(
     entry.text ?? `io.filesystem.${method} failed: the storage refused the operation`,
   );
+}
+
+/**
+ * What is copied or moved into the configuration folder is a configuration the host and its
+ * pages read whole: past the size limit it is refused, and the folder stays as it was.
+ */
+function checkTakenIn(host: Host, source: string, target: string): void {
+  if (!isInside(dataFolderOf(host).folder('CorvantisConfig'), target)) return;
+  const limit = host.limits.transferBytes;
+  let total = 0;
+  const pending = [source];
+  while (pending.length > 0 && total <= limit) {
+    const path = pending.pop()!;
+    const stats = lstatSync(path);
+    if (stats.isDirectory()) for (const name of readdirSync(path)) pending.push(join(path, name));
+    else total += stats.size;
+  }
+  // The size is told when it is known whole.
+  if (total > limit)
+    throw tooLarge(host, `the configuration ${source}`, pending.length === 0 ? total : undefined);
 }
 
 /** What every handler below uses: the checked path, the completion callback, injected failures. */
@@ -135,6 +160,7 @@ function installPathCalls(host: Host, { root, path, folderFor, completion, faili
     const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
       failing('rename');
+      checkTakenIn(host, source, target);
       folderFor(target);
       renameSync(source, target);
     });
@@ -143,16 +169,20 @@ function installPathCalls(host: Host, { root, path, folderFor, completion, faili
     const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
       failing('copy');
+      checkTakenIn(host, source, target);
       folderFor(target);
       if (statSync(source).isDirectory()) cpSync(source, target, { recursive: true, force: true });
-      else replaceFile(root(), target, readFileSync(source));
+      else replaceFileByCopy(root(), target, source);
     });
   });
   host.define('io.filesystem.list', (ctx, p: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
     try {
       failing('list');
-      answer(host, id, '', readdirSync(target));
+      const names = readdirSync(target);
+      if (exceedsSize(names, host.limits.transferBytes))
+        throw tooLarge(host, `the list of the folder ${String(p)}`);
+      answer(host, id, '', names);
     } catch (error) {
       // No list on failure.
       answer(host, id, message(error));
@@ -186,6 +216,7 @@ function installTextFileCalls(
     // rather than come back as replacement characters that a save would keep for good.
     completion(id, () => {
       failing('readTextFile');
+      checkSize(host, `the file ${String(p)}`, statSync(target).size);
       const bytes = readFileSync(target);
       return [looksLikeXml(bytes) ? decodeXml(bytes) : bytes.toString('utf8')];
     });
@@ -269,6 +300,7 @@ function installOpenFileCalls(host: Host, { root, path }: FileCalls) {
   host.on('closed', (ctx: PageContext) => files.closePage(ctx.id));
   host.define('io.filesystem.fileReadLine', (ctx, h: unknown, cb: unknown) => {
     const [handle, id] = [files.get(ctx, h), ownCallbackId(host, ctx, cb)];
+    if (!handle.pending) checkSize(host, `the file ${handle.path}`, fstatSync(handle.fd).size);
     handle.pending ??= readFileSync(handle.fd, 'utf8').split(/\r?\n/);
     // The next line, or null at the end of the file.
     answer(host, id, handle.pending.length > 0 ? handle.pending.shift() : null);

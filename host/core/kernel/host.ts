@@ -16,6 +16,7 @@ import {
 import type { DataFolder } from './dataFolder';
 import { checkCallbackId } from './params';
 import { errorText, parseRequest, resultText } from './protocol';
+import { carriesTooMuch, DEFAULT_SIZE_LIMIT, ENVELOPE_BYTES, limitText } from './sizeLimit';
 
 /** What a page belongs to: an application instance, a native view, or a plain page (tests). */
 export type ContextKind = 'app' | 'view' | 'page';
@@ -78,17 +79,25 @@ export interface HostLimits {
   failures: number;
   /** Callback ids one page holds; past it its oldest ids are forgotten. */
   callbackIdsPerPage: number;
+  /**
+   * The size limit, in bytes, of what the host hands a page or takes in: an answer, a call
+   * delivered to a page, a file read or a body fetched for one, a request, a configuration file
+   * copied in (./sizeLimit).
+   */
+  transferBytes: number;
 }
 
 export const HOST_LIMITS: HostLimits = {
   queuedPerPage: 10_000,
   failures: 1_000,
   callbackIdsPerPage: 100_000,
+  transferBytes: DEFAULT_SIZE_LIMIT,
 };
 
 /** Something the host had to drop or could not run, counted per kind (and page). */
 export interface HostWarning {
-  kind: 'queue full' | 'failures dropped' | 'callback ids dropped' | 'observer failed';
+  kind:
+    'queue full' | 'failures dropped' | 'callback ids dropped' | 'observer failed' | 'too large';
   contextId?: number;
   /** How many times this kind (for this page) happened so far. */
   count: number;
@@ -114,6 +123,8 @@ export type SignalObserver<S extends HostSignal> = (payload: HostSignals[S]) => 
 
 export interface Host {
   readonly options: HostOptions;
+  /** The bounds in force: HOST_LIMITS with the options' own. */
+  readonly limits: HostLimits;
 
   createContext(init: ContextInit): PageContext;
   context(id: number): PageContext | undefined;
@@ -216,8 +227,8 @@ interface HostCore {
 }
 
 export function createHost(options: HostOptions = {}): Host {
-  const host = { options } as Host;
   const limits: HostLimits = { ...HOST_LIMITS, ...options.limits };
+  const host = { options, limits } as Host;
   const { warn, warnings } = createWarnings((entry) => host.emit('warning', entry));
   const signals = createSignals(warn);
   const failures: DeliveryFailure[] = [];
@@ -247,7 +258,19 @@ export function createHost(options: HostOptions = {}): Host {
     limits,
     contexts: new Map(),
     closed: new Set(),
-    queue,
+    queue: {
+      ...queue,
+      // A call too large for a page would close it (and the engine's connection with it): it
+      // is dropped, and counted. The namespaces refuse what they would answer that large first.
+      enqueue(contextId, fn, args) {
+        if (!carriesTooMuch(host, args)) return queue.enqueue(contextId, fn, args);
+        warn(
+          'too large',
+          contextId,
+          `a call of ${fn} for context ${contextId} is larger than ${limitText(host)}; it was dropped`,
+        );
+      },
+    },
     ids: createCallbackIds(limits.callbackIdsPerPage, warn),
     listeners: createListenerRegistry(),
   };
@@ -309,7 +332,7 @@ function contextMethods({ host, contexts, closed, queue, listeners, ids }: HostC
 }
 
 /** The host methods and the calls of pages: dispatched, answered and recorded. */
-function callMethods({ contexts, closed }: HostCore, options: HostOptions) {
+function callMethods({ host, limits, contexts, closed }: HostCore, options: HostOptions) {
   const handlers = new Map<string, HostHandler>();
   const record = createCallRecord(Math.max(1, options.callRecordLimit ?? CALL_RECORD_LIMIT));
   function dispatch(ctx: PageContext, method: string, params: unknown[]): CallRecord {
@@ -333,6 +356,11 @@ function callMethods({ contexts, closed }: HostCore, options: HostOptions) {
     },
     has: (method) => handlers.has(method),
     call(contextId, requestText) {
+      // A text has at least as many bytes as characters, and at most three times as many.
+      const most = limits.transferBytes + ENVELOPE_BYTES;
+      const fits = (text: string) => text.length * 3 <= most || Buffer.byteLength(text) <= most;
+      if (requestText.length > most || !fits(requestText))
+        return errorText(null, `the request is larger than ${limitText(host)}`);
       let request;
       try {
         request = parseRequest(requestText);
@@ -346,9 +374,13 @@ function callMethods({ contexts, closed }: HostCore, options: HostOptions) {
         return errorText(request.id, `${request.method}: unknown context ${contextId}`);
       }
       const entry = dispatch(ctx, request.method, request.params);
-      return entry.error !== undefined
-        ? errorText(request.id, entry.error)
-        : resultText(request.id, entry.result);
+      if (entry.error !== undefined) return errorText(request.id, entry.error);
+      const text = resultText(request.id, entry.result);
+      if (fits(text)) return text;
+      // Neither handed to the page nor kept in the record.
+      entry.result = undefined;
+      entry.error = `${request.method}: the answer is larger than ${limitText(host)}`;
+      return errorText(request.id, entry.error);
     },
     calls: record.calls,
     describeCalls: record.describe,

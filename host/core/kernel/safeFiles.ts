@@ -15,6 +15,7 @@ import {
   openSync,
   readdirSync,
   readlinkSync,
+  readSync,
   realpathSync,
   renameSync,
   statSync,
@@ -162,12 +163,31 @@ export function removeInterruptedSaves(base: string, limit = 1_000_000): string[
 
 /** Replaces (or creates) `target`, a path inside `base`, with `data` as one step. */
 export function replaceFile(base: string, target: string, data: string | Uint8Array): void {
+  replaceFileWith(base, target, (fd) => writeAll(fd, data));
+}
+
+/** Replaces `target` (inside `base`) with a copy of the file `source`, read a piece at a time. */
+export function replaceFileByCopy(base: string, target: string, source: string): void {
+  const from = openSync(source, O_RDONLY);
+  try {
+    const piece = Buffer.alloc(1024 * 1024);
+    replaceFileWith(base, target, (fd) => {
+      for (let read; (read = readSync(from, piece, 0, piece.length, null)) > 0;)
+        writeAll(fd, piece.subarray(0, read));
+    });
+  } finally {
+    closeSync(from);
+  }
+}
+
+/** Replaces (or creates) `target` with what `write` writes to its new file, as one step. */
+function replaceFileWith(base: string, target: string, write: (fd: number) => void): void {
   const name = basename(target);
   const temporary = temporaryName();
   inFolder(base, dirname(target), (anchor) => {
     const fd = openSync(join(anchor, temporary), O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW, 0o644);
     try {
-      writeAll(fd, data);
+      write(fd);
       fsyncSync(fd);
     } catch (error) {
       closeSync(fd);

@@ -6,7 +6,16 @@ import {
   type DeliveryPort,
   type DeliveryQueue,
 } from './delivery';
-import { createCallbackIds, createCallRecord, createSignals, createWarnings } from './hostParts';
+import {
+  createCallbackIds,
+  createCallRecord,
+  createSignals,
+  createWarnings,
+  type CallRecord,
+  type HostWarning,
+} from './hostParts';
+
+export type { CallRecord, HostWarning };
 import {
   createListenerRegistry,
   type EventDeclaration,
@@ -37,14 +46,6 @@ export interface ContextInit {
   kind: ContextKind;
   owner?: string;
   url?: string;
-}
-
-export interface CallRecord {
-  contextId: number;
-  method: string;
-  params: unknown[];
-  result?: unknown;
-  error?: string;
 }
 
 /**
@@ -93,16 +94,6 @@ export const HOST_LIMITS: HostLimits = {
   callbackIdsPerPage: 100_000,
   transferBytes: DEFAULT_SIZE_LIMIT,
 };
-
-/** Something the host had to drop or could not run, counted per kind (and page). */
-export interface HostWarning {
-  kind:
-    'queue full' | 'failures dropped' | 'callback ids dropped' | 'observer failed' | 'too large';
-  contextId?: number;
-  /** How many times this kind (for this page) happened so far. */
-  count: number;
-  message: string;
-}
 
 /**
  * The host's signals, by name, with the payload each carries: what the compositor and tests

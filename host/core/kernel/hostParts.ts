@@ -2,7 +2,27 @@
 // signal observers, the call record and the callback ids the pages hold. Each keeps its own
 // state; none knows the others except through what it is given.
 import { describeCall, isSecretMethod, REDACTED } from './protocol';
-import type { CallRecord, HostWarning, PageContext } from './host';
+
+/** A page as these pieces know it. */
+type PageContext = { readonly id: number };
+
+export interface CallRecord {
+  contextId: number;
+  method: string;
+  params: unknown[];
+  result?: unknown;
+  error?: string;
+}
+
+/** Something the host had to drop or could not run, counted per kind (and page). */
+export interface HostWarning {
+  kind:
+    'queue full' | 'failures dropped' | 'callback ids dropped' | 'observer failed' | 'too large';
+  contextId?: number;
+  /** How many times this kind (for this page) happened so far. */
+  count: number;
+  message: string;
+}
 
 export type Warn = (kind: HostWarning['kind'], contextId: number | undefined, text: string) => void;
 

@@ -3,7 +3,9 @@
 // configuration file copied in. Past it the call fails with a text that names the limit, and
 // nothing of that size is held on the way: sizes are known before reading where they can be,
 // and a body is read only up to the limit.
-import type { Host } from './host';
+
+/** What these checks need of the host: its limit. */
+type Host = { readonly limits: { readonly transferBytes: number } };
 
 export const MIB = 1024 * 1024;
 

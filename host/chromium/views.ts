@@ -9,7 +9,7 @@ import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/system/systemPages';
 import { attachWebContentEvents } from './webContent';
 import { CONTENT_PATH, FRAME_NAME_PREFIX, frameName, INPUT_FORWARDED } from './shim';
-import { installViewLayer } from './viewLayer';
+import { viewLayerSource } from './viewLayer';
 import { attachTrustedInput } from './trustedInput';
 import { interfaceEntrySource } from './viewShim';
 import { userAgentOf } from './network';
@@ -286,7 +286,7 @@ export async function attachViewCompositor(
   const { viewFrame, isWebViewFrame, webViewAround } = viewLookups(page, frames, state);
 
   await exposeViewReports({ host, page, web, viewFrame, activate });
-  await page.evaluate(installViewLayer, { prefix: FRAME_NAME_PREFIX, report: REPORT });
+  await page.evaluate(viewLayerSource({ prefix: FRAME_NAME_PREFIX, report: REPORT }));
   await browserContext.addInitScript({ content: interfaceEntrySource() });
   const trustedInput = await attachViewInput(host, page, browserContext, activate);
   const pageFullscreen = await attachPageFullscreen(

@@ -198,9 +198,10 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
         const frame = await deliveryFrame(contextId);
         await frame.evaluate(
           ([name, list]) => {
-            const entry = (window as any)._corvantis?.[name];
+            const shim = (window as unknown as { _corvantis?: Record<string, unknown> })._corvantis;
+            const entry = shim?.[name];
             if (typeof entry !== 'function') throw new Error(`the page has no _corvantis.${name}`);
-            entry.apply((window as any)._corvantis, list);
+            entry.apply(shim, list);
           },
           [fn, args] as [string, unknown[]],
         );
@@ -214,10 +215,12 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
             const failures: Array<string | undefined> = [];
             for (const [name, args] of list) {
               try {
-                const entry = (window as any)._corvantis?.[name];
+                const shim = (window as unknown as { _corvantis?: Record<string, unknown> })
+                  ._corvantis;
+                const entry = shim?.[name];
                 if (typeof entry !== 'function')
                   throw new Error(`the page has no _corvantis.${name}`);
-                entry.apply((window as any)._corvantis, args);
+                entry.apply(shim, args);
                 failures.push(undefined);
               } catch (error) {
                 failures.push(String((error as Error)?.message ?? error));

@@ -56,7 +56,7 @@ function shim(
   pages: SystemPageAddresses,
   forwardedFlag: string,
 ): void {
-  const w = window as any;
+  const w = window as Window & { _corvantis?: Record<string, unknown> };
   if (w.top === w) return;
   // An http(s) page asks on its own origin; the compositor answers these paths by routing.
   const base = /^https?:$/.test(location.protocol)
@@ -65,7 +65,7 @@ function shim(
   // A data: or blob: document loads without a request that routing sees: it asks whether the
   // URL filter of a web view it is in lets it show, and is stopped before any script of it runs.
   if (location.protocol === 'data:' || location.protocol === 'blob:') {
-    let refused = false;
+    let refused: boolean;
     try {
       const xhr = new XMLHttpRequest();
       xhr.open('POST', `${base}/navigation`, false);
@@ -91,18 +91,18 @@ function shim(
     const own =
       !pages.excluded.some((p) => address.startsWith(p)) &&
       (pages.roots.length === 0 || pages.roots.some((p) => address.startsWith(p)));
-    const reaches = (other: any) => {
+    const reaches = (other: Window | null) => {
       try {
-        return other.document !== undefined;
+        return (other as Window).document !== undefined;
       } catch (_) {
         return false;
       }
     };
     // Pages the host itself opened as application instances (and test pages) keep their frame;
     // not a page the frame went to afterwards (the address the compositor gave stays in `src`).
-    let openedByHost = false;
+    let openedByHost: boolean;
     try {
-      const el = w.frameElement;
+      const el = w.frameElement as HTMLIFrameElement | null;
       openedByHost =
         w.parent === w.top &&
         !!el &&
@@ -134,7 +134,7 @@ function shim(
   // Web content gets it only where its web view's script filter admits the address; the
   // compositor answers this from the frame it really is (see host/chromium/views).
   if (!direct) {
-    let admitted = false;
+    let admitted: boolean;
     try {
       const xhr = new XMLHttpRequest();
       xhr.open('POST', `${base}/admit/${contextId}`, false);

@@ -2,11 +2,28 @@
 // application frames (web and custom views iframes, video views <video>, text inputs <input>).
 // Geometry arrives in device pixels and is divided by the device pixel ratio for CSS.
 // Runs in the compositor page: no closure over module state.
+import type { Placement } from '../core/ui/state';
+import type { TextInputCommand, VideoCommand } from '../core/ui/media';
+import type { WebCommand } from '../core/ui/webNavigation';
+
+/** What the compositor page offers the host's drawing steps, as `__corvantisViews`. */
+export interface ViewLayer {
+  place(p: Placement & { owner?: string }): void;
+  /** Whether the web view's frame is sandboxed now. */
+  isolated(id: number): boolean;
+  remove(id: number): void;
+  focus(id: number): void;
+  web(c: WebCommand): void;
+  video(c: VideoCommand): void;
+  textInput(c: TextInputCommand): void;
+}
+
+export type ViewLayerWindow = Window & { __corvantisViews?: ViewLayer };
 
 /** Runs in a view's page: tells the compositor the height of its content, now and on every change. */
 export function reportContentHeight(): void {
   // Once per document: a page may report finished more than once.
-  const w = window as any;
+  const w = window as Window & { __corvantisReportsHeight?: boolean };
   if (w.__corvantisReportsHeight) return;
   w.__corvantisReportsHeight = true;
   const send = () =>
@@ -19,9 +36,9 @@ export function reportContentHeight(): void {
 }
 
 export function installViewLayer(args: { prefix: string; report: string }): void {
-  const w = window as any;
+  const w = window as unknown as ViewLayerWindow & Record<string, unknown>;
   if (w.__corvantisViews) return;
-  const report = (...a: unknown[]) => w[args.report](...a);
+  const report = (...a: unknown[]) => (w[args.report] as (...a: unknown[]) => unknown)(...a);
   const layer = document.createElement('div');
   layer.id = 'corvantis-views';
   layer.style.cssText =
@@ -45,7 +62,7 @@ export function installViewLayer(args: { prefix: string; report: string }): void
     frame.hasAttribute('sandbox') &&
     !/\ballow-same-origin\b/.test(frame.getAttribute('sandbox') ?? '');
   const wrappers = new Map<number, HTMLElement>();
-  const inner = (id: number) => wrappers.get(id)?.firstElementChild as any;
+  const inner = (id: number) => wrappers.get(id)?.firstElementChild as HTMLElement | undefined;
   // A view whose height wraps its content (no height given) takes the height its page reports.
   const contentHeights = new Map<number, number>();
   const frameHeight = (id: number) => {
@@ -57,7 +74,7 @@ export function installViewLayer(args: { prefix: string; report: string }): void
   window.addEventListener('message', (event) => {
     const height =
       event.data && typeof event.data === 'object'
-        ? (event.data as any).corvantisContentHeight
+        ? (event.data as { corvantisContentHeight?: unknown }).corvantisContentHeight
         : undefined;
     if (typeof height !== 'number' || !isFinite(height)) return;
     // Only a view's own document speaks for its height.
@@ -132,7 +149,7 @@ export function installViewLayer(args: { prefix: string; report: string }): void
   }
 
   w.__corvantisViews = {
-    place(p: any) {
+    place(p) {
       const wrapper = wrappers.get(p.id) ?? make(p.id, p.kind);
       const s = wrapper.style;
       s.left = css(p.left);
@@ -156,21 +173,20 @@ export function installViewLayer(args: { prefix: string; report: string }): void
         input.style.paddingBottom = css(p.padding[3]);
       }
     },
-    /** Whether the web view's frame is sandboxed now. */
-    isolated(id: number): boolean {
+    isolated(id) {
       const frame = inner(id);
-      return !!frame && frame.tagName === 'IFRAME' && isIsolated(frame);
+      return !!frame && frame.tagName === 'IFRAME' && isIsolated(frame as HTMLIFrameElement);
     },
-    remove(id: number) {
+    remove(id) {
       wrappers.get(id)?.remove();
       wrappers.delete(id);
       contentHeights.delete(id);
     },
-    focus(id: number) {
+    focus(id) {
       const element = inner(id);
       if (element && typeof element.focus === 'function') element.focus();
     },
-    web(c: any) {
+    web(c) {
       const frame = inner(c.id) as HTMLIFrameElement | undefined;
       if (!frame) return;
       if (c.op === 'load') {
@@ -197,11 +213,11 @@ export function installViewLayer(args: { prefix: string; report: string }): void
           const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(c.backgroundColor);
           frame.style.background = m ? `#${m[2]}${m[1]}` : c.backgroundColor;
         }
-        if (c.zoom !== undefined) (frame.style as any).zoom = String(c.zoom);
+        if (c.zoom !== undefined) frame.style.zoom = String(c.zoom);
         if (c.showBorder !== undefined) frame.style.border = c.showBorder ? '1px solid #888' : '0';
       }
     },
-    video(c: any) {
+    video(c) {
       const video = inner(c.id) as HTMLVideoElement | undefined;
       if (!video) return;
       if (c.op === 'src') {
@@ -219,7 +235,7 @@ export function installViewLayer(args: { prefix: string; report: string }): void
       } else if (c.op === 'seek') video.currentTime = c.position / 1000;
       else if (c.op === 'fixedSize') video.style.objectFit = c.fixed ? 'fill' : 'contain';
     },
-    textInput(c: any) {
+    textInput(c) {
       const input = inner(c.id) as HTMLInputElement | undefined;
       if (!input) return;
       if (c.op === 'set') {

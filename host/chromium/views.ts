@@ -27,7 +27,7 @@ import {
   frameName,
   INPUT_FORWARDED,
 } from './shim';
-import { installViewLayer, reportContentHeight } from './viewLayer';
+import { installViewLayer, reportContentHeight, type ViewLayerWindow } from './viewLayer';
 import { attachTrustedInput } from './trustedInput';
 import { interfaceEntrySource } from './viewShim';
 import { passToNetwork, userAgentOf } from './network';
@@ -163,9 +163,11 @@ export async function attachViewCompositor(
   let detached = false;
 
   // Drawing steps run in order; one failing step (the page is closing) does not stop the rest.
-  const draw = (fn: (arg: any) => void, arg: unknown) => {
+  const draw = <T>(fn: (arg: T) => void, arg: T) => {
     chain = chain.then(() =>
-      detached ? undefined : page.evaluate(fn, arg).catch(() => undefined),
+      detached
+        ? undefined
+        : page.evaluate(fn as (arg: unknown) => void, arg).catch(() => undefined),
     );
   };
   const frames = frameRegistry(page);
@@ -183,7 +185,7 @@ export async function attachViewCompositor(
     return undefined;
   };
 
-  await page.exposeBinding(REPORT, async (source, id: number, type: string, ...data: any[]) => {
+  await page.exposeBinding(REPORT, async (source, id: number, type: string, ...data: unknown[]) => {
     // Only the compositor itself reports; hosted pages see the binding but are ignored.
     if (source.frame !== page.mainFrame()) return;
     if (type === 'load') {
@@ -210,10 +212,11 @@ export async function attachViewCompositor(
         .catch(() => '');
       if (typeof icon === 'string' && /^(https?|file|data):/i.test(icon)) content.favicon(id, icon);
     } else if (type === 'touch') activate(id);
-    else if (type === 'videoLoaded') media.videoLoaded(id, data[0], data[1], data[2]);
+    else if (type === 'videoLoaded')
+      media.videoLoaded(id, data[0] as number, data[1] as number, data[2] as number);
     else if (type === 'videoEnded') media.videoEnded(id);
-    else if (type === 'videoTime') media.videoTime(id, data[0]);
-    else if (type === 'videoFailed') media.videoFailed(id, data[0], data[1]);
+    else if (type === 'videoTime') media.videoTime(id, data[0] as number);
+    else if (type === 'videoFailed') media.videoFailed(id, data[0] as number, data[1] as string);
     else if (type === 'text') media.textChanged(id, String(data[0]));
     else if (type === 'submit') media.submitted(id, String(data[0]));
     else if (type === 'focus') media.focused(id, !!data[0]);
@@ -288,20 +291,30 @@ export async function attachViewCompositor(
       const p = { ...placed, owner: appContext === undefined ? undefined : frameName(appContext) };
       // Before the frame exists, so that its first navigation is filtered.
       if (p.kind === 'web' && !routing) routingStep();
-      if (pageFullscreen.place(p, (q) => draw((r) => (window as any).__corvantisViews.place(r), q)))
+      if (
+        pageFullscreen.place(p, (q) =>
+          draw((r) => (window as ViewLayerWindow).__corvantisViews!.place(r), q),
+        )
+      )
         return;
-      draw((q) => (window as any).__corvantisViews.place(q), p);
+      draw((q) => (window as ViewLayerWindow).__corvantisViews!.place(q), p);
     }),
     host.on(SIGNALS.removed, (r) => {
       if (r.kind === 'pageFullscreen') return pageFullscreen.removed(r.id, r.kind);
-      draw((id) => (window as any).__corvantisViews.remove(id), r.id);
+      draw((id) => (window as ViewLayerWindow).__corvantisViews!.remove(id), r.id);
       if (r.kind === 'web') routingStep();
     }),
-    host.on(SIGNALS.focus, (r) => draw((id) => (window as any).__corvantisViews.focus(id), r.id)),
-    host.on(SIGNALS.web, (c) => draw((q) => (window as any).__corvantisViews.web(q), c)),
-    host.on(SIGNALS.video, (c) => draw((q) => (window as any).__corvantisViews.video(q), c)),
+    host.on(SIGNALS.focus, (r) =>
+      draw((id) => (window as ViewLayerWindow).__corvantisViews!.focus(id), r.id),
+    ),
+    host.on(SIGNALS.web, (c) =>
+      draw((q) => (window as ViewLayerWindow).__corvantisViews!.web(q), c),
+    ),
+    host.on(SIGNALS.video, (c) =>
+      draw((q) => (window as ViewLayerWindow).__corvantisViews!.video(q), c),
+    ),
     host.on(SIGNALS.textInput, (c) =>
-      draw((q) => (window as any).__corvantisViews.textInput(q), c),
+      draw((q) => (window as ViewLayerWindow).__corvantisViews!.textInput(q), c),
     ),
   ];
 
@@ -383,7 +396,7 @@ export async function attachViewCompositor(
       // The frame is known by the name the compositor gave it, not by the one its page may have set since.
       const claimed = Number(admit[1]);
       const address = request.postData() ?? '';
-      let sameOrigin = false;
+      let sameOrigin: boolean;
       try {
         sameOrigin = new URL(address).origin === request.headers().origin;
       } catch {
@@ -505,7 +518,10 @@ export async function attachViewCompositor(
     if (!isForeignFilePage(host, url)) return;
     chain = chain
       .then(() =>
-        page.evaluate((id) => (window as any).__corvantisViews.isolated(id) as boolean, viewId),
+        page.evaluate(
+          (id) => (window as ViewLayerWindow).__corvantisViews!.isolated(id) as boolean,
+          viewId,
+        ),
       )
       .then((isolated) => {
         if (!isolated && frame.url() === url) web.foreignFilePage(viewId, url);

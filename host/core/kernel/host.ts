@@ -52,7 +52,7 @@ export interface CallRecord {
  * throws becomes the error text "<method>: <message>", so messages never carry parameter values
  * of secret methods (passwords, registration data).
  */
-export type HostHandler = (ctx: PageContext, ...params: any[]) => unknown;
+export type HostHandler = (ctx: PageContext, ...params: unknown[]) => unknown;
 
 export interface HostOptions {
   /** The data folder; every file operation for pages goes through its `resolve`. */
@@ -432,7 +432,7 @@ export function createHost(options: HostOptions = {}): Host {
 
     state(ns, init) {
       if (!states.has(ns)) states.set(ns, init());
-      return states.get(ns) as any;
+      return states.get(ns) as ReturnType<typeof init>;
     },
 
     attach: (port) => queue.setPort(port),

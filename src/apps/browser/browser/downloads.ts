@@ -16,6 +16,7 @@ const POLL_MS = 100;
  */
 export function safeBaseName(name: unknown): string {
   const text = typeof name === 'string' ? name : '';
+  // eslint-disable-next-line no-control-regex -- control characters are what this strips
   const last = (text.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '');
   return last === '' || last === '.' || last === '..' ? 'download' : last;
 }

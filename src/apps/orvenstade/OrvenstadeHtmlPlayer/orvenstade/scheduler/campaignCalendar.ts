@@ -35,16 +35,36 @@ function dayWindow(campaign: SchedulableCampaignRecord): { start: number; end: n
   return isSet(start) && isSet(end) ? { start, end } : null;
 }
 
-/** Whether the weekdays and the day-time window admit the check time (device-local). */
+const weekdayListed = (campaign: SchedulableCampaignRecord, day: number): boolean =>
+  (campaign.startCondition.weekdays ?? []).includes(WEEKDAY_NAMES[((day % 7) + 7) % 7]);
+
+/**
+ * Whether the weekdays and the day-time window admit the check time (device-local). Times of
+ * day are whole seconds, both bounds inclusive. A window whose end lies before its start spans
+ * midnight: it opens at its start time and closes at its end time on the next day, and the
+ * weekday list applies to the day on which it opened.
+ */
 function calendarAdmits(campaign: SchedulableCampaignRecord, check: number): boolean {
   const local = new Date(check);
-  const weekdays = campaign.startCondition.weekdays ?? [];
-  if (!weekdays.includes(WEEKDAY_NAMES[local.getDay()])) return false;
   const window = dayWindow(campaign);
-  if (!window) return true;
-  // Whole seconds, both bounds inclusive.
+  if (!window) return weekdayListed(campaign, local.getDay());
   const seconds = local.getHours() * 3600 + local.getMinutes() * 60 + local.getSeconds();
-  return seconds <= window.end && seconds >= window.start;
+  if (window.start <= window.end)
+    return (
+      weekdayListed(campaign, local.getDay()) && seconds >= window.start && seconds <= window.end
+    );
+  if (seconds >= window.start) return weekdayListed(campaign, local.getDay());
+  if (seconds > window.end) return false;
+  // After midnight: the window opened the day before. Where the clocks go back, the hour
+  // before the close comes twice; the window closes at the first.
+  const close = new Date(local.getFullYear(), local.getMonth(), local.getDate(), 0, 0, window.end);
+  return weekdayListed(campaign, local.getDay() - 1) && check < close.getTime() + 1000;
+}
+
+/** Whether the day-time window opens and closes at the same second, which admits only it. */
+export function hasMomentaryWindow(campaign: SchedulableCampaignRecord): boolean {
+  const window = dayWindow(campaign);
+  return window !== null && window.start === window.end;
 }
 
 /** The instant from which runs with a pause are counted. */

@@ -8,6 +8,7 @@ import { getSchedulerServices, type SchedulerServices } from './schedulerService
 import type { DateLike, SchedulableCampaignRecord, SchedulablePlayItem } from './types';
 import {
   campaignStartDate,
+  hasMomentaryWindow,
   naturalLengthMs,
   pauseMs,
   type CalendarClock,
@@ -304,7 +305,23 @@ export function createSchedulerCampaign(
     dispose: (): void => dispose(state),
   };
   Object.assign(self, members);
+  if (hasMomentaryWindow(campaign)) services.log.warning(momentaryWindowWarning(campaign));
   return self;
+}
+
+/** Most likely a mistake for a window of all day or of none: said once, when it is loaded. */
+function momentaryWindowWarning(campaign: SchedulableCampaignRecord): string {
+  const seconds = Number(campaign.startCondition.timeOfDayInSeconds);
+  const clock = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60]
+    .map((part) => String(Math.floor(part)).padStart(2, '0'))
+    .join(':');
+  return (
+    "Campaign '" +
+    (campaign.name ?? campaign.idx) +
+    "': its day-time window opens and closes at " +
+    clock +
+    ', so it plays only during that second of the day'
+  );
 }
 
 /** Whether `a` comes before `b` in schedule order (negative), after it (positive), or ties. */

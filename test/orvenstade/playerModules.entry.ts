@@ -33,11 +33,11 @@ import { fader } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/
 import { textTicker } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/textTicker';
 import { textReader } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/textReader';
 import { rssNews } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNews';
+import { rssNewsPreparer } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNewsPreparer';
 import {
-  rssNewsPreparer,
   viewModel,
   templateNames,
-} from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNewsPreparer';
+} from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNewsModel';
 import {
   nativeVideo,
   resetVideoPage,

@@ -239,7 +239,7 @@ describe('picture items', () => {
       const logged = () =>
         suite()
           .root.log()
-          .filter((e) => e.level >= 30 && /leaves the broadcast folder/.test(e.message))
+          .filter((e) => (e.level ?? 0) >= 30 && /leaves the broadcast folder/.test(e.message))
           .map((e) => e.message);
       await expect.poll(() => logged().length, { timeout: 5000, interval: 50 }).toBe(2);
       expect(logged()).toEqual([

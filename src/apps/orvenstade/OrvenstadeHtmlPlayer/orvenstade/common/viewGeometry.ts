@@ -31,7 +31,6 @@ export function configFlag(name: string): boolean {
   }
 }
 
-
 export { climbs };
 
 export default { rootRect, configFlag, climbs };

@@ -3,6 +3,8 @@
 import type { NewsFeedContent } from '../../common/newsFeedContent';
 
 export const MAX_ITEMS = 10;
+/** The keys of the view model whose values are the feed's own texts. */
+export const FEED_KEYS = ['feedTitle', 'titleContent', 'descriptionContent'];
 
 export const TRAILER_ENTITIES: [RegExp, string][] = [
   [/\u25AC/g, '&mdash;'],

@@ -1,20 +1,19 @@
 // One preparation of a news item: fetch and parse the feed, render the news templates into
-// the preparer's own container (every rendered piece through the sanitiser), then run a ticker
-// or a fader over the result.
-import Mustache from 'mustache';
+// the preparer's own container (the templates and the feed's texts each through their own
+// sanitiser), then run a ticker or a fader over the result.
 import eventSource from 'tessaron/lang/eventSource';
 import { delayedLoop } from 'tessaron/lang/loop';
 import { parseFeed } from '../../common/feedParser';
 import { host } from '../../common/host';
 import type { NewsFeedContent } from '../../common/newsFeedContent';
-import { safeFragment } from '../../common/safeHtml';
+import { renderNews, type TemplateOrigin } from '../../common/newsMarkup';
 import { load as loadTemplate } from '../../common/templateLoader';
 import { error as logError } from '../../log/log';
 import { capabilities } from '../../settings/capabilities';
 import type { MediaElement } from './contract';
 import { fader } from './fader';
 import { ticker } from './ticker';
-import { TRAILER_ENTITIES, templateNames, viewModel } from './rssNewsModel';
+import { FEED_KEYS, TRAILER_ENTITIES, templateNames, viewModel } from './rssNewsModel';
 
 export const INSERT_INTERVAL_MS = 20;
 export const MARKER = '{{items}}';
@@ -45,6 +44,8 @@ interface Preparation {
   readonly presenter: Presenter;
   readonly self: RssNewsPreparer;
   readonly templates: { container: string; item: string };
+  /** Selects the preparer's container, to which the templates' style blocks are confined. */
+  readonly scope: string;
   /** Whether the horizontal layout applies. */
   horizontal(): boolean;
   /** False once a stop or a new preload has replaced this preparation. */
@@ -113,7 +114,7 @@ function insertItems(
   const items = model.items as Record<string, unknown>[];
   loadTemplate(
     p.templates.item,
-    p.guarded((given: string) => {
+    p.guarded((given: string, origin: TemplateOrigin) => {
       const text = String(given ?? '');
       if (text.trim() === '') {
         logError(EMPTY_TEMPLATE);
@@ -123,7 +124,7 @@ function insertItems(
       let next = 0;
       delayedLoop(
         p.guarded(() => {
-          const fragment = safeFragment(Mustache.render(template, items[next]));
+          const fragment = renderNews(template, items[next], FEED_KEYS, origin, p.scope);
           const nodes = Array.from(fragment.childNodes);
           const isLast = next === items.length - 1;
           next++;
@@ -152,7 +153,12 @@ function insertItems(
 }
 
 /** Renders the container template into the preparer's container, then the items. */
-function render(p: Preparation, feed: NewsFeedContent, given: string): void {
+function render(
+  p: Preparation,
+  feed: NewsFeedContent,
+  given: string,
+  origin: TemplateOrigin,
+): void {
   const { container, settings, templates } = p;
   const text = String(given ?? '');
   if (text.trim() === '') throw new Error('template ' + templates.container + ' is empty');
@@ -163,7 +169,7 @@ function render(p: Preparation, feed: NewsFeedContent, given: string): void {
   const model = viewModel(feed, settings, width, height);
   const marked = text.replace(MARKER, () => '<span class="insertPoint"></span>');
   settings.contentHtmlString = '';
-  const fragment = safeFragment(Mustache.render(marked, model));
+  const fragment = renderNews(marked, model, FEED_KEYS, origin, p.scope);
   const insertPoint = fragment.querySelector('.insertPoint');
   const rendered = insertPoint?.parentElement;
   if (!insertPoint || !rendered || rendered.parentNode !== fragment)
@@ -196,7 +202,7 @@ function fetchFeed(p: Preparation, address: string): void {
       const feed = parseFeed(String(text ?? ''));
       loadTemplate(
         p.templates.container,
-        p.guarded((template: string) => render(p, feed, template)),
+        p.guarded((template: string, origin: TemplateOrigin) => render(p, feed, template, origin)),
         p.fail,
       );
     }),
@@ -229,10 +235,15 @@ function displayableTrailers(settings: any): void {
   }
 }
 
+// Names the containers of preparers, so that each template's styles stay in its own.
+let preparers = 0;
+
 export function rssNewsPreparer(container: HTMLElement, settings: any): RssNewsPreparer {
   displayableTrailers(settings);
   const scroll = settings.presentationMode === 'scroll';
   const self = eventSource('onPreloaded', 'onError') as unknown as RssNewsPreparer;
+  const scopeName = String(++preparers);
+  container.setAttribute('data-news-scope', scopeName);
   const presenter = makePresenter(container, settings, scroll);
   presenter.bind('onError', (error: unknown) => self.fireEvent('onError', [error]));
 
@@ -278,6 +289,7 @@ export function rssNewsPreparer(container: HTMLElement, settings: any): RssNewsP
         presenter,
         self,
         templates: templateNames(settings),
+        scope: '[data-news-scope="' + scopeName + '"]',
         horizontal: () =>
           scroll &&
           settings.scrollDirection !== 'topToBottom' &&

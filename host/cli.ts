@@ -28,6 +28,7 @@ import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
 import { trackWebLoads, waitForPicture } from './pictureReady';
 import { startServerContent } from './core/drevanholt/drevanholtServer';
+import { logUnhandledRejections } from './rejections';
 
 const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR} in the current folder)
@@ -216,6 +217,7 @@ async function main(): Promise<void> {
     socketsListenBeyondLoopback: values['listen-any'] === true,
     ...(serverDir ? { drevanholtServerDir: serverDir } : {}),
   });
+  logUnhandledRejections(host);
   const loads = trackWebLoads(host);
   // The host log's warnings and errors (the pages' too) show on the console, one line each.
   host.on('log', (entry: LogEntry) => {

@@ -3,6 +3,7 @@
 import { host } from './host';
 import { orvenstadeBroadcastDirectory } from './broadcastFolder';
 import type { TemplateOrigin } from './newsMarkup';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const BUILT_IN_FOLDER = 'orvenstade/templates/';
 
@@ -26,8 +27,8 @@ export function load(
   const fromBroadcast = broadcastFolder + name;
   const builtIn = builtInFolder + name;
   const giveUp = (error: unknown) => {
-    console.log('TemplateLoader: Error ' + error);
-    console.log(error);
+    pageConsole.log('TemplateLoader: Error ' + error);
+    pageConsole.log(error);
     failed?.('template ' + name + ' could not be read: ' + error);
   };
   if (!ajax) {

@@ -5,6 +5,7 @@ import eventSource, { type EventSource } from 'tessaron/lang/eventSource';
 import { createSchedulableCampaigns, type SchedulerCampaign } from './schedulerCampaign';
 import { getSchedulerServices, type SchedulerServices } from './schedulerServices';
 import type { DateLike, SchedulableCampaignRecord, SchedulablePlayItem } from './types';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 const EVALUATION_PERIOD_MS = 100;
 
@@ -97,12 +98,12 @@ function reevaluatePlan(state: PlanState): void {
     if (plays) anyPlays = true;
     if (state.reported.get(campaign) !== plays) {
       state.reported.set(campaign, plays);
-      console.log("Campaign '" + campaign.campaign.name + "' is playing: " + plays);
+      pageConsole.log("Campaign '" + campaign.campaign.name + "' is playing: " + plays);
     }
   }
   if (state.reportedAny !== anyPlays) {
     state.reportedAny = anyPlays;
-    console.log('Has a playing campaign: ' + anyPlays);
+    pageConsole.log('Has a playing campaign: ' + anyPlays);
   }
 }
 
@@ -112,7 +113,7 @@ function start(
   campaign?: SchedulableCampaignRecord | null,
 ): void {
   const { self } = state;
-  console.log('Starting to play bradcast.');
+  pageConsole.log('Starting to play bradcast.');
   if (state.timer) self.stop();
   state.triggered = find(state, campaign);
   const startAt = state.triggered

@@ -7,6 +7,7 @@ import { insideFolder } from '../../common/broadcastPath';
 import { rootRect } from '../../common/viewGeometry';
 import { debug } from '../../log/log';
 import type { MediaElement } from './contract';
+import type { WebPageSettings } from '../settings/webPageSettings';
 
 export const PARKED = -10000;
 /** Android's web view code for a failed host name lookup. */
@@ -38,7 +39,7 @@ const wholeAtStart = (value: string) => parseInt(value, 10) || 0;
 
 export function nativeWebPage(
   domContainer: HTMLElement,
-  settings: any,
+  settings: WebPageSettings,
   rootElement: Element | undefined,
 ): MediaElement {
   const corvantis = host();

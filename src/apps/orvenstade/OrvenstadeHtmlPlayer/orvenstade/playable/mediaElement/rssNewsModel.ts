@@ -1,6 +1,7 @@
 // The data that the news templates are rendered with, made from a parsed feed and the item
 // settings, and the names of the templates a presentation uses.
 import type { NewsFeedContent } from '../../common/newsFeedContent';
+import type { RssNewsSettings } from '../settings/rssNewsSettings';
 
 export const MAX_ITEMS = 10;
 /** The keys of the view model whose values are the feed's own texts. */
@@ -13,7 +14,7 @@ export const TRAILER_ENTITIES: [RegExp, string][] = [
   [/\u25CF/g, '&bull;'],
 ];
 
-export function templateNames(settings: any): { container: string; item: string } {
+export function templateNames(settings: RssNewsSettings): { container: string; item: string } {
   if (settings.presentationMode !== 'scroll')
     return { container: 'rssNews-fade.mustache', item: 'rssNews-fade-item.mustache' };
   if (settings.scrollDirection === 'leftToRight' || settings.scrollDirection === 'rightToLeft') {
@@ -22,14 +23,17 @@ export function templateNames(settings: any): { container: string; item: string 
   return { container: 'rssNews-vscroll.mustache', item: 'rssNews-vscroll-item.mustache' };
 }
 
-function style(settings: any, part: string): string {
+function style(
+  settings: RssNewsSettings,
+  part: 'feedTitle' | 'itemsTitle' | 'itemsDescription',
+): string {
   let text = '';
-  if (settings[part + 'TextUnderline']) text += 'text-decoration:underline;';
-  if (settings[part + 'TextBold']) text += 'font-weight:bold;';
-  if (settings[part + 'TextItalic']) text += 'font-style:italic;';
-  text += 'color: ' + settings[part + 'TextFontColor'] + ';';
-  text += 'font-family: ' + settings[part + 'TextFont'] + ';';
-  text += 'font-size:' + settings[part + 'TextFontSize'] + 'px;';
+  if (settings[`${part}TextUnderline`]) text += 'text-decoration:underline;';
+  if (settings[`${part}TextBold`]) text += 'font-weight:bold;';
+  if (settings[`${part}TextItalic`]) text += 'font-style:italic;';
+  text += 'color: ' + settings[`${part}TextFontColor`] + ';';
+  text += 'font-family: ' + String(settings[`${part}TextFont`]) + ';';
+  text += 'font-size:' + settings[`${part}TextFontSize`] + 'px;';
   return text;
 }
 
@@ -39,7 +43,7 @@ const present = (value: unknown) => typeof value === 'string' && value !== '';
 
 export function viewModel(
   feed: NewsFeedContent,
-  settings: any,
+  settings: RssNewsSettings,
   width: number,
   height: number,
 ): Record<string, unknown> {

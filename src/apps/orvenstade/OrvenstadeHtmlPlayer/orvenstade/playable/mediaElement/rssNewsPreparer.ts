@@ -14,6 +14,7 @@ import type { MediaElement } from './contract';
 import { fader } from './fader';
 import { ticker } from './ticker';
 import { FEED_KEYS, TRAILER_ENTITIES, templateNames, viewModel } from './rssNewsModel';
+import type { RssNewsSettings } from '../settings/rssNewsSettings';
 
 export const INSERT_INTERVAL_MS = 20;
 export const MARKER = '{{items}}';
@@ -37,10 +38,13 @@ function whenInPage(node: Node, alive: () => boolean, then: () => void): Mutatio
 
 type Presenter = ReturnType<typeof ticker> | ReturnType<typeof fader>;
 
+/** The record as the preparer leaves it: the ticker reads its speed and content from it. */
+type PreparedSettings = RssNewsSettings & { speed?: number; contentHtmlString?: string };
+
 /** One preparation under way: what its steps share. */
 interface Preparation {
   readonly container: HTMLElement;
-  readonly settings: any;
+  readonly settings: PreparedSettings;
   readonly presenter: Presenter;
   readonly self: RssNewsPreparer;
   readonly templates: { container: string; item: string };
@@ -210,7 +214,11 @@ function fetchFeed(p: Preparation, address: string): void {
   );
 }
 
-function makePresenter(container: HTMLElement, settings: any, scroll: boolean): Presenter {
+function makePresenter(
+  container: HTMLElement,
+  settings: PreparedSettings,
+  scroll: boolean,
+): Presenter {
   if (scroll) {
     settings.speed = settings.scrollSpeed;
     return ticker(container, settings);
@@ -224,13 +232,14 @@ function makePresenter(container: HTMLElement, settings: any, scroll: boolean): 
 }
 
 /** Trailer characters that the display cannot show become their HTML entities. */
-function displayableTrailers(settings: any): void {
+function displayableTrailers(settings: PreparedSettings): void {
   if (capabilities.canDisplayUtf8Trailers) return;
-  for (const key of ['itemsTitleTrailer', 'itemsDecriptionTrailer']) {
-    if (typeof settings[key] === 'string')
+  for (const key of ['itemsTitleTrailer', 'itemsDecriptionTrailer'] as const) {
+    const given = settings[key];
+    if (typeof given === 'string')
       settings[key] = TRAILER_ENTITIES.reduce(
         (text: string, [from, to]) => text.replace(from, to),
-        settings[key],
+        given,
       );
   }
 }
@@ -238,7 +247,10 @@ function displayableTrailers(settings: any): void {
 // Names the containers of preparers, so that each template's styles stay in its own.
 let preparers = 0;
 
-export function rssNewsPreparer(container: HTMLElement, settings: any): RssNewsPreparer {
+export function rssNewsPreparer(
+  container: HTMLElement,
+  settings: PreparedSettings,
+): RssNewsPreparer {
   displayableTrailers(settings);
   const scroll = settings.presentationMode === 'scroll';
   const self = eventSource('onPreloaded', 'onError') as unknown as RssNewsPreparer;

@@ -244,6 +244,22 @@ function displayableTrailers(settings: PreparedSettings): void {
   }
 }
 
+/**
+ * Host callbacks and timers end in a guard: whatever a hostile feed or template breaks is the
+ * preparation's failure, never an exception in the host's delivery.
+ */
+function guardedBy(alive: () => boolean, fail: (cause: unknown) => void): Preparation['guarded'] {
+  return <A extends unknown[]>(step: (...args: A) => void) =>
+    (...args: A) => {
+      if (!alive()) return;
+      try {
+        step(...args);
+      } catch (error) {
+        fail(error);
+      }
+    };
+}
+
 // Names the containers of preparers, so that each template's styles stay in its own.
 let preparers = 0;
 
@@ -282,18 +298,6 @@ export function rssNewsPreparer(
         'RSSNews: ' + address + ': ' + (cause instanceof Error ? cause.message : String(cause)),
       ]);
     };
-    // Host callbacks and timers end here: whatever a hostile feed or template breaks is this
-    // preparation's failure, never an exception in the host's delivery.
-    const guarded =
-      <A extends unknown[]>(step: (...args: A) => void) =>
-      (...args: A) => {
-        if (!alive()) return;
-        try {
-          step(...args);
-        } catch (error) {
-          fail(error);
-        }
-      };
     fetchFeed(
       {
         container,
@@ -307,7 +311,7 @@ export function rssNewsPreparer(
           settings.scrollDirection !== 'topToBottom' &&
           settings.scrollDirection !== 'bottomToTop',
         alive,
-        guarded,
+        guarded: guardedBy(alive, fail),
         fail,
         observers,
         bindings,

@@ -1,16 +1,22 @@
 // When a picture of the screen shows what the user would see: the application in front has
 // reported ready, every visible web view has finished (or failed) its load, the host has
-// nothing left to deliver, the compositor has drawn every view step, and every visible frame of
-// the system's own pages has its document, fonts and pictures loaded and has painted since.
-// `--screenshot` waits for that, within a bound it reports; it waits for these events, not for
-// a quiet time.
-import type { Frame } from 'playwright-core';
+// nothing left to deliver, the compositor has drawn every view step, no visible frame has a
+// short timer pending, and every visible frame of the system's own pages has its document,
+// fonts and pictures loaded and has painted since. `--screenshot` waits for these events (the
+// frames' side is in pictureFrames), within a bound it reports; not for a quiet time.
 import type { Host } from './core/kernel/host';
 import { foreground, type AppInstance } from './core/apps/appsInstances';
-import { isSystemPage } from './core/system/systemPages';
 import { setHeldLoadsGate } from './core/ui/heldLoads';
 import { SIGNALS, WEB_LOAD_ENDED, type Placement } from './core/ui/state';
 import type { ChromiumEngine } from './chromium/engine';
+import {
+  paintedInFrame,
+  SHORT_TIMER_MS,
+  TIMERS_HELPER,
+  timersSettled,
+  visibleFrames,
+  watchShortTimers,
+} from './pictureFrames';
 
 export interface LoadTracker {
   /** Visible web views whose load has not ended yet. */
@@ -80,16 +86,18 @@ const drawn = (engine: ChromiumEngine) =>
     .catch(() => undefined);
 
 /**
- * The hidden overlay pages an application asked for while starting (host/core/ui/heldLoads)
- * load once the screen has shown it: after the compositor's next picture. A run that ends with
- * a screenshot keeps them waiting for it, which is the first picture (their hold runs out on
- * its own if the picture is late).
+ * Sets up a run for its picture, before any page starts. The hidden overlay pages an
+ * application asked for while starting (host/core/ui/heldLoads) load once the screen has shown
+ * it: after the compositor's next picture. A run that ends with a screenshot keeps them waiting
+ * for it, which is its first picture (their hold runs out on its own if the picture is late),
+ * and has every frame keep count of its pending short timers, so that the picture waits for a
+ * page that draws itself a moment after its load.
  */
-export function loadHeldPagesAfterPicture(
+export async function prepareForPicture(
   host: Host,
   engine: ChromiumEngine,
   endsWithScreenshot: boolean,
-): void {
+): Promise<void> {
   setHeldLoadsGate(host, (pass) => {
     if (endsWithScreenshot) return;
     void (async () => {
@@ -99,63 +107,17 @@ export function loadHeldPagesAfterPicture(
       pass();
     })();
   });
+  if (endsWithScreenshot)
+    await engine.browserContext.addInitScript(watchShortTimers, {
+      name: TIMERS_HELPER,
+      limitMs: SHORT_TIMER_MS,
+    });
 }
 
 export interface PictureWait {
   ok: boolean;
   /** What was still awaited when the time ran out. */
   waitingFor: string[];
-}
-
-// Runs in a frame of the system's own: resolves once its document and fonts have loaded, every
-// picture it shows (pictures and the backgrounds its elements' styles name) has loaded and
-// decoded, and it has painted twice since.
-async function paintedInFrame(): Promise<void> {
-  if (document.readyState !== 'complete')
-    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
-  await document.fonts.ready;
-  const addresses = new Set<string>();
-  for (const element of Array.from(document.querySelectorAll('*'))) {
-    for (const pseudo of [null, '::before', '::after']) {
-      const background = getComputedStyle(element, pseudo).backgroundImage;
-      if (!background || background === 'none') continue;
-      for (const match of background.matchAll(/url\("((?:[^"\\]|\\.)*)"\)/g))
-        addresses.add(match[1].replace(/\\(.)/g, '$1'));
-    }
-  }
-  const decoded = (image: HTMLImageElement) => image.decode().catch(() => undefined);
-  await Promise.all([
-    ...Array.from(addresses, (address) => {
-      const image = new Image();
-      image.src = address;
-      return decoded(image);
-    }),
-    ...Array.from(document.images, decoded),
-  ]);
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-}
-
-/** The frames of the system's own pages that the device window shows now. */
-async function visibleSystemFrames(host: Host, engine: ChromiumEngine): Promise<Frame[]> {
-  const names = await engine.page
-    .evaluate(() =>
-      Array.from(document.querySelectorAll('iframe'))
-        .filter((frame) => {
-          const box = frame.getBoundingClientRect();
-          return (
-            box.width > 0 &&
-            box.height > 0 &&
-            frame.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-          );
-        })
-        .map((frame) => frame.name),
-    )
-    .catch(() => [] as string[]);
-  const shown = new Set(names);
-  // Web content is not the system's: its loads are followed through the host's reports.
-  return engine.page
-    .frames()
-    .filter((frame) => shown.has(frame.name()) && isSystemPage(host, frame.url()));
 }
 
 /** Waits until the screen has settled (see above), at most `timeoutMs`. */
@@ -196,8 +158,12 @@ export async function waitForPicture(
     await inTime(
       (async () => {
         await engine.views.settled();
-        const frames = await visibleSystemFrames(host, engine);
-        await Promise.all(frames.map((frame) => frame.evaluate(paintedInFrame).catch(() => {})));
+        const { all, system } = await visibleFrames(host, engine);
+        const timers = all.map((frame) =>
+          frame.evaluate(timersSettled, TIMERS_HELPER).catch(() => {}),
+        );
+        await Promise.all(timers);
+        await Promise.all(system.map((frame) => frame.evaluate(paintedInFrame).catch(() => {})));
         await drawn(engine);
         await host.idle();
       })(),

@@ -6,6 +6,9 @@ import { calcCenteredRect } from '../../common/domLayout';
 import { host } from '../../common/host';
 import { climbs, configFlag, rootRect } from '../../common/viewGeometry';
 import type { MediaElement } from './contract';
+import type { VideoSettings } from '../settings/videoSettings';
+import type { VideoView } from 'corvantis/ui/views/video';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const PARKED = -10000;
 export const MAX_RESTARTS = 3;
@@ -18,10 +21,10 @@ type Binding = { unbind(): unknown };
 let customVideoSize: boolean | undefined;
 let hdmiFixViews: unknown[] | undefined;
 
-function startHdmiFix(video: () => any): void {
+function startHdmiFix(video: () => VideoView | undefined): void {
   if (hdmiFixViews || !configFlag('HDMIFix')) return;
   hdmiFixViews = [10, 20].map((at) => {
-    const view = video();
+    const view = video()!;
     view.setPath(HDMI_FIX_CLIP);
     view.setUseFixedSize(true);
     view.setWidth(10);
@@ -32,16 +35,16 @@ function startHdmiFix(video: () => any): void {
     view.play();
     return view;
   });
-  console.log('Activated HDMI Video Fix');
+  pageConsole.log('Activated HDMI Video Fix');
 }
 
 /** What one video element holds; its operations are functions over it. */
 interface VideoState {
   readonly self: MediaElement;
-  readonly settings: any;
+  readonly settings: VideoSettings;
   readonly root: { left: number; top: number };
-  readonly makeView: () => any;
-  view: any;
+  readonly makeView: () => VideoView | undefined;
+  view: VideoView | undefined;
   bindings: Binding[];
   clipWidth: number;
   clipHeight: number;
@@ -73,7 +76,7 @@ function giveUp(v: VideoState, error: unknown): void {
 }
 
 /** A failing view plays again while it should play, up to the restarts; else it is given up. */
-function bindView(v: VideoState, mine: any): Binding[] {
+function bindView(v: VideoState, mine: VideoView): Binding[] {
   return [
     mine.onError((_code: unknown, error: unknown) => {
       if (v.view !== mine) return;
@@ -165,7 +168,7 @@ const canSeekBackward = (v: VideoState) => (v.view ? v.view.getCanSeekBackward()
 
 export function nativeVideo(
   _domContainer: HTMLElement,
-  settings: any,
+  settings: VideoSettings,
   rootElement: Element | undefined,
 ): MediaElement {
   const corvantis = host();

@@ -9,9 +9,9 @@ import { parseUrl } from 'common/urlFilters';
 import type { RemoteAppConfig } from 'common/remoteAppSettings';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const LINE_PREFIX = 'AH23B4:';
-export const initialRestartTimeoutDelay = 120_000;
-export const subsequentRestartTimeoutDelay = 60_000;
+const LINE_PREFIX = 'AH23B4:';
+const initialRestartTimeoutDelay = 120_000;
+const subsequentRestartTimeoutDelay = 60_000;
 
 /** The part of the global `corvantis` that the remote application reaches. */
 export type RemoteAppHost = Pick<CorvantisAndroid, 'restart' | 'system' | 'log'>;
@@ -30,7 +30,7 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
  * authority or a path from "/"). Anything else would give a wildcard entry without a pattern,
  * which admits every address.
  */
-export function isStartpage(url: unknown): url is string {
+function isStartpage(url: unknown): url is string {
   if (typeof url !== 'string' || url === '' || url.includes('*')) return false;
   const parts = parseUrl(url);
   if (parts.scheme === undefined || !SCHEME.test(parts.scheme)) return false;

@@ -9,11 +9,11 @@ import type { RootHost } from 'apps/corvantis/hostApi';
 import { elementText } from 'apps/corvantis/rootSettings';
 import type { EscapeDialog } from 'apps/corvantis/lifecycle';
 
-export const TEMPLATE = 'escMenu.tmpl';
+const TEMPLATE = 'escMenu.tmpl';
 export const STRING_TABLE = 'corvantisSettingsDescriptionStrings.xml';
-export const CLOSE_AFTER_MS = 30_000;
-export const HIDE_AFTER_BLUR_MS = 500;
-export const CANCEL_DELAY_MS = 500;
+const CLOSE_AFTER_MS = 30_000;
+const HIDE_AFTER_BLUR_MS = 500;
+const CANCEL_DELAY_MS = 500;
 const ENTER = 13;
 
 type Listener = () => void;

@@ -17,11 +17,11 @@ import type { AppDescriptor } from 'config/hostGlobal';
 import { baseFragment } from 'config/controls/listDialogs';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const TYPE = 'appLauncherChooser';
-export const STEP_SIZE = 4;
-export const STEP_DELAY_MS = 5;
-export const WRITE_DELAY_MS = 50;
-export const SPINNER = 'images/spinner.gif';
+const TYPE = 'appLauncherChooser';
+const STEP_SIZE = 4;
+const STEP_DELAY_MS = 5;
+const WRITE_DELAY_MS = 50;
+const SPINNER = 'images/spinner.gif';
 const LAUNCHER = 'Launcher';
 
 interface Choice {
@@ -30,7 +30,7 @@ interface Choice {
 }
 
 /** The row's settings, each "true" or not after a missing or empty one took its default. */
-export function rowSettings(
+function rowSettings(
   node: DescriptionNode | undefined,
 ): Record<'corvantisApps' | 'singleApp' | 'showSettings' | 'showSpace', boolean> {
   const own = node?.preferenceSettings ?? {};
@@ -72,7 +72,7 @@ function mountOnce(
 }
 
 /** Chooses `appName` at the path without saving and loads its settings description. */
-export function writeDefaultsForApp(
+function writeDefaultsForApp(
   absoluteConfigPath: string,
   appName: string,
   completedCallback: () => void,
@@ -95,7 +95,7 @@ export function writeDefaultsForApp(
   });
 }
 
-export function writeDefaults(absoluteConfigPath: string, completedCallback: () => void): void {
+function writeDefaults(absoluteConfigPath: string, completedCallback: () => void): void {
   if (settings.get(absoluteConfigPath)) {
     completedCallback();
     return;
@@ -110,7 +110,7 @@ export function writeDefaults(absoluteConfigPath: string, completedCallback: () 
 }
 
 /** Mounts the descriptions of the kiosk applications that can be main applications, not waited for. */
-export function loadDescriptions(absoluteConfigPath: string, pluginArray: ManifestRecord[]): void {
+function loadDescriptions(absoluteConfigPath: string, pluginArray: ManifestRecord[]): void {
   const node = description.get(absoluteConfigPath);
   if (!node) return;
   for (const app of nativeAccess.getApps()) {
@@ -309,4 +309,4 @@ export function createAppLauncherChooser(): RowControl {
   };
 }
 
-export const appLauncherChooser = registerControl(TYPE, createAppLauncherChooser);
+registerControl(TYPE, createAppLauncherChooser);

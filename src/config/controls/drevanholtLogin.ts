@@ -14,12 +14,12 @@ import { addTabIndexSupport } from 'config/tabIndexHelper';
 import { display } from 'config/modalDialog';
 import { SPINNER } from 'config/fullscreenWebview';
 
-export const TYPE = 'drevanholtLogin';
-export const OVERLAY_ID = 'overlay';
+const TYPE = 'drevanholtLogin';
+const OVERLAY_ID = 'overlay';
 const RESULT_DELAY_MS = 13;
 const MENU_ENTRY = '.tessaron-widgets-drevanholtLinkButton';
 
-export const ErrorCode = {
+const ErrorCode = {
   userNotAuthenticated: 2,
   notAuthorized: 3,
   itemNotFound: 5,
@@ -29,7 +29,7 @@ export const ErrorCode = {
 } as const;
 
 /** The texts of the row: member to string id, translated once per shown row. */
-export const TEXT_IDS = {
+const TEXT_IDS = {
   noError: '',
   fieldNotSet: '$RemoteMonitoring/Login.FieldNotSet',
   fieldIsInvalid: '$RemoteMonitoring/Login.FieldIsInvalid',
@@ -51,14 +51,14 @@ export const TEXT_IDS = {
   unregisterWhenOfflineQuestion: '$RemoteMonitoring/Login/UnregisterWhenOfflineQuestion',
 } as const;
 
-export type Texts = Record<keyof typeof TEXT_IDS, string>;
+type Texts = Record<keyof typeof TEXT_IDS, string>;
 
 const DECIMAL = /^[0-9]+$/;
 const HEXADECIMAL = /^0[xX][0-9a-fA-F]+$/;
 const MAX_PORT = 65535;
 
 /** The port of a field text: a whole number 1-65535, decimal or "0x" hexadecimal, blanks around it allowed. */
-export function portOf(text: string): number | undefined {
+function portOf(text: string): number | undefined {
   const trimmed = text.trim();
   let value: number;
   if (DECIMAL.test(trimmed)) value = parseInt(trimmed, 10);
@@ -68,7 +68,7 @@ export function portOf(text: string): number | undefined {
 }
 
 /** The message of the port check: blank, invalid or passing (the empty text). */
-export function checkPort(
+function checkPort(
   text: string,
   texts: Pick<Texts, 'fieldNotSet' | 'fieldIsInvalid' | 'noError'>,
 ): string {
@@ -76,7 +76,7 @@ export function checkPort(
   return portOf(text) === undefined ? texts.fieldIsInvalid : texts.noError;
 }
 
-export interface ErrorRecord {
+interface ErrorRecord {
   code?: number;
   detail?: number;
   message?: string;
@@ -88,7 +88,7 @@ const detailOf = (error: unknown) =>
   error && typeof error === 'object' ? (error as ErrorRecord).detail : undefined;
 
 /** The text of a failed registration. */
-export function registerErrorText(error: unknown, texts: Texts): string {
+function registerErrorText(error: unknown, texts: Texts): string {
   const code = codeOf(error);
   const detail = detailOf(error);
   switch (code) {
@@ -118,7 +118,7 @@ export function registerErrorText(error: unknown, texts: Texts): string {
 }
 
 /** The text of a failed unregistration. */
-export function unregisterErrorText(error: unknown, texts: Texts): string {
+function unregisterErrorText(error: unknown, texts: Texts): string {
   switch (codeOf(error)) {
     case ErrorCode.userNotAuthenticated:
       return texts.errorUserNotAuthenticated;
@@ -134,7 +134,7 @@ export function unregisterErrorText(error: unknown, texts: Texts): string {
 const isSuccess = (error: unknown) => nativeAccess.isEmptyError(error);
 
 /** The spinner over the whole window; taps end on it. */
-export function showSpinner(): void {
+function showSpinner(): void {
   removeSpinner();
   const overlay = document.createElement('div');
   overlay.id = OVERLAY_ID;
@@ -149,7 +149,7 @@ export function showSpinner(): void {
   document.body.appendChild(overlay);
 }
 
-export function removeSpinner(): void {
+function removeSpinner(): void {
   document.getElementById(OVERLAY_ID)?.remove();
 }
 
@@ -164,7 +164,7 @@ function ask(
 }
 
 /** Base and parent fragments of the row: the current fragment, else the row's page. */
-export function fragments(rowPath: string, hash: string): { base: string; parent: string } {
+function fragments(rowPath: string, hash: string): { base: string; parent: string } {
   const parts = rowPath.split('/').filter((part) => part !== '');
   const base = hash !== '' && hash !== '#' ? hash : '#' + parts.slice(1, -1).join('/');
   const cut = base.lastIndexOf('/');
@@ -227,7 +227,7 @@ function bindChecks(
   return () => runners.map((runner) => runner()).every(Boolean);
 }
 
-export function createDrevanholtLogin(): RowControl {
+function createDrevanholtLogin(): RowControl {
   return {
     init(_path: string, completedCallback: () => void) {
       completedCallback();
@@ -418,4 +418,4 @@ export function createDrevanholtLogin(): RowControl {
   };
 }
 
-export const drevanholtLogin = registerControl(TYPE, createDrevanholtLogin);
+registerControl(TYPE, createDrevanholtLogin);

@@ -246,8 +246,8 @@ export function getCurrent(): CurrentView {
 }
 
 export const exists = (id: unknown): boolean => call('ui.view.exists', id) === true;
-export const remove = (id: unknown): void => void call('ui.view.remove', id);
-export const removeAll = (): void => void call('ui.view.removeAll');
+const remove = (id: unknown): void => void call('ui.view.remove', id);
+const removeAll = (): void => void call('ui.view.removeAll');
 
 export interface ViewModule {
   fromViewId: typeof fromViewId;

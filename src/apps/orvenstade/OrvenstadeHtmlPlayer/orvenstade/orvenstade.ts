@@ -150,5 +150,3 @@ export function orvenstade(targetElement: TargetElement): Player {
   window.addEventListener('unload', () => self.unload());
   return self;
 }
-
-export default orvenstade;

@@ -32,5 +32,3 @@ export function configFlag(name: string): boolean {
 
 /** A path (not an address) that climbs out of its folder. */
 export const climbs = (path: string) => path.split(/[\\/]/).includes('..');
-
-export default { rootRect, configFlag, climbs };

@@ -118,5 +118,3 @@ export function mediaElementDomContainer(
   };
   return container;
 }
-
-export default mediaElementDomContainer;

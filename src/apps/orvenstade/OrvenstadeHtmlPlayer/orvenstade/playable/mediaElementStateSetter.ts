@@ -222,5 +222,3 @@ export function mediaElementStateSetter(
   });
   return setter as unknown as MediaElementStateSetter;
 }
-
-export default mediaElementStateSetter;

@@ -43,5 +43,3 @@ export function playable(
   stateSetter.bind('onMediaElementPreloading', () => self.fireEvent('onPreloading', [self]));
   return self;
 }
-
-export default playable;

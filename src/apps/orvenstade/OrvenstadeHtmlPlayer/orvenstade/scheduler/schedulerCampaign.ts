@@ -355,5 +355,3 @@ export function createSchedulableCampaigns(
   for (const campaign of ordered) campaign.init();
   return ordered;
 }
-
-export default createSchedulerCampaign;

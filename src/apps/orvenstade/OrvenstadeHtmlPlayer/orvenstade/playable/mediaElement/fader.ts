@@ -70,5 +70,3 @@ export function fader(
   });
   return self;
 }
-
-export default fader;

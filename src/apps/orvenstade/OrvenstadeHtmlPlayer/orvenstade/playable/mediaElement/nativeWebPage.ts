@@ -8,15 +8,15 @@ import { debug } from '../../log/log';
 import type { MediaElement } from './contract';
 import type { WebPageSettings } from '../settings/webPageSettings';
 
-export const PARKED = -10000;
+const PARKED = -10000;
 /** Android's web view code for a failed host name lookup. */
-export const HOST_LOOKUP_FAILED = -2;
+const HOST_LOOKUP_FAILED = -2;
 const SCHEMES = ['http', 'https', 'file'];
 
 type Binding = { unbind(): unknown };
 
 /** The page to show, or why it is refused. */
-export function webPageUrl(path: string): { url?: string; refused?: string } {
+function webPageUrl(path: string): { url?: string; refused?: string } {
   if (path.includes('://')) {
     const scheme = path.slice(0, path.indexOf('://')).toLowerCase();
     return SCHEMES.includes(scheme)
@@ -118,5 +118,3 @@ export function nativeWebPage(
   });
   return self;
 }
-
-export default nativeWebPage;

@@ -39,5 +39,3 @@ export function picture(containerElement: HTMLElement, settings: PictureSettings
   });
   return element;
 }
-
-export default picture;

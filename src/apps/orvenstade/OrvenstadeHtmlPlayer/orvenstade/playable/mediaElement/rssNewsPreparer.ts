@@ -16,10 +16,10 @@ import { fader } from './fader';
 import { ticker } from './ticker';
 import type { RssNewsSettings } from '../settings/rssNewsSettings';
 
-export const MAX_ITEMS = 10;
-export const INSERT_INTERVAL_MS = 20;
-export const MARKER = '{{items}}';
-export const EMPTY_TEMPLATE = 'RSSNews: Template is empty or undefined.';
+const MAX_ITEMS = 10;
+const INSERT_INTERVAL_MS = 20;
+const MARKER = '{{items}}';
+const EMPTY_TEMPLATE = 'RSSNews: Template is empty or undefined.';
 
 export interface RssNewsPreparer extends MediaElement {
   seekTo(seconds: number, isReset?: boolean): void;
@@ -343,5 +343,3 @@ export function rssNewsPreparer(
   });
   return self;
 }
-
-export default rssNewsPreparer;

@@ -18,8 +18,6 @@ declare module '../kernel/host' {
   }
 }
 
-export { WEB_LOAD_ENDED };
-
 /** What the compositor reports of a web view's frame. */
 export interface WebReports {
   /** A navigation of the frame (link, redirect, script) is about to start: may it? */

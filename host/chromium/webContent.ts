@@ -165,6 +165,8 @@ function takeOverPopups(
   const onPage = async (popup: Page) => {
     if (popup === page) return;
     const { openerFrameId, asked } = await popupTarget(browserContext, popup);
+    // A page that no page opened (the engine's own, a test's) is none of this.
+    if (openerFrameId === undefined) return;
     const openerId = viewOf(openerFrameId);
     // Past the cap a window opens nothing: it is closed at once. So is one that no web view
     // opened (a page of the system's, through content shown in it): no window but the device's.

@@ -76,6 +76,7 @@ function repoRoot(): string {
 
 /** One line of page text for the console: control characters escaped, long texts cut. */
 const consoleText = (text: string) => {
+  // eslint-disable-next-line no-control-regex -- control characters are what this escapes
   const line = text.replace(/[\u0000-\u001f\u007f]/g, (ch) =>
     ch === '\n' ? '\\n' : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
@@ -173,7 +174,7 @@ async function main(): Promise<void> {
   const root = repoRoot();
   const distDir = join(root, 'dist');
   let exitAfter: number | undefined;
-  let sites: Array<{ origin: string; dir: string }> = [];
+  let sites: Array<{ origin: string; dir: string }>;
   let data;
   let chosen;
   try {

@@ -35,11 +35,11 @@ interface GuardedWindow {
 
 /** Runs in the page: refuses every cross-document navigation of `w` to an address `allowed` does not take. */
 export function guardNavigation(
-  w: GuardedWindow,
+  w: object,
   allowed: (url: string) => boolean,
   report: (url: string) => void,
 ): void {
-  const navigation = w.navigation;
+  const navigation = (w as GuardedWindow).navigation;
   if (!navigation || typeof navigation.addEventListener !== 'function') return;
   navigation.addEventListener('navigate', (event) => {
     if (!event.cancelable || event.destination.sameDocument) return;

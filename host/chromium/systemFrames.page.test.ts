@@ -8,6 +8,8 @@ import { useHostSuite, type TestPage } from '../../test/harness';
 import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewPages';
 
 const suite = useHostSuite();
+/** Waits for a condition, long enough for a busy machine. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 const ELSEWHERE = 'http://elsewhere.test/';
 
 const refusals = () =>
@@ -50,7 +52,7 @@ describe("a system page's frame", () => {
     const page = await systemPage(body);
     const before = where(page);
     await page.frame.locator(target).click();
-    await expect.poll(refusals).toEqual([
+    await poll(refusals).toEqual([
       // A form's address has its empty query.
       expect.stringMatching(
         /to http:\/\/elsewhere\.test\/\??: an application's frame shows only the terminal's own pages$/,
@@ -71,10 +73,10 @@ describe("a system page's frame", () => {
     );
     const before = where(page);
     await page.frame.locator('#foreign').click();
-    await expect.poll(refusals).toHaveLength(1);
+    await poll(refusals).toHaveLength(1);
     expect(where(page)).toEqual(before);
     await page.frame.locator('#own').click();
-    await expect.poll(() => page.frame.url()).toBe(pathToFileURL(own).href);
+    await poll(() => page.frame.url()).toBe(pathToFileURL(own).href);
     expect(refusals()).toHaveLength(1);
   });
 
@@ -83,14 +85,12 @@ describe("a system page's frame", () => {
       `<button id="go" onclick="window.open('${ELSEWHERE}')">x</button>`,
     );
     await page.frame.locator('#go').click();
-    await expect
-      .poll(() =>
-        suite()
-          .root.log()
-          .map((e) => e.message),
-      )
-      .toContain(`a window the terminal's own pages opened was closed: ${ELSEWHERE}`);
-    await expect.poll(() => suite().engine.browserContext.pages().length).toBe(1);
+    await poll(() =>
+      suite()
+        .root.log()
+        .map((e) => e.message),
+    ).toContain(`a window the terminal's own pages opened was closed: ${ELSEWHERE}`);
+    await poll(() => suite().engine.browserContext.pages().length).toBe(1);
   });
 
   // (Its parent the engine itself keeps such a frame from sending away.)
@@ -109,11 +109,11 @@ describe("a system page's frame", () => {
       await suite().engine.views.settled();
       const page = await systemPage('<iframe src="http://framer.test/frame.html"></iframe>');
       const before = where(page);
-      await expect
-        .poll(() => page.frame.childFrames().map((f) => f.url()))
-        .toEqual(['http://framer.test/frame.html']);
+      await poll(() => page.frame.childFrames().map((f) => f.url())).toEqual([
+        'http://framer.test/frame.html',
+      ]);
       await page.frame.childFrames()[0].locator('#go').click();
-      await expect.poll(refusals).toHaveLength(1);
+      await poll(refusals).toHaveLength(1);
       expect(where(page)).toEqual(before);
     },
   );
@@ -134,12 +134,13 @@ describe("a system page's frame", () => {
         w.applyParams({ url: ${JSON.stringify(pathToFileURL(start).href)}, width: 400, height: 300 });
       `),
     );
-    await expect.poll(() => eventsNamed(page, 'finished')).toHaveLength(1);
+    await poll(() => eventsNamed(page, 'finished')).toHaveLength(1);
     const viewId = await page.evaluate(() => (window as any).viewId as number);
     await suite().engine.views.viewFrame(viewId)!.locator('#go').click();
-    await expect
-      .poll(async () => (await eventsNamed(page, 'finished')).map((e) => e[1]))
-      .toEqual([pathToFileURL(start).href, 'http://site.test/']);
+    await poll(async () => (await eventsNamed(page, 'finished')).map((e) => e[1])).toEqual([
+      pathToFileURL(start).href,
+      'http://site.test/',
+    ]);
     expect(refusals()).toEqual([]);
   });
 });

@@ -64,14 +64,15 @@ export function newsPageTools(suite: () => TestHost) {
     return p;
   }
 
-  /** A screenshot of the player's area of the device window, kept beside the work folder. */
+  /** A screenshot of the player's area of the device window, kept in SHOT_DIR when it is set. */
   async function shot(name: string): Promise<Buffer> {
     await suite().engine.views.settled();
     const png = await suite().engine.page.screenshot({
       type: 'png',
       clip: { x: 0, y: 0, width: 800, height: 600 },
     });
-    writeFileSync(join(suite().workDir, '..', 'orvenstade-' + name + '.png'), png);
+    if (process.env.SHOT_DIR)
+      writeFileSync(join(process.env.SHOT_DIR, 'orvenstade-' + name + '.png'), png);
     return png;
   }
 

@@ -89,7 +89,10 @@ describe("a system page's frame", () => {
       suite()
         .root.log()
         .map((e) => e.message),
-    ).toContain(`a window the terminal's own pages opened was closed: ${ELSEWHERE}`);
+    ).toContainEqual(
+      // The address, when the engine has told it by then.
+      expect.stringMatching(/^a window the terminal's own pages opened was closed: /),
+    );
     await poll(() => suite().engine.browserContext.pages().length).toBe(1);
   });
 

@@ -164,9 +164,9 @@ function takeOverPopups(
   const pending = new Map<number, number>();
   const onPage = async (popup: Page) => {
     if (popup === page) return;
-    const { openerFrameId, asked } = await popupTarget(browserContext, popup);
     // A page that no page opened (the engine's own, a test's) is none of this.
-    if (openerFrameId === undefined) return;
+    if (!(await popup.opener().catch(() => null))) return;
+    const { openerFrameId, asked } = await popupTarget(browserContext, popup);
     const openerId = viewOf(openerFrameId);
     // Past the cap a window opens nothing: it is closed at once. So is one that no web view
     // opened (a page of the system's, through content shown in it): no window but the device's.

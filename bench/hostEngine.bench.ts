@@ -4,80 +4,18 @@
 // per-batch ratios (each batch measures both sides back to back), so a busy machine moves both
 // alike. Prints figures; checks only that everything was answered and delivered. Memory is in
 // memory.bench.ts, boot in boot.bench.ts.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { CALL_HEADERS } from '../host/chromium/endpoint';
 import { openViewsPage, pageWith, until } from '../test/corvantis/viewPages';
 import { dropView, viewsState } from '../host/core/ui/state';
 import { median, ratioAgainstGoal } from './figures';
-import { callBatch, REQUEST, useBenchBrowser } from './hostPages';
+import { bareBatch, callBatch, openBarePage, useBenchBrowser } from './hostPages';
 
 const { browser, newHost } = useBenchBrowser();
-
-/**
- * The floor of a host call: a plain file:// page in a context of its own (no routing, no host
- * in front), making the same synchronous request to a loopback server of this process that
- * answers as the host's endpoint does.
- */
-async function openBarePage(): Promise<{ page: Page; close: () => Promise<void> }> {
-  const server = createServer({ keepAlive: true }, (req, res) => {
-    req.resume();
-    req.on('end', () => {
-      res.writeHead(200, CALL_HEADERS);
-      res.end('{"id":1,"result":[]}');
-    });
-  });
-  server.keepAliveTimeout = 60_000;
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const work = mkdtempSync(join(tmpdir(), 'corvantis-bare-'));
-  const file = join(work, 'bare.html');
-  writeFileSync(file, '<!DOCTYPE html><title>bare</title>');
-  const context = await browser().newContext();
-  const page = await context.newPage();
-  await page.goto(pathToFileURL(file).href);
-  await page.evaluate(
-    (url) => ((window as any).rpcUrl = url),
-    `http://127.0.0.1:${(server.address() as AddressInfo).port}/rpc`,
-  );
-  return {
-    page,
-    async close() {
-      await context.close();
-      server.closeAllConnections();
-      server.close();
-      rmSync(work, { recursive: true, force: true });
-    },
-  };
-}
-
-/** `calls` synchronous requests of the bare page; the mean milliseconds per request. */
-const bareBatch = (page: Page, calls: number) =>
-  page.evaluate(
-    ({ calls, request }) => {
-      const url = (window as any).rpcUrl as string;
-      const t0 = performance.now();
-      for (let i = 0; i < calls; i++) {
-        const xhr = new XMLHttpRequest();
-        xhr.open('POST', url, false);
-        xhr.setRequestHeader('Content-Type', 'text/plain');
-        xhr.send(request);
-        if (xhr.responseText === '') throw new Error('a request was not answered');
-      }
-      return (performance.now() - t0) / calls;
-    },
-    { calls, request: REQUEST },
-  );
 
 it("host call beside a bare Chromium page's synchronous request", async () => {
   const h = await newHost();
   const page = await h.openPage('<!DOCTYPE html><title>host call</title>');
-  const bare = await openBarePage();
+  const bare = await openBarePage(browser());
   const BATCHES = 15;
   const CALLS = 300;
   const hostCalls: number[] = [];

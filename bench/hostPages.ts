@@ -1,7 +1,14 @@
-// What the host-call figures share: one browser per bench file, a fresh host per figure, and
-// a batch of host calls timed in the page.
+// What the host-call figures share: one browser per bench file, a fresh host per figure, a
+// batch of host calls timed in the page, and a bare page making the same requests.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { CALL_HEADERS } from '../host/chromium/endpoint';
 import { launchChromium } from '../host/chromium/launchChromium';
 import { startTestHost, type TestHost, type TestPage } from '../test/harness';
 
@@ -46,6 +53,62 @@ export const callBatch = (page: TestPage, calls: number) =>
       for (let i = 0; i < calls; i++)
         if (c.invokeHostRpc(handle, request) === '{}')
           throw new Error('a host call was not answered');
+      return (performance.now() - t0) / calls;
+    },
+    { calls, request: REQUEST },
+  );
+
+/**
+ * The floor of a host call: a plain file:// page in a context of its own (no routing, no host
+ * in front), making the same synchronous request to a loopback server of this process that
+ * answers as the host's endpoint does.
+ */
+export async function openBarePage(
+  browser: Browser,
+): Promise<{ page: Page; close: () => Promise<void> }> {
+  const server = createServer({ keepAlive: true }, (req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, CALL_HEADERS);
+      res.end('{"id":1,"result":[]}');
+    });
+  });
+  server.keepAliveTimeout = 60_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const work = mkdtempSync(join(tmpdir(), 'corvantis-bare-'));
+  const file = join(work, 'bare.html');
+  writeFileSync(file, '<!DOCTYPE html><title>bare</title>');
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(pathToFileURL(file).href);
+  await page.evaluate(
+    (url) => ((window as any).rpcUrl = url),
+    `http://127.0.0.1:${(server.address() as AddressInfo).port}/rpc`,
+  );
+  return {
+    page,
+    async close() {
+      await context.close();
+      server.closeAllConnections();
+      server.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** `calls` synchronous requests of the bare page; the mean milliseconds per request. */
+export const bareBatch = (page: Page, calls: number) =>
+  page.evaluate(
+    ({ calls, request }) => {
+      const url = (window as any).rpcUrl as string;
+      const t0 = performance.now();
+      for (let i = 0; i < calls; i++) {
+        const xhr = new XMLHttpRequest();
+        xhr.open('POST', url, false);
+        xhr.setRequestHeader('Content-Type', 'text/plain');
+        xhr.send(request);
+        if (xhr.responseText === '') throw new Error('a request was not answered');
+      }
       return (performance.now() - t0) / calls;
     },
     { calls, request: REQUEST },

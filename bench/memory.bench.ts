@@ -1,12 +1,13 @@
 // Renderer memory over 35,000 host calls from one page, without and with a web view beside it,
-// held against its goal. Prints figures; checks only that the calls were answered and that the
-// web view was there throughout.
+// held against its goal, beside a bare Chromium page making as many synchronous requests in the
+// same run (the engine grows the same way for any page's first thousands of requests). Prints
+// figures; checks only that the calls were answered and that the web view was there throughout.
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { openViewsPage, pageWith, until } from '../test/corvantis/viewPages';
 import { viewsState } from '../host/core/ui/state';
 import { sizeAgainstGoal } from './figures';
-import { callBatch, useBenchBrowser } from './hostPages';
+import { bareBatch, callBatch, openBarePage, useBenchBrowser } from './hostPages';
 
 const { browser, newHost } = useBenchBrowser();
 
@@ -39,12 +40,63 @@ const MEMORY_CALLS = 35_000;
 const MEMORY_STEP = 5_000;
 const MEMORY_GOAL_MB = 25;
 
+interface MemorySubject {
+  what: string;
+  /** `calls` calls or requests; the mean milliseconds each. */
+  batch(calls: number): Promise<number>;
+  /** Collects the garbage of the subject's page. */
+  collect(): Promise<void>;
+}
+
+interface Growth {
+  raw: number;
+  collected: number;
+}
+
+/** The bare page's growth over the same number of requests, measured first: the baseline. */
+let bareGrowth: Growth | undefined;
+
 /**
- * Renderer memory over 35,000 host calls from one page, with or without a web view beside it:
- * the baseline is read once the page's object model stands (one call made) and the view is
- * there, so the figure covers every call after.
+ * Renderer memory over 35,000 calls of a subject: read once the page stands (one call made,
+ * the web view there), so the figure covers every call after; readings after a garbage
+ * collection as well, what stays apart from garbage not collected yet.
  */
-async function memoryRun(withWebView: boolean): Promise<number> {
+async function measure(subject: MemorySubject): Promise<Growth> {
+  const collected = async () => {
+    await subject.collect();
+    return rendererPrivateMB();
+  };
+  const start = await rendererPrivateMB();
+  const startCollected = await collected();
+  const steps: string[] = [];
+  let perCall = 0;
+  for (let done = 0; done < MEMORY_CALLS; done += MEMORY_STEP) {
+    perCall += ((await subject.batch(MEMORY_STEP)) * MEMORY_STEP) / MEMORY_CALLS;
+    steps.push((await rendererPrivateMB()).toFixed(0));
+  }
+  const end = await rendererPrivateMB();
+  const endCollected = await collected();
+  const perCallKB = (mb: number) => `${((mb * 1024) / MEMORY_CALLS).toFixed(2)} KB per call`;
+  const growth = { raw: end - start, collected: endCollected - startCollected };
+  const beside = (base: number | undefined) =>
+    base === undefined ? '' : ` (bare page ${base.toFixed(1)} MB)`;
+  console.log(
+    [
+      `renderer private memory over ${MEMORY_CALLS.toLocaleString('en')} ${subject.what}`,
+      `  start ${start.toFixed(1)} MB, every ${MEMORY_STEP.toLocaleString('en')}: ${steps.join(', ')} MB`,
+      `  growth ${growth.raw.toFixed(1)} MB${beside(bareGrowth?.raw)}, ${perCallKB(growth.raw)}; mean ${perCall.toFixed(3)} ms each`,
+      `  after a garbage collection: start ${startCollected.toFixed(1)} MB, end ${endCollected.toFixed(1)} MB, growth ` +
+        (bareGrowth
+          ? `${sizeAgainstGoal(growth.collected, MEMORY_GOAL_MB)}${beside(bareGrowth.collected)}`
+          : `${growth.collected.toFixed(1)} MB`) +
+        `, ${perCallKB(growth.collected)}`,
+    ].join('\n'),
+  );
+  return growth;
+}
+
+/** Host calls from one page of the host, with or without a web view beside it. */
+async function hostRun(withWebView: boolean): Promise<void> {
   const h = await newHost();
   const page = withWebView
     ? await openViewsPage(h, pageWith('window.viewReady = true;'))
@@ -63,45 +115,41 @@ async function memoryRun(withWebView: boolean): Promise<number> {
     });
     await h.engine.views.settled();
   }
-  // Readings after a garbage collection as well: what the engine keeps, apart from garbage not
-  // collected yet. The goal holds against those.
   const session = await h.engine.browserContext.newCDPSession(h.engine.page);
-  const collected = async () => {
-    await session.send('HeapProfiler.collectGarbage');
-    return rendererPrivateMB();
-  };
-  const start = await rendererPrivateMB();
-  const startCollected = await collected();
-  const steps: string[] = [];
-  let perCall = 0;
-  for (let done = 0; done < MEMORY_CALLS; done += MEMORY_STEP) {
-    perCall += ((await callBatch(page, MEMORY_STEP)) * MEMORY_STEP) / MEMORY_CALLS;
-    steps.push((await rendererPrivateMB()).toFixed(0));
-  }
-  const end = await rendererPrivateMB();
-  const endCollected = await collected();
+  const growth = await measure({
+    what: `host calls, ${withWebView ? 'with' : 'without'} a web view`,
+    batch: (calls) => callBatch(page, calls),
+    collect: async () => void (await session.send('HeapProfiler.collectGarbage')),
+  });
   // The web view was there all along.
   const kinds = [...viewsState(h.host).views.values()].map((v) => v.kind);
   expect(kinds.includes('web')).toBe(withWebView);
   await session.detach().catch(() => undefined);
   await h.stop();
-  const perCallKB = (from: number, to: number) =>
-    `${(((to - from) * 1024) / MEMORY_CALLS).toFixed(2)} KB per call`;
-  console.log(
-    [
-      `renderer private memory over ${MEMORY_CALLS.toLocaleString('en')} host calls, ${withWebView ? 'with' : 'without'} a web view`,
-      `  baseline ${start.toFixed(1)} MB, every ${MEMORY_STEP.toLocaleString('en')} calls: ${steps.join(', ')} MB`,
-      `  growth ${(end - start).toFixed(1)} MB, ${perCallKB(start, end)}; mean ${perCall.toFixed(3)} ms per call`,
-      `  after a garbage collection: baseline ${startCollected.toFixed(1)} MB, end ${endCollected.toFixed(1)} MB, growth ${sizeAgainstGoal(endCollected - startCollected, MEMORY_GOAL_MB)}, ${perCallKB(startCollected, endCollected)}`,
-    ].join('\n'),
-  );
-  return end;
+  expect(Number.isFinite(growth.collected)).toBe(true);
 }
 
+it("renderer private memory over 35,000 of a bare page's synchronous requests (the baseline)", async () => {
+  const bare = await openBarePage(browser());
+  const session = await bare.page.context().newCDPSession(bare.page);
+  try {
+    await bareBatch(bare.page, 1);
+    bareGrowth = await measure({
+      what: 'synchronous requests of a bare page (the baseline of the figures below)',
+      batch: (calls) => bareBatch(bare.page, calls),
+      collect: async () => void (await session.send('HeapProfiler.collectGarbage')),
+    });
+  } finally {
+    await session.detach().catch(() => undefined);
+    await bare.close();
+  }
+  expect(Number.isFinite(bareGrowth.collected)).toBe(true);
+});
+
 it('renderer private memory over 35,000 host calls', async () => {
-  expect(await memoryRun(false)).toBeGreaterThan(0);
+  await hostRun(false);
 });
 
 it('renderer private memory over 35,000 host calls with a web view present', async () => {
-  expect(await memoryRun(true)).toBeGreaterThan(0);
+  await hostRun(true);
 });

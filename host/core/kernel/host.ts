@@ -152,7 +152,7 @@ export interface Host {
   deliver(contextId: number, fn: string, args: unknown[]): void;
 
   /** Declares `<ns>.<event>` and defines its register and unregister host methods. */
-  declareEvent(ns: string, event: string): EventDeclaration;
+  declareEvent(ns: string, event: string, options?: EventOptions): EventDeclaration;
   /** Calls back every registered listener that passes the filter; answers how many. */
   fire(ns: string, event: string, args?: unknown[], filter?: ListenerFilter): number;
   listeners(ns: string, event: string, filter?: ListenerFilter): ListenerRegistration[];
@@ -177,6 +177,14 @@ export interface Host {
    */
   on<S extends HostSignal>(signal: S, observer: SignalObserver<S>): () => void;
   emit<S extends HostSignal>(signal: S, payload: HostSignals[S]): void;
+}
+
+export interface EventOptions {
+  /**
+   * Checks a registration's extra parameters for the page at the door (a handle it must own);
+   * what it throws refuses the registration with that text.
+   */
+  admit?(ctx: PageContext, extra: unknown[]): void;
 }
 
 /** The host's data folder; namespaces that touch files call this. */
@@ -406,16 +414,14 @@ function callbackMethods({ contexts, queue, ids }: HostCore) {
 /** Host events: declared with their register and unregister methods, and fired at listeners. */
 function eventMethods({ host, queue, ids, listeners }: HostCore) {
   return {
-    declareEvent(ns, event) {
+    declareEvent(ns, event, options) {
       if (listeners.isDeclared(ns, event))
         throw new Error(`host event '${ns}.${event}' is declared twice`);
       const declaration = listeners.declare(ns, event);
       host.define(declaration.registerMethod, (ctx, callbackId: unknown, ...extra: unknown[]) => {
-        listeners.add(ns, event, {
-          contextId: ctx.id,
-          callbackId: ownCallbackId(host, ctx, callbackId),
-          extra,
-        });
+        const id = ownCallbackId(host, ctx, callbackId);
+        options?.admit?.(ctx, extra);
+        listeners.add(ns, event, { contextId: ctx.id, callbackId: id, extra });
       });
       host.define(declaration.unregisterMethod, (ctx, callbackId: unknown) => {
         if (typeof callbackId !== 'number')

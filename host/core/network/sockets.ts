@@ -5,6 +5,7 @@
 // `socketsListenBeyondLoopback`: a page must not open a port to the network of the machine
 // that runs the simulated host by naming an address.
 import { createServer, isIP, Socket as NetSocket, type Server } from 'node:net';
+import { newHandle } from '../kernel/handles';
 import { answer, ownCallbackId, type Host, type PageContext } from '../kernel/host';
 import { checkByteList, checkText } from '../kernel/params';
 
@@ -43,14 +44,11 @@ interface HostSocket {
 
 /** The host's sockets and what every call does with them. */
 function socketService(host: Host) {
-  const sockets = host.state('network.sockets', () => ({
-    last: 0,
-    all: new Map<number, HostSocket>(),
-  }));
+  const sockets = host.state('network.sockets', () => ({ all: new Map<number, HostSocket>() }));
 
   const make = (owner: PageContext | number): HostSocket => {
     const socket: HostSocket = {
-      handle: ++sockets.last,
+      handle: newHandle(sockets.all),
       owner: typeof owner === 'number' ? owner : owner.id,
       accepted: [],
       acceptWaiting: [],

@@ -98,10 +98,9 @@ describe('child processes', () => {
     b.start();
     await until(() => lines.length === 2, 'both greetings');
     expect(lines.sort()).toEqual(['a hello world', 'b hello b']);
-    expect(page.host.listeners('system.process', 'stdOutLine').map((r) => r.extra)).toEqual([
-      [1],
-      [2],
-    ]);
+    expect(page.host.listeners('system.process', 'stdOutLine').map((r) => r.extra)).toEqual(
+      listProcesses(page.host).map((p) => [p.handle]),
+    );
   });
 
   it.each([

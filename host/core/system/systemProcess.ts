@@ -7,6 +7,7 @@ import { statSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { confine } from '../kernel/dataFolder';
+import { newHandle } from '../kernel/handles';
 import { dataFolderOf, type Host, type PageContext } from '../kernel/host';
 import { watching } from '../kernel/listeners';
 import { checkText } from '../kernel/params';
@@ -76,11 +77,10 @@ interface ManagedProcess {
 
 interface ProcessState {
   processes: Map<number, ManagedProcess>;
-  lastHandle: number;
 }
 
 const processState = (host: Host) =>
-  host.state<ProcessState>('system.process', () => ({ processes: new Map(), lastHandle: 0 }));
+  host.state<ProcessState>('system.process', () => ({ processes: new Map() }));
 
 function parseCommand(
   host: Host,
@@ -250,9 +250,11 @@ export function stopAllProcesses(host: Host): void {
 
 export function installSystemProcess(host: Host): void {
   const state = () => processState(host);
+  // Another page's process is refused as if it did not exist.
   const find = (ctx: PageContext, handle: unknown) => {
     const proc = state().processes.get(handle as number);
-    if (!proc) throw new Error(`unknown process handle ${JSON.stringify(handle)}`);
+    if (!proc || proc.owner !== ctx.id)
+      throw new Error(`unknown process handle ${JSON.stringify(handle)}`);
     return proc;
   };
 
@@ -268,7 +270,7 @@ export function installSystemProcess(host: Host): void {
         directory === undefined || directory === null
           ? dirname(parsed.runtime ? args[0] : executable)
           : data.resolve(checkText(directory, 'the directory'));
-      const handle = ++state().lastHandle;
+      const handle = newHandle(state().processes);
       state().processes.set(handle, {
         handle,
         owner: ctx.id,
@@ -321,7 +323,9 @@ export function installSystemProcess(host: Host): void {
     if (!proc.child?.stdin?.writable) throw new Error('the process is not running');
     return proc.child.stdin.write(text + '\n');
   });
-  for (const event of ['start', 'stop', 'stdOutLine', 'stdErrLine']) host.declareEvent(NS, event);
+  // A page listens to its own processes only.
+  for (const event of ['start', 'stop', 'stdOutLine', 'stdErrLine'])
+    host.declareEvent(NS, event, { admit: (ctx, extra) => void find(ctx, extra[0]) });
 
   // A page's processes end with the page.
   host.on('closed', (ctx: PageContext) => {

@@ -210,10 +210,30 @@ function matches(pattern: string, key: string): boolean {
 }
 
 export function installDrevanholt(host: Host): void {
-  const state = drevanholtOf(host);
   host.declareEvent('drevanholt.fileSync', 'syncCompleted');
   host.declareEvent('drevanholt.vnc', 'sessionStarted');
+  installRegistration(host);
+  installBlackboard(host);
+  installScriptJobs(host);
+  host.define(
+    'drevanholt.events.sendStatus',
+    (ctx, type: unknown, source: unknown, seconds: unknown) => {
+      if (typeof type !== 'number' || !Number.isInteger(type))
+        throw new Error('the status type must be an integer');
+      const report: StatusReport = {
+        contextId: ctx.id,
+        type,
+        source: checkText(source, 'the source'),
+      };
+      if (typeof seconds === 'number') report.seconds = seconds;
+      drevanholtOf(host).statuses.push(report);
+    },
+  );
+}
 
+/** Registering with the server, as the tests script its outcomes. */
+function installRegistration(host: Host): void {
+  const state = drevanholtOf(host);
   const outcome = (id: number, done: (o: RegistrationOutcome) => void) => {
     const next = state.outcomes.shift() ?? {};
     // The answer comes as the server's would: after the call has returned.
@@ -285,7 +305,11 @@ export function installDrevanholt(host: Host): void {
     state.connection ? { ...state.connection } : null,
   );
   host.define('drevanholt.registration.isRegistered', () => state.registered);
+}
 
+/** The server's blackboard of keyed values. */
+function installBlackboard(host: Host): void {
+  const state = drevanholtOf(host);
   host.define('drevanholt.blackboard.getAll', (_ctx, pattern: unknown) => {
     const p = checkText(pattern, 'the pattern');
     return [...state.blackboard]
@@ -313,7 +337,11 @@ export function installDrevanholt(host: Host): void {
     'drevanholt.blackboard.remove',
     (_ctx, key: unknown) => void state.blackboard.delete(checkText(key, 'the key')),
   );
+}
 
+/** Script jobs the server hands out, and who may finish them. */
+function installScriptJobs(host: Host): void {
+  const state = drevanholtOf(host);
   host.define(
     'drevanholt.scriptJob.setOnAddedCallback',
     (ctx: PageContext, added: unknown, aborted: unknown) => {
@@ -350,22 +378,6 @@ export function installDrevanholt(host: Host): void {
       job.description = typeof description === 'string' ? description : '';
     },
   );
-
-  host.define(
-    'drevanholt.events.sendStatus',
-    (ctx, type: unknown, source: unknown, seconds: unknown) => {
-      if (typeof type !== 'number' || !Number.isInteger(type))
-        throw new Error('the status type must be an integer');
-      const report: StatusReport = {
-        contextId: ctx.id,
-        type,
-        source: checkText(source, 'the source'),
-      };
-      if (typeof seconds === 'number') report.seconds = seconds;
-      state.statuses.push(report);
-    },
-  );
-
   host.on('closed', (ctx: PageContext) => {
     state.scriptHandlers = state.scriptHandlers.filter((h) => h.contextId !== ctx.id);
   });

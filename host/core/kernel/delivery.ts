@@ -38,6 +38,10 @@ export interface DeliveryQueue {
   enqueue(contextId: number, fn: string, args: unknown[]): void;
   /** Calls waiting, over all pages. */
   size(): number;
+  /** Calls waiting for one page. */
+  waiting(contextId: number): number;
+  /** Resolves once at most `count` calls wait for the page (at once when they do; also when the page is gone). */
+  whenAtMost(contextId: number, count: number): Promise<void>;
   /** Forgets everything still queued for a context (its page is gone). */
   drop(contextId: number): void;
   setPort(port: DeliveryPort | undefined): void;
@@ -58,6 +62,21 @@ export function createDeliveryQueue(
   let port: DeliveryPort | undefined;
   const queues = new Map<number, PageQueue>();
   let waiters: Array<() => void> = [];
+  /** Per page, who waits for its queue to come down to a count. */
+  const lows = new Map<number, Array<{ count: number; resolve: () => void }>>();
+  const waitingFor = (contextId: number) => queues.get(contextId)?.items.length ?? 0;
+  function settleLows(contextId: number): void {
+    const list = lows.get(contextId);
+    if (!list) return;
+    const now = waitingFor(contextId);
+    const still: typeof list = [];
+    for (const waiter of list) {
+      if (waiter.count >= now) waiter.resolve();
+      else still.push(waiter);
+    }
+    if (still.length > 0) lows.set(contextId, still);
+    else lows.delete(contextId);
+  }
 
   function settleIfIdle(): void {
     for (const queue of queues.values()) if (queue.running || queue.items.length) return;
@@ -97,9 +116,11 @@ export function createDeliveryQueue(
       }
       // The queue may have been dropped while the page ran the calls.
       if (queues.get(contextId) !== queue) break;
+      settleLows(contextId);
     }
     queue.running = false;
     if (queues.get(contextId) === queue && !queue.items.length) queues.delete(contextId);
+    settleLows(contextId);
     settleIfIdle();
   }
 
@@ -125,11 +146,21 @@ export function createDeliveryQueue(
       for (const queue of queues.values()) total += queue.items.length;
       return total;
     },
+    waiting: waitingFor,
+    whenAtMost(contextId, count) {
+      if (waitingFor(contextId) <= count) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        const list = lows.get(contextId) ?? [];
+        list.push({ count, resolve });
+        lows.set(contextId, list);
+      });
+    },
     drop(contextId) {
       const queue = queues.get(contextId);
       if (!queue) return;
       queue.items.length = 0;
       queues.delete(contextId);
+      settleLows(contextId);
       settleIfIdle();
     },
     setPort(next) {

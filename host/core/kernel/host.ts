@@ -169,6 +169,10 @@ export interface Host {
   readonly warnings: ReadonlyMap<string, HostWarning>;
   /** Sizes of what grows with pages' doings: calls waiting, callback ids held (all pages). */
   sizes(): { queued: number; callbackIds: number };
+  /** Calls waiting for one page. */
+  backlog(contextId: number): number;
+  /** Resolves once at most `count` calls wait for the page (or it is gone): a producer slows down to its page. */
+  backlogAtMost(contextId: number, count: number): Promise<void>;
 
   /**
    * Host-side observers of the signals of `HostSignals`. An observer that throws is reported
@@ -285,6 +289,8 @@ export function createHost(options: HostOptions = {}): Host {
     failures,
     warnings,
     sizes: () => ({ queued: queue.size(), callbackIds: core.ids.size() }),
+    backlog: (contextId: number) => queue.waiting(contextId),
+    backlogAtMost: (contextId: number, count: number) => queue.whenAtMost(contextId, count),
     on: signals.on as Host['on'],
     emit: signals.emit as Host['emit'],
   } satisfies Partial<Host>);

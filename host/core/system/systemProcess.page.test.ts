@@ -6,7 +6,12 @@ import { REPO_ROOT, useHostSuite, type TestPage } from '../../../test/harness';
 import { openWithScript } from '../../../test/corvantis/pages';
 import { listProcesses, stopAllProcesses } from './system';
 
-const suite = useHostSuite({ system: { allowProcesses: true } });
+// Few calls may wait for a page here, so that a flood shows at a size a test can wait for.
+const QUEUED_PER_PAGE = 200;
+const suite = useHostSuite({
+  system: { allowProcesses: true },
+  limits: { queuedPerPage: QUEUED_PER_PAGE },
+});
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
 /** Copies a fixture script below AppData/bin; answers its path. */
@@ -79,4 +84,27 @@ describe("a page's process", () => {
       stopAllProcesses(suite().host);
     }
   });
+
+  it('that floods its page with requests is slowed to it: every request answered, in order, none dropped', async () => {
+    const script = installScript('floodRequests.js');
+    const count = 5 * QUEUED_PER_PAGE;
+    try {
+      const page = await openWithScript(
+        suite(),
+        `window.errors = [];
+        const proc = corvantis.system.process([${JSON.stringify(script)}], { environment: { COUNT: '${count}' } });
+        proc.stdOut.onLine((line) => proc.stdIn.writeLine('answer ' + line.slice('request '.length)));
+        proc.stdErr.onLine((line) => errors.push(line));
+        proc.start();`,
+      );
+      await expect
+        .poll(() => page.evaluate(() => (window as any).errors), { timeout: 60_000 })
+        .toEqual([`done ${count} true`]);
+      expect([...suite().host.warnings.keys()].filter((k) => k.startsWith('queue full'))).toEqual(
+        [],
+      );
+    } finally {
+      stopAllProcesses(suite().host);
+    }
+  }, 90_000);
 });

@@ -42,6 +42,10 @@ interface HostSocket {
   connecting?: boolean;
 }
 
+/** Chunks a socket holds for its page before it reads no more from the peer, and again after. */
+const CHUNKS_HELD = 64;
+const CHUNKS_RESUMED = 16;
+
 /** The host's sockets and what every call does with them. */
 function socketService(host: Host) {
   const sockets = host.state('network.sockets', () => ({ all: new Map<number, HostSocket>() }));
@@ -71,6 +75,7 @@ function socketService(host: Host) {
     while (socket.receiveWaiting.length > 0 && (socket.chunks.length > 0 || socket.ended)) {
       answer(host, socket.receiveWaiting.shift()!, socket.chunks.shift() ?? []);
     }
+    if (socket.chunks.length <= CHUNKS_RESUMED) socket.connection?.resume();
     while (socket.acceptWaiting.length > 0 && socket.accepted.length > 0) {
       answer(host, socket.acceptWaiting.shift()!, socket.accepted.shift()!);
     }
@@ -84,6 +89,8 @@ function socketService(host: Host) {
       if (!current()) return;
       socket.chunks.push([...chunk]);
       pump(socket);
+      // A peer that sends faster than the page receives is slowed to it, never buffered without end.
+      if (socket.chunks.length > CHUNKS_HELD) connection.pause();
     });
     const end = () => {
       if (!current()) return;

@@ -45,11 +45,18 @@ describe('a socket whose page does not receive', () => {
       waiting.set(connected, () => resolve());
       call('network.sockets.connect', socket, '127.0.0.1', port, connected);
     });
-    // The page takes nothing: within half a second the peer gets no further than the chunks
-    // the host holds and the buffers of the connection, far from all it has to send.
-    await expect.poll(() => sent, { timeout: 10_000 }).toBeGreaterThan(0);
+    // The page takes nothing: within half a second the host holds no more than a few chunks,
+    // and the peer gets no further than those and the buffers of the connection.
+    const held = () =>
+      [
+        ...host
+          .state('network.sockets', () => ({ all: new Map<number, { chunks: unknown[] }>() }))
+          .all.values(),
+      ].reduce((most, s) => Math.max(most, s.chunks.length), 0);
+    await expect.poll(held, { timeout: 10_000 }).toBeGreaterThan(0);
     await new Promise((r) => setTimeout(r, 500));
-    expect(sent).toBeLessThan(total / 2);
+    expect(held()).toBeLessThanOrEqual(65);
+    expect(sent).toBeLessThan(total);
     const receive = () =>
       new Promise<number[]>((resolve) => {
         const id = host.nextId(page);

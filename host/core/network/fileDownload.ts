@@ -121,58 +121,61 @@ function removeLeftOver(file: string): void {
   }
 }
 
+/** Ends a download once, with its status, and answers its page. */
+function finishDownload(host: Host, record: DownloadRecord, status: number, reason = ''): void {
+  if (record.status === DOWNLOAD_STATUS.success || record.status === DOWNLOAD_STATUS.failed) return;
+  record.status = status;
+  record.reason = reason;
+  if (status !== DOWNLOAD_STATUS.success) removeLeftOver(record.file);
+  answer(
+    host,
+    record.callbackId,
+    pathToFileURL(record.file).href,
+    record.file,
+    record.mimeType,
+    status,
+    reason,
+  );
+}
+
+/** Fetches the body into the download's file; every failure ends the download, none escapes. */
+async function runDownload(host: Host, record: DownloadRecord, url: URL): Promise<void> {
+  const finish = (status: number, reason = '') => finishDownload(host, record, status, reason);
+  try {
+    if (url.protocol === 'file:') throw new Error('only http and https addresses are downloaded');
+    const response = await hostFetch(host, url, {
+      signal: record.abort.signal,
+      redirect: 'follow',
+    });
+    if (!response.ok || !response.body)
+      throw new Error(`${response.status} ${response.statusText}`.trim());
+    record.mimeType = (response.headers.get('content-type') ?? 'application/octet-stream')
+      .split(';')[0]
+      .trim();
+    const length = Number(response.headers.get('content-length'));
+    if (Number.isFinite(length) && length > 0) record.total = length;
+    record.status = DOWNLOAD_STATUS.running;
+    const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
+    body.on('data', (chunk: Buffer) => {
+      record.received += chunk.length;
+    });
+    // Created where the folder really is, never through a link put in its place.
+    const fd = openNew(dataFolderOf(host).root, record.file);
+    await pipeline(body, createWriteStream('', { fd }));
+    finish(DOWNLOAD_STATUS.success);
+  } catch (error) {
+    const canceled = record.abort.signal.aborted;
+    finish(
+      DOWNLOAD_STATUS.failed,
+      canceled ? 'canceled' : String((error as Error)?.message ?? error),
+    );
+  }
+}
+
 export function installFileDownload(host: Host): void {
   const downloads = downloadsOf(host);
-
-  const finish = (record: DownloadRecord, status: number, reason = '') => {
-    if (record.status === DOWNLOAD_STATUS.success || record.status === DOWNLOAD_STATUS.failed)
-      return;
-    record.status = status;
-    record.reason = reason;
-    if (status !== DOWNLOAD_STATUS.success) removeLeftOver(record.file);
-    answer(
-      host,
-      record.callbackId,
-      pathToFileURL(record.file).href,
-      record.file,
-      record.mimeType,
-      status,
-      reason,
-    );
-  };
-
-  async function run(record: DownloadRecord, url: URL): Promise<void> {
-    try {
-      if (url.protocol === 'file:') throw new Error('only http and https addresses are downloaded');
-      const response = await hostFetch(host, url, {
-        signal: record.abort.signal,
-        redirect: 'follow',
-      });
-      if (!response.ok || !response.body)
-        throw new Error(`${response.status} ${response.statusText}`.trim());
-      record.mimeType = (response.headers.get('content-type') ?? 'application/octet-stream')
-        .split(';')[0]
-        .trim();
-      const length = Number(response.headers.get('content-length'));
-      if (Number.isFinite(length) && length > 0) record.total = length;
-      record.status = DOWNLOAD_STATUS.running;
-      const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
-      body.on('data', (chunk: Buffer) => {
-        record.received += chunk.length;
-      });
-      // Created where the folder really is, never through a link put in its place.
-      const fd = openNew(dataFolderOf(host).root, record.file);
-      await pipeline(body, createWriteStream('', { fd }));
-      finish(record, DOWNLOAD_STATUS.success);
-    } catch (error) {
-      const canceled = record.abort.signal.aborted;
-      finish(
-        record,
-        DOWNLOAD_STATUS.failed,
-        canceled ? 'canceled' : String((error as Error)?.message ?? error),
-      );
-    }
-  }
+  const finish = (record: DownloadRecord, status: number, reason = '') =>
+    finishDownload(host, record, status, reason);
 
   // Another page's download is refused as if it did not exist.
   const recordOf = (ctx: PageContext, value: unknown) => {
@@ -204,7 +207,7 @@ export function installFileDownload(host: Host): void {
       };
       downloads.set(record.id, record);
       // `run` answers every failure itself; what would still escape it ends up in the host log.
-      record.done = run(record, url).catch((error: unknown) =>
+      record.done = runDownload(host, record, url).catch((error: unknown) =>
         hostLog(
           host,
           'error',

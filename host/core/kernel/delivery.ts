@@ -54,6 +54,42 @@ interface PageQueue {
   running: boolean;
 }
 
+const messageOf = (error: unknown) => (error as Error)?.message ?? String(error);
+
+/**
+ * Takes the next calls off `items` and runs them in the page: a page's waiting calls go out
+ * together, in order (one evaluation in the page instead of one round trip each). Each call is
+ * taken off the queue once and so runs at most once.
+ */
+async function deliverNext(
+  port: DeliveryPort | undefined,
+  contextId: number,
+  items: DeliveryItem[],
+  onFailure: (failure: DeliveryFailure) => void,
+): Promise<void> {
+  if (port?.deliverAll && items.length > 1) {
+    const batch = items.splice(0, BATCH_LIMIT);
+    let outcomes: Array<string | undefined>;
+    try {
+      outcomes = await port.deliverAll(contextId, batch);
+    } catch (error) {
+      outcomes = batch.map(() => messageOf(error));
+    }
+    batch.forEach((item, i) => {
+      const failed = outcomes[i];
+      if (failed !== undefined) onFailure({ contextId, fn: item.fn, message: failed });
+    });
+    return;
+  }
+  const item = items.shift()!;
+  try {
+    if (!port) throw new Error('no page adapter attached');
+    await port.deliver(contextId, item.fn, item.args);
+  } catch (error) {
+    onFailure({ contextId, fn: item.fn, message: messageOf(error) });
+  }
+}
+
 export function createDeliveryQueue(
   onFailure: (failure: DeliveryFailure) => void,
   onOverflow: (contextId: number, fn: string) => void = () => {},
@@ -88,32 +124,8 @@ export function createDeliveryQueue(
   async function pump(contextId: number, queue: PageQueue): Promise<void> {
     // Start on a later turn: the host call that caused this delivery must answer first.
     await new Promise<void>((resolve) => setImmediate(resolve));
-    const message = (error: unknown) => (error as Error)?.message ?? String(error);
     while (queue.items.length) {
-      // A page's waiting calls go out together, in order: one evaluation in the page instead of
-      // one round trip each. Each call is taken off the queue once and so runs at most once.
-      const current = port;
-      if (current?.deliverAll && queue.items.length > 1) {
-        const batch = queue.items.splice(0, BATCH_LIMIT);
-        let outcomes: Array<string | undefined>;
-        try {
-          outcomes = await current.deliverAll(contextId, batch);
-        } catch (error) {
-          outcomes = batch.map(() => message(error));
-        }
-        batch.forEach((item, i) => {
-          const failed = outcomes[i];
-          if (failed !== undefined) onFailure({ contextId, fn: item.fn, message: failed });
-        });
-      } else {
-        const item = queue.items.shift()!;
-        try {
-          if (!current) throw new Error('no page adapter attached');
-          await current.deliver(contextId, item.fn, item.args);
-        } catch (error) {
-          onFailure({ contextId, fn: item.fn, message: message(error) });
-        }
-      }
+      await deliverNext(port, contextId, queue.items, onFailure);
       // The queue may have been dropped while the page ran the calls.
       if (queues.get(contextId) !== queue) break;
       settleLows(contextId);

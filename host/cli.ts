@@ -6,11 +6,16 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { findRootApp, readInstalledApps } from './core/apps/apps';
 import { DEFAULT_DATA_DIR, type DataFolder } from './core/kernel/dataFolder';
+import { lockDataFolder, type DataLock } from './dataLock';
 import { consoleLine, LOG_FILE, type LogEntry } from './core/kernel/log';
 import { hashPassword } from './core/kernel/crypto';
 import { setMaintenance } from './core/maintenance';
 import {
   chooseConfiguration,
+  defaultDataFolder,
+  joinNegativeValues,
+  noMainApplicationNote,
+  parseScreenshotDelay,
   type ChosenConfiguration,
   EXIT_AFTER_MAX_SECONDS,
   missingMainApplication,
@@ -37,7 +42,8 @@ import { trackWebLoads, waitForPicture } from './pictureReady';
 import { startServerContent } from './core/drevanholt/drevanholtServer';
 
 const USAGE = `usage: npm start -- [options]
-  --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR} in the current folder)
+  --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR} in the current folder,
+                      or at the top of the repository when run inside it); one terminal at a time
   --config FILE       a configuration to use in place of the shipped default.cvcfg
                       (a stored DIR/CorvantisConfig/settings.cvcfg takes precedence)
   --maintenance       start in maintenance mode (the maintenance application in front)
@@ -156,7 +162,7 @@ type Values = ReturnType<typeof parseArgs<{ options: typeof OPTIONS }>>['values'
 
 function parseOptions(): Values {
   try {
-    return parseArgs({ options: OPTIONS }).values;
+    return parseArgs({ options: OPTIONS, args: joinNegativeValues(process.argv.slice(2)) }).values;
   } catch (error) {
     fail(`${(error as Error).message}\n${USAGE}`);
   }
@@ -180,25 +186,36 @@ interface Start {
   sites: Array<{ origin: string; dir: string }>;
   data: DataFolder;
   chosen: ChosenConfiguration;
+  lock: DataLock;
   systemProperties: ReturnType<typeof parseSystemProperties>;
 }
 
 function checkStart(values: Values): Start {
-  const screenshotDelay =
-    values['screenshot-delay'] === undefined ? 0 : Number(values['screenshot-delay']);
-  if (!(screenshotDelay >= 0))
-    fail(`--screenshot-delay needs a number of seconds, 0 or more\n${USAGE}`);
   const serverDir = values.server === undefined ? undefined : userPath(values.server);
   if (serverDir && !existsSync(serverDir)) fail(`server folder not found: ${serverDir}`);
-  const distDir = join(repoRoot(), 'dist');
+  const root = repoRoot();
+  const distDir = join(root, 'dist');
   let start: Omit<Start, 'systemProperties'>;
   try {
+    const screenshotDelay =
+      values['screenshot-delay'] === undefined
+        ? 0
+        : parseScreenshotDelay(values['screenshot-delay']);
     const exitAfter =
       values['exit-after'] === undefined ? undefined : parseExitAfter(values['exit-after']);
     const sites = (values.site ?? []).map(parseSite);
     const configFile = values.config === undefined ? undefined : userPath(values.config);
-    const data = openCheckedDataFolder(userPath(values.data ?? DEFAULT_DATA_DIR));
+    const data = openCheckedDataFolder(
+      values.data === undefined ? defaultDataFolder(root) : userPath(values.data),
+    );
+    const lock = lockDataFolder(data.root);
+    process.on('exit', () => lock.release());
     const chosen = chooseConfiguration(data, configFile, join(distDir, 'default.cvcfg'));
+    if (lock.tookOver)
+      chosen.notes.unshift(
+        `data folder ${data.root}: took over the lock of a terminal that has ended` +
+          (lock.tookOverFrom === undefined ? '' : ` (process ${lock.tookOverFrom})`),
+      );
     if (chosen.configFile) {
       const missing = missingMainApplication(
         chosen.configFile,
@@ -206,7 +223,9 @@ function checkStart(values: Values): Start {
       );
       if (missing) throw new StartError(`configuration ${chosen.configFile}: ${missing}`);
     }
-    start = { values, distDir, screenshotDelay, serverDir, exitAfter, sites, data, chosen };
+    const unnamed = noMainApplicationNote(chosen.file);
+    if (unnamed) chosen.notes.push(unnamed);
+    start = { values, distDir, screenshotDelay, serverDir, exitAfter, sites, data, chosen, lock };
   } catch (error) {
     if (error instanceof StartError) fail(error.message);
     throw error;
@@ -247,9 +266,11 @@ function createHost(start: Start): Host {
       `corvantis host: the log cannot be written to ${f.file} (${f.message}); entries from now on are only kept in memory`,
     ),
   );
-  host.on('deliveryFailed', (f: DeliveryFailure) =>
-    console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`),
-  );
+  host.on('deliveryFailed', (f: DeliveryFailure) => {
+    // Pages that close as the terminal stops miss their last callbacks: no fault of theirs.
+    if (!shutdown.started)
+      console.error(`delivery of ${f.fn} to context ${f.contextId} failed: ${f.message}`);
+  });
   return host;
 }
 
@@ -260,19 +281,24 @@ interface Terminal {
   stop(code: number): Promise<void>;
 }
 
-function stoppable(host: Host): Terminal {
-  let stopping = false;
+const shutdown = { started: false };
+
+function stoppable(host: Host, lock: DataLock): Terminal {
   const terminal: Terminal = {
     host,
     async stop(code) {
-      if (stopping) return;
-      stopping = true;
+      if (shutdown.started) return;
+      shutdown.started = true;
       await terminal.engine?.stop();
+      lock.release();
       process.exit(code);
     },
   };
-  process.on('SIGINT', () => void terminal.stop(0));
-  process.on('SIGTERM', () => void terminal.stop(0));
+  // Every way of ending removes the temporary folders and ends Chromium: the engine launches
+  // Chromium without the automation library's own signal handlers, which would end this
+  // process before the engine has stopped.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+    process.on(signal, () => void terminal.stop(0));
   return terminal;
 }
 
@@ -393,7 +419,7 @@ async function main(): Promise<void> {
     fail(
       `no installed application has the mode "root" (looked in ${join(start.distDir, 'apps')}; run the build)`,
     );
-  const terminal = stoppable(host);
+  const terminal = stoppable(host, start.lock);
   try {
     const { engine, ready, headless } = await startEngine(start, terminal, rootApp);
     announceStart(start, rootApp, headless);

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { launchChromium } from './launchChromium';
+import { launchOwnedChromium } from './launchChromium';
+import { openDeviceWindow, type DeviceWindow } from './deviceWindow';
 import type { ContextKind, Host, PageContext } from '../core/index';
 import { setPrivateDataEraser } from '../core/corvantis';
 import { systemPageAddresses } from '../core/system/systemPages';
@@ -109,13 +110,18 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   const { host } = options;
   const screen = { ...DEFAULT_SCREEN, ...options.screen };
   const ownsBrowser = !options.browser;
-  const browser =
-    options.browser ??
-    (await launchChromium({
-      headless: options.headless ?? !process.env.DISPLAY,
-      args: [`--window-size=${screen.width},${screen.height}`],
-    }));
+  // A window of its own on a display is the device's screen (host/chromium/deviceWindow).
+  const onDisplay = ownsBrowser && !(options.headless ?? !process.env.DISPLAY);
   const work = mkdtempSync(join(tmpdir(), 'corvantis-compositor-'));
+  let deviceWindow: DeviceWindow | undefined;
+  let browser: Browser | null | undefined = options.browser;
+  try {
+    if (onDisplay) deviceWindow = await openDeviceWindow(work, screen);
+    else browser ??= await launchOwnedChromium();
+  } catch (error) {
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
   let endpoint: Endpoint | undefined;
   let browserContext: BrowserContext | undefined;
   const frames = new Map<number, Frame>();
@@ -141,22 +147,24 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     for (const id of frames.keys()) host.closeContext(id);
     frames.clear();
     await browserContext?.close().catch(() => {});
-    if (ownsBrowser) await browser.close().catch(() => {});
+    if (ownsBrowser) await browser?.close().catch(() => {});
     await endpoint?.close();
     rmSync(work, { recursive: true, force: true });
   }
 
   try {
     endpoint = await startEndpoint(host);
-    browserContext = await browser.newContext({
-      viewport: { width: screen.width, height: screen.height },
-      deviceScaleFactor: screen.deviceScaleFactor,
-      hasTouch: true,
-    });
+    browserContext =
+      deviceWindow?.browserContext ??
+      (await browser!.newContext({
+        viewport: { width: screen.width, height: screen.height },
+        deviceScaleFactor: screen.deviceScaleFactor,
+        hasTouch: true,
+      }));
     await browserContext.addInitScript({
       content: shimSource(endpoint.url, systemPageAddresses(host)),
     });
-    const page = await browserContext.newPage();
+    const page = deviceWindow?.page ?? (await browserContext.newPage());
     // Host calls are requests: the engine must keep nothing of them over a run of weeks.
     networkRecord = await keepResponsesUnrecorded(browserContext);
     // Every host call leaves a record in the engine: every so often after many calls, the
@@ -242,7 +250,7 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       network: options.network === true,
     });
     const engine: ChromiumEngine = {
-      browser,
+      browser: browser ?? browserContext.browser()!,
       browserContext,
       page,
       endpoint: endpoint.url,

@@ -2,7 +2,7 @@
 // application and runs until interrupted (or until --screenshot / --exit-after end it).
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { findRootApp, readInstalledApps } from './core/apps/apps';
 import { DEFAULT_DATA_DIR, type DataFolder } from './core/kernel/dataFolder';
@@ -96,14 +96,27 @@ const consoleText = (text: string) => {
 };
 
 /**
+ * The engine's warning for a sandboxed frame whose document shares its parent's origin. A view's
+ * frame keeps allow-same-origin so that web pages keep their own origins, and the engine warns
+ * only when the document in it is of the device window's own origin: the system's own pages of
+ * the built tree (progress, suggestions, blocked page, the player's display), which are trusted
+ * as the application frames are and need that origin. Any other file page is shown in a sandbox
+ * without allow-same-origin (host/chromium/viewLayer), so a warning from one is still printed.
+ */
+const SANDBOX_WARNING = /^An iframe which has both allow-scripts and allow-same-origin/;
+
+/**
  * Errors and warnings on the consoles of the system's own pages (file:// pages of the built
  * tree) show on the console too; web content's do not (a site could flood it).
  */
-function forwardPageConsole(engine: ChromiumEngine): void {
+function forwardPageConsole(engine: ChromiumEngine, distDir: string): void {
   const own = (url: string) => url.startsWith('file:');
+  const builtTree = pathToFileURL(distDir).href + '/';
   engine.page.on('console', (message) => {
     const type = message.type();
-    if ((type !== 'error' && type !== 'warning') || !own(message.location().url ?? '')) return;
+    const url = message.location().url ?? '';
+    if ((type !== 'error' && type !== 'warning') || !own(url)) return;
+    if (url.startsWith(builtTree) && SANDBOX_WARNING.test(message.text())) return;
     console.error(
       `page ${type}: ${consoleText(message.text())} (${message.location().url.split('/').slice(-2).join('/')})`,
     );
@@ -317,7 +330,7 @@ async function startEngine(
   const engine = await startChromiumEngine({ host, headless, network: values.offline !== true });
   terminal.engine = engine;
   for (const site of start.sites) engine.views.serveSite(site.origin, { dir: site.dir });
-  forwardPageConsole(engine);
+  forwardPageConsole(engine, start.distDir);
   if (values.maintenance) setMaintenance(host, true);
   useAppsHost(engine, host);
   const readyPages = new Set<number>();

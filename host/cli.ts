@@ -40,6 +40,7 @@ import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
 import { trackWebLoads, waitForPicture } from './pictureReady';
 import { startServerContent } from './core/drevanholt/drevanholtServer';
+import { logUnhandledRejections } from './rejections';
 
 const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR} in the current folder,
@@ -270,6 +271,7 @@ function createHost(start: Start): Host {
     socketsListenBeyondLoopback: values['listen-any'] === true,
     ...(serverDir ? { drevanholtServerDir: serverDir } : {}),
   });
+  logUnhandledRejections(host);
   // The host log's warnings and errors (the pages' too) show on the console, one line each.
   host.on('log', (entry: LogEntry) => {
     if (entry.level !== null && entry.level >= 30) console.error(consoleLine(entry));

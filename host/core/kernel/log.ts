@@ -155,6 +155,21 @@ export function writeLog(host: Host, entry: LogEntry): void {
   }
 }
 
+/** The facility of the entries the host writes about itself. */
+export const HOST_FACILITY = 'Corvantis Android';
+
+/** An entry of the host's own (no page wrote it). */
+export function hostLog(host: Host, level: 'info' | 'warning' | 'error', message: string): void {
+  writeLog(host, {
+    time: new Date(),
+    contextId: 0,
+    level: LOG_LEVEL[level],
+    facility: HOST_FACILITY,
+    type: 0,
+    message,
+  });
+}
+
 export function installLog(host: Host): void {
   host.define('log.log', (ctx: PageContext, level, facility, type, message, properties) => {
     writeLog(host, {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchAppWindow } from './launchChromium';
 
-export interface DeviceWindow {
+export interface AppWindow {
   browser: Browser | null;
   browserContext: BrowserContext;
   page: Page;
@@ -60,10 +60,10 @@ export const BLOCK_BROWSER_SHORTCUTS = `(${blockBrowserShortcuts.toString()})(gl
  * emulates the screen (size, scale, touch) as it does without a display; the window is then
  * made the screen's size exactly (the library sizes it for a browser window's bars).
  */
-export async function openDeviceWindow(
+export async function openAppWindow(
   work: string,
   screen: { width: number; height: number; deviceScaleFactor: number },
-): Promise<DeviceWindow> {
+): Promise<AppWindow> {
   const browserContext = await launchAppWindow(join(work, 'profile'), screen, {
     viewport: { width: screen.width, height: screen.height },
     deviceScaleFactor: screen.deviceScaleFactor,

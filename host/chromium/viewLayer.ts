@@ -47,9 +47,11 @@ function makeWebFrame(id: number, name: string, sandbox: string, report: Report)
   frame.setAttribute('sandbox', sandbox);
   frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
   // Whether a string page loaded: the engine's own record of the frame may still be catching up.
-  frame.addEventListener('load', () =>
-    report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame)),
-  );
+  // The page of a failed load is no load of the view's own: its load was reported failed.
+  frame.addEventListener('load', () => {
+    if (frame.dataset.corvantisFailure === undefined)
+      report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame));
+  });
   return frame;
 }
 
@@ -133,8 +135,51 @@ function placeWrapper(wrapper: HTMLElement, p: any, css: (device: number) => str
   }
 }
 
+/** A load's failure in the engine's words ("net::ERR_...") in a person's. */
+function failureInWords(reason: string): string {
+  const words: Array<[RegExp, string]> = [
+    [/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED/, "The server's name could not be found."],
+    [/CONNECTION_REFUSED/, 'The server refused the connection.'],
+    [/TIMED_OUT/, 'The server took too long to answer.'],
+    [/INTERNET_DISCONNECTED|NETWORK_CHANGED|ADDRESS_UNREACHABLE/, 'The network cannot be reached.'],
+    [/CONNECTION_(RESET|CLOSED|ABORTED)|EMPTY_RESPONSE/, 'The connection was broken off.'],
+    [/CERT|SSL/, 'The secure connection to the server could not be made.'],
+    [/FILE_NOT_FOUND|INVALID_URL|UNKNOWN_URL_SCHEME/, 'There is nothing at this address.'],
+    [/BLOCKED/, 'The address was blocked.'],
+  ];
+  const found = words.find(([pattern]) => pattern.test(reason));
+  return found ? found[1] : 'The page could not be loaded.';
+}
+
+/**
+ * The terminal's own page for a load that failed, in place of the engine's: the address and the
+ * reason in words, as text, in a frame that runs no script.
+ */
+function showFailure(frame: HTMLIFrameElement, c: any): void {
+  const page = document.implementation.createHTMLDocument('Page not available');
+  page.body.style.cssText =
+    'margin:0;padding:48px;font:18px sans-serif;color:#333;background:#f4f4f4;overflow-wrap:anywhere';
+  const heading = page.createElement('h1');
+  heading.style.cssText = 'font-size:28px;font-weight:normal;margin:0 0 16px';
+  heading.textContent = 'This page cannot be shown';
+  const reason = page.createElement('p');
+  reason.textContent = failureInWords(String(c.reason ?? ''));
+  const address = page.createElement('p');
+  address.style.cssText = 'color:#666;font-size:16px';
+  address.textContent = String(c.url ?? '');
+  const detail = page.createElement('p');
+  detail.style.cssText = 'color:#999;font-size:14px';
+  detail.textContent = String(c.reason ?? '');
+  page.body.append(heading, reason, address, detail);
+  frame.dataset.corvantisFailure = '';
+  frame.setAttribute('sandbox', '');
+  frame.srcdoc = '<!DOCTYPE html>' + page.documentElement.outerHTML;
+}
+
 function webCommand(frame: HTMLIFrameElement, c: any): void {
-  if (c.op === 'load') {
+  if (c.op === 'load' || c.op === 'loadString') delete frame.dataset.corvantisFailure;
+  if (c.op === 'failed') showFailure(frame, c);
+  else if (c.op === 'load') {
     // A file page not of the system's own would share the device window's origin: the
     // sandbox gives it an origin of its own ("null").
     frame.setAttribute('sandbox', c.isolated ? isolatedSandbox() : contentSandbox());
@@ -303,6 +348,8 @@ export function viewLayerSource(args: { prefix: string; report: string }): strin
     makeTextInput,
     makeView,
     placeWrapper,
+    failureInWords,
+    showFailure,
     webCommand,
     videoCommand,
     textInputCommand,

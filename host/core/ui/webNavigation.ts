@@ -63,6 +63,8 @@ export type WebCommand =
   | { id: number; op: 'load'; url: string; isolated: boolean }
   | { id: number; op: 'loadString'; html: string }
   | { id: number; op: 'stop' }
+  /** The load of `url` failed (`reason`: the engine's words): the view shows a page saying so. */
+  | { id: number; op: 'failed'; url: string; reason: string }
   | { id: number; op: 'interaction'; enabled: boolean }
   | { id: number; op: 'style'; backgroundColor?: string; zoom?: number; showBorder?: boolean };
 

@@ -1,7 +1,7 @@
 // What the compositor reports of a web view's frame: navigations to admit, and loads that
 // started, finished or failed. Finished loads make the view's history.
 import type { Host } from '../kernel/host';
-import { viewsState } from './state';
+import { SIGNALS, viewsState, type ViewRecord } from './state';
 import {
   admitNavigation,
   fireWeb,
@@ -9,6 +9,7 @@ import {
   pageStarted,
   showForeignFilePage,
   webState,
+  type WebCommand,
 } from './webNavigation';
 
 declare module '../kernel/host' {
@@ -34,6 +35,21 @@ export interface WebReports {
   foreignFilePage(viewId: number, url: string): void;
 }
 
+/** A load of `url` ended: it is the view's current entry, in place of the one it replaced. */
+function commitEntry(view: ViewRecord, url: string): void {
+  const state = webState(view);
+  if (state.pendingIndex !== undefined && state.history[state.pendingIndex] !== undefined) {
+    state.index = state.pendingIndex;
+    state.history[state.index] = url;
+  } else if (state.history[state.index] !== url) {
+    state.history = state.history.slice(0, state.index + 1);
+    state.history.push(url);
+    state.index = state.history.length - 1;
+  }
+  state.pendingIndex = undefined;
+  state.url = url;
+}
+
 export function webReports(host: Host): WebReports {
   const web = (viewId: number) => {
     const view = viewsState(host).views.get(viewId);
@@ -54,17 +70,7 @@ export function webReports(host: Host): WebReports {
     finished(viewId, url, title) {
       const view = web(viewId);
       if (!view) return;
-      const state = webState(view);
-      if (state.pendingIndex !== undefined && state.history[state.pendingIndex] !== undefined) {
-        state.index = state.pendingIndex;
-        state.history[state.index] = url;
-      } else if (state.history[state.index] !== url) {
-        state.history = state.history.slice(0, state.index + 1);
-        state.history.push(url);
-        state.index = state.history.length - 1;
-      }
-      state.pendingIndex = undefined;
-      state.url = url;
+      commitEntry(view, url);
       const ctx = host.context(viewId);
       if (ctx) ctx.url = url;
       fireWeb(host, viewId, 'pageProgress', [100]);
@@ -76,10 +82,22 @@ export function webReports(host: Host): WebReports {
       ]);
       host.emit(WEB_LOAD_ENDED, { id: viewId, ok: true });
     },
+    // As a device's web view: the error, then the finish of that load, whose address is the
+    // current entry from now on (the address field shows it, reload tries it again), shown as
+    // the terminal's own page with the reason.
     failed(viewId, code, description, url) {
-      if (!web(viewId)) return;
-      webState(web(viewId)!).pendingIndex = undefined;
+      const view = web(viewId);
+      if (!view) return;
+      commitEntry(view, url);
       fireWeb(host, viewId, 'error', [code, description, url]);
+      host.emit(SIGNALS.web, {
+        id: viewId,
+        op: 'failed',
+        url,
+        reason: description,
+      } satisfies WebCommand);
+      fireWeb(host, viewId, 'pageProgress', [100]);
+      fireWeb(host, viewId, 'pageFinished', [url]);
       fireWeb(host, viewId, 'loadingStateChange', [false]);
       host.emit(WEB_LOAD_ENDED, { id: viewId, ok: false });
     },

@@ -161,6 +161,8 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
   let customView: NativeView | undefined;
   let barVisible = true;
   let reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The address of the load that failed last, until its finish or the next start. */
+  let failedUrl: unknown;
   let blockedTimer: ReturnType<typeof setTimeout> | undefined;
   let navigationCount = 0;
   let fullscreenOffs = 0;
@@ -311,7 +313,8 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
       cells.url.classList.toggle('secure', level === 'secure');
       cells.url.classList.toggle('unsecure', level === 'unsecure');
     });
-    view.onError(() => {
+    view.onError((_code, _description, url) => {
+      failedUrl = url;
       cancelReload();
       reloadTimer = setTimeout(() => {
         reloadTimer = undefined;
@@ -320,6 +323,7 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
       }, RELOAD_DELAY);
     });
     view.onPageStarted((url) => {
+      failedUrl = undefined;
       cancelReload();
       win.submitting = false;
       if (win.urlInput.hasFocus() !== true) win.showUrl(url);
@@ -333,7 +337,9 @@ export function createWindow(host: BrowserHost, settings: BrowserSettings, fragm
       host.log.info(FACILITY, NAVIGATION_TYPE, 'Navigation: ' + url);
     });
     view.onPageFinished((url) => {
-      cancelReload();
+      // The finish of the load that failed ends its loading look; the reload stays pending.
+      if (failedUrl === undefined || url !== failedUrl) cancelReload();
+      failedUrl = undefined;
       if (win.urlInput.hasFocus() !== true) win.showUrl(url);
       setEnabled(cells['toggle-load'], true);
       setLoading(false);

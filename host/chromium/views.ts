@@ -213,7 +213,9 @@ function watchWebViewLoads(
     }
     const viewId = isWebViewFrame(frame);
     if (viewId === undefined || !request.isNavigationRequest()) return;
-    web.failed(viewId, -2, request.failure()?.errorText ?? 'load failed', request.url());
+    const reason = request.failure()?.errorText ?? 'load failed';
+    // A navigation the engine dropped (a download, an answer without content) keeps the page.
+    web.failed(viewId, -2, reason, request.url(), reason === 'net::ERR_ABORTED');
   };
   const onNavigated = (frame: Frame) => {
     const viewId = isWebViewFrame(frame);

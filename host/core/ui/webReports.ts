@@ -30,7 +30,11 @@ export interface WebReports {
   subframeNavigation(viewId: number, url: string): boolean;
   started(viewId: number, url: string): void;
   finished(viewId: number, url: string, title: string): void;
-  failed(viewId: number, code: number, description: string, url: string): void;
+  /**
+   * A load failed. `keptPage`: the frame stayed on the page before (a navigation the engine
+   * dropped, such as one answered as a download or with no content), which is no failed page.
+   */
+  failed(viewId: number, code: number, description: string, url: string, keptPage?: boolean): void;
   /** The frame went to a file page not of the system's own and was stopped there, unshown. */
   foreignFilePage(viewId: number, url: string): void;
 }
@@ -85,9 +89,16 @@ export function webReports(host: Host): WebReports {
     // As a device's web view: the error, then the finish of that load, whose address is the
     // current entry from now on (the address field shows it, reload tries it again), shown as
     // the terminal's own page with the reason.
-    failed(viewId, code, description, url) {
+    failed(viewId, code, description, url, keptPage = false) {
       const view = web(viewId);
       if (!view) return;
+      if (keptPage) {
+        webState(view).pendingIndex = undefined;
+        fireWeb(host, viewId, 'error', [code, description, url]);
+        fireWeb(host, viewId, 'loadingStateChange', [false]);
+        host.emit(WEB_LOAD_ENDED, { id: viewId, ok: false });
+        return;
+      }
       commitEntry(view, url);
       fireWeb(host, viewId, 'error', [code, description, url]);
       host.emit(SIGNALS.web, {

@@ -59,6 +59,8 @@ interface FullscreenState {
   offButton: CustomView;
   customView: NativeView | undefined;
   reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The address of the load that failed last, until its finish or the next start. */
+  failedUrl: unknown;
   blockedTimer: ReturnType<typeof setTimeout> | undefined;
   navigationCount: number;
   pendingShow: Binding | undefined;
@@ -118,7 +120,8 @@ function bindCustomViewEvents(s: FullscreenState, view: BrowserWebView): void {
 /** Loads of the view: errors and their reload, page starts and finishes, blocks. */
 function bindLoadEvents(s: FullscreenState, view: BrowserWebView): void {
   const { host } = s;
-  view.onError(() => {
+  view.onError((_code, _description, url) => {
+    s.failedUrl = url;
     cancelReload(s);
     s.reloadTimer = setTimeout(() => {
       s.reloadTimer = undefined;
@@ -126,13 +129,18 @@ function bindLoadEvents(s: FullscreenState, view: BrowserWebView): void {
     }, RELOAD_DELAY);
   });
   view.onPageStarted((url) => {
+    s.failedUrl = undefined;
     cancelReload(s);
     s.navigationCount += 1;
     if (s.navigationCount === 2 && host.apps.current.isForeground() === true)
       host.activityTracker.handleUserActivity();
     host.log.info(FACILITY, NAVIGATION_TYPE, 'Navigation: ' + url);
   });
-  view.onPageFinished(() => cancelReload(s));
+  view.onPageFinished((url) => {
+    // The finish of the load that failed: the reload stays pending.
+    if (s.failedUrl === undefined || url !== s.failedUrl) cancelReload(s);
+    s.failedUrl = undefined;
+  });
   view.onPageBlocked(() => showBlocked(s));
 }
 
@@ -274,6 +282,7 @@ function createFullscreenWindow(
     offButton: undefined as unknown as CustomView,
     customView: undefined,
     reloadTimer: undefined,
+    failedUrl: undefined,
     blockedTimer: undefined,
     navigationCount: 0,
     pendingShow: undefined,

@@ -30,11 +30,13 @@ export interface WebReports {
   subframeNavigation(viewId: number, url: string): boolean;
   started(viewId: number, url: string): void;
   finished(viewId: number, url: string, title: string): void;
+  /** A load failed: the error event (the frame may still stay on the page before). */
+  failed(viewId: number, code: number, description: string, url: string): void;
   /**
-   * A load failed. `keptPage`: the frame stayed on the page before (a navigation the engine
-   * dropped, such as one answered as a download or with no content), which is no failed page.
+   * The frame ended on the engine's error page for that failed load: it is the finish of that
+   * load, whose address is the current entry from now on, shown as the terminal's own page.
    */
-  failed(viewId: number, code: number, description: string, url: string, keptPage?: boolean): void;
+  failedPage(viewId: number, url: string, description: string): void;
   /** The frame went to a file page not of the system's own and was stopped there, unshown. */
   foreignFilePage(viewId: number, url: string): void;
 }
@@ -86,21 +88,21 @@ export function webReports(host: Host): WebReports {
       ]);
       host.emit(WEB_LOAD_ENDED, { id: viewId, ok: true });
     },
-    // As a device's web view: the error, then the finish of that load, whose address is the
-    // current entry from now on (the address field shows it, reload tries it again), shown as
-    // the terminal's own page with the reason.
-    failed(viewId, code, description, url, keptPage = false) {
+    failed(viewId, code, description, url) {
       const view = web(viewId);
       if (!view) return;
-      if (keptPage) {
-        webState(view).pendingIndex = undefined;
-        fireWeb(host, viewId, 'error', [code, description, url]);
-        fireWeb(host, viewId, 'loadingStateChange', [false]);
-        host.emit(WEB_LOAD_ENDED, { id: viewId, ok: false });
-        return;
-      }
-      commitEntry(view, url);
+      webState(view).pendingIndex = undefined;
       fireWeb(host, viewId, 'error', [code, description, url]);
+      fireWeb(host, viewId, 'loadingStateChange', [false]);
+      host.emit(WEB_LOAD_ENDED, { id: viewId, ok: false });
+    },
+    // As a device's web view: after the error, the finish of that load; the address field shows
+    // its address and reload tries it again.
+    failedPage(viewId, url, description) {
+      const view = web(viewId);
+      // A load that a later one replaced: the later one goes on.
+      if (!view || webState(view).currentLoad !== url) return;
+      commitEntry(view, url);
       host.emit(SIGNALS.web, {
         id: viewId,
         op: 'failed',
@@ -110,7 +112,6 @@ export function webReports(host: Host): WebReports {
       fireWeb(host, viewId, 'pageProgress', [100]);
       fireWeb(host, viewId, 'pageFinished', [url]);
       fireWeb(host, viewId, 'loadingStateChange', [false]);
-      host.emit(WEB_LOAD_ENDED, { id: viewId, ok: false });
     },
     foreignFilePage(viewId, url) {
       const view = web(viewId);

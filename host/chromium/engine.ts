@@ -115,9 +115,10 @@ function frameDelivery(deliveryFrame: DeliveryFrame): Parameters<Host['attach']>
       const frame = await deliveryFrame(contextId);
       await frame.evaluate(
         ([name, list]) => {
-          const entry = (window as any)._corvantis?.[name];
+          const shim = (window as unknown as { _corvantis?: Record<string, unknown> })._corvantis;
+          const entry = shim?.[name];
           if (typeof entry !== 'function') throw new Error(`the page has no _corvantis.${name}`);
-          entry.apply((window as any)._corvantis, list);
+          entry.apply(shim, list);
         },
         [fn, args] as [string, unknown[]],
       );
@@ -131,10 +132,12 @@ function frameDelivery(deliveryFrame: DeliveryFrame): Parameters<Host['attach']>
           const failures: Array<string | undefined> = [];
           for (const [name, args] of list) {
             try {
-              const entry = (window as any)._corvantis?.[name];
+              const shim = (window as unknown as { _corvantis?: Record<string, unknown> })
+                ._corvantis;
+              const entry = shim?.[name];
               if (typeof entry !== 'function')
                 throw new Error(`the page has no _corvantis.${name}`);
-              entry.apply((window as any)._corvantis, args);
+              entry.apply(shim, args);
               failures.push(undefined);
             } catch (error) {
               failures.push(String((error as Error)?.message ?? error));

@@ -54,8 +54,11 @@ ${shim.name}(${JSON.stringify(endpoint)}, ${JSON.stringify(content)}, ${JSON.str
 
 // The functions below run in the page, in the shim's own scope: no closure over module state.
 
+/** The frame's window as the shim sees it. */
+type ShimWindow = Window & { _corvantis?: Record<string, unknown> };
+
 /** Stops the frame's document before any script of it runs. */
-function stopDocument(w: any): void {
+function stopDocument(w: Window): void {
   w.stop();
   try {
     document.documentElement?.remove();
@@ -83,14 +86,14 @@ function refusedByFilter(base: string): boolean {
  * Whether a file page may run in this frame, and whether it talks to the host directly (one of
  * ours, or one the host opened, that shares the device window's origin).
  */
-function mayRunHere(w: any, pages: SystemPageAddresses): { runs: boolean; direct: boolean } {
+function mayRunHere(w: Window, pages: SystemPageAddresses): { runs: boolean; direct: boolean } {
   const address = location.href.split(/[?#]/)[0];
   const own =
     !pages.excluded.some((p) => address.startsWith(p)) &&
     (pages.roots.length === 0 || pages.roots.some((p) => address.startsWith(p)));
-  const reaches = (other: any) => {
+  const reaches = (other: Window | null) => {
     try {
-      return other.document !== undefined;
+      return (other as Window).document !== undefined;
     } catch (_) {
       return false;
     }
@@ -99,7 +102,7 @@ function mayRunHere(w: any, pages: SystemPageAddresses): { runs: boolean; direct
   // not a page the frame went to afterwards (the address the compositor gave stays in `src`).
   let openedByHost: boolean;
   try {
-    const el = w.frameElement;
+    const el = w.frameElement as HTMLIFrameElement | null;
     openedByHost =
       w.parent === w.top &&
       !!el &&
@@ -144,7 +147,7 @@ function admitted(base: string, contextId: number): boolean {
 }
 
 /** `_corvantis` with its three entries, calling the host at `calls`. */
-function installTransport(w: any, calls: string, contextId: number): void {
+function installTransport(w: ShimWindow, calls: string, contextId: number): void {
   const host = w._corvantis || (w._corvantis = {});
   const handle = Object.freeze({ contextId });
   let warned = false;
@@ -190,7 +193,7 @@ function shim(
   pages: SystemPageAddresses,
   forwardedFlag: string,
 ): void {
-  const w = window as any;
+  const w = window as ShimWindow;
   if (w.top === w) return;
   // An http(s) page asks on its own origin; the compositor answers these paths by routing.
   const base = /^https?:$/.test(location.protocol)

@@ -16,7 +16,7 @@ const BINDING = '__corvantisTrustedInputNotice';
 
 /** Runs in the isolated world of a frame: no closure over module state. */
 function listen(binding: string): void {
-  const g = globalThis as any;
+  const g = globalThis as unknown as Window & Record<string, unknown>;
   if (g.__listening || g.top === g) return;
   g.__listening = true;
   const send = g[binding];

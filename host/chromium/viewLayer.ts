@@ -2,11 +2,31 @@
 // application frames (web and custom views iframes, video views <video>, text inputs <input>).
 // Geometry arrives in device pixels and is divided by the device pixel ratio for CSS.
 // Runs in the compositor page: no closure over module state.
+import type { Placement } from '../core/ui/state';
+import type { TextInputCommand, VideoCommand } from '../core/ui/media';
+import type { WebCommand } from '../core/ui/webNavigation';
+
+/** A placement as the compositor draws it: with the frame name of the view's application. */
+type DrawnPlacement = Placement & { owner?: string };
+
+/** What the compositor page offers the host's drawing steps, as `__corvantisViews`. */
+export interface ViewLayer {
+  place(p: DrawnPlacement): void;
+  /** Whether the web view's frame is sandboxed now. */
+  isolated(id: number): boolean;
+  remove(id: number): void;
+  focus(id: number): void;
+  web(c: WebCommand): void;
+  video(c: VideoCommand): void;
+  textInput(c: TextInputCommand): void;
+}
+
+export type ViewLayerWindow = Window & { __corvantisViews?: ViewLayer };
 
 /** Runs in a view's page: tells the compositor the height of its content, now and on every change. */
 export function reportContentHeight(): void {
   // Once per document: a page may report finished more than once.
-  const w = window as any;
+  const w = window as Window & { __corvantisReportsHeight?: boolean };
   if (w.__corvantisReportsHeight) return;
   w.__corvantisReportsHeight = true;
   const send = () =>
@@ -113,7 +133,11 @@ function makeView(id: number, kind: string, prefix: string, report: Report): HTM
 }
 
 /** Geometry, visibility, stacking and clip of a placement. */
-function placeWrapper(wrapper: HTMLElement, p: any, css: (device: number) => string): void {
+function placeWrapper(
+  wrapper: HTMLElement,
+  p: DrawnPlacement,
+  css: (device: number) => string,
+): void {
   const s = wrapper.style;
   s.left = css(p.left);
   s.top = css(p.top);
@@ -155,7 +179,7 @@ function failureInWords(reason: string): string {
  * The terminal's own page for a load that failed, in place of the engine's: the address and the
  * reason in words, as text, in a frame that runs no script.
  */
-function showFailure(frame: HTMLIFrameElement, c: any): void {
+function showFailure(frame: HTMLIFrameElement, c: { url: string; reason: string }): void {
   const page = document.implementation.createHTMLDocument('Page not available');
   page.body.style.cssText =
     'margin:0;padding:48px;font:18px sans-serif;color:#333;background:#f4f4f4;overflow-wrap:anywhere';
@@ -163,20 +187,20 @@ function showFailure(frame: HTMLIFrameElement, c: any): void {
   heading.style.cssText = 'font-size:28px;font-weight:normal;margin:0 0 16px';
   heading.textContent = 'This page cannot be shown';
   const reason = page.createElement('p');
-  reason.textContent = failureInWords(String(c.reason ?? ''));
+  reason.textContent = failureInWords(String(c.reason));
   const address = page.createElement('p');
   address.style.cssText = 'color:#666;font-size:16px';
-  address.textContent = String(c.url ?? '');
+  address.textContent = String(c.url);
   const detail = page.createElement('p');
   detail.style.cssText = 'color:#999;font-size:14px';
-  detail.textContent = String(c.reason ?? '');
+  detail.textContent = String(c.reason);
   page.body.append(heading, reason, address, detail);
   frame.dataset.corvantisFailure = '';
   frame.setAttribute('sandbox', '');
   frame.srcdoc = '<!DOCTYPE html>' + page.documentElement.outerHTML;
 }
 
-function webCommand(frame: HTMLIFrameElement, c: any): void {
+function webCommand(frame: HTMLIFrameElement, c: WebCommand): void {
   if (c.op === 'load' || c.op === 'loadString') delete frame.dataset.corvantisFailure;
   if (c.op === 'failed') showFailure(frame, c);
   else if (c.op === 'load') {
@@ -203,12 +227,12 @@ function webCommand(frame: HTMLIFrameElement, c: any): void {
       const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(c.backgroundColor);
       frame.style.background = m ? `#${m[2]}${m[1]}` : c.backgroundColor;
     }
-    if (c.zoom !== undefined) (frame.style as any).zoom = String(c.zoom);
+    if (c.zoom !== undefined) frame.style.zoom = String(c.zoom);
     if (c.showBorder !== undefined) frame.style.border = c.showBorder ? '1px solid #888' : '0';
   }
 }
 
-function videoCommand(video: HTMLVideoElement, c: any, report: Report): void {
+function videoCommand(video: HTMLVideoElement, c: VideoCommand, report: Report): void {
   if (c.op === 'src') {
     if (c.src) video.src = c.src;
     else video.removeAttribute('src');
@@ -223,7 +247,7 @@ function videoCommand(video: HTMLVideoElement, c: any, report: Report): void {
   else if (c.op === 'fixedSize') video.style.objectFit = c.fixed ? 'fill' : 'contain';
 }
 
-function textInputCommand(input: HTMLInputElement, c: any): void {
+function textInputCommand(input: HTMLInputElement, c: TextInputCommand): void {
   if (c.op === 'set') {
     const s = c.state;
     if (input.value !== s.text) input.value = s.text;
@@ -265,13 +289,13 @@ function makeLayer(): { layer: HTMLElement; ownerHidden(owner: string | undefine
 
 /** Runs in the compositor page, with the functions above beside it (see `viewLayerSource`). */
 function installViewLayer(args: { prefix: string; report: string }): void {
-  const w = window as any;
+  const w = window as unknown as ViewLayerWindow & Record<string, unknown>;
   if (w.__corvantisViews) return;
-  const report: Report = (...a) => w[args.report](...a);
+  const report: Report = (...a) => (w[args.report] as Report)(...a);
   const { layer, ownerHidden } = makeLayer();
   const css = (device: number) => `${device / (window.devicePixelRatio || 1)}px`;
   const wrappers = new Map<number, HTMLElement>();
-  const inner = (id: number) => wrappers.get(id)?.firstElementChild as any;
+  const inner = (id: number) => wrappers.get(id)?.firstElementChild as HTMLElement | undefined;
   // A view whose height wraps its content (no height given) takes the height its page reports.
   const contentHeights = new Map<number, number>();
   const frameHeight = (id: number) => {
@@ -283,7 +307,7 @@ function installViewLayer(args: { prefix: string; report: string }): void {
   window.addEventListener('message', (event) => {
     const height =
       event.data && typeof event.data === 'object'
-        ? (event.data as any).corvantisContentHeight
+        ? (event.data as { corvantisContentHeight?: unknown }).corvantisContentHeight
         : undefined;
     if (typeof height !== 'number' || !isFinite(height)) return;
     // Only a view's own document speaks for its height.
@@ -297,7 +321,7 @@ function installViewLayer(args: { prefix: string; report: string }): void {
   });
 
   w.__corvantisViews = {
-    place(p: any) {
+    place(p) {
       let wrapper = wrappers.get(p.id);
       if (!wrapper) {
         wrapper = makeView(p.id, p.kind, args.prefix, report);
@@ -308,29 +332,28 @@ function installViewLayer(args: { prefix: string; report: string }): void {
       if (p.kind === 'web') frameHeight(p.id);
       wrapper.classList.toggle('corvantis-owner-hidden', ownerHidden(wrapper.dataset.owner));
     },
-    /** Whether the web view's frame is sandboxed now. */
-    isolated(id: number): boolean {
+    isolated(id) {
       const frame = inner(id);
-      return !!frame && frame.tagName === 'IFRAME' && isIsolated(frame);
+      return !!frame && frame.tagName === 'IFRAME' && isIsolated(frame as HTMLIFrameElement);
     },
-    remove(id: number) {
+    remove(id) {
       wrappers.get(id)?.remove();
       wrappers.delete(id);
       contentHeights.delete(id);
     },
-    focus(id: number) {
+    focus(id) {
       const element = inner(id);
       if (element && typeof element.focus === 'function') element.focus();
     },
-    web(c: any) {
+    web(c) {
       const frame = inner(c.id) as HTMLIFrameElement | undefined;
       if (frame) webCommand(frame, c);
     },
-    video(c: any) {
+    video(c) {
       const video = inner(c.id) as HTMLVideoElement | undefined;
       if (video) videoCommand(video, c, report);
     },
-    textInput(c: any) {
+    textInput(c) {
       const input = inner(c.id) as HTMLInputElement | undefined;
       if (input) textInputCommand(input, c);
     },

@@ -9,7 +9,7 @@ import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/system/systemPages';
 import { attachWebContentEvents } from './webContent';
 import { CONTENT_PATH, FRAME_NAME_PREFIX, frameName, INPUT_FORWARDED } from './shim';
-import { viewLayerSource } from './viewLayer';
+import { viewLayerSource, type ViewLayerWindow } from './viewLayer';
 import { attachTrustedInput } from './trustedInput';
 import { interfaceEntrySource } from './viewShim';
 import { userAgentOf } from './network';
@@ -77,9 +77,11 @@ function drawingChain(page: Page) {
     then(step: () => unknown) {
       chain = chain.then(step).catch(() => undefined);
     },
-    draw(fn: (arg: any) => void, arg: unknown) {
+    draw<T>(fn: (arg: T) => void, arg: T) {
       chain = chain.then(() =>
-        detached ? undefined : page.evaluate(fn, arg).catch(() => undefined),
+        detached
+          ? undefined
+          : page.evaluate(fn as (arg: unknown) => void, arg).catch(() => undefined),
       );
     },
     settled: () => chain.then(() => undefined),
@@ -172,20 +174,30 @@ function subscribeDrawing(
       const p = { ...placed, owner: appContext === undefined ? undefined : frameName(appContext) };
       // Before the frame exists, so that its first navigation is filtered.
       if (p.kind === 'web' && !routing.on) routing.step();
-      if (pageFullscreen.place(p, (q) => draw((r) => (window as any).__corvantisViews.place(r), q)))
+      if (
+        pageFullscreen.place(p, (q) =>
+          draw((r) => (window as ViewLayerWindow).__corvantisViews!.place(r), q),
+        )
+      )
         return;
-      draw((q) => (window as any).__corvantisViews.place(q), p);
+      draw((q) => (window as ViewLayerWindow).__corvantisViews!.place(q), p);
     }),
     host.on(SIGNALS.removed, (r) => {
       if (r.kind === 'pageFullscreen') return pageFullscreen.removed(r.id, r.kind);
-      draw((id) => (window as any).__corvantisViews.remove(id), r.id);
+      draw((id) => (window as ViewLayerWindow).__corvantisViews!.remove(id), r.id);
       if (r.kind === 'web') routing.step();
     }),
-    host.on(SIGNALS.focus, (r) => draw((id) => (window as any).__corvantisViews.focus(id), r.id)),
-    host.on(SIGNALS.web, (c) => draw((q) => (window as any).__corvantisViews.web(q), c)),
-    host.on(SIGNALS.video, (c) => draw((q) => (window as any).__corvantisViews.video(q), c)),
+    host.on(SIGNALS.focus, (r) =>
+      draw((id) => (window as ViewLayerWindow).__corvantisViews!.focus(id), r.id),
+    ),
+    host.on(SIGNALS.web, (c) =>
+      draw((q) => (window as ViewLayerWindow).__corvantisViews!.web(q), c),
+    ),
+    host.on(SIGNALS.video, (c) =>
+      draw((q) => (window as ViewLayerWindow).__corvantisViews!.video(q), c),
+    ),
     host.on(SIGNALS.textInput, (c) =>
-      draw((q) => (window as any).__corvantisViews.textInput(q), c),
+      draw((q) => (window as ViewLayerWindow).__corvantisViews!.textInput(q), c),
     ),
   ];
 }
@@ -240,7 +252,10 @@ function watchWebViewLoads(
     if (!isForeignFilePage(host, url)) return;
     chain.then(() =>
       page
-        .evaluate((id) => (window as any).__corvantisViews.isolated(id) as boolean, viewId)
+        .evaluate(
+          (id) => (window as ViewLayerWindow).__corvantisViews!.isolated(id) as boolean,
+          viewId,
+        )
         .then((isolated) => {
           if (!isolated && frame.url() === url) web.foreignFilePage(viewId, url);
         }),

@@ -396,7 +396,7 @@ describe('bounded growth', () => {
     const host = createSimulatedHost({ limits: { transferBytes: 1024 * 1024 } });
     const page = host.createContext({ kind: 'page' });
     const seen = recordingPort(host);
-    host.define('t.sized', (_ctx, size: number) => 'ä'.repeat(size));
+    host.define('t.sized', (_ctx, size) => 'ä'.repeat(Number(size)));
     // Two bytes a character: 300,000 fit, 600,000 do not.
     expect(answer(host, page.id, 't.sized', 300_000).result).toHaveLength(300_000);
     expect(answer(host, page.id, 't.sized', 600_000)).toEqual({

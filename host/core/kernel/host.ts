@@ -53,7 +53,7 @@ export interface ContextInit {
  * throws becomes the error text "<method>: <message>", so messages never carry parameter values
  * of secret methods (passwords, registration data).
  */
-export type HostHandler = (ctx: PageContext, ...params: any[]) => unknown;
+export type HostHandler = (ctx: PageContext, ...params: unknown[]) => unknown;
 
 export interface HostOptions {
   /** The data folder; every file operation for pages goes through its `resolve`. */

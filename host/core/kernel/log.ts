@@ -57,6 +57,7 @@ function levelName(level: number | null): string {
 // Control characters (line breaks above all) are escaped so that one entry stays one line and a
 // message cannot forge further entries.
 const oneLine = (text: string) =>
+  // eslint-disable-next-line no-control-regex -- control characters are what this escapes
   text.replace(/[\u0000-\u001f\u007f\\]/g, (ch) =>
     ch === '\\'
       ? '\\\\'

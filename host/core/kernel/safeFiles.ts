@@ -228,13 +228,13 @@ export function openForAppend(base: string, target: string, readable = false): n
       fd = openSync(path, access);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      let isLink = false;
+      let isLink: boolean;
       try {
         isLink = lstatSync(path).isSymbolicLink();
       } catch {
         isLink = false;
       }
-      if (isLink) throw new Error(`path is outside the data folder: ${target}`);
+      if (isLink) throw new Error(`path is outside the data folder: ${target}`, { cause: error });
       fd = openSync(path, access | O_CREAT | O_EXCL | O_NOFOLLOW, 0o644);
     }
     checkDescriptor(fd, base, target);

@@ -4,6 +4,7 @@ import { createWriteStream, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { pathToFileURL } from 'node:url';
 import { answer, dataFolderOf, ownCallbackId, type Host } from '../kernel/host';
 import { hostLog } from '../kernel/log';
@@ -153,7 +154,7 @@ export function installFileDownload(host: Host): void {
       const length = Number(response.headers.get('content-length'));
       if (Number.isFinite(length) && length > 0) record.total = length;
       record.status = DOWNLOAD_STATUS.running;
-      const body = Readable.fromWeb(response.body as any);
+      const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
       body.on('data', (chunk: Buffer) => {
         record.received += chunk.length;
       });

@@ -88,8 +88,16 @@ export interface XScreen {
   close(): void;
 }
 
-/** Connects to a local X server (a display such as ":42") that needs no authorisation. */
-export async function connectX(display: string): Promise<XScreen> {
+/** The connection: the server's setup answer, then requests and the replies to them. */
+interface XConnection {
+  setup: Buffer;
+  /** Sends a request; with `reply`, answers the server's reply to it. */
+  send(request: Buffer, reply?: boolean): Promise<Buffer> | undefined;
+  close(): void;
+}
+
+/** Opens the local socket of a display such as ":42" (a server that needs no authorisation). */
+async function openConnection(display: string): Promise<XConnection> {
   const number = /^:(\d+)/.exec(display)?.[1];
   if (number === undefined) throw new Error(`not a local display: ${display}`);
   const socket: Socket = createConnection(`/tmp/.X11-unix/X${number}`);
@@ -98,83 +106,90 @@ export async function connectX(display: string): Promise<XScreen> {
     socket.once('error', reject);
   });
   let buffered = Buffer.alloc(0);
-  let setup: ((data: Buffer) => void) | undefined;
+  let onSetup: ((data: Buffer) => void) | undefined;
   let sequence = 0;
   const pending = new Map<number, Pending>();
+  /** Takes one whole message off the buffer, if there is one. */
+  const next = (): boolean => {
+    if (onSetup) {
+      if (buffered.length < 8) return false;
+      const size = 8 + buffered.readUInt16LE(6) * 4;
+      if (buffered.length < size) return false;
+      const done = onSetup;
+      onSetup = undefined;
+      done(buffered.subarray(0, size));
+      buffered = buffered.subarray(size);
+      return true;
+    }
+    if (buffered.length < 32) return false;
+    const kind = buffered[0];
+    const size = kind === 1 ? 32 + buffered.readUInt32LE(4) * 4 : 32;
+    if (buffered.length < size) return false;
+    const message = buffered.subarray(0, size);
+    buffered = buffered.subarray(size);
+    const seq = message.readUInt16LE(2);
+    const waiting = kind === 0 || kind === 1 ? pending.get(seq) : undefined;
+    if (waiting) pending.delete(seq);
+    if (kind === 1) waiting?.resolve(message);
+    else if (kind === 0)
+      waiting?.reject(new Error(`X error ${message[1]} on request ${message[10]}`));
+    // Events: none are selected, and any that come are of no interest.
+    return true;
+  };
   socket.on('data', (chunk: Buffer) => {
     buffered = Buffer.concat([buffered, chunk]);
-    for (;;) {
-      if (setup) {
-        if (buffered.length < 8) return;
-        const size = 8 + buffered.readUInt16LE(6) * 4;
-        if (buffered.length < size) return;
-        const data = buffered.subarray(0, size);
-        buffered = buffered.subarray(size);
-        const done = setup;
-        setup = undefined;
-        done(data);
-        continue;
-      }
-      if (buffered.length < 32) return;
-      const kind = buffered[0];
-      const size = kind === 1 ? 32 + buffered.readUInt32LE(4) * 4 : 32;
-      if (buffered.length < size) return;
-      const message = buffered.subarray(0, size);
-      buffered = buffered.subarray(size);
-      const seq = message.readUInt16LE(2);
-      const waiting = pending.get(seq);
-      if (kind === 1 && waiting) {
-        pending.delete(seq);
-        waiting.resolve(message);
-      } else if (kind === 0 && waiting) {
-        pending.delete(seq);
-        waiting.reject(new Error(`X error ${message[1]} on request ${message[10]}`));
-      }
-      // Events: none are selected, and any that come are of no interest.
-    }
+    while (next());
   });
-
-  const setupData = await new Promise<Buffer>((resolve) => {
-    setup = resolve;
+  const setup = await new Promise<Buffer>((resolve) => {
+    onSetup = resolve;
     const request = Buffer.alloc(12);
     request.write('l', 0, 'latin1');
     request.writeUInt16LE(11, 2);
     socket.write(request);
   });
-  if (setupData[0] !== 1) throw new Error(`the X server refused the connection (${setupData[0]})`);
-  const vendorLength = setupData.readUInt16LE(24);
-  const formats = setupData[29];
-  const minKeycode = setupData[34];
-  const maxKeycode = setupData[35];
-  const screenAt = 40 + vendorLength + pad4(vendorLength) + formats * 8;
-  const root = setupData.readUInt32LE(screenAt);
-  const width = setupData.readUInt16LE(screenAt + 20);
-  const height = setupData.readUInt16LE(screenAt + 22);
+  if (setup[0] !== 1) throw new Error(`the X server refused the connection (${setup[0]})`);
+  return {
+    setup,
+    send(request, reply = false) {
+      request.writeUInt16LE(request.length / 4, 2);
+      sequence = (sequence + 1) & 0xffff;
+      const seq = sequence;
+      socket.write(request);
+      if (!reply) return undefined;
+      return new Promise((resolve, reject) => pending.set(seq, { resolve, reject }));
+    },
+    close: () => socket.destroy(),
+  };
+}
 
-  /** Sends a request; with `reply`, answers the server's reply to it. */
-  function send(request: Buffer, reply: true): Promise<Buffer>;
-  function send(request: Buffer, reply?: false): void;
-  function send(request: Buffer, reply = false): Promise<Buffer> | void {
-    request.writeUInt16LE(request.length / 4, 2);
-    sequence = (sequence + 1) & 0xffff;
-    const seq = sequence;
-    socket.write(request);
-    if (reply) return new Promise((resolve, reject) => pending.set(seq, { resolve, reject }));
-  }
+/** What the setup answer says of the first screen and the keyboard. */
+function readSetup(setup: Buffer) {
+  const vendorLength = setup.readUInt16LE(24);
+  const formats = setup[29];
+  const screenAt = 40 + vendorLength + pad4(vendorLength) + formats * 8;
+  return {
+    minKeycode: setup[34],
+    maxKeycode: setup[35],
+    root: setup.readUInt32LE(screenAt),
+    width: setup.readUInt16LE(screenAt + 20),
+    height: setup.readUInt16LE(screenAt + 22),
+  };
+}
+
+/** The XTEST extension's request code and the key of each key name. */
+async function inputDevices(x: XConnection, minKeycode: number, maxKeycode: number) {
   const name = 'XTEST';
   const query = Buffer.alloc(8 + name.length + pad4(name.length));
   query[0] = 98; // QueryExtension
   query.writeUInt16LE(name.length, 4);
   query.write(name, 8, 'latin1');
-  const extension = await send(query, true);
+  const extension = (await x.send(query, true))!;
   if (extension[8] !== 1) throw new Error('the X server has no XTEST extension');
-  const xtest = extension[9];
-
   const mapping = Buffer.alloc(8);
   mapping[0] = 101; // GetKeyboardMapping
   mapping[4] = minKeycode;
   mapping[5] = maxKeycode - minKeycode + 1;
-  const keymap = await send(mapping, true);
+  const keymap = (await x.send(mapping, true))!;
   const perKeycode = keymap[1];
   const keycodeOf = (key: string): number => {
     const wanted = keysymOf(key);
@@ -184,94 +199,91 @@ export async function connectX(display: string): Promise<XScreen> {
     }
     throw new Error(`no key for ${key}`);
   };
+  return { xtest: extension[9], keycodeOf };
+}
 
-  const fake = (type: number, detail: number, x = 0, y = 0) => {
+/** The screen's pixels: 24-bit depth comes as 32 bits per pixel, blue first. */
+async function grab(x: XConnection, root: number, width: number, height: number): Promise<Pixels> {
+  const request = Buffer.alloc(20);
+  request[0] = 73; // GetImage
+  request[1] = 2; // ZPixmap
+  request.writeUInt32LE(root, 4);
+  request.writeUInt16LE(width, 12);
+  request.writeUInt16LE(height, 14);
+  request.writeUInt32LE(0xffffffff, 16);
+  const image = (await x.send(request, true))!.subarray(32);
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    rgba[i * 4] = image[i * 4 + 2];
+    rgba[i * 4 + 1] = image[i * 4 + 1];
+    rgba[i * 4 + 2] = image[i * 4];
+    rgba[i * 4 + 3] = 255;
+  }
+  const at = (px: number, py: number) =>
+    Array.from(rgba.subarray((py * width + px) * 4, (py * width + px) * 4 + 4));
+  return { width, height, rgba, at };
+}
+
+/** Connects to a local X server (a display such as ":42") that needs no authorisation. */
+export async function connectX(display: string): Promise<XScreen> {
+  const x = await openConnection(display);
+  const { minKeycode, maxKeycode, root, width, height } = readSetup(x.setup);
+  const { xtest, keycodeOf } = await inputDevices(x, minKeycode, maxKeycode);
+  const fake = (type: number, detail: number, px = 0, py = 0) => {
     const request = Buffer.alloc(36);
     request[0] = xtest;
     request[1] = 2; // FakeInput
     request[4] = type;
     request[5] = detail;
     request.writeUInt32LE(type === 6 ? root : 0, 12);
-    request.writeInt16LE(x, 24);
-    request.writeInt16LE(y, 26);
-    send(request);
+    request.writeInt16LE(px, 24);
+    request.writeInt16LE(py, 26);
+    void x.send(request);
   };
-  /** Waits until the server has handled everything sent so far (a round trip). */
-  const sync = async () => {
+  // A round trip, then a pause as a hand makes: the engine reads a press and its release as
+  // one click only when it sees them in order, each on its own.
+  const settle = async () => {
     const request = Buffer.alloc(4);
     request[0] = 43; // GetInputFocus
-    await send(request, true);
+    await x.send(request, true);
+    await new Promise((resolve) => setTimeout(resolve, 30));
   };
-  // Each step apart, as a hand would be: the engine reads a press and its release as one
-  // click only when it sees them in order.
-  const step = () => new Promise((resolve) => setTimeout(resolve, 30));
-  const move = (x: number, y: number) => fake(6, 0, Math.round(x), Math.round(y));
-
+  const move = (px: number, py: number) => fake(6, 0, Math.round(px), Math.round(py));
   const screen: XScreen = {
     width,
     height,
-    async click(x, y) {
-      move(x, y);
-      await sync();
-      await step();
+    async click(px, py) {
+      move(px, py);
+      await settle();
       fake(4, 1);
-      await sync();
-      await step();
+      await settle();
       fake(5, 1);
-      await sync();
-      await step();
+      await settle();
     },
     async drag([x0, y0], [x1, y1], steps = 10) {
       move(x0, y0);
-      await sync();
-      await step();
+      await settle();
       fake(4, 1);
       for (let i = 1; i <= steps; i++) {
         move(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
-        await sync();
-        await step();
+        await settle();
       }
       fake(5, 1);
-      await sync();
-      await step();
+      await settle();
     },
     async press(...keys) {
       const codes = keys.map(keycodeOf);
       for (const code of codes) fake(2, code);
-      await sync();
-      await step();
+      await settle();
       for (const code of [...codes].reverse()) fake(3, code);
-      await sync();
-      await step();
+      await settle();
     },
-    async pixels() {
-      const request = Buffer.alloc(20);
-      request[0] = 73; // GetImage
-      request[1] = 2; // ZPixmap
-      request.writeUInt32LE(root, 4);
-      request.writeUInt16LE(width, 12);
-      request.writeUInt16LE(height, 14);
-      request.writeUInt32LE(0xffffffff, 16);
-      const image = (await send(request, true)).subarray(32);
-      // 24-bit depth comes as 32 bits per pixel, blue first.
-      const rgba = new Uint8Array(width * height * 4);
-      for (let i = 0; i < width * height; i++) {
-        rgba[i * 4] = image[i * 4 + 2];
-        rgba[i * 4 + 1] = image[i * 4 + 1];
-        rgba[i * 4 + 2] = image[i * 4];
-        rgba[i * 4 + 3] = 255;
-      }
-      const at = (x: number, y: number) =>
-        Array.from(rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4));
-      return { width, height, rgba, at };
-    },
+    pixels: () => grab(x, root, width, height),
     async png() {
-      const { rgba } = await screen.pixels();
+      const { rgba } = await grab(x, root, width, height);
       return encodePng(width, height, rgba);
     },
-    close() {
-      socket.destroy();
-    },
+    close: () => x.close(),
   };
   return screen;
 }

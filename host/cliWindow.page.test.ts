@@ -159,12 +159,18 @@ describe.skipIf(!xvfb)('the terminal in a window', () => {
     expect(readdirSync(terminal.tmp)).toEqual([]);
   });
 
-  it('opens an application from a launcher tile on a click, and Home brings the launcher back', async () => {
+  it('opens an application from a launcher tile on a click, Home brings the launcher back, and five clicks in the corner are the escape gesture', async () => {
     const terminal = start('tiles', ['--config', join(REPO_ROOT, 'examples', 'launcher.cvcfg')]);
     await waitForScreen((p) => near(p, 100, 240, TILE));
     await screen.click(111, 250);
     await waitForScreen((p) => near(p, 640, 600, ANDROID_WINDOW));
     await screen.press('Home');
+    await waitForScreen((p) => near(p, 100, 240, TILE));
+    // The escape gesture by clicks: five in the top-left corner open the escape dialog, whose
+    // Back button closes it again.
+    for (let i = 0; i < 5; i++) await screen.click(40 + i * 5, 40);
+    await waitForScreen((p) => near(p, 640, 200, [255, 255, 255]) && near(p, 100, 100, [0, 0, 0]));
+    await screen.click(640, 400);
     await waitForScreen((p) => near(p, 100, 240, TILE));
     terminal.process.kill('SIGINT');
     expect(await terminal.exited).toBe(0);

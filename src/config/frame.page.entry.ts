@@ -71,3 +71,6 @@ w.ready = new Promise<void>((resolve) => {
   settings.set({ name: 'root', elements: [createFromXml(initial).get()!] });
   preload(() => description.init(() => resolve()));
 });
+
+// Exported as well, so that the dead-code scan counts what the tests reach through the page.
+export { configMode, modalDialog, notices, settings, description, loader, strings, tabIndex };

@@ -28,12 +28,7 @@ import {
   type WindowState,
 } from 'apps/browser/browser/windowState';
 
-export {
-  BLOCKED_DELAY,
-  PAGE_STRINGS,
-  RELOAD_DELAY,
-  type BrowserWindow,
-} from 'apps/browser/browser/windowState';
+export type { BrowserWindow } from 'apps/browser/browser/windowState';
 
 /** The window's state over the rendered bar template, before any view exists. */
 function readTemplate(host: BrowserHost, settings: BrowserSettings, fragment: Node[]): WindowState {

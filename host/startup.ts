@@ -33,7 +33,7 @@ export const EXIT_AFTER_MAX_SECONDS = Math.floor((2 ** 31 - 1) / 1000);
  * The seconds a numeric option gives: a plain decimal number, at least 0 (above 0 where `zero`
  * is not allowed) and at most `max`; anything else is a StartError naming the option.
  */
-export function parseSeconds(
+function parseSeconds(
   option: string,
   text: string,
   limits: { zero: boolean; max: number; words: string },
@@ -54,7 +54,7 @@ export const parseExitAfter = (text: string): number =>
   });
 
 /** The longest --screenshot-delay: an hour, more than any page needs to settle. */
-export const SCREENSHOT_DELAY_MAX_SECONDS = 3600;
+const SCREENSHOT_DELAY_MAX_SECONDS = 3600;
 
 /** The seconds of --screenshot-delay: 0 or more, at most an hour. */
 export const parseScreenshotDelay = (text: string): number =>

@@ -18,7 +18,7 @@ export interface AppWindow {
  * print, zoom, back and forward) and its context menu from the browser. Editing keys stay:
  * copy, cut, paste, select all, undo and redo, and moving or deleting by words.
  */
-export function blockBrowserShortcuts(w: Window & { __corvantisShortcutsBlocked?: boolean }): void {
+function blockBrowserShortcuts(w: Window & { __corvantisShortcutsBlocked?: boolean }): void {
   if (w.__corvantisShortcutsBlocked) return;
   w.__corvantisShortcutsBlocked = true;
   const EDITING =

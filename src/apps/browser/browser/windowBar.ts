@@ -66,7 +66,7 @@ export function cancelReload(s: WindowState): void {
 export const inputVisibility = (placeholder: HTMLElement) =>
   isShown(placeholder) ? 'visible' : 'hidden';
 
-export function placeInputs(s: WindowState): void {
+function placeInputs(s: WindowState): void {
   const { win } = s;
   updateViewPosition(
     win.urlInput,
@@ -97,7 +97,7 @@ export function showBar(s: WindowState): void {
   s.header.classList.remove('hidden-bar');
 }
 
-export function showHideButtons(s: WindowState): void {
+function showHideButtons(s: WindowState): void {
   const { sequence } = s;
   for (;;) {
     const width = s.measured.offsetWidth;

@@ -96,7 +96,7 @@ function bindLoadEvents(s: WindowState, view: BrowserWebView): void {
   });
 }
 
-export function createBrowserWebview(s: WindowState): BrowserWebView {
+function createBrowserWebview(s: WindowState): BrowserWebView {
   const { host, c } = s;
   const params = {
     ...createWebViewParams(undefined, s.pageArea, s.zoom, false, 'visible', 25, c.privateBrowsing),
@@ -171,7 +171,7 @@ export function logout(s: WindowState): void {
 }
 
 /** A text input over a field of the bar, hidden until the first layout pass places it. */
-export function createInput(s: WindowState, placeholder: HTMLElement): TextInputView {
+function createInput(s: WindowState, placeholder: HTMLElement): TextInputView {
   const input = s.host.ui.views.textInput({
     left: 0,
     top: 0,

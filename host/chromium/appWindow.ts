@@ -1,7 +1,8 @@
 // The device window on a display: Chromium's application window, which is the device's screen
 // and nothing else. The screen is a touch screen, so a person's mouse acts as a finger there
 // (a click is a tap, a drag a swipe) in every page and frame; no key of the browser's own
-// reaches the browser, and a window or tab that a page opens all the same is closed at once.
+// reaches the browser, and a tab or window that opens all the same without a page asking is
+// closed at once.
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchAppWindow } from './launchChromium';
@@ -71,8 +72,14 @@ export async function openAppWindow(
   });
   try {
     const page = browserContext.pages()[0] ?? (await browserContext.waitForEvent('page'));
+    // A window a page opened has an opener, and the web views take it over (webContent);
+    // any other (a new tab or window of the browser's own) goes at once.
     browserContext.on('page', (other) => {
-      if (other !== page) void other.close().catch(() => undefined);
+      if (other === page) return;
+      void other
+        .opener()
+        .then((opener) => (opener ? undefined : other.close()))
+        .catch(() => undefined);
     });
     const session = await browserContext.newCDPSession(page);
     const { windowId } = (await session.send('Browser.getWindowForTarget')) as {

@@ -19,6 +19,11 @@ const QUIET_ARGS = [
   '--allow-file-access-from-files',
 ];
 
+// The automation library switches the engine's pop-up blocker off; on, a page opens at most one
+// window for each tap, and none on its own: a script that calls `window.open` in a loop opens
+// one window, not hundreds (each a web view, host/core/ui/webContent, which caps them besides).
+const KEPT_DEFAULTS = ['--disable-popup-blocking'];
+
 /**
  * Chromium ends with the program that launched it, never on a signal of its own: the
  * automation library's handlers of SIGINT, SIGTERM and SIGHUP would end that program before it
@@ -37,6 +42,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
     executablePath: executable(),
     headless: true,
     ...options,
+    ignoreDefaultArgs: KEPT_DEFAULTS,
     args: [...QUIET_ARGS, ...(options.args ?? [])],
   });
 }
@@ -60,6 +66,7 @@ export async function launchAppWindow(
     headless: false,
     ...NO_SIGNAL_HANDLERS,
     ...context,
+    ignoreDefaultArgs: KEPT_DEFAULTS,
     args: [
       ...QUIET_ARGS,
       '--app=data:text/html,',

@@ -67,11 +67,9 @@ function makeWebFrame(id: number, name: string, sandbox: string, report: Report)
   frame.setAttribute('sandbox', sandbox);
   frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
   // Whether a string page loaded: the engine's own record of the frame may still be catching up.
-  // The page of a failed load is no load of the view's own: its load was reported failed.
-  frame.addEventListener('load', () => {
-    if (frame.dataset.corvantisFailure === undefined)
-      report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame));
-  });
+  frame.addEventListener('load', () =>
+    report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame)),
+  );
   return frame;
 }
 
@@ -176,32 +174,34 @@ function failureInWords(reason: string): string {
 }
 
 /**
- * The terminal's own page for a load that failed, in place of the engine's: the address and the
- * reason in words, as text, in a frame that runs no script.
+ * The terminal's own page for a load that failed, over the engine's error page in the frame: the
+ * address and the reason in words, as text, drawn by the device window itself until the view
+ * loads again.
  */
 function showFailure(frame: HTMLIFrameElement, c: { url: string; reason: string }): void {
-  const page = document.implementation.createHTMLDocument('Page not available');
-  page.body.style.cssText =
-    'margin:0;padding:48px;font:18px sans-serif;color:#333;background:#f4f4f4;overflow-wrap:anywhere';
-  const heading = page.createElement('h1');
-  heading.style.cssText = 'font-size:28px;font-weight:normal;margin:0 0 16px';
+  frame.parentElement?.querySelector('.corvantis-load-failure')?.remove();
+  const page = document.createElement('div');
+  page.className = 'corvantis-load-failure';
+  page.style.cssText =
+    'position:absolute;inset:0;box-sizing:border-box;padding:48px;font:18px sans-serif;color:#333;background:#f4f4f4;overflow:hidden;overflow-wrap:anywhere';
+  const heading = document.createElement('div');
+  heading.style.cssText = 'font-size:28px;margin:0 0 16px';
   heading.textContent = 'This page cannot be shown';
-  const reason = page.createElement('p');
+  const reason = document.createElement('p');
   reason.textContent = failureInWords(String(c.reason));
-  const address = page.createElement('p');
+  const address = document.createElement('p');
   address.style.cssText = 'color:#666;font-size:16px';
   address.textContent = String(c.url);
-  const detail = page.createElement('p');
+  const detail = document.createElement('p');
   detail.style.cssText = 'color:#999;font-size:14px';
   detail.textContent = String(c.reason);
-  page.body.append(heading, reason, address, detail);
-  frame.dataset.corvantisFailure = '';
-  frame.setAttribute('sandbox', '');
-  frame.srcdoc = '<!DOCTYPE html>' + page.documentElement.outerHTML;
+  page.append(heading, reason, address, detail);
+  frame.after(page);
 }
 
 function webCommand(frame: HTMLIFrameElement, c: WebCommand): void {
-  if (c.op === 'load' || c.op === 'loadString') delete frame.dataset.corvantisFailure;
+  if (c.op === 'load' || c.op === 'loadString')
+    frame.parentElement?.querySelector('.corvantis-load-failure')?.remove();
   if (c.op === 'failed') showFailure(frame, c);
   else if (c.op === 'load') {
     // A file page not of the system's own would share the device window's origin: the

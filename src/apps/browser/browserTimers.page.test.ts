@@ -107,10 +107,19 @@ describe('without the network', () => {
     // The address field shows the address that failed.
     const shown = b.calls('ui.views.textInput.text').filter((p) => p[0] === v.url && p.length > 1);
     expect(shown.at(-1)).toEqual([v.url, 'nowhere.test/page']);
-    // The terminal's own page: the address and the reason in words, no engine error page.
-    const frame = suite().engine.views.viewFrame(v.main)!;
+    // The terminal's own page over the view: the address and the reason in words.
+    const failure = () =>
+      suite().engine.page.evaluate(
+        (id) =>
+          (
+            document.querySelector(
+              `[data-view-id="${id}"] .corvantis-load-failure`,
+            ) as HTMLElement | null
+          )?.innerText ?? '',
+        v.main,
+      );
     const text = await until(
-      () => frame.evaluate(() => document.body?.innerText ?? '').catch(() => ''),
+      failure,
       (t) => t.includes('This page cannot be shown'),
       'the failure page',
     );
@@ -118,11 +127,6 @@ describe('without the network', () => {
     // Tests reach no network: the engine says so, and the page in words.
     expect(text).toContain('The network cannot be reached.');
     expect(text).toMatch(/net::ERR_\w+/);
-    expect(
-      await suite()
-        .engine.views.viewFrame(v.main)!
-        .evaluate(() => location.href),
-    ).toBe('about:srcdoc');
 
     const reloads = () => b.calls('ui.views.web.reload').filter((p) => p[0] === v.main).length;
     await run(29_900);

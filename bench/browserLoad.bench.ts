@@ -8,7 +8,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../host/chromium/launchChromium';
 import { startTestHost, type TestHost } from '../test/harness';
-import { browserConfig, launchBrowser, until } from '../src/apps/browser/browserTest.support';
+import { browserConfig, launchBrowser } from '../src/apps/browser/browserTest.support';
+import { until } from '../test/wait';
 
 const RUNS = 15;
 const RESOURCES = 60;

@@ -12,7 +12,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../host/chromium/launchChromium';
 import { REPO_ROOT, startTestHost, type TestHost, type TestPage } from '../test/harness';
-import { openViewsPage, pageWith, until } from '../test/corvantis/viewPages';
+import { openViewsPage, pageWith } from '../test/corvantis/viewPages';
+import { until } from '../test/wait';
 import { dropView, viewsState } from '../host/core/ui/state';
 import { findChromium } from '../tools/findChromium.mjs';
 

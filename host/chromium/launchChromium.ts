@@ -1,6 +1,7 @@
 // Finding and launching the Chromium that pages run in (the host's engine; tests and timings use it too).
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 import { chromiumMissingMessage, findChromium } from '../../tools/findChromium.mjs';
+import { cpuThrottleRate, throttleBrowser } from './cpuThrottle';
 
 // Without these, Chromium keeps trying to reach services that a closed network refuses.
 const QUIET_ARGS = [
@@ -16,10 +17,13 @@ const QUIET_ARGS = [
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumMissingMessage());
-  return chromium.launch({
+  const rate = cpuThrottleRate();
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     ...options,
     args: [...QUIET_ARGS, ...(options.args ?? [])],
   });
+  if (rate) throttleBrowser(browser, rate);
+  return browser;
 }

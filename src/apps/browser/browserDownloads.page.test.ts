@@ -12,10 +12,10 @@ import {
   launchBrowser,
   log,
   submit,
-  until,
   webEvent,
   type RunningBrowser,
 } from './browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const FILES = 'http://files.test';
@@ -140,7 +140,6 @@ describe('which downloads are fetched and what opens them', () => {
         () => b.placement(v.blocked).visible,
         (x) => x === false,
         'the blocked overlay hidden',
-        5000,
       );
       expect(b.calls('network.fileDownload.download')).toEqual([]);
       expect(b.calls('io.filesystem.createDirectory')).toEqual([]);

@@ -1,7 +1,8 @@
 // The browser's timers on Playwright's clock: reload after a load error and the blocked overlay.
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
-import { launchBrowser, submit, until, webEvent, type RunningBrowser } from './browserTest.support';
+import { launchBrowser, submit, webEvent, type RunningBrowser } from './browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 

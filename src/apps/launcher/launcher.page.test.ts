@@ -196,10 +196,10 @@ describe('tile launcher', () => {
       .toBe(true);
     await tapTile(page, 'Web');
     // The tap's release reaches the tile a moment later on a busy machine.
-    await expect.poll(() => calls(page, 'apps.launch').length, { timeout: 5000 }).toBe(2);
+    await expect.poll(() => calls(page, 'apps.launch').length).toBe(2);
     await suite().idle();
     const launched = calls(page, 'apps.launch');
-    await expect.poll(() => suite().foreground()?.id, { timeout: 5000 }).toBe(launched[1].result);
+    await expect.poll(() => suite().foreground()?.id).toBe(launched[1].result);
   });
 
   it('pages through the tiles with the scroller, a page per swipe, without going past the ends', async () => {

@@ -19,8 +19,8 @@ import {
   shown,
   stored,
   storeSettings,
-  until,
 } from '../../../test/config/configApp';
+import { until } from '../../../test/wait';
 
 const DESCRIPTION =
   '<Page name="CorvantisConfiguration" title="$CorvantisConfiguration.Title" stringTablePath="settingsDescriptionStrings.xml">' +
@@ -212,7 +212,6 @@ describe('import', () => {
               document.querySelector('#pageContent') !== null,
           )
           .catch(() => false),
-      10_000,
     );
     await shown(page, '');
     expect(t.instance(page.contextId)?.closed).toBeFalsy();
@@ -277,7 +276,6 @@ describe('reset and uninstall', () => {
               document.querySelector('#pageContent') !== null,
           )
           .catch(() => false),
-      10_000,
     );
     await shown(page, '');
     const text = stored(t);

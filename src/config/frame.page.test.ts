@@ -656,4 +656,25 @@ describe('Enter-key order', () => {
     await page.clock.runFor(100);
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
   });
+
+  it('leaves the focus on a field of the form that took it before the 100 ms passed', async () => {
+    const page = await open({ clock: true });
+    await page.evaluate(() => {
+      const form = document.createElement('form');
+      form.innerHTML = '<input id="a"><input id="b">';
+      document.body.appendChild(form);
+      (window as any).tabIndex.addTabIndexSupport(form);
+    });
+    await page.clock.runFor(50);
+    await page.focus('#b');
+    await page.clock.runFor(50);
+    await page.keyboard.type('typed');
+    expect(
+      await page.evaluate(() => [
+        document.activeElement?.id,
+        (document.getElementById('a') as HTMLInputElement).value,
+        (document.getElementById('b') as HTMLInputElement).value,
+      ]),
+    ).toEqual(['b', '', 'typed']);
+  });
 });

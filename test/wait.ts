@@ -47,19 +47,28 @@ export function until<T>(
   const name = (typeof okOrWhat === 'string' ? okOrWhat : what) ?? sourceOf(read);
   const failure = (last: unknown) =>
     new Error(`gave up after ${WAIT_LIMIT_MS} ms waiting for ${name}; last seen: ${shown(last)}`);
-  return vi.waitFor(
-    async () => {
-      let value: T;
-      try {
-        value = await read();
-      } catch (error) {
-        throw failure(error);
-      }
-      if (!ok(value)) throw failure(value);
-      return value;
-    },
-    { timeout: WAIT_LIMIT_MS, interval: INTERVAL_MS },
-  );
+  // The failure comes from a timer: it takes the stack of the test's own call.
+  const caller = new Error();
+  const fromCaller = (error: unknown) => {
+    if (error instanceof Error && caller.stack)
+      error.stack = `Error: ${error.message}\n${caller.stack.split('\n').slice(1).join('\n')}`;
+    throw error;
+  };
+  return vi
+    .waitFor(
+      async () => {
+        let value: T;
+        try {
+          value = await read();
+        } catch (error) {
+          throw failure(error);
+        }
+        if (!ok(value)) throw failure(value);
+        return value;
+      },
+      { timeout: WAIT_LIMIT_MS, interval: INTERVAL_MS },
+    )
+    .catch(fromCaller);
 }
 
 /**

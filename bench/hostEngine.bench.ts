@@ -237,14 +237,13 @@ it('events per second and fire-to-listener latency', async () => {
   const latencies = await page.evaluate(
     () => (window as any).received.map((r: number[]) => r[1]) as number[],
   );
+  const sorted = latencies.slice().sort((a, b) => a - b);
+  const p90 = sorted[Math.floor(sorted.length * 0.9)];
   console.log(
     [
       `host-to-page events: bursts of ${BURST}, ${rates.length} rounds; ${SINGLE} single events`,
       `  ${median(rates).toFixed(0)} events/s (median of rounds), in order and exactly once: ${inOrder ? 'yes' : 'NO'}`,
-      `  fire to listener ${median(latencies).toFixed(3)} ms median, ${latencies
-        .slice()
-        .sort((a, b) => a - b)
-        [Math.floor(latencies.length * 0.9)].toFixed(3)} ms p90`,
+      `  fire to listener ${median(latencies).toFixed(3)} ms median, ${p90.toFixed(3)} ms p90`,
     ].join('\n'),
   );
   expect(inOrder).toBe(true);

@@ -28,6 +28,7 @@ import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
 import { trackWebLoads, waitForPicture } from './pictureReady';
 import { startServerContent } from './core/drevanholt/drevanholtServer';
+import { logUnhandledRejections } from './rejections';
 
 const USAGE = `usage: npm start -- [options]
   --data DIR          the host's data folder (default ${DEFAULT_DATA_DIR} in the current folder)
@@ -75,6 +76,7 @@ function repoRoot(): string {
 
 /** One line of page text for the console: control characters escaped, long texts cut. */
 const consoleText = (text: string) => {
+  // eslint-disable-next-line no-control-regex -- control characters are what this escapes
   const line = text.replace(/[\u0000-\u001f\u007f]/g, (ch) =>
     ch === '\n' ? '\\n' : `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
@@ -172,7 +174,7 @@ async function main(): Promise<void> {
   const root = repoRoot();
   const distDir = join(root, 'dist');
   let exitAfter: number | undefined;
-  let sites: Array<{ origin: string; dir: string }> = [];
+  let sites: Array<{ origin: string; dir: string }>;
   let data;
   let chosen;
   try {
@@ -216,6 +218,7 @@ async function main(): Promise<void> {
     socketsListenBeyondLoopback: values['listen-any'] === true,
     ...(serverDir ? { drevanholtServerDir: serverDir } : {}),
   });
+  logUnhandledRejections(host);
   const loads = trackWebLoads(host);
   // The host log's warnings and errors (the pages' too) show on the console, one line each.
   host.on('log', (entry: LogEntry) => {

@@ -105,6 +105,177 @@ async function frameOfElement(page: Page, name: string): Promise<Frame | undefin
   }
 }
 
+type DeliveryFrame = (contextId: number) => Promise<Frame>;
+
+/** Delivers the host's callbacks by evaluating in the target frame. */
+function frameDelivery(deliveryFrame: DeliveryFrame): Parameters<Host['attach']>[0] {
+  return {
+    async deliver(contextId, fn, args) {
+      const frame = await deliveryFrame(contextId);
+      await frame.evaluate(
+        ([name, list]) => {
+          const shim = (window as unknown as { _corvantis?: Record<string, unknown> })._corvantis;
+          const entry = shim?.[name];
+          if (typeof entry !== 'function') throw new Error(`the page has no _corvantis.${name}`);
+          entry.apply(shim, list);
+        },
+        [fn, args] as [string, unknown[]],
+      );
+    },
+    async deliverAll(contextId, items) {
+      const frame = await deliveryFrame(contextId);
+      // Each call in order, once; one that throws does not keep back the next. Microtasks a
+      // callback queues run before the next one, as they would between separate deliveries.
+      return frame.evaluate(
+        async (list) => {
+          const failures: Array<string | undefined> = [];
+          for (const [name, args] of list) {
+            try {
+              const shim = (window as unknown as { _corvantis?: Record<string, unknown> })
+                ._corvantis;
+              const entry = shim?.[name];
+              if (typeof entry !== 'function')
+                throw new Error(`the page has no _corvantis.${name}`);
+              entry.apply(shim, args);
+              failures.push(undefined);
+            } catch (error) {
+              failures.push(String((error as Error)?.message ?? error));
+            }
+            await undefined;
+          }
+          return failures;
+        },
+        items.map((item) => [item.fn, item.args] as [string, unknown[]]),
+      );
+    },
+  };
+}
+
+/**
+ * Every host call leaves a record in the engine: every so often after many calls, the records
+ * go, once nothing can be lost by it (see host/chromium/networkRecord). Answers the timer.
+ */
+function forgetRecordsNowAndThen(
+  networkRecord: NetworkRecord,
+  endpoint: Endpoint,
+  stopped: () => boolean,
+): ReturnType<typeof setInterval> {
+  let forgottenAt = 0;
+  const timer = setInterval(() => {
+    const answered = endpoint.answered;
+    if (stopped() || answered - forgottenAt < FORGET_AFTER_CALLS) return;
+    void networkRecord.forget().then((done) => {
+      if (done) forgottenAt = answered;
+    });
+  }, FORGET_CHECK_MS);
+  timer.unref();
+  return timer;
+}
+
+/** Opens an iframe of the compositor for a host context and waits for its first load. */
+async function openContextFrame(
+  page: Page,
+  context: PageContext,
+  init: { visible?: boolean; zIndex?: number },
+): Promise<Frame> {
+  const name = frameName(context.id);
+  await page.evaluate(
+    ({ name, url, visible, zIndex }) =>
+      new Promise<void>((resolve) => {
+        const iframe = document.createElement('iframe');
+        iframe.name = name;
+        iframe.className = visible ? 'hosted' : 'hosted hidden';
+        iframe.style.zIndex = String(zIndex);
+        iframe.addEventListener('load', () => resolve(), { once: true });
+        iframe.src = url;
+        document.body.appendChild(iframe);
+      }),
+    { name, url: context.url, visible: init.visible ?? true, zIndex: init.zIndex ?? 0 },
+  );
+  const frame = await frameOfElement(page, name);
+  if (!frame) throw new Error(`frame ${name} did not appear`);
+  return frame;
+}
+
+/** The parts of a running engine that `stop` takes down. */
+interface EngineParts {
+  endpoint?: Endpoint;
+  browserContext?: BrowserContext;
+  uninstall: Array<() => void>;
+  views?: ViewCompositor;
+  networkRecord?: NetworkRecord;
+  forgetTimer?: ReturnType<typeof setInterval>;
+}
+
+/** Opens the device window: the compositor page with its overlays, input and services. */
+async function openDeviceWindow(
+  host: Host,
+  browserContext: BrowserContext,
+  endpoint: Endpoint,
+  work: string,
+  parts: EngineParts,
+): Promise<Page> {
+  await browserContext.addInitScript({
+    content: shimSource(endpoint.url, systemPageAddresses(host)),
+  });
+  const page = await browserContext.newPage();
+  // Host calls are requests: the engine must keep nothing of them over a run of weeks.
+  parts.networkRecord = await keepResponsesUnrecorded(browserContext);
+  parts.uninstall.push(attachAndroidWindow(host, page));
+  // The device's built-in assets (file:///android_asset/) are the built application tree.
+  if (host.options.distDir) await serveAndroidAssets(page, host.options.distDir);
+  const compositorFile = join(work, 'compositor.html');
+  writeFileSync(compositorFile, COMPOSITOR);
+  await page.goto(pathToFileURL(compositorFile).href);
+  installViewerOverlay(host, page);
+  parts.uninstall.push(await installDialogOverlay(host, page));
+  await page.evaluate(deviceWindowInputSource(endpoint.url));
+  attachPrivateDataEraser(host, browserContext, page);
+  parts.uninstall.push(installSystemScreen(host, page));
+  return page;
+}
+
+/** The engine's operations over its device window. */
+function engineOf(
+  base: Pick<ChromiumEngine, 'browser' | 'browserContext' | 'page' | 'endpoint' | 'views' | 'stop'>,
+  host: Host,
+  frames: Map<number, Frame>,
+  parts: EngineParts,
+): ChromiumEngine {
+  const { page } = base;
+  const engine: ChromiumEngine = {
+    ...base,
+    forgetNetworkRecords: () => parts.networkRecord?.forget() ?? Promise.resolve(false),
+    openFrame(init) {
+      const context = host.createContext({
+        kind: init.kind,
+        owner: init.owner,
+        url: toUrl(init.url),
+      });
+      return engine.openFrameFor(context, init);
+    },
+    async openFrameFor(context, init = {}) {
+      const frame = await openContextFrame(page, context, init);
+      frames.set(context.id, frame);
+      return { contextId: context.id, context, frame };
+    },
+    frame: (contextId) => frames.get(contextId),
+    async closeFrame(contextId) {
+      // The host forgets the page first: a call still on its way gets a quiet empty answer.
+      host.closeContext(contextId);
+      frames.delete(contextId);
+      await page.evaluate(
+        (name) => document.querySelector(`iframe[name="${CSS.escape(name)}"]`)?.remove(),
+        frameName(contextId),
+      );
+    },
+    async screenshot(path) {
+      await page.screenshot({ path, type: 'png' });
+    },
+  };
+  return engine;
+}
+
 export async function startChromiumEngine(options: EngineOptions): Promise<ChromiumEngine> {
   const { host } = options;
   const screen = { ...DEFAULT_SCREEN, ...options.screen };
@@ -116,122 +287,50 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       args: [`--window-size=${screen.width},${screen.height}`],
     }));
   const work = mkdtempSync(join(tmpdir(), 'corvantis-compositor-'));
-  let endpoint: Endpoint | undefined;
-  let browserContext: BrowserContext | undefined;
   const frames = new Map<number, Frame>();
+  const parts: EngineParts = { uninstall: [] };
   let stopped = false;
-  let uninstallSystem: (() => void) | undefined;
-  let uninstallDialogs: (() => void) | undefined;
-  let uninstallAndroidWindow: (() => void) | undefined;
-  let views: ViewCompositor | undefined;
-  let networkRecord: NetworkRecord | undefined;
-  let forgetTimer: ReturnType<typeof setInterval> | undefined;
 
   async function stop(): Promise<void> {
     if (stopped) return;
     stopped = true;
-    uninstallSystem?.();
-    uninstallDialogs?.();
-    uninstallAndroidWindow?.();
-    views?.detach();
-    if (forgetTimer !== undefined) clearInterval(forgetTimer);
-    networkRecord?.detach();
+    for (const off of parts.uninstall) off();
+    parts.views?.detach();
+    if (parts.forgetTimer !== undefined) clearInterval(parts.forgetTimer);
+    parts.networkRecord?.detach();
     host.attach(undefined);
     setPrivateDataEraser(host, undefined);
     for (const id of frames.keys()) host.closeContext(id);
     frames.clear();
-    await browserContext?.close().catch(() => {});
+    await parts.browserContext?.close().catch(() => {});
     if (ownsBrowser) await browser.close().catch(() => {});
-    await endpoint?.close();
+    await parts.endpoint?.close();
     rmSync(work, { recursive: true, force: true });
   }
 
   try {
-    endpoint = await startEndpoint(host);
-    browserContext = await browser.newContext({
+    const endpoint = (parts.endpoint = await startEndpoint(host));
+    const browserContext = (parts.browserContext = await browser.newContext({
       viewport: { width: screen.width, height: screen.height },
       deviceScaleFactor: screen.deviceScaleFactor,
       hasTouch: true,
-    });
-    await browserContext.addInitScript({
-      content: shimSource(endpoint.url, systemPageAddresses(host)),
-    });
-    const page = await browserContext.newPage();
-    // Host calls are requests: the engine must keep nothing of them over a run of weeks.
-    networkRecord = await keepResponsesUnrecorded(browserContext);
-    // Every host call leaves a record in the engine: every so often after many calls, the
-    // records go, once nothing can be lost by it (see host/chromium/networkRecord).
-    let forgottenAt = 0;
-    forgetTimer = setInterval(() => {
-      const answered = endpoint?.answered ?? 0;
-      if (stopped || answered - forgottenAt < FORGET_AFTER_CALLS) return;
-      void networkRecord?.forget().then((done) => {
-        if (done) forgottenAt = answered;
-      });
-    }, FORGET_CHECK_MS);
-    forgetTimer.unref();
-    uninstallAndroidWindow = attachAndroidWindow(host, page);
-    // The device's built-in assets (file:///android_asset/) are the built application tree.
-    if (host.options.distDir) await serveAndroidAssets(page, host.options.distDir);
-    const compositorFile = join(work, 'compositor.html');
-    writeFileSync(compositorFile, COMPOSITOR);
-    await page.goto(pathToFileURL(compositorFile).href);
-    installViewerOverlay(host, page);
-    uninstallDialogs = await installDialogOverlay(host, page);
-    await page.evaluate(deviceWindowInputSource(endpoint.url));
-    attachPrivateDataEraser(host, browserContext, page);
-
-    uninstallSystem = installSystemScreen(host, page);
+    }));
+    const page = await openDeviceWindow(host, browserContext, endpoint, work, parts);
+    parts.forgetTimer = forgetRecordsNowAndThen(parts.networkRecord!, endpoint, () => stopped);
     // A page can cause callbacks while its first script runs, before its frame's load event has
     // registered it: such a frame is found through the compositor's <iframe> (never by the name
     // the page itself may change). Frames of native views are the view compositor's.
-    const deliveryFrame = async (contextId: number): Promise<Frame> => {
-      const frame =
-        frames.get(contextId) ??
-        views?.viewFrame(contextId) ??
-        (await frameOfElement(page, frameName(contextId)));
-      if (!frame || frame.isDetached()) throw new Error(`page of context ${contextId} is gone`);
-      return frame;
-    };
-    host.attach({
-      async deliver(contextId, fn, args) {
-        const frame = await deliveryFrame(contextId);
-        await frame.evaluate(
-          ([name, list]) => {
-            const entry = (window as any)._corvantis?.[name];
-            if (typeof entry !== 'function') throw new Error(`the page has no _corvantis.${name}`);
-            entry.apply((window as any)._corvantis, list);
-          },
-          [fn, args] as [string, unknown[]],
-        );
-      },
-      async deliverAll(contextId, items) {
-        const frame = await deliveryFrame(contextId);
-        // Each call in order, once; one that throws does not keep back the next. Microtasks a
-        // callback queues run before the next one, as they would between separate deliveries.
-        return frame.evaluate(
-          async (list) => {
-            const failures: Array<string | undefined> = [];
-            for (const [name, args] of list) {
-              try {
-                const entry = (window as any)._corvantis?.[name];
-                if (typeof entry !== 'function')
-                  throw new Error(`the page has no _corvantis.${name}`);
-                entry.apply((window as any)._corvantis, args);
-                failures.push(undefined);
-              } catch (error) {
-                failures.push(String((error as Error)?.message ?? error));
-              }
-              await undefined;
-            }
-            return failures;
-          },
-          items.map((item) => [item.fn, item.args] as [string, unknown[]]),
-        );
-      },
-    });
-
-    views = await attachViewCompositor({
+    host.attach(
+      frameDelivery(async (contextId) => {
+        const frame =
+          frames.get(contextId) ??
+          parts.views?.viewFrame(contextId) ??
+          (await frameOfElement(page, frameName(contextId)));
+        if (!frame || frame.isDetached()) throw new Error(`page of context ${contextId} is gone`);
+        return frame;
+      }),
+    );
+    const views = (parts.views = await attachViewCompositor({
       host,
       page,
       browserContext,
@@ -240,58 +339,13 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       height: screen.height,
       endpoint: endpoint.url,
       network: options.network === true,
-    });
-    const engine: ChromiumEngine = {
-      browser,
-      browserContext,
-      page,
-      endpoint: endpoint.url,
-      views,
-      forgetNetworkRecords: () => networkRecord?.forget() ?? Promise.resolve(false),
-      openFrame(init) {
-        const context = host.createContext({
-          kind: init.kind,
-          owner: init.owner,
-          url: toUrl(init.url),
-        });
-        return engine.openFrameFor(context, init);
-      },
-      async openFrameFor(context, init = {}) {
-        const name = frameName(context.id);
-        await page.evaluate(
-          ({ name, url, visible, zIndex }) =>
-            new Promise<void>((resolve) => {
-              const iframe = document.createElement('iframe');
-              iframe.name = name;
-              iframe.className = visible ? 'hosted' : 'hosted hidden';
-              iframe.style.zIndex = String(zIndex);
-              iframe.addEventListener('load', () => resolve(), { once: true });
-              iframe.src = url;
-              document.body.appendChild(iframe);
-            }),
-          { name, url: context.url, visible: init.visible ?? true, zIndex: init.zIndex ?? 0 },
-        );
-        const frame = await frameOfElement(page, name);
-        if (!frame) throw new Error(`frame ${name} did not appear`);
-        frames.set(context.id, frame);
-        return { contextId: context.id, context, frame };
-      },
-      frame: (contextId) => frames.get(contextId),
-      async closeFrame(contextId) {
-        // The host forgets the page first: a call still on its way gets a quiet empty answer.
-        host.closeContext(contextId);
-        frames.delete(contextId);
-        await page.evaluate(
-          (name) => document.querySelector(`iframe[name="${CSS.escape(name)}"]`)?.remove(),
-          frameName(contextId),
-        );
-      },
-      async screenshot(path) {
-        await page.screenshot({ path, type: 'png' });
-      },
-      stop,
-    };
-    return engine;
+    }));
+    return engineOf(
+      { browser, browserContext, page, endpoint: endpoint.url, views, stop },
+      host,
+      frames,
+      parts,
+    );
   } catch (error) {
     await stop();
     throw error;

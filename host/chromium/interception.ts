@@ -61,11 +61,11 @@ export const literal = (text: string) => text.replace(/[*?\\]/g, '\\$&');
 /** One of the library's listeners on a session, as it keeps them (removed with the session). */
 interface SessionListener {
   emitter: {
-    on(event: string, handler: (event: any) => void): unknown;
-    removeListener(event: string, handler: (event: any) => void): unknown;
+    on(event: string, handler: (event: never) => void): unknown;
+    removeListener(event: string, handler: (event: never) => void): unknown;
   };
   eventName: string;
-  handler: (event: any) => void;
+  handler: (event: never) => void;
 }
 
 interface SessionInfo {
@@ -130,9 +130,17 @@ export interface NarrowOptions {
   agentOf?(frame: Frame): string | undefined;
 }
 
+/** What this module reads of the library's own objects (a page's, a frame's). */
+interface ServerObject {
+  _id?: unknown;
+  delegate?: { _networkManager?: unknown; _sessions?: unknown };
+}
+
 /** The library's own object behind a client object (a page, a frame), when it runs in this process. */
-export function serverObject(client: unknown): any {
-  const connection = (client as any)?._connection;
+export function serverObject(client: unknown): ServerObject | undefined {
+  const connection = (
+    client as { _connection?: { toImpl?: (client: unknown) => ServerObject } } | undefined
+  )?._connection;
   try {
     return typeof connection?.toImpl === 'function' ? connection.toImpl(client) : undefined;
   } catch {
@@ -141,7 +149,8 @@ export function serverObject(client: unknown): any {
 }
 
 function networkManagerOf(page: Page): NetworkManager | undefined {
-  const manager = serverObject(page)?.delegate?._networkManager;
+  const manager = serverObject(page)?.delegate?._networkManager as
+    Partial<NetworkManager> | undefined;
   const usable =
     manager &&
     manager._sessions instanceof Map &&
@@ -186,6 +195,157 @@ function reportedAs(event: StoppedEvent) {
   };
 }
 
+/** What one narrowing keeps while it lasts. */
+interface Narrowing {
+  manager: NetworkManager;
+  page: Page;
+  patterns: () => FetchPattern[];
+  options: NarrowOptions;
+  /** The patterns each narrowed session was given last. */
+  given: WeakMap<SessionInfo, FetchPattern[]>;
+  /** Sessions whose listeners are ours. */
+  rebound: WeakSet<SessionInfo>;
+  /** Frames of other processes narrowed so far (each keeps what it was given when taken on). */
+  frames: WeakSet<SessionInfo>;
+  detached: boolean;
+}
+
+/** The library's sessions of the page's frames, by frame id (a frame in another process has one of its own). */
+const frameSessionsOf = (page: Page) =>
+  serverObject(page)?.delegate?._sessions as Map<string, { _client?: unknown }> | undefined;
+
+/** The frame a session of another process belongs to. */
+function frameOf(n: Narrowing, info: SessionInfo): Frame | undefined {
+  const frameSessions = frameSessionsOf(n.page);
+  if (!(frameSessions instanceof Map)) return undefined;
+  for (const [frameId, frameSession] of frameSessions) {
+    if (frameSession?._client === info.session)
+      return n.page.frames().find((f) => serverObject(f)?._id === frameId);
+  }
+  return undefined;
+}
+
+/** What a narrowed frame's requests carry, in place of what routing gave each of them. */
+function sendAgent(n: Narrowing, info: SessionInfo): void {
+  const frame = frameOf(n, info);
+  const agent = frame ? n.options.agentOf?.(frame) : undefined;
+  void info.session
+    .send('Network.setExtraHTTPHeaders', { headers: agent ? { 'User-Agent': agent } : {} })
+    .catch(() => undefined);
+}
+
+/** Our listener of requests going out on a narrowed session. */
+const onSent = (n: Narrowing, info: SessionInfo) => (event: SentEvent) => {
+  const { manager } = n;
+  const list = n.given.get(info);
+  // One the engine stopped all the same (its stop came first, under the library's setting
+  // before ours took its place) is the library's to pair with its stop.
+  const stopped = manager._requestIdToRequestPausedEvent.has(event.requestId);
+  if (
+    !n.detached &&
+    list &&
+    !stopped &&
+    manager._protocolRequestInterceptionEnabled &&
+    !event.request.url.startsWith('data:') &&
+    !stops(list, event.request.url, event.type)
+  ) {
+    manager._onRequest(info, event, undefined, undefined);
+    return;
+  }
+  manager._onRequestWillBeSent(info, event);
+};
+
+/** Our listener of stopped requests on a narrowed session. */
+const onStopped = (n: Narrowing, info: SessionInfo) => (event: StoppedEvent) => {
+  const { manager } = n;
+  if (
+    !n.detached &&
+    !event.networkId &&
+    n.given.has(info) &&
+    manager._protocolRequestInterceptionEnabled &&
+    !event.request.url.startsWith('data:')
+  ) {
+    manager._onRequest(info, reportedAs(event), info, event);
+    return;
+  }
+  manager._onRequestPaused(info, event);
+};
+
+/** Puts our listeners in the library's place on a session; false where its listeners are not found. */
+function rebind(n: Narrowing, info: SessionInfo): boolean {
+  if (n.rebound.has(info)) return true;
+  const listeners = info.eventListeners;
+  const sent = listeners?.find((l) => l.eventName === 'Network.requestWillBeSent');
+  const stopped = listeners?.find((l) => l.eventName === 'Fetch.requestPaused');
+  if (!sent || !stopped) return false;
+  for (const [listener, handler] of [
+    [sent, onSent(n, info)],
+    [stopped, onStopped(n, info)],
+  ] as const) {
+    listener.emitter.removeListener(listener.eventName, listener.handler);
+    listener.emitter.on(listener.eventName, handler);
+    listener.handler = handler;
+  }
+  n.rebound.add(info);
+  return true;
+}
+
+/** Whether a session is narrowed: the device window's own, and frames of other processes while `options.frames()` says so. */
+function narrows(n: Narrowing, info: SessionInfo): boolean {
+  if (info.workerFrame) return false;
+  if (info.isMain === true) return rebind(n, info);
+  if (info.isMain !== false) return false;
+  if (!n.frames.has(info)) {
+    if (!n.options.frames?.() || !rebind(n, info)) return false;
+    n.frames.add(info);
+  }
+  return true;
+}
+
+/**
+ * What a session is to stop from now on (undefined: not narrowed). Known before the engine has
+ * it, and before the library sends its own setting (stop everything): a request reported
+ * meanwhile is taken as passing, and one the engine still stops is let through by the library
+ * itself, where a request taken as stopped would wait for good for a stop that never comes.
+ */
+function prepare(n: Narrowing, info: SessionInfo): FetchPattern[] | undefined {
+  if (!narrows(n, info)) return undefined;
+  if (n.detached || !n.manager._protocolRequestInterceptionEnabled) {
+    n.given.delete(info);
+    return undefined;
+  }
+  const list = n.patterns().map((p) => ({ ...p, requestStage: 'Request' }));
+  // Its user agent text, before the frame runs (the library lets it run once it took it on).
+  if (n.frames.has(info) && !n.given.has(info)) sendAgent(n, info);
+  n.given.set(info, list);
+  return list;
+}
+
+const enable = (info: SessionInfo, list: FetchPattern[] | undefined) =>
+  list
+    ? info.session.send('Fetch.enable', { handleAuthRequests: true, patterns: list }).then(
+        () => undefined,
+        () => undefined,
+      )
+    : undefined;
+
+/** Sends a narrowed frame of another process its user agent text again. */
+function refreshAgentOf(n: Narrowing, frame: Frame): void {
+  const frameSessions = frameSessionsOf(n.page);
+  if (!(frameSessions instanceof Map)) return;
+  const id = serverObject(frame)?._id;
+  const session = typeof id === 'string' ? frameSessions.get(id)?._client : undefined;
+  const info = session !== undefined ? n.manager._sessions.get(session) : undefined;
+  if (info && n.frames.has(info) && n.given.has(info)) sendAgent(n, info);
+}
+
+const NOT_NARROWED: NarrowedInterception = {
+  narrowed: false,
+  refresh: async () => undefined,
+  refreshAgent: () => undefined,
+  detach: () => undefined,
+};
+
 /**
  * Narrows what the engine stops for routing on the device window's own session to `patterns()`
  * (asked anew on every change), and on the sessions of frames in other processes while
@@ -204,161 +364,48 @@ export function narrowInterception(
   options: NarrowOptions = {},
 ): NarrowedInterception {
   const manager = networkManagerOf(page);
-  if (!manager)
-    return {
-      narrowed: false,
-      refresh: async () => undefined,
-      refreshAgent: () => undefined,
-      detach: () => undefined,
-    };
-  /** The library's sessions of the page's frames, by frame id (a frame in another process has one of its own). */
-  const frameSessions = serverObject(page)?.delegate?._sessions as
-    Map<string, { _client?: unknown }> | undefined;
-  /** The frame a session of another process belongs to. */
-  const frameOf = (info: SessionInfo): Frame | undefined => {
-    if (!(frameSessions instanceof Map)) return undefined;
-    for (const [frameId, frameSession] of frameSessions) {
-      if (frameSession?._client === info.session)
-        return page.frames().find((f) => serverObject(f)?._id === frameId);
-    }
-    return undefined;
+  if (!manager) return NOT_NARROWED;
+  const n: Narrowing = {
+    manager,
+    page,
+    patterns,
+    options,
+    given: new WeakMap(),
+    rebound: new WeakSet(),
+    frames: new WeakSet(),
+    detached: false,
   };
-  /** What a narrowed frame's requests carry, in place of what routing gave each of them. */
-  const sendAgent = (info: SessionInfo) => {
-    const frame = frameOf(info);
-    const agent = frame ? options.agentOf?.(frame) : undefined;
-    void info.session
-      .send('Network.setExtraHTTPHeaders', { headers: agent ? { 'User-Agent': agent } : {} })
-      .catch(() => undefined);
-  };
-  /** The patterns each narrowed session was given last. */
-  const given = new WeakMap<SessionInfo, FetchPattern[]>();
-  /** Sessions whose listeners are ours. */
-  const rebound = new WeakSet<SessionInfo>();
-  let detached = false;
-
-  const onSent = (info: SessionInfo) => (event: SentEvent) => {
-    const list = given.get(info);
-    // One the engine stopped all the same (its stop came first, under the library's setting
-    // before ours took its place) is the library's to pair with its stop.
-    const stopped = manager._requestIdToRequestPausedEvent.has(event.requestId);
-    if (
-      !detached &&
-      list &&
-      !stopped &&
-      manager._protocolRequestInterceptionEnabled &&
-      !event.request.url.startsWith('data:') &&
-      !stops(list, event.request.url, event.type)
-    ) {
-      manager._onRequest(info, event, undefined, undefined);
-      return;
-    }
-    manager._onRequestWillBeSent(info, event);
-  };
-  const onStopped = (info: SessionInfo) => (event: StoppedEvent) => {
-    if (
-      !detached &&
-      !event.networkId &&
-      given.has(info) &&
-      manager._protocolRequestInterceptionEnabled &&
-      !event.request.url.startsWith('data:')
-    ) {
-      manager._onRequest(info, reportedAs(event), info, event);
-      return;
-    }
-    manager._onRequestPaused(info, event);
-  };
-  /** Puts our listeners in the library's place on a session; false where its listeners are not found. */
-  const rebind = (info: SessionInfo): boolean => {
-    if (rebound.has(info)) return true;
-    const listeners = info.eventListeners;
-    const sent = listeners?.find((l) => l.eventName === 'Network.requestWillBeSent');
-    const stopped = listeners?.find((l) => l.eventName === 'Fetch.requestPaused');
-    if (!sent || !stopped) return false;
-    for (const [listener, handler] of [
-      [sent, onSent(info)],
-      [stopped, onStopped(info)],
-    ] as const) {
-      listener.emitter.removeListener(listener.eventName, listener.handler);
-      listener.emitter.on(listener.eventName, handler);
-      listener.handler = handler;
-    }
-    rebound.add(info);
-    return true;
-  };
-  /** Frames of other processes narrowed so far (each keeps what it was given when taken on). */
-  const frames = new WeakSet<SessionInfo>();
-  const narrows = (info: SessionInfo) => {
-    if (info.workerFrame) return false;
-    if (info.isMain === true) return rebind(info);
-    if (info.isMain !== false) return false;
-    if (!frames.has(info)) {
-      if (!options.frames?.() || !rebind(info)) return false;
-      frames.add(info);
-    }
-    return true;
-  };
-
-  /**
-   * What a session is to stop from now on (undefined: not narrowed). Known before the engine has
-   * it, and before the library sends its own setting (stop everything): a request reported
-   * meanwhile is taken as passing, and one the engine still stops is let through by the library
-   * itself, where a request taken as stopped would wait for good for a stop that never comes.
-   */
-  const prepare = (info: SessionInfo): FetchPattern[] | undefined => {
-    if (!narrows(info)) return undefined;
-    if (detached || !manager._protocolRequestInterceptionEnabled) {
-      given.delete(info);
-      return undefined;
-    }
-    const list = patterns().map((p) => ({ ...p, requestStage: 'Request' }));
-    // Its user agent text, before the frame runs (the library lets it run once it took it on).
-    if (frames.has(info) && !given.has(info)) sendAgent(info);
-    given.set(info, list);
-    return list;
-  };
-  const enable = (info: SessionInfo, list: FetchPattern[] | undefined) =>
-    list
-      ? info.session.send('Fetch.enable', { handleAuthRequests: true, patterns: list }).then(
-          () => undefined,
-          () => undefined,
-        )
-      : undefined;
-
   const update = manager._updateProtocolRequestInterceptionForSession;
   manager._updateProtocolRequestInterceptionForSession = async function (
     this: NetworkManager,
     info,
     initial,
   ) {
-    prepare(info);
+    prepare(n, info);
     const result = await update.call(this, info, initial);
     // The library's setting first, then ours in its place, as things are now (a later one of
     // the library's own comes through here again).
-    await enable(info, prepare(info));
+    await enable(info, prepare(n, info));
     return result;
   };
   // Of the device window's own session only: the others' settings are not sent again.
   narrowedOf.set(
     manager,
-    (info) => !detached && (info as SessionInfo).isMain === true && given.has(info as SessionInfo),
+    (info) =>
+      !n.detached && (info as SessionInfo).isMain === true && n.given.has(info as SessionInfo),
   );
   const refresh = async () => {
-    await Promise.all([...manager._sessions.values()].map((info) => enable(info, prepare(info))));
+    await Promise.all(
+      [...manager._sessions.values()].map((info) => enable(info, prepare(n, info))),
+    );
   };
   void refresh();
   return {
     narrowed: true,
     refresh,
-    refreshAgent(frame) {
-      if (!(frameSessions instanceof Map)) return;
-      const id = serverObject(frame)?._id;
-      const session = typeof id === 'string' ? frameSessions.get(id)?._client : undefined;
-      const info = session !== undefined ? manager._sessions.get(session) : undefined;
-      if (info && frames.has(info) && given.has(info)) sendAgent(info);
-    },
+    refreshAgent: (frame) => refreshAgentOf(n, frame),
     detach() {
-      detached = true;
+      n.detached = true;
       narrowedOf.delete(manager);
       manager._updateProtocolRequestInterceptionForSession = update;
     },

@@ -44,134 +44,119 @@ export function shimSource(
   pages: SystemPageAddresses = { roots: [], excluded: [] },
 ): string {
   const content = `https://${CONTENT_HOST}${CONTENT_PATH}`;
-  return `(${shim.toString()})(${JSON.stringify(endpoint)}, ${JSON.stringify(content)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()}, ${JSON.stringify(pages)}, ${JSON.stringify(INPUT_FORWARDED)});`;
+  // One scope of its own: nothing of the shim's becomes a global of the page.
+  const parts = [stopDocument, refusedByFilter, mayRunHere, admitted, installTransport, shim];
+  return `(() => {
+${parts.map((f) => f.toString()).join('\n')}
+${shim.name}(${JSON.stringify(endpoint)}, ${JSON.stringify(content)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()}, ${JSON.stringify(pages)}, ${JSON.stringify(INPUT_FORWARDED)});
+})();`;
 }
 
-// Runs in the page: no closure over module state, everything it needs comes as arguments.
-function shim(
-  endpoint: string,
-  content: string,
-  prefix: string,
-  forward: typeof forwardInput,
-  pages: SystemPageAddresses,
-  forwardedFlag: string,
-): void {
-  const w = window as any;
-  if (w.top === w) return;
-  // The engine's own page for a failed load is no content to admit: the engine reports none of
-  // its requests, so routing would never answer one, and a synchronous one would hold the
-  // frame's thread for good.
-  if (location.protocol === 'chrome-error:') return;
-  // An http(s) page asks on its own origin; the compositor answers these paths by routing.
-  const base = /^https?:$/.test(location.protocol)
-    ? `${location.origin}${content.slice(content.indexOf('/', 8))}`
-    : content;
-  // A data: or blob: document loads without a request that routing sees: it asks whether the
-  // URL filter of a web view it is in lets it show, and is stopped before any script of it runs.
-  if (location.protocol === 'data:' || location.protocol === 'blob:') {
-    let refused = false;
-    try {
-      const xhr = new XMLHttpRequest();
-      xhr.open('POST', `${base}/navigation`, false);
-      xhr.send(location.href);
-      refused = xhr.status === 200 && xhr.responseText === '0';
-    } catch (_) {
-      refused = false; // no web view around it: nothing filters this frame
-    }
-    if (refused) {
-      w.stop();
-      try {
-        document.documentElement?.remove();
-      } catch (_) {
-        // Nothing parsed yet: the stopped document stays empty.
-      }
-      return;
-    }
-  }
-  const isFile = location.protocol === 'file:';
-  let direct = false;
-  if (isFile) {
-    const address = location.href.split(/[?#]/)[0];
-    const own =
-      !pages.excluded.some((p) => address.startsWith(p)) &&
-      (pages.roots.length === 0 || pages.roots.some((p) => address.startsWith(p)));
-    const reaches = (other: any) => {
-      try {
-        return other.document !== undefined;
-      } catch (_) {
-        return false;
-      }
-    };
-    // Pages the host itself opened as application instances (and test pages) keep their frame;
-    // not a page the frame went to afterwards (the address the compositor gave stays in `src`).
-    let openedByHost = false;
-    try {
-      const el = w.frameElement;
-      openedByHost =
-        w.parent === w.top &&
-        !!el &&
-        el.classList.contains('hosted') &&
-        String(el.src).split('#')[0] === location.href.split('#')[0];
-    } catch (_) {
-      openedByHost = false;
-    }
-    // The engine's PDF viewer shows a .pdf file; no script of the file runs there.
-    const pdf = /\.pdf$/i.test(location.pathname);
-    const shared = reaches(w.parent) || reaches(w.top);
-    if (!own && !openedByHost && !pdf && shared) {
-      w.stop();
-      try {
-        document.documentElement?.remove();
-      } catch (_) {
-        // Nothing parsed yet: the stopped document stays empty.
-      }
-      return;
-    }
-    // One of our pages that web content took into its sandbox is web content there: it asks
-    // for admission like any other, and the host admits none of ours that way.
-    direct = shared && (own || openedByHost);
-  }
-  const name = String(w.name || '');
-  if (!name.startsWith(prefix)) return;
-  const contextId = Number(name.slice(prefix.length));
-  if (!Number.isInteger(contextId) || contextId <= 0) return;
-  // Web content gets it only where its web view's script filter admits the address; the
-  // compositor answers this from the frame it really is (see host/chromium/views).
-  if (!direct) {
-    let admitted = false;
-    try {
-      const xhr = new XMLHttpRequest();
-      xhr.open('POST', `${base}/admit/${contextId}`, false);
-      xhr.send(location.href);
-      admitted = xhr.status === 200 && xhr.responseText === '1';
-    } catch (_) {
-      admitted = false;
-    }
-    if (!admitted) {
-      // Nothing of the host's stays readable in the page's resource timings; nothing of the
-      // page's own has loaded yet.
-      try {
-        performance.clearResourceTimings();
-      } catch (_) {
-        // Nothing recorded where the engine keeps no timings.
-      }
-      return;
-    }
-  }
+// The functions below run in the page, in the shim's own scope: no closure over module state.
 
+/** The frame's window as the shim sees it. */
+type ShimWindow = Window & { _corvantis?: Record<string, unknown> };
+
+/** Stops the frame's document before any script of it runs. */
+function stopDocument(w: Window): void {
+  w.stop();
+  try {
+    document.documentElement?.remove();
+  } catch (_) {
+    // Nothing parsed yet: the stopped document stays empty.
+  }
+}
+
+/**
+ * A data: or blob: document loads without a request that routing sees: it asks whether the URL
+ * filter of a web view it is in lets it show. True when refused.
+ */
+function refusedByFilter(base: string): boolean {
+  try {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', `${base}/navigation`, false);
+    xhr.send(location.href);
+    return xhr.status === 200 && xhr.responseText === '0';
+  } catch (_) {
+    return false; // no web view around it: nothing filters this frame
+  }
+}
+
+/**
+ * Whether a file page may run in this frame, and whether it talks to the host directly (one of
+ * ours, or one the host opened, that shares the device window's origin).
+ */
+function mayRunHere(w: Window, pages: SystemPageAddresses): { runs: boolean; direct: boolean } {
+  const address = location.href.split(/[?#]/)[0];
+  const own =
+    !pages.excluded.some((p) => address.startsWith(p)) &&
+    (pages.roots.length === 0 || pages.roots.some((p) => address.startsWith(p)));
+  const reaches = (other: Window | null) => {
+    try {
+      return (other as Window).document !== undefined;
+    } catch (_) {
+      return false;
+    }
+  };
+  // Pages the host itself opened as application instances (and test pages) keep their frame;
+  // not a page the frame went to afterwards (the address the compositor gave stays in `src`).
+  let openedByHost: boolean;
+  try {
+    const el = w.frameElement as HTMLIFrameElement | null;
+    openedByHost =
+      w.parent === w.top &&
+      !!el &&
+      el.classList.contains('hosted') &&
+      String(el.src).split('#')[0] === location.href.split('#')[0];
+  } catch (_) {
+    openedByHost = false;
+  }
+  // The engine's PDF viewer shows a .pdf file; no script of the file runs there.
+  const pdf = /\.pdf$/i.test(location.pathname);
+  const shared = reaches(w.parent) || reaches(w.top);
+  if (!own && !openedByHost && !pdf && shared) return { runs: false, direct: false };
+  // One of our pages that web content took into its sandbox is web content there: it asks
+  // for admission like any other, and the host admits none of ours that way.
+  return { runs: true, direct: shared && (own || openedByHost) };
+}
+
+/**
+ * Web content gets the transport only where its web view's script filter admits the address;
+ * the compositor answers this from the frame it really is (see host/chromium/views).
+ */
+function admitted(base: string, contextId: number): boolean {
+  let ok: boolean;
+  try {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', `${base}/admit/${contextId}`, false);
+    xhr.send(location.href);
+    ok = xhr.status === 200 && xhr.responseText === '1';
+  } catch (_) {
+    ok = false;
+  }
+  if (!ok) {
+    // Nothing of the host's stays readable in the page's resource timings; nothing of the
+    // page's own has loaded yet.
+    try {
+      performance.clearResourceTimings();
+    } catch (_) {
+      // Nothing recorded where the engine keeps no timings.
+    }
+  }
+  return ok;
+}
+
+/** `_corvantis` with its three entries, calling the host at `calls`. */
+function installTransport(w: ShimWindow, calls: string, contextId: number): void {
   const host = w._corvantis || (w._corvantis = {});
   const handle = Object.freeze({ contextId });
   let warned = false;
-
-  // Web content calls on paths of its own, which the compositor answers for its frame.
-  const calls = direct ? endpoint : `${base}/content`;
   function post(path: string, body: string): XMLHttpRequest {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', `${calls}/${path}/${contextId}`, false);
     xhr.send(body);
     return xhr;
   }
-
   host.createObjectModel = function createObjectModel() {
     try {
       post('open', '');
@@ -198,7 +183,41 @@ function shim(
   host.getContextID = function getContextID() {
     return contextId;
   };
+}
 
+function shim(
+  endpoint: string,
+  content: string,
+  prefix: string,
+  forward: typeof forwardInput,
+  pages: SystemPageAddresses,
+  forwardedFlag: string,
+): void {
+  const w = window as ShimWindow;
+  if (w.top === w) return;
+  // The engine's own page for a failed load is no content to admit: the engine reports none of
+  // its requests, so routing would never answer one, and a synchronous one would hold the
+  // frame's thread for good.
+  if (location.protocol === 'chrome-error:') return;
+  // An http(s) page asks on its own origin; the compositor answers these paths by routing.
+  const base = /^https?:$/.test(location.protocol)
+    ? `${location.origin}${content.slice(content.indexOf('/', 8))}`
+    : content;
+  if ((location.protocol === 'data:' || location.protocol === 'blob:') && refusedByFilter(base))
+    return stopDocument(w);
+  let direct = false;
+  if (location.protocol === 'file:') {
+    const verdict = mayRunHere(w, pages);
+    if (!verdict.runs) return stopDocument(w);
+    direct = verdict.direct;
+  }
+  const name = String(w.name || '');
+  if (!name.startsWith(prefix)) return;
+  const contextId = Number(name.slice(prefix.length));
+  if (!Number.isInteger(contextId) || contextId <= 0) return;
+  if (!direct && !admitted(base, contextId)) return;
+  // Web content calls on paths of its own, which the compositor answers for its frame.
+  installTransport(w, direct ? endpoint : `${base}/content`, contextId);
   // Host input: the host sees touches and keys of every hosted page (activity, gestures).
   // Web content's input reaches it through the compositor (host/chromium/viewShim).
   if (!direct) return;

@@ -122,9 +122,9 @@ describe('Android transport shim', () => {
   it('delivers a callback that the page caused while its first script ran', async () => {
     const { host } = suite();
     let firstCallbackId = 0;
-    host.define('test.callMeBack', (_ctx, callbackId: number) => {
-      firstCallbackId = callbackId;
-      host.callback(callbackId, 'early');
+    host.define('test.callMeBack', (_ctx, callbackId) => {
+      firstCallbackId = Number(callbackId);
+      host.callback(firstCallbackId, 'early');
     });
     const page = await suite().openPage(`<!DOCTYPE html><script>
       window.received = [];

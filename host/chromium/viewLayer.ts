@@ -2,11 +2,31 @@
 // application frames (web and custom views iframes, video views <video>, text inputs <input>).
 // Geometry arrives in device pixels and is divided by the device pixel ratio for CSS.
 // Runs in the compositor page: no closure over module state.
+import type { Placement } from '../core/ui/state';
+import type { TextInputCommand, VideoCommand } from '../core/ui/media';
+import type { WebCommand } from '../core/ui/webNavigation';
+
+/** A placement as the compositor draws it: with the frame name of the view's application. */
+type DrawnPlacement = Placement & { owner?: string };
+
+/** What the compositor page offers the host's drawing steps, as `__corvantisViews`. */
+export interface ViewLayer {
+  place(p: DrawnPlacement): void;
+  /** Whether the web view's frame is sandboxed now. */
+  isolated(id: number): boolean;
+  remove(id: number): void;
+  focus(id: number): void;
+  web(c: WebCommand): void;
+  video(c: VideoCommand): void;
+  textInput(c: TextInputCommand): void;
+}
+
+export type ViewLayerWindow = Window & { __corvantisViews?: ViewLayer };
 
 /** Runs in a view's page: tells the compositor the height of its content, now and on every change. */
 export function reportContentHeight(): void {
   // Once per document: a page may report finished more than once.
-  const w = window as any;
+  const w = window as Window & { __corvantisReportsHeight?: boolean };
   if (w.__corvantisReportsHeight) return;
   w.__corvantisReportsHeight = true;
   const send = () =>
@@ -18,10 +38,195 @@ export function reportContentHeight(): void {
   send();
 }
 
-export function installViewLayer(args: { prefix: string; report: string }): void {
-  const w = window as any;
-  if (w.__corvantisViews) return;
-  const report = (...a: unknown[]) => w[args.report](...a);
+type Report = (...a: unknown[]) => void;
+
+// Functions, not constants: the layer's script is made of the sources of the functions here.
+/**
+ * Web content keeps its origin and what a page may do, but never navigates the device window
+ * (no allow-top-navigation): the compositor must stay in front whatever a page tries.
+ */
+function contentSandbox(): string {
+  return 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads allow-pointer-lock allow-presentation allow-orientation-lock';
+}
+/** A page that must not share the device window's origin gets one of its own ("null"). */
+function isolatedSandbox(): string {
+  return 'allow-scripts allow-forms allow-popups allow-modals';
+}
+
+/** Whether a frame is sandboxed with an origin of its own. */
+function isIsolated(frame: HTMLIFrameElement): boolean {
+  return (
+    frame.hasAttribute('sandbox') &&
+    !/\ballow-same-origin\b/.test(frame.getAttribute('sandbox') ?? '')
+  );
+}
+
+function makeWebFrame(id: number, name: string, sandbox: string, report: Report): HTMLElement {
+  const frame = document.createElement('iframe');
+  frame.name = name;
+  frame.setAttribute('sandbox', sandbox);
+  frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
+  // Whether a string page loaded: the engine's own record of the frame may still be catching up.
+  frame.addEventListener('load', () =>
+    report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame)),
+  );
+  return frame;
+}
+
+function makeVideo(id: number, report: Report): HTMLElement {
+  const video = document.createElement('video');
+  video.preload = 'auto';
+  video.muted = true;
+  video.style.cssText = 'width:100%;height:100%;display:block;background:#000;object-fit:contain';
+  video.addEventListener('loadedmetadata', () =>
+    report(id, 'videoLoaded', video.videoWidth, video.videoHeight, video.duration || 0),
+  );
+  video.addEventListener('ended', () => report(id, 'videoEnded'));
+  video.addEventListener('timeupdate', () => report(id, 'videoTime', video.currentTime));
+  video.addEventListener('error', () =>
+    report(
+      id,
+      'videoFailed',
+      video.error?.code ?? 0,
+      video.error?.message || 'media could not be played',
+    ),
+  );
+  return video;
+}
+
+function makeTextInput(id: number, report: Report): HTMLElement {
+  const input = document.createElement('input');
+  input.style.cssText =
+    'width:100%;height:100%;border:0;margin:0;box-sizing:border-box;outline:none;display:block';
+  input.addEventListener('input', () => report(id, 'text', input.value));
+  input.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') report(id, 'submit', input.value);
+  });
+  input.addEventListener('focus', () => report(id, 'focus', true));
+  input.addEventListener('blur', () => report(id, 'focus', false));
+  return input;
+}
+
+/** The positioned wrapper of a view, with its element. */
+function makeView(id: number, kind: string, prefix: string, report: Report): HTMLElement {
+  const wrapper = document.createElement('div');
+  wrapper.className = `corvantis-view corvantis-view-${kind}`;
+  wrapper.dataset.viewId = String(id);
+  wrapper.style.cssText =
+    'position:absolute;pointer-events:auto;overflow:hidden;box-sizing:border-box';
+  // A touch on a view gives it the focus (the frame's own input does not bubble out).
+  wrapper.addEventListener('pointerdown', () => report(id, 'touch'), { capture: true });
+  if (kind === 'web')
+    window.addEventListener('blur', () => {
+      if (document.activeElement && wrapper.contains(document.activeElement)) report(id, 'touch');
+    });
+  const element =
+    kind === 'web'
+      ? makeWebFrame(id, prefix + id, contentSandbox(), report)
+      : kind === 'video'
+        ? makeVideo(id, report)
+        : makeTextInput(id, report);
+  wrapper.appendChild(element);
+  return wrapper;
+}
+
+/** Geometry, visibility, stacking and clip of a placement. */
+function placeWrapper(
+  wrapper: HTMLElement,
+  p: DrawnPlacement,
+  css: (device: number) => string,
+): void {
+  const s = wrapper.style;
+  s.left = css(p.left);
+  s.top = css(p.top);
+  s.width = p.width === undefined || p.width === null ? 'auto' : css(p.width);
+  s.height = p.height === undefined || p.height === null ? 'auto' : css(p.height);
+  s.visibility = p.visible ? 'visible' : 'hidden';
+  s.opacity = String(p.opacity);
+  s.zIndex = String(Math.round(p.zIndex));
+  if (typeof p.owner === 'string') wrapper.dataset.owner = p.owner;
+  s.clipPath = p.clip
+    ? `polygon(${css(p.clip.left)} ${css(p.clip.top)}, ${css(p.clip.right)} ${css(p.clip.top)}, ${css(p.clip.right)} ${css(p.clip.bottom)}, ${css(p.clip.left)} ${css(p.clip.bottom)})`
+    : '';
+  if (p.kind === 'textInput') {
+    const input = wrapper.firstElementChild as HTMLInputElement;
+    input.style.paddingLeft = css(p.padding[0]);
+    input.style.paddingTop = css(p.padding[1]);
+    input.style.paddingRight = css(p.padding[2]);
+    input.style.paddingBottom = css(p.padding[3]);
+  }
+}
+
+function webCommand(frame: HTMLIFrameElement, c: WebCommand): void {
+  if (c.op === 'load') {
+    // A file page not of the system's own would share the device window's origin: the
+    // sandbox gives it an origin of its own ("null").
+    frame.setAttribute('sandbox', c.isolated ? isolatedSandbox() : contentSandbox());
+    frame.src = c.url;
+    // A srcdoc outranks src: while it stands the frame stays on the string page.
+    if (frame.hasAttribute('srcdoc')) frame.removeAttribute('srcdoc');
+  } else if (c.op === 'loadString') {
+    // Without a sandbox the page would share the device window's origin and reach into it.
+    frame.setAttribute('sandbox', isolatedSandbox());
+    frame.srcdoc = c.html;
+  } else if (c.op === 'stop') {
+    try {
+      frame.contentWindow?.stop();
+    } catch (_) {
+      // A page of another origin cannot be stopped from here; the load runs to its end.
+    }
+  } else if (c.op === 'interaction') frame.style.pointerEvents = c.enabled ? '' : 'none';
+  else if (c.op === 'style') {
+    if (c.backgroundColor !== undefined) {
+      // Android's "#AARRGGBB" puts the alpha first; CSS wants it last.
+      const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(c.backgroundColor);
+      frame.style.background = m ? `#${m[2]}${m[1]}` : c.backgroundColor;
+    }
+    if (c.zoom !== undefined) frame.style.zoom = String(c.zoom);
+    if (c.showBorder !== undefined) frame.style.border = c.showBorder ? '1px solid #888' : '0';
+  }
+}
+
+function videoCommand(video: HTMLVideoElement, c: VideoCommand, report: Report): void {
+  if (c.op === 'src') {
+    if (c.src) video.src = c.src;
+    else video.removeAttribute('src');
+    video.load();
+  } else if (c.op === 'play')
+    void video.play().catch((e: Error) => report(c.id, 'videoFailed', 0, String(e?.message ?? e)));
+  else if (c.op === 'pause') video.pause();
+  else if (c.op === 'stop') {
+    video.pause();
+    video.currentTime = 0;
+  } else if (c.op === 'seek') video.currentTime = c.position / 1000;
+  else if (c.op === 'fixedSize') video.style.objectFit = c.fixed ? 'fill' : 'contain';
+}
+
+function textInputCommand(input: HTMLInputElement, c: TextInputCommand): void {
+  if (c.op === 'set') {
+    const s = c.state;
+    if (input.value !== s.text) input.value = s.text;
+    input.placeholder = s.hint;
+    input.type = s.type;
+    input.style.fontSize = `${s.textSize}px`;
+    input.style.color = s.textColor;
+    input.style.caretColor = s.textColor;
+    const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(s.backgroundColor);
+    input.style.background = m ? `#${m[2]}${m[1]}` : s.backgroundColor;
+  } else if (c.op === 'focus') input.focus();
+  else if (c.op === 'blur') input.blur();
+  else if (c.op === 'selectAll') input.select();
+  else if (c.op === 'select') {
+    try {
+      input.setSelectionRange(c.start, c.end);
+    } catch (_) {
+      // Types such as "email" have no selection; the request is a no-op there.
+    }
+  }
+}
+
+/** The layer's element and style; answers whether an owner's frame is hidden. */
+function makeLayer(): { layer: HTMLElement; ownerHidden(owner: string | undefined): boolean } {
   const layer = document.createElement('div');
   layer.id = 'corvantis-views';
   layer.style.cssText =
@@ -34,18 +239,18 @@ export function installViewLayer(args: { prefix: string; report: string }): void
   const ownerHidden = (owner: string | undefined) =>
     !!owner &&
     !!document.querySelector(`iframe[name="${CSS.escape(owner)}"]`)?.classList.contains('hidden');
+  return { layer, ownerHidden };
+}
+
+/** Runs in the compositor page, with the functions above beside it (see `viewLayerSource`). */
+function installViewLayer(args: { prefix: string; report: string }): void {
+  const w = window as unknown as ViewLayerWindow & Record<string, unknown>;
+  if (w.__corvantisViews) return;
+  const report: Report = (...a) => (w[args.report] as Report)(...a);
+  const { layer, ownerHidden } = makeLayer();
   const css = (device: number) => `${device / (window.devicePixelRatio || 1)}px`;
-  // Web content keeps its origin and what a page may do, but never navigates the device window
-  // (no allow-top-navigation): the compositor must stay in front whatever a page tries.
-  const CONTENT_SANDBOX =
-    'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads allow-pointer-lock allow-presentation allow-orientation-lock';
-  // A page that must not share the device window's origin gets one of its own ("null").
-  const ISOLATED_SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals';
-  const isIsolated = (frame: HTMLIFrameElement) =>
-    frame.hasAttribute('sandbox') &&
-    !/\ballow-same-origin\b/.test(frame.getAttribute('sandbox') ?? '');
   const wrappers = new Map<number, HTMLElement>();
-  const inner = (id: number) => wrappers.get(id)?.firstElementChild as any;
+  const inner = (id: number) => wrappers.get(id)?.firstElementChild as HTMLElement | undefined;
   // A view whose height wraps its content (no height given) takes the height its page reports.
   const contentHeights = new Map<number, number>();
   const frameHeight = (id: number) => {
@@ -57,7 +262,7 @@ export function installViewLayer(args: { prefix: string; report: string }): void
   window.addEventListener('message', (event) => {
     const height =
       event.data && typeof event.data === 'object'
-        ? (event.data as any).corvantisContentHeight
+        ? (event.data as { corvantisContentHeight?: unknown }).corvantisContentHeight
         : undefined;
     if (typeof height !== 'number' || !isFinite(height)) return;
     // Only a view's own document speaks for its height.
@@ -70,178 +275,65 @@ export function installViewLayer(args: { prefix: string; report: string }): void
     }
   });
 
-  function make(id: number, kind: string): HTMLElement {
-    const wrapper = document.createElement('div');
-    wrapper.className = `corvantis-view corvantis-view-${kind}`;
-    wrapper.dataset.viewId = String(id);
-    wrapper.style.cssText =
-      'position:absolute;pointer-events:auto;overflow:hidden;box-sizing:border-box';
-    // A touch on a view gives it the focus (the frame's own input does not bubble out).
-    wrapper.addEventListener('pointerdown', () => report(id, 'touch'), { capture: true });
-    if (kind === 'web')
-      window.addEventListener('blur', () => {
-        if (document.activeElement && wrapper.contains(document.activeElement)) report(id, 'touch');
-      });
-    let element: HTMLElement;
-    if (kind === 'web') {
-      const frame = document.createElement('iframe');
-      frame.name = args.prefix + id;
-      frame.setAttribute('sandbox', CONTENT_SANDBOX);
-      frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
-      // Whether a string page loaded: the engine's own record of the frame may still be catching up.
-      frame.addEventListener('load', () =>
-        report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame)),
-      );
-      element = frame;
-    } else if (kind === 'video') {
-      const video = document.createElement('video');
-      video.preload = 'auto';
-      video.muted = true;
-      video.style.cssText =
-        'width:100%;height:100%;display:block;background:#000;object-fit:contain';
-      video.addEventListener('loadedmetadata', () =>
-        report(id, 'videoLoaded', video.videoWidth, video.videoHeight, video.duration || 0),
-      );
-      video.addEventListener('ended', () => report(id, 'videoEnded'));
-      video.addEventListener('timeupdate', () => report(id, 'videoTime', video.currentTime));
-      video.addEventListener('error', () =>
-        report(
-          id,
-          'videoFailed',
-          video.error?.code ?? 0,
-          video.error?.message || 'media could not be played',
-        ),
-      );
-      element = video;
-    } else {
-      const input = document.createElement('input');
-      input.style.cssText =
-        'width:100%;height:100%;border:0;margin:0;box-sizing:border-box;outline:none;display:block';
-      input.addEventListener('input', () => report(id, 'text', input.value));
-      input.addEventListener('keydown', (event) => {
-        if (event.key === 'Enter') report(id, 'submit', input.value);
-      });
-      input.addEventListener('focus', () => report(id, 'focus', true));
-      input.addEventListener('blur', () => report(id, 'focus', false));
-      element = input;
-    }
-    wrapper.appendChild(element);
-    layer.appendChild(wrapper);
-    wrappers.set(id, wrapper);
-    return wrapper;
-  }
-
   w.__corvantisViews = {
-    place(p: any) {
-      const wrapper = wrappers.get(p.id) ?? make(p.id, p.kind);
-      const s = wrapper.style;
-      s.left = css(p.left);
-      s.top = css(p.top);
-      s.width = p.width === undefined || p.width === null ? 'auto' : css(p.width);
-      s.height = p.height === undefined || p.height === null ? 'auto' : css(p.height);
-      if (p.kind === 'web') frameHeight(p.id);
-      s.visibility = p.visible ? 'visible' : 'hidden';
-      s.opacity = String(p.opacity);
-      s.zIndex = String(Math.round(p.zIndex));
-      if (typeof p.owner === 'string') wrapper.dataset.owner = p.owner;
-      wrapper.classList.toggle('corvantis-owner-hidden', ownerHidden(wrapper.dataset.owner));
-      s.clipPath = p.clip
-        ? `polygon(${css(p.clip.left)} ${css(p.clip.top)}, ${css(p.clip.right)} ${css(p.clip.top)}, ${css(p.clip.right)} ${css(p.clip.bottom)}, ${css(p.clip.left)} ${css(p.clip.bottom)})`
-        : '';
-      if (p.kind === 'textInput') {
-        const input = inner(p.id) as HTMLInputElement;
-        input.style.paddingLeft = css(p.padding[0]);
-        input.style.paddingTop = css(p.padding[1]);
-        input.style.paddingRight = css(p.padding[2]);
-        input.style.paddingBottom = css(p.padding[3]);
+    place(p) {
+      let wrapper = wrappers.get(p.id);
+      if (!wrapper) {
+        wrapper = makeView(p.id, p.kind, args.prefix, report);
+        layer.appendChild(wrapper);
+        wrappers.set(p.id, wrapper);
       }
+      placeWrapper(wrapper, p, css);
+      if (p.kind === 'web') frameHeight(p.id);
+      wrapper.classList.toggle('corvantis-owner-hidden', ownerHidden(wrapper.dataset.owner));
     },
-    /** Whether the web view's frame is sandboxed now. */
-    isolated(id: number): boolean {
+    isolated(id) {
       const frame = inner(id);
-      return !!frame && frame.tagName === 'IFRAME' && isIsolated(frame);
+      return !!frame && frame.tagName === 'IFRAME' && isIsolated(frame as HTMLIFrameElement);
     },
-    remove(id: number) {
+    remove(id) {
       wrappers.get(id)?.remove();
       wrappers.delete(id);
       contentHeights.delete(id);
     },
-    focus(id: number) {
+    focus(id) {
       const element = inner(id);
       if (element && typeof element.focus === 'function') element.focus();
     },
-    web(c: any) {
+    web(c) {
       const frame = inner(c.id) as HTMLIFrameElement | undefined;
-      if (!frame) return;
-      if (c.op === 'load') {
-        // A file page not of the system's own would share the device window's origin: the
-        // sandbox gives it an origin of its own ("null").
-        frame.setAttribute('sandbox', c.isolated ? ISOLATED_SANDBOX : CONTENT_SANDBOX);
-        frame.src = c.url;
-        // A srcdoc outranks src: while it stands the frame stays on the string page.
-        if (frame.hasAttribute('srcdoc')) frame.removeAttribute('srcdoc');
-      } else if (c.op === 'loadString') {
-        // Without a sandbox the page would share the device window's origin and reach into it.
-        frame.setAttribute('sandbox', ISOLATED_SANDBOX);
-        frame.srcdoc = c.html;
-      } else if (c.op === 'stop') {
-        try {
-          frame.contentWindow?.stop();
-        } catch (_) {
-          // A page of another origin cannot be stopped from here; the load runs to its end.
-        }
-      } else if (c.op === 'interaction') frame.style.pointerEvents = c.enabled ? '' : 'none';
-      else if (c.op === 'style') {
-        if (c.backgroundColor !== undefined) {
-          // Android's "#AARRGGBB" puts the alpha first; CSS wants it last.
-          const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(c.backgroundColor);
-          frame.style.background = m ? `#${m[2]}${m[1]}` : c.backgroundColor;
-        }
-        if (c.zoom !== undefined) (frame.style as any).zoom = String(c.zoom);
-        if (c.showBorder !== undefined) frame.style.border = c.showBorder ? '1px solid #888' : '0';
-      }
+      if (frame) webCommand(frame, c);
     },
-    video(c: any) {
+    video(c) {
       const video = inner(c.id) as HTMLVideoElement | undefined;
-      if (!video) return;
-      if (c.op === 'src') {
-        if (c.src) video.src = c.src;
-        else video.removeAttribute('src');
-        video.load();
-      } else if (c.op === 'play')
-        void video
-          .play()
-          .catch((e: Error) => report(c.id, 'videoFailed', 0, String(e?.message ?? e)));
-      else if (c.op === 'pause') video.pause();
-      else if (c.op === 'stop') {
-        video.pause();
-        video.currentTime = 0;
-      } else if (c.op === 'seek') video.currentTime = c.position / 1000;
-      else if (c.op === 'fixedSize') video.style.objectFit = c.fixed ? 'fill' : 'contain';
+      if (video) videoCommand(video, c, report);
     },
-    textInput(c: any) {
+    textInput(c) {
       const input = inner(c.id) as HTMLInputElement | undefined;
-      if (!input) return;
-      if (c.op === 'set') {
-        const s = c.state;
-        if (input.value !== s.text) input.value = s.text;
-        input.placeholder = s.hint;
-        input.type = s.type;
-        input.style.fontSize = `${s.textSize}px`;
-        input.style.color = s.textColor;
-        input.style.caretColor = s.textColor;
-        const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(s.backgroundColor);
-        input.style.background = m ? `#${m[2]}${m[1]}` : s.backgroundColor;
-      } else if (c.op === 'focus') input.focus();
-      else if (c.op === 'blur') input.blur();
-      else if (c.op === 'selectAll') input.select();
-      else if (c.op === 'select') {
-        try {
-          input.setSelectionRange(c.start, c.end);
-        } catch (_) {
-          // Types such as "email" have no selection; the request is a no-op there.
-        }
-      }
+      if (input) textInputCommand(input, c);
     },
   };
+}
+
+/** The script that installs the view layer in the compositor page. */
+export function viewLayerSource(args: { prefix: string; report: string }): string {
+  const parts = [
+    contentSandbox,
+    isolatedSandbox,
+    isIsolated,
+    makeWebFrame,
+    makeVideo,
+    makeTextInput,
+    makeView,
+    placeWrapper,
+    webCommand,
+    videoCommand,
+    textInputCommand,
+    makeLayer,
+    installViewLayer,
+  ];
+  return `(() => {
+${parts.map((f) => f.toString()).join('\n')}
+${installViewLayer.name}(${JSON.stringify(args)});
+})()`;
 }

@@ -25,20 +25,12 @@ export interface WebContentEvents {
   detach(): void;
 }
 
-/** `popupAddress`: the address a window asked for first (its load is stopped where it is routed). */
-export async function attachWebContentEvents(
-  host: Host,
-  page: Page,
-  browserContext: BrowserContext,
-  popupAddress: (popup: Page) => string | undefined,
-): Promise<WebContentEvents> {
-  const reports = webContentReports(host);
-  const cdp: CDPSession = await browserContext.newCDPSession(page);
+/** Which web view a frame of the device window belongs to, learnt as frames attach. */
+async function frameViews(cdp: CDPSession) {
   const parents = new Map<string, string>();
   const viewOfFrame = new Map<string, number>();
   const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: FrameTree };
   const mainId = frameTree.frame.id;
-  let detached = false;
 
   async function learnOwner(frameId: string): Promise<void> {
     try {
@@ -69,21 +61,36 @@ export async function attachWebContentEvents(
     parents.delete(event.frameId);
     viewOfFrame.delete(event.frameId);
   };
-  /** The web view a frame belongs to: its own, or that of the nearest frame around it. */
-  const viewOf = (frameId: string | undefined): number | undefined => {
-    for (let id = frameId, depth = 0; id && depth < 64; id = parents.get(id), depth += 1) {
-      const view = viewOfFrame.get(id);
-      if (view !== undefined) return view;
-    }
-    return undefined;
-  };
-
-  const openings: DialogOpening[] = [];
-  const onOpening = (event: DialogOpening) => openings.push(event);
   cdp.on('Page.frameAttached', onAttached);
   cdp.on('Page.frameDetached', onDetached);
+  return {
+    /** The web view a frame belongs to: its own, or that of the nearest frame around it. */
+    viewOf(frameId: string | undefined): number | undefined {
+      for (let id = frameId, depth = 0; id && depth < 64; id = parents.get(id), depth += 1) {
+        const view = viewOfFrame.get(id);
+        if (view !== undefined) return view;
+      }
+      return undefined;
+    },
+    detach() {
+      cdp.off('Page.frameAttached', onAttached);
+      cdp.off('Page.frameDetached', onDetached);
+    },
+  };
+}
+
+/** JavaScript dialogs of web content go to the host as their view's; those of system pages are dismissed. */
+function answerDialogs(
+  host: Host,
+  page: Page,
+  cdp: CDPSession,
+  viewOf: (frameId: string | undefined) => number | undefined,
+) {
+  const reports = webContentReports(host);
+  const openings: DialogOpening[] = [];
+  let detached = false;
+  const onOpening = (event: DialogOpening) => openings.push(event);
   cdp.on('Page.javascriptDialogOpening', onOpening);
-  await cdp.send('Page.enable');
 
   /** The engine's notice of this dialog: both name the same one dialog open in the page. */
   async function openingOf(dialog: Dialog): Promise<DialogOpening | undefined> {
@@ -115,25 +122,46 @@ export async function attachWebContentEvents(
     await (answer.accept ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
   };
   page.on('dialog', onDialog);
+  return () => {
+    detached = true;
+    page.off('dialog', onDialog);
+    cdp.off('Page.javascriptDialogOpening', onOpening);
+  };
+}
 
-  // A window that web content opens becomes a web view of the same creator.
+/** The window's opener frame and the address it was opened with, as the engine reports them. */
+async function popupTarget(
+  browserContext: BrowserContext,
+  popup: Page,
+): Promise<{ openerFrameId?: string; asked?: string }> {
+  let session: CDPSession | undefined;
+  try {
+    session = await browserContext.newCDPSession(popup);
+    const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+      targetInfo: { openerFrameId?: string; url: string };
+    };
+    const asked = targetInfo.url && targetInfo.url !== 'about:blank' ? targetInfo.url : undefined;
+    return { openerFrameId: targetInfo.openerFrameId, asked };
+  } catch {
+    return {};
+  } finally {
+    await session?.detach().catch(() => undefined);
+  }
+}
+
+/** A window that web content opens becomes a web view of the same creator. */
+function takeOverPopups(
+  host: Host,
+  page: Page,
+  browserContext: BrowserContext,
+  viewOf: (frameId: string | undefined) => number | undefined,
+  popupAddress: (popup: Page) => string | undefined,
+) {
+  const reports = webContentReports(host);
+  let detached = false;
   const onPage = async (popup: Page) => {
     if (popup === page) return;
-    let openerFrameId: string | undefined;
-    let asked: string | undefined;
-    let session: CDPSession | undefined;
-    try {
-      session = await browserContext.newCDPSession(popup);
-      const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
-        targetInfo: { openerFrameId?: string; url: string };
-      };
-      openerFrameId = targetInfo.openerFrameId;
-      if (targetInfo.url && targetInfo.url !== 'about:blank') asked = targetInfo.url;
-    } catch {
-      openerFrameId = undefined;
-    } finally {
-      await session?.detach().catch(() => undefined);
-    }
+    const { openerFrameId, asked } = await popupTarget(browserContext, popup);
     const openerId = viewOf(openerFrameId);
     if (openerId === undefined) return;
     // The window starts on about:blank and then asks for the address it was opened with.
@@ -150,15 +178,29 @@ export async function attachWebContentEvents(
     reports.popup(openerId, url);
   };
   browserContext.on('page', onPage);
+  return () => {
+    detached = true;
+    browserContext.off('page', onPage);
+  };
+}
 
+/** `popupAddress`: the address a window asked for first (its load is stopped where it is routed). */
+export async function attachWebContentEvents(
+  host: Host,
+  page: Page,
+  browserContext: BrowserContext,
+  popupAddress: (popup: Page) => string | undefined,
+): Promise<WebContentEvents> {
+  const cdp: CDPSession = await browserContext.newCDPSession(page);
+  const views = await frameViews(cdp);
+  const stopDialogs = answerDialogs(host, page, cdp, views.viewOf);
+  await cdp.send('Page.enable');
+  const stopPopups = takeOverPopups(host, page, browserContext, views.viewOf, popupAddress);
   return {
     detach() {
-      detached = true;
-      page.off('dialog', onDialog);
-      browserContext.off('page', onPage);
-      cdp.off('Page.frameAttached', onAttached);
-      cdp.off('Page.frameDetached', onDetached);
-      cdp.off('Page.javascriptDialogOpening', onOpening);
+      stopDialogs();
+      stopPopups();
+      views.detach();
       void cdp.detach().catch(() => undefined);
     },
   };

@@ -2,7 +2,13 @@
 // reset, device data) and the product's operations. Operations with an effect outside the core
 // (quit ends the terminal, restart relaunches the root application) are host signals that the
 // program around the core carries out: `host.on('quit' | 'restart', ...)`.
-import { answer, ownCallbackId, type Host, type PageContext } from './kernel/host';
+import {
+  answer,
+  ownCallbackId,
+  type Host,
+  type HostHandler,
+  type PageContext,
+} from './kernel/host';
 import { checkFlag, checkText } from './kernel/params';
 
 declare module './kernel/host' {
@@ -96,7 +102,7 @@ export function installCorvantis(host: Host): void {
 
   const record = (ctx: PageContext, operation: string, params: unknown[] = []) =>
     rootState(host).requests.push({ contextId: ctx.id, operation, params });
-  const define = (operation: string, handler: (ctx: PageContext, ...params: any[]) => unknown) =>
+  const define = (operation: string, handler: HostHandler) =>
     host.define(`${ROOT_NAMESPACE}.${operation}`, handler);
 
   define('quit', (ctx) => {

@@ -14,7 +14,8 @@ import { installFilesystem } from './io/filesystem';
 import { installGestures } from './gestures';
 import { createHost, type Host, type HostOptions } from './kernel/host';
 import { installLocalStorage } from './apps/localStorage';
-import { installLog } from './kernel/log';
+import { hostLog, installLog } from './kernel/log';
+import { removeInterruptedSaves } from './kernel/safeFiles';
 import { installMaintenance } from './maintenance';
 import { installAjax } from './network/network';
 import { installPrinting } from './printing';
@@ -75,6 +76,16 @@ export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
 export function createSimulatedHost(options: HostOptions = {}): Host {
   const host = createHost(options);
   for (const install of NAMESPACES) install(host);
+  // A host killed while it saved left the temporary file of that save (as large as the file).
+  if (options.data) {
+    const left = removeInterruptedSaves(options.data.root);
+    if (left.length > 0)
+      hostLog(
+        host,
+        'info',
+        `removed ${left.length} temporary file(s) of saves a host before did not finish: ${left.join(', ')}`,
+      );
+  }
   return host;
 }
 

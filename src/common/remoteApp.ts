@@ -7,6 +7,7 @@ import type { CorvantisAndroid } from 'corvantis/package';
 import { invokeAsync, type Completion } from 'common/jsonRpc';
 import { parseUrl } from 'common/urlFilters';
 import type { RemoteAppConfig } from 'common/remoteAppSettings';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const LINE_PREFIX = 'AH23B4:';
 export const initialRestartTimeoutDelay = 120_000;
@@ -40,7 +41,7 @@ const failureText = (failure: unknown) => (failure instanceof Error ? failure.me
 
 export function start(
   config: RemoteAppConfig,
-  host: RemoteAppHost = (globalThis as any).corvantis,
+  host: RemoteAppHost = (globalThis as unknown as { corvantis: RemoteAppHost }).corvantis,
 ): RemoteApp {
   const readyCallbacks: Array<(...args: unknown[]) => void> = [];
   const startpageCallbacks: Array<(url: string) => void> = [];
@@ -65,7 +66,7 @@ export function start(
     disarm();
     watchdog = setTimeout(() => {
       watchdog = undefined;
-      console.error('restart due to ping timeout');
+      pageConsole.error('restart due to ping timeout');
       proc.restart();
     }, delay);
   };
@@ -124,7 +125,7 @@ export function start(
     proc.stdOut.onLine((line) => {
       const text = String(line);
       if (!text.startsWith(LINE_PREFIX)) {
-        console.info(text);
+        pageConsole.info(text);
         return;
       }
       invokeAsync(methods, text.slice(LINE_PREFIX.length), (_none, reply) => {
@@ -135,13 +136,13 @@ export function start(
         }
       });
     }),
-    proc.stdErr.onLine((line) => console.error(String(line))),
+    proc.stdErr.onLine((line) => pageConsole.error(String(line))),
     proc.onStart(() => {
-      console.info('remote application started');
+      pageConsole.info('remote application started');
       arm(initialRestartTimeoutDelay);
     }),
     proc.onStop((exitCode) => {
-      console.info('remote application stopped with exit code ' + String(exitCode));
+      pageConsole.info('remote application stopped with exit code ' + String(exitCode));
       disarm();
     }),
   ];

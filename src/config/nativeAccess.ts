@@ -15,9 +15,11 @@ import { scrypt } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { sha256Hex } from 'config/sha256';
 import { getDOMDocFromString } from 'tessaron/xml/tools';
+import type { AjaxType, AjaxValue } from 'corvantis/network/ajax';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export type { AndroidAppDescriptor, AppDescriptor, KioskAppDescriptor } from 'config/hostGlobal';
-export type FetchType = 'json' | 'xml' | 'text';
+export type FetchType = AjaxType;
 /** The text of the file, or nothing; `error` only when the file exists but could not be read. */
 export type LoadConfigCallback = (text: string | undefined, error?: string) => void;
 
@@ -56,10 +58,10 @@ function parseAs(type: string, text: string): { data?: unknown; error?: string }
   return { data: text };
 }
 
-function webRequest(
+function webRequest<T extends FetchType>(
   path: string,
-  type: string,
-  callback: (data: any) => void,
+  type: T,
+  callback: (data: AjaxValue[T]) => void,
   error: (status?: string) => void,
 ): void {
   let request: XMLHttpRequest;
@@ -78,17 +80,17 @@ function webRequest(
     }
     const parsed = parseAs(type, request.responseText);
     if (parsed.error !== undefined) error(parsed.error);
-    else callback(parsed.data);
+    else callback(parsed.data as AjaxValue[T]);
   };
   request.onerror = () => error('request failed');
   request.send();
 }
 
 /** Fetches a path relative to the page; exactly one of the callbacks runs, later. */
-export function get(
+export function get<T extends FetchType>(
   path: string,
-  type: FetchType,
-  callback: (data: any) => void,
+  type: T,
+  callback: (data: AjaxValue[T]) => void,
   error: (status?: string) => void,
 ): void {
   const ajax = host()?.network?.ajax;
@@ -135,7 +137,7 @@ export function saveConfig(name: string, text: string, callback?: ErrorFirst): v
       );
     } catch (failure) {
       // A write the host refuses at once (a folder it will not touch) is a failed write too.
-      console.error('Could not store ' + name + ': ' + errorText(failure));
+      pageConsole.error('Could not store ' + name + ': ' + errorText(failure));
       callback?.(errorText(failure));
     }
     return;
@@ -148,7 +150,7 @@ export function saveConfig(name: string, text: string, callback?: ErrorFirst): v
   try {
     storage.setItem(name, text);
   } catch (failure) {
-    console.error('Could not store ' + name + ': ' + errorText(failure));
+    pageConsole.error('Could not store ' + name + ': ' + errorText(failure));
     callback?.(errorText(failure));
     return;
   }
@@ -161,7 +163,7 @@ function fromLocalStorage(name: string, callback: LoadConfigCallback): void {
   try {
     item = storage ? storage.getItem(name) : null;
   } catch (failure) {
-    console.error('Could not read ' + name + ' from local storage: ' + errorText(failure));
+    pageConsole.error('Could not read ' + name + ' from local storage: ' + errorText(failure));
   }
   callback(item === null ? undefined : item);
 }
@@ -181,7 +183,7 @@ export function loadConfig(name: string, callback: LoadConfigCallback): void {
   try {
     path = getStoragePath() + '/' + name;
   } catch (failure) {
-    console.error('Could not read ' + name + ': ' + errorText(failure));
+    pageConsole.error('Could not read ' + name + ': ' + errorText(failure));
     callback(undefined, errorText(failure));
     return;
   }
@@ -191,7 +193,7 @@ export function loadConfig(name: string, callback: LoadConfigCallback): void {
       callback(typeof text === 'string' ? text : '');
       return;
     }
-    console.error('Could not read ' + path + ': ' + errorText(error));
+    pageConsole.error('Could not read ' + path + ': ' + errorText(error));
     let missing: boolean;
     try {
       missing = !fileSystem.exists(path);

@@ -3,6 +3,7 @@
 // `process` lambda. The processors install their lambda here; until they do, texts are used
 // as written.
 import Mustache from 'mustache';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export type RenderLambda = () => (text: string, render: (text: string) => string) => string;
 /**
@@ -33,7 +34,7 @@ export function renderWithProcessors(
       process: processLambda(absoluteConfigPath, raw),
     });
   } catch (failure) {
-    console.error('Could not render text: ' + text + ' (' + (failure as Error)?.message + ')');
+    pageConsole.error('Could not render text: ' + text + ' (' + (failure as Error)?.message + ')');
     return text;
   }
 }

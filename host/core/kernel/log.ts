@@ -57,6 +57,7 @@ function levelName(level: number | null): string {
 // Control characters (line breaks above all) are escaped so that one entry stays one line and a
 // message cannot forge further entries.
 const oneLine = (text: string) =>
+  // eslint-disable-next-line no-control-regex -- control characters are what this escapes
   text.replace(/[\u0000-\u001f\u007f\\]/g, (ch) =>
     ch === '\\'
       ? '\\\\'
@@ -153,6 +154,21 @@ export function writeLog(host: Host, entry: LogEntry): void {
       });
     }
   }
+}
+
+/** The facility of the entries the host writes about itself. */
+export const HOST_FACILITY = 'Corvantis Android';
+
+/** An entry of the host's own (no page wrote it). */
+export function hostLog(host: Host, level: 'info' | 'warning' | 'error', message: string): void {
+  writeLog(host, {
+    time: new Date(),
+    contextId: 0,
+    level: LOG_LEVEL[level],
+    facility: HOST_FACILITY,
+    type: 0,
+    message,
+  });
 }
 
 export function installLog(host: Host): void {

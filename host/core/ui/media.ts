@@ -88,7 +88,7 @@ function textState(view: ViewRecord): TextInputState {
 export function installMedia(host: Host): void {
   const video = (
     name: string,
-    handler: (ctx: PageContext, view: ViewRecord, s: VideoState, ...p: any[]) => unknown,
+    handler: (ctx: PageContext, view: ViewRecord, s: VideoState, ...p: unknown[]) => unknown,
   ) =>
     host.define(`ui.views.video.${name}`, (ctx, id: unknown, ...p: unknown[]) => {
       const view = viewOf(host, id, 'video');
@@ -168,7 +168,7 @@ export function installMedia(host: Host): void {
 
   const input = (
     name: string,
-    handler: (ctx: PageContext, view: ViewRecord, s: TextInputState, ...p: any[]) => unknown,
+    handler: (ctx: PageContext, view: ViewRecord, s: TextInputState, ...p: unknown[]) => unknown,
   ) =>
     host.define(`ui.views.textInput.${name}`, (ctx, id: unknown, ...p: unknown[]) => {
       const view = viewOf(host, id, 'textInput');

@@ -52,10 +52,15 @@ describe('URL filters', () => {
     ['http://good.test:8080/', [{ allow: true, authority: 'good.test*' }, { allow: false }], true],
     ['http://bad.test./', [{ allow: false, authority: 'bad.test' }], false],
     ['http://bad.test.:8080/', [{ allow: false, authority: 'bad.test:8080' }], false],
+    ['http://blocked.test../', [{ allow: false, authority: 'blocked.test' }], false],
+    ['http://www.blocked.test.../x', [{ allow: false, authority: 'blocked.test' }], false],
+    ['http://blocked.test..:8080/', [{ allow: false, authority: '.blocked.test:8080' }], false],
+    ['http://blocked.test/', [{ allow: false, authority: 'blocked.test..' }], false],
+    ['http://a.blocked.test/', [{ allow: false, authority: '*.blocked.test..' }], false],
     ['http://shop.test/%61dmin/', [{ allow: false, path: '/admin/*' }], false],
     ['http://shop.test/a%2Fb', [{ allow: false, path: '/a/b' }], true],
   ])(
-    '%s: user information, a final dot and encoded unreserved characters do not change the match',
+    '%s: user information, final dots and encoded unreserved characters do not change the match',
     (url, filter, allowed) => {
       expect(isAllowed(filter, url)).toBe(allowed);
     },

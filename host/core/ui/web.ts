@@ -159,7 +159,7 @@ const DEFAULTS: Record<string, unknown> = {
 export function installWeb(host: Host): void {
   const define = (
     name: string,
-    handler: (ctx: PageContext, view: ViewRecord, state: WebState, ...params: any[]) => unknown,
+    handler: (ctx: PageContext, view: ViewRecord, state: WebState, ...params: unknown[]) => unknown,
   ) =>
     host.define(`${NS}.${name}`, (ctx, id: unknown, ...params: unknown[]) => {
       const view = viewOf(host, id, 'web');

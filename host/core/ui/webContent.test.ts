@@ -29,6 +29,10 @@ describe('suggested file names of downloads', () => {
     ['attachment; filename="..\\\\..\\\\boot.ini"', 'http://x.test/a', 'boot.ini'],
     ['attachment; filename=""', 'http://x.test/a', 'download'],
     ["attachment; filename*=UTF-8''..%2F..%2Fetc%2Fshadow", 'http://x.test/a', 'shadow'],
+    ["attachment; filename*=UTF-8''invoice%E2%80%AEfdp.exe", 'http://x.test/a', 'invoicefdp.exe'],
+    ["attachment; filename*=UTF-8''%E2%80%AE..", 'http://x.test/a', 'download'],
+    ['attachment', 'http://x.test/%E2%81%A6a%0Db.txt', 'ab.txt'],
+    [`attachment; filename="${'n'.repeat(300)}.pdf"`, 'http://x.test/a', `${'n'.repeat(251)}.pdf`],
   ])('%s at %s -> %s', (disposition, url, name) => {
     expect(suggestedFileName(disposition, url)).toBe(name);
   });

@@ -2,6 +2,7 @@
 // downloads, favicons and windows it opens. Each becomes an event of its web view.
 import { parse as parseContentDisposition } from 'content-disposition';
 import type { Host } from '../kernel/host';
+import { plainFileName } from '../network/fileDownload';
 import { viewsState, type ViewRecord } from './state';
 import { createWebView, fireWeb, openInView, webState, DEFAULT_USER_AGENT } from './web';
 
@@ -108,10 +109,10 @@ export function suggestedFileName(contentDisposition: string, url: string): stri
     name = undefined;
   }
   // Only the name: a directory in it would name a place, and the name may end up as a path.
-  if (name !== undefined) return name.split(/[\\/]/).pop() || 'download';
+  if (name !== undefined) return plainFileName(name) || 'download';
   try {
     const segments = new URL(url).pathname.split('/');
-    return decodeURIComponent(segments[segments.length - 1] || '') || 'download';
+    return plainFileName(decodeURIComponent(segments[segments.length - 1] || '')) || 'download';
   } catch {
     return 'download';
   }

@@ -19,6 +19,7 @@ import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const FILES = 'http://files.test';
+const HOSTILE = 'http://hostile.test';
 const ARCHIVER = {
   id: 'android-9',
   guid: 'com.example.archiver',
@@ -287,6 +288,47 @@ describe('which downloads are fetched and what opens them', () => {
     );
     expect(readFileSync(join(appData, 'startup.js'), 'utf8')).toBe('// the start-up script\n');
     expect(messages()).toContain(`Opening downloaded file: ${local}`);
+  });
+});
+
+describe('a hostile file name', () => {
+  it('of 300 characters with bidirectional controls saves a shortened file and the host goes on', async () => {
+    const b = await start({ allowDownloads: false, viewer: true });
+    // 300 characters and bidirectional controls, as a hostile site names a file.
+    suite().engine.views.serveSite(HOSTILE, {
+      dir: join(REPO_ROOT, 'test/fixtures/downloadSite'),
+      headers: {
+        '/report.pdf': {
+          'Content-Disposition': `attachment; filename*=UTF-8''%E2%80%AE${'r'.repeat(300)}%E2%81%A6.pdf`,
+          'Content-Type': 'application/pdf',
+        },
+      },
+    });
+    const v = await b.views();
+    submit(suite(), v.url, `${HOSTILE}/report.pdf`);
+    await until(
+      () => b.calls('viewer.open'),
+      (c) => c.length === 1,
+      'the viewer',
+    );
+    const name = `${'r'.repeat(251)}.pdf`;
+    const local = `${downloads()}/${name}`;
+    expect(b.calls('network.fileDownload.download')[0].slice(0, 2)).toEqual([
+      `${HOSTILE}/report.pdf`,
+      local,
+    ]);
+    expect(readFileSync(local)).toEqual(
+      readFileSync(join(REPO_ROOT, 'test/fixtures/downloadSite/report.pdf')),
+    );
+    expect(messages()).toContain(`Opening downloaded file: ${local}`);
+    // The host still answers, and wrote no error.
+    expect(
+      await b.page.evaluate(
+        (path) => (window as any).corvantis.io.fileSystem.exists(path) as boolean,
+        local,
+      ),
+    ).toBe(true);
+    expect(log(suite()).filter((e) => (e.level ?? 0) >= 40)).toEqual([]);
   });
 });
 

@@ -2,7 +2,6 @@
 // installed Android application, as a check list or as a single choice. The choice is the
 // attribute `enabled` of one child per application below the row's element. The lists are
 // built four applications at a time, 5 ms apart, behind a spinner.
-import $ from 'jquery';
 import * as description from 'config/settingsDescription';
 import type { DescriptionNode } from 'config/settingsDescription';
 import * as settings from 'config/settings';
@@ -16,6 +15,7 @@ import { enhance } from 'config/widgets';
 import { load } from 'config/templateLoader';
 import type { AppDescriptor } from 'config/hostGlobal';
 import { baseFragment } from 'config/controls/listDialogs';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const TYPE = 'appLauncherChooser';
 export const STEP_SIZE = 4;
@@ -64,7 +64,7 @@ function mountOnce(
   names.add(name);
   description.loadNode(path, url, node, (loaded) => {
     if (!loaded) {
-      console.error('could not load plugin ' + name);
+      pageConsole.error('could not load plugin ' + name);
       names!.delete(name);
     }
     done?.();
@@ -182,7 +182,6 @@ export function createAppLauncherChooser(): RowControl {
       spinner.alt = '';
       spinner.className = 'tessaron-controls-appLauncherChooserSpinner';
       overlay.appendChild(spinner);
-      let remembered: Choice | undefined;
 
       /** Writes "false" on every chosen child but `keep`: a single choice leaves nothing else chosen. */
       const clearOthers = (keep: string) => {
@@ -194,10 +193,7 @@ export function createAppLauncherChooser(): RowControl {
       const choose = (choice: Choice, on: boolean, then?: () => void) => {
         setTimeout(() => {
           const name = childName(choice);
-          if (flags.singleApp) {
-            clearOthers(name);
-            remembered = choice;
-          }
+          if (flags.singleApp) clearOthers(name);
           settings.write(path + '/' + name, on ? 'true' : 'false', false, 'enabled', () =>
             then?.(),
           );
@@ -259,10 +255,7 @@ export function createAppLauncherChooser(): RowControl {
                   });
                 }
               }
-              if (stored.get(childName(choice))?.enabled === 'true') {
-                setChecked(row, true);
-                if (flags.singleApp) remembered = choice;
-              }
+              if (stored.get(childName(choice))?.enabled === 'true') setChecked(row, true);
               main.addEventListener('click', () => {
                 const on = !row.classList.contains('checked');
                 if (flags.singleApp) allRows().forEach((other) => setChecked(other, false));

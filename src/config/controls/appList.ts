@@ -21,6 +21,7 @@ import {
   renderControl,
   ROW_ACTION_DELAY_MS,
 } from 'config/controls/listDialogs';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const TYPE = 'appList';
 export const ADD_DIALOG = 'addAppDialogDescription.xml';
@@ -148,7 +149,7 @@ function setUpEntry(
       record.baseDir + '/' + record.settingsDescriptionFileUrl,
       editNode,
       (loaded) => {
-        if (!loaded) console.error('could not load plugin ' + record.name);
+        if (!loaded) pageConsole.error('could not load plugin ' + record.name);
         finish();
       },
     );

@@ -8,6 +8,7 @@ import * as settings from 'config/settings';
 import { environment } from 'config/environment';
 import { loadTranslated, type RenderedFragment } from 'config/templateLoader';
 import type { ArrayItem } from 'tessaron/xml/settings';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const ROW_ACTION_DELAY_MS = 10;
 export const DIALOGS_FOLDER = '/dialogs/';
@@ -99,7 +100,7 @@ export function readList(path: string, create = false): ArrayItem[] | undefined 
 export function appendItem(path: string, item: ArrayItem, done: () => void): void {
   const list = readList(path, true);
   if (!list) {
-    console.error(
+    pageConsole.error(
       'list editor: ' + path + '/Values is not a list (type "Array"); nothing was added',
     );
     done();
@@ -113,7 +114,7 @@ export function appendItem(path: string, item: ArrayItem, done: () => void): voi
 export function replaceItem(path: string, index: number, item: ArrayItem, done: () => void): void {
   const list = readList(path);
   if (!list || !Number.isInteger(index) || index < 0 || index >= list.length) {
-    console.error('list editor: no entry ' + index + ' in ' + path + '; nothing was changed');
+    pageConsole.error('list editor: no entry ' + index + ' in ' + path + '; nothing was changed');
     done();
     return;
   }

@@ -6,6 +6,7 @@ import type { DescriptionNode } from 'config/settingsDescription';
 import { registerControl } from 'config/controls/registry';
 import { getPlugins, type ManifestRecord } from 'config/configPlugins';
 import { createChooser, type ChooserKind } from 'config/controls/chooser';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const TYPE = 'pluginChooser';
 
@@ -58,7 +59,7 @@ export function mountApplications(path: string, done: () => void): void {
         (loaded) => {
           const root = option.elements[0];
           if (!loaded || !root) {
-            console.error('could not load plugin ' + String(record.name));
+            pageConsole.error('could not load plugin ' + String(record.name));
             node.elements.splice(node.elements.indexOf(option), 1);
           } else {
             for (const field of OPTION_FIELDS)

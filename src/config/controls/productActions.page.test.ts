@@ -1,7 +1,7 @@
 // The product-wide pages in the configuration application on the simulated host: export and
 // import of the configuration, import of the startup script, reset and uninstall, with the
 // host's file service failing on request.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -160,6 +160,44 @@ describe('import', () => {
       expect(page.calls().some((c) => c.method === 'io.filesystem.copy')).toBe(false);
     },
   );
+
+  it('a file of 200 MB is refused with the size limit: the error shows, the working file stays, the application goes on', async () => {
+    const t = suite();
+    mkdirSync(external(t, 'config'), { recursive: true });
+    // Sparse: it takes no room on the disk.
+    const big = external(t, 'config', 'settings.cvcfg');
+    writeFileSync(big, '');
+    truncateSync(big, 200_000_000);
+    const page = await launchConfigFixture(t);
+    const before = stored(t);
+    await go(page, '#System');
+    await go(page, '#System/ImportConfig');
+    await yes(page, 'importConfig');
+    expect(await dialogText(page)).toBe(
+      'An error occurred when importing the configuration file. Please make sure, that the SD card can be read.',
+    );
+    expect(stored(t)).toBe(before);
+    expect(page.calls().some((c) => c.method === 'io.filesystem.copy')).toBe(false);
+    // What the host answered the reading, and that the page still has its host.
+    const answered = await page.evaluate(
+      (path) =>
+        new Promise((resolve) =>
+          (window as any).corvantis.io.fileSystem.readTextFile(path, (error: unknown) =>
+            resolve(error),
+          ),
+        ),
+      big,
+    );
+    expect(answered).toBe(
+      `the file ${big} is larger than the host's size limit of 32 MiB (190.7 MiB)`,
+    );
+    await okDialog(page);
+    await navigate(
+      page,
+      () => page.frame.locator('.tessaron-controls-importConfigCancelButton').tap(),
+      '#System',
+    );
+  });
 
   it('a failing copy shows the error and stays', async () => {
     const t = suite();

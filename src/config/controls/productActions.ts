@@ -9,6 +9,7 @@ import { display } from 'config/modalDialog';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
 import { appendFragment, onClick, renderControl } from 'config/controls/listDialogs';
 import { getDOMDocFromString } from 'tessaron/xml/tools';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const CONFIG_FILE = 'settings.cvcfg';
 export const SCRIPT_FILE = 'startup.js';
@@ -122,7 +123,7 @@ const importConfigAction: Action = {
     // Only a configuration file replaces the working file; anything else leaves it as it was.
     readText(host, source, (text) => {
       if (!isConfiguration(text)) {
-        console.error(
+        pageConsole.error(
           'importConfig: ' + source + ' is not a configuration file; nothing was imported',
         );
         failed();
@@ -182,7 +183,7 @@ const resetAction: Action = {
     fileOperation(host, 'remove', [file], () => {
       // What the host answers is not looked at; whether the file went is.
       if (exists(host, file)) {
-        console.error('resetCorvantis: ' + file + ' could not be removed');
+        pageConsole.error('resetCorvantis: ' + file + ' could not be removed');
         message('System/ResetCorvantisSettings/Error');
         finish();
         return;

@@ -32,6 +32,7 @@ export function decodeRootAnswer(method: string, answer: unknown): unknown {
   } catch (error) {
     throw new Error(
       'root method ' + method + ': the reply is not JSON (' + (error as Error).message + ')',
+      { cause: error },
     );
   }
 }

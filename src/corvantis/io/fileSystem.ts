@@ -5,7 +5,7 @@ import { getVariable } from 'corvantis/system/environment';
 
 /** Empty (nothing, null or "") on success, else the host's message. */
 export type FileError = string | null | undefined;
-export type FileCallback = (error: FileError, ...results: any[]) => unknown;
+export type FileCallback = (error: FileError, ...results: unknown[]) => unknown;
 
 export interface FileProperties {
   lastModified?: Date | unknown;

@@ -5,6 +5,7 @@
 // `stdIOSync` (see corvantis/stdio/stdIOSync for the Node one), so nothing here needs Node.
 import { globalScope, runInGlobalScope } from './hostObject';
 import type { Transport } from './requests';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const REQUEST_PREFIX = 'C4A8EF1F0:';
 export const SCRIPT_PREFIX = 'EB03C5127:';
@@ -40,7 +41,7 @@ export function executeScriptLine(line: string): void {
   } catch (error) {
     // Raising here would leave a waiting call's response line unread (every later call would
     // take the previous one's answer) or, between calls, end the runtime.
-    console.error(
+    pageConsole.error(
       'script line failed: ' + (error instanceof Error ? error.message : String(error)),
     );
   }

@@ -3,6 +3,7 @@ import { globalScope, hostObject, type HostObject } from './hostObject';
 import type { Transport } from './requests';
 import { createStdioTransport } from './stdio';
 import { hasOwn } from 'tessaron/lang/objectExtensions';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export type HostKind = 'winrt' | 'stdio' | 'android' | 'mock';
 
@@ -35,7 +36,7 @@ export function detectTransport(): { kind: HostKind; transport: Transport } {
   if (typeof host.createObjectModel === 'function') {
     return { kind: 'android', transport: createAndroidTransport(host) };
   }
-  console.error('no real object model');
+  pageConsole.error('no real object model');
   return { kind: 'mock', transport: createMockTransport(host) };
 }
 
@@ -59,10 +60,10 @@ function notification(method: string, params: string[]): string {
 
 export function createWinrtTransport(external: External, host: HostObject): Transport {
   // The WinRT host shows the page's console log; nothing is logged locally any more.
-  console.log = (...args: unknown[]) => {
+  pageConsole.replaceLog((...args: unknown[]) => {
     const [first, ...rest] = args;
     external.notify(notification('log', [String(first), rest.map(String).join(' ')]));
-  };
+  });
   return {
     invokeHostRpc(text) {
       // Cleared first, so a call the host leaves unanswered never returns the previous result.

@@ -10,6 +10,7 @@
 import { writeSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import type { StdIOSync } from 'corvantis/objectModel';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 const EMPTY = 0;
 const FULL = 1;
@@ -86,7 +87,7 @@ export function createStdIOSync(): NodeStdIOSync {
   };
 
   worker.on('message', flush);
-  worker.on('error', (error) => console.error('stdIOSync: ' + String(error)));
+  worker.on('error', (error) => pageConsole.error('stdIOSync: ' + String(error)));
 
   return {
     writeLineSync(line) {

@@ -6,6 +6,7 @@
 import { getObjectModel, type EventBinding, type HostCallback } from 'corvantis/objectModel';
 import eventSource, { type EventSource } from 'tessaron/lang/eventSource';
 import type { ClipRect, LayoutRecord, WebViewParams } from './types';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 const NAMESPACE = 'ui.view';
 
@@ -273,7 +274,7 @@ export function removeViewsOnUnload(): void {
     try {
       removeAll();
     } catch (error) {
-      console.error(String(error instanceof Error ? error.message : error));
+      pageConsole.error(String(error instanceof Error ? error.message : error));
     }
   };
   window.addEventListener('unload', leave);

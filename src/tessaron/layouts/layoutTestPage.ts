@@ -11,7 +11,6 @@ export interface LayoutPage {
   page: Page;
   console: string[];
   /** Runs fn(layouts, arg) in the page and gives its (awaited) result. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   run<T, A = undefined>(fn: (L: any, arg: A) => T | Promise<T>, arg?: A): Promise<T>;
 }
 

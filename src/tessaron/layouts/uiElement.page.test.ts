@@ -427,15 +427,14 @@ describe('memory', () => {
   it('a page element that the style writer watches is collected once its element is dropped', async () => {
     const p = await open();
     await p.run(async (L) => {
-      let el: any = L.box({ width: 5, height: 5 });
+      const el: any = L.box({ width: 5, height: 5 });
       document.getElementById('host')!.appendChild(el.domElement);
       for (let i = 0; i < 2; i++) {
         el.updateLayoutAsync();
         await L.settle();
       }
       (globalThis as any).ref = new WeakRef(el.domElement);
-      el.dispose();
-      el = undefined;
+      el.dispose(); // nothing holds it once this function returns
     });
     const cdp = await p.page.context().newCDPSession(p.page);
     for (let i = 0; i < 2; i++) {

@@ -7,6 +7,7 @@ import {
   type View,
 } from 'corvantis/ui/view';
 import type { WebViewParams } from 'corvantis/ui/types';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 const NAMESPACE = 'ui.views.web';
 
@@ -110,7 +111,7 @@ function pageFolder(): string {
 export function resolveUrl(url: unknown): unknown {
   if (typeof url !== 'string' || !url.startsWith('./')) return url;
   const resolved = pageFolder() + url.slice(2);
-  console.log(resolved);
+  pageConsole.log(resolved);
   return resolved;
 }
 

@@ -43,8 +43,7 @@ export interface PlaylistItem {
   backgroundColor: BackgroundColor;
   transition: Transition;
   /** The custom settings text while the broadcast loads, then the item's settings record. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  settings: any;
+  settings: unknown;
   channel: Channel | undefined;
 }
 

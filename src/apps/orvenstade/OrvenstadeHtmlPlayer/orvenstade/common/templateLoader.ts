@@ -2,6 +2,7 @@
 // for every use.
 import { host } from './host';
 import { orvenstadeBroadcastDirectory } from './broadcastFolder';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const BUILT_IN_FOLDER = 'orvenstade/templates/';
 
@@ -23,8 +24,8 @@ export function load(
   const fromBroadcast = 'file://' + orvenstadeBroadcastDirectory() + '/' + name;
   const builtIn = pageFolder() + BUILT_IN_FOLDER + name;
   const giveUp = (error: unknown) => {
-    console.log('TemplateLoader: Error ' + error);
-    console.log(error);
+    pageConsole.log('TemplateLoader: Error ' + error);
+    pageConsole.log(error);
     failed?.('template ' + name + ' could not be read: ' + error);
   };
   if (!ajax) {

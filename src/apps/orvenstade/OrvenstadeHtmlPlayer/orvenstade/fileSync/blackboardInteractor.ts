@@ -2,6 +2,7 @@
 // the play/stop command in force, which it keeps as a local copy under the command's `Id`.
 import { host } from '../common/host';
 import { warning } from '../log/log';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const FOLDER_SYNC_PATTERN = 'CtS.ContentManagement.FolderSync.Orvenstade_*';
 export const SERVER_COMMAND_KEY = 'DoD.Orvenstade.Broadcast.Status';
@@ -108,7 +109,9 @@ export function findLatestPossibleBroadcast(): BroadcastEntry | undefined {
   const entries = folderSyncs();
   for (const entry of entries) {
     if (!entry?.value)
-      console.log('FileSync: folder sync ' + String(entry?.key) + ' has no value; taken as time 0');
+      pageConsole.log(
+        'FileSync: folder sync ' + String(entry?.key) + ' has no value; taken as time 0',
+      );
   }
   return newest(entries);
 }

@@ -2,6 +2,7 @@
 // the player's facility (and to the console).
 import { host } from '../common/host';
 import { logLevelsArray } from './enums';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const DEFAULT_FACILITY = 'Orvenstade';
 
@@ -75,7 +76,7 @@ export const playerLog: PlayerLog = {
       const levels = log.level && typeof log.level === 'object' ? log.level : HOST_LEVELS;
       log.log(levels[name] ?? HOST_LEVELS[name], theFacility, theType, text(message));
     }
-    console.log(text(message));
+    pageConsole.log(text(message));
   },
 };
 

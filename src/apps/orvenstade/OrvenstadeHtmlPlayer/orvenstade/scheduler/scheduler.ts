@@ -5,6 +5,7 @@ import eventSource, { type EventSource } from 'tessaron/lang/eventSource';
 import { createSchedulableCampaigns, type SchedulerCampaign } from './schedulerCampaign';
 import { getSchedulerServices, type SchedulerServices } from './schedulerServices';
 import type { DateLike, SchedulableCampaignRecord, SchedulablePlayItem } from './types';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 const EVALUATION_PERIOD_MS = 100;
 
@@ -78,7 +79,7 @@ export default function scheduler(
     checkPlayabilityAgainstReferenceTime: true,
 
     start(time?: DateLike | null, campaign?: SchedulableCampaignRecord | null): void {
-      console.log('Starting to play bradcast.');
+      pageConsole.log('Starting to play bradcast.');
       if (timer) self.stop();
       triggered = find(campaign);
       const startAt = triggered ? (triggered.campaign.startCondition.date ?? null) : (time ?? null);
@@ -165,12 +166,12 @@ export default function scheduler(
         if (plays) anyPlays = true;
         if (reported.get(campaign) !== plays) {
           reported.set(campaign, plays);
-          console.log("Campaign '" + campaign.campaign.name + "' is playing: " + plays);
+          pageConsole.log("Campaign '" + campaign.campaign.name + "' is playing: " + plays);
         }
       }
       if (reportedAny !== anyPlays) {
         reportedAny = anyPlays;
-        console.log('Has a playing campaign: ' + anyPlays);
+        pageConsole.log('Has a playing campaign: ' + anyPlays);
       }
     },
 

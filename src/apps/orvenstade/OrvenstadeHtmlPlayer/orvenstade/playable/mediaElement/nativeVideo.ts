@@ -6,6 +6,9 @@ import { calcCenteredRect } from '../../common/domLayout';
 import { host } from '../../common/host';
 import { climbs, configFlag, rootRect } from '../../common/viewGeometry';
 import type { MediaElement } from './contract';
+import type { VideoSettings } from '../settings/videoSettings';
+import type { VideoView } from 'corvantis/ui/views/video';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const PARKED = -10000;
 export const MAX_RESTARTS = 3;
@@ -18,10 +21,10 @@ type Binding = { unbind(): unknown };
 let customVideoSize: boolean | undefined;
 let hdmiFixViews: unknown[] | undefined;
 
-function startHdmiFix(video: () => any): void {
+function startHdmiFix(video: () => VideoView | undefined): void {
   if (hdmiFixViews || !configFlag('HDMIFix')) return;
   hdmiFixViews = [10, 20].map((at) => {
-    const view = video();
+    const view = video()!;
     view.setPath(HDMI_FIX_CLIP);
     view.setUseFixedSize(true);
     view.setWidth(10);
@@ -32,12 +35,12 @@ function startHdmiFix(video: () => any): void {
     view.play();
     return view;
   });
-  console.log('Activated HDMI Video Fix');
+  pageConsole.log('Activated HDMI Video Fix');
 }
 
 export function nativeVideo(
   _domContainer: HTMLElement,
-  settings: any,
+  settings: VideoSettings,
   rootElement: Element | undefined,
 ): MediaElement {
   const corvantis = host();
@@ -46,7 +49,7 @@ export function nativeVideo(
   if (customVideoSize === undefined) customVideoSize = configFlag('CustomVideoSize');
   startHdmiFix(makeView);
 
-  let view: any;
+  let view: VideoView | undefined;
   let bindings: Binding[] = [];
   let clipWidth = 0;
   let clipHeight = 0;

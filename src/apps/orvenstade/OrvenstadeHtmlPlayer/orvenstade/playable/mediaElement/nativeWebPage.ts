@@ -6,6 +6,7 @@ import { host } from '../../common/host';
 import { climbs, rootRect } from '../../common/viewGeometry';
 import { debug } from '../../log/log';
 import type { MediaElement } from './contract';
+import type { WebPageSettings } from '../settings/webPageSettings';
 
 export const PARKED = -10000;
 /** Android's web view code for a failed host name lookup. */
@@ -30,7 +31,7 @@ const wholeAtStart = (value: string) => parseInt(value, 10) || 0;
 
 export function nativeWebPage(
   domContainer: HTMLElement,
-  settings: any,
+  settings: WebPageSettings,
   rootElement: Element | undefined,
 ): MediaElement {
   const corvantis = host();

@@ -3,8 +3,9 @@ import eventSource from 'tessaron/lang/eventSource';
 import { pictureElement, type PictureElement } from '../../common/pictureElement';
 import { playerSettings } from '../../settings/playerSettings';
 import type { MediaElement } from './contract';
+import type { PictureSettings } from '../settings/pictureSettings';
 
-export function picture(containerElement: HTMLElement, settings: any): MediaElement {
+export function picture(containerElement: HTMLElement, settings: PictureSettings): MediaElement {
   let current: PictureElement | undefined;
   const element = eventSource('onPreloaded', 'onError') as unknown as MediaElement;
   const nothing = () => {};

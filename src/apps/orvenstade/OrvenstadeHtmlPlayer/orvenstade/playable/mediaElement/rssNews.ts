@@ -3,6 +3,7 @@
 import eventSource from 'tessaron/lang/eventSource';
 import type { MediaElement } from './contract';
 import { rssNewsPreparer, type RssNewsPreparer } from './rssNewsPreparer';
+import type { RssNewsSettings } from '../settings/rssNewsSettings';
 
 export const READY_DELAY_MS = 13;
 
@@ -11,7 +12,7 @@ interface Slot {
   container: HTMLElement;
 }
 
-export function rssNews(containerElement: HTMLElement, settings: any): MediaElement {
+export function rssNews(containerElement: HTMLElement, settings: RssNewsSettings): MediaElement {
   const self = eventSource('onPreloaded', 'onError') as unknown as MediaElement;
   let current: Slot | undefined;
   let currentBindings: { unbind(): void }[] = [];

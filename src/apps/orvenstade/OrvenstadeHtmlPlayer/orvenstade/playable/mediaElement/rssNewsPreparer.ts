@@ -14,6 +14,7 @@ import { capabilities } from '../../settings/capabilities';
 import type { MediaElement } from './contract';
 import { fader } from './fader';
 import { ticker } from './ticker';
+import type { RssNewsSettings } from '../settings/rssNewsSettings';
 
 export const MAX_ITEMS = 10;
 export const INSERT_INTERVAL_MS = 20;
@@ -31,7 +32,7 @@ const TRAILER_ENTITIES: [RegExp, string][] = [
   [/\u25CF/g, '&bull;'],
 ];
 
-export function templateNames(settings: any): { container: string; item: string } {
+export function templateNames(settings: RssNewsSettings): { container: string; item: string } {
   if (settings.presentationMode !== 'scroll')
     return { container: 'rssNews-fade.mustache', item: 'rssNews-fade-item.mustache' };
   if (settings.scrollDirection === 'leftToRight' || settings.scrollDirection === 'rightToLeft') {
@@ -40,14 +41,17 @@ export function templateNames(settings: any): { container: string; item: string 
   return { container: 'rssNews-vscroll.mustache', item: 'rssNews-vscroll-item.mustache' };
 }
 
-function style(settings: any, part: string): string {
+function style(
+  settings: RssNewsSettings,
+  part: 'feedTitle' | 'itemsTitle' | 'itemsDescription',
+): string {
   let text = '';
-  if (settings[part + 'TextUnderline']) text += 'text-decoration:underline;';
-  if (settings[part + 'TextBold']) text += 'font-weight:bold;';
-  if (settings[part + 'TextItalic']) text += 'font-style:italic;';
-  text += 'color: ' + settings[part + 'TextFontColor'] + ';';
-  text += 'font-family: ' + settings[part + 'TextFont'] + ';';
-  text += 'font-size:' + settings[part + 'TextFontSize'] + 'px;';
+  if (settings[`${part}TextUnderline`]) text += 'text-decoration:underline;';
+  if (settings[`${part}TextBold`]) text += 'font-weight:bold;';
+  if (settings[`${part}TextItalic`]) text += 'font-style:italic;';
+  text += 'color: ' + settings[`${part}TextFontColor`] + ';';
+  text += 'font-family: ' + String(settings[`${part}TextFont`]) + ';';
+  text += 'font-size:' + settings[`${part}TextFontSize`] + 'px;';
   return text;
 }
 
@@ -57,7 +61,7 @@ const present = (value: unknown) => typeof value === 'string' && value !== '';
 
 export function viewModel(
   feed: NewsFeedContent,
-  settings: any,
+  settings: RssNewsSettings,
   width: number,
   height: number,
 ): Record<string, unknown> {
@@ -117,13 +121,20 @@ function whenInPage(node: Node, alive: () => boolean, then: () => void): Mutatio
   return observer;
 }
 
-export function rssNewsPreparer(container: HTMLElement, settings: any): RssNewsPreparer {
+/** The record as the preparer leaves it: the ticker reads its speed and content from it. */
+type PreparedSettings = RssNewsSettings & { speed?: number; contentHtmlString?: string };
+
+export function rssNewsPreparer(
+  container: HTMLElement,
+  settings: PreparedSettings,
+): RssNewsPreparer {
   if (!capabilities.canDisplayUtf8Trailers) {
-    for (const key of ['itemsTitleTrailer', 'itemsDecriptionTrailer']) {
-      if (typeof settings[key] === 'string')
+    for (const key of ['itemsTitleTrailer', 'itemsDecriptionTrailer'] as const) {
+      const given = settings[key];
+      if (typeof given === 'string')
         settings[key] = TRAILER_ENTITIES.reduce(
           (text: string, [from, to]) => text.replace(from, to),
-          settings[key],
+          given,
         );
     }
   }

@@ -81,14 +81,17 @@ async function startRemote(): Promise<Running> {
 describe('the line protocol', () => {
   it('answers a pong with the id alone, echoes plain lines, and answers malformed requests as the dispatcher does', async () => {
     const r = await startRemote();
-    expect(
-      r.console.some(
-        (m) =>
-          m.startsWith('info: bootstrap started in ') &&
-          m.includes('/AppData/assets/node_bootstrap with ') &&
-          m.endsWith('/AppData/assets'),
-      ),
-    ).toBe(true);
+    // The service's own first line comes through its output, after the start.
+    await until(
+      () =>
+        r.console.some(
+          (m) =>
+            m.startsWith('info: bootstrap started in ') &&
+            m.includes('/AppData/assets/node_bootstrap with ') &&
+            m.endsWith('/AppData/assets'),
+        ),
+      "the bootstrap's first line, from its folder with the assets' address",
+    );
     r.service.request(1, 'pong');
     expect(await r.reply(1)).toBe('AH23B4:{"id":1}');
     r.service.out('just a line');

@@ -36,6 +36,7 @@ export default defineConfig({
           // Some files import the whole object model afresh; a loaded machine needs more than 5 s.
           // Above the limit of a wait (test/wait.ts), so that a wait's failure names what it awaited.
           testTimeout: 30_000,
+          hookTimeout: 30_000,
           include: [
             'src/**/*.test.ts',
             'host/**/*.test.ts',

@@ -99,7 +99,7 @@ function broadcast(stage: HTMLElement): SchedulablePlayItem[] {
 }
 
 const quiet: SchedulerServices = {
-  log: { debug: () => {} },
+  log: { debug: () => {}, warning: () => {} },
   popai: { contentPlaying: () => {}, contentStopped: () => {}, checkPlayThrough: () => true },
   playerSettings: { mode: 'app' },
 };

@@ -137,7 +137,7 @@ describe('launcher application list', () => {
       'Launcher',
       'Apps',
       'Tile one',
-      'Edit application',
+      'Edit',
     ]);
   });
 

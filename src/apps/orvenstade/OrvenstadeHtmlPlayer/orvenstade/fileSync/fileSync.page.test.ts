@@ -65,6 +65,24 @@ describe('folder sync', () => {
     ).toBeGreaterThan(0);
   });
 
+  it('plays a folder taken over on the host report on through the next checks, without starting it again', async () => {
+    const t = suite();
+    const page = await launchPlayer(t);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.loads = 0;
+      w.orvenstadePage[0].player.bind('onBroadcastLoaded', () => (w.loads += 1));
+    });
+    serverBroadcast(t, 'Orvenstade_Lobby_4', 'Lobby');
+    syncFolder(t.host, 'Orvenstade_Lobby_4');
+    await until(async () => (await playerState(page)).started, 'playing');
+    const before = syncLog(t).length;
+    await runFor(t, 35_000);
+    expect(syncLog(t).slice(before)).toEqual([]);
+    expect(await page.evaluate(() => (window as any).loads)).toBe(1);
+    expect(await playerState(page)).toMatchObject({ name: 'Lobby', started: true });
+  });
+
   it('plays nothing without a folder-sync entry though a broadcast is in place; a restart with the same newest sync starts it in place', async () => {
     const t = suite();
     broadcastInPlace('Kept');

@@ -104,7 +104,25 @@ function onSyncCompleted(name: unknown, folder: unknown): void {
     );
     return;
   }
+  rememberTakenOver(name as string);
   finalize(name as string, folder as string);
+}
+
+/**
+ * A sync taken over on the host's report is the newest synchronised broadcast the checks will
+ * read: stored now, the next check does not take it for a new one and start it a second time.
+ */
+function rememberTakenOver(syncName: string): void {
+  try {
+    const latest = findLatestBroadcast();
+    if (latest?.name !== undefined && latest.name === broadcastNameOf(syncName))
+      latestBroadcastName = { name: latest.name, lastModified: latest.lastModified };
+  } catch (error) {
+    // The next check reads the blackboard again; the take-over goes on without it.
+    warning(
+      'FileSync: The blackboard could not be read: ' + String((error as Error)?.message ?? error),
+    );
+  }
 }
 
 function check(): void {

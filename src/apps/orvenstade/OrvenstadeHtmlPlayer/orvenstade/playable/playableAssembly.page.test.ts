@@ -222,6 +222,40 @@ describe('picture items', () => {
     ).toEqual(['none', 'hidden']);
   });
 
+  it.each([
+    '/../../../CorvantisConfig/private.png',
+    '/%2e%2e/%2e%2e/%2e%2e/CorvantisConfig/private.png',
+    '/.%2e/.%2e/.%2e/CorvantisConfig/private.png',
+    '/..%2f..%2f..%2fCorvantisConfig%2fprivate.png',
+  ])(
+    'a picture or background at %s, outside the broadcast folder, is refused and never loaded',
+    async (path) => {
+      writeFileSync(
+        join(suite().data.folder('CorvantisConfig'), 'private.png'),
+        picturePng({ width: 40, height: 30, color: [255, 0, 0] }),
+      );
+      const page = await playItemsOf(single({ kind: 'Picture', path, backgroundFilePath: path }));
+      await page.evaluate(() => (window as any).items[0].playable.play());
+      const logged = () =>
+        suite()
+          .root.log()
+          .filter((e) => (e.level ?? 0) >= 30 && /leaves the broadcast folder/.test(e.message))
+          .map((e) => e.message);
+      await expect.poll(() => logged().length, { timeout: 5000, interval: 50 }).toBe(2);
+      expect(logged()).toEqual([
+        "Background picture '" + path + "' leaves the broadcast folder; not shown",
+        "Target mediaElement reported an error: Picture '" +
+          path +
+          "' leaves the broadcast folder; not shown",
+      ]);
+      expect(
+        await page.evaluate(() =>
+          Array.from(document.querySelectorAll('img')).map((img) => img.getAttribute('src')),
+        ),
+      ).toEqual([]);
+    },
+  );
+
   it('margins 10, 20, 30, 40 in 400 x 300: the content frame is 370 x 230 from (10, 30); a background fills the item behind the frame', async () => {
     mkdirSync(join(broadcastFolder(suite()), 'media'), { recursive: true });
     writeFileSync(

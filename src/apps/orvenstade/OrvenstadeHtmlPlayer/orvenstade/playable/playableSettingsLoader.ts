@@ -8,7 +8,7 @@ import { getSingleOwnProperty, removeAttributes } from '../common/jsonXmlObjectA
 import { parse } from '../common/xmlParser';
 import { xmlToJson } from '../common/xmlToJson';
 import { error as logError } from '../log/log';
-import { playerSettings } from '../settings/playerSettings';
+import { mediaAddress } from '../common/broadcastPath';
 import { defaultSettings } from './settings/defaultSettings';
 import { pictureSettings } from './settings/pictureSettings';
 import { rssNewsSettings } from './settings/rssNewsSettings';
@@ -134,7 +134,7 @@ export function loadFromPlaylistItem(item: PlaylistItem, onComplete: Completion)
     completed = true;
     onComplete(item, make(settingsKind, tree, item));
   };
-  loadFromUrl(playerSettings.mediaFileRoot + (item.path ?? ''), complete, (cause) => {
+  const failed = (cause: unknown) => {
     if (completed) return;
     logError(
       'PlayableSettingsLoader: Unable to load the settings file of ' +
@@ -143,7 +143,10 @@ export function loadFromPlaylistItem(item: PlaylistItem, onComplete: Completion)
         cause,
     );
     complete(undefined);
-  });
+  };
+  const address = mediaAddress(item.path);
+  if (address === null) failed('its path leaves the broadcast folder');
+  else loadFromUrl(address, complete, failed);
 }
 
 export const playableSettingsLoader = { loadFromPlaylistItem, loadFromUrl, parseFile, creators };

@@ -87,6 +87,7 @@ export interface SchedulerProofOfPlay {
 
 export interface SchedulerLog {
   debug(value: unknown): void;
+  warning(value: unknown): void;
 }
 
 export interface SchedulerPlayerSettings {

@@ -14,6 +14,9 @@ interface Slot {
 
 export function rssNews(containerElement: HTMLElement, settings: RssNewsSettings): MediaElement {
   const self = eventSource('onPreloaded', 'onError') as unknown as MediaElement;
+  // The news box paints nothing outside its own rectangle, whatever the markup's styles say
+  // (fixed positions included): paint containment clips to the box and holds fixed elements.
+  containerElement.style.contain = 'paint';
   let current: Slot | undefined;
   let currentBindings: { unbind(): void }[] = [];
   let background: Slot | undefined;

@@ -162,16 +162,12 @@ describe('player', () => {
       w.player.start();
     });
     // The clock runs from the present time: either item may be the one in its slot.
-    await until(
-      async () => {
-        await runFor(t, 100);
-        return page.evaluate(() =>
-          (window as any).changes.some((c: string) => c.endsWith(' playing true playing')),
-        );
-      },
-      'an item playing',
-      15_000,
-    );
+    await until(async () => {
+      await runFor(t, 100);
+      return page.evaluate(() =>
+        (window as any).changes.some((c: string) => c.endsWith(' playing true playing')),
+      );
+    }, 'an item playing');
     const changes: string[] = await page.evaluate(() => (window as any).changes);
     const playing = changes.find((c) => c.endsWith(' playing true playing'))!.split(' ')[0];
     expect(changes.filter((c) => c.startsWith(playing + ' ')).slice(0, 3)).toEqual(

@@ -60,7 +60,7 @@ export function parseSite(text: string): { origin: string; dir: string } {
 }
 
 /** The folder the user ran the command in: npm runs scripts in the package folder and keeps that in INIT_CWD. */
-export function userFolder(env: NodeJS.ProcessEnv = process.env): string {
+function userFolder(env: NodeJS.ProcessEnv = process.env): string {
   return env.INIT_CWD && existsSync(env.INIT_CWD) ? env.INIT_CWD : process.cwd();
 }
 
@@ -69,7 +69,7 @@ export function userPath(path: string, env: NodeJS.ProcessEnv = process.env): st
   return resolve(userFolder(env), path);
 }
 
-export const CONFIGURATION_ROOT = 'CorvantisConfiguration';
+const CONFIGURATION_ROOT = 'CorvantisConfiguration';
 
 /** What is wrong with a configuration file as a text, or undefined when it can be used. */
 export function configurationFault(path: string): string | undefined {
@@ -98,7 +98,7 @@ function child(element: XmlElement | undefined, name: string): XmlElement | unde
 }
 
 /** The application a chooser of the configuration names (as "Application/Choices"), if any. */
-export function chosenApplication(text: string, chooserPath: string): string | undefined {
+function chosenApplication(text: string, chooserPath: string): string | undefined {
   let element: XmlElement | undefined = parseXmlTree(text);
   for (const name of chooserPath.split('/')) element = child(element, name);
   const choice = element?.attributes.get('choice');
@@ -149,8 +149,8 @@ export function openCheckedDataFolder(path: string): DataFolder {
   return data;
 }
 
-export const STORED_NAME = 'settings.cvcfg';
-export const BROKEN_NAME = 'settings.cvcfg.bad';
+const STORED_NAME = 'settings.cvcfg';
+const BROKEN_NAME = 'settings.cvcfg.bad';
 
 export interface ChosenConfiguration {
   /** The --config file to give the host, when it is the one in use. */

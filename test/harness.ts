@@ -93,10 +93,6 @@ export {
 } from '../host/core/drevanholt/drevanholt';
 export { setBroadcastCommand, setFolderSyncStage } from '../host/core/drevanholt/drevanholt';
 export { failFilesystemCalls } from '../host/core/io/filesystem';
-export { downloadsOf } from '../host/core/network/fileDownload';
-export { printingOf } from '../host/core/printing';
-export { fireLegacy } from '../host/core/system/windows';
-export { viewerOf } from '../host/core/viewer';
 // failNextFileOperation(host, 'createDirectory' | 'copy' | 'remove', message): the next such
 // file call fails with that message (an SD card that is missing or read-only).
 export { failNextFileOperation } from '../host/core/io/filesystem';
@@ -170,7 +166,7 @@ export interface Terminal {
   quitted(): boolean;
 }
 
-export interface AppLaunch {
+interface AppLaunch {
   mode?: string;
   config?: string;
   background?: boolean;

@@ -25,7 +25,7 @@ import {
 } from './probe';
 
 /** The player's settings for the soak: every element's proof of play, playing from the present time. */
-export const SOAK_PLAYER_CONFIG =
+const SOAK_PLAYER_CONFIG =
   '<Orvenstade><OnScreenDisplay>true</OnScreenDisplay><ShowIdleLogo>true</ShowIdleLogo>' +
   '<LogCampaignDetails>true</LogCampaignDetails><PlayCampaignsFromStart>false</PlayCampaignsFromStart>' +
   '<SuppressScreensaver>true</SuppressScreensaver></Orvenstade>';

@@ -28,7 +28,7 @@ export interface DeviceScreen {
   deviceScaleFactor: number;
 }
 
-export const DEFAULT_SCREEN: DeviceScreen = { width: 1280, height: 800, deviceScaleFactor: 1 };
+const DEFAULT_SCREEN: DeviceScreen = { width: 1280, height: 800, deviceScaleFactor: 1 };
 
 export interface EngineOptions {
   host: Host;
@@ -41,7 +41,7 @@ export interface EngineOptions {
   network?: boolean;
 }
 
-export interface FrameInit {
+interface FrameInit {
   kind: ContextKind;
   owner?: string;
   /** A file:// address (or a path, which is turned into one). */

@@ -25,11 +25,7 @@ export interface FetchPattern {
 }
 
 /** Whether the engine stops a request of this type and address for a pattern of `patterns`. */
-export function stops(
-  patterns: readonly FetchPattern[],
-  url: string,
-  type: string | undefined,
-): boolean {
+function stops(patterns: readonly FetchPattern[], url: string, type: string | undefined): boolean {
   return patterns.some(
     (p) =>
       (p.resourceType === undefined || p.resourceType === type) && globMatches(p.urlPattern, url),

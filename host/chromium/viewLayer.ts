@@ -10,7 +10,7 @@ import type { WebCommand } from '../core/ui/webNavigation';
 type DrawnPlacement = Placement & { owner?: string };
 
 /** What the compositor page offers the host's drawing steps, as `__corvantisViews`. */
-export interface ViewLayer {
+interface ViewLayer {
   place(p: DrawnPlacement): void;
   /** Whether the web view's frame is sandboxed now. */
   isolated(id: number): boolean;

@@ -40,7 +40,7 @@ export function routedFor(endpoint: string): RegExp {
 /** What the engine would save rather than show: an attachment, or a type it cannot display. */
 const SHOWN_TYPE =
   /^(text\/|image\/|video\/|audio\/|application\/(pdf|json|xml|xhtml\+xml|javascript)\b)/i;
-export function isDownload(headers: Record<string, string>): boolean {
+function isDownload(headers: Record<string, string>): boolean {
   if (/^\s*attachment\b/i.test(headers['content-disposition'] ?? '')) return true;
   return !SHOWN_TYPE.test(headers['content-type'] ?? '');
 }

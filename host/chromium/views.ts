@@ -21,7 +21,7 @@ import { frameRegistry, type FrameRegistry } from './viewFrames';
 import { exposeViewReports, REPORT } from './viewReports';
 import { routedFor, viewRouteHandler } from './viewRoutes';
 
-export { isDownload, routedFor } from './viewRoutes';
+export { routedFor } from './viewRoutes';
 
 export interface ViewCompositor {
   /** Answers requests to an origin ("http://site.test") from a folder, as a web site would. */

@@ -73,3 +73,6 @@ w.ready = new Promise<void>((resolve) => {
   w.prepareSettings?.(settings);
   preload(() => description.init(() => resolve()));
 });
+
+// Exported as well, so that the dead-code scan counts what the tests reach through the page.
+export { configMode, modalDialog, notices, settings, description, loader, strings, tabIndex };

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DIST_DIR, type TestHost, type TestPage } from '../harness';
 
-export const FIXTURE_APP = 'ConfigFixture';
+const FIXTURE_APP = 'ConfigFixture';
 
 export interface FixtureApp {
   name: string;
@@ -79,8 +79,7 @@ export function configFixtureTree(
   return tree;
 }
 
-export const settingsFile = (t: TestHost) =>
-  join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
+const settingsFile = (t: TestHost) => join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
 export const stored = (t: TestHost) =>
   existsSync(settingsFile(t)) ? readFileSync(settingsFile(t), 'utf8') : '';
 export function storeSettings(t: TestHost, xml: string): void {

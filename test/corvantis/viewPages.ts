@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DIST_DIR, type TestHost, type TestPage } from '../harness';
 
-export const CORVANTIS = pathToFileURL(join(DIST_DIR, 'corvantis.js')).href;
+const CORVANTIS = pathToFileURL(join(DIST_DIR, 'corvantis.js')).href;
 
 /** A page whose body runs once the object model is ready; `log(...)` records into `events`. */
 export const pageWith = (body = '') =>

@@ -1,6 +1,6 @@
 // Page tests of the signage player application as the host launches it: broadcast folders on the
 // simulated server, the player page launched on Playwright's clock, and what it logged.
-import { existsSync, renameSync } from 'node:fs';
+import { renameSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestHost, TestPage } from '../harness';
 import { syncFolders } from '../harness';
@@ -68,7 +68,6 @@ export const broadcastDirectory = (t: TestHost) =>
   join(t.data.folder('CorvantisData'), 'Orvenstade', 'Broadcast');
 export const broadcastFilePath = (t: TestHost) => join(broadcastDirectory(t), BROADCAST_FILE);
 export const syncDirectory = (t: TestHost) => syncFolders(t.host).sync;
-export const hasBroadcastFile = (t: TestHost) => existsSync(broadcastFilePath(t));
 
 export interface PlayerLaunch {
   mode?: string;
@@ -101,8 +100,6 @@ export const syncLog = (t: TestHost) =>
     .log()
     .filter((e) => e.facility === 'Orvenstade' && String(e.message).startsWith('FileSync:'))
     .map((e) => String(e.message));
-export const playerLogEntries = (t: TestHost) =>
-  t.root.log().filter((e) => e.facility === 'Orvenstade');
 
 /** What the first player of the page holds. */
 export function playerState(page: TestPage) {

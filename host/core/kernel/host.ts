@@ -15,7 +15,7 @@ import {
   type HostWarning,
 } from './hostParts';
 
-export type { CallRecord, HostWarning };
+export type { CallRecord };
 import {
   createListenerRegistry,
   type EventDeclaration,
@@ -42,7 +42,7 @@ export interface PageContext {
   readonly state: Map<string, unknown>;
 }
 
-export interface ContextInit {
+interface ContextInit {
   kind: ContextKind;
   owner?: string;
   url?: string;
@@ -73,7 +73,7 @@ export interface HostOptions {
 
 const CALL_RECORD_LIMIT = 100_000;
 
-export interface HostLimits {
+interface HostLimits {
   /** Calls waiting for one page; past it further calls for that page are dropped. */
   queuedPerPage: number;
   /** Delivery failures kept (the latest). */
@@ -88,7 +88,7 @@ export interface HostLimits {
   transferBytes: number;
 }
 
-export const HOST_LIMITS: HostLimits = {
+const HOST_LIMITS: HostLimits = {
   queuedPerPage: 10_000,
   failures: 1_000,
   callbackIdsPerPage: 100_000,
@@ -109,8 +109,8 @@ export interface HostSignals {
   warning: HostWarning;
 }
 
-export type HostSignal = keyof HostSignals;
-export type SignalObserver<S extends HostSignal> = (payload: HostSignals[S]) => void;
+type HostSignal = keyof HostSignals;
+type SignalObserver<S extends HostSignal> = (payload: HostSignals[S]) => void;
 
 export interface Host {
   readonly options: HostOptions;

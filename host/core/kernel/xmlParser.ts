@@ -10,7 +10,7 @@ export interface XmlElement {
   attributes: Map<string, string>;
   children: XmlChild[];
 }
-export type XmlChild = XmlElement | string;
+type XmlChild = XmlElement | string;
 
 /** The form in which the host answers an element. */
 export interface HostNode {

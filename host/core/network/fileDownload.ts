@@ -13,7 +13,7 @@ import { parseAddress } from './network';
 import { checkText } from '../kernel/params';
 import { hostFetch } from './hostFetch';
 
-export const DOWNLOAD_STATUS = {
+const DOWNLOAD_STATUS = {
   pending: 1,
   running: 2,
   paused: 4,
@@ -21,7 +21,7 @@ export const DOWNLOAD_STATUS = {
   failed: 16,
 } as const;
 
-export interface DownloadRecord {
+interface DownloadRecord {
   id: number;
   url: string;
   /** Absolute path of the file in CorvantisDownloads. */
@@ -36,7 +36,7 @@ export interface DownloadRecord {
   done: Promise<void>;
 }
 
-export function downloadsOf(host: Host): Map<number, DownloadRecord> {
+function downloadsOf(host: Host): Map<number, DownloadRecord> {
   return host.state('network.fileDownload', () => new Map<number, DownloadRecord>());
 }
 

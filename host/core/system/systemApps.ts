@@ -11,7 +11,7 @@ declare module '../kernel/host' {
   }
 }
 
-export interface AndroidAppInstance {
+interface AndroidAppInstance {
   id: string;
   guid: string;
   config: unknown;
@@ -27,7 +27,7 @@ export interface AndroidWindow {
   instance?: { id: string; guid: string; name: string };
 }
 
-export interface OpenedFile {
+interface OpenedFile {
   path: string;
   mediaType: string | null;
   guid: string;
@@ -79,11 +79,6 @@ const opens = (app: SimulatedAndroidApp, type: string) =>
     (pattern) =>
       pattern === type || (pattern.endsWith('/*') && type.startsWith(pattern.slice(0, -1))),
   );
-
-/** The guid of a running Android application instance ("apps.guid" answers with it). */
-export function androidAppGuid(host: Host, instanceId: unknown): string | undefined {
-  return androidAppsState(host).instances.get(String(instanceId))?.guid;
-}
 
 export function installSystemApps(host: Host): void {
   const state = () => androidAppsState(host);

@@ -14,14 +14,6 @@ export function installUi(host: Host): void {
   installSystemDialog(host);
 }
 
-export { webReports, admitsScript, admitScript, isAdmittedOrigin, type WebCommand } from './web';
-export { mediaReports, type VideoCommand, type TextInputCommand } from './media';
-export { RUN_INTERFACE_FUNCTION } from './custom';
-export {
-  SIGNALS,
-  viewsState,
-  placementOf,
-  appContextOfView,
-  type Placement,
-  type Screen,
-} from './state';
+export { webReports, admitsScript, admitScript, isAdmittedOrigin } from './web';
+export { mediaReports } from './media';
+export { SIGNALS, viewsState, placementOf, appContextOfView, type Placement } from './state';

@@ -61,9 +61,9 @@ const number = (value: unknown, what: string): number => {
  * has no such files and plays a placeholder without picture, whose end a test raises
  * (`mediaReports(host).videoEnded`).
  */
-export const HELP_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/help_gesture_(landscape|portrait)$/;
+const HELP_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/help_gesture_(landscape|portrait)$/;
 /** The tiny clip the signage player keeps playing to hold the display link; a placeholder here too. */
-export const HDMI_FIX_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/hdmi_fix$/;
+const HDMI_FIX_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/hdmi_fix$/;
 
 /** A media path: in the data folder (relative paths are below it) or in the built application tree. */
 function mediaAddress(host: Host, path: string): string {

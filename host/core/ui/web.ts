@@ -3,15 +3,7 @@
 import type { Host, PageContext } from '../kernel/host';
 import { checkFlag, checkText } from '../kernel/params';
 import { isForeignFilePage, isSystemPage } from '../system/systemPages';
-import {
-  createView,
-  emitPlacement,
-  pageView,
-  SIGNALS,
-  viewOf,
-  viewsState,
-  type ViewRecord,
-} from './state';
+import { createView, emitPlacement, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 import {
   fireWeb,
   load,
@@ -313,15 +305,5 @@ export function installWeb(host: Host): void {
   host.on('closed', (ctx: PageContext) => admittedOrigins(host).delete(ctx.id));
 }
 
-export { webReports, type WebReports } from './webReports';
-export {
-  admitNavigation,
-  fireWeb,
-  navigationAllowed,
-  showForeignFilePage,
-  WEB_EVENTS,
-  webState,
-  type WebCommand,
-  type WebState,
-} from './webNavigation';
-export { pageView };
+export { webReports } from './webReports';
+export { fireWeb, webState, type WebCommand } from './webNavigation';

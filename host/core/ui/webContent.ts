@@ -6,15 +6,13 @@ import { plainFileName } from '../network/fileDownload';
 import { viewsState, type ViewRecord } from './state';
 import { createWebView, fireWeb, openInView, webState, DEFAULT_USER_AGENT } from './web';
 
-export type ContentDialogType = 'alert' | 'confirm' | 'prompt' | 'beforeunload';
-
 /** How the engine answers a dialog: accept (with a prompt's text) or dismiss. */
-export interface DialogAnswer {
+interface DialogAnswer {
   accept: boolean;
   promptText?: string;
 }
 
-export interface DownloadStart {
+interface DownloadStart {
   url: string;
   userAgent: string;
   contentDisposition: string;

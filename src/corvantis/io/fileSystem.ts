@@ -5,9 +5,9 @@ import { getVariable } from 'corvantis/system/environment';
 
 /** Empty (nothing, null or "") on success, else the host's message. */
 export type FileError = string | null | undefined;
-export type FileCallback = (error: FileError, ...results: unknown[]) => unknown;
+type FileCallback = (error: FileError, ...results: unknown[]) => unknown;
 
-export interface FileProperties {
+interface FileProperties {
   lastModified?: Date | unknown;
   [member: string]: unknown;
 }

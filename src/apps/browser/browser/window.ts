@@ -19,15 +19,15 @@ import type {
   TextInputView,
 } from 'apps/browser/browser/host';
 
-export const RELOAD_DELAY = 30_000;
-export const BLOCKED_DELAY = 1500;
+const RELOAD_DELAY = 30_000;
+const BLOCKED_DELAY = 1500;
 const MIN_URL_WIDTH = 300;
 const TRANSPARENT = '#00000000';
 const NAVIGATION_TYPE = 1004;
 const GENERIC_TYPE = 0;
 const LOG_INFO = 20;
 /** The page's own table (downloads and logout), beside the page. */
-export const PAGE_STRINGS = 'strings.xml';
+const PAGE_STRINGS = 'strings.xml';
 const FACILITY = 'Corvantis Android';
 
 const CELL_IDS = [

@@ -14,9 +14,9 @@ import {
   type BroadcastEntry,
 } from './blackboardInteractor';
 
-export const CHECK_INTERVAL_MS = 10_000;
-export const REPEAT_DELAY_MS = 5_000;
-export const SYNC_FOLDER_TEXT = '$(CorvantisData)/Drevanholt/Sync';
+const CHECK_INTERVAL_MS = 10_000;
+const REPEAT_DELAY_MS = 5_000;
+const SYNC_FOLDER_TEXT = '$(CorvantisData)/Drevanholt/Sync';
 const SYNC_PREFIX = 'Orvenstade_';
 
 interface Paths {
@@ -288,5 +288,3 @@ export const fileSync = Object.defineProperties(
     corvantisUriOrvenstadeMediaPath: pathMember('corvantisUriOrvenstadeMediaPath'),
   },
 ) as unknown as FileSync;
-
-export default fileSync;

@@ -62,14 +62,14 @@ describe('display utilities', () => {
   it('calcCenteredRect by fill behaviour, and fitting sizes', async () => {
     const page = await openPlayerPage(suite());
     const rects = await page.evaluate(() => {
-      const { calcCenteredRect, calculateKeepedAspectRatioSize } = (window as any).orv.domLayout;
+      const { calcCenteredRect } = (window as any).orv.domLayout;
       const o = { w: 400, h: 300 };
       return [
         ...['fill', 'uniform', 'uniformtofill', 'none', 'Uniform'].map((f) =>
           calcCenteredRect(o, { w: 800, h: 400 }, f),
         ),
         calcCenteredRect(o, { w: 200, h: 150 }, 'uniform'),
-        calculateKeepedAspectRatioSize(o, { w: 100, h: 400 }, false),
+        calcCenteredRect(o, { w: 100, h: 400 }, 'uniform'),
       ];
     });
     expect(rects).toEqual([
@@ -79,7 +79,7 @@ describe('display utilities', () => {
       { x: -200, y: -50, w: 800, h: 400 },
       { x: -200, y: -50, w: 800, h: 400 },
       { x: 0, y: 0, w: 400, h: 300 },
-      { w: 75, h: 300 },
+      { x: 162.5, y: 0, w: 75, h: 300 },
     ]);
   });
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { TestHost, TestPage } from '../../../../../../../test/harness';
 import { openPlayerPage } from '../../../../../../../test/orvenstade/playerPage';
 
-export const START = new Date(2027, 0, 1, 12, 0, 0);
+const START = new Date(2027, 0, 1, 12, 0, 0);
 
 export function newsPageTools(suite: () => TestHost) {
   const tick = (ms: number) => suite().engine.browserContext.clock.runFor(ms);

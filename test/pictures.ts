@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const PICTURES_VARIABLE = 'CORVANTIS_TEST_PICTURES';
+const PICTURES_VARIABLE = 'CORVANTIS_TEST_PICTURES';
 
 /** Takes the picture and keeps it as `<name>.png` in the folder asked for, if one is. */
 export async function keepPicture(name: string, take: () => Promise<Buffer>): Promise<void> {

@@ -10,7 +10,6 @@
 import { vi } from 'vitest';
 import { WAIT_LIMIT_MS } from './waitLimit';
 
-export { WAIT_LIMIT_MS };
 const INTERVAL_MS = 25;
 
 function shown(value: unknown): string {

@@ -3,7 +3,7 @@
 // hold on a slow or busy machine.
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 
-export const CPU_THROTTLE_VARIABLE = 'CORVANTIS_CPU_THROTTLE';
+const CPU_THROTTLE_VARIABLE = 'CORVANTIS_CPU_THROTTLE';
 
 /** The factor the environment asks for; undefined when unset or not above 1. */
 export function cpuThrottleRate(env: NodeJS.ProcessEnv = process.env): number | undefined {
@@ -28,7 +28,7 @@ const throttled = new WeakSet<BrowserContext>();
  * the frame whose session set it goes away, though other frames of that process remain: so
  * the rate is sent again to every session whenever a frame leaves or navigates.
  */
-export function throttleContext(context: BrowserContext, rate: number): void {
+function throttleContext(context: BrowserContext, rate: number): void {
   if (throttled.has(context)) return;
   throttled.add(context);
   const sessions = new Map<string, CDPSession>();

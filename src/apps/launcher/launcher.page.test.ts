@@ -4,7 +4,7 @@ import { androidAppsState } from '../../../host/core/system/systemApps';
 import { useHostSuite, type TestPage } from '../../../test/harness';
 import { keepPicture } from '../../../test/pictures';
 import { until } from '../../../test/wait';
-import { inFront, laidOut, settled, starts } from './launcherTest.support';
+import { inDeviceWindow, inFront, laidOut, settled, starts } from './launcherTest.support';
 
 const ANDROID = [
   { id: 'android-1', guid: 'com.example.pay', name: 'Pay$&Go$1', iconUrl: 'file:///icons/pay.png' },
@@ -56,7 +56,7 @@ const tiles = (page: TestPage) =>
 /** A real tap in the device window, at the middle of the tile with that caption, and its start. */
 async function tapTile(page: TestPage, caption: string): Promise<void> {
   const tile = (await tiles(page)).find((t) => t.caption === caption)!;
-  const [x, y] = [tile.x + tile.width / 2, tile.y + tile.height / 2];
+  const [x, y] = await inDeviceWindow(page, tile);
   await until(() => inFront(page, x, y), `the launcher in front at the tile "${caption}"`);
   const before = starts(page);
   await suite().engine.page.touchscreen.tap(x, y);

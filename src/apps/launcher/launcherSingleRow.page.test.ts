@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
 import { until } from '../../../test/wait';
-import { inFront, laidOut, starts } from './launcherTest.support';
+import { inDeviceWindow, inFront, laidOut, starts } from './launcherTest.support';
 
 const suite = useHostSuite({
   screen: { width: 1280, height: 800 },
@@ -57,13 +57,13 @@ describe('tile launcher, single row', () => {
     await page.waitForCall('apps.current.ready');
     await until(() => page.evaluate(laidOut), 'the layout and its scroller');
     const tap = async () => {
-      const box = await page.evaluate(() => {
-        const r = document.querySelector('.app')!.getBoundingClientRect();
-        return [r.x + r.width / 2, r.y + r.height / 2];
-      });
-      await until(() => inFront(page, box[0], box[1]), 'the launcher in front at its tile');
+      const tile = await page.evaluate(() =>
+        document.querySelector('.app')!.getBoundingClientRect().toJSON(),
+      );
+      const [x, y] = await inDeviceWindow(page, tile);
+      await until(() => inFront(page, x, y), 'the launcher in front at its tile');
       const before = starts(page);
-      await suite().engine.page.touchscreen.tap(box[0], box[1]);
+      await suite().engine.page.touchscreen.tap(x, y);
       await until(() => starts(page) > before, 'the start asked for by the tile');
       await suite().idle();
     };

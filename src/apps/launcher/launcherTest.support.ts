@@ -31,6 +31,22 @@ export const inFront = (page: TestPage, x: number, y: number) =>
       [x, y, page.frame.name()] as const,
     );
 
+/** The middle of a box of the page's frame, in the device window (where the frame lies now). */
+export async function inDeviceWindow(
+  page: TestPage,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<[number, number]> {
+  const frame = await page.frame.page().evaluate(
+    (name) =>
+      document
+        .querySelector(`iframe[name="${CSS.escape(name)}"]`)!
+        .getBoundingClientRect()
+        .toJSON() as { x: number; y: number },
+    page.frame.name(),
+  );
+  return [frame.x + box.x + box.width / 2, frame.y + box.y + box.height / 2];
+}
+
 /** How often the page asked the host to start something: a launch, or the front for an instance. */
 export const starts = (page: TestPage) =>
   page.calls().filter((c) => ['apps.launch', 'apps.show', 'system.apps.launch'].includes(c.method))

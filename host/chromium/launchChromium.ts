@@ -14,6 +14,11 @@ const QUIET_ARGS = [
   '--allow-file-access-from-files',
 ];
 
+// The automation library switches the engine's pop-up blocker off; on, a page opens at most one
+// window for each tap, and none on its own: a script that calls `window.open` in a loop opens
+// one window, not hundreds (each a web view, host/core/ui/webContent, which caps them besides).
+const KEPT_DEFAULTS = ['--disable-popup-blocking'];
+
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumMissingMessage());
@@ -22,6 +27,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
     executablePath,
     headless: true,
     ...options,
+    ignoreDefaultArgs: KEPT_DEFAULTS,
     args: [...QUIET_ARGS, ...(options.args ?? [])],
   });
   if (rate) throttleBrowser(browser, rate);

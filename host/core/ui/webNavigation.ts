@@ -55,6 +55,8 @@ export interface WebState {
   params: Record<string, unknown>;
   settings: Map<string, unknown>;
   nonClientArea: unknown[];
+  /** A view web content opened: the web view its chain of windows began in (popup cap). */
+  openedFrom?: number;
 }
 
 /** What a web-view command tells the compositor. */

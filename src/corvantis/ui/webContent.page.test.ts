@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../test/harness';
 import { eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
 import { until } from '../../../test/wait';
+import { viewsState } from '../../../host/core/ui/state';
+import { MAX_POPUPS_PER_OPENER } from '../../../host/core/ui/webContent';
 
 const suite = useHostSuite();
 
@@ -13,6 +15,7 @@ const HOME = `<!DOCTYPE html><html><head><title>Content home</title><link rel="i
 <a id="download" href="/files/report.zip">download</a>
 <a id="blank" href="/second.html" target="_blank">new window</a>
 <button id="open" onclick="window.open('/second.html')">open</button>
+<button id="flood" onclick="for (let i = 0; i < 300; i++) window.open('/second.html?' + i)">flood</button>
 </body></html>`;
 
 function serveContentSite(): void {
@@ -144,6 +147,37 @@ describe('events of web content', () => {
     ).toEqual([{ allow: false, path: '/blocked*' }]);
     // No window of the engine stays open beside the device window.
     expect(suite().engine.browserContext.pages()).toHaveLength(1);
+    expect(frame().url()).toBe('http://content.test/');
+  });
+
+  it('300 window.open calls a tap, tapped again and again, make a few web views and leave the device window alive', async () => {
+    const { page, frame } = await openSite(`
+      w.onPopupViewCreated((id, url) => log('popup', url));
+    `);
+    // One window a tap (the engine's pop-up blocker), and no more than the cap at once.
+    for (let tap = 1; tap <= MAX_POPUPS_PER_OPENER + 2; tap++) {
+      await frame().click('#flood');
+      await until(
+        () => eventsNamed(page, 'popup'),
+        (e) => e.length === Math.min(tap, MAX_POPUPS_PER_OPENER),
+        `the window of tap ${tap}`,
+      );
+    }
+    // Every window the engine opened is closed again; what passed the cap opened nothing.
+    await until(
+      async () => suite().engine.browserContext.pages().length,
+      (n) => n === 1,
+      'the windows closed',
+    );
+    await suite().idle();
+    expect(await eventsNamed(page, 'popup')).toHaveLength(MAX_POPUPS_PER_OPENER);
+    const webViews = [...viewsState(suite().host).views.values()].filter((v) => v.kind === 'web');
+    expect(webViews).toHaveLength(1 + MAX_POPUPS_PER_OPENER);
+    // The device window and the page still answer.
+    expect(await suite().engine.page.evaluate(() => document.title)).toBe('corvantis device');
+    expect(
+      await page.evaluate(() => (window as any).corvantis.ui.views.web.createEmpty().id),
+    ).toBeGreaterThan(0);
     expect(frame().url()).toBe('http://content.test/');
   });
 });

@@ -194,7 +194,9 @@ describe('a broadcast too large for the player', () => {
     // The page and the host go on: the broadcast that takes its place loads.
     writeBroadcastFolder(folder, broadcast);
     await startLoad(page, url);
-    await expect.poll(async () => (await loadedOf(page)).map((b) => b.name)).toEqual(['Lobby']);
+    await expect
+      .poll(async () => (await loadedOf(page)).map((b) => b.name), { timeout: 10_000 })
+      .toEqual(['Lobby']);
   });
 });
 

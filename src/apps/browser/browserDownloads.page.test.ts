@@ -415,7 +415,14 @@ describe('a download under way', () => {
         (m) => m.includes(`Could not download file (status: failed ): ${local}`),
         'the completion',
       );
-      const cancels = b.calls('network.fileDownload.cancel').length;
+      // The button's cancel and the completion's, whichever of its log line and its call came first.
+      const cancels = (
+        await until(
+          () => b.calls('network.fileDownload.cancel'),
+          (c) => c.length === 2,
+          "the completion's cancel",
+        )
+      ).length;
       const after = polls();
       await clock.runFor(1000);
       await suite().idle();

@@ -38,7 +38,7 @@ import { registry } from './core/apps/appsInstances';
 import type { InstalledApp } from './core/apps/appsManifests';
 import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
-import { trackWebLoads, waitForPicture } from './pictureReady';
+import { prepareForPicture, trackWebLoads, waitForPicture } from './pictureReady';
 import { startServerContent } from './core/drevanholt/drevanholtServer';
 import { logUnhandledRejections } from './rejections';
 
@@ -331,6 +331,7 @@ async function startEngine(
   const headless = values.headless === true || !process.env.DISPLAY;
   const engine = await startChromiumEngine({ host, headless, network: values.offline !== true });
   terminal.engine = engine;
+  await prepareForPicture(host, engine, values.screenshot !== undefined);
   for (const site of start.sites) engine.views.serveSite(site.origin, { dir: site.dir });
   forwardPageConsole(engine, start.distDir);
   if (values.maintenance) setMaintenance(host, true);
@@ -399,8 +400,6 @@ async function takeScreenshot(
   await settle();
   if (start.values.escape) {
     fireRootEvent(host, 'escGesture');
-    await host.idle();
-    await new Promise((r) => setTimeout(r, 300));
     await settle();
   }
   if (start.screenshotDelay > 0)

@@ -7,6 +7,7 @@ import {
   type LaunchOptions,
 } from 'playwright-core';
 import { chromiumMissingMessage, findChromium } from '../../tools/findChromium.mjs';
+import { cpuThrottleRate, throttleBrowser } from './cpuThrottle';
 
 // Without these, Chromium keeps trying to reach services that a closed network refuses.
 const QUIET_ARGS = [
@@ -38,13 +39,16 @@ function executable(): string {
 }
 
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
+  const rate = cpuThrottleRate();
+  const browser = await chromium.launch({
     executablePath: executable(),
     headless: true,
     ...options,
     ignoreDefaultArgs: KEPT_DEFAULTS,
     args: [...QUIET_ARGS, ...(options.args ?? [])],
   });
+  if (rate) throttleBrowser(browser, rate);
+  return browser;
 }
 
 /** A headless browser owned by the program that launches it (see NO_SIGNAL_HANDLERS). */

@@ -22,9 +22,9 @@ import {
   serverBroadcast,
   syncDirectory,
   syncLog,
-  until,
   writeSyncedFolder,
 } from '../../../../../../test/orvenstade/playerApp';
+import { until } from '../../../../../../test/wait';
 import { writeBroadcastFolder } from '../../../../../../test/orvenstade/broadcastFixture';
 import { instanceOfContext, show } from '../../../../../../host/core/apps/appsInstances';
 

@@ -200,6 +200,10 @@ function shim(
 ): void {
   const w = window as ShimWindow;
   if (w.top === w) return;
+  // The engine's own page for a failed load is no content to admit: the engine reports none of
+  // its requests, so routing would never answer one, and a synchronous one would hold the
+  // frame's thread for good.
+  if (location.protocol === 'chrome-error:') return;
   // An http(s) page asks on its own origin; the compositor answers these paths by routing.
   const base = /^https?:$/.test(location.protocol)
     ? `${location.origin}${content.slice(content.indexOf('/', 8))}`

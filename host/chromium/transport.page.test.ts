@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import type { Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite, type TestPage } from '../../test/harness';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewPages';
+import { until } from '../../test/wait';
 import { networkSessionsOf, UNRECORDED } from './networkRecord';
 import { dropView } from '../core/ui/state';
 

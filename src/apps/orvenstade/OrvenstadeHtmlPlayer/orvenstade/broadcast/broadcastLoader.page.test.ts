@@ -269,7 +269,7 @@ describe('broadcast reader in a page', () => {
       const { page, folder, url } = await openLoaderPage();
       writeBroadcastFolder(folder, text);
       await startLoad(page, url);
-      await expect.poll(() => errors().length, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
+      await expect.poll(() => errors().length, { interval: 50 }).toBeGreaterThan(0);
       expect(errors()).toEqual(["Unable to read broadcast '" + url + "': " + cause]);
       expect(await loadedOf(page)).toEqual([]);
     },

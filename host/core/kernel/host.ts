@@ -183,7 +183,7 @@ export interface Host {
   emit<S extends HostSignal>(signal: S, payload: HostSignals[S]): void;
 }
 
-export interface EventOptions {
+interface EventOptions {
   /**
    * Checks a registration's extra parameters for the page at the door (a handle it must own);
    * what it throws refuses the registration with that text.

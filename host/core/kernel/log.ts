@@ -17,7 +17,7 @@ import {
   type LogLimits,
 } from './logStore';
 
-export { LOG_FILE, LOG_LIMITS, type LogEntry, type LogLimits };
+export { LOG_FILE, type LogEntry, type LogLimits };
 
 declare module './host' {
   interface HostSignals {

@@ -6,8 +6,7 @@ import type { Host } from '../core/kernel/host';
 import { setScreenCapturer, type CaptureRequest } from '../core/system/systemExecute';
 import type { WindowFlags } from '../core/system/systemAndroid';
 import { drawProgressIndicators } from './progress';
-
-const MIME = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
+import { mediaTypeOf } from '../core/io/mediaTypes';
 
 async function capture(page: Page, request: CaptureRequest): Promise<Uint8Array> {
   const png = await page.screenshot({ type: 'png' });
@@ -32,7 +31,7 @@ async function capture(page: Page, request: CaptureRequest): Promise<Uint8Array>
       source: 'data:image/png;base64,' + png.toString('base64'),
       maxWidth: request.maxWidth,
       maxHeight: request.maxHeight,
-      mime: MIME[request.type],
+      mime: mediaTypeOf('.' + request.type),
       quality: request.quality,
     },
   );

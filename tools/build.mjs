@@ -46,9 +46,16 @@ export const STAMP = join(BUILD, '.stamp');
 /** What the build reads: a change to any of these makes the build stale. */
 const INPUTS = ['src', 'host', 'tools', 'examples', 'package.json', 'tsconfig.json'];
 
+/** @param {string} name */
 const isEntry = (name) => name === 'main.ts' || name.endsWith('.main.ts');
+/** @param {string} name */
 const isTest = (name) => /\.test\.ts$/.test(name);
 
+/**
+ * The files below `dir`, depth first.
+ * @param {string} dir
+ * @returns {Generator<string>}
+ */
 function* walk(dir) {
   if (!existsSync(dir)) return;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -75,6 +82,7 @@ export function isStale() {
   return newestInput() > statSync(STAMP).mtimeMs;
 }
 
+/** @satisfies {import('esbuild').BuildOptions} */
 const common = {
   bundle: true,
   target: 'es2020',
@@ -98,6 +106,7 @@ async function buildPages() {
   }
 
   const appsDir = join(SRC, 'apps');
+  /** @type {{ in: string; out: string }[]} */
   const entries = [];
   for (const file of walk(appsDir)) {
     const rel = relative(appsDir, file);

@@ -14,6 +14,10 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 // from there. Run without npm, that folder is this process's own.
 const env = { ...process.env, INIT_CWD: process.env.INIT_CWD ?? process.cwd() };
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
   if (result.error) {
@@ -45,6 +49,7 @@ function ensureChromium() {
 }
 
 const [task, ...args] = process.argv.slice(2);
+/** @type {Record<string, () => unknown>} */
 const tasks = {
   start: () => {
     // Ctrl-C reaches the host too; let it close Chromium before this process ends.
@@ -72,11 +77,13 @@ const tasks = {
   },
 };
 
-if (!tasks[task]) {
+// Own names only: "toString" is no task.
+const chosen = task !== undefined && Object.hasOwn(tasks, task) ? tasks[task] : undefined;
+if (!chosen) {
   console.error(`usage: node tools/run.mjs ${Object.keys(tasks).join('|')} [args...]`);
   process.exit(2);
 }
 ensurePackages();
 await ensureBuild();
 ensureChromium();
-await tasks[task]();
+await chosen();

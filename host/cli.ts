@@ -26,7 +26,7 @@ import { launchApp, useAppsHost } from './chromium/appFrames';
 import { registry } from './core/apps/appsInstances';
 import { fireRootEvent } from './core/corvantis';
 import { attachLifecycle } from './chromium/lifecycle';
-import { trackWebLoads, waitForPicture } from './pictureReady';
+import { prepareForPicture, trackWebLoads, waitForPicture } from './pictureReady';
 import { startServerContent } from './core/drevanholt/drevanholtServer';
 import { logUnhandledRejections } from './rejections';
 
@@ -258,6 +258,7 @@ async function main(): Promise<void> {
   try {
     const headless = values.headless === true || !process.env.DISPLAY;
     engine = await startChromiumEngine({ host, headless, network: values.offline !== true });
+    await prepareForPicture(host, engine, values.screenshot !== undefined);
     for (const site of sites) engine.views.serveSite(site.origin, { dir: site.dir });
     forwardPageConsole(engine);
     if (values.maintenance) setMaintenance(host, true);
@@ -316,8 +317,6 @@ async function main(): Promise<void> {
       await settle();
       if (values.escape) {
         fireRootEvent(host, 'escGesture');
-        await host.idle();
-        await new Promise((r) => setTimeout(r, 300));
         await settle();
       }
       if (screenshotDelay > 0) await new Promise((r) => setTimeout(r, screenshotDelay * 1000));

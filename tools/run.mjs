@@ -58,6 +58,11 @@ const tasks = {
     return run(process.execPath, [join(ROOT, 'build', 'host', 'cli.mjs'), ...args]);
   },
   test: () => run(npx, ['vitest', 'run', '--project', 'unit', '--project', 'page', ...args]),
+  // The page tests on renderers slowed four times, as on a weak or busy device.
+  'test:throttled': () => {
+    env.CORVANTIS_CPU_THROTTLE = '4';
+    return run(npx, ['vitest', 'run', '--project', 'page', ...args]);
+  },
   bench: () => run(npx, ['vitest', 'run', '--project', 'bench', ...args]),
   soak: async () => {
     // A plain Node program, so that it prints as it goes and ends with its own exit code.

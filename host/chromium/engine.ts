@@ -14,6 +14,7 @@ import { startEndpoint, type Endpoint } from './endpoint';
 import { deviceWindowInputSource } from './input';
 import { attachPrivateDataEraser } from './privateData';
 import { frameName, shimSource } from './shim';
+import { deviceWindowGuardSource } from './navigationGuard';
 import { installSystemScreen } from './systemScreen';
 import { installViewerOverlay } from './viewerOverlay';
 import { installDialogOverlay } from './dialogOverlay';
@@ -230,6 +231,7 @@ async function openDeviceWindow(
   installViewerOverlay(host, page);
   parts.uninstall.push(await installDialogOverlay(host, page));
   await page.evaluate(deviceWindowInputSource(endpoint.url));
+  await page.evaluate(deviceWindowGuardSource(endpoint.url));
   attachPrivateDataEraser(host, browserContext, page);
   parts.uninstall.push(installSystemScreen(host, page));
   return page;

@@ -4,6 +4,7 @@
 // host/core/ui's.
 import type { Frame, Page, Request, Route } from 'playwright-core';
 import type { Host } from '../core/index';
+import { logRefusedNavigation } from './navigationGuard';
 import { admitScript, admitsScript, isAdmittedOrigin } from '../core/ui/index';
 import type { WebReports } from '../core/ui/webReports';
 import {
@@ -58,6 +59,8 @@ export interface RouteContext {
   isWebViewFrame(frame: Frame | undefined): number | undefined;
   /** The web view whose page a frame lies in. */
   webViewAround(frame: Frame | undefined): number | undefined;
+  /** The device window, or a frame of a system page the compositor made (host/chromium/navigationGuard). */
+  isSystemFrame(frame: Frame | undefined): boolean;
   /** Sends a web view's frame the user agent text it carries now. */
   refreshAgent(frame: Frame): void;
 }
@@ -183,6 +186,18 @@ async function refuseNavigation(ctx: RouteContext, r: Routed): Promise<boolean> 
   return false;
 }
 
+/**
+ * A frame of a system page, or the device window, goes to no address but the system's own
+ * pages (which routing never sees): refused and logged, the frame stays on its page.
+ */
+async function refuseSystemNavigation(ctx: RouteContext, r: Routed): Promise<boolean> {
+  if (!r.request.isNavigationRequest() || !ctx.isSystemFrame(r.frame)) return false;
+  const page = r.frame === ctx.page.mainFrame() ? 'the device window' : (r.frame?.url() ?? '');
+  logRefusedNavigation(ctx.host, page, r.url);
+  await r.route.fulfill({ status: 204, body: '' });
+  return true;
+}
+
 function serveFromSite(
   ctx: RouteContext,
   r: Routed,
@@ -273,6 +288,7 @@ export function viewRouteHandler(
     };
     if (await routePopup(ctx, r, frameless)) return;
     if (await routeContentPaths(ctx, r)) return;
+    if (await refuseSystemNavigation(ctx, r)) return;
     if (await refuseNavigation(ctx, r)) return;
     let parsed: URL | undefined;
     try {

@@ -66,7 +66,11 @@ function viewLookups(page: Page, frames: FrameRegistry, state: ViewsState) {
     }
     return undefined;
   };
-  return { viewFrame, isWebViewFrame, webViewAround };
+  /** The device window itself, or a frame it made for a system page (an application, a custom view). */
+  const isSystemFrame = (frame: Frame | undefined): boolean =>
+    frame === page.mainFrame() ||
+    (frames.idOf(frame) !== undefined && isWebViewFrame(frame) === undefined);
+  return { viewFrame, isWebViewFrame, webViewAround, isSystemFrame };
 }
 
 /** Drawing steps that run in order; one failing step (the page is closing) does not stop the rest. */
@@ -298,7 +302,11 @@ export async function attachViewCompositor(
   const popupAddresses = new WeakMap<Page, string>();
   const chain = drawingChain(page);
   const frames = frameRegistry(page);
-  const { viewFrame, isWebViewFrame, webViewAround } = viewLookups(page, frames, state);
+  const { viewFrame, isWebViewFrame, webViewAround, isSystemFrame } = viewLookups(
+    page,
+    frames,
+    state,
+  );
 
   await exposeViewReports({ host, page, web, viewFrame, activate });
   await page.evaluate(viewLayerSource({ prefix: FRAME_NAME_PREFIX, report: REPORT }));
@@ -323,6 +331,7 @@ export async function attachViewCompositor(
     popupAddresses,
     isWebViewFrame,
     webViewAround,
+    isSystemFrame,
     refreshAgent: (frame) => interception.refreshAgent(frame),
   });
   const routing = routingSwitch(

@@ -2,7 +2,6 @@
 // simulated server, the player page launched on Playwright's clock, and what it logged.
 import { renameSync } from 'node:fs';
 import { join } from 'node:path';
-import { vi } from 'vitest';
 import type { TestHost, TestPage } from '../harness';
 import { syncFolders } from '../harness';
 import { BROADCAST_FILE, writeBroadcastFolder, type FixtureBroadcast } from './broadcastFixture';
@@ -119,16 +118,3 @@ export const statuses = (page: TestPage) =>
     .calls()
     .filter((c) => c.method === 'apps.current.status.set')
     .map((c) => c.params[0]);
-
-/** Waits (on the real clock, the page clock running) until `test` holds. */
-export const until = (
-  test: () => boolean | Promise<boolean>,
-  what = 'the condition',
-  timeoutMs = 8000,
-): Promise<void> =>
-  vi.waitFor(
-    async () => {
-      if (!(await test())) throw new Error(`${what} did not come within ${timeoutMs} ms`);
-    },
-    { timeout: timeoutMs, interval: 25 },
-  );

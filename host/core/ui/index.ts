@@ -1,6 +1,7 @@
 // The host's native views: every "ui.*" host method and event.
 import type { Host } from '../kernel/host';
 import { installCustom } from './custom';
+import { installHeldLoads } from './heldLoads';
 import { installMedia } from './media';
 import { installSystemDialog } from './systemDialog';
 import { installView } from './view';
@@ -12,6 +13,7 @@ export function installUi(host: Host): void {
   installMedia(host);
   installCustom(host);
   installSystemDialog(host);
+  installHeldLoads(host);
 }
 
 export { webReports, admitsScript, admitScript, isAdmittedOrigin } from './web';

@@ -259,6 +259,9 @@ export function placementOf(host: Host, view: ViewRecord): Placement {
   };
 }
 
+/** Signal of a web view's load that finished (ok) or failed: { id, ok } (see webReports). */
+export const WEB_LOAD_ENDED = 'ui.views.web.loadEnded';
+
 /** Signals to the compositor; payloads are plain records. */
 export const SIGNALS = {
   placed: 'ui.view.placed',

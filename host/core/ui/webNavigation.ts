@@ -3,6 +3,7 @@
 import type { Host } from '../kernel/host';
 import { watching } from '../kernel/listeners';
 import { isForeignFilePage, isSystemPage } from '../system/systemPages';
+import { sendOrHold } from './heldLoads';
 import { forgetInterface } from './custom';
 import { SIGNALS, viewsState, type ViewRecord } from './state';
 import { isAllowed, type UrlFilterEntry } from './urlFilter';
@@ -55,6 +56,8 @@ export interface WebState {
   params: Record<string, unknown>;
   settings: Map<string, unknown>;
   nonClientArea: unknown[];
+  /** A view web content opened: the web view its chain of windows began in (popup cap). */
+  openedFrom?: number;
 }
 
 /** What a web-view command tells the compositor. */
@@ -122,12 +125,16 @@ export function load(host: Host, view: ViewRecord, url: string, historyIndex?: n
   state.pendingIndex = historyIndex;
   // The compositor sees the requests of web addresses; a file page starts when it is asked for.
   if (url.startsWith('file:')) pageStarted(host, view.id, url);
-  host.emit(SIGNALS.web, {
+  const command = {
     id: view.id,
     op: 'load',
     url,
     isolated: isForeignFilePage(host, url),
-  } satisfies WebCommand);
+  } satisfies WebCommand;
+  const send = () => host.emit(SIGNALS.web, command);
+  // A page of the system's own may wait until its application stands (see heldLoads).
+  if (url.startsWith('file:') && !command.isolated) sendOrHold(host, view, send);
+  else send();
 }
 
 /**

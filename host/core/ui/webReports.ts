@@ -1,7 +1,7 @@
 // What the compositor reports of a web view's frame: navigations to admit, and loads that
 // started, finished or failed. Finished loads make the view's history.
 import type { Host } from '../kernel/host';
-import { viewsState } from './state';
+import { viewsState, WEB_LOAD_ENDED } from './state';
 import {
   admitNavigation,
   fireWeb,
@@ -17,9 +17,6 @@ declare module '../kernel/host' {
     [WEB_LOAD_ENDED]: { id: number; ok: boolean };
   }
 }
-
-/** Signal of a web view's load that finished (ok) or failed: { id, ok }. */
-export const WEB_LOAD_ENDED = 'ui.views.web.loadEnded';
 
 /** What the compositor reports of a web view's frame. */
 export interface WebReports {

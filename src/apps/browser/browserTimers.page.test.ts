@@ -1,7 +1,8 @@
 // The browser's timers on Playwright's clock: reload after a load error and the blocked overlay.
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
-import { launchBrowser, submit, until, webEvent, type RunningBrowser } from './browserTest.support';
+import { launchBrowser, submit, webEvent, type RunningBrowser } from './browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 
@@ -18,43 +19,62 @@ async function start(): Promise<{ b: RunningBrowser; run(ms: number): Promise<vo
   return { b, run: (ms) => clock.runFor(ms) };
 }
 
-/** Lets the host's deliveries (frame evaluations, not timers) reach the page. */
-const delivered = async () => {
-  await suite().idle();
-  await new Promise((r) => setTimeout(r, 100));
-};
+/**
+ * Until the host's deliveries so far have run in the page (each runs the page's handlers, which
+ * set their timers, before it ends): only then may the page clock run past those timers.
+ */
+const delivered = () => suite().idle();
+
+/** A web view event, and the page's handlers of it run (they see it before any test listener). */
+async function raise(b: RunningBrowser, view: number, event: string, args: unknown[]) {
+  const seen = () =>
+    b.page.evaluate(
+      ([view, event]) => ((window as any).seenEvents?.[`${view} ${event}`] ?? 0) as number,
+      [view, event] as const,
+    );
+  await b.page.evaluate(
+    ([view, event]) => {
+      const w = window as any;
+      w.seenEvents ??= {};
+      const key = `${view} ${event}`;
+      if (key in w.seenEvents) return;
+      w.seenEvents[key] = 0;
+      const on = 'on' + event[0].toUpperCase() + event.slice(1);
+      w.corvantis.ui.views.web.fromViewId(view)[on](() => w.seenEvents[key]++);
+    },
+    [view, event] as const,
+  );
+  const before = await seen();
+  webEvent(suite(), view, event as Parameters<typeof webEvent>[2], args);
+  await delivered();
+  await until(seen, (n) => n > before, `the page's handling of ${event}`);
+}
 
 describe('reload after a load error', () => {
   it('reloads 30 s later; a second error restarts the wait; a page start cancels it; connectivity reloads at once', async () => {
     const { b, run } = await start();
     const v = await b.views();
     const reloads = () => b.calls('ui.views.web.reload').filter((p) => p[0] === v.main).length;
-    webEvent(suite(), v.main, 'error', [-2, 'failed', 'http://site.test/x']);
-    await delivered();
+    await raise(b, v.main, 'error', [-2, 'failed', 'http://site.test/x']);
     await run(29_000);
     expect(reloads()).toBe(0);
     await run(1_000);
     await until(reloads, (n) => n === 1, 'the reload after 30 s');
 
-    webEvent(suite(), v.main, 'error', [-2, 'failed', 'http://site.test/x']);
-    await delivered();
+    await raise(b, v.main, 'error', [-2, 'failed', 'http://site.test/x']);
     await run(20_000);
-    webEvent(suite(), v.main, 'error', [-2, 'failed', 'http://site.test/x']);
-    await delivered();
+    await raise(b, v.main, 'error', [-2, 'failed', 'http://site.test/x']);
     await run(20_000);
     expect(reloads()).toBe(1);
     await run(10_000);
     await until(reloads, (n) => n === 2, 'the restarted wait');
 
-    webEvent(suite(), v.main, 'error', [-2, 'failed', 'http://site.test/x']);
-    await delivered();
-    webEvent(suite(), v.main, 'pageStarted', ['http://site.test/y']);
-    await delivered();
+    await raise(b, v.main, 'error', [-2, 'failed', 'http://site.test/x']);
+    await raise(b, v.main, 'pageStarted', ['http://site.test/y']);
     await run(31_000);
     expect(reloads()).toBe(2);
 
-    webEvent(suite(), v.main, 'error', [-2, 'failed', 'http://site.test/x']);
-    await delivered();
+    await raise(b, v.main, 'error', [-2, 'failed', 'http://site.test/x']);
     suite().fire('system.network', 'connectivityChanged', [false]);
     await delivered();
     expect(reloads()).toBe(2);
@@ -72,8 +92,7 @@ describe('blocked overlay', () => {
     webEvent(suite(), v.main, 'pageBlocked', ['file:///x']);
     await until(visible, (x) => x === true, 'the overlay');
     await run(1_000);
-    webEvent(suite(), v.main, 'pageBlocked', ['file:///y']);
-    await delivered();
+    await raise(b, v.main, 'pageBlocked', ['file:///y']);
     await run(1_400);
     await delivered();
     expect(visible()).toBe(true);
@@ -112,8 +131,7 @@ describe('a reload pending across a logout', () => {
   it('acts on the new main web view, never on the closed one', async () => {
     const { b, run } = await start();
     const old = (await b.views()).main;
-    webEvent(suite(), old, 'error', [-2, 'failed', 'http://site.test/x']);
-    await delivered();
+    await raise(b, old, 'error', [-2, 'failed', 'http://site.test/x']);
     suite().root.command('corvantis.apps.browser.logout', []);
     const fresh = await until(
       async () => (await b.views()).main,

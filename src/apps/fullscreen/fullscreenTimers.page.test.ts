@@ -7,7 +7,8 @@ import { REPO_ROOT, useHostSuite } from '../../../test/harness';
 import { placementOf, viewsState } from '../../../host/core/ui/index';
 import { fireWeb, webState } from '../../../host/core/ui/web';
 import { deviceControls } from '../../../host/core/system/systemDevice';
-import { SITE, SITE_DIR, until } from '../browser/browserTest.support';
+import { SITE, SITE_DIR } from '../browser/browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 

@@ -13,8 +13,8 @@ import {
   saves,
   stored,
   storeSettings,
-  until,
 } from '../../../test/config/configApp';
+import { until } from '../../../test/wait';
 
 const url = (name: string, settings: Record<string, string>) =>
   '<Preference name="' +

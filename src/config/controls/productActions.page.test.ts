@@ -19,8 +19,8 @@ import {
   shown,
   stored,
   storeSettings,
-  until,
 } from '../../../test/config/configApp';
+import { until } from '../../../test/wait';
 
 const DESCRIPTION =
   '<Page name="CorvantisConfiguration" title="$CorvantisConfiguration.Title" stringTablePath="settingsDescriptionStrings.xml">' +
@@ -250,7 +250,6 @@ describe('import', () => {
               document.querySelector('#pageContent') !== null,
           )
           .catch(() => false),
-      10_000,
     );
     await shown(page, '');
     expect(t.instance(page.contextId)?.closed).toBeFalsy();
@@ -315,7 +314,6 @@ describe('reset and uninstall', () => {
               document.querySelector('#pageContent') !== null,
           )
           .catch(() => false),
-      10_000,
     );
     await shown(page, '');
     const text = stored(t);

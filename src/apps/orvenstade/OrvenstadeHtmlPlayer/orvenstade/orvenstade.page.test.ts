@@ -11,8 +11,8 @@ import {
   broadcastDirectory,
   fixtureBroadcast,
   runFor,
-  until,
 } from '../../../../../test/orvenstade/playerApp';
+import { until } from '../../../../../test/wait';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
@@ -121,17 +121,13 @@ describe('player', () => {
     // The pictures take their paths from the media root.
     await page.evaluate(() => (window as any).player.start());
     const picture = 'file://' + broadcastDirectory(t) + '/media/a.png';
-    await until(
-      async () => {
-        await runFor(t, 100);
-        const sources = await page.evaluate(() =>
-          [...document.querySelectorAll('#player img')].map((i) => (i as HTMLImageElement).src),
-        );
-        return sources.includes(picture);
-      },
-      'the first picture',
-      15_000,
-    );
+    await until(async () => {
+      await runFor(t, 100);
+      const sources = await page.evaluate(() =>
+        [...document.querySelectorAll('#player img')].map((i) => (i as HTMLImageElement).src),
+      );
+      return sources.includes(picture);
+    }, 'the first picture');
     await events(page);
 
     await page.evaluate((u) => (window as any).player.load(u, true), url);
@@ -166,16 +162,12 @@ describe('player', () => {
       w.player.start();
     });
     // The clock runs from the present time: either item may be the one in its slot.
-    await until(
-      async () => {
-        await runFor(t, 100);
-        return page.evaluate(() =>
-          (window as any).changes.some((c: string) => c.endsWith(' playing true playing')),
-        );
-      },
-      'an item playing',
-      15_000,
-    );
+    await until(async () => {
+      await runFor(t, 100);
+      return page.evaluate(() =>
+        (window as any).changes.some((c: string) => c.endsWith(' playing true playing')),
+      );
+    }, 'an item playing');
     const changes: string[] = await page.evaluate(() => (window as any).changes);
     const playing = changes.find((c) => c.endsWith(' playing true playing'))!.split(' ')[0];
     expect(changes.filter((c) => c.startsWith(playing + ' ')).slice(0, 3)).toEqual(

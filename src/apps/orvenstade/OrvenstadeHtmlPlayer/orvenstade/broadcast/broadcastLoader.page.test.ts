@@ -194,7 +194,9 @@ describe('a broadcast too large for the player', () => {
     // The page and the host go on: the broadcast that takes its place loads.
     writeBroadcastFolder(folder, broadcast);
     await startLoad(page, url);
-    await expect.poll(async () => (await loadedOf(page)).map((b) => b.name)).toEqual(['Lobby']);
+    await expect
+      .poll(async () => (await loadedOf(page)).map((b) => b.name), { timeout: 10_000 })
+      .toEqual(['Lobby']);
   });
 });
 
@@ -267,7 +269,7 @@ describe('broadcast reader in a page', () => {
       const { page, folder, url } = await openLoaderPage();
       writeBroadcastFolder(folder, text);
       await startLoad(page, url);
-      await expect.poll(() => errors().length, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
+      await expect.poll(() => errors().length, { interval: 50 }).toBeGreaterThan(0);
       expect(errors()).toEqual(["Unable to read broadcast '" + url + "': " + cause]);
       expect(await loadedOf(page)).toEqual([]);
     },

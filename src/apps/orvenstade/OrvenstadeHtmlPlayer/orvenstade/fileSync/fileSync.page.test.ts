@@ -21,9 +21,9 @@ import {
   serverBroadcast,
   syncDirectory,
   syncLog,
-  until,
   writeSyncedFolder,
 } from '../../../../../../test/orvenstade/playerApp';
+import { until } from '../../../../../../test/wait';
 import { writeBroadcastFolder } from '../../../../../../test/orvenstade/broadcastFixture';
 
 const suite = useHostSuite();

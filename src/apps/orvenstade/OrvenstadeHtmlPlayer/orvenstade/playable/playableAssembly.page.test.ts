@@ -207,7 +207,7 @@ describe('picture items', () => {
         .root.log()
         .filter((e) => e.level === 40)
         .map((e) => e.message);
-    await expect.poll(() => errors().length, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
+    await expect.poll(() => errors().length, { interval: 50 }).toBeGreaterThan(0);
     await new Promise((r) => setTimeout(r, 300));
     expect(errors()).toEqual([
       expect.stringMatching(

@@ -12,6 +12,7 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 // npm names the folder the user ran the command in as INIT_CWD; the host takes relative paths
 // from there. Run without npm, that folder is this process's own.
+/** @type {NodeJS.ProcessEnv} */
 const env = { ...process.env, INIT_CWD: process.env.INIT_CWD ?? process.cwd() };
 
 /**

@@ -6,7 +6,8 @@ import type { Host } from '../core/kernel/host';
 import { setScreenCapturer, type CaptureRequest } from '../core/system/systemExecute';
 import type { WindowFlags } from '../core/system/systemAndroid';
 import { drawProgressIndicators } from './progress';
-import { mediaTypeOf } from '../core/io/mediaTypes';
+
+const MIME = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
 
 async function capture(page: Page, request: CaptureRequest): Promise<Uint8Array> {
   const png = await page.screenshot({ type: 'png' });
@@ -31,7 +32,7 @@ async function capture(page: Page, request: CaptureRequest): Promise<Uint8Array>
       source: 'data:image/png;base64,' + png.toString('base64'),
       maxWidth: request.maxWidth,
       maxHeight: request.maxHeight,
-      mime: mediaTypeOf('.' + request.type),
+      mime: MIME[request.type],
       quality: request.quality,
     },
   );

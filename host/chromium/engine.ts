@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { launchChromium } from './launchChromium';
+import { launchOwnedChromium } from './launchChromium';
+import { openAppWindow, type AppWindow } from './appWindow';
 import type { ContextKind, Host, PageContext } from '../core/index';
 import { setPrivateDataEraser } from '../core/corvantis';
 import { systemPageAddresses } from '../core/system/systemPages';
@@ -215,11 +216,13 @@ async function openDeviceWindow(
   endpoint: Endpoint,
   work: string,
   parts: EngineParts,
+  /** The window's page when there is one already (Chromium's application window). */
+  existing?: Page,
 ): Promise<Page> {
   await browserContext.addInitScript({
     content: shimSource(endpoint.url, systemPageAddresses(host)),
   });
-  const page = await browserContext.newPage();
+  const page = existing ?? (await browserContext.newPage());
   // Host calls are requests: the engine must keep nothing of them over a run of weeks.
   parts.networkRecord = await keepResponsesUnrecorded(browserContext);
   parts.uninstall.push(attachAndroidWindow(host, page));
@@ -282,13 +285,18 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   const { host } = options;
   const screen = { ...DEFAULT_SCREEN, ...options.screen };
   const ownsBrowser = !options.browser;
-  const browser =
-    options.browser ??
-    (await launchChromium({
-      headless: options.headless ?? !process.env.DISPLAY,
-      args: [`--window-size=${screen.width},${screen.height}`],
-    }));
+  // A window of its own on a display is the device's screen (host/chromium/appWindow).
+  const onDisplay = ownsBrowser && !(options.headless ?? !process.env.DISPLAY);
   const work = mkdtempSync(join(tmpdir(), 'corvantis-compositor-'));
+  let appWindow: AppWindow | undefined;
+  let browser: Browser | null | undefined = options.browser;
+  try {
+    if (onDisplay) appWindow = await openAppWindow(work, screen);
+    else browser ??= await launchOwnedChromium();
+  } catch (error) {
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
   const frames = new Map<number, Frame>();
   const parts: EngineParts = { uninstall: [] };
   let stopped = false;
@@ -305,19 +313,28 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     for (const id of frames.keys()) host.closeContext(id);
     frames.clear();
     await parts.browserContext?.close().catch(() => {});
-    if (ownsBrowser) await browser.close().catch(() => {});
+    if (ownsBrowser) await browser?.close().catch(() => {});
     await parts.endpoint?.close();
     rmSync(work, { recursive: true, force: true });
   }
 
   try {
     const endpoint = (parts.endpoint = await startEndpoint(host));
-    const browserContext = (parts.browserContext = await browser.newContext({
-      viewport: { width: screen.width, height: screen.height },
-      deviceScaleFactor: screen.deviceScaleFactor,
-      hasTouch: true,
-    }));
-    const page = await openDeviceWindow(host, browserContext, endpoint, work, parts);
+    const browserContext = (parts.browserContext =
+      appWindow?.browserContext ??
+      (await browser!.newContext({
+        viewport: { width: screen.width, height: screen.height },
+        deviceScaleFactor: screen.deviceScaleFactor,
+        hasTouch: true,
+      })));
+    const page = await openDeviceWindow(
+      host,
+      browserContext,
+      endpoint,
+      work,
+      parts,
+      appWindow?.page,
+    );
     parts.forgetTimer = forgetRecordsNowAndThen(parts.networkRecord!, endpoint, () => stopped);
     // A page can cause callbacks while its first script runs, before its frame's load event has
     // registered it: such a frame is found through the compositor's <iframe> (never by the name
@@ -343,7 +360,14 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       network: options.network === true,
     }));
     return engineOf(
-      { browser, browserContext, page, endpoint: endpoint.url, views, stop },
+      {
+        browser: browser ?? browserContext.browser()!,
+        browserContext,
+        page,
+        endpoint: endpoint.url,
+        views,
+        stop,
+      },
       host,
       frames,
       parts,

@@ -1,5 +1,11 @@
 // Finding and launching the Chromium that pages run in (the host's engine; tests and timings use it too).
-import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type LaunchOptions,
+} from 'playwright-core';
 import { chromiumMissingMessage, findChromium } from '../../tools/findChromium.mjs';
 import { cpuThrottleRate, throttleBrowser } from './cpuThrottle';
 
@@ -19,12 +25,23 @@ const QUIET_ARGS = [
 // one window, not hundreds (each a web view, host/core/ui/webContent, which caps them besides).
 const KEPT_DEFAULTS = ['--disable-popup-blocking'];
 
-export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+/**
+ * Chromium ends with the program that launched it, never on a signal of its own: the
+ * automation library's handlers of SIGINT, SIGTERM and SIGHUP would end that program before it
+ * has stopped (and removed its temporary folders).
+ */
+const NO_SIGNAL_HANDLERS = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false };
+
+function executable(): string {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumMissingMessage());
+  return executablePath;
+}
+
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const rate = cpuThrottleRate();
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: executable(),
     headless: true,
     ...options,
     ignoreDefaultArgs: KEPT_DEFAULTS,
@@ -32,4 +49,35 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
   });
   if (rate) throttleBrowser(browser, rate);
   return browser;
+}
+
+/** A headless browser owned by the program that launches it (see NO_SIGNAL_HANDLERS). */
+export const launchOwnedChromium = (options: LaunchOptions = {}): Promise<Browser> =>
+  launchChromium({ ...options, ...NO_SIGNAL_HANDLERS });
+
+/**
+ * A window of Chromium's application mode on a display: the page alone, without tab strip,
+ * address bar or menus, and no key is kept from the page for the browser's own use. Its
+ * profile lives in `userDataDir` (the caller's temporary folder).
+ */
+export async function launchAppWindow(
+  userDataDir: string,
+  size: { width: number; height: number },
+  context: BrowserContextOptions,
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: executable(),
+    headless: false,
+    ...NO_SIGNAL_HANDLERS,
+    ...context,
+    ignoreDefaultArgs: KEPT_DEFAULTS,
+    args: [
+      ...QUIET_ARGS,
+      '--app=data:text/html,',
+      `--window-size=${size.width},${size.height}`,
+      '--window-position=0,0',
+      // No bar over the page about the flags that the automation library sets.
+      '--test-type=',
+    ],
+  });
 }

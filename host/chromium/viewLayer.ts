@@ -157,8 +157,53 @@ function placeWrapper(
   }
 }
 
+/** A load's failure in the engine's words ("net::ERR_...") in a person's. */
+function failureInWords(reason: string): string {
+  const words: Array<[RegExp, string]> = [
+    [/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED/, "The server's name could not be found."],
+    [/CONNECTION_REFUSED/, 'The server refused the connection.'],
+    [/TIMED_OUT/, 'The server took too long to answer.'],
+    [/INTERNET_DISCONNECTED|NETWORK_CHANGED|ADDRESS_UNREACHABLE/, 'The network cannot be reached.'],
+    [/CONNECTION_(RESET|CLOSED|ABORTED)|EMPTY_RESPONSE/, 'The connection was broken off.'],
+    [/CERT|SSL/, 'The secure connection to the server could not be made.'],
+    [/FILE_NOT_FOUND|INVALID_URL|UNKNOWN_URL_SCHEME/, 'There is nothing at this address.'],
+    [/BLOCKED/, 'The address was blocked.'],
+  ];
+  const found = words.find(([pattern]) => pattern.test(reason));
+  return found ? found[1] : 'The page could not be loaded.';
+}
+
+/**
+ * The terminal's own page for a load that failed, over the engine's error page in the frame: the
+ * address and the reason in words, as text, drawn by the device window itself until the view
+ * loads again.
+ */
+function showFailure(frame: HTMLIFrameElement, c: { url: string; reason: string }): void {
+  frame.parentElement?.querySelector('.corvantis-load-failure')?.remove();
+  const page = document.createElement('div');
+  page.className = 'corvantis-load-failure';
+  page.style.cssText =
+    'position:absolute;inset:0;box-sizing:border-box;padding:48px;font:18px sans-serif;color:#333;background:#f4f4f4;overflow:hidden;overflow-wrap:anywhere';
+  const heading = document.createElement('div');
+  heading.style.cssText = 'font-size:28px;margin:0 0 16px';
+  heading.textContent = 'This page cannot be shown';
+  const reason = document.createElement('p');
+  reason.textContent = failureInWords(String(c.reason));
+  const address = document.createElement('p');
+  address.style.cssText = 'color:#666;font-size:16px';
+  address.textContent = String(c.url);
+  const detail = document.createElement('p');
+  detail.style.cssText = 'color:#999;font-size:14px';
+  detail.textContent = String(c.reason);
+  page.append(heading, reason, address, detail);
+  frame.after(page);
+}
+
 function webCommand(frame: HTMLIFrameElement, c: WebCommand): void {
-  if (c.op === 'load') {
+  if (c.op === 'load' || c.op === 'loadString')
+    frame.parentElement?.querySelector('.corvantis-load-failure')?.remove();
+  if (c.op === 'failed') showFailure(frame, c);
+  else if (c.op === 'load') {
     // A file page not of the system's own would share the device window's origin: the
     // sandbox gives it an origin of its own ("null").
     frame.setAttribute('sandbox', c.isolated ? isolatedSandbox() : contentSandbox());
@@ -326,6 +371,8 @@ export function viewLayerSource(args: { prefix: string; report: string }): strin
     makeTextInput,
     makeView,
     placeWrapper,
+    failureInWords,
+    showFailure,
     webCommand,
     videoCommand,
     textInputCommand,

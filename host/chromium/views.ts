@@ -220,6 +220,19 @@ function watchWebViewLoads(
 ): () => void {
   const web = webReports(host);
   let detached = false;
+  // A failed load shows the engine's error page in the frame (a navigation it merely dropped,
+  // such as a download, keeps the page before): once both are seen, in either order, the view
+  // shows the terminal's own page for it instead.
+  const failures = new Map<number, { url?: string; reason?: string; errorPage?: boolean }>();
+  const failure = (
+    viewId: number,
+    seen: { url?: string; reason?: string; errorPage?: boolean },
+  ) => {
+    const known = { ...failures.get(viewId), ...seen };
+    if (known.url === undefined || !known.errorPage) return void failures.set(viewId, known);
+    failures.delete(viewId);
+    web.failedPage(viewId, known.url, known.reason ?? '');
+  };
   const onFailed = (request: Request) => {
     let frame: Frame | undefined;
     try {
@@ -229,12 +242,17 @@ function watchWebViewLoads(
     }
     const viewId = isWebViewFrame(frame);
     if (viewId === undefined || !request.isNavigationRequest()) return;
-    web.failed(viewId, -2, request.failure()?.errorText ?? 'load failed', request.url());
+    const reason = request.failure()?.errorText ?? 'load failed';
+    web.failed(viewId, -2, reason, request.url());
+    failure(viewId, { url: request.url(), reason });
   };
   const onNavigated = (frame: Frame) => {
     const viewId = isWebViewFrame(frame);
     if (viewId === undefined || detached) return;
     const url = frame.url();
+    if (url.startsWith('chrome-error:')) return failure(viewId, { errorPage: true });
+    // Another document: a failure seen before is not this frame's any more.
+    failures.delete(viewId);
     if (!isForeignFilePage(host, url)) return;
     chain.then(() =>
       page

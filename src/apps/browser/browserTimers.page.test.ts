@@ -102,28 +102,64 @@ describe('blocked overlay', () => {
 });
 
 describe('without the network', () => {
-  it('a typed address fails to load, and 30 s later the page reloads', async () => {
+  it('a typed address fails to load: the loading look ends, the view shows the failure, and 30 s later the reload tries that address again', async () => {
     const { b, run } = await start();
     const v = await b.views();
-    const errors: unknown[][] = [];
     await b.page.evaluate(() => {
       const w = (window as any).corvantisBrowser.window.webview;
-      (window as any).loadErrors = [];
-      w.onError((...e: unknown[]) => (window as any).loadErrors.push(e));
+      (window as any).loadEvents = [];
+      w.onError((...e: unknown[]) => (window as any).loadEvents.push(['error', ...e]));
+      w.onPageFinished((url: unknown) => (window as any).loadEvents.push(['finished', url]));
     });
+    const events = () => b.page.evaluate(() => (window as any).loadEvents as unknown[][]);
     submit(suite(), v.url, 'nowhere.test/page');
-    await until(
-      () => b.page.evaluate(() => (window as any).loadErrors.length as number),
-      (n) => n === 1,
-      'the load error',
+    await until(events, (e) => e.length >= 2, 'the load error and its finish');
+    // As a device's web view: the error, then the finish of the load that failed.
+    expect((await events()).slice(0, 2)).toEqual([
+      ['error', -2, expect.any(String), 'http://nowhere.test/page'],
+      ['finished', 'http://nowhere.test/page'],
+    ]);
+    await delivered();
+    const isLoading = () =>
+      b.page.evaluate(() => (window as any).corvantisBrowser.window.isLoading() as boolean);
+    expect(await isLoading()).toBe(false);
+    // The address field shows the address that failed.
+    const shown = b.calls('ui.views.textInput.text').filter((p) => p[0] === v.url && p.length > 1);
+    expect(shown.at(-1)).toEqual([v.url, 'nowhere.test/page']);
+    // The terminal's own page over the view: the address and the reason in words.
+    const failure = () =>
+      suite().engine.page.evaluate(
+        (id) =>
+          (
+            document.querySelector(
+              `[data-view-id="${id}"] .corvantis-load-failure`,
+            ) as HTMLElement | null
+          )?.innerText ?? '',
+        v.main,
+      );
+    const text = await until(
+      failure,
+      (t) => t.includes('This page cannot be shown'),
+      'the failure page',
     );
-    errors.push(...(await b.page.evaluate(() => (window as any).loadErrors)));
-    expect(errors[0][2]).toBe('http://nowhere.test/page');
+    expect(text).toContain('http://nowhere.test/page');
+    // Tests reach no network: the engine says so, and the page in words.
+    expect(text).toContain('The network cannot be reached.');
+    expect(text).toMatch(/net::ERR_\w+/);
+
     const reloads = () => b.calls('ui.views.web.reload').filter((p) => p[0] === v.main).length;
     await run(29_900);
     expect(reloads()).toBe(0);
     await run(200);
     await until(reloads, (n) => n === 1, 'the reload');
+    // The reload tries the address that failed, which fails again.
+    await until(events, (e) => e.length >= 4, 'the second error and finish');
+    expect((await events())[2]).toEqual([
+      'error',
+      -2,
+      expect.any(String),
+      'http://nowhere.test/page',
+    ]);
   });
 });
 

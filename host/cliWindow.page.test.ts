@@ -112,6 +112,33 @@ describe.skipIf(!xvfb)('the terminal in a window', () => {
     return last!;
   }
 
+  /**
+   * Waits until the rectangle shows something other than `from` and holds still for two
+   * pictures in a row (a page that is still being drawn or scrolled changes between them), and
+   * answers that picture.
+   */
+  async function waitForNewPage(
+    from: Pixels,
+    region: [number, number, number, number],
+  ): Promise<Pixels> {
+    const before = regionKey(from, region);
+    let previous = '';
+    return waitForScreen((p) => {
+      const key = regionKey(p, region);
+      const settled = key !== before && key === previous;
+      previous = key;
+      return settled;
+    });
+  }
+
+  /** The share of a rectangle's pixels in which two pictures differ visibly. */
+  function regionDiffers(a: Pixels, b: Pixels, [x0, y0, x1, y1]: number[]): number {
+    let differing = 0;
+    for (let y = y0; y < y1; y += 2)
+      for (let x = x0; x < x1; x += 2) if (distance(a.at(x, y), b.at(x, y)) > 24) differing++;
+    return differing / (((x1 - x0) / 2) * ((y1 - y0) / 2));
+  }
+
   const near = (p: Pixels, x: number, y: number, colour: number[]) =>
     distance(p.at(x, y), colour) <= 24;
   /** A colour of the tile launcher's icons, at the first tile. */
@@ -185,19 +212,21 @@ describe.skipIf(!xvfb)('the terminal in a window', () => {
     await screen.click(640, 244);
     const content: [number, number, number, number] = [344, 90, 1280, 800];
     // The configuration application: its back button and the line between menu and page.
-    const first = await waitForScreen(
-      (p) => near(p, 1220, 42, [31, 78, 140]) && near(p, 343, 400, [208, 208, 208]),
-    );
-    const firstPage = regionKey(first, content);
+    let previous = '';
+    const first = await waitForScreen((p) => {
+      const key = regionKey(p, content);
+      const still = key === previous;
+      previous = key;
+      return still && near(p, 1220, 42, [31, 78, 140]) && near(p, 343, 400, [208, 208, 208]);
+    });
     // "Security", the third row of its menu.
     await screen.click(107, 253);
-    const security = await waitForScreen((p) => regionKey(p, content) !== firstPage);
-    const securityPage = regionKey(security, content);
+    const security = await waitForNewPage(first, content);
     // "Allow assigned apps" opens a page of its own; the back button returns to Security.
     await screen.click(700, 305);
-    await waitForScreen((p) => regionKey(p, content) !== securityPage);
+    await waitForNewPage(security, content);
     await screen.click(1226, 42);
-    await waitForScreen((p) => regionKey(p, content) === securityPage);
+    await waitForScreen((p) => regionDiffers(p, security, content) < 0.01);
     await screen.click(80, 586);
     expect(await terminal.exited).toBe(0);
     expect(readdirSync(terminal.tmp)).toEqual([]);

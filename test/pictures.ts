@@ -12,5 +12,8 @@ export async function keepPicture(
   const folder = process.env.SHOT_DIR;
   if (!folder) return;
   mkdirSync(folder, { recursive: true });
-  writeFileSync(join(folder, `${name}.png`), typeof picture === 'function' ? await picture() : picture);
+  writeFileSync(
+    join(folder, `${name}.png`),
+    typeof picture === 'function' ? await picture() : picture,
+  );
 }

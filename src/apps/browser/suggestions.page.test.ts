@@ -5,6 +5,7 @@ import { REPO_ROOT, useHostSuite, type TestHost } from '../../../test/harness';
 import { setFetchOverride } from '../../../host/core/network/hostFetch';
 import { mediaReports } from '../../../host/core/ui/index';
 import { browserConfig, focus, launchBrowser } from './browserTest.support';
+import { keepPicture } from '../../../test/pictures';
 import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
@@ -423,7 +424,7 @@ describe('suggestion list skins', () => {
       await until(viewHeight, (h) => Math.abs(h - listHeight) <= 1, 'the view wrapping the list');
       if (choice === '') {
         await suite().engine.views.settled();
-        await suite().engine.page.screenshot({ path: '/tmp/brw3-suggestions-zoom150.png' });
+        await keepPicture('suggestions-zoom150', () => suite().engine.page.screenshot());
       }
     },
   );

@@ -1,6 +1,6 @@
 // The root application on the simulated host: boot order, maintenance, idle and activity, the
 // escape dialog and the hand-over to the configuration application.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -27,9 +27,11 @@ let current: TestHost | undefined;
 beforeAll(async () => {
   browser = await launchTestBrowser();
 });
+const configDirs: string[] = [];
 afterEach(async () => {
   await current?.stop();
   current = undefined;
+  for (const dir of configDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -75,6 +77,7 @@ async function boot(
   } = {},
 ): Promise<{ t: TestHost; root: TestPage }> {
   const dir = mkdtempSync(join(tmpdir(), 'corvantis-root-test-'));
+  configDirs.push(dir);
   const configFile = join(dir, 'settings.cvcfg');
   writeFileSync(configFile, config);
   const { clock, maintenanceOn, beforeLaunch, ...hostOptions } = options;

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../../../../test/harness';
+import { keepPicture } from '../../../../../../test/pictures';
 import { decodePng } from '../../../../../../test/png';
 import {
   broadcastFolder,
@@ -54,7 +55,7 @@ const single = (
 
 async function shot(name: string) {
   const png = await suite().engine.page.screenshot({ type: 'png' });
-  writeFileSync(join(suite().workDir, '..', `orvenstade-${name}.png`), png);
+  await keepPicture(`orvenstade-${name}`, png);
   return decodePng(png);
 }
 

@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { TestHost, TestPage } from '../../../../../../../test/harness';
+import { keepPicture } from '../../../../../../../test/pictures';
 import {
   broadcastFolder,
   openPlayerPage,
@@ -105,7 +106,7 @@ export async function playItems(
 export async function devicePixels(t: TestHost, name: string) {
   await t.engine.views.settled();
   const png = await t.engine.page.screenshot({ type: 'png' });
-  writeFileSync(join(t.workDir, '..', 'orvenstade-' + name + '.png'), png);
+  await keepPicture('orvenstade-' + name, png);
   return decodePng(png);
 }
 

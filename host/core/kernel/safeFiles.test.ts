@@ -137,6 +137,7 @@ for (let i = 0; ; i++) {
         run.stdout.once('data', () => resolve());
         run.once('exit', (code) => reject(new Error(`the saving host ended by itself (${code})`)));
       });
+      // Not a wait for anything: the kill falls at another moment of the save each round.
       await new Promise((r) => setTimeout(r, delay));
       run.kill('SIGKILL');
       await new Promise((r) => run.once('exit', r));

@@ -15,7 +15,7 @@ import {
   type TestPage,
 } from '../../../test/harness';
 import { go, shown, stored } from '../../../test/config/configApp';
-import { until } from '../../../test/wait';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const LOGIN = '#RemoteMonitoring/Login';
@@ -186,8 +186,11 @@ describe('register form', () => {
       await page.frame.locator(REGISTER + ' [data-name="register"]').tap();
       if (sent === undefined) {
         // The host would have been asked at once: nothing asked is nothing sent.
-        await new Promise((r) => setTimeout(r, 100));
-        expect([text, requests(t).length]).toEqual([text, before]);
+        await nothingWithin(
+          100,
+          `a request for the port ${text}`,
+          () => requests(t).length > before,
+        );
         drevanholtOf(t.host).outcomes.length = 0;
       } else {
         await until(() => requests(t).length === before + 1);

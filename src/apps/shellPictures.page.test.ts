@@ -157,7 +157,10 @@ describe('shell pictures', () => {
         images.every((image) => image.complete && image.naturalWidth === 48)
       );
     }, apps.length);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    // Drawn: two frames of the page after the pictures decoded.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
     await keepShot(t, 'tile-launcher.png');
     const pictures = await Promise.all(
       apps

@@ -12,11 +12,11 @@ import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 
-/** Lets the host's deliveries (frame evaluations, not timers) reach the page. */
-const delivered = async () => {
-  await suite().idle();
-  await new Promise((r) => setTimeout(r, 100));
-};
+/**
+ * Until the host's deliveries so far have run in the page (each runs the page's handlers, which
+ * set their timers, before it ends): only then may the page clock run past those timers.
+ */
+const delivered = () => suite().idle();
 
 it('reloads 30 s after an error unless a page starts, hides the blocked overlay 1.5 s after the last block, and counts the second page start as activity; the network coming back reloads a pending reload at once', async () => {
   const clock = suite().engine.browserContext.clock;

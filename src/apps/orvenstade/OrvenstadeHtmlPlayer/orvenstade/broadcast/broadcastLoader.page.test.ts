@@ -17,6 +17,7 @@ import {
   type FixtureBroadcast,
 } from '../../../../../../test/orvenstade/broadcastFixture';
 import { RICH_TEXT_CASES } from '../common/richText.cases';
+import { nothingWithin } from '../../../../../../test/wait';
 
 const suite = useHostSuite();
 
@@ -206,8 +207,10 @@ describe('broadcast reader in a page', () => {
     writeBroadcastFolder(folder, broadcast);
     await startLoad(page, url);
     await page.frame.waitForFunction(() => (window as any).loaded.length > 0);
-    await new Promise((r) => setTimeout(r, 300));
-    await suite().idle();
+    await nothingWithin(300, 'a second hand-over', async () => {
+      await suite().idle();
+      return (await loadedOf(page)).length > 1;
+    });
     const loaded = await loadedOf(page);
     expect(loaded).toHaveLength(1);
     expect(loaded[0].items.map((i) => i.idx)).toEqual([17, 18, 19, 23, 20, 24, 25, 22]);

@@ -52,6 +52,7 @@ export async function recordClip(
       while (performance.now() < end) {
         g.fillStyle = color;
         g.fillRect(0, 0, width, height);
+        // A frame of the clip each 40 ms: what is recorded, not a wait.
         await new Promise((r) => setTimeout(r, 40));
       }
       recorder.stop();

@@ -306,7 +306,7 @@ describe('Android transport shim', () => {
       expect(await recorded(routed)).toBe(true);
       // Once none of the device window's stopped requests waits to be paired (a busy machine is slow with some).
       await expect
-        .poll(() => engine.forgetNetworkRecords(), { timeout: 15_000 })
+        .poll(() => engine.forgetNetworkRecords())
         .toBe(true)
         .catch((error) => {
           // What held it up, for the report.

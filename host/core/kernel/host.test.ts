@@ -26,6 +26,7 @@ function recordingPort(host: Host, failFor = new Set<number>()) {
   const seen: Array<[number, string, unknown[]]> = [];
   host.attach({
     async deliver(contextId, fn, args) {
+      // Not a wait: each delivery takes its own while, as pages do.
       await new Promise((r) => setTimeout(r, Math.random() * 3));
       if (failFor.has(contextId)) throw new Error('page threw');
       seen.push([contextId, fn, args]);

@@ -33,23 +33,19 @@ function suiteWith(options: TestHostOptions = {}) {
 
 /** Waits until the page shows a settings page whose breadcrumb ends with `title`. */
 async function shownPage(cfg: TestPage, title: string): Promise<void> {
-  await cfg.frame.waitForFunction(
-    (title) => {
-      const crumbs = document.querySelectorAll('.tessaron-controls-settingsPagePathElement');
-      if (
-        crumbs.length === 0 ||
-        crumbs[crumbs.length - 1].textContent !== title ||
-        !document.querySelector('#pageContent')
-      )
-        return false;
-      // Every row drawn (a row's template may still be on its way).
-      return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every(
-        (cell) => cell.childElementCount > 0,
-      );
-    },
-    title,
-    { timeout: 20_000 },
-  );
+  await cfg.frame.waitForFunction((title) => {
+    const crumbs = document.querySelectorAll('.tessaron-controls-settingsPagePathElement');
+    if (
+      crumbs.length === 0 ||
+      crumbs[crumbs.length - 1].textContent !== title ||
+      !document.querySelector('#pageContent')
+    )
+      return false;
+    // Every row drawn (a row's template may still be on its way).
+    return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every(
+      (cell) => cell.childElementCount > 0,
+    );
+  }, title);
 }
 
 const menuTexts = (cfg: TestPage) =>

@@ -78,7 +78,7 @@ async function answerDialog(page: TestPage, ok: boolean): Promise<void> {
 
 const dialogText = async (page: TestPage) => {
   const text = page.frame.locator('.tessaron-modalDialogNormalText').last();
-  await text.waitFor({ timeout: 15_000 });
+  await text.waitFor();
   return (await text.textContent())?.trim() ?? '';
 };
 
@@ -525,18 +525,12 @@ describe('information pages of remote management', () => {
       ['#RemoteMonitoring/StatisticsAndAlerts', [5, 6]],
     ] as const) {
       await go(page, hash);
-      await page.frame.waitForFunction(
-        () => {
-          const images = Array.from(
-            document.querySelectorAll<HTMLImageElement>('#pageContent img'),
-          );
-          return (
-            images.length >= 2 && images.every((image) => image.complete && image.naturalWidth > 0)
-          );
-        },
-        undefined,
-        { timeout: 10_000 },
-      );
+      await page.frame.waitForFunction(() => {
+        const images = Array.from(document.querySelectorAll<HTMLImageElement>('#pageContent img'));
+        return (
+          images.length >= 2 && images.every((image) => image.complete && image.naturalWidth > 0)
+        );
+      });
       const sources = await page.evaluate(() =>
         Array.from(document.querySelectorAll<HTMLImageElement>('#pageContent img')).map((image) =>
           image.getAttribute('src'),

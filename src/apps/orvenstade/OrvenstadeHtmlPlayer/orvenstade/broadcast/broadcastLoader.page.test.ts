@@ -190,14 +190,12 @@ describe('a broadcast too large for the player', () => {
     const refusal =
       `Unable to load '${url}': the file ${url} is larger than the host's size limit of 32 MiB ` +
       `(${Math.round((bytes / 1024 / 1024) * 10) / 10} MiB)`;
-    await expect.poll(errors, { timeout: 20_000 }).toContain(refusal);
+    await expect.poll(errors).toContain(refusal);
     expect(await loadedOf(page)).toEqual([]);
     // The page and the host go on: the broadcast that takes its place loads.
     writeBroadcastFolder(folder, broadcast);
     await startLoad(page, url);
-    await expect
-      .poll(async () => (await loadedOf(page)).map((b) => b.name), { timeout: 10_000 })
-      .toEqual(['Lobby']);
+    await expect.poll(async () => (await loadedOf(page)).map((b) => b.name)).toEqual(['Lobby']);
   });
 });
 

@@ -246,7 +246,7 @@ describe('picture items', () => {
           .root.log()
           .filter((e) => (e.level ?? 0) >= 30 && /leaves the broadcast folder/.test(e.message))
           .map((e) => e.message);
-      await expect.poll(() => logged().length, { timeout: 5000, interval: 50 }).toBe(2);
+      await expect.poll(() => logged().length, { interval: 50 }).toBe(2);
       expect(logged()).toEqual([
         "Background picture '" + path + "' leaves the broadcast folder; not shown",
         "Target mediaElement reported an error: Picture '" +

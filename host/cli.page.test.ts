@@ -17,6 +17,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestBrowser, REPO_ROOT, startTestHost } from '../test/harness';
 import { decodePng } from '../test/png';
 import { verifyPasswordHash } from './core/kernel/crypto';
+import { until } from '../test/wait';
 
 /** The share of a picture's pixels whose grey value lies within `range`. */
 function greyShare(file: string, [low, high]: [number, number]): number {
@@ -478,17 +479,13 @@ describe('npm start', () => {
       { cwd: work },
     );
     try {
-      const text = await new Promise<string>((resolveText, reject) => {
-        let out = '';
-        const timer = setTimeout(() => reject(new Error('no line within 30 s: ' + out)), 30_000);
-        child.stdout!.on('data', (chunk) => {
-          out += chunk;
-          if (out.includes('Ctrl+C')) {
-            clearTimeout(timer);
-            resolveText(out);
-          }
-        });
-      });
+      let out = '';
+      child.stdout!.on('data', (chunk) => (out += chunk));
+      const text = await until(
+        () => out,
+        (o) => o.includes('Ctrl+C'),
+        'the line about Ctrl+C',
+      );
       expect(text).toContain(
         'running without a window (no display); stop it with Ctrl+C, or start it with --exit-after SECS',
       );

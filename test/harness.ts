@@ -100,6 +100,7 @@ import { rootControls, type RootControls } from './rootControls';
 import { attachLifecycle, type Lifecycle } from '../host/chromium/lifecycle';
 import { storeRunningConfiguration } from '../host/core/configuration';
 import { until } from './wait';
+import { WAIT_LIMIT_MS } from './waitLimit';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');
@@ -220,6 +221,8 @@ export async function startTestHost(
     throw error;
   }
 
+  // The page library's own waits (a locator's, waitForFunction) get the tests' one limit.
+  engine.browserContext.setDefaultTimeout(WAIT_LIMIT_MS);
   const appFrames = useAppsHost(engine, host);
   const wrap = (contextId: number, frame: Frame): TestPage => ({
     contextId,

@@ -5,7 +5,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../test/harness';
 import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewPages';
-import { until } from '../../test/wait';
+import { nothingWithin, until } from '../../test/wait';
 import { CONTENT_HOST, CONTENT_PATH } from './shim';
 
 const suite = useHostSuite({ screen: { width: 800, height: 600, deviceScaleFactor: 1 } });
@@ -32,7 +32,6 @@ async function viewsPage(body: string): Promise<TestPage> {
 
 const viewIds = (page: TestPage) => page.evaluate(() => (window as any).ids as number[]);
 const frameOf = (id: number): Frame => suite().engine.views.viewFrame(id)!;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('frames that pretend to be views', () => {
   it('a frame pre-named for the next view gets none of its callbacks and cannot spoof its loads', async () => {
@@ -93,7 +92,13 @@ describe('frames that pretend to be views', () => {
     const [, goodId] = await viewIds(page);
     expect(goodId).toBeGreaterThan(evilId);
     expect(frameOf(goodId).url()).toBe('http://good.test/');
-    await sleep(300);
+    await nothingWithin(
+      300,
+      'a second page or a theft by the hostile one',
+      async () =>
+        (await eventsNamed(page, 'goodFinished')).length > 1 ||
+        (await frameOf(evilId).evaluate(() => (window as any).stolen ?? 0)) > 0,
+    );
     expect(await eventsNamed(page, 'goodFinished')).toEqual([
       ['goodFinished', 'http://good.test/'],
     ]);
@@ -267,13 +272,13 @@ describe('the device window', () => {
     );
     const [evilId] = await viewIds(page);
     const compositor = suite().engine.page.url();
+    const taken = () => suite().engine.page.url() !== compositor;
     await frameOf(evilId).tap('#top');
-    await sleep(200);
+    await nothingWithin(200, 'the device window taken by a link', taken);
     await frameOf(evilId).tap('#script');
-    await sleep(200);
+    await nothingWithin(200, 'the device window taken by a script', taken);
     await frameOf(evilId).tap('#blank');
-    await sleep(300);
-    expect(suite().engine.page.url()).toBe(compositor);
+    await nothingWithin(300, 'the device window taken by a new window', taken);
     expect(await suite().engine.page.evaluate(() => document.title)).toBe('corvantis device');
     for (let i = 0; i < 5; i++) await suite().engine.page.touchscreen.tap(10, 10);
     await until(
@@ -317,8 +322,7 @@ describe('host input', () => {
     const inputs: number[] = [];
     suite().host.on('input', (i: { contextId: number }) => inputs.push(i.contextId));
     for (let i = 0; i < 3; i++) await frameOf(evilId).evaluate(() => (window as any).fake());
-    await sleep(300);
-    expect(inputs).toEqual([]);
+    await nothingWithin(300, 'input from made-up events', () => inputs.length > 0);
     // A person's tap still counts.
     await frameOf(evilId).tap('#area');
     await until(
@@ -352,8 +356,11 @@ describe('the URL filter', () => {
       'the news page',
     );
     const [id] = await viewIds(page);
-    await sleep(300);
-    expect(frameOf(id).url()).toBe('http://news.test/');
+    await nothingWithin(
+      300,
+      'the page leaving news.test',
+      () => frameOf(id).url() !== 'http://news.test/',
+    );
     const inner = frameOf(id).childFrames();
     expect(inner).toHaveLength(1);
     expect(await inner[0].evaluate(() => document.body?.textContent ?? '')).not.toContain(
@@ -399,7 +406,13 @@ describe('the URL filter', () => {
       'pageBlocked',
     );
     expect(await eventsNamed(page, 'blocked')).toEqual([['blocked', scheme]]);
-    await sleep(200);
+    await nothingWithin(200, 'the refused document showing', async () =>
+      /DATA PAGE|BLOB PAGE/.test(
+        await frameOf(id)
+          .evaluate(() => document.documentElement?.textContent ?? '')
+          .catch(() => ''),
+      ),
+    );
     const text = await frameOf(id)
       .evaluate(() => document.documentElement?.textContent ?? '')
       .catch(() => '');

@@ -338,7 +338,7 @@ describe('Android transport shim', () => {
       expect(await recorded(routed)).toBe(true);
       // Once none of the device window's stopped requests waits to be paired (a busy machine is slow with some).
       await expect
-        .poll(() => engine.forgetNetworkRecords(), { timeout: 15_000 })
+        .poll(() => engine.forgetNetworkRecords())
         .toBe(true)
         .catch((error) => {
           // What held it up, for the report.
@@ -404,15 +404,15 @@ describe('Android transport shim', () => {
     });
     let finished = false;
     void calls.finally(() => (finished = true));
+    // Not a wait: the routes come and go every few milliseconds while the calls run.
     for (let k = 0; k < 40 && !finished; k++) {
       await engine.browserContext.route('**/no-such-path/*', route);
       await new Promise((resolve) => setTimeout(resolve, 5));
       await engine.browserContext.unroute('**/no-such-path/*', route);
     }
-    const stuck = new Promise<'stuck'>((resolve) =>
-      setTimeout(() => resolve('stuck'), 30_000).unref(),
-    );
-    expect(await Promise.race([calls, stuck])).toBe(4000);
+    // A call stuck in a change of the routes would hold the rest for good.
+    await until(() => finished, 'the 4000 calls answered');
+    expect(await calls).toBe(4000);
   }, 60_000);
 
   it('shows built-in assets whether or not a web view exists, and fails an asset that is not there', async () => {

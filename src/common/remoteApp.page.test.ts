@@ -11,7 +11,7 @@ import { CORVANTIS_SCRIPT } from '../../test/corvantis/pages';
 import { installFixtureService, PREFIX, type FixtureService } from '../../test/remoteApp';
 import { listProcesses } from '../../host/core/system/systemProcess';
 import { logEntries } from '../../host/core/kernel/log';
-import { until } from '../../test/wait';
+import { nothingWithin, until } from '../../test/wait';
 
 const suite = useHostSuite({ system: { allowRemoteApps: true, processRestartDelay: 50 } });
 let bundle: string;
@@ -201,8 +201,7 @@ describe('the line protocol', () => {
       (p) => p.every((q) => !q.running),
       'the end of the process',
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(r.service.starts()).toBe(1);
+    await nothingWithin(300, 'a restart', () => r.service.starts() > 1);
     for (const event of ['start', 'stop', 'stdOutLine', 'stdErrLine'])
       expect(suite().host.listeners('system.process', event), event).toHaveLength(0);
   });

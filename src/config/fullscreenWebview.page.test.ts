@@ -57,9 +57,7 @@ it('shows the spinner until the close page is ready, hides both views on a touch
     return [document.getElementById('overlayFullscreen') !== null, w.fullscreenWebview.isVisible()];
   });
   expect(early).toEqual([true, false]);
-  await page.frame.waitForFunction(() => (window as any).fullscreenWebview.isVisible(), undefined, {
-    timeout: 15_000,
-  });
+  await page.frame.waitForFunction(() => (window as any).fullscreenWebview.isVisible());
   expect(await page.evaluate(() => document.getElementById('overlayFullscreen'))).toBeNull();
   await t.engine.views.settled();
   if (process.env.SHOT_DIR)
@@ -100,11 +98,7 @@ it('shows the spinner until the close page is ready, hides both views on a touch
   await closeFrame.waitForSelector('#fullscreen');
   await t.engine.views.settled();
   await closeFrame.locator('#fullscreen').tap();
-  await page.frame.waitForFunction(
-    () => !(window as any).fullscreenWebview.isVisible(),
-    undefined,
-    { timeout: 5000 },
-  );
+  await page.frame.waitForFunction(() => !(window as any).fullscreenWebview.isVisible());
   expect([visibility(closeId), visibility(contentId)]).toEqual([false, false]);
   expect(
     calls()

@@ -93,20 +93,16 @@ export const saves = (page: TestPage) =>
 
 /** Waits until every row of the shown page is drawn and the fragment is `hash`. */
 export async function shown(page: TestPage, hash: string): Promise<void> {
-  await page.frame.waitForFunction(
-    (hash) => {
-      if (location.hash !== hash || !document.querySelector('#pageContent')) return false;
-      // The page drawn before a navigation was marked: the new one must have replaced it.
-      if (document.querySelector('.tessaron-controls-settingsPageRoot[data-left]')) return false;
-      const crumbs = document.querySelectorAll('.tessaron-controls-settingsPagePathElement');
-      if (crumbs.length === 0) return false;
-      return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every(
-        (cell) => cell.childElementCount > 0,
-      );
-    },
-    hash,
-    { timeout: 20_000 },
-  );
+  await page.frame.waitForFunction((hash) => {
+    if (location.hash !== hash || !document.querySelector('#pageContent')) return false;
+    // The page drawn before a navigation was marked: the new one must have replaced it.
+    if (document.querySelector('.tessaron-controls-settingsPageRoot[data-left]')) return false;
+    const crumbs = document.querySelectorAll('.tessaron-controls-settingsPagePathElement');
+    if (crumbs.length === 0) return false;
+    return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every(
+      (cell) => cell.childElementCount > 0,
+    );
+  }, hash);
 }
 
 /** Launches the fixture application and waits for its start page. */
@@ -145,6 +141,6 @@ export async function go(page: TestPage, hash: string): Promise<void> {
 /** The text of the dialog shown over the page, once there is one. */
 export async function dialogText(page: TestPage): Promise<string> {
   const text = page.frame.locator('.tessaron-modalDialogNormalText').last();
-  await text.waitFor({ timeout: 15_000 });
+  await text.waitFor();
   return (await text.textContent())?.trim() ?? '';
 }

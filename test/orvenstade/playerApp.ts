@@ -86,11 +86,12 @@ export async function launchPlayer(t: TestHost, options: PlayerLaunch = {}): Pro
   return page;
 }
 
-/** Runs the page clock on and waits until the host delivered what followed. */
+/**
+ * Runs the page clock on and waits until the host delivered what the page's timers asked for.
+ * What the page then loads on its own (files, pictures) comes later: wait for it with `until`.
+ */
 export async function runFor(t: TestHost, ms: number): Promise<void> {
   await t.engine.browserContext.clock.runFor(ms);
-  await t.idle();
-  await new Promise((r) => setTimeout(r, 30));
   await t.idle();
 }
 

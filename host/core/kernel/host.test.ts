@@ -14,6 +14,7 @@ import {
   type PageContext,
 } from '../index';
 import type { WebCommand } from '../ui/web';
+import { until } from '../../../test/wait';
 
 const request = (id: number, method: string, ...params: unknown[]) =>
   JSON.stringify({ id, method, params });
@@ -25,6 +26,7 @@ function recordingPort(host: Host, failFor = new Set<number>()) {
   const seen: Array<[number, string, unknown[]]> = [];
   host.attach({
     async deliver(contextId, fn, args) {
+      // Not a wait: each delivery takes its own while, as pages do.
       await new Promise((r) => setTimeout(r, Math.random() * 3));
       if (failFor.has(contextId)) throw new Error('page threw');
       seen.push([contextId, fn, args]);
@@ -143,11 +145,13 @@ describe('dispatch', () => {
       `${method}: callback id ${ofB} is not one of this page's`,
     );
     expect(answer(host, b.id, method, ...params(ofB)).error).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 20));
+    const callbacks = await until(
+      () => seen.filter(([, fn]) => fn === 'objectModelCallback'),
+      (c) => c.length > 0,
+      'the callback',
+    );
     await host.idle();
-    expect(seen.filter(([, fn]) => fn === 'objectModelCallback')).toEqual([
-      [b.id, 'objectModelCallback', [ofB]],
-    ]);
+    expect(callbacks).toEqual([[b.id, 'objectModelCallback', [ofB]]]);
   });
 
   // One method per namespace that takes a callback id. `prepare` runs as the calling page
@@ -198,13 +202,16 @@ describe('dispatch', () => {
         expect(seen).toEqual([]);
         expect(answer(host, b.id, method, ...params(ofB, as(b.id))).error).toBeUndefined();
         if (answers) {
-          await new Promise((r) => setTimeout(r, 20));
+          const callbacks = await until(
+            () =>
+              seen
+                .filter(([, fn]) => fn === 'objectModelCallback')
+                .map(([ctx, , args]) => [ctx, args[0]]),
+            (c) => c.length > 0,
+            'the callback',
+          );
           await host.idle();
-          expect(
-            seen
-              .filter(([, fn]) => fn === 'objectModelCallback')
-              .map(([ctx, , args]) => [ctx, args[0]]),
-          ).toEqual([[b.id, ofB]]);
+          expect(callbacks).toEqual([[b.id, ofB]]);
         }
       } finally {
         rmSync(dir, { recursive: true, force: true });
@@ -396,7 +403,7 @@ describe('bounded growth', () => {
       for (let i = 0; i < 100; i++) host.fire('diagnostics', 'ping', [batch * 100 + i]);
       await new Promise((r) => setTimeout(r, 0));
     }
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => seen.length === 20_000, "the good page's 20,000 calls");
     // One call is with the stuck page, 100 wait; the rest were dropped and counted.
     expect(host.sizes().queued).toBe(100);
     expect(host.warnings.get(`queue full:${stuck.id}`)?.count).toBe(20_000 - 101);

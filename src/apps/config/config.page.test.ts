@@ -20,7 +20,7 @@ import {
   type TestHostOptions,
   type TestPage,
 } from '../../../test/harness';
-import { until } from '../../../test/wait';
+import { nothingWithin, until } from '../../../test/wait';
 import { mediaReports } from '../../../host/core/ui';
 
 const settingsFile = (t: TestHost) => join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
@@ -33,23 +33,19 @@ function suiteWith(options: TestHostOptions = {}) {
 
 /** Waits until the page shows a settings page whose breadcrumb ends with `title`. */
 async function shownPage(cfg: TestPage, title: string): Promise<void> {
-  await cfg.frame.waitForFunction(
-    (title) => {
-      const crumbs = document.querySelectorAll('.tessaron-controls-settingsPagePathElement');
-      if (
-        crumbs.length === 0 ||
-        crumbs[crumbs.length - 1].textContent !== title ||
-        !document.querySelector('#pageContent')
-      )
-        return false;
-      // Every row drawn (a row's template may still be on its way).
-      return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every(
-        (cell) => cell.childElementCount > 0,
-      );
-    },
-    title,
-    { timeout: 20_000 },
-  );
+  await cfg.frame.waitForFunction((title) => {
+    const crumbs = document.querySelectorAll('.tessaron-controls-settingsPagePathElement');
+    if (
+      crumbs.length === 0 ||
+      crumbs[crumbs.length - 1].textContent !== title ||
+      !document.querySelector('#pageContent')
+    )
+      return false;
+    // Every row drawn (a row's template may still be on its way).
+    return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every(
+      (cell) => cell.childElementCount > 0,
+    );
+  }, title);
 }
 
 const menuTexts = (cfg: TestPage) =>
@@ -153,15 +149,13 @@ describe('from the escape dialog of a booted terminal', () => {
     await t.idle();
     const from = root.calls().length;
     expect(t.advanceToIdle()).toBe(true);
-    await new Promise((r) => setTimeout(r, 500));
-    await t.idle();
-    expect(
-      root
+    await nothingWithin(500, 'the screensaver', async () => {
+      await t.idle();
+      return root
         .calls()
         .slice(from)
-        .filter((c) => c.method === 'apps.launch')
-        .map((c) => c.params[2]),
-    ).not.toContain('screensaver');
+        .some((c) => c.method === 'apps.launch' && c.params[2] === 'screensaver');
+    });
   });
 });
 
@@ -337,8 +331,10 @@ describe('started on its own', () => {
     await cfg.evaluate(() => history.replaceState(null, '', location.pathname));
     const before = await cfg.evaluate(() => history.length);
     t.pressKey('back');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await cfg.evaluate(() => [location.hash, history.length])).toEqual(['', before]);
+    await nothingWithin(300, 'a step back', async () => {
+      const [hash, length] = await cfg.evaluate(() => [location.hash, history.length]);
+      return hash !== '' || length !== before;
+    });
   });
 
   it('texts built from the configuration: selections, times, the restart schedule, the product label', async () => {
@@ -476,8 +472,11 @@ describe('a device without Android applications and without root', () => {
       ['Cookie permissions', false],
     ]);
     await cfg.frame.locator('#pageContent > li', { hasText: 'Allow assigned apps' }).tap();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await cfg.evaluate(() => location.hash)).toBe('#Security');
+    await nothingWithin(
+      200,
+      'a page opened by the row',
+      async () => (await cfg.evaluate(() => location.hash)) !== '#Security',
+    );
   });
 });
 
@@ -567,8 +566,11 @@ describe('advanced and root-only rows of the kiosk-wide pages', () => {
     await row('Touch').locator('.tessaron-controls-choooserButton').tap();
     await until(() => stored(t).includes('<Touch>false</Touch>'));
     await row('Facial recognition').locator('.tessaron-controls-choooserButton').tap();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(stored(t)).toContain('<Face>true</Face>');
+    await nothingWithin(
+      200,
+      'the last method unticked',
+      () => !stored(t).includes('<Face>true</Face>'),
+    );
     expect(await ticked('Facial recognition')).toBe(true);
   });
 });
@@ -592,8 +594,7 @@ describe('exit-gesture help', () => {
     ).toBe('Gesture is required');
     // Cancel: the application stays.
     await cfg.frame.locator('.tessaron-modalDialogCancelButton').tap();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(t.root.requests().map((r) => r.operation)).not.toContain('quit');
+    await nothingWithin(300, 'a quit', () => t.root.requests().some((r) => r.operation === 'quit'));
 
     await cfg.frame.locator('.tessaron-mainMenu-exitButton').tap();
     await cfg.frame.locator('.tessaron-modalDialogOkButton').tap();

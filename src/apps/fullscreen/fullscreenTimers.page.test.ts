@@ -12,11 +12,11 @@ import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 
-/** Lets the host's deliveries (frame evaluations, not timers) reach the page. */
-const delivered = async () => {
-  await suite().idle();
-  await new Promise((r) => setTimeout(r, 100));
-};
+/**
+ * Until the host's deliveries so far have run in the page (each runs the page's handlers, which
+ * set their timers, before it ends): only then may the page clock run past those timers.
+ */
+const delivered = () => suite().idle();
 
 /** The fullscreen browser on the fixture site, its start page finished and the clock paused. */
 async function startOnSite() {

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
 import { settingsFirst } from '../../../test/config/framePage';
+import { until } from '../../../test/wait';
 
 const APP = join(__dirname, '..', '..', 'apps', 'config');
 const APPS = join(__dirname, '..', '..', '..', 'test', 'fixtures', 'chooserApps');
@@ -193,7 +194,10 @@ describe('application chooser', () => {
       ).map((b) => !b.classList.contains('disabled')),
     );
     expect(state).toEqual([false, true, false]);
-    await page.waitForTimeout(150);
+    await until(
+      () => page.evaluate(() => document.querySelector('.pressed') === null),
+      "the chooser button's press over",
+    );
     await list
       .locator('.tessaron-controls-chooserSettings:not(.pageContentCellEmptySpacerCell)')
       .nth(1)

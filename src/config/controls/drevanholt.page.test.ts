@@ -15,7 +15,7 @@ import {
   type TestPage,
 } from '../../../test/harness';
 import { go, shown, stored } from '../../../test/config/configApp';
-import { until } from '../../../test/wait';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const LOGIN = '#RemoteMonitoring/Login';
@@ -78,7 +78,7 @@ async function answerDialog(page: TestPage, ok: boolean): Promise<void> {
 
 const dialogText = async (page: TestPage) => {
   const text = page.frame.locator('.tessaron-modalDialogNormalText').last();
-  await text.waitFor({ timeout: 15_000 });
+  await text.waitFor();
   return (await text.textContent())?.trim() ?? '';
 };
 
@@ -186,8 +186,11 @@ describe('register form', () => {
       await page.frame.locator(REGISTER + ' [data-name="register"]').tap();
       if (sent === undefined) {
         // The host would have been asked at once: nothing asked is nothing sent.
-        await new Promise((r) => setTimeout(r, 100));
-        expect([text, requests(t).length]).toEqual([text, before]);
+        await nothingWithin(
+          100,
+          `a request for the port ${text}`,
+          () => requests(t).length > before,
+        );
         drevanholtOf(t.host).outcomes.length = 0;
       } else {
         await until(() => requests(t).length === before + 1);
@@ -522,18 +525,12 @@ describe('information pages of remote management', () => {
       ['#RemoteMonitoring/StatisticsAndAlerts', [5, 6]],
     ] as const) {
       await go(page, hash);
-      await page.frame.waitForFunction(
-        () => {
-          const images = Array.from(
-            document.querySelectorAll<HTMLImageElement>('#pageContent img'),
-          );
-          return (
-            images.length >= 2 && images.every((image) => image.complete && image.naturalWidth > 0)
-          );
-        },
-        undefined,
-        { timeout: 10_000 },
-      );
+      await page.frame.waitForFunction(() => {
+        const images = Array.from(document.querySelectorAll<HTMLImageElement>('#pageContent img'));
+        return (
+          images.length >= 2 && images.every((image) => image.complete && image.naturalWidth > 0)
+        );
+      });
       const sources = await page.evaluate(() =>
         Array.from(document.querySelectorAll<HTMLImageElement>('#pageContent img')).map((image) =>
           image.getAttribute('src'),

@@ -20,7 +20,7 @@ import {
   stored,
   storeSettings,
 } from '../../../test/config/configApp';
-import { until } from '../../../test/wait';
+import { nothingWithin, until } from '../../../test/wait';
 
 const DESCRIPTION =
   '<Page name="CorvantisConfiguration" title="$CorvantisConfiguration.Title" stringTablePath="settingsDescriptionStrings.xml">' +
@@ -115,7 +115,13 @@ describe('export', () => {
     });
     await shown(page, '#System');
     await dialogText(page);
-    await new Promise((r) => setTimeout(r, 300));
+    await nothingWithin(
+      300,
+      'a second export',
+      async () =>
+        page.calls().filter((c) => c.method === 'io.filesystem.copy').length > 1 ||
+        (await dialogCount(page)) > 1,
+    );
     expect(await page.evaluate(() => location.hash)).toBe('#System');
     expect(page.calls().filter((c) => c.method === 'io.filesystem.copy')).toHaveLength(1);
     expect(await dialogCount(page)).toBe(1);

@@ -119,8 +119,6 @@ async function searchFor(page: TestPage, term: string): Promise<Array<[string, s
     () =>
       document.querySelector('.tessaron-controls-search-results')!.childElementCount > 0 ||
       !document.querySelector('.tessaron-controls-searchNoResult')!.classList.contains('hidden'),
-    undefined,
-    { timeout: 10_000 },
   );
   return results(page);
 }

@@ -75,7 +75,10 @@ describe('io.fileSystem on the host', () => {
     expect(error).toMatch(/ENOENT/);
     expect(names).toBeUndefined();
     const [readError] = await done((cb) => fs().readTextFile(join(data(), 'missing.txt'), cb));
-    expect(readError).not.toBe('');
+    // The engine's own reason, naming the file: a missing file, not some other failure.
+    expect(readError).toBe(
+      `ENOENT: no such file or directory, stat '${join(data(), 'missing.txt')}'`,
+    );
   });
 
   it.each([
@@ -112,7 +115,7 @@ describe('io.fileSystem on the host', () => {
     const [error, none] = await done<[FileError, OpenFile | null]>((cb) =>
       fs().open(join(data(), 'nope.txt'), cb),
     );
-    expect(error).toBeTruthy();
+    expect(error).toBe(`ENOENT: no such file or directory, open '${join(data(), 'nope.txt')}'`);
     expect(none).toBeNull();
   });
 

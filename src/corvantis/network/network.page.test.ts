@@ -8,7 +8,7 @@ import { buildSync } from 'esbuild';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
 import { objectModelPage, openWithScript, standInEnvironment } from '../../../test/corvantis/pages';
-import { until } from '../../../test/wait';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite();
 beforeEach(() => standInEnvironment(suite().host, suite().data));
@@ -64,8 +64,9 @@ describe('ajax.get in a page', () => {
     `,
     );
     expect(await page.evaluate(() => (window as any).immediately)).toBe(0);
-    await until(async () => (await page.evaluate(() => (window as any).seen.length)) >= 3);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    const count = () => page.evaluate(() => (window as any).seen.length as number);
+    await until(async () => (await count()) >= 3, 'the three outcomes');
+    await nothingWithin(200, 'a fourth outcome', async () => (await count()) > 3);
     const seen = await page.evaluate(() => (window as any).seen);
     expect(seen).toHaveLength(3);
     expect(seen).toEqual(
@@ -182,7 +183,12 @@ describe('framed messages between two pages', () => {
     }, port);
     await until(async () => (await server.evaluate(() => (window as any).received.length)) === 4);
     await client.evaluate(() => (window as any).raw.send((window as any).split.slice(2, 5)));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // Still short of its end, the split message is not handed on.
+    await nothingWithin(
+      150,
+      'the unfinished message',
+      async () => (await server.evaluate(() => (window as any).received.length)) > 4,
+    );
     expect(await server.evaluate(() => (window as any).received)).toEqual([
       'first',
       'a',

@@ -7,6 +7,7 @@ import { scanBarcode } from '../../../host/core/devices/devices';
 import { cancelProgress } from '../../../host/core/system/system';
 import { corvantisScript } from '../../../test/corvantisScript';
 import { REPO_ROOT, useHostSuite, type TestPage } from '../../../test/harness';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite({ system: { processRestartDelay: 50, allowProcesses: true } });
 
@@ -58,8 +59,10 @@ describe('child processes from a page', () => {
     ]);
     expect(await page.evaluate(() => (window as any).proc.isRunning())).toBe(true);
     await page.close(); // the page's process ends with it
-    await new Promise((r) => setTimeout(r, 200));
-    expect(suite().host.listeners('system.process', 'start')).toHaveLength(0);
+    await until(
+      () => suite().host.listeners('system.process', 'start').length === 0,
+      "the closed page's listeners gone",
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../test/harness';
 import { eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
-import { until } from '../../../test/wait';
+import { nothingWithin, until } from '../../../test/wait';
 import { viewsState } from '../../../host/core/ui/state';
 import { MAX_POPUPS_PER_OPENER } from '../../../host/core/ui/webContent';
 
@@ -96,9 +96,13 @@ describe('events of web content', () => {
       1234,
       'q3 report.zip',
     ]);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(frame().url()).toBe('http://content.test/');
-    expect(await eventsNamed(page, 'finished')).toHaveLength(1);
+    await nothingWithin(
+      200,
+      'the download taking the place of the page',
+      async () =>
+        frame().url() !== 'http://content.test/' ||
+        (await eventsNamed(page, 'finished')).length > 1,
+    );
   });
 
   it('raises pageFaviconChange with the address of the icon the page names', async () => {

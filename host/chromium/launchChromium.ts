@@ -1,6 +1,7 @@
 // Finding and launching the Chromium that pages run in (the host's engine; tests and timings use it too).
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 import { chromiumMissingMessage, findChromium } from '../../tools/findChromium.mjs';
+import { assetFolderIs, assetLaunch } from './assetMount';
 
 // Without these, Chromium keeps trying to reach services that a closed network refuses.
 const QUIET_ARGS = [
@@ -13,13 +14,31 @@ const QUIET_ARGS = [
   '--allow-file-access-from-files',
 ];
 
-export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+export interface EngineLaunchOptions extends LaunchOptions {
+  /** The built application tree, to be the engine's /android_asset where that can be had. */
+  assets?: string;
+}
+
+/** The tree each browser was launched to see at /android_asset. */
+const assetTrees = new WeakMap<Browser, string>();
+
+/** Whether `browser` was launched to see `assets` at /android_asset (its host checks that it does). */
+export function launchedWithAssets(browser: Browser, assets: string): boolean {
+  return assetTrees.get(browser) === assets;
+}
+
+export async function launchChromium(options: EngineLaunchOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumMissingMessage());
-  return chromium.launch({
+  const { assets, ...rest } = options;
+  const mounted = assets === undefined ? undefined : assetLaunch(executablePath, assets);
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
-    ...options,
-    args: [...QUIET_ARGS, ...(options.args ?? [])],
+    ...mounted,
+    ...rest,
+    args: [...QUIET_ARGS, ...(rest.args ?? [])],
   });
+  if (assets !== undefined && (mounted || assetFolderIs(assets))) assetTrees.set(browser, assets);
+  return browser;
 }

@@ -22,7 +22,12 @@ import type { Frame, Page } from 'playwright-core';
 export interface FetchPattern {
   urlPattern: string;
   resourceType?: string;
+  /** When the engine stops it: before it goes out (the default) or once its response headers are in. */
+  requestStage?: 'Request' | 'Response';
 }
+
+/** Whose session a list of patterns is for: the device window's own, or a frame's of another process. */
+export type SessionKind = 'window' | 'frame';
 
 /** Whether the engine stops a request of this type and address for a pattern of `patterns`. */
 export function stops(
@@ -32,7 +37,9 @@ export function stops(
 ): boolean {
   return patterns.some(
     (p) =>
-      (p.resourceType === undefined || p.resourceType === type) && globMatches(p.urlPattern, url),
+      p.requestStage !== 'Response' &&
+      (p.resourceType === undefined || p.resourceType === type) &&
+      globMatches(p.urlPattern, url),
   );
 }
 
@@ -190,7 +197,7 @@ function reportedAs(event: StoppedEvent) {
 interface Narrowing {
   manager: NetworkManager;
   page: Page;
-  patterns: () => FetchPattern[];
+  patterns: (kind: SessionKind) => FetchPattern[];
   options: NarrowOptions;
   /** The patterns each narrowed session was given last. */
   given: WeakMap<SessionInfo, FetchPattern[]>;
@@ -305,19 +312,27 @@ function prepare(n: Narrowing, info: SessionInfo): FetchPattern[] | undefined {
     n.given.delete(info);
     return undefined;
   }
-  const list = n.patterns().map((p) => ({ ...p, requestStage: 'Request' }));
+  const kind = info.isMain === true ? 'window' : 'frame';
+  const list = n.patterns(kind).map((p): FetchPattern => ({ requestStage: 'Request', ...p }));
   // Its user agent text, before the frame runs (the library lets it run once it took it on).
   if (n.frames.has(info) && !n.given.has(info)) sendAgent(n, info);
   n.given.set(info, list);
   return list;
 }
 
+/** Sends a session its patterns; with none, the engine stops nothing there and puts no layer in front. */
 const enable = (info: SessionInfo, list: FetchPattern[] | undefined) =>
   list
-    ? info.session.send('Fetch.enable', { handleAuthRequests: true, patterns: list }).then(
-        () => undefined,
-        () => undefined,
-      )
+    ? info.session
+        .send(
+          ...((list.length > 0
+            ? ['Fetch.enable', { handleAuthRequests: true, patterns: list }]
+            : ['Fetch.disable']) as [string, object?]),
+        )
+        .then(
+          () => undefined,
+          () => undefined,
+        )
     : undefined;
 
 /** Sends a narrowed frame of another process its user agent text again. */
@@ -351,7 +366,7 @@ const NOT_NARROWED: NarrowedInterception = {
  */
 export function narrowInterception(
   page: Page,
-  patterns: () => FetchPattern[],
+  patterns: (kind: SessionKind) => FetchPattern[],
   options: NarrowOptions = {},
 ): NarrowedInterception {
   const manager = networkManagerOf(page);

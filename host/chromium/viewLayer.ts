@@ -32,6 +32,10 @@ function contentSandbox(): string {
 function isolatedSandbox(): string {
   return 'allow-scripts allow-forms allow-popups allow-modals';
 }
+/** A page of an address without an origin of its own (data:): as web content, in a process of its own. */
+function opaqueContentSandbox(): string {
+  return contentSandbox().replace('allow-same-origin ', '');
+}
 
 /** Whether a frame is sandboxed with an origin of its own. */
 function isIsolated(frame: HTMLIFrameElement): boolean {
@@ -41,15 +45,63 @@ function isIsolated(frame: HTMLIFrameElement): boolean {
   );
 }
 
-function makeWebFrame(id: number, name: string, sandbox: string, report: Report): HTMLElement {
+/** What the layer knows of its web views' frames, across commands. */
+interface FrameLoads {
+  /** Whether a placeholder was seen in a process of its own (undefined: not known yet). */
+  apart: boolean | undefined;
+  /** Loads waiting until that is known, with their views. */
+  waiting: Array<{ viewId: number; load: () => void }>;
+  /** Asks the host whether the placeholder of this view is apart (it answers through `isolation`). */
+  ask(viewId: number): void;
+}
+
+/** Runs a load once the layer knows its placeholders are apart. */
+function whenApart(loads: FrameLoads, viewId: number, load: () => void): void {
+  if (loads.apart !== undefined) return load();
+  loads.waiting.push({ viewId, load });
+  if (loads.waiting.length === 1) loads.ask(viewId);
+}
+
+/**
+ * The empty document a web view's frame shows before a page of a web address (or any other not
+ * of ours) when it shows nothing or a page of ours: sandboxed with an origin of its own, the
+ * engine gives it a process of its own, and so the navigation that follows (with its redirects)
+ * is judged on that frame's own session, never on the device window's (which then stops nothing
+ * at all). A frame whose first page is ours never needs one.
+ */
+function placeholderPage(): string {
+  return '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body></body></html>';
+}
+
+function showPlaceholder(frame: HTMLIFrameElement): void {
+  frame.dataset.placeholder = 'loading';
+  delete frame.dataset.apart;
+  frame.setAttribute('sandbox', isolatedSandbox());
+  frame.srcdoc = placeholderPage();
+}
+
+/** The placeholder is up: the load waiting for it goes, once the layer knows it is apart. */
+function placeholderLoaded(frame: any, id: number, loads: FrameLoads): void {
+  frame.dataset.placeholder = 'shown';
+  const next = frame.__corvantisNext as (() => void) | undefined;
+  frame.__corvantisNext = undefined;
+  if (next) whenApart(loads, id, next);
+}
+
+function makeWebFrame(id: number, name: string, loads: FrameLoads, report: Report): HTMLElement {
   const frame = document.createElement('iframe');
   frame.name = name;
-  frame.setAttribute('sandbox', sandbox);
   frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
   // Whether a string page loaded: the engine's own record of the frame may still be catching up.
-  frame.addEventListener('load', () =>
-    report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame)),
-  );
+  frame.addEventListener('load', () => {
+    // The frame's first empty document may end its load after the placeholder was asked for;
+    // the placeholder itself has an origin of its own, so its document is out of reach here.
+    if (frame.dataset.placeholder === 'loading')
+      return frame.contentDocument ? undefined : placeholderLoaded(frame, id, loads);
+    if (frame.dataset.placeholder === 'shown') return;
+    report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame));
+  });
+  frame.setAttribute('sandbox', contentSandbox());
   return frame;
 }
 
@@ -88,7 +140,13 @@ function makeTextInput(id: number, report: Report): HTMLElement {
 }
 
 /** The positioned wrapper of a view, with its element. */
-function makeView(id: number, kind: string, prefix: string, report: Report): HTMLElement {
+function makeView(
+  id: number,
+  kind: string,
+  prefix: string,
+  loads: FrameLoads,
+  report: Report,
+): HTMLElement {
   const wrapper = document.createElement('div');
   wrapper.className = `corvantis-view corvantis-view-${kind}`;
   wrapper.dataset.viewId = String(id);
@@ -102,7 +160,7 @@ function makeView(id: number, kind: string, prefix: string, report: Report): HTM
     });
   const element =
     kind === 'web'
-      ? makeWebFrame(id, prefix + id, contentSandbox(), report)
+      ? makeWebFrame(id, prefix + id, loads, report)
       : kind === 'video'
         ? makeVideo(id, report)
         : makeTextInput(id, report);
@@ -133,15 +191,51 @@ function placeWrapper(wrapper: HTMLElement, p: any, css: (device: number) => str
   }
 }
 
-function webCommand(frame: HTMLIFrameElement, c: any): void {
-  if (c.op === 'load') {
-    // A file page not of the system's own would share the device window's origin: the
-    // sandbox gives it an origin of its own ("null").
-    frame.setAttribute('sandbox', c.isolated ? isolatedSandbox() : contentSandbox());
-    frame.src = c.url;
+/**
+ * Loads an address in a web view's frame. A page of ours shares the device window's process; a
+ * page of any other address goes there from the placeholder, unless the frame shows a page
+ * apart already (one of a web address, or the placeholder itself).
+ */
+function loadInFrame(frame: any, c: any, loads: FrameLoads): void {
+  const url = String(c.url);
+  const own = /^file:/i.test(url) && !c.isolated;
+  const web = /^https?:/i.test(url);
+  const go = () => {
+    delete frame.dataset.placeholder;
+    // A file page not of the system's own would share the device window's origin: the sandbox
+    // gives it an origin of its own ("null"); so does one of an address without an origin.
+    const sandbox = c.isolated
+      ? isolatedSandbox()
+      : own || web || /^javascript:/i.test(url)
+        ? contentSandbox()
+        : opaqueContentSandbox();
+    frame.setAttribute('sandbox', sandbox);
+    if (web || c.isolated || /^data:/i.test(url)) frame.dataset.apart = '1';
+    else delete frame.dataset.apart;
+    frame.src = url;
     // A srcdoc outranks src: while it stands the frame stays on the string page.
     if (frame.hasAttribute('srcdoc')) frame.removeAttribute('srcdoc');
-  } else if (c.op === 'loadString') {
+  };
+  frame.__corvantisNext = undefined;
+  if (own) return go();
+  if (frame.dataset.placeholder === 'loading') {
+    frame.__corvantisNext = go;
+    return;
+  }
+  const apart =
+    frame.dataset.apart === '1' || (frame.dataset.placeholder === 'shown' && loads.apart === true);
+  if (apart || loads.apart === false) return go();
+  if (frame.dataset.placeholder === 'shown') return whenApart(loads, c.id, go);
+  frame.__corvantisNext = go;
+  showPlaceholder(frame);
+}
+
+function webCommand(frame: any, c: any, loads: FrameLoads): void {
+  if (c.op === 'load') loadInFrame(frame, c, loads);
+  else if (c.op === 'loadString') {
+    frame.__corvantisNext = undefined;
+    delete frame.dataset.placeholder;
+    frame.dataset.apart = '1';
     // Without a sandbox the page would share the device window's origin and reach into it.
     frame.setAttribute('sandbox', isolatedSandbox());
     frame.srcdoc = c.html;
@@ -226,6 +320,11 @@ function installViewLayer(args: { prefix: string; report: string }): void {
   const { layer, ownerHidden } = makeLayer();
   const css = (device: number) => `${device / (window.devicePixelRatio || 1)}px`;
   const wrappers = new Map<number, HTMLElement>();
+  const loads: FrameLoads = {
+    apart: undefined,
+    waiting: [],
+    ask: (viewId) => report(viewId, 'placeholder'),
+  };
   const inner = (id: number) => wrappers.get(id)?.firstElementChild as any;
   // A view whose height wraps its content (no height given) takes the height its page reports.
   const contentHeights = new Map<number, number>();
@@ -255,13 +354,26 @@ function installViewLayer(args: { prefix: string; report: string }): void {
     place(p: any) {
       let wrapper = wrappers.get(p.id);
       if (!wrapper) {
-        wrapper = makeView(p.id, p.kind, args.prefix, report);
+        wrapper = makeView(p.id, p.kind, args.prefix, loads, report);
         layer.appendChild(wrapper);
         wrappers.set(p.id, wrapper);
       }
       placeWrapper(wrapper, p, css);
       if (p.kind === 'web') frameHeight(p.id);
       wrapper.classList.toggle('corvantis-owner-hidden', ownerHidden(wrapper.dataset.owner));
+    },
+    /**
+     * The host's answer whether placeholders are in a process of their own: the loads waiting
+     * go. Undefined: the view asked about went first; the next waiting view asks again.
+     */
+    isolation(apart: boolean | undefined) {
+      loads.waiting = loads.waiting.filter((w) => wrappers.has(w.viewId));
+      if (apart === undefined) {
+        if (loads.waiting.length > 0) loads.ask(loads.waiting[0].viewId);
+        return;
+      }
+      loads.apart = apart;
+      for (const w of loads.waiting.splice(0)) w.load();
     },
     /** Whether the web view's frame is sandboxed now. */
     isolated(id: number): boolean {
@@ -279,7 +391,7 @@ function installViewLayer(args: { prefix: string; report: string }): void {
     },
     web(c: any) {
       const frame = inner(c.id) as HTMLIFrameElement | undefined;
-      if (frame) webCommand(frame, c);
+      if (frame) webCommand(frame, c, loads);
     },
     video(c: any) {
       const video = inner(c.id) as HTMLVideoElement | undefined;
@@ -298,7 +410,13 @@ export function viewLayerSource(args: { prefix: string; report: string }): strin
     contentSandbox,
     isolatedSandbox,
     isIsolated,
+    placeholderPage,
+    showPlaceholder,
+    placeholderLoaded,
+    whenApart,
     makeWebFrame,
+    opaqueContentSandbox,
+    loadInFrame,
     makeVideo,
     makeTextInput,
     makeView,

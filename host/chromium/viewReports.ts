@@ -16,6 +16,8 @@ export interface ReportContext {
   viewFrame(viewId: number): Frame | undefined;
   /** A touch on a view: it takes the focus. */
   activate(viewId: number): void;
+  /** A web view's placeholder is up, and the layer asks whether it is in a process of its own. */
+  placeholder(viewId: number): void;
 }
 
 /** A web or custom view's frame loaded: its address, title, height and icon for the host. */
@@ -52,6 +54,7 @@ export async function exposeViewReports(ctx: ReportContext): Promise<void> {
     if (source.frame !== ctx.page.mainFrame()) return;
     if (type === 'load') await reportLoad(ctx, id, data);
     else if (type === 'touch') ctx.activate(id);
+    else if (type === 'placeholder') ctx.placeholder(id);
     else if (type === 'videoLoaded') media.videoLoaded(id, data[0], data[1], data[2]);
     else if (type === 'videoEnded') media.videoEnded(id);
     else if (type === 'videoTime') media.videoTime(id, data[0]);

@@ -126,9 +126,13 @@ function routingSwitch(
 
 /**
  * Of the device window's own requests, the engine stops only those routing decides (see
- * host/chromium/interception): host calls and the pages' own files pass without a trip here.
- * With the network on, so do the other requests of web content in processes of its own: a
- * web view's go out with its user agent text, as routing would send them.
+ * host/chromium/interception): requests to local sites. Web content never runs in the device
+ * window's process (each web view's frame is apart before its first page, see viewLayer), so
+ * its navigations and its asks are stopped on its frame's own session, and host calls and the
+ * pages' own files pass with no layer in front of them. Only an engine that keeps such a frame
+ * in the window's process (`contentInWindow`) has the window stop those too. With the network
+ * on, the other requests of web content pass in the engine as well: a web view's go out with
+ * its user agent text, as routing would send them.
  */
 function narrowRouting(
   host: Host,
@@ -136,12 +140,17 @@ function narrowRouting(
   sites: LocalSites,
   network: boolean,
   isWebViewFrame: (frame: Frame | undefined) => number | undefined,
+  contentInWindow: () => boolean,
 ): NarrowedInterception {
   return narrowInterception(
     page,
-    () => [
-      { urlPattern: '*', resourceType: 'Document' },
-      { urlPattern: `*${literal(CONTENT_PATH)}/*` },
+    (kind) => [
+      ...(kind === 'frame' || contentInWindow()
+        ? [
+            { urlPattern: '*', resourceType: 'Document' },
+            { urlPattern: `*${literal(CONTENT_PATH)}/*` },
+          ]
+        : []),
       ...sites.origins().map((origin) => ({ urlPattern: `${literal(origin)}/*` })),
     ],
     {
@@ -256,6 +265,54 @@ function attachViewInput(
   });
 }
 
+/** How long the engine may take to report a placeholder the compositor saw load. */
+const PLACEHOLDER_REPORT_MS = 5_000;
+
+/**
+ * The frame of a web view once the engine reports it on its placeholder: undefined when that does
+ * not come in time, 'gone' when the view went first (nothing can be told from it then).
+ */
+function placeholderFrame(
+  page: Page,
+  viewFrame: (viewId: number) => Frame | undefined,
+  exists: (viewId: number) => boolean,
+  viewId: number,
+): Promise<Frame | 'gone' | undefined> {
+  const shown = (): Frame | 'gone' | undefined => {
+    if (!exists(viewId)) return 'gone';
+    const frame = viewFrame(viewId);
+    return frame?.url() === 'about:srcdoc' ? frame : undefined;
+  };
+  const now = shown();
+  if (now) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const done = (frame: Frame | 'gone' | undefined) => {
+      clearTimeout(timer);
+      page.off('framenavigated', onChange);
+      page.off('framedetached', onChange);
+      resolve(frame);
+    };
+    const onChange = () => {
+      const frame = shown();
+      if (frame) done(frame);
+    };
+    const timer = setTimeout(() => done(undefined), PLACEHOLDER_REPORT_MS);
+    page.on('framenavigated', onChange);
+    page.on('framedetached', onChange);
+  });
+}
+
+/** Whether the engine runs a frame in a process of its own (it then has a session of its own). */
+async function hasOwnSession(browserContext: BrowserContext, frame: Frame): Promise<boolean> {
+  try {
+    const session = await browserContext.newCDPSession(frame);
+    await session.detach().catch(() => undefined);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The compositor's screen in device pixels, and the engine's version for the host. */
 function describeScreen(state: ViewsState, options: ViewCompositorOptions): void {
   const dpr = options.deviceScaleFactor;
@@ -284,8 +341,16 @@ export async function attachViewCompositor(
   const chain = drawingChain(page);
   const frames = frameRegistry(page);
   const { viewFrame, isWebViewFrame, webViewAround } = viewLookups(page, frames, state);
+  let placeholderCheck: ((viewId: number) => void) | undefined;
 
-  await exposeViewReports({ host, page, web, viewFrame, activate });
+  await exposeViewReports({
+    host,
+    page,
+    web,
+    viewFrame,
+    activate,
+    placeholder: (id) => placeholderCheck?.(id),
+  });
   await page.evaluate(viewLayerSource({ prefix: FRAME_NAME_PREFIX, report: REPORT }));
   await browserContext.addInitScript({ content: interfaceEntrySource() });
   const trustedInput = await attachViewInput(host, page, browserContext, activate);
@@ -298,7 +363,28 @@ export async function attachViewCompositor(
   );
 
   const network = options.network === true;
-  const interception = narrowRouting(host, page, sites, network, isWebViewFrame);
+  let contentInWindow = false;
+  const interception = narrowRouting(
+    host,
+    page,
+    sites,
+    network,
+    isWebViewFrame,
+    () => contentInWindow,
+  );
+  // Asked once, by the first placeholder (the loads of every web view wait for the answer). A
+  // view that went before the engine reported its frame tells nothing: the next one is asked.
+  const placeholder = (viewId: number) =>
+    chain.then(async () => {
+      const frame = await placeholderFrame(page, viewFrame, (id) => state.views.has(id), viewId);
+      const apart =
+        frame === 'gone' ? undefined : frame ? await hasOwnSession(browserContext, frame) : false;
+      if (apart === false) {
+        contentInWindow = true;
+        await interception.refresh();
+      }
+      await page.evaluate((a) => (window as any).__corvantisViews.isolation(a), apart);
+    });
   const onRoute = viewRouteHandler({
     host,
     page,
@@ -317,6 +403,7 @@ export async function attachViewCompositor(
     onRoute,
   );
   const routingStep = () => chain.then(() => routing.update());
+  placeholderCheck = placeholder;
   const unsubscribe = subscribeDrawing(host, state, chain, pageFullscreen, {
     get on() {
       return routing.on;

@@ -1,18 +1,20 @@
-// Which requests of the device window the engine stops for request routing. The automation
-// library's routing makes the engine stop every request of every frame and ask the driver about
-// it, whatever its URL patterns: while a web view exists, every host call of every application
-// page would wait for a trip through this process. Here the engine is told, on the library's own
-// DevTools session of the device window, to stop only what routing has to decide: document loads
-// (frames and subframes, which the URL filters judge), the paths web content asks the host on,
-// and the origins of local sites. Every other request of the device window (host calls, the
-// pages' own files) passes in the engine. Frames of web content in processes of their own are
-// narrowed the same way while web views reach the network, their user agent text sent to the
-// engine; while it is off they keep the library's own setting (they reach no network then, each
-// request refused in routing).
+// Which requests the engine stops for request routing. The automation library's routing makes
+// the engine stop every request of every frame and ask the driver about it, whatever its URL
+// patterns: while a web view exists, every host call of every application page would wait for a
+// trip through this process. Here each of the library's DevTools sessions is told to stop only
+// what routing has to decide (`patterns`, per kind of session). Once any pattern is set on a
+// session, the engine puts its interception layer in front of every request of that session's
+// frames, so the device window's own session is given none at all where it can be (an empty
+// list switches the engine's request filter off there): the URL filters then judge web content
+// on the sessions of its own processes. Frames of web content in processes of their own are
+// narrowed while web views reach the network, their user agent text sent to the engine; while
+// it is off they keep the library's own setting (they reach no network then, each request
+// refused in routing).
 //
 // So a route that a test adds on the engine's browser context sees, of the device window's own
-// requests, only those: a page's other requests (an image, an XHR) pass it by. Serve such
-// addresses as a local site (their origin is then stopped too) or from a page of its own.
+// requests, only those the patterns name: a page's other requests (an image, an XHR) pass it by.
+// Serve such addresses as a local site (their origin is then stopped too) or from a page of its
+// own.
 //
 // The library gives no option for this; where its internals are out of reach (a library that
 // runs out of process), routing stays as the library has it, which is correct, only slower.

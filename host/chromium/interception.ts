@@ -91,7 +91,22 @@ interface StoppedEvent {
   frameId?: string;
   resourceType?: string;
   request: { url: string; method: string; headers: Record<string, string> };
+  /** Set when it is stopped with its response headers in (a pattern of stage "Response"). */
+  responseStatusCode?: number;
+  responseHeaders?: Array<{ name: string; value: string }>;
+  responseErrorReason?: string;
 }
+
+/** A response the engine stopped once its headers were in: its body has not been read. */
+export interface StoppedResponse {
+  url: string;
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+}
+
+/** What becomes of a stopped response: it goes on (the engine reads its body itself), or no content. */
+export type ResponseVerdict = 'continue' | 'refuse';
 
 /** What the Network domain reports of a request as it goes out. */
 interface SentEvent {
@@ -126,6 +141,8 @@ export interface NarrowedInterception {
   refresh(): Promise<void>;
   /** Sends a narrowed frame of another process the user agent text it carries now (`NarrowOptions.agentOf`). */
   refreshAgent(frame: Frame): void;
+  /** Whether the session a frame's navigations are stopped on now has them stopped again with their response headers. */
+  judgesResponses(frame: Frame): boolean;
   detach(): void;
 }
 
@@ -137,6 +154,11 @@ export interface NarrowOptions {
   frames?(): boolean;
   /** The user agent text a frame's requests carry (undefined: the engine's own). */
   agentOf?(frame: Frame): string | undefined;
+  /**
+   * Decides on a response stopped with its headers (a pattern of stage "Response"); without
+   * it, every such response goes on. A refused one is answered with no content (status 204).
+   */
+  onResponse?(frame: Frame | undefined, response: StoppedResponse): ResponseVerdict;
 }
 
 /** The library's own object behind a client object (a page, a frame), when it runs in this process. */
@@ -255,9 +277,49 @@ const onSent = (n: Narrowing, info: SessionInfo) => (event: SentEvent) => {
   manager._onRequestWillBeSent(info, event);
 };
 
+/**
+ * A response stopped with its headers: never the library's (it stops requests only), decided by
+ * `onResponse` and answered here.
+ */
+function judgeResponse(n: Narrowing, info: SessionInfo, event: StoppedEvent): void {
+  let verdict: ResponseVerdict = 'continue';
+  if (!n.detached && event.responseErrorReason === undefined && n.options.onResponse) {
+    const headers: Record<string, string> = {};
+    for (const { name, value } of event.responseHeaders ?? []) headers[name.toLowerCase()] = value;
+    const frame =
+      event.frameId === undefined
+        ? undefined
+        : n.page.frames().find((f) => serverObject(f)?._id === event.frameId);
+    try {
+      verdict = n.options.onResponse(frame, {
+        url: event.request.url,
+        status: event.responseStatusCode ?? 0,
+        headers,
+      });
+    } catch {
+      // A verdict that fails refuses: nothing is shown that was not judged.
+      verdict = 'refuse';
+    }
+  }
+  void info.session
+    .send(
+      ...((verdict === 'refuse'
+        ? [
+            'Fetch.fulfillRequest',
+            { requestId: event.requestId, responseCode: 204, responseHeaders: [], body: '' },
+          ]
+        : ['Fetch.continueRequest', { requestId: event.requestId }]) as [string, object]),
+    )
+    .catch(() => undefined);
+}
+
+const isResponseStage = (event: StoppedEvent) =>
+  event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
+
 /** Our listener of stopped requests on a narrowed session. */
 const onStopped = (n: Narrowing, info: SessionInfo) => (event: StoppedEvent) => {
   const { manager } = n;
+  if (isResponseStage(event)) return judgeResponse(n, info, event);
   if (
     !n.detached &&
     !event.networkId &&
@@ -337,6 +399,18 @@ const enable = (info: SessionInfo, list: FetchPattern[] | undefined) =>
         )
     : undefined;
 
+/** The library's session of the process a frame runs in (of the nearest frame around it with one of its own). */
+function sessionInfoOf(n: Narrowing, frame: Frame): SessionInfo | undefined {
+  const frameSessions = frameSessionsOf(n.page);
+  if (!(frameSessions instanceof Map)) return undefined;
+  for (let f: Frame | null = frame; f; f = f.parentFrame()) {
+    const id = serverObject(f)?._id;
+    const session = typeof id === 'string' ? frameSessions.get(id)?._client : undefined;
+    if (session !== undefined) return n.manager._sessions.get(session);
+  }
+  return undefined;
+}
+
 /** Sends a narrowed frame of another process its user agent text again. */
 function refreshAgentOf(n: Narrowing, frame: Frame): void {
   const frameSessions = frameSessionsOf(n.page);
@@ -351,6 +425,7 @@ const NOT_NARROWED: NarrowedInterception = {
   narrowed: false,
   refresh: async () => undefined,
   refreshAgent: () => undefined,
+  judgesResponses: () => false,
   detach: () => undefined,
 };
 
@@ -412,6 +487,11 @@ export function narrowInterception(
     narrowed: true,
     refresh,
     refreshAgent: (frame) => refreshAgentOf(n, frame),
+    judgesResponses(frame) {
+      const info = sessionInfoOf(n, frame);
+      const list = info && n.rebound.has(info) ? n.given.get(info) : undefined;
+      return !!list?.some((p) => p.requestStage === 'Response');
+    },
     detach() {
       n.detached = true;
       narrowedOf.delete(manager);

@@ -96,9 +96,13 @@ function makeWebFrame(id: number, name: string, loads: FrameLoads, report: Repor
   frame.addEventListener('load', () => {
     // The frame's first empty document may end its load after the placeholder was asked for;
     // the placeholder itself has an origin of its own, so its document is out of reach here.
-    if (frame.dataset.placeholder === 'loading')
-      return frame.contentDocument ? undefined : placeholderLoaded(frame, id, loads);
+    if (frame.dataset.placeholder === 'loading') {
+      if (frame.contentDocument) return;
+      frame.dataset.onPlaceholder = '1';
+      return placeholderLoaded(frame, id, loads);
+    }
     if (frame.dataset.placeholder === 'shown') return;
+    delete frame.dataset.onPlaceholder;
     report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame));
   });
   frame.setAttribute('sandbox', contentSandbox());
@@ -236,6 +240,7 @@ function webCommand(frame: any, c: any, loads: FrameLoads): void {
     frame.__corvantisNext = undefined;
     delete frame.dataset.placeholder;
     frame.dataset.apart = '1';
+    delete frame.dataset.onPlaceholder;
     // Without a sandbox the page would share the device window's origin and reach into it.
     frame.setAttribute('sandbox', isolatedSandbox());
     frame.srcdoc = c.html;
@@ -374,6 +379,10 @@ function installViewLayer(args: { prefix: string; report: string }): void {
       }
       loads.apart = apart;
       for (const w of loads.waiting.splice(0)) w.load();
+    },
+    /** Whether the web view's frame shows its placeholder (a page that followed was refused). */
+    onPlaceholder(id: number): boolean {
+      return inner(id)?.dataset?.onPlaceholder === '1';
     },
     /** Whether the web view's frame is sandboxed now. */
     isolated(id: number): boolean {

@@ -18,6 +18,8 @@ export interface ReportContext {
   activate(viewId: number): void;
   /** A web view's placeholder is up, and the layer asks whether it is in a process of its own. */
   placeholder(viewId: number): void;
+  /** Whether this is the load of a document the view's URL filter refused (it was stopped): not a page of the view. */
+  wasRefused(viewId: number, url: string): boolean;
 }
 
 /** A web or custom view's frame loaded: its address, title, height and icon for the host. */
@@ -26,7 +28,7 @@ async function reportLoad(ctx: ReportContext, id: number, data: unknown[]): Prom
   if (!frame) return;
   const fromString = data[0] === true;
   const url = fromString ? 'about:srcdoc' : frame.url();
-  if (url === 'about:blank' || url.startsWith('chrome-error:')) return;
+  if (url === 'about:blank' || url.startsWith('chrome-error:') || ctx.wasRefused(id, url)) return;
   // A sandboxed page gets no helper world, so its title is read in its own.
   const title =
     fromString || data[1] === true

@@ -15,11 +15,16 @@ import { interfaceEntrySource } from './viewShim';
 import { userAgentOf } from './network';
 import { attachPageFullscreen } from './pageFullscreen';
 import { setFetchOverride } from '../core/network/hostFetch';
-import { literal, narrowInterception, type NarrowedInterception } from './interception';
+import {
+  literal,
+  narrowInterception,
+  type NarrowedInterception,
+  type NarrowOptions,
+} from './interception';
 import { createLocalSites, type LocalSite, type LocalSites, type SiteRequest } from './localSites';
 import { frameRegistry, type FrameRegistry } from './viewFrames';
 import { exposeViewReports, REPORT } from './viewReports';
-import { routedFor, viewRouteHandler } from './viewRoutes';
+import { responseJudge, routedFor, viewRouteHandler, type RouteContext } from './viewRoutes';
 
 export { isDownload, routedFor } from './viewRoutes';
 
@@ -141,6 +146,7 @@ function narrowRouting(
   network: boolean,
   isWebViewFrame: (frame: Frame | undefined) => number | undefined,
   contentInWindow: () => boolean,
+  onResponse: NonNullable<NarrowOptions['onResponse']>,
 ): NarrowedInterception {
   return narrowInterception(
     page,
@@ -148,6 +154,8 @@ function narrowRouting(
       ...(kind === 'frame' || contentInWindow()
         ? [
             { urlPattern: '*', resourceType: 'Document' },
+            // The engine reads the page itself; its headers (a redirect, a download) are judged.
+            { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' as const },
             { urlPattern: `*${literal(CONTENT_PATH)}/*` },
           ]
         : []),
@@ -159,6 +167,7 @@ function narrowRouting(
         const viewId = isWebViewFrame(frame);
         return viewId === undefined ? undefined : userAgentOf(host, viewId);
       },
+      onResponse,
     },
   );
 }
@@ -342,6 +351,8 @@ export async function attachViewCompositor(
   const frames = frameRegistry(page);
   const { viewFrame, isWebViewFrame, webViewAround } = viewLookups(page, frames, state);
   let placeholderCheck: ((viewId: number) => void) | undefined;
+  /** The document each view's frame was last refused after it committed (its load is no page of the view). */
+  const refusedDocs = new Map<number, string>();
 
   await exposeViewReports({
     host,
@@ -350,6 +361,11 @@ export async function attachViewCompositor(
     viewFrame,
     activate,
     placeholder: (id) => placeholderCheck?.(id),
+    wasRefused: (id, url) => {
+      if (refusedDocs.get(id) !== url) return false;
+      refusedDocs.delete(id);
+      return true;
+    },
   });
   await page.evaluate(viewLayerSource({ prefix: FRAME_NAME_PREFIX, report: REPORT }));
   await browserContext.addInitScript({ content: interfaceEntrySource() });
@@ -364,6 +380,7 @@ export async function attachViewCompositor(
 
   const network = options.network === true;
   let contentInWindow = false;
+  let judge: ReturnType<typeof responseJudge> | undefined;
   const interception = narrowRouting(
     host,
     page,
@@ -371,7 +388,34 @@ export async function attachViewCompositor(
     network,
     isWebViewFrame,
     () => contentInWindow,
+    (frame, response) => judge?.(frame, response) ?? 'continue',
   );
+  const routes: RouteContext = {
+    host,
+    page,
+    web,
+    sites,
+    network,
+    popupAddresses,
+    isWebViewFrame,
+    webViewAround,
+    refreshAgent: (frame) => interception.refreshAgent(frame),
+    judgesResponses: (frame) => interception.judgesResponses(frame),
+    leftEmpty: (viewId) =>
+      chain.then(async () => {
+        const empty = await page.evaluate(
+          (id) => (window as any).__corvantisViews.onPlaceholder(id) as boolean,
+          viewId,
+        );
+        if (empty) web.showAgain(viewId);
+      }),
+    refusedDocument: (viewId, address) => {
+      refusedDocs.set(viewId, address);
+      web.showAgain(viewId);
+    },
+  };
+  judge = responseJudge(routes);
+  const onRoute = viewRouteHandler(routes);
   // Asked once, by the first placeholder (the loads of every web view wait for the answer). A
   // view that went before the engine reported its frame tells nothing: the next one is asked.
   const placeholder = (viewId: number) =>
@@ -385,17 +429,6 @@ export async function attachViewCompositor(
       }
       await page.evaluate((a) => (window as any).__corvantisViews.isolation(a), apart);
     });
-  const onRoute = viewRouteHandler({
-    host,
-    page,
-    web,
-    sites,
-    network,
-    popupAddresses,
-    isWebViewFrame,
-    webViewAround,
-    refreshAgent: (frame) => interception.refreshAgent(frame),
-  });
   const routing = routingSwitch(
     browserContext,
     options.endpoint,

@@ -7,6 +7,7 @@ import {
   fireWeb,
   navigationAllowed,
   pageStarted,
+  showCurrentPage,
   showForeignFilePage,
   webState,
 } from './webNavigation';
@@ -32,6 +33,8 @@ export interface WebReports {
   failed(viewId: number, code: number, description: string, url: string): void;
   /** The frame went to a file page not of the system's own and was stopped there, unshown. */
   foreignFilePage(viewId: number, url: string): void;
+  /** The frame was left on a refused document or on nothing: the view's page is shown again. */
+  showAgain(viewId: number): void;
 }
 
 export function webReports(host: Host): WebReports {
@@ -86,6 +89,10 @@ export function webReports(host: Host): WebReports {
     foreignFilePage(viewId, url) {
       const view = web(viewId);
       if (view) showForeignFilePage(host, view, url);
+    },
+    showAgain(viewId) {
+      const view = web(viewId);
+      if (view) showCurrentPage(host, view);
     },
   };
 }

@@ -8,23 +8,16 @@ import { appContextOfView, SIGNALS, viewsState, webReports } from '../core/ui/in
 import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/system/systemPages';
 import { attachWebContentEvents } from './webContent';
-import { CONTENT_PATH, FRAME_NAME_PREFIX, frameName, INPUT_FORWARDED } from './shim';
+import { FRAME_NAME_PREFIX, frameName, INPUT_FORWARDED } from './shim';
 import { viewLayerSource } from './viewLayer';
 import { attachTrustedInput } from './trustedInput';
 import { interfaceEntrySource } from './viewShim';
-import { userAgentOf } from './network';
 import { attachPageFullscreen } from './pageFullscreen';
 import { setFetchOverride } from '../core/network/hostFetch';
-import {
-  literal,
-  narrowInterception,
-  type NarrowedInterception,
-  type NarrowOptions,
-} from './interception';
-import { createLocalSites, type LocalSite, type LocalSites, type SiteRequest } from './localSites';
+import { createLocalSites, type LocalSite, type SiteRequest } from './localSites';
 import { frameRegistry, type FrameRegistry } from './viewFrames';
 import { exposeViewReports, REPORT } from './viewReports';
-import { responseJudge, routedFor, viewRouteHandler, type RouteContext } from './viewRoutes';
+import { attachViewRouting } from './viewRouting';
 
 export { isDownload, routedFor } from './viewRoutes';
 
@@ -79,7 +72,7 @@ function drawingChain(page: Page) {
   let chain: Promise<unknown> = Promise.resolve();
   let detached = false;
   return {
-    then(step: () => unknown) {
+    queue(step: () => unknown) {
       chain = chain.then(step).catch(() => undefined);
     },
     draw(fn: (arg: any) => void, arg: unknown) {
@@ -95,82 +88,6 @@ function drawingChain(page: Page) {
 }
 
 type DrawingChain = ReturnType<typeof drawingChain>;
-
-/**
- * Routing makes the engine stop requests in Node (of the device window's own, only those it
- * decides; see below), so it is on only while a web view exists (the frames it filters) or a
- * local site is served.
- */
-function routingSwitch(
-  browserContext: BrowserContext,
-  endpoint: string,
-  wanted: () => boolean,
-  onRoute: ReturnType<typeof viewRouteHandler>,
-) {
-  const ROUTED = routedFor(endpoint);
-  let routing = false;
-  let detached = false;
-  return {
-    get on() {
-      return routing;
-    },
-    async update() {
-      const want = !detached && wanted();
-      if (want === routing) return;
-      routing = want;
-      if (want) await browserContext.route(ROUTED, onRoute);
-      else await browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
-    },
-    detach() {
-      detached = true;
-      if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
-      routing = false;
-    },
-  };
-}
-
-/**
- * Of the device window's own requests, the engine stops only those routing decides (see
- * host/chromium/interception): requests to local sites. Web content never runs in the device
- * window's process (each web view's frame is apart before its first page, see viewLayer), so
- * its navigations and its asks are stopped on its frame's own session, and host calls and the
- * pages' own files pass with no layer in front of them. Only an engine that keeps such a frame
- * in the window's process (`contentInWindow`) has the window stop those too. With the network
- * on, the other requests of web content pass in the engine as well: a web view's go out with
- * its user agent text, as routing would send them.
- */
-function narrowRouting(
-  host: Host,
-  page: Page,
-  sites: LocalSites,
-  network: boolean,
-  isWebViewFrame: (frame: Frame | undefined) => number | undefined,
-  contentInWindow: () => boolean,
-  onResponse: NonNullable<NarrowOptions['onResponse']>,
-): NarrowedInterception {
-  return narrowInterception(
-    page,
-    (kind) => [
-      ...(kind === 'frame' || contentInWindow()
-        ? [
-            { urlPattern: '*', resourceType: 'Document' },
-            // The engine reads the page itself; its headers (a redirect, a download) are judged.
-            { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' as const },
-            { urlPattern: `*${literal(CONTENT_PATH)}/*` },
-          ]
-        : []),
-      ...sites.origins().map((origin) => ({ urlPattern: `${literal(origin)}/*` })),
-    ],
-    {
-      frames: () => network,
-      agentOf: (frame) => {
-        const viewId = isWebViewFrame(frame);
-        return viewId === undefined ? undefined : userAgentOf(host, viewId);
-      },
-      onResponse,
-    },
-  );
-}
 
 /** The host's view signals, drawn in the compositor in order. */
 function subscribeDrawing(
@@ -238,7 +155,7 @@ function watchWebViewLoads(
     if (viewId === undefined || detached) return;
     const url = frame.url();
     if (!isForeignFilePage(host, url)) return;
-    chain.then(() =>
+    chain.queue(() =>
       page
         .evaluate((id) => (window as any).__corvantisViews.isolated(id) as boolean, viewId)
         .then((isolated) => {
@@ -274,54 +191,6 @@ function attachViewInput(
   });
 }
 
-/** How long the engine may take to report a placeholder the compositor saw load. */
-const PLACEHOLDER_REPORT_MS = 5_000;
-
-/**
- * The frame of a web view once the engine reports it on its placeholder: undefined when that does
- * not come in time, 'gone' when the view went first (nothing can be told from it then).
- */
-function placeholderFrame(
-  page: Page,
-  viewFrame: (viewId: number) => Frame | undefined,
-  exists: (viewId: number) => boolean,
-  viewId: number,
-): Promise<Frame | 'gone' | undefined> {
-  const shown = (): Frame | 'gone' | undefined => {
-    if (!exists(viewId)) return 'gone';
-    const frame = viewFrame(viewId);
-    return frame?.url() === 'about:srcdoc' ? frame : undefined;
-  };
-  const now = shown();
-  if (now) return Promise.resolve(now);
-  return new Promise((resolve) => {
-    const done = (frame: Frame | 'gone' | undefined) => {
-      clearTimeout(timer);
-      page.off('framenavigated', onChange);
-      page.off('framedetached', onChange);
-      resolve(frame);
-    };
-    const onChange = () => {
-      const frame = shown();
-      if (frame) done(frame);
-    };
-    const timer = setTimeout(() => done(undefined), PLACEHOLDER_REPORT_MS);
-    page.on('framenavigated', onChange);
-    page.on('framedetached', onChange);
-  });
-}
-
-/** Whether the engine runs a frame in a process of its own (it then has a session of its own). */
-async function hasOwnSession(browserContext: BrowserContext, frame: Frame): Promise<boolean> {
-  try {
-    const session = await browserContext.newCDPSession(frame);
-    await session.detach().catch(() => undefined);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The compositor's screen in device pixels, and the engine's version for the host. */
 function describeScreen(state: ViewsState, options: ViewCompositorOptions): void {
   const dpr = options.deviceScaleFactor;
@@ -350,9 +219,21 @@ export async function attachViewCompositor(
   const chain = drawingChain(page);
   const frames = frameRegistry(page);
   const { viewFrame, isWebViewFrame, webViewAround } = viewLookups(page, frames, state);
-  let placeholderCheck: ((viewId: number) => void) | undefined;
-  /** The document each view's frame was last refused after it committed (its load is no page of the view). */
-  const refusedDocs = new Map<number, string>();
+  const network = options.network === true;
+  const routing = attachViewRouting({
+    host,
+    page,
+    browserContext,
+    endpoint: options.endpoint,
+    network,
+    sites,
+    popupAddresses,
+    then: chain.queue,
+    viewFrame,
+    isWebViewFrame,
+    webViewAround,
+  });
+  const routingStep = () => chain.queue(() => routing.update());
 
   await exposeViewReports({
     host,
@@ -360,12 +241,8 @@ export async function attachViewCompositor(
     web,
     viewFrame,
     activate,
-    placeholder: (id) => placeholderCheck?.(id),
-    wasRefused: (id, url) => {
-      if (refusedDocs.get(id) !== url) return false;
-      refusedDocs.delete(id);
-      return true;
-    },
+    placeholder: routing.placeholder,
+    wasRefused: routing.wasRefused,
   });
   await page.evaluate(viewLayerSource({ prefix: FRAME_NAME_PREFIX, report: REPORT }));
   await browserContext.addInitScript({ content: interfaceEntrySource() });
@@ -377,66 +254,6 @@ export async function attachViewCompositor(
     isWebViewFrame,
     viewFrame,
   );
-
-  const network = options.network === true;
-  let contentInWindow = false;
-  let judge: ReturnType<typeof responseJudge> | undefined;
-  const interception = narrowRouting(
-    host,
-    page,
-    sites,
-    network,
-    isWebViewFrame,
-    () => contentInWindow,
-    (frame, response) => judge?.(frame, response) ?? 'continue',
-  );
-  const routes: RouteContext = {
-    host,
-    page,
-    web,
-    sites,
-    network,
-    popupAddresses,
-    isWebViewFrame,
-    webViewAround,
-    refreshAgent: (frame) => interception.refreshAgent(frame),
-    judgesResponses: (frame) => interception.judgesResponses(frame),
-    leftEmpty: (viewId) =>
-      chain.then(async () => {
-        const empty = await page.evaluate(
-          (id) => (window as any).__corvantisViews.onPlaceholder(id) as boolean,
-          viewId,
-        );
-        if (empty) web.showAgain(viewId);
-      }),
-    refusedDocument: (viewId, address) => {
-      refusedDocs.set(viewId, address);
-      web.showAgain(viewId);
-    },
-  };
-  judge = responseJudge(routes);
-  const onRoute = viewRouteHandler(routes);
-  // Asked once, by the first placeholder (the loads of every web view wait for the answer). A
-  // view that went before the engine reported its frame tells nothing: the next one is asked.
-  const placeholder = (viewId: number) =>
-    chain.then(async () => {
-      const frame = await placeholderFrame(page, viewFrame, (id) => state.views.has(id), viewId);
-      const apart =
-        frame === 'gone' ? undefined : frame ? await hasOwnSession(browserContext, frame) : false;
-      if (apart === false) {
-        contentInWindow = true;
-        await interception.refresh();
-      }
-      await page.evaluate((a) => (window as any).__corvantisViews.isolation(a), apart);
-    });
-  const routing = routingSwitch(
-    browserContext,
-    options.endpoint,
-    () => sites.origins().length > 0 || [...state.views.values()].some((v) => v.kind === 'web'),
-    onRoute,
-  );
-  const routingStep = () => chain.then(() => routing.update());
-  placeholderCheck = placeholder;
   const unsubscribe = subscribeDrawing(host, state, chain, pageFullscreen, {
     get on() {
       return routing.on;
@@ -452,7 +269,7 @@ export async function attachViewCompositor(
     serveSite(origin, site) {
       sites.serve(origin, site);
       setFetchOverride(host, sites.response);
-      chain.then(() => interception.refresh());
+      chain.queue(() => routing.interception.refresh());
       routingStep();
     },
     siteRequests: () => sites.requests(),
@@ -466,7 +283,6 @@ export async function attachViewCompositor(
       unwatchLoads();
       contentEvents.detach();
       trustedInput.detach();
-      interception.detach();
       setFetchOverride(host, undefined);
     },
   };

@@ -260,8 +260,8 @@ function sendAgent(n: Narrowing, info: SessionInfo): void {
 const onSent = (n: Narrowing, info: SessionInfo) => (event: SentEvent) => {
   const { manager } = n;
   const list = n.given.get(info);
-  // One the engine stopped all the same (its stop came first, under the library's setting
-  // before ours took its place) is the library's to pair with its stop.
+  // One the engine stopped all the same (its stop came first, under the setting before ours
+  // took its place) is the library's to pair with its stop.
   const stopped = manager._requestIdToRequestPausedEvent.has(event.requestId);
   if (
     !n.detached &&
@@ -366,9 +366,9 @@ function narrows(n: Narrowing, info: SessionInfo): boolean {
 
 /**
  * What a session is to stop from now on (undefined: not narrowed). Known before the engine has
- * it, and before the library sends its own setting (stop everything): a request reported
- * meanwhile is taken as passing, and one the engine still stops is let through by the library
- * itself, where a request taken as stopped would wait for good for a stop that never comes.
+ * it: a request reported meanwhile is taken as passing, and one the engine still stops under
+ * the setting before is let through by the library itself, where a request taken as stopped
+ * would wait for good for a stop that never comes.
  */
 function prepare(n: Narrowing, info: SessionInfo): FetchPattern[] | undefined {
   if (!narrows(n, info)) return undefined;
@@ -464,12 +464,15 @@ export function narrowInterception(
     info,
     initial,
   ) {
-    prepare(n, info);
-    const result = await update.call(this, info, initial);
-    // The library's setting first, then ours in its place, as things are now (a later one of
-    // the library's own comes through here again).
-    await enable(info, prepare(n, info));
-    return result;
+    const list = prepare(n, info);
+    if (!list) return update.call(this, info, initial);
+    // Ours in the library's place: the engine never stops everything on a narrowed session, so
+    // no request is stopped there in between that the library would then answer after our
+    // setting took its place. The library keeps the cache off while it routes.
+    await Promise.all([
+      info.session.send('Network.setCacheDisabled', { cacheDisabled: true }).catch(() => undefined),
+      enable(info, list),
+    ]);
   };
   // Of the device window's own session only: the others' settings are not sent again.
   narrowedOf.set(

@@ -2,6 +2,7 @@
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 import { chromiumMissingMessage, findChromium } from '../../tools/findChromium.mjs';
 import { assetFolderIs, assetLaunch } from './assetMount';
+import { CONTENT_HOST } from './shim';
 
 // Without these, Chromium keeps trying to reach services that a closed network refuses.
 const QUIET_ARGS = [
@@ -12,6 +13,9 @@ const QUIET_ARGS = [
   '--disable-component-update',
   '--disable-sync',
   '--allow-file-access-from-files',
+  // The host answers this name where it stops requests to it; anywhere else it names nothing,
+  // at once, with no lookup that a slow resolver would hold up (a page waits for it).
+  `--host-resolver-rules=MAP ${CONTENT_HOST} ~NOTFOUND`,
 ];
 
 export interface EngineLaunchOptions extends LaunchOptions {

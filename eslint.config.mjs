@@ -4,6 +4,18 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// Tests and the pages and helpers that only tests load.
+const TEST_FILES = [
+  '**/*.test.ts',
+  '**/*.testutil.ts',
+  '**/*.support.ts',
+  '**/*.cases.ts',
+  '**/*.page.entry.ts',
+  'src/tessaron/layouts/layoutTestPage.ts',
+];
+// The one page module that writes to the console.
+const LOG_MODULE = 'src/tessaron/lang/pageConsole.ts';
+
 export default tseslint.config(
   {
     ignores: [
@@ -28,21 +40,27 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
       ],
+      // A `let` that a closure reads before its one assignment stays a `let`: as a `const` the
+      // closure would meet it uninitialised if it ran early.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
     },
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.testutil.ts', 'src/**/*.support.ts'],
+    ignores: [...TEST_FILES, LOG_MODULE],
     rules: { 'no-console': 'error' },
   },
   {
     // Tests reach into the page and the host with loosely typed handles.
-    files: ['**/*.test.ts', '**/*.testutil.ts', '**/*.support.ts', 'test/**/*.ts', 'bench/**/*.ts'],
+    files: [...TEST_FILES, 'test/**/*.ts', 'bench/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
-    languageOptions: { globals: globals.node },
+    languageOptions: {
+      ...tseslint.configs.disableTypeChecked.languageOptions,
+      globals: globals.node,
+    },
   },
 );

@@ -1,9 +1,10 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -104,10 +105,22 @@ describe('npm start', () => {
     [['--config', 'missing.cvcfg'], /configuration .*missing\.cvcfg: no such file/],
     [['--exit-after', 'soon'], /--exit-after needs a number/],
     [['--colour'], /Unknown option '--colour'/],
+    [
+      ['--screenshot-delay', '-1'],
+      /^--screenshot-delay needs a number of seconds from 0 to 3600, not "-1"$/,
+    ],
+    [
+      ['--screenshot-delay', 'soon'],
+      /^--screenshot-delay needs a number of seconds from 0 to 3600, not "soon"$/,
+    ],
+    [
+      ['--exit-after', '-5'],
+      /^--exit-after needs a number of seconds above 0 and at most 2147483 \(about 24 days\), not "-5"$/,
+    ],
   ])('refuses %j with a clear message', async (args, message) => {
     const failure = await cli('--headless', '--data', join(work, 'data2'), ...args).catch((e) => e);
     expect(failure.code).toBe(2);
-    expect(failure.stderr).toMatch(message);
+    expect(failure.stderr.trim()).toMatch(message);
   });
 
   it.each([
@@ -250,7 +263,17 @@ describe('npm start', () => {
       [
         ['--data', join(file, 'below')],
         false,
-        `data folder ${join(file, 'below')}: cannot be created or written (ENOTDIR)`,
+        `data folder ${join(file, 'below')}: cannot be created, ${file} is a file, not a folder`,
+      ],
+      [
+        ['--data', '/proc/kiosk/data'],
+        false,
+        `data folder /proc/kiosk/data: /proc belongs to the kernel's own file system, where no folder can be kept`,
+      ],
+      [
+        ['--data', '/sys/kiosk'],
+        false,
+        `data folder /sys/kiosk: /sys belongs to the kernel's own file system, where no folder can be kept`,
       ],
       [
         ['--data', join(locked, 'kiosk')],
@@ -456,6 +479,95 @@ describe('npm start', () => {
       child.kill('SIGTERM');
       await new Promise((r) => child.on('close', r));
     }
+  });
+
+  /** A terminal that runs until it is stopped, with a temporary folder of its own. */
+  function runningTerminal(name: string, args: string[] = []) {
+    const tmp = join(work, `${name}-tmp`);
+    mkdirSync(tmp, { recursive: true });
+    const child = spawn(
+      process.execPath,
+      [join(REPO_ROOT, 'build', 'host', 'cli.mjs'), '--headless', ...args],
+      { cwd: work, env: { ...process.env, TMPDIR: tmp }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    child.stdout!.on('data', (chunk) => (out += chunk));
+    child.stderr!.on('data', (chunk) => (out += chunk));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    return {
+      child,
+      tmp,
+      exited,
+      output: () => out,
+      /** Until the start line (the pages and Chromium's folders are there by then). */
+      started: () =>
+        expect
+          .poll(() => out, { timeout: 40_000 })
+          .toContain('root application "corvantis" started'),
+    };
+  }
+
+  it('runs one terminal per data folder: a second one is refused, a stale lock is taken over', async () => {
+    const data = join(work, 'data-shared');
+    const first = runningTerminal('first', ['--data', data]);
+    try {
+      await first.started();
+      const second = await outcome(['--headless', '--data', data, '--exit-after', '5']);
+      expect(second.code).toBe(2);
+      expect(second.stderr.trim()).toBe(
+        `data folder ${data} is in use by the terminal of process ${first.child.pid}; stop that one first, or start with another --data folder`,
+      );
+      // The first one goes on, on its own lock.
+      expect(first.child.exitCode).toBe(null);
+      expect(readFileSync(join(data, 'terminal.lock'), 'utf8').trim()).toBe(
+        String(first.child.pid),
+      );
+    } finally {
+      first.child.kill('SIGKILL');
+      await first.exited;
+    }
+    // Killed, it left its lock behind: the next start takes it over and says so.
+    const next = await outcome(['--headless', '--data', data, '--exit-after', '1']);
+    expect(next.code).toBe(0);
+    expect(next.stdout).toContain(
+      `data folder ${data}: took over the lock of a terminal that has ended (process ${first.child.pid})`,
+    );
+    expect(existsSync(join(data, 'terminal.lock'))).toBe(false);
+  });
+
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+    'ends Chromium and leaves no temporary folder when stopped with %s',
+    async (signal) => {
+      const terminal = runningTerminal(`signal-${signal}`, [
+        '--data',
+        join(work, `data-${signal}`),
+      ]);
+      await terminal.started();
+      // The compositor's folder and Chromium's profile are there while it runs.
+      expect(readdirSync(terminal.tmp).length).toBeGreaterThan(0);
+      terminal.child.kill(signal);
+      expect(await terminal.exited).toBe(0);
+      expect(readdirSync(terminal.tmp)).toEqual([]);
+      expect(existsSync(join(work, `data-${signal}`, 'terminal.lock'))).toBe(false);
+    },
+  );
+
+  it('says on the console that a configuration names no main application', async () => {
+    const file = join(work, 'no-main.cvcfg');
+    writeFileSync(file, '<CorvantisConfiguration/>');
+    const result = await outcome([
+      '--headless',
+      '--data',
+      join(work, 'data-no-main'),
+      '--config',
+      file,
+      '--exit-after',
+      '1',
+    ]);
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain(
+      `corvantis host: the configuration ${file} names no main application (no "choice" in Application/Choices): the screen stays black`,
+    );
   });
 
   it('stops by itself after --exit-after', async () => {

@@ -93,16 +93,13 @@ export {
 } from '../host/core/drevanholt/drevanholt';
 export { setBroadcastCommand, setFolderSyncStage } from '../host/core/drevanholt/drevanholt';
 export { failFilesystemCalls } from '../host/core/io/filesystem';
-export { downloadsOf } from '../host/core/network/fileDownload';
-export { printingOf } from '../host/core/printing';
-export { fireLegacy } from '../host/core/system/windows';
-export { viewerOf } from '../host/core/viewer';
 // failNextFileOperation(host, 'createDirectory' | 'copy' | 'remove', message): the next such
 // file call fails with that message (an SD card that is missing or read-only).
 export { failNextFileOperation } from '../host/core/io/filesystem';
 import { rootControls, type RootControls } from './rootControls';
 import { attachLifecycle, type Lifecycle } from '../host/chromium/lifecycle';
 import { storeRunningConfiguration } from '../host/core/configuration';
+import { until } from './wait';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');
@@ -114,7 +111,7 @@ export interface TestPage {
   /** The host calls this page made, in order. */
   calls(): CallRecord[];
   /** Resolves with the first call of `method` by this page (already made or coming). */
-  waitForCall(method: string, timeoutMs?: number): Promise<CallRecord>;
+  waitForCall(method: string): Promise<CallRecord>;
   /** Runs a function in the page (playwright's `frame.evaluate`). */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   close(): Promise<void>;
@@ -169,7 +166,7 @@ export interface Terminal {
   quitted(): boolean;
 }
 
-export interface AppLaunch {
+interface AppLaunch {
   mode?: string;
   config?: string;
   background?: boolean;
@@ -228,16 +225,11 @@ export async function startTestHost(
     contextId,
     frame,
     calls: () => host.calls(contextId),
-    async waitForCall(method, timeoutMs = 10_000) {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const found = host.calls(contextId).find((c) => c.method === method);
-        if (found) return found;
-        if (Date.now() > deadline)
-          throw new Error(`page ${contextId} made no call of '${method}' within ${timeoutMs} ms`);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    },
+    waitForCall: (method) =>
+      until(
+        () => host.calls(contextId).find((c) => c.method === method),
+        `a call of '${method}' by page ${contextId}`,
+      ),
     evaluate: (fn, arg) => frame.evaluate(fn as any, arg),
     close: () => engine.closeFrame(contextId),
   });

@@ -12,6 +12,9 @@
 //                                 named `main.ts` or `<something>.main.ts` becomes `main.js` /
 //                                 `<something>.main.js` at the same relative path; it bundles what
 //                                 it imports. Other .ts files are modules and are not copied.
+//                                 The scripts are minified, each with its source map (.js.map)
+//                                 beside it, and carry the templates and string tables of their
+//                                 application (tools/bundledFiles.mjs).
 //   dist/default.cvcfg, dist/default.cvcfg.json   the shipped configuration, when present
 //   dist/apps/.../images/*.png   icon sprite sheets and app.png icons drawn by tools/iconSprites.mjs
 //                                from the glyphs named in src/config/widgets/imageGlyphs.txt
@@ -36,6 +39,7 @@ import {
 } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bundledFilesPlugin } from './bundledFiles.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SRC = join(ROOT, 'src');
@@ -83,12 +87,16 @@ const common = {
   legalComments: 'none',
 };
 
+// Page scripts are minified, with source maps beside them for reading stack traces.
+const pageOutput = { minify: true, sourcemap: true };
+
 async function buildPages() {
   const corvantisEntry = join(SRC, 'corvantis', 'index.ts');
   if (existsSync(corvantisEntry)) {
     await build({
       ...common,
       entryPoints: [corvantisEntry],
+      ...pageOutput,
       outfile: join(DIST, 'corvantis.js'),
       format: 'iife',
       platform: 'browser',
@@ -111,15 +119,25 @@ async function buildPages() {
     mkdirSync(dirname(target), { recursive: true });
     copyFileSync(file, target);
   }
-  if (entries.length) {
-    await build({
-      ...common,
-      entryPoints: entries,
-      outdir: join(DIST, 'apps'),
-      format: 'iife',
-      platform: 'browser',
-    });
+  // One build per application: its bundles carry its templates and string tables.
+  const byApp = new Map();
+  for (const entry of entries) {
+    const app = entry.out.split(/[\\/]/)[0];
+    byApp.set(app, [...(byApp.get(app) ?? []), entry]);
   }
+  await Promise.all(
+    [...byApp].map(([app, appEntries]) =>
+      build({
+        ...common,
+        ...pageOutput,
+        entryPoints: appEntries,
+        outdir: join(DIST, 'apps'),
+        format: 'iife',
+        platform: 'browser',
+        plugins: [bundledFilesPlugin(DIST, app)],
+      }),
+    ),
+  );
 
   for (const name of ['default.cvcfg', 'default.cvcfg.json']) {
     const file = join(SRC, name);

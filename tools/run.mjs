@@ -1,4 +1,4 @@
-// Entry of `npm start`, `npm test` and `npm run bench`: makes a fresh clone usable (npm
+// Entry of `npm start`, `npm test`, `npm run bench` and `npm run soak`: makes a fresh clone usable (npm
 // packages, build, Chromium) and then runs the host or the tests. Plain Node, no packages.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -53,7 +53,28 @@ const tasks = {
     return run(process.execPath, [join(ROOT, 'build', 'host', 'cli.mjs'), ...args]);
   },
   test: () => run(npx, ['vitest', 'run', '--project', 'unit', '--project', 'page', ...args]),
+  // The page tests on renderers slowed four times, as on a weak or busy device.
+  'test:throttled': () => {
+    env.CORVANTIS_CPU_THROTTLE = '4';
+    return run(npx, ['vitest', 'run', '--project', 'page', ...args]);
+  },
   bench: () => run(npx, ['vitest', 'run', '--project', 'bench', ...args]),
+  soak: async () => {
+    // A plain Node program, so that it prints as it goes and ends with its own exit code.
+    const { build } = await import('esbuild');
+    const outfile = join(ROOT, 'build', 'bench', 'soak.mjs');
+    await build({
+      entryPoints: [join(ROOT, 'bench', 'soak.ts')],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      logLevel: 'warning',
+    });
+    return run(process.execPath, [outfile, ...args]);
+  },
 };
 
 if (!tasks[task]) {
@@ -63,4 +84,4 @@ if (!tasks[task]) {
 ensurePackages();
 await ensureBuild();
 ensureChromium();
-tasks[task]();
+await tasks[task]();

@@ -49,7 +49,10 @@ function drawDialog(args: { face: DialogFace; alert: boolean; answer: string }):
     button.addEventListener('click', () => {
       if (alert) shade.remove();
       // The host closes the dialog when it takes the answer.
-      else void (window as any)[args.answer](face.id, index);
+      else
+        void (window as unknown as Record<string, (id: number, index: number) => unknown>)[
+          args.answer
+        ](face.id, index);
     });
     row.appendChild(button);
   });

@@ -5,6 +5,9 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { Host } from '../core/index';
 import { readInputNotice } from './input';
+import { logRefusedNavigation } from './navigationGuard';
+import { errorText } from '../core/kernel/protocol';
+import { ENVELOPE_BYTES, limitText } from '../core/kernel/sizeLimit';
 
 export interface Endpoint {
   /** Base address for the shim, token included. */
@@ -44,11 +47,22 @@ export function answerContentCall(
   return '';
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/**
+ * The request's text, or undefined when it is longer than `limit` bytes: the rest is read and
+ * let go, so a page cannot make the host hold more than that.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<string | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else chunks.length = 0;
+    });
+    req.on('end', () =>
+      resolve(size <= limit ? Buffer.concat(chunks).toString('utf8') : undefined),
+    );
     req.on('error', reject);
   });
 }
@@ -80,13 +94,22 @@ export async function startEndpoint(host: Host): Promise<Endpoint> {
       return;
     }
     const contextId = Number(id);
-    readBody(req).then(
+    readBody(req, host.limits.transferBytes + ENVELOPE_BYTES).then(
       (body) => {
+        if (body === undefined) {
+          res.writeHead(200, CALL_HEADERS);
+          res.end(errorText(null, `the request is larger than ${limitText(host)}`));
+          return;
+        }
         let answer = '';
         // The object model comes up once per document: a second time, the page has loaded anew.
         if (kind === 'rpc' || kind === 'open') {
           answer = answerContentCall(host, kind, contextId, body, true);
           answered++;
+        } else if (kind === 'refused') {
+          const ctx = host.context(contextId);
+          if (contextId === 0 || ctx)
+            logRefusedNavigation(host, ctx?.url ?? 'the device window', body);
         } else if (kind === 'input') {
           const input = readInputNotice(contextId, body);
           if (input && (contextId === 0 || host.context(contextId))) host.emit('input', input);

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { launchChromium, launchedWithAssets } from './launchChromium';
+import { launchOwnedChromium, launchedWithAssets } from './launchChromium';
+import { openAppWindow, type AppWindow } from './appWindow';
 import type { ContextKind, Host, PageContext } from '../core/index';
 import { setPrivateDataEraser } from '../core/corvantis';
 import { systemPageAddresses } from '../core/system/systemPages';
@@ -15,6 +16,7 @@ import { startEndpoint, type Endpoint } from './endpoint';
 import { deviceWindowInputSource } from './input';
 import { attachPrivateDataEraser } from './privateData';
 import { frameName, shimSource } from './shim';
+import { deviceWindowGuardSource } from './navigationGuard';
 import { installSystemScreen } from './systemScreen';
 import { installViewerOverlay } from './viewerOverlay';
 import { installDialogOverlay } from './dialogOverlay';
@@ -30,7 +32,7 @@ export interface DeviceScreen {
   deviceScaleFactor: number;
 }
 
-export const DEFAULT_SCREEN: DeviceScreen = { width: 1280, height: 800, deviceScaleFactor: 1 };
+const DEFAULT_SCREEN: DeviceScreen = { width: 1280, height: 800, deviceScaleFactor: 1 };
 
 export interface EngineOptions {
   host: Host;
@@ -43,7 +45,7 @@ export interface EngineOptions {
   network?: boolean;
 }
 
-export interface FrameInit {
+interface FrameInit {
   kind: ContextKind;
   owner?: string;
   /** A file:// address (or a path, which is turned into one). */
@@ -116,9 +118,10 @@ function frameDelivery(deliveryFrame: DeliveryFrame): Parameters<Host['attach']>
       const frame = await deliveryFrame(contextId);
       await frame.evaluate(
         ([name, list]) => {
-          const entry = (window as any)._corvantis?.[name];
+          const shim = (window as unknown as { _corvantis?: Record<string, unknown> })._corvantis;
+          const entry = shim?.[name];
           if (typeof entry !== 'function') throw new Error(`the page has no _corvantis.${name}`);
-          entry.apply((window as any)._corvantis, list);
+          entry.apply(shim, list);
         },
         [fn, args] as [string, unknown[]],
       );
@@ -132,10 +135,12 @@ function frameDelivery(deliveryFrame: DeliveryFrame): Parameters<Host['attach']>
           const failures: Array<string | undefined> = [];
           for (const [name, args] of list) {
             try {
-              const entry = (window as any)._corvantis?.[name];
+              const shim = (window as unknown as { _corvantis?: Record<string, unknown> })
+                ._corvantis;
+              const entry = shim?.[name];
               if (typeof entry !== 'function')
                 throw new Error(`the page has no _corvantis.${name}`);
-              entry.apply((window as any)._corvantis, args);
+              entry.apply(shim, args);
               failures.push(undefined);
             } catch (error) {
               failures.push(String((error as Error)?.message ?? error));
@@ -247,11 +252,13 @@ async function openDeviceWindow(
   endpoint: Endpoint,
   work: string,
   parts: EngineParts,
+  /** The window's page when there is one already (Chromium's application window). */
+  existing?: Page,
 ): Promise<Page> {
   await browserContext.addInitScript({
     content: shimSource(endpoint.url, systemPageAddresses(host)),
   });
-  const page = await browserContext.newPage();
+  const page = existing ?? (await browserContext.newPage());
   // Host calls are requests: the engine must keep nothing of them over a run of weeks.
   parts.networkRecord = await keepResponsesUnrecorded(browserContext);
   parts.uninstall.push(attachAndroidWindow(host, page));
@@ -266,6 +273,7 @@ async function openDeviceWindow(
   installViewerOverlay(host, page);
   parts.uninstall.push(await installDialogOverlay(host, page));
   await page.evaluate(deviceWindowInputSource(endpoint.url));
+  await page.evaluate(deviceWindowGuardSource(endpoint.url));
   attachPrivateDataEraser(host, browserContext, page);
   parts.uninstall.push(installSystemScreen(host, page));
   return page;
@@ -316,14 +324,19 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   const { host } = options;
   const screen = { ...DEFAULT_SCREEN, ...options.screen };
   const ownsBrowser = !options.browser;
-  const browser =
-    options.browser ??
-    (await launchChromium({
-      headless: options.headless ?? !process.env.DISPLAY,
-      args: [`--window-size=${screen.width},${screen.height}`],
-      assets: host.options.distDir,
-    }));
+  // A window of its own on a display is the device's screen (host/chromium/appWindow).
+  const onDisplay = ownsBrowser && !(options.headless ?? !process.env.DISPLAY);
   const work = mkdtempSync(join(tmpdir(), 'corvantis-compositor-'));
+  let appWindow: AppWindow | undefined;
+  let browser: Browser | null | undefined = options.browser;
+  try {
+    const assets = host.options.distDir;
+    if (onDisplay) appWindow = await openAppWindow(work, screen, assets);
+    else browser ??= await launchOwnedChromium({ assets });
+  } catch (error) {
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
   const frames = new Map<number, Frame>();
   const parts: EngineParts = { uninstall: [] };
   let stopped = false;
@@ -340,19 +353,28 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     for (const id of frames.keys()) host.closeContext(id);
     frames.clear();
     await parts.browserContext?.close().catch(() => {});
-    if (ownsBrowser) await browser.close().catch(() => {});
+    if (ownsBrowser) await browser?.close().catch(() => {});
     await parts.endpoint?.close();
     rmSync(work, { recursive: true, force: true });
   }
 
   try {
     const endpoint = (parts.endpoint = await startEndpoint(host));
-    const browserContext = (parts.browserContext = await browser.newContext({
-      viewport: { width: screen.width, height: screen.height },
-      deviceScaleFactor: screen.deviceScaleFactor,
-      hasTouch: true,
-    }));
-    const page = await openDeviceWindow(host, browserContext, endpoint, work, parts);
+    const browserContext = (parts.browserContext =
+      appWindow?.browserContext ??
+      (await browser!.newContext({
+        viewport: { width: screen.width, height: screen.height },
+        deviceScaleFactor: screen.deviceScaleFactor,
+        hasTouch: true,
+      })));
+    const page = await openDeviceWindow(
+      host,
+      browserContext,
+      endpoint,
+      work,
+      parts,
+      appWindow?.page,
+    );
     parts.forgetTimer = forgetRecordsNowAndThen(parts.networkRecord!, endpoint, () => stopped);
     // A page can cause callbacks while its first script runs, before its frame's load event has
     // registered it: such a frame is found through the compositor's <iframe> (never by the name
@@ -378,7 +400,14 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       network: options.network === true,
     }));
     return engineOf(
-      { browser, browserContext, page, endpoint: endpoint.url, views, stop },
+      {
+        browser: browser ?? browserContext.browser()!,
+        browserContext,
+        page,
+        endpoint: endpoint.url,
+        views,
+        stop,
+      },
       host,
       frames,
       parts,

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../test/harness';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewPages';
+import { until } from '../../test/wait';
+import { CONTENT_HOST, CONTENT_PATH } from './shim';
 
 const suite = useHostSuite({ screen: { width: 800, height: 600, deviceScaleFactor: 1 } });
 
@@ -456,16 +458,34 @@ describe('admitted https content', () => {
 
 describe('data: frames of the system', () => {
   it('a data: frame inside an application page, with no web view around it, shows at once', async () => {
+    // Its check with the compositor is one round trip, as long as a frame of the page's own
+    // that makes the same request: the data: frame loads no slower than that, when neither
+    // waits for anything else.
+    const check = `https://${CONTENT_HOST}${CONTENT_PATH}/navigation`;
     const page = await suite().openPage(`<!DOCTYPE html><body><script>
-      window.started = performance.now();
-      const f = document.createElement('iframe');
-      f.src = 'data:text/html,<p id=shown>shown</p>';
-      f.onload = () => { window.took = performance.now() - window.started; };
-      document.body.appendChild(f);
+      const load = (set) => new Promise((resolve) => {
+        const f = document.createElement('iframe');
+        const started = performance.now();
+        f.onload = () => resolve(performance.now() - started);
+        set(f);
+        document.body.appendChild(f);
+      });
+      const same = '<script>const x = new XMLHttpRequest(); x.open("POST", ${JSON.stringify(check)}, false);' +
+        'try { x.send("data:") } catch (e) {}</' + 'script><p>same</p>';
+      (async () => {
+        const data = [], own = [];
+        for (let i = 0; i < 3; i++) {
+          own.push(await load((f) => (f.srcdoc = same)));
+          data.push(await load((f) => (f.src = 'data:text/html,<p id=shown>shown</p>')));
+        }
+        window.took = { data: Math.min(...data), own: Math.min(...own) };
+      })();
     </script></body>`);
-    await page.frame.waitForFunction(() => typeof (window as any).took === 'number');
-    expect(await page.evaluate(() => (window as any).took)).toBeLessThan(1000);
-    const inner = page.frame.childFrames()[0];
+    const took = await until(() =>
+      page.evaluate(() => (window as any).took as { data: number; own: number }),
+    );
+    expect(took.data, JSON.stringify(took)).toBeLessThan(took.own * 5);
+    const inner = page.frame.childFrames().at(-1)!;
     expect(await inner.evaluate(() => document.getElementById('shown')?.textContent)).toBe('shown');
   });
 });

@@ -10,7 +10,7 @@ import type { HostInput } from '../core/gestures';
  * capture phase and posts one JSON notice per press. Positions are turned into device-window
  * coordinates by adding the offsets of the frames the page sits in.
  */
-export function forwardInput(w: any, post: (body: string) => void): void {
+export function forwardInput(w: Window, post: (body: string) => void): void {
   function offset(): [number, number] {
     let x = 0;
     let y = 0;

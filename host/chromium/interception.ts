@@ -32,11 +32,7 @@ export interface FetchPattern {
 export type SessionKind = 'window' | 'frame';
 
 /** Whether the engine stops a request of this type and address for a pattern of `patterns`. */
-export function stops(
-  patterns: readonly FetchPattern[],
-  url: string,
-  type: string | undefined,
-): boolean {
+function stops(patterns: readonly FetchPattern[], url: string, type: string | undefined): boolean {
   return patterns.some(
     (p) =>
       p.requestStage !== 'Response' &&
@@ -70,11 +66,11 @@ export const literal = (text: string) => text.replace(/[*?\\]/g, '\\$&');
 /** One of the library's listeners on a session, as it keeps them (removed with the session). */
 interface SessionListener {
   emitter: {
-    on(event: string, handler: (event: any) => void): unknown;
-    removeListener(event: string, handler: (event: any) => void): unknown;
+    on(event: string, handler: (event: never) => void): unknown;
+    removeListener(event: string, handler: (event: never) => void): unknown;
   };
   eventName: string;
-  handler: (event: any) => void;
+  handler: (event: never) => void;
 }
 
 interface SessionInfo {
@@ -161,9 +157,17 @@ export interface NarrowOptions {
   onResponse?(frame: Frame | undefined, response: StoppedResponse): ResponseVerdict;
 }
 
+/** What this module reads of the library's own objects (a page's, a frame's). */
+interface ServerObject {
+  _id?: unknown;
+  delegate?: { _networkManager?: unknown; _sessions?: unknown };
+}
+
 /** The library's own object behind a client object (a page, a frame), when it runs in this process. */
-export function serverObject(client: unknown): any {
-  const connection = (client as any)?._connection;
+export function serverObject(client: unknown): ServerObject | undefined {
+  const connection = (
+    client as { _connection?: { toImpl?: (client: unknown) => ServerObject } } | undefined
+  )?._connection;
   try {
     return typeof connection?.toImpl === 'function' ? connection.toImpl(client) : undefined;
   } catch {
@@ -172,7 +176,8 @@ export function serverObject(client: unknown): any {
 }
 
 function networkManagerOf(page: Page): NetworkManager | undefined {
-  const manager = serverObject(page)?.delegate?._networkManager;
+  const manager = serverObject(page)?.delegate?._networkManager as
+    Partial<NetworkManager> | undefined;
   const usable =
     manager &&
     manager._sessions instanceof Map &&

@@ -15,8 +15,8 @@ const BINDING = '__corvantisPageFullscreen';
 const EXIT = '__corvantisExitFullscreen';
 
 /** Runs in every frame before its scripts; no closure over module state. */
-export function installFullscreenStandIn(binding: string, exitName: string): void {
-  const w = window as any;
+function installFullscreenStandIn(binding: string, exitName: string): void {
+  const w = window as unknown as Window & Record<string, unknown>;
   if (w.top === w) return;
   let current: Element | null = null;
   let kept = '';
@@ -25,7 +25,8 @@ export function installFullscreenStandIn(binding: string, exitName: string): voi
     'max-width:none !important;max-height:none !important;margin:0 !important;z-index:2147483647 !important;background:#000 !important;object-fit:contain';
   const report = (on: boolean) => {
     try {
-      if (typeof w[binding] === 'function') void w[binding](on);
+      const notify = w[binding];
+      if (typeof notify === 'function') void notify(on);
     } catch (_) {
       // The page keeps its element as it is; the host only misses the notice.
     }
@@ -34,15 +35,18 @@ export function installFullscreenStandIn(binding: string, exitName: string): voi
     for (const type of ['fullscreenchange', 'webkitfullscreenchange'])
       element.dispatchEvent(new Event(type, { bubbles: true }));
   };
-  const enter = function (this: Element) {
-    if (current === this) return Promise.resolve();
-    if (current) leave(false);
-    current = this;
-    kept = this.getAttribute('style') ?? '';
-    this.setAttribute('style', kept + ';' + STYLE);
-    changed(this);
+  const enterWith = (element: Element) => {
+    if (current === element) return Promise.resolve();
+    if (current) void leave(false);
+    current = element;
+    kept = element.getAttribute('style') ?? '';
+    element.setAttribute('style', kept + ';' + STYLE);
+    changed(element);
     report(true);
     return Promise.resolve();
+  };
+  const enter = function (this: Element) {
+    return enterWith(this);
   };
   const leave = (tell: boolean) => {
     const element = current;
@@ -54,7 +58,7 @@ export function installFullscreenStandIn(binding: string, exitName: string): voi
     if (tell) report(false);
     return Promise.resolve();
   };
-  const define = (target: any, name: string, value: unknown) =>
+  const define = (target: object, name: string, value: unknown) =>
     Object.defineProperty(target, name, { value, configurable: true, writable: true });
   define(Element.prototype, 'requestFullscreen', enter);
   define(Element.prototype, 'webkitRequestFullscreen', enter);
@@ -120,7 +124,9 @@ export async function attachPageFullscreen(
       // The page leaves full screen; its notice brings the web view back to its own placement.
       const frame = viewFrame(webViewId);
       if (frame)
-        void frame.evaluate((name) => (window as any)[name]?.(), EXIT).catch(() => undefined);
+        void frame
+          .evaluate((name) => (window as unknown as Record<string, () => unknown>)[name]?.(), EXIT)
+          .catch(() => undefined);
       else leavePageFullscreen(host, webViewId);
     },
   };

@@ -8,6 +8,8 @@
 // before any of its scripts runs, and a web view shows it again sandboxed (host/chromium/views).
 import type { SystemPageAddresses } from '../core/system/systemPages';
 import { forwardInput } from './input';
+import { guardNavigation, ownAddress } from './navigationGuard';
+import { ANDROID_ASSET_PREFIX } from '../core/io/androidAsset';
 
 /** The iframe name that carries a context id. */
 export const FRAME_NAME_PREFIX = 'corvantis:';
@@ -48,14 +50,17 @@ export function shimSource(
   const parts = [stopDocument, refusedByFilter, mayRunHere, admitted, installTransport, shim];
   return `(() => {
 ${parts.map((f) => f.toString()).join('\n')}
-${shim.name}(${JSON.stringify(endpoint)}, ${JSON.stringify(content)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()}, ${JSON.stringify(pages)}, ${JSON.stringify(INPUT_FORWARDED)});
+${shim.name}(${JSON.stringify(endpoint)}, ${JSON.stringify(content)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()}, ${JSON.stringify(pages)}, ${JSON.stringify(INPUT_FORWARDED)}, ${JSON.stringify(ANDROID_ASSET_PREFIX)}, ${guardNavigation.toString()}, ${ownAddress.toString()});
 })();`;
 }
 
 // The functions below run in the page, in the shim's own scope: no closure over module state.
 
+/** The frame's window as the shim sees it. */
+type ShimWindow = Window & { _corvantis?: Record<string, unknown> };
+
 /** Stops the frame's document before any script of it runs. */
-function stopDocument(w: any): void {
+function stopDocument(w: Window): void {
   w.stop();
   try {
     document.documentElement?.remove();
@@ -83,14 +88,14 @@ function refusedByFilter(base: string): boolean {
  * Whether a file page may run in this frame, and whether it talks to the host directly (one of
  * ours, or one the host opened, that shares the device window's origin).
  */
-function mayRunHere(w: any, pages: SystemPageAddresses): { runs: boolean; direct: boolean } {
+function mayRunHere(w: Window, pages: SystemPageAddresses): { runs: boolean; direct: boolean } {
   const address = location.href.split(/[?#]/)[0];
   const own =
     !pages.excluded.some((p) => address.startsWith(p)) &&
     (pages.roots.length === 0 || pages.roots.some((p) => address.startsWith(p)));
-  const reaches = (other: any) => {
+  const reaches = (other: Window | null) => {
     try {
-      return other.document !== undefined;
+      return (other as Window).document !== undefined;
     } catch (_) {
       return false;
     }
@@ -99,7 +104,7 @@ function mayRunHere(w: any, pages: SystemPageAddresses): { runs: boolean; direct
   // not a page the frame went to afterwards (the address the compositor gave stays in `src`).
   let openedByHost: boolean;
   try {
-    const el = w.frameElement;
+    const el = w.frameElement as HTMLIFrameElement | null;
     openedByHost =
       w.parent === w.top &&
       !!el &&
@@ -144,7 +149,7 @@ function admitted(base: string, contextId: number): boolean {
 }
 
 /** `_corvantis` with its three entries, calling the host at `calls`. */
-function installTransport(w: any, calls: string, contextId: number): void {
+function installTransport(w: ShimWindow, calls: string, contextId: number): void {
   const host = w._corvantis || (w._corvantis = {});
   const handle = Object.freeze({ contextId });
   let warned = false;
@@ -189,9 +194,16 @@ function shim(
   forward: typeof forwardInput,
   pages: SystemPageAddresses,
   forwardedFlag: string,
+  assets: string,
+  guard: typeof guardNavigation,
+  own: typeof ownAddress,
 ): void {
-  const w = window as any;
+  const w = window as ShimWindow;
   if (w.top === w) return;
+  // The engine's own page for a failed load is no content to admit: the engine reports none of
+  // its requests, so routing would never answer one, and a synchronous one would hold the
+  // frame's thread for good.
+  if (location.protocol === 'chrome-error:') return;
   // An http(s) page asks on its own origin; the compositor answers these paths by routing.
   const base = /^https?:$/.test(location.protocol)
     ? `${location.origin}${content.slice(content.indexOf('/', 8))}`
@@ -216,6 +228,20 @@ function shim(
   // Host input: the host sees touches and keys of every hosted page (activity, gestures).
   // Web content's input reaches it through the compositor (host/chromium/viewShim).
   if (!direct) return;
+  // A system page stays on the system's pages, whatever the content it shows links to; one
+  // shown in a web view goes where the view's URL filter lets it.
+  let inWebView: boolean;
+  try {
+    inWebView = !!w.frameElement?.closest?.('.corvantis-view-web');
+  } catch (_) {
+    inWebView = false;
+  }
+  if (!inWebView)
+    guard(
+      w,
+      (url) => own(url, pages.roots, pages.excluded, assets),
+      (url) => navigator.sendBeacon(`${endpoint}/refused/${contextId}`, url),
+    );
   Object.defineProperty(w, forwardedFlag, { value: true });
   forward(w, (body) => navigator.sendBeacon(`${endpoint}/input/${contextId}`, body));
 }

@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import type { Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite, type TestPage } from '../../test/harness';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewPages';
+import { until } from '../../test/wait';
 import { networkSessionsOf, UNRECORDED } from './networkRecord';
 import { dropView } from '../core/ui/state';
 
@@ -121,9 +122,9 @@ describe('Android transport shim', () => {
   it('delivers a callback that the page caused while its first script ran', async () => {
     const { host } = suite();
     let firstCallbackId = 0;
-    host.define('test.callMeBack', (_ctx, callbackId: number) => {
-      firstCallbackId = callbackId;
-      host.callback(callbackId, 'early');
+    host.define('test.callMeBack', (_ctx, callbackId) => {
+      firstCallbackId = Number(callbackId);
+      host.callback(firstCallbackId, 'early');
     });
     const page = await suite().openPage(`<!DOCTYPE html><script>
       window.received = [];

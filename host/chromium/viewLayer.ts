@@ -2,11 +2,45 @@
 // application frames (web and custom views iframes, video views <video>, text inputs <input>).
 // Geometry arrives in device pixels and is divided by the device pixel ratio for CSS.
 // Runs in the compositor page: no closure over module state.
+import type { Placement } from '../core/ui/state';
+import type { TextInputCommand, VideoCommand } from '../core/ui/media';
+import type { WebCommand } from '../core/ui/webNavigation';
+import {
+  WEB_FRAME_PARTS,
+  webFrameParts,
+  type FrameLoads,
+  type ViewFrame,
+  type WebFrameParts,
+} from './webFrame';
+
+/** A placement as the compositor draws it: with the frame name of the view's application. */
+type DrawnPlacement = Placement & { owner?: string };
+
+/** What the compositor page offers the host's drawing steps, as `__corvantisViews`. */
+interface ViewLayer {
+  place(p: DrawnPlacement): void;
+  /** Whether the web view's frame is sandboxed now. */
+  isolated(id: number): boolean;
+  /**
+   * The host's answer whether placeholders are in a process of their own: the loads waiting
+   * go. Undefined: the view asked about went first; the next waiting view asks again.
+   */
+  isolation(apart: boolean | undefined): void;
+  /** Whether the web view's frame shows its placeholder (a page that followed was refused). */
+  onPlaceholder(id: number): boolean;
+  remove(id: number): void;
+  focus(id: number): void;
+  web(c: WebCommand): void;
+  video(c: VideoCommand): void;
+  textInput(c: TextInputCommand): void;
+}
+
+export type ViewLayerWindow = Window & { __corvantisViews?: ViewLayer };
 
 /** Runs in a view's page: tells the compositor the height of its content, now and on every change. */
 export function reportContentHeight(): void {
   // Once per document: a page may report finished more than once.
-  const w = window as any;
+  const w = window as Window & { __corvantisReportsHeight?: boolean };
   if (w.__corvantisReportsHeight) return;
   w.__corvantisReportsHeight = true;
   const send = () =>
@@ -19,95 +53,6 @@ export function reportContentHeight(): void {
 }
 
 type Report = (...a: unknown[]) => void;
-
-// Functions, not constants: the layer's script is made of the sources of the functions here.
-/**
- * Web content keeps its origin and what a page may do, but never navigates the device window
- * (no allow-top-navigation): the compositor must stay in front whatever a page tries.
- */
-function contentSandbox(): string {
-  return 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads allow-pointer-lock allow-presentation allow-orientation-lock';
-}
-/** A page that must not share the device window's origin gets one of its own ("null"). */
-function isolatedSandbox(): string {
-  return 'allow-scripts allow-forms allow-popups allow-modals';
-}
-/** A page of an address without an origin of its own (data:): as web content, in a process of its own. */
-function opaqueContentSandbox(): string {
-  return contentSandbox().replace('allow-same-origin ', '');
-}
-
-/** Whether a frame is sandboxed with an origin of its own. */
-function isIsolated(frame: HTMLIFrameElement): boolean {
-  return (
-    frame.hasAttribute('sandbox') &&
-    !/\ballow-same-origin\b/.test(frame.getAttribute('sandbox') ?? '')
-  );
-}
-
-/** What the layer knows of its web views' frames, across commands. */
-interface FrameLoads {
-  /** Whether a placeholder was seen in a process of its own (undefined: not known yet). */
-  apart: boolean | undefined;
-  /** Loads waiting until that is known, with their views. */
-  waiting: Array<{ viewId: number; load: () => void }>;
-  /** Asks the host whether the placeholder of this view is apart (it answers through `isolation`). */
-  ask(viewId: number): void;
-}
-
-/** Runs a load once the layer knows its placeholders are apart. */
-function whenApart(loads: FrameLoads, viewId: number, load: () => void): void {
-  if (loads.apart !== undefined) return load();
-  loads.waiting.push({ viewId, load });
-  if (loads.waiting.length === 1) loads.ask(viewId);
-}
-
-/**
- * The empty document a web view's frame shows before a page of a web address (or any other not
- * of ours) when it shows nothing or a page of ours: sandboxed with an origin of its own, the
- * engine gives it a process of its own, and so the navigation that follows (with its redirects)
- * is judged on that frame's own session, never on the device window's (which then stops nothing
- * at all). A frame whose first page is ours never needs one.
- */
-function placeholderPage(): string {
-  return '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body></body></html>';
-}
-
-function showPlaceholder(frame: HTMLIFrameElement): void {
-  frame.dataset.placeholder = 'loading';
-  delete frame.dataset.apart;
-  frame.setAttribute('sandbox', isolatedSandbox());
-  frame.srcdoc = placeholderPage();
-}
-
-/** The placeholder is up: the load waiting for it goes, once the layer knows it is apart. */
-function placeholderLoaded(frame: any, id: number, loads: FrameLoads): void {
-  frame.dataset.placeholder = 'shown';
-  const next = frame.__corvantisNext as (() => void) | undefined;
-  frame.__corvantisNext = undefined;
-  if (next) whenApart(loads, id, next);
-}
-
-function makeWebFrame(id: number, name: string, loads: FrameLoads, report: Report): HTMLElement {
-  const frame = document.createElement('iframe');
-  frame.name = name;
-  frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
-  // Whether a string page loaded: the engine's own record of the frame may still be catching up.
-  frame.addEventListener('load', () => {
-    // The frame's first empty document may end its load after the placeholder was asked for;
-    // the placeholder itself has an origin of its own, so its document is out of reach here.
-    if (frame.dataset.placeholder === 'loading') {
-      if (frame.contentDocument) return;
-      frame.dataset.onPlaceholder = '1';
-      return placeholderLoaded(frame, id, loads);
-    }
-    if (frame.dataset.placeholder === 'shown') return;
-    delete frame.dataset.onPlaceholder;
-    report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame));
-  });
-  frame.setAttribute('sandbox', contentSandbox());
-  return frame;
-}
 
 function makeVideo(id: number, report: Report): HTMLElement {
   const video = document.createElement('video');
@@ -148,6 +93,7 @@ function makeView(
   id: number,
   kind: string,
   prefix: string,
+  web: WebFrameParts,
   loads: FrameLoads,
   report: Report,
 ): HTMLElement {
@@ -164,7 +110,7 @@ function makeView(
     });
   const element =
     kind === 'web'
-      ? makeWebFrame(id, prefix + id, loads, report)
+      ? web.makeWebFrame(id, prefix + id, loads, report)
       : kind === 'video'
         ? makeVideo(id, report)
         : makeTextInput(id, report);
@@ -173,7 +119,11 @@ function makeView(
 }
 
 /** Geometry, visibility, stacking and clip of a placement. */
-function placeWrapper(wrapper: HTMLElement, p: any, css: (device: number) => string): void {
+function placeWrapper(
+  wrapper: HTMLElement,
+  p: DrawnPlacement,
+  css: (device: number) => string,
+): void {
   const s = wrapper.style;
   s.left = css(p.left);
   s.top = css(p.top);
@@ -195,74 +145,7 @@ function placeWrapper(wrapper: HTMLElement, p: any, css: (device: number) => str
   }
 }
 
-/**
- * Loads an address in a web view's frame. A page of ours shares the device window's process; a
- * page of any other address goes there from the placeholder, unless the frame shows a page
- * apart already (one of a web address, or the placeholder itself).
- */
-function loadInFrame(frame: any, c: any, loads: FrameLoads): void {
-  const url = String(c.url);
-  const own = /^file:/i.test(url) && !c.isolated;
-  const web = /^https?:/i.test(url);
-  const go = () => {
-    delete frame.dataset.placeholder;
-    // A file page not of the system's own would share the device window's origin: the sandbox
-    // gives it an origin of its own ("null"); so does one of an address without an origin.
-    const sandbox = c.isolated
-      ? isolatedSandbox()
-      : own || web || /^javascript:/i.test(url)
-        ? contentSandbox()
-        : opaqueContentSandbox();
-    frame.setAttribute('sandbox', sandbox);
-    if (web || c.isolated || /^data:/i.test(url)) frame.dataset.apart = '1';
-    else delete frame.dataset.apart;
-    frame.src = url;
-    // A srcdoc outranks src: while it stands the frame stays on the string page.
-    if (frame.hasAttribute('srcdoc')) frame.removeAttribute('srcdoc');
-  };
-  frame.__corvantisNext = undefined;
-  if (own) return go();
-  if (frame.dataset.placeholder === 'loading') {
-    frame.__corvantisNext = go;
-    return;
-  }
-  const apart =
-    frame.dataset.apart === '1' || (frame.dataset.placeholder === 'shown' && loads.apart === true);
-  if (apart || loads.apart === false) return go();
-  if (frame.dataset.placeholder === 'shown') return whenApart(loads, c.id, go);
-  frame.__corvantisNext = go;
-  showPlaceholder(frame);
-}
-
-function webCommand(frame: any, c: any, loads: FrameLoads): void {
-  if (c.op === 'load') loadInFrame(frame, c, loads);
-  else if (c.op === 'loadString') {
-    frame.__corvantisNext = undefined;
-    delete frame.dataset.placeholder;
-    frame.dataset.apart = '1';
-    delete frame.dataset.onPlaceholder;
-    // Without a sandbox the page would share the device window's origin and reach into it.
-    frame.setAttribute('sandbox', isolatedSandbox());
-    frame.srcdoc = c.html;
-  } else if (c.op === 'stop') {
-    try {
-      frame.contentWindow?.stop();
-    } catch (_) {
-      // A page of another origin cannot be stopped from here; the load runs to its end.
-    }
-  } else if (c.op === 'interaction') frame.style.pointerEvents = c.enabled ? '' : 'none';
-  else if (c.op === 'style') {
-    if (c.backgroundColor !== undefined) {
-      // Android's "#AARRGGBB" puts the alpha first; CSS wants it last.
-      const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(c.backgroundColor);
-      frame.style.background = m ? `#${m[2]}${m[1]}` : c.backgroundColor;
-    }
-    if (c.zoom !== undefined) (frame.style as any).zoom = String(c.zoom);
-    if (c.showBorder !== undefined) frame.style.border = c.showBorder ? '1px solid #888' : '0';
-  }
-}
-
-function videoCommand(video: HTMLVideoElement, c: any, report: Report): void {
+function videoCommand(video: HTMLVideoElement, c: VideoCommand, report: Report): void {
   if (c.op === 'src') {
     if (c.src) video.src = c.src;
     else video.removeAttribute('src');
@@ -277,7 +160,7 @@ function videoCommand(video: HTMLVideoElement, c: any, report: Report): void {
   else if (c.op === 'fixedSize') video.style.objectFit = c.fixed ? 'fill' : 'contain';
 }
 
-function textInputCommand(input: HTMLInputElement, c: any): void {
+function textInputCommand(input: HTMLInputElement, c: TextInputCommand): void {
   if (c.op === 'set') {
     const s = c.state;
     if (input.value !== s.text) input.value = s.text;
@@ -318,10 +201,10 @@ function makeLayer(): { layer: HTMLElement; ownerHidden(owner: string | undefine
 }
 
 /** Runs in the compositor page, with the functions above beside it (see `viewLayerSource`). */
-function installViewLayer(args: { prefix: string; report: string }): void {
-  const w = window as any;
+function installViewLayer(args: { prefix: string; report: string }, web: WebFrameParts): void {
+  const w = window as unknown as ViewLayerWindow & Record<string, unknown>;
   if (w.__corvantisViews) return;
-  const report: Report = (...a) => w[args.report](...a);
+  const report: Report = (...a) => (w[args.report] as Report)(...a);
   const { layer, ownerHidden } = makeLayer();
   const css = (device: number) => `${device / (window.devicePixelRatio || 1)}px`;
   const wrappers = new Map<number, HTMLElement>();
@@ -330,7 +213,7 @@ function installViewLayer(args: { prefix: string; report: string }): void {
     waiting: [],
     ask: (viewId) => report(viewId, 'placeholder'),
   };
-  const inner = (id: number) => wrappers.get(id)?.firstElementChild as any;
+  const inner = (id: number) => wrappers.get(id)?.firstElementChild as HTMLElement | undefined;
   // A view whose height wraps its content (no height given) takes the height its page reports.
   const contentHeights = new Map<number, number>();
   const frameHeight = (id: number) => {
@@ -342,7 +225,7 @@ function installViewLayer(args: { prefix: string; report: string }): void {
   window.addEventListener('message', (event) => {
     const height =
       event.data && typeof event.data === 'object'
-        ? (event.data as any).corvantisContentHeight
+        ? (event.data as { corvantisContentHeight?: unknown }).corvantisContentHeight
         : undefined;
     if (typeof height !== 'number' || !isFinite(height)) return;
     // Only a view's own document speaks for its height.
@@ -356,10 +239,10 @@ function installViewLayer(args: { prefix: string; report: string }): void {
   });
 
   w.__corvantisViews = {
-    place(p: any) {
+    place(p) {
       let wrapper = wrappers.get(p.id);
       if (!wrapper) {
-        wrapper = makeView(p.id, p.kind, args.prefix, loads, report);
+        wrapper = makeView(p.id, p.kind, args.prefix, web, loads, report);
         layer.appendChild(wrapper);
         wrappers.set(p.id, wrapper);
       }
@@ -367,46 +250,38 @@ function installViewLayer(args: { prefix: string; report: string }): void {
       if (p.kind === 'web') frameHeight(p.id);
       wrapper.classList.toggle('corvantis-owner-hidden', ownerHidden(wrapper.dataset.owner));
     },
-    /**
-     * The host's answer whether placeholders are in a process of their own: the loads waiting
-     * go. Undefined: the view asked about went first; the next waiting view asks again.
-     */
-    isolation(apart: boolean | undefined) {
+    isolated(id) {
+      const frame = inner(id);
+      return !!frame && frame.tagName === 'IFRAME' && web.isIsolated(frame as HTMLIFrameElement);
+    },
+    isolation(apart) {
       loads.waiting = loads.waiting.filter((w) => wrappers.has(w.viewId));
       if (apart === undefined) {
         if (loads.waiting.length > 0) loads.ask(loads.waiting[0].viewId);
         return;
       }
       loads.apart = apart;
-      for (const w of loads.waiting.splice(0)) w.load();
+      for (const waiting of loads.waiting.splice(0)) waiting.load();
     },
-    /** Whether the web view's frame shows its placeholder (a page that followed was refused). */
-    onPlaceholder(id: number): boolean {
-      return inner(id)?.dataset?.onPlaceholder === '1';
-    },
-    /** Whether the web view's frame is sandboxed now. */
-    isolated(id: number): boolean {
-      const frame = inner(id);
-      return !!frame && frame.tagName === 'IFRAME' && isIsolated(frame);
-    },
-    remove(id: number) {
+    onPlaceholder: (id) => inner(id)?.dataset.onPlaceholder === '1',
+    remove(id) {
       wrappers.get(id)?.remove();
       wrappers.delete(id);
       contentHeights.delete(id);
     },
-    focus(id: number) {
+    focus(id) {
       const element = inner(id);
       if (element && typeof element.focus === 'function') element.focus();
     },
-    web(c: any) {
-      const frame = inner(c.id) as HTMLIFrameElement | undefined;
-      if (frame) webCommand(frame, c, loads);
+    web(c) {
+      const frame = inner(c.id) as ViewFrame | undefined;
+      if (frame) web.webCommand(frame, c, loads);
     },
-    video(c: any) {
+    video(c) {
       const video = inner(c.id) as HTMLVideoElement | undefined;
       if (video) videoCommand(video, c, report);
     },
-    textInput(c: any) {
+    textInput(c) {
       const input = inner(c.id) as HTMLInputElement | undefined;
       if (input) textInputCommand(input, c);
     },
@@ -416,21 +291,11 @@ function installViewLayer(args: { prefix: string; report: string }): void {
 /** The script that installs the view layer in the compositor page. */
 export function viewLayerSource(args: { prefix: string; report: string }): string {
   const parts = [
-    contentSandbox,
-    isolatedSandbox,
-    isIsolated,
-    placeholderPage,
-    showPlaceholder,
-    placeholderLoaded,
-    whenApart,
-    makeWebFrame,
-    opaqueContentSandbox,
-    loadInFrame,
+    ...WEB_FRAME_PARTS,
     makeVideo,
     makeTextInput,
     makeView,
     placeWrapper,
-    webCommand,
     videoCommand,
     textInputCommand,
     makeLayer,
@@ -438,6 +303,6 @@ export function viewLayerSource(args: { prefix: string; report: string }): strin
   ];
   return `(() => {
 ${parts.map((f) => f.toString()).join('\n')}
-${installViewLayer.name}(${JSON.stringify(args)});
+${installViewLayer.name}(${JSON.stringify(args)}, ${webFrameParts()});
 })()`;
 }

@@ -51,18 +51,22 @@ async function reportLoad(ctx: ReportContext, id: number, data: unknown[]): Prom
 /** Hears the compositor's reports of its views. */
 export async function exposeViewReports(ctx: ReportContext): Promise<void> {
   const media = mediaReports(ctx.host);
-  await ctx.page.exposeBinding(REPORT, async (source, id: number, type: string, ...data: any[]) => {
-    // Only the compositor itself reports; hosted pages see the binding but are ignored.
-    if (source.frame !== ctx.page.mainFrame()) return;
-    if (type === 'load') await reportLoad(ctx, id, data);
-    else if (type === 'touch') ctx.activate(id);
-    else if (type === 'placeholder') ctx.placeholder(id);
-    else if (type === 'videoLoaded') media.videoLoaded(id, data[0], data[1], data[2]);
-    else if (type === 'videoEnded') media.videoEnded(id);
-    else if (type === 'videoTime') media.videoTime(id, data[0]);
-    else if (type === 'videoFailed') media.videoFailed(id, data[0], data[1]);
-    else if (type === 'text') media.textChanged(id, String(data[0]));
-    else if (type === 'submit') media.submitted(id, String(data[0]));
-    else if (type === 'focus') media.focused(id, !!data[0]);
-  });
+  await ctx.page.exposeBinding(
+    REPORT,
+    async (source, id: number, type: string, ...data: unknown[]) => {
+      // Only the compositor itself reports; hosted pages see the binding but are ignored.
+      if (source.frame !== ctx.page.mainFrame()) return;
+      if (type === 'load') await reportLoad(ctx, id, data);
+      else if (type === 'touch') ctx.activate(id);
+      else if (type === 'placeholder') ctx.placeholder(id);
+      else if (type === 'videoLoaded')
+        media.videoLoaded(id, data[0] as number, data[1] as number, data[2] as number);
+      else if (type === 'videoEnded') media.videoEnded(id);
+      else if (type === 'videoTime') media.videoTime(id, data[0] as number);
+      else if (type === 'videoFailed') media.videoFailed(id, data[0] as number, data[1] as string);
+      else if (type === 'text') media.textChanged(id, String(data[0]));
+      else if (type === 'submit') media.submitted(id, String(data[0]));
+      else if (type === 'focus') media.focused(id, !!data[0]);
+    },
+  );
 }

@@ -4,6 +4,7 @@
 // host/core/ui's.
 import type { Frame, Page, Request, Route } from 'playwright-core';
 import type { Host } from '../core/index';
+import { logRefusedNavigation } from './navigationGuard';
 import { admitScript, admitsScript, isAdmittedOrigin } from '../core/ui/index';
 import type { WebReports } from '../core/ui/webReports';
 import {
@@ -41,7 +42,7 @@ export function routedFor(endpoint: string): RegExp {
 /** What the engine would save rather than show: an attachment, or a type it cannot display. */
 const SHOWN_TYPE =
   /^(text\/|image\/|video\/|audio\/|application\/(pdf|json|xml|xhtml\+xml|javascript)\b)/i;
-export function isDownload(headers: Record<string, string>): boolean {
+function isDownload(headers: Record<string, string>): boolean {
   if (/^\s*attachment\b/i.test(headers['content-disposition'] ?? '')) return true;
   return !SHOWN_TYPE.test(headers['content-type'] ?? '');
 }
@@ -59,6 +60,8 @@ export interface RouteContext {
   isWebViewFrame(frame: Frame | undefined): number | undefined;
   /** The web view whose page a frame lies in. */
   webViewAround(frame: Frame | undefined): number | undefined;
+  /** The device window, or a frame of a system page the compositor made (host/chromium/navigationGuard). */
+  isSystemFrame(frame: Frame | undefined): boolean;
   /** Sends a web view's frame the user agent text it carries now. */
   refreshAgent(frame: Frame): void;
   /** Whether a frame's navigation is stopped again with its response headers (see `responseJudge`). */
@@ -190,6 +193,18 @@ async function refuseNavigation(ctx: RouteContext, r: Routed): Promise<boolean> 
     return true;
   }
   return false;
+}
+
+/**
+ * A frame of a system page, or the device window, goes to no address but the system's own
+ * pages (which routing never sees): refused and logged, the frame stays on its page.
+ */
+async function refuseSystemNavigation(ctx: RouteContext, r: Routed): Promise<boolean> {
+  if (!r.request.isNavigationRequest() || !ctx.isSystemFrame(r.frame)) return false;
+  const page = r.frame === ctx.page.mainFrame() ? 'the device window' : (r.frame?.url() ?? '');
+  logRefusedNavigation(ctx.host, page, r.url);
+  await r.route.fulfill({ status: 204, body: '' });
+  return true;
 }
 
 function serveFromSite(
@@ -342,6 +357,7 @@ export function viewRouteHandler(
     };
     if (await routePopup(ctx, r, frameless)) return;
     if (await routeContentPaths(ctx, r)) return;
+    if (await refuseSystemNavigation(ctx, r)) return;
     if (await refuseNavigation(ctx, r)) return;
     let parsed: URL | undefined;
     try {

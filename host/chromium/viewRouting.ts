@@ -14,6 +14,7 @@ import {
   type NarrowOptions,
 } from './interception';
 import type { LocalSites } from './localSites';
+import type { ViewLayerWindow } from './viewLayer';
 import { responseJudge, routedFor, viewRouteHandler, type RouteContext } from './viewRoutes';
 
 /**
@@ -70,17 +71,23 @@ function narrowRouting(
 ): NarrowedInterception {
   return narrowInterception(
     page,
-    (kind) => [
-      ...(kind === 'frame' || contentInWindow()
-        ? [
-            { urlPattern: '*', resourceType: 'Document' },
-            // The engine reads the page itself; its headers (a redirect, a download) are judged.
-            { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' as const },
-            { urlPattern: `*${literal(CONTENT_PATH)}/*` },
-          ]
-        : []),
-      ...sites.origins().map((origin) => ({ urlPattern: `${literal(origin)}/*` })),
-    ],
+    (kind) => {
+      const origins = sites.origins().map((origin) => ({ urlPattern: `${literal(origin)}/*` }));
+      // The device window pays the interception layer anyway while local sites are served:
+      // then its frames' navigations are judged too (host/chromium/navigationGuard).
+      const documents = kind === 'frame' || contentInWindow() || origins.length > 0;
+      return [
+        ...(documents ? [{ urlPattern: '*', resourceType: 'Document' }] : []),
+        ...(kind === 'frame' || contentInWindow()
+          ? [
+              // The engine reads the page itself; its headers (a redirect, a download) are judged.
+              { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' as const },
+              { urlPattern: `*${literal(CONTENT_PATH)}/*` },
+            ]
+          : []),
+        ...origins,
+      ];
+    },
     {
       frames: () => network,
       agentOf: (frame) => {
@@ -154,6 +161,8 @@ export interface ViewRoutingOptions {
   viewFrame(viewId: number): Frame | undefined;
   isWebViewFrame(frame: Frame | undefined): number | undefined;
   webViewAround(frame: Frame | undefined): number | undefined;
+  /** The device window, or a frame of a system page the compositor made. */
+  isSystemFrame(frame: Frame | undefined): boolean;
 }
 
 export interface ViewRouting {
@@ -194,12 +203,13 @@ export function attachViewRouting(o: ViewRoutingOptions): ViewRouting {
     popupAddresses: o.popupAddresses,
     isWebViewFrame: o.isWebViewFrame,
     webViewAround: o.webViewAround,
+    isSystemFrame: o.isSystemFrame,
     refreshAgent: (frame) => interception.refreshAgent(frame),
     judgesResponses: (frame) => interception.judgesResponses(frame),
     leftEmpty: (viewId) =>
       o.then(async () => {
         const empty = await page.evaluate(
-          (id) => (window as any).__corvantisViews.onPlaceholder(id) as boolean,
+          (id) => (window as ViewLayerWindow).__corvantisViews!.onPlaceholder(id),
           viewId,
         );
         if (empty) web.showAgain(viewId);
@@ -238,7 +248,10 @@ export function attachViewRouting(o: ViewRoutingOptions): ViewRouting {
           contentInWindow = true;
           await interception.refresh();
         }
-        await page.evaluate((a) => (window as any).__corvantisViews.isolation(a), apart);
+        await page.evaluate(
+          (a) => (window as ViewLayerWindow).__corvantisViews!.isolation(a),
+          apart,
+        );
       }),
     wasRefused(viewId, url) {
       if (refusedDocs.get(viewId) !== url) return false;

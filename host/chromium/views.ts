@@ -9,7 +9,7 @@ import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/system/systemPages';
 import { attachWebContentEvents } from './webContent';
 import { FRAME_NAME_PREFIX, frameName, INPUT_FORWARDED } from './shim';
-import { viewLayerSource } from './viewLayer';
+import { viewLayerSource, type ViewLayerWindow } from './viewLayer';
 import { attachTrustedInput } from './trustedInput';
 import { interfaceEntrySource } from './viewShim';
 import { attachPageFullscreen } from './pageFullscreen';
@@ -19,7 +19,7 @@ import { frameRegistry, type FrameRegistry } from './viewFrames';
 import { exposeViewReports, REPORT } from './viewReports';
 import { attachViewRouting } from './viewRouting';
 
-export { isDownload, routedFor } from './viewRoutes';
+export { routedFor } from './viewRoutes';
 
 export interface ViewCompositor {
   /** Answers requests to an origin ("http://site.test") from a folder, as a web site would. */
@@ -64,7 +64,11 @@ function viewLookups(page: Page, frames: FrameRegistry, state: ViewsState) {
     }
     return undefined;
   };
-  return { viewFrame, isWebViewFrame, webViewAround };
+  /** The device window itself, or a frame it made for a system page (an application, a custom view). */
+  const isSystemFrame = (frame: Frame | undefined): boolean =>
+    frame === page.mainFrame() ||
+    (frames.idOf(frame) !== undefined && isWebViewFrame(frame) === undefined);
+  return { viewFrame, isWebViewFrame, webViewAround, isSystemFrame };
 }
 
 /** Drawing steps that run in order; one failing step (the page is closing) does not stop the rest. */
@@ -75,9 +79,11 @@ function drawingChain(page: Page) {
     queue(step: () => unknown) {
       chain = chain.then(step).catch(() => undefined);
     },
-    draw(fn: (arg: any) => void, arg: unknown) {
+    draw<T>(fn: (arg: T) => void, arg: T) {
       chain = chain.then(() =>
-        detached ? undefined : page.evaluate(fn, arg).catch(() => undefined),
+        detached
+          ? undefined
+          : page.evaluate(fn as (arg: unknown) => void, arg).catch(() => undefined),
       );
     },
     settled: () => chain.then(() => undefined),
@@ -107,20 +113,30 @@ function subscribeDrawing(
       const p = { ...placed, owner: appContext === undefined ? undefined : frameName(appContext) };
       // Before the frame exists, so that its first navigation is filtered.
       if (p.kind === 'web' && !routing.on) routing.step();
-      if (pageFullscreen.place(p, (q) => draw((r) => (window as any).__corvantisViews.place(r), q)))
+      if (
+        pageFullscreen.place(p, (q) =>
+          draw((r) => (window as ViewLayerWindow).__corvantisViews!.place(r), q),
+        )
+      )
         return;
-      draw((q) => (window as any).__corvantisViews.place(q), p);
+      draw((q) => (window as ViewLayerWindow).__corvantisViews!.place(q), p);
     }),
     host.on(SIGNALS.removed, (r) => {
       if (r.kind === 'pageFullscreen') return pageFullscreen.removed(r.id, r.kind);
-      draw((id) => (window as any).__corvantisViews.remove(id), r.id);
+      draw((id) => (window as ViewLayerWindow).__corvantisViews!.remove(id), r.id);
       if (r.kind === 'web') routing.step();
     }),
-    host.on(SIGNALS.focus, (r) => draw((id) => (window as any).__corvantisViews.focus(id), r.id)),
-    host.on(SIGNALS.web, (c) => draw((q) => (window as any).__corvantisViews.web(q), c)),
-    host.on(SIGNALS.video, (c) => draw((q) => (window as any).__corvantisViews.video(q), c)),
+    host.on(SIGNALS.focus, (r) =>
+      draw((id) => (window as ViewLayerWindow).__corvantisViews!.focus(id), r.id),
+    ),
+    host.on(SIGNALS.web, (c) =>
+      draw((q) => (window as ViewLayerWindow).__corvantisViews!.web(q), c),
+    ),
+    host.on(SIGNALS.video, (c) =>
+      draw((q) => (window as ViewLayerWindow).__corvantisViews!.video(q), c),
+    ),
     host.on(SIGNALS.textInput, (c) =>
-      draw((q) => (window as any).__corvantisViews.textInput(q), c),
+      draw((q) => (window as ViewLayerWindow).__corvantisViews!.textInput(q), c),
     ),
   ];
 }
@@ -139,6 +155,19 @@ function watchWebViewLoads(
 ): () => void {
   const web = webReports(host);
   let detached = false;
+  // A failed load shows the engine's error page in the frame (a navigation it merely dropped,
+  // such as a download, keeps the page before): once both are seen, in either order, the view
+  // shows the terminal's own page for it instead.
+  const failures = new Map<number, { url?: string; reason?: string; errorPage?: boolean }>();
+  const failure = (
+    viewId: number,
+    seen: { url?: string; reason?: string; errorPage?: boolean },
+  ) => {
+    const known = { ...failures.get(viewId), ...seen };
+    if (known.url === undefined || !known.errorPage) return void failures.set(viewId, known);
+    failures.delete(viewId);
+    web.failedPage(viewId, known.url, known.reason ?? '');
+  };
   const onFailed = (request: Request) => {
     let frame: Frame | undefined;
     try {
@@ -148,16 +177,24 @@ function watchWebViewLoads(
     }
     const viewId = isWebViewFrame(frame);
     if (viewId === undefined || !request.isNavigationRequest()) return;
-    web.failed(viewId, -2, request.failure()?.errorText ?? 'load failed', request.url());
+    const reason = request.failure()?.errorText ?? 'load failed';
+    web.failed(viewId, -2, reason, request.url());
+    failure(viewId, { url: request.url(), reason });
   };
   const onNavigated = (frame: Frame) => {
     const viewId = isWebViewFrame(frame);
     if (viewId === undefined || detached) return;
     const url = frame.url();
+    if (url.startsWith('chrome-error:')) return failure(viewId, { errorPage: true });
+    // Another document: a failure seen before is not this frame's any more.
+    failures.delete(viewId);
     if (!isForeignFilePage(host, url)) return;
     chain.queue(() =>
       page
-        .evaluate((id) => (window as any).__corvantisViews.isolated(id) as boolean, viewId)
+        .evaluate(
+          (id) => (window as ViewLayerWindow).__corvantisViews!.isolated(id) as boolean,
+          viewId,
+        )
         .then((isolated) => {
           if (!isolated && frame.url() === url) web.foreignFilePage(viewId, url);
         }),
@@ -218,20 +255,25 @@ export async function attachViewCompositor(
   const popupAddresses = new WeakMap<Page, string>();
   const chain = drawingChain(page);
   const frames = frameRegistry(page);
-  const { viewFrame, isWebViewFrame, webViewAround } = viewLookups(page, frames, state);
-  const network = options.network === true;
+  const { viewFrame, isWebViewFrame, webViewAround, isSystemFrame } = viewLookups(
+    page,
+    frames,
+    state,
+  );
+
   const routing = attachViewRouting({
     host,
     page,
     browserContext,
     endpoint: options.endpoint,
-    network,
+    network: options.network === true,
     sites,
     popupAddresses,
     then: chain.queue,
     viewFrame,
     isWebViewFrame,
     webViewAround,
+    isSystemFrame,
   });
   const routingStep = () => chain.queue(() => routing.update());
 

@@ -8,7 +8,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../test/harness';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewPages';
+import { until } from '../../test/wait';
 
 const suite = useHostSuite({ network: true });
 const GiB = 1024 ** 3;

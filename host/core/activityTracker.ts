@@ -14,7 +14,7 @@ declare module './kernel/host' {
   }
 }
 
-export const TOUCH = 'touch';
+const TOUCH = 'touch';
 const INPUT_TYPES = new Set(['pointerdown', 'keydown', 'touchstart', 'mousedown']);
 
 export interface ActivityTracker {

@@ -77,7 +77,9 @@ export function parseDeviceOverrides(text: string): DeviceOverride[] {
   try {
     list = JSON.parse(text);
   } catch (error) {
-    throw new Error('device override list is not JSON: ' + (error as Error).message);
+    throw new Error('device override list is not JSON: ' + (error as Error).message, {
+      cause: error,
+    });
   }
   if (!Array.isArray(list)) throw new Error('device override list is not an array');
   return list.map((entry, i) => {
@@ -108,7 +110,7 @@ export function parseDeviceOverrides(text: string): DeviceOverride[] {
 }
 
 /** An entry applies when every one of its properties has exactly the device's value. */
-export function matches(entry: DeviceOverride, systemProperties: Record<string, string>): boolean {
+function matches(entry: DeviceOverride, systemProperties: Record<string, string>): boolean {
   const keys = Object.keys(entry.properties);
   return (
     keys.length > 0 &&
@@ -161,7 +163,7 @@ function readIfPresent(path: string): string | undefined {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     // Any other fault is reported: it must never silently put the defaults in place.
-    throw new Error(`could not read ${path}: ${(error as Error).message}`);
+    throw new Error(`could not read ${path}: ${(error as Error).message}`, { cause: error });
   }
 }
 

@@ -2,7 +2,13 @@
 // reset, device data) and the product's operations. Operations with an effect outside the core
 // (quit ends the terminal, restart relaunches the root application) are host signals that the
 // program around the core carries out: `host.on('quit' | 'restart', ...)`.
-import { answer, ownCallbackId, type Host, type PageContext } from './kernel/host';
+import {
+  answer,
+  ownCallbackId,
+  type Host,
+  type HostHandler,
+  type PageContext,
+} from './kernel/host';
 import { checkFlag, checkText } from './kernel/params';
 
 declare module './kernel/host' {
@@ -13,8 +19,8 @@ declare module './kernel/host' {
   }
 }
 
-export const ROOT_NAMESPACE = 'corvantis';
-export const ROOT_EVENTS = [
+const ROOT_NAMESPACE = 'corvantis';
+const ROOT_EVENTS = [
   'home',
   'escGesture',
   'back',
@@ -26,7 +32,7 @@ export const ROOT_EVENTS = [
 export type RootEvent = (typeof ROOT_EVENTS)[number];
 
 /** What the root namespace answers; a host program may give its own in the options. */
-export const DEFAULT_VERSION_NAME = '4.2.0.1';
+const DEFAULT_VERSION_NAME = '4.2.0.1';
 
 /** An operation a page asked for, in order (quit, restart, logout, ...). */
 export interface RootRequest {
@@ -35,7 +41,7 @@ export interface RootRequest {
   params: unknown[];
 }
 
-export interface PrivateDataRequest {
+interface PrivateDataRequest {
   deleteWebStorage: boolean;
   deleteCookies: boolean;
 }
@@ -96,7 +102,7 @@ export function installCorvantis(host: Host): void {
 
   const record = (ctx: PageContext, operation: string, params: unknown[] = []) =>
     rootState(host).requests.push({ contextId: ctx.id, operation, params });
-  const define = (operation: string, handler: (ctx: PageContext, ...params: any[]) => unknown) =>
+  const define = (operation: string, handler: HostHandler) =>
     host.define(`${ROOT_NAMESPACE}.${operation}`, handler);
 
   define('quit', (ctx) => {

@@ -14,7 +14,8 @@ import { installFilesystem } from './io/filesystem';
 import { installGestures } from './gestures';
 import { createHost, type Host, type HostOptions } from './kernel/host';
 import { installLocalStorage } from './apps/localStorage';
-import { installLog } from './kernel/log';
+import { hostLog, installLog } from './kernel/log';
+import { removeInterruptedSaves } from './kernel/safeFiles';
 import { installMaintenance } from './maintenance';
 import { installAjax } from './network/network';
 import { installPrinting } from './printing';
@@ -54,7 +55,7 @@ const SERVICES = [
   installSystemWindows,
 ];
 
-export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
+const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installUniqueId,
   installApps,
   installSystem,
@@ -75,12 +76,20 @@ export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
 export function createSimulatedHost(options: HostOptions = {}): Host {
   const host = createHost(options);
   for (const install of NAMESPACES) install(host);
+  // A host killed while it saved left the temporary file of that save (as large as the file).
+  if (options.data) {
+    const left = removeInterruptedSaves(options.data.root);
+    if (left.length > 0)
+      hostLog(
+        host,
+        'info',
+        `removed ${left.length} temporary file(s) of saves a host before did not finish: ${left.join(', ')}`,
+      );
+  }
   return host;
 }
 
 export * from './kernel/host';
-export type { DeliveryPort, DeliveryFailure } from './kernel/delivery';
-export type { ListenerFilter, ListenerRegistration, EventDeclaration } from './kernel/listeners';
+export type { DeliveryFailure } from './kernel/delivery';
+export type { ListenerFilter } from './kernel/listeners';
 export { eventMethodName } from './kernel/listeners';
-export { describeCall, isSecretMethod } from './kernel/protocol';
-export type { HostInput } from './gestures';

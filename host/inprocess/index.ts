@@ -22,7 +22,7 @@ export interface InProcessPage {
   dispose(): void;
 }
 
-type HostObject = Record<string, any>;
+type HostObject = Record<string, unknown>;
 
 const ports = new WeakMap<Host, Map<number, HostObject>>();
 
@@ -58,7 +58,8 @@ export function installInProcessHost(
       url: options.url ?? win.location?.href,
     });
   const pages = portFor(host);
-  const hostObject: HostObject = ((win as any)._corvantis ??= {});
+  const shimmed = win as unknown as { _corvantis?: HostObject };
+  const hostObject: HostObject = (shimmed._corvantis ??= {});
   const handle = { contextId: context.id };
   hostObject.createObjectModel = () => {
     context.objectModelUp = true;
@@ -77,7 +78,7 @@ export function installInProcessHost(
     dispose() {
       pages.delete(context.id);
       host.closeContext(context.id);
-      if ((win as any)._corvantis === hostObject) delete (win as any)._corvantis;
+      if (shimmed._corvantis === hostObject) delete shimmed._corvantis;
     },
   };
 }

@@ -63,6 +63,7 @@ const SAME_AS_ENGLISH: Record<string, Partial<Record<string, string[]>>> = {
       'Info/Feedback.Title',
       'Launcher/Logo.Title',
       'Ok',
+      'Orvenstade.Title',
       'RemoteMonitoring.IconIndex',
       'RemoteMonitoring/DigitalSignage.Title',
       'RemoteMonitoring/DigitalSignage/Info.Image1Href',

@@ -87,7 +87,7 @@ async function bootRoot(password?: string): Promise<TestPage> {
   );
   const t = suite();
   const root = await t.launchApp('corvantis', 'root');
-  await root.waitForCall('apps.current.ready', 15_000);
+  await root.waitForCall('apps.current.ready');
   await t.idle();
   t.root.escGesture();
   await t.idle();

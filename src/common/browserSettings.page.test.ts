@@ -7,7 +7,8 @@ import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
 import { beforeAll, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../test/harness';
-import { eventsNamed, openViewsPage, until } from '../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage } from '../../test/corvantis/viewPages';
+import { until } from '../../test/wait';
 import { CORVANTIS_SCRIPT } from '../../test/corvantis/pages';
 
 const suite = useHostSuite();

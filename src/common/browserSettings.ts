@@ -318,7 +318,7 @@ export function readBrowserSettings(settings: XmlSettings, isUsable: boolean): B
 
 /** The kiosk browser's reading of the running application's own subtree. */
 export function loadBrowserSettings(
-  host: SettingsHost = (globalThis as any).corvantis,
+  host: SettingsHost = (globalThis as unknown as { corvantis: SettingsHost }).corvantis,
 ): BrowserSettings {
   return readBrowserSettings(host.apps.current.getSettings(), host.system.apps.isUsable() === true);
 }

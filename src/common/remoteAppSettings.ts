@@ -2,7 +2,7 @@
 // `RemoteAppSettings` node on every call; null when the node is missing or switched off.
 import type { ConnectionInfo } from 'corvantis/drevanholt/registration';
 import type { CorvantisAndroid } from 'corvantis/package';
-import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
+import type { SettingsElement } from 'tessaron/xml/settings';
 
 export const DEFAULT_REMOTE_URL = 'https://$(DrevanholtServer):3000/player/assets';
 
@@ -29,7 +29,8 @@ function setMember(record: Record<string, string>, name: string, value: string):
 
 export function get(
   path: string,
-  host: RemoteAppSettingsHost = (globalThis as any).corvantis,
+  host: RemoteAppSettingsHost = (globalThis as unknown as { corvantis: RemoteAppSettingsHost })
+    .corvantis,
 ): RemoteAppConfig | null {
   const settings = host.apps.current.getSettings();
   const node = settings.get(path);

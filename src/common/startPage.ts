@@ -4,6 +4,7 @@
 import { addWildcardUrls, type UrlFilterEntry } from 'common/urlFilters';
 import { get as getRemoteAppSettings, type RemoteAppSettingsHost } from 'common/remoteAppSettings';
 import { start as startRemoteApp, type RemoteApp, type RemoteAppHost } from 'common/remoteApp';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export type StartPageHost = RemoteAppHost &
   RemoteAppSettingsHost & { apps: { current: { ready(): void } } };
@@ -25,7 +26,7 @@ export function openStartPage(
   config: StartPageConfig,
   mainView: () => FilteredView,
   goHome: () => void,
-  host: StartPageHost = (globalThis as any).corvantis,
+  host: StartPageHost = (globalThis as unknown as { corvantis: StartPageHost }).corvantis,
 ): RemoteApp | undefined {
   const record = getRemoteAppSettings('RemoteAppSettings', host);
   if (!record) {
@@ -38,7 +39,7 @@ export function openStartPage(
     app = startRemoteApp(record, host);
   } catch (failure) {
     // As a service that never reports ready: no page and no ready report.
-    console.error(
+    pageConsole.error(
       'the remote application could not be started: ' +
         String(failure instanceof Error ? failure.message : failure),
     );

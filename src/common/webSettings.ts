@@ -1,7 +1,7 @@
 // The engine preferences of a browser's main web view, read from its `WebSettings` node. The
 // host maps each member onto the engine setting of the same name.
 import type { CorvantisAndroid } from 'corvantis/package';
-import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
+import type { SettingsElement } from 'tessaron/xml/settings';
 
 export type WebSettingsParams = Record<string, boolean | number | string>;
 
@@ -154,7 +154,7 @@ interface SettingsHost {
 /** The preferences at a path of the application's subtree; a missing node gives an empty record. */
 export function get(
   path: string,
-  host: SettingsHost = (globalThis as any).corvantis,
+  host: SettingsHost = (globalThis as unknown as { corvantis: SettingsHost }).corvantis,
 ): WebSettingsParams {
   return fromElement(host.apps.current.getSettings().get(path));
 }

@@ -2,6 +2,7 @@
 // and description texts, sorted by `order`; read once per page.
 import * as nativeAccess from 'config/nativeAccess';
 import { loadStrings } from 'config/strings';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export interface ManifestRecord {
   name?: string;
@@ -61,7 +62,7 @@ function loadAll(callback: (records: ManifestRecord[]) => void): void {
         'json',
         (data: unknown) => {
           if (!data || typeof data !== 'object' || Array.isArray(data)) {
-            console.error('Could not load manifest: ' + path);
+            pageConsole.error('Could not load manifest: ' + path);
             counted();
             return;
           }
@@ -83,12 +84,12 @@ function loadAll(callback: (records: ManifestRecord[]) => void): void {
           loadStrings(table, ids, (texts) => {
             let next = 0;
             record.titleString = titleId !== undefined ? texts[next++] : '';
-            record.descriptionString = descriptionId !== undefined ? texts[next++] : '';
+            record.descriptionString = descriptionId !== undefined ? texts[next] : '';
             counted();
           });
         },
         () => {
-          console.error('Could not load manifest: ' + path);
+          pageConsole.error('Could not load manifest: ' + path);
           counted();
         },
       );

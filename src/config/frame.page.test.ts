@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { until } from '../../test/wait';
 import { launchPageBrowser, type OpenOptions, type PageBrowser } from '../../test/pageBundle';
 
 const APP = join(__dirname, '..', 'apps', 'config');
@@ -143,7 +144,12 @@ async function loadPage(page: Page, path: string) {
       !(window as any).loader.currentlyLoadingPage &&
       document.querySelector('#content #pageContent') !== null,
   );
-  const drawn = await page.evaluate(() => {
+  return { ...at, ...(await drawnOf(page)) };
+}
+
+/** What the shown page has drawn: its lists of rows (the first line of each), lines and crumbs. */
+function drawnOf(page: Page) {
+  return page.evaluate(() => {
     const root = document.getElementById('content')!;
     const lists = Array.from(root.querySelectorAll('ul.pageContent')).filter(
       (ul) => !ul.parentElement!.closest('ul.pageContent'),
@@ -163,7 +169,6 @@ async function loadPage(page: Page, path: string) {
       ),
     };
   });
-  return { ...at, ...drawn };
 }
 
 describe('page loader', () => {
@@ -494,7 +499,13 @@ describe('application settings variants', () => {
         ];
       }),
     ).toEqual([['AppSettings', 'Immersive', 'Remote', 'Command'], 'false', true, 'False']);
-    const drawn = await loadPage(page, '/CorvantisConfiguration/Kiosk');
+    await loadPage(page, '/CorvantisConfiguration/Kiosk');
+    // The link and the switchable page draw their rows from templates, after the page.
+    const drawn = await until(
+      () => drawnOf(page),
+      (drawn) => drawn.lists[0].rows.every((text) => text !== ''),
+      'every row drawn',
+    );
     expect(drawn.lists[0].rows).toEqual(['Window', 'Remote', 'Command']);
   });
 });
@@ -655,5 +666,26 @@ describe('Enter-key order', () => {
     void none;
     await page.clock.runFor(100);
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  });
+
+  it('leaves the focus on a field of the form that took it before the 100 ms passed', async () => {
+    const page = await open({ clock: true });
+    await page.evaluate(() => {
+      const form = document.createElement('form');
+      form.innerHTML = '<input id="a"><input id="b">';
+      document.body.appendChild(form);
+      (window as any).tabIndex.addTabIndexSupport(form);
+    });
+    await page.clock.runFor(50);
+    await page.focus('#b');
+    await page.clock.runFor(50);
+    await page.keyboard.type('typed');
+    expect(
+      await page.evaluate(() => [
+        document.activeElement?.id,
+        (document.getElementById('a') as HTMLInputElement).value,
+        (document.getElementById('b') as HTMLInputElement).value,
+      ]),
+    ).toEqual(['b', '', 'typed']);
   });
 });

@@ -12,7 +12,7 @@ import {
   type TestHost,
   type TestPage,
 } from '../../test/harness';
-import { until } from '../../test/corvantis/pages';
+import { until } from '../../test/wait';
 
 const suite = useHostSuite();
 
@@ -94,7 +94,7 @@ it('shows the spinner until the close page is ready, hides both views on a touch
   };
   expect(placed()).toMatchObject({ left: 1280 - 72, top: 0, width: 72, height: 72 });
   await t.engine.page.setViewportSize({ width: 1000, height: 700 });
-  await until(() => placed().left === 1000 - 72, 5000);
+  await until(() => placed().left === 1000 - 72);
 
   const closeFrame = t.engine.views.viewFrame(closeId)!;
   await closeFrame.waitForSelector('#fullscreen');

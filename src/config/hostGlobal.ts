@@ -6,7 +6,7 @@ import type { ApplicationDescriptor } from 'corvantis/apps/instance';
 import type { CorvantisAndroid } from 'corvantis/package';
 import type { SystemAppDescriptor } from 'corvantis/system/apps';
 
-export type ErrorFirst = (error?: unknown, ...results: any[]) => void;
+export type ErrorFirst = (error?: unknown, ...results: unknown[]) => void;
 
 /**
  * An installed kiosk application, as the framework reads it. The icon scales are optional: the

@@ -18,9 +18,10 @@ import { attach as attachTapToClick } from 'config/tapToClick';
 import { frameHost } from 'config/frameHost';
 import { whenDocumentReady } from 'tessaron/html/documentReady';
 import { helper } from 'tessaron/html/touchHelper';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const SETTINGS_FILE = 'settings.cvcfg';
-export const START_PAGE = 'Application';
+const SETTINGS_FILE = 'settings.cvcfg';
+const START_PAGE = 'Application';
 const PAGE_ROOT = '/CorvantisConfiguration/';
 
 let currentPath = START_PAGE;
@@ -126,7 +127,7 @@ export function start(): void {
         host.apps?.current?.ready?.();
       } catch (failure) {
         // The screen is still wanted when the host refuses the report.
-        console.error(
+        pageConsole.error(
           'Could not report readiness: ' + String((failure as Error)?.message ?? failure),
         );
       }

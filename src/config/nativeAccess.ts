@@ -15,9 +15,12 @@ import { scrypt } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { sha256Hex } from 'config/sha256';
 import { getDOMDocFromString } from 'tessaron/xml/tools';
+import { bundledFiles } from 'config/bundledFiles';
+import type { AjaxType, AjaxValue } from 'corvantis/network/ajax';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export type { AndroidAppDescriptor, AppDescriptor, KioskAppDescriptor } from 'config/hostGlobal';
-export type FetchType = 'json' | 'xml' | 'text';
+export type FetchType = AjaxType;
 /** The text of the file, or nothing; `error` only when the file exists but could not be read. */
 export type LoadConfigCallback = (text: string | undefined, error?: string) => void;
 
@@ -56,10 +59,10 @@ function parseAs(type: string, text: string): { data?: unknown; error?: string }
   return { data: text };
 }
 
-function webRequest(
+function webRequest<T extends FetchType>(
   path: string,
-  type: string,
-  callback: (data: any) => void,
+  type: T,
+  callback: (data: AjaxValue[T]) => void,
   error: (status?: string) => void,
 ): void {
   let request: XMLHttpRequest;
@@ -78,19 +81,40 @@ function webRequest(
     }
     const parsed = parseAs(type, request.responseText);
     if (parsed.error !== undefined) error(parsed.error);
-    else callback(parsed.data);
+    else callback(parsed.data as AjaxValue[T]);
   };
   request.onerror = () => error('request failed');
   request.send();
 }
 
+/** The text the page's bundle carries for a path relative to the page, if any. */
+function bundledText(path: string): string | undefined {
+  // The description loader appends one space; it names the same file.
+  const trimmed = path.endsWith(' ') ? path.slice(0, -1) : path;
+  try {
+    return bundledFiles.text(new URL(trimmed, document.baseURI).href);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Fetches a path relative to the page; exactly one of the callbacks runs, later. */
-export function get(
+export function get<T extends FetchType>(
   path: string,
-  type: FetchType,
-  callback: (data: any) => void,
+  type: T,
+  callback: (data: AjaxValue[T]) => void,
   error: (status?: string) => void,
 ): void {
+  const text = bundledText(String(path));
+  if (text !== undefined) {
+    // Later, as a fetch would answer, but without a round trip to the host.
+    queueMicrotask(() => {
+      const parsed = parseAs(type, text);
+      if (parsed.error !== undefined) error(parsed.error);
+      else callback(parsed.data as AjaxValue[T]);
+    });
+    return;
+  }
   const ajax = host()?.network?.ajax;
   if (ajax) ajax.get(path, type, callback, error);
   else webRequest(path, type, callback, error);
@@ -135,7 +159,7 @@ export function saveConfig(name: string, text: string, callback?: ErrorFirst): v
       );
     } catch (failure) {
       // A write the host refuses at once (a folder it will not touch) is a failed write too.
-      console.error('Could not store ' + name + ': ' + errorText(failure));
+      pageConsole.error('Could not store ' + name + ': ' + errorText(failure));
       callback?.(errorText(failure));
     }
     return;
@@ -148,7 +172,7 @@ export function saveConfig(name: string, text: string, callback?: ErrorFirst): v
   try {
     storage.setItem(name, text);
   } catch (failure) {
-    console.error('Could not store ' + name + ': ' + errorText(failure));
+    pageConsole.error('Could not store ' + name + ': ' + errorText(failure));
     callback?.(errorText(failure));
     return;
   }
@@ -161,7 +185,7 @@ function fromLocalStorage(name: string, callback: LoadConfigCallback): void {
   try {
     item = storage ? storage.getItem(name) : null;
   } catch (failure) {
-    console.error('Could not read ' + name + ' from local storage: ' + errorText(failure));
+    pageConsole.error('Could not read ' + name + ' from local storage: ' + errorText(failure));
   }
   callback(item === null ? undefined : item);
 }
@@ -181,7 +205,7 @@ export function loadConfig(name: string, callback: LoadConfigCallback): void {
   try {
     path = getStoragePath() + '/' + name;
   } catch (failure) {
-    console.error('Could not read ' + name + ': ' + errorText(failure));
+    pageConsole.error('Could not read ' + name + ': ' + errorText(failure));
     callback(undefined, errorText(failure));
     return;
   }
@@ -191,7 +215,7 @@ export function loadConfig(name: string, callback: LoadConfigCallback): void {
       callback(typeof text === 'string' ? text : '');
       return;
     }
-    console.error('Could not read ' + path + ': ' + errorText(error));
+    pageConsole.error('Could not read ' + path + ': ' + errorText(error));
     let missing: boolean;
     try {
       missing = !fileSystem.exists(path);

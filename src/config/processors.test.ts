@@ -273,7 +273,7 @@ describe('text processors', () => {
 
   it('rejects call texts that do not match and names that are not registered', async () => {
     const p = await fresh();
-    expect(() => run(p, ' config(Browser/Home)')).toThrow(/unknown processor:  config/);
+    expect(() => run(p, ' config(Browser/Home)')).toThrow(/unknown processor: {2}config/);
     expect(() => run(p, 'config')).toThrow(/invalid processor call/);
     expect(() => run(p, 'nothing(x)')).toThrow(/unknown processor: nothing/);
     expect(run(p, 'config(Browser/Home)\nignored(')).toBe('http://h.test/');

@@ -27,6 +27,7 @@ import {
   type ProcessorRegistry,
   type TextProcessor,
 } from 'config/processors/processor';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export { splitArguments };
 export type {
@@ -79,7 +80,7 @@ export function resolvePath(path: string, context: ProcessorContext | undefined)
   if (parts[0] === '.' || parts[0] === '..') {
     const base = context?.absoluteConfigPath;
     if (typeof base === 'string') result = base;
-    else console.error(MISSING_CONFIG_PATH);
+    else pageConsole.error(MISSING_CONFIG_PATH);
   }
   for (const part of parts) {
     if (part === '..') {

@@ -17,6 +17,7 @@ import {
   type XmlSettings,
 } from 'tessaron/xml/settings';
 import { getDOMDocFromString } from 'tessaron/xml/tools';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export type SaveCallback = (error?: unknown) => void;
 
@@ -62,7 +63,7 @@ export function load(name: string, callback?: (error?: string) => void): void {
     if (error !== undefined && UNREADABLE_ENCODING.test(error)) {
       // Keeps an empty document, as for a file that is not well-formed.
       badBytes = name;
-      console.error(
+      pageConsole.error(
         'Settings file is not valid text in its encoding and is kept as ' +
           BAD_FILE_NAME +
           ': ' +
@@ -73,14 +74,14 @@ export function load(name: string, callback?: (error?: string) => void): void {
     }
     if (error !== undefined) {
       readFailure = error;
-      console.error(
+      pageConsole.error(
         'Settings file could not be read, it will not be saved over: ' + name + ' (' + error + ')',
       );
       callback?.(error);
       return;
     }
     if (text === undefined || text === '') {
-      console.warn('Settings file could not be loaded: ' + name);
+      pageConsole.warn('Settings file could not be loaded: ' + name);
       callback?.();
       return;
     }
@@ -88,7 +89,7 @@ export function load(name: string, callback?: (error?: string) => void): void {
     if (!parsed) {
       // Keeps an empty document: the defaults then build a new configuration.
       badText = text;
-      console.error(
+      pageConsole.error(
         'Settings file is not well-formed XML and is kept as ' + BAD_FILE_NAME + ': ' + name,
       );
       callback?.();

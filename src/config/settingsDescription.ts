@@ -11,6 +11,7 @@ import { renderWithProcessors } from 'config/textRendering';
 import { createFromXml, type SettingsElement } from 'tessaron/xml/settings';
 import { isDocument } from 'tessaron/xml/tools';
 import { escapeAttribute } from 'tessaron/xml/xmlText';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export type { DescriptionNode } from 'config/settingsDescriptionTree';
 export { get, getPagePath, getPageStringTable, isPathGiver } from 'config/settingsDescriptionTree';
@@ -33,7 +34,7 @@ function runSerial(stack: Task[], finished: () => void): void {
       let called = false;
       task(() => {
         if (called) {
-          console.error('settings description: a completion was called twice');
+          pageConsole.error('settings description: a completion was called twice');
           return;
         }
         called = true;
@@ -176,7 +177,7 @@ function addDocument(
         module = getControlModule(type);
       } catch (error) {
         // Raised on, so the load stops here; logged as well, since it may surface inside a host callback.
-        console.error((error as Error).message + ' (node ' + nodePath + ')');
+        pageConsole.error((error as Error).message + ' (node ' + nodePath + ')');
         throw error;
       }
       const control = module.create();
@@ -206,14 +207,14 @@ export function load(path: string, url: string, callback?: (ok: boolean) => void
       (doc: unknown) => {
         const parent = rootOrNode(path);
         if (!isDocument(doc) || !parent) {
-          console.error('failed loading: ' + path + '/' + url);
+          pageConsole.error('failed loading: ' + path + '/' + url);
           complete(false);
           return;
         }
         addDocument(doc, parent, path, url, () => complete(true));
       },
       () => {
-        console.error('failed loading: ' + path + '/' + url);
+        pageConsole.error('failed loading: ' + path + '/' + url);
         complete(false);
       },
     );
@@ -241,7 +242,7 @@ export function loadNode(
 ): void {
   const complete = once(callback);
   const failed = () => {
-    console.error("failed loading: '" + path + "' for url '" + url + "'");
+    pageConsole.error("failed loading: '" + path + "' for url '" + url + "'");
     complete();
   };
   nativeAccess.ready(() => {
@@ -271,7 +272,7 @@ export function init(callback?: (ok: boolean) => void): void {
         if (checked) return;
         checked = true;
         isRooted = nativeAccess.isEmptyError(error);
-        console.log('Checking root rights: ' + isRooted);
+        pageConsole.log('Checking root rights: ' + isRooted);
         load('/', MAIN_DESCRIPTION, callback);
       },
       true,

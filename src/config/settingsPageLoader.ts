@@ -16,6 +16,7 @@ import { load } from 'config/templateLoader';
 import { isAdvancedMode } from 'config/configMode';
 import { isDisabled } from 'config/disable';
 import { scrollIntoView } from 'config/widgets/textbox';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const CONFIG_ROOT = '/CorvantisConfiguration';
 export const NOT_A_PAGE = 'settingsPageLoader.loadPage: path does not point to a page element.';
@@ -203,7 +204,7 @@ function renderVisibility(element: DescriptionNode, pagePath: string): void {
       extendDataContext({ absoluteConfigPath: pagePath }),
     );
   } catch (failure) {
-    console.error(
+    pageConsole.error(
       'Could not render visibility: ' + template + ' (' + (failure as Error)?.message + ')',
     );
   }

@@ -6,6 +6,7 @@ import * as nativeAccess from 'config/nativeAccess';
 import { renderWithProcessors } from 'config/textRendering';
 import { create as createStringTable, type StringTable } from 'tessaron/localization/stringTable';
 import { createNode, isDocument } from 'tessaron/xml/tools';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export type { StringTable } from 'tessaron/localization/stringTable';
 export type TableCallback = (table: StringTable) => void;
@@ -46,7 +47,7 @@ export function setLocale(value: string): void {
 function start(): void {
   const found = nativeAccess.getLocale();
   setLocale(found ? found : 'de');
-  console.log('Found locale: ' + locale);
+  pageConsole.log('Found locale: ' + locale);
 }
 
 // Registered while the module loads, through the host's readiness when the global exists
@@ -84,14 +85,17 @@ export function findStringTable(path: string, callback: TableCallback): void {
           settle(path, createStringTable(createNode(data.documentElement), locale), callback);
         } else {
           // Answered all the same, so the screens waiting for the table do not hang.
-          console.error('Could not load stringTable: ' + path);
+          pageConsole.error('Could not load stringTable: ' + path);
           settle(path, stubTable(), callback);
         }
       },
       () => {
         if (path === DEFAULT_TABLE_PATH)
-          console.log("Unable to load default stringTable '" + path + "', using stub stringTable.");
-        else console.error("Unable to load stringTable '" + path + "', using stub stringTable.");
+          pageConsole.log(
+            "Unable to load default stringTable '" + path + "', using stub stringTable.",
+          );
+        else
+          pageConsole.error("Unable to load stringTable '" + path + "', using stub stringTable.");
         settle(path, stubTable(), callback);
       },
     );
@@ -132,7 +136,7 @@ export function verifyString(id: string, text: string, path: string): boolean {
   if (!ids) missing.set(path, (ids = new Set()));
   if (!ids.has(id)) {
     ids.add(id);
-    console.warn(
+    pageConsole.warn(
       "String '" + id + "' not found ('" + path + "' is missing '" + ids.size + "' strings).",
     );
   }

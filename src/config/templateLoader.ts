@@ -12,6 +12,7 @@ import * as nativeAccess from 'config/nativeAccess';
 import * as strings from 'config/strings';
 import * as processors from 'config/processors';
 import { hasOwn } from 'tessaron/lang/objectExtensions';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const type = 'config/templateLoader';
 export const CONTENT_PLACEHOLDER_CLASS = 'tessaron-controls-contentPlaceholder';
@@ -85,12 +86,12 @@ function fetchTemplate(record: TemplateRecord, done: () => void, failed?: () => 
           done();
         } else {
           // Raising here would only reach the event loop; log it and let the waiter decide.
-          console.error('Could not load template: ' + record.path);
+          pageConsole.error('Could not load template: ' + record.path);
           failed?.();
         }
       },
       () => {
-        console.error('Unable to load: ' + record.path);
+        pageConsole.error('Unable to load: ' + record.path);
         failed?.();
       },
     );

@@ -3,8 +3,9 @@
 // `process` lambda. The processors install their lambda here; until they do, texts are used
 // as written.
 import Mustache from 'mustache';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export type RenderLambda = () => (text: string, render: (text: string) => string) => string;
+type RenderLambda = () => (text: string, render: (text: string) => string) => string;
 /**
  * Makes the `process` lambda for a render at a settings path; `raw` keeps configuration and
  * host values unescaped (default values are data, not texts shown as markup).
@@ -33,7 +34,7 @@ export function renderWithProcessors(
       process: processLambda(absoluteConfigPath, raw),
     });
   } catch (failure) {
-    console.error('Could not render text: ' + text + ' (' + (failure as Error)?.message + ')');
+    pageConsole.error('Could not render text: ' + text + ' (' + (failure as Error)?.message + ')');
     return text;
   }
 }

@@ -29,7 +29,7 @@ describe('idle detection in the device', () => {
       config: '<FixtureSecond/>',
     });
     await second.frame.waitForFunction(() => (window as any).started === true);
-    await expect.poll(() => heard(root), { timeout: 5000 }).toContain('idle 2');
+    await expect.poll(() => heard(root)).toContain('idle 2');
     expect(
       await root.evaluate(() => (window as any).corvantis.activityTracker.isUserActive()),
     ).toBe(false);
@@ -86,6 +86,6 @@ describe('idle detection in the device', () => {
     expect(suite().advanceToIdle()).toBe(false);
     expect(await heard(root)).not.toContain('idle 1');
     await root.evaluate(() => (window as any).lock.release());
-    await expect.poll(() => heard(root), { timeout: 4000 }).toContain('idle 1');
+    await expect.poll(() => heard(root)).toContain('idle 1');
   });
 });

@@ -18,7 +18,6 @@ function loadPage(hostSetup: string) {
     log: (...args: unknown[]) => void lines.push(args.join(' ')),
     error: (...args: unknown[]) => void lines.push('error: ' + args.join(' ')),
   };
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const window = createContext({ console }) as Record<string, any>;
   runInContext('var window = globalThis;', window);
   runInContext(hostSetup, window);

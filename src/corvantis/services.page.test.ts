@@ -9,7 +9,8 @@ import {
   syncFolders,
   useHostSuite,
 } from '../../test/harness';
-import { openWithScript, standInEnvironment, until } from '../../test/corvantis/pages';
+import { openWithScript, standInEnvironment } from '../../test/corvantis/pages';
+import { until } from '../../test/wait';
 
 const suite = useHostSuite();
 beforeEach(() => standInEnvironment(suite().host, suite().data));

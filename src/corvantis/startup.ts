@@ -2,6 +2,7 @@
 // queue run once nothing holds readiness back.
 import { getObjectModel } from 'corvantis/objectModel';
 import { buildPackage } from 'corvantis/package';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export interface CorvantisGlobal {
   /** Runs the function once the object model is ready (at once when it already is). */
@@ -12,7 +13,7 @@ export interface CorvantisGlobal {
 export function startObjectModel(
   scope: { corvantis?: unknown } = globalThis as { corvantis?: unknown },
 ): CorvantisGlobal {
-  console.log('starting Corvantis object model');
+  pageConsole.log('starting Corvantis object model');
 
   const queue: Array<() => void> = [];
   let isReady = false;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DIST_DIR, type TestHost, type TestPage } from '../harness';
 
-export const FIXTURE_APP = 'ConfigFixture';
+const FIXTURE_APP = 'ConfigFixture';
 
 export interface FixtureApp {
   name: string;
@@ -79,8 +79,7 @@ export function configFixtureTree(
   return tree;
 }
 
-export const settingsFile = (t: TestHost) =>
-  join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
+const settingsFile = (t: TestHost) => join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
 export const stored = (t: TestHost) =>
   existsSync(settingsFile(t)) ? readFileSync(settingsFile(t), 'utf8') : '';
 export function storeSettings(t: TestHost, xml: string): void {
@@ -113,7 +112,7 @@ export async function shown(page: TestPage, hash: string): Promise<void> {
 /** Launches the fixture application and waits for its start page. */
 export async function launchConfigFixture(t: TestHost): Promise<TestPage> {
   const page = await t.launchApp(FIXTURE_APP, 'config');
-  await page.waitForCall('apps.current.ready', 15_000);
+  await page.waitForCall('apps.current.ready');
   await shown(page, '');
   return page;
 }
@@ -141,15 +140,6 @@ export async function go(page: TestPage, hash: string): Promise<void> {
       }, hash),
     hash,
   );
-}
-
-export async function until(test: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    if (await test()) return;
-    if (Date.now() > deadline) throw new Error('condition not met within ' + ms + ' ms');
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 /** The text of the dialog shown over the page, once there is one. */

@@ -7,7 +7,8 @@ export function hostParse(xmlText: unknown): HostXmlNode {
   try {
     return parseXml(String(xmlText));
   } catch (error) {
-    if (error instanceof XmlSyntaxError) throw new Error('xml.document.fromString: malformed XML');
+    if (error instanceof XmlSyntaxError)
+      throw new Error('xml.document.fromString: malformed XML', { cause: error });
     throw error;
   }
 }

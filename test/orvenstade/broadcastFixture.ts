@@ -10,13 +10,13 @@
 //   });
 //
 // A field left out leaves its element out, except where a default is named below.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, writeFileSync, writeSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { encodePng } from '../../tools/png.mjs';
 
 export const BROADCAST_FILE = '.OrvenstadeBroadcasts/OrvenstadeBroadcast.xml';
 
-export interface FixtureColor {
+interface FixtureColor {
   A?: number | string;
   R?: number | string;
   G?: number | string;
@@ -181,6 +181,46 @@ export function broadcastXml(broadcast: FixtureBroadcast): string {
   );
 }
 
+/**
+ * Writes a broadcast file of one campaign whose one channel plays `count` copies of `item`,
+ * written a piece at a time (a file of hundreds of MB is never held whole); answers its path
+ * and size in bytes.
+ */
+export function writeLargeBroadcast(
+  folder: string,
+  count: number,
+  item: FixtureItem,
+): { file: string; bytes: number } {
+  const file = join(folder, BROADCAST_FILE);
+  const empty = '<PlaylistItems></PlaylistItems>';
+  const text = broadcastXml({ name: 'Large', campaigns: [{ channels: [{ items: [] }] }] });
+  const at = text.lastIndexOf(empty) + empty.length - '</PlaylistItems>'.length;
+  mkdirSync(dirname(file), { recursive: true });
+  const fd = openSync(file, 'w');
+  let bytes = 0;
+  const put = (part: string) => (bytes += writeSync(fd, part));
+  try {
+    put(text.slice(0, at));
+    // One item's text with its number cut out, put together again for each number.
+    const marker = 987654321;
+    const [before, between, after] = itemXml(
+      { ...item, idx: marker, name: `item ${marker}` },
+      0,
+    ).split(String(marker));
+    const piece = 10_000;
+    for (let done = 0; done < count; done += piece) {
+      const items: string[] = [];
+      for (let i = done + 1; i <= Math.min(count, done + piece); i++)
+        items.push(before, String(i), between, String(i), after);
+      put(items.join(''));
+    }
+    put(text.slice(at));
+  } finally {
+    closeSync(fd);
+  }
+  return { file, bytes };
+}
+
 /** A solid picture as PNG bytes. */
 export function picturePng(picture: FixturePicture): Buffer {
   const { width, height, color } = picture;
@@ -213,7 +253,7 @@ export function writeBroadcastFolder(folder: string, broadcast: FixtureBroadcast
 }
 
 /** An item settings file: the keys as child elements of the root (texts escaped, `raw:` kept). */
-export function settingsFileXml(
+function settingsFileXml(
   root: string,
   keys: Record<string, string | undefined>,
   rootAttributes = '',

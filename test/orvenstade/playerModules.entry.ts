@@ -33,11 +33,11 @@ import { fader } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/
 import { textTicker } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/textTicker';
 import { textReader } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/textReader';
 import { rssNews } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNews';
+import { rssNewsPreparer } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNewsPreparer';
 import {
-  rssNewsPreparer,
   viewModel,
   templateNames,
-} from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNewsPreparer';
+} from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/rssNewsModel';
 import {
   nativeVideo,
   resetVideoPage,
@@ -45,6 +45,10 @@ import {
 import { nativeWebPage } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/nativeWebPage';
 import { parseFeed } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/common/feedParser';
 import * as templateLoader from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/common/templateLoader';
+import {
+  feedFragment,
+  renderNews,
+} from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/common/newsMarkup';
 import { capabilities } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/settings/capabilities';
 import { rssNewsSettings } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/settings/rssNewsSettings';
 
@@ -82,6 +86,8 @@ w.orv = {
   rssNewsPreparer,
   viewModel,
   templateNames,
+  renderNews,
+  feedFragment,
   nativeVideo,
   resetVideoPage,
   nativeWebPage,
@@ -95,3 +101,6 @@ w.corvantis.ready(() => {
     'file://' + w.corvantis.io.fileSystem.getStoragePath() + '/Orvenstade/Broadcast';
   w.orvenstadeReady = true;
 });
+
+// Exported as well, so that the dead-code scan counts what the tests reach through the page.
+export { cssAnimation, domLayout, templateLoader };

@@ -16,14 +16,14 @@ export interface RegistrationOutcome {
   message?: string;
 }
 
-export interface StatusReport {
+interface StatusReport {
   contextId: number;
   type: number;
   source: string;
   seconds?: number;
 }
 
-export interface ScriptJobRecord {
+interface ScriptJobRecord {
   id: number;
   script: string;
   state: 'delivered' | 'aborted' | 'finished';
@@ -58,11 +58,11 @@ export interface DrevanholtState {
 }
 
 /** The sync folder below CorvantisData, where the signage player looks for broadcast folders. */
-export const SYNC_FOLDER = join('Drevanholt', 'Sync');
+const SYNC_FOLDER = join('Drevanholt', 'Sync');
 /** The server's record of each folder sync's stage, as remote management keeps it. */
-export const FOLDER_SYNC_KEY = 'CtS.ContentManagement.FolderSync.';
+const FOLDER_SYNC_KEY = 'CtS.ContentManagement.FolderSync.';
 /** The server's play/stop command for the signage player. */
-export const BROADCAST_COMMAND_KEY = 'DoD.Orvenstade.Broadcast.Status';
+const BROADCAST_COMMAND_KEY = 'DoD.Orvenstade.Broadcast.Status';
 const ITEM_NOT_FOUND = 5;
 
 /** Harness control: the server publishes these values under one key, one entry each (none: withdrawn). */

@@ -1,6 +1,15 @@
 // @vitest-environment node
 // Open files of "io.filesystem": each belongs to the page that opened it.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -174,4 +183,49 @@ describe('failing calls (harness control)', () => {
     ).toBe('');
     expect(readdirSync(data.folder('CorvantisData'))).toEqual(['b.txt']);
   });
+});
+
+describe('the configuration folder takes in nothing past the size limit', () => {
+  it.each([
+    ['a copy of a 200 MB file', 'copy', 'file'],
+    ['a move of a 200 MB file', 'rename', 'file'],
+    ['a copy of a folder holding 200 MB', 'copy', 'folder'],
+  ] as const)(
+    '%s is refused with the limit and the stored file stays',
+    async (_name, method, kind) => {
+      const { host, data, call } = setUp();
+      const page = host.createContext({ kind: 'page' });
+      const stored = join(data.folder('CorvantisConfig'), 'settings.cvcfg');
+      writeFileSync(stored, '<CorvantisConfiguration/>');
+      const external = join(data.folder('ExternalStorage'), 'Corvantis', 'config');
+      mkdirSync(external, { recursive: true });
+      // Sparse: nothing of it is on the disk.
+      const big = join(external, 'settings.cvcfg');
+      writeFileSync(join(external, 'small.txt'), 'small');
+      truncateSync((writeFileSync(big, ''), big), 200_000_000);
+      const [source, target] =
+        kind === 'file'
+          ? [big, stored]
+          : [external, join(data.folder('CorvantisConfig'), 'imported')];
+      const [error] = (await call(
+        page,
+        `io.filesystem.${method}`,
+        source,
+        target,
+        '<id>',
+      ).answer())!;
+      expect(error).toBe(
+        `the configuration ${source} is larger than the host's size limit of 32 MiB (190.7 MiB)`,
+      );
+      expect(readFileSync(stored, 'utf8')).toBe('<CorvantisConfiguration/>');
+      expect(readdirSync(data.folder('CorvantisConfig'))).toEqual(['settings.cvcfg']);
+      // Elsewhere a file past the limit is copied as ever (a broadcast's video).
+      const video = join(external, 'video.mp4');
+      truncateSync((writeFileSync(video, ''), video), 40_000_000);
+      const copied = join(data.folder('CorvantisData'), 'video.mp4');
+      const [elsewhere] = (await call(page, 'io.filesystem.copy', video, copied, '<id>').answer())!;
+      expect(elsewhere).toBe('');
+      expect(statSync(copied).size).toBe(40_000_000);
+    },
+  );
 });

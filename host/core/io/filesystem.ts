@@ -5,6 +5,8 @@ import {
   closeSync,
   cpSync,
   existsSync,
+  fstatSync,
+  lstatSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -12,7 +14,8 @@ import {
   statSync,
   writeSync,
 } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
+import { isInside } from '../kernel/dataFolder';
 import { answer, dataFolderOf, ownCallbackId, type Host, type PageContext } from '../kernel/host';
 import { checkText } from '../kernel/params';
 import {
@@ -21,7 +24,9 @@ import {
   openForAppend,
   openForReading,
   replaceFile,
+  replaceFileByCopy,
 } from '../kernel/safeFiles';
+import { checkSize, exceedsSize, tooLarge } from '../kernel/sizeLimit';
 import { decodeXml, looksLikeXml } from '../kernel/xmlParser';
 
 /** Files one page may hold open at once: one page must not take the descriptors every save needs. */
@@ -78,26 +83,64 @@ function injectedFailure(host: Host, method: string): void {
   );
 }
 
-export function installFilesystem(host: Host): void {
-  const handles = host.state('io.filesystem', () => ({
-    next: 0,
-    open: new Map<number, OpenHandle>(),
-  }));
-  const data = () => dataFolderOf(host);
-  // Confinement is checked at the door: a refused path is an error of the call itself.
-  const path = (value: unknown, what = 'path') => data().resolve(checkText(value, what));
-  const folderFor = (target: string) => makeFolders(data().root, dirname(target));
+/**
+ * What is copied or moved into the configuration folder is a configuration the host and its
+ * pages read whole: past the size limit it is refused, and the folder stays as it was.
+ */
+function checkTakenIn(host: Host, source: string, target: string): void {
+  if (!isInside(dataFolderOf(host).folder('CorvantisConfig'), target)) return;
+  const limit = host.limits.transferBytes;
+  let total = 0;
+  const pending = [source];
+  while (pending.length > 0 && total <= limit) {
+    const path = pending.pop()!;
+    const stats = lstatSync(path);
+    if (stats.isDirectory()) for (const name of readdirSync(path)) pending.push(join(path, name));
+    else total += stats.size;
+  }
+  // The size is told when it is known whole.
+  if (total > limit)
+    throw tooLarge(host, `the configuration ${source}`, pending.length === 0 ? total : undefined);
+}
 
+/** What every handler below uses: the checked path, the completion callback, injected failures. */
+interface FileCalls {
+  root(): string;
+  /** Confinement is checked at the door: a refused path is an error of the call itself. */
+  path(value: unknown, what?: string): string;
+  /** Makes the folders above `target` that are missing. */
+  folderFor(target: string): void;
   /** Runs the work now and reports its outcome later through the callback. */
-  const completion = (id: number, work: () => unknown[] | void) => {
-    try {
-      answer(host, id, '', ...(work() ?? []));
-    } catch (error) {
-      answer(host, id, message(error));
-    }
-  };
+  completion(id: number, work: () => unknown[] | void): void;
+  failing(method: string): void;
+}
 
-  const failing = (method: string) => injectedFailure(host, method);
+function fileCalls(host: Host): FileCalls {
+  const data = () => dataFolderOf(host);
+  return {
+    root: () => data().root,
+    path: (value, what = 'path') => data().resolve(checkText(value, what)),
+    folderFor: (target) => makeFolders(data().root, dirname(target)),
+    completion(id, work) {
+      try {
+        answer(host, id, '', ...(work() ?? []));
+      } catch (error) {
+        answer(host, id, message(error));
+      }
+    },
+    failing: (method) => injectedFailure(host, method),
+  };
+}
+
+export function installFilesystem(host: Host): void {
+  const files = fileCalls(host);
+  installPathCalls(host, files);
+  installTextFileCalls(host, files);
+  installOpenFileCalls(host, files);
+}
+
+/** Files and folders as a whole: exists, remove, rename, copy, list, create, properties. */
+function installPathCalls(host: Host, { root, path, folderFor, completion, failing }: FileCalls) {
   host.define('io.filesystem.exists', (_ctx, p: unknown) => {
     const target = path(p);
     failing('exists');
@@ -106,7 +149,7 @@ export function installFilesystem(host: Host): void {
   host.define('io.filesystem.remove', (ctx, p: unknown, cb: unknown) => {
     const target = path(p);
     const id = ownCallbackId(host, ctx, cb);
-    if (target === data().root) throw new Error('the data folder itself cannot be removed');
+    if (target === root()) throw new Error('the data folder itself cannot be removed');
     completion(id, () => {
       failing('remove');
       if (!existsSync(target)) throw new Error(`no such file or directory: ${p}`);
@@ -117,6 +160,7 @@ export function installFilesystem(host: Host): void {
     const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
       failing('rename');
+      checkTakenIn(host, source, target);
       folderFor(target);
       renameSync(source, target);
     });
@@ -125,16 +169,20 @@ export function installFilesystem(host: Host): void {
     const [source, target, id] = [path(from, 'from'), path(to, 'to'), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
       failing('copy');
+      checkTakenIn(host, source, target);
       folderFor(target);
       if (statSync(source).isDirectory()) cpSync(source, target, { recursive: true, force: true });
-      else replaceFile(data().root, target, readFileSync(source));
+      else replaceFileByCopy(root(), target, source);
     });
   });
   host.define('io.filesystem.list', (ctx, p: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
     try {
       failing('list');
-      answer(host, id, '', readdirSync(target));
+      const names = readdirSync(target);
+      if (exceedsSize(names, host.limits.transferBytes))
+        throw tooLarge(host, `the list of the folder ${String(p)}`);
+      answer(host, id, '', names);
     } catch (error) {
       // No list on failure.
       answer(host, id, message(error));
@@ -144,7 +192,7 @@ export function installFilesystem(host: Host): void {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
     completion(id, () => {
       failing('createDirectory');
-      makeFolders(data().root, target);
+      makeFolders(root(), target);
     });
   });
   host.define('io.filesystem.getProperties', (_ctx, p: unknown) => {
@@ -155,12 +203,20 @@ export function installFilesystem(host: Host): void {
       lastModified: stats.mtime.toISOString(),
     };
   });
+}
+
+/** Whole text files, read and written in one call. */
+function installTextFileCalls(
+  host: Host,
+  { root, path, folderFor, completion, failing }: FileCalls,
+) {
   host.define('io.filesystem.readTextFile', (ctx, p: unknown, cb: unknown) => {
     const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
     // An XML document is read in the encoding it names; bytes not valid there fail the read
     // rather than come back as replacement characters that a save would keep for good.
     completion(id, () => {
       failing('readTextFile');
+      checkSize(host, `the file ${String(p)}`, statSync(target).size);
       const bytes = readFileSync(target);
       return [looksLikeXml(bytes) ? decodeXml(bytes) : bytes.toString('utf8')];
     });
@@ -178,60 +234,80 @@ export function installFilesystem(host: Host): void {
       completion(id, () => {
         failing('writeTextFile');
         folderFor(target);
-        if (append === true) appendFile(data().root, target, body);
-        else replaceFile(data().root, target, body);
+        if (append === true) appendFile(root(), target, body);
+        else replaceFile(root(), target, body);
       });
     },
   );
+}
 
-  host.define('io.filesystem.openFile', (ctx, p: unknown, write: unknown, cb: unknown) => {
-    const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
-    const held = [...handles.open.values()].filter((h) => h.owner === ctx.id).length;
-    if (held >= OPEN_FILES_PER_PAGE) {
-      throw new Error(
-        `this page has ${OPEN_FILES_PER_PAGE} files open already, the most it may; close one first`,
-      );
-    }
-    try {
+/** The files pages hold open, each owned by the page that opened it. */
+function openFilesOf(host: Host, root: () => string) {
+  const handles = host.state('io.filesystem', () => ({
+    next: 0,
+    open: new Map<number, OpenHandle>(),
+  }));
+  return {
+    /** Throws unless the page may open one more file. */
+    checkRoom(ctx: PageContext): void {
+      const held = [...handles.open.values()].filter((h) => h.owner === ctx.id).length;
+      if (held >= OPEN_FILES_PER_PAGE) {
+        throw new Error(
+          `this page has ${OPEN_FILES_PER_PAGE} files open already, the most it may; close one first`,
+        );
+      }
+    },
+    open(ctx: PageContext, target: string, write: boolean): number {
       // The flag true opens for appending (created when missing), false for reading.
-      const fd =
-        write === true
-          ? openForAppend(data().root, target, true)
-          : openForReading(data().root, target);
+      const fd = write ? openForAppend(root(), target, true) : openForReading(root(), target);
       const handle = ++handles.next;
       handles.open.set(handle, { owner: ctx.id, path: target, fd });
-      answer(host, id, '', handle);
+      return handle;
+    },
+    // Another page's handle is refused as if it did not exist: its number tells this page nothing.
+    get(ctx: PageContext, value: unknown): OpenHandle {
+      const handle = handles.open.get(value as number);
+      if (!handle || handle.owner !== ctx.id)
+        throw new Error(`no open file with handle ${String(value)}`);
+      return handle;
+    },
+    forget: (value: unknown) => handles.open.delete(value as number),
+    closePage(contextId: number): void {
+      for (const [number, handle] of handles.open) {
+        if (handle.owner !== contextId) continue;
+        handles.open.delete(number);
+        try {
+          closeSync(handle.fd);
+        } catch {
+          // Closed already.
+        }
+      }
+    },
+  };
+}
+
+function installOpenFileCalls(host: Host, { root, path }: FileCalls) {
+  const files = openFilesOf(host, root);
+  host.define('io.filesystem.openFile', (ctx, p: unknown, write: unknown, cb: unknown) => {
+    const [target, id] = [path(p), ownCallbackId(host, ctx, cb)];
+    files.checkRoom(ctx);
+    try {
+      answer(host, id, '', files.open(ctx, target, write === true));
     } catch (error) {
       answer(host, id, message(error));
     }
   });
-  // Another page's handle is refused as if it did not exist: its number tells this page nothing.
-  const openHandle = (ctx: PageContext, value: unknown) => {
-    const handle = handles.open.get(value as number);
-    if (!handle || handle.owner !== ctx.id)
-      throw new Error(`no open file with handle ${String(value)}`);
-    return handle;
-  };
-  host.on('closed', (ctx: PageContext) => {
-    for (const [number, handle] of handles.open) {
-      if (handle.owner !== ctx.id) continue;
-      handles.open.delete(number);
-      try {
-        closeSync(handle.fd);
-      } catch {
-        // Closed already.
-      }
-    }
-  });
+  host.on('closed', (ctx: PageContext) => files.closePage(ctx.id));
   host.define('io.filesystem.fileReadLine', (ctx, h: unknown, cb: unknown) => {
-    const [handle, id] = [openHandle(ctx, h), ownCallbackId(host, ctx, cb)];
+    const [handle, id] = [files.get(ctx, h), ownCallbackId(host, ctx, cb)];
+    if (!handle.pending) checkSize(host, `the file ${handle.path}`, fstatSync(handle.fd).size);
     handle.pending ??= readFileSync(handle.fd, 'utf8').split(/\r?\n/);
     // The next line, or null at the end of the file.
     answer(host, id, handle.pending.length > 0 ? handle.pending.shift() : null);
   });
   host.define('io.filesystem.fileWrite', (ctx, h: unknown, content: unknown, cb: unknown) => {
     const [handle, body, id] = [
-      openHandle(ctx, h),
+      files.get(ctx, h),
       checkText(content, 'text'),
       ownCallbackId(host, ctx, cb),
     ];
@@ -243,8 +319,8 @@ export function installFilesystem(host: Host): void {
     }
   });
   host.define('io.filesystem.fileClose', (ctx, h: unknown, cb: unknown) => {
-    const [handle, id] = [openHandle(ctx, h), ownCallbackId(host, ctx, cb)];
-    handles.open.delete(h as number);
+    const [handle, id] = [files.get(ctx, h), ownCallbackId(host, ctx, cb)];
+    files.forget(h);
     closeSync(handle.fd);
     answer(host, id, '');
   });

@@ -28,7 +28,7 @@ export interface DeliveryFailure {
 }
 
 /** Calls one page may have waiting: a page that takes none must not grow the host without end. */
-export const QUEUE_LIMIT = 10_000;
+const QUEUE_LIMIT = 10_000;
 
 export interface DeliveryQueue {
   /**

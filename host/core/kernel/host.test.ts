@@ -392,6 +392,35 @@ describe('bounded growth', () => {
     expect(answer(host, page.id, 'diagnostics.registerPingListener', latest).error).toBeUndefined();
   });
 
+  it('refuses an answer or a request past the size limit, and drops a delivery past it with a counted warning', async () => {
+    const host = createSimulatedHost({ limits: { transferBytes: 1024 * 1024 } });
+    const page = host.createContext({ kind: 'page' });
+    const seen = recordingPort(host);
+    host.define('t.sized', (_ctx, size) => 'ä'.repeat(Number(size)));
+    // Two bytes a character: 300,000 fit, 600,000 do not.
+    expect(answer(host, page.id, 't.sized', 300_000).result).toHaveLength(300_000);
+    expect(answer(host, page.id, 't.sized', 600_000)).toEqual({
+      id: 1,
+      error: "t.sized: the answer is larger than the host's size limit of 1 MiB",
+    });
+    expect(host.calls(page.id).at(-1)).toMatchObject({ result: undefined });
+    expect(answer(host, page.id, 'diagnostics.echo', 'x'.repeat(2 * 1024 * 1024))).toEqual({
+      id: null,
+      error: "the request is larger than the host's size limit of 1 MiB",
+    });
+    const id = host.nextId(page);
+    answer(host, page.id, 'diagnostics.registerPingListener', id);
+    host.fire('diagnostics', 'ping', ['x'.repeat(2 * 1024 * 1024)]);
+    host.fire('diagnostics', 'ping', [Array.from({ length: 400_000 }, (_, i) => i)]);
+    host.fire('diagnostics', 'ping', ['small']);
+    await host.idle();
+    expect(seen).toEqual([[page.id, 'objectModelCallback', [id, 'small']]]);
+    expect(host.warnings.get(`too large:${page.id}`)).toMatchObject({
+      count: 2,
+      message: `a call of objectModelCallback for context ${page.id} is larger than the host's size limit of 1 MiB; it was dropped (2 so far)`,
+    });
+  });
+
   it("types each signal's payload by the signal's name", () => {
     const host = createSimulatedHost();
     expectTypeOf<HostSignals['closed']>().toEqualTypeOf<PageContext>();

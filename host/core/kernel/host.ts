@@ -1,6 +1,21 @@
 // The host's state: page contexts, the dispatch table of host methods, the call record, the
 // callback registry and event delivery. Pure Node: no browser, no page code.
-import { createDeliveryQueue, type DeliveryFailure, type DeliveryPort } from './delivery';
+import {
+  createDeliveryQueue,
+  type DeliveryFailure,
+  type DeliveryPort,
+  type DeliveryQueue,
+} from './delivery';
+import {
+  createCallbackIds,
+  createCallRecord,
+  createSignals,
+  createWarnings,
+  type CallRecord,
+  type HostWarning,
+} from './hostParts';
+
+export type { CallRecord };
 import {
   createListenerRegistry,
   type EventDeclaration,
@@ -9,14 +24,8 @@ import {
 } from './listeners';
 import type { DataFolder } from './dataFolder';
 import { checkCallbackId } from './params';
-import {
-  describeCall,
-  errorText,
-  isSecretMethod,
-  parseRequest,
-  REDACTED,
-  resultText,
-} from './protocol';
+import { errorText, parseRequest, resultText } from './protocol';
+import { carriesTooMuch, DEFAULT_SIZE_LIMIT, ENVELOPE_BYTES, limitText } from './sizeLimit';
 
 /** What a page belongs to: an application instance, a native view, or a plain page (tests). */
 export type ContextKind = 'app' | 'view' | 'page';
@@ -33,18 +42,10 @@ export interface PageContext {
   readonly state: Map<string, unknown>;
 }
 
-export interface ContextInit {
+interface ContextInit {
   kind: ContextKind;
   owner?: string;
   url?: string;
-}
-
-export interface CallRecord {
-  contextId: number;
-  method: string;
-  params: unknown[];
-  result?: unknown;
-  error?: string;
 }
 
 /**
@@ -52,7 +53,7 @@ export interface CallRecord {
  * throws becomes the error text "<method>: <message>", so messages never carry parameter values
  * of secret methods (passwords, registration data).
  */
-export type HostHandler = (ctx: PageContext, ...params: any[]) => unknown;
+export type HostHandler = (ctx: PageContext, ...params: unknown[]) => unknown;
 
 export interface HostOptions {
   /** The data folder; every file operation for pages goes through its `resolve`. */
@@ -72,29 +73,27 @@ export interface HostOptions {
 
 const CALL_RECORD_LIMIT = 100_000;
 
-export interface HostLimits {
+interface HostLimits {
   /** Calls waiting for one page; past it further calls for that page are dropped. */
   queuedPerPage: number;
   /** Delivery failures kept (the latest). */
   failures: number;
   /** Callback ids one page holds; past it its oldest ids are forgotten. */
   callbackIdsPerPage: number;
+  /**
+   * The size limit, in bytes, of what the host hands a page or takes in: an answer, a call
+   * delivered to a page, a file read or a body fetched for one, a request, a configuration file
+   * copied in (./sizeLimit).
+   */
+  transferBytes: number;
 }
 
-export const HOST_LIMITS: HostLimits = {
+const HOST_LIMITS: HostLimits = {
   queuedPerPage: 10_000,
   failures: 1_000,
   callbackIdsPerPage: 100_000,
+  transferBytes: DEFAULT_SIZE_LIMIT,
 };
-
-/** Something the host had to drop or could not run, counted per kind (and page). */
-export interface HostWarning {
-  kind: 'queue full' | 'failures dropped' | 'callback ids dropped' | 'observer failed';
-  contextId?: number;
-  /** How many times this kind (for this page) happened so far. */
-  count: number;
-  message: string;
-}
 
 /**
  * The host's signals, by name, with the payload each carries: what the compositor and tests
@@ -110,11 +109,13 @@ export interface HostSignals {
   warning: HostWarning;
 }
 
-export type HostSignal = keyof HostSignals;
-export type SignalObserver<S extends HostSignal> = (payload: HostSignals[S]) => void;
+type HostSignal = keyof HostSignals;
+type SignalObserver<S extends HostSignal> = (payload: HostSignals[S]) => void;
 
 export interface Host {
   readonly options: HostOptions;
+  /** The bounds in force: HOST_LIMITS with the options' own. */
+  readonly limits: HostLimits;
 
   createContext(init: ContextInit): PageContext;
   context(id: number): PageContext | undefined;
@@ -201,36 +202,27 @@ export function answer(host: Host, id: number, ...args: unknown[]): void {
   host.releaseCallback(id);
 }
 
+type Ids = ReturnType<typeof createCallbackIds>;
+type Listeners = ReturnType<typeof createListenerRegistry>;
+
+/** What the pieces below share: the host being made and its state. */
+interface HostCore {
+  host: Host;
+  limits: HostLimits;
+  contexts: Map<number, PageContext>;
+  /** Pages that were closed: a call still on its way from one gets a quiet answer. */
+  closed: Set<number>;
+  queue: DeliveryQueue;
+  ids: Ids;
+  listeners: Listeners;
+}
+
 export function createHost(options: HostOptions = {}): Host {
-  const contexts = new Map<number, PageContext>();
-  const closed = new Set<number>();
-  const handlers = new Map<string, HostHandler>();
-  const record: CallRecord[] = [];
-  const recordLimit = Math.max(1, options.callRecordLimit ?? CALL_RECORD_LIMIT);
   const limits: HostLimits = { ...HOST_LIMITS, ...options.limits };
-  const callbackOwners = new Map<number, number>();
-  /** Per page, its callback ids in the order drawn (to forget the oldest past the bound). */
-  const idsOfPage = new Map<number, Set<number>>();
-  const listeners = createListenerRegistry();
+  const host = { options, limits } as Host;
+  const { warn, warnings } = createWarnings((entry) => host.emit('warning', entry));
+  const signals = createSignals(warn);
   const failures: DeliveryFailure[] = [];
-  const warnings = new Map<string, HostWarning>();
-  let warning = false;
-  // Counted, and told to the console the first time and then at every thousandth, so a page
-  // that keeps causing it cannot flood the console either.
-  function warn(kind: HostWarning['kind'], contextId: number | undefined, text: string): void {
-    const key = contextId === undefined ? kind : `${kind}:${contextId}`;
-    const count = (warnings.get(key)?.count ?? 0) + 1;
-    const entry: HostWarning = { kind, contextId, count, message: `${text} (${count} so far)` };
-    warnings.set(key, entry);
-    if (count === 1 || count % 1000 === 0) console.warn(`host: ${entry.message}`);
-    if (warning) return; // an observer of warnings that fails is not reported again
-    warning = true;
-    try {
-      host.emit('warning', entry);
-    } finally {
-      warning = false;
-    }
-  }
   const queue = createDeliveryQueue(
     (failure) => {
       failures.push(failure);
@@ -252,43 +244,49 @@ export function createHost(options: HostOptions = {}): Host {
       ),
     limits.queuedPerPage,
   );
-  const forgetId = (callbackId: number) => {
-    const owner = callbackOwners.get(callbackId);
-    if (owner === undefined) return;
-    callbackOwners.delete(callbackId);
-    idsOfPage.get(owner)?.delete(callbackId);
+  const core: HostCore = {
+    host,
+    limits,
+    contexts: new Map(),
+    closed: new Set(),
+    queue: {
+      ...queue,
+      // A call too large for a page would close it (and the engine's connection with it): it
+      // is dropped, and counted. The namespaces refuse what they would answer that large first.
+      enqueue(contextId, fn, args) {
+        if (!carriesTooMuch(host, args)) return queue.enqueue(contextId, fn, args);
+        warn(
+          'too large',
+          contextId,
+          `a call of ${fn} for context ${contextId} is larger than ${limitText(host)}; it was dropped`,
+        );
+      },
+    },
+    ids: createCallbackIds(limits.callbackIdsPerPage, warn),
+    listeners: createListenerRegistry(),
   };
   const states = new Map<string, unknown>();
-  // Each set holds observers of one signal only: `on` files them by the signal they observe.
-  const observers = new Map<string, Set<(payload: unknown) => void>>();
+  Object.assign(host, contextMethods(core), callMethods(core, options), callbackMethods(core), {
+    ...eventMethods(core),
+    state<T>(ns: string, init: () => T): T {
+      if (!states.has(ns)) states.set(ns, init());
+      return states.get(ns) as T;
+    },
+    attach: (port: DeliveryPort | undefined) => queue.setPort(port),
+    idle: () => queue.idle(),
+    failures,
+    warnings,
+    sizes: () => ({ queued: queue.size(), callbackIds: core.ids.size() }),
+    on: signals.on as Host['on'],
+    emit: signals.emit as Host['emit'],
+  } satisfies Partial<Host>);
+  return host;
+}
+
+/** Page contexts: made, found, closed and reloaded. */
+function contextMethods({ host, contexts, closed, queue, listeners, ids }: HostCore) {
   let lastContextId = 0;
-  let lastUniqueId = 0;
-
-  function dispatch(ctx: PageContext, method: string, params: unknown[]): CallRecord {
-    // The record keeps no passwords or registration secrets: their parameters are masked.
-    const recorded = isSecretMethod(method) ? params.map(() => REDACTED) : params;
-    const entry: CallRecord = { contextId: ctx.id, method, params: recorded };
-    record.push(entry);
-    // A terminal runs for days: the record keeps the latest calls, not all of them. It is cut
-    // back in steps of a tenth, so the hot path does not shift the whole list on every call.
-    if (record.length > recordLimit + Math.ceil(recordLimit / 10))
-      record.splice(0, record.length - recordLimit);
-    const handler = handlers.get(method);
-    if (!handler) {
-      entry.error = `unknown host method '${method}'`;
-      return entry;
-    }
-    try {
-      entry.result = handler(ctx, ...params);
-    } catch (error) {
-      entry.error = `${method}: ${(error as Error)?.message ?? String(error)}`;
-    }
-    return entry;
-  }
-
-  const host: Host = {
-    options,
-
+  return {
     createContext(init) {
       const ctx: PageContext = {
         id: ++lastContextId,
@@ -310,27 +308,50 @@ export function createHost(options: HostOptions = {}): Host {
       closed.add(id);
       queue.drop(id);
       listeners.dropContext(id);
-      for (const callbackId of idsOfPage.get(id) ?? []) callbackOwners.delete(callbackId);
-      idsOfPage.delete(id);
+      ids.dropPage(id);
       host.emit('closed', ctx);
     },
-
     reloadContext(id) {
       const ctx = contexts.get(id);
       if (!ctx) return;
       queue.drop(id);
       listeners.dropContext(id);
-      for (const callbackId of idsOfPage.get(id) ?? []) callbackOwners.delete(callbackId);
-      idsOfPage.delete(id);
+      ids.dropPage(id);
       host.emit('reloaded', ctx);
     },
+  } satisfies Partial<Host>;
+}
 
+/** The host methods and the calls of pages: dispatched, answered and recorded. */
+function callMethods({ host, limits, contexts, closed }: HostCore, options: HostOptions) {
+  const handlers = new Map<string, HostHandler>();
+  const record = createCallRecord(Math.max(1, options.callRecordLimit ?? CALL_RECORD_LIMIT));
+  function dispatch(ctx: PageContext, method: string, params: unknown[]): CallRecord {
+    const entry = record.add(ctx, method, params);
+    const handler = handlers.get(method);
+    if (!handler) {
+      entry.error = `unknown host method '${method}'`;
+      return entry;
+    }
+    try {
+      entry.result = handler(ctx, ...params);
+    } catch (error) {
+      entry.error = `${method}: ${(error as Error)?.message ?? String(error)}`;
+    }
+    return entry;
+  }
+  return {
     define(method, handler) {
       if (handlers.has(method)) throw new Error(`host method '${method}' is defined twice`);
       handlers.set(method, handler);
     },
     has: (method) => handlers.has(method),
     call(contextId, requestText) {
+      // A text has at least as many bytes as characters, and at most three times as many.
+      const most = limits.transferBytes + ENVELOPE_BYTES;
+      const fits = (text: string) => text.length * 3 <= most || Buffer.byteLength(text) <= most;
+      if (requestText.length > most || !fits(requestText))
+        return errorText(null, `the request is larger than ${limitText(host)}`);
       let request;
       try {
         request = parseRequest(requestText);
@@ -344,57 +365,47 @@ export function createHost(options: HostOptions = {}): Host {
         return errorText(request.id, `${request.method}: unknown context ${contextId}`);
       }
       const entry = dispatch(ctx, request.method, request.params);
-      return entry.error !== undefined
-        ? errorText(request.id, entry.error)
-        : resultText(request.id, entry.result);
+      if (entry.error !== undefined) return errorText(request.id, entry.error);
+      const text = resultText(request.id, entry.result);
+      if (fits(text)) return text;
+      // Neither handed to the page nor kept in the record.
+      entry.result = undefined;
+      entry.error = `${request.method}: the answer is larger than ${limitText(host)}`;
+      return errorText(request.id, entry.error);
     },
-    calls: (contextId) =>
-      record.filter((c) => contextId === undefined || c.contextId === contextId),
-    describeCalls: (contextId) =>
-      host
-        .calls(contextId)
-        .map(
-          (c) =>
-            `[${c.contextId}] ${describeCall(c.method, c.params)}${c.error ? ` -> error` : ''}`,
-        ),
+    calls: record.calls,
+    describeCalls: record.describe,
+  } satisfies Partial<Host>;
+}
 
-    nextId(owner) {
-      const id = ++lastUniqueId;
-      if (!owner) return id;
-      callbackOwners.set(id, owner.id);
-      let ids = idsOfPage.get(owner.id);
-      if (!ids) idsOfPage.set(owner.id, (ids = new Set()));
-      ids.add(id);
-      if (ids.size > limits.callbackIdsPerPage) {
-        const oldest = ids.values().next().value as number;
-        forgetId(oldest);
-        warn(
-          'callback ids dropped',
-          owner.id,
-          `context ${owner.id} holds ${limits.callbackIdsPerPage} callback ids; its oldest are forgotten`,
-        );
-      }
-      return id;
-    },
+/** Callback ids, and the calls queued for pages: callbacks, releases, entry points. */
+function callbackMethods({ contexts, queue, ids }: HostCore) {
+  return {
+    nextId: (owner) => ids.next(owner),
     ownsCallback: (ctx, callbackId) =>
-      typeof callbackId === 'number' && callbackOwners.get(callbackId) === ctx.id,
+      typeof callbackId === 'number' && ids.ownerOf(callbackId) === ctx.id,
     callback(callbackId, ...args) {
-      const owner = callbackOwners.get(callbackId);
+      const owner = ids.ownerOf(callbackId);
       if (owner === undefined) return false;
       queue.enqueue(owner, 'objectModelCallback', [callbackId, ...args]);
       return true;
     },
     releaseCallback(callbackId) {
-      const owner = callbackOwners.get(callbackId);
+      const owner = ids.ownerOf(callbackId);
       if (owner === undefined) return false;
-      forgetId(callbackId);
+      ids.forget(callbackId);
       queue.enqueue(owner, 'unregisterCallback', [callbackId]);
       return true;
     },
     deliver(contextId, fn, args) {
       if (contexts.has(contextId)) queue.enqueue(contextId, fn, args);
     },
+  } satisfies Partial<Host>;
+}
 
+/** Host events: declared with their register and unregister methods, and fired at listeners. */
+function eventMethods({ host, queue, ids, listeners }: HostCore) {
+  return {
     declareEvent(ns, event) {
       if (listeners.isDeclared(ns, event))
         throw new Error(`host event '${ns}.${event}' is declared twice`);
@@ -415,10 +426,10 @@ export function createHost(options: HostOptions = {}): Host {
         // page still listens with it elsewhere.
         if (
           removed > 0 &&
-          callbackOwners.get(callbackId) === ctx.id &&
+          ids.ownerOf(callbackId) === ctx.id &&
           !listeners.uses(ctx.id, callbackId)
         )
-          forgetId(callbackId);
+          ids.forget(callbackId);
       });
       return declaration;
     },
@@ -429,40 +440,5 @@ export function createHost(options: HostOptions = {}): Host {
       return targets.length;
     },
     listeners: (ns, event, filter) => listeners.list(ns, event, filter),
-
-    state(ns, init) {
-      if (!states.has(ns)) states.set(ns, init());
-      return states.get(ns) as any;
-    },
-
-    attach: (port) => queue.setPort(port),
-    idle: () => queue.idle(),
-    failures,
-    warnings,
-    sizes: () => ({ queued: queue.size(), callbackIds: callbackOwners.size }),
-
-    on(signal, observer) {
-      let set = observers.get(signal);
-      if (!set) observers.set(signal, (set = new Set()));
-      const entry = observer as (payload: unknown) => void;
-      set.add(entry);
-      return () => set!.delete(entry);
-    },
-    emit(signal, payload) {
-      for (const observer of [...(observers.get(signal) ?? [])]) {
-        try {
-          observer(payload);
-        } catch (error) {
-          // An observer's fault must not break the host call that emitted the signal, nor
-          // keep the signal from the observers after it.
-          warn(
-            'observer failed',
-            undefined,
-            `an observer of '${signal}' failed: ${(error as Error)?.message ?? String(error)}`,
-          );
-        }
-      }
-    },
-  };
-  return host;
+  } satisfies Partial<Host>;
 }

@@ -19,7 +19,7 @@ declare module './host' {
 
 export const LOG_FILE = 'log.txt';
 
-export const LOG_LEVELS: ReadonlyArray<[name: string, value: number]> = Object.entries(LOG_LEVEL);
+const LOG_LEVELS: ReadonlyArray<[name: string, value: number]> = Object.entries(LOG_LEVEL);
 
 /** The shorthand host methods and the level each writes at. */
 const SHORTHANDS: ReadonlyArray<[method: string, level: number]> = (
@@ -57,6 +57,7 @@ function levelName(level: number | null): string {
 // Control characters (line breaks above all) are escaped so that one entry stays one line and a
 // message cannot forge further entries.
 const oneLine = (text: string) =>
+  // eslint-disable-next-line no-control-regex -- control characters are what this escapes
   text.replace(/[\u0000-\u001f\u007f\\]/g, (ch) =>
     ch === '\\'
       ? '\\\\'
@@ -134,7 +135,7 @@ export function consoleLine(entry: LogEntry): string {
  * Adds an entry (also what the host writes itself). Observers of the signal "log" see every
  * entry; a log file that cannot be written is skipped, and "logWriteFailed" says so once.
  */
-export function writeLog(host: Host, entry: LogEntry): void {
+function writeLog(host: Host, entry: LogEntry): void {
   const state = logState(host);
   state.entries.push(entry);
   host.emit('log', entry);
@@ -153,6 +154,21 @@ export function writeLog(host: Host, entry: LogEntry): void {
       });
     }
   }
+}
+
+/** The facility of the entries the host writes about itself. */
+const HOST_FACILITY = 'Corvantis Android';
+
+/** An entry of the host's own (no page wrote it). */
+export function hostLog(host: Host, level: 'info' | 'warning' | 'error', message: string): void {
+  writeLog(host, {
+    time: new Date(),
+    contextId: 0,
+    level: LOG_LEVEL[level],
+    facility: HOST_FACILITY,
+    type: 0,
+    message,
+  });
 }
 
 export function installLog(host: Host): void {

@@ -31,7 +31,7 @@ export function parseRequest(text: string): HostRequest {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new Error(`bad request: not JSON (${(error as Error).message})`);
+    throw new Error(`bad request: not JSON (${(error as Error).message})`, { cause: error });
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) {
     throw new Error('bad request: not a JSON object');

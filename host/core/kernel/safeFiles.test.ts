@@ -9,6 +9,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  readlinkSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -16,10 +17,12 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { confine, openDataFolder, type DataFolder } from './dataFolder';
 import { createHost, type Host, type PageContext } from './host';
 import { installFilesystem } from '../io/filesystem';
+import { createSimulatedHost } from '../index';
+import { logEntries } from './log';
 
 const made: string[] = [];
 const temp = (prefix = 'safe-files-') => {
@@ -52,9 +55,12 @@ function fileHost(data: DataFolder): {
 
 describe('a host killed while it saves', () => {
   let child: string;
+  // Kept for every test of this group (the folders of `temp` go after each test).
+  let dir: string;
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
   beforeAll(() => {
     // A host in a process of its own that saves two large documents in turn, without end.
-    const dir = temp('killed-host-');
+    dir = mkdtempSync(join(tmpdir(), 'killed-host-'));
     const entry = join(dir, 'entry.ts');
     writeFileSync(
       entry,
@@ -66,6 +72,13 @@ const host = createHost({ data: openDataFolder(root) });
 installFilesystem(host);
 const ctx = host.createContext({ kind: 'page' });
 const texts = [require('fs').readFileSync(a, 'utf8'), require('fs').readFileSync(b, 'utf8')];
+if (process.env.HANG_BEFORE_FLUSH) {
+  // Stops for good with the first save's temporary file written, as a host killed just then.
+  require('fs').fsyncSync = () => {
+    process.stdout.write('written\\n');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
+  };
+}
 for (let i = 0; ; i++) {
   const id = host.nextId(ctx);
   const answer = host.call(ctx.id, JSON.stringify({ id: i, method: 'io.filesystem.writeTextFile', params: [file, texts[i % 2], false, id] }));
@@ -116,6 +129,53 @@ for (let i = 0; ; i++) {
         `after ${delay} ms: ${saved.length} characters`,
       ).toBe(true);
     }
+  }, 30_000);
+
+  it('leaves a temporary file that the next start removes, and only such files', async () => {
+    const root = join(temp(), 'data');
+    const data = openDataFolder(root);
+    const config = data.folder('CorvantisConfig');
+    const file = join(config, 'settings.cvcfg');
+    writeFileSync(file, '<CorvantisConfiguration/>');
+    const big = join(root, 'big.xml');
+    writeFileSync(big, `<CorvantisConfiguration>${'x'.repeat(1 << 20)}</CorvantisConfiguration>`);
+    const run = spawn(process.execPath, [child, root, file, big, big], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, HANG_BEFORE_FLUSH: '1' },
+    });
+    await new Promise<void>((resolve, reject) => {
+      run.stdout.once('data', () => resolve());
+      run.once('exit', (code) => reject(new Error(`the saving host ended by itself (${code})`)));
+    });
+    run.kill('SIGKILL');
+    await new Promise((r) => run.once('exit', r));
+    const left = readdirSync(config).filter((n) => n.endsWith('.tmp'));
+    expect(left).toHaveLength(1);
+    // What else lies about: a host before this one's leftover, a save of a process that still
+    // runs (this test's parent), a file of a page's that only looks alike, and a link.
+    const outside = join(temp(), 'kept.txt');
+    writeFileSync(outside, 'outside');
+    const planted = {
+      earlier: join(data.folder('CorvantisData'), '.broadcast.xml.0123456789ab.tmp'),
+      running: join(config, `.cvsave.${process.ppid}.0123456789ab.tmp`),
+      page: join(data.folder('AppData'), '.notes.tmp'),
+      link: join(data.folder('AppData'), '.cvsave.999999999.0123456789ab.tmp'),
+    };
+    for (const path of [planted.earlier, planted.running, planted.page]) writeFileSync(path, 'x');
+    symlinkSync(outside, planted.link);
+
+    const host = createSimulatedHost({ data });
+    expect(readdirSync(config).filter((n) => n.endsWith('.tmp'))).toEqual([
+      `.cvsave.${process.ppid}.0123456789ab.tmp`,
+    ]);
+    expect(existsSync(planted.earlier)).toBe(false);
+    expect(existsSync(planted.page)).toBe(true);
+    expect(readlinkSync(planted.link)).toBe(outside);
+    expect(readFileSync(outside, 'utf8')).toBe('outside');
+    expect(readFileSync(file, 'utf8')).toBe('<CorvantisConfiguration/>');
+    expect(logEntries(host).map((e) => e.message)).toEqual([
+      expect.stringMatching(/^removed 2 temporary file\(s\) of saves/),
+    ]);
   }, 30_000);
 });
 

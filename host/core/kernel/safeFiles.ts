@@ -7,12 +7,15 @@
 import {
   closeSync,
   constants,
+  type Dirent,
   fstatSync,
   fsyncSync,
   lstatSync,
   mkdirSync,
   openSync,
+  readdirSync,
   readlinkSync,
+  readSync,
   realpathSync,
   renameSync,
   statSync,
@@ -98,14 +101,93 @@ export function makeFolders(base: string, folder: string): void {
   inFolder(base, folder, () => undefined);
 }
 
+// A replace's temporary file names the process that writes it (and not the file, whose name may
+// be as long as a name can be): what a killed host left is known at the next start.
+const TEMPORARY = /^\.cvsave\.(\d+)\.[0-9a-f]{12}\.tmp$/;
+/** How hosts before named theirs: the replaced file's name in front. */
+const EARLIER_TEMPORARY = /^\..+\.[0-9a-f]{12}\.tmp$/;
+
+const temporaryName = () => `.cvsave.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** A save's temporary file whose writer is gone (every save of this process is done: they are synchronous). */
+function isLeftOver(name: string): boolean {
+  const ours = TEMPORARY.exec(name);
+  if (ours) {
+    const pid = Number(ours[1]);
+    return pid === process.pid || !isRunning(pid);
+  }
+  return EARLIER_TEMPORARY.test(name);
+}
+
+/**
+ * Removes the temporary files of saves that never finished (a host killed while it wrote) below
+ * `base`; answers their paths. Links are neither followed nor removed, and at most `limit`
+ * entries are looked at.
+ */
+export function removeInterruptedSaves(base: string, limit = 1_000_000): string[] {
+  const removed: string[] = [];
+  const folders = [base];
+  for (let seen = 0; folders.length > 0 && seen < limit;) {
+    const folder = folders.pop()!;
+    let entries: Dirent[];
+    try {
+      entries = readdirSync(folder, { withFileTypes: true });
+    } catch {
+      continue;
+    }
+    for (const entry of entries) {
+      seen += 1;
+      const path = join(folder, entry.name);
+      if (entry.isDirectory()) folders.push(path);
+      else if (entry.isFile() && isLeftOver(entry.name)) {
+        try {
+          unlinkSync(path);
+          removed.push(path);
+        } catch {
+          // Gone already, or not ours to remove.
+        }
+      }
+    }
+  }
+  return removed;
+}
+
 /** Replaces (or creates) `target`, a path inside `base`, with `data` as one step. */
 export function replaceFile(base: string, target: string, data: string | Uint8Array): void {
+  replaceFileWith(base, target, (fd) => writeAll(fd, data));
+}
+
+/** Replaces `target` (inside `base`) with a copy of the file `source`, read a piece at a time. */
+export function replaceFileByCopy(base: string, target: string, source: string): void {
+  const from = openSync(source, O_RDONLY);
+  try {
+    const piece = Buffer.alloc(1024 * 1024);
+    replaceFileWith(base, target, (fd) => {
+      for (let read; (read = readSync(from, piece, 0, piece.length, null)) > 0;)
+        writeAll(fd, piece.subarray(0, read));
+    });
+  } finally {
+    closeSync(from);
+  }
+}
+
+/** Replaces (or creates) `target` with what `write` writes to its new file, as one step. */
+function replaceFileWith(base: string, target: string, write: (fd: number) => void): void {
   const name = basename(target);
-  const temporary = `.${name}.${randomBytes(6).toString('hex')}.tmp`;
+  const temporary = temporaryName();
   inFolder(base, dirname(target), (anchor) => {
     const fd = openSync(join(anchor, temporary), O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW, 0o644);
     try {
-      writeAll(fd, data);
+      write(fd);
       fsyncSync(fd);
     } catch (error) {
       closeSync(fd);
@@ -146,13 +228,13 @@ export function openForAppend(base: string, target: string, readable = false): n
       fd = openSync(path, access);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-      let isLink = false;
+      let isLink: boolean;
       try {
         isLink = lstatSync(path).isSymbolicLink();
       } catch {
         isLink = false;
       }
-      if (isLink) throw new Error(`path is outside the data folder: ${target}`);
+      if (isLink) throw new Error(`path is outside the data folder: ${target}`, { cause: error });
       fd = openSync(path, access | O_CREAT | O_EXCL | O_NOFOLLOW, 0o644);
     }
     checkDescriptor(fd, base, target);

@@ -10,7 +10,7 @@ export interface XmlElement {
   attributes: Map<string, string>;
   children: XmlChild[];
 }
-export type XmlChild = XmlElement | string;
+type XmlChild = XmlElement | string;
 
 /** The form in which the host answers an element. */
 export interface HostNode {
@@ -29,6 +29,7 @@ export const MAX_XML_DEPTH = 1000;
 const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', apos: "'", quot: '"' };
 const NAME_START =
   /[A-Za-z_:\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u02FF\u0370-\u037D\u037F-\u1FFF\u200C-\u200D\u2070-\u218F\u2C00-\u2FEF\u3001-\uD7FF\uF900-\uFDCF\uFDF0-\uFFFD]/;
+// eslint-disable-next-line no-misleading-character-class -- single code points of XML's name ranges, combining marks among them
 const NAME_CHAR = /[-.0-9\u00B7\u0300-\u036F\u203F-\u2040]/;
 
 /** Reads a document into its element tree; throws an XmlSyntaxError naming where and why. */

@@ -1,17 +1,19 @@
 // "network.fileDownload.*": downloads run by the host into CorvantisDownloads. Whatever name
 // the page suggests, only its last component is used, so no file lands outside that folder.
 import { createWriteStream, existsSync, rmSync } from 'node:fs';
-import { basename, extname, join } from 'node:path';
+import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { pathToFileURL } from 'node:url';
 import { answer, dataFolderOf, ownCallbackId, type Host } from '../kernel/host';
+import { hostLog } from '../kernel/log';
 import { openNew } from '../kernel/safeFiles';
 import { parseAddress } from './network';
 import { checkText } from '../kernel/params';
 import { hostFetch } from './hostFetch';
 
-export const DOWNLOAD_STATUS = {
+const DOWNLOAD_STATUS = {
   pending: 1,
   running: 2,
   paused: 4,
@@ -19,7 +21,7 @@ export const DOWNLOAD_STATUS = {
   failed: 16,
 } as const;
 
-export interface DownloadRecord {
+interface DownloadRecord {
   id: number;
   url: string;
   /** Absolute path of the file in CorvantisDownloads. */
@@ -34,18 +36,61 @@ export interface DownloadRecord {
   done: Promise<void>;
 }
 
-export function downloadsOf(host: Host): Map<number, DownloadRecord> {
+function downloadsOf(host: Host): Map<number, DownloadRecord> {
   return host.state('network.fileDownload', () => new Map<number, DownloadRecord>());
+}
+
+/** The longest file name the file system takes, in bytes (NAME_MAX). */
+export const FILE_NAME_BYTES = 255;
+
+// Control characters, and the bidirectional controls and marks that would show "exe.pdf" for
+// "fdp.exe": neither belongs in a name that is saved or shown.
+// eslint-disable-next-line no-control-regex -- control characters are what it removes
+const UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** The longest beginning of `text` that takes at most `bytes` bytes in UTF-8, never half a character. */
+function withinBytes(text: string, bytes: number): string {
+  if (Buffer.byteLength(text) <= bytes) return text;
+  let used = 0;
+  let end = 0;
+  for (const char of text) {
+    used += Buffer.byteLength(char);
+    if (used > bytes) break;
+    end += char.length;
+  }
+  return text.slice(0, end);
+}
+
+/**
+ * `name` shortened to FILE_NAME_BYTES, less the bytes of `suffix` put before its extension:
+ * the extension (a short last part after a dot) stays, the part before it is cut.
+ */
+export function fittedFileName(name: string, suffix = ''): string {
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+  const stem = ext ? name.slice(0, dot) : name;
+  const room = FILE_NAME_BYTES - Buffer.byteLength(suffix + ext);
+  return name === '' ? '' : withinBytes(stem, Math.max(1, room)) + suffix + ext;
+}
+
+/**
+ * The last real component of a name or path, without control and bidirectional characters and
+ * short enough for the file system; "" when none is left. Cleaned before it is split: a name
+ * that is ".." once its marks are gone is no name.
+ */
+export function plainFileName(value: string): string {
+  return fittedFileName(
+    value
+      .replace(UNSHOWN, '')
+      .split(/[\\/]+/)
+      .filter((part) => part !== '' && part !== '.' && part !== '..')
+      .pop() ?? '',
+  );
 }
 
 /** A plain file name from a suggested target: its last real component, never a path. */
 export function safeFileName(target: string, url: URL): string {
-  const pick = (value: string) =>
-    value
-      .split(/[\\/]+/)
-      .filter((part) => part !== '' && part !== '.' && part !== '..')
-      .pop()
-      ?.replace(/[\u0000-\u001f]/g, '') ?? '';
+  const pick = plainFileName;
   let fromUrl = url.pathname;
   try {
     fromUrl = decodeURIComponent(fromUrl);
@@ -57,13 +102,20 @@ export function safeFileName(target: string, url: URL): string {
 
 /** A path no file and no other download holds yet. */
 function freePath(folder: string, name: string, taken: Iterable<DownloadRecord>): string {
-  const ext = extname(name);
-  const stem = basename(name, ext);
   const held = new Set([...taken].map((r) => r.file));
   let candidate = join(folder, name);
   for (let n = 1; existsSync(candidate) || held.has(candidate); n++)
-    candidate = join(folder, `${stem}-${n}${ext}`);
+    candidate = join(folder, fittedFileName(name, `-${n}`));
   return candidate;
+}
+
+/** Removes what a download left; a file that cannot go (or is gone) is no failure of the caller. */
+function removeLeftOver(file: string): void {
+  try {
+    rmSync(file, { force: true });
+  } catch {
+    // Never written (a name the file system refused), or not ours to remove.
+  }
 }
 
 export function installFileDownload(host: Host): void {
@@ -75,7 +127,7 @@ export function installFileDownload(host: Host): void {
       return;
     record.status = status;
     record.reason = reason;
-    if (status !== DOWNLOAD_STATUS.success) rmSync(record.file, { force: true });
+    if (status !== DOWNLOAD_STATUS.success) removeLeftOver(record.file);
     answer(
       host,
       record.callbackId,
@@ -102,7 +154,7 @@ export function installFileDownload(host: Host): void {
       const length = Number(response.headers.get('content-length'));
       if (Number.isFinite(length) && length > 0) record.total = length;
       record.status = DOWNLOAD_STATUS.running;
-      const body = Readable.fromWeb(response.body as any);
+      const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
       body.on('data', (chunk: Buffer) => {
         record.received += chunk.length;
       });
@@ -146,7 +198,14 @@ export function installFileDownload(host: Host): void {
         done: Promise.resolve(),
       };
       downloads.set(record.id, record);
-      record.done = run(record, url);
+      // `run` answers every failure itself; what would still escape it ends up in the host log.
+      record.done = run(record, url).catch((error: unknown) =>
+        hostLog(
+          host,
+          'error',
+          `download ${record.id} failed: ${String((error as Error)?.message ?? error)}`,
+        ),
+      );
       return record.id;
     },
   );
@@ -174,7 +233,7 @@ export function installFileDownload(host: Host): void {
         if (!record.url.startsWith(start)) continue;
         record.abort.abort();
         finish(record, DOWNLOAD_STATUS.failed, 'removed');
-        rmSync(record.file, { force: true });
+        removeLeftOver(record.file);
         downloads.delete(record.id);
         removed++;
       }

@@ -3,16 +3,17 @@
 // file:// addresses are read from the data folder and the system's own folders only (the
 // built application tree, installed application folders, folders the host declares);
 // http and https are fetched by the host.
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { androidAssetFile } from '../io/androidAsset';
 import { confine } from '../kernel/dataFolder';
 import { answer, dataFolderOf, ownCallbackId, type Host } from '../kernel/host';
 import { checkText } from '../kernel/params';
 import { systemRoots } from '../system/systemPages';
-import { hostFetch } from './hostFetch';
+import { checkSize } from '../kernel/sizeLimit';
+import { bodyWithinLimit, hostFetch } from './hostFetch';
 
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The local file a file:// address names, when it lies where pages may read (installed applications' own files included). */
 function readablePath(host: Host, url: URL): string {
@@ -45,13 +46,20 @@ export function parseAddress(value: string): URL {
 }
 
 async function fetchText(host: Host, url: URL): Promise<string> {
-  if (url.protocol === 'file:') return readFile(readablePath(host, url), 'utf8');
+  if (url.protocol === 'file:') {
+    const path = readablePath(host, url);
+    checkSize(host, `the file ${url.href}`, (await stat(path)).size);
+    return readFile(path, 'utf8');
+  }
   const response = await hostFetch(host, url, {
     signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     redirect: 'follow',
   });
-  if (!response.ok) throw new Error(`${response.status} ${response.statusText}`.trim());
-  return response.text();
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(`${response.status} ${response.statusText}`.trim());
+  }
+  return bodyWithinLimit(host, response, `the body of ${url.href}`);
 }
 
 export function installAjax(host: Host): void {

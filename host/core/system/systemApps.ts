@@ -1,7 +1,8 @@
 // The simulated device's installed Android applications (from `system.androidApps`), their
 // running instances, and the files opened with them; everything is recorded for tests.
 import { extname } from 'node:path';
-import { dataFolderOf, type Host } from '../kernel/host';
+import { dataFolderOf, type Host, type PageContext } from '../kernel/host';
+import { foreground, instanceOfContext, setCovered, type AppInstance } from '../apps/appsInstances';
 import { checkText } from '../kernel/params';
 import { DEFAULT_ANDROID_APPS, systemSettings, type SimulatedAndroidApp } from './systemSettings';
 
@@ -11,7 +12,7 @@ declare module '../kernel/host' {
   }
 }
 
-export interface AndroidAppInstance {
+interface AndroidAppInstance {
   id: string;
   guid: string;
   config: unknown;
@@ -27,7 +28,7 @@ export interface AndroidWindow {
   instance?: { id: string; guid: string; name: string };
 }
 
-export interface OpenedFile {
+interface OpenedFile {
   path: string;
   mediaType: string | null;
   guid: string;
@@ -80,18 +81,22 @@ const opens = (app: SimulatedAndroidApp, type: string) =>
       pattern === type || (pattern.endsWith('/*') && type.startsWith(pattern.slice(0, -1))),
   );
 
-/** The guid of a running Android application instance ("apps.guid" answers with it). */
-export function androidAppGuid(host: Host, instanceId: unknown): string | undefined {
-  return androidAppsState(host).instances.get(String(instanceId))?.guid;
-}
-
 export function installSystemApps(host: Host): void {
   const state = () => androidAppsState(host);
   const usableApps = () => (state().usable ? state().apps : []);
   let lastInstance = 0;
   /** The Android application instance drawn in front, if any. */
   let front: string | undefined;
+  /** The terminal's instance that launched the Android application in front: paused meanwhile. */
+  let covered: AppInstance | undefined;
   const announceWindow = () => {
+    // Home, or the Android application's end, gives the terminal back to the instance that
+    // launched it (which may launch it again, as the single-application launcher does).
+    if (front === undefined && covered) {
+      const resumed = covered;
+      covered = undefined;
+      if (foreground(host) === resumed) setCovered(host, resumed, false);
+    }
     const found = front === undefined ? undefined : state().instances.get(front);
     const app =
       found && !found.closed && found.visible
@@ -132,9 +137,17 @@ export function installSystemApps(host: Host): void {
       .filter((a) => a.name.toLowerCase() === wanted)
       .map(describe);
   });
-  host.define('system.apps.launch', (_ctx, guid: unknown, config: unknown, mode: unknown) => {
+  /** The Android application comes in front of the caller's instance, which pauses. */
+  const cover = (ctx: PageContext) => {
+    const launcher = instanceOfContext(host, ctx);
+    if (covered || !launcher || !launcher.active || foreground(host) !== launcher) return;
+    covered = launcher;
+    setCovered(host, launcher, true);
+  };
+  host.define('system.apps.launch', (ctx, guid: unknown, config: unknown, mode: unknown) => {
     const app = usableApps().find((a) => a.guid === checkText(guid, 'the guid'));
     if (!app) throw new Error(`no installed Android application '${String(guid)}'`);
+    cover(ctx);
     const id = `android-instance-${++lastInstance}`;
     state().instances.set(id, { id, guid: app.guid, config, mode, visible: true, closed: false });
     state().record.push(`launch ${app.guid} ${id}`);
@@ -143,8 +156,9 @@ export function installSystemApps(host: Host): void {
     return id;
   });
   for (const action of ['show', 'hide', 'close'] as const) {
-    host.define(`system.apps.${action}`, (_ctx, id: unknown) => {
+    host.define(`system.apps.${action}`, (ctx, id: unknown) => {
       const found = instance(id);
+      if (action === 'show') cover(ctx);
       if (action === 'close') found.closed = true;
       else found.visible = action === 'show';
       state().record.push(`${action} ${found.id}`);

@@ -14,16 +14,16 @@ import { systemSettings } from './systemSettings';
 
 const NS = 'system.process';
 
-export const PROCESSES_REFUSED =
+const PROCESSES_REFUSED =
   'starting programs is not allowed on this host (start it with the system option allowProcesses)';
 
 /** The script runtime's path below AppData, and the remote application's bootstrap below it. */
-export const RUNTIME_PATH = 'bin/node';
-export const REMOTE_APP_BOOTSTRAP = 'assets/node_bootstrap/bootstrap.js';
+const RUNTIME_PATH = 'bin/node';
+const REMOTE_APP_BOOTSTRAP = 'assets/node_bootstrap/bootstrap.js';
 
 /** A process is quick when it ends this soon after its start; quick ends restart ever later. */
-export const QUICK_EXIT_MS = 1000;
-export const MAX_RESTART_DELAY_MS = 60_000;
+const QUICK_EXIT_MS = 1000;
+const MAX_RESTART_DELAY_MS = 60_000;
 
 // A page's files below AppData are its own to write, so running them would hand the host's
 // user to any content that reaches this namespace: programs run only where the host allows it.

@@ -26,7 +26,7 @@ interface ProgressState {
   lastHandle: number;
 }
 
-export const progressState = (host: Host) =>
+const progressState = (host: Host) =>
   host.state<ProgressState>('system.progress', () => ({ indicators: new Map(), lastHandle: 0 }));
 
 function checkNumber(value: unknown, what: string): number {

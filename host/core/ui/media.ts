@@ -61,9 +61,9 @@ const number = (value: unknown, what: string): number => {
  * has no such files and plays a placeholder without picture, whose end a test raises
  * (`mediaReports(host).videoEnded`).
  */
-export const HELP_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/help_gesture_(landscape|portrait)$/;
+const HELP_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/help_gesture_(landscape|portrait)$/;
 /** The tiny clip the signage player keeps playing to hold the display link; a placeholder here too. */
-export const HDMI_FIX_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/hdmi_fix$/;
+const HDMI_FIX_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/hdmi_fix$/;
 
 /** A media path: in the data folder (relative paths are below it) or in the built application tree. */
 function mediaAddress(host: Host, path: string): string {
@@ -88,7 +88,7 @@ function textState(view: ViewRecord): TextInputState {
 export function installMedia(host: Host): void {
   const video = (
     name: string,
-    handler: (ctx: PageContext, view: ViewRecord, s: VideoState, ...p: any[]) => unknown,
+    handler: (ctx: PageContext, view: ViewRecord, s: VideoState, ...p: unknown[]) => unknown,
   ) =>
     host.define(`ui.views.video.${name}`, (ctx, id: unknown, ...p: unknown[]) => {
       const view = viewOf(host, id, 'video');
@@ -168,7 +168,7 @@ export function installMedia(host: Host): void {
 
   const input = (
     name: string,
-    handler: (ctx: PageContext, view: ViewRecord, s: TextInputState, ...p: any[]) => unknown,
+    handler: (ctx: PageContext, view: ViewRecord, s: TextInputState, ...p: unknown[]) => unknown,
   ) =>
     host.define(`ui.views.textInput.${name}`, (ctx, id: unknown, ...p: unknown[]) => {
       const view = viewOf(host, id, 'textInput');

@@ -38,7 +38,7 @@ export const dialogs = (host: Host) => dialogState(host).open;
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-export function faceOf(id: number, description: unknown): DialogFace {
+function faceOf(id: number, description: unknown): DialogFace {
   const d =
     description && typeof description === 'object' ? (description as Record<string, unknown>) : {};
   const given = Array.isArray(d.buttons) ? d.buttons.map(textOf).filter((b) => b !== '') : [];

@@ -42,9 +42,16 @@ function mappedIPv4(host: string): string {
   return [high >> 8, high & 255, low >> 8, low & 255].join('.');
 }
 
+/** A fully qualified name's final dot names the same host; so do several ("bank.test.."). */
+function withoutFinalDots(host: string): string {
+  let end = host.length;
+  while (end > 0 && host[end - 1] === '.') end -= 1;
+  return host.slice(0, end);
+}
+
 /** A host as the URL parser gives it, in the one form hosts are compared in. */
-export function canonicalHost(host: string): string {
-  return mappedIPv4(host.toLowerCase().replace(/\.$/, ''));
+function canonicalHost(host: string): string {
+  return mappedIPv4(withoutFinalDots(host.toLowerCase()));
 }
 
 /** The host part of a pattern in canonical form; labels with "*" keep it, the others are made ASCII. */
@@ -57,7 +64,7 @@ function canonicalHostPattern(pattern: string): string {
       return text;
     }
   }
-  return text
+  return withoutFinalDots(text)
     .split('.')
     .map((label) => (label.includes('*') || label === '' ? label : domainToASCII(label) || label))
     .join('.');
@@ -126,9 +133,8 @@ export function urlParts(url: string): UrlParts | undefined {
   const scheme = parsed.protocol.replace(/:$/, '').toLowerCase();
   return {
     scheme,
-    // A fully qualified name's final dot names the same host.
     authority: (
-      parsed.hostname.replace(/\.$/, '') + (parsed.port ? ':' + parsed.port : '')
+      withoutFinalDots(parsed.hostname) + (parsed.port ? ':' + parsed.port : '')
     ).toLowerCase(),
     path: decodeUnreserved(parsed.pathname),
     host: canonicalHost(parsed.hostname),

@@ -3,15 +3,7 @@
 import type { Host, PageContext } from '../kernel/host';
 import { checkFlag, checkText } from '../kernel/params';
 import { isForeignFilePage, isSystemPage } from '../system/systemPages';
-import {
-  createView,
-  emitPlacement,
-  pageView,
-  SIGNALS,
-  viewOf,
-  viewsState,
-  type ViewRecord,
-} from './state';
+import { createView, emitPlacement, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 import {
   fireWeb,
   load,
@@ -159,7 +151,7 @@ const DEFAULTS: Record<string, unknown> = {
 export function installWeb(host: Host): void {
   const define = (
     name: string,
-    handler: (ctx: PageContext, view: ViewRecord, state: WebState, ...params: any[]) => unknown,
+    handler: (ctx: PageContext, view: ViewRecord, state: WebState, ...params: unknown[]) => unknown,
   ) =>
     host.define(`${NS}.${name}`, (ctx, id: unknown, ...params: unknown[]) => {
       const view = viewOf(host, id, 'web');
@@ -313,15 +305,5 @@ export function installWeb(host: Host): void {
   host.on('closed', (ctx: PageContext) => admittedOrigins(host).delete(ctx.id));
 }
 
-export { webReports, type WebReports } from './webReports';
-export {
-  admitNavigation,
-  fireWeb,
-  navigationAllowed,
-  showForeignFilePage,
-  WEB_EVENTS,
-  webState,
-  type WebCommand,
-  type WebState,
-} from './webNavigation';
-export { pageView };
+export { webReports } from './webReports';
+export { fireWeb, webState, type WebCommand } from './webNavigation';

@@ -7,9 +7,9 @@ import {
   log,
   SITE,
   submit,
-  until,
   webEvent,
 } from './browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite({ screen: { width: 1280, height: 800, deviceScaleFactor: 1 } });
 

@@ -12,13 +12,14 @@ import {
   launchBrowser,
   log,
   submit,
-  until,
   webEvent,
   type RunningBrowser,
 } from './browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const FILES = 'http://files.test';
+const HOSTILE = 'http://hostile.test';
 const ARCHIVER = {
   id: 'android-9',
   guid: 'com.example.archiver',
@@ -140,7 +141,6 @@ describe('which downloads are fetched and what opens them', () => {
         () => b.placement(v.blocked).visible,
         (x) => x === false,
         'the blocked overlay hidden',
-        5000,
       );
       expect(b.calls('network.fileDownload.download')).toEqual([]);
       expect(b.calls('io.filesystem.createDirectory')).toEqual([]);
@@ -291,6 +291,47 @@ describe('which downloads are fetched and what opens them', () => {
   });
 });
 
+describe('a hostile file name', () => {
+  it('of 300 characters with bidirectional controls saves a shortened file and the host goes on', async () => {
+    const b = await start({ allowDownloads: false, viewer: true });
+    // 300 characters and bidirectional controls, as a hostile site names a file.
+    suite().engine.views.serveSite(HOSTILE, {
+      dir: join(REPO_ROOT, 'test/fixtures/downloadSite'),
+      headers: {
+        '/report.pdf': {
+          'Content-Disposition': `attachment; filename*=UTF-8''%E2%80%AE${'r'.repeat(300)}%E2%81%A6.pdf`,
+          'Content-Type': 'application/pdf',
+        },
+      },
+    });
+    const v = await b.views();
+    submit(suite(), v.url, `${HOSTILE}/report.pdf`);
+    await until(
+      () => b.calls('viewer.open'),
+      (c) => c.length === 1,
+      'the viewer',
+    );
+    const name = `${'r'.repeat(251)}.pdf`;
+    const local = `${downloads()}/${name}`;
+    expect(b.calls('network.fileDownload.download')[0].slice(0, 2)).toEqual([
+      `${HOSTILE}/report.pdf`,
+      local,
+    ]);
+    expect(readFileSync(local)).toEqual(
+      readFileSync(join(REPO_ROOT, 'test/fixtures/downloadSite/report.pdf')),
+    );
+    expect(messages()).toContain(`Opening downloaded file: ${local}`);
+    // The host still answers, and wrote no error.
+    expect(
+      await b.page.evaluate(
+        (path) => (window as any).corvantis.io.fileSystem.exists(path) as boolean,
+        local,
+      ),
+    ).toBe(true);
+    expect(log(suite()).filter((e) => (e.level ?? 0) >= 40)).toEqual([]);
+  });
+});
+
 describe('a download under way', () => {
   it("polls title and percentage every 100 ms; the overlay's cancel stops the poll, hides the overlay and cancels the download", async () => {
     const clock = suite().engine.browserContext.clock;
@@ -374,7 +415,14 @@ describe('a download under way', () => {
         (m) => m.includes(`Could not download file (status: failed ): ${local}`),
         'the completion',
       );
-      const cancels = b.calls('network.fileDownload.cancel').length;
+      // The button's cancel and the completion's, whichever of its log line and its call came first.
+      const cancels = (
+        await until(
+          () => b.calls('network.fileDownload.cancel'),
+          (c) => c.length === 2,
+          "the completion's cancel",
+        )
+      ).length;
       const after = polls();
       await clock.runFor(1000);
       await suite().idle();

@@ -2,7 +2,8 @@
 // configuration hides, and where the native views lie.
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
-import { browserConfig, launchBrowser, until, type RunningBrowser } from './browserTest.support';
+import { browserConfig, launchBrowser, type RunningBrowser } from './browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite({ screen: { width: 1280, height: 800, deviceScaleFactor: 2 } });
 const SEQUENCE = ['forward', 'toggle-load', 'fullscreen-on', 'home', 'print', 'logo', 'search'];

@@ -6,7 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
-import { browserConfig, launchBrowser, log, submit, until } from './browserTest.support';
+import { browserConfig, launchBrowser, log, submit } from './browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite({ network: true });
 let server: Server;

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DIST_DIR, useHostSuite } from '../../../test/harness';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const PROGRESS = pathToFileURL(join(DIST_DIR, 'apps/browser/progress/index.html')).href;

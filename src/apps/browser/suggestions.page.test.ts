@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite, type TestHost } from '../../../test/harness';
 import { setFetchOverride } from '../../../host/core/network/hostFetch';
 import { mediaReports } from '../../../host/core/ui/index';
-import { browserConfig, focus, launchBrowser, until } from './browserTest.support';
+import { browserConfig, focus, launchBrowser } from './browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const SERVICE = 'http://www.google.com';

@@ -20,7 +20,7 @@ import {
   type TestHostOptions,
   type TestPage,
 } from '../../../test/harness';
-import { until } from '../../../test/corvantis/pages';
+import { until } from '../../../test/wait';
 import { mediaReports } from '../../../host/core/ui';
 
 const settingsFile = (t: TestHost) => join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
@@ -76,7 +76,7 @@ const rowTexts = (cfg: TestPage) =>
 /** Launches the configuration application directly (as the root application would). */
 async function launchConfig(t: TestHost): Promise<TestPage> {
   const cfg = await t.launchApp('Config', 'config');
-  await cfg.waitForCall('apps.current.ready', 15_000);
+  await cfg.waitForCall('apps.current.ready');
   await shownPage(cfg, 'Application');
   return cfg;
 }
@@ -87,21 +87,20 @@ describe('from the escape dialog of a booted terminal', () => {
   it('shows the menu and the page Application; a tap on Start application saves enabled "false"; Start restarts into a terminal without screensaver', async () => {
     const t = suite();
     const terminal = await t.startTerminal();
-    await terminal.root.waitForCall('apps.current.ready', 15_000);
+    await terminal.root.waitForCall('apps.current.ready');
     await t.idle();
     // The terminal stored the configuration it runs on before anything else.
     expect(stored(t)).toContain('<StartApp enabled="true">');
     t.root.escGesture();
     await t.idle();
     await terminal.root.frame.locator('#settingsButton').tap();
-    await until(
-      () => t.host.calls().some((c) => c.method === 'apps.launch' && c.params[2] === 'config'),
-      10_000,
+    await until(() =>
+      t.host.calls().some((c) => c.method === 'apps.launch' && c.params[2] === 'config'),
     );
     const id = t.host.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'config')!
       .result as number;
     const cfg = await t.instancePage(id);
-    await cfg.waitForCall('apps.current.ready', 15_000);
+    await cfg.waitForCall('apps.current.ready');
     await shownPage(cfg, 'Application');
     expect(await menuTexts(cfg)).toEqual([
       'Application',
@@ -137,7 +136,7 @@ describe('from the escape dialog of a booted terminal', () => {
         .evaluate((e) => e.classList.contains('checked')),
     ).toBe(true);
     await startApp.locator('.tessaron-controls-activatablePageLinkArea').tap();
-    await until(() => stored(t).includes('<StartApp enabled="false">'), 15_000);
+    await until(() => stored(t).includes('<StartApp enabled="false">'));
     expect(
       await startApp
         .locator('.tessaron-controls-activatablePageLinkSettings')
@@ -145,12 +144,12 @@ describe('from the escape dialog of a booted terminal', () => {
     ).toBe(true);
 
     await cfg.frame.locator('.tessaron-mainMenu-startButton').tap();
-    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 15_000);
+    await until(() => t.root.requests().some((r) => r.operation === 'restart'));
     await terminal.lifecycle.settled();
     expect(t.instance(id)!.closed).toBe(true);
     const root = await terminal.rootPage();
     expect(root.contextId).not.toBe(terminal.root.contextId);
-    await root.waitForCall('apps.current.ready', 15_000);
+    await root.waitForCall('apps.current.ready');
     await t.idle();
     const from = root.calls().length;
     expect(t.advanceToIdle()).toBe(true);
@@ -172,19 +171,18 @@ describe('a screensaver time set in a booted terminal', () => {
   it('escape gesture, Settings, Time to activation 5 minutes, OK, Start: the file holds 300 and the new root sets the idle timeout 300', async () => {
     const t = suite();
     const terminal = await t.startTerminal();
-    await terminal.root.waitForCall('apps.current.ready', 15_000);
+    await terminal.root.waitForCall('apps.current.ready');
     await t.idle();
     t.root.escGesture();
     await t.idle();
     await terminal.root.frame.locator('#settingsButton').tap();
-    await until(
-      () => t.host.calls().some((c) => c.method === 'apps.launch' && c.params[2] === 'config'),
-      10_000,
+    await until(() =>
+      t.host.calls().some((c) => c.method === 'apps.launch' && c.params[2] === 'config'),
     );
     const id = t.host.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'config')!
       .result as number;
     const cfg = await t.instancePage(id);
-    await cfg.waitForCall('apps.current.ready', 15_000);
+    await cfg.waitForCall('apps.current.ready');
     await shownPage(cfg, 'Application');
     await cfg.frame.locator('.mainMenuList .button', { hasText: 'Screensaver' }).tap();
     await shownPage(cfg, 'Screensaver');
@@ -196,20 +194,14 @@ describe('a screensaver time set in a booted terminal', () => {
     ).toEqual(['0', '10', '0']);
     await fields.nth(1).fill('5');
     await cfg.frame.locator('.tessaron-controls-durationOkButton').tap();
-    await until(
-      () => stored(t).includes('<ActivationTime><Time>300</Time></ActivationTime>'),
-      15_000,
-    );
+    await until(() => stored(t).includes('<ActivationTime><Time>300</Time></ActivationTime>'));
     await cfg.frame.locator('.tessaron-mainMenu-startButton').tap();
-    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 15_000);
+    await until(() => t.root.requests().some((r) => r.operation === 'restart'));
     await terminal.lifecycle.settled();
     const root = await terminal.rootPage();
     expect(root.contextId).not.toBe(terminal.root.contextId);
-    await root.waitForCall('apps.current.ready', 15_000);
-    await until(
-      () => root.calls().some((c) => c.method === 'activityTracker.setIdleTimeout'),
-      10_000,
-    );
+    await root.waitForCall('apps.current.ready');
+    await until(() => root.calls().some((c) => c.method === 'activityTracker.setIdleTimeout'));
     expect(
       root
         .calls()
@@ -630,7 +622,7 @@ describe('exit-gesture help', () => {
     await until(() => video('play').length === 2);
     // A turn to portrait starts it afresh in the other orientation.
     await t.engine.page.setViewportSize({ width: 800, height: 1280 });
-    await until(() => video('create').length === 2, 5000);
+    await until(() => video('create').length === 2);
     await until(() => video('play').length === 3);
     expect(video('path').at(-1)!.params[1]).toBe(
       'android.resource://com.corvantis.android/raw/help_gesture_portrait',
@@ -642,7 +634,7 @@ describe('exit-gesture help', () => {
     expect([size('width', second), size('height', second)]).toEqual([800, 1280]);
 
     t.root.escGesture();
-    await until(() => t.root.requests().some((r) => r.operation === 'quit'), 5000);
+    await until(() => t.root.requests().some((r) => r.operation === 'quit'));
     expect(stored(t)).toContain('<GestureInformationDisplayed>true</GestureInformationDisplayed>');
     expect(
       await cfg.evaluate(() => document.querySelectorAll('.tessaron-modalDialogOverlay').length),
@@ -708,7 +700,7 @@ describe('password on the host', () => {
         '<Page name="Security" title="$Security.Title"><Page name="DefinePassword" title="$Security/DefinePassword.Title"><Preference name="Password" type="password"/></Page></Page></Page>',
     );
     const cfg = await t.launchApp('ConfigCopy', 'config');
-    await cfg.waitForCall('apps.current.ready', 15_000);
+    await cfg.waitForCall('apps.current.ready');
     await shownPage(cfg, 'Application');
     await cfg.evaluate(() => {
       location.hash = 'Security/DefinePassword';

@@ -13,7 +13,7 @@ import {
   type TestHostOptions,
   type TestPage,
 } from '../../../test/harness';
-import { until } from '../../../test/corvantis/pages';
+import { until } from '../../../test/wait';
 import { decodePng } from '../../../test/png';
 
 const SETTINGS_GUID = 'D9304FCC-76EC-48E4-B927-4244829480FD';
@@ -88,7 +88,7 @@ async function boot(
   if (maintenanceOn) t.switchMaintenance(true);
   beforeLaunch?.(t);
   const root = await t.launchApp('corvantis', 'root');
-  await root.waitForCall('apps.current.ready', 15_000);
+  await root.waitForCall('apps.current.ready');
   await t.idle();
   return { t, root };
 }

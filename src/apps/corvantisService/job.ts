@@ -2,6 +2,7 @@
 // script a finish of two arguments (code, description) that reports once, with the job id.
 import type { ScriptJob } from 'corvantis/drevanholt/scriptJob';
 import type { CorvantisAndroid } from 'corvantis/package';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 interface ViewHost {
   registerInterface(): void;
@@ -33,7 +34,7 @@ function errorText(error: unknown): string {
 }
 
 export function startJobPage(host: JobHost): void {
-  console.log('job view loaded.');
+  pageConsole.log('job view loaded.');
   let viewHost: ViewHost | undefined = host.ui.views.customViewHost();
   const scriptJob = host.drevanholt.scriptJob;
   const keptFinish = scriptJob.finish as Finish;
@@ -50,7 +51,7 @@ export function startJobPage(host: JobHost): void {
       // Indirect eval: the script runs in the page's global scope, with `corvantis` at hand.
       (0, eval)(String(script));
     } catch (error) {
-      console.log('error evaluating script job: ' + errorText(error));
+      pageConsole.log('error evaluating script job: ' + errorText(error));
       (scriptJob.finish as (code?: number, description?: string) => void)(-1, errorText(error));
     }
   };

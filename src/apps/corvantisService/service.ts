@@ -1,6 +1,7 @@
 // The service application: receives remote script jobs and runs each in a hidden job view of
 // its own (job.html), which reports the job's finish to the host itself.
 import type { CorvantisAndroid } from 'corvantis/package';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export interface JobView {
   id: unknown;
@@ -11,7 +12,7 @@ export interface JobView {
 /** The part of the global `corvantis` that the service application reaches. */
 export type ServiceHost = Pick<CorvantisAndroid, 'ready' | 'drevanholt' | 'ui' | 'event' | 'apps'>;
 
-export const JOB_PAGE = './job.html';
+const JOB_PAGE = './job.html';
 
 export interface Service {
   /** The job views by job id; at most one per id. */
@@ -29,17 +30,17 @@ export function startService(host: ServiceHost): Service {
   }
 
   function added(id: unknown, script: string): void {
-    console.log('script job ' + String(id) + ' added.');
+    pageConsole.log('script job ' + String(id) + ' added.');
     remove(id);
     const view = host.ui.views.custom({
       url: JOB_PAGE,
       visibility: 'hidden',
       onReady(ready: JobView) {
-        console.log('custom script job view ready');
+        pageConsole.log('custom script job view ready');
         ready.runScript?.(id, script);
       },
     });
-    console.log('custom view id: ' + String(view.id));
+    pageConsole.log('custom view id: ' + String(view.id));
     views.set(id, view);
     // A view that was replaced under the same id may still signal exit: it must not drop
     // the entry of the view that replaced it.
@@ -49,12 +50,12 @@ export function startService(host: ServiceHost): Service {
   }
 
   function aborted(id: unknown): void {
-    console.log('script job ' + String(id) + ' aborted.');
+    pageConsole.log('script job ' + String(id) + ' aborted.');
     remove(id);
   }
 
   host.drevanholt.scriptJob.onAdded(added, aborted);
-  console.log('Corvantis service started.');
+  pageConsole.log('Corvantis service started.');
   host.apps.current.ready();
   return { views };
 }

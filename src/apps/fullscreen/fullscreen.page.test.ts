@@ -10,7 +10,8 @@ import { fireWeb } from '../../../host/core/ui/web';
 import { logEntries } from '../../../host/core/kernel/log';
 import { setVariable } from '../../../host/core/system/systemEnvironment';
 import { listProcesses } from '../../../host/core/system/systemProcess';
-import { SITE, SITE_DIR, until } from '../browser/browserTest.support';
+import { SITE, SITE_DIR } from '../browser/browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite({
   screen: { width: 1280, height: 800, deviceScaleFactor: 1 },

@@ -14,7 +14,8 @@ import {
   type TestHost,
   type TestPage,
 } from '../../../test/harness';
-import { go, shown, stored, until } from '../../../test/config/configApp';
+import { go, shown, stored } from '../../../test/config/configApp';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const LOGIN = '#RemoteMonitoring/Login';
@@ -24,7 +25,7 @@ const PASSWORD = 'Typed-S3cret-pw';
 
 async function launch(t: TestHost): Promise<TestPage> {
   const page = await t.launchApp('Config', 'config');
-  await page.waitForCall('apps.current.ready', 15_000);
+  await page.waitForCall('apps.current.ready');
   await shown(page, '');
   return page;
 }

@@ -66,5 +66,5 @@ function createKeyValueDialog(type: 'addKeyValue' | 'editKeyValue'): () => RowCo
   });
 }
 
-export const addKeyValue = registerControl('addKeyValue', createKeyValueDialog('addKeyValue'));
-export const editKeyValue = registerControl('editKeyValue', createKeyValueDialog('editKeyValue'));
+registerControl('addKeyValue', createKeyValueDialog('addKeyValue'));
+registerControl('editKeyValue', createKeyValueDialog('editKeyValue'));

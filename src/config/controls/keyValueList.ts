@@ -23,10 +23,10 @@ import {
   ROW_ACTION_DELAY_MS,
 } from 'config/controls/listDialogs';
 
-export const TYPE = 'keyValueList';
-export const OWNER = 'keyValueList';
-export const ADD_DIALOG = 'addKeyValueDialogDescription.xml';
-export const EDIT_DIALOG = 'editKeyValueDialogDescription.xml';
+const TYPE = 'keyValueList';
+const OWNER = 'keyValueList';
+const ADD_DIALOG = 'addKeyValueDialogDescription.xml';
+const EDIT_DIALOG = 'editKeyValueDialogDescription.xml';
 export const TARGET_KEY = 'keyValueTargetConfigPath';
 export const INDEX_KEY = 'keyValueIndex';
 const ENTRY = '.tessaron-controls-keyValueListEntry';
@@ -45,12 +45,12 @@ export function pairOf(item: ArrayItem): { key: string; text: string } {
 }
 
 /** A new list is always empty, whatever the row's settings say. */
-export function writeDefaults(path: string): void {
+function writeDefaults(path: string): void {
   if (settings.get(path)) return;
   settings.writeArray(path, [], true);
 }
 
-export function openAddKeyValueDialog(
+function openAddKeyValueDialog(
   path: string,
   placeholder: ReturnType<typeof replacePlaceholder>,
   base: string,
@@ -60,7 +60,7 @@ export function openAddKeyValueDialog(
   });
 }
 
-export function openEditKeyValueDialog(
+function openEditKeyValueDialog(
   path: string,
   placeholder: ReturnType<typeof replacePlaceholder>,
   base: string,
@@ -72,7 +72,7 @@ export function openEditKeyValueDialog(
   });
 }
 
-export function createKeyValueList(): RowControl {
+function createKeyValueList(): RowControl {
   return {
     init(absoluteConfigPath: string, completedCallback: () => void) {
       writeDefaults(absoluteConfigPath);
@@ -118,4 +118,4 @@ export function createKeyValueList(): RowControl {
   };
 }
 
-export const keyValueList = registerControl(TYPE, createKeyValueList);
+registerControl(TYPE, createKeyValueList);

@@ -8,9 +8,10 @@ import * as settings from 'config/settings';
 import { environment } from 'config/environment';
 import { loadTranslated, type RenderedFragment } from 'config/templateLoader';
 import type { ArrayItem } from 'tessaron/xml/settings';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const ROW_ACTION_DELAY_MS = 10;
-export const DIALOGS_FOLDER = '/dialogs/';
+const DIALOGS_FOLDER = '/dialogs/';
 
 const components = (path: string) => path.split('/').filter((part) => part !== '');
 
@@ -21,7 +22,7 @@ export function baseFragment(path: string): string {
   return '#' + components(path).slice(1, -1).join('/');
 }
 
-export function parentPath(path: string): string {
+function parentPath(path: string): string {
   const parts = components(path);
   return '/' + parts.slice(0, -1).join('/');
 }
@@ -99,7 +100,7 @@ export function readList(path: string, create = false): ArrayItem[] | undefined 
 export function appendItem(path: string, item: ArrayItem, done: () => void): void {
   const list = readList(path, true);
   if (!list) {
-    console.error(
+    pageConsole.error(
       'list editor: ' + path + '/Values is not a list (type "Array"); nothing was added',
     );
     done();
@@ -113,7 +114,7 @@ export function appendItem(path: string, item: ArrayItem, done: () => void): voi
 export function replaceItem(path: string, index: number, item: ArrayItem, done: () => void): void {
   const list = readList(path);
   if (!list || !Number.isInteger(index) || index < 0 || index >= list.length) {
-    console.error('list editor: no entry ' + index + ' in ' + path + '; nothing was changed');
+    pageConsole.error('list editor: no entry ' + index + ' in ' + path + '; nothing was changed');
     done();
     return;
   }
@@ -122,7 +123,7 @@ export function replaceItem(path: string, index: number, item: ArrayItem, done: 
 }
 
 /** Removes the item at `index` of the stored list and saves; false when there is none. */
-export function removeItem(path: string, index: number): boolean {
+function removeItem(path: string, index: number): boolean {
   const list = readList(path);
   if (!list || index < 0 || index >= list.length) return false;
   list.splice(index, 1);

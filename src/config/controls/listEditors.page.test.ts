@@ -13,8 +13,8 @@ import {
   saves,
   stored,
   storeSettings,
-  until,
 } from '../../../test/config/configApp';
+import { until } from '../../../test/wait';
 
 const url = (name: string, settings: Record<string, string>) =>
   '<Preference name="' +
@@ -69,7 +69,6 @@ const PLAYER_STRINGS = readFileSync(
   'utf8',
 );
 
-const entry = (text: string) => '<Entry>' + text + '</Entry>';
 const record = (u: string, d: string, e: string) =>
   '<Entry><url url="' + u + '" duration="' + d + '" durationEnabled="' + e + '"/></Entry>';
 const INITIAL =

@@ -1,7 +1,7 @@
 // The product-wide pages in the configuration application on the simulated host: export and
 // import of the configuration, import of the startup script, reset and uninstall, with the
 // host's file service failing on request.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -19,8 +19,8 @@ import {
   shown,
   stored,
   storeSettings,
-  until,
 } from '../../../test/config/configApp';
+import { until } from '../../../test/wait';
 
 const DESCRIPTION =
   '<Page name="CorvantisConfiguration" title="$CorvantisConfiguration.Title" stringTablePath="settingsDescriptionStrings.xml">' +
@@ -161,6 +161,44 @@ describe('import', () => {
     },
   );
 
+  it('a file of 200 MB is refused with the size limit: the error shows, the working file stays, the application goes on', async () => {
+    const t = suite();
+    mkdirSync(external(t, 'config'), { recursive: true });
+    // Sparse: it takes no room on the disk.
+    const big = external(t, 'config', 'settings.cvcfg');
+    writeFileSync(big, '');
+    truncateSync(big, 200_000_000);
+    const page = await launchConfigFixture(t);
+    const before = stored(t);
+    await go(page, '#System');
+    await go(page, '#System/ImportConfig');
+    await yes(page, 'importConfig');
+    expect(await dialogText(page)).toBe(
+      'An error occurred when importing the configuration file. Please make sure, that the SD card can be read.',
+    );
+    expect(stored(t)).toBe(before);
+    expect(page.calls().some((c) => c.method === 'io.filesystem.copy')).toBe(false);
+    // What the host answered the reading, and that the page still has its host.
+    const answered = await page.evaluate(
+      (path) =>
+        new Promise((resolve) =>
+          (window as any).corvantis.io.fileSystem.readTextFile(path, (error: unknown) =>
+            resolve(error),
+          ),
+        ),
+      big,
+    );
+    expect(answered).toBe(
+      `the file ${big} is larger than the host's size limit of 32 MiB (190.7 MiB)`,
+    );
+    await okDialog(page);
+    await navigate(
+      page,
+      () => page.frame.locator('.tessaron-controls-importConfigCancelButton').tap(),
+      '#System',
+    );
+  });
+
   it('a failing copy shows the error and stays', async () => {
     const t = suite();
     mkdirSync(external(t, 'config'), { recursive: true });
@@ -212,7 +250,6 @@ describe('import', () => {
               document.querySelector('#pageContent') !== null,
           )
           .catch(() => false),
-      10_000,
     );
     await shown(page, '');
     expect(t.instance(page.contextId)?.closed).toBeFalsy();
@@ -277,7 +314,6 @@ describe('reset and uninstall', () => {
               document.querySelector('#pageContent') !== null,
           )
           .catch(() => false),
-      10_000,
     );
     await shown(page, '');
     const text = stored(t);

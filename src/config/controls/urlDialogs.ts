@@ -19,8 +19,8 @@ import {
 } from 'config/controls/listDialogs';
 import { INDEX_KEY, TARGET_KEY } from 'config/controls/urlList';
 
-export const NEW_ENTRY = 'http://*';
-export const NEW_ENTRY_NO_WILDCARDS = 'http://';
+const NEW_ENTRY = 'http://*';
+const NEW_ENTRY_NO_WILDCARDS = 'http://';
 
 /** The template data of the url widget: the schemes when the row names some, and the hint flag. */
 function widgetData(settings: Record<string, string>): Record<string, unknown> {
@@ -85,5 +85,5 @@ function createUrlDialog(type: 'addUrl' | 'editUrl'): () => RowControl {
   });
 }
 
-export const addUrl = registerControl('addUrl', createUrlDialog('addUrl'));
-export const editUrl = registerControl('editUrl', createUrlDialog('editUrl'));
+registerControl('addUrl', createUrlDialog('addUrl'));
+registerControl('editUrl', createUrlDialog('editUrl'));

@@ -21,21 +21,21 @@ import {
   ROW_ACTION_DELAY_MS,
 } from 'config/controls/listDialogs';
 
-export const TYPE = 'urlList';
+const TYPE = 'urlList';
 export const OWNER = 'urlList';
-export const ADD_DIALOG = 'addUrlDialogDescription.xml';
-export const EDIT_DIALOG = 'editUrlDialogDescription.xml';
+const ADD_DIALOG = 'addUrlDialogDescription.xml';
+const EDIT_DIALOG = 'editUrlDialogDescription.xml';
 export const TARGET_KEY = 'urlTargetConfigPath';
 export const INDEX_KEY = 'urlIndex';
 const ENTRY = '.tessaron-controls-urlListEntry';
 
 /** The default list: the `Default` setting split at ";" (none for an absent or empty one). */
-export function defaultEntries(node: DescriptionNode | undefined): string[] {
+function defaultEntries(node: DescriptionNode | undefined): string[] {
   const text = node?.preferenceSettings?.Default;
   return typeof text === 'string' && text !== '' ? text.split(';') : [];
 }
 
-export function writeDefaults(path: string): void {
+function writeDefaults(path: string): void {
   if (settings.get(path)) return;
   settings.writeArray(path, defaultEntries(description.get(path)), true);
 }
@@ -51,7 +51,7 @@ function handOver(list: DescriptionNode | undefined, page: DescriptionNode): voi
   }
 }
 
-export function createUrlList(): RowControl {
+function createUrlList(): RowControl {
   return {
     init(absoluteConfigPath: string, completedCallback: () => void) {
       writeDefaults(absoluteConfigPath);
@@ -94,4 +94,4 @@ export function createUrlList(): RowControl {
   };
 }
 
-export const urlList = registerControl(TYPE, createUrlList);
+registerControl(TYPE, createUrlList);

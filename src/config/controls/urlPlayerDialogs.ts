@@ -19,8 +19,8 @@ import {
 import { INDEX_KEY, TARGET_KEY } from 'config/controls/urlList';
 import { record } from 'config/controls/urlPlayerList';
 
-export const NEW_URL = 'http://';
-export const NEW_DURATION = 30;
+const NEW_URL = 'http://';
+const NEW_DURATION = 30;
 
 function createUrlPlayerDialog(type: 'addUrlPlayer' | 'editUrlPlayer'): () => RowControl {
   return () => ({
@@ -89,8 +89,5 @@ function createUrlPlayerDialog(type: 'addUrlPlayer' | 'editUrlPlayer'): () => Ro
   });
 }
 
-export const addUrlPlayer = registerControl('addUrlPlayer', createUrlPlayerDialog('addUrlPlayer'));
-export const editUrlPlayer = registerControl(
-  'editUrlPlayer',
-  createUrlPlayerDialog('editUrlPlayer'),
-);
+registerControl('addUrlPlayer', createUrlPlayerDialog('addUrlPlayer'));
+registerControl('editUrlPlayer', createUrlPlayerDialog('editUrlPlayer'));

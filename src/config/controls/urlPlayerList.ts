@@ -23,18 +23,12 @@ import {
 } from 'config/controls/listDialogs';
 import { INDEX_KEY, OWNER, TARGET_KEY } from 'config/controls/urlList';
 
-export const TYPE = 'urlPlayerList';
-export const ADD_DIALOG = 'addUrlPlayerDialogDescription.xml';
-export const EDIT_DIALOG = 'editUrlPlayerDialogDescription.xml';
-export const DEFAULT_DURATION = '120';
-export const INFINITY = '\u221e';
+const TYPE = 'urlPlayerList';
+const ADD_DIALOG = 'addUrlPlayerDialogDescription.xml';
+const EDIT_DIALOG = 'editUrlPlayerDialogDescription.xml';
+const DEFAULT_DURATION = '120';
+const INFINITY = '\u221e';
 const ENTRY = '.tessaron-controls-urlPlayerListEntry';
-
-export interface UrlPlayerRecord {
-  url: string;
-  duration: string;
-  durationEnabled: string;
-}
 
 export function record(
   url: string,
@@ -67,7 +61,7 @@ export function defaultRecords(markup: string | undefined): SettingsElement[] {
   );
 }
 
-export function writeDefaults(path: string): void {
+function writeDefaults(path: string): void {
   if (settings.get(path)) return;
   settings.writeArray(
     path,
@@ -97,7 +91,7 @@ const asRecord = (item: ArrayItem): Record<string, unknown> =>
   item && typeof item === 'object' ? (item as unknown as Record<string, unknown>) : {};
 
 /** Swaps an entry with its neighbour and saves; false (nothing saved) at either end. */
-export function orderItem(path: string, position: number, direction: number): boolean {
+function orderItem(path: string, position: number, direction: number): boolean {
   const list = readList(path);
   const other = position + direction;
   if (!list || position < 0 || position >= list.length || other < 0 || other >= list.length)
@@ -116,7 +110,7 @@ function swapCells(a: Element, b: Element, selector: string): void {
   second.replaceChildren(...kept);
 }
 
-export function createUrlPlayerList(): RowControl {
+function createUrlPlayerList(): RowControl {
   return {
     init(absoluteConfigPath: string, completedCallback: () => void) {
       writeDefaults(absoluteConfigPath);
@@ -181,4 +175,4 @@ export function createUrlPlayerList(): RowControl {
   };
 }
 
-export const urlPlayerList = registerControl(TYPE, createUrlPlayerList);
+registerControl(TYPE, createUrlPlayerList);

@@ -1,6 +1,7 @@
 // Remote script jobs: delivery of new and withdrawn jobs, and the report of their end.
 import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export interface ScriptJob {
   onAdded(added: (id: unknown, script: string) => unknown, aborted: (id: unknown) => unknown): void;
@@ -18,7 +19,7 @@ export const getScriptJob = lazy((): ScriptJob => {
       om.callHostFunction('drevanholt.scriptJob.setOnAddedCallback', addedId, abortedId);
     },
     finish(id, code, description) {
-      console.log('Script job finished.');
+      pageConsole.log('Script job finished.');
       om.callHostFunction('drevanholt.scriptJob.finish', id, code ?? 0, description ?? '');
     },
   };

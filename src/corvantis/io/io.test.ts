@@ -1,6 +1,6 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getIo } from 'corvantis/io/package';
 import type { FileError, OpenFile } from 'corvantis/io/fileSystem';
 import { getUtf8Encoding } from 'corvantis/text/utf8Encoding';
@@ -51,6 +51,23 @@ describe('io.fileSystem on the host', () => {
 
     expect(await done((cb) => fs().remove(moved, cb))).toEqual(['']);
     expect(fs().exists(moved)).toBe(false);
+  });
+
+  it('runs an operation given no callback, and drops its answer without a word on the console', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const dir = join(data(), 'quiet');
+      fs().createDirectory(dir);
+      fs().writeTextFile(join(dir, 'a.txt'), 'text', false);
+      fs().remove(join(data(), 'never-there'));
+      // The answers come back after the operations; one more with a callback comes after them.
+      await vi.waitFor(() => expect(fs().exists(join(dir, 'a.txt'))).toBe(true));
+      await done((cb) => fs().list(dir, cb));
+      await sh.host.idle();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('reports failures through the error value, and no list', async () => {

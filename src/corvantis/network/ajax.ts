@@ -6,16 +6,23 @@ import { getDOMDocFromString } from 'tessaron/xml/tools';
 
 export type AjaxType = 'json' | 'xml' | 'text';
 
+/** What `get` hands its success callback for each type. */
+export interface AjaxValue {
+  json: unknown;
+  xml: Document;
+  text: string;
+}
+
 export interface Ajax {
   load(
     url: string,
     success: (body: string) => unknown,
     error?: (description?: string) => unknown,
   ): void;
-  get(
+  get<T extends AjaxType>(
     path: string,
-    type: AjaxType,
-    success: (value: any) => unknown,
+    type: T,
+    success: (value: AjaxValue[T]) => unknown,
     error?: (status: string) => unknown,
   ): void;
 }
@@ -81,9 +88,9 @@ export const getAjax = lazy((): Ajax => {
       }
       request(url, (failure, body) => {
         if (failure) return fail(String(failure));
-        let value: unknown;
+        let value: AjaxValue[typeof type];
         try {
-          value = parse(type, String(body ?? ''));
+          value = parse(type, String(body ?? '')) as AjaxValue[typeof type];
         } catch {
           return fail('parsererror');
         }

@@ -5,6 +5,7 @@ import {
   type SocketMessageBuilder,
 } from 'corvantis/network/socketMessageBuilder';
 import { createSocketMessageExtractor } from 'corvantis/network/socketMessageExtractor';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export interface MessageClient {
   onMessage?: (message: string) => unknown;
@@ -13,7 +14,7 @@ export interface MessageClient {
 }
 
 /** What a dropped send's callback gets: no bytes went out, as the host answers a failed write. */
-export const NOTHING_SENT = 0;
+const NOTHING_SENT = 0;
 
 interface PendingSend {
   transmit(): void;
@@ -34,7 +35,7 @@ export function createMessageClient(address: string, port: number): MessageClien
   // out of turn by some later send's connection.
   const drop = (sends: PendingSend[], why: string) => {
     if (sends.length === 0) return;
-    console.error(
+    pageConsole.error(
       'message client ' +
         address +
         ':' +
@@ -51,12 +52,12 @@ export function createMessageClient(address: string, port: number): MessageClien
 
   const client: MessageClient = {
     send(message, callback) {
-      console.log('sender.send()');
+      pageConsole.log('sender.send()');
       const pending: PendingSend = {
         callback,
         transmit() {
           if (!builder) return drop([pending], 'the client is closed');
-          console.log('about to send');
+          pageConsole.log('about to send');
           socket.send(builder.getBytesFromMessage(message), callback);
         },
       };
@@ -65,7 +66,7 @@ export function createMessageClient(address: string, port: number): MessageClien
       waiting.push(pending);
       if (connecting) return;
       connecting = true;
-      console.log('connecting');
+      pageConsole.log('connecting');
       socket.connect(
         address,
         port,

@@ -5,6 +5,7 @@ import {
   createSocketMessageExtractor,
   type SocketMessageExtractor,
 } from 'corvantis/network/socketMessageExtractor';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export interface ReceivedMessage {
   message: string;
@@ -30,7 +31,7 @@ export function createMessageServer(): MessageServer {
     const receiveNext = () =>
       client.receive((bytes) => {
         if (closed) return;
-        console.log('received byte count: ' + bytes.length);
+        pageConsole.log('received byte count: ' + bytes.length);
         if (!extractor) extractor = createSocketMessageExtractor();
         for (const message of extractor.extractMessages(bytes)) {
           if (message !== '') handler({ message, client: reply });
@@ -43,12 +44,12 @@ export function createMessageServer(): MessageServer {
 
   function listen(handler: (received: ReceivedMessage) => unknown): void {
     listening!.listen((client) => {
-      console.log('accepted socket with handle: ' + String(client.handle));
+      pageConsole.log('accepted socket with handle: ' + String(client.handle));
       if (closed) return;
       clients.set(client.handle, client);
       serve(client, handler);
       if (listening && listening.getState() === 'bound') {
-        console.log('listen I');
+        pageConsole.log('listen I');
         listen(handler);
       }
     });
@@ -58,16 +59,16 @@ export function createMessageServer(): MessageServer {
     receive(address, port, handler) {
       listening = create();
       listening.bind(address, port);
-      console.log('listen II');
+      pageConsole.log('listen II');
       listen(handler);
     },
     close() {
       closed = true;
-      console.log('closing all client sockets');
+      pageConsole.log('closing all client sockets');
       for (const client of clients.values()) client.close();
       clients.clear();
       if (listening) {
-        console.log('closing listening socket');
+        pageConsole.log('closing listening socket');
         listening.close();
         listening = undefined;
       }

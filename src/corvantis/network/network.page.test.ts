@@ -7,12 +7,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
-import {
-  objectModelPage,
-  openWithScript,
-  standInEnvironment,
-  until,
-} from '../../../test/corvantis/pages';
+import { objectModelPage, openWithScript, standInEnvironment } from '../../../test/corvantis/pages';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 beforeEach(() => standInEnvironment(suite().host, suite().data));
@@ -100,7 +96,7 @@ describe('downloads in a page', () => {
       }, 20);
     `,
     );
-    await until(async () => (await page.evaluate(() => (window as any).outcome)) !== null, 15_000);
+    await until(async () => (await page.evaluate(() => (window as any).outcome)) !== null);
     const { outcome, progress } = await page.evaluate(() => ({
       outcome: (window as any).outcome,
       progress: (window as any).progress,

@@ -13,6 +13,7 @@ import { createMessageServer, type ReceivedMessage } from 'corvantis/network/mes
 import { create } from 'corvantis/network/sockets';
 import { isLoopback } from '../../../host/core/network/sockets';
 import { installServiceHost, type ServiceHost } from '../../../test/corvantis/serviceHost';
+import { until } from '../../../test/wait';
 
 let sh: ServiceHost;
 let server: Server;
@@ -172,14 +173,6 @@ async function freePort(): Promise<number> {
   await new Promise((resolve) => probe.close(resolve));
   return port;
 }
-
-const until = (test: () => boolean, ms = 3000): Promise<void> =>
-  vi.waitFor(
-    () => {
-      if (!test()) throw new Error('timed out');
-    },
-    { timeout: ms, interval: 20 },
-  );
 
 describe('after a failed connection', () => {
   it('a message client drops the sends made meanwhile, with an error, and connects again on the next send', async () => {

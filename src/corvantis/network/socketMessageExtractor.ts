@@ -1,6 +1,7 @@
 // Takes framed messages off a byte stream that arrives in chunks of any size.
 import { getBinaryConverter } from 'corvantis/convert/binaryConverter';
 import { getUtf8Encoding } from 'corvantis/text/utf8Encoding';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export interface SocketMessageExtractor {
   /** Adds the bytes; the next complete message, or nothing. */
@@ -18,8 +19,8 @@ export function createSocketMessageExtractor(): SocketMessageExtractor {
       if (buffer.length < 4) return undefined;
       const header = buffer.slice(0, 4);
       pending = getBinaryConverter().convertToInteger(header);
-      console.log(header);
-      console.log('length of received message: ' + pending);
+      pageConsole.log(header);
+      pageConsole.log('length of received message: ' + pending);
       buffer = buffer.slice(4);
     }
     if (buffer.length < pending) return undefined;
@@ -30,7 +31,7 @@ export function createSocketMessageExtractor(): SocketMessageExtractor {
   }
 
   function add(bytes: number[]): void {
-    console.log('received ' + bytes.length + ' bytes');
+    pageConsole.log('received ' + bytes.length + ' bytes');
     buffer = buffer.concat(bytes);
   }
 

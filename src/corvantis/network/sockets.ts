@@ -1,16 +1,9 @@
 // Stream sockets run by the host. Each listen and receive asks for one connection or chunk.
 import { getObjectModel } from 'corvantis/objectModel';
 import { defineProperty } from 'tessaron/lang/properties';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
-/** Each state's value is its own name. */
-export const states = Object.freeze({
-  unbound: 'unbound',
-  bound: 'bound',
-  connected: 'connected',
-  closed: 'closed',
-});
-
-export type SocketState = keyof typeof states;
+type SocketState = 'unbound' | 'bound' | 'connected' | 'closed';
 
 export interface Socket {
   handle: unknown;
@@ -30,7 +23,7 @@ export interface Socket {
   send(bytes: number[], callback?: (value: unknown) => unknown): void;
 }
 
-export function createSocketFor(handle: unknown, initial: SocketState = 'unbound'): Socket {
+function createSocketFor(handle: unknown, initial: SocketState = 'unbound'): Socket {
   const om = getObjectModel();
   const call = om.callHostFunction;
   let state: SocketState = initial;
@@ -56,7 +49,7 @@ export function createSocketFor(handle: unknown, initial: SocketState = 'unbound
       const id = om.registerCallback((failure?: unknown) => {
         // This host answers a refused connection with its error text: that is no connection.
         if (typeof failure === 'string' && failure !== '') {
-          console.error('connect to ' + address + ':' + port + ' failed: ' + failure);
+          pageConsole.error('connect to ' + address + ':' + port + ' failed: ' + failure);
           socket.setState('closed');
           if (typeof failed === 'function') failed(failure);
           return;
@@ -87,9 +80,9 @@ export function createSocketFor(handle: unknown, initial: SocketState = 'unbound
     },
     send(bytes: number[], callback?: (value: unknown) => unknown) {
       const id = om.registerCallback((value: unknown) => {
-        console.log('bytes sent');
+        pageConsole.log('bytes sent');
         if (typeof callback === 'function') {
-          console.log('bytes sent callback');
+          pageConsole.log('bytes sent callback');
           callback(value);
         }
       }, false);

@@ -1,5 +1,6 @@
 // The page's callback registry: functions the host calls back by callback id.
 import type { CallbackId, HostCallback } from './types';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export interface CallbackRegistry {
   registerCallback(fn?: HostCallback, once?: boolean): CallbackId;
@@ -29,7 +30,7 @@ export function createCallbackRegistry(generateId: () => CallbackId): CallbackRe
     objectModelCallback(id, ...args) {
       const callback = callbacks.get(id);
       if (!callback) {
-        console.error('callback not registered (anymore): ' + String(id));
+        pageConsole.error('callback not registered (anymore): ' + String(id));
         return;
       }
       callback(...args);

@@ -9,6 +9,7 @@ import type {
   InterfaceSubscriber,
 } from './types';
 import { hasOwn } from 'tessaron/lang/objectExtensions';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 type CallHost = (method: string, ...params: unknown[]) => unknown;
 
@@ -49,7 +50,7 @@ export function createInterfaces(
       );
     const add = (name: string, member: (...args: unknown[]) => void) => {
       if (hasOwn(members, name)) {
-        console.error("interface already has a member called '" + name + "'.");
+        pageConsole.error("interface already has a member called '" + name + "'.");
         return;
       }
       // defineProperty: a described name such as "__proto__" stays an ordinary member.
@@ -86,7 +87,9 @@ export function createInterfaces(
           });
         }
       } else {
-        console.error("Unknown type '" + String(type) + "' for interface member '" + name + "'.");
+        pageConsole.error(
+          "Unknown type '" + String(type) + "' for interface member '" + name + "'.",
+        );
       }
     }
     return members;

@@ -1,5 +1,6 @@
 // Request and response texts of host calls, and the failure texts callers rely on.
 import { isSecretMethod } from 'contract/protocol';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 /** Carries one request text to the host and returns the host's response text, synchronously. */
 export interface Transport {
@@ -40,7 +41,7 @@ export function readResponse(responseText: unknown, shown: string): unknown {
     failure = error instanceof Error ? error.message : String(error);
   }
   if (failure !== undefined) {
-    console.error("Error: original JsonRequest: '" + shown + "'");
+    pageConsole.error("Error: original JsonRequest: '" + shown + "'");
     throw new Error(
       "could not parse json response'" + String(responseText) + "' (" + failure + ')',
     );

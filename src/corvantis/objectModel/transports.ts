@@ -3,6 +3,7 @@ import { globalScope, hostObject, type HostObject } from './hostObject';
 import type { Transport } from './requests';
 import { createStdioTransport } from './stdio';
 import { hasOwn } from 'tessaron/lang/objectExtensions';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export type HostKind = 'winrt' | 'stdio' | 'android' | 'mock';
 
@@ -35,11 +36,11 @@ export function detectTransport(): { kind: HostKind; transport: Transport } {
   if (typeof host.createObjectModel === 'function') {
     return { kind: 'android', transport: createAndroidTransport(host) };
   }
-  console.error('no real object model');
+  pageConsole.error('no real object model');
   return { kind: 'mock', transport: createMockTransport(host) };
 }
 
-export function createAndroidTransport(host: HostObject): Transport {
+function createAndroidTransport(host: HostObject): Transport {
   const handle = host.createObjectModel!();
   return {
     invokeHostRpc: (text) => host.invokeHostRpc!(handle, text),
@@ -57,12 +58,12 @@ function notification(method: string, params: string[]): string {
   );
 }
 
-export function createWinrtTransport(external: External, host: HostObject): Transport {
+function createWinrtTransport(external: External, host: HostObject): Transport {
   // The WinRT host shows the page's console log; nothing is logged locally any more.
-  console.log = (...args: unknown[]) => {
+  pageConsole.replaceLog((...args: unknown[]) => {
     const [first, ...rest] = args;
     external.notify(notification('log', [String(first), rest.map(String).join(' ')]));
-  };
+  });
   return {
     invokeHostRpc(text) {
       // Cleared first, so a call the host leaves unanswered never returns the previous result.
@@ -75,7 +76,7 @@ export function createWinrtTransport(external: External, host: HostObject): Tran
   };
 }
 
-export function createMockTransport(host: HostObject): Transport {
+function createMockTransport(host: HostObject): Transport {
   return {
     invokeHostRpc(text) {
       const { method, params } = JSON.parse(text) as { method: string; params: unknown[] };

@@ -10,6 +10,7 @@
 import { writeSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import type { StdIOSync } from 'corvantis/objectModel';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 const EMPTY = 0;
 const FULL = 1;
@@ -54,7 +55,7 @@ function sleep(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
-export function createStdIOSync(): NodeStdIOSync {
+function createStdIOSync(): NodeStdIOSync {
   const shared = new SharedArrayBuffer(8 + CAPACITY);
   const state = new Int32Array(shared, 0, 2);
   const data = new Uint8Array(shared, 8);
@@ -86,7 +87,7 @@ export function createStdIOSync(): NodeStdIOSync {
   };
 
   worker.on('message', flush);
-  worker.on('error', (error) => console.error('stdIOSync: ' + String(error)));
+  worker.on('error', (error) => pageConsole.error('stdIOSync: ' + String(error)));
 
   return {
     writeLineSync(line) {

@@ -3,13 +3,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite, type TestPage } from '../../../test/harness';
-import {
-  events,
-  eventsNamed,
-  openViewsPage,
-  pageWith,
-  until,
-} from '../../../test/corvantis/viewPages';
+import { events, eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
+import { until } from '../../../test/wait';
 
 // Device pixels are twice the CSS pixels: every rectangle below is in device pixels.
 const suite = useHostSuite({ screen: { width: 640, height: 400, deviceScaleFactor: 2 } });

@@ -281,7 +281,7 @@ describe('closing', () => {
       finish();
       const vetoed = document.querySelector('dialog')!.open;
       g.dialog.close(1);
-      finish = finish; // the new record's deferral
+      // `finish` is now the new record's deferral.
       finish();
       finish();
       while (document.querySelector('dialog')) await new Promise((r) => setTimeout(r, 5));

@@ -2,6 +2,7 @@
 // threshold of where it landed (a larger move is a scroll), with a pressed look driven by
 // optional over/out callbacks, and a second click within 100 ms dropped.
 import $ from 'jquery';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const CLICK_FORBIDDEN = 'clicking currently forbidden...';
 const DEFAULT_THRESHOLD = 50;
@@ -109,7 +110,7 @@ export function helper(forcePreventDefault?: boolean): TapDetector {
         }, CLICK_BLOCK);
         clickCallback();
       } else {
-        console.log(CLICK_FORBIDDEN);
+        pageConsole.log(CLICK_FORBIDDEN);
       }
     };
 

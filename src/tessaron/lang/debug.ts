@@ -1,4 +1,5 @@
 // Warnings and fatal errors of the base library, each with a trace text of where they came from.
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 const OWN_FRAMES = /\b(?:traceText|warn|fatal)\b/;
 
@@ -34,12 +35,12 @@ export function traceText(): string {
 }
 
 export function warn(warnMessage: string): void {
-  console.log('WARNING: ' + warnMessage + ' ' + traceText());
+  pageConsole.log('WARNING: ' + warnMessage + ' ' + traceText());
 }
 
 /** Logs and raises the message with its trace, as a text (callers catch texts). */
 export function fatal(exceptionMessage: string): never {
   const trace = traceText();
-  console.error('EXCEPTION: ' + exceptionMessage + ' ' + trace);
+  pageConsole.error('EXCEPTION: ' + exceptionMessage + ' ' + trace);
   throw exceptionMessage + ' ' + trace;
 }

@@ -84,7 +84,7 @@ async function open(): Promise<LayoutPage & { held: Held }> {
     prepare: async (context) => {
       await context.route(SLOW_ORIGIN + '/**', async (route: Route) => {
         const path = new URL(route.request().url()).pathname;
-        seenPromise(path);
+        void seenPromise(path); // marks the path requested
         requested.get(path)?.();
         await new Promise<void>((resolve) =>
           waiting.set(path, [...(waiting.get(path) ?? []), resolve]),
@@ -479,7 +479,7 @@ describe('images in containers', () => {
   it('a collapsed image gets the base styles only', async () => {
     const p = await open();
     await p.run(PREPARE);
-    const r = await p.run(async (L) => {
+    const r = await p.run(async () => {
       const g = globalThis as any;
       const img = g.make({ src: 'pic.bmp', collapsed: true });
       await new Promise((r) => setTimeout(r, 100));

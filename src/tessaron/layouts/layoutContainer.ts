@@ -4,6 +4,7 @@
 // document, with the container as its detail.
 import { alignmentType, layoutDirection } from './layoutInterfaces';
 import { UiElement, type UiElementParams } from './uiElement';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const FOREIGN_PARENT_ERROR =
   "Can't add child because it already has a different parent element";
@@ -54,7 +55,7 @@ export class LayoutContainer extends UiElement {
   moveElement(elementId: string, newPosition: number): void {
     const index = this.children.findIndex((child) => child.id === elementId);
     if (index < 0) {
-      console.error('ui element not found: ' + elementId);
+      pageConsole.error('ui element not found: ' + elementId);
       return;
     }
     if (index === newPosition) return;

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { OpenOptions, PageBrowser } from '../../../test/pageBundle';
 
-export const LAYOUT_STYLE =
+const LAYOUT_STYLE =
   '<style>*, *::before, *::after { box-sizing: border-box; } body { margin: 0; }' +
   ' #host { position: absolute; left: 0; top: 0; width: 800px; height: 600px; }</style><div id="host"></div>';
 
@@ -11,7 +11,6 @@ export interface LayoutPage {
   page: Page;
   console: string[];
   /** Runs fn(layouts, arg) in the page and gives its (awaited) result. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   run<T, A = undefined>(fn: (L: any, arg: A) => T | Promise<T>, arg?: A): Promise<T>;
 }
 

@@ -95,3 +95,29 @@ Object.assign((globalThis as unknown as { layouts: object }).layouts, {
   leanModal,
   cssSprites,
 });
+
+// Exported as well, so that the dead-code scan counts what the tests reach through the page.
+export {
+  cssSprites,
+  leanModal,
+  modal,
+  absoluteLayout,
+  benchTree,
+  button,
+  dropDownList,
+  editBox,
+  fillModeHelper,
+  htmlElement,
+  image,
+  layoutContainer,
+  layoutInterfaces,
+  linearLayout,
+  multiColumnLayout,
+  panel,
+  popupPanel,
+  textBox,
+  uiElement,
+  video,
+  wrapPanelHelper,
+  wrapPanelLayout,
+};

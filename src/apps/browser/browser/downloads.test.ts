@@ -14,6 +14,11 @@ describe('download names and titles', () => {
     ['', 'download'],
     [undefined, 'download'],
     ['a\u0000b\u001f.txt', 'ab.txt'],
+    ['invoice\u202efdp.exe\u0085', 'invoicefdp.exe'],
+    ['\u2066a\u2069\u202a\u202d\u200f.txt', 'a.txt'],
+    ['\u202e..', 'download'],
+    ['n'.repeat(300) + '.pdf', 'n'.repeat(251) + '.pdf'],
+    ['b' + 'ä'.repeat(200) + '.txt', 'b' + 'ä'.repeat(125) + '.txt'],
   ])('%j becomes %j', (name, base) => {
     expect(safeBaseName(name)).toBe(base);
   });

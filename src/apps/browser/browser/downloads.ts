@@ -10,14 +10,39 @@ const INFO = 20;
 const CORVANTIS_GENERIC = 1000;
 const POLL_MS = 100;
 
+/** The longest file name the device's file system takes, in bytes. */
+const NAME_BYTES = 255;
+// Control characters, and the bidirectional controls and marks that would show "exe.pdf" for
+// "fdp.exe".
+// eslint-disable-next-line no-control-regex -- control characters are what it removes
+const UNSHOWN = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+const bytesOf = (text: string) => new TextEncoder().encode(text).length;
+
+/** Cut to NAME_BYTES in UTF-8, keeping the extension (a short last part after a dot). */
+function fitted(name: string): string {
+  if (bytesOf(name) <= NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+  let room = NAME_BYTES - bytesOf(ext);
+  let stem = '';
+  for (const char of ext ? name.slice(0, dot) : name) {
+    room -= bytesOf(char);
+    if (room < 0) break;
+    stem += char;
+  }
+  return stem + ext;
+}
+
 /**
- * The suggested name reduced to a plain base name: its last component, without "/", "\" or
- * control characters; "download" when nothing usable is left. Logs, checks and the file agree.
+ * The suggested name reduced to a plain base name: its last component, without "/", "\",
+ * control or bidirectional characters, and short enough for the file system, as the host saves
+ * it; "download" when nothing usable is left. Logs, checks, the title and the file agree.
  */
 export function safeBaseName(name: unknown): string {
-  const text = typeof name === 'string' ? name : '';
-  const last = (text.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '');
-  return last === '' || last === '.' || last === '..' ? 'download' : last;
+  const text = typeof name === 'string' ? name.replace(UNSHOWN, '') : '';
+  const last = text.split(/[\\/]/).pop() ?? '';
+  return last === '' || last === '.' || last === '..' ? 'download' : fitted(last);
 }
 
 /** The title with the file name at its first "%s", as plain text ("$&" stays literal). */

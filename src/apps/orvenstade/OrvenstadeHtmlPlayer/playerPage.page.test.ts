@@ -19,8 +19,8 @@ import {
   runFor,
   serverBroadcast,
   statuses,
-  until,
 } from '../../../../test/orvenstade/playerApp';
+import { until } from '../../../../test/wait';
 
 const suite = useHostSuite();
 

@@ -6,11 +6,11 @@ import $ from 'jquery';
 import { loadModule, orvenstade, type Player } from './orvenstade/orvenstade';
 import { info } from './orvenstade/log/log';
 
-export const IDLE_LOGO_DELAY_MS = 2000;
-export const OSD_CENTER_DELAY_MS = 100;
-export const OSD_HIDE_DELAY_MS = 10_000;
-export const OSD_WIDTH = 469;
-export const OSD_HEIGHT = 193;
+const IDLE_LOGO_DELAY_MS = 2000;
+const OSD_CENTER_DELAY_MS = 100;
+const OSD_HIDE_DELAY_MS = 10_000;
+const OSD_WIDTH = 469;
+const OSD_HEIGHT = 193;
 
 type Corvantis = CorvantisAndroid;
 
@@ -24,164 +24,178 @@ export interface PlayerPageElement {
   player: Player;
 }
 
-function setUpElement(corvantis: Corvantis, element: HTMLElement): PlayerPageElement {
-  const $element = $(element);
-  const ratio = window.devicePixelRatio || 1;
-  let logoTimer: ReturnType<typeof setTimeout> | undefined;
-  let forcefullyStopped = false;
-  let isIdling = false;
-  let currentCampaign: unknown;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  let osd: Record<string, any> | undefined;
-  let osdIsReady = false;
-  let osdIsVisible = false;
-  let hideTimer: ReturnType<typeof setTimeout> | undefined;
-  const osdWidth = OSD_WIDTH * ratio;
-  const osdHeight = OSD_HEIGHT * ratio;
-  const status = (text: string) => corvantis.apps.current.status.set(text);
-  const playFromStart = () => flag(corvantis, 'PlayCampaignsFromStart');
+/** The custom view of the on-screen display, as the page drives it. */
+interface OsdView {
+  setVisibility(value: string): void;
+  setWidth(value: number): void;
+  setHeight(value: number): void;
+  setLeft(value: number): void;
+  setTop(value: number): void;
+  setRightMargin(value: number): void;
+  setBottomMargin(value: number): void;
+  updateVolume(): void;
+  close(): void;
+}
 
-  function showBackgroundImage(idle: boolean): void {
-    if (logoTimer !== undefined) clearTimeout(logoTimer);
-    logoTimer = undefined;
-    if (forcefullyStopped) return;
-    logoTimer = setTimeout(() => {
-      logoTimer = undefined;
-      if (idle && !isIdling) {
-        status('stopped');
-        isIdling = true;
-      }
-      if (flag(corvantis, 'ShowIdleLogo')) {
-        $element.css({
-          'background-image': 'url("orvenstade.png")',
-          'background-size': 1920 * ratio + 'px ' + 1080 * ratio + 'px',
-          'background-repeat': 'no-repeat',
-          'background-position': 'center',
-        });
-      }
-    }, IDLE_LOGO_DELAY_MS);
-  }
+/** What the page keeps for one marked element; the steps below are functions over it. */
+interface ElementState {
+  readonly corvantis: Corvantis;
+  readonly $element: JQuery<HTMLElement>;
+  readonly ratio: number;
+  player: Player;
+  logoTimer: ReturnType<typeof setTimeout> | undefined;
+  forcefullyStopped: boolean;
+  isIdling: boolean;
+  currentCampaign: unknown;
+  osd: OsdView | undefined;
+  osdIsReady: boolean;
+  osdIsVisible: boolean;
+  hideTimer: ReturnType<typeof setTimeout> | undefined;
+}
 
-  function hideBackgroundImage(idleResumed: boolean): void {
-    if (logoTimer !== undefined) clearTimeout(logoTimer);
-    logoTimer = undefined;
-    $element.css({ 'background-image': '', 'background-repeat': '', 'background-position': '' });
-    if (idleResumed && isIdling) {
-      status('idleResumed');
-      isIdling = false;
+const status = (s: ElementState, text: string) => s.corvantis.apps.current.status.set(text);
+
+function showBackgroundImage(s: ElementState, idle: boolean): void {
+  if (s.logoTimer !== undefined) clearTimeout(s.logoTimer);
+  s.logoTimer = undefined;
+  if (s.forcefullyStopped) return;
+  s.logoTimer = setTimeout(() => {
+    s.logoTimer = undefined;
+    if (idle && !s.isIdling) {
+      status(s, 'stopped');
+      s.isIdling = true;
     }
-  }
-
-  function play(): void {
-    if (playFromStart()) player.startFromBegin();
-    else player.start();
-  }
-
-  function startBroadcast(): void {
-    if (
-      !player.getLoadedBroadcast() ||
-      !corvantis.apps.current.isForeground() ||
-      player.isStarted() ||
-      forcefullyStopped
-    ) {
-      showBackgroundImage(false);
-      return;
+    if (flag(s.corvantis, 'ShowIdleLogo')) {
+      s.$element.css({
+        'background-image': 'url("orvenstade.png")',
+        'background-size': 1920 * s.ratio + 'px ' + 1080 * s.ratio + 'px',
+        'background-repeat': 'no-repeat',
+        'background-position': 'center',
+      });
     }
-    hideBackgroundImage(true);
-    play();
-  }
+  }, IDLE_LOGO_DELAY_MS);
+}
 
-  function stopBroadcast(): void {
-    player.stop();
-    hideBackgroundImage(false);
+function hideBackgroundImage(s: ElementState, idleResumed: boolean): void {
+  if (s.logoTimer !== undefined) clearTimeout(s.logoTimer);
+  s.logoTimer = undefined;
+  s.$element.css({ 'background-image': '', 'background-repeat': '', 'background-position': '' });
+  if (idleResumed && s.isIdling) {
+    status(s, 'idleResumed');
+    s.isIdling = false;
   }
+}
 
-  function hideOSD(): void {
-    if (!osd) return;
-    osd.setVisibility('hidden');
-    osd.setWidth(0);
-    osd.setHeight(0);
-    osd.setLeft(-10000);
-    osdIsVisible = false;
-    if (hideTimer !== undefined) clearTimeout(hideTimer);
-    hideTimer = undefined;
+function play(s: ElementState): void {
+  if (flag(s.corvantis, 'PlayCampaignsFromStart')) s.player.startFromBegin();
+  else s.player.start();
+}
+
+function startBroadcast(s: ElementState): void {
+  if (
+    !s.player.getLoadedBroadcast() ||
+    !s.corvantis.apps.current.isForeground() ||
+    s.player.isStarted() ||
+    s.forcefullyStopped
+  ) {
+    showBackgroundImage(s, false);
+    return;
   }
+  hideBackgroundImage(s, true);
+  play(s);
+}
 
-  function refreshOSDTimeout(): void {
-    if (hideTimer !== undefined) clearTimeout(hideTimer);
-    hideTimer = setTimeout(hideOSD, OSD_HIDE_DELAY_MS);
+function stopBroadcast(s: ElementState): void {
+  s.player.stop();
+  hideBackgroundImage(s, false);
+}
+
+function hideOSD(s: ElementState): void {
+  if (!s.osd) return;
+  s.osd.setVisibility('hidden');
+  s.osd.setWidth(0);
+  s.osd.setHeight(0);
+  s.osd.setLeft(-10000);
+  s.osdIsVisible = false;
+  if (s.hideTimer !== undefined) clearTimeout(s.hideTimer);
+  s.hideTimer = undefined;
+}
+
+function refreshOSDTimeout(s: ElementState): void {
+  if (s.hideTimer !== undefined) clearTimeout(s.hideTimer);
+  s.hideTimer = setTimeout(() => hideOSD(s), OSD_HIDE_DELAY_MS);
+}
+
+function centerOsd(s: ElementState): void {
+  const page = s.corvantis.ui.views.web.current;
+  const horizontal = (Number(page.getWidth()) - OSD_WIDTH * s.ratio) / 2;
+  const vertical = (Number(page.getHeight()) - OSD_HEIGHT * s.ratio) / 2;
+  const osd = s.osd!;
+  osd.setLeft(horizontal);
+  osd.setRightMargin(horizontal);
+  osd.setTop(vertical);
+  osd.setBottomMargin(vertical);
+  osd.setWidth(-1);
+  osd.setHeight(-1);
+  osd.setVisibility('visible');
+}
+
+function showOSD(s: ElementState): void {
+  s.osd!.updateVolume();
+  setTimeout(() => {
+    centerOsd(s);
+    s.osdIsVisible = true;
+    refreshOSDTimeout(s);
+  }, OSD_CENTER_DELAY_MS);
+}
+
+function toggleOSD(s: ElementState): void {
+  if (!s.osdIsReady) return;
+  if (s.osdIsVisible) hideOSD(s);
+  else showOSD(s);
+}
+
+function onDisplayButtonClicked(s: ElementState): void {
+  refreshOSDTimeout(s);
+  const wasStopped = s.forcefullyStopped;
+  s.forcefullyStopped = !s.forcefullyStopped;
+  if (wasStopped) {
+    play(s);
+    if (!s.player.isBroadcastLoaded()) showBackgroundImage(s, true);
+  } else {
+    s.player.stop();
+    hideBackgroundImage(s, false);
   }
+}
 
-  function centerOsd(): void {
-    const page = corvantis.ui.views.web.current;
-    const horizontal = (Number(page.getWidth()) - osdWidth) / 2;
-    const vertical = (Number(page.getHeight()) - osdHeight) / 2;
-    osd!.setLeft(horizontal);
-    osd!.setRightMargin(horizontal);
-    osd!.setTop(vertical);
-    osd!.setBottomMargin(vertical);
-    osd!.setWidth(-1);
-    osd!.setHeight(-1);
-    osd!.setVisibility('visible');
-  }
-
-  function showOSD(): void {
-    osd!.updateVolume();
-    setTimeout(() => {
-      centerOsd();
-      osdIsVisible = true;
-      refreshOSDTimeout();
-    }, OSD_CENTER_DELAY_MS);
-  }
-
-  function toggleOSD(): void {
-    if (!osdIsReady) return;
-    if (osdIsVisible) hideOSD();
-    else showOSD();
-  }
-
-  function onDisplayButtonClicked(): void {
-    refreshOSDTimeout();
-    const wasStopped = forcefullyStopped;
-    forcefullyStopped = !forcefullyStopped;
-    if (wasStopped) {
-      play();
-      if (!player.isBroadcastLoaded()) showBackgroundImage(true);
-    } else {
-      player.stop();
-      hideBackgroundImage(false);
-    }
-  }
-
-  showBackgroundImage(true);
-  const player = orvenstade($element);
-  corvantis.activityTracker.onUserIdle(stopBroadcast);
-  corvantis.activityTracker.onUserActive(startBroadcast);
-  corvantis.apps.current.onShow(startBroadcast);
-  corvantis.apps.current.onHide(stopBroadcast);
-  player.bind('onBroadcastLoaded', startBroadcast);
+/** The host's idle, active, show and hide events and the player's events. */
+function bindEvents(s: ElementState): void {
+  const { corvantis, player } = s;
+  corvantis.activityTracker.onUserIdle(() => stopBroadcast(s));
+  corvantis.activityTracker.onUserActive(() => startBroadcast(s));
+  corvantis.apps.current.onShow(() => startBroadcast(s));
+  corvantis.apps.current.onHide(() => stopBroadcast(s));
+  player.bind('onBroadcastLoaded', () => startBroadcast(s));
   player.bind('onBroadcastUnloaded', () => {
-    showBackgroundImage(true);
-    currentCampaign = undefined;
+    showBackgroundImage(s, true);
+    s.currentCampaign = undefined;
   });
   player.bind('onCampaignEnded', (campaign: unknown) => {
-    if (campaign !== currentCampaign) return;
-    showBackgroundImage(true);
-    currentCampaign = undefined;
+    if (campaign !== s.currentCampaign) return;
+    showBackgroundImage(s, true);
+    s.currentCampaign = undefined;
     corvantis.notifyRestartOpportunity();
   });
   player.bind('onCampaignStarted', (campaign: unknown) => {
-    currentCampaign = campaign;
-    hideBackgroundImage(true);
+    s.currentCampaign = campaign;
+    hideBackgroundImage(s, true);
   });
-  // The lock is held for the life of the page: the screensaver never starts over the player.
-  if (
-    corvantis.apps.current.getMode() !== 'screensaver' &&
-    flag(corvantis, 'SuppressScreensaver')
-  ) {
-    corvantis.activityTracker.acquireLock();
-  }
-  osd = corvantis.ui.views.custom({
+}
+
+/** The on-screen display's custom view, closed with the page; a tap toggles it. */
+function makeOsd(s: ElementState): void {
+  const { corvantis } = s;
+  s.osd = corvantis.ui.views.custom({
     url: './osd/osd.html',
     width: 0,
     height: 0,
@@ -189,18 +203,46 @@ function setUpElement(corvantis: Corvantis, element: HTMLElement): PlayerPageEle
     left: -10000,
     visibility: 'hidden',
     onReady() {
-      osdIsReady = true;
+      s.osdIsReady = true;
       const hub = corvantis.event.contextAwareEventHub;
       // Made before the host can report it ready.
-      hub.bind(osd!, 'onVolumeChanged', refreshOSDTimeout);
-      hub.bind(osd!, 'onDisplayButtonClicked', onDisplayButtonClicked);
+      hub.bind(s.osd!, 'onVolumeChanged', () => refreshOSDTimeout(s));
+      hub.bind(s.osd!, 'onDisplayButtonClicked', () => onDisplayButtonClicked(s));
     },
-  });
-  window.addEventListener('unload', () => osd?.close());
+  }) as unknown as OsdView;
+  window.addEventListener('unload', () => s.osd?.close());
   $(document).on('click', () => {
-    if (flag(corvantis, 'OnScreenDisplay')) toggleOSD();
+    if (flag(corvantis, 'OnScreenDisplay')) toggleOSD(s);
   });
-  return { element, player };
+}
+
+function setUpElement(corvantis: Corvantis, element: HTMLElement): PlayerPageElement {
+  const s: ElementState = {
+    corvantis,
+    $element: $(element),
+    ratio: window.devicePixelRatio || 1,
+    player: undefined as unknown as Player,
+    logoTimer: undefined,
+    forcefullyStopped: false,
+    isIdling: false,
+    currentCampaign: undefined,
+    osd: undefined,
+    osdIsReady: false,
+    osdIsVisible: false,
+    hideTimer: undefined,
+  };
+  showBackgroundImage(s, true);
+  s.player = orvenstade(s.$element);
+  bindEvents(s);
+  // The lock is held for the life of the page: the screensaver never starts over the player.
+  if (
+    corvantis.apps.current.getMode() !== 'screensaver' &&
+    flag(corvantis, 'SuppressScreensaver')
+  ) {
+    corvantis.activityTracker.acquireLock();
+  }
+  makeOsd(s);
+  return { element, player: s.player };
 }
 
 /** Runs once the host object model is ready. */

@@ -4,6 +4,7 @@ import { getObjectModel } from 'corvantis/objectModel';
 import { hostObject } from 'corvantis/objectModel/hostObject';
 import { bind as hubBind, trigger as hubTrigger } from 'corvantis/event/contextAwareEventHub';
 import type { InterfaceDescription } from 'corvantis/objectModel';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 /** Members of the interface object that are never announced. */
 const NOT_ANNOUNCED = new Set(['registerInterface', 'bind', 'unbind', 'exit']);
@@ -59,7 +60,7 @@ export function customViewHost(): InterfaceObject {
   };
   iface.exit = () => {
     const any = hubTrigger(iface, 'exit');
-    console.log('triggered any: ' + String(any));
+    pageConsole.log('triggered any: ' + String(any));
   };
   iface.registerInterface = () => {
     hostObject().interface = iface;

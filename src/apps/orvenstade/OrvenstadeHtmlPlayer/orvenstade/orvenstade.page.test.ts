@@ -11,8 +11,8 @@ import {
   broadcastDirectory,
   fixtureBroadcast,
   runFor,
-  until,
 } from '../../../../../test/orvenstade/playerApp';
+import { until } from '../../../../../test/wait';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
@@ -121,17 +121,13 @@ describe('player', () => {
     // The pictures take their paths from the media root.
     await page.evaluate(() => (window as any).player.start());
     const picture = 'file://' + broadcastDirectory(t) + '/media/a.png';
-    await until(
-      async () => {
-        await runFor(t, 100);
-        const sources = await page.evaluate(() =>
-          [...document.querySelectorAll('#player img')].map((i) => (i as HTMLImageElement).src),
-        );
-        return sources.includes(picture);
-      },
-      'the first picture',
-      15_000,
-    );
+    await until(async () => {
+      await runFor(t, 100);
+      const sources = await page.evaluate(() =>
+        [...document.querySelectorAll('#player img')].map((i) => (i as HTMLImageElement).src),
+      );
+      return sources.includes(picture);
+    }, 'the first picture');
     await events(page);
 
     await page.evaluate((u) => (window as any).player.load(u, true), url);
@@ -145,6 +141,53 @@ describe('player', () => {
       'onBroadcastLoaded started:false',
     ]);
     expect(seen).toContain('onCampaignStarted');
+  });
+
+  it('lists its play items while a broadcast is loaded; each playable passes its status changes on and answers its statuses', async () => {
+    const t = suite();
+    writeBroadcastFolder(broadcastDirectory(t), fixtureBroadcast('Lobby'));
+    const { page, url } = await playerPage();
+    expect(await page.evaluate(() => (window as any).player.getPlayItems())).toEqual([]);
+    await page.evaluate((u) => (window as any).player.load(u, false), url);
+    await until(async () => (await state(page)).loaded, 'loaded');
+    await page.evaluate(() => {
+      const w = window as any;
+      w.changes = [];
+      for (const item of w.player.getPlayItems())
+        item.playable.bind('onMediaElementCurrentStatusChanged', (p: any, status: string) =>
+          w.changes.push(
+            `${item.playlistItem.idx} ${status} ${p === item.playable} ${p.currentMediaElementStatus}`,
+          ),
+        );
+      w.player.start();
+    });
+    // The clock runs from the present time: either item may be the one in its slot.
+    await until(async () => {
+      await runFor(t, 100);
+      return page.evaluate(() =>
+        (window as any).changes.some((c: string) => c.endsWith(' playing true playing')),
+      );
+    }, 'an item playing');
+    const changes: string[] = await page.evaluate(() => (window as any).changes);
+    const playing = changes.find((c) => c.endsWith(' playing true playing'))!.split(' ')[0];
+    expect(changes.filter((c) => c.startsWith(playing + ' ')).slice(0, 3)).toEqual(
+      ['preloading', 'preloaded', 'playing'].map((s) => `${playing} ${s} true ${s}`),
+    );
+    const statuses = await page.evaluate(() =>
+      (window as any).player.getPlayItems().map((i: any) => ({
+        idx: String(i.playlistItem.idx),
+        current: i.playable.currentMediaElementStatus,
+        target: i.playable.targetMediaElementStatus,
+      })),
+    );
+    expect(statuses.map((s: { idx: string }) => s.idx)).toEqual(['11', '12']);
+    expect(statuses.find((s: { idx: string }) => s.idx === playing)).toEqual({
+      idx: playing,
+      current: 'playing',
+      target: 'playing',
+    });
+    await page.evaluate(() => (window as any).player.unload());
+    expect(await page.evaluate(() => (window as any).player.getPlayItems())).toEqual([]);
   });
 
   it('gives up a broadcast once for two unloads; startCampaign without a campaign stops and keeps it; notifies a restart before each campaign end', async () => {

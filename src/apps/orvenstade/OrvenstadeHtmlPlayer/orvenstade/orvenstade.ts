@@ -5,8 +5,10 @@ import eventSource, { type EventSource } from 'tessaron/lang/eventSource';
 import { loadFromUrl, type Broadcast } from './broadcast/broadcastLoader';
 import { playItemFromBroadcastCreator } from './broadcast/playItemFromBroadcastCreator';
 import { host } from './common/host';
+import type { PlayItem } from './broadcast/playItem';
 import { fileSync } from './fileSync/fileSync';
 import { info } from './log/log';
+import type { Playable } from './playable/playable';
 import scheduler, { type Scheduler } from './scheduler/scheduler';
 import type { DateLike, SchedulableCampaignRecord, SchedulablePlayItem } from './scheduler/types';
 import { playerSettings } from './settings/playerSettings';
@@ -25,6 +27,8 @@ export interface Player extends EventSource {
   isBroadcastLoaded(): boolean;
   getLoadedBroadcast(): Broadcast | undefined;
   getCampaigns(): SchedulableCampaignRecord[];
+  /** The play items of the loaded broadcast, in broadcast order; none without one. */
+  getPlayItems(): Array<PlayItem<Playable>>;
   setCheckPlayabilityAgainstReferenceTime(state: boolean): void;
 }
 
@@ -64,6 +68,7 @@ export function orvenstade(targetElement: TargetElement): Player {
     (self[name] as (...a: unknown[]) => void)(...args);
   let broadcast: Broadcast | undefined;
   let current: Scheduler | undefined;
+  let playItems: Array<PlayItem<Playable>> = [];
   let checkPlayability = false;
   // Every load and unload takes a new number: a delivery for an older one is stale.
   let generation = 0;
@@ -71,7 +76,7 @@ export function orvenstade(targetElement: TargetElement): Player {
   function takeIn(delivered: Broadcast): void {
     self.unload();
     broadcast = delivered;
-    const playItems = playItemFromBroadcastCreator(element).createPlayItems(delivered);
+    playItems = playItemFromBroadcastCreator(element).createPlayItems(delivered);
     const made = scheduler(playItems as unknown as SchedulablePlayItem[]);
     made.checkPlayabilityAgainstReferenceTime = checkPlayability;
     transitionApplicator(made);
@@ -109,6 +114,7 @@ export function orvenstade(targetElement: TargetElement): Player {
       const disposed = current;
       current = undefined;
       broadcast = undefined;
+      playItems = [];
       disposed.dispose();
       raise('onBroadcastUnloaded');
     },
@@ -136,6 +142,7 @@ export function orvenstade(targetElement: TargetElement): Player {
     isBroadcastLoaded: () => !!current,
     getLoadedBroadcast: () => broadcast,
     getCampaigns: () => (current ? current.getCampaigns() : []),
+    getPlayItems: () => playItems.slice(),
     setCheckPlayabilityAgainstReferenceTime(state: boolean) {
       checkPlayability = state;
       if (current) current.checkPlayabilityAgainstReferenceTime = state;
@@ -150,5 +157,3 @@ export function orvenstade(targetElement: TargetElement): Player {
   window.addEventListener('unload', () => self.unload());
   return self;
 }
-
-export default orvenstade;

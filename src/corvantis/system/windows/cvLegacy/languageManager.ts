@@ -4,7 +4,7 @@ const CURRENT = PREFIX + 'languageManager.currentLanguage';
 
 export interface LanguageManager {
   currentLanguage: unknown;
-  onLanguageChange(callback: (...args: any[]) => unknown): void;
+  onLanguageChange(callback: (...args: unknown[]) => unknown): void;
   setCurrentLanguage(value: unknown): void;
 }
 

@@ -13,6 +13,7 @@ import {
   tickerSettingsXml,
   webPageSettingsXml,
   writeBroadcastFolder,
+  writeLargeBroadcast,
   type FixtureBroadcast,
 } from '../../../../../../test/orvenstade/broadcastFixture';
 import { RICH_TEXT_CASES } from '../common/richText.cases';
@@ -175,6 +176,30 @@ const broadcast: FixtureBroadcast = {
   ],
 };
 
+describe('a broadcast too large for the player', () => {
+  it('of 1,000,000 items is refused with the size limit, logged, and the next one loads', async () => {
+    const { page, folder, url } = await openLoaderPage();
+    const { bytes } = writeLargeBroadcast(folder, 1_000_000, {
+      kind: 'Picture',
+      path: '/media/a.png',
+      backgroundColor: null,
+    });
+    expect(bytes).toBeGreaterThan(200_000_000);
+    await startLoad(page, url);
+    const refusal =
+      `Unable to load '${url}': the file ${url} is larger than the host's size limit of 32 MiB ` +
+      `(${Math.round((bytes / 1024 / 1024) * 10) / 10} MiB)`;
+    await expect.poll(errors, { timeout: 20_000 }).toContain(refusal);
+    expect(await loadedOf(page)).toEqual([]);
+    // The page and the host go on: the broadcast that takes its place loads.
+    writeBroadcastFolder(folder, broadcast);
+    await startLoad(page, url);
+    await expect
+      .poll(async () => (await loadedOf(page)).map((b) => b.name), { timeout: 10_000 })
+      .toEqual(['Lobby']);
+  });
+});
+
 describe('broadcast reader in a page', () => {
   it('loads a folder through the host: entries bottom-up, one hand-over after the files, faulty items logged and defaulted', async () => {
     const { page, folder, url } = await openLoaderPage();
@@ -244,7 +269,7 @@ describe('broadcast reader in a page', () => {
       const { page, folder, url } = await openLoaderPage();
       writeBroadcastFolder(folder, text);
       await startLoad(page, url);
-      await expect.poll(() => errors().length, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
+      await expect.poll(() => errors().length, { interval: 50 }).toBeGreaterThan(0);
       expect(errors()).toEqual(["Unable to read broadcast '" + url + "': " + cause]);
       expect(await loadedOf(page)).toEqual([]);
     },

@@ -445,7 +445,8 @@ describe('loading a broadcast folder', () => {
         .every((e) => e.level === 20),
     ).toBe(true);
     const items = loaded[0].campaigns.flatMap((c) => c.channels.flatMap((ch) => ch.items));
-    expect(items.map((i) => [i.idx, i.settings.durationInSeconds])).toEqual([
+    const settings = items.map((i) => i.settings as any);
+    expect(items.map((i, k) => [i.idx, settings[k].durationInSeconds])).toEqual([
       [17, 10],
       [18, 10],
       [19, 10],
@@ -453,19 +454,16 @@ describe('loading a broadcast folder', () => {
       [21, 1],
       [22, 10],
     ]);
-    expect(items[0].settings.path).toBe('/media/red.png');
-    expect([items[1].settings.speed, items[1].settings.scrollDirection]).toEqual([
-      '2',
-      'rightToLeft',
-    ]);
-    expect(items[2].settings.path).toBe('/web/page.html');
+    expect(settings[0].path).toBe('/media/red.png');
+    expect([settings[1].speed, settings[1].scrollDirection]).toEqual(['2', 'rightToLeft']);
+    expect(settings[2].path).toBe('/web/page.html');
     expect([
-      items[3].settings.itemsTitleTrailer,
-      items[3].settings.itemsDecriptionTrailer,
-      items[3].settings.elementWidth,
+      settings[3].itemsTitleTrailer,
+      settings[3].itemsDecriptionTrailer,
+      settings[3].elementWidth,
     ]).toEqual([' | ', '   ', 200]);
-    expect(items[4].settings.fillBehavior).toBe('fill');
-    expect(items[5].settings.fillBehavior).toBe('uniform');
+    expect(settings[4].fillBehavior).toBe('fill');
+    expect(settings[5].fillBehavior).toBe('uniform');
     expect(errors()).toEqual([]);
   });
 
@@ -521,7 +519,7 @@ describe('loading a broadcast folder', () => {
     if (message) expect(errors()).toEqual([expect.stringMatching(message)]);
     const [first, second] = loaded[0].campaigns[0].channels[0].items;
     check(first.settings);
-    expect(second.settings.path).toBe('/ok.png');
+    expect((second.settings as any).path).toBe('/ok.png');
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // The page's body may be zoomed (1 / device pixel ratio on the player page): its own pixels are
 // then device pixels, while the engine's rectangles stay in viewport CSS pixels.
 import { host } from './host';
+import { climbs } from './broadcastPath';
 
 function bodyZoom(): number {
   const body = document.body as (HTMLElement & { currentCSSZoom?: number }) | null;
@@ -30,7 +31,4 @@ export function configFlag(name: string): boolean {
   }
 }
 
-/** A path (not an address) that climbs out of its folder. */
-export const climbs = (path: string) => path.split(/[\\/]/).includes('..');
-
-export default { rootRect, configFlag, climbs };
+export { climbs };

@@ -2,11 +2,12 @@
 // the play/stop command in force, which it keeps as a local copy under the command's `Id`.
 import { host } from '../common/host';
 import { warning } from '../log/log';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const FOLDER_SYNC_PATTERN = 'CtS.ContentManagement.FolderSync.Orvenstade_*';
-export const SERVER_COMMAND_KEY = 'DoD.Orvenstade.Broadcast.Status';
-export const LOCAL_COMMAND_KEY = 'Local.Orvenstade.Broadcast.Status';
-export const LOCAL_COMMAND_TYPE = 'com.corvantis.drevanholt.orvenstade.OrvenstadeCommand';
+const FOLDER_SYNC_PATTERN = 'CtS.ContentManagement.FolderSync.Orvenstade_*';
+const SERVER_COMMAND_KEY = 'DoD.Orvenstade.Broadcast.Status';
+const LOCAL_COMMAND_KEY = 'Local.Orvenstade.Broadcast.Status';
+const LOCAL_COMMAND_TYPE = 'com.corvantis.drevanholt.orvenstade.OrvenstadeCommand';
 
 const PREFIX = 'Orvenstade_';
 
@@ -108,7 +109,9 @@ export function findLatestPossibleBroadcast(): BroadcastEntry | undefined {
   const entries = folderSyncs();
   for (const entry of entries) {
     if (!entry?.value)
-      console.log('FileSync: folder sync ' + String(entry?.key) + ' has no value; taken as time 0');
+      pageConsole.log(
+        'FileSync: folder sync ' + String(entry?.key) + ' has no value; taken as time 0',
+      );
   }
   return newest(entries);
 }
@@ -165,11 +168,3 @@ export function isBroadcastPlaybackForcefullyStopped(): boolean {
   if (content === undefined) return false;
   return content !== 'True' && content !== 'true';
 }
-
-export const blackboardInteractor = {
-  findLatestBroadcast,
-  findLatestPossibleBroadcast,
-  isBroadcastPlaybackForcefullyStopped,
-};
-
-export default blackboardInteractor;

@@ -16,15 +16,17 @@ import {
   broadcastFilePath,
   fixtureBroadcast,
   launchPlayer,
+  PLAYER_CONFIG,
   playerState,
   runFor,
   serverBroadcast,
   syncDirectory,
   syncLog,
-  until,
   writeSyncedFolder,
 } from '../../../../../../test/orvenstade/playerApp';
+import { until } from '../../../../../../test/wait';
 import { writeBroadcastFolder } from '../../../../../../test/orvenstade/broadcastFixture';
+import { instanceOfContext, show } from '../../../../../../host/core/apps/appsInstances';
 
 const suite = useHostSuite();
 
@@ -42,6 +44,35 @@ function broadcastInPlace(name: string): void {
 }
 
 describe('folder sync', () => {
+  it('leaves a finished sync to the application in front, and takes it over once it comes to the front', async () => {
+    const t = suite();
+    await t.engine.browserContext.clock.install();
+    await t.launchApp('Maintenance', { mode: 'maintenance', config: '<Maintenance/>' });
+    const page = await t.launchApp('Orvenstade', {
+      mode: 'app',
+      config: PLAYER_CONFIG,
+      background: true,
+    });
+    await page.frame.waitForFunction(() => Array.isArray((window as any).orvenstadePage));
+    serverBroadcast(t, 'Orvenstade_Lobby_4', 'Lobby');
+    syncFolder(t.host, 'Orvenstade_Lobby_4');
+    await until(
+      () =>
+        syncLog(t).includes(
+          'FileSync: Not in front, the application in front takes the sync over.',
+        ),
+      'left to the front',
+    );
+    await runFor(t, 12_000);
+    expect(existsSync(join(syncDirectory(t), 'Orvenstade_Lobby_4'))).toBe(true);
+    expect(syncLog(t)).not.toContain('FileSync: Moved new broadcast directory');
+    const player = instanceOfContext(t.host, t.host.context(page.contextId)!)!;
+    show(t.host, player);
+    await until(async () => (await playerState(page)).started, 'playing once in front');
+    expect(existsSync(join(syncDirectory(t), 'Orvenstade_Lobby_4'))).toBe(false);
+    expect(existsSync(broadcastFilePath(t))).toBe(true);
+  });
+
   it('takes a synchronised folder over in four steps, renames its file and plays it', async () => {
     const t = suite();
     const page = await launchPlayer(t);
@@ -63,6 +94,24 @@ describe('folder sync', () => {
     expect(
       await page.evaluate(() => document.querySelectorAll('#orvenstade img').length),
     ).toBeGreaterThan(0);
+  });
+
+  it('plays a folder taken over on the host report on through the next checks, without starting it again', async () => {
+    const t = suite();
+    const page = await launchPlayer(t);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.loads = 0;
+      w.orvenstadePage[0].player.bind('onBroadcastLoaded', () => (w.loads += 1));
+    });
+    serverBroadcast(t, 'Orvenstade_Lobby_4', 'Lobby');
+    syncFolder(t.host, 'Orvenstade_Lobby_4');
+    await until(async () => (await playerState(page)).started, 'playing');
+    const before = syncLog(t).length;
+    await runFor(t, 35_000);
+    expect(syncLog(t).slice(before)).toEqual([]);
+    expect(await page.evaluate(() => (window as any).loads)).toBe(1);
+    expect(await playerState(page)).toMatchObject({ name: 'Lobby', started: true });
   });
 
   it('plays nothing without a folder-sync entry though a broadcast is in place; a restart with the same newest sync starts it in place', async () => {

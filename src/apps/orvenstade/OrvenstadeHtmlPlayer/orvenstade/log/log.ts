@@ -2,8 +2,9 @@
 // the player's facility (and to the console).
 import { host } from '../common/host';
 import { logLevelsArray } from './enums';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const DEFAULT_FACILITY = 'Orvenstade';
+const DEFAULT_FACILITY = 'Orvenstade';
 
 const HOST_LEVELS: Record<string, number> = {
   verbose: 0,
@@ -75,15 +76,11 @@ export const playerLog: PlayerLog = {
       const levels = log.level && typeof log.level === 'object' ? log.level : HOST_LEVELS;
       log.log(levels[name] ?? HOST_LEVELS[name], theFacility, theType, text(message));
     }
-    console.log(text(message));
+    pageConsole.log(text(message));
   },
 };
 
-export const log = (level: unknown, value?: unknown, facility?: string, messageType?: number) =>
-  playerLog.log(level, value, facility, messageType);
 export const debug = (value?: unknown) => playerLog.debug(value);
 export const info = (value?: unknown) => playerLog.info(value);
 export const warning = (value?: unknown) => playerLog.warning(value);
 export const error = (value?: unknown) => playerLog.error(value);
-
-export default playerLog;

@@ -3,7 +3,8 @@
 // transition marked it to lie above. Every item repeats the same ids, so nothing looks one up.
 import type { PlaylistItem } from '../broadcast/playlistItem';
 import { pictureElement, type PictureElement } from '../common/pictureElement';
-import { playerSettings } from '../settings/playerSettings';
+import { mediaAddress } from '../common/broadcastPath';
+import { warning } from '../log/log';
 
 /** Outer elements carry the stacking mark that transitions give them. */
 export type StackedElement = HTMLElement & { internalTargetZIndex?: number };
@@ -48,14 +49,17 @@ export function mediaElementDomContainer(
   superRootElement.appendChild(rootElement);
 
   let backgroundPicture: PictureElement | undefined;
-  if (playlistItem.backgroundFilePath) {
-    backgroundPicture = pictureElement(
-      rootElement,
-      playerSettings.mediaFileRoot + playlistItem.backgroundFilePath,
-      'uniformtofill',
-      width,
-      height,
+  const background = playlistItem.backgroundFilePath
+    ? mediaAddress(playlistItem.backgroundFilePath)
+    : null;
+  if (playlistItem.backgroundFilePath && background === null)
+    warning(
+      "Background picture '" +
+        playlistItem.backgroundFilePath +
+        "' leaves the broadcast folder; not shown",
     );
+  if (background !== null) {
+    backgroundPicture = pictureElement(rootElement, background, 'uniformtofill', width, height);
     backgroundPicture.element.style.position = 'absolute';
   }
 
@@ -118,5 +122,3 @@ export function mediaElementDomContainer(
   };
   return container;
 }
-
-export default mediaElementDomContainer;

@@ -3,6 +3,7 @@ import type { PlaylistItem } from '../broadcast/playlistItem';
 import { debug, error as logError } from '../log/log';
 import type { MediaElement, MediaElementFactory } from './mediaElement/contract';
 import { defaultElement } from './mediaElement/default';
+import type { DefaultSettings } from './settings/defaultSettings';
 import { picture } from './mediaElement/picture';
 import { rssNews } from './mediaElement/rssNews';
 import { textReader } from './mediaElement/textReader';
@@ -10,7 +11,7 @@ import { textTicker } from './mediaElement/textTicker';
 import { video } from './mediaElement/video';
 import { webPage } from './mediaElement/webPage';
 
-export const creators: Record<string, MediaElementFactory> = {
+const creators: Record<string, MediaElementFactory> = {
   Video: video,
   Picture: picture,
   TickerText: textTicker,
@@ -34,14 +35,15 @@ export function mediaElementFromItem(): MediaElementFromItem {
       const kind = String(playlistItem.kind ?? '');
       if (!Object.prototype.hasOwnProperty.call(creators, kind)) {
         logError('Item of kind ' + kind + ' is not supported. Fallback to default element.');
-        return defaultElement(containerElement, playlistItem.settings, rootElement, kind);
+        const settings = playlistItem.settings as DefaultSettings;
+        return defaultElement(containerElement, settings, rootElement, kind);
       }
       debug('Creating MediaElement: ' + kind);
-      const element = creators[kind](containerElement, playlistItem.settings, rootElement, kind);
+      // The settings module of the item's kind made its record (playableSettingsLoader).
+      const settings = playlistItem.settings as never;
+      const element = creators[kind](containerElement, settings, rootElement, kind);
       debug('Created MediaElement: ' + kind);
       return element;
     },
   };
 }
-
-export default mediaElementFromItem;

@@ -1,7 +1,9 @@
 // The facade through which the scheduler plays an item and the transitions reach its elements.
+// Observers outside the player (a long-run check) follow the item's statuses through it.
 import eventSource, { type EventSource } from 'tessaron/lang/eventSource';
 import type { MediaElement } from './mediaElement/contract';
 import type { MediaElementDomContainer } from './mediaElementDomContainer';
+import type { MediaElementStatus } from './enums';
 import type { MediaElementStateSetter } from './mediaElementStateSetter';
 
 export interface Playable extends EventSource {
@@ -16,13 +18,20 @@ export interface Playable extends EventSource {
   canSeekForward(): boolean;
   seekTo(seconds: number, isReset?: boolean): void;
   dispose(): void;
+  /** The status the item's element has reached, and the one asked for. */
+  readonly currentMediaElementStatus: MediaElementStatus;
+  readonly targetMediaElementStatus: MediaElementStatus;
 }
 
 export function playable(
   stateSetter: MediaElementStateSetter,
   domContainer: MediaElementDomContainer,
 ): Playable {
-  const self = eventSource('onPreloading', 'onPreloaded') as unknown as Playable;
+  const self = eventSource(
+    'onPreloading',
+    'onPreloaded',
+    'onMediaElementCurrentStatusChanged',
+  ) as unknown as Playable;
   const mediaElement = stateSetter.getMediaElement();
   Object.assign(self, {
     mediaElement,
@@ -41,7 +50,16 @@ export function playable(
   });
   stateSetter.bind('onMediaElementPreloaded', () => self.fireEvent('onPreloaded', [self]));
   stateSetter.bind('onMediaElementPreloading', () => self.fireEvent('onPreloading', [self]));
+  stateSetter.bind('onMediaElementCurrentStatusChanged', (status: MediaElementStatus) =>
+    self.fireEvent('onMediaElementCurrentStatusChanged', [self, status]),
+  );
+  Object.defineProperty(self, 'currentMediaElementStatus', {
+    get: () => stateSetter.currentMediaElementStatus,
+    enumerable: true,
+  });
+  Object.defineProperty(self, 'targetMediaElementStatus', {
+    get: () => stateSetter.targetMediaElementStatus,
+    enumerable: true,
+  });
   return self;
 }
-
-export default playable;

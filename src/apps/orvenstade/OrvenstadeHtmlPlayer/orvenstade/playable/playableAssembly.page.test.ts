@@ -62,14 +62,14 @@ describe('display utilities', () => {
   it('calcCenteredRect by fill behaviour, and fitting sizes', async () => {
     const page = await openPlayerPage(suite());
     const rects = await page.evaluate(() => {
-      const { calcCenteredRect, calculateKeepedAspectRatioSize } = (window as any).orv.domLayout;
+      const { calcCenteredRect } = (window as any).orv.domLayout;
       const o = { w: 400, h: 300 };
       return [
         ...['fill', 'uniform', 'uniformtofill', 'none', 'Uniform'].map((f) =>
           calcCenteredRect(o, { w: 800, h: 400 }, f),
         ),
         calcCenteredRect(o, { w: 200, h: 150 }, 'uniform'),
-        calculateKeepedAspectRatioSize(o, { w: 100, h: 400 }, false),
+        calcCenteredRect(o, { w: 100, h: 400 }, 'uniform'),
       ];
     });
     expect(rects).toEqual([
@@ -79,7 +79,7 @@ describe('display utilities', () => {
       { x: -200, y: -50, w: 800, h: 400 },
       { x: -200, y: -50, w: 800, h: 400 },
       { x: 0, y: 0, w: 400, h: 300 },
-      { w: 75, h: 300 },
+      { x: 162.5, y: 0, w: 75, h: 300 },
     ]);
   });
 
@@ -207,7 +207,7 @@ describe('picture items', () => {
         .root.log()
         .filter((e) => e.level === 40)
         .map((e) => e.message);
-    await expect.poll(() => errors().length, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
+    await expect.poll(() => errors().length, { interval: 50 }).toBeGreaterThan(0);
     await new Promise((r) => setTimeout(r, 300));
     expect(errors()).toEqual([
       expect.stringMatching(
@@ -221,6 +221,40 @@ describe('picture items', () => {
       }),
     ).toEqual(['none', 'hidden']);
   });
+
+  it.each([
+    '/../../../CorvantisConfig/private.png',
+    '/%2e%2e/%2e%2e/%2e%2e/CorvantisConfig/private.png',
+    '/.%2e/.%2e/.%2e/CorvantisConfig/private.png',
+    '/..%2f..%2f..%2fCorvantisConfig%2fprivate.png',
+  ])(
+    'a picture or background at %s, outside the broadcast folder, is refused and never loaded',
+    async (path) => {
+      writeFileSync(
+        join(suite().data.folder('CorvantisConfig'), 'private.png'),
+        picturePng({ width: 40, height: 30, color: [255, 0, 0] }),
+      );
+      const page = await playItemsOf(single({ kind: 'Picture', path, backgroundFilePath: path }));
+      await page.evaluate(() => (window as any).items[0].playable.play());
+      const logged = () =>
+        suite()
+          .root.log()
+          .filter((e) => (e.level ?? 0) >= 30 && /leaves the broadcast folder/.test(e.message))
+          .map((e) => e.message);
+      await expect.poll(() => logged().length, { timeout: 5000, interval: 50 }).toBe(2);
+      expect(logged()).toEqual([
+        "Background picture '" + path + "' leaves the broadcast folder; not shown",
+        "Target mediaElement reported an error: Picture '" +
+          path +
+          "' leaves the broadcast folder; not shown",
+      ]);
+      expect(
+        await page.evaluate(() =>
+          Array.from(document.querySelectorAll('img')).map((img) => img.getAttribute('src')),
+        ),
+      ).toEqual([]);
+    },
+  );
 
   it('margins 10, 20, 30, 40 in 400 x 300: the content frame is 370 x 230 from (10, 30); a background fills the item behind the frame', async () => {
     mkdirSync(join(broadcastFolder(suite()), 'media'), { recursive: true });

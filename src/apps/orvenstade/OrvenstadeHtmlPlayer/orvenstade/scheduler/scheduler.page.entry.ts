@@ -214,7 +214,7 @@ interface ItemPlan {
       campaign,
     }));
     const s = scheduler(playItems, {
-      log: { debug: () => {} },
+      log: { debug: () => {}, warning: () => {} },
       popai: { contentPlaying: () => {}, contentStopped: () => {}, checkPlayThrough: () => true },
       playerSettings: { mode: 'app' },
     });

@@ -176,6 +176,108 @@ describe('runs of a campaign', () => {
   });
 });
 
+describe('a day-time window across midnight (22:00 to 02:00)', () => {
+  /** Whether C1 plays, by the scheduler's last report of it on the console. */
+  const plays = () =>
+    consoleLines.filter((line) => line.startsWith("Campaign 'C1'")).pop() ===
+    "Campaign 'C1' is playing: true";
+
+  /**
+   * Real time jumps to 100 ms before each time (a whole number of ticks on), and the tick at
+   * the time evaluates; the answers are whether C1 plays after each tick.
+   */
+  function playsAt(times: Date[]): boolean[] {
+    return times.map((time) => {
+      vi.setSystemTime(time.getTime() - 100);
+      vi.advanceTimersByTime(100);
+      return plays();
+    });
+  }
+
+  const overnight = (weekdays: string[], start: Date) =>
+    kit([
+      campaign(1, [[{ id: 'a', pos: 0, dur: 60 }]], { start, weekdays, window: [79200, 7200] }),
+    ]);
+  // 2027-01-04 is a Monday.
+  const day = (d: number, h: number, m = 0, s = 0, msPart = 0) =>
+    new Date(2027, 0, d, h, m, s, msPart);
+
+  it('Mondays only: plays Monday 22:00:00 into Tuesday 02:00:00, and not on Tuesday night', () => {
+    const k = overnight(['Monday'], at(0));
+    started(k, day(4, 21, 59, 59));
+    expect(plays()).toBe(false);
+    const times = [
+      day(4, 21, 59, 59, 900),
+      day(4, 22),
+      day(5, 1, 59, 59),
+      day(5, 2, 0, 0, 900),
+      day(5, 2, 0, 1),
+      day(5, 21, 59, 59, 900),
+      day(5, 22),
+      day(6, 1),
+      day(11, 22),
+    ];
+    expect(playsAt(times)).toEqual([false, true, true, true, false, false, false, false, true]);
+  });
+
+  it('the close stops the run under way: the campaign ends and its item stops', () => {
+    const k = overnight(['Monday'], at(0));
+    started(k, day(5, 2, 0, 0));
+    expect(k.events).toContain('Started C1');
+    clear(k);
+    playsAt([day(5, 2, 0, 1)]);
+    expect(k.events).toEqual(['StopTransition a>a', 'Ended C1']);
+    expect(only(k.calls, /^(stop|hide)/)).toEqual(['hide C1/0', 'stop a', 'hide C1']);
+  });
+
+  it.each([
+    [
+      'forward in March (Saturday 27th): closes at the change, 01:59:59 CET to 03:00 CEST',
+      2,
+      [
+        [27, 21, 59, 59, 900],
+        [27, 22, 0, 0, 0],
+        [28, 1, 59, 59, 900],
+        [28, 3, 0, 0, 0],
+        [28, 22, 0, 0, 0],
+      ],
+      [false, true, true, false, false],
+    ],
+    [
+      'back in October (Saturday 30th): plays to 02:00:00 CEST, and the second 02:00 stays dark',
+      9,
+      [
+        [30, 21, 59, 59, 900],
+        [30, 22, 0, 0, 0],
+        [31, 2, 0, 0, 900],
+        [31, 2, 0, 1, 0],
+      ],
+      [false, true, true, false],
+    ],
+  ] as [string, number, number[][], boolean[]][])(
+    'Saturdays only, across the change of time in Berlin %s',
+    (_, month, times, expected) => {
+      const k = overnight(['Saturday'], new Date(2027, 0, 1));
+      const dates = times.map(([d, h, m, s, msPart]) => new Date(2027, month, d, h, m, s, msPart));
+      started(k, new Date(dates[0].getTime() - 1000));
+      expect(playsAt(dates)).toEqual(expected);
+    },
+  );
+
+  it('back in October: the hour that comes twice opens nothing after the close', () => {
+    const k = overnight(['Saturday'], new Date(2027, 0, 1));
+    // 02:00:00.900 CEST is 00:00:00.900 UTC; 02:00:00 CET is 01:00:00 UTC.
+    started(k, new Date(Date.UTC(2027, 9, 31, 0, 0, 0, 500)));
+    expect(plays()).toBe(true);
+    expect(
+      playsAt([
+        new Date(Date.UTC(2027, 9, 31, 0, 0, 1)),
+        new Date(Date.UTC(2027, 9, 31, 1, 0, 0, 500)),
+      ]),
+    ).toEqual([false, false]);
+  });
+});
+
 describe('items in their slots', () => {
   it('joined 5 s into a 10 s slot: plays from its beginning, its transition at 5/td, stops ntd after its slot', () => {
     const k = kit([

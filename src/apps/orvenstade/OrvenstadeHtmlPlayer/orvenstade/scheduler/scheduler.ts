@@ -5,6 +5,7 @@ import eventSource, { type EventSource } from 'tessaron/lang/eventSource';
 import { createSchedulableCampaigns, type SchedulerCampaign } from './schedulerCampaign';
 import { getSchedulerServices, type SchedulerServices } from './schedulerServices';
 import type { DateLike, SchedulableCampaignRecord, SchedulablePlayItem } from './types';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
 const EVALUATION_PERIOD_MS = 100;
 
@@ -42,21 +43,128 @@ export interface Scheduler extends EventSource {
 
 const ms = (value: DateLike): number => (typeof value === 'number' ? value : value.getTime());
 
+/** The scheduler's clock: scheduler time `referenceTime` stood at real time `anchor`. */
+interface SchedulerClock {
+  referenceTime: number;
+  anchor: number;
+  paused: boolean;
+}
+
+const clockTime = (clock: SchedulerClock): number =>
+  clock.paused ? clock.referenceTime : clock.referenceTime + (Date.now() - clock.anchor);
+
+/** The private state of one scheduler, shared by the pieces of its operations. */
+interface PlanState {
+  readonly self: Scheduler;
+  readonly clock: SchedulerClock;
+  campaigns: SchedulerCampaign[];
+  timer: ReturnType<typeof setInterval> | null;
+  triggered: SchedulerCampaign | null;
+  // The playing state last written to the console, per campaign and for the whole plan.
+  readonly reported: Map<SchedulerCampaign, boolean>;
+  reportedAny: boolean | undefined;
+}
+
+function findPossibleCampaignStart(campaigns: readonly SchedulerCampaign[]): Date {
+  const real = Date.now();
+  let t = real;
+  for (;;) {
+    let found: Date | null = null;
+    for (const campaign of campaigns) {
+      if (campaign.campaign.isScriptControlled) continue;
+      const atT = campaign.getStartDate(t, false, true);
+      if (atT && campaign.getStartDate(real, false, true)) {
+        found = atT;
+        break;
+      }
+    }
+    if (!found || found.getTime() === t) break;
+    t = found.getTime();
+  }
+  return new Date(t);
+}
+
+function reevaluatePlan(state: PlanState): void {
+  if (!state.timer) return;
+  const current = clockTime(state.clock);
+  const lookAhead = current + Math.trunc(state.self.futureOffsetInSeconds * 1000);
+  if (state.triggered) {
+    state.triggered.trySchedule(false, current, lookAhead, true);
+    return;
+  }
+  let anyPlays = false;
+  for (const campaign of state.campaigns) {
+    const plays = campaign.trySchedule(anyPlays, current, lookAhead, false);
+    if (plays) anyPlays = true;
+    if (state.reported.get(campaign) !== plays) {
+      state.reported.set(campaign, plays);
+      pageConsole.log("Campaign '" + campaign.campaign.name + "' is playing: " + plays);
+    }
+  }
+  if (state.reportedAny !== anyPlays) {
+    state.reportedAny = anyPlays;
+    pageConsole.log('Has a playing campaign: ' + anyPlays);
+  }
+}
+
+function start(
+  state: PlanState,
+  time?: DateLike | null,
+  campaign?: SchedulableCampaignRecord | null,
+): void {
+  const { self } = state;
+  pageConsole.log('Starting to play bradcast.');
+  if (state.timer) self.stop();
+  state.triggered = find(state, campaign);
+  const startAt = state.triggered
+    ? (state.triggered.campaign.startCondition.date ?? null)
+    : (time ?? null);
+  state.clock.paused = false;
+  self.seekTo(startAt);
+  state.timer = setInterval(() => self.reevaluatePlan(), EVALUATION_PERIOD_MS);
+  self.reevaluatePlan();
+}
+
+function find(
+  state: PlanState,
+  record: SchedulableCampaignRecord | null | undefined,
+): SchedulerCampaign | null {
+  return record ? (state.campaigns.find((c) => c.campaign === record) ?? null) : null;
+}
+
+/** The scheduler's operations on its clock: pause, resume and seek. */
+function clockMembers(state: PlanState) {
+  const { clock } = state;
+  return {
+    pause(): void {
+      if (clock.paused) return;
+      clock.referenceTime = clockTime(clock);
+      clock.paused = true;
+      for (const campaign of state.campaigns) campaign.pause();
+    },
+    resume(): void {
+      if (!clock.paused) return;
+      for (const campaign of state.campaigns) campaign.resume();
+      clock.anchor = Date.now();
+      clock.paused = false;
+    },
+    seekTo(time?: DateLike | null): void {
+      clock.anchor = Date.now();
+      clock.referenceTime =
+        time === null || time === undefined ? clock.anchor : Math.trunc(ms(time));
+      for (const campaign of state.campaigns) campaign.pause();
+    },
+    getCurrentTime: (): Date => new Date(clockTime(clock)),
+    isPaused: (): boolean => clock.paused,
+    getTimeOffsetToStartTime: (): number => clock.anchor - clock.referenceTime,
+  };
+}
+
 export default function scheduler(
   playItems: readonly SchedulablePlayItem[],
   services: SchedulerServices = getSchedulerServices(),
 ): Scheduler {
-  // The clock: scheduler time `referenceTime` stood at real time `anchor`.
   const constructedAt = Date.now();
-  let referenceTime = constructedAt;
-  let anchor = constructedAt;
-  let paused = true;
-  let timer: ReturnType<typeof setInterval> | null = null;
-  let triggered: SchedulerCampaign | null = null;
-  // The playing state last written to the console, per campaign and for the whole plan.
-  const reported = new Map<SchedulerCampaign, boolean>();
-  let reportedAny: boolean | undefined;
-
   const self = eventSource(
     {},
     'onStartTransition',
@@ -68,122 +176,52 @@ export default function scheduler(
     'onCampaignPreloaded',
     'onCampaignPreloading',
   ) as Scheduler;
-
-  const now = (): number => (paused ? referenceTime : referenceTime + (Date.now() - anchor));
-  const find = (record: SchedulableCampaignRecord | null | undefined): SchedulerCampaign | null =>
-    record ? (campaigns.find((c) => c.campaign === record) ?? null) : null;
+  const state: PlanState = {
+    self,
+    clock: { referenceTime: constructedAt, anchor: constructedAt, paused: true },
+    campaigns: [],
+    timer: null,
+    triggered: null,
+    reported: new Map(),
+    reportedAny: undefined,
+  };
 
   const members = {
     futureOffsetInSeconds: 2,
     checkPlayabilityAgainstReferenceTime: true,
-
-    start(time?: DateLike | null, campaign?: SchedulableCampaignRecord | null): void {
-      console.log('Starting to play bradcast.');
-      if (timer) self.stop();
-      triggered = find(campaign);
-      const startAt = triggered ? (triggered.campaign.startCondition.date ?? null) : (time ?? null);
-      paused = false;
-      self.seekTo(startAt);
-      timer = setInterval(() => self.reevaluatePlan(), EVALUATION_PERIOD_MS);
-      self.reevaluatePlan();
-    },
-
+    start: (time?: DateLike | null, campaign?: SchedulableCampaignRecord | null): void =>
+      start(state, time, campaign),
     stop(): void {
-      if (!timer) return;
-      clearInterval(timer);
-      timer = null;
-      triggered = null;
-      for (const campaign of campaigns) campaign.stop();
+      if (!state.timer) return;
+      clearInterval(state.timer);
+      state.timer = null;
+      state.triggered = null;
+      for (const campaign of state.campaigns) campaign.stop();
     },
-
-    pause(): void {
-      if (paused) return;
-      referenceTime = now();
-      paused = true;
-      for (const campaign of campaigns) campaign.pause();
-    },
-
-    resume(): void {
-      if (!paused) return;
-      for (const campaign of campaigns) campaign.resume();
-      anchor = Date.now();
-      paused = false;
-    },
-
-    seekTo(time?: DateLike | null): void {
-      anchor = Date.now();
-      referenceTime = time === null || time === undefined ? anchor : Math.trunc(ms(time));
-      for (const campaign of campaigns) campaign.pause();
-    },
-
+    ...clockMembers(state),
     preload(time?: DateLike | null, campaign?: SchedulableCampaignRecord | null): void {
       const at = time ?? Date.now();
-      const chosen = find(campaign);
+      const chosen = find(state, campaign);
       if (chosen) {
         chosen.preload(at, true);
         return;
       }
-      for (const candidate of campaigns) if (candidate.preload(at, true)) break;
+      for (const candidate of state.campaigns) if (candidate.preload(at, true)) break;
     },
-
-    findPossibleCampaignStart(): Date {
-      const real = Date.now();
-      let t = real;
-      for (;;) {
-        let found: Date | null = null;
-        for (const campaign of campaigns) {
-          if (campaign.campaign.isScriptControlled) continue;
-          const atT = campaign.getStartDate(t, false, true);
-          if (atT && campaign.getStartDate(real, false, true)) {
-            found = atT;
-            break;
-          }
-        }
-        if (!found || found.getTime() === t) break;
-        t = found.getTime();
-      }
-      return new Date(t);
-    },
-
-    getCampaigns: (): SchedulableCampaignRecord[] => campaigns.map((c) => c.campaign),
-    getCurrentTime: (): Date => new Date(now()),
-    isPlaying: (): boolean => timer !== null,
-    isPaused: (): boolean => paused,
-    getTimeOffsetToStartTime: (): number => anchor - referenceTime,
-
-    reevaluatePlan(): void {
-      if (!timer) return;
-      const current = now();
-      const lookAhead = current + Math.trunc(self.futureOffsetInSeconds * 1000);
-      if (triggered) {
-        triggered.trySchedule(false, current, lookAhead, true);
-        return;
-      }
-      let anyPlays = false;
-      for (const campaign of campaigns) {
-        const plays = campaign.trySchedule(anyPlays, current, lookAhead, false);
-        if (plays) anyPlays = true;
-        if (reported.get(campaign) !== plays) {
-          reported.set(campaign, plays);
-          console.log("Campaign '" + campaign.campaign.name + "' is playing: " + plays);
-        }
-      }
-      if (reportedAny !== anyPlays) {
-        reportedAny = anyPlays;
-        console.log('Has a playing campaign: ' + anyPlays);
-      }
-    },
-
+    findPossibleCampaignStart: (): Date => findPossibleCampaignStart(state.campaigns),
+    getCampaigns: (): SchedulableCampaignRecord[] => state.campaigns.map((c) => c.campaign),
+    isPlaying: (): boolean => state.timer !== null,
+    reevaluatePlan: (): void => reevaluatePlan(state),
     dispose(): void {
       self.stop();
-      for (const campaign of campaigns) campaign.dispose();
+      for (const campaign of state.campaigns) campaign.dispose();
     },
   };
   Object.assign(self, members);
 
   services.log.debug('Constructing scheduler');
-  const campaigns: SchedulerCampaign[] = createSchedulableCampaigns(self, playItems, services);
-  for (const campaign of campaigns) {
+  state.campaigns = createSchedulableCampaigns(self, playItems, services);
+  for (const campaign of state.campaigns) {
     for (const name of FORWARDED_EVENTS) {
       campaign.bind(name, (...args: unknown[]) =>
         (self[name] as (...a: unknown[]) => void)(...args),

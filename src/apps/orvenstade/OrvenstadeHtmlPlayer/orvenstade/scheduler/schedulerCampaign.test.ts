@@ -80,7 +80,6 @@ describe('getStartDate', () => {
   it.each([
     ['length and pause 0', { length: 0 }],
     ['no weekday', { weekdays: [] }],
-    ['a window that opens after it closes', { window: [64800, 28800] }],
   ] as [string, Partial<CampaignPlan>][])(
     'never plays by its schedule: %s (but does when triggered)',
     (_, plan) => {
@@ -112,6 +111,110 @@ describe('getStartDate', () => {
     });
     expect(clockTime(campaign.getStartDate(at(8, 0, 30, 0, 29, 2), false))).toBe('08:00:00.000');
     expect(clockTime(campaign.getStartDate(at(8, 0, 30, 0, 27, 2), false))).toBe(null); // before the start date
+  });
+
+  describe('a window whose end lies before its start spans midnight', () => {
+    // 22:00 to 02:00, Mondays only: 2027-01-04 is a Monday, the 5th a Tuesday.
+    const overnight: Partial<CampaignPlan> = {
+      window: [79200, 7200],
+      weekdays: ['Monday'],
+      start: at(0),
+    };
+    const night = (h: number, m = 0, s = 0, msPart = 0, day = 4) => at(h, m, s, msPart, day);
+    it.each([
+      ['Monday before it opens', night(21, 59, 59, 999), false],
+      ['Monday at 22:00:00', night(22), true],
+      ['Monday just before midnight', night(23, 59, 59, 999), true],
+      ['Tuesday after midnight: the window opened on Monday', night(0, 30, 0, 0, 5), true],
+      ['Tuesday through its last whole second', night(2, 0, 0, 999, 5), true],
+      ['Tuesday at 02:00:01', night(2, 0, 1, 0, 5), false],
+      ['Tuesday in the daytime', night(12, 0, 0, 0, 5), false],
+      ['Tuesday at 22:00: Tuesday is not listed', night(22, 0, 0, 0, 5), false],
+      ['Wednesday after midnight: the window opened on Tuesday', night(1, 0, 0, 0, 6), false],
+      ['Monday after midnight: the window opened on Sunday', night(1, 0, 0, 0, 11), false],
+    ])('%s', (_, time, plays) => {
+      const campaign = campaignOf(overnight);
+      expect(campaign.getStartDate(time, false) !== null).toBe(plays);
+    });
+
+    it('joins the run of the start date without a pause, and counts runs from 22:00 with one', () => {
+      const gated = campaignOf({ window: [79200, 7200], start: at(10) });
+      expect(clockTime(gated.getStartDate(at(1, 0, 30, 0, 5), false))).toBe('01:00:00.000');
+      // Period 90 s from Monday 22:00: three hours later is a whole number of periods.
+      const paused = campaignOf({ window: [79200, 7200], start: at(10), pauseDs: 300 });
+      expect(clockTime(paused.getStartDate(at(1, 0, 30, 0, 5), false))).toBe('01:00:00.000');
+      expect(paused.getStartDate(at(1, 1, 10, 0, 5), false)).toBeNull();
+    });
+
+    // Saturday-only windows over the changes of 2027: clocks go forward on Sunday 28 March
+    // at 02:00 (to 03:00), back on Sunday 31 October at 03:00 (to 02:00).
+    const saturdays = { window: [79200, 7200] as [number, number], weekdays: ['Saturday'] };
+    it.each([
+      ['March: Saturday 22:00 CET', 27, 2, [22, 0, 0], true],
+      [
+        'March: Sunday 01:59:59.999 CET, the last moment before the change',
+        28,
+        2,
+        [1, 59, 59, 999],
+        true,
+      ],
+      ['March: Sunday 03:00:00 CEST, the next moment', 28, 2, [3, 0, 0], false],
+      ['October: Saturday 22:00 CEST', 30, 9, [22, 0, 0], true],
+      ['October: Sunday 02:00:00.999 CEST', 31, 9, [2, 0, 0, 999], true],
+      ['October: Sunday 02:00:01 CEST', 31, 9, [2, 0, 1], false],
+    ] as [string, number, number, number[], boolean][])(
+      '%s',
+      (_, day, month, [h, m, s, msPart], plays) => {
+        const campaign = campaignOf({ ...saturdays, start: at(0, 0, 0, 0, 1, 2) });
+        const time = new Date(2027, month, day, h, m, s, msPart ?? 0);
+        expect(campaign.getStartDate(time, false) !== null).toBe(plays);
+      },
+    );
+
+    it('closes once where the clocks go back: 02:00:00 CET, an hour after the close, stays closed', () => {
+      const campaign = campaignOf({ ...saturdays, start: at(0, 0, 0, 0, 1, 2) });
+      // 02:00:00 CEST on 31 October is 00:00 UTC; 02:00:00 CET is 01:00 UTC.
+      expect(campaign.getStartDate(new Date(Date.UTC(2027, 9, 31, 0, 0, 0)), false)).not.toBeNull();
+      expect(campaign.getStartDate(new Date(Date.UTC(2027, 9, 31, 1, 0, 0)), false)).toBeNull();
+      expect(
+        campaign.getStartDate(new Date(Date.UTC(2027, 9, 31, 1, 0, 0, 999)), false),
+      ).toBeNull();
+    });
+  });
+
+  it('a window that opens and closes at the same second admits only that second, and is warned of once', () => {
+    const k = kit([
+      {
+        idx: 1,
+        name: 'Noon',
+        length: 60,
+        start: at(10),
+        window: [43200, 43200],
+        channels: [[{ id: 'a', pos: 0, dur: 60 }]],
+      },
+      {
+        idx: 2,
+        length: 60,
+        start: at(10),
+        window: [43200, 43201],
+        channels: [[{ id: 'b', pos: 0, dur: 60 }]],
+      },
+    ]);
+    const [campaign] = createSchedulableCampaigns(
+      {
+        isPlaying: () => true,
+        checkPlayabilityAgainstReferenceTime: true,
+        getTimeOffsetToStartTime: () => 0,
+      },
+      k.playItems,
+      k.services,
+    );
+    expect(k.calls.filter((c) => c.startsWith('warning'))).toEqual([
+      "warning Campaign 'Noon': its day-time window opens and closes at 12:00:00, so it plays only during that second of the day",
+    ]);
+    expect(campaign.getStartDate(at(11, 59, 59, 999), false)).toBeNull();
+    expect(campaign.getStartDate(at(12, 0, 0, 999), false)).not.toBeNull();
+    expect(campaign.getStartDate(at(12, 0, 1), false)).toBeNull();
   });
 
   it('judges the calendar at real time through the offset, the runs in scheduler time', () => {

@@ -1,28 +1,22 @@
-// Schedules one campaign: the run that is current at a time, whether the campaign starts,
-// starts a new run, stops or preloads at an evaluation, its page elements, its proof-of-play
-// entries, the count of its preloading items and the pairs of items of its transitions.
+// Schedules one campaign: whether it starts, starts a new run, stops or preloads at an
+// evaluation, its page elements, its proof-of-play entries, the count of its preloading items
+// and the pairs of items of its transitions. Its calendar is in campaignCalendar.
 import eventSource, { type EventSource } from 'tessaron/lang/eventSource';
 import schedulerChannel, { type SchedulerChannel } from './schedulerChannel';
 import schedulerPlayItem, { type SchedulerPlayItem } from './schedulerPlayItem';
 import { getSchedulerServices, type SchedulerServices } from './schedulerServices';
 import type { DateLike, SchedulableCampaignRecord, SchedulablePlayItem } from './types';
-
-/** Local day names by the calendar's day number (0 is Sunday). */
-const WEEKDAY_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-];
+import {
+  campaignStartDate,
+  hasMomentaryWindow,
+  naturalLengthMs,
+  pauseMs,
+  type CalendarClock,
+} from './campaignCalendar';
 
 /** What a campaign reads of its scheduler. */
-export interface CampaignScheduler {
+export interface CampaignScheduler extends CalendarClock {
   isPlaying(): boolean;
-  checkPlayabilityAgainstReferenceTime: boolean;
-  getTimeOffsetToStartTime(): number;
 }
 
 export interface SchedulerCampaign extends EventSource {
@@ -50,22 +44,208 @@ export interface SchedulerCampaign extends EventSource {
   dispose(): void;
 }
 
-const ms = (value: DateLike): number => (typeof value === 'number' ? value : value.getTime());
-const isSet = (value: number | null | undefined): value is number =>
-  value !== null && value !== undefined;
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && !Number.isNaN(value);
+
+/** The private state of one campaign, shared by the pieces that make its operations. */
+interface CampaignState {
+  readonly self: SchedulerCampaign;
+  readonly scheduler: CampaignScheduler;
+  readonly campaign: SchedulableCampaignRecord;
+  readonly services: SchedulerServices;
+  readonly channels: SchedulerChannel[];
+  playing: boolean;
+  preloading: boolean;
+  preloadingCount: number;
+  raise(name: string, ...args: unknown[]): void;
+  /** Every item of every channel, in channel order and playlist order. */
+  eachItem(action: (item: SchedulerPlayItem) => void): void;
+}
+
+// The run start is a scheduler date; the play-through test reads the device clock.
+function writeStopped(state: CampaignState, runStart: Date): void {
+  const { services, scheduler, campaign } = state;
+  const playedThrough = services.popai.checkPlayThrough(
+    new Date(runStart.getTime() + scheduler.getTimeOffsetToStartTime()),
+    campaign.naturalLength,
+  );
+  services.popai.contentStopped('campaign', campaign.idx, -1, playedThrough);
+}
+
+/** The item that plays before `item` in its channel, where it still played at the passage. */
+function itemBefore(state: CampaignState, item: SchedulerPlayItem): SchedulerPlayItem | null {
+  const { self, campaign } = state;
+  const list = item.schedulerChannel.schedulablePlayItems;
+  const index = list.indexOf(item);
+  const before = list[index > 0 ? index - 1 : list.length - 1];
+  if (!before || !self.lastStartTime) return null;
+  const from = before.playItem.playlistItem;
+  const slotEnd = Math.round((from.positionInSeconds + from.durationInSeconds) * 1000) - 1;
+  // The last millisecond of the leaving item's own slot: in the same run when it comes
+  // earlier in the channel, else (the last handing over to the first) in the run before.
+  const runStart =
+    from.positionInSeconds < item.playItem.playlistItem.positionInSeconds
+      ? self.lastStartTime.getTime()
+      : self.lastStartTime.getTime() - (naturalLengthMs(campaign) + pauseMs(campaign));
+  return self.getStartDate(runStart + slotEnd, false) === null ? null : before;
+}
+
+/** Links each item to the next in its channel and binds its events to the campaign's. */
+function init(state: CampaignState): void {
+  const { campaign, raise } = state;
+  for (const channel of state.channels) {
+    const items = channel.schedulablePlayItems;
+    items.forEach((item, k) => {
+      item.nextPlayItem = items[(k + 1) % items.length].playItem;
+      item.bind('onPreloading', () => {
+        state.preloadingCount += 1;
+        if (state.preloadingCount === 1) raise('onCampaignPreloading', campaign);
+      });
+      item.bind('onPreloaded', () => {
+        state.preloadingCount -= 1;
+        if (state.preloadingCount === 0) raise('onCampaignPreloaded', campaign);
+      });
+      item.bind('onStartTransition', (to: SchedulerPlayItem, progress: number) => {
+        raise('onStartTransition', itemBefore(state, to), to, progress);
+      });
+      item.bind('onStopTransition', (to: SchedulerPlayItem) => {
+        raise('onStopTransition', itemBefore(state, to), to);
+      });
+    });
+  }
+}
+
+/**
+ * The run current at `now` while no earlier campaign plays; a run other than the playing one
+ * ends the playing one first.
+ */
+function currentRun(
+  state: CampaignState,
+  now: DateLike,
+  triggered: boolean,
+): { runStart: Date | null; newRun: boolean } {
+  const { self, scheduler, campaign } = state;
+  const runStart = self.getStartDate(now, triggered);
+  let newRun = false;
+  if (runStart && state.playing && self.startTime) {
+    if (runStart.getTime() !== self.startTime.getTime()) {
+      newRun = true;
+      state.playing = false;
+      writeStopped(state, self.startTime);
+      state.raise('onCampaignEnded', campaign);
+    }
+  }
+  if (runStart) {
+    self.lastStartTime = runStart;
+    // A handler may have stopped the scheduler: a stopped campaign keeps no run.
+    if (scheduler.isPlaying()) self.startTime = runStart;
+  }
+  return { runStart, newRun };
+}
+
+/** The campaign starts playing (or starts its new run). */
+function startPlaying(state: CampaignState, newRun: boolean): void {
+  const { campaign, services } = state;
+  state.playing = true;
+  if (!newRun) {
+    campaign.show();
+    for (const channel of state.channels) channel.channel.show();
+  }
+  state.eachItem((item) => item.reset());
+  services.popai.contentPlaying('campaign', campaign.idx, -1);
+  state.raise('onCampaignStarted', campaign);
+}
+
+function trySchedule(
+  state: CampaignState,
+  anotherCampaignPlays: boolean,
+  now: DateLike,
+  lookAheadTime: DateLike,
+  triggered: boolean,
+): boolean {
+  const { self, scheduler, campaign, services } = state;
+  if (!triggered) {
+    if (campaign.isScriptControlled) return false;
+    if (campaign.mode !== services.playerSettings.mode && campaign.mode !== 'anywhere')
+      return false;
+  }
+
+  const { runStart, newRun } = anotherCampaignPlays
+    ? { runStart: null, newRun: false }
+    : currentRun(state, now, triggered);
+
+  if (runStart && !state.playing && scheduler.isPlaying()) startPlaying(state, newRun);
+  else if (!runStart && state.playing) self.stop();
+
+  if (scheduler.isPlaying()) {
+    self.nextStartTime = self.getStartDate(lookAheadTime, triggered);
+    if (self.nextStartTime) state.preloading = true;
+  }
+  return self.tryScheduleSchedulablePlayItems(now, lookAheadTime);
+}
+
+function tryScheduleSchedulablePlayItems(
+  state: CampaignState,
+  now: DateLike,
+  lookAheadTime: DateLike,
+): boolean {
+  const { scheduler } = state;
+  if (!scheduler.isPlaying()) return false;
+  if (state.playing || state.preloading) {
+    for (const channel of state.channels) {
+      for (const item of channel.schedulablePlayItems) {
+        // A handler's stop ends the evaluation here.
+        if (!scheduler.isPlaying()) return state.playing;
+        item.schedule(now, lookAheadTime);
+      }
+    }
+  }
+  return state.playing;
+}
+
+function stop(state: CampaignState): void {
+  const { self, campaign } = state;
+  const wasPlaying = state.playing;
+  const runStart = self.startTime;
+  state.playing = false;
+  state.preloading = false;
+  self.startTime = null;
+  self.nextStartTime = null;
+  for (const channel of state.channels) {
+    channel.channel.hide();
+    for (const item of channel.schedulablePlayItems)
+      if (item.isPlaying() || item.isPreloading()) item.stop();
+  }
+  if (wasPlaying && runStart) {
+    writeStopped(state, runStart);
+    state.raise('onCampaignEnded', campaign);
+  }
+  state.preloadingCount = 0;
+  campaign.hide();
+}
+
+function preload(state: CampaignState, time: DateLike, triggered: boolean): boolean {
+  const { self } = state;
+  self.nextStartTime = self.getStartDate(time, triggered);
+  if (!self.nextStartTime) return false;
+  state.preloading = true;
+  state.eachItem((item) => item.preload());
+  return true;
+}
+
+function dispose(state: CampaignState): void {
+  for (const channel of state.channels) {
+    channel.channel.dispose();
+    for (const item of channel.schedulablePlayItems) item.dispose();
+  }
+}
 
 export function createSchedulerCampaign(
   scheduler: CampaignScheduler,
   campaign: SchedulableCampaignRecord,
   services: SchedulerServices = getSchedulerServices(),
 ): SchedulerCampaign {
-  let playing = false;
-  let preloading = false;
-  let preloadingCount = 0;
   const channels: SchedulerChannel[] = [];
-
   const self = eventSource(
     {},
     'onCampaignStarted',
@@ -77,46 +257,20 @@ export function createSchedulerCampaign(
     'onStartTransition',
     'onStopTransition',
   ) as SchedulerCampaign;
-  const raise = (name: string, ...args: unknown[]) =>
-    (self[name] as (...a: unknown[]) => void)(...args);
-
-  const naturalLengthMs = (): number => Math.round(campaign.naturalLength * 1000);
-  const pauseMs = (): number =>
-    Math.round((campaign.startCondition.intervalInDeciSeconds ?? 0) * 100);
-
-  /** Every item of every channel, in channel order and playlist order. */
-  function eachItem(action: (item: SchedulerPlayItem) => void): void {
-    for (const channel of channels) for (const item of channel.schedulablePlayItems) action(item);
-  }
-
-  // The run start is a scheduler date; the play-through test reads the device clock.
-  function playedThrough(runStart: Date): boolean {
-    return services.popai.checkPlayThrough(
-      new Date(runStart.getTime() + scheduler.getTimeOffsetToStartTime()),
-      campaign.naturalLength,
-    );
-  }
-
-  function writeStopped(runStart: Date): void {
-    services.popai.contentStopped('campaign', campaign.idx, -1, playedThrough(runStart));
-  }
-
-  /** The item that plays before `item` in its channel, where it still played at the passage. */
-  function itemBefore(item: SchedulerPlayItem): SchedulerPlayItem | null {
-    const list = item.schedulerChannel.schedulablePlayItems;
-    const index = list.indexOf(item);
-    const before = list[index > 0 ? index - 1 : list.length - 1];
-    if (!before || !self.lastStartTime) return null;
-    const from = before.playItem.playlistItem;
-    const slotEnd = Math.round((from.positionInSeconds + from.durationInSeconds) * 1000) - 1;
-    // The last millisecond of the leaving item's own slot: in the same run when it comes
-    // earlier in the channel, else (the last handing over to the first) in the run before.
-    const runStart =
-      from.positionInSeconds < item.playItem.playlistItem.positionInSeconds
-        ? self.lastStartTime.getTime()
-        : self.lastStartTime.getTime() - (naturalLengthMs() + pauseMs());
-    return self.getStartDate(runStart + slotEnd, false) === null ? null : before;
-  }
+  const state: CampaignState = {
+    self,
+    scheduler,
+    campaign,
+    services,
+    channels,
+    playing: false,
+    preloading: false,
+    preloadingCount: 0,
+    raise: (name, ...args) => (self[name] as (...a: unknown[]) => void)(...args),
+    eachItem(action) {
+      for (const channel of channels) for (const item of channel.schedulablePlayItems) action(item);
+    },
+  };
 
   const members = {
     scheduler,
@@ -125,190 +279,49 @@ export function createSchedulerCampaign(
     startTime: null as Date | null,
     lastStartTime: null as Date | null,
     nextStartTime: null as Date | null,
-
-    init(): void {
-      for (const channel of channels) {
-        const items = channel.schedulablePlayItems;
-        items.forEach((item, k) => {
-          item.nextPlayItem = items[(k + 1) % items.length].playItem;
-          item.bind('onPreloading', () => {
-            preloadingCount += 1;
-            if (preloadingCount === 1) raise('onCampaignPreloading', campaign);
-          });
-          item.bind('onPreloaded', () => {
-            preloadingCount -= 1;
-            if (preloadingCount === 0) raise('onCampaignPreloaded', campaign);
-          });
-          item.bind('onStartTransition', (to: SchedulerPlayItem, progress: number) => {
-            raise('onStartTransition', itemBefore(to), to, progress);
-          });
-          item.bind('onStopTransition', (to: SchedulerPlayItem) => {
-            raise('onStopTransition', itemBefore(to), to);
-          });
-        });
-      }
-    },
-
-    isPlaying: (): boolean => playing,
-    isPreloading: (): boolean => preloading,
-
-    getStartDate(time: DateLike, triggered: boolean, useTimeForChecks = false): Date | null {
-      const start = campaign.startCondition;
-      const end = campaign.endCondition;
-      if (triggered) return start.date ? new Date(start.date.getTime()) : null;
-      if (!start.date) return null;
-      const t = ms(time);
-      const check =
-        scheduler.checkPlayabilityAgainstReferenceTime || useTimeForChecks
-          ? t
-          : t + scheduler.getTimeOffsetToStartTime();
-      const length = naturalLengthMs();
-      const pause = pauseMs();
-      const period = length + pause;
-      // No period (or one that is not a length) has no runs.
-      if (!(period > 0)) return null;
-      const startDate = start.date.getTime();
-      if (check < startDate) return null;
-      if (end.date && check >= end.date.getTime()) return null;
-
-      const local = new Date(check);
-      if (!(start.weekdays ?? []).includes(WEEKDAY_NAMES[local.getDay()])) return null;
-      const hasWindow = isSet(start.timeOfDayInSeconds) && isSet(end.timeOfDayInSeconds);
-      if (hasWindow) {
-        const seconds = local.getHours() * 3600 + local.getMinutes() * 60 + local.getSeconds();
-        if (seconds > end.timeOfDayInSeconds! || seconds < start.timeOfDayInSeconds!) return null;
-      }
-
-      let base = startDate;
-      if (pause !== 0) {
-        const day = new Date(startDate);
-        const midnight =
-          new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime() +
-          day.getMilliseconds();
-        if ((start.weekdays ?? []).length < 7) base = midnight;
-        if (hasWindow) base = midnight + Math.round(start.timeOfDayInSeconds! * 1000);
-      }
-      const cycleStart = base + Math.floor((t - base) / period) * period;
-      if (!Number.isFinite(cycleStart)) return null;
-      if (pause !== 0 && (t >= cycleStart + length || t < cycleStart)) return null;
-      return new Date(cycleStart);
-    },
-
-    trySchedule(
+    init: (): void => init(state),
+    isPlaying: (): boolean => state.playing,
+    isPreloading: (): boolean => state.preloading,
+    getStartDate: (time: DateLike, triggered: boolean, useTimeForChecks = false): Date | null =>
+      campaignStartDate(campaign, scheduler, time, triggered, useTimeForChecks),
+    trySchedule: (
       anotherCampaignPlays: boolean,
       now: DateLike,
       lookAheadTime: DateLike,
       triggered: boolean,
-    ): boolean {
-      if (!triggered) {
-        if (campaign.isScriptControlled) return false;
-        if (campaign.mode !== services.playerSettings.mode && campaign.mode !== 'anywhere')
-          return false;
-      }
-
-      let runStart: Date | null = null;
-      let newRun = false;
-      if (!anotherCampaignPlays) {
-        runStart = self.getStartDate(now, triggered);
-        if (
-          runStart &&
-          playing &&
-          self.startTime &&
-          runStart.getTime() !== self.startTime.getTime()
-        ) {
-          newRun = true;
-          playing = false;
-          writeStopped(self.startTime);
-          raise('onCampaignEnded', campaign);
-        }
-        if (runStart) {
-          self.lastStartTime = runStart;
-          // A handler may have stopped the scheduler: a stopped campaign keeps no run.
-          if (scheduler.isPlaying()) self.startTime = runStart;
-        }
-      }
-
-      if (runStart && !playing && scheduler.isPlaying()) {
-        playing = true;
-        if (!newRun) {
-          campaign.show();
-          for (const channel of channels) channel.channel.show();
-        }
-        eachItem((item) => item.reset());
-        services.popai.contentPlaying('campaign', campaign.idx, -1);
-        raise('onCampaignStarted', campaign);
-      } else if (!runStart && playing) {
-        self.stop();
-      }
-
-      if (scheduler.isPlaying()) {
-        self.nextStartTime = self.getStartDate(lookAheadTime, triggered);
-        if (self.nextStartTime) preloading = true;
-      }
-      return self.tryScheduleSchedulablePlayItems(now, lookAheadTime);
-    },
-
-    tryScheduleSchedulablePlayItems(now: DateLike, lookAheadTime: DateLike): boolean {
-      if (!scheduler.isPlaying()) return false;
-      if (playing || preloading) {
-        for (const channel of channels) {
-          for (const item of channel.schedulablePlayItems) {
-            // A handler's stop ends the evaluation here.
-            if (!scheduler.isPlaying()) return playing;
-            item.schedule(now, lookAheadTime);
-          }
-        }
-      }
-      return playing;
-    },
-
-    stop(): void {
-      const wasPlaying = playing;
-      const runStart = self.startTime;
-      playing = false;
-      preloading = false;
-      self.startTime = null;
-      self.nextStartTime = null;
-      for (const channel of channels) {
-        channel.channel.hide();
-        for (const item of channel.schedulablePlayItems)
-          if (item.isPlaying() || item.isPreloading()) item.stop();
-      }
-      if (wasPlaying && runStart) {
-        writeStopped(runStart);
-        raise('onCampaignEnded', campaign);
-      }
-      preloadingCount = 0;
-      campaign.hide();
-    },
-
+    ): boolean => trySchedule(state, anotherCampaignPlays, now, lookAheadTime, triggered),
+    tryScheduleSchedulablePlayItems: (now: DateLike, lookAheadTime: DateLike): boolean =>
+      tryScheduleSchedulablePlayItems(state, now, lookAheadTime),
+    stop: (): void => stop(state),
     pause(): void {
-      eachItem((item) => item.pause());
-      raise('onCampaignPaused', campaign);
+      state.eachItem((item) => item.pause());
+      state.raise('onCampaignPaused', campaign);
     },
-
     resume(): void {
-      eachItem((item) => item.resume());
-      raise('onCampaignResumed', campaign);
+      state.eachItem((item) => item.resume());
+      state.raise('onCampaignResumed', campaign);
     },
-
-    preload(time: DateLike, triggered: boolean): boolean {
-      self.nextStartTime = self.getStartDate(time, triggered);
-      if (!self.nextStartTime) return false;
-      preloading = true;
-      eachItem((item) => item.preload());
-      return true;
-    },
-
-    dispose(): void {
-      for (const channel of channels) {
-        channel.channel.dispose();
-        for (const item of channel.schedulablePlayItems) item.dispose();
-      }
-    },
+    preload: (time: DateLike, triggered: boolean): boolean => preload(state, time, triggered),
+    dispose: (): void => dispose(state),
   };
   Object.assign(self, members);
+  if (hasMomentaryWindow(campaign)) services.log.warning(momentaryWindowWarning(campaign));
   return self;
+}
+
+/** Most likely a mistake for a window of all day or of none: said once, when it is loaded. */
+function momentaryWindowWarning(campaign: SchedulableCampaignRecord): string {
+  const seconds = Number(campaign.startCondition.timeOfDayInSeconds);
+  const clock = [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60]
+    .map((part) => String(Math.floor(part)).padStart(2, '0'))
+    .join(':');
+  return (
+    "Campaign '" +
+    (campaign.name ?? campaign.idx) +
+    "': its day-time window opens and closes at " +
+    clock +
+    ', so it plays only during that second of the day'
+  );
 }
 
 /** Whether `a` comes before `b` in schedule order (negative), after it (positive), or ties. */
@@ -355,5 +368,3 @@ export function createSchedulableCampaigns(
   for (const campaign of ordered) campaign.init();
   return ordered;
 }
-
-export default createSchedulerCampaign;

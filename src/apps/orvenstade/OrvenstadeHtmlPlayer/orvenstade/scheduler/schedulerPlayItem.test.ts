@@ -46,7 +46,7 @@ describe('getPlayItemPositionInSeconds', () => {
   });
 
   it('an item that hands over stays ntd after its slot; one that does not ends with it', () => {
-    const [x, y] = items([
+    const [x] = items([
       { id: 'x', pos: 0, dur: 10 },
       { id: 'y', pos: 10, dur: 10, td: 2 },
     ]);

@@ -2,7 +2,12 @@
 // playable plays, re-synchronises, preloads and stops, and when the transition into it runs.
 import eventSource, { type EventSource } from 'tessaron/lang/eventSource';
 import type { SchedulerChannel } from './schedulerChannel';
-import type { DateLike, SchedulablePlayItem } from './types';
+import type {
+  DateLike,
+  SchedulablePlayable,
+  SchedulablePlayItem,
+  SchedulablePlaylistItem,
+} from './types';
 
 /** What an item reads of its campaign. */
 export interface SchedulerPlayItemOwner {
@@ -36,19 +41,139 @@ const ms = (value: DateLike): number => (typeof value === 'number' ? value : val
 /** Seconds to whole milliseconds, so boundaries fall on the millisecond they name (7.13 s is 7130 ms). */
 const toMs = (seconds: number): number => Math.round(seconds * 1000);
 
+/** The private state of one scheduled item, shared by the pieces of its operations. */
+interface ItemState {
+  readonly self: SchedulerPlayItem;
+  readonly owner: SchedulerPlayItemOwner;
+  readonly playable: SchedulablePlayable;
+  readonly item: SchedulablePlaylistItem;
+  playing: boolean;
+  preloading: boolean;
+  transitionRunning: boolean;
+  resetPending: boolean;
+  lastPosition: number | null;
+  raise(name: string, ...args: unknown[]): void;
+}
+
+function positionAt(state: ItemState, time: number, cycleStart: number): number | null {
+  const { item } = state;
+  const elapsed = time - cycleStart;
+  const pos = item.positionInSeconds;
+  const posMs = toMs(pos);
+  const next = state.self.nextPlayItem?.playlistItem;
+  const handsOver = item.transition.canParticipateToNext;
+  const nextTransition = next ? next.transition.durationInSeconds : 0;
+  if (handsOver && next && next.positionInSeconds < pos && nextTransition !== 0) {
+    // The channel's last item: it plays on into the first seconds of the next run while the
+    // first item enters, and keeps its place to the end of its own run.
+    if (elapsed < posMs)
+      return elapsed >= toMs(nextTransition) ? null : elapsed / 1000 + item.durationInSeconds;
+    return elapsed / 1000 - pos;
+  }
+  if (elapsed < posMs) return null;
+  const end =
+    handsOver && nextTransition !== 0
+      ? toMs(pos + item.durationInSeconds + nextTransition)
+      : toMs(pos + item.durationInSeconds);
+  if (elapsed >= end) return null;
+  return elapsed / 1000 - pos;
+}
+
+/**
+ * Starts the item at position `p`, or re-synchronises it when `pending`; then the transition
+ * into it when it is within its window. False when a handler stopped it meanwhile.
+ */
+function startAt(state: ItemState, p: number, pending: boolean): boolean {
+  const { playable, item } = state;
+  // The flag comes first: a handler that stops the scheduler inside the playable's call
+  // must find this item playing, so that it is stopped with the others.
+  if (pending) {
+    state.playing = true;
+    if (playable.canSeekBackward() && playable.canSeekForward()) playable.seekTo(p, true);
+    else {
+      playable.stop();
+      playable.play();
+    }
+  } else {
+    state.self.start(p);
+  }
+  if (!state.playing) return false;
+  const td = item.transition.durationInSeconds;
+  if (!state.transitionRunning && item.transition.canParticipateFromPrevious && td !== 0) {
+    if (p <= td) {
+      state.transitionRunning = true;
+      state.raise('onStartTransition', state.self, Math.max(0, p / td));
+    }
+  }
+  state.resetPending = false;
+  return true;
+}
+
+/** Ends the transition into the item once its position has passed the transition. */
+function endTransition(state: ItemState, p: number | null): void {
+  const { transition } = state.item;
+  const td = transition.durationInSeconds;
+  if (!state.transitionRunning || p === null || !transition.canParticipateFromPrevious) return;
+  if (td !== 0 && (p >= td || p < 0)) {
+    state.transitionRunning = false;
+    state.raise('onStopTransition', state.self);
+  }
+}
+
+function schedule(state: ItemState, now: DateLike, lookAheadTime: DateLike): void {
+  const { owner, self } = state;
+  let pending = state.resetPending;
+  const start = owner.isPlaying() ? owner.startTime : null;
+  const p = start ? positionAt(state, ms(now), start.getTime()) : null;
+  const last = state.lastPosition;
+  if (p !== null && last !== null && (p < last || (last < 0 && p > 0))) pending = state.playing;
+
+  if (p !== null && (!state.playing || pending) && !startAt(state, p, pending)) {
+    // Stopped from inside the playable's call: this evaluation does nothing more here.
+    state.lastPosition = p;
+    return;
+  }
+  if (p === null && state.playing) self.stop();
+  endTransition(state, p);
+  if (
+    !state.playing &&
+    !state.preloading &&
+    self.canPreload(lookAheadTime, owner.startTime, owner.nextStartTime)
+  )
+    self.preload();
+  state.lastPosition = p;
+}
+
+function canPreload(
+  state: ItemState,
+  time: DateLike,
+  cycleStart1: DateLike | null,
+  cycleStart2: DateLike | null,
+): boolean {
+  const t = ms(time);
+  for (const cycleStart of [cycleStart1, cycleStart2]) {
+    if (cycleStart === null || cycleStart === undefined) continue;
+    const position = positionAt(state, t, ms(cycleStart));
+    if (position !== null && position !== 0) return true;
+  }
+  return false;
+}
+
+function stop(state: ItemState): void {
+  state.playing = false;
+  state.preloading = false;
+  state.resetPending = false;
+  state.transitionRunning = false;
+  state.raise('onStopTransition', state.self);
+  state.playable.stop();
+}
+
 export default function schedulerPlayItem(
   playItem: SchedulablePlayItem,
   owner: SchedulerPlayItemOwner,
   channel: SchedulerChannel,
 ): SchedulerPlayItem {
   const playable = playItem.playable;
-  const item = playItem.playlistItem;
-  let playing = false;
-  let preloading = false;
-  let transitionRunning = false;
-  let resetPending = false;
-  let lastPosition: number | null = null;
-
   const self = eventSource(
     {},
     'onPreloaded',
@@ -56,157 +181,54 @@ export default function schedulerPlayItem(
     'onStartTransition',
     'onStopTransition',
   ) as SchedulerPlayItem;
-  const raise = (name: string, ...args: unknown[]) =>
-    (self[name] as (...a: unknown[]) => void)(...args);
-
-  function positionAt(time: number, cycleStart: number): number | null {
-    const elapsed = time - cycleStart;
-    const pos = item.positionInSeconds;
-    const posMs = toMs(pos);
-    const next = self.nextPlayItem?.playlistItem;
-    const handsOver = item.transition.canParticipateToNext;
-    const nextTransition = next ? next.transition.durationInSeconds : 0;
-    if (handsOver && next && next.positionInSeconds < pos && nextTransition !== 0) {
-      // The channel's last item: it plays on into the first seconds of the next run while the
-      // first item enters, and keeps its place to the end of its own run.
-      if (elapsed < posMs)
-        return elapsed >= toMs(nextTransition) ? null : elapsed / 1000 + item.durationInSeconds;
-      return elapsed / 1000 - pos;
-    }
-    if (elapsed < posMs) return null;
-    const end =
-      handsOver && nextTransition !== 0
-        ? toMs(pos + item.durationInSeconds + nextTransition)
-        : toMs(pos + item.durationInSeconds);
-    if (elapsed >= end) return null;
-    return elapsed / 1000 - pos;
-  }
+  const state: ItemState = {
+    self,
+    owner,
+    playable,
+    item: playItem.playlistItem,
+    playing: false,
+    preloading: false,
+    transitionRunning: false,
+    resetPending: false,
+    lastPosition: null,
+    raise: (name, ...args) => (self[name] as (...a: unknown[]) => void)(...args),
+  };
 
   const members = {
     playItem,
     nextPlayItem: null as SchedulablePlayItem | null,
     schedulerCampaign: owner,
     schedulerChannel: channel,
-
     getPlayItemPositionInSeconds(time: DateLike, cycleStart: DateLike | null): number | null {
       if (cycleStart === null || cycleStart === undefined) return null;
-      return positionAt(ms(time), ms(cycleStart));
+      return positionAt(state, ms(time), ms(cycleStart));
     },
-
-    schedule(now: DateLike, lookAheadTime: DateLike): void {
-      let pending = resetPending;
-      const start = owner.isPlaying() ? owner.startTime : null;
-      const p = start ? positionAt(ms(now), start.getTime()) : null;
-      if (p !== null && lastPosition !== null && (p < lastPosition || (lastPosition < 0 && p > 0)))
-        pending = playing;
-
-      if (p !== null && (!playing || pending)) {
-        // The flag comes first: a handler that stops the scheduler inside the playable's call
-        // must find this item playing, so that it is stopped with the others.
-        if (pending) {
-          playing = true;
-          if (playable.canSeekBackward() && playable.canSeekForward()) playable.seekTo(p, true);
-          else {
-            playable.stop();
-            playable.play();
-          }
-        } else {
-          self.start(p);
-        }
-        if (!playing) {
-          // Stopped from inside the playable's call: this evaluation does nothing more here.
-          lastPosition = p;
-          return;
-        }
-        const td = item.transition.durationInSeconds;
-        if (
-          !transitionRunning &&
-          item.transition.canParticipateFromPrevious &&
-          td !== 0 &&
-          p <= td
-        ) {
-          transitionRunning = true;
-          raise('onStartTransition', self, Math.max(0, p / td));
-        }
-        resetPending = false;
-      }
-
-      if (p === null && playing) self.stop();
-
-      const td = item.transition.durationInSeconds;
-      if (
-        transitionRunning &&
-        p !== null &&
-        item.transition.canParticipateFromPrevious &&
-        td !== 0 &&
-        (p >= td || p < 0)
-      ) {
-        transitionRunning = false;
-        raise('onStopTransition', self);
-      }
-
-      if (
-        !playing &&
-        !preloading &&
-        self.canPreload(lookAheadTime, owner.startTime, owner.nextStartTime)
-      )
-        self.preload();
-
-      lastPosition = p;
-    },
-
-    canPreload(
-      time: DateLike,
-      cycleStart1: DateLike | null,
-      cycleStart2: DateLike | null,
-    ): boolean {
-      const t = ms(time);
-      for (const cycleStart of [cycleStart1, cycleStart2]) {
-        if (cycleStart === null || cycleStart === undefined) continue;
-        const position = positionAt(t, ms(cycleStart));
-        if (position !== null && position !== 0) return true;
-      }
-      return false;
-    },
-
+    schedule: (now: DateLike, lookAheadTime: DateLike): void => schedule(state, now, lookAheadTime),
+    canPreload: (time: DateLike, cycleStart1: DateLike | null, cycleStart2: DateLike | null) =>
+      canPreload(state, time, cycleStart1, cycleStart2),
     start(): void {
-      playing = true;
+      state.playing = true;
       playable.play();
     },
-
     preload(): void {
-      preloading = true;
+      state.preloading = true;
       playable.preload();
     },
-
-    stop(): void {
-      playing = false;
-      preloading = false;
-      resetPending = false;
-      transitionRunning = false;
-      raise('onStopTransition', self);
-      playable.stop();
-    },
-
+    stop: (): void => stop(state),
     pause(): void {
-      if (playing) playable.pause();
+      if (state.playing) playable.pause();
     },
-
     resume(): void {
-      if (playing) playable.play();
+      if (state.playing) playable.play();
     },
-
     reset(): void {
-      if (playing) resetPending = true;
+      if (state.playing) state.resetPending = true;
     },
-
-    isPlaying: (): boolean => playing,
-    isPreloading: (): boolean => preloading,
-
+    isPlaying: (): boolean => state.playing,
+    isPreloading: (): boolean => state.preloading,
     dispose(): void {
       playable.dispose();
     },
-
     getPlayItemStart(time: DateLike, cycleStart: DateLike | null): Date | null {
       const position = self.getPlayItemPositionInSeconds(time, cycleStart);
       if (position === null || position === 0) return null;
@@ -215,7 +237,7 @@ export default function schedulerPlayItem(
   };
   Object.assign(self, members);
 
-  playable.bind('onPreloaded', () => raise('onPreloaded', self));
-  playable.bind('onPreloading', () => raise('onPreloading', self));
+  playable.bind('onPreloaded', () => state.raise('onPreloaded', self));
+  playable.bind('onPreloading', () => state.raise('onPreloading', self));
   return self;
 }

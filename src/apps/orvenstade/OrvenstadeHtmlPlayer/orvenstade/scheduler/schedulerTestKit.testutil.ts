@@ -51,7 +51,7 @@ export const ALL_DAYS = [
   'Saturday',
 ];
 
-export interface FakePlayable extends SchedulablePlayable {
+interface FakePlayable extends SchedulablePlayable {
   id: string;
   status: 'stopped' | 'preloading' | 'preloaded' | 'playing' | 'paused';
   becomeReady(): void;
@@ -195,7 +195,10 @@ export function kit(campaigns: CampaignPlan[], options: { mode?: string } = {}):
     });
   }
   const services: SchedulerServices = {
-    log: { debug: (value) => calls.push('debug ' + String(value)) },
+    log: {
+      debug: (value) => calls.push('debug ' + String(value)),
+      warning: (value) => calls.push('warning ' + String(value)),
+    },
     popai: fakeProofOfPlay(popai),
     playerSettings: { mode: options.mode ?? 'app' },
   };

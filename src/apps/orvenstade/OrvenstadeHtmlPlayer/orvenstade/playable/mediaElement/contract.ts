@@ -13,10 +13,13 @@ export interface MediaElement extends EventSource {
   dispose?(): void;
 }
 
-/** Makes the element of one item: its content element, settings record, the player's root element and its kind. */
-export type MediaElementFactory = (
+/**
+ * Makes the element of one item: its content element, settings record, the player's root element
+ * and its kind. Each kind takes the record its own settings module made (`Settings`).
+ */
+export type MediaElementFactory<Settings = never> = (
   containerElement: HTMLElement,
-  settings: any,
+  settings: Settings,
   rootElement: Element | undefined,
   kind: string,
 ) => MediaElement;

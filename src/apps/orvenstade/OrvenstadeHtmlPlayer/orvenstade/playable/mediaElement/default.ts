@@ -3,12 +3,13 @@
 import eventSource from 'tessaron/lang/eventSource';
 import { loadString } from 'config/strings';
 import type { MediaElement } from './contract';
+import type { DefaultSettings } from '../settings/defaultSettings';
 
-export const STRING_TABLE = '../orvenstadeStrings.xml';
+const STRING_TABLE = '../orvenstadeStrings.xml';
 
 export function defaultElement(
   containerElement: HTMLElement,
-  settings: any,
+  settings: DefaultSettings,
   _rootElement: Element | undefined,
   kind: string,
 ): MediaElement {
@@ -49,5 +50,3 @@ export function defaultElement(
   });
   return element;
 }
-
-export default defaultElement;

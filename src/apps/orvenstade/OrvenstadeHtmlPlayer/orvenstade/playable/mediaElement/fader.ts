@@ -25,26 +25,38 @@ export function fader(
 
   const self = eventSource('onPreloaded', 'onError') as unknown as Fader;
 
+  // The hold between the fades: a timer of our own, since the DOM library's queued delay
+  // cannot be cancelled and would outlive a stopped cycle.
+  let holdTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function fadeOut(item: HTMLElement, run: number) {
+    holdTimer = undefined;
+    if (run !== cycle) return;
+    $(item).fadeOut(half, () => {
+      if (run !== cycle) return;
+      const next = item.nextElementSibling;
+      show(
+        next instanceof HTMLElement && next.matches(itemSelector)
+          ? next
+          : (firstItem as HTMLElement),
+        run,
+      );
+    });
+  }
+
   function show(item: HTMLElement, run: number) {
     if (run !== cycle) return;
     $(item)
       .css('opacity', '')
-      .fadeIn(half)
-      .delay(hold)
-      .fadeOut(half, () => {
-        if (run !== cycle) return;
-        const next = item.nextElementSibling;
-        show(
-          next instanceof HTMLElement && next.matches(itemSelector)
-            ? next
-            : (firstItem as HTMLElement),
-          run,
-        );
+      .fadeIn(half, () => {
+        if (run === cycle) holdTimer = setTimeout(() => fadeOut(item, run), hold);
       });
   }
 
   function endCycle() {
     cycle++;
+    if (holdTimer !== undefined) clearTimeout(holdTimer);
+    holdTimer = undefined;
     $(items).stop(true, false).hide();
   }
 
@@ -70,5 +82,3 @@ export function fader(
   });
   return self;
 }
-
-export default fader;

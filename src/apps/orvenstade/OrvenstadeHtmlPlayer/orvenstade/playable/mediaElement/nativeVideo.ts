@@ -6,11 +6,14 @@ import { calcCenteredRect } from '../../common/domLayout';
 import { host } from '../../common/host';
 import { climbs, configFlag, rootRect } from '../../common/viewGeometry';
 import type { MediaElement } from './contract';
+import type { VideoSettings } from '../settings/videoSettings';
+import type { VideoView } from 'corvantis/ui/views/video';
+import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const PARKED = -10000;
-export const MAX_RESTARTS = 3;
+const PARKED = -10000;
+const MAX_RESTARTS = 3;
 /** The clip that keeps the display's link awake; one of the host application's own resources. */
-export const HDMI_FIX_CLIP = 'android.resource://com.corvantis.kiosk/raw/hdmi_fix';
+const HDMI_FIX_CLIP = 'android.resource://com.corvantis.kiosk/raw/hdmi_fix';
 
 type Binding = { unbind(): unknown };
 
@@ -18,10 +21,10 @@ type Binding = { unbind(): unknown };
 let customVideoSize: boolean | undefined;
 let hdmiFixViews: unknown[] | undefined;
 
-function startHdmiFix(video: () => any): void {
+function startHdmiFix(video: () => VideoView | undefined): void {
   if (hdmiFixViews || !configFlag('HDMIFix')) return;
   hdmiFixViews = [10, 20].map((at) => {
-    const view = video();
+    const view = video()!;
     view.setPath(HDMI_FIX_CLIP);
     view.setUseFixedSize(true);
     view.setWidth(10);
@@ -32,148 +35,175 @@ function startHdmiFix(video: () => any): void {
     view.play();
     return view;
   });
-  console.log('Activated HDMI Video Fix');
+  pageConsole.log('Activated HDMI Video Fix');
 }
+
+/** What one video element holds; its operations are functions over it. */
+interface VideoState {
+  readonly self: MediaElement;
+  readonly settings: VideoSettings;
+  readonly root: { left: number; top: number };
+  readonly makeView: () => VideoView | undefined;
+  view: VideoView | undefined;
+  bindings: Binding[];
+  clipWidth: number;
+  clipHeight: number;
+  shouldPlay: boolean;
+  errorCount: number;
+}
+
+const areaLeft = (v: VideoState) => v.root.left + Number(v.settings.channelLeft);
+const areaTop = (v: VideoState) => v.root.top + Number(v.settings.channelTop);
+
+function unbindAll(v: VideoState): void {
+  for (const b of v.bindings.splice(0)) b.unbind();
+}
+
+function stop(v: VideoState): void {
+  unbindAll(v);
+  if (v.view) {
+    v.view.pause();
+    v.view.setLeft(PARKED);
+  }
+  v.shouldPlay = false;
+}
+
+function giveUp(v: VideoState, error: unknown): void {
+  v.self.fireEvent('onError', [error]);
+  stop(v);
+  v.view?.close();
+  v.view = undefined;
+}
+
+/** A failing view plays again while it should play, up to the restarts; else it is given up. */
+function bindView(v: VideoState, mine: VideoView): Binding[] {
+  return [
+    mine.onError((_code: unknown, error: unknown) => {
+      if (v.view !== mine) return;
+      if (!v.shouldPlay || v.errorCount === MAX_RESTARTS) return giveUp(v, error);
+      v.errorCount++;
+      if (v.shouldPlay) mine.play();
+    }),
+    mine.onPreloaded(() => {
+      if (v.view !== mine) return;
+      v.clipWidth = Number(mine.getVideoWidth()) || 0;
+      v.clipHeight = Number(mine.getVideoHeight()) || 0;
+      v.self.fireEvent('onPreloaded');
+    }),
+  ];
+}
+
+function preload(v: VideoState): void {
+  const path = String(v.settings.path ?? '');
+  if (climbs(path)) {
+    v.self.fireEvent('onError', [
+      "Video item '" + path + "' leaves the broadcast folder; not played",
+    ]);
+    return;
+  }
+  const left = areaLeft(v);
+  const top = areaTop(v);
+  const area = {
+    left,
+    top,
+    right: left + Number(v.settings.elementWidth),
+    bottom: top + Number(v.settings.elementHeight),
+  };
+  unbindAll(v);
+  v.view?.close();
+  v.view = v.makeView();
+  if (!v.view) return;
+  const view = v.view;
+  view.setRelativeClipRect(area);
+  v.bindings = bindView(v, view);
+  view.stop();
+  view.preventLayoutUpdates();
+  view.setLeft(PARKED);
+  view.setVisibility('visible');
+  view.allowLayoutUpdates();
+  view.setPath(orvenstadeBroadcastDirectory() + path);
+}
+
+/** Sized just off the area's corner, started and held; moved into place and played 0 ms later. */
+function play(v: VideoState): void {
+  const settings = v.settings;
+  if (!customVideoSize && settings.fillBehavior === 'fill') settings.fillBehavior = 'uniform';
+  v.shouldPlay = true;
+  v.errorCount = 0;
+  const view = v.view;
+  if (!view) return;
+  const r = calcCenteredRect(
+    { w: Number(settings.elementWidth), h: Number(settings.elementHeight) },
+    { w: v.clipWidth, h: v.clipHeight },
+    settings.fillBehavior,
+  );
+  const w = Math.ceil(r.w);
+  const h = Math.ceil(r.h);
+  if (customVideoSize) view.setUseFixedSize(true);
+  view.preventLayoutUpdates();
+  view.setRelativeLeft(1 - w);
+  view.setRelativeTop(1 - h);
+  view.setWidth(w);
+  view.setHeight(h);
+  view.allowLayoutUpdates();
+  view.play();
+  view.pause();
+  setTimeout(() => {
+    if (!v.shouldPlay || v.view !== view) return;
+    view.preventLayoutUpdates();
+    view.setRelativeLeft(areaLeft(v) + r.x);
+    view.setRelativeTop(areaTop(v) + r.y);
+    view.allowLayoutUpdates();
+    view.play();
+  }, 0);
+}
+
+function hold(v: VideoState): void {
+  v.view?.pause();
+  v.shouldPlay = false;
+}
+
+const canSeekForward = (v: VideoState) => (v.view ? v.view.getCanSeekForward() === true : false);
+const canSeekBackward = (v: VideoState) => (v.view ? v.view.getCanSeekBackward() === true : false);
 
 export function nativeVideo(
   _domContainer: HTMLElement,
-  settings: any,
+  settings: VideoSettings,
   rootElement: Element | undefined,
 ): MediaElement {
   const corvantis = host();
   const makeView = () => corvantis?.ui.views.video();
-  const root = rootRect(rootElement);
   if (customVideoSize === undefined) customVideoSize = configFlag('CustomVideoSize');
   startHdmiFix(makeView);
-
-  let view: any;
-  let bindings: Binding[] = [];
-  let clipWidth = 0;
-  let clipHeight = 0;
-  let shouldPlay = false;
-  let errorCount = 0;
   const self = eventSource('onPreloaded', 'onError') as unknown as MediaElement;
-
-  const areaLeft = () => root.left + Number(settings.channelLeft);
-  const areaTop = () => root.top + Number(settings.channelTop);
-  const unbindAll = () => {
-    for (const b of bindings.splice(0)) b.unbind();
+  const v: VideoState = {
+    self,
+    settings,
+    root: rootRect(rootElement),
+    makeView,
+    view: undefined,
+    bindings: [],
+    clipWidth: 0,
+    clipHeight: 0,
+    shouldPlay: false,
+    errorCount: 0,
   };
-
-  function stop() {
-    unbindAll();
-    if (view) {
-      view.pause();
-      view.setLeft(PARKED);
-    }
-    shouldPlay = false;
-  }
-  function giveUp(error: unknown) {
-    self.fireEvent('onError', [error]);
-    stop();
-    view?.close();
-    view = undefined;
-  }
-
-  function preload() {
-    const path = String(settings.path ?? '');
-    if (climbs(path)) {
-      self.fireEvent('onError', [
-        "Video item '" + path + "' leaves the broadcast folder; not played",
-      ]);
-      return;
-    }
-    const left = areaLeft();
-    const top = areaTop();
-    const area = {
-      left,
-      top,
-      right: left + Number(settings.elementWidth),
-      bottom: top + Number(settings.elementHeight),
-    };
-    unbindAll();
-    view?.close();
-    view = makeView();
-    if (!view) return;
-    const mine = view;
-    view.setRelativeClipRect(area);
-    bindings = [
-      view.onError((_code: unknown, error: unknown) => {
-        if (view !== mine) return;
-        if (!shouldPlay || errorCount === MAX_RESTARTS) return giveUp(error);
-        errorCount++;
-        if (shouldPlay) view.play();
-      }),
-      view.onPreloaded(() => {
-        if (view !== mine) return;
-        clipWidth = Number(view.getVideoWidth()) || 0;
-        clipHeight = Number(view.getVideoHeight()) || 0;
-        self.fireEvent('onPreloaded');
-      }),
-    ];
-    view.stop();
-    view.preventLayoutUpdates();
-    view.setLeft(PARKED);
-    view.setVisibility('visible');
-    view.allowLayoutUpdates();
-    view.setPath(orvenstadeBroadcastDirectory() + path);
-  }
-
-  function play() {
-    if (!customVideoSize && settings.fillBehavior === 'fill') settings.fillBehavior = 'uniform';
-    shouldPlay = true;
-    errorCount = 0;
-    if (!view) return;
-    const r = calcCenteredRect(
-      { w: Number(settings.elementWidth), h: Number(settings.elementHeight) },
-      { w: clipWidth, h: clipHeight },
-      settings.fillBehavior,
-    );
-    const w = Math.ceil(r.w);
-    const h = Math.ceil(r.h);
-    if (customVideoSize) view.setUseFixedSize(true);
-    view.preventLayoutUpdates();
-    view.setRelativeLeft(1 - w);
-    view.setRelativeTop(1 - h);
-    view.setWidth(w);
-    view.setHeight(h);
-    view.allowLayoutUpdates();
-    view.play();
-    view.pause();
-    const mine = view;
-    setTimeout(() => {
-      if (!shouldPlay || view !== mine) return;
-      view.preventLayoutUpdates();
-      view.setRelativeLeft(areaLeft() + r.x);
-      view.setRelativeTop(areaTop() + r.y);
-      view.allowLayoutUpdates();
-      view.play();
-    }, 0);
-  }
-
-  const hold = () => {
-    view?.pause();
-    shouldPlay = false;
-  };
-  const canSeekForward = () => (view ? view.getCanSeekForward() === true : false);
-  const canSeekBackward = () => (view ? view.getCanSeekBackward() === true : false);
-
   Object.assign(self, {
-    preload,
-    play,
-    pause: hold,
-    preview: hold,
-    stop,
+    preload: () => preload(v),
+    play: () => play(v),
+    pause: () => hold(v),
+    preview: () => hold(v),
+    stop: () => stop(v),
     seekTo(seconds: number) {
-      if (view && canSeekForward() && canSeekBackward())
-        view.seekTo(Math.floor(Number(seconds) * 1000));
+      if (v.view && canSeekForward(v) && canSeekBackward(v))
+        v.view.seekTo(Math.floor(Number(seconds) * 1000));
     },
-    canSeekForward,
-    canSeekBackward,
+    canSeekForward: () => canSeekForward(v),
+    canSeekBackward: () => canSeekBackward(v),
     dispose() {
-      stop();
-      view?.close();
-      view = undefined;
+      stop(v);
+      v.view?.close();
+      v.view = undefined;
     },
   });
   return self;
@@ -184,5 +214,3 @@ export function resetVideoPage(): void {
   customVideoSize = undefined;
   hdmiFixViews = undefined;
 }
-
-export default nativeVideo;

@@ -348,21 +348,35 @@ describe('web page element', () => {
     ).toEqual({ relativeLeft: 112, relativeTop: 58 });
   });
 
+  // Web addresses stand as they are; files, by path or by file address, only inside the
+  // broadcast folder once the address is resolved.
   it.each([
     ['https://site.test/x.html', 'https://site.test/x.html'],
-    ['FILE:///tmp/x.html', 'FILE:///tmp/x.html'],
     ['pages/a.html', 'file://{folder}/pages/a.html'],
     ['/pages/a.html', 'file://{folder}//pages/a.html'],
+    ['file://{folder}/pages/a.html', 'file://{folder}/pages/a.html'],
+    ['FILE://{folder}/pages/./a.html', 'file://{folder}/pages/a.html'],
     ['javascript://%0Aalert(1)', undefined],
     ['ftp://site.test/x', undefined],
     ['/pages/../../secret.html', undefined],
-  ])('path %s', async (path, expected) => {
+    ['%2e%2e/%2e%2e/%2e%2e/CorvantisConfig/settings.cvcfg', undefined],
+    ['.%2e/.%2e/.%2e/CorvantisConfig/settings.cvcfg', undefined],
+    ['..%2f..%2f..%2fCorvantisConfig%2fsettings.cvcfg', undefined],
+    ['FILE:///tmp/x.html', undefined],
+    ['file://{data}/CorvantisConfig/settings.cvcfg', undefined],
+    ['file://{folder}/%2e%2e/%2e%2e/%2e%2e/CorvantisConfig/settings.cvcfg', undefined],
+  ])('path %s', async (given, expected) => {
+    const place = (text: string) =>
+      text
+        .replace('{folder}', broadcastFolder(suite()))
+        .replace('{data}', join(broadcastFolder(suite()), '..', '..', '..'));
+    const path = place(given);
     const page = await webPage(path);
     await page.evaluate(() => (window as any).web.preload());
     const urls = calls(page, 'ui.views.web.url').map((c) => c.params[1]);
     const errors = await page.evaluate(() => (window as any).ev.errors);
     if (expected) {
-      expect(urls).toEqual([expected.replace('{folder}', broadcastFolder(suite()))]);
+      expect(urls).toEqual([place(expected)]);
       expect(errors).toEqual([]);
     } else {
       expect(urls).toEqual([]);

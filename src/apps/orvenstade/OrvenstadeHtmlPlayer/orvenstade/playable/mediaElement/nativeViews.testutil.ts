@@ -67,7 +67,7 @@ export async function recordClip(
 }
 
 /** The player page with its body zoomed to 1 / device pixel ratio, as the player page does it. */
-export async function openZoomedPlayerPage(
+async function openZoomedPlayerPage(
   t: TestHost,
   options: PlayerPageOptions = {},
 ): Promise<TestPage> {
@@ -217,5 +217,5 @@ export async function expectViewsCoverTheirAreas(t: TestHost, name: string): Pro
   ]);
 }
 
-export const webPageXml = (source: string) =>
+const webPageXml = (source: string) =>
   `<?xml version="1.0" encoding="utf-8"?><WebPageSettings xmlns:i="http://www.w3.org/2001/XMLSchema-instance"><PlayableName>WebPage</PlayableName><Source>${source}</Source></WebPageSettings>`;

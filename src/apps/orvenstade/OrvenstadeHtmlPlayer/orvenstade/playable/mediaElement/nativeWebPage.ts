@@ -3,34 +3,43 @@
 import eventSource from 'tessaron/lang/eventSource';
 import { orvenstadeBroadcastDirectory } from '../../common/broadcastFolder';
 import { host } from '../../common/host';
-import { climbs, rootRect } from '../../common/viewGeometry';
+import { insideFolder } from '../../common/broadcastPath';
+import { rootRect } from '../../common/viewGeometry';
 import { debug } from '../../log/log';
 import type { MediaElement } from './contract';
+import type { WebPageSettings } from '../settings/webPageSettings';
 
-export const PARKED = -10000;
+const PARKED = -10000;
 /** Android's web view code for a failed host name lookup. */
-export const HOST_LOOKUP_FAILED = -2;
+const HOST_LOOKUP_FAILED = -2;
 const SCHEMES = ['http', 'https', 'file'];
 
 type Binding = { unbind(): unknown };
 
-/** The page to show, or why it is refused. */
-export function webPageUrl(path: string): { url?: string; refused?: string } {
+/**
+ * The page to show, or why it is refused: a web address as it stands; a file, whether named
+ * by its path or by a file address, only inside the broadcast folder, resolved.
+ */
+function webPageUrl(path: string): { url?: string; refused?: string } {
+  const folder = 'file://' + orvenstadeBroadcastDirectory();
+  const outside = { refused: 'path leaves the broadcast folder' };
   if (path.includes('://')) {
     const scheme = path.slice(0, path.indexOf('://')).toLowerCase();
-    return SCHEMES.includes(scheme)
-      ? { url: path }
-      : { refused: "address scheme '" + scheme + "' is not allowed" };
+    if (!SCHEMES.includes(scheme))
+      return { refused: "address scheme '" + scheme + "' is not allowed" };
+    if (scheme !== 'file') return { url: path };
+    const url = insideFolder(path, folder);
+    return url ? { url } : outside;
   }
-  if (climbs(path)) return { refused: 'path leaves the broadcast folder' };
-  return { url: 'file://' + orvenstadeBroadcastDirectory() + '/' + path };
+  const url = insideFolder(folder + '/' + path, folder);
+  return url ? { url } : outside;
 }
 
 const wholeAtStart = (value: string) => parseInt(value, 10) || 0;
 
 export function nativeWebPage(
   domContainer: HTMLElement,
-  settings: any,
+  settings: WebPageSettings,
   rootElement: Element | undefined,
 ): MediaElement {
   const corvantis = host();
@@ -117,5 +126,3 @@ export function nativeWebPage(
   });
   return self;
 }
-
-export default nativeWebPage;

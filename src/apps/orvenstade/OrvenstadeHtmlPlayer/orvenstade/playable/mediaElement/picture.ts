@@ -1,17 +1,25 @@
 // The element of a picture item: its image fitted into the item's content box.
 import eventSource from 'tessaron/lang/eventSource';
 import { pictureElement, type PictureElement } from '../../common/pictureElement';
-import { playerSettings } from '../../settings/playerSettings';
+import { mediaAddress } from '../../common/broadcastPath';
 import type { MediaElement } from './contract';
+import type { PictureSettings } from '../settings/pictureSettings';
 
-export function picture(containerElement: HTMLElement, settings: any): MediaElement {
+export function picture(containerElement: HTMLElement, settings: PictureSettings): MediaElement {
   let current: PictureElement | undefined;
   const element = eventSource('onPreloaded', 'onError') as unknown as MediaElement;
   const nothing = () => {};
   Object.assign(element, {
     preload() {
       current?.remove();
-      const address = playerSettings.mediaFileRoot + settings.path;
+      current = undefined;
+      const address = mediaAddress(settings.path);
+      if (address === null) {
+        element.fireEvent('onError', [
+          "Picture '" + String(settings.path) + "' leaves the broadcast folder; not shown",
+        ]);
+        return;
+      }
       const made = pictureElement(
         containerElement,
         address,
@@ -38,5 +46,3 @@ export function picture(containerElement: HTMLElement, settings: any): MediaElem
   });
   return element;
 }
-
-export default picture;

@@ -3,12 +3,12 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useHostSuite, type TestPage } from '../../../../../../../test/harness';
+import { useHostSuite } from '../../../../../../../test/harness';
 import {
   broadcastFolder,
-  openPlayerPage,
   PLAYER_APP_FIXTURES,
 } from '../../../../../../../test/orvenstade/playerPage';
+import { newsPageTools } from './rssNews.testutil';
 import {
   rssFeed,
   serveFeeds,
@@ -16,78 +16,13 @@ import {
 } from '../../../../../../../test/orvenstade/feedServer';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
-const START = new Date(2027, 0, 1, 12, 0, 0);
 let feeds: FeedServer | undefined;
 afterEach(async () => {
   await feeds?.close();
   feeds = undefined;
 });
 
-const tick = (ms: number) => suite().engine.browserContext.clock.runFor(ms);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Waits in real time, moving the page clock by `step` ms between looks. */
-async function until<T>(p: TestPage, fn: () => T, step = 0, tries = 300): Promise<T> {
-  for (let i = 0; i < tries; i++) {
-    const value = await p.evaluate(fn);
-    if (value) return value;
-    if (step) await tick(step);
-    await sleep(15);
-  }
-  throw new Error('condition not met: ' + fn.toString());
-}
-
-async function page(): Promise<TestPage> {
-  const clock = suite().engine.browserContext.clock;
-  await clock.install({ time: START });
-  const p = await openPlayerPage(suite());
-  await clock.pauseAt(new Date(START.getTime() + 60_000));
-  await p.evaluate(() => {
-    const w = window as any;
-    w.thrown = [];
-    window.addEventListener('error', (e) => w.thrown.push(e.message));
-    window.addEventListener('unhandledrejection', (e) => w.thrown.push(String(e.reason)));
-    w.make = (over: any, width = 600, height = 100) => {
-      const frame = document.createElement('div');
-      frame.style.cssText = `position:absolute;left:0;top:${w.made ? 300 : 0}px;width:${width}px;height:${height}px;overflow:hidden;background:#124`;
-      w.made = true;
-      const container = document.createElement('div');
-      container.style.cssText = 'position:absolute;width:100%;height:100%;overflow:visible';
-      frame.appendChild(container);
-      document.getElementById('player')!.appendChild(frame);
-      const settings = Object.assign(
-        w.orv.rssNewsSettings(undefined),
-        { elementWidth: width, elementHeight: height, durationInSeconds: 20 },
-        over,
-      );
-      settings.itemsTitleTextFontColor = 'rgba(255, 255, 255, 1.0)';
-      settings.itemsDescriptionTextFontColor = 'rgba(255, 220, 0, 1.0)';
-      const e = w.orv.rssNews(container, settings);
-      const ev = { preloaded: 0, errors: [] as string[] };
-      e.bind('onPreloaded', () => ev.preloaded++);
-      e.bind('onError', (error: any) => ev.errors.push(String(error?.message ?? error)));
-      return { e, ev, container, settings };
-    };
-    w.texts = (c: HTMLElement) =>
-      Array.from(c.querySelectorAll('.rssNewsPreparer')).map((p: any) =>
-        Array.from(p.querySelectorAll('.rssItem')).map((i: any) =>
-          i.textContent.replace(/^[ \n\t]+|[ \n\t]+$/g, ''),
-        ),
-      );
-  });
-  return p;
-}
-
-async function shot(name: string) {
-  await suite().engine.views.settled();
-  writeFileSync(
-    join(suite().workDir, '..', 'orvenstade-' + name + '.png'),
-    await suite().engine.page.screenshot({
-      type: 'png',
-      clip: { x: 0, y: 0, width: 800, height: 600 },
-    }),
-  );
-}
+const { tick, sleep, until, page, shot } = newsPageTools(suite);
 
 const twelve = Array.from({ length: 12 }, (_, i) => ({
   title: `T${i + 1}`,

@@ -3,16 +3,20 @@
 import eventSource from 'tessaron/lang/eventSource';
 import type { MediaElement } from './contract';
 import { rssNewsPreparer, type RssNewsPreparer } from './rssNewsPreparer';
+import type { RssNewsSettings } from '../settings/rssNewsSettings';
 
-export const READY_DELAY_MS = 13;
+const READY_DELAY_MS = 13;
 
 interface Slot {
   preparer: RssNewsPreparer;
   container: HTMLElement;
 }
 
-export function rssNews(containerElement: HTMLElement, settings: any): MediaElement {
+export function rssNews(containerElement: HTMLElement, settings: RssNewsSettings): MediaElement {
   const self = eventSource('onPreloaded', 'onError') as unknown as MediaElement;
+  // The news box paints nothing outside its own rectangle, whatever the markup's styles say
+  // (fixed positions included): paint containment clips to the box and holds fixed elements.
+  containerElement.style.contain = 'paint';
   let current: Slot | undefined;
   let currentBindings: { unbind(): void }[] = [];
   let background: Slot | undefined;
@@ -120,5 +124,3 @@ export function rssNews(containerElement: HTMLElement, settings: any): MediaElem
   });
   return self;
 }
-
-export default rssNews;

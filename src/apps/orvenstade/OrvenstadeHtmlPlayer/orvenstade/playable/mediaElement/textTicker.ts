@@ -3,6 +3,7 @@
 import eventSource from 'tessaron/lang/eventSource';
 import type { MediaElement } from './contract';
 import { ticker, type TickerSettingsRecord } from './ticker';
+import type { TextTickerSettings } from '../settings/textTickerSettings';
 
 export function forwardTicker(
   containerElement: HTMLElement,
@@ -23,11 +24,12 @@ export function forwardTicker(
   return element;
 }
 
-export function textTicker(containerElement: HTMLElement, settings: any): MediaElement {
+export function textTicker(
+  containerElement: HTMLElement,
+  settings: TextTickerSettings,
+): MediaElement {
   if (settings.scrollDirection === 'leftToRight' || settings.scrollDirection === 'rightToLeft') {
     settings.contentHtmlString = '<pre>' + settings.contentHtmlString + '</pre>';
   }
   return forwardTicker(containerElement, settings);
 }
-
-export default textTicker;

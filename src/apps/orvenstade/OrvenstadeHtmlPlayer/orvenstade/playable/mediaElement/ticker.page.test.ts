@@ -516,6 +516,47 @@ describe('fader', () => {
     expect(again.slice(1)).toEqual(['-', '-']);
   });
 
+  it('stopped or paused while an item is held, leaves no timer waiting to fade it out', async () => {
+    const p = await page();
+    for (const end of ['stop', 'pause']) {
+      const pending = await p.evaluate(
+        async ({ content, end }) => {
+          const w = window as any;
+          // The timeouts made from here on that have neither run nor been cleared.
+          const waiting = new Set<number>();
+          const { setTimeout: set, clearTimeout: clear } = window;
+          w.setTimeout = (fn: () => void, ms?: number) => {
+            const id: number = set(() => {
+              waiting.delete(id);
+              fn();
+            }, ms);
+            waiting.add(id);
+            return id;
+          };
+          w.clearTimeout = (id: number) => {
+            waiting.delete(id);
+            clear(id);
+          };
+          try {
+            w.container = w.area(600, 100);
+            w.f = w.orv.fader(w.container, 4000, 1000, '.rssItem', content);
+            w.f.preload();
+            w.f.play();
+            // Into the hold: the fade-in of 0.5 s is over.
+            await w.__pwClock.controller.runFor(1500);
+            w.f[end]();
+            return waiting.size;
+          } finally {
+            w.setTimeout = set;
+            w.clearTimeout = clear;
+          }
+        },
+        { content: items, end },
+      );
+      expect(pending, end).toBe(0);
+    }
+  });
+
   it('stop during a fade: nothing fades in afterwards and the container is empty', async () => {
     const p = await page();
     await p.evaluate((content) => {

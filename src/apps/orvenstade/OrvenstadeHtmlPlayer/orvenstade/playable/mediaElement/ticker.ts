@@ -7,8 +7,8 @@ import { safeFragment } from '../../common/safeHtml';
 import { warning } from '../../log/log';
 import type { MediaElement } from './contract';
 
-export const DEFAULT_SPEED = 0.5;
-export const MISSING_SPEED = 'ticker: missing speed value in settings, using default speed of 0.5';
+const DEFAULT_SPEED = 0.5;
+const MISSING_SPEED = 'ticker: missing speed value in settings, using default speed of 0.5';
 
 export interface TickerSettingsRecord {
   speed?: unknown;
@@ -27,7 +27,7 @@ export interface Ticker extends MediaElement {
 }
 
 /** Pixels per 10 ms; a missing, empty, zero or non-numeric value gives the default with a warning. */
-export function tickerSpeed(value: unknown): number {
+function tickerSpeed(value: unknown): number {
   let speed: number;
   if (typeof value === 'number') speed = value === 0 ? NaN : value;
   else if (typeof value === 'string' && value.trim() !== '') speed = Number(value.trim());
@@ -51,210 +51,241 @@ function outerSize(element: HTMLElement): { w: number; h: number } {
   };
 }
 
-export function ticker(container: HTMLElement, settings: TickerSettingsRecord): Ticker {
-  const speed = tickerSpeed(settings.speed);
-  let direction = String(settings.scrollDirection ?? '');
-  const isStatic = () => speed === 0;
-  const W = () => Number(settings.elementWidth) || 0;
-  const H = () => Number(settings.elementHeight) || 0;
-
-  let moving: HTMLElement[] = [];
-  let handle: AnimationHandle | undefined;
-  let paused = false;
-  let endListener: ((event: Event) => void) | undefined;
-  let observer: MutationObserver | undefined;
-  let readyTimer: ReturnType<typeof setTimeout> | undefined;
-
-  const self = eventSource('onPreloaded', 'onError') as unknown as Ticker;
-
-  const first = () => moving[0];
-  /** Start position along the axis and the travel of one pass. */
-  function geometry(): { start: number; travel: number } {
-    const { w, h } = outerSize(first());
-    switch (direction) {
-      case 'rightToLeft':
-        return { start: W(), travel: -(w + W()) };
-      case 'leftToRight':
-        return { start: -w, travel: w + W() };
-      case 'topToBottom':
-        return { start: -h, travel: h + H() };
-      default:
-        return { start: H(), travel: -(h + H()) };
-    }
-  }
-  const passDuration = (distance: number) => Math.abs(distance) / (speed / 10);
-
-  function stopListening() {
-    if (endListener && first()) first().removeEventListener('animationend', endListener);
-    endListener = undefined;
-  }
-  function removeAnimation() {
-    if (!handle) return;
-    for (const element of moving) {
-      if (element !== handle.target) element.style.setProperty('-webkit-animation', '');
-    }
-    handle.remove(true);
-    handle = undefined;
-  }
-  function cancelPreload() {
-    observer?.disconnect();
-    observer = undefined;
-    if (readyTimer !== undefined) clearTimeout(readyTimer);
-    readyTimer = undefined;
-  }
-
-  function startPass(from: number) {
-    if (isStatic() || !first()) return;
-    stopListening();
-    removeAnimation();
-    const { travel } = geometry();
-    const axis = isHorizontal(direction) ? 'translateX' : 'translateY';
-    const duration = passDuration(travel - from);
-    const animation = createAnimation(
-      'tickerAnimation',
-      `{ from { -webkit-transform: ${axis}(${from}px); } to { -webkit-transform: ${axis}(${travel}px); } }`,
-      'linear',
-    );
-    const target = first();
-    endListener = (event: Event) => {
-      if (event.target !== target) return;
-      stopListening();
-      removeAnimation();
-      startPass(0);
-    };
-    target.addEventListener('animationend', endListener);
-    handle = animation.apply(target, duration);
-    for (const element of moving.slice(1)) animation.apply(element, duration);
-  }
-
-  function positionContent() {
-    const element = first();
-    if (!element) return;
-    const { start } = geometry();
-    const centredTop = Math.round((H() - element.clientHeight) / 2);
-    for (const e of moving) {
-      if (isStatic()) {
-        e.style.left = Math.round((W() - element.clientWidth) / 2) + 'px';
-        e.style.top = centredTop + 'px';
-      } else if (isHorizontal(direction)) {
-        e.style.left = start + 'px';
-        e.style.top = centredTop + 'px';
-      } else {
-        e.style.top = start + 'px';
-        e.style.left = '0px';
-      }
-    }
-  }
-
-  function ready() {
-    readyTimer = undefined;
-    moving = Array.from(container.querySelectorAll<HTMLElement>('.TickerElement'));
-    if (!first()) return;
-    for (const element of moving) {
-      element.style.setProperty('-webkit-transform', 'translate3d(0, 0, 0)');
-      element.style.setProperty('backface-visibility', 'hidden');
-    }
-    positionContent();
-    self.fireEvent('onPreloaded');
-  }
-
-  function makeMovingElement(): HTMLElement {
-    const element = document.createElement('div');
-    element.className = 'TickerElement';
-    element.style.position = 'relative';
-    element.style.top = '0px';
-    element.style.left = '0px';
-    if (isHorizontal(direction)) element.style.display = 'inline-block';
-    return element;
-  }
-
-  function preload() {
-    cancelPreload();
-    let content = settings.contentHtmlString;
-    if (content === undefined || content === null) {
-      self.fireEvent('onError', [new Error('missing contentHtmlString')]);
-      content = '';
-    }
-    observer = new MutationObserver((records) => {
-      const seen = records.some(
-        (record) =>
-          record.target === container ||
-          Array.from(record.addedNodes).some(
-            (node) => node === container || node.contains(container),
-          ),
-      );
-      if (!seen || !observer) return;
-      observer.disconnect();
-      observer = undefined;
-      readyTimer = setTimeout(ready, 1);
-    });
-    observer.observe(document, { childList: true, subtree: true });
-    const element = makeMovingElement();
-    const given = container.firstChild;
-    if (given) {
-      container.insertBefore(element, given);
-      element.appendChild(given);
-    } else {
-      element.appendChild(safeFragment(content));
-      for (const inner of Array.from(element.querySelectorAll<HTMLElement>('*'))) {
-        inner.style.wordWrap = 'break-word';
-        if (!isHorizontal(direction)) inner.style.maxWidth = W() + 'px';
-      }
-      container.appendChild(element);
-    }
-    moving = [element];
-  }
-
-  function pause() {
-    stopListening();
-    paused = true;
-    handle?.pause();
-  }
-
-  function stop() {
-    pause();
-    paused = false;
-    removeAnimation();
-    for (const element of Array.from(container.querySelectorAll('.TickerElement')))
-      element.remove();
-    moving = [];
-    cancelPreload();
-  }
-
-  Object.assign(self, {
-    preload,
-    play() {
-      startPass(0);
-      paused = false;
-    },
-    pause,
-    stop,
-    preview() {},
-    seekTo(seconds: number) {
-      if (isStatic() || paused || !first()) return;
-      stopListening();
-      removeAnimation();
-      const { travel } = geometry();
-      const full = passDuration(travel);
-      if (!(full > 0)) return;
-      // A seek past one pass lands where the repeating passes would be by then.
-      const t = (Math.max(0, Number(seconds) || 0) * 1000) % full;
-      startPass((travel * t) / full);
-    },
-    positionContent,
-  });
-  defineProperty<string>(self, 'scrollDirection', {
-    get: () => direction,
-    set: (value) => {
-      const wasPaused = paused;
-      stop();
-      direction = String(value ?? '');
-      if (!wasPaused) self.bindOnce('onPreloaded', () => self.play());
-      preload();
-    },
-  });
-  defineProperty<boolean>(self, 'scrollHorizontal', { get: () => isHorizontal(direction) });
-  return self;
+/** What one ticker holds; the operations below are functions over it. */
+interface TickerState {
+  readonly self: Ticker;
+  readonly container: HTMLElement;
+  readonly settings: TickerSettingsRecord;
+  readonly speed: number;
+  direction: string;
+  moving: HTMLElement[];
+  handle: AnimationHandle | undefined;
+  paused: boolean;
+  endListener: ((event: Event) => void) | undefined;
+  observer: MutationObserver | undefined;
+  readyTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
-export default ticker;
+const isStatic = (t: TickerState) => t.speed === 0;
+const areaWidth = (t: TickerState) => Number(t.settings.elementWidth) || 0;
+const areaHeight = (t: TickerState) => Number(t.settings.elementHeight) || 0;
+const first = (t: TickerState): HTMLElement | undefined => t.moving[0];
+const passDuration = (t: TickerState, distance: number) => Math.abs(distance) / (t.speed / 10);
+
+/** Start position along the axis and the travel of one pass. */
+function geometry(t: TickerState): { start: number; travel: number } {
+  const { w, h } = outerSize(first(t)!);
+  const W = areaWidth(t);
+  const H = areaHeight(t);
+  switch (t.direction) {
+    case 'rightToLeft':
+      return { start: W, travel: -(w + W) };
+    case 'leftToRight':
+      return { start: -w, travel: w + W };
+    case 'topToBottom':
+      return { start: -h, travel: h + H };
+    default:
+      return { start: H, travel: -(h + H) };
+  }
+}
+
+function stopListening(t: TickerState): void {
+  const element = first(t);
+  if (t.endListener && element) element.removeEventListener('animationend', t.endListener);
+  t.endListener = undefined;
+}
+
+function removeAnimation(t: TickerState): void {
+  const handle = t.handle;
+  if (!handle) return;
+  for (const element of t.moving) {
+    if (element !== handle.target) element.style.setProperty('-webkit-animation', '');
+  }
+  handle.remove(true);
+  t.handle = undefined;
+}
+
+function cancelPreload(t: TickerState): void {
+  t.observer?.disconnect();
+  t.observer = undefined;
+  if (t.readyTimer !== undefined) clearTimeout(t.readyTimer);
+  t.readyTimer = undefined;
+}
+
+/** A pass from `from` along the axis to the end of the travel; the next one starts at its end. */
+function startPass(t: TickerState, from: number): void {
+  const target = first(t);
+  if (isStatic(t) || !target) return;
+  stopListening(t);
+  removeAnimation(t);
+  const { travel } = geometry(t);
+  const axis = isHorizontal(t.direction) ? 'translateX' : 'translateY';
+  const duration = passDuration(t, travel - from);
+  const animation = createAnimation(
+    'tickerAnimation',
+    `{ from { -webkit-transform: ${axis}(${from}px); } to { -webkit-transform: ${axis}(${travel}px); } }`,
+    'linear',
+  );
+  t.endListener = (event: Event) => {
+    if (event.target !== target) return;
+    stopListening(t);
+    removeAnimation(t);
+    startPass(t, 0);
+  };
+  target.addEventListener('animationend', t.endListener);
+  t.handle = animation.apply(target, duration);
+  for (const element of t.moving.slice(1)) animation.apply(element, duration);
+}
+
+function positionContent(t: TickerState): void {
+  const element = first(t);
+  if (!element) return;
+  const { start } = geometry(t);
+  const centredTop = Math.round((areaHeight(t) - element.clientHeight) / 2);
+  for (const e of t.moving) {
+    if (isStatic(t)) {
+      e.style.left = Math.round((areaWidth(t) - element.clientWidth) / 2) + 'px';
+      e.style.top = centredTop + 'px';
+    } else if (isHorizontal(t.direction)) {
+      e.style.left = start + 'px';
+      e.style.top = centredTop + 'px';
+    } else {
+      e.style.top = start + 'px';
+      e.style.left = '0px';
+    }
+  }
+}
+
+function ready(t: TickerState): void {
+  t.readyTimer = undefined;
+  t.moving = Array.from(t.container.querySelectorAll<HTMLElement>('.TickerElement'));
+  if (!first(t)) return;
+  for (const element of t.moving) {
+    element.style.setProperty('-webkit-transform', 'translate3d(0, 0, 0)');
+    element.style.setProperty('backface-visibility', 'hidden');
+  }
+  positionContent(t);
+  t.self.fireEvent('onPreloaded');
+}
+
+function makeMovingElement(direction: string): HTMLElement {
+  const element = document.createElement('div');
+  element.className = 'TickerElement';
+  element.style.position = 'relative';
+  element.style.top = '0px';
+  element.style.left = '0px';
+  if (isHorizontal(direction)) element.style.display = 'inline-block';
+  return element;
+}
+
+/** Readiness waits for the container's content to be in the page, then for 1 ms. */
+function watchInsertion(t: TickerState): void {
+  const container = t.container;
+  t.observer = new MutationObserver((records) => {
+    const seen = records.some(
+      (record) =>
+        record.target === container ||
+        Array.from(record.addedNodes).some(
+          (node) => node === container || node.contains(container),
+        ),
+    );
+    if (!seen || !t.observer) return;
+    t.observer.disconnect();
+    t.observer = undefined;
+    t.readyTimer = setTimeout(() => ready(t), 1);
+  });
+  t.observer.observe(document, { childList: true, subtree: true });
+}
+
+function preload(t: TickerState): void {
+  cancelPreload(t);
+  let content = t.settings.contentHtmlString;
+  if (content === undefined || content === null) {
+    t.self.fireEvent('onError', [new Error('missing contentHtmlString')]);
+    content = '';
+  }
+  watchInsertion(t);
+  const element = makeMovingElement(t.direction);
+  const given = t.container.firstChild;
+  if (given) {
+    t.container.insertBefore(element, given);
+    element.appendChild(given);
+  } else {
+    element.appendChild(safeFragment(content));
+    for (const inner of Array.from(element.querySelectorAll<HTMLElement>('*'))) {
+      inner.style.wordWrap = 'break-word';
+      if (!isHorizontal(t.direction)) inner.style.maxWidth = areaWidth(t) + 'px';
+    }
+    t.container.appendChild(element);
+  }
+  t.moving = [element];
+}
+
+function pause(t: TickerState): void {
+  stopListening(t);
+  t.paused = true;
+  t.handle?.pause();
+}
+
+function stop(t: TickerState): void {
+  pause(t);
+  t.paused = false;
+  removeAnimation(t);
+  for (const element of Array.from(t.container.querySelectorAll('.TickerElement')))
+    element.remove();
+  t.moving = [];
+  cancelPreload(t);
+}
+
+function seekTo(t: TickerState, seconds: number): void {
+  if (isStatic(t) || t.paused || !first(t)) return;
+  stopListening(t);
+  removeAnimation(t);
+  const { travel } = geometry(t);
+  const full = passDuration(t, travel);
+  if (!(full > 0)) return;
+  // A seek past one pass lands where the repeating passes would be by then.
+  const at = (Math.max(0, Number(seconds) || 0) * 1000) % full;
+  startPass(t, (travel * at) / full);
+}
+
+export function ticker(container: HTMLElement, settings: TickerSettingsRecord): Ticker {
+  const self = eventSource('onPreloaded', 'onError') as unknown as Ticker;
+  const t: TickerState = {
+    self,
+    container,
+    settings,
+    speed: tickerSpeed(settings.speed),
+    direction: String(settings.scrollDirection ?? ''),
+    moving: [],
+    handle: undefined,
+    paused: false,
+    endListener: undefined,
+    observer: undefined,
+    readyTimer: undefined,
+  };
+  Object.assign(self, {
+    preload: () => preload(t),
+    play() {
+      startPass(t, 0);
+      t.paused = false;
+    },
+    pause: () => pause(t),
+    stop: () => stop(t),
+    preview() {},
+    seekTo: (seconds: number) => seekTo(t, seconds),
+    positionContent: () => positionContent(t),
+  });
+  defineProperty<string>(self, 'scrollDirection', {
+    get: () => t.direction,
+    set: (value) => {
+      const wasPaused = t.paused;
+      stop(t);
+      t.direction = String(value ?? '');
+      if (!wasPaused) self.bindOnce('onPreloaded', () => self.play());
+      preload(t);
+    },
+  });
+  defineProperty<boolean>(self, 'scrollHorizontal', { get: () => isHorizontal(t.direction) });
+  return self;
+}

@@ -5,7 +5,15 @@
 // engine's processes sees the mount; the empty folder /android_asset is made once, where this
 // process may (as root), to mount on.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, realpathSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -33,36 +41,34 @@ const realOrUndefined = (path: string) => {
   }
 };
 
-let wrapper: string | null | undefined;
+/** Whether a mount namespace can be had here (undefined: not asked yet); asked once per process. */
+let namespaces: boolean | undefined;
 
-/** The wrapper script, made once per process; null where a mount namespace cannot be had here. */
-function mountWrapper(): string | null {
-  if (wrapper !== undefined) return wrapper;
-  wrapper = null;
-  if (process.platform !== 'linux') return wrapper;
+function canMount(): boolean {
+  if (namespaces !== undefined) return namespaces;
+  namespaces = false;
+  if (process.platform !== 'linux') return namespaces;
   try {
     if (isRoot()) mkdirSync(ASSET_FOLDER, { recursive: true });
-    if (!statSync(ASSET_FOLDER).isDirectory()) return wrapper;
+    if (!statSync(ASSET_FOLDER).isDirectory()) return namespaces;
   } catch {
-    return wrapper;
+    return namespaces;
   }
   const ns = isRoot() ? ['--mount'] : ['--user', '--map-root-user', '--mount'];
   const probe = spawnSync('unshare', [...ns, '--propagation', 'private', 'true'], {
     stdio: 'ignore',
     timeout: 5000,
   });
-  if (probe.status !== 0) return wrapper;
-  const file = join(mkdtempSync(join(tmpdir(), 'corvantis-engine-')), 'engine.sh');
-  writeFileSync(file, WRAPPER);
-  chmodSync(file, 0o755);
-  wrapper = file;
-  return wrapper;
+  namespaces = probe.status === 0;
+  return namespaces;
 }
 
 export interface AssetLaunch {
   /** What to launch in place of the engine's executable. */
   executablePath: string;
   env: NodeJS.ProcessEnv;
+  /** Removes the script once the engine runs (its shell has read it by then). */
+  done(): void;
 }
 
 /**
@@ -72,11 +78,15 @@ export interface AssetLaunch {
 export function assetLaunch(executablePath: string, assets: string): AssetLaunch | undefined {
   const tree = realOrUndefined(assets);
   if (!tree || realOrUndefined(ASSET_FOLDER) === tree) return undefined;
-  const script = mountWrapper();
-  if (!script) return undefined;
+  if (!canMount()) return undefined;
+  const folder = mkdtempSync(join(tmpdir(), 'corvantis-engine-'));
+  const script = join(folder, 'engine.sh');
+  writeFileSync(script, WRAPPER);
+  chmodSync(script, 0o755);
   return {
     executablePath: script,
     env: { ...process.env, [ENV_ASSETS]: tree, [ENV_ENGINE]: executablePath },
+    done: () => rmSync(folder, { recursive: true, force: true }),
   };
 }
 

@@ -61,20 +61,25 @@ function engineLaunch(assets: string | undefined) {
   const executablePath = executable();
   const mounted = assets === undefined ? undefined : assetLaunch(executablePath, assets);
   const sees = assets !== undefined && (mounted !== undefined || assetFolderIs(assets));
-  return { launch: mounted ?? { executablePath }, sees };
+  const launch = mounted
+    ? { executablePath: mounted.executablePath, env: mounted.env }
+    : { executablePath };
+  return { launch, sees, done: () => mounted?.done() };
 }
 
 export async function launchChromium(options: EngineLaunchOptions = {}): Promise<Browser> {
   const { assets, ...rest } = options;
   const rate = cpuThrottleRate();
-  const { launch, sees } = engineLaunch(assets);
-  const browser = await chromium.launch({
-    ...launch,
-    headless: true,
-    ...rest,
-    ignoreDefaultArgs: KEPT_DEFAULTS,
-    args: [...QUIET_ARGS, ...(rest.args ?? [])],
-  });
+  const { launch, sees, done } = engineLaunch(assets);
+  const browser = await chromium
+    .launch({
+      ...launch,
+      headless: true,
+      ...rest,
+      ignoreDefaultArgs: KEPT_DEFAULTS,
+      args: [...QUIET_ARGS, ...(rest.args ?? [])],
+    })
+    .finally(done);
   if (sees) assetTrees.set(browser, assets!);
   if (rate) throttleBrowser(browser, rate);
   return browser;
@@ -95,22 +100,24 @@ export async function launchAppWindow(
   context: BrowserContextOptions,
   assets?: string,
 ): Promise<BrowserContext> {
-  const { launch, sees } = engineLaunch(assets);
-  const browserContext = await chromium.launchPersistentContext(userDataDir, {
-    ...launch,
-    headless: false,
-    ...NO_SIGNAL_HANDLERS,
-    ...context,
-    ignoreDefaultArgs: KEPT_DEFAULTS,
-    args: [
-      ...QUIET_ARGS,
-      '--app=data:text/html,',
-      `--window-size=${size.width},${size.height}`,
-      '--window-position=0,0',
-      // No bar over the page about the flags that the automation library sets.
-      '--test-type=',
-    ],
-  });
+  const { launch, sees, done } = engineLaunch(assets);
+  const browserContext = await chromium
+    .launchPersistentContext(userDataDir, {
+      ...launch,
+      headless: false,
+      ...NO_SIGNAL_HANDLERS,
+      ...context,
+      ignoreDefaultArgs: KEPT_DEFAULTS,
+      args: [
+        ...QUIET_ARGS,
+        '--app=data:text/html,',
+        `--window-size=${size.width},${size.height}`,
+        '--window-position=0,0',
+        // No bar over the page about the flags that the automation library sets.
+        '--test-type=',
+      ],
+    })
+    .finally(done);
   const browser = browserContext.browser();
   if (sees && browser) assetTrees.set(browser, assets!);
   return browserContext;

@@ -76,6 +76,20 @@ describe('npm start', () => {
     }
   };
 
+  /** Whether the unprivileged user the permission case runs as can read the built CLI. */
+  const unprivilegedCanRead = () =>
+    run('setpriv', [
+      '--reuid=65534',
+      '--regid=65534',
+      '--clear-groups',
+      process.execPath,
+      '-e',
+      `require('node:fs').accessSync(${JSON.stringify(join(REPO_ROOT, 'build', 'host', 'cli.mjs'))})`,
+    ]).then(
+      () => true,
+      () => false,
+    );
+
   it('writes a picture of the start page once the root application is ready, on its data folder', async () => {
     const out = join(work, 'out.png');
     const data = join(work, 'data');
@@ -281,6 +295,9 @@ describe('npm start', () => {
         `data folder ${join(locked, 'kiosk')}: cannot be created or written (EACCES)`,
       ],
     ] as Array<[string[], boolean, string]>) {
+      // As root a folder's modes refuse nobody, so that case runs as an unprivileged user, who
+      // must be able to read this checkout (a clone inside a private temporary folder is not).
+      if (user && process.getuid?.() === 0 && !(await unprivilegedCanRead())) continue;
       const result = await outcome(['--headless', '--exit-after', '1', ...args], { user });
       expect(result.code, message).toBe(2);
       expect(result.stderr.trim(), message).toBe(message);

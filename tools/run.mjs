@@ -12,8 +12,13 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 // npm names the folder the user ran the command in as INIT_CWD; the host takes relative paths
 // from there. Run without npm, that folder is this process's own.
+/** @type {NodeJS.ProcessEnv} */
 const env = { ...process.env, INIT_CWD: process.env.INIT_CWD ?? process.cwd() };
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
   if (result.error) {
@@ -45,6 +50,7 @@ function ensureChromium() {
 }
 
 const [task, ...args] = process.argv.slice(2);
+/** @type {Record<string, () => unknown>} */
 const tasks = {
   start: () => {
     // Ctrl-C reaches the host too; let it close Chromium before this process ends.
@@ -77,11 +83,13 @@ const tasks = {
   },
 };
 
-if (!tasks[task]) {
+// Own names only: "toString" is no task.
+const chosen = task !== undefined && Object.hasOwn(tasks, task) ? tasks[task] : undefined;
+if (!chosen) {
   console.error(`usage: node tools/run.mjs ${Object.keys(tasks).join('|')} [args...]`);
   process.exit(2);
 }
 ensurePackages();
 await ensureBuild();
 ensureChromium();
-await tasks[task]();
+await chosen();

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -6,6 +7,7 @@ import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewP
 import { until } from '../../test/wait';
 import { networkSessionsOf, UNRECORDED } from './networkRecord';
 import { dropView } from '../core/ui/state';
+import { LOG_FILE } from '../core/kernel/log';
 
 const suite = useHostSuite();
 
@@ -83,6 +85,36 @@ describe('Android transport shim', () => {
     expect(await page.evaluate(() => (window as any)._corvantis.getContextID())).toBe(
       page.contextId,
     );
+  });
+
+  it('refuses a request that is no JSON without repeating it: a password in it reaches neither the page nor the records', async () => {
+    const page = await suite().openPage(`<!DOCTYPE html><script>
+      const c = window._corvantis;
+      const h = c.createObjectModel();
+      window.answers = [
+        '{"id":1,"method":"crypto.verifyPassword","params":[hunter2]}',
+        '{"id":2,"method":"drevanholt.registration.register","params":["srv","hunter2"',
+        '{"hunter2"}',
+      ].map((text) => c.invokeHostRpc(h, text));
+    </script>`);
+    const answers: string[] = await page.evaluate(() => (window as any).answers);
+    expect(answers.map((text) => JSON.parse(text))).toEqual([
+      { id: null, error: "bad request to 'crypto.verifyPassword': not JSON (Unexpected token)" },
+      {
+        id: null,
+        error: expect.stringMatching(
+          /^bad request to 'drevanholt\.registration\.register': not JSON \(Expected ',' or '\]' after array element in JSON at position \d+/,
+        ),
+      },
+      { id: null, error: expect.stringMatching(/^bad request: not JSON \(/) },
+    ]);
+    const t = suite();
+    await t.idle();
+    const kept = JSON.stringify([answers, t.host.calls(), t.host.describeCalls(), t.root.log()]);
+    expect(kept).not.toContain('hunter2');
+    expect(
+      readFileSync(join(t.data.root, LOG_FILE), { encoding: 'utf8', flag: 'a+' }),
+    ).not.toContain('hunter2');
   });
 
   it('delivers a fired event to the registered callback after the firing call returned', async () => {

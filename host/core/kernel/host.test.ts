@@ -59,6 +59,48 @@ describe('dispatch', () => {
     expect(response).not.toHaveProperty('result');
   });
 
+  // The engine's JSON parser quotes the text around a fault; the refusal must not pass it on.
+  it.each([
+    [
+      'a bare word for the password',
+      '{"id":4,"method":"crypto.verifyPassword","params":[hunter2]}',
+      "bad request to 'crypto.verifyPassword': not JSON (Unexpected token)",
+    ],
+    ['a short text', '{"p":[hunter2}', 'bad request: not JSON (Unexpected token)'],
+    [
+      'a text that breaks off after the password',
+      '{"id":5,"method":"drevanholt.registration.register","params":["srv","hunter2"',
+      "bad request to 'drevanholt.registration.register': not JSON (Expected ',' or ']' after array element in JSON at position 77)",
+    ],
+    [
+      'a control character in the password',
+      '{"id":6,"method":"crypto.verifyPassword","params":["hunter2\u0001"]}',
+      "bad request to 'crypto.verifyPassword': not JSON (Bad control character in string literal in JSON at position 59)",
+    ],
+    [
+      'text after the request',
+      '{"id":7,"method":"crypto.verifyPassword","params":["x"]} hunter2',
+      "bad request to 'crypto.verifyPassword': not JSON (Unexpected non-whitespace character after JSON at position 57)",
+    ],
+    [
+      'the password where the method belongs',
+      '{"id":8,"method":hunter2}',
+      'bad request: not JSON (Unexpected token)',
+    ],
+    [
+      'a method name that is no name',
+      '{"id":9,"method":"hunter2 x","params":[}',
+      'bad request: not JSON (Unexpected token)',
+    ],
+  ])('refuses %s without quoting the request', (_name, text, expected) => {
+    const host = createSimulatedHost();
+    const ctx = host.createContext({ kind: 'page' });
+    const answered = host.call(ctx.id, text);
+    expect(answered).not.toContain('hunter2');
+    expect(JSON.parse(answered)).toEqual({ id: null, error: expected });
+    expect(JSON.stringify(host.calls()) + host.describeCalls().join('\n')).not.toContain('hunter2');
+  });
+
   it('refuses a context it never made, but answers a closed one quietly', () => {
     const host = createSimulatedHost();
     const ctx = host.createContext({ kind: 'app', owner: 'instance-1' });

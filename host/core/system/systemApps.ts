@@ -1,9 +1,9 @@
 // The simulated device's installed Android applications (from `system.androidApps`), their
 // running instances, and the files opened with them; everything is recorded for tests.
-import { extname } from 'node:path';
 import { dataFolderOf, type Host, type PageContext } from '../kernel/host';
 import { foreground, instanceOfContext, setCovered, type AppInstance } from '../apps/appsInstances';
 import { checkText } from '../kernel/params';
+import { mediaTypeOf } from '../io/mediaTypes';
 import { DEFAULT_ANDROID_APPS, systemSettings, type SimulatedAndroidApp } from './systemSettings';
 
 declare module '../kernel/host' {
@@ -42,17 +42,6 @@ export interface AndroidAppsState {
   record: string[];
   opened: OpenedFile[];
 }
-
-// For files opened without a media type.
-const TYPES_BY_EXTENSION = new Map<string, string>([
-  ['.pdf', 'application/pdf'],
-  ['.png', 'image/png'],
-  ['.jpg', 'image/jpeg'],
-  ['.jpeg', 'image/jpeg'],
-  ['.gif', 'image/gif'],
-  ['.mp4', 'video/mp4'],
-  ['.txt', 'text/plain'],
-]);
 
 export function androidAppsState(host: Host): AndroidAppsState {
   return host.state<AndroidAppsState>('system.apps', () => {
@@ -117,11 +106,8 @@ export function installSystemApps(host: Host): void {
     const file = dataFolderOf(host).resolve(checkText(path, 'the path'));
     if (mediaType !== undefined && mediaType !== null && typeof mediaType !== 'string')
       throw new Error('the media type must be a text');
-    const type = (
-      mediaType ||
-      TYPES_BY_EXTENSION.get(extname(file).toLowerCase()) ||
-      ''
-    ).toLowerCase();
+    // A file opened without a media type is known by its extension.
+    const type = (mediaType || mediaTypeOf(file)).toLowerCase();
     return { file, type, app: type ? usableApps().find((app) => opens(app, type)) : undefined };
   };
 

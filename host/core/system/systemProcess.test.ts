@@ -18,6 +18,8 @@ import { createProcess } from 'corvantis/system/process';
 import { openDataFolder } from '../kernel/dataFolder';
 import { listProcesses, stopAllProcesses } from './system';
 import { automaticRestartDelay } from './systemProcess';
+import { MAX_LINE_CHARS } from './outputLines';
+import { logEntries } from '../kernel/log';
 import { nothingWithin, until } from '../../../test/wait';
 
 const SCRIPT = join(__dirname, '..', '..', '..', 'test', 'fixtures', 'echoLines.js');
@@ -107,10 +109,9 @@ describe('child processes', () => {
     b.start();
     await delivered(() => lines.length === 2, 'both greetings');
     expect(lines.sort()).toEqual(['a hello world', 'b hello b']);
-    expect(page.host.listeners('system.process', 'stdOutLine').map((r) => r.extra)).toEqual([
-      [1],
-      [2],
-    ]);
+    expect(page.host.listeners('system.process', 'stdOutLine').map((r) => r.extra)).toEqual(
+      listProcesses(page.host).map((p) => [p.handle]),
+    );
   });
 
   it.each([
@@ -137,6 +138,26 @@ describe('child processes', () => {
     page.dispose();
     expect(listProcesses(page.host)).toEqual([]);
     await until(() => !alive(pid), "the end of the closed page's process");
+  });
+
+  it('hands on a line without a break cut at its maximum, and the lines after it whole', async () => {
+    const long = join(dataDir, 'AppData', 'bin', 'long.js');
+    // Three times the maximum without a break, in pieces, then a line of its own.
+    writeFileSync(
+      long,
+      `for (let i = 0; i < 3; i++) process.stdout.write('x'.repeat(${MAX_LINE_CHARS}));
+      process.stdout.write('\\nafter\\n');`,
+    );
+    const proc = createProcess([long]);
+    const lines: string[] = [];
+    proc.stdOut.onLine((line) => lines.push(line));
+    proc.start();
+    await delivered(() => lines.length === 2, 'both lines');
+    expect(lines.map((l) => l.length)).toEqual([MAX_LINE_CHARS, 5]);
+    expect(lines[1]).toBe('after');
+    expect(logEntries(page.host).map((e) => e.message)).toEqual([
+      `${long} wrote a line of more than ${MAX_LINE_CHARS} characters: ${2 * MAX_LINE_CHARS} of them were dropped`,
+    ]);
   });
 
   it('takes a command line as one program name, never through a shell', () => {

@@ -159,7 +159,8 @@ describe('the device window', () => {
         () => (document.querySelector('.corvantis-progress .bar') as HTMLElement).style.width,
       ),
     ).toBe('50%');
-    expect(cancelProgress(suite().host, 1)).toBe(true);
+    const handle = page.calls().find((c) => c.method === 'system.progress.create')!.result;
+    expect(cancelProgress(suite().host, handle as number)).toBe(true);
     await suite().idle();
     expect(await page.evaluate(() => (window as any).cancelled)).toEqual(['cancel']);
     await page.evaluate(() => (window as any).indicator.remove());

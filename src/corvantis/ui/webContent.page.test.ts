@@ -91,7 +91,8 @@ describe('events of web content', () => {
     expect(download[2]).toEqual(expect.stringContaining('Mozilla/5.0'));
     expect(download.slice(3)).toEqual([
       'attachment; filename="q3 report.zip"',
-      'application/octet-stream',
+      // The site answers a .zip with its media type.
+      'application/zip',
       1234,
       'q3 report.zip',
     ]);

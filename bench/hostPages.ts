@@ -2,8 +2,7 @@
 // a batch of host calls timed in the page.
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../host/chromium/launchChromium';
-import { startTestHost, type TestHost, type TestPage } from '../test/harness';
+import { launchTestBrowser, startTestHost, type TestHost, type TestPage } from '../test/harness';
 
 export const REQUEST = '{"id":1,"method":"diagnostics.echo","params":[]}';
 
@@ -12,7 +11,7 @@ export function useBenchBrowser(): { browser: () => Browser; newHost: () => Prom
   let browser: Browser | undefined;
   const hosts: TestHost[] = [];
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchTestBrowser();
   });
   afterAll(async () => {
     for (const h of hosts) await h.stop().catch(() => undefined);

@@ -305,7 +305,7 @@ export async function startTestHost(
 
 /** Launches the test file's browser (close it in afterAll; `useHostSuite` does). */
 export function launchTestBrowser(): Promise<Browser> {
-  return launchChromium({ headless: true });
+  return launchChromium({ headless: true, assets: DIST_DIR });
 }
 
 /**

@@ -1,5 +1,6 @@
-// Serves file:///android_asset/ to the pages from the built application tree, read-only. Only
-// those addresses are stopped on their way (the engine's own request filter, an interception
+// Serves file:///android_asset/ to the pages from the built application tree, read-only, where
+// the engine could not be given a folder of its own there (host/chromium/assetMount). Only those
+// addresses are stopped on their way (the engine's own request filter, an interception
 // pattern): other requests and host calls make no trip through this process. They still pass
 // the engine's interception layer, which the engine puts in front of every request of a page
 // once anything there is to be stopped (about half a millisecond a request, a quarter of a host

@@ -64,12 +64,18 @@ export const BLOCK_BROWSER_SHORTCUTS = `(${blockBrowserShortcuts.toString()})(gl
 export async function openAppWindow(
   work: string,
   screen: { width: number; height: number; deviceScaleFactor: number },
+  assets?: string,
 ): Promise<AppWindow> {
-  const browserContext = await launchAppWindow(join(work, 'profile'), screen, {
-    viewport: { width: screen.width, height: screen.height },
-    deviceScaleFactor: screen.deviceScaleFactor,
-    hasTouch: true,
-  });
+  const browserContext = await launchAppWindow(
+    join(work, 'profile'),
+    screen,
+    {
+      viewport: { width: screen.width, height: screen.height },
+      deviceScaleFactor: screen.deviceScaleFactor,
+      hasTouch: true,
+    },
+    assets,
+  );
   try {
     const page = browserContext.pages()[0] ?? (await browserContext.waitForEvent('page'));
     // A window a page opened has an opener, and the web views take it over (webContent);

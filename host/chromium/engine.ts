@@ -1,12 +1,13 @@
 // The web engine adapter: one Chromium browser context whose page is the device window (the
 // compositor). Application instances and views are iframes in it, named for their host context.
 // The adapter only translates: host state stays in host/core.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { launchOwnedChromium } from './launchChromium';
+import { launchOwnedChromium, launchedWithAssets } from './launchChromium';
 import { openAppWindow, type AppWindow } from './appWindow';
 import type { ContextKind, Host, PageContext } from '../core/index';
 import { setPrivateDataEraser } from '../core/corvantis';
@@ -21,6 +22,7 @@ import { installViewerOverlay } from './viewerOverlay';
 import { installDialogOverlay } from './dialogOverlay';
 import { attachViewCompositor, type ViewCompositor } from './views';
 import { serveAndroidAssets } from './androidAssets';
+import { ANDROID_ASSET_PREFIX as ASSET_PREFIX } from '../core/io/androidAsset';
 import { attachAndroidWindow } from './androidWindow';
 import { keepResponsesUnrecorded, type NetworkRecord } from './networkRecord';
 
@@ -199,6 +201,40 @@ async function openContextFrame(
   return frame;
 }
 
+/** Whether the engine reads the built tree at /android_asset itself (see host/chromium/assetMount). */
+async function engineReadsAssets(
+  browserContext: BrowserContext,
+  page: Page,
+  distDir: string,
+): Promise<boolean> {
+  const browser = browserContext.browser();
+  if (!browser || !launchedWithAssets(browser, distDir)) return false;
+  let probe: string | undefined;
+  try {
+    probe = readdirSync(distDir, { withFileTypes: true }).find(
+      (e) => e.isFile() && /\.(js|json|xml|cvcfg|txt|html|css)$/.test(e.name),
+    )?.name;
+  } catch {
+    probe = undefined;
+  }
+  if (!probe) return false;
+  const [expected, read] = await Promise.all([
+    readFile(join(distDir, probe), 'utf8').catch(() => undefined),
+    page
+      .evaluate(
+        (url) => {
+          const xhr = new XMLHttpRequest();
+          xhr.open('GET', url, false);
+          xhr.send();
+          return xhr.responseText;
+        },
+        ASSET_PREFIX + encodeURIComponent(probe),
+      )
+      .catch(() => undefined),
+  ]);
+  return expected !== undefined && read === expected;
+}
+
 /** The parts of a running engine that `stop` takes down. */
 interface EngineParts {
   endpoint?: Endpoint;
@@ -226,11 +262,14 @@ async function openDeviceWindow(
   // Host calls are requests: the engine must keep nothing of them over a run of weeks.
   parts.networkRecord = await keepResponsesUnrecorded(browserContext);
   parts.uninstall.push(attachAndroidWindow(host, page));
-  // The device's built-in assets (file:///android_asset/) are the built application tree.
-  if (host.options.distDir) await serveAndroidAssets(page, host.options.distDir);
   const compositorFile = join(work, 'compositor.html');
   writeFileSync(compositorFile, COMPOSITOR);
   await page.goto(pathToFileURL(compositorFile).href);
+  // The device's built-in assets (file:///android_asset/) are the built application tree: a
+  // folder of the engine's own where it was launched so, else served on the way.
+  const { distDir } = host.options;
+  if (distDir && !(await engineReadsAssets(browserContext, page, distDir)))
+    await serveAndroidAssets(page, distDir);
   installViewerOverlay(host, page);
   parts.uninstall.push(await installDialogOverlay(host, page));
   await page.evaluate(deviceWindowInputSource(endpoint.url));
@@ -291,8 +330,9 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   let appWindow: AppWindow | undefined;
   let browser: Browser | null | undefined = options.browser;
   try {
-    if (onDisplay) appWindow = await openAppWindow(work, screen);
-    else browser ??= await launchOwnedChromium();
+    const assets = host.options.distDir;
+    if (onDisplay) appWindow = await openAppWindow(work, screen, assets);
+    else browser ??= await launchOwnedChromium({ assets });
   } catch (error) {
     rmSync(work, { recursive: true, force: true });
     throw error;

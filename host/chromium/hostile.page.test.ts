@@ -378,14 +378,16 @@ describe('the URL filter', () => {
       'blob:',
       `location.href = window.URL.createObjectURL(new Blob(['<p id=marker>BLOB PAGE</p>'], { type: 'text/html' }))`,
     ],
-  ])('stops a %s navigation of the view that its filter refuses', async (scheme, navigate) => {
-    site('http://site.test', {
-      'index.html': html(
-        `<button id="go" onclick="${navigate.replace(/"/g, '&quot;')}">go</button>`,
-        'site',
-      ),
-    });
-    const page = await viewsPage(`
+  ])(
+    'stops a %s navigation of the view that its filter refuses: the view stays on its page',
+    async (scheme, navigate) => {
+      site('http://site.test', {
+        'index.html': html(
+          `<button id="go" onclick="${navigate.replace(/"/g, '&quot;')}">go</button>`,
+          'site',
+        ),
+      });
+      const page = await viewsPage(`
       const w = corvantis.ui.views.web.createEmpty();
       window.ids = [w.id];
       w.setUrlFilter([{ allow: false, scheme: '${scheme.slice(0, -1)}' }]);
@@ -393,31 +395,46 @@ describe('the URL filter', () => {
       w.onPageFinished((url) => log('finished', url));
       w.applyParams({ url: 'http://site.test/', width: 500, height: 400 });
     `);
-    await until(
-      () => eventsNamed(page, 'finished'),
-      (e) => e.length === 1,
-      'the site',
-    );
-    const [id] = await viewIds(page);
-    await frameOf(id).click('#go');
-    await until(
-      () => eventsNamed(page, 'blocked'),
-      (e) => e.length === 1,
-      'pageBlocked',
-    );
-    expect(await eventsNamed(page, 'blocked')).toEqual([['blocked', scheme]]);
-    await nothingWithin(200, 'the refused document showing', async () =>
-      /DATA PAGE|BLOB PAGE/.test(
-        await frameOf(id)
-          .evaluate(() => document.documentElement?.textContent ?? '')
-          .catch(() => ''),
-      ),
-    );
-    const text = await frameOf(id)
-      .evaluate(() => document.documentElement?.textContent ?? '')
-      .catch(() => '');
-    expect(text).not.toMatch(/DATA PAGE|BLOB PAGE/);
-  });
+      await until(
+        () => eventsNamed(page, 'finished'),
+        (e) => e.length === 1,
+        'the site',
+      );
+      const [id] = await viewIds(page);
+      await frameOf(id).click('#go');
+      await until(
+        () => eventsNamed(page, 'blocked'),
+        (e) => e.length === 1,
+        'pageBlocked',
+      );
+      expect(await eventsNamed(page, 'blocked')).toEqual([['blocked', scheme]]);
+      await nothingWithin(200, 'the refused document showing', async () =>
+        /DATA PAGE|BLOB PAGE/.test(
+          await frameOf(id)
+            .evaluate(() => document.documentElement?.textContent ?? '')
+            .catch(() => ''),
+        ),
+      );
+      const text = await frameOf(id)
+        .evaluate(() => document.documentElement?.textContent ?? '')
+        .catch(() => '');
+      expect(text).not.toMatch(/DATA PAGE|BLOB PAGE/);
+      // Not an empty document of that scheme: the site again, and it is the view's page still.
+      await until(
+        () =>
+          frameOf(id)
+            .evaluate(() => [location.href, !!document.getElementById('go')])
+            .catch(() => []),
+        (shown) => shown[0] === 'http://site.test/' && shown[1] === true,
+        'the site again',
+      );
+      expect(
+        await page.evaluate(() =>
+          (window as any).corvantis.ui.views.web.fromViewId((window as any).ids[0]).getUrl(),
+        ),
+      ).toBe('http://site.test/');
+    },
+  );
 });
 
 describe('admitted https content', () => {

@@ -220,7 +220,9 @@ function shim(
   if (!name.startsWith(prefix)) return;
   const contextId = Number(name.slice(prefix.length));
   if (!Number.isInteger(contextId) || contextId <= 0) return;
-  if (!direct && !admitted(base, contextId)) return;
+  // An empty document (a frame's first, before its page) has nothing to admit; its origin is
+  // its parent's, which the host admits nothing by, so nobody is asked.
+  if (!direct && (location.href === 'about:blank' || !admitted(base, contextId))) return;
   // Web content calls on paths of its own, which the compositor answers for its frame.
   installTransport(w, direct ? endpoint : `${base}/content`, contextId);
   // Host input: the host sees touches and keys of every hosted page (activity, gestures).

@@ -157,14 +157,20 @@ export function load(host: Host, view: ViewRecord, url: string, historyIndex?: n
  * again apart from our frames, if the URL filter allows it.
  */
 export function showForeignFilePage(host: Host, view: ViewRecord, url: string): void {
-  if (!admitNavigation(host, view, url)) {
-    const state = webState(view);
-    const current = state.history[state.index];
-    if (current !== undefined) load(host, view, current, state.index);
-    return;
-  }
+  if (!admitNavigation(host, view, url)) return showCurrentPage(host, view);
   pageStarted(host, view.id, url);
   host.emit(SIGNALS.web, { id: view.id, op: 'load', url, isolated: true } satisfies WebCommand);
+}
+
+/**
+ * Shows the page the view is on again: its frame was left on a document the URL filter refused
+ * after it had committed (a data: or blob: address) or on nothing (a refused redirect after a
+ * page of ours). Nothing when the view has shown no page yet.
+ */
+export function showCurrentPage(host: Host, view: ViewRecord): void {
+  const state = webState(view);
+  const current = state.history[state.index];
+  if (current !== undefined) load(host, view, current, state.index);
 }
 
 /** Settings and how a value is checked; those this engine cannot apply are stored and answered. */

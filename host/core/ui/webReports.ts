@@ -7,6 +7,7 @@ import {
   fireWeb,
   navigationAllowed,
   pageStarted,
+  showCurrentPage,
   showForeignFilePage,
   webState,
   type WebCommand,
@@ -36,6 +37,8 @@ export interface WebReports {
   failedPage(viewId: number, url: string, description: string): void;
   /** The frame went to a file page not of the system's own and was stopped there, unshown. */
   foreignFilePage(viewId: number, url: string): void;
+  /** The frame was left on a refused document or on nothing: the view's page is shown again. */
+  showAgain(viewId: number): void;
 }
 
 /** A load of `url` ended: it is the view's current entry, in place of the one it replaced. */
@@ -113,6 +116,10 @@ export function webReports(host: Host): WebReports {
     foreignFilePage(viewId, url) {
       const view = web(viewId);
       if (view) showForeignFilePage(host, view, url);
+    },
+    showAgain(viewId) {
+      const view = web(viewId);
+      if (view) showCurrentPage(host, view);
     },
   };
 }

@@ -17,7 +17,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export const ASSET_FOLDER = '/android_asset';
+const ASSET_FOLDER = '/android_asset';
 
 const ENV_ASSETS = 'CORVANTIS_ANDROID_ASSETS';
 const ENV_ENGINE = 'CORVANTIS_ENGINE';

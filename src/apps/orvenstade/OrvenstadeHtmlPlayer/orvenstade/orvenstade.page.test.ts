@@ -64,6 +64,16 @@ async function playerPage(beforeMaking = ''): Promise<{ page: TestPage; url: str
 
 const events = (page: TestPage) =>
   page.evaluate(() => (window as any).events.splice(0) as string[]);
+/** Runs the clock until the player has sent `name`, and reads every event up to then. */
+async function eventsUntil(page: TestPage, t: Parameters<typeof runFor>[0], name: string) {
+  const seen: string[] = [];
+  await until(async () => {
+    await runFor(t, 100);
+    seen.push(...(await events(page)));
+    return seen.includes(name);
+  }, name);
+  return seen;
+}
 const state = (page: TestPage) =>
   page.evaluate(() => {
     const p = (window as any).player;
@@ -128,7 +138,7 @@ describe('player', () => {
       );
       return sources.includes(picture);
     }, 'the first picture');
-    await events(page);
+    await eventsUntil(page, t, 'onCampaignPreloaded');
 
     await page.evaluate((u) => (window as any).player.load(u, true), url);
     await until(async () => (await state(page)).started, 'started');
@@ -196,8 +206,8 @@ describe('player', () => {
     const { page, url } = await playerPage();
     await page.evaluate((u) => (window as any).player.load(u, true), url);
     await until(async () => (await state(page)).started, 'started');
-    await runFor(t, 300);
-    await events(page);
+    // Its campaign is on: preloaded, and every event up to then read.
+    await eventsUntil(page, t, 'onCampaignPreloaded');
     await page.evaluate(() => (window as any).player.startCampaign());
     expect(await state(page)).toMatchObject({ loaded: true, started: false });
     expect(await events(page)).toEqual(['notifyRestartOpportunity', 'onCampaignEnded']);

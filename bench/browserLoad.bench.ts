@@ -6,9 +6,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../host/chromium/launchChromium';
-import { startTestHost, type TestHost } from '../test/harness';
-import { browserConfig, launchBrowser, until } from '../src/apps/browser/browserTest.support';
+
+import { launchTestBrowser, startTestHost, type TestHost } from '../test/harness';
+import { browserConfig, launchBrowser } from '../src/apps/browser/browserTest.support';
+import { until } from '../test/wait';
 import { median, ratioAgainstGoal } from './figures';
 
 const RUNS = 15;
@@ -41,7 +42,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://${HOST_NAME}:${(server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
+  browser = await launchTestBrowser();
   test = await startTestHost(browser, { network: true });
 });
 afterAll(async () => {

@@ -5,7 +5,8 @@
 // alike. Prints figures; checks only that everything was answered and delivered. Memory is in
 // memory.bench.ts, boot in boot.bench.ts.
 import { expect, it } from 'vitest';
-import { openViewsPage, pageWith, until } from '../test/corvantis/viewPages';
+import { openViewsPage, pageWith } from '../test/corvantis/viewPages';
+import { until } from '../test/wait';
 import { dropView, viewsState } from '../host/core/ui/state';
 import { median, ratioAgainstGoal } from './figures';
 import { bareBatch, callBatch, openBarePage, useBenchBrowser } from './hostPages';

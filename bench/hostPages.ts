@@ -9,8 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CALL_HEADERS } from '../host/chromium/endpoint';
-import { launchChromium } from '../host/chromium/launchChromium';
-import { startTestHost, type TestHost, type TestPage } from '../test/harness';
+import { launchTestBrowser, startTestHost, type TestHost, type TestPage } from '../test/harness';
 
 export const REQUEST = '{"id":1,"method":"diagnostics.echo","params":[]}';
 
@@ -19,7 +18,7 @@ export function useBenchBrowser(): { browser: () => Browser; newHost: () => Prom
   let browser: Browser | undefined;
   const hosts: TestHost[] = [];
   beforeAll(async () => {
-    browser = await launchChromium();
+    browser = await launchTestBrowser();
   });
   afterAll(async () => {
     for (const h of hosts) await h.stop().catch(() => undefined);

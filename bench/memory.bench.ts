@@ -4,7 +4,8 @@
 // figures; checks only that the calls were answered and that the web view was there throughout.
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import { openViewsPage, pageWith, until } from '../test/corvantis/viewPages';
+import { openViewsPage, pageWith } from '../test/corvantis/viewPages';
+import { until } from '../test/wait';
 import { viewsState } from '../host/core/ui/state';
 import { sizeAgainstGoal } from './figures';
 import { bareBatch, callBatch, openBarePage, useBenchBrowser } from './hostPages';

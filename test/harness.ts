@@ -99,6 +99,8 @@ export { failNextFileOperation } from '../host/core/io/filesystem';
 import { rootControls, type RootControls } from './rootControls';
 import { attachLifecycle, type Lifecycle } from '../host/chromium/lifecycle';
 import { storeRunningConfiguration } from '../host/core/configuration';
+import { until } from './wait';
+import { WAIT_LIMIT_MS } from './waitLimit';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');
@@ -110,7 +112,7 @@ export interface TestPage {
   /** The host calls this page made, in order. */
   calls(): CallRecord[];
   /** Resolves with the first call of `method` by this page (already made or coming). */
-  waitForCall(method: string, timeoutMs?: number): Promise<CallRecord>;
+  waitForCall(method: string): Promise<CallRecord>;
   /** Runs a function in the page (playwright's `frame.evaluate`). */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   close(): Promise<void>;
@@ -219,21 +221,18 @@ export async function startTestHost(
     throw error;
   }
 
+  // The page library's own waits (a locator's, waitForFunction) get the tests' one limit.
+  engine.browserContext.setDefaultTimeout(WAIT_LIMIT_MS);
   const appFrames = useAppsHost(engine, host);
   const wrap = (contextId: number, frame: Frame): TestPage => ({
     contextId,
     frame,
     calls: () => host.calls(contextId),
-    async waitForCall(method, timeoutMs = 10_000) {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const found = host.calls(contextId).find((c) => c.method === method);
-        if (found) return found;
-        if (Date.now() > deadline)
-          throw new Error(`page ${contextId} made no call of '${method}' within ${timeoutMs} ms`);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    },
+    waitForCall: (method) =>
+      until(
+        () => host.calls(contextId).find((c) => c.method === method),
+        `a call of '${method}' by page ${contextId}`,
+      ),
     evaluate: (fn, arg) => frame.evaluate(fn as any, arg),
     close: () => engine.closeFrame(contextId),
   });
@@ -306,7 +305,7 @@ export async function startTestHost(
 
 /** Launches the test file's browser (close it in afterAll; `useHostSuite` does). */
 export function launchTestBrowser(): Promise<Browser> {
-  return launchChromium({ headless: true });
+  return launchChromium({ headless: true, assets: DIST_DIR });
 }
 
 /**

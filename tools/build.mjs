@@ -28,18 +28,11 @@
 //
 // Plain .mjs so it runs before any TypeScript tooling is installed.
 import { build } from 'esbuild';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { bundledFilesPlugin } from './bundledFiles.mjs';
+import { filesBelow } from './filesBelow.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SRC = join(ROOT, 'src');
@@ -50,24 +43,17 @@ export const STAMP = join(BUILD, '.stamp');
 /** What the build reads: a change to any of these makes the build stale. */
 const INPUTS = ['src', 'host', 'tools', 'examples', 'package.json', 'tsconfig.json'];
 
+/** @param {string} name */
 const isEntry = (name) => name === 'main.ts' || name.endsWith('.main.ts');
+/** @param {string} name */
 const isTest = (name) => /\.test\.ts$/.test(name);
-
-function* walk(dir) {
-  if (!existsSync(dir)) return;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* walk(path);
-    else if (entry.isFile()) yield path;
-  }
-}
 
 function newestInput() {
   let newest = 0;
   for (const input of INPUTS) {
     const path = join(ROOT, input);
     if (!existsSync(path)) continue;
-    const files = statSync(path).isDirectory() ? walk(path) : [path];
+    const files = statSync(path).isDirectory() ? filesBelow(path) : [path];
     for (const file of files) newest = Math.max(newest, statSync(file).mtimeMs);
   }
   return newest;
@@ -79,6 +65,7 @@ export function isStale() {
   return newestInput() > statSync(STAMP).mtimeMs;
 }
 
+/** @satisfies {import('esbuild').BuildOptions} */
 const common = {
   bundle: true,
   target: 'es2020',
@@ -106,8 +93,9 @@ async function buildPages() {
   }
 
   const appsDir = join(SRC, 'apps');
+  /** @type {{ in: string; out: string }[]} */
   const entries = [];
-  for (const file of walk(appsDir)) {
+  for (const file of filesBelow(appsDir)) {
     const rel = relative(appsDir, file);
     const name = file.slice(dirname(file).length + 1);
     if (name.endsWith('.ts')) {

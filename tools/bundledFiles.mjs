@@ -9,6 +9,7 @@
 // framework's base directory.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { filesBelow } from './filesBelow.mjs';
 
 /** The module the build fills in; outside the build it answers an empty set. */
 export const DATA_MODULE = /[\\/]src[\\/]config[\\/]bundledFiles\.data\.ts$/;
@@ -18,30 +19,33 @@ export const SHARED_FOLDERS = ['apps/config/widgets'];
 
 const STRING_TABLE = /^\s*(?:<\?xml[^>]*\?>\s*)?<StringTable[\s>]/;
 
-/** Whether a file of the built tree is one the bundles carry: a template or a string table. */
+/**
+ * Whether a file of the built tree is one the bundles carry: a template or a string table.
+ * @param {string} name
+ * @param {string} text
+ */
 export function isBundledFile(name, text) {
   if (name.endsWith('.tmpl')) return true;
   return name.endsWith('.xml') && STRING_TABLE.test(text);
 }
 
-function* files(dir) {
-  if (!existsSync(dir)) return;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* files(path);
-    else if (entry.isFile()) yield path;
-  }
-}
-
 /**
  * The files the bundles of application `app` carry, by their path in the built tree `distDir`
  * with "/" separators ("apps/browser/skins/dark/browser.tmpl"), in a stable order.
+ * @param {string} distDir
+ * @param {string} app
+ * @returns {Record<string, string>}
  */
 export function bundledFilesOf(distDir, app) {
+  /** @type {Record<string, string>} */
   const found = {};
+  /**
+   * @param {string} dir
+   * @param {boolean} recurse
+   */
   const add = (dir, recurse) => {
     const paths = recurse
-      ? [...files(dir)]
+      ? [...filesBelow(dir)]
       : existsSync(dir)
         ? readdirSync(dir).map((name) => join(dir, name))
         : [];
@@ -57,7 +61,12 @@ export function bundledFilesOf(distDir, app) {
   return found;
 }
 
-/** An esbuild plugin that fills the data module with the files of `app`. */
+/**
+ * An esbuild plugin that fills the data module with the files of `app`.
+ * @param {string} distDir
+ * @param {string} app
+ * @returns {import('esbuild').Plugin}
+ */
 export function bundledFilesPlugin(distDir, app) {
   return {
     name: 'bundled-files',

@@ -143,7 +143,7 @@ async function startEngine(start: Date, distDir: string): Promise<Started> {
   const work = mkdtempSync(join(tmpdir(), 'corvantis-soak-'));
   const data = openDataFolder(join(work, 'data'));
   const host = createSimulatedHost({ distDir, data });
-  const browser = await launchChromium({ headless: true });
+  const browser = await launchChromium({ headless: true, assets: distDir });
   const engine = await startChromiumEngine({ host, browser });
   useAppsHost(engine, host);
   await engine.browserContext.clock.install({ time: start });

@@ -51,8 +51,7 @@ export function guardNavigation(
 }
 
 /** The endpoint's path a refused navigation of a context is reported on (the device window is 0). */
-export const refusedPath = (endpoint: string, contextId: number) =>
-  `${endpoint}/refused/${contextId}`;
+const refusedPath = (endpoint: string, contextId: number) => `${endpoint}/refused/${contextId}`;
 
 /** Where a system page may go: the system's own file pages (as the shim judges them), the built-in assets, a blank page. */
 export function ownAddress(

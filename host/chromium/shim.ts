@@ -200,6 +200,10 @@ function shim(
 ): void {
   const w = window as ShimWindow;
   if (w.top === w) return;
+  // The engine's own page for a failed load is no content to admit: the engine reports none of
+  // its requests, so routing would never answer one, and a synchronous one would hold the
+  // frame's thread for good.
+  if (location.protocol === 'chrome-error:') return;
   // An http(s) page asks on its own origin; the compositor answers these paths by routing.
   const base = /^https?:$/.test(location.protocol)
     ? `${location.origin}${content.slice(content.indexOf('/', 8))}`
@@ -216,7 +220,9 @@ function shim(
   if (!name.startsWith(prefix)) return;
   const contextId = Number(name.slice(prefix.length));
   if (!Number.isInteger(contextId) || contextId <= 0) return;
-  if (!direct && !admitted(base, contextId)) return;
+  // An empty document (a frame's first, before its page) has nothing to admit; its origin is
+  // its parent's, which the host admits nothing by, so nobody is asked.
+  if (!direct && (location.href === 'about:blank' || !admitted(base, contextId))) return;
   // Web content calls on paths of its own, which the compositor answers for its frame.
   installTransport(w, direct ? endpoint : `${base}/content`, contextId);
   // Host input: the host sees touches and keys of every hosted page (activity, gestures).

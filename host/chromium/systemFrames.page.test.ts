@@ -9,7 +9,7 @@ import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewP
 
 const suite = useHostSuite();
 /** Waits for a condition, long enough for a busy machine. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read);
 const ELSEWHERE = 'http://elsewhere.test/';
 
 const refusals = () =>

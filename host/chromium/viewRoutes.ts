@@ -16,6 +16,7 @@ import { CONTENT_HOST, CONTENT_PATH } from './shim';
 import { passToNetwork, userAgentOf } from './network';
 import { answerContentCall, CALL_HEADERS, type ContentCall } from './endpoint';
 import { siteAnswer, type LocalSite, type LocalSites } from './localSites';
+import type { ResponseVerdict, StoppedResponse } from './interception';
 
 // The host's loopback endpoint (every host call of every page) is never routed: routing is
 // matched in the engine's driver, so a request that no pattern matches costs no trip through
@@ -63,6 +64,12 @@ export interface RouteContext {
   isSystemFrame(frame: Frame | undefined): boolean;
   /** Sends a web view's frame the user agent text it carries now. */
   refreshAgent(frame: Frame): void;
+  /** Whether a frame's navigation is stopped again with its response headers (see `responseJudge`). */
+  judgesResponses(frame: Frame): boolean;
+  /** A navigation of the view's own frame was answered with no content: its page is shown again where the frame shows nothing. */
+  leftEmpty(viewId: number): void;
+  /** A document the view's frame had committed was refused (it is stopped): its page is shown again. */
+  refusedDocument(viewId: number, address: string): void;
 }
 
 /** One stopped request, with what every step asks of it. */
@@ -97,7 +104,7 @@ async function routePopup(ctx: RouteContext, r: Routed, frameless: boolean): Pro
  * A data: or blob: document of a web view, or of a frame inside its page, asks whether it may
  * show (routing never sees those loads).
  */
-function answerNavigationAsk(ctx: RouteContext, r: Routed): Promise<void> {
+async function answerNavigationAsk(ctx: RouteContext, r: Routed): Promise<void> {
   const address = r.request.postData() ?? '';
   const around = r.viewId === undefined ? ctx.webViewAround(r.frame) : undefined;
   const ok =
@@ -106,7 +113,9 @@ function answerNavigationAsk(ctx: RouteContext, r: Routed): Promise<void> {
       : around !== undefined
         ? ctx.web.subframeNavigation(around, address)
         : true;
-  return answerFlag(r.route, ok);
+  await answerFlag(r.route, ok);
+  // The view's own frame stays on its page, as for a refused request.
+  if (!ok && r.viewId !== undefined) ctx.refusedDocument(r.viewId, address);
 }
 
 /** The frame is known by the name the compositor gave it, not by the one its page may have set since. */
@@ -239,30 +248,90 @@ function serveFromSite(
   return route.fulfill({ status: 200, headers, body });
 }
 
+/** A download a web view's navigation was answered with: reported to the view, never shown. */
+function reportDownload(
+  ctx: RouteContext,
+  content: WebContentReports,
+  viewId: number,
+  address: string,
+  headers: Record<string, string>,
+  fallbackAgent: string | undefined,
+): void {
+  const disposition = headers['content-disposition'] ?? '';
+  content.download(viewId, {
+    url: address,
+    userAgent: userAgentOf(ctx.host, viewId) ?? fallbackAgent ?? '',
+    contentDisposition: disposition,
+    mimeType: (headers['content-type'] ?? '').split(';')[0].trim(),
+    contentLength: Number(headers['content-length']) || 0,
+    suggestedFileName: suggestedFileName(disposition, address),
+  });
+}
+
 function toNetwork(
   ctx: RouteContext,
   r: Routed,
   viewId: number,
   content: WebContentReports,
 ): Promise<void> {
+  // The engine fetches the page itself and streams its body; the headers of every hop are
+  // judged on the way (`judgeResponse`), where the frame's session stops them.
+  if (r.request.isNavigationRequest() && r.frame && ctx.judgesResponses(r.frame)) {
+    const userAgent = userAgentOf(ctx.host, viewId);
+    const headers = userAgent
+      ? { ...r.request.headers(), 'user-agent': userAgent }
+      : r.request.headers();
+    return r.route.continue({ headers }).catch(() => undefined);
+  }
   return passToNetwork(r.route, r.request, {
     host: ctx.host,
     viewId,
     admit: (target) => ctx.web.navigation(viewId, target),
-    download: (address, headers, length) => {
+    download: (address, headers) => {
       if (!isDownload(headers)) return false;
-      const disposition = headers['content-disposition'] ?? '';
-      content.download(viewId, {
-        url: address,
-        userAgent: userAgentOf(ctx.host, viewId) ?? r.request.headers()['user-agent'] ?? '',
-        contentDisposition: disposition,
-        mimeType: (headers['content-type'] ?? '').split(';')[0].trim(),
-        contentLength: length,
-        suggestedFileName: suggestedFileName(disposition, address),
-      });
+      reportDownload(ctx, content, viewId, address, headers, r.request.headers()['user-agent']);
       return true;
     },
   });
+}
+
+const REDIRECT = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * A navigation's response, stopped with its headers before its body is read: a redirect goes on
+ * only to an address the URL filter admits (the engine follows it, and its next response comes
+ * here again); a web view's page that is a download is reported and not shown. Refused: the
+ * frame stays on its page.
+ */
+export function responseJudge(
+  ctx: RouteContext,
+): (frame: Frame | undefined, response: StoppedResponse) => ResponseVerdict {
+  const content = webContentReports(ctx.host);
+  return (frame, response) => {
+    const viewId = ctx.isWebViewFrame(frame);
+    const around = viewId === undefined ? ctx.webViewAround(frame) : undefined;
+    if (viewId === undefined && around === undefined) return 'continue';
+    const location = response.headers.location;
+    if (REDIRECT.has(response.status) && location) {
+      let target: string;
+      try {
+        target = new URL(location, response.url).href;
+      } catch {
+        return 'refuse';
+      }
+      if (viewId === undefined)
+        return ctx.web.subframeNavigation(around!, target) ? 'continue' : 'refuse';
+      if (ctx.web.navigation(viewId, target)) return 'continue';
+      ctx.leftEmpty(viewId);
+      return 'refuse';
+    }
+    if (viewId !== undefined && isDownload(response.headers)) {
+      reportDownload(ctx, content, viewId, response.url, response.headers, undefined);
+      ctx.leftEmpty(viewId);
+      return 'refuse';
+    }
+    return 'continue';
+  };
 }
 
 /** The route handler of the compositor's browser context. */

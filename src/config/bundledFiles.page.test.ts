@@ -3,7 +3,8 @@
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DIST_DIR, useHostSuite } from '../../test/harness';
-import { browserConfig, launchBrowser, until } from '../apps/browser/browserTest.support';
+import { browserConfig, launchBrowser } from '../apps/browser/browserTest.support';
+import { until } from '../../test/wait';
 
 const suite = useHostSuite();
 

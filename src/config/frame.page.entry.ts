@@ -69,6 +69,8 @@ w.ready = new Promise<void>((resolve) => {
   const initial =
     '<CorvantisConfiguration><Links><Existing/><EmptyEnabled enabled=""/></Links></CorvantisConfiguration>';
   settings.set({ name: 'root', elements: [createFromXml(initial).get()!] });
+  // A test's own settings, in place before the start-up reads them (test/config/framePage.ts).
+  w.prepareSettings?.(settings);
   preload(() => description.init(() => resolve()));
 });
 

@@ -2,7 +2,6 @@
 // simulated server, the player page launched on Playwright's clock, and what it logged.
 import { renameSync } from 'node:fs';
 import { join } from 'node:path';
-import { vi } from 'vitest';
 import type { TestHost, TestPage } from '../harness';
 import { syncFolders } from '../harness';
 import { BROADCAST_FILE, writeBroadcastFolder, type FixtureBroadcast } from './broadcastFixture';
@@ -87,11 +86,12 @@ export async function launchPlayer(t: TestHost, options: PlayerLaunch = {}): Pro
   return page;
 }
 
-/** Runs the page clock on and waits until the host delivered what followed. */
+/**
+ * Runs the page clock on and waits until the host delivered what the page's timers asked for.
+ * What the page then loads on its own (files, pictures) comes later: wait for it with `until`.
+ */
 export async function runFor(t: TestHost, ms: number): Promise<void> {
   await t.engine.browserContext.clock.runFor(ms);
-  await t.idle();
-  await new Promise((r) => setTimeout(r, 30));
   await t.idle();
 }
 
@@ -119,16 +119,3 @@ export const statuses = (page: TestPage) =>
     .calls()
     .filter((c) => c.method === 'apps.current.status.set')
     .map((c) => c.params[0]);
-
-/** Waits (on the real clock, the page clock running) until `test` holds. */
-export const until = (
-  test: () => boolean | Promise<boolean>,
-  what = 'the condition',
-  timeoutMs = 8000,
-): Promise<void> =>
-  vi.waitFor(
-    async () => {
-      if (!(await test())) throw new Error(`${what} did not come within ${timeoutMs} ms`);
-    },
-    { timeout: timeoutMs, interval: 25 },
-  );

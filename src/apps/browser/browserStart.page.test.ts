@@ -4,7 +4,8 @@ import { expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
 import { SIGNALS, viewsState } from '../../../host/core/ui/state';
 import { webState } from '../../../host/core/ui/webNavigation';
-import { launchBrowser, SITE, until } from './browserTest.support';
+import { launchBrowser, SITE } from './browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 

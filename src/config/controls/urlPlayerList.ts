@@ -2,30 +2,20 @@
 // move up and down, show their number, display time and address, and open the dialog pages
 // AddUrlPlayer and EditUrlPlayer (the URL list's dialog mechanism, under its owner name).
 import * as description from 'config/settingsDescription';
-import type { DescriptionNode } from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { registerControl } from 'config/controls/registry';
-import type { RowControl } from 'config/settingsPageLoader';
 import type { ArrayItem, SettingsElement } from 'tessaron/xml/settings';
 import {
-  appendFragment,
-  baseFragment,
-  delayed,
   headerData,
   onClick,
-  openDialog,
   positionOf,
   readList,
-  onDeleteRow,
   renderControl,
-  replacePlaceholder,
-  ROW_ACTION_DELAY_MS,
 } from 'config/controls/listDialogs';
+import { listControl } from 'config/controls/listControl';
 import { INDEX_KEY, OWNER, TARGET_KEY } from 'config/controls/urlList';
 
 const TYPE = 'urlPlayerList';
-const ADD_DIALOG = 'addUrlPlayerDialogDescription.xml';
-const EDIT_DIALOG = 'editUrlPlayerDialogDescription.xml';
 const DEFAULT_DURATION = '120';
 const INFINITY = '\u221e';
 const ENTRY = '.tessaron-controls-urlPlayerListEntry';
@@ -110,15 +100,33 @@ function swapCells(a: Element, b: Element, selector: string): void {
   second.replaceChildren(...kept);
 }
 
-function createUrlPlayerList(): RowControl {
-  return {
-    init(absoluteConfigPath: string, completedCallback: () => void) {
-      writeDefaults(absoluteConfigPath);
-      completedCallback();
-    },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
-      const path = absoluteConfigPath;
-      const node: DescriptionNode | undefined = description.get(path);
+/** The Up and Down buttons swap an entry with its neighbour, in the stored list and on screen. */
+function bindMoves(root: HTMLElement, path: string): void {
+  const move = (direction: number) => (cell: Element) => {
+    const row = cell.closest(ENTRY)!;
+    const position = positionOf(row, ENTRY);
+    if (!orderItem(path, position, direction)) return;
+    const rows = Array.from(row.parentElement!.children).filter((child) => child.matches(ENTRY));
+    const neighbour = rows[position + direction];
+    swapCells(row, neighbour, '.tessaron-controls-urlPlayerListDurationText');
+    swapCells(row, neighbour, '.tessaron-controls-urlPlayerListEntryText');
+  };
+  onClick(root, '.tessaron-controls-urlPlayerListUp', move(-1));
+  onClick(root, '.tessaron-controls-urlPlayerListDown', move(1));
+}
+
+registerControl(
+  TYPE,
+  listControl({
+    owner: OWNER,
+    addDialog: 'addUrlPlayerDialogDescription.xml',
+    editDialog: 'editUrlPlayerDialogDescription.xml',
+    targetKey: TARGET_KEY,
+    indexKey: INDEX_KEY,
+    entry: ENTRY,
+    entryText: '.tessaron-controls-urlPlayerListEntryText',
+    writeDefaults,
+    render(path, node, done) {
       const entries = (readList(path) ?? []).map((item, i) => {
         const own = asRecord(item);
         return {
@@ -127,52 +135,13 @@ function createUrlPlayerList(): RowControl {
           duration: displayTime(own),
         };
       });
-      const base = baseFragment(path);
-      const placeholder = replacePlaceholder(node, OWNER);
-      const open = (file: string, index?: number) =>
-        openDialog(path, placeholder, file, base, (page) => {
-          page[TARGET_KEY] = path;
-          if (index !== undefined) page[INDEX_KEY] = index;
-        });
       renderControl(
         TYPE,
         { ...headerData(node, path), entries },
         description.getPageStringTable(path),
-        (root, fragment) => {
-          const rowOf = (cell: Element) => cell.closest(ENTRY)!;
-          const move = (direction: number) => (cell: Element) => {
-            const row = rowOf(cell);
-            const position = positionOf(row, ENTRY);
-            if (!orderItem(path, position, direction)) return;
-            const rows = Array.from(row.parentElement!.children).filter((child) =>
-              child.matches(ENTRY),
-            );
-            const neighbour = rows[position + direction];
-            swapCells(row, neighbour, '.tessaron-controls-urlPlayerListDurationText');
-            swapCells(row, neighbour, '.tessaron-controls-urlPlayerListEntryText');
-          };
-          onClick(root, '.tessaron-controls-urlPlayerListUp', move(-1));
-          onClick(root, '.tessaron-controls-urlPlayerListDown', move(1));
-          onClick(
-            root,
-            '.tessaron-controls-urlListAddUrlCell',
-            delayed(() => open(ADD_DIALOG)),
-          );
-          onClick(
-            root,
-            '.tessaron-controls-urlPlayerListEntryText, .tessaron-controls-urlListEntryEdit',
-            (cell) => {
-              const row = rowOf(cell);
-              setTimeout(() => open(EDIT_DIALOG, positionOf(row, ENTRY)), ROW_ACTION_DELAY_MS);
-            },
-          );
-          onDeleteRow(root, path, ENTRY);
-          appendFragment(htmlRoot, fragment);
-          completedFunction();
-        },
+        done,
       );
     },
-  };
-}
-
-registerControl(TYPE, createUrlPlayerList);
+    bind: bindMoves,
+  }),
+);

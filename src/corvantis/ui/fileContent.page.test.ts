@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../test/harness';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const open = (source: string) => openViewsPage(suite(), source);
@@ -125,8 +126,11 @@ describe("file pages that are not the system's own, in web views", () => {
       .evaluate((href) => {
         location.href = href;
       }, pathToFileURL(own).href);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(suite().engine.views.viewFrame(viewId)!.url()).toBe(url);
+    await nothingWithin(
+      300,
+      'the sandboxed page reaching ours',
+      () => suite().engine.views.viewFrame(viewId)!.url() !== url,
+    );
     // Back on the system's page, through the host, the frame is ours again.
     await page.evaluate(() => (window as any).w.back());
     await until(

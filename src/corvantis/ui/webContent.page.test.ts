@@ -2,7 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../test/harness';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
+import { nothingWithin, until } from '../../../test/wait';
 import { viewsState } from '../../../host/core/ui/state';
 import { MAX_POPUPS_PER_OPENER } from '../../../host/core/ui/webContent';
 
@@ -90,13 +91,18 @@ describe('events of web content', () => {
     expect(download[2]).toEqual(expect.stringContaining('Mozilla/5.0'));
     expect(download.slice(3)).toEqual([
       'attachment; filename="q3 report.zip"',
-      'application/octet-stream',
+      // The site answers a .zip with its media type.
+      'application/zip',
       1234,
       'q3 report.zip',
     ]);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(frame().url()).toBe('http://content.test/');
-    expect(await eventsNamed(page, 'finished')).toHaveLength(1);
+    await nothingWithin(
+      200,
+      'the download taking the place of the page',
+      async () =>
+        frame().url() !== 'http://content.test/' ||
+        (await eventsNamed(page, 'finished')).length > 1,
+    );
   });
 
   it('raises pageFaviconChange with the address of the icon the page names', async () => {
@@ -178,5 +184,39 @@ describe('events of web content', () => {
       await page.evaluate(() => (window as any).corvantis.ui.views.web.createEmpty().id),
     ).toBeGreaterThan(0);
     expect(frame().url()).toBe('http://content.test/');
+  });
+});
+
+describe('a load that fails', () => {
+  it("leaves the engine's error page running: it asks the host nothing and finishes loading", async () => {
+    // No fixture site answers this origin, and web views reach no network here: the load fails
+    // and the engine shows its own error page, in a process of its own.
+    const page = await openViewsPage(
+      suite(),
+      pageWith(`
+      const w = corvantis.ui.views.web.createEmpty();
+      window.w = w;
+      w.onError((code, description, url) => log('error', code, url));
+      w.applyParams({ url: 'https://unreachable.test/', width: -1, height: -1 });
+    `),
+    );
+    const viewId = await page.evaluate(() => (window as any).w.id as number);
+    const failed = await until(
+      () => eventsNamed(page, 'error'),
+      (e) => e.length === 1,
+      'the error',
+    );
+    expect(failed[0][2]).toBe('https://unreachable.test/');
+    const frame = await until(
+      () => suite().engine.views.viewFrame(viewId),
+      (f) => f?.url().startsWith('chrome-error:') === true,
+      "the view's error page",
+    );
+    // Held by a request that nothing answers, it would never finish loading.
+    await until(
+      () => frame!.evaluate(() => document.readyState),
+      (state) => state === 'complete',
+      'the error page loaded',
+    );
   });
 });

@@ -33,9 +33,14 @@ class Box extends uiElement.UiElement {
   }
 }
 
-/** Resolves once the zero-delay timers queued so far (and those they queue) have run. */
-const settle = (): Promise<void> =>
-  new Promise((resolve) => setTimeout(() => setTimeout(resolve, 0), 0));
+/**
+ * Resolves once the zero-delay timers queued so far, and those they queue, `turns` deep, have
+ * run (a pass is such a timer, and each level of a tree of passes one more): steps counted, not
+ * time waited.
+ */
+const settle = async (turns = 2): Promise<void> => {
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 /** Place and size of an element's border box relative to another element's. */
 function rect(

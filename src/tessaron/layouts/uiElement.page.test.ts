@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
 import { openLayoutPage, type LayoutPage } from './layoutTestPage';
+import { until } from '../../../test/wait';
 
 const ENTRY = 'src/tessaron/layouts/layouts.page.entry.ts';
 
@@ -485,10 +486,9 @@ describe('memory', () => {
       el.dispose(); // nothing holds it once this function returns
     });
     const cdp = await p.page.context().newCDPSession(p.page);
-    for (let i = 0; i < 2; i++) {
-      await p.page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
+    await until(async () => {
       await cdp.send('HeapProfiler.collectGarbage');
-    }
-    expect(await p.page.evaluate(() => (globalThis as any).ref.deref() === undefined)).toBe(true);
+      return p.page.evaluate(() => (globalThis as any).ref.deref() === undefined);
+    }, 'the disposed element collected');
   });
 });

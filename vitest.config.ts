@@ -69,6 +69,8 @@ export default defineConfig({
           name: 'bench',
           environment: 'node',
           include: ['bench/**/*.bench.ts'],
+          // Ends the run with a summary of the figures held against their goals.
+          globalSetup: ['bench/summary.ts'],
           testTimeout: 600_000,
           hookTimeout: 120_000,
           fileParallelism: false,

@@ -9,9 +9,10 @@ import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { CALL_HEADERS } from '../host/chromium/endpoint';
+import { keepResponsesUnrecorded } from '../host/chromium/networkRecord';
 import { launchTestBrowser, startTestHost, type TestHost, type TestPage } from '../test/harness';
 
-export const REQUEST = '{"id":1,"method":"diagnostics.echo","params":[]}';
+const REQUEST = '{"id":1,"method":"diagnostics.echo","params":[]}';
 
 /** Hooks of a bench file: its browser, and hosts that are stopped after the file. */
 export function useBenchBrowser(): { browser: () => Browser; newHost: () => Promise<TestHost> } {
@@ -57,14 +58,23 @@ export const callBatch = (page: TestPage, calls: number) =>
     { calls, request: REQUEST },
   );
 
+export interface BarePage {
+  page: Page;
+  /** Whether the engine keeps no response bodies for the library (false: out of its reach). */
+  unrecorded: boolean;
+  /** Drops the records the automation library's Network domain keeps of the page's requests. */
+  forgetRecords(): Promise<boolean>;
+  close(): Promise<void>;
+}
+
 /**
  * The floor of a host call: a plain file:// page in a context of its own (no routing, no host
  * in front), making the same synchronous request to a loopback server of this process that
- * answers as the host's endpoint does.
+ * answers as the host's endpoint does. Like the host's pages, it has the engine keep no
+ * response bodies for the automation library: without that, every request leaves several KB
+ * in the renderer that no browser outside a test would keep.
  */
-export async function openBarePage(
-  browser: Browser,
-): Promise<{ page: Page; close: () => Promise<void> }> {
+export async function openBarePage(browser: Browser): Promise<BarePage> {
   const server = createServer({ keepAlive: true }, (req, res) => {
     req.resume();
     req.on('end', () => {
@@ -79,6 +89,7 @@ export async function openBarePage(
   writeFileSync(file, '<!DOCTYPE html><title>bare</title>');
   const context = await browser.newContext();
   const page = await context.newPage();
+  const record = await keepResponsesUnrecorded(context);
   await page.goto(pathToFileURL(file).href);
   await page.evaluate(
     (url) => ((window as any).rpcUrl = url),
@@ -86,7 +97,10 @@ export async function openBarePage(
   );
   return {
     page,
+    unrecorded: record.unrecorded,
+    forgetRecords: () => record.forget(),
     async close() {
+      record.detach();
       await context.close();
       server.closeAllConnections();
       server.close();

@@ -43,6 +43,8 @@ const MEMORY_GOAL_MB = 25;
 
 interface MemorySubject {
   what: string;
+  /** Whether its figure is held against the goal (the bare page's is the baseline). */
+  held: boolean;
   /** `calls` calls or requests; the mean milliseconds each. */
   batch(calls: number): Promise<number>;
   /** Collects the garbage of the subject's page. */
@@ -79,16 +81,19 @@ async function measure(subject: MemorySubject): Promise<Growth> {
   const endCollected = await collected();
   const perCallKB = (mb: number) => `${((mb * 1024) / MEMORY_CALLS).toFixed(2)} KB per call`;
   const growth = { raw: end - start, collected: endCollected - startCollected };
+  // A figure of the subject held against the goal stands beside the baseline's of this run.
   const beside = (base: number | undefined) =>
-    base === undefined ? '' : ` (bare page ${base.toFixed(1)} MB)`;
+    !subject.held
+      ? ''
+      : ` (bare page ${base === undefined ? 'not measured' : base.toFixed(1) + ' MB'})`;
   console.log(
     [
       `renderer private memory over ${MEMORY_CALLS.toLocaleString('en')} ${subject.what}`,
       `  start ${start.toFixed(1)} MB, every ${MEMORY_STEP.toLocaleString('en')}: ${steps.join(', ')} MB`,
       `  growth ${growth.raw.toFixed(1)} MB${beside(bareGrowth?.raw)}, ${perCallKB(growth.raw)}; mean ${perCall.toFixed(3)} ms each`,
       `  after a garbage collection: start ${startCollected.toFixed(1)} MB, end ${endCollected.toFixed(1)} MB, growth ` +
-        (bareGrowth
-          ? `${sizeAgainstGoal(growth.collected, MEMORY_GOAL_MB)}${beside(bareGrowth.collected)}`
+        (subject.held
+          ? `${sizeAgainstGoal(growth.collected, MEMORY_GOAL_MB)}${beside(bareGrowth?.collected)}`
           : `${growth.collected.toFixed(1)} MB`) +
         `, ${perCallKB(growth.collected)}`,
     ].join('\n'),
@@ -119,6 +124,7 @@ async function hostRun(withWebView: boolean): Promise<void> {
   const session = await h.engine.browserContext.newCDPSession(h.engine.page);
   const growth = await measure({
     what: `host calls, ${withWebView ? 'with' : 'without'} a web view`,
+    held: true,
     batch: (calls) => callBatch(page, calls),
     collect: async () => void (await session.send('HeapProfiler.collectGarbage')),
   });
@@ -135,10 +141,18 @@ it("renderer private memory over 35,000 of a bare page's synchronous requests (t
   const session = await bare.page.context().newCDPSession(bare.page);
   try {
     await bareBatch(bare.page, 1);
+    // The records the library's Network domain keeps of requests go before each collected
+    // reading: what stays is the engine's own.
     bareGrowth = await measure({
-      what: 'synchronous requests of a bare page (the baseline of the figures below)',
+      what:
+        'synchronous requests of a bare page (the baseline of the figures below' +
+        (bare.unrecorded ? ')' : '; the engine kept every response: the library was out of reach)'),
+      held: false,
       batch: (calls) => bareBatch(bare.page, calls),
-      collect: async () => void (await session.send('HeapProfiler.collectGarbage')),
+      collect: async () => {
+        await until(() => bare.forgetRecords(), "the bare page's request records dropped");
+        await session.send('HeapProfiler.collectGarbage');
+      },
     });
   } finally {
     await session.detach().catch(() => undefined);

@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../test/pageBundle';
+import { ratioAgainstGoal } from './figures';
 
 const APP = join(__dirname, '..', 'src', 'apps', 'config');
 const ROWS = 60;
@@ -56,7 +57,7 @@ it('settings page loader beside the row templates alone', async () => {
     [
       `settings page bench: ${r.rows} page-link rows (medians of 31 interleaved batches)`,
       `  loadPage               ${(r.loaderMicros / 1000).toFixed(2)} ms`,
-      `  row templates alone    ${(r.templatesMicros / 1000).toFixed(2)} ms   ratio ${r.ratio.toFixed(2)} (goal 1.5: ${r.ratio <= 1.5 ? 'met' : 'not met'})`,
+      `  row templates alone    ${(r.templatesMicros / 1000).toFixed(2)} ms   ${ratioAgainstGoal(r.ratio, 1.5)}`,
     ].join('\n'),
   );
   expect(r.rows).toBe(ROWS);

@@ -5,6 +5,7 @@
 // reported, not checked: timing on a shared machine is a figure, not a verdict.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../test/pageBundle';
+import { ratioAgainstGoal } from './figures';
 
 const TABLE =
   '<StringTable DefaultLocale="en"><Locale Name="en"><String Id="Bench.Title">Bench list</String>' +
@@ -40,7 +41,7 @@ it('template loader beside mustache alone', async () => {
     [
       `template bench: ${r.items} list items, string and process sections (medians of 41 interleaved batches)`,
       `  loader load          ${r.loaderMicros.toFixed(1)} us`,
-      `  mustache + nodes     ${r.mustacheNodesMicros.toFixed(1)} us   ratio ${r.nodesRatio.toFixed(2)} (goal 1.5: ${r.nodesRatio <= 1.5 ? 'met' : 'not met'})`,
+      `  mustache + nodes     ${r.mustacheNodesMicros.toFixed(1)} us   ${ratioAgainstGoal(r.nodesRatio, 1.5)}`,
       `  loader data, text   ${r.loaderTextMicros.toFixed(1)} us`,
       `  mustache text only   ${r.mustacheTextMicros.toFixed(1)} us   ratio ${r.textRatio.toFixed(2)}`,
     ].join('\n'),

@@ -290,6 +290,49 @@ describe('style writer', () => {
     expect(r).toEqual({ unchanged: 0, top: '2px', padding: '0px', colour: 'rgb(136, 170, 187)' });
   });
 
+  it("an owner's colours and font family land whole on a fresh element, and never write another property", async () => {
+    const cases = [
+      { backgroundColor: '#8ab', fontColor: 'blue', fontType: 'serif' },
+      { backgroundColor: 'rgb(1, 2, 3)', fontColor: 'red', fontType: '"Open Sans", serif' },
+      { backgroundColor: 'red; width: 999px', fontColor: 'blue', fontType: 'serif' },
+      { backgroundColor: 'red', fontColor: 'rgb(1, 2', fontType: 'serif' },
+      { backgroundColor: 'red', fontColor: 'blue /* x', fontType: 'serif; height: 999px' },
+      { backgroundColor: 'red', fontColor: 'blue !important', fontType: 'serif' },
+    ];
+    const p = await open();
+    const r = await p.run(async (L, cases) => {
+      // What setProperty makes of each text on its own is what the writer must leave.
+      const alone = (property: string, value: string) => {
+        const s = document.createElement('div').style;
+        s.setProperty(property, value);
+        return s.getPropertyValue(property);
+      };
+      const out = [];
+      for (const c of cases) {
+        const el = L.box({ width: 10, height: 10, ...c });
+        el.updateLayoutAsync();
+        await L.settle();
+        const s = el.domElement.style;
+        out.push({
+          got: [s.backgroundColor, s.color, s.fontFamily, s.width, s.height],
+          want: [
+            alone('background-color', c.backgroundColor),
+            alone('color', c.fontColor),
+            alone('font-family', c.fontType),
+            '10px',
+            '10px',
+          ],
+        });
+      }
+      return out;
+    }, cases);
+    for (const { got, want } of r) expect(got).toEqual(want);
+    // The plain texts are taken, the broken ones left out.
+    expect(r[0].got.slice(0, 3)).toEqual(['rgb(136, 170, 187)', 'blue', 'serif']);
+    expect(r[1].got.slice(0, 3)).toEqual(['rgb(1, 2, 3)', 'red', '"Open Sans", serif']);
+    expect(r[2].got[0]).toBe('');
+  });
+
   it('collapse, hide and show, then a pass', async () => {
     const p = await open();
     const r = await p.run(async (L) => {

@@ -86,6 +86,7 @@ function normalForm(property: string, value: string): string {
 // last ran on them. The writer's own changes are taken from the observer's queue as soon as
 // it has made them, so whatever the queue holds at the next run came from elsewhere. Whether
 // an element is watched at all its layout element remembers.
+const STYLE_CHANGES: MutationObserverInit = { attributeFilter: ['style'] };
 const styleWatch = (() => {
   let observer: MutationObserver | undefined;
   const touched = new WeakSet<Node>();
@@ -111,7 +112,7 @@ const styleWatch = (() => {
       observer ??= new MutationObserver(note);
       // Everything queued since `begin` is this writer's own.
       if (watched) observer.takeRecords();
-      else observer.observe(element, { attributes: true, attributeFilter: ['style'] });
+      else observer.observe(element, STYLE_CHANGES);
     },
   };
 })();
@@ -383,16 +384,23 @@ export class UiElement {
       ? (this._applied as Array<string | undefined>)
       : (this._applied = new Array<string | undefined>(SLOT_COUNT));
     if (fresh) {
+      // Texts from the owner join the style text only while they are plain (a colour, a
+      // family name): a ";", a bracket or a quote in them would end their declaration or
+      // swallow the next. From the first one that is not, they go in one property at a
+      // time after the text, in writing order as before.
       let text = '';
+      let owners = '';
+      let rest = -1;
       for (let i = 0; i < count; i++) {
-        // Texts from the owner go in one property at a time: in a style text a ";" in them
-        // would start a property of its own.
+        const value = values[i];
+        if (value === '') continue;
         const slot = slots[i];
-        if (values[i] !== '' && !isOwnerText(slot))
-          text += PROPERTIES[slot] + ':' + values[i] + ';';
+        if (!isOwnerText(slot)) text += DECLARATIONS[slot] + value + ';';
+        else if (rest < 0 && PLAIN_TEXT.test(value)) owners += DECLARATIONS[slot] + value + ';';
+        else if (rest < 0) rest = i;
       }
-      style.cssText = text;
-      for (let i = 0; i < count; i++) {
+      style.cssText = owners === '' ? text : text + owners;
+      for (let i = rest < 0 ? count : rest; i < count; i++) {
         const slot = slots[i];
         if (values[i] !== '' && isOwnerText(slot)) style.setProperty(PROPERTIES[slot], values[i]);
       }
@@ -519,6 +527,9 @@ const [BACKGROUND_COLOR, COLOR, FONT_FAMILY, FONT_SIZE, LINE_HEIGHT] = [7, 8, 9,
 const [DISPLAY, VISIBILITY, OVERFLOW_X, OVERFLOW_Y] = [12, 13, 14, 15];
 const [PADDING_LEFT, PADDING_RIGHT, PADDING_TOP, PADDING_BOTTOM] = [16, 17, 18, 19];
 const SLOT_COUNT = PROPERTIES.length;
+const DECLARATIONS = PROPERTIES.map((property) => property + ':');
+/** An owner's text that stands in a style text as one value: no ";", bracket, quote, escape or comment. */
+const PLAIN_TEXT = /^[\w#%.,+ -]*$/;
 const isOwnerText = (slot: number) => slot >= BACKGROUND_COLOR && slot <= FONT_FAMILY;
 
 // The values of one run of the style writer, in writing order. A run never calls out of the

@@ -21,6 +21,8 @@ export interface PendingAttach {
   fragment: DocumentFragment | undefined;
 }
 
+const NONE: readonly UiElement[] = Object.freeze([]);
+
 const sameId = (a: string | null | undefined, b: string | null | undefined) =>
   (a ?? '') === (b ?? '');
 
@@ -50,6 +52,11 @@ export class LayoutContainer extends UiElement {
 
   getElements(): UiElement[] {
     return this.children.filter((child) => !child.collapsed);
+  }
+
+  /** What `getElements` gives, without making a list for a container with no children. */
+  protected listedElements(): readonly UiElement[] {
+    return this.children.length === 0 ? NONE : this.getElements();
   }
 
   moveElement(elementId: string, newPosition: number): void {
@@ -107,7 +114,7 @@ export class LayoutContainer extends UiElement {
   }
 
   override measure(): void {
-    for (const child of this.getElements()) {
+    for (const child of this.listedElements()) {
       this.alignChild(child);
       child.measure();
     }
@@ -124,7 +131,7 @@ export class LayoutContainer extends UiElement {
   }
 
   protected override layoutChildren(): readonly UiElement[] {
-    return this.getElements();
+    return this.listedElements();
   }
 
   /** Takes the child at index out of the list: pass cancelled, optionally disposed, parent cleared. */
@@ -170,8 +177,10 @@ export class LayoutContainer extends UiElement {
 
   /** Attaches every child in order, in one insertion, and has each draw itself. */
   protected invalidateChildren(): void {
+    const children = this.listedElements();
+    if (children.length === 0) return;
     this.attachAll((fragment) => {
-      for (const child of this.getElements()) {
+      for (const child of children) {
         this.attach(child, fragment);
         child.invalidate();
       }

@@ -32,7 +32,7 @@ export class LinearLayout extends LayoutContainer {
   }
 
   override measure(): void {
-    const children = this.getElements();
+    const children = this.listedElements();
     // Without a direction the children form a column started from the horizontal settings.
     const horizontal = this.direction === layoutDirection.horizontal;
     const extent = this.direction === layoutDirection.vertical ? this.height : this.width;

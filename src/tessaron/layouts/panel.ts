@@ -13,7 +13,7 @@ export class Panel extends LayoutContainer {
   override measure(): void {
     const W = this.width;
     const H = this.height;
-    for (const child of this.getElements()) {
+    for (const child of this.listedElements()) {
       const margin = child.margin;
       switch (child.verticalAlignment) {
         case alignmentType.start:

@@ -49,6 +49,8 @@ interface MemorySubject {
   batch(calls: number): Promise<number>;
   /** Collects the garbage of the subject's page. */
   collect(): Promise<void>;
+  /** Runs after every step of calls. */
+  afterStep?(): Promise<void>;
 }
 
 interface Growth {
@@ -75,6 +77,7 @@ async function measure(subject: MemorySubject): Promise<Growth> {
   let perCall = 0;
   for (let done = 0; done < MEMORY_CALLS; done += MEMORY_STEP) {
     perCall += ((await subject.batch(MEMORY_STEP)) * MEMORY_STEP) / MEMORY_CALLS;
+    await subject.afterStep?.();
     steps.push((await rendererPrivateMB()).toFixed(0));
   }
   const end = await rendererPrivateMB();
@@ -141,8 +144,11 @@ it("renderer private memory over 35,000 of a bare page's synchronous requests (t
   const session = await bare.page.context().newCDPSession(bare.page);
   try {
     await bareBatch(bare.page, 1);
-    // The records the library's Network domain keeps of requests go before each collected
-    // reading: what stays is the engine's own.
+    const forget = async () =>
+      void (await until(() => bare.forgetRecords(), "the bare page's request records dropped"));
+    // The records the library's Network domain keeps of requests go after every step and
+    // before each collected reading, as the host drops its pages' every few thousand calls:
+    // what stays is the engine's own.
     bareGrowth = await measure({
       what:
         'synchronous requests of a bare page (the baseline of the figures below' +
@@ -150,9 +156,10 @@ it("renderer private memory over 35,000 of a bare page's synchronous requests (t
       held: false,
       batch: (calls) => bareBatch(bare.page, calls),
       collect: async () => {
-        await until(() => bare.forgetRecords(), "the bare page's request records dropped");
+        await forget();
         await session.send('HeapProfiler.collectGarbage');
       },
+      afterStep: forget,
     });
   } finally {
     await session.detach().catch(() => undefined);

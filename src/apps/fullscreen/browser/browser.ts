@@ -9,7 +9,7 @@ import { get as getWebSettings } from 'common/webSettings';
 import { applyViewSettings } from 'apps/browser/browser/viewSettings';
 import { openStartPage, type StartPageHost } from 'common/startPage';
 import { createWebViewParams, updateViewPosition } from 'apps/browser/browser/placement';
-import { startDownload } from 'apps/browser/browser/downloads';
+import { createProgressView, startDownload } from 'apps/browser/browser/downloads';
 import type { BrowserWindow } from 'apps/browser/browser/window';
 import type {
   Binding,
@@ -199,20 +199,7 @@ function createViews(s: FullscreenState): void {
       'software',
     ),
   });
-  downloads.progress = host.ui.views.custom({
-    url: './../progress/index.html',
-    width: -1,
-    height: -1,
-    visibility: 'hidden',
-    zIndex: 150,
-    privateBrowsing: false,
-    onReady: (view: CustomView) => {
-      downloads.progressReady = true;
-      host.event.contextAwareEventHub.bind(view, 'cancel', () =>
-        host.event.contextAwareEventHub.trigger(downloads.cancelTarget, 'cancel'),
-      );
-    },
-  });
+  downloads.progress = createProgressView(host, downloads);
   s.webview = createMainWebView(s);
   s.offButton = host.ui.views.custom({
     ...createWebViewParams(

@@ -7,9 +7,8 @@ import * as description from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { controlTemplatePath } from 'config/controls/linkRows';
+import { renderControlTemplate } from 'config/controls/linkRows';
 import { translateObject } from 'config/strings';
-import { loadTranslated } from 'config/templateLoader';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
 
 const DEFAULT_LOGO_LINK = 'https://www.corvantis.com/';
@@ -18,16 +17,9 @@ const DEFAULT_LOGO_FILE = 'file:///android_asset/apps/browser/images/cv_logo.png
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function render(type: string, path: string, done: (page: HTMLElement) => void): void {
-  loadTranslated(
-    controlTemplatePath(type),
-    { absoluteConfigPath: path },
-    description.getPageStringTable(path),
-    (fragment) => {
-      const holder = document.createElement('div');
-      for (const node of fragment) holder.appendChild(node);
-      done(holder.querySelector(':scope > div') as HTMLElement);
-    },
-  );
+  renderControlTemplate(type, path, { absoluteConfigPath: path }, (holder) => {
+    done(holder.querySelector(':scope > div') as HTMLElement);
+  });
 }
 
 /** An address field over the `url` widget that knows whether it was edited since it was filled. */

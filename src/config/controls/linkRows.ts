@@ -1,5 +1,6 @@
 // What the page-link rows share: their template data, the link rule, the copying of a page's
-// default settings and the loading of a page's further description file.
+// default settings, the loading of a page's further description file, and the rendering of a
+// control's template.
 import $ from 'jquery';
 import * as description from 'config/settingsDescription';
 import type { DescriptionNode } from 'config/settingsDescription';
@@ -54,25 +55,40 @@ export function rowData(
   };
 }
 
+/**
+ * Renders a control's template with the string table of the page that holds `path`, and hands
+ * over a detached element that holds what it rendered.
+ */
+export function renderControlTemplate(
+  type: string,
+  path: string,
+  data: Record<string, unknown>,
+  done: (holder: HTMLElement) => void,
+): void {
+  loadTranslated(
+    controlTemplatePath(type),
+    data,
+    description.getPageStringTable(path),
+    (fragment: RenderedFragment) => {
+      const holder = document.createElement('div');
+      for (const node of fragment) holder.appendChild(node);
+      done(holder);
+    },
+  );
+}
+
 export function renderRow(
   type: string,
   rowPath: string,
   data: Record<string, unknown>,
   done: (row: HTMLElement) => void,
 ): void {
-  loadTranslated(
-    controlTemplatePath(type),
-    data,
-    description.getPageStringTable(rowPath),
-    (fragment: RenderedFragment) => {
-      const holder = document.createElement('div');
-      for (const node of fragment) holder.appendChild(node);
-      done(
-        (holder.querySelector('.pageContent') as HTMLElement | null) ??
-          (holder.firstElementChild as HTMLElement),
-      );
-    },
-  );
+  renderControlTemplate(type, rowPath, data, (holder) => {
+    done(
+      (holder.querySelector('.pageContent') as HTMLElement | null) ??
+        (holder.firstElementChild as HTMLElement),
+    );
+  });
 }
 
 /** The spacer cell stays only for an effective `emptySpacerCell` (the override's when it has one) of exactly "true". */

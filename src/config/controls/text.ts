@@ -6,8 +6,7 @@ import * as description from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { controlTemplatePath } from 'config/controls/linkRows';
-import { loadTranslated, type RenderedFragment } from 'config/templateLoader';
+import { renderControlTemplate } from 'config/controls/linkRows';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
 
 const ADDRESS_CHECK = /^(http(s?)|file|content|ftp|data|cv):\/\/+\w/;
@@ -38,16 +37,9 @@ function render(
   data: Record<string, unknown>,
   done: (page: HTMLElement) => void,
 ): void {
-  loadTranslated(
-    controlTemplatePath(type),
-    data,
-    description.getPageStringTable(path),
-    (fragment: RenderedFragment) => {
-      const holder = document.createElement('div');
-      for (const node of fragment) holder.appendChild(node);
-      done(holder.querySelector(':scope > div') as HTMLElement);
-    },
-  );
+  renderControlTemplate(type, path, data, (holder) => {
+    done(holder.querySelector(':scope > div') as HTMLElement);
+  });
 }
 
 const stored = (path: string) => settings.get(path)?.value;

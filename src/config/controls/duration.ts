@@ -5,8 +5,7 @@ import * as description from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { renderControlTemplate } from 'config/controls/linkRows';
-import { addTabIndexSupport } from 'config/tabIndexHelper';
+import { bindEditorButtons, renderControlTemplate } from 'config/controls/linkRows';
 
 const TYPE = 'duration';
 
@@ -61,11 +60,7 @@ function createDuration(): RowControl {
           }
           closeFunction?.();
         };
-        page
-          .querySelector('.tessaron-controls-durationCancelButton')
-          ?.addEventListener('click', () => closeFunction?.());
-        page.querySelector('.tessaron-controls-durationOkButton')?.addEventListener('click', ok);
-        addTabIndexSupport(page, ok);
+        bindEditorButtons(page, 'duration', ok, closeFunction);
         htmlRoot.appendChild(page);
         completedFunction();
       });

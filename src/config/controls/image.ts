@@ -7,9 +7,8 @@ import * as description from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { renderControlTemplate } from 'config/controls/linkRows';
+import { bindEditorButtons, renderControlTemplate } from 'config/controls/linkRows';
 import { translateObject } from 'config/strings';
-import { addTabIndexSupport } from 'config/tabIndexHelper';
 
 const DEFAULT_LOGO_LINK = 'https://www.corvantis.com/';
 const DEFAULT_LOGO_FILE = 'file:///android_asset/apps/browser/images/cv_logo.png';
@@ -47,19 +46,6 @@ function addressField(widget: Element | null) {
   };
 }
 
-function buttons(
-  page: HTMLElement,
-  type: string,
-  ok: () => void,
-  close: CloseFunction | undefined,
-): void {
-  page
-    .querySelector('.tessaron-controls-' + type + 'CancelButton')
-    ?.addEventListener('click', () => close?.());
-  page.querySelector('.tessaron-controls-' + type + 'OkButton')?.addEventListener('click', ok);
-  addTabIndexSupport(page, ok);
-}
-
 function createImage(): RowControl {
   return {
     init(path: string, completedCallback: () => void) {
@@ -93,7 +79,7 @@ function createImage(): RowControl {
             field.set(fallback);
             show(fallback);
           });
-        buttons(
+        bindEditorButtons(
           page,
           'image',
           () => {
@@ -141,7 +127,7 @@ function createSetLogo(): RowControl {
           const address = file.get();
           if (address) preview.src = address;
         });
-        buttons(
+        bindEditorButtons(
           page,
           'setLogo',
           () => {
@@ -183,7 +169,7 @@ function createSetSearch(): RowControl {
       render('setSearch', path, (page) => {
         const widget = page.querySelector('.tessaron-controls-setSearchUrl');
         if (widget) $(widget).url('url', text(settings.get(path)?.value));
-        buttons(
+        bindEditorButtons(
           page,
           'setSearch',
           () => {

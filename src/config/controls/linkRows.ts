@@ -1,13 +1,14 @@
 // What the page-link rows share: their template data, the link rule, the copying of a page's
-// default settings, the loading of a page's further description file, and the rendering of a
-// control's template.
+// default settings, the loading of a page's further description file, and what the editor
+// controls share: the rendering of a control's template and its OK and Cancel buttons.
 import $ from 'jquery';
 import * as description from 'config/settingsDescription';
 import type { DescriptionNode } from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { environment } from 'config/environment';
 import { loadTranslated, type RenderedFragment } from 'config/templateLoader';
-import type { InsertOverride } from 'config/settingsPageLoader';
+import type { CloseFunction, InsertOverride } from 'config/settingsPageLoader';
+import { addTabIndexSupport } from 'config/tabIndexHelper';
 import type { SettingsElement } from 'tessaron/xml/settings';
 
 export const DEFAULT_ICON_NAME = 'icons-32x32';
@@ -75,6 +76,20 @@ export function renderControlTemplate(
       done(holder);
     },
   );
+}
+
+/** An editor page's Cancel closes it; its OK button and the Enter key run `ok`. */
+export function bindEditorButtons(
+  page: HTMLElement,
+  type: string,
+  ok: () => void,
+  close: CloseFunction | undefined,
+): void {
+  page
+    .querySelector('.tessaron-controls-' + type + 'CancelButton')
+    ?.addEventListener('click', () => close?.());
+  page.querySelector('.tessaron-controls-' + type + 'OkButton')?.addEventListener('click', ok);
+  addTabIndexSupport(page, ok);
 }
 
 export function renderRow(

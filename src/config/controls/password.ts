@@ -6,9 +6,8 @@ import * as settings from 'config/settings';
 import * as nativeAccess from 'config/nativeAccess';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { renderControlTemplate } from 'config/controls/linkRows';
+import { bindEditorButtons, renderControlTemplate } from 'config/controls/linkRows';
 import { initText } from 'config/controls/text';
-import { addTabIndexSupport } from 'config/tabIndexHelper';
 
 const TYPE = 'password';
 
@@ -114,11 +113,7 @@ function createPassword(): RowControl {
           );
           closeFunction?.();
         };
-        page
-          .querySelector('.tessaron-controls-passwordCancelButton')
-          ?.addEventListener('click', () => closeFunction?.());
-        page.querySelector('.tessaron-controls-passwordOkButton')?.addEventListener('click', ok);
-        addTabIndexSupport(page, ok);
+        bindEditorButtons(page, 'password', ok, closeFunction);
         htmlRoot.appendChild(page);
         completedFunction();
       });

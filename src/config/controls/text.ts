@@ -6,7 +6,7 @@ import * as description from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { renderControlTemplate } from 'config/controls/linkRows';
+import { bindEditorButtons, renderControlTemplate } from 'config/controls/linkRows';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
 
 const ADDRESS_CHECK = /^(http(s?)|file|content|ftp|data|cv):\/\/+\w/;
@@ -77,13 +77,10 @@ function createText(): RowControl {
         if (immediate) {
           if (buttons) buttons.style.display = 'none';
           field(page)?.addEventListener('change', write);
+          addTabIndexSupport(page, ok);
         } else {
-          page
-            .querySelector('.tessaron-controls-textCancelButton')
-            ?.addEventListener('click', () => closeFunction?.());
-          page.querySelector('.tessaron-controls-textOkButton')?.addEventListener('click', ok);
+          bindEditorButtons(page, 'text', ok, closeFunction);
         }
-        addTabIndexSupport(page, ok);
         htmlRoot.appendChild(page);
         completedFunction();
       });
@@ -138,11 +135,7 @@ function createUrl(): RowControl {
           const widget = page.querySelector('.tessaron-controls-urlUrl');
           if (widget && typeof value === 'string') $(widget).url('url', value);
         }
-        page
-          .querySelector('.tessaron-controls-urlCancelButton')
-          ?.addEventListener('click', () => closeFunction?.());
-        page.querySelector('.tessaron-controls-urlOkButton')?.addEventListener('click', ok);
-        addTabIndexSupport(page, ok);
+        bindEditorButtons(page, 'url', ok, closeFunction);
         htmlRoot.appendChild(page);
         completedFunction();
       });

@@ -196,14 +196,18 @@ describe('start', () => {
         .map((e) => e.message),
     ).toEqual(['Navigation: ' + SITE + '/index.html']);
 
-    // The fixture page (red) fills the whole screen, with no bar above it.
-    expect(
-      await pixels(await shot('fullscreen-start'), [
-        [640, 2],
-        [640, 400],
-        [1270, 790],
-      ]),
-    ).toEqual(['f00', 'f00', 'f00']);
+    // The fixture page (red) fills the whole screen, with no bar above it, once it has drawn.
+    const corners: Array<[number, number]> = [
+      [640, 2],
+      [640, 400],
+      [1270, 790],
+    ];
+    await until(
+      async () => pixels(await shot('fullscreen-start'), corners),
+      (shown) => shown.every((c) => c !== '000'),
+      'the fixture page drawn',
+    );
+    expect(await pixels(await shot('fullscreen-start'), corners)).toEqual(['f00', 'f00', 'f00']);
 
     // A refused navigation shows the blocked page over it, darkened, with the sign in the middle.
     fireWeb(suite().host, v.main, 'pageBlocked', ['file:///etc/hostname']);

@@ -190,7 +190,8 @@ async function toEveryRenderer(
  * Renderer memory after a garbage collection, as held (caches included), and once the
  * renderers were told that memory is critically low: they drop what they keep only to be
  * quick (decoded pictures, resources, tiles), as on a device short of memory. What is left
- * is what they cannot give back.
+ * is what they cannot give back: the least of three such readings, since work under way in
+ * real time (a picture decoding, a page loading) holds memory for a moment.
  */
 async function rendererMemory(
   started: Started,
@@ -198,12 +199,16 @@ async function rendererMemory(
 ): Promise<{ held: number; kept: number }> {
   await toEveryRenderer(started.engine, main, 'HeapProfiler.collectGarbage');
   const held = await rendererPrivateMB(started.browser);
-  await toEveryRenderer(started.engine, main, 'Memory.simulatePressureNotification', {
-    level: 'critical',
-  });
-  await realPause(300);
-  await toEveryRenderer(started.engine, main, 'HeapProfiler.collectGarbage');
-  return { held, kept: await rendererPrivateMB(started.browser) };
+  let kept = Infinity;
+  for (let i = 0; i < 3; i++) {
+    await toEveryRenderer(started.engine, main, 'Memory.simulatePressureNotification', {
+      level: 'critical',
+    });
+    await realPause(300);
+    await toEveryRenderer(started.engine, main, 'HeapProfiler.collectGarbage');
+    kept = Math.min(kept, await rendererPrivateMB(started.browser));
+  }
+  return { held, kept };
 }
 
 interface Records {

@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
+import { cpuThrottleRate } from './host/chromium/cpuThrottle';
+import { WAIT_LIMIT_MS } from './test/waitLimit';
 
 const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url));
 
@@ -13,6 +15,11 @@ const alias = {
   contract: src('contract'),
 };
 
+// `npm run test:throttled` slows the pages' CPU; a page test's limit grows with it.
+const pageTimeout = 60_000 * (cpuThrottleRate() ?? 1);
+// expect.poll waits as long as the tests' own waits (test/wait.ts).
+const expectOptions = { poll: { timeout: WAIT_LIMIT_MS, interval: 25 } };
+
 export default defineConfig({
   resolve: { alias },
   test: {
@@ -21,12 +28,15 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'unit',
+          expect: expectOptions,
           // The page side's tests take jsdom. The host's and the tools' tests name their own
           // environment on their first line, Node unless the page side runs in their window
           // (tools/testEnvironments.test.ts checks it): one project, so `--project unit` runs all.
           environment: 'jsdom',
           // Some files import the whole object model afresh; a loaded machine needs more than 5 s.
-          testTimeout: 15_000,
+          // Above the limit of a wait (test/wait.ts), so that a wait's failure names what it awaited.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
           include: [
             'src/**/*.test.ts',
             'host/**/*.test.ts',
@@ -40,11 +50,12 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'page',
+          expect: expectOptions,
           environment: 'node',
           include: ['**/*.page.test.ts'],
           exclude: ['node_modules/**'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          testTimeout: pageTimeout,
+          hookTimeout: pageTimeout,
           // Each file launches one Chromium; keep a bounded number alive at once.
           maxWorkers: 4,
           // A project with its own maxWorkers needs its own group; page tests run after unit tests.

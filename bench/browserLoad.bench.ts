@@ -1,14 +1,16 @@
 // A page with 60 subresources, served by a loopback server under a host name, loaded into the
 // kiosk browser's main web view with the network on, beside the same page in a plain Chromium
 // page without routing. Prints the medians of the load times (navigation start to load end,
-// as the page measures it) and their ratio; checks nothing but that both loaded.
+// as the page measures it) and their ratio against its goal; checks nothing but that both loaded.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../host/chromium/launchChromium';
-import { startTestHost, type TestHost } from '../test/harness';
-import { browserConfig, launchBrowser, until } from '../src/apps/browser/browserTest.support';
+
+import { launchTestBrowser, startTestHost, type TestHost } from '../test/harness';
+import { browserConfig, launchBrowser } from '../src/apps/browser/browserTest.support';
+import { until } from '../test/wait';
+import { median, ratioAgainstGoal } from './figures';
 
 const RUNS = 15;
 const RESOURCES = 60;
@@ -40,7 +42,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://${HOST_NAME}:${(server.address() as AddressInfo).port}`;
-  browser = await launchChromium();
+  browser = await launchTestBrowser();
   test = await startTestHost(browser, { network: true });
 });
 afterAll(async () => {
@@ -49,11 +51,6 @@ afterAll(async () => {
   server.closeAllConnections();
   server.close();
 });
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 it(`loads a page with ${RESOURCES} subresources, ${RUNS} times each way`, async () => {
   const b = await launchBrowser(
@@ -96,7 +93,11 @@ it(`loads a page with ${RESOURCES} subresources, ${RUNS} times each way`, async 
   await plainContext.close();
   const figures = { mainWebView: median(inView), plainPage: median(inPlain) };
   console.log(
-    `page load, median of ${RUNS}: main web view ${figures.mainWebView.toFixed(1)} ms, plain page ${figures.plainPage.toFixed(1)} ms, ratio ${(figures.mainWebView / figures.plainPage).toFixed(2)}`,
+    [
+      `page load with ${RESOURCES} subresources, median of ${RUNS}`,
+      `  plain page       ${figures.plainPage.toFixed(1)} ms`,
+      `  main web view    ${figures.mainWebView.toFixed(1)} ms   ${ratioAgainstGoal(figures.mainWebView / figures.plainPage, 1.55, 'of the medians')}`,
+    ].join('\n'),
   );
   expect(figures.mainWebView).toBeGreaterThan(0);
   expect(figures.plainPage).toBeGreaterThan(0);

@@ -1,150 +1,112 @@
-// Figures of the simulated host's engine adapter over a long run, each beside a baseline taken
-// in the same run: the renderer's private memory over many host calls, a host call while a web
-// view exists beside one without, host-to-page event delivery, and boot to the first picture
-// beside a bare launch of the same Chromium. Ratios are medians of per-batch ratios (each batch
-// measures both sides back to back), so a busy machine moves both alike. Prints figures; checks
-// only that everything was answered and delivered.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Figures of the simulated host's engine adapter, each beside a baseline taken in the same run
+// and its goal: a host call beside a bare Chromium page's synchronous request, a host call while
+// a web view exists beside one without, and host-to-page event delivery. Ratios are medians of
+// per-batch ratios (each batch measures both sides back to back), so a busy machine moves both
+// alike. Prints figures; checks only that everything was answered and delivered. Memory is in
+// memory.bench.ts, boot in boot.bench.ts.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../host/chromium/launchChromium';
-import { REPO_ROOT, startTestHost, type TestHost, type TestPage } from '../test/harness';
-import { openViewsPage, pageWith, until } from '../test/corvantis/viewPages';
+import { pathToFileURL } from 'node:url';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CALL_HEADERS } from '../host/chromium/endpoint';
+import { openViewsPage, pageWith } from '../test/corvantis/viewPages';
+import { until } from '../test/wait';
 import { dropView, viewsState } from '../host/core/ui/state';
-import { findChromium } from '../tools/findChromium.mjs';
+import { median, ratioAgainstGoal } from './figures';
+import { callBatch, REQUEST, useBenchBrowser } from './hostPages';
 
-const REQUEST = '{"id":1,"method":"diagnostics.echo","params":[]}';
-
-let browser: Browser;
-const hosts: TestHost[] = [];
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  for (const h of hosts) await h.stop().catch(() => undefined);
-  await browser?.close();
-});
-
-async function newHost(): Promise<TestHost> {
-  const h = await startTestHost(browser);
-  hosts.push(h);
-  return h;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
+const { browser, newHost } = useBenchBrowser();
 
 /**
- * `calls` host calls from the page, answered; resolves with the mean milliseconds per call. The
- * page's object model is made once, in its first batch: a page that makes one again has loaded a
- * new document for the host, which drops the views it made.
+ * The floor of a host call: a plain file:// page in a context of its own (no routing, no host
+ * in front), making the same synchronous request to a loopback server of this process that
+ * answers as the host's endpoint does.
  */
-const callBatch = (page: TestPage, calls: number) =>
+async function openBarePage(): Promise<{ page: Page; close: () => Promise<void> }> {
+  const server = createServer({ keepAlive: true }, (req, res) => {
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, CALL_HEADERS);
+      res.end('{"id":1,"result":[]}');
+    });
+  });
+  server.keepAliveTimeout = 60_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const work = mkdtempSync(join(tmpdir(), 'corvantis-bare-'));
+  const file = join(work, 'bare.html');
+  writeFileSync(file, '<!DOCTYPE html><title>bare</title>');
+  const context = await browser().newContext();
+  const page = await context.newPage();
+  await page.goto(pathToFileURL(file).href);
+  await page.evaluate(
+    (url) => ((window as any).rpcUrl = url),
+    `http://127.0.0.1:${(server.address() as AddressInfo).port}/rpc`,
+  );
+  return {
+    page,
+    async close() {
+      await context.close();
+      server.closeAllConnections();
+      server.close();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** `calls` synchronous requests of the bare page; the mean milliseconds per request. */
+const bareBatch = (page: Page, calls: number) =>
   page.evaluate(
     ({ calls, request }) => {
-      const c = (window as any)._corvantis;
-      const handle = ((window as any).benchHandle ??= c.createObjectModel());
+      const url = (window as any).rpcUrl as string;
       const t0 = performance.now();
-      for (let i = 0; i < calls; i++)
-        if (c.invokeHostRpc(handle, request) === '{}')
-          throw new Error('a host call was not answered');
+      for (let i = 0; i < calls; i++) {
+        const xhr = new XMLHttpRequest();
+        xhr.open('POST', url, false);
+        xhr.setRequestHeader('Content-Type', 'text/plain');
+        xhr.send(request);
+        if (xhr.responseText === '') throw new Error('a request was not answered');
+      }
       return (performance.now() - t0) / calls;
     },
     { calls, request: REQUEST },
   );
 
-/** Private memory (clean and dirty) of every renderer process of the browser, in MB. */
-async function rendererPrivateMB(): Promise<number> {
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-      processInfo: Array<{ type: string; id: number }>;
-    };
-    let kb = 0;
-    for (const p of processInfo) {
-      if (p.type !== 'renderer') continue;
-      try {
-        for (const m of readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8').matchAll(
-          /^Private_(?:Clean|Dirty):\s+(\d+) kB/gm,
-        ))
-          kb += Number(m[1]);
-      } catch {
-        // The process ended, or this system has no /proc: it counts nothing.
-      }
-    }
-    return kb / 1024;
-  } finally {
-    await session.detach().catch(() => undefined);
-  }
-}
-
-/** Renderer memory over 30,000 host calls from one page, with or without a web view beside it. */
-async function memoryRun(withWebView: boolean): Promise<number> {
+it("host call beside a bare Chromium page's synchronous request", async () => {
   const h = await newHost();
-  const page = withWebView
-    ? await openViewsPage(h, pageWith('window.viewReady = true;'))
-    : await h.openPage('<!DOCTYPE html><title>memory</title>');
-  if (withWebView)
-    await until(
-      () => page.evaluate(() => (window as any).viewReady === true),
-      (ok) => ok,
-      'the object model',
-    );
-  await callBatch(page, 1);
-  if (withWebView) {
-    await page.evaluate(() => {
-      const w = (window as any).corvantis.ui.views.web.createEmpty();
-      w.applyParams({ url: 'about:blank', width: 200, height: 100 });
-    });
-    await h.engine.views.settled();
+  const page = await h.openPage('<!DOCTYPE html><title>host call</title>');
+  const bare = await openBarePage();
+  const BATCHES = 15;
+  const CALLS = 300;
+  const hostCalls: number[] = [];
+  const bareCalls: number[] = [];
+  const ratios: number[] = [];
+  try {
+    await callBatch(page, CALLS);
+    await bareBatch(bare.page, CALLS);
+    for (let b = 0; b < BATCHES; b++) {
+      // Alternate which side goes first, so neither always follows the other.
+      const first = b % 2 === 0 ? await callBatch(page, CALLS) : await bareBatch(bare.page, CALLS);
+      const second = b % 2 === 0 ? await bareBatch(bare.page, CALLS) : await callBatch(page, CALLS);
+      const [hostCall, bareCall] = b % 2 === 0 ? [first, second] : [second, first];
+      hostCalls.push(hostCall);
+      bareCalls.push(bareCall);
+      ratios.push(hostCall / bareCall);
+    }
+  } finally {
+    await bare.close();
   }
-  // Readings after a garbage collection as well: what the engine keeps, apart from garbage not
-  // collected yet.
-  const session = await h.engine.browserContext.newCDPSession(h.engine.page);
-  const collected = async () => {
-    await session.send('HeapProfiler.collectGarbage');
-    return rendererPrivateMB();
-  };
-  await callBatch(page, 5_000);
-  const start = await rendererPrivateMB();
-  const startCollected = await collected();
-  const steps: string[] = [];
-  let perCall = 0;
-  for (let done = 0; done < 30_000; done += 5_000) {
-    perCall += (await callBatch(page, 5_000)) / 6;
-    steps.push((await rendererPrivateMB()).toFixed(0));
-  }
-  const end = await rendererPrivateMB();
-  const endCollected = await collected();
-  // The web view was there all along.
-  const kinds = [...viewsState(h.host).views.values()].map((v) => v.kind);
-  expect(kinds.includes('web')).toBe(withWebView);
-  await session.detach().catch(() => undefined);
-  await h.stop();
-  const growth = (from: number, to: number) =>
-    `${(to - from).toFixed(1)} MB, ${(((to - from) * 1024) / 30_000).toFixed(2)} KB per call`;
   console.log(
     [
-      `renderer private memory over 30,000 host calls (after 5,000 warm-up calls), ${withWebView ? 'with' : 'without'} a web view`,
-      `  start ${start.toFixed(1)} MB, every 5,000 calls: ${steps.join(', ')} MB`,
-      `  growth ${growth(start, end)}; mean ${perCall.toFixed(3)} ms per call`,
-      `  after a garbage collection: ${startCollected.toFixed(1)} -> ${endCollected.toFixed(1)} MB, growth ${growth(startCollected, endCollected)}`,
+      `host call beside a bare page's synchronous request, ${BATCHES} batches of ${CALLS} each way`,
+      `  bare page     ${median(bareCalls).toFixed(3)} ms per request (median of batch means)`,
+      `  host call     ${median(hostCalls).toFixed(3)} ms per call   ${ratioAgainstGoal(median(ratios), 1.1, 'median of per-batch ratios')}`,
     ].join('\n'),
   );
-  return end;
-}
-
-it('renderer private memory over 30,000 host calls after 5,000 warm-up calls', async () => {
-  expect(await memoryRun(false)).toBeGreaterThan(0);
-});
-
-it('renderer private memory over 30,000 host calls with a web view present', async () => {
-  expect(await memoryRun(true)).toBeGreaterThan(0);
+  expect(median(ratios)).toBeGreaterThan(0);
 });
 
 it('host call with a web view present beside one without', async () => {
@@ -192,7 +154,7 @@ it('host call with a web view present beside one without', async () => {
     [
       `host call with and without a web view, ${BATCHES} batches of ${CALLS} calls each way`,
       `  without a web view   ${median(without).toFixed(3)} ms per call (median of batch means)`,
-      `  with a web view      ${median(present).toFixed(3)} ms per call   ratio ${median(ratios).toFixed(2)} (median of per-batch ratios)`,
+      `  with a web view      ${median(present).toFixed(3)} ms per call   ${ratioAgainstGoal(median(ratios), 1.1, 'median of per-batch ratios')}`,
     ].join('\n'),
   );
   expect(median(ratios)).toBeGreaterThan(0);
@@ -247,84 +209,4 @@ it('events per second and fire-to-listener latency', async () => {
   );
   expect(inOrder).toBe(true);
   expect(latencies.length).toBe(SINGLE);
-});
-
-/** Milliseconds from spawning `args` with Node until the process has ended (with exit code 0). */
-function timeRun(args: string[], env: NodeJS.ProcessEnv = process.env): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const t0 = performance.now();
-    const child = spawn(process.execPath, args, {
-      cwd: REPO_ROOT,
-      env,
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    let errors = '';
-    child.stderr.on('data', (d) => (errors += String(d)));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve(performance.now() - t0)
-        : reject(new Error(`${args.join(' ')} ended with ${code}: ${errors}`)),
-    );
-  });
-}
-
-// The same Chromium, launched as the host launches it, with one page and one screenshot.
-const BARE = `
-import { chromium } from 'playwright-core';
-const [executablePath, file] = process.argv.slice(1);
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--allow-file-access-from-files'] });
-const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-const page = await context.newPage();
-await page.setContent('<!DOCTYPE html><body style="background:#fff">bare</body>');
-await page.screenshot({ path: file });
-await browser.close();
-`;
-
-it('boot to the first picture beside a bare launch', async () => {
-  const work = mkdtempSync(join(tmpdir(), 'corvantis-boot-'));
-  const executable = findChromium();
-  if (!executable) throw new Error('no Chromium');
-  const env = { ...process.env, DISPLAY: '' };
-  try {
-    const terminal = (n: number) =>
-      timeRun(
-        [
-          join(REPO_ROOT, 'build', 'host', 'cli.mjs'),
-          '--headless',
-          '--offline',
-          '--data',
-          join(work, `data-${n}`),
-          '--screenshot',
-          join(work, `t-${n}.png`),
-        ],
-        env,
-      );
-    const bare = (n: number) =>
-      timeRun(['--input-type=module', '-e', BARE, executable, join(work, `b-${n}.png`)], env);
-    await terminal(-1);
-    await bare(-1);
-    const RUNS = 7;
-    const boots: number[] = [];
-    const bares: number[] = [];
-    const ratios: number[] = [];
-    for (let n = 0; n < RUNS; n++) {
-      // Each run starts on a fresh data folder: the first start of a terminal.
-      const t = await terminal(n);
-      const b = await bare(n);
-      boots.push(t);
-      bares.push(b);
-      ratios.push(t / b);
-    }
-    console.log(
-      [
-        `boot to the first picture (npm start --screenshot, offline, fresh data folder), ${RUNS} runs each`,
-        `  terminal      ${median(boots).toFixed(0)} ms`,
-        `  bare launch   ${median(bares).toFixed(0)} ms   ratio ${median(ratios).toFixed(2)} (median of per-run ratios)`,
-      ].join('\n'),
-    );
-    expect(median(boots)).toBeGreaterThan(0);
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
 });

@@ -5,13 +5,9 @@
 // timing on a shared machine is a figure, not a verdict.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../test/pageBundle';
+import { median, ratioAgainstGoal } from './figures';
 
 const RUNS = 21;
-
-function median(values: number[]): number {
-  const sorted = values.slice().sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
 
 let pages: PageBrowser;
 beforeAll(async () => {
@@ -52,8 +48,8 @@ it('layout tree beside flexbox', async () => {
   console.log(
     [
       `layout bench: ${r.elements} elements, medians of ${RUNS} interleaved runs (a frame is 16 ms)`,
-      `  layout toolkit   ${r.layoutMs.toFixed(2)} ms`,
-      `  CSS flexbox      ${r.flexboxMs.toFixed(2)} ms   ratio ${r.ratio.toFixed(2)} (goal 2: ${r.ratio <= 2 ? 'met' : 'not met'})`,
+      `  CSS flexbox      ${r.flexboxMs.toFixed(2)} ms`,
+      `  layout toolkit   ${r.layoutMs.toFixed(2)} ms   ${ratioAgainstGoal(r.ratio, 2, 'median of per-run ratios')}`,
     ].join('\n'),
   );
   expect(r.layoutMs).toBeGreaterThan(0);

@@ -3,10 +3,10 @@
 // setters and playables are the player's own; the media element does nothing and is ready as
 // soon as it is preloaded.
 import eventSource from 'tessaron/lang/eventSource';
-import campaign from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/campaign';
-import channel from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/channel';
-import playItem from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/playItem';
-import playlistItem from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/playlistItem';
+import { campaign } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/campaign';
+import { channel } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/channel';
+import { playItem } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/playItem';
+import { playlistItem } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/broadcast/playlistItem';
 import type { MediaElement } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElement/contract';
 import { mediaElementDomContainer } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElementDomContainer';
 import { mediaElementStateSetter } from 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/playable/mediaElementStateSetter';

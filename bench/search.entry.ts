@@ -83,3 +83,6 @@ export function runSearchBench(): Promise<Record<string, number>> {
 
 (globalThis as unknown as { runSearchBench: typeof runSearchBench }).runSearchBench =
   runSearchBench;
+
+// Exported as well, so that the dead-code scan counts what the tests reach through the page.
+export { settings, description };

@@ -1,9 +1,10 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -16,6 +17,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchTestBrowser, REPO_ROOT, startTestHost } from '../test/harness';
 import { decodePng } from '../test/png';
 import { verifyPasswordHash } from './core/kernel/crypto';
+import { until } from '../test/wait';
 
 /** The share of a picture's pixels whose grey value lies within `range`. */
 function greyShare(file: string, [low, high]: [number, number]): number {
@@ -75,6 +77,20 @@ describe('npm start', () => {
     }
   };
 
+  /** Whether the unprivileged user the permission case runs as can read the built CLI. */
+  const unprivilegedCanRead = () =>
+    run('setpriv', [
+      '--reuid=65534',
+      '--regid=65534',
+      '--clear-groups',
+      process.execPath,
+      '-e',
+      `require('node:fs').accessSync(${JSON.stringify(join(REPO_ROOT, 'build', 'host', 'cli.mjs'))})`,
+    ]).then(
+      () => true,
+      () => false,
+    );
+
   it('writes a picture of the start page once the root application is ready, on its data folder', async () => {
     const out = join(work, 'out.png');
     const data = join(work, 'data');
@@ -104,10 +120,22 @@ describe('npm start', () => {
     [['--config', 'missing.cvcfg'], /configuration .*missing\.cvcfg: no such file/],
     [['--exit-after', 'soon'], /--exit-after needs a number/],
     [['--colour'], /Unknown option '--colour'/],
+    [
+      ['--screenshot-delay', '-1'],
+      /^--screenshot-delay needs a number of seconds from 0 to 3600, not "-1"$/,
+    ],
+    [
+      ['--screenshot-delay', 'soon'],
+      /^--screenshot-delay needs a number of seconds from 0 to 3600, not "soon"$/,
+    ],
+    [
+      ['--exit-after', '-5'],
+      /^--exit-after needs a number of seconds above 0 and at most 2147483 \(about 24 days\), not "-5"$/,
+    ],
   ])('refuses %j with a clear message', async (args, message) => {
     const failure = await cli('--headless', '--data', join(work, 'data2'), ...args).catch((e) => e);
     expect(failure.code).toBe(2);
-    expect(failure.stderr).toMatch(message);
+    expect(failure.stderr.trim()).toMatch(message);
   });
 
   it.each([
@@ -250,7 +278,17 @@ describe('npm start', () => {
       [
         ['--data', join(file, 'below')],
         false,
-        `data folder ${join(file, 'below')}: cannot be created or written (ENOTDIR)`,
+        `data folder ${join(file, 'below')}: cannot be created, ${file} is a file, not a folder`,
+      ],
+      [
+        ['--data', '/proc/kiosk/data'],
+        false,
+        `data folder /proc/kiosk/data: /proc belongs to the kernel's own file system, where no folder can be kept`,
+      ],
+      [
+        ['--data', '/sys/kiosk'],
+        false,
+        `data folder /sys/kiosk: /sys belongs to the kernel's own file system, where no folder can be kept`,
       ],
       [
         ['--data', join(locked, 'kiosk')],
@@ -258,6 +296,9 @@ describe('npm start', () => {
         `data folder ${join(locked, 'kiosk')}: cannot be created or written (EACCES)`,
       ],
     ] as Array<[string[], boolean, string]>) {
+      // As root a folder's modes refuse nobody, so that case runs as an unprivileged user, who
+      // must be able to read this checkout (a clone inside a private temporary folder is not).
+      if (user && process.getuid?.() === 0 && !(await unprivilegedCanRead())) continue;
       const result = await outcome(['--headless', '--exit-after', '1', ...args], { user });
       expect(result.code, message).toBe(2);
       expect(result.stderr.trim(), message).toBe(message);
@@ -438,17 +479,13 @@ describe('npm start', () => {
       { cwd: work },
     );
     try {
-      const text = await new Promise<string>((resolveText, reject) => {
-        let out = '';
-        const timer = setTimeout(() => reject(new Error('no line within 30 s: ' + out)), 30_000);
-        child.stdout!.on('data', (chunk) => {
-          out += chunk;
-          if (out.includes('Ctrl+C')) {
-            clearTimeout(timer);
-            resolveText(out);
-          }
-        });
-      });
+      let out = '';
+      child.stdout!.on('data', (chunk) => (out += chunk));
+      const text = await until(
+        () => out,
+        (o) => o.includes('Ctrl+C'),
+        'the line about Ctrl+C',
+      );
       expect(text).toContain(
         'running without a window (no display); stop it with Ctrl+C, or start it with --exit-after SECS',
       );
@@ -456,6 +493,95 @@ describe('npm start', () => {
       child.kill('SIGTERM');
       await new Promise((r) => child.on('close', r));
     }
+  });
+
+  /** A terminal that runs until it is stopped, with a temporary folder of its own. */
+  function runningTerminal(name: string, args: string[] = []) {
+    const tmp = join(work, `${name}-tmp`);
+    mkdirSync(tmp, { recursive: true });
+    const child = spawn(
+      process.execPath,
+      [join(REPO_ROOT, 'build', 'host', 'cli.mjs'), '--headless', ...args],
+      { cwd: work, env: { ...process.env, TMPDIR: tmp }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    child.stdout!.on('data', (chunk) => (out += chunk));
+    child.stderr!.on('data', (chunk) => (out += chunk));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    return {
+      child,
+      tmp,
+      exited,
+      output: () => out,
+      /** Until the start line (the pages and Chromium's folders are there by then). */
+      started: () =>
+        expect
+          .poll(() => out, { timeout: 40_000 })
+          .toContain('root application "corvantis" started'),
+    };
+  }
+
+  it('runs one terminal per data folder: a second one is refused, a stale lock is taken over', async () => {
+    const data = join(work, 'data-shared');
+    const first = runningTerminal('first', ['--data', data]);
+    try {
+      await first.started();
+      const second = await outcome(['--headless', '--data', data, '--exit-after', '5']);
+      expect(second.code).toBe(2);
+      expect(second.stderr.trim()).toBe(
+        `data folder ${data} is in use by the terminal of process ${first.child.pid}; stop that one first, or start with another --data folder`,
+      );
+      // The first one goes on, on its own lock.
+      expect(first.child.exitCode).toBe(null);
+      expect(readFileSync(join(data, 'terminal.lock'), 'utf8').trim()).toBe(
+        String(first.child.pid),
+      );
+    } finally {
+      first.child.kill('SIGKILL');
+      await first.exited;
+    }
+    // Killed, it left its lock behind: the next start takes it over and says so.
+    const next = await outcome(['--headless', '--data', data, '--exit-after', '1']);
+    expect(next.code).toBe(0);
+    expect(next.stdout).toContain(
+      `data folder ${data}: took over the lock of a terminal that has ended (process ${first.child.pid})`,
+    );
+    expect(existsSync(join(data, 'terminal.lock'))).toBe(false);
+  });
+
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+    'ends Chromium and leaves no temporary folder when stopped with %s',
+    async (signal) => {
+      const terminal = runningTerminal(`signal-${signal}`, [
+        '--data',
+        join(work, `data-${signal}`),
+      ]);
+      await terminal.started();
+      // The compositor's folder and Chromium's profile are there while it runs.
+      expect(readdirSync(terminal.tmp).length).toBeGreaterThan(0);
+      terminal.child.kill(signal);
+      expect(await terminal.exited).toBe(0);
+      expect(readdirSync(terminal.tmp)).toEqual([]);
+      expect(existsSync(join(work, `data-${signal}`, 'terminal.lock'))).toBe(false);
+    },
+  );
+
+  it('says on the console that a configuration names no main application', async () => {
+    const file = join(work, 'no-main.cvcfg');
+    writeFileSync(file, '<CorvantisConfiguration/>');
+    const result = await outcome([
+      '--headless',
+      '--data',
+      join(work, 'data-no-main'),
+      '--config',
+      file,
+      '--exit-after',
+      '1',
+    ]);
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain(
+      `corvantis host: the configuration ${file} names no main application (no "choice" in Application/Choices): the screen stays black`,
+    );
   });
 
   it('stops by itself after --exit-after', async () => {

@@ -4,9 +4,17 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
+import { afterAll } from 'vitest';
 import { REPO_ROOT } from './harness';
 
 let built: Promise<string> | undefined;
+let folder: string | undefined;
+// The test file that imported this module removes the script when it ends.
+afterAll(() => {
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  folder = undefined;
+  built = undefined;
+});
 
 /** The path of a script that defines the global `corvantis` (made once per test file). */
 export function corvantisScript(): Promise<string> {
@@ -21,9 +29,8 @@ export function corvantisScript(): Promise<string> {
       write: false,
       logLevel: 'silent',
     });
-    const dir = mkdtempSync(join(tmpdir(), 'corvantis-script-'));
-    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-    const file = join(dir, 'corvantis.js');
+    folder = mkdtempSync(join(tmpdir(), 'corvantis-script-'));
+    const file = join(folder, 'corvantis.js');
     writeFileSync(file, result.outputFiles[0].text);
     return file;
   })();

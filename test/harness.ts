@@ -93,16 +93,14 @@ export {
 } from '../host/core/drevanholt/drevanholt';
 export { setBroadcastCommand, setFolderSyncStage } from '../host/core/drevanholt/drevanholt';
 export { failFilesystemCalls } from '../host/core/io/filesystem';
-export { downloadsOf } from '../host/core/network/fileDownload';
-export { printingOf } from '../host/core/printing';
-export { fireLegacy } from '../host/core/system/windows';
-export { viewerOf } from '../host/core/viewer';
 // failNextFileOperation(host, 'createDirectory' | 'copy' | 'remove', message): the next such
 // file call fails with that message (an SD card that is missing or read-only).
 export { failNextFileOperation } from '../host/core/io/filesystem';
 import { rootControls, type RootControls } from './rootControls';
 import { attachLifecycle, type Lifecycle } from '../host/chromium/lifecycle';
 import { storeRunningConfiguration } from '../host/core/configuration';
+import { until } from './wait';
+import { WAIT_LIMIT_MS } from './waitLimit';
 
 export const REPO_ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const DIST_DIR = join(REPO_ROOT, 'dist');
@@ -114,7 +112,7 @@ export interface TestPage {
   /** The host calls this page made, in order. */
   calls(): CallRecord[];
   /** Resolves with the first call of `method` by this page (already made or coming). */
-  waitForCall(method: string, timeoutMs?: number): Promise<CallRecord>;
+  waitForCall(method: string): Promise<CallRecord>;
   /** Runs a function in the page (playwright's `frame.evaluate`). */
   evaluate<R, A = undefined>(fn: (arg: A) => R | Promise<R>, arg?: A): Promise<R>;
   close(): Promise<void>;
@@ -169,7 +167,7 @@ export interface Terminal {
   quitted(): boolean;
 }
 
-export interface AppLaunch {
+interface AppLaunch {
   mode?: string;
   config?: string;
   background?: boolean;
@@ -223,21 +221,18 @@ export async function startTestHost(
     throw error;
   }
 
+  // The page library's own waits (a locator's, waitForFunction) get the tests' one limit.
+  engine.browserContext.setDefaultTimeout(WAIT_LIMIT_MS);
   const appFrames = useAppsHost(engine, host);
   const wrap = (contextId: number, frame: Frame): TestPage => ({
     contextId,
     frame,
     calls: () => host.calls(contextId),
-    async waitForCall(method, timeoutMs = 10_000) {
-      const deadline = Date.now() + timeoutMs;
-      for (;;) {
-        const found = host.calls(contextId).find((c) => c.method === method);
-        if (found) return found;
-        if (Date.now() > deadline)
-          throw new Error(`page ${contextId} made no call of '${method}' within ${timeoutMs} ms`);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    },
+    waitForCall: (method) =>
+      until(
+        () => host.calls(contextId).find((c) => c.method === method),
+        `a call of '${method}' by page ${contextId}`,
+      ),
     evaluate: (fn, arg) => frame.evaluate(fn as any, arg),
     close: () => engine.closeFrame(contextId),
   });
@@ -310,7 +305,7 @@ export async function startTestHost(
 
 /** Launches the test file's browser (close it in afterAll; `useHostSuite` does). */
 export function launchTestBrowser(): Promise<Browser> {
-  return launchChromium({ headless: true });
+  return launchChromium({ headless: true, assets: DIST_DIR });
 }
 
 /**

@@ -4,6 +4,7 @@ import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { launchChromium } from '../host/chromium/launchChromium';
+import { WAIT_LIMIT_MS } from './waitLimit';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -72,6 +73,8 @@ export async function launchPageBrowser(): Promise<PageBrowser> {
     async open(entry: string | string[], options: OpenOptions = {}): Promise<OpenedPage> {
       const scripts = await Promise.all((Array.isArray(entry) ? entry : [entry]).map(bundleEntry));
       const context = await browser.newContext(options.context);
+      // The page library's own waits get the tests' one limit.
+      context.setDefaultTimeout(WAIT_LIMIT_MS);
       contexts.push(context);
       if (options.prepare) await options.prepare(context);
       const page = await context.newPage();

@@ -10,7 +10,13 @@ import { encodePng } from './png.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-/** A picture of size × size from a colour function over u, v in [-1, 1] (null: transparent). */
+/** @typedef {(u: number, v: number) => number[] | null} Shape An RGBA colour at u, v. */
+
+/**
+ * A picture of size × size from a colour function over u, v in [-1, 1] (null: transparent).
+ * @param {number} size
+ * @param {Shape} colourAt
+ */
 function draw(size, colourAt) {
   const rgba = Buffer.alloc(size * size * 4);
   for (let y = 0; y < size; y++) {
@@ -25,7 +31,7 @@ function draw(size, colourAt) {
 const RED = [198, 40, 40, 255];
 const WHITE = [255, 255, 255, 255];
 
-/** A red ring with a diagonal bar over a white disc. */
+/** A red ring with a diagonal bar over a white disc. @type {Shape} */
 const forbidden = (u, v) => {
   const r = Math.hypot(u, v);
   if (r > 0.98) return null;
@@ -33,7 +39,7 @@ const forbidden = (u, v) => {
   return Math.abs(u - v) / Math.SQRT2 < 0.1 ? RED : WHITE;
 };
 
-/** A globe: a blue disc with a light meridian and equator. */
+/** A globe: a blue disc with a light meridian and equator. @type {Shape} */
 const globe = (u, v) => {
   const r = Math.hypot(u, v);
   if (r > 0.95) return null;
@@ -42,7 +48,7 @@ const globe = (u, v) => {
   return [52, 120, 200, 255];
 };
 
-/** A full-screen frame: four white corners on a dark blue disc. */
+/** A full-screen frame: four white corners on a dark blue disc. @type {Shape} */
 const frame = (u, v) => {
   const r = Math.hypot(u, v);
   if (r > 0.95) return null;

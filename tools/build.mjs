@@ -12,6 +12,9 @@
 //                                 named `main.ts` or `<something>.main.ts` becomes `main.js` /
 //                                 `<something>.main.js` at the same relative path; it bundles what
 //                                 it imports. Other .ts files are modules and are not copied.
+//                                 The scripts are minified, each with its source map (.js.map)
+//                                 beside it, and carry the templates and string tables of their
+//                                 application (tools/bundledFiles.mjs).
 //   dist/default.cvcfg, dist/default.cvcfg.json   the shipped configuration, when present
 //   dist/apps/.../images/*.png   icon sprite sheets and app.png icons drawn by tools/iconSprites.mjs
 //                                from the glyphs named in src/config/widgets/imageGlyphs.txt
@@ -25,17 +28,11 @@
 //
 // Plain .mjs so it runs before any TypeScript tooling is installed.
 import { build } from 'esbuild';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bundledFilesPlugin } from './bundledFiles.mjs';
+import { filesBelow } from './filesBelow.mjs';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SRC = join(ROOT, 'src');
@@ -46,24 +43,17 @@ export const STAMP = join(BUILD, '.stamp');
 /** What the build reads: a change to any of these makes the build stale. */
 const INPUTS = ['src', 'host', 'tools', 'examples', 'package.json', 'tsconfig.json'];
 
+/** @param {string} name */
 const isEntry = (name) => name === 'main.ts' || name.endsWith('.main.ts');
+/** @param {string} name */
 const isTest = (name) => /\.test\.ts$/.test(name);
-
-function* walk(dir) {
-  if (!existsSync(dir)) return;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* walk(path);
-    else if (entry.isFile()) yield path;
-  }
-}
 
 function newestInput() {
   let newest = 0;
   for (const input of INPUTS) {
     const path = join(ROOT, input);
     if (!existsSync(path)) continue;
-    const files = statSync(path).isDirectory() ? walk(path) : [path];
+    const files = statSync(path).isDirectory() ? filesBelow(path) : [path];
     for (const file of files) newest = Math.max(newest, statSync(file).mtimeMs);
   }
   return newest;
@@ -75,6 +65,7 @@ export function isStale() {
   return newestInput() > statSync(STAMP).mtimeMs;
 }
 
+/** @satisfies {import('esbuild').BuildOptions} */
 const common = {
   bundle: true,
   target: 'es2020',
@@ -83,12 +74,16 @@ const common = {
   legalComments: 'none',
 };
 
+// Page scripts are minified, with source maps beside them for reading stack traces.
+const pageOutput = { minify: true, sourcemap: true };
+
 async function buildPages() {
   const corvantisEntry = join(SRC, 'corvantis', 'index.ts');
   if (existsSync(corvantisEntry)) {
     await build({
       ...common,
       entryPoints: [corvantisEntry],
+      ...pageOutput,
       outfile: join(DIST, 'corvantis.js'),
       format: 'iife',
       platform: 'browser',
@@ -98,8 +93,9 @@ async function buildPages() {
   }
 
   const appsDir = join(SRC, 'apps');
+  /** @type {{ in: string; out: string }[]} */
   const entries = [];
-  for (const file of walk(appsDir)) {
+  for (const file of filesBelow(appsDir)) {
     const rel = relative(appsDir, file);
     const name = file.slice(dirname(file).length + 1);
     if (name.endsWith('.ts')) {
@@ -111,15 +107,25 @@ async function buildPages() {
     mkdirSync(dirname(target), { recursive: true });
     copyFileSync(file, target);
   }
-  if (entries.length) {
-    await build({
-      ...common,
-      entryPoints: entries,
-      outdir: join(DIST, 'apps'),
-      format: 'iife',
-      platform: 'browser',
-    });
+  // One build per application: its bundles carry its templates and string tables.
+  const byApp = new Map();
+  for (const entry of entries) {
+    const app = entry.out.split(/[\\/]/)[0];
+    byApp.set(app, [...(byApp.get(app) ?? []), entry]);
   }
+  await Promise.all(
+    [...byApp].map(([app, appEntries]) =>
+      build({
+        ...common,
+        ...pageOutput,
+        entryPoints: appEntries,
+        outdir: join(DIST, 'apps'),
+        format: 'iife',
+        platform: 'browser',
+        plugins: [bundledFilesPlugin(DIST, app)],
+      }),
+    ),
+  );
 
   for (const name of ['default.cvcfg', 'default.cvcfg.json']) {
     const file = join(SRC, name);

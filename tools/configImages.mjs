@@ -18,6 +18,10 @@ const PALETTE = [
   [30, 111, 217],
 ];
 
+/**
+ * The palette indexes of spinner frame `frame`.
+ * @param {number} frame
+ */
 function framePixels(frame) {
   const pixels = new Uint8Array(SIZE * SIZE);
   const centre = SIZE / 2;
@@ -36,10 +40,16 @@ function framePixels(frame) {
   return pixels;
 }
 
+/**
+ * @param {Uint8Array} pixels palette indexes
+ * @returns {number[]} the image data block
+ */
 function lzw(pixels) {
+  /** @type {number[]} */
   const bytes = [];
   let acc = 0;
   let bits = 0;
+  /** @param {number} code */
   const put = (code) => {
     acc |= code << bits;
     bits += 3;
@@ -68,6 +78,7 @@ function lzw(pixels) {
 }
 
 export function spinnerGif() {
+  /** @param {number} n */
   const word = (n) => [n & 0xff, n >> 8];
   const out = [...Buffer.from('GIF89a'), ...word(SIZE), ...word(SIZE), 0xf1, 0, 0];
   for (const [r, g, b] of PALETTE) out.push(r, g, b);
@@ -91,14 +102,39 @@ const GREEN = '#2e9e44';
 const RED = '#d64541';
 const GREY = '#d8dde3';
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {number} w
+ * @param {number} h
+ * @param {string} fill
+ */
 function rect(x, y, w, h, fill, r = 0) {
   return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}"/>`;
 }
 
-/** A line of "text": a rounded grey bar. */
+/**
+ * A line of "text": a rounded grey bar.
+ * @param {number} x
+ * @param {number} y
+ * @param {number} w
+ */
 const bar = (x, y, w, fill = GREY) => rect(x, y, w, 10, fill, 5);
 
+/** @type {Array<[day: number, start: number, length: number, colour: string]>} */
+const CAMPAIGNS = [
+  [0, 130, 80, BLUE],
+  [1, 150, 120, '#f2a541'],
+  [2, 130, 60, BLUE],
+  [3, 200, 90, GREEN],
+  [4, 130, 200, '#8e5cc9'],
+  [5, 240, 70, '#e35d8a'],
+  [6, 160, 100, GREEN],
+];
+
+/** @param {number} n */
 function shotContent(n) {
+  /** @type {string[]} */
   const parts = [];
   switch (n) {
     case 1: // device list with their configurations
@@ -136,17 +172,8 @@ function shotContent(n) {
     case 4: // signage: a week's schedule of campaigns
       for (let day = 0; day < 7; day++)
         parts.push(rect(190 + day * 62, 90, 56, 280, '#ffffff', 4), bar(198 + day * 62, 100, 40));
-      for (const [day, start, length, colour] of [
-        [0, 130, 80, BLUE],
-        [1, 150, 120, '#f2a541'],
-        [2, 130, 60, BLUE],
-        [3, 200, 90, GREEN],
-        [4, 130, 200, '#8e5cc9'],
-        [5, 240, 70, '#e35d8a'],
-        [6, 160, 100, GREEN],
-      ]) {
+      for (const [day, start, length, colour] of CAMPAIGNS)
         parts.push(rect(194 + day * 62, start, 48, length, colour, 4));
-      }
       break;
     case 5: {
       // statistics: a bar chart of daily use
@@ -181,7 +208,10 @@ function shotContent(n) {
   return parts.join('');
 }
 
-/** The SVG of screenshot n (1 to 6): a window of the server's web application. */
+/**
+ * The SVG of screenshot n (1 to 6): a window of the server's web application.
+ * @param {number} n
+ */
 export function screenshotSvg(n) {
   const menu = [0, 1, 2, 3, 4]
     .map((i) => bar(24, 100 + i * 36, 110, i === Math.ceil(n / 2) - 1 ? '#ffffff' : '#7f98b8'))
@@ -200,7 +230,10 @@ export function screenshotSvg(n) {
   );
 }
 
-/** Writes the spinner, the six screenshots and the close-page icons below appsDir (after the icon sheets). */
+/**
+ * Writes the spinner, the six screenshots and the close-page icons below appsDir (after the icon sheets).
+ * @param {string} appsDir
+ */
 export async function writeConfigImages(appsDir) {
   const target = join(appsDir, 'config', 'images', 'spinner.gif');
   mkdirSync(dirname(target), { recursive: true });

@@ -7,6 +7,7 @@ export const CHROMIUM_MISSING =
   'Chromium was not found. Install it with `apt-get install chromium` ' +
   '(or set CHROMIUM_PATH to its executable).';
 
+/** @param {string} path */
 const isExecutableFile = (path) => {
   try {
     if (!statSync(path).isFile()) return false;
@@ -17,7 +18,10 @@ const isExecutableFile = (path) => {
   }
 };
 
-/** Why CHROMIUM_PATH cannot be used, or undefined when it is unset or names an executable. */
+/**
+ * Why CHROMIUM_PATH cannot be used, or undefined when it is unset or names an executable.
+ * @returns {string | undefined}
+ */
 export function chromiumPathFault(env = process.env) {
   const configured = env.CHROMIUM_PATH;
   if (!configured || isExecutableFile(configured)) return undefined;
@@ -34,7 +38,10 @@ export function chromiumMissingMessage(env = process.env) {
   return chromiumPathFault(env) ?? CHROMIUM_MISSING;
 }
 
-/** The Chromium executable: CHROMIUM_PATH when set, else the first chromium on PATH. */
+/**
+ * The Chromium executable: CHROMIUM_PATH when set, else the first chromium on PATH.
+ * @returns {string | undefined}
+ */
 export function findChromium(env = process.env) {
   const configured = env.CHROMIUM_PATH;
   if (configured) return isExecutableFile(configured) ? configured : undefined;

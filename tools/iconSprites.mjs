@@ -16,6 +16,20 @@ import { createRequire } from 'node:module';
 import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** @typedef {import('../src/contract/imageMap').ImageMapRecord} ImageMapRecord */
+/**
+ * One line of the glyph table: the glyph of a row of the maps whose names match `map`.
+ * @typedef {{ map: string; row: number; glyph: string; checked: string }} GlyphRow
+ */
+/**
+ * @typedef {object} GlyphTable
+ * @property {GlyphRow[]} rows
+ * @property {string[]} dark name patterns of the maps shown on dark ground
+ * @property {{ app: string; glyph: string }[]} apps
+ * @property {string[]} faults
+ */
+/** @typedef {{ path: string; data: Buffer }} DrawnFile */
+
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const MAPS_FILE = join(ROOT, 'src', 'config', 'widgets', 'imageMaps.json');
 export const GLYPHS_FILE = join(ROOT, 'src', 'config', 'widgets', 'imageGlyphs.txt');
@@ -40,6 +54,7 @@ const APP_ICON = { size: 48, tile: '#1e6fd9', glyph: '#ffffff' };
 
 // ---- the glyph table ----------------------------------------------------------------------
 
+/** @param {string} name a map name, `*` standing for any text */
 const patternOf = (name) =>
   new RegExp(
     '^' +
@@ -50,11 +65,18 @@ const patternOf = (name) =>
       '$',
   );
 
-/** Reads the glyph table: rows (map pattern, row, glyph, checked glyph), dark grounds, app icons. */
+/**
+ * Reads the glyph table: rows (map pattern, row, glyph, checked glyph), dark grounds, app icons.
+ * @returns {GlyphTable}
+ */
 export function readGlyphTable(text = readFileSync(GLYPHS_FILE, 'utf8')) {
+  /** @type {GlyphRow[]} */
   const rows = [];
+  /** @type {string[]} */
   const dark = [];
+  /** @type {GlyphTable['apps']} */
   const apps = [];
+  /** @type {string[]} */
   const faults = [];
   text.split('\n').forEach((raw, index) => {
     const line = raw.replace(/#.*/, '').trim();
@@ -82,7 +104,13 @@ export function readGlyphTable(text = readFileSync(GLYPHS_FILE, 'utf8')) {
   return { rows, dark, apps, faults };
 }
 
-/** The table's line for a row of a map: the exact map name wins over a pattern. */
+/**
+ * The table's line for a row of a map: the exact map name wins over a pattern.
+ * @param {GlyphTable} table
+ * @param {string} mapName
+ * @param {number} row
+ * @returns {GlyphRow | undefined}
+ */
 export function glyphOf(table, mapName, row) {
   const candidates = table.rows.filter(
     (entry) => entry.row === row && patternOf(entry.map).test(mapName),
@@ -90,18 +118,24 @@ export function glyphOf(table, mapName, row) {
   return candidates.find((entry) => entry.map === mapName) ?? candidates[0];
 }
 
+/**
+ * @param {GlyphTable} table
+ * @param {string} mapName
+ */
 export function paletteOf(table, mapName) {
   return table.dark.some((pattern) => patternOf(pattern).test(mapName))
     ? PALETTES.dark
     : PALETTES.light;
 }
 
+/** @param {string} name */
 export const glyphExists = (name) =>
   /^[a-z0-9-]+$/.test(name) && existsSync(join(ICON_SET, 'icons', name + '.svg'));
 
 /**
  * Everything wrong between the maps and the table: a row without glyph, a glyph the set does
  * not have, a line for a map or row that does not exist, a malformed line.
+ * @returns {string[]}
  */
 export function glyphTableFaults(maps = readImageMaps(), table = readGlyphTable()) {
   const faults = [...table.faults];
@@ -127,30 +161,50 @@ export function glyphTableFaults(maps = readImageMaps(), table = readGlyphTable(
 
 // ---- drawing ----------------------------------------------------------------------------
 
+/** @type {Map<string, string>} */
 const glyphCache = new Map();
 
-/** The drawing of a glyph (its elements, without the outer svg element), in its 24 × 24 box. */
+/**
+ * The drawing of a glyph (its elements, without the outer svg element), in its 24 × 24 box.
+ * @param {string} name
+ */
 export function glyphMarkup(name) {
-  if (!glyphCache.has(name)) {
-    if (!glyphExists(name)) throw new Error('icon set has no glyph "' + name + '"');
-    const text = readFileSync(join(ICON_SET, 'icons', name + '.svg'), 'utf8');
-    const body = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(text);
-    if (!body) throw new Error('glyph "' + name + '" is not an SVG document');
-    glyphCache.set(name, body[1].trim());
-  }
-  return glyphCache.get(name);
+  const cached = glyphCache.get(name);
+  if (cached !== undefined) return cached;
+  if (!glyphExists(name)) throw new Error('icon set has no glyph "' + name + '"');
+  const text = readFileSync(join(ICON_SET, 'icons', name + '.svg'), 'utf8');
+  const body = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(text);
+  if (!body) throw new Error('glyph "' + name + '" is not an SVG document');
+  const markup = body[1].trim();
+  glyphCache.set(name, markup);
+  return markup;
 }
 
-/** A glyph drawn in a square box at (x, y), size `size`, in one colour. */
-function placedGlyph(name, x, y, size, color) {
+/**
+ * A glyph drawn in a square box at (x, y), size `size`, in one colour, with strokes `width`
+ * wide in its 24 × 24 box.
+ * @param {string} name
+ * @param {number} x
+ * @param {number} y
+ * @param {number} size
+ * @param {string} color
+ */
+export function placedGlyph(name, x, y, size, color, width = 2) {
   const body = glyphMarkup(name).replace(/currentColor/g, color);
   return (
     `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="${color}" ` +
-    `stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+    `stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
   );
 }
 
+/** @param {ImageMapRecord} map */
 const withDefaults = (map) => {
+  /**
+   * @template T
+   * @param {T | undefined} value
+   * @param {T} fallback
+   * @returns {T}
+   */
   const or = (value, fallback) => (value ? value : fallback);
   const width = or(map.width, 32),
     height = or(map.height, 32),
@@ -168,7 +222,10 @@ const withDefaults = (map) => {
 
 const CHECKED_COLUMNS = new Set([3, 4, 5]);
 
-/** The sheet of a map as an SVG document in CSS pixels (width × height of the whole grid). */
+/**
+ * The sheet of a map as an SVG document in CSS pixels (width × height of the whole grid).
+ * @param {ImageMapRecord} record
+ */
 export function sheetSvg(record, table = readGlyphTable()) {
   const map = withDefaults(record);
   const cellWidth = map.width + 2 * map.padding;
@@ -177,6 +234,7 @@ export function sheetSvg(record, table = readGlyphTable()) {
   const height = cellHeight * map.icons;
   const palette = paletteOf(table, map.name);
   const size = Math.min(map.width, map.height);
+  /** @type {string[]} */
   const parts = [];
   for (let row = 0; row < map.icons; row++) {
     const entry = glyphOf(table, map.name, row);
@@ -195,7 +253,12 @@ export function sheetSvg(record, table = readGlyphTable()) {
   };
 }
 
-/** An SVG document rasterised to a PNG of `width` device pixels (the height follows). */
+/**
+ * An SVG document rasterised to a PNG of `width` device pixels (the height follows).
+ * @param {string} svg
+ * @param {number} width
+ * @returns {Buffer}
+ */
 export function renderPng(svg, width) {
   return new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
@@ -205,13 +268,20 @@ export function renderPng(svg, width) {
     .asPng();
 }
 
-/** The sheet of a map at a scale, as PNG bytes. */
+/**
+ * The sheet of a map at a scale, as PNG bytes.
+ * @param {ImageMapRecord} record
+ * @param {number} scale
+ */
 export function drawSheet(record, scale, table = readGlyphTable()) {
   const { width, svg } = sheetSvg(record, table);
   return renderPng(svg, Math.round(width * scale));
 }
 
-/** An application icon: the glyph in white on a rounded blue tile. */
+/**
+ * An application icon: the glyph in white on a rounded blue tile.
+ * @param {string} glyph
+ */
 export function drawAppIcon(glyph) {
   const { size, tile, glyph: color } = APP_ICON;
   const svg =
@@ -222,7 +292,11 @@ export function drawAppIcon(glyph) {
   return renderPng(svg, size);
 }
 
-/** The path with "@" + scale + "x" before the extension of its file name (as the icon widget names the files). */
+/**
+ * The path with "@" + scale + "x" before the extension of its file name (as the icon widget names the files).
+ * @param {number} scale
+ * @param {string} path
+ */
 export function scaledPath(scale, path) {
   if (scale === 1) return path;
   const suffix = '@' + String(scale) + 'x';
@@ -233,14 +307,20 @@ export function scaledPath(scale, path) {
 
 // The configuration application's maps are relative to its folder; the skin maps to a
 // browser page one folder below the browser application's folder.
+/** @param {string} src */
 const pageFolder = (src) => (src.startsWith('../skins/') ? 'browser/page' : 'config');
 
+/** @returns {ImageMapRecord[]} */
 export function readImageMaps() {
   return JSON.parse(readFileSync(MAPS_FILE, 'utf8'));
 }
 
-/** Every file of every map: its path below the applications folder and its PNG bytes. */
+/**
+ * Every file of every map: its path below the applications folder and its PNG bytes.
+ * @returns {DrawnFile[]}
+ */
 export function iconSpriteFiles(maps = readImageMaps(), table = readGlyphTable()) {
+  /** @type {DrawnFile[]} */
   const files = [];
   for (const record of maps) {
     const map = withDefaults(record);
@@ -268,7 +348,11 @@ export const PAGES_WITH_ICONS = ['corvantis', 'launcher', 'singleAppLauncher', '
 // The fullscreen browser's button page shows the rararererozi button from its own skins folder.
 const FULLSCREEN_SHEET = 'browser/skins/rararererozi/images/cv_android_fullscreen_icon';
 
-/** Writes the files below appsDir, with the icon set's licence in every folder that got one. */
+/**
+ * Writes the files below appsDir, with the icon set's licence in every folder that got one.
+ * @param {string} appsDir
+ * @param {DrawnFile[]} files
+ */
 function writeWithLicense(appsDir, files) {
   const license = readFileSync(join(ICON_SET, 'LICENSE'));
   const folders = new Set();
@@ -286,6 +370,7 @@ export function writeIconSprites(appsDir = join(ROOT, 'dist', 'apps')) {
   const table = readGlyphTable();
   const faults = glyphTableFaults(readImageMaps(), table);
   if (faults.length) throw new Error('glyph table ' + GLYPHS_FILE + ':\n  ' + faults.join('\n  '));
+  /** @type {DrawnFile[]} */
   const files = [];
   for (const file of iconSpriteFiles(readImageMaps(), table)) {
     const copies = file.path.startsWith('config/')

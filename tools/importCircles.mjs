@@ -14,9 +14,20 @@ import ts from 'typescript';
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_FOLDERS = ['host', 'src/config'];
 
+/**
+ * @typedef {object} ImportCircle
+ * @property {string[]} modules the modules tied together, sorted
+ * @property {string[]} path one way round: from the first module back to it
+ */
+
+/** @param {string} name */
 const isModule = (name) =>
   /\.(ts|mts|tsx)$/.test(name) && !/\.d\.(ts|mts)$/.test(name) && !/\.test\.ts$/.test(name);
 
+/**
+ * @param {string} dir
+ * @returns {Generator<string>}
+ */
 function* modulesBelow(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -26,6 +37,7 @@ function* modulesBelow(dir) {
   }
 }
 
+/** @param {string} root */
 function compilerOptions(root) {
   const configFile = join(root, 'tsconfig.json');
   const { config, error } = ts.readConfigFile(configFile, ts.sys.readFile);
@@ -33,10 +45,17 @@ function compilerOptions(root) {
   return ts.parseJsonConfigFileContent(config, ts.sys, root, undefined, configFile).options;
 }
 
-/** The module names a source text imports, in order of appearance. */
+/**
+ * The module names a source text imports, in order of appearance.
+ * @param {string} fileName
+ * @param {string} text
+ * @returns {string[]}
+ */
 export function importedNames(fileName, text) {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
+  /** @type {string[]} */
   const names = [];
+  /** @param {import('typescript').Node} node */
   const visit = (node) => {
     if (
       (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
@@ -70,14 +89,19 @@ export function importedNames(fileName, text) {
   return names;
 }
 
-/** Module (root-relative path) -> the scanned modules it imports. */
+/**
+ * Module (root-relative path) -> the scanned modules it imports.
+ * @returns {Map<string, string[]>}
+ */
 export function importGraph(folders = DEFAULT_FOLDERS, root = ROOT) {
   const options = compilerOptions(root);
   const files = folders.flatMap((folder) => [...modulesBelow(resolve(root, folder))]);
   const known = new Set(files.map((file) => resolve(file)));
+  /** @param {string} file */
   const name = (file) => relative(root, file).split(sep).join('/');
   const graph = new Map();
   for (const file of files) {
+    /** @type {Set<string>} */
     const edges = new Set();
     for (const spec of importedNames(file, readFileSync(file, 'utf8'))) {
       const resolved = ts.resolveModuleName(spec, file, options, ts.sys).resolvedModule;
@@ -92,16 +116,30 @@ export function importGraph(folders = DEFAULT_FOLDERS, root = ROOT) {
 /**
  * The circles of a graph: each strongly connected group of more than one module (or a module
  * importing itself): its modules, and one path through them that returns to its start.
+ * @param {Map<string, string[]>} graph
+ * @returns {ImportCircle[]}
  */
 export function circles(graph) {
   let counter = 0;
+  /** @type {Map<string, number>} */
   const index = new Map();
+  /** @type {Map<string, number>} */
   const low = new Map();
+  /** @type {string[]} */
   const stack = [];
   const onStack = new Set();
+  /** @type {string[][]} */
   const groups = [];
+  /** @param {Map<string, number>} map @param {string} node */
+  const at = (map, node) => {
+    const value = map.get(node);
+    if (value === undefined) throw new Error(`${node} has no number yet`);
+    return value;
+  };
+  /** @param {string} start */
   const strongConnect = (start) => {
     // Iterative Tarjan: a frame is a node and the position in its edge list.
+    /** @type {Array<[string, number]>} */
     const frames = [[start, 0]];
     index.set(start, counter);
     low.set(start, counter++);
@@ -119,19 +157,22 @@ export function circles(graph) {
           stack.push(next);
           onStack.add(next);
           frames.push([next, 0]);
-        } else if (onStack.has(next)) low.set(node, Math.min(low.get(node), index.get(next)));
+        } else if (onStack.has(next)) low.set(node, Math.min(at(low, node), at(index, next)));
         continue;
       }
       frames.pop();
       if (frames.length) {
         const parent = frames[frames.length - 1][0];
-        low.set(parent, Math.min(low.get(parent), low.get(node)));
+        low.set(parent, Math.min(at(low, parent), at(low, node)));
       }
-      if (low.get(node) === index.get(node)) {
+      if (at(low, node) === at(index, node)) {
+        /** @type {string[]} */
         const group = [];
+        /** @type {string | undefined} */
         let member;
         do {
           member = stack.pop();
+          if (member === undefined) break;
           onStack.delete(member);
           group.push(member);
         } while (member !== node);
@@ -145,19 +186,26 @@ export function circles(graph) {
     .sort((a, b) => a.modules[0].localeCompare(b.modules[0]));
 }
 
-/** A shortest way from the group's first module back to itself, inside the group. */
+/**
+ * A shortest way from the group's first module back to itself, inside the group.
+ * @param {Map<string, string[]>} graph
+ * @param {string[]} group
+ */
 function pathThrough(graph, group) {
   const members = new Set(group);
   const start = group[0];
+  /** @type {Map<string, string>} */
   const previous = new Map();
   const queue = [start];
-  while (queue.length) {
-    const node = queue.shift();
+  for (let node = queue.shift(); node !== undefined; node = queue.shift()) {
     for (const next of graph.get(node) ?? []) {
       if (!members.has(next)) continue;
       if (next === start) {
         const path = [start];
-        for (let at = node; at !== start; at = previous.get(at)) path.splice(1, 0, at);
+        /** @type {string | undefined} */
+        let back = node;
+        for (; back !== undefined && back !== start; back = previous.get(back))
+          path.splice(1, 0, back);
         return [...path, start];
       }
       if (!previous.has(next)) {
@@ -169,7 +217,10 @@ function pathThrough(graph, group) {
   return [...group, start];
 }
 
-/** "a -> b -> a", and how many modules the circle ties together when there are more than on the path. */
+/**
+ * "a -> b -> a", and how many modules the circle ties together when there are more than on the path.
+ * @param {ImportCircle} circle
+ */
 export function describeCircle({ modules, path }) {
   const rest = modules.length - (path.length - 1);
   return (

@@ -9,7 +9,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { drawAppIcon, glyphMarkup, LICENSE_NAME, renderPng } from './iconSprites.mjs';
+import { drawAppIcon, LICENSE_NAME, placedGlyph as glyph, renderPng } from './iconSprites.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
@@ -18,10 +18,11 @@ const ICON_SET_LICENSE = join(dirname(require.resolve('lucide-static/package.jso
 export const SAMPLE_NAME = 'Orvenstade_Sample_1';
 export const SAMPLE_PICTURES = 6;
 
-const glyph = (name, x, y, size, color, width = 2) =>
-  `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 24 24" fill="none" stroke="${color}" ` +
-  `stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${glyphMarkup(name).replace(/currentColor/g, color)}</svg>`;
-
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {string} body
+ */
 const svgDocument = (width, height, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
@@ -42,6 +43,7 @@ export function osdSpriteSvg() {
     { y: 0, color: '#f2f4f8' },
     { y: 40, color: '#10233f' },
   ];
+  /** @type {string[]} */
   const parts = [];
   for (const row of rows) {
     for (const cell of OSD_CELLS) {
@@ -69,7 +71,10 @@ export function idleLogoSvg() {
 
 // ---- the sample's pictures ------------------------------------------------------------------
 
+/** @typedef {(w: number, h: number, t: number) => number[]} Segment x, y, width, height */
+
 // Segments a-g of a seven-segment digit in a box of w x h, bar thickness t.
+/** @type {Record<string, Segment>} */
 const SEGMENTS = {
   a: (w, h, t) => [t / 2, 0, w - t, t],
   b: (w, h, t) => [w - t, t / 2, t, h / 2 - t / 2],
@@ -92,6 +97,15 @@ const DIGITS = [
   'abcdfg',
 ];
 
+/**
+ * @param {number} digit
+ * @param {number} x
+ * @param {number} y
+ * @param {number} w
+ * @param {number} h
+ * @param {number} t
+ * @param {string} color
+ */
 function digitSvg(digit, x, y, w, h, t, color) {
   // A one has only its right-hand bars: it stands in the middle of its box.
   if (digit === 1) x -= (w - t) / 2;
@@ -105,7 +119,10 @@ function digitSvg(digit, x, y, w, h, t, color) {
 
 const HUES = [8, 38, 140, 195, 255, 310];
 
-/** Picture n of the sample: a coloured card with a large number, the margins left clear. */
+/**
+ * Picture n of the sample: a coloured card with a large number, the margins left clear.
+ * @param {number} n
+ */
 export function samplePictureSvg(n) {
   const hue = HUES[(n - 1) % HUES.length];
   const card = `hsl(${hue}, 70%, 42%)`;
@@ -132,6 +149,7 @@ export function samplePictureSvg(n) {
 
 /** The background behind the pictures: a dark grid. */
 export function sampleBackgroundSvg() {
+  /** @type {string[]} */
   const lines = [];
   for (let x = 0; x <= 1280; x += 64)
     lines.push(`<rect x="${x}" y="0" width="2" height="800" fill="#27334a"/>`);
@@ -146,6 +164,10 @@ export function sampleBackgroundSvg() {
 
 // ---- writing --------------------------------------------------------------------------------
 
+/**
+ * @param {string} file
+ * @param {string | Uint8Array} data
+ */
 function write(file, data) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, data);

@@ -2,6 +2,10 @@
 // serve. Node's own zlib does the compression and the chunk checksums.
 import { crc32, deflateSync } from 'node:zlib';
 
+/**
+ * @param {string} type
+ * @param {Buffer} body
+ */
 function chunk(type, body) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(body.length, 0);
@@ -11,6 +15,12 @@ function chunk(type, body) {
   return Buffer.concat([head, body, crc]);
 }
 
+/**
+ * @param {number} width
+ * @param {number} height
+ * @param {Uint8Array} rgba
+ * @returns {Buffer}
+ */
 export function encodePng(width, height, rgba) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);

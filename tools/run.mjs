@@ -12,8 +12,13 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 // npm names the folder the user ran the command in as INIT_CWD; the host takes relative paths
 // from there. Run without npm, that folder is this process's own.
+/** @type {NodeJS.ProcessEnv} */
 const env = { ...process.env, INIT_CWD: process.env.INIT_CWD ?? process.cwd() };
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
   if (result.error) {
@@ -45,6 +50,7 @@ function ensureChromium() {
 }
 
 const [task, ...args] = process.argv.slice(2);
+/** @type {Record<string, () => unknown>} */
 const tasks = {
   start: () => {
     // Ctrl-C reaches the host too; let it close Chromium before this process ends.
@@ -53,6 +59,11 @@ const tasks = {
     return run(process.execPath, [join(ROOT, 'build', 'host', 'cli.mjs'), ...args]);
   },
   test: () => run(npx, ['vitest', 'run', '--project', 'unit', '--project', 'page', ...args]),
+  // The page tests on renderers slowed four times, as on a weak or busy device.
+  'test:throttled': () => {
+    env.CORVANTIS_CPU_THROTTLE = '4';
+    return run(npx, ['vitest', 'run', '--project', 'page', ...args]);
+  },
   bench: () => run(npx, ['vitest', 'run', '--project', 'bench', ...args]),
   soak: async () => {
     // A plain Node program, so that it prints as it goes and ends with its own exit code.
@@ -72,11 +83,13 @@ const tasks = {
   },
 };
 
-if (!tasks[task]) {
+// Own names only: "toString" is no task.
+const chosen = task !== undefined && Object.hasOwn(tasks, task) ? tasks[task] : undefined;
+if (!chosen) {
   console.error(`usage: node tools/run.mjs ${Object.keys(tasks).join('|')} [args...]`);
   process.exit(2);
 }
 ensurePackages();
 await ensureBuild();
 ensureChromium();
-await tasks[task]();
+await chosen();

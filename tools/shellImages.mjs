@@ -18,8 +18,15 @@ const DC_VALUES = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
 const AC_BITS = [1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
 const AC_VALUES = [0];
 
-// Canonical Huffman codes: consecutive within a length, shifted left when the length grows.
+/** @typedef {{ code: number; length: number }} Code */
+
+/**
+ * Canonical Huffman codes: consecutive within a length, shifted left when the length grows.
+ * @param {number[]} bits how many codes there are of each length, 1 to 16
+ * @param {number[]} values the symbols, in code order
+ */
 function huffman(bits, values) {
+  /** @type {Map<number, Code>} */
   const codes = new Map();
   let code = 0;
   let k = 0;
@@ -30,11 +37,26 @@ function huffman(bits, values) {
   return codes;
 }
 
+/**
+ * @param {Map<number, Code>} codes
+ * @param {number} symbol
+ */
+function codeOf(codes, symbol) {
+  const code = codes.get(symbol);
+  if (!code) throw new Error(`no Huffman code for ${symbol}`);
+  return code;
+}
+
 function bitWriter() {
+  /** @type {number[]} */
   const bytes = [];
   let current = 0;
   let count = 0;
   return {
+    /**
+     * @param {number} value
+     * @param {number} length
+     */
     write(value, length) {
       for (let i = length - 1; i >= 0; i--) {
         current = (current << 1) | ((value >> i) & 1);
@@ -53,6 +75,10 @@ function bitWriter() {
   };
 }
 
+/**
+ * @param {number} marker
+ * @param {number[]} body
+ */
 const segment = (marker, body) => [
   0xff,
   marker,
@@ -61,10 +87,17 @@ const segment = (marker, body) => [
   ...body,
 ];
 
-/** `tone(x, y)` gives the grey (0-255) of the block whose top-left pixel is (x, y). */
+/** @typedef {(x: number, y: number) => number} Tone */
+
+/**
+ * `tone(x, y)` gives the grey (0-255) of the block whose top-left pixel is (x, y).
+ * @param {number} width
+ * @param {number} height
+ * @param {Tone} tone
+ */
 export function encodeGreyJpeg(width, height, tone) {
   const dc = huffman(DC_BITS, DC_VALUES);
-  const eob = huffman(AC_BITS, AC_VALUES).get(0);
+  const eob = codeOf(huffman(AC_BITS, AC_VALUES), 0);
   const out = bitWriter();
   let previous = 0;
   for (let by = 0; by < height; by += 8) {
@@ -75,7 +108,7 @@ export function encodeGreyJpeg(width, height, tone) {
       previous = value;
       const magnitude = Math.abs(diff);
       const category = magnitude === 0 ? 0 : Math.floor(Math.log2(magnitude)) + 1;
-      const code = dc.get(category);
+      const code = codeOf(dc, category);
       out.write(code.code, code.length);
       if (category > 0) out.write(diff > 0 ? diff : diff + (1 << category) - 1, category);
       out.write(eob.code, eob.length);
@@ -98,8 +131,10 @@ export function encodeGreyJpeg(width, height, tone) {
 // ---- drawings ----------------------------------------------------------------------------
 
 const SIZE = 2560;
+/** @type {Tone} */
 const centre = (x, y) => Math.hypot(x - SIZE / 2, y - SIZE / 2) / (SIZE / 2);
 
+/** @type {Record<string, Tone>} */
 const BACKGROUNDS = {
   // Dark, for white text: a light falling off towards the corners.
   'launcher/skins/singlerow/images': (x, y) => 96 - 56 * Math.min(1, centre(x, y)),

@@ -17,7 +17,7 @@ export interface PlanItem {
   handsOver: boolean;
 }
 
-export interface PlanChannel {
+interface PlanChannel {
   idx: number;
   name: string;
   items: PlanItem[];
@@ -68,7 +68,7 @@ const number = (value: string) => {
 const optionalNumber = (value: string) => (value.trim() === '' ? null : number(value));
 
 /** A local date from the first four-digit year on; the zone is read past and ignored. */
-export function localDate(value: string): number {
+function localDate(value: string): number {
   const m = /(\d{4})(?:-(\d{2})(?:-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?)?)?)?/.exec(
     value,
   );
@@ -183,11 +183,4 @@ export function readBroadcastPlan(xml: string): PlanCampaign[] {
     .map(readCampaign)
     .filter((c) => c.channels.some((ch) => ch.items.length > 0))
     .sort(scheduleOrder);
-}
-
-/** Every item of the plan with its campaign, in schedule order. */
-export function planItems(plan: PlanCampaign[]): Array<{ campaign: PlanCampaign; item: PlanItem }> {
-  return plan.flatMap((campaign) =>
-    campaign.channels.flatMap((channel) => channel.items.map((item) => ({ campaign, item }))),
-  );
 }

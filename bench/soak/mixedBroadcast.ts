@@ -89,7 +89,7 @@ const NEWS_FEED = rssFeed('Soak news', [
   { title: 'Evening', description: 'The last one.' },
 ]);
 
-export const MIXED_BROADCAST: FixtureBroadcast = {
+const MIXED_BROADCAST: FixtureBroadcast = {
   name: 'Soak',
   campaigns: [
     {

@@ -3,7 +3,7 @@ import type { Holdings } from './session';
 import type { HourReport, SoakResult } from './run';
 
 /** Renderer memory may grow this much from hour 1 to the last hour. */
-export const MEMORY_LIMIT_MB = 20;
+const MEMORY_LIMIT_MB = 20;
 
 const mb = (value: number) => value.toFixed(1) + ' MB';
 const seconds = (ms: number) => (ms / 1000).toFixed(2) + ' s';
@@ -15,7 +15,7 @@ const clock = (time: number) => {
 const total = (counts: Map<string, number>) => [...counts.values()].reduce((a, b) => a + b, 0);
 
 /** Keys whose counts differ: "playing item 113 in 11: scheduled 30, logged 29". */
-export function differences(expected: Map<string, number>, logged: Map<string, number>): string[] {
+function differences(expected: Map<string, number>, logged: Map<string, number>): string[] {
   const keys = [...new Set([...expected.keys(), ...logged.keys()])].sort();
   return keys
     .filter((k) => (expected.get(k) ?? 0) !== (logged.get(k) ?? 0))

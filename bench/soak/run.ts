@@ -9,7 +9,7 @@ import { MIXED_SYNC_NAME, writeMixedBroadcast } from './mixedBroadcast';
 import { campaignKey, countEvents, itemKey, planRun, TICK_MS, type PlanEvent } from './schedule';
 import { openSession, type Holdings, type PlayerSession } from './session';
 
-export const HOUR_MS = 3_600_000;
+const HOUR_MS = 3_600_000;
 export type BroadcastChoice = 'sample' | 'mixed';
 
 export interface SoakOptions {

@@ -8,7 +8,7 @@ export const TICK_MS = 100;
 const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** The player's launch mode for the soak. */
-export const LAUNCH_MODE = 'app';
+const LAUNCH_MODE = 'app';
 
 /** Whole seconds after local midnight. */
 const secondsOfDay = (d: Date) => d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
@@ -34,7 +34,7 @@ function dayBefore(date: Date): Date {
  * weekday, and a window of times of day inclusive to the second. A window whose end lies before
  * its start runs over midnight: it opens on an admitted day and closes the next day.
  */
-export function admits(campaign: PlanCampaign, time: number): boolean {
+function admits(campaign: PlanCampaign, time: number): boolean {
   if (time < campaign.startDate) return false;
   if (campaign.endDate !== null && time >= campaign.endDate) return false;
   const date = new Date(time);
@@ -75,7 +75,7 @@ export function runStartAt(campaign: PlanCampaign, time: number): number | null 
 }
 
 /** Whether the item has its place `elapsed` ms into a run (`next` follows it in its channel). */
-export function hasPlace(item: PlanItem, next: PlanItem, elapsed: number): boolean {
+function hasPlace(item: PlanItem, next: PlanItem, elapsed: number): boolean {
   const nextTransition = next.transitionMs;
   if (item.handsOver && next.posMs < item.posMs && nextTransition !== 0) {
     // The channel's last item plays on while the first one enters the next run.
@@ -88,7 +88,7 @@ export function hasPlace(item: PlanItem, next: PlanItem, elapsed: number): boole
 }
 
 /** What plays at one evaluation. */
-export interface PlanState {
+interface PlanState {
   campaign: PlanCampaign | null;
   runStart: number | null;
   /** Keys of the items that have their place. */
@@ -99,7 +99,7 @@ export interface PlanState {
 export const campaignKey = (idx: number) => `campaign ${idx}`;
 export const itemKey = (idx: number, channelIdx: number) => `item ${idx} in ${channelIdx}`;
 
-export function stateAt(plan: PlanCampaign[], time: number): PlanState {
+function stateAt(plan: PlanCampaign[], time: number): PlanState {
   for (const campaign of plan) {
     const runStart = runStartAt(campaign, time);
     if (runStart === null) continue;
@@ -121,7 +121,7 @@ export interface PlanEvent {
 }
 
 /** The entries from one evaluation to the next: starts, ends, and new runs (an end and a start). */
-export function changes(before: PlanState, after: PlanState, time: number): PlanEvent[] {
+function changes(before: PlanState, after: PlanState, time: number): PlanEvent[] {
   const out: PlanEvent[] = [];
   const add = (kind: PlanEvent['kind'], key: string) => out.push({ time, kind, key });
   const sameCampaign = before.campaign !== null && before.campaign === after.campaign;

@@ -25,7 +25,7 @@ import {
 } from './probe';
 
 /** The player's settings for the soak: every element's proof of play, playing from the present time. */
-export const SOAK_PLAYER_CONFIG =
+const SOAK_PLAYER_CONFIG =
   '<Orvenstade><OnScreenDisplay>true</OnScreenDisplay><ShowIdleLogo>true</ShowIdleLogo>' +
   '<LogCampaignDetails>true</LogCampaignDetails><PlayCampaignsFromStart>false</PlayCampaignsFromStart>' +
   '<SuppressScreensaver>true</SuppressScreensaver></Orvenstade>';
@@ -143,7 +143,7 @@ async function startEngine(start: Date, distDir: string): Promise<Started> {
   const work = mkdtempSync(join(tmpdir(), 'corvantis-soak-'));
   const data = openDataFolder(join(work, 'data'));
   const host = createSimulatedHost({ distDir, data });
-  const browser = await launchChromium({ headless: true });
+  const browser = await launchChromium({ headless: true, assets: distDir });
   const engine = await startChromiumEngine({ host, browser });
   useAppsHost(engine, host);
   await engine.browserContext.clock.install({ time: start });

@@ -1,37 +1,15 @@
-// Serves file:///android_asset/ to the pages from the built application tree, read-only. Only
-// those addresses are stopped on their way (the engine's own request filter, an interception
+// Serves file:///android_asset/ to the pages from the built application tree, read-only, where
+// the engine could not be given a folder of its own there (host/chromium/assetMount). Only those
+// addresses are stopped on their way (the engine's own request filter, an interception
 // pattern): other requests and host calls make no trip through this process. They still pass
 // the engine's interception layer, which the engine puts in front of every request of a page
 // once anything there is to be stopped (about half a millisecond a request, a quarter of a host
 // call): the price of configurations that name images at these addresses, which any page may
 // show at any time.
 import { readFile } from 'node:fs/promises';
-import { extname } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { androidAssetFile, ANDROID_ASSET_PREFIX } from '../core/io/androidAsset';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.htm': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.xml': 'text/xml',
-  '.tmpl': 'text/plain',
-  '.txt': 'text/plain',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.mp3': 'audio/mpeg',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-};
+import { contentTypeOf } from '../core/io/mediaTypes';
 
 interface Paused {
   requestId: string;
@@ -66,12 +44,7 @@ export async function serveAndroidAssets(
         .send('Fetch.fulfillRequest', {
           requestId: event.requestId,
           responseCode: 200,
-          responseHeaders: [
-            {
-              name: 'Content-Type',
-              value: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-            },
-          ],
+          responseHeaders: [{ name: 'Content-Type', value: contentTypeOf(file) }],
           body: body.toString('base64'),
         })
         .catch(() => undefined);

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import type { Host } from '../core/kernel/host';
 import { ANDROID_WINDOW, type AndroidWindow } from '../core/system/systemApps';
 
-export const ANDROID_WINDOW_ID = 'corvantis-android-window';
+const ANDROID_WINDOW_ID = 'corvantis-android-window';
 
 function draw(
   shown: (AndroidWindow['instance'] & { elementId: string }) | { elementId: string },

@@ -24,7 +24,7 @@ export interface AppFrames {
 const attached = new WeakMap<ChromiumEngine, AppFrames>();
 
 /** Hooks the instances of `host` into the engine's device window (once per engine). */
-export function attachAppFrames(engine: ChromiumEngine, host: Host): AppFrames {
+function attachAppFrames(engine: ChromiumEngine, host: Host): AppFrames {
   const known = attached.get(engine);
   if (known) return known;
   const opened = new Map<number, Promise<HostedFrame>>();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../test/harness';
 import { dialogs, answerDialog } from '../core/ui/systemDialog';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewPages';
+import { until } from '../../test/wait';
 
 const suite = useHostSuite();
 

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import type { Host } from '../core/index';
 import { readInputNotice } from './input';
+import { logRefusedNavigation } from './navigationGuard';
 import { errorText } from '../core/kernel/protocol';
 import { ENVELOPE_BYTES, limitText } from '../core/kernel/sizeLimit';
 
@@ -105,6 +106,10 @@ export async function startEndpoint(host: Host): Promise<Endpoint> {
         if (kind === 'rpc' || kind === 'open') {
           answer = answerContentCall(host, kind, contextId, body, true);
           answered++;
+        } else if (kind === 'refused') {
+          const ctx = host.context(contextId);
+          if (contextId === 0 || ctx)
+            logRefusedNavigation(host, ctx?.url ?? 'the device window', body);
         } else if (kind === 'input') {
           const input = readInputNotice(contextId, body);
           if (input && (contextId === 0 || host.context(contextId))) host.emit('input', input);

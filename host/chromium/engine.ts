@@ -1,12 +1,14 @@
 // The web engine adapter: one Chromium browser context whose page is the device window (the
 // compositor). Application instances and views are iframes in it, named for their host context.
 // The adapter only translates: host state stays in host/core.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { launchChromium } from './launchChromium';
+import { launchOwnedChromium, launchedWithAssets } from './launchChromium';
+import { openAppWindow, type AppWindow } from './appWindow';
 import type { ContextKind, Host, PageContext } from '../core/index';
 import { setPrivateDataEraser } from '../core/corvantis';
 import { systemPageAddresses } from '../core/system/systemPages';
@@ -14,11 +16,13 @@ import { startEndpoint, type Endpoint } from './endpoint';
 import { deviceWindowInputSource } from './input';
 import { attachPrivateDataEraser } from './privateData';
 import { frameName, shimSource } from './shim';
+import { deviceWindowGuardSource } from './navigationGuard';
 import { installSystemScreen } from './systemScreen';
 import { installViewerOverlay } from './viewerOverlay';
 import { installDialogOverlay } from './dialogOverlay';
 import { attachViewCompositor, type ViewCompositor } from './views';
 import { serveAndroidAssets } from './androidAssets';
+import { ANDROID_ASSET_PREFIX as ASSET_PREFIX } from '../core/io/androidAsset';
 import { attachAndroidWindow } from './androidWindow';
 import { keepResponsesUnrecorded, type NetworkRecord } from './networkRecord';
 
@@ -28,7 +32,7 @@ export interface DeviceScreen {
   deviceScaleFactor: number;
 }
 
-export const DEFAULT_SCREEN: DeviceScreen = { width: 1280, height: 800, deviceScaleFactor: 1 };
+const DEFAULT_SCREEN: DeviceScreen = { width: 1280, height: 800, deviceScaleFactor: 1 };
 
 export interface EngineOptions {
   host: Host;
@@ -41,7 +45,7 @@ export interface EngineOptions {
   network?: boolean;
 }
 
-export interface FrameInit {
+interface FrameInit {
   kind: ContextKind;
   owner?: string;
   /** A file:// address (or a path, which is turned into one). */
@@ -197,6 +201,40 @@ async function openContextFrame(
   return frame;
 }
 
+/** Whether the engine reads the built tree at /android_asset itself (see host/chromium/assetMount). */
+async function engineReadsAssets(
+  browserContext: BrowserContext,
+  page: Page,
+  distDir: string,
+): Promise<boolean> {
+  const browser = browserContext.browser();
+  if (!browser || !launchedWithAssets(browser, distDir)) return false;
+  let probe: string | undefined;
+  try {
+    probe = readdirSync(distDir, { withFileTypes: true }).find(
+      (e) => e.isFile() && /\.(js|json|xml|cvcfg|txt|html|css)$/.test(e.name),
+    )?.name;
+  } catch {
+    probe = undefined;
+  }
+  if (!probe) return false;
+  const [expected, read] = await Promise.all([
+    readFile(join(distDir, probe), 'utf8').catch(() => undefined),
+    page
+      .evaluate(
+        (url) => {
+          const xhr = new XMLHttpRequest();
+          xhr.open('GET', url, false);
+          xhr.send();
+          return xhr.responseText;
+        },
+        ASSET_PREFIX + encodeURIComponent(probe),
+      )
+      .catch(() => undefined),
+  ]);
+  return expected !== undefined && read === expected;
+}
+
 /** The parts of a running engine that `stop` takes down. */
 interface EngineParts {
   endpoint?: Endpoint;
@@ -214,22 +252,28 @@ async function openDeviceWindow(
   endpoint: Endpoint,
   work: string,
   parts: EngineParts,
+  /** The window's page when there is one already (Chromium's application window). */
+  existing?: Page,
 ): Promise<Page> {
   await browserContext.addInitScript({
     content: shimSource(endpoint.url, systemPageAddresses(host)),
   });
-  const page = await browserContext.newPage();
+  const page = existing ?? (await browserContext.newPage());
   // Host calls are requests: the engine must keep nothing of them over a run of weeks.
   parts.networkRecord = await keepResponsesUnrecorded(browserContext);
   parts.uninstall.push(attachAndroidWindow(host, page));
-  // The device's built-in assets (file:///android_asset/) are the built application tree.
-  if (host.options.distDir) await serveAndroidAssets(page, host.options.distDir);
   const compositorFile = join(work, 'compositor.html');
   writeFileSync(compositorFile, COMPOSITOR);
   await page.goto(pathToFileURL(compositorFile).href);
+  // The device's built-in assets (file:///android_asset/) are the built application tree: a
+  // folder of the engine's own where it was launched so, else served on the way.
+  const { distDir } = host.options;
+  if (distDir && !(await engineReadsAssets(browserContext, page, distDir)))
+    await serveAndroidAssets(page, distDir);
   installViewerOverlay(host, page);
   parts.uninstall.push(await installDialogOverlay(host, page));
   await page.evaluate(deviceWindowInputSource(endpoint.url));
+  await page.evaluate(deviceWindowGuardSource(endpoint.url));
   attachPrivateDataEraser(host, browserContext, page);
   parts.uninstall.push(installSystemScreen(host, page));
   return page;
@@ -280,13 +324,19 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
   const { host } = options;
   const screen = { ...DEFAULT_SCREEN, ...options.screen };
   const ownsBrowser = !options.browser;
-  const browser =
-    options.browser ??
-    (await launchChromium({
-      headless: options.headless ?? !process.env.DISPLAY,
-      args: [`--window-size=${screen.width},${screen.height}`],
-    }));
+  // A window of its own on a display is the device's screen (host/chromium/appWindow).
+  const onDisplay = ownsBrowser && !(options.headless ?? !process.env.DISPLAY);
   const work = mkdtempSync(join(tmpdir(), 'corvantis-compositor-'));
+  let appWindow: AppWindow | undefined;
+  let browser: Browser | null | undefined = options.browser;
+  try {
+    const assets = host.options.distDir;
+    if (onDisplay) appWindow = await openAppWindow(work, screen, assets);
+    else browser ??= await launchOwnedChromium({ assets });
+  } catch (error) {
+    rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
   const frames = new Map<number, Frame>();
   const parts: EngineParts = { uninstall: [] };
   let stopped = false;
@@ -303,19 +353,28 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     for (const id of frames.keys()) host.closeContext(id);
     frames.clear();
     await parts.browserContext?.close().catch(() => {});
-    if (ownsBrowser) await browser.close().catch(() => {});
+    if (ownsBrowser) await browser?.close().catch(() => {});
     await parts.endpoint?.close();
     rmSync(work, { recursive: true, force: true });
   }
 
   try {
     const endpoint = (parts.endpoint = await startEndpoint(host));
-    const browserContext = (parts.browserContext = await browser.newContext({
-      viewport: { width: screen.width, height: screen.height },
-      deviceScaleFactor: screen.deviceScaleFactor,
-      hasTouch: true,
-    }));
-    const page = await openDeviceWindow(host, browserContext, endpoint, work, parts);
+    const browserContext = (parts.browserContext =
+      appWindow?.browserContext ??
+      (await browser!.newContext({
+        viewport: { width: screen.width, height: screen.height },
+        deviceScaleFactor: screen.deviceScaleFactor,
+        hasTouch: true,
+      })));
+    const page = await openDeviceWindow(
+      host,
+      browserContext,
+      endpoint,
+      work,
+      parts,
+      appWindow?.page,
+    );
     parts.forgetTimer = forgetRecordsNowAndThen(parts.networkRecord!, endpoint, () => stopped);
     // A page can cause callbacks while its first script runs, before its frame's load event has
     // registered it: such a frame is found through the compositor's <iframe> (never by the name
@@ -341,7 +400,14 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
       network: options.network === true,
     }));
     return engineOf(
-      { browser, browserContext, page, endpoint: endpoint.url, views, stop },
+      {
+        browser: browser ?? browserContext.browser()!,
+        browserContext,
+        page,
+        endpoint: endpoint.url,
+        views,
+        stop,
+      },
       host,
       frames,
       parts,

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../test/harness';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewPages';
+import { nothingWithin, until } from '../../test/wait';
+import { CONTENT_HOST, CONTENT_PATH } from './shim';
 
 const suite = useHostSuite({ screen: { width: 800, height: 600, deviceScaleFactor: 1 } });
 
@@ -30,7 +32,6 @@ async function viewsPage(body: string): Promise<TestPage> {
 
 const viewIds = (page: TestPage) => page.evaluate(() => (window as any).ids as number[]);
 const frameOf = (id: number): Frame => suite().engine.views.viewFrame(id)!;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('frames that pretend to be views', () => {
   it('a frame pre-named for the next view gets none of its callbacks and cannot spoof its loads', async () => {
@@ -91,7 +92,13 @@ describe('frames that pretend to be views', () => {
     const [, goodId] = await viewIds(page);
     expect(goodId).toBeGreaterThan(evilId);
     expect(frameOf(goodId).url()).toBe('http://good.test/');
-    await sleep(300);
+    await nothingWithin(
+      300,
+      'a second page or a theft by the hostile one',
+      async () =>
+        (await eventsNamed(page, 'goodFinished')).length > 1 ||
+        (await frameOf(evilId).evaluate(() => (window as any).stolen ?? 0)) > 0,
+    );
     expect(await eventsNamed(page, 'goodFinished')).toEqual([
       ['goodFinished', 'http://good.test/'],
     ]);
@@ -265,13 +272,13 @@ describe('the device window', () => {
     );
     const [evilId] = await viewIds(page);
     const compositor = suite().engine.page.url();
+    const taken = () => suite().engine.page.url() !== compositor;
     await frameOf(evilId).tap('#top');
-    await sleep(200);
+    await nothingWithin(200, 'the device window taken by a link', taken);
     await frameOf(evilId).tap('#script');
-    await sleep(200);
+    await nothingWithin(200, 'the device window taken by a script', taken);
     await frameOf(evilId).tap('#blank');
-    await sleep(300);
-    expect(suite().engine.page.url()).toBe(compositor);
+    await nothingWithin(300, 'the device window taken by a new window', taken);
     expect(await suite().engine.page.evaluate(() => document.title)).toBe('corvantis device');
     for (let i = 0; i < 5; i++) await suite().engine.page.touchscreen.tap(10, 10);
     await until(
@@ -315,8 +322,7 @@ describe('host input', () => {
     const inputs: number[] = [];
     suite().host.on('input', (i: { contextId: number }) => inputs.push(i.contextId));
     for (let i = 0; i < 3; i++) await frameOf(evilId).evaluate(() => (window as any).fake());
-    await sleep(300);
-    expect(inputs).toEqual([]);
+    await nothingWithin(300, 'input from made-up events', () => inputs.length > 0);
     // A person's tap still counts.
     await frameOf(evilId).tap('#area');
     await until(
@@ -350,8 +356,11 @@ describe('the URL filter', () => {
       'the news page',
     );
     const [id] = await viewIds(page);
-    await sleep(300);
-    expect(frameOf(id).url()).toBe('http://news.test/');
+    await nothingWithin(
+      300,
+      'the page leaving news.test',
+      () => frameOf(id).url() !== 'http://news.test/',
+    );
     const inner = frameOf(id).childFrames();
     expect(inner).toHaveLength(1);
     expect(await inner[0].evaluate(() => document.body?.textContent ?? '')).not.toContain(
@@ -369,14 +378,16 @@ describe('the URL filter', () => {
       'blob:',
       `location.href = window.URL.createObjectURL(new Blob(['<p id=marker>BLOB PAGE</p>'], { type: 'text/html' }))`,
     ],
-  ])('stops a %s navigation of the view that its filter refuses', async (scheme, navigate) => {
-    site('http://site.test', {
-      'index.html': html(
-        `<button id="go" onclick="${navigate.replace(/"/g, '&quot;')}">go</button>`,
-        'site',
-      ),
-    });
-    const page = await viewsPage(`
+  ])(
+    'stops a %s navigation of the view that its filter refuses: the view stays on its page',
+    async (scheme, navigate) => {
+      site('http://site.test', {
+        'index.html': html(
+          `<button id="go" onclick="${navigate.replace(/"/g, '&quot;')}">go</button>`,
+          'site',
+        ),
+      });
+      const page = await viewsPage(`
       const w = corvantis.ui.views.web.createEmpty();
       window.ids = [w.id];
       w.setUrlFilter([{ allow: false, scheme: '${scheme.slice(0, -1)}' }]);
@@ -384,25 +395,46 @@ describe('the URL filter', () => {
       w.onPageFinished((url) => log('finished', url));
       w.applyParams({ url: 'http://site.test/', width: 500, height: 400 });
     `);
-    await until(
-      () => eventsNamed(page, 'finished'),
-      (e) => e.length === 1,
-      'the site',
-    );
-    const [id] = await viewIds(page);
-    await frameOf(id).click('#go');
-    await until(
-      () => eventsNamed(page, 'blocked'),
-      (e) => e.length === 1,
-      'pageBlocked',
-    );
-    expect(await eventsNamed(page, 'blocked')).toEqual([['blocked', scheme]]);
-    await sleep(200);
-    const text = await frameOf(id)
-      .evaluate(() => document.documentElement?.textContent ?? '')
-      .catch(() => '');
-    expect(text).not.toMatch(/DATA PAGE|BLOB PAGE/);
-  });
+      await until(
+        () => eventsNamed(page, 'finished'),
+        (e) => e.length === 1,
+        'the site',
+      );
+      const [id] = await viewIds(page);
+      await frameOf(id).click('#go');
+      await until(
+        () => eventsNamed(page, 'blocked'),
+        (e) => e.length === 1,
+        'pageBlocked',
+      );
+      expect(await eventsNamed(page, 'blocked')).toEqual([['blocked', scheme]]);
+      await nothingWithin(200, 'the refused document showing', async () =>
+        /DATA PAGE|BLOB PAGE/.test(
+          await frameOf(id)
+            .evaluate(() => document.documentElement?.textContent ?? '')
+            .catch(() => ''),
+        ),
+      );
+      const text = await frameOf(id)
+        .evaluate(() => document.documentElement?.textContent ?? '')
+        .catch(() => '');
+      expect(text).not.toMatch(/DATA PAGE|BLOB PAGE/);
+      // Not an empty document of that scheme: the site again, and it is the view's page still.
+      await until(
+        () =>
+          frameOf(id)
+            .evaluate(() => [location.href, !!document.getElementById('go')])
+            .catch(() => []),
+        (shown) => shown[0] === 'http://site.test/' && shown[1] === true,
+        'the site again',
+      );
+      expect(
+        await page.evaluate(() =>
+          (window as any).corvantis.ui.views.web.fromViewId((window as any).ids[0]).getUrl(),
+        ),
+      ).toBe('http://site.test/');
+    },
+  );
 });
 
 describe('admitted https content', () => {
@@ -439,16 +471,34 @@ describe('admitted https content', () => {
 
 describe('data: frames of the system', () => {
   it('a data: frame inside an application page, with no web view around it, shows at once', async () => {
+    // Its check with the compositor is one round trip, as long as a frame of the page's own
+    // that makes the same request: the data: frame loads no slower than that, when neither
+    // waits for anything else.
+    const check = `https://${CONTENT_HOST}${CONTENT_PATH}/navigation`;
     const page = await suite().openPage(`<!DOCTYPE html><body><script>
-      window.started = performance.now();
-      const f = document.createElement('iframe');
-      f.src = 'data:text/html,<p id=shown>shown</p>';
-      f.onload = () => { window.took = performance.now() - window.started; };
-      document.body.appendChild(f);
+      const load = (set) => new Promise((resolve) => {
+        const f = document.createElement('iframe');
+        const started = performance.now();
+        f.onload = () => resolve(performance.now() - started);
+        set(f);
+        document.body.appendChild(f);
+      });
+      const same = '<script>const x = new XMLHttpRequest(); x.open("POST", ${JSON.stringify(check)}, false);' +
+        'try { x.send("data:") } catch (e) {}</' + 'script><p>same</p>';
+      (async () => {
+        const data = [], own = [];
+        for (let i = 0; i < 3; i++) {
+          own.push(await load((f) => (f.srcdoc = same)));
+          data.push(await load((f) => (f.src = 'data:text/html,<p id=shown>shown</p>')));
+        }
+        window.took = { data: Math.min(...data), own: Math.min(...own) };
+      })();
     </script></body>`);
-    await page.frame.waitForFunction(() => typeof (window as any).took === 'number');
-    expect(await page.evaluate(() => (window as any).took)).toBeLessThan(1000);
-    const inner = page.frame.childFrames()[0];
+    const took = await until(() =>
+      page.evaluate(() => (window as any).took as { data: number; own: number }),
+    );
+    expect(took.data, JSON.stringify(took)).toBeLessThan(took.own * 5);
+    const inner = page.frame.childFrames().at(-1)!;
     expect(await inner.evaluate(() => document.getElementById('shown')?.textContent)).toBe('shown');
   });
 });

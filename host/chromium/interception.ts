@@ -1,18 +1,20 @@
-// Which requests of the device window the engine stops for request routing. The automation
-// library's routing makes the engine stop every request of every frame and ask the driver about
-// it, whatever its URL patterns: while a web view exists, every host call of every application
-// page would wait for a trip through this process. Here the engine is told, on the library's own
-// DevTools session of the device window, to stop only what routing has to decide: document loads
-// (frames and subframes, which the URL filters judge), the paths web content asks the host on,
-// and the origins of local sites. Every other request of the device window (host calls, the
-// pages' own files) passes in the engine. Frames of web content in processes of their own are
-// narrowed the same way while web views reach the network, their user agent text sent to the
-// engine; while it is off they keep the library's own setting (they reach no network then, each
-// request refused in routing).
+// Which requests the engine stops for request routing. The automation library's routing makes
+// the engine stop every request of every frame and ask the driver about it, whatever its URL
+// patterns: while a web view exists, every host call of every application page would wait for a
+// trip through this process. Here each of the library's DevTools sessions is told to stop only
+// what routing has to decide (`patterns`, per kind of session). Once any pattern is set on a
+// session, the engine puts its interception layer in front of every request of that session's
+// frames, so the device window's own session is given none at all where it can be (an empty
+// list switches the engine's request filter off there): the URL filters then judge web content
+// on the sessions of its own processes. Frames of web content in processes of their own are
+// narrowed while web views reach the network, their user agent text sent to the engine; while
+// it is off they keep the library's own setting (they reach no network then, each request
+// refused in routing).
 //
 // So a route that a test adds on the engine's browser context sees, of the device window's own
-// requests, only those: a page's other requests (an image, an XHR) pass it by. Serve such
-// addresses as a local site (their origin is then stopped too) or from a page of its own.
+// requests, only those the patterns name: a page's other requests (an image, an XHR) pass it by.
+// Serve such addresses as a local site (their origin is then stopped too) or from a page of its
+// own.
 //
 // The library gives no option for this; where its internals are out of reach (a library that
 // runs out of process), routing stays as the library has it, which is correct, only slower.
@@ -22,17 +24,20 @@ import type { Frame, Page } from 'playwright-core';
 export interface FetchPattern {
   urlPattern: string;
   resourceType?: string;
+  /** When the engine stops it: before it goes out (the default) or once its response headers are in. */
+  requestStage?: 'Request' | 'Response';
 }
 
+/** Whose session a list of patterns is for: the device window's own, or a frame's of another process. */
+export type SessionKind = 'window' | 'frame';
+
 /** Whether the engine stops a request of this type and address for a pattern of `patterns`. */
-export function stops(
-  patterns: readonly FetchPattern[],
-  url: string,
-  type: string | undefined,
-): boolean {
+function stops(patterns: readonly FetchPattern[], url: string, type: string | undefined): boolean {
   return patterns.some(
     (p) =>
-      (p.resourceType === undefined || p.resourceType === type) && globMatches(p.urlPattern, url),
+      p.requestStage !== 'Response' &&
+      (p.resourceType === undefined || p.resourceType === type) &&
+      globMatches(p.urlPattern, url),
   );
 }
 
@@ -82,7 +87,22 @@ interface StoppedEvent {
   frameId?: string;
   resourceType?: string;
   request: { url: string; method: string; headers: Record<string, string> };
+  /** Set when it is stopped with its response headers in (a pattern of stage "Response"). */
+  responseStatusCode?: number;
+  responseHeaders?: Array<{ name: string; value: string }>;
+  responseErrorReason?: string;
 }
+
+/** A response the engine stopped once its headers were in: its body has not been read. */
+export interface StoppedResponse {
+  url: string;
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+}
+
+/** What becomes of a stopped response: it goes on (the engine reads its body itself), or no content. */
+export type ResponseVerdict = 'continue' | 'refuse';
 
 /** What the Network domain reports of a request as it goes out. */
 interface SentEvent {
@@ -117,6 +137,8 @@ export interface NarrowedInterception {
   refresh(): Promise<void>;
   /** Sends a narrowed frame of another process the user agent text it carries now (`NarrowOptions.agentOf`). */
   refreshAgent(frame: Frame): void;
+  /** Whether the session a frame's navigations are stopped on now has them stopped again with their response headers. */
+  judgesResponses(frame: Frame): boolean;
   detach(): void;
 }
 
@@ -128,6 +150,11 @@ export interface NarrowOptions {
   frames?(): boolean;
   /** The user agent text a frame's requests carry (undefined: the engine's own). */
   agentOf?(frame: Frame): string | undefined;
+  /**
+   * Decides on a response stopped with its headers (a pattern of stage "Response"); without
+   * it, every such response goes on. A refused one is answered with no content (status 204).
+   */
+  onResponse?(frame: Frame | undefined, response: StoppedResponse): ResponseVerdict;
 }
 
 /** What this module reads of the library's own objects (a page's, a frame's). */
@@ -199,7 +226,7 @@ function reportedAs(event: StoppedEvent) {
 interface Narrowing {
   manager: NetworkManager;
   page: Page;
-  patterns: () => FetchPattern[];
+  patterns: (kind: SessionKind) => FetchPattern[];
   options: NarrowOptions;
   /** The patterns each narrowed session was given last. */
   given: WeakMap<SessionInfo, FetchPattern[]>;
@@ -238,8 +265,8 @@ function sendAgent(n: Narrowing, info: SessionInfo): void {
 const onSent = (n: Narrowing, info: SessionInfo) => (event: SentEvent) => {
   const { manager } = n;
   const list = n.given.get(info);
-  // One the engine stopped all the same (its stop came first, under the library's setting
-  // before ours took its place) is the library's to pair with its stop.
+  // One the engine stopped all the same (its stop came first, under the setting before ours
+  // took its place) is the library's to pair with its stop.
   const stopped = manager._requestIdToRequestPausedEvent.has(event.requestId);
   if (
     !n.detached &&
@@ -255,9 +282,49 @@ const onSent = (n: Narrowing, info: SessionInfo) => (event: SentEvent) => {
   manager._onRequestWillBeSent(info, event);
 };
 
+/**
+ * A response stopped with its headers: never the library's (it stops requests only), decided by
+ * `onResponse` and answered here.
+ */
+function judgeResponse(n: Narrowing, info: SessionInfo, event: StoppedEvent): void {
+  let verdict: ResponseVerdict = 'continue';
+  if (!n.detached && event.responseErrorReason === undefined && n.options.onResponse) {
+    const headers: Record<string, string> = {};
+    for (const { name, value } of event.responseHeaders ?? []) headers[name.toLowerCase()] = value;
+    const frame =
+      event.frameId === undefined
+        ? undefined
+        : n.page.frames().find((f) => serverObject(f)?._id === event.frameId);
+    try {
+      verdict = n.options.onResponse(frame, {
+        url: event.request.url,
+        status: event.responseStatusCode ?? 0,
+        headers,
+      });
+    } catch {
+      // A verdict that fails refuses: nothing is shown that was not judged.
+      verdict = 'refuse';
+    }
+  }
+  void info.session
+    .send(
+      ...((verdict === 'refuse'
+        ? [
+            'Fetch.fulfillRequest',
+            { requestId: event.requestId, responseCode: 204, responseHeaders: [], body: '' },
+          ]
+        : ['Fetch.continueRequest', { requestId: event.requestId }]) as [string, object]),
+    )
+    .catch(() => undefined);
+}
+
+const isResponseStage = (event: StoppedEvent) =>
+  event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
+
 /** Our listener of stopped requests on a narrowed session. */
 const onStopped = (n: Narrowing, info: SessionInfo) => (event: StoppedEvent) => {
   const { manager } = n;
+  if (isResponseStage(event)) return judgeResponse(n, info, event);
   if (
     !n.detached &&
     !event.networkId &&
@@ -304,9 +371,9 @@ function narrows(n: Narrowing, info: SessionInfo): boolean {
 
 /**
  * What a session is to stop from now on (undefined: not narrowed). Known before the engine has
- * it, and before the library sends its own setting (stop everything): a request reported
- * meanwhile is taken as passing, and one the engine still stops is let through by the library
- * itself, where a request taken as stopped would wait for good for a stop that never comes.
+ * it: a request reported meanwhile is taken as passing, and one the engine still stops under
+ * the setting before is let through by the library itself, where a request taken as stopped
+ * would wait for good for a stop that never comes.
  */
 function prepare(n: Narrowing, info: SessionInfo): FetchPattern[] | undefined {
   if (!narrows(n, info)) return undefined;
@@ -314,20 +381,40 @@ function prepare(n: Narrowing, info: SessionInfo): FetchPattern[] | undefined {
     n.given.delete(info);
     return undefined;
   }
-  const list = n.patterns().map((p) => ({ ...p, requestStage: 'Request' }));
+  const kind = info.isMain === true ? 'window' : 'frame';
+  const list = n.patterns(kind).map((p): FetchPattern => ({ requestStage: 'Request', ...p }));
   // Its user agent text, before the frame runs (the library lets it run once it took it on).
   if (n.frames.has(info) && !n.given.has(info)) sendAgent(n, info);
   n.given.set(info, list);
   return list;
 }
 
+/** Sends a session its patterns; with none, the engine stops nothing there and puts no layer in front. */
 const enable = (info: SessionInfo, list: FetchPattern[] | undefined) =>
   list
-    ? info.session.send('Fetch.enable', { handleAuthRequests: true, patterns: list }).then(
-        () => undefined,
-        () => undefined,
-      )
+    ? info.session
+        .send(
+          ...((list.length > 0
+            ? ['Fetch.enable', { handleAuthRequests: true, patterns: list }]
+            : ['Fetch.disable']) as [string, object?]),
+        )
+        .then(
+          () => undefined,
+          () => undefined,
+        )
     : undefined;
+
+/** The library's session of the process a frame runs in (of the nearest frame around it with one of its own). */
+function sessionInfoOf(n: Narrowing, frame: Frame): SessionInfo | undefined {
+  const frameSessions = frameSessionsOf(n.page);
+  if (!(frameSessions instanceof Map)) return undefined;
+  for (let f: Frame | null = frame; f; f = f.parentFrame()) {
+    const id = serverObject(f)?._id;
+    const session = typeof id === 'string' ? frameSessions.get(id)?._client : undefined;
+    if (session !== undefined) return n.manager._sessions.get(session);
+  }
+  return undefined;
+}
 
 /** Sends a narrowed frame of another process its user agent text again. */
 function refreshAgentOf(n: Narrowing, frame: Frame): void {
@@ -343,6 +430,7 @@ const NOT_NARROWED: NarrowedInterception = {
   narrowed: false,
   refresh: async () => undefined,
   refreshAgent: () => undefined,
+  judgesResponses: () => false,
   detach: () => undefined,
 };
 
@@ -360,7 +448,7 @@ const NOT_NARROWED: NarrowedInterception = {
  */
 export function narrowInterception(
   page: Page,
-  patterns: () => FetchPattern[],
+  patterns: (kind: SessionKind) => FetchPattern[],
   options: NarrowOptions = {},
 ): NarrowedInterception {
   const manager = networkManagerOf(page);
@@ -381,12 +469,15 @@ export function narrowInterception(
     info,
     initial,
   ) {
-    prepare(n, info);
-    const result = await update.call(this, info, initial);
-    // The library's setting first, then ours in its place, as things are now (a later one of
-    // the library's own comes through here again).
-    await enable(info, prepare(n, info));
-    return result;
+    const list = prepare(n, info);
+    if (!list) return update.call(this, info, initial);
+    // Ours in the library's place: the engine never stops everything on a narrowed session, so
+    // no request is stopped there in between that the library would then answer after our
+    // setting took its place. The library keeps the cache off while it routes.
+    await Promise.all([
+      info.session.send('Network.setCacheDisabled', { cacheDisabled: true }).catch(() => undefined),
+      enable(info, list),
+    ]);
   };
   // Of the device window's own session only: the others' settings are not sent again.
   narrowedOf.set(
@@ -404,6 +495,11 @@ export function narrowInterception(
     narrowed: true,
     refresh,
     refreshAgent: (frame) => refreshAgentOf(n, frame),
+    judgesResponses(frame) {
+      const info = sessionInfoOf(n, frame);
+      const list = info && n.rebound.has(info) ? n.given.get(info) : undefined;
+      return !!list?.some((p) => p.requestStage === 'Response');
+    },
     detach() {
       n.detached = true;
       narrowedOf.delete(manager);

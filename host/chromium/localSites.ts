@@ -4,21 +4,8 @@
 // routes web views' requests here; the host's own requests (feeds, downloads) get the same
 // answers through the host's fetch.
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.htm': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webm': 'video/webm',
-  '.mp4': 'video/mp4',
-};
+import { join, normalize, resolve, sep } from 'node:path';
+import { contentTypeOf } from '../core/io/mediaTypes';
 
 export interface LocalSite {
   /** Folder whose files answer the site's paths ("/" is index.html). */
@@ -63,9 +50,8 @@ export function siteAnswer(site: LocalSite, url: URL): SiteAnswer {
   ) {
     return { kind: 'refused', status: 404, text: 'not found' };
   }
-  const contentType = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const headers: Record<string, string> = {
-    'content-type': contentType,
+    'content-type': contentTypeOf(file),
     ...lowerCased(site.headers?.[url.pathname]),
   };
   return { kind: 'file', headers, body: readFileSync(file) };

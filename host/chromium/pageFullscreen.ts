@@ -15,7 +15,7 @@ const BINDING = '__corvantisPageFullscreen';
 const EXIT = '__corvantisExitFullscreen';
 
 /** Runs in every frame before its scripts; no closure over module state. */
-export function installFullscreenStandIn(binding: string, exitName: string): void {
+function installFullscreenStandIn(binding: string, exitName: string): void {
   const w = window as unknown as Window & Record<string, unknown>;
   if (w.top === w) return;
   let current: Element | null = null;

@@ -8,6 +8,8 @@
 // before any of its scripts runs, and a web view shows it again sandboxed (host/chromium/views).
 import type { SystemPageAddresses } from '../core/system/systemPages';
 import { forwardInput } from './input';
+import { guardNavigation, ownAddress } from './navigationGuard';
+import { ANDROID_ASSET_PREFIX } from '../core/io/androidAsset';
 
 /** The iframe name that carries a context id. */
 export const FRAME_NAME_PREFIX = 'corvantis:';
@@ -48,7 +50,7 @@ export function shimSource(
   const parts = [stopDocument, refusedByFilter, mayRunHere, admitted, installTransport, shim];
   return `(() => {
 ${parts.map((f) => f.toString()).join('\n')}
-${shim.name}(${JSON.stringify(endpoint)}, ${JSON.stringify(content)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()}, ${JSON.stringify(pages)}, ${JSON.stringify(INPUT_FORWARDED)});
+${shim.name}(${JSON.stringify(endpoint)}, ${JSON.stringify(content)}, ${JSON.stringify(FRAME_NAME_PREFIX)}, ${forwardInput.toString()}, ${JSON.stringify(pages)}, ${JSON.stringify(INPUT_FORWARDED)}, ${JSON.stringify(ANDROID_ASSET_PREFIX)}, ${guardNavigation.toString()}, ${ownAddress.toString()});
 })();`;
 }
 
@@ -192,9 +194,16 @@ function shim(
   forward: typeof forwardInput,
   pages: SystemPageAddresses,
   forwardedFlag: string,
+  assets: string,
+  guard: typeof guardNavigation,
+  own: typeof ownAddress,
 ): void {
   const w = window as ShimWindow;
   if (w.top === w) return;
+  // The engine's own page for a failed load is no content to admit: the engine reports none of
+  // its requests, so routing would never answer one, and a synchronous one would hold the
+  // frame's thread for good.
+  if (location.protocol === 'chrome-error:') return;
   // An http(s) page asks on its own origin; the compositor answers these paths by routing.
   const base = /^https?:$/.test(location.protocol)
     ? `${location.origin}${content.slice(content.indexOf('/', 8))}`
@@ -211,12 +220,28 @@ function shim(
   if (!name.startsWith(prefix)) return;
   const contextId = Number(name.slice(prefix.length));
   if (!Number.isInteger(contextId) || contextId <= 0) return;
-  if (!direct && !admitted(base, contextId)) return;
+  // An empty document (a frame's first, before its page) has nothing to admit; its origin is
+  // its parent's, which the host admits nothing by, so nobody is asked.
+  if (!direct && (location.href === 'about:blank' || !admitted(base, contextId))) return;
   // Web content calls on paths of its own, which the compositor answers for its frame.
   installTransport(w, direct ? endpoint : `${base}/content`, contextId);
   // Host input: the host sees touches and keys of every hosted page (activity, gestures).
   // Web content's input reaches it through the compositor (host/chromium/viewShim).
   if (!direct) return;
+  // A system page stays on the system's pages, whatever the content it shows links to; one
+  // shown in a web view goes where the view's URL filter lets it.
+  let inWebView: boolean;
+  try {
+    inWebView = !!w.frameElement?.closest?.('.corvantis-view-web');
+  } catch (_) {
+    inWebView = false;
+  }
+  if (!inWebView)
+    guard(
+      w,
+      (url) => own(url, pages.roots, pages.excluded, assets),
+      (url) => navigator.sendBeacon(`${endpoint}/refused/${contextId}`, url),
+    );
   Object.defineProperty(w, forwardedFlag, { value: true });
   forward(w, (body) => navigator.sendBeacon(`${endpoint}/input/${contextId}`, body));
 }

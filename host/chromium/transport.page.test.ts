@@ -1,10 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite, type TestPage } from '../../test/harness';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewPages';
+import { until } from '../../test/wait';
 import { networkSessionsOf, UNRECORDED } from './networkRecord';
 import { dropView } from '../core/ui/state';
+import { LOG_FILE } from '../core/kernel/log';
 
 const suite = useHostSuite();
 
@@ -82,6 +85,36 @@ describe('Android transport shim', () => {
     expect(await page.evaluate(() => (window as any)._corvantis.getContextID())).toBe(
       page.contextId,
     );
+  });
+
+  it('refuses a request that is no JSON without repeating it: a password in it reaches neither the page nor the records', async () => {
+    const page = await suite().openPage(`<!DOCTYPE html><script>
+      const c = window._corvantis;
+      const h = c.createObjectModel();
+      window.answers = [
+        '{"id":1,"method":"crypto.verifyPassword","params":[hunter2]}',
+        '{"id":2,"method":"drevanholt.registration.register","params":["srv","hunter2"',
+        '{"hunter2"}',
+      ].map((text) => c.invokeHostRpc(h, text));
+    </script>`);
+    const answers: string[] = await page.evaluate(() => (window as any).answers);
+    expect(answers.map((text) => JSON.parse(text))).toEqual([
+      { id: null, error: "bad request to 'crypto.verifyPassword': not JSON (Unexpected token)" },
+      {
+        id: null,
+        error: expect.stringMatching(
+          /^bad request to 'drevanholt\.registration\.register': not JSON \(Expected ',' or '\]' after array element in JSON at position \d+/,
+        ),
+      },
+      { id: null, error: expect.stringMatching(/^bad request: not JSON \(/) },
+    ]);
+    const t = suite();
+    await t.idle();
+    const kept = JSON.stringify([answers, t.host.calls(), t.host.describeCalls(), t.root.log()]);
+    expect(kept).not.toContain('hunter2');
+    expect(
+      readFileSync(join(t.data.root, LOG_FILE), { encoding: 'utf8', flag: 'a+' }),
+    ).not.toContain('hunter2');
   });
 
   it('delivers a fired event to the registered callback after the firing call returned', async () => {
@@ -305,7 +338,7 @@ describe('Android transport shim', () => {
       expect(await recorded(routed)).toBe(true);
       // Once none of the device window's stopped requests waits to be paired (a busy machine is slow with some).
       await expect
-        .poll(() => engine.forgetNetworkRecords(), { timeout: 15_000 })
+        .poll(() => engine.forgetNetworkRecords())
         .toBe(true)
         .catch((error) => {
           // What held it up, for the report.
@@ -371,15 +404,15 @@ describe('Android transport shim', () => {
     });
     let finished = false;
     void calls.finally(() => (finished = true));
+    // Not a wait: the routes come and go every few milliseconds while the calls run.
     for (let k = 0; k < 40 && !finished; k++) {
       await engine.browserContext.route('**/no-such-path/*', route);
       await new Promise((resolve) => setTimeout(resolve, 5));
       await engine.browserContext.unroute('**/no-such-path/*', route);
     }
-    const stuck = new Promise<'stuck'>((resolve) =>
-      setTimeout(() => resolve('stuck'), 30_000).unref(),
-    );
-    expect(await Promise.race([calls, stuck])).toBe(4000);
+    // A call stuck in a change of the routes would hold the rest for good.
+    await until(() => finished, 'the 4000 calls answered');
+    expect(await calls).toBe(4000);
   }, 60_000);
 
   it('shows built-in assets whether or not a web view exists, and fails an asset that is not there', async () => {

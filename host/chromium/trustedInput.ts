@@ -9,6 +9,7 @@
 // session of its own, set up when its frame appears or moves there.
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { contextIdOfFrameName } from './shim';
+import { BLOCK_BROWSER_SHORTCUTS } from './appWindow';
 
 const WORLD = '__corvantisTrustedInput';
 const BINDING = '__corvantisTrustedInputNotice';
@@ -26,7 +27,8 @@ function listen(binding: string): void {
     g.addEventListener(type, report, { capture: true, passive: true });
 }
 
-const LISTEN = `(${listen.toString()})(${JSON.stringify(BINDING)});`;
+// Every frame's world also keeps the browser's own shortcuts from the browser.
+const LISTEN = `${BLOCK_BROWSER_SHORTCUTS}(${listen.toString()})(${JSON.stringify(BINDING)});`;
 
 interface FrameTree {
   frame: { id: string; parentId?: string };

@@ -5,15 +5,29 @@
 import type { Placement } from '../core/ui/state';
 import type { TextInputCommand, VideoCommand } from '../core/ui/media';
 import type { WebCommand } from '../core/ui/webNavigation';
+import {
+  WEB_FRAME_PARTS,
+  webFrameParts,
+  type FrameLoads,
+  type ViewFrame,
+  type WebFrameParts,
+} from './webFrame';
 
 /** A placement as the compositor draws it: with the frame name of the view's application. */
 type DrawnPlacement = Placement & { owner?: string };
 
 /** What the compositor page offers the host's drawing steps, as `__corvantisViews`. */
-export interface ViewLayer {
+interface ViewLayer {
   place(p: DrawnPlacement): void;
   /** Whether the web view's frame is sandboxed now. */
   isolated(id: number): boolean;
+  /**
+   * The host's answer whether placeholders are in a process of their own: the loads waiting
+   * go. Undefined: the view asked about went first; the next waiting view asks again.
+   */
+  isolation(apart: boolean | undefined): void;
+  /** Whether the web view's frame shows its placeholder (a page that followed was refused). */
+  onPlaceholder(id: number): boolean;
   remove(id: number): void;
   focus(id: number): void;
   web(c: WebCommand): void;
@@ -39,39 +53,6 @@ export function reportContentHeight(): void {
 }
 
 type Report = (...a: unknown[]) => void;
-
-// Functions, not constants: the layer's script is made of the sources of the functions here.
-/**
- * Web content keeps its origin and what a page may do, but never navigates the device window
- * (no allow-top-navigation): the compositor must stay in front whatever a page tries.
- */
-function contentSandbox(): string {
-  return 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads allow-pointer-lock allow-presentation allow-orientation-lock';
-}
-/** A page that must not share the device window's origin gets one of its own ("null"). */
-function isolatedSandbox(): string {
-  return 'allow-scripts allow-forms allow-popups allow-modals';
-}
-
-/** Whether a frame is sandboxed with an origin of its own. */
-function isIsolated(frame: HTMLIFrameElement): boolean {
-  return (
-    frame.hasAttribute('sandbox') &&
-    !/\ballow-same-origin\b/.test(frame.getAttribute('sandbox') ?? '')
-  );
-}
-
-function makeWebFrame(id: number, name: string, sandbox: string, report: Report): HTMLElement {
-  const frame = document.createElement('iframe');
-  frame.name = name;
-  frame.setAttribute('sandbox', sandbox);
-  frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
-  // Whether a string page loaded: the engine's own record of the frame may still be catching up.
-  frame.addEventListener('load', () =>
-    report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame)),
-  );
-  return frame;
-}
 
 function makeVideo(id: number, report: Report): HTMLElement {
   const video = document.createElement('video');
@@ -108,7 +89,14 @@ function makeTextInput(id: number, report: Report): HTMLElement {
 }
 
 /** The positioned wrapper of a view, with its element. */
-function makeView(id: number, kind: string, prefix: string, report: Report): HTMLElement {
+function makeView(
+  id: number,
+  kind: string,
+  prefix: string,
+  web: WebFrameParts,
+  loads: FrameLoads,
+  report: Report,
+): HTMLElement {
   const wrapper = document.createElement('div');
   wrapper.className = `corvantis-view corvantis-view-${kind}`;
   wrapper.dataset.viewId = String(id);
@@ -122,7 +110,7 @@ function makeView(id: number, kind: string, prefix: string, report: Report): HTM
     });
   const element =
     kind === 'web'
-      ? makeWebFrame(id, prefix + id, contentSandbox(), report)
+      ? web.makeWebFrame(id, prefix + id, loads, report)
       : kind === 'video'
         ? makeVideo(id, report)
         : makeTextInput(id, report);
@@ -154,36 +142,6 @@ function placeWrapper(
     input.style.paddingTop = css(p.padding[1]);
     input.style.paddingRight = css(p.padding[2]);
     input.style.paddingBottom = css(p.padding[3]);
-  }
-}
-
-function webCommand(frame: HTMLIFrameElement, c: WebCommand): void {
-  if (c.op === 'load') {
-    // A file page not of the system's own would share the device window's origin: the
-    // sandbox gives it an origin of its own ("null").
-    frame.setAttribute('sandbox', c.isolated ? isolatedSandbox() : contentSandbox());
-    frame.src = c.url;
-    // A srcdoc outranks src: while it stands the frame stays on the string page.
-    if (frame.hasAttribute('srcdoc')) frame.removeAttribute('srcdoc');
-  } else if (c.op === 'loadString') {
-    // Without a sandbox the page would share the device window's origin and reach into it.
-    frame.setAttribute('sandbox', isolatedSandbox());
-    frame.srcdoc = c.html;
-  } else if (c.op === 'stop') {
-    try {
-      frame.contentWindow?.stop();
-    } catch (_) {
-      // A page of another origin cannot be stopped from here; the load runs to its end.
-    }
-  } else if (c.op === 'interaction') frame.style.pointerEvents = c.enabled ? '' : 'none';
-  else if (c.op === 'style') {
-    if (c.backgroundColor !== undefined) {
-      // Android's "#AARRGGBB" puts the alpha first; CSS wants it last.
-      const m = /^#([0-9a-f]{2})([0-9a-f]{6})$/i.exec(c.backgroundColor);
-      frame.style.background = m ? `#${m[2]}${m[1]}` : c.backgroundColor;
-    }
-    if (c.zoom !== undefined) frame.style.zoom = String(c.zoom);
-    if (c.showBorder !== undefined) frame.style.border = c.showBorder ? '1px solid #888' : '0';
   }
 }
 
@@ -243,13 +201,18 @@ function makeLayer(): { layer: HTMLElement; ownerHidden(owner: string | undefine
 }
 
 /** Runs in the compositor page, with the functions above beside it (see `viewLayerSource`). */
-function installViewLayer(args: { prefix: string; report: string }): void {
+function installViewLayer(args: { prefix: string; report: string }, web: WebFrameParts): void {
   const w = window as unknown as ViewLayerWindow & Record<string, unknown>;
   if (w.__corvantisViews) return;
   const report: Report = (...a) => (w[args.report] as Report)(...a);
   const { layer, ownerHidden } = makeLayer();
   const css = (device: number) => `${device / (window.devicePixelRatio || 1)}px`;
   const wrappers = new Map<number, HTMLElement>();
+  const loads: FrameLoads = {
+    apart: undefined,
+    waiting: [],
+    ask: (viewId) => report(viewId, 'placeholder'),
+  };
   const inner = (id: number) => wrappers.get(id)?.firstElementChild as HTMLElement | undefined;
   // A view whose height wraps its content (no height given) takes the height its page reports.
   const contentHeights = new Map<number, number>();
@@ -279,7 +242,7 @@ function installViewLayer(args: { prefix: string; report: string }): void {
     place(p) {
       let wrapper = wrappers.get(p.id);
       if (!wrapper) {
-        wrapper = makeView(p.id, p.kind, args.prefix, report);
+        wrapper = makeView(p.id, p.kind, args.prefix, web, loads, report);
         layer.appendChild(wrapper);
         wrappers.set(p.id, wrapper);
       }
@@ -289,8 +252,18 @@ function installViewLayer(args: { prefix: string; report: string }): void {
     },
     isolated(id) {
       const frame = inner(id);
-      return !!frame && frame.tagName === 'IFRAME' && isIsolated(frame as HTMLIFrameElement);
+      return !!frame && frame.tagName === 'IFRAME' && web.isIsolated(frame as HTMLIFrameElement);
     },
+    isolation(apart) {
+      loads.waiting = loads.waiting.filter((w) => wrappers.has(w.viewId));
+      if (apart === undefined) {
+        if (loads.waiting.length > 0) loads.ask(loads.waiting[0].viewId);
+        return;
+      }
+      loads.apart = apart;
+      for (const waiting of loads.waiting.splice(0)) waiting.load();
+    },
+    onPlaceholder: (id) => inner(id)?.dataset.onPlaceholder === '1',
     remove(id) {
       wrappers.get(id)?.remove();
       wrappers.delete(id);
@@ -301,8 +274,8 @@ function installViewLayer(args: { prefix: string; report: string }): void {
       if (element && typeof element.focus === 'function') element.focus();
     },
     web(c) {
-      const frame = inner(c.id) as HTMLIFrameElement | undefined;
-      if (frame) webCommand(frame, c);
+      const frame = inner(c.id) as ViewFrame | undefined;
+      if (frame) web.webCommand(frame, c, loads);
     },
     video(c) {
       const video = inner(c.id) as HTMLVideoElement | undefined;
@@ -318,15 +291,11 @@ function installViewLayer(args: { prefix: string; report: string }): void {
 /** The script that installs the view layer in the compositor page. */
 export function viewLayerSource(args: { prefix: string; report: string }): string {
   const parts = [
-    contentSandbox,
-    isolatedSandbox,
-    isIsolated,
-    makeWebFrame,
+    ...WEB_FRAME_PARTS,
     makeVideo,
     makeTextInput,
     makeView,
     placeWrapper,
-    webCommand,
     videoCommand,
     textInputCommand,
     makeLayer,
@@ -334,6 +303,6 @@ export function viewLayerSource(args: { prefix: string; report: string }): strin
   ];
   return `(() => {
 ${parts.map((f) => f.toString()).join('\n')}
-${installViewLayer.name}(${JSON.stringify(args)});
+${installViewLayer.name}(${JSON.stringify(args)}, ${webFrameParts()});
 })()`;
 }

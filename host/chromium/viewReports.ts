@@ -16,6 +16,10 @@ export interface ReportContext {
   viewFrame(viewId: number): Frame | undefined;
   /** A touch on a view: it takes the focus. */
   activate(viewId: number): void;
+  /** A web view's placeholder is up, and the layer asks whether it is in a process of its own. */
+  placeholder(viewId: number): void;
+  /** Whether this is the load of a document the view's URL filter refused (it was stopped): not a page of the view. */
+  wasRefused(viewId: number, url: string): boolean;
 }
 
 /** A web or custom view's frame loaded: its address, title, height and icon for the host. */
@@ -24,7 +28,7 @@ async function reportLoad(ctx: ReportContext, id: number, data: unknown[]): Prom
   if (!frame) return;
   const fromString = data[0] === true;
   const url = fromString ? 'about:srcdoc' : frame.url();
-  if (url === 'about:blank' || url.startsWith('chrome-error:')) return;
+  if (url === 'about:blank' || url.startsWith('chrome-error:') || ctx.wasRefused(id, url)) return;
   // A sandboxed page gets no helper world, so its title is read in its own.
   const title =
     fromString || data[1] === true
@@ -54,6 +58,7 @@ export async function exposeViewReports(ctx: ReportContext): Promise<void> {
       if (source.frame !== ctx.page.mainFrame()) return;
       if (type === 'load') await reportLoad(ctx, id, data);
       else if (type === 'touch') ctx.activate(id);
+      else if (type === 'placeholder') ctx.placeholder(id);
       else if (type === 'videoLoaded')
         media.videoLoaded(id, data[0] as number, data[1] as number, data[2] as number);
       else if (type === 'videoEnded') media.videoEnded(id);

@@ -4,6 +4,7 @@
 // host/core/ui's.
 import type { Frame, Page, Request, Route } from 'playwright-core';
 import type { Host } from '../core/index';
+import { logRefusedNavigation } from './navigationGuard';
 import { admitScript, admitsScript, isAdmittedOrigin } from '../core/ui/index';
 import type { WebReports } from '../core/ui/webReports';
 import {
@@ -15,6 +16,7 @@ import { CONTENT_HOST, CONTENT_PATH } from './shim';
 import { passToNetwork, userAgentOf } from './network';
 import { answerContentCall, CALL_HEADERS, type ContentCall } from './endpoint';
 import { siteAnswer, type LocalSite, type LocalSites } from './localSites';
+import type { ResponseVerdict, StoppedResponse } from './interception';
 
 // The host's loopback endpoint (every host call of every page) is never routed: routing is
 // matched in the engine's driver, so a request that no pattern matches costs no trip through
@@ -40,7 +42,7 @@ export function routedFor(endpoint: string): RegExp {
 /** What the engine would save rather than show: an attachment, or a type it cannot display. */
 const SHOWN_TYPE =
   /^(text\/|image\/|video\/|audio\/|application\/(pdf|json|xml|xhtml\+xml|javascript)\b)/i;
-export function isDownload(headers: Record<string, string>): boolean {
+function isDownload(headers: Record<string, string>): boolean {
   if (/^\s*attachment\b/i.test(headers['content-disposition'] ?? '')) return true;
   return !SHOWN_TYPE.test(headers['content-type'] ?? '');
 }
@@ -58,8 +60,16 @@ export interface RouteContext {
   isWebViewFrame(frame: Frame | undefined): number | undefined;
   /** The web view whose page a frame lies in. */
   webViewAround(frame: Frame | undefined): number | undefined;
+  /** The device window, or a frame of a system page the compositor made (host/chromium/navigationGuard). */
+  isSystemFrame(frame: Frame | undefined): boolean;
   /** Sends a web view's frame the user agent text it carries now. */
   refreshAgent(frame: Frame): void;
+  /** Whether a frame's navigation is stopped again with its response headers (see `responseJudge`). */
+  judgesResponses(frame: Frame): boolean;
+  /** A navigation of the view's own frame was answered with no content: its page is shown again where the frame shows nothing. */
+  leftEmpty(viewId: number): void;
+  /** A document the view's frame had committed was refused (it is stopped): its page is shown again. */
+  refusedDocument(viewId: number, address: string): void;
 }
 
 /** One stopped request, with what every step asks of it. */
@@ -94,7 +104,7 @@ async function routePopup(ctx: RouteContext, r: Routed, frameless: boolean): Pro
  * A data: or blob: document of a web view, or of a frame inside its page, asks whether it may
  * show (routing never sees those loads).
  */
-function answerNavigationAsk(ctx: RouteContext, r: Routed): Promise<void> {
+async function answerNavigationAsk(ctx: RouteContext, r: Routed): Promise<void> {
   const address = r.request.postData() ?? '';
   const around = r.viewId === undefined ? ctx.webViewAround(r.frame) : undefined;
   const ok =
@@ -103,7 +113,9 @@ function answerNavigationAsk(ctx: RouteContext, r: Routed): Promise<void> {
       : around !== undefined
         ? ctx.web.subframeNavigation(around, address)
         : true;
-  return answerFlag(r.route, ok);
+  await answerFlag(r.route, ok);
+  // The view's own frame stays on its page, as for a refused request.
+  if (!ok && r.viewId !== undefined) ctx.refusedDocument(r.viewId, address);
 }
 
 /** The frame is known by the name the compositor gave it, not by the one its page may have set since. */
@@ -183,6 +195,18 @@ async function refuseNavigation(ctx: RouteContext, r: Routed): Promise<boolean> 
   return false;
 }
 
+/**
+ * A frame of a system page, or the device window, goes to no address but the system's own
+ * pages (which routing never sees): refused and logged, the frame stays on its page.
+ */
+async function refuseSystemNavigation(ctx: RouteContext, r: Routed): Promise<boolean> {
+  if (!r.request.isNavigationRequest() || !ctx.isSystemFrame(r.frame)) return false;
+  const page = r.frame === ctx.page.mainFrame() ? 'the device window' : (r.frame?.url() ?? '');
+  logRefusedNavigation(ctx.host, page, r.url);
+  await r.route.fulfill({ status: 204, body: '' });
+  return true;
+}
+
 function serveFromSite(
   ctx: RouteContext,
   r: Routed,
@@ -224,30 +248,90 @@ function serveFromSite(
   return route.fulfill({ status: 200, headers, body });
 }
 
+/** A download a web view's navigation was answered with: reported to the view, never shown. */
+function reportDownload(
+  ctx: RouteContext,
+  content: WebContentReports,
+  viewId: number,
+  address: string,
+  headers: Record<string, string>,
+  fallbackAgent: string | undefined,
+): void {
+  const disposition = headers['content-disposition'] ?? '';
+  content.download(viewId, {
+    url: address,
+    userAgent: userAgentOf(ctx.host, viewId) ?? fallbackAgent ?? '',
+    contentDisposition: disposition,
+    mimeType: (headers['content-type'] ?? '').split(';')[0].trim(),
+    contentLength: Number(headers['content-length']) || 0,
+    suggestedFileName: suggestedFileName(disposition, address),
+  });
+}
+
 function toNetwork(
   ctx: RouteContext,
   r: Routed,
   viewId: number,
   content: WebContentReports,
 ): Promise<void> {
+  // The engine fetches the page itself and streams its body; the headers of every hop are
+  // judged on the way (`judgeResponse`), where the frame's session stops them.
+  if (r.request.isNavigationRequest() && r.frame && ctx.judgesResponses(r.frame)) {
+    const userAgent = userAgentOf(ctx.host, viewId);
+    const headers = userAgent
+      ? { ...r.request.headers(), 'user-agent': userAgent }
+      : r.request.headers();
+    return r.route.continue({ headers }).catch(() => undefined);
+  }
   return passToNetwork(r.route, r.request, {
     host: ctx.host,
     viewId,
     admit: (target) => ctx.web.navigation(viewId, target),
-    download: (address, headers, length) => {
+    download: (address, headers) => {
       if (!isDownload(headers)) return false;
-      const disposition = headers['content-disposition'] ?? '';
-      content.download(viewId, {
-        url: address,
-        userAgent: userAgentOf(ctx.host, viewId) ?? r.request.headers()['user-agent'] ?? '',
-        contentDisposition: disposition,
-        mimeType: (headers['content-type'] ?? '').split(';')[0].trim(),
-        contentLength: length,
-        suggestedFileName: suggestedFileName(disposition, address),
-      });
+      reportDownload(ctx, content, viewId, address, headers, r.request.headers()['user-agent']);
       return true;
     },
   });
+}
+
+const REDIRECT = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * A navigation's response, stopped with its headers before its body is read: a redirect goes on
+ * only to an address the URL filter admits (the engine follows it, and its next response comes
+ * here again); a web view's page that is a download is reported and not shown. Refused: the
+ * frame stays on its page.
+ */
+export function responseJudge(
+  ctx: RouteContext,
+): (frame: Frame | undefined, response: StoppedResponse) => ResponseVerdict {
+  const content = webContentReports(ctx.host);
+  return (frame, response) => {
+    const viewId = ctx.isWebViewFrame(frame);
+    const around = viewId === undefined ? ctx.webViewAround(frame) : undefined;
+    if (viewId === undefined && around === undefined) return 'continue';
+    const location = response.headers.location;
+    if (REDIRECT.has(response.status) && location) {
+      let target: string;
+      try {
+        target = new URL(location, response.url).href;
+      } catch {
+        return 'refuse';
+      }
+      if (viewId === undefined)
+        return ctx.web.subframeNavigation(around!, target) ? 'continue' : 'refuse';
+      if (ctx.web.navigation(viewId, target)) return 'continue';
+      ctx.leftEmpty(viewId);
+      return 'refuse';
+    }
+    if (viewId !== undefined && isDownload(response.headers)) {
+      reportDownload(ctx, content, viewId, response.url, response.headers, undefined);
+      ctx.leftEmpty(viewId);
+      return 'refuse';
+    }
+    return 'continue';
+  };
 }
 
 /** The route handler of the compositor's browser context. */
@@ -273,6 +357,7 @@ export function viewRouteHandler(
     };
     if (await routePopup(ctx, r, frameless)) return;
     if (await routeContentPaths(ctx, r)) return;
+    if (await refuseSystemNavigation(ctx, r)) return;
     if (await refuseNavigation(ctx, r)) return;
     let parsed: URL | undefined;
     try {

@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import type { Host } from '../core/index';
 import type { ViewerShown } from '../core/viewer';
 
-export const VIEWER_FRAME_NAME = 'corvantis-viewer';
+const VIEWER_FRAME_NAME = 'corvantis-viewer';
 
 export function installViewerOverlay(host: Host, page: Page): () => void {
   const show = (shown: ViewerShown | undefined) =>

@@ -8,20 +8,18 @@ import { appContextOfView, SIGNALS, viewsState, webReports } from '../core/ui/in
 import { focusView } from '../core/ui/view';
 import { isForeignFilePage } from '../core/system/systemPages';
 import { attachWebContentEvents } from './webContent';
-import { CONTENT_PATH, FRAME_NAME_PREFIX, frameName, INPUT_FORWARDED } from './shim';
+import { FRAME_NAME_PREFIX, frameName, INPUT_FORWARDED } from './shim';
 import { viewLayerSource, type ViewLayerWindow } from './viewLayer';
 import { attachTrustedInput } from './trustedInput';
 import { interfaceEntrySource } from './viewShim';
-import { userAgentOf } from './network';
 import { attachPageFullscreen } from './pageFullscreen';
 import { setFetchOverride } from '../core/network/hostFetch';
-import { literal, narrowInterception, type NarrowedInterception } from './interception';
-import { createLocalSites, type LocalSite, type LocalSites, type SiteRequest } from './localSites';
+import { createLocalSites, type LocalSite, type SiteRequest } from './localSites';
 import { frameRegistry, type FrameRegistry } from './viewFrames';
 import { exposeViewReports, REPORT } from './viewReports';
-import { routedFor, viewRouteHandler } from './viewRoutes';
+import { attachViewRouting } from './viewRouting';
 
-export { isDownload, routedFor } from './viewRoutes';
+export { routedFor } from './viewRoutes';
 
 export interface ViewCompositor {
   /** Answers requests to an origin ("http://site.test") from a folder, as a web site would. */
@@ -66,7 +64,11 @@ function viewLookups(page: Page, frames: FrameRegistry, state: ViewsState) {
     }
     return undefined;
   };
-  return { viewFrame, isWebViewFrame, webViewAround };
+  /** The device window itself, or a frame it made for a system page (an application, a custom view). */
+  const isSystemFrame = (frame: Frame | undefined): boolean =>
+    frame === page.mainFrame() ||
+    (frames.idOf(frame) !== undefined && isWebViewFrame(frame) === undefined);
+  return { viewFrame, isWebViewFrame, webViewAround, isSystemFrame };
 }
 
 /** Drawing steps that run in order; one failing step (the page is closing) does not stop the rest. */
@@ -74,7 +76,7 @@ function drawingChain(page: Page) {
   let chain: Promise<unknown> = Promise.resolve();
   let detached = false;
   return {
-    then(step: () => unknown) {
+    queue(step: () => unknown) {
       chain = chain.then(step).catch(() => undefined);
     },
     draw<T>(fn: (arg: T) => void, arg: T) {
@@ -92,69 +94,6 @@ function drawingChain(page: Page) {
 }
 
 type DrawingChain = ReturnType<typeof drawingChain>;
-
-/**
- * Routing makes the engine stop requests in Node (of the device window's own, only those it
- * decides; see below), so it is on only while a web view exists (the frames it filters) or a
- * local site is served.
- */
-function routingSwitch(
-  browserContext: BrowserContext,
-  endpoint: string,
-  wanted: () => boolean,
-  onRoute: ReturnType<typeof viewRouteHandler>,
-) {
-  const ROUTED = routedFor(endpoint);
-  let routing = false;
-  let detached = false;
-  return {
-    get on() {
-      return routing;
-    },
-    async update() {
-      const want = !detached && wanted();
-      if (want === routing) return;
-      routing = want;
-      if (want) await browserContext.route(ROUTED, onRoute);
-      else await browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
-    },
-    detach() {
-      detached = true;
-      if (routing) void browserContext.unroute(ROUTED, onRoute).catch(() => undefined);
-      routing = false;
-    },
-  };
-}
-
-/**
- * Of the device window's own requests, the engine stops only those routing decides (see
- * host/chromium/interception): host calls and the pages' own files pass without a trip here.
- * With the network on, so do the other requests of web content in processes of its own: a
- * web view's go out with its user agent text, as routing would send them.
- */
-function narrowRouting(
-  host: Host,
-  page: Page,
-  sites: LocalSites,
-  network: boolean,
-  isWebViewFrame: (frame: Frame | undefined) => number | undefined,
-): NarrowedInterception {
-  return narrowInterception(
-    page,
-    () => [
-      { urlPattern: '*', resourceType: 'Document' },
-      { urlPattern: `*${literal(CONTENT_PATH)}/*` },
-      ...sites.origins().map((origin) => ({ urlPattern: `${literal(origin)}/*` })),
-    ],
-    {
-      frames: () => network,
-      agentOf: (frame) => {
-        const viewId = isWebViewFrame(frame);
-        return viewId === undefined ? undefined : userAgentOf(host, viewId);
-      },
-    },
-  );
-}
 
 /** The host's view signals, drawn in the compositor in order. */
 function subscribeDrawing(
@@ -216,6 +155,19 @@ function watchWebViewLoads(
 ): () => void {
   const web = webReports(host);
   let detached = false;
+  // A failed load shows the engine's error page in the frame (a navigation it merely dropped,
+  // such as a download, keeps the page before): once both are seen, in either order, the view
+  // shows the terminal's own page for it instead.
+  const failures = new Map<number, { url?: string; reason?: string; errorPage?: boolean }>();
+  const failure = (
+    viewId: number,
+    seen: { url?: string; reason?: string; errorPage?: boolean },
+  ) => {
+    const known = { ...failures.get(viewId), ...seen };
+    if (known.url === undefined || !known.errorPage) return void failures.set(viewId, known);
+    failures.delete(viewId);
+    web.failedPage(viewId, known.url, known.reason ?? '');
+  };
   const onFailed = (request: Request) => {
     let frame: Frame | undefined;
     try {
@@ -225,14 +177,19 @@ function watchWebViewLoads(
     }
     const viewId = isWebViewFrame(frame);
     if (viewId === undefined || !request.isNavigationRequest()) return;
-    web.failed(viewId, -2, request.failure()?.errorText ?? 'load failed', request.url());
+    const reason = request.failure()?.errorText ?? 'load failed';
+    web.failed(viewId, -2, reason, request.url());
+    failure(viewId, { url: request.url(), reason });
   };
   const onNavigated = (frame: Frame) => {
     const viewId = isWebViewFrame(frame);
     if (viewId === undefined || detached) return;
     const url = frame.url();
+    if (url.startsWith('chrome-error:')) return failure(viewId, { errorPage: true });
+    // Another document: a failure seen before is not this frame's any more.
+    failures.delete(viewId);
     if (!isForeignFilePage(host, url)) return;
-    chain.then(() =>
+    chain.queue(() =>
       page
         .evaluate(
           (id) => (window as ViewLayerWindow).__corvantisViews!.isolated(id) as boolean,
@@ -298,9 +255,37 @@ export async function attachViewCompositor(
   const popupAddresses = new WeakMap<Page, string>();
   const chain = drawingChain(page);
   const frames = frameRegistry(page);
-  const { viewFrame, isWebViewFrame, webViewAround } = viewLookups(page, frames, state);
+  const { viewFrame, isWebViewFrame, webViewAround, isSystemFrame } = viewLookups(
+    page,
+    frames,
+    state,
+  );
 
-  await exposeViewReports({ host, page, web, viewFrame, activate });
+  const routing = attachViewRouting({
+    host,
+    page,
+    browserContext,
+    endpoint: options.endpoint,
+    network: options.network === true,
+    sites,
+    popupAddresses,
+    then: chain.queue,
+    viewFrame,
+    isWebViewFrame,
+    webViewAround,
+    isSystemFrame,
+  });
+  const routingStep = () => chain.queue(() => routing.update());
+
+  await exposeViewReports({
+    host,
+    page,
+    web,
+    viewFrame,
+    activate,
+    placeholder: routing.placeholder,
+    wasRefused: routing.wasRefused,
+  });
   await page.evaluate(viewLayerSource({ prefix: FRAME_NAME_PREFIX, report: REPORT }));
   await browserContext.addInitScript({ content: interfaceEntrySource() });
   const trustedInput = await attachViewInput(host, page, browserContext, activate);
@@ -311,27 +296,6 @@ export async function attachViewCompositor(
     isWebViewFrame,
     viewFrame,
   );
-
-  const network = options.network === true;
-  const interception = narrowRouting(host, page, sites, network, isWebViewFrame);
-  const onRoute = viewRouteHandler({
-    host,
-    page,
-    web,
-    sites,
-    network,
-    popupAddresses,
-    isWebViewFrame,
-    webViewAround,
-    refreshAgent: (frame) => interception.refreshAgent(frame),
-  });
-  const routing = routingSwitch(
-    browserContext,
-    options.endpoint,
-    () => sites.origins().length > 0 || [...state.views.values()].some((v) => v.kind === 'web'),
-    onRoute,
-  );
-  const routingStep = () => chain.then(() => routing.update());
   const unsubscribe = subscribeDrawing(host, state, chain, pageFullscreen, {
     get on() {
       return routing.on;
@@ -347,7 +311,7 @@ export async function attachViewCompositor(
     serveSite(origin, site) {
       sites.serve(origin, site);
       setFetchOverride(host, sites.response);
-      chain.then(() => interception.refresh());
+      chain.queue(() => routing.interception.refresh());
       routingStep();
     },
     siteRequests: () => sites.requests(),
@@ -361,7 +325,6 @@ export async function attachViewCompositor(
       unwatchLoads();
       contentEvents.detach();
       trustedInput.detach();
-      interception.detach();
       setFetchOverride(host, undefined);
     },
   };

@@ -7,6 +7,7 @@
 // until the dialog is closed.
 import type { BrowserContext, CDPSession, Dialog, Page } from 'playwright-core';
 import type { Host } from '../core/index';
+import { hostLog } from '../core/kernel/log';
 import { webContentReports } from '../core/ui/webContent';
 
 interface FrameTree {
@@ -159,11 +160,27 @@ function takeOverPopups(
 ) {
   const reports = webContentReports(host);
   let detached = false;
+  /** Windows of each web view on their way to becoming views. */
+  const pending = new Map<number, number>();
   const onPage = async (popup: Page) => {
     if (popup === page) return;
+    // A page that no page opened (the engine's own, a test's) is none of this.
+    if (!(await popup.opener().catch(() => null))) return;
     const { openerFrameId, asked } = await popupTarget(browserContext, popup);
     const openerId = viewOf(openerFrameId);
-    if (openerId === undefined) return;
+    // Past the cap a window opens nothing: it is closed at once. So is one that no web view
+    // opened (a page of the system's, through content shown in it): no window but the device's.
+    if (openerId === undefined || (pending.get(openerId) ?? 0) >= reports.popupRoom(openerId)) {
+      await popup.close().catch(() => undefined);
+      if (openerId === undefined && !detached)
+        hostLog(
+          host,
+          'warning',
+          `a window the terminal's own pages opened was closed: ${asked ?? 'about:blank'}`,
+        );
+      return;
+    }
+    pending.set(openerId, (pending.get(openerId) ?? 0) + 1);
     // The window starts on about:blank and then asks for the address it was opened with.
     const end = Date.now() + 2000;
     while (
@@ -175,7 +192,8 @@ function takeOverPopups(
       await new Promise((r) => setTimeout(r, 10));
     const url = asked ?? popupAddress(popup) ?? 'about:blank';
     await popup.close().catch(() => undefined);
-    reports.popup(openerId, url);
+    pending.set(openerId, (pending.get(openerId) ?? 1) - 1);
+    if (!detached) reports.popup(openerId, url);
   };
   browserContext.on('page', onPage);
   return () => {

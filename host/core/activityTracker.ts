@@ -4,6 +4,7 @@
 // `userIdle` (with the timeout in seconds) goes out once per idle period; `userActive` on
 // the first activity after it. A timeout of 0 (or less) never goes idle. Input in any frame
 // (the core's 'input' signal) counts as "touch".
+import { newHandle } from './kernel/handles';
 import type { Host, PageContext } from './kernel/host';
 import { watching } from './kernel/listeners';
 
@@ -14,7 +15,7 @@ declare module './kernel/host' {
   }
 }
 
-export const TOUCH = 'touch';
+const TOUCH = 'touch';
 const INPUT_TYPES = new Set(['pointerdown', 'keydown', 'touchstart', 'mousedown']);
 
 export interface ActivityTracker {
@@ -34,7 +35,6 @@ interface TrackerState {
   enabled: string[];
   /** lock id → context id of the page holding it. */
   locks: Map<number, number>;
-  lastLock: number;
   timer?: ReturnType<typeof setTimeout>;
 }
 
@@ -44,7 +44,6 @@ const state = (host: Host) =>
     timeoutSeconds: 0,
     enabled: [TOUCH],
     locks: new Map(),
-    lastLock: 0,
   }));
 
 function restartTimer(host: Host): void {
@@ -145,16 +144,16 @@ export function installActivityTracker(host: Host): void {
     return true;
   });
   host.define('activityTracker.acquireLock', (ctx: PageContext) => {
-    const id = ++s.lastLock;
+    const id = newHandle(s.locks);
     s.locks.set(id, ctx.id);
     if (s.timer) clearTimeout(s.timer);
     s.timer = undefined;
     return id;
   });
-  host.define('activityTracker.releaseLock', (_ctx, id: unknown) => {
+  host.define('activityTracker.releaseLock', (ctx, id: unknown) => {
     if (typeof id !== 'number') throw new Error('the lock id must be a number');
-    // An id that was never issued or is released already changes nothing.
-    releaseLock(host, id);
+    // An id that was never issued, is released already or is another page's changes nothing.
+    if (s.locks.get(id) === ctx.id) releaseLock(host, id);
   });
 
   host.on('input', (payload: { type?: string } | undefined) => {

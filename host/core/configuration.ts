@@ -110,7 +110,7 @@ export function parseDeviceOverrides(text: string): DeviceOverride[] {
 }
 
 /** An entry applies when every one of its properties has exactly the device's value. */
-export function matches(entry: DeviceOverride, systemProperties: Record<string, string>): boolean {
+function matches(entry: DeviceOverride, systemProperties: Record<string, string>): boolean {
   const keys = Object.keys(entry.properties);
   return (
     keys.length > 0 &&

@@ -19,8 +19,8 @@ declare module './kernel/host' {
   }
 }
 
-export const ROOT_NAMESPACE = 'corvantis';
-export const ROOT_EVENTS = [
+const ROOT_NAMESPACE = 'corvantis';
+const ROOT_EVENTS = [
   'home',
   'escGesture',
   'back',
@@ -32,7 +32,7 @@ export const ROOT_EVENTS = [
 export type RootEvent = (typeof ROOT_EVENTS)[number];
 
 /** What the root namespace answers; a host program may give its own in the options. */
-export const DEFAULT_VERSION_NAME = '4.2.0.1';
+const DEFAULT_VERSION_NAME = '4.2.0.1';
 
 /** An operation a page asked for, in order (quit, restart, logout, ...). */
 export interface RootRequest {
@@ -41,7 +41,7 @@ export interface RootRequest {
   params: unknown[];
 }
 
-export interface PrivateDataRequest {
+interface PrivateDataRequest {
   deleteWebStorage: boolean;
   deleteCookies: boolean;
 }

@@ -40,7 +40,7 @@ export interface GestureOptions {
   withinMs: number;
 }
 
-export const DEFAULT_GESTURE: GestureOptions = { cornerSize: 100, taps: 5, withinMs: 3000 };
+const DEFAULT_GESTURE: GestureOptions = { cornerSize: 100, taps: 5, withinMs: 3000 };
 
 /** Reads the input signal; answers a function that stops reading it. */
 export function installGestures(host: Host, options: Partial<GestureOptions> = {}): () => void {

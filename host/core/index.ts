@@ -55,7 +55,7 @@ const SERVICES = [
   installSystemWindows,
 ];
 
-export const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
+const NAMESPACES: ReadonlyArray<(host: Host) => void> = [
   installUniqueId,
   installApps,
   installSystem,
@@ -90,8 +90,6 @@ export function createSimulatedHost(options: HostOptions = {}): Host {
 }
 
 export * from './kernel/host';
-export type { DeliveryPort, DeliveryFailure } from './kernel/delivery';
-export type { ListenerFilter, ListenerRegistration, EventDeclaration } from './kernel/listeners';
+export type { DeliveryFailure } from './kernel/delivery';
+export type { ListenerFilter } from './kernel/listeners';
 export { eventMethodName } from './kernel/listeners';
-export { describeCall, isSecretMethod } from './kernel/protocol';
-export type { HostInput } from './gestures';

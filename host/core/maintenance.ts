@@ -31,7 +31,7 @@ export function setMaintenance(host: Host, active: boolean): boolean {
   return true;
 }
 
-export function isMaintenanceActive(host: Host): boolean {
+function isMaintenanceActive(host: Host): boolean {
   return state(host).active;
 }
 

@@ -4,7 +4,7 @@ import type { Host } from './kernel/host';
 import type { PrintJobSetting } from './kernel/serviceOptions';
 
 /** Print job states, as the page's table numbers them. */
-export const PRINT_STATE = {
+const PRINT_STATE = {
   created: 1,
   queued: 2,
   started: 3,
@@ -14,7 +14,7 @@ export const PRINT_STATE = {
   canceled: 7,
 } as const;
 
-export interface PrintJobRecord {
+interface PrintJobRecord {
   id: number;
   name: string;
   state: number;

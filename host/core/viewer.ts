@@ -1,9 +1,9 @@
 // "viewer.*": the host's file viewer. The host core keeps what is shown; the web engine
 // adapter draws it (an overlay frame of the device window) on the 'viewer' signal.
 import { existsSync, statSync } from 'node:fs';
-import { extname } from 'node:path';
 import { dataFolderOf, type Host } from './kernel/host';
 import { checkText } from './kernel/params';
+import { mediaTypeOf } from './io/mediaTypes';
 
 declare module './kernel/host' {
   interface HostSignals {
@@ -19,23 +19,6 @@ export interface ViewerShown {
   layout: string;
 }
 
-const TYPES: Record<string, string> = {
-  '.pdf': 'application/pdf',
-  '.txt': 'text/plain',
-  '.html': 'text/html',
-  '.htm': 'text/html',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.mp3': 'audio/mpeg',
-  '.xml': 'text/xml',
-};
-
 /** Media types the web engine shows by itself. */
 function viewable(mimeType: string): boolean {
   return /^(text|image|video|audio)\//.test(mimeType) || mimeType === 'application/pdf';
@@ -46,7 +29,7 @@ export function viewerOf(host: Host): { shown?: ViewerShown; history: ViewerShow
 }
 
 export function installViewer(host: Host): void {
-  const typeOf = (path: string, given: string) => given || TYPES[extname(path).toLowerCase()] || '';
+  const typeOf = (path: string, given: string) => given || mediaTypeOf(path);
 
   host.define('viewer.canOpen', (_ctx, path: unknown, mimeType: unknown) => {
     const p = checkText(path, 'the path');

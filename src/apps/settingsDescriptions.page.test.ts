@@ -18,7 +18,8 @@ import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 import { beforeEach, expect, it } from 'vitest';
 import { DIST_DIR, REPO_ROOT, useHostSuite } from '../../test/harness';
-import { CORVANTIS_SCRIPT, standInEnvironment, until } from '../../test/corvantis/pages';
+import { CORVANTIS_SCRIPT, standInEnvironment } from '../../test/corvantis/pages';
+import { until } from '../../test/wait';
 import { setVariable } from '../../host/core/system/systemEnvironment';
 
 const MAIN =
@@ -126,7 +127,7 @@ async function freshConfiguration(locale: string) {
     },
     [shipped, BRANCHES] as const,
   );
-  await until(async () => (await page.evaluate(() => (window as any).result)) !== null, 20_000);
+  await until(async () => (await page.evaluate(() => (window as any).result)) !== null);
   return page.evaluate(() => (window as any).result);
 }
 

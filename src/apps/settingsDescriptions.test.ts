@@ -146,7 +146,6 @@ describe('settings description files', () => {
     },
   );
 
-  const pendingDefaultIds = new Set<string>();
   it.each(DESCRIPTIONS.map((d) => [d.file, d] as const))(
     '%s: every "$" id has a text in every locale',
     (_file, d) => {
@@ -166,9 +165,8 @@ describe('settings description files', () => {
             );
           continue;
         }
-        // The kiosk-wide table is completed with the kiosk-wide pages; until then such ids are listed.
+        // Only an id of the kiosk-wide table may be missing here; the test below sees that none is.
         expect(id, `${id} of ${d.file} is in no table`).toMatch(FROM_DEFAULT_TABLE);
-        pendingDefaultIds.add(id);
       }
     },
   );
@@ -281,11 +279,15 @@ describe('settings description files', () => {
     }
   });
 
-  it('lists the ids that wait for the kiosk-wide table', () => {
-    if (pendingDefaultIds.size > 0)
-      console.info(
-        'ids for settingsDescriptionStrings.xml: ' + [...pendingDefaultIds].sort().join(', '),
-      );
+  it('leaves no id waiting for the kiosk-wide table: each has its texts in a table', () => {
+    const fallback = readTable(DEFAULT_TABLE).get('en');
+    const waiting = DESCRIPTIONS.flatMap((d) => {
+      const own = d.table ? readTable(d.table).get('en') : undefined;
+      return textIds(parse(read(d.file)))
+        .filter((id) => !own?.has(id) && !fallback?.has(id))
+        .map((id) => `${id} of ${d.file}`);
+    });
+    expect(waiting).toEqual([]);
   });
 });
 

@@ -23,8 +23,8 @@ import {
   shown,
   stored,
   storeSettings,
-  until,
 } from '../../test/config/configApp';
+import { until } from '../../test/wait';
 import { setVariable } from '../../host/core/system/systemEnvironment';
 
 const MAIN =
@@ -90,7 +90,7 @@ const SHIPPED = readFileSync(join(REPO_ROOT, 'src/default.cvcfg'), 'utf8');
 /** Launches the configuration application and waits until its first start has saved everything. */
 async function start(t: TestHost): Promise<TestPage> {
   const page = await launchConfigFixture(t);
-  await until(() => stored(t).includes('<Maintenance><Choices'), 20_000);
+  await until(() => stored(t).includes('<Maintenance><Choices'));
   return page;
 }
 
@@ -529,10 +529,9 @@ describe('on a device with Android applications', () => {
               document.querySelector('#pageContent') !== null,
           )
           .catch(() => false),
-      10_000,
     );
     await shown(page, '');
-    await until(() => stored(t).includes('<App-0 pluginName="Browser"><EditApp>'), 10_000);
+    await until(() => stored(t).includes('<App-0 pluginName="Browser"><EditApp>'));
     const text = stored(t);
     const tile = await valuesBelow(
       page,
@@ -690,7 +689,7 @@ describe('a terminal set up through the settings pages', () => {
       ),
     );
     const terminal = await t.startTerminal();
-    await terminal.root.waitForCall('apps.current.ready', 15_000);
+    await terminal.root.waitForCall('apps.current.ready');
     await t.idle();
     return { terminal, page: await start(t) };
   }
@@ -711,13 +710,13 @@ describe('a terminal set up through the settings pages', () => {
       await until(() => page.calls().some((c) => c.method === 'ui.views.video.play'));
       t.root.escGesture();
     }
-    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 5000);
+    await until(() => t.root.requests().some((r) => r.operation === 'restart'));
     await terminal.lifecycle.settled();
     const root = await terminal.rootPage();
     expect(root.contextId).not.toBe(terminal.root.contextId);
     const launched = () =>
       root.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'app');
-    await until(() => launched() !== undefined, 15_000);
+    await until(() => launched() !== undefined);
     return t.instancePage(launched()!.result as number);
   }
 
@@ -757,7 +756,7 @@ describe('a terminal set up through the settings pages', () => {
     );
 
     const player = await restart(t, terminal, page, true);
-    await player.waitForCall('apps.current.ready', 15_000);
+    await player.waitForCall('apps.current.ready');
     const shown = () =>
       player
         .calls()
@@ -826,7 +825,7 @@ describe('a terminal set up through the settings pages', () => {
       launcher.evaluate(() =>
         Array.from(document.querySelectorAll('.app .caption')).map((e) => e.textContent),
       );
-    await until(async () => (await captions()).length > 0, 15_000);
+    await until(async () => (await captions()).length > 0);
     expect(await captions()).toEqual(['Browser']);
     if (process.env.SHOT_DIR)
       await t.engine.page.screenshot({

@@ -1,6 +1,7 @@
 // The notices of the launchers in another locale: French, with the application label in place.
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../test/harness';
+import { until } from '../../test/wait';
 
 const suite = useHostSuite({ system: { currentLocale: 'fr-FR', applicationLabel: 'Borne' } });
 
@@ -19,8 +20,12 @@ describe('launcher notices in French', () => {
   it('tile launcher', async () => {
     const page = await suite().launchApp('Launcher', { mode: 'app', config: '<Launcher/>' });
     await page.waitForCall('apps.current.ready');
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
-    expect(await page.evaluate(() => document.querySelector('.noApplications')?.textContent)).toBe(
+    expect(
+      await until(
+        () => page.evaluate(() => document.querySelector('.noApplications')?.textContent),
+        'the notice',
+      ),
+    ).toBe(
       'Aucunes applications n´ont été sélectionnées pour le démarrage. Merci de sélectionner celles-ci dans la configuration de Borne.',
     );
   });

@@ -1,18 +1,19 @@
 // The shell's pictures as a user sees them: the escape dialog's rows, the password screen's lock
 // and the tile launcher's application icons show drawn glyphs. The screenshots are kept in
-// test-results/pictures/ to be looked at.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+// SHOT_DIR, when it is set, to be looked at (test/pictures.ts).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../host/core/kernel/crypto';
 import { DIST_DIR, useHostSuite, type TestHost, type TestPage } from '../../test/harness';
 import { decodePng, type Pixels } from '../../test/png';
+import { keepPicture } from '../../test/pictures';
 import { PALETTES } from '../../tools/iconSprites.mjs';
 
-const SHOTS = join(process.cwd(), 'test-results', 'pictures');
 const configDir = mkdtempSync(join(tmpdir(), 'shell-pictures-'));
+afterAll(() => rmSync(configDir, { recursive: true, force: true }));
 const suite = useHostSuite({
   configFile: join(configDir, 'settings.cvcfg'),
   screen: { width: 800, height: 600 },
@@ -50,10 +51,8 @@ function differing(a: Pixels, b: Pixels): number {
   return count;
 }
 
-async function keepShot(t: TestHost, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  writeFileSync(join(SHOTS, name), await t.engine.page.screenshot({ type: 'png' }));
-}
+const keepShot = (t: TestHost, name: string) =>
+  keepPicture(name.replace(/\.png$/, ''), () => t.engine.page.screenshot({ type: 'png' }));
 
 /** Resolves when the sprite sheets of the page's icons have arrived and can be drawn. */
 function sheetsLoaded(page: TestPage): Promise<unknown> {
@@ -87,7 +86,7 @@ async function bootRoot(password?: string): Promise<TestPage> {
   );
   const t = suite();
   const root = await t.launchApp('corvantis', 'root');
-  await root.waitForCall('apps.current.ready', 15_000);
+  await root.waitForCall('apps.current.ready');
   await t.idle();
   t.root.escGesture();
   await t.idle();
@@ -158,7 +157,10 @@ describe('shell pictures', () => {
         images.every((image) => image.complete && image.naturalWidth === 48)
       );
     }, apps.length);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    // Drawn: two frames of the page after the pictures decoded.
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
     await keepShot(t, 'tile-launcher.png');
     const pictures = await Promise.all(
       apps

@@ -7,7 +7,8 @@ import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
 import { beforeAll, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../test/harness';
-import { eventsNamed, openViewsPage, until } from '../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage } from '../../test/corvantis/viewPages';
+import { nothingWithin, until } from '../../test/wait';
 import { CORVANTIS_SCRIPT } from '../../test/corvantis/pages';
 
 const suite = useHostSuite();
@@ -74,7 +75,11 @@ it("refuses file:// and content:// with the shipped lists, keeps the page, and o
     'content://media/external/1',
     'file:///etc/passwd',
   ]);
-  await new Promise((r) => setTimeout(r, 300));
+  await nothingWithin(
+    300,
+    'a navigation past the refusals',
+    async () => (await finished()).length > 1,
+  );
   expect([
     frame().url(),
     await frame().evaluate(() => document.title),

@@ -1,7 +1,7 @@
 // The built-in addresses of the browsers: the maker's pages and the search address. They are
 // the defaults when the configuration names none, and the values the shipped configuration holds.
 
-export const MAKER_SITE = 'https://www.corvantis.com';
+const MAKER_SITE = 'https://www.corvantis.com';
 
 /** The start page when the configuration names none (also the default logout page). */
 export const DEFAULT_HOME = MAKER_SITE + '/link/AndroidIdle';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { invoke, invokeAsync, type Completion } from 'common/jsonRpc';
+import { until } from '../../test/wait';
 
 const api = {
   add: (a: number, b: number) => a + b,
@@ -162,7 +163,7 @@ describe('invokeAsync', () => {
       invokeAsync(rpc, JSON.stringify({ id, method: 'wait', params: [ms] }), (_e, r) =>
         replies.push(r),
       );
-    await new Promise((r) => setTimeout(r, 60));
+    await until(() => replies.length === 3, 'the three replies');
     expect(replies).toEqual([
       '{"id":2,"result":5}',
       '{"id":3,"result":15}',

@@ -11,6 +11,7 @@ import { CORVANTIS_SCRIPT } from '../../test/corvantis/pages';
 import { installFixtureService, PREFIX, type FixtureService } from '../../test/remoteApp';
 import { listProcesses } from '../../host/core/system/systemProcess';
 import { logEntries } from '../../host/core/kernel/log';
+import { nothingWithin, until } from '../../test/wait';
 
 const suite = useHostSuite({ system: { allowRemoteApps: true, processRestartDelay: 50 } });
 let bundle: string;
@@ -32,22 +33,6 @@ const CONFIG = {
   machineGuid: 'g-1',
   machineToken: 'Token-Secret-42',
 };
-
-async function until<T>(
-  read: () => T | Promise<T>,
-  ok: (value: T) => boolean,
-  what: string,
-  ms = 10_000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end)
-      throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 30));
-  }
-}
 
 interface Running {
   page: TestPage;
@@ -96,14 +81,17 @@ async function startRemote(): Promise<Running> {
 describe('the line protocol', () => {
   it('answers a pong with the id alone, echoes plain lines, and answers malformed requests as the dispatcher does', async () => {
     const r = await startRemote();
-    expect(
-      r.console.some(
-        (m) =>
-          m.startsWith('info: bootstrap started in ') &&
-          m.includes('/AppData/assets/node_bootstrap with ') &&
-          m.endsWith('/AppData/assets'),
-      ),
-    ).toBe(true);
+    // The service's own first line comes through its output, after the start.
+    await until(
+      () =>
+        r.console.some(
+          (m) =>
+            m.startsWith('info: bootstrap started in ') &&
+            m.includes('/AppData/assets/node_bootstrap with ') &&
+            m.endsWith('/AppData/assets'),
+        ),
+      "the bootstrap's first line, from its folder with the assets' address",
+    );
     r.service.request(1, 'pong');
     expect(await r.reply(1)).toBe('AH23B4:{"id":1}');
     r.service.out('just a line');
@@ -213,8 +201,7 @@ describe('the line protocol', () => {
       (p) => p.every((q) => !q.running),
       'the end of the process',
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(r.service.starts()).toBe(1);
+    await nothingWithin(300, 'a restart', () => r.service.starts() > 1);
     for (const event of ['start', 'stop', 'stdOutLine', 'stdErrLine'])
       expect(suite().host.listeners('system.process', event), event).toHaveLength(0);
   });

@@ -9,9 +9,9 @@ import { parseUrl } from 'common/urlFilters';
 import type { RemoteAppConfig } from 'common/remoteAppSettings';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const LINE_PREFIX = 'AH23B4:';
-export const initialRestartTimeoutDelay = 120_000;
-export const subsequentRestartTimeoutDelay = 60_000;
+const LINE_PREFIX = 'AH23B4:';
+const initialRestartTimeoutDelay = 120_000;
+const subsequentRestartTimeoutDelay = 60_000;
 
 /** The part of the global `corvantis` that the remote application reaches. */
 export type RemoteAppHost = Pick<CorvantisAndroid, 'restart' | 'system' | 'log'>;
@@ -30,7 +30,7 @@ const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
  * authority or a path from "/"). Anything else would give a wildcard entry without a pattern,
  * which admits every address.
  */
-export function isStartpage(url: unknown): url is string {
+function isStartpage(url: unknown): url is string {
   if (typeof url !== 'string' || url === '' || url.includes('*')) return false;
   const parts = parseUrl(url);
   if (parts.scheme === undefined || !SCHEME.test(parts.scheme)) return false;
@@ -39,17 +39,12 @@ export function isStartpage(url: unknown): url is string {
 
 const failureText = (failure: unknown) => (failure instanceof Error ? failure.message : failure);
 
-export function start(
-  config: RemoteAppConfig,
-  host: RemoteAppHost = (globalThis as unknown as { corvantis: RemoteAppHost }).corvantis,
-): RemoteApp {
-  const readyCallbacks: Array<(...args: unknown[]) => void> = [];
-  const startpageCallbacks: Array<(url: string) => void> = [];
-  let watchdog: ReturnType<typeof setTimeout> | undefined;
-  let startpage: string | null = null;
+type RemoteProcess = ReturnType<RemoteAppHost['system']['process']>;
 
+/** The script runtime with the bootstrap below AppData, restarted by the host when it ends. */
+function startProcess(host: RemoteAppHost): RemoteProcess {
   const appData = String(host.system.environment.getVariable('AppData'));
-  const proc = host.system.process(
+  return host.system.process(
     [appData + '/bin/node', appData + '/assets/node_bootstrap/bootstrap.js'],
     {
       directory: appData + '/assets/node_bootstrap',
@@ -57,34 +52,34 @@ export function start(
       autoRestart: true,
     },
   );
+}
 
-  const disarm = () => {
-    if (watchdog !== undefined) clearTimeout(watchdog);
-    watchdog = undefined;
-  };
-  const arm = (delay: number) => {
-    disarm();
-    watchdog = setTimeout(() => {
-      watchdog = undefined;
-      pageConsole.error('restart due to ping timeout');
-      proc.restart();
-    }, delay);
-  };
+/** What the service's requests change: the listeners and the start page it set. */
+interface ServiceState {
+  readyCallbacks: Array<(...args: unknown[]) => void>;
+  startpageCallbacks: Array<(url: string) => void>;
+  startpage: string | null;
+  /** Arms the watchdog anew with that delay. */
+  arm(delay: number): void;
+}
 
-  // Each operation gets the request's "params" and completes once; a host call that fails is
-  // answered with its failure text.
-  const guarded =
-    (op: (params: unknown, done: Completion) => void) => (params: unknown, done: Completion) => {
-      try {
-        op(params, done);
-      } catch (failure) {
-        done(failureText(failure) ?? 'failed');
-      }
-    };
-  const list = (params: unknown): unknown[] => (Array.isArray(params) ? params : []);
-  const methods = {
+// Each operation gets the request's "params" and completes once; a host call that fails is
+// answered with its failure text.
+const guarded =
+  (op: (params: unknown, done: Completion) => void) => (params: unknown, done: Completion) => {
+    try {
+      op(params, done);
+    } catch (failure) {
+      done(failureText(failure) ?? 'failed');
+    }
+  };
+const list = (params: unknown): unknown[] => (Array.isArray(params) ? params : []);
+
+/** The seven methods the service may call. */
+function serviceMethods(state: ServiceState, host: RemoteAppHost, config: RemoteAppConfig) {
+  return {
     pong: guarded((_params, done) => {
-      arm(subsequentRestartTimeoutDelay);
+      state.arm(subsequentRestartTimeoutDelay);
       done();
     }),
     setStartpage: guarded((params, done) => {
@@ -95,12 +90,12 @@ export function start(
         );
         return;
       }
-      startpage = url;
-      for (const cb of startpageCallbacks) cb(url);
+      state.startpage = url;
+      for (const cb of state.startpageCallbacks) cb(url);
       done();
     }),
     triggerReady: guarded((params, done) => {
-      for (const cb of readyCallbacks) cb(...list(params));
+      for (const cb of state.readyCallbacks) cb(...list(params));
       done();
     }),
     corvantisRestart: guarded((_params, done) => {
@@ -120,8 +115,16 @@ export function start(
       host.system.captureScreen(targetPath, options, (error) => (error ? done(error) : done()));
     }),
   };
+}
 
-  const bindings: EventBinding[] = [
+/** Answers the service's request lines; echoes its other lines; arms the watchdog at each start. */
+function listen(
+  proc: RemoteProcess,
+  methods: ReturnType<typeof serviceMethods>,
+  state: ServiceState,
+  disarm: () => void,
+): EventBinding[] {
+  return [
     proc.stdOut.onLine((line) => {
       const text = String(line);
       if (!text.startsWith(LINE_PREFIX)) {
@@ -139,21 +142,47 @@ export function start(
     proc.stdErr.onLine((line) => pageConsole.error(String(line))),
     proc.onStart(() => {
       pageConsole.info('remote application started');
-      arm(initialRestartTimeoutDelay);
+      state.arm(initialRestartTimeoutDelay);
     }),
     proc.onStop((exitCode) => {
       pageConsole.info('remote application stopped with exit code ' + String(exitCode));
       disarm();
     }),
   ];
+}
+
+export function start(
+  config: RemoteAppConfig,
+  host: RemoteAppHost = (globalThis as unknown as { corvantis: RemoteAppHost }).corvantis,
+): RemoteApp {
+  let watchdog: ReturnType<typeof setTimeout> | undefined;
+  const proc = startProcess(host);
+  const disarm = () => {
+    if (watchdog !== undefined) clearTimeout(watchdog);
+    watchdog = undefined;
+  };
+  const state: ServiceState = {
+    readyCallbacks: [],
+    startpageCallbacks: [],
+    startpage: null,
+    arm(delay) {
+      disarm();
+      watchdog = setTimeout(() => {
+        watchdog = undefined;
+        pageConsole.error('restart due to ping timeout');
+        proc.restart();
+      }, delay);
+    },
+  };
+  const bindings = listen(proc, serviceMethods(state, host, config), state, disarm);
   proc.start();
 
   return {
     onReady: (cb) => {
-      if (typeof cb === 'function') readyCallbacks.push(cb as (...args: unknown[]) => void);
+      if (typeof cb === 'function') state.readyCallbacks.push(cb as (...args: unknown[]) => void);
     },
     onStartpageChanged: (cb) => {
-      if (typeof cb === 'function') startpageCallbacks.push(cb as (url: string) => void);
+      if (typeof cb === 'function') state.startpageCallbacks.push(cb as (url: string) => void);
     },
     stop: () => {
       disarm();
@@ -163,6 +192,6 @@ export function start(
         for (const binding of bindings.splice(0)) binding.unbind();
       }
     },
-    getStartpage: () => startpage,
+    getStartpage: () => state.startpage,
   };
 }

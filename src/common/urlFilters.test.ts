@@ -118,13 +118,27 @@ describe('the URL expression', () => {
     expect(expression.test(text)).toBe(false);
   });
 
-  it('answers a long path with a space at once', () => {
-    const text = 'example.com/' + 'a/'.repeat(5000) + ' ';
-    const started = performance.now();
-    expect(expression.test(text)).toBe(false);
-    expect(expression.test('u'.repeat(10_000) + ' @x.com')).toBe(false);
-    expect(expression.test('a.'.repeat(5000) + ' ')).toBe(false);
-    expect(performance.now() - started).toBeLessThan(200);
+  it.each([
+    ['a long path with a space', (n: number) => 'example.com/' + 'a/'.repeat(n) + ' '],
+    ['a long user part with a space', (n: number) => 'u'.repeat(2 * n) + ' @x.com'],
+    ['a long host name with a space', (n: number) => 'a.'.repeat(n) + ' '],
+  ])('refuses %s in time that grows with its length, not faster', (_name, text) => {
+    expect(expression.test(text(5000))).toBe(false);
+    // The best of several tries, so that a pause of the machine counts for neither length.
+    const timeOf = (length: number) => {
+      const input = text(length);
+      let best = Infinity;
+      for (let i = 0; i < 7; i++) {
+        const started = performance.now();
+        expression.test(input);
+        best = Math.min(best, performance.now() - started);
+      }
+      return best;
+    };
+    // Four times the text: about four times the time where the refusal is linear, sixteen
+    // times where it is quadratic.
+    const [short, long] = [timeOf(5000), timeOf(20_000)];
+    expect(long / short, `${short} ms, then ${long} ms`).toBeLessThan(8);
   });
 });
 

@@ -61,7 +61,7 @@ export function addUrlFilterUrls(
 }
 
 /** A path cut after its last "/" with "*" added; a path without "/" stays as it is. */
-export function wildcardPath(path: string): string {
+function wildcardPath(path: string): string {
   const slash = path.lastIndexOf('/');
   return slash < 0 ? path : path.slice(0, slash + 1) + '*';
 }

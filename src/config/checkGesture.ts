@@ -2,17 +2,17 @@
 // configuration on screen, Start and Exit first explain the escape gesture and play its help
 // video until the host recognises the gesture once; that success is kept in the settings.
 import * as settings from 'config/settings';
-import { display, type DialogSettings } from 'config/modalDialog';
+import type { DialogSettings } from 'config/modalDialog';
 import { registerNotification, unregisterNotification } from 'config/pendingNotifications';
 import { frameHost, hasNativeHost, type FrameHost } from 'config/frameHost';
 
-export const DISPLAYED_PATH = '/CorvantisConfiguration/GestureInformationDisplayed';
-export const MESSAGE_TYPE = 'GestureNeededDescription';
-export const VIDEO_TYPE = 'GestureNeeded';
+const DISPLAYED_PATH = '/CorvantisConfiguration/GestureInformationDisplayed';
+const MESSAGE_TYPE = 'GestureNeededDescription';
+const VIDEO_TYPE = 'GestureNeeded';
 /** The host application's raw resources that hold the two help videos. */
-export const HELP_VIDEO_BASE = 'android.resource://com.corvantis.android/raw/';
-export const HELP_VIDEO_LANDSCAPE = HELP_VIDEO_BASE + 'help_gesture_landscape';
-export const HELP_VIDEO_PORTRAIT = HELP_VIDEO_BASE + 'help_gesture_portrait';
+const HELP_VIDEO_BASE = 'android.resource://com.corvantis.android/raw/';
+const HELP_VIDEO_LANDSCAPE = HELP_VIDEO_BASE + 'help_gesture_landscape';
+const HELP_VIDEO_PORTRAIT = HELP_VIDEO_BASE + 'help_gesture_portrait';
 const START_DELAY_MS = 13;
 const RESTART_DELAY_MS = 100;
 const CHOICES = '/CorvantisConfiguration/Application/Choices';
@@ -134,9 +134,4 @@ export function performGestureCheckAsNotification(): void {
   }
   if (hasNativeHost()) registerNotification(videoSettings(), VIDEO_TYPE, recordSuccess, true);
   registerNotification(messageSettings(), MESSAGE_TYPE, undefined, true);
-}
-
-export function performGestureCheck(): void {
-  if (!hasNativeHost()) return;
-  display(videoSettings(), recordSuccess);
 }

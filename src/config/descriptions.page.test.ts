@@ -7,7 +7,8 @@ import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
 import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../test/harness';
-import { CORVANTIS_SCRIPT, standInEnvironment, until } from '../../test/corvantis/pages';
+import { CORVANTIS_SCRIPT, standInEnvironment } from '../../test/corvantis/pages';
+import { until } from '../../test/wait';
 
 const suite = useHostSuite();
 beforeEach(() => standInEnvironment(suite().host, suite().data));
@@ -98,7 +99,7 @@ it('loads the description tree with nested files and looks texts up by page', as
       );
     });
   });
-  await until(async () => (await p.evaluate(() => (window as any).result)) !== null, 10_000);
+  await until(async () => (await p.evaluate(() => (window as any).result)) !== null);
   expect(await p.evaluate(() => (window as any).log)).toEqual([
     '//CorvantisConfiguration/System/Sound/Volume',
     '//CorvantisConfiguration/System/Sound',

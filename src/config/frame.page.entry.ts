@@ -69,5 +69,10 @@ w.ready = new Promise<void>((resolve) => {
   const initial =
     '<CorvantisConfiguration><Links><Existing/><EmptyEnabled enabled=""/></Links></CorvantisConfiguration>';
   settings.set({ name: 'root', elements: [createFromXml(initial).get()!] });
+  // A test's own settings, in place before the start-up reads them (test/config/framePage.ts).
+  w.prepareSettings?.(settings);
   preload(() => description.init(() => resolve()));
 });
+
+// Exported as well, so that the dead-code scan counts what the tests reach through the page.
+export { configMode, modalDialog, notices, settings, description, loader, strings, tabIndex };

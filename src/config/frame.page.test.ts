@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nothingWithin, until } from '../../test/wait';
 import { launchPageBrowser, type OpenOptions, type PageBrowser } from '../../test/pageBundle';
 
 const APP = join(__dirname, '..', 'apps', 'config');
@@ -143,7 +144,12 @@ async function loadPage(page: Page, path: string) {
       !(window as any).loader.currentlyLoadingPage &&
       document.querySelector('#content #pageContent') !== null,
   );
-  const drawn = await page.evaluate(() => {
+  return { ...at, ...(await drawnOf(page)) };
+}
+
+/** What the shown page has drawn: its lists of rows (the first line of each), lines and crumbs. */
+function drawnOf(page: Page) {
+  return page.evaluate(() => {
     const root = document.getElementById('content')!;
     const lists = Array.from(root.querySelectorAll('ul.pageContent')).filter(
       (ul) => !ul.parentElement!.closest('ul.pageContent'),
@@ -163,7 +169,6 @@ async function loadPage(page: Page, path: string) {
       ),
     };
   });
-  return { ...at, ...drawn };
 }
 
 describe('page loader', () => {
@@ -260,12 +265,15 @@ describe('page loader', () => {
       };
     });
     expect(result).toEqual({ whileLoading: true, after: ['Links', 'Sub page'], guard: false });
-    const backs = await page.evaluate(async () => {
+    await page.evaluate(() => {
       const w = window as any;
       history.pushState(null, '', '#one');
       history.pushState(null, '', '#two');
       w.loader.loadPage(document.getElementById('content'), '/CorvantisConfiguration/Nothing');
-      await new Promise((r) => setTimeout(r, 100));
+    });
+    await until(() => page.evaluate(() => location.hash === '#one'), 'the step back');
+    const backs = await page.evaluate(() => {
+      const w = window as any;
       return [
         location.hash,
         document.getElementById('content')!.childElementCount,
@@ -291,12 +299,20 @@ describe('page loader', () => {
       false,
     ]);
     const broken = await open({ skip: ['settingsPage.tmpl'] });
-    const after = await broken.evaluate(async () => {
-      const w = window as any;
-      w.loader.loadPage(document.getElementById('content'), '/CorvantisConfiguration/Rows');
-      await new Promise((r) => setTimeout(r, 300));
-      return [document.getElementById('content')!.childElementCount, w.loader.currentlyLoadingPage];
-    });
+    await broken.evaluate(() =>
+      (window as any).loader.loadPage(
+        document.getElementById('content'),
+        '/CorvantisConfiguration/Rows',
+      ),
+    );
+    await until(
+      () => broken.evaluate(() => (window as any).loader.currentlyLoadingPage === false),
+      'the guard cleared',
+    );
+    const after = await broken.evaluate(() => [
+      document.getElementById('content')!.childElementCount,
+      (window as any).loader.currentlyLoadingPage,
+    ]);
     expect(after).toEqual([0, false]);
   });
 });
@@ -369,10 +385,11 @@ describe('page links', () => {
     await page.evaluate(() => {
       history.replaceState(null, '', '#Links');
     });
-    await page.waitForTimeout(150);
+    const hash = () => page.evaluate(() => location.hash);
+    // The tap detector drops a second click within 100 ms: this one comes after that.
+    await nothingWithin(150, 'a navigation', async () => (await hash()) !== '#Links');
     await rowOf(page, 'plain').click();
-    await page.waitForTimeout(100);
-    expect(await page.evaluate(() => location.hash)).toBe('#Links');
+    await nothingWithin(100, "the plain row's navigation", async () => (await hash()) !== '#Links');
     const linked = page.locator('#content ul#pageContent > li').nth(3);
     await linked.click();
     await page.waitForFunction(() => location.hash === '#Rows');
@@ -403,7 +420,10 @@ describe('page links', () => {
     ).toEqual([false, true]);
     await page.locator('body > ul > li').first().click();
     await page.waitForFunction(() => location.hash === '#Links/Sub');
-    await page.waitForTimeout(150);
+    await until(
+      () => page.evaluate(() => document.querySelector('.pressed') === null),
+      "the first row's press over",
+    );
     await page.locator('body > ul > li').nth(1).click();
     await page.waitForFunction(() => location.hash === '#Elsewhere');
   });
@@ -494,7 +514,13 @@ describe('application settings variants', () => {
         ];
       }),
     ).toEqual([['AppSettings', 'Immersive', 'Remote', 'Command'], 'false', true, 'False']);
-    const drawn = await loadPage(page, '/CorvantisConfiguration/Kiosk');
+    await loadPage(page, '/CorvantisConfiguration/Kiosk');
+    // The link and the switchable page draw their rows from templates, after the page.
+    const drawn = await until(
+      () => drawnOf(page),
+      (drawn) => drawn.lists[0].rows.every((text) => text !== ''),
+      'every row drawn',
+    );
     expect(drawn.lists[0].rows).toEqual(['Window', 'Remote', 'Command']);
   });
 });
@@ -655,5 +681,26 @@ describe('Enter-key order', () => {
     void none;
     await page.clock.runFor(100);
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  });
+
+  it('leaves the focus on a field of the form that took it before the 100 ms passed', async () => {
+    const page = await open({ clock: true });
+    await page.evaluate(() => {
+      const form = document.createElement('form');
+      form.innerHTML = '<input id="a"><input id="b">';
+      document.body.appendChild(form);
+      (window as any).tabIndex.addTabIndexSupport(form);
+    });
+    await page.clock.runFor(50);
+    await page.focus('#b');
+    await page.clock.runFor(50);
+    await page.keyboard.type('typed');
+    expect(
+      await page.evaluate(() => [
+        document.activeElement?.id,
+        (document.getElementById('a') as HTMLInputElement).value,
+        (document.getElementById('b') as HTMLInputElement).value,
+      ]),
+    ).toEqual(['b', '', 'typed']);
   });
 });

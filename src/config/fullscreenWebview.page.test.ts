@@ -12,7 +12,7 @@ import {
   type TestHost,
   type TestPage,
 } from '../../test/harness';
-import { until } from '../../test/corvantis/pages';
+import { until } from '../../test/wait';
 
 const suite = useHostSuite();
 
@@ -57,9 +57,7 @@ it('shows the spinner until the close page is ready, hides both views on a touch
     return [document.getElementById('overlayFullscreen') !== null, w.fullscreenWebview.isVisible()];
   });
   expect(early).toEqual([true, false]);
-  await page.frame.waitForFunction(() => (window as any).fullscreenWebview.isVisible(), undefined, {
-    timeout: 15_000,
-  });
+  await page.frame.waitForFunction(() => (window as any).fullscreenWebview.isVisible());
   expect(await page.evaluate(() => document.getElementById('overlayFullscreen'))).toBeNull();
   await t.engine.views.settled();
   if (process.env.SHOT_DIR)
@@ -94,17 +92,13 @@ it('shows the spinner until the close page is ready, hides both views on a touch
   };
   expect(placed()).toMatchObject({ left: 1280 - 72, top: 0, width: 72, height: 72 });
   await t.engine.page.setViewportSize({ width: 1000, height: 700 });
-  await until(() => placed().left === 1000 - 72, 5000);
+  await until(() => placed().left === 1000 - 72);
 
   const closeFrame = t.engine.views.viewFrame(closeId)!;
   await closeFrame.waitForSelector('#fullscreen');
   await t.engine.views.settled();
   await closeFrame.locator('#fullscreen').tap();
-  await page.frame.waitForFunction(
-    () => !(window as any).fullscreenWebview.isVisible(),
-    undefined,
-    { timeout: 5000 },
-  );
+  await page.frame.waitForFunction(() => !(window as any).fullscreenWebview.isVisible());
   expect([visibility(closeId), visibility(contentId)]).toEqual([false, false]);
   expect(
     calls()

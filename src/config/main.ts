@@ -20,8 +20,8 @@ import { whenDocumentReady } from 'tessaron/html/documentReady';
 import { helper } from 'tessaron/html/touchHelper';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const SETTINGS_FILE = 'settings.cvcfg';
-export const START_PAGE = 'Application';
+const SETTINGS_FILE = 'settings.cvcfg';
+const START_PAGE = 'Application';
 const PAGE_ROOT = '/CorvantisConfiguration/';
 
 let currentPath = START_PAGE;

@@ -11,19 +11,19 @@ import { performGestureCheckAsNotification } from 'config/checkGesture';
 import { showNotifications } from 'config/pendingNotifications';
 import { helper } from 'tessaron/html/touchHelper';
 
-export const ROOT_INVALID = 'Root settings description object not valid';
-export const ACTION_DELAY_MS = 10;
-export const UNPRESS_DELAY_MS = 100;
+const ROOT_INVALID = 'Root settings description object not valid';
+const ACTION_DELAY_MS = 10;
+const UNPRESS_DELAY_MS = 100;
 const RESIZE_DELAY_MS = 250;
 
-export interface MenuEntry {
+interface MenuEntry {
   iconName: unknown;
   iconIndex: unknown;
   title: unknown;
   href: unknown;
 }
 
-export const mainMenuTemplate = () => environment.baseDir + '/mainMenu.tmpl';
+const mainMenuTemplate = () => environment.baseDir + '/mainMenu.tmpl';
 
 function entryOf(page: DescriptionNode): MenuEntry {
   return {
@@ -36,7 +36,7 @@ function entryOf(page: DescriptionNode): MenuEntry {
 }
 
 /** The three entry lists of the root page's children. */
-export function menuEntries(root: DescriptionNode): {
+function menuEntries(root: DescriptionNode): {
   elementsTop: MenuEntry[];
   elementsCenter: MenuEntry[];
   elementsBottom: MenuEntry[];

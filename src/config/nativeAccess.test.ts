@@ -1,8 +1,15 @@
 import { scryptSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scrypt } from '@noble/hashes/scrypt.js';
 import { environment } from 'config/environment';
 import * as na from 'config/nativeAccess';
 import { createStandInHost, type StandInHost } from '../../test/config/standInHost';
+
+// The real scrypt, counted: a refused hash must not run it.
+vi.mock('@noble/hashes/scrypt.js', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@noble/hashes/scrypt.js')>();
+  return { ...real, scrypt: vi.fn(real.scrypt) };
+});
 
 const noop = () => {};
 const app = (base: string) => ({
@@ -435,7 +442,7 @@ describe('native access without a host', () => {
   it('refuses forged or damaged hashes without computing them', () => {
     const salt = '00'.repeat(16);
     const key = 'ab'.repeat(32);
-    const started = Date.now();
+    vi.mocked(scrypt).mockClear();
     for (const hash of [
       `scrypt$1073741824$8$1$${salt}$${key}`, // a gigabyte of memory
       `scrypt$131072$16$1$${salt}$${key}`,
@@ -451,7 +458,10 @@ describe('native access without a host', () => {
     ]) {
       expect(na.verifyPasswordHash(hash, 'secret'), hash).toBe(false);
     }
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(scrypt).not.toHaveBeenCalled();
+    // A hash of our own form is computed: the count sees one that is checked.
+    expect(na.verifyPasswordHash(na.hashPassword('secret'), 'secret')).toBe(true);
+    expect(scrypt).toHaveBeenCalledTimes(2);
   });
 
   it('digests with SHA-256', async () => {

@@ -15,6 +15,7 @@ import { scrypt } from '@noble/hashes/scrypt.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { sha256Hex } from 'config/sha256';
 import { getDOMDocFromString } from 'tessaron/xml/tools';
+import { bundledFiles } from 'config/bundledFiles';
 import type { AjaxType, AjaxValue } from 'corvantis/network/ajax';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
@@ -86,6 +87,17 @@ function webRequest<T extends FetchType>(
   request.send();
 }
 
+/** The text the page's bundle carries for a path relative to the page, if any. */
+function bundledText(path: string): string | undefined {
+  // The description loader appends one space; it names the same file.
+  const trimmed = path.endsWith(' ') ? path.slice(0, -1) : path;
+  try {
+    return bundledFiles.text(new URL(trimmed, document.baseURI).href);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Fetches a path relative to the page; exactly one of the callbacks runs, later. */
 export function get<T extends FetchType>(
   path: string,
@@ -93,6 +105,16 @@ export function get<T extends FetchType>(
   callback: (data: AjaxValue[T]) => void,
   error: (status?: string) => void,
 ): void {
+  const text = bundledText(String(path));
+  if (text !== undefined) {
+    // Later, as a fetch would answer, but without a round trip to the host.
+    queueMicrotask(() => {
+      const parsed = parseAs(type, text);
+      if (parsed.error !== undefined) error(parsed.error);
+      else callback(parsed.data as AjaxValue[T]);
+    });
+    return;
+  }
   const ajax = host()?.network?.ajax;
   if (ajax) ajax.get(path, type, callback, error);
   else webRequest(path, type, callback, error);

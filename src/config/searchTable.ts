@@ -15,7 +15,6 @@ import {
 import { renderWithProcessors } from 'config/textRendering';
 import { isAdvancedMode } from 'config/configMode';
 
-export const type = 'config/searchTable';
 const PROCESS_MARK = '{{#process}}';
 
 export interface Searchable {
@@ -248,7 +247,7 @@ export function initialize(callback?: () => void): void {
 }
 
 /** The keywords of a term: trimmed, lower case, split at every single blank. */
-export function keywords(term: string): string[] {
+function keywords(term: string): string[] {
   return String(term).trim().toLowerCase().split(' ');
 }
 
@@ -256,7 +255,7 @@ const allowed = (entry: Searchable, advanced: boolean, rooted: boolean) =>
   entry.isPublic && (!entry.requiresAdvancedMode || advanced) && (!entry.requiresRoot || rooted);
 
 /** The pages of the index that match the term, most hits first, ties in index order. */
-export function searchIndex(
+function searchIndex(
   pages: IndexedPage[],
   term: string,
   advanced: boolean,
@@ -309,9 +308,4 @@ export function getHidden(callback: (entries: Searchable[]) => void): void {
 /** The index as it stands (nothing before the first build). */
 export function getIndex(): IndexedPage[] | undefined {
   return index;
-}
-
-/** Drops the index, as a new run of the application would. */
-export function reset(): void {
-  index = undefined;
 }

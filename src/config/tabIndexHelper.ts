@@ -1,6 +1,6 @@
 // Keyboard order of an editor's form: Enter moves to the next visible input (and asks the host
 // for the soft keyboard), Enter in the last one is the form's OK; the first visible input
-// takes the focus 100 ms after the form was bound.
+// takes the focus 100 ms after the form was bound, unless a field of the form has it by then.
 import { frameHost } from 'config/frameHost';
 
 export const FOCUS_DELAY_MS = 100;
@@ -30,5 +30,11 @@ export function addTabIndexSupport(template: Element, onEndCallback?: () => void
       }
     });
   }
-  setTimeout(() => inputsOf(template).find(isVisible)?.focus(), FOCUS_DELAY_MS);
+  setTimeout(() => {
+    const inputs = inputsOf(template);
+    // A field of the form that took the focus meanwhile (a tap) keeps it: what is typed there
+    // would otherwise land in the first field.
+    if (inputs.includes(document.activeElement as HTMLElement)) return;
+    inputs.find(isVisible)?.focus();
+  }, FOCUS_DELAY_MS);
 }

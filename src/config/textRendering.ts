@@ -5,7 +5,7 @@
 import Mustache from 'mustache';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export type RenderLambda = () => (text: string, render: (text: string) => string) => string;
+type RenderLambda = () => (text: string, render: (text: string) => string) => string;
 /**
  * Makes the `process` lambda for a render at a settings path; `raw` keeps configuration and
  * host values unescaped (default values are data, not texts shown as markup).

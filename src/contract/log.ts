@@ -9,8 +9,6 @@ export const LOG_LEVEL = Object.freeze({
   shouldNotHappen: 50,
 });
 
-export type LogLevelName = keyof typeof LOG_LEVEL;
-
 /** Shorthand name (the page's function and the host method after "log.") to the level it writes at. */
 export const LOG_SHORTHANDS = Object.freeze({
   verbose: LOG_LEVEL.verbose,

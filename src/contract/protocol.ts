@@ -2,7 +2,7 @@
 // and registration secrets; a child process's input may carry what its service was given (the
 // remote application's record holds the device token).
 
-export const SECRET_METHODS: readonly RegExp[] = [
+const SECRET_METHODS: readonly RegExp[] = [
   /^crypto\./,
   /^drevanholt\.registration\./,
   /^system\.process\.writeStdInLine$/,

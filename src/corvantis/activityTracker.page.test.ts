@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { useHostSuite, type TestPage } from '../../test/harness';
+import { nothingWithin } from '../../test/wait';
 
 const suite = useHostSuite({
   appFixtures: fileURLToPath(new URL('../../test/fixtures/apps', import.meta.url)),
 });
 
 const heard = (page: TestPage) => page.evaluate(() => (window as any).heard as string[]);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function rootWithTimeout(seconds: number): Promise<TestPage> {
   const root = await suite().launchApp('FixtureRoot', 'root');
@@ -29,7 +29,7 @@ describe('idle detection in the device', () => {
       config: '<FixtureSecond/>',
     });
     await second.frame.waitForFunction(() => (window as any).started === true);
-    await expect.poll(() => heard(root), { timeout: 5000 }).toContain('idle 2');
+    await expect.poll(() => heard(root)).toContain('idle 2');
     expect(
       await root.evaluate(() => (window as any).corvantis.activityTracker.isUserActive()),
     ).toBe(false);
@@ -82,10 +82,11 @@ describe('idle detection in the device', () => {
     await root.evaluate(() => {
       (window as any).lock = (window as any).corvantis.activityTracker.acquireLock();
     });
-    await sleep(2500);
+    // The idle timeout is 1 s: it passes twice over while the lock is held.
+    await nothingWithin(2500, 'idle', async () => (await heard(root)).includes('idle 1'));
     expect(suite().advanceToIdle()).toBe(false);
     expect(await heard(root)).not.toContain('idle 1');
     await root.evaluate(() => (window as any).lock.release());
-    await expect.poll(() => heard(root), { timeout: 4000 }).toContain('idle 1');
+    await expect.poll(() => heard(root)).toContain('idle 1');
   });
 });

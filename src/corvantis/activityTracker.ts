@@ -5,7 +5,7 @@ import { lazy } from 'corvantis/lazy';
 const NAMESPACE = 'activityTracker';
 
 /** Holding one keeps the host from going idle. */
-export interface ActivityLock {
+interface ActivityLock {
   id: unknown;
   release(): void;
 }

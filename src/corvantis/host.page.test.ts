@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { corvantisScript } from '../../test/corvantisScript';
 import { useHostSuite, type TestPage } from '../../test/harness';
+import { nothingWithin } from '../../test/wait';
 
 const suite = useHostSuite();
 let script = '';
@@ -305,8 +306,7 @@ describe('a person at the device window', () => {
     for (let i = 0; i < 4; i++) await screen.touchscreen.tap(20, 30);
     await screen.touchscreen.tap(600, 400); // elsewhere: the count starts again
     for (let i = 0; i < 4; i++) await screen.touchscreen.tap(20, 30);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await heard(p)).toEqual([]);
+    await nothingWithin(300, 'an escape gesture', async () => (await heard(p)).length > 0);
     await screen.touchscreen.tap(5, 5);
     await expect.poll(() => heard(p)).toEqual(['escGesture']);
   });
@@ -332,8 +332,9 @@ describe('a person at the device window', () => {
         );
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await settle(p);
-    expect(await heard(p)).toEqual([]);
+    await nothingWithin(300, 'a gesture or a back key from made-up events', async () => {
+      await settle(p);
+      return (await heard(p)).length > 0;
+    });
   });
 });

@@ -95,7 +95,7 @@ export const type = Object.freeze({
   ]),
 });
 
-export type LogProperties = Record<string, string>;
+type LogProperties = Record<string, string>;
 
 export interface LogNamespace {
   level: typeof level;

@@ -12,7 +12,7 @@
 //
 // The bridge lives on `_corvantis.objectModel`, so a second copy of this module on the same
 // page (another bundle) uses the first bridge and probes the host no second time.
-import { createBind, listenerMethod } from './objectModel/bindings';
+import { createBind } from './objectModel/bindings';
 import { createCallbackRegistry } from './objectModel/callbacks';
 import { hostObject, type HostObject } from './objectModel/hostObject';
 import { createInterfaces } from './objectModel/interfaces';
@@ -28,20 +28,12 @@ import type {
 } from './objectModel/types';
 
 export type {
-  CallbackDescriptor,
-  CallbackId,
   EventBinding,
   HostCallback,
   InterfaceDescription,
-  InterfaceMemberKind,
   InterfaceMembers,
-  InterfaceSubscriber,
 } from './objectModel/types';
-export type { HostKind } from './objectModel/transports';
-export type { HostObject } from './objectModel/hostObject';
 export type { StdIOSync } from './objectModel/stdio';
-export { listenerMethod };
-
 export interface ObjectModel {
   /** One synchronous host call; the response's "result", or nothing. Raises the failure texts. */
   callHostFunction(method: string, ...params: unknown[]): unknown;

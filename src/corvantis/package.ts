@@ -72,7 +72,7 @@ export function buildPackage() {
 }
 
 /** Every namespace of `corvantis`, as `buildPackage` makes them. */
-export type CorvantisPackage = ReturnType<typeof buildPackage>;
+type CorvantisPackage = ReturnType<typeof buildPackage>;
 
 /**
  * The global `corvantis`: the package record copied onto the object that start-up makes with

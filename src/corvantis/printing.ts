@@ -2,7 +2,7 @@
 import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export const state = Object.freeze({
+const state = Object.freeze({
   created: 1,
   queued: 2,
   started: 3,
@@ -12,7 +12,7 @@ export const state = Object.freeze({
   canceled: 7,
 });
 
-export interface PrintJobInfo {
+interface PrintJobInfo {
   state: number;
   [member: string]: unknown;
 }

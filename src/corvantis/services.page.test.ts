@@ -9,7 +9,8 @@ import {
   syncFolders,
   useHostSuite,
 } from '../../test/harness';
-import { openWithScript, standInEnvironment, until } from '../../test/corvantis/pages';
+import { openWithScript, standInEnvironment } from '../../test/corvantis/pages';
+import { nothingWithin, until } from '../../test/wait';
 
 const suite = useHostSuite();
 beforeEach(() => standInEnvironment(suite().host, suite().data));
@@ -191,8 +192,11 @@ describe('passwords and the viewer in a page', () => {
     const { page } = suite().engine;
     await until(async () => (await page.$('#corvantis-viewer iframe')) !== null);
     expect(await page.getAttribute('#corvantis-viewer iframe', 'sandbox')).toBe('');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await page.title()).not.toBe('reached');
+    await nothingWithin(
+      300,
+      "the viewer's page reaching the device window",
+      async () => (await page.title()) === 'reached',
+    );
     await page.click('#corvantis-viewer .viewer-close');
   });
 });

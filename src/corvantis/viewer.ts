@@ -2,7 +2,7 @@
 import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export interface ViewerOptions {
+interface ViewerOptions {
   mimeType?: string;
   autoHideDelay?: number;
   layout?: string;

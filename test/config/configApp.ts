@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DIST_DIR, type TestHost, type TestPage } from '../harness';
 
-export const FIXTURE_APP = 'ConfigFixture';
+const FIXTURE_APP = 'ConfigFixture';
 
 export interface FixtureApp {
   name: string;
@@ -79,8 +79,7 @@ export function configFixtureTree(
   return tree;
 }
 
-export const settingsFile = (t: TestHost) =>
-  join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
+const settingsFile = (t: TestHost) => join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
 export const stored = (t: TestHost) =>
   existsSync(settingsFile(t)) ? readFileSync(settingsFile(t), 'utf8') : '';
 export function storeSettings(t: TestHost, xml: string): void {
@@ -94,26 +93,22 @@ export const saves = (page: TestPage) =>
 
 /** Waits until every row of the shown page is drawn and the fragment is `hash`. */
 export async function shown(page: TestPage, hash: string): Promise<void> {
-  await page.frame.waitForFunction(
-    (hash) => {
-      if (location.hash !== hash || !document.querySelector('#pageContent')) return false;
-      // The page drawn before a navigation was marked: the new one must have replaced it.
-      if (document.querySelector('.tessaron-controls-settingsPageRoot[data-left]')) return false;
-      const crumbs = document.querySelectorAll('.tessaron-controls-settingsPagePathElement');
-      if (crumbs.length === 0) return false;
-      return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every(
-        (cell) => cell.childElementCount > 0,
-      );
-    },
-    hash,
-    { timeout: 20_000 },
-  );
+  await page.frame.waitForFunction((hash) => {
+    if (location.hash !== hash || !document.querySelector('#pageContent')) return false;
+    // The page drawn before a navigation was marked: the new one must have replaced it.
+    if (document.querySelector('.tessaron-controls-settingsPageRoot[data-left]')) return false;
+    const crumbs = document.querySelectorAll('.tessaron-controls-settingsPagePathElement');
+    if (crumbs.length === 0) return false;
+    return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every(
+      (cell) => cell.childElementCount > 0,
+    );
+  }, hash);
 }
 
 /** Launches the fixture application and waits for its start page. */
 export async function launchConfigFixture(t: TestHost): Promise<TestPage> {
   const page = await t.launchApp(FIXTURE_APP, 'config');
-  await page.waitForCall('apps.current.ready', 15_000);
+  await page.waitForCall('apps.current.ready');
   await shown(page, '');
   return page;
 }
@@ -143,18 +138,9 @@ export async function go(page: TestPage, hash: string): Promise<void> {
   );
 }
 
-export async function until(test: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    if (await test()) return;
-    if (Date.now() > deadline) throw new Error('condition not met within ' + ms + ' ms');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
 /** The text of the dialog shown over the page, once there is one. */
 export async function dialogText(page: TestPage): Promise<string> {
   const text = page.frame.locator('.tessaron-modalDialogNormalText').last();
-  await text.waitFor({ timeout: 15_000 });
+  await text.waitFor();
   return (await text.textContent())?.trim() ?? '';
 }

@@ -23,8 +23,8 @@ export interface FrameworkModules {
 }
 
 /** The link address of a custom logo that is set up fresh. */
-export const PRODUCT_SITE = 'https://www.corvantis.com/';
-export const STANDARD_LOGO = 'file:///android_asset/apps/browser/images/cv_logo.png';
+const PRODUCT_SITE = 'https://www.corvantis.com/';
+const STANDARD_LOGO = 'file:///android_asset/apps/browser/images/cv_logo.png';
 
 const present = (text: unknown) => typeof text === 'string' && text !== '';
 

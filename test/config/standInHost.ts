@@ -1,7 +1,7 @@
 // A stand-in for the global `corvantis` with exactly the operations the framework calls:
 // every call is recorded as "namespace.operation" with its arguments, and answered from a
 // table of answers (a function of the arguments, or a fixed value).
-export interface StandInCall {
+interface StandInCall {
   op: string;
   args: unknown[];
 }

@@ -1,13 +1,13 @@
 // A hand-made Android-transport host for unit tests of the host object model: it answers
 // request texts from a table of handlers and records every request it receives.
 
-export interface RecordedCall {
+interface RecordedCall {
   id: number;
   method: string;
   params: unknown[];
 }
 
-export type Handler = (...params: unknown[]) => unknown;
+type Handler = (...params: unknown[]) => unknown;
 
 export interface FakeHost {
   calls: RecordedCall[];

@@ -2,7 +2,6 @@
 // (dist/corvantis.js) and nothing else.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { vi } from 'vitest';
 import type { DataFolder } from '../../host/core/kernel/dataFolder';
 import type { Host } from '../../host/core/index';
 import { DIST_DIR, type TestPage } from '../harness';
@@ -16,14 +15,6 @@ export function objectModelPage(script = ''): string {
     `<body><script>${script}</script></body></html>`
   );
 }
-
-export const until = (test: () => boolean | Promise<boolean>, ms = 5000): Promise<void> =>
-  vi.waitFor(
-    async () => {
-      if (!(await test())) throw new Error('timed out waiting');
-    },
-    { timeout: ms, interval: 25 },
-  );
 
 /**
  * The host variables the object model's start-up and the file namespaces read, for hosts of

@@ -2,10 +2,9 @@
 // events, waiting for a condition, and the recorded events.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { vi } from 'vitest';
 import { DIST_DIR, type TestHost, type TestPage } from '../harness';
 
-export const CORVANTIS = pathToFileURL(join(DIST_DIR, 'corvantis.js')).href;
+const CORVANTIS = pathToFileURL(join(DIST_DIR, 'corvantis.js')).href;
 
 /** A page whose body runs once the object model is ready; `log(...)` records into `events`. */
 export const pageWith = (body = '') =>
@@ -33,22 +32,6 @@ export async function openViewsPage(
   if (failure) throw new Error(failure);
   return page;
 }
-
-export const until = <T>(
-  read: () => Promise<T>,
-  ok: (value: T) => boolean,
-  what: string,
-  ms = 10_000,
-): Promise<T> =>
-  vi.waitFor(
-    async () => {
-      const value = await read();
-      if (!ok(value))
-        throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-      return value;
-    },
-    { timeout: ms, interval: 50 },
-  );
 
 export const events = (page: TestPage) =>
   page.evaluate(() => (window as any).events as unknown[][]);

@@ -16,7 +16,7 @@ import { encodePng } from '../../tools/png.mjs';
 
 export const BROADCAST_FILE = '.OrvenstadeBroadcasts/OrvenstadeBroadcast.xml';
 
-export interface FixtureColor {
+interface FixtureColor {
   A?: number | string;
   R?: number | string;
   G?: number | string;
@@ -253,7 +253,7 @@ export function writeBroadcastFolder(folder: string, broadcast: FixtureBroadcast
 }
 
 /** An item settings file: the keys as child elements of the root (texts escaped, `raw:` kept). */
-export function settingsFileXml(
+function settingsFileXml(
   root: string,
   keys: Record<string, string | undefined>,
   rootAttributes = '',

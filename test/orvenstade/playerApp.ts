@@ -1,8 +1,7 @@
 // Page tests of the signage player application as the host launches it: broadcast folders on the
 // simulated server, the player page launched on Playwright's clock, and what it logged.
-import { existsSync, renameSync } from 'node:fs';
+import { renameSync } from 'node:fs';
 import { join } from 'node:path';
-import { vi } from 'vitest';
 import type { TestHost, TestPage } from '../harness';
 import { syncFolders } from '../harness';
 import { BROADCAST_FILE, writeBroadcastFolder, type FixtureBroadcast } from './broadcastFixture';
@@ -69,7 +68,6 @@ export const broadcastDirectory = (t: TestHost) =>
   join(t.data.folder('CorvantisData'), 'Orvenstade', 'Broadcast');
 export const broadcastFilePath = (t: TestHost) => join(broadcastDirectory(t), BROADCAST_FILE);
 export const syncDirectory = (t: TestHost) => syncFolders(t.host).sync;
-export const hasBroadcastFile = (t: TestHost) => existsSync(broadcastFilePath(t));
 
 export interface PlayerLaunch {
   mode?: string;
@@ -88,11 +86,12 @@ export async function launchPlayer(t: TestHost, options: PlayerLaunch = {}): Pro
   return page;
 }
 
-/** Runs the page clock on and waits until the host delivered what followed. */
+/**
+ * Runs the page clock on and waits until the host delivered what the page's timers asked for.
+ * What the page then loads on its own (files, pictures) comes later: wait for it with `until`.
+ */
 export async function runFor(t: TestHost, ms: number): Promise<void> {
   await t.engine.browserContext.clock.runFor(ms);
-  await t.idle();
-  await new Promise((r) => setTimeout(r, 30));
   await t.idle();
 }
 
@@ -102,8 +101,6 @@ export const syncLog = (t: TestHost) =>
     .log()
     .filter((e) => e.facility === 'Orvenstade' && String(e.message).startsWith('FileSync:'))
     .map((e) => String(e.message));
-export const playerLogEntries = (t: TestHost) =>
-  t.root.log().filter((e) => e.facility === 'Orvenstade');
 
 /** What the first player of the page holds. */
 export function playerState(page: TestPage) {
@@ -122,16 +119,3 @@ export const statuses = (page: TestPage) =>
     .calls()
     .filter((c) => c.method === 'apps.current.status.set')
     .map((c) => c.params[0]);
-
-/** Waits (on the real clock, the page clock running) until `test` holds. */
-export const until = (
-  test: () => boolean | Promise<boolean>,
-  what = 'the condition',
-  timeoutMs = 8000,
-): Promise<void> =>
-  vi.waitFor(
-    async () => {
-      if (!(await test())) throw new Error(`${what} did not come within ${timeoutMs} ms`);
-    },
-    { timeout: timeoutMs, interval: 25 },
-  );

@@ -101,3 +101,6 @@ w.corvantis.ready(() => {
     'file://' + w.corvantis.io.fileSystem.getStoragePath() + '/Orvenstade/Broadcast';
   w.orvenstadeReady = true;
 });
+
+// Exported as well, so that the dead-code scan counts what the tests reach through the page.
+export { cssAnimation, domLayout, templateLoader };

@@ -12,7 +12,7 @@ import { launch, registry } from '../../host/core/apps/appsInstances';
 import { logEntries, type LogEntry } from '../../host/core/kernel/log';
 import { installInProcessHost, type InProcessPage } from '../../host/inprocess/index';
 
-export const PLAYER_MODULES = 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/';
+const PLAYER_MODULES = 'apps/orvenstade/OrvenstadeHtmlPlayer/orvenstade/';
 
 export interface PlayerUnitHost {
   host: Host;

@@ -11,11 +11,6 @@ interface AppsState {
 
 const appsState = (host: Host) => host.state<AppsState>('apps', () => ({ ready: new Set() }));
 
-/** True once the page has reported "apps.current.ready". */
-export function isReady(host: Host, contextId: number): boolean {
-  return appsState(host).ready.has(contextId);
-}
-
 export function installApps(host: Host): void {
   installAppMethods(host);
   host.define('apps.current.ready', (ctx: PageContext) => {

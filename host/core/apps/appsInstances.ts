@@ -142,6 +142,18 @@ function comeForward(host: Host, target: AppInstance): void {
   host.fire('apps', 'resume', [target.id]);
 }
 
+/**
+ * A window of another program (a simulated Android application) came over the instance, or
+ * went: the instance is paused, or resumed, as it stays the terminal's foreground instance.
+ */
+export function setCovered(host: Host, target: AppInstance, covered: boolean): void {
+  if (target.closed || target.active !== covered) return;
+  target.active = !covered;
+  const event = covered ? 'pause' : 'resume';
+  fireCurrent(host, target, event);
+  host.fire('apps', event, [target.id]);
+}
+
 /** Puts `order` in place and raises the events of a change of the foreground instance. */
 function reorder(host: Host, order: number[]): void {
   const state = instancesState(host);

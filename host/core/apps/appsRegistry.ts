@@ -24,7 +24,7 @@ export interface RegisteredApp extends InstalledApp {
 const text = (value: unknown, fallback = '') => (typeof value === 'string' ? value : fallback);
 
 /** The integer that a number or a decimal text begins with; nothing when there is none. */
-export function orderOf(value: unknown): number | undefined {
+function orderOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
   if (typeof value !== 'string') return undefined;
   const match = /^\s*([+-]?\d+)/.exec(value);

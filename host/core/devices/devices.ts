@@ -3,7 +3,7 @@
 import type { Host } from '../kernel/host';
 import { deliverBroadcast } from '../system/systemAndroid';
 
-export const BARCODE_ACTION = 'com.Corvantis.Devices.BarcodeScanner.VALUECHANGED';
+const BARCODE_ACTION = 'com.Corvantis.Devices.BarcodeScanner.VALUECHANGED';
 
 /** Harness control: a code read by the barcode scanner; answers how many receivers got it. */
 export function scanBarcode(host: Host, value: string): number {

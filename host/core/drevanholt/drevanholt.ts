@@ -3,8 +3,9 @@
 // local server folder into the host's sync folder. Registration parameters hold passwords and
 // tokens: they are never written to the log or kept in the clear beyond the stored connection.
 import { randomBytes } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { constants, copyFileSync, lstatSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { hostLog } from '../kernel/log';
 import { answer, dataFolderOf, ownCallbackId, type Host, type PageContext } from '../kernel/host';
 import { checkText } from '../kernel/params';
 import { viewsState } from '../ui/state';
@@ -16,14 +17,14 @@ export interface RegistrationOutcome {
   message?: string;
 }
 
-export interface StatusReport {
+interface StatusReport {
   contextId: number;
   type: number;
   source: string;
   seconds?: number;
 }
 
-export interface ScriptJobRecord {
+interface ScriptJobRecord {
   id: number;
   script: string;
   state: 'delivered' | 'aborted' | 'finished';
@@ -58,11 +59,11 @@ export interface DrevanholtState {
 }
 
 /** The sync folder below CorvantisData, where the signage player looks for broadcast folders. */
-export const SYNC_FOLDER = join('Drevanholt', 'Sync');
+const SYNC_FOLDER = join('Drevanholt', 'Sync');
 /** The server's record of each folder sync's stage, as remote management keeps it. */
-export const FOLDER_SYNC_KEY = 'CtS.ContentManagement.FolderSync.';
+const FOLDER_SYNC_KEY = 'CtS.ContentManagement.FolderSync.';
 /** The server's play/stop command for the signage player. */
-export const BROADCAST_COMMAND_KEY = 'DoD.Orvenstade.Broadcast.Status';
+const BROADCAST_COMMAND_KEY = 'DoD.Orvenstade.Broadcast.Status';
 const ITEM_NOT_FOUND = 5;
 
 /** Harness control: the server publishes these values under one key, one entry each (none: withdrawn). */
@@ -165,6 +166,27 @@ export function setBroadcastCommand(
 }
 
 /**
+ * Copies the regular files and folders below `source` to `target` and nothing else: a symbolic
+ * link (to a file or folder outside, or anywhere), a device or a pipe on the server would land
+ * below the data folder as what it is and lead out of it. Answers what was left out.
+ */
+function copyFilesAndFolders(source: string, target: string): string[] {
+  const skipped: string[] = [];
+  const pending: Array<[string, string]> = [[source, target]];
+  while (pending.length > 0) {
+    const [from, to] = pending.pop()!;
+    mkdirSync(to);
+    for (const entry of readdirSync(from, { withFileTypes: true })) {
+      const [inner, copy] = [join(from, entry.name), join(to, entry.name)];
+      if (entry.isDirectory()) pending.push([inner, copy]);
+      else if (entry.isFile()) copyFileSync(inner, copy, constants.COPYFILE_EXCL);
+      else skipped.push(inner);
+    }
+  }
+  return skipped.sort();
+}
+
+/**
  * Harness control: synchronises the server folder `name` into the sync folder, writing each
  * stage to "Local.FileSync.<name>.State" and to the server's folder-sync record (stage
  * "Synchronized" last), then raises "syncCompleted" with the name, the target directory and
@@ -182,14 +204,20 @@ export function syncFolder(host: Host, name: string): string {
     setFolderSyncStage(host, name, serverStage);
   };
   stage('started', 'Started');
-  if (!existsSync(source)) {
+  // A link in the server's place of the folder is no folder of the server's.
+  if (!lstatSync(source, { throwIfNoEntry: false })?.isDirectory()) {
     stage('failed', 'Failed');
     throw new Error(`the server has no folder ${name}`);
   }
   stage('downloading', 'Downloading');
   mkdirSync(sync, { recursive: true });
   rmSync(target, { recursive: true, force: true });
-  cpSync(source, target, { recursive: true });
+  for (const skipped of copyFilesAndFolders(source, target))
+    hostLog(
+      host,
+      'warning',
+      `folder sync ${name}: ${relative(source, skipped)} is skipped: only files and folders are synchronised`,
+    );
   stage('verifying', 'Verifying');
   const minSyncTime = new Date().toISOString();
   state.blackboard.set(`Local.FileSync.${name}.Directory`, target);
@@ -210,10 +238,30 @@ function matches(pattern: string, key: string): boolean {
 }
 
 export function installDrevanholt(host: Host): void {
-  const state = drevanholtOf(host);
   host.declareEvent('drevanholt.fileSync', 'syncCompleted');
   host.declareEvent('drevanholt.vnc', 'sessionStarted');
+  installRegistration(host);
+  installBlackboard(host);
+  installScriptJobs(host);
+  host.define(
+    'drevanholt.events.sendStatus',
+    (ctx, type: unknown, source: unknown, seconds: unknown) => {
+      if (typeof type !== 'number' || !Number.isInteger(type))
+        throw new Error('the status type must be an integer');
+      const report: StatusReport = {
+        contextId: ctx.id,
+        type,
+        source: checkText(source, 'the source'),
+      };
+      if (typeof seconds === 'number') report.seconds = seconds;
+      drevanholtOf(host).statuses.push(report);
+    },
+  );
+}
 
+/** Registering with the server, as the tests script its outcomes. */
+function installRegistration(host: Host): void {
+  const state = drevanholtOf(host);
   const outcome = (id: number, done: (o: RegistrationOutcome) => void) => {
     const next = state.outcomes.shift() ?? {};
     // The answer comes as the server's would: after the call has returned.
@@ -285,7 +333,11 @@ export function installDrevanholt(host: Host): void {
     state.connection ? { ...state.connection } : null,
   );
   host.define('drevanholt.registration.isRegistered', () => state.registered);
+}
 
+/** The server's blackboard of keyed values. */
+function installBlackboard(host: Host): void {
+  const state = drevanholtOf(host);
   host.define('drevanholt.blackboard.getAll', (_ctx, pattern: unknown) => {
     const p = checkText(pattern, 'the pattern');
     return [...state.blackboard]
@@ -313,7 +365,11 @@ export function installDrevanholt(host: Host): void {
     'drevanholt.blackboard.remove',
     (_ctx, key: unknown) => void state.blackboard.delete(checkText(key, 'the key')),
   );
+}
 
+/** Script jobs the server hands out, and who may finish them. */
+function installScriptJobs(host: Host): void {
+  const state = drevanholtOf(host);
   host.define(
     'drevanholt.scriptJob.setOnAddedCallback',
     (ctx: PageContext, added: unknown, aborted: unknown) => {
@@ -350,22 +406,6 @@ export function installDrevanholt(host: Host): void {
       job.description = typeof description === 'string' ? description : '';
     },
   );
-
-  host.define(
-    'drevanholt.events.sendStatus',
-    (ctx, type: unknown, source: unknown, seconds: unknown) => {
-      if (typeof type !== 'number' || !Number.isInteger(type))
-        throw new Error('the status type must be an integer');
-      const report: StatusReport = {
-        contextId: ctx.id,
-        type,
-        source: checkText(source, 'the source'),
-      };
-      if (typeof seconds === 'number') report.seconds = seconds;
-      state.statuses.push(report);
-    },
-  );
-
   host.on('closed', (ctx: PageContext) => {
     state.scriptHandlers = state.scriptHandlers.filter((h) => h.contextId !== ctx.id);
   });

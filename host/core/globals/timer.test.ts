@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installInProcessHost, type InProcessPage } from '../../inprocess/index';
 import { pendingTimers } from './timer';
+import { nothingWithin, until } from '../../../test/wait';
 
 let page: InProcessPage;
 afterEach(() => page.dispose());
@@ -19,7 +20,6 @@ function setUp() {
     JSON.parse(c.invokeHostRpc(handle, JSON.stringify({ id: ++n, method, params })));
   return { seen, call };
 }
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('host timers', () => {
   it('runs the callback once after the delay and then releases it; a stopped timer never runs', async () => {
@@ -29,8 +29,15 @@ describe('host timers', () => {
     const second = call('globals.timer.setTimeout', b, 20).result;
     expect(first).not.toBe(second);
     call('globals.timer.stopTimeout', second);
-    await wait(60);
-    await page.flush();
+    await until(async () => {
+      await page.flush();
+      return seen.some(([kind]) => kind === 'run');
+    }, 'the timer of 20 ms');
+    // The stopped one, due at the same moment, has had its chance.
+    await nothingWithin(40, 'the stopped timer', async () => {
+      await page.flush();
+      return seen.filter(([kind]) => kind === 'run').length > 1;
+    });
     expect(seen).toEqual([
       ['release', b],
       ['run', a],

@@ -17,6 +17,7 @@ import {
 import { dirname, join } from 'node:path';
 import { isInside } from '../kernel/dataFolder';
 import { answer, dataFolderOf, ownCallbackId, type Host, type PageContext } from '../kernel/host';
+import { newHandle } from '../kernel/handles';
 import { checkText } from '../kernel/params';
 import {
   appendFile,
@@ -243,10 +244,7 @@ function installTextFileCalls(
 
 /** The files pages hold open, each owned by the page that opened it. */
 function openFilesOf(host: Host, root: () => string) {
-  const handles = host.state('io.filesystem', () => ({
-    next: 0,
-    open: new Map<number, OpenHandle>(),
-  }));
+  const handles = host.state('io.filesystem', () => ({ open: new Map<number, OpenHandle>() }));
   return {
     /** Throws unless the page may open one more file. */
     checkRoom(ctx: PageContext): void {
@@ -260,7 +258,7 @@ function openFilesOf(host: Host, root: () => string) {
     open(ctx: PageContext, target: string, write: boolean): number {
       // The flag true opens for appending (created when missing), false for reading.
       const fd = write ? openForAppend(root(), target, true) : openForReading(root(), target);
-      const handle = ++handles.next;
+      const handle = newHandle(handles.open);
       handles.open.set(handle, { owner: ctx.id, path: target, fd });
       return handle;
     },

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { openDataFolder } from '../kernel/dataFolder';
 import { createSimulatedHost } from '../index';
 import { callHost } from '../../../test/hostCall';
+import { until } from '../../../test/wait';
 
 /** A zip archive as archive tools write it (CRC left 0: the reader does not check it). */
 function makeZip(
@@ -93,13 +94,15 @@ function setup(zipLimits?: { entries?: number; totalBytes?: number }) {
   const unzip = (archive: string, target: string) =>
     callHost(host, ctx.id, 'io.zip.unzip', archive, target, host.nextId(ctx));
   /** The answers, once `count` of them have come. */
-  const answered = async (count = 1) => {
-    for (let i = 0; i < 500 && answers.length < count; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-      await host.idle();
-    }
-    return answers;
-  };
+  const answered = (count = 1) =>
+    until(
+      async () => {
+        await host.idle();
+        return answers;
+      },
+      (a) => a.length >= count,
+      `${count} answer(s) of the unzip`,
+    );
   return { data, host, unzip, answers, answered };
 }
 

@@ -14,14 +14,14 @@ import { answer, dataFolderOf, ownCallbackId, type Host } from '../kernel/host';
 import { checkText } from '../kernel/params';
 import { makeFolders, openForAppend, openForReading } from '../kernel/safeFiles';
 
-export interface ZipLimits {
+interface ZipLimits {
   /** Entries one archive may have. */
   entries: number;
   /** Bytes all its entries may unpack to together. */
   totalBytes: number;
 }
 
-export const DEFAULT_ZIP_LIMITS: ZipLimits = { entries: 10_000, totalBytes: 512 * 1024 * 1024 };
+const DEFAULT_ZIP_LIMITS: ZipLimits = { entries: 10_000, totalBytes: 512 * 1024 * 1024 };
 
 declare module '../kernel/host' {
   interface HostOptions {

@@ -1,8 +1,15 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { scryptSync } from 'node:crypto';
+import { describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPasswordHash } from './crypto';
 import { createSimulatedHost } from '../index';
 import { callHost } from '../../../test/hostCall';
+
+// The real scrypt, counted: a refused hash must not run it.
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>();
+  return { ...real, scryptSync: vi.fn(real.scryptSync) };
+});
 
 describe('password hashes', () => {
   it('are salted, never hold the password, and verify only the right one', () => {
@@ -26,14 +33,17 @@ describe('password hashes', () => {
 
   it('refuse a hash that asks for far more work than our own, without doing it', () => {
     // 256 MiB and seconds of scrypt, inside the separate bounds of N and r.
-    const started = Date.now();
+    vi.mocked(scryptSync).mockClear();
     expect(
       verifyPasswordHash(
         'scrypt$262144$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAA==',
         'x',
       ),
     ).toBe(false);
-    expect(Date.now() - started).toBeLessThan(300);
+    expect(scryptSync).not.toHaveBeenCalled();
+    // Our own cost is computed: the count sees a hash that is checked.
+    expect(verifyPasswordHash(hashPassword('x'), 'x')).toBe(true);
+    expect(scryptSync).toHaveBeenCalledTimes(2);
   });
 
   it('know a master password only when the settings give one', () => {

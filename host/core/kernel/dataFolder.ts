@@ -10,7 +10,7 @@ export const DATA_SUBFOLDERS = [
   'CorvantisDownloads',
   'ExternalStorage',
 ] as const;
-export type DataSubfolder = (typeof DATA_SUBFOLDERS)[number];
+type DataSubfolder = (typeof DATA_SUBFOLDERS)[number];
 
 export const DEFAULT_DATA_DIR = '.kiosk-data';
 
@@ -32,7 +32,7 @@ export function isInside(base: string, target: string): boolean {
 }
 
 /** The longest path the platform opens (PATH_MAX on Linux, in bytes with its final NUL). */
-export const PATH_LIMIT = 4096;
+const PATH_LIMIT = 4096;
 /** Links followed in one path before it counts as a loop (the kernel's own bound). */
 const LINK_LIMIT = 40;
 

@@ -28,7 +28,7 @@ export interface DeliveryFailure {
 }
 
 /** Calls one page may have waiting: a page that takes none must not grow the host without end. */
-export const QUEUE_LIMIT = 10_000;
+const QUEUE_LIMIT = 10_000;
 
 export interface DeliveryQueue {
   /**
@@ -38,6 +38,10 @@ export interface DeliveryQueue {
   enqueue(contextId: number, fn: string, args: unknown[]): void;
   /** Calls waiting, over all pages. */
   size(): number;
+  /** Calls waiting for one page. */
+  waiting(contextId: number): number;
+  /** Resolves once at most `count` calls wait for the page (at once when they do; also when the page is gone). */
+  whenAtMost(contextId: number, count: number): Promise<void>;
   /** Forgets everything still queued for a context (its page is gone). */
   drop(contextId: number): void;
   setPort(port: DeliveryPort | undefined): void;
@@ -50,6 +54,42 @@ interface PageQueue {
   running: boolean;
 }
 
+const messageOf = (error: unknown) => (error as Error)?.message ?? String(error);
+
+/**
+ * Takes the next calls off `items` and runs them in the page: a page's waiting calls go out
+ * together, in order (one evaluation in the page instead of one round trip each). Each call is
+ * taken off the queue once and so runs at most once.
+ */
+async function deliverNext(
+  port: DeliveryPort | undefined,
+  contextId: number,
+  items: DeliveryItem[],
+  onFailure: (failure: DeliveryFailure) => void,
+): Promise<void> {
+  if (port?.deliverAll && items.length > 1) {
+    const batch = items.splice(0, BATCH_LIMIT);
+    let outcomes: Array<string | undefined>;
+    try {
+      outcomes = await port.deliverAll(contextId, batch);
+    } catch (error) {
+      outcomes = batch.map(() => messageOf(error));
+    }
+    batch.forEach((item, i) => {
+      const failed = outcomes[i];
+      if (failed !== undefined) onFailure({ contextId, fn: item.fn, message: failed });
+    });
+    return;
+  }
+  const item = items.shift()!;
+  try {
+    if (!port) throw new Error('no page adapter attached');
+    await port.deliver(contextId, item.fn, item.args);
+  } catch (error) {
+    onFailure({ contextId, fn: item.fn, message: messageOf(error) });
+  }
+}
+
 export function createDeliveryQueue(
   onFailure: (failure: DeliveryFailure) => void,
   onOverflow: (contextId: number, fn: string) => void = () => {},
@@ -58,6 +98,21 @@ export function createDeliveryQueue(
   let port: DeliveryPort | undefined;
   const queues = new Map<number, PageQueue>();
   let waiters: Array<() => void> = [];
+  /** Per page, who waits for its queue to come down to a count. */
+  const lows = new Map<number, Array<{ count: number; resolve: () => void }>>();
+  const waitingFor = (contextId: number) => queues.get(contextId)?.items.length ?? 0;
+  function settleLows(contextId: number): void {
+    const list = lows.get(contextId);
+    if (!list) return;
+    const now = waitingFor(contextId);
+    const still: typeof list = [];
+    for (const waiter of list) {
+      if (waiter.count >= now) waiter.resolve();
+      else still.push(waiter);
+    }
+    if (still.length > 0) lows.set(contextId, still);
+    else lows.delete(contextId);
+  }
 
   function settleIfIdle(): void {
     for (const queue of queues.values()) if (queue.running || queue.items.length) return;
@@ -69,37 +124,15 @@ export function createDeliveryQueue(
   async function pump(contextId: number, queue: PageQueue): Promise<void> {
     // Start on a later turn: the host call that caused this delivery must answer first.
     await new Promise<void>((resolve) => setImmediate(resolve));
-    const message = (error: unknown) => (error as Error)?.message ?? String(error);
     while (queue.items.length) {
-      // A page's waiting calls go out together, in order: one evaluation in the page instead of
-      // one round trip each. Each call is taken off the queue once and so runs at most once.
-      const current = port;
-      if (current?.deliverAll && queue.items.length > 1) {
-        const batch = queue.items.splice(0, BATCH_LIMIT);
-        let outcomes: Array<string | undefined>;
-        try {
-          outcomes = await current.deliverAll(contextId, batch);
-        } catch (error) {
-          outcomes = batch.map(() => message(error));
-        }
-        batch.forEach((item, i) => {
-          const failed = outcomes[i];
-          if (failed !== undefined) onFailure({ contextId, fn: item.fn, message: failed });
-        });
-      } else {
-        const item = queue.items.shift()!;
-        try {
-          if (!current) throw new Error('no page adapter attached');
-          await current.deliver(contextId, item.fn, item.args);
-        } catch (error) {
-          onFailure({ contextId, fn: item.fn, message: message(error) });
-        }
-      }
+      await deliverNext(port, contextId, queue.items, onFailure);
       // The queue may have been dropped while the page ran the calls.
       if (queues.get(contextId) !== queue) break;
+      settleLows(contextId);
     }
     queue.running = false;
     if (queues.get(contextId) === queue && !queue.items.length) queues.delete(contextId);
+    settleLows(contextId);
     settleIfIdle();
   }
 
@@ -125,11 +158,21 @@ export function createDeliveryQueue(
       for (const queue of queues.values()) total += queue.items.length;
       return total;
     },
+    waiting: waitingFor,
+    whenAtMost(contextId, count) {
+      if (waitingFor(contextId) <= count) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        const list = lows.get(contextId) ?? [];
+        list.push({ count, resolve });
+        lows.set(contextId, list);
+      });
+    },
     drop(contextId) {
       const queue = queues.get(contextId);
       if (!queue) return;
       queue.items.length = 0;
       queues.delete(contextId);
+      settleLows(contextId);
       settleIfIdle();
     },
     setPort(next) {

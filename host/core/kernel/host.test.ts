@@ -14,6 +14,7 @@ import {
   type PageContext,
 } from '../index';
 import type { WebCommand } from '../ui/web';
+import { until } from '../../../test/wait';
 
 const request = (id: number, method: string, ...params: unknown[]) =>
   JSON.stringify({ id, method, params });
@@ -25,6 +26,7 @@ function recordingPort(host: Host, failFor = new Set<number>()) {
   const seen: Array<[number, string, unknown[]]> = [];
   host.attach({
     async deliver(contextId, fn, args) {
+      // Not a wait: each delivery takes its own while, as pages do.
       await new Promise((r) => setTimeout(r, Math.random() * 3));
       if (failFor.has(contextId)) throw new Error('page threw');
       seen.push([contextId, fn, args]);
@@ -57,6 +59,48 @@ describe('dispatch', () => {
     expect(typeof response.error).toBe('string');
     expect(response.error).toContain(expected);
     expect(response).not.toHaveProperty('result');
+  });
+
+  // The engine's JSON parser quotes the text around a fault; the refusal must not pass it on.
+  it.each([
+    [
+      'a bare word for the password',
+      '{"id":4,"method":"crypto.verifyPassword","params":[hunter2]}',
+      "bad request to 'crypto.verifyPassword': not JSON (Unexpected token)",
+    ],
+    ['a short text', '{"p":[hunter2}', 'bad request: not JSON (Unexpected token)'],
+    [
+      'a text that breaks off after the password',
+      '{"id":5,"method":"drevanholt.registration.register","params":["srv","hunter2"',
+      "bad request to 'drevanholt.registration.register': not JSON (Expected ',' or ']' after array element in JSON at position 77)",
+    ],
+    [
+      'a control character in the password',
+      '{"id":6,"method":"crypto.verifyPassword","params":["hunter2\u0001"]}',
+      "bad request to 'crypto.verifyPassword': not JSON (Bad control character in string literal in JSON at position 59)",
+    ],
+    [
+      'text after the request',
+      '{"id":7,"method":"crypto.verifyPassword","params":["x"]} hunter2',
+      "bad request to 'crypto.verifyPassword': not JSON (Unexpected non-whitespace character after JSON at position 57)",
+    ],
+    [
+      'the password where the method belongs',
+      '{"id":8,"method":hunter2}',
+      'bad request: not JSON (Unexpected token)',
+    ],
+    [
+      'a method name that is no name',
+      '{"id":9,"method":"hunter2 x","params":[}',
+      'bad request: not JSON (Unexpected token)',
+    ],
+  ])('refuses %s without quoting the request', (_name, text, expected) => {
+    const host = createSimulatedHost();
+    const ctx = host.createContext({ kind: 'page' });
+    const answered = host.call(ctx.id, text);
+    expect(answered).not.toContain('hunter2');
+    expect(JSON.parse(answered)).toEqual({ id: null, error: expected });
+    expect(JSON.stringify(host.calls()) + host.describeCalls().join('\n')).not.toContain('hunter2');
   });
 
   it('refuses a context it never made, but answers a closed one quietly', () => {
@@ -101,11 +145,13 @@ describe('dispatch', () => {
       `${method}: callback id ${ofB} is not one of this page's`,
     );
     expect(answer(host, b.id, method, ...params(ofB)).error).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 20));
+    const callbacks = await until(
+      () => seen.filter(([, fn]) => fn === 'objectModelCallback'),
+      (c) => c.length > 0,
+      'the callback',
+    );
     await host.idle();
-    expect(seen.filter(([, fn]) => fn === 'objectModelCallback')).toEqual([
-      [b.id, 'objectModelCallback', [ofB]],
-    ]);
+    expect(callbacks).toEqual([[b.id, 'objectModelCallback', [ofB]]]);
   });
 
   // One method per namespace that takes a callback id. `prepare` runs as the calling page
@@ -156,13 +202,16 @@ describe('dispatch', () => {
         expect(seen).toEqual([]);
         expect(answer(host, b.id, method, ...params(ofB, as(b.id))).error).toBeUndefined();
         if (answers) {
-          await new Promise((r) => setTimeout(r, 20));
+          const callbacks = await until(
+            () =>
+              seen
+                .filter(([, fn]) => fn === 'objectModelCallback')
+                .map(([ctx, , args]) => [ctx, args[0]]),
+            (c) => c.length > 0,
+            'the callback',
+          );
           await host.idle();
-          expect(
-            seen
-              .filter(([, fn]) => fn === 'objectModelCallback')
-              .map(([ctx, , args]) => [ctx, args[0]]),
-          ).toEqual([[b.id, ofB]]);
+          expect(callbacks).toEqual([[b.id, ofB]]);
         }
       } finally {
         rmSync(dir, { recursive: true, force: true });
@@ -354,7 +403,7 @@ describe('bounded growth', () => {
       for (let i = 0; i < 100; i++) host.fire('diagnostics', 'ping', [batch * 100 + i]);
       await new Promise((r) => setTimeout(r, 0));
     }
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => seen.length === 20_000, "the good page's 20,000 calls");
     // One call is with the stuck page, 100 wait; the rest were dropped and counted.
     expect(host.sizes().queued).toBe(100);
     expect(host.warnings.get(`queue full:${stuck.id}`)?.count).toBe(20_000 - 101);

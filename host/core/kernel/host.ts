@@ -15,7 +15,7 @@ import {
   type HostWarning,
 } from './hostParts';
 
-export type { CallRecord, HostWarning };
+export type { CallRecord };
 import {
   createListenerRegistry,
   type EventDeclaration,
@@ -42,7 +42,7 @@ export interface PageContext {
   readonly state: Map<string, unknown>;
 }
 
-export interface ContextInit {
+interface ContextInit {
   kind: ContextKind;
   owner?: string;
   url?: string;
@@ -73,7 +73,7 @@ export interface HostOptions {
 
 const CALL_RECORD_LIMIT = 100_000;
 
-export interface HostLimits {
+interface HostLimits {
   /** Calls waiting for one page; past it further calls for that page are dropped. */
   queuedPerPage: number;
   /** Delivery failures kept (the latest). */
@@ -88,7 +88,7 @@ export interface HostLimits {
   transferBytes: number;
 }
 
-export const HOST_LIMITS: HostLimits = {
+const HOST_LIMITS: HostLimits = {
   queuedPerPage: 10_000,
   failures: 1_000,
   callbackIdsPerPage: 100_000,
@@ -109,8 +109,8 @@ export interface HostSignals {
   warning: HostWarning;
 }
 
-export type HostSignal = keyof HostSignals;
-export type SignalObserver<S extends HostSignal> = (payload: HostSignals[S]) => void;
+type HostSignal = keyof HostSignals;
+type SignalObserver<S extends HostSignal> = (payload: HostSignals[S]) => void;
 
 export interface Host {
   readonly options: HostOptions;
@@ -152,7 +152,7 @@ export interface Host {
   deliver(contextId: number, fn: string, args: unknown[]): void;
 
   /** Declares `<ns>.<event>` and defines its register and unregister host methods. */
-  declareEvent(ns: string, event: string): EventDeclaration;
+  declareEvent(ns: string, event: string, options?: EventOptions): EventDeclaration;
   /** Calls back every registered listener that passes the filter; answers how many. */
   fire(ns: string, event: string, args?: unknown[], filter?: ListenerFilter): number;
   listeners(ns: string, event: string, filter?: ListenerFilter): ListenerRegistration[];
@@ -169,6 +169,10 @@ export interface Host {
   readonly warnings: ReadonlyMap<string, HostWarning>;
   /** Sizes of what grows with pages' doings: calls waiting, callback ids held (all pages). */
   sizes(): { queued: number; callbackIds: number };
+  /** Calls waiting for one page. */
+  backlog(contextId: number): number;
+  /** Resolves once at most `count` calls wait for the page (or it is gone): a producer slows down to its page. */
+  backlogAtMost(contextId: number, count: number): Promise<void>;
 
   /**
    * Host-side observers of the signals of `HostSignals`. An observer that throws is reported
@@ -177,6 +181,14 @@ export interface Host {
    */
   on<S extends HostSignal>(signal: S, observer: SignalObserver<S>): () => void;
   emit<S extends HostSignal>(signal: S, payload: HostSignals[S]): void;
+}
+
+interface EventOptions {
+  /**
+   * Checks a registration's extra parameters for the page at the door (a handle it must own);
+   * what it throws refuses the registration with that text.
+   */
+  admit?(ctx: PageContext, extra: unknown[]): void;
 }
 
 /** The host's data folder; namespaces that touch files call this. */
@@ -277,6 +289,8 @@ export function createHost(options: HostOptions = {}): Host {
     failures,
     warnings,
     sizes: () => ({ queued: queue.size(), callbackIds: core.ids.size() }),
+    backlog: (contextId: number) => queue.waiting(contextId),
+    backlogAtMost: (contextId: number, count: number) => queue.whenAtMost(contextId, count),
     on: signals.on as Host['on'],
     emit: signals.emit as Host['emit'],
   } satisfies Partial<Host>);
@@ -406,16 +420,14 @@ function callbackMethods({ contexts, queue, ids }: HostCore) {
 /** Host events: declared with their register and unregister methods, and fired at listeners. */
 function eventMethods({ host, queue, ids, listeners }: HostCore) {
   return {
-    declareEvent(ns, event) {
+    declareEvent(ns, event, options) {
       if (listeners.isDeclared(ns, event))
         throw new Error(`host event '${ns}.${event}' is declared twice`);
       const declaration = listeners.declare(ns, event);
       host.define(declaration.registerMethod, (ctx, callbackId: unknown, ...extra: unknown[]) => {
-        listeners.add(ns, event, {
-          contextId: ctx.id,
-          callbackId: ownCallbackId(host, ctx, callbackId),
-          extra,
-        });
+        const id = ownCallbackId(host, ctx, callbackId);
+        options?.admit?.(ctx, extra);
+        listeners.add(ns, event, { contextId: ctx.id, callbackId: id, extra });
       });
       host.define(declaration.unregisterMethod, (ctx, callbackId: unknown) => {
         if (typeof callbackId !== 'number')

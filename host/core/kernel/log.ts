@@ -1,6 +1,5 @@
 // The host log: "log.log" and its six shorthands. Entries are kept in memory (tests read them)
-// and appended to log.txt in the data folder, one line per entry.
-import { join } from 'node:path';
+// and appended to log.txt in the data folder, one line per entry, both bounded (./logStore).
 import {
   LOG_LEVEL,
   LOG_SHORTHANDS,
@@ -8,7 +7,17 @@ import {
   type LogShorthand,
 } from '../../../src/contract/log';
 import type { Host, PageContext } from './host';
-import { appendFile } from './safeFiles';
+import {
+  boundedEntry,
+  createLogFile,
+  createLogRecord,
+  LOG_FILE,
+  LOG_LIMITS,
+  type LogEntry,
+  type LogLimits,
+} from './logStore';
+
+export { LOG_FILE, type LogEntry, type LogLimits };
 
 declare module './host' {
   interface HostSignals {
@@ -17,36 +26,34 @@ declare module './host' {
   }
 }
 
-export const LOG_FILE = 'log.txt';
-
-export const LOG_LEVELS: ReadonlyArray<[name: string, value: number]> = Object.entries(LOG_LEVEL);
+const LOG_LEVELS: ReadonlyArray<[name: string, value: number]> = Object.entries(LOG_LEVEL);
 
 /** The shorthand host methods and the level each writes at. */
 const SHORTHANDS: ReadonlyArray<[method: string, level: number]> = (
   Object.keys(LOG_SHORTHANDS) as LogShorthand[]
 ).map((name) => [logShorthandMethod(name), LOG_SHORTHANDS[name]]);
 
-export interface LogEntry {
-  time: Date;
-  contextId: number;
-  /** null when the caller left the level out. */
-  level: number | null;
-  facility: string | null;
-  type: number | null;
-  message: string;
-  properties?: Record<string, string>;
-}
-
 interface LogState {
-  entries: LogEntry[];
+  limits: LogLimits;
+  record: ReturnType<typeof createLogRecord>;
+  file?: ReturnType<typeof createLogFile>;
   writeFailed?: boolean;
 }
 
-const logState = (host: Host) => host.state<LogState>('log', () => ({ entries: [] }));
+const logState = (host: Host) =>
+  host.state<LogState>('log', () => {
+    const limits = { ...LOG_LIMITS, ...host.options.logLimits };
+    const data = host.options.data;
+    return {
+      limits,
+      record: createLogRecord(limits),
+      file: data ? createLogFile(data.root, limits) : undefined,
+    };
+  });
 
-/** Every entry written so far, oldest first. */
+/** The entries the record keeps (the latest, LOG_LIMITS), oldest first. */
 export function logEntries(host: Host): LogEntry[] {
-  return logState(host).entries.slice();
+  return logState(host).record.entries();
 }
 
 function levelName(level: number | null): string {
@@ -135,29 +142,25 @@ export function consoleLine(entry: LogEntry): string {
  * Adds an entry (also what the host writes itself). Observers of the signal "log" see every
  * entry; a log file that cannot be written is skipped, and "logWriteFailed" says so once.
  */
-export function writeLog(host: Host, entry: LogEntry): void {
+function writeLog(host: Host, given: LogEntry): void {
   const state = logState(host);
-  state.entries.push(entry);
+  const entry = boundedEntry(given, state.limits);
+  state.record.add(entry);
   host.emit('log', entry);
-  const data = host.options.data;
-  if (!data) return;
+  if (!state.file) return;
   try {
-    // Pages write below the data folder too: a link put in the log's place is not followed out.
-    appendFile(data.root, join(data.root, LOG_FILE), logLine(entry));
+    state.file.append(logLine(entry));
   } catch (error) {
     // The memory copy stays; a full or read-only disk must not fail the page's call.
     if (!state.writeFailed) {
       state.writeFailed = true;
-      host.emit('logWriteFailed', {
-        file: join(data.root, LOG_FILE),
-        message: (error as Error).message,
-      });
+      host.emit('logWriteFailed', { file: state.file.file, message: (error as Error).message });
     }
   }
 }
 
 /** The facility of the entries the host writes about itself. */
-export const HOST_FACILITY = 'Corvantis Android';
+const HOST_FACILITY = 'Corvantis Android';
 
 /** An entry of the host's own (no page wrote it). */
 export function hostLog(host: Host, level: 'info' | 'warning' | 'error', message: string): void {

@@ -25,13 +25,32 @@ export function describeCall(method: string, params: readonly unknown[]): string
   return `${method}(${inner.length > 300 ? `${inner.slice(0, 300)}...` : inner})`;
 }
 
+// The beginning of a request as the object model writes it, up to the method's name: all of a
+// text that is no JSON that a failure may repeat.
+const REQUEST_HEAD = /^\{"id":-?\d{1,16},"method":"([A-Za-z0-9_.$-]{1,200})"/;
+
+/**
+ * What the JSON parser found wrong with `text`, in words that quote none of it. The engine's
+ * parser quotes the text around the fault ("Unexpected token 'h', ..."[hunter2]}" is not valid
+ * JSON"); its descriptions that give a position instead are kept as they are.
+ */
+function notJsonFault(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  if (message === 'Unexpected end of JSON input') return message;
+  if (/^[^"]* JSON at position \d+( \(line \d+ column \d+\))?$/.test(message)) return message;
+  return 'Unexpected token';
+}
+
 /** Parses a request text; failures are texts that never repeat the request (it may hold secrets). */
 export function parseRequest(text: string): HostRequest {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new Error(`bad request: not JSON (${(error as Error).message})`, { cause: error });
+    const method = REQUEST_HEAD.exec(text)?.[1];
+    const to = method === undefined ? '' : ` to '${method}'`;
+    // eslint-disable-next-line preserve-caught-error -- the parser's message quotes the text
+    throw new Error(`bad request${to}: not JSON (${notJsonFault(error)})`);
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) {
     throw new Error('bad request: not a JSON object');

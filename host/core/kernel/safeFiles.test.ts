@@ -17,12 +17,29 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import * as fs from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { confine, openDataFolder, type DataFolder } from './dataFolder';
 import { createHost, type Host, type PageContext } from './host';
 import { installFilesystem } from '../io/filesystem';
 import { createSimulatedHost } from '../index';
 import { logEntries } from './log';
+
+// The real file system, with the looks of the path check counted.
+vi.mock('node:fs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:fs')>();
+  const realpathSync = Object.assign(vi.fn(real.realpathSync), {
+    native: vi.fn(real.realpathSync.native),
+  });
+  return { ...real, realpathSync, lstatSync: vi.fn(real.lstatSync) };
+});
+/** The looks at the disk a path check made since the last count. */
+function looks(): number {
+  const counted = [vi.mocked(fs.realpathSync.native), vi.mocked(fs.lstatSync)];
+  const n = counted.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+  for (const spy of counted) spy.mockClear();
+  return n;
+}
 
 const made: string[] = [];
 const temp = (prefix = 'safe-files-') => {
@@ -120,6 +137,7 @@ for (let i = 0; ; i++) {
         run.stdout.once('data', () => resolve());
         run.once('exit', (code) => reject(new Error(`the saving host ended by itself (${code})`)));
       });
+      // Not a wait for anything: the kill falls at another moment of the save each round.
       await new Promise((r) => setTimeout(r, delay));
       run.kill('SIGKILL');
       await new Promise((r) => run.once('exit', r));
@@ -276,18 +294,20 @@ describe('the path check', () => {
   it('refuses a path past the platform limit at once, however deep', () => {
     const data = openDataFolder(join(temp(), 'data'));
     const deep = join(data.root, 'AppData', ...Array(8000).fill('a'), 'f.txt');
-    const start = performance.now();
+    looks();
     expect(() => data.resolve(deep)).toThrow(/path is longer than 4095/);
-    expect(performance.now() - start).toBeLessThan(50);
+    expect(looks()).toBe(0);
   });
 
   it('checks a deep path below the limit in a few steps', () => {
     const data = openDataFolder(join(temp(), 'data'));
     mkdirSync(join(data.root, 'AppData', ...Array(100).fill('d')), { recursive: true });
     const deep = join(data.root, 'AppData', ...Array(1500).fill('d'), 'f.txt');
-    const start = performance.now();
+    looks();
     expect(data.resolve(deep)).toBe(deep);
-    expect(performance.now() - start).toBeLessThan(100);
+    // Found by halving: about as many looks as halvings of its depth, not one per folder.
+    const depth = deep.split('/').length;
+    expect(looks()).toBeLessThanOrEqual(2 * Math.ceil(Math.log2(depth)));
   });
 
   it.each([

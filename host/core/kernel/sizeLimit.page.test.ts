@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../test/harness';
-import { openWithScript, until } from '../../../test/corvantis/pages';
+import { openWithScript } from '../../../test/corvantis/pages';
+import { until } from '../../../test/wait';
 import { MIB } from './sizeLimit';
 
 const suite = useHostSuite();
@@ -33,7 +34,6 @@ async function outcome(page: TestPage, script: string): Promise<unknown> {
   let result: { value: unknown } | undefined;
   await until(
     async () => (result = await page.evaluate(() => (window as any).outcome)) !== undefined,
-    20_000,
   );
   return result!.value;
 }

@@ -21,7 +21,7 @@ export const DEFAULT_SIZE_LIMIT = 32 * MIB;
  */
 export const ENVELOPE_BYTES = 64 * 1024;
 
-export function sizeText(bytes: number): string {
+function sizeText(bytes: number): string {
   if (bytes < MIB) return `${bytes} bytes`;
   return `${Math.round((bytes / MIB) * 10) / 10} MiB`;
 }

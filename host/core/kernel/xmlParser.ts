@@ -10,7 +10,7 @@ export interface XmlElement {
   attributes: Map<string, string>;
   children: XmlChild[];
 }
-export type XmlChild = XmlElement | string;
+type XmlChild = XmlElement | string;
 
 /** The form in which the host answers an element. */
 export interface HostNode {
@@ -34,112 +34,178 @@ const NAME_CHAR = /[-.0-9\u00B7\u0300-\u036F\u203F-\u2040]/;
 
 /** Reads a document into its element tree; throws an XmlSyntaxError naming where and why. */
 export function parseXmlTree(source: string): XmlElement {
-  let pos = 0;
+  if (typeof source !== 'string') throw new XmlSyntaxError('the XML text is missing or not a text');
+  return new XmlReader(source).document();
+}
 
-  function where(at: number): string {
-    const before = source.slice(0, at);
+/** The reader's position in one document, and its steps, each over the text at `pos`. */
+class XmlReader {
+  private pos = 0;
+  private depth = 0;
+
+  constructor(private readonly source: string) {}
+
+  document(): XmlElement {
+    const { source } = this;
+    if (source.charCodeAt(0) === 0xfeff) this.pos = 1;
+    if (this.startsWith('<?xml') && /[\s?]/.test(source[this.pos + 5] ?? ''))
+      this.skipUntil('?>', 'XML declaration');
+    for (;;) {
+      this.skipSpace();
+      if (!this.skipMisc(true)) break;
+    }
+    if (this.pos >= source.length) this.fail('no root element');
+    if (source[this.pos] !== '<') this.fail('text before the root element');
+    const root = this.element();
+    for (;;) {
+      this.skipSpace();
+      if (this.pos >= source.length) break;
+      if (!this.skipMisc(false)) this.fail('content after the root element');
+    }
+    return root;
+  }
+
+  private where(at: number): string {
+    const before = this.source.slice(0, at);
     const line = before.split('\n').length;
     const column = at - before.lastIndexOf('\n');
     return `line ${line}, column ${column}`;
   }
-  function fail(reason: string, at = pos): never {
-    throw new XmlSyntaxError(`malformed XML (${where(at)}): ${reason}`);
+  private fail(reason: string, at = this.pos): never {
+    throw new XmlSyntaxError(`malformed XML (${this.where(at)}): ${reason}`);
   }
-  let depth = 0;
-  const startsWith = (text: string) => source.startsWith(text, pos);
-  function expect(text: string, what = `"${text}"`): void {
-    if (!startsWith(text)) fail(`expected ${what}`);
-    pos += text.length;
+  private startsWith(text: string): boolean {
+    return this.source.startsWith(text, this.pos);
   }
-  function skipSpace(): boolean {
-    const start = pos;
-    while (pos < source.length && ' \t\r\n'.includes(source[pos])) pos++;
-    return pos > start;
+  private expect(text: string, what = `"${text}"`): void {
+    if (!this.startsWith(text)) this.fail(`expected ${what}`);
+    this.pos += text.length;
   }
-  function readName(): string {
-    const start = pos;
-    if (pos >= source.length || !NAME_START.test(source[pos])) fail('expected a name');
-    pos++;
-    while (pos < source.length && (NAME_START.test(source[pos]) || NAME_CHAR.test(source[pos])))
-      pos++;
-    return source.slice(start, pos);
+  private skipSpace(): boolean {
+    const start = this.pos;
+    while (this.pos < this.source.length && ' \t\r\n'.includes(this.source[this.pos])) this.pos++;
+    return this.pos > start;
   }
-  function skipUntil(end: string, what: string): string {
-    const found = source.indexOf(end, pos);
-    if (found < 0) fail(`unterminated ${what}`);
-    const body = source.slice(pos, found);
-    pos = found + end.length;
+  private readName(): string {
+    const { source } = this;
+    const start = this.pos;
+    if (this.pos >= source.length || !NAME_START.test(source[this.pos]))
+      this.fail('expected a name');
+    this.pos++;
+    while (
+      this.pos < source.length &&
+      (NAME_START.test(source[this.pos]) || NAME_CHAR.test(source[this.pos]))
+    )
+      this.pos++;
+    return source.slice(start, this.pos);
+  }
+  private skipUntil(end: string, what: string): string {
+    const found = this.source.indexOf(end, this.pos);
+    if (found < 0) this.fail(`unterminated ${what}`);
+    const body = this.source.slice(this.pos, found);
+    this.pos = found + end.length;
     return body;
   }
-  function readReference(): string {
-    pos++; // '&'
-    const end = source.indexOf(';', pos);
-    if (end < 0 || end - pos > 12) fail('bad character or entity reference');
-    const ref = source.slice(pos, end);
+  private readReference(): string {
+    this.pos++; // '&'
+    const end = this.source.indexOf(';', this.pos);
+    if (end < 0 || end - this.pos > 12) this.fail('bad character or entity reference');
+    const ref = this.source.slice(this.pos, end);
     let text: string | undefined;
     if (/^#[0-9]+$/.test(ref) || /^#x[0-9A-Fa-f]+$/.test(ref)) {
       const code = ref[1] === 'x' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
       if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff))
-        fail(`invalid character reference &${ref};`);
+        this.fail(`invalid character reference &${ref};`);
       text = String.fromCodePoint(code);
     } else text = PREDEFINED[ref];
-    if (text === undefined) fail(`unknown entity &${ref};`);
-    pos = end + 1;
+    if (text === undefined) this.fail(`unknown entity &${ref};`);
+    this.pos = end + 1;
     return text;
   }
   // Comments, processing instructions and (before the root) a DOCTYPE; answers false otherwise.
-  function skipMisc(allowDoctype: boolean): boolean {
-    if (startsWith('<!--')) {
-      pos += 4;
-      const body = skipUntil('-->', 'comment');
-      if (body.includes('--') || body.endsWith('-')) fail('"--" inside a comment');
+  private skipMisc(allowDoctype: boolean): boolean {
+    if (this.startsWith('<!--')) {
+      this.pos += 4;
+      const body = this.skipUntil('-->', 'comment');
+      if (body.includes('--') || body.endsWith('-')) this.fail('"--" inside a comment');
       return true;
     }
-    if (startsWith('<?')) {
-      pos += 2;
-      const target = readName();
-      if (target.toLowerCase() === 'xml') fail('XML declaration not at the start');
-      skipUntil('?>', 'processing instruction');
+    if (this.startsWith('<?')) {
+      this.pos += 2;
+      const target = this.readName();
+      if (target.toLowerCase() === 'xml') this.fail('XML declaration not at the start');
+      this.skipUntil('?>', 'processing instruction');
       return true;
     }
-    if (allowDoctype && startsWith('<!DOCTYPE')) {
-      pos += 9;
-      const body = skipUntil('>', 'DOCTYPE');
-      if (body.includes('[')) fail('DOCTYPE with an internal subset is not accepted');
+    if (allowDoctype && this.startsWith('<!DOCTYPE')) {
+      this.pos += 9;
+      const body = this.skipUntil('>', 'DOCTYPE');
+      if (body.includes('[')) this.fail('DOCTYPE with an internal subset is not accepted');
       return true;
     }
     return false;
   }
 
-  function readAttributeValue(): string {
-    const quote = source[pos];
-    if (quote !== '"' && quote !== "'") fail('expected a quoted attribute value');
-    pos++;
+  private readAttributeValue(): string {
+    const { source } = this;
+    const quote = source[this.pos];
+    if (quote !== '"' && quote !== "'") this.fail('expected a quoted attribute value');
+    this.pos++;
     let value = '';
     for (;;) {
-      if (pos >= source.length) fail('unterminated attribute value');
-      const ch = source[pos];
+      if (this.pos >= source.length) this.fail('unterminated attribute value');
+      const ch = source[this.pos];
       if (ch === quote) break;
-      if (ch === '<') fail('"<" in an attribute value');
-      if (ch === '&') value += readReference();
+      if (ch === '<') this.fail('"<" in an attribute value');
+      if (ch === '&') value += this.readReference();
       else {
         // Attribute-value normalisation: white space characters become spaces.
         value += ch === '\t' || ch === '\n' || ch === '\r' ? ' ' : ch;
-        pos++;
+        this.pos++;
       }
     }
-    pos++;
+    this.pos++;
     return value;
   }
 
-  function readElement(): XmlElement {
-    if (++depth > MAX_XML_DEPTH)
+  /** The start tag's name and attributes; true when it closed itself ("/>"). */
+  private startTag(node: XmlElement): boolean {
+    for (;;) {
+      const spaced = this.skipSpace();
+      if (this.startsWith('/>')) {
+        this.pos += 2;
+        return true;
+      }
+      if (this.startsWith('>')) {
+        this.pos++;
+        return false;
+      }
+      if (!spaced) this.fail(`expected white space, ">" or "/>" in <${node.name}>`);
+      const key = this.readName();
+      if (node.attributes.has(key)) this.fail(`attribute "${key}" given twice in <${node.name}>`);
+      this.skipSpace();
+      this.expect('=', `"=" after attribute "${key}"`);
+      this.skipSpace();
+      node.attributes.set(key, this.readAttributeValue());
+    }
+  }
+
+  private element(): XmlElement {
+    if (++this.depth > MAX_XML_DEPTH)
       throw new XmlSyntaxError(
-        `too deeply nested (${where(pos)}): more than ${MAX_XML_DEPTH} levels`,
+        `too deeply nested (${this.where(this.pos)}): more than ${MAX_XML_DEPTH} levels`,
       );
-    expect('<');
-    const name = readName();
-    const node: XmlElement = { name, attributes: new Map(), children: [] };
+    this.expect('<');
+    const node: XmlElement = { name: this.readName(), attributes: new Map(), children: [] };
+    if (!this.startTag(node)) this.content(node);
+    this.depth--;
+    return node;
+  }
+
+  /** What lies between the start and the end tag, and the end tag. */
+  private content(node: XmlElement): void {
+    const { source } = this;
+    const { name } = node;
     // Adjacent text, CDATA and references make one text child.
     let text = '';
     const endText = () => {
@@ -147,74 +213,37 @@ export function parseXmlTree(source: string): XmlElement {
       text = '';
     };
     for (;;) {
-      const spaced = skipSpace();
-      if (startsWith('/>')) {
-        pos += 2;
-        depth--;
-        return node;
-      }
-      if (startsWith('>')) {
-        pos++;
-        break;
-      }
-      if (!spaced) fail(`expected white space, ">" or "/>" in <${name}>`);
-      const key = readName();
-      if (node.attributes.has(key)) fail(`attribute "${key}" given twice in <${name}>`);
-      skipSpace();
-      expect('=', `"=" after attribute "${key}"`);
-      skipSpace();
-      node.attributes.set(key, readAttributeValue());
-    }
-    for (;;) {
-      if (pos >= source.length) fail(`<${name}> is not closed`);
-      if (startsWith('</')) {
-        const at = pos;
-        pos += 2;
-        const closing = readName();
-        if (closing !== name) fail(`</${closing}> closes <${name}>`, at);
-        skipSpace();
-        expect('>');
+      if (this.pos >= source.length) this.fail(`<${name}> is not closed`);
+      if (this.startsWith('</')) {
+        const at = this.pos;
+        this.pos += 2;
+        const closing = this.readName();
+        if (closing !== name) this.fail(`</${closing}> closes <${name}>`, at);
+        this.skipSpace();
+        this.expect('>');
         endText();
-        depth--;
-        return node;
+        return;
       }
-      if (startsWith('<![CDATA[')) {
-        pos += 9;
-        text += skipUntil(']]>', 'CDATA section');
-      } else if (skipMisc(false)) {
+      if (this.startsWith('<![CDATA[')) {
+        this.pos += 9;
+        text += this.skipUntil(']]>', 'CDATA section');
+      } else if (this.skipMisc(false)) {
         // comment or processing instruction: no content
-      } else if (startsWith('<!')) {
-        fail('unexpected markup declaration');
-      } else if (source[pos] === '<') {
+      } else if (this.startsWith('<!')) {
+        this.fail('unexpected markup declaration');
+      } else if (source[this.pos] === '<') {
         endText();
-        node.children.push(readElement());
-      } else if (source[pos] === '&') {
-        text += readReference();
+        node.children.push(this.element());
+      } else if (source[this.pos] === '&') {
+        text += this.readReference();
       } else {
-        if (startsWith(']]>')) fail('"]]>" in text');
-        text += source[pos] === '\r' ? (source[pos + 1] === '\n' ? '' : '\n') : source[pos];
-        pos++;
+        if (this.startsWith(']]>')) this.fail('"]]>" in text');
+        const ch = source[this.pos];
+        text += ch === '\r' ? (source[this.pos + 1] === '\n' ? '' : '\n') : ch;
+        this.pos++;
       }
     }
   }
-
-  if (typeof source !== 'string') throw new XmlSyntaxError('the XML text is missing or not a text');
-  if (source.charCodeAt(0) === 0xfeff) pos = 1;
-  if (startsWith('<?xml') && /[\s?]/.test(source[pos + 5] ?? ''))
-    skipUntil('?>', 'XML declaration');
-  for (;;) {
-    skipSpace();
-    if (!skipMisc(true)) break;
-  }
-  if (pos >= source.length) fail('no root element');
-  if (source[pos] !== '<') fail('text before the root element');
-  const root = readElement();
-  for (;;) {
-    skipSpace();
-    if (pos >= source.length) break;
-    if (!skipMisc(false)) fail('content after the root element');
-  }
-  return root;
 }
 
 function hostNode(element: XmlElement): HostNode {

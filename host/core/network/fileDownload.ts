@@ -6,14 +6,15 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { pathToFileURL } from 'node:url';
-import { answer, dataFolderOf, ownCallbackId, type Host } from '../kernel/host';
+import { newHandle } from '../kernel/handles';
+import { answer, dataFolderOf, ownCallbackId, type Host, type PageContext } from '../kernel/host';
 import { hostLog } from '../kernel/log';
 import { openNew } from '../kernel/safeFiles';
 import { parseAddress } from './network';
 import { checkText } from '../kernel/params';
 import { hostFetch } from './hostFetch';
 
-export const DOWNLOAD_STATUS = {
+const DOWNLOAD_STATUS = {
   pending: 1,
   running: 2,
   paused: 4,
@@ -21,8 +22,10 @@ export const DOWNLOAD_STATUS = {
   failed: 16,
 } as const;
 
-export interface DownloadRecord {
+interface DownloadRecord {
   id: number;
+  /** The page that started it: only it may ask about it, cancel or remove it. */
+  owner: number;
   url: string;
   /** Absolute path of the file in CorvantisDownloads. */
   file: string;
@@ -36,7 +39,7 @@ export interface DownloadRecord {
   done: Promise<void>;
 }
 
-export function downloadsOf(host: Host): Map<number, DownloadRecord> {
+function downloadsOf(host: Host): Map<number, DownloadRecord> {
   return host.state('network.fileDownload', () => new Map<number, DownloadRecord>());
 }
 
@@ -118,63 +121,67 @@ function removeLeftOver(file: string): void {
   }
 }
 
+/** Ends a download once, with its status, and answers its page. */
+function finishDownload(host: Host, record: DownloadRecord, status: number, reason = ''): void {
+  if (record.status === DOWNLOAD_STATUS.success || record.status === DOWNLOAD_STATUS.failed) return;
+  record.status = status;
+  record.reason = reason;
+  if (status !== DOWNLOAD_STATUS.success) removeLeftOver(record.file);
+  answer(
+    host,
+    record.callbackId,
+    pathToFileURL(record.file).href,
+    record.file,
+    record.mimeType,
+    status,
+    reason,
+  );
+}
+
+/** Fetches the body into the download's file; every failure ends the download, none escapes. */
+async function runDownload(host: Host, record: DownloadRecord, url: URL): Promise<void> {
+  const finish = (status: number, reason = '') => finishDownload(host, record, status, reason);
+  try {
+    if (url.protocol === 'file:') throw new Error('only http and https addresses are downloaded');
+    const response = await hostFetch(host, url, {
+      signal: record.abort.signal,
+      redirect: 'follow',
+    });
+    if (!response.ok || !response.body)
+      throw new Error(`${response.status} ${response.statusText}`.trim());
+    record.mimeType = (response.headers.get('content-type') ?? 'application/octet-stream')
+      .split(';')[0]
+      .trim();
+    const length = Number(response.headers.get('content-length'));
+    if (Number.isFinite(length) && length > 0) record.total = length;
+    record.status = DOWNLOAD_STATUS.running;
+    const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
+    body.on('data', (chunk: Buffer) => {
+      record.received += chunk.length;
+    });
+    // Created where the folder really is, never through a link put in its place.
+    const fd = openNew(dataFolderOf(host).root, record.file);
+    await pipeline(body, createWriteStream('', { fd }));
+    finish(DOWNLOAD_STATUS.success);
+  } catch (error) {
+    const canceled = record.abort.signal.aborted;
+    finish(
+      DOWNLOAD_STATUS.failed,
+      canceled ? 'canceled' : String((error as Error)?.message ?? error),
+    );
+  }
+}
+
 export function installFileDownload(host: Host): void {
   const downloads = downloadsOf(host);
-  let last = 0;
+  const finish = (record: DownloadRecord, status: number, reason = '') =>
+    finishDownload(host, record, status, reason);
 
-  const finish = (record: DownloadRecord, status: number, reason = '') => {
-    if (record.status === DOWNLOAD_STATUS.success || record.status === DOWNLOAD_STATUS.failed)
-      return;
-    record.status = status;
-    record.reason = reason;
-    if (status !== DOWNLOAD_STATUS.success) removeLeftOver(record.file);
-    answer(
-      host,
-      record.callbackId,
-      pathToFileURL(record.file).href,
-      record.file,
-      record.mimeType,
-      status,
-      reason,
-    );
-  };
-
-  async function run(record: DownloadRecord, url: URL): Promise<void> {
-    try {
-      if (url.protocol === 'file:') throw new Error('only http and https addresses are downloaded');
-      const response = await hostFetch(host, url, {
-        signal: record.abort.signal,
-        redirect: 'follow',
-      });
-      if (!response.ok || !response.body)
-        throw new Error(`${response.status} ${response.statusText}`.trim());
-      record.mimeType = (response.headers.get('content-type') ?? 'application/octet-stream')
-        .split(';')[0]
-        .trim();
-      const length = Number(response.headers.get('content-length'));
-      if (Number.isFinite(length) && length > 0) record.total = length;
-      record.status = DOWNLOAD_STATUS.running;
-      const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
-      body.on('data', (chunk: Buffer) => {
-        record.received += chunk.length;
-      });
-      // Created where the folder really is, never through a link put in its place.
-      const fd = openNew(dataFolderOf(host).root, record.file);
-      await pipeline(body, createWriteStream('', { fd }));
-      finish(record, DOWNLOAD_STATUS.success);
-    } catch (error) {
-      const canceled = record.abort.signal.aborted;
-      finish(
-        record,
-        DOWNLOAD_STATUS.failed,
-        canceled ? 'canceled' : String((error as Error)?.message ?? error),
-      );
-    }
-  }
-
-  const recordOf = (value: unknown) => {
+  // Another page's download is refused as if it did not exist.
+  const recordOf = (ctx: PageContext, value: unknown) => {
     const record = downloads.get(value as number);
-    if (!record) throw new Error(`no download with id ${JSON.stringify(value ?? null)}`);
+    if (!record || record.owner !== ctx.id)
+      throw new Error(`no download with id ${JSON.stringify(value ?? null)}`);
     return record;
   };
 
@@ -186,7 +193,8 @@ export function installFileDownload(host: Host): void {
       const id = ownCallbackId(host, ctx, cb);
       const folder = dataFolderOf(host).folder('CorvantisDownloads');
       const record: DownloadRecord = {
-        id: ++last,
+        id: newHandle(downloads),
+        owner: ctx.id,
         url: url.href,
         file: freePath(folder, safeFileName(suggested, url), downloads.values()),
         mimeType: '',
@@ -199,7 +207,7 @@ export function installFileDownload(host: Host): void {
       };
       downloads.set(record.id, record);
       // `run` answers every failure itself; what would still escape it ends up in the host log.
-      record.done = run(record, url).catch((error: unknown) =>
+      record.done = runDownload(host, record, url).catch((error: unknown) =>
         hostLog(
           host,
           'error',
@@ -209,20 +217,23 @@ export function installFileDownload(host: Host): void {
       return record.id;
     },
   );
-  host.define('network.fileDownload.cancel', (_ctx, id: unknown) => {
-    const record = recordOf(id);
+  host.define('network.fileDownload.cancel', (ctx, id: unknown) => {
+    const record = recordOf(ctx, id);
     // A finished download stays as it is; only a running one stops.
     if (record.status === DOWNLOAD_STATUS.pending || record.status === DOWNLOAD_STATUS.running) {
       record.abort.abort();
       finish(record, DOWNLOAD_STATUS.failed, 'canceled');
     }
   });
-  host.define('network.fileDownload.getProgress', (_ctx, id: unknown) => {
-    const record = recordOf(id);
+  host.define('network.fileDownload.getProgress', (ctx, id: unknown) => {
+    const record = recordOf(ctx, id);
     if (record.status === DOWNLOAD_STATUS.success) return 100;
     return record.total ? Math.min(100, Math.floor((record.received * 100) / record.total)) : 0;
   });
-  host.define('network.fileDownload.getDownloadStatus', (_ctx, id: unknown) => recordOf(id).status);
+  host.define(
+    'network.fileDownload.getDownloadStatus',
+    (ctx, id: unknown) => recordOf(ctx, id).status,
+  );
   host.define(
     'network.fileDownload.removeDownloadByUrlPrefix',
     (ctx, prefix: unknown, cb: unknown) => {
@@ -230,7 +241,7 @@ export function installFileDownload(host: Host): void {
       const id = ownCallbackId(host, ctx, cb);
       let removed = 0;
       for (const record of [...downloads.values()]) {
-        if (!record.url.startsWith(start)) continue;
+        if (record.owner !== ctx.id || !record.url.startsWith(start)) continue;
         record.abort.abort();
         finish(record, DOWNLOAD_STATUS.failed, 'removed');
         removeLeftOver(record.file);

@@ -13,7 +13,7 @@ import { systemRoots } from '../system/systemPages';
 import { checkSize } from '../kernel/sizeLimit';
 import { bodyWithinLimit, hostFetch } from './hostFetch';
 
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The local file a file:// address names, when it lies where pages may read (installed applications' own files included). */
 function readablePath(host: Host, url: URL): string {

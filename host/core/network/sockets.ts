@@ -5,6 +5,7 @@
 // `socketsListenBeyondLoopback`: a page must not open a port to the network of the machine
 // that runs the simulated host by naming an address.
 import { createServer, isIP, Socket as NetSocket, type Server } from 'node:net';
+import { newHandle } from '../kernel/handles';
 import { answer, ownCallbackId, type Host, type PageContext } from '../kernel/host';
 import { checkByteList, checkText } from '../kernel/params';
 
@@ -41,15 +42,17 @@ interface HostSocket {
   connecting?: boolean;
 }
 
-export function installSockets(host: Host): void {
-  const sockets = host.state('network.sockets', () => ({
-    last: 0,
-    all: new Map<number, HostSocket>(),
-  }));
+/** Chunks a socket holds for its page before it reads no more from the peer, and again after. */
+const CHUNKS_HELD = 64;
+const CHUNKS_RESUMED = 16;
+
+/** The host's sockets and what every call does with them. */
+function socketService(host: Host) {
+  const sockets = host.state('network.sockets', () => ({ all: new Map<number, HostSocket>() }));
 
   const make = (owner: PageContext | number): HostSocket => {
     const socket: HostSocket = {
-      handle: ++sockets.last,
+      handle: newHandle(sockets.all),
       owner: typeof owner === 'number' ? owner : owner.id,
       accepted: [],
       acceptWaiting: [],
@@ -72,6 +75,7 @@ export function installSockets(host: Host): void {
     while (socket.receiveWaiting.length > 0 && (socket.chunks.length > 0 || socket.ended)) {
       answer(host, socket.receiveWaiting.shift()!, socket.chunks.shift() ?? []);
     }
+    if (socket.chunks.length <= CHUNKS_RESUMED) socket.connection?.resume();
     while (socket.acceptWaiting.length > 0 && socket.accepted.length > 0) {
       answer(host, socket.acceptWaiting.shift()!, socket.accepted.shift()!);
     }
@@ -85,6 +89,8 @@ export function installSockets(host: Host): void {
       if (!current()) return;
       socket.chunks.push([...chunk]);
       pump(socket);
+      // A peer that sends faster than the page receives is slowed to it, never buffered without end.
+      if (socket.chunks.length > CHUNKS_HELD) connection.pause();
     });
     const end = () => {
       if (!current()) return;
@@ -104,7 +110,16 @@ export function installSockets(host: Host): void {
     sockets.all.delete(socket.handle);
   };
 
-  host.define('network.sockets.create', (ctx) => make(ctx).handle);
+  const isOpen = (socket: HostSocket) => sockets.all.has(socket.handle);
+  return { all: sockets.all, make, socketOf, pump, attach, close, isOpen };
+}
+
+type Sockets = ReturnType<typeof socketService>;
+
+export function installSockets(host: Host): void {
+  const sockets = socketService(host);
+  const { socketOf, close } = sockets;
+  host.define('network.sockets.create', (ctx) => sockets.make(ctx).handle);
   host.define('network.sockets.bind', (ctx, h: unknown, address: unknown, port: unknown) => {
     const socket = socketOf(ctx, h);
     if (typeof port !== 'number' || !Number.isInteger(port) || port < 0 || port > 65535)
@@ -116,17 +131,34 @@ export function installSockets(host: Host): void {
     socket.address = where;
     socket.port = port;
   });
+  installAccept(host, sockets);
+  installConnect(host, sockets);
+  installTransfer(host, sockets);
+  host.define('network.sockets.close', (ctx, h: unknown) => {
+    // Closing twice (or after the peer closed and the host let go) is no fault.
+    const socket = sockets.all.get(h as number);
+    if (socket && socket.owner === ctx.id) close(socket);
+  });
+
+  // A page that goes away leaves no socket open.
+  host.on('closed', (ctx: PageContext) => {
+    for (const socket of [...sockets.all.values()]) if (socket.owner === ctx.id) close(socket);
+  });
+}
+
+/** Listening: the server starts with the first accept and hands out each connection once. */
+function installAccept(host: Host, sockets: Sockets): void {
   host.define('network.sockets.acceptAsync', (ctx, h: unknown, cb: unknown) => {
-    const socket = socketOf(ctx, h);
+    const socket = sockets.socketOf(ctx, h);
     const id = ownCallbackId(host, ctx, cb);
     if (socket.address === undefined) throw new Error('the socket is not bound');
     if (!socket.server) {
       const server = createServer((connection) => {
-        if (!sockets.all.has(socket.handle)) return void connection.destroy();
-        const client = make(socket.owner);
-        attach(client, connection);
+        if (!sockets.isOpen(socket)) return void connection.destroy();
+        const client = sockets.make(socket.owner);
+        sockets.attach(client, connection);
         socket.accepted.push(client.handle);
-        pump(socket);
+        sockets.pump(socket);
       });
       server.on('error', () => {
         socket.ended = true;
@@ -135,12 +167,15 @@ export function installSockets(host: Host): void {
       socket.server = server;
     }
     socket.acceptWaiting.push(id);
-    pump(socket);
+    sockets.pump(socket);
   });
+}
+
+function installConnect(host: Host, sockets: Sockets): void {
   host.define(
     'network.sockets.connect',
     (ctx, h: unknown, address: unknown, port: unknown, cb: unknown) => {
-      const socket = socketOf(ctx, h);
+      const socket = sockets.socketOf(ctx, h);
       const [where, id] = [checkText(address, 'the address'), ownCallbackId(host, ctx, cb)];
       if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535)
         throw new Error('the port must be an integer from 1 to 65535');
@@ -152,7 +187,7 @@ export function installSockets(host: Host): void {
       connection.once('connect', () => {
         settled = true;
         socket.connecting = false;
-        if (!sockets.all.has(socket.handle)) {
+        if (!sockets.isOpen(socket)) {
           // Closed by the page while connecting: nothing may stay open behind its back.
           connection.destroy();
           return answer(host, id, 'the socket was closed');
@@ -161,7 +196,7 @@ export function installSockets(host: Host): void {
         socket.connection?.destroy();
         socket.ended = false;
         socket.chunks = [];
-        attach(socket, connection);
+        sockets.attach(socket, connection);
         answer(host, id);
       });
       connection.once('error', (error) => {
@@ -175,27 +210,21 @@ export function installSockets(host: Host): void {
       connection.connect(port, where);
     },
   );
+}
+
+/** Receiving a chunk at a time and sending byte lists. */
+function installTransfer(host: Host, sockets: Sockets): void {
   host.define('network.sockets.receiveAsync', (ctx, h: unknown, cb: unknown) => {
-    const socket = socketOf(ctx, h);
+    const socket = sockets.socketOf(ctx, h);
     socket.receiveWaiting.push(ownCallbackId(host, ctx, cb));
-    pump(socket);
+    sockets.pump(socket);
   });
   host.define('network.sockets.sendAsync', (ctx, h: unknown, bytes: unknown, cb: unknown) => {
-    const socket = socketOf(ctx, h);
+    const socket = sockets.socketOf(ctx, h);
     const [data, id] = [checkByteList(bytes), ownCallbackId(host, ctx, cb)];
     if (!socket.connection || socket.ended) throw new Error('the socket is not connected');
     socket.connection.write(Buffer.from(data), (error) =>
       answer(host, id, error ? 0 : data.length),
     );
-  });
-  host.define('network.sockets.close', (ctx, h: unknown) => {
-    // Closing twice (or after the peer closed and the host let go) is no fault.
-    const socket = sockets.all.get(h as number);
-    if (socket && socket.owner === ctx.id) close(socket);
-  });
-
-  // A page that goes away leaves no socket open.
-  host.on('closed', (ctx: PageContext) => {
-    for (const socket of [...sockets.all.values()]) if (socket.owner === ctx.id) close(socket);
   });
 }

@@ -254,7 +254,8 @@ describe('broadcasts and progress', () => {
     indicator.show();
     indicator.setProgress(20);
     expect([indicator.getProgress(), indicator.getMax()]).toEqual([20, 50]);
-    expect(cancelProgress(page.host, 1)).toBe(true);
+    const handle = page.host.calls().find((c) => c.method === 'system.progress.create')!.result;
+    expect(cancelProgress(page.host, handle as number)).toBe(true);
     await page.flush();
     expect(cancelled).toHaveBeenCalledWith('cancel');
     indicator.remove();
@@ -263,7 +264,7 @@ describe('broadcasts and progress', () => {
       [20, true],
       [20, false],
     ]);
-    expect(() => indicator.show()).toThrow(/unknown progress indicator 1/);
+    expect(() => indicator.show()).toThrow(`unknown progress indicator ${String(handle)}`);
   });
 });
 

@@ -18,13 +18,13 @@ import { installSystemProcess } from './systemProcess';
 import { installSystemProgress } from './systemProgress';
 
 export { deviceControls } from './systemDevice';
-export { androidAppsState, androidAppGuid } from './systemApps';
-export { deliverBroadcast, windowFlags, broadcastState } from './systemAndroid';
-export { cancelProgress, progressState } from './systemProgress';
+export { androidAppsState } from './systemApps';
+export { windowFlags } from './systemAndroid';
+export { cancelProgress } from './systemProgress';
 export { listProcesses, stopAllProcesses } from './systemProcess';
-export { setScreenCapturer, type ScreenCapturer, type CaptureRequest } from './systemExecute';
-export { getVariable, setVariable } from './systemEnvironment';
-export type { SystemHostSettings, SimulatedAndroidApp } from './systemSettings';
+export { setScreenCapturer } from './systemExecute';
+export { setVariable } from './systemEnvironment';
+export type { SystemHostSettings } from './systemSettings';
 
 export function installSystem(host: Host): void {
   installSystemEnvironment(host);

@@ -9,14 +9,14 @@ declare module '../kernel/host' {
   }
 }
 
-export interface Receiver {
+interface Receiver {
   id: number;
   owner: number;
   action: string;
   callbackId: number;
 }
 
-export interface BroadcastRecord {
+interface BroadcastRecord {
   /** The sending page; 0 for one injected by the harness. */
   from: number;
   intent: Record<string, unknown>;
@@ -35,7 +35,7 @@ export interface WindowFlags {
   softInputMode: unknown;
 }
 
-export const broadcastState = (host: Host) =>
+const broadcastState = (host: Host) =>
   host.state<BroadcastState>('system.android.broadcast', () => ({
     receivers: new Map(),
     lastId: 0,

@@ -1,8 +1,9 @@
 // The simulated device's installed Android applications (from `system.androidApps`), their
 // running instances, and the files opened with them; everything is recorded for tests.
-import { extname } from 'node:path';
-import { dataFolderOf, type Host } from '../kernel/host';
+import { dataFolderOf, type Host, type PageContext } from '../kernel/host';
+import { foreground, instanceOfContext, setCovered, type AppInstance } from '../apps/appsInstances';
 import { checkText } from '../kernel/params';
+import { mediaTypeOf } from '../io/mediaTypes';
 import { DEFAULT_ANDROID_APPS, systemSettings, type SimulatedAndroidApp } from './systemSettings';
 
 declare module '../kernel/host' {
@@ -11,7 +12,7 @@ declare module '../kernel/host' {
   }
 }
 
-export interface AndroidAppInstance {
+interface AndroidAppInstance {
   id: string;
   guid: string;
   config: unknown;
@@ -27,7 +28,7 @@ export interface AndroidWindow {
   instance?: { id: string; guid: string; name: string };
 }
 
-export interface OpenedFile {
+interface OpenedFile {
   path: string;
   mediaType: string | null;
   guid: string;
@@ -41,17 +42,6 @@ export interface AndroidAppsState {
   record: string[];
   opened: OpenedFile[];
 }
-
-// For files opened without a media type.
-const TYPES_BY_EXTENSION = new Map<string, string>([
-  ['.pdf', 'application/pdf'],
-  ['.png', 'image/png'],
-  ['.jpg', 'image/jpeg'],
-  ['.jpeg', 'image/jpeg'],
-  ['.gif', 'image/gif'],
-  ['.mp4', 'video/mp4'],
-  ['.txt', 'text/plain'],
-]);
 
 export function androidAppsState(host: Host): AndroidAppsState {
   return host.state<AndroidAppsState>('system.apps', () => {
@@ -80,18 +70,22 @@ const opens = (app: SimulatedAndroidApp, type: string) =>
       pattern === type || (pattern.endsWith('/*') && type.startsWith(pattern.slice(0, -1))),
   );
 
-/** The guid of a running Android application instance ("apps.guid" answers with it). */
-export function androidAppGuid(host: Host, instanceId: unknown): string | undefined {
-  return androidAppsState(host).instances.get(String(instanceId))?.guid;
-}
-
 export function installSystemApps(host: Host): void {
   const state = () => androidAppsState(host);
   const usableApps = () => (state().usable ? state().apps : []);
   let lastInstance = 0;
   /** The Android application instance drawn in front, if any. */
   let front: string | undefined;
+  /** The terminal's instance that launched the Android application in front: paused meanwhile. */
+  let covered: AppInstance | undefined;
   const announceWindow = () => {
+    // Home, or the Android application's end, gives the terminal back to the instance that
+    // launched it (which may launch it again, as the single-application launcher does).
+    if (front === undefined && covered) {
+      const resumed = covered;
+      covered = undefined;
+      if (foreground(host) === resumed) setCovered(host, resumed, false);
+    }
     const found = front === undefined ? undefined : state().instances.get(front);
     const app =
       found && !found.closed && found.visible
@@ -112,11 +106,8 @@ export function installSystemApps(host: Host): void {
     const file = dataFolderOf(host).resolve(checkText(path, 'the path'));
     if (mediaType !== undefined && mediaType !== null && typeof mediaType !== 'string')
       throw new Error('the media type must be a text');
-    const type = (
-      mediaType ||
-      TYPES_BY_EXTENSION.get(extname(file).toLowerCase()) ||
-      ''
-    ).toLowerCase();
+    // A file opened without a media type is known by its extension.
+    const type = (mediaType || mediaTypeOf(file)).toLowerCase();
     return { file, type, app: type ? usableApps().find((app) => opens(app, type)) : undefined };
   };
 
@@ -132,9 +123,17 @@ export function installSystemApps(host: Host): void {
       .filter((a) => a.name.toLowerCase() === wanted)
       .map(describe);
   });
-  host.define('system.apps.launch', (_ctx, guid: unknown, config: unknown, mode: unknown) => {
+  /** The Android application comes in front of the caller's instance, which pauses. */
+  const cover = (ctx: PageContext) => {
+    const launcher = instanceOfContext(host, ctx);
+    if (covered || !launcher || !launcher.active || foreground(host) !== launcher) return;
+    covered = launcher;
+    setCovered(host, launcher, true);
+  };
+  host.define('system.apps.launch', (ctx, guid: unknown, config: unknown, mode: unknown) => {
     const app = usableApps().find((a) => a.guid === checkText(guid, 'the guid'));
     if (!app) throw new Error(`no installed Android application '${String(guid)}'`);
+    cover(ctx);
     const id = `android-instance-${++lastInstance}`;
     state().instances.set(id, { id, guid: app.guid, config, mode, visible: true, closed: false });
     state().record.push(`launch ${app.guid} ${id}`);
@@ -143,8 +142,9 @@ export function installSystemApps(host: Host): void {
     return id;
   });
   for (const action of ['show', 'hide', 'close'] as const) {
-    host.define(`system.apps.${action}`, (_ctx, id: unknown) => {
+    host.define(`system.apps.${action}`, (ctx, id: unknown) => {
       const found = instance(id);
+      if (action === 'show') cover(ctx);
       if (action === 'close') found.closed = true;
       else found.visible = action === 'show';
       state().record.push(`${action} ${found.id}`);

@@ -6,7 +6,7 @@ import { checkText } from '../kernel/params';
 import { systemSettings } from './systemSettings';
 
 /** Voice call, system, ring, music, alarm, notification, DTMF. */
-export const AUDIO_STREAMS = [0, 1, 2, 3, 4, 5, 8] as const;
+const AUDIO_STREAMS = [0, 1, 2, 3, 4, 5, 8] as const;
 
 export interface DeviceState {
   volumes: Map<number, number>;
@@ -16,7 +16,7 @@ export interface DeviceState {
   connected: boolean;
 }
 
-export function deviceState(host: Host): DeviceState {
+function deviceState(host: Host): DeviceState {
   return host.state<DeviceState>('system.device', () => {
     const settings = systemSettings(host);
     const volumes = new Map<number, number>(AUDIO_STREAMS.map((s) => [s, 0.5]));

@@ -47,7 +47,7 @@ export function setVariable(host: Host, name: string, value: string | undefined)
 }
 
 /** A variable as the page sees it; "IsRootApp" depends on the asking page's launch mode. */
-export function getVariable(host: Host, ctx: PageContext, name: string): string | undefined {
+function getVariable(host: Host, ctx: PageContext, name: string): string | undefined {
   if (name === 'IsRootApp') {
     return launchOf(ctx)?.mode === 'root' ? 'true' : 'false';
   }

@@ -8,16 +8,16 @@ import { checkFlag, checkText } from '../kernel/params';
 import { makeFolders, replaceFile } from '../kernel/safeFiles';
 import { systemSettings } from './systemSettings';
 
-export const EXECUTE_REFUSED =
+const EXECUTE_REFUSED =
   'running commands is not allowed on this host (start it with the system option allowExecute)';
-export const SUPERUSER_REFUSED =
+const SUPERUSER_REFUSED =
   'superuser commands are not allowed on this host (start it with the system option allowSuperuser)';
 
 /** The command with which the configuration application checks for root rights. */
-export const ROOT_CHECK = 'ls /data/';
-export const NOT_ROOTED = 'the device is not rooted';
+const ROOT_CHECK = 'ls /data/';
+const NOT_ROOTED = 'the device is not rooted';
 
-export type ImageType = 'jpeg' | 'png' | 'webp';
+type ImageType = 'jpeg' | 'png' | 'webp';
 
 export interface CaptureRequest {
   maxWidth: number;

@@ -18,6 +18,9 @@ import { createProcess } from 'corvantis/system/process';
 import { openDataFolder } from '../kernel/dataFolder';
 import { listProcesses, stopAllProcesses } from './system';
 import { automaticRestartDelay } from './systemProcess';
+import { MAX_LINE_CHARS } from './outputLines';
+import { logEntries } from '../kernel/log';
+import { nothingWithin, until } from '../../../test/wait';
 
 const SCRIPT = join(__dirname, '..', '..', '..', 'test', 'fixtures', 'echoLines.js');
 
@@ -40,13 +43,20 @@ afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const until = async (test: () => boolean, what: string) => {
-  for (let i = 0; i < 200; i += 1) {
-    await page.flush();
-    if (test()) return;
-    await new Promise((r) => setTimeout(r, 10));
+/** Waits for `test`, delivering the host's queued callbacks to the page before each look. */
+const delivered = (test: () => boolean, what: string, on: InProcessPage = page) =>
+  until(async () => {
+    await on.flush();
+    return test();
+  }, what);
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
   }
-  throw new Error('timed out waiting for ' + what);
 };
 
 describe('child processes', () => {
@@ -59,14 +69,14 @@ describe('child processes', () => {
     proc.stdErr.onLine((line) => events.push('err ' + line));
     expect(proc.isStopped()).toBe(true);
     proc.start();
-    await until(() => events.includes('out hello kiosk'), 'the greeting');
+    await delivered(() => events.includes('out hello kiosk'), 'the greeting');
     expect(proc.isRunning()).toBe(true);
     proc.stdIn.writeLine('shout');
     proc.stdIn.writeLine('err oops');
-    await until(() => events.includes('err oops'), 'the error line');
+    await delivered(() => events.includes('err oops'), 'the error line');
     proc.stdIn.writeLine('bye');
-    await until(() => events.filter((e) => e === 'start').length === 2, 'the restart');
-    await until(
+    await delivered(() => events.filter((e) => e === 'start').length === 2, 'the restart');
+    await delivered(
       () => events.filter((e) => e === 'out hello kiosk').length === 2,
       'the second greeting',
     );
@@ -81,9 +91,10 @@ describe('child processes', () => {
     ]);
 
     proc.stop();
-    await until(() => events.length === 8, 'the stop');
+    await delivered(() => events.length === 8, 'the stop');
     expect(events[7]).toMatch(/^stop /);
-    await new Promise((r) => setTimeout(r, 60));
+    // The restart wait is 20 ms here, doubled after each quick end: a stopped process stays stopped.
+    await nothingWithin(200, 'a restart of the stopped process', () => events.length > 8);
     expect([proc.isRunning(), proc.isStopped()]).toEqual([false, true]);
     expect(() => proc.stdIn.writeLine('x')).toThrow(/the process is not running/);
   });
@@ -96,12 +107,11 @@ describe('child processes', () => {
     b.stdOut.onLine((line) => lines.push('b ' + line));
     a.start();
     b.start();
-    await until(() => lines.length === 2, 'both greetings');
+    await delivered(() => lines.length === 2, 'both greetings');
     expect(lines.sort()).toEqual(['a hello world', 'b hello b']);
-    expect(page.host.listeners('system.process', 'stdOutLine').map((r) => r.extra)).toEqual([
-      [1],
-      [2],
-    ]);
+    expect(page.host.listeners('system.process', 'stdOutLine').map((r) => r.extra)).toEqual(
+      listProcesses(page.host).map((p) => [p.handle]),
+    );
   });
 
   it.each([
@@ -123,19 +133,31 @@ describe('child processes', () => {
   it('ends the processes of a page that closes', async () => {
     const proc = createProcess(script);
     proc.start();
-    await until(() => listProcesses(page.host)[0]?.pid !== undefined, 'the start');
+    await delivered(() => listProcesses(page.host)[0]?.pid !== undefined, 'the start');
     const pid = listProcesses(page.host)[0].pid!;
     page.dispose();
     expect(listProcesses(page.host)).toEqual([]);
-    for (let i = 0; i < 100; i += 1) {
-      try {
-        process.kill(pid, 0);
-      } catch {
-        return; // gone
-      }
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    throw new Error('the process of the closed page still runs');
+    await until(() => !alive(pid), "the end of the closed page's process");
+  });
+
+  it('hands on a line without a break cut at its maximum, and the lines after it whole', async () => {
+    const long = join(dataDir, 'AppData', 'bin', 'long.js');
+    // Three times the maximum without a break, in pieces, then a line of its own.
+    writeFileSync(
+      long,
+      `for (let i = 0; i < 3; i++) process.stdout.write('x'.repeat(${MAX_LINE_CHARS}));
+      process.stdout.write('\\nafter\\n');`,
+    );
+    const proc = createProcess([long]);
+    const lines: string[] = [];
+    proc.stdOut.onLine((line) => lines.push(line));
+    proc.start();
+    await delivered(() => lines.length === 2, 'both lines');
+    expect(lines.map((l) => l.length)).toEqual([MAX_LINE_CHARS, 5]);
+    expect(lines[1]).toBe('after');
+    expect(logEntries(page.host).map((e) => e.message)).toEqual([
+      `${long} wrote a line of more than ${MAX_LINE_CHARS} characters: ${2 * MAX_LINE_CHARS} of them were dropped`,
+    ]);
   });
 
   it('takes a command line as one program name, never through a shell', () => {
@@ -169,8 +191,7 @@ describe('child processes on a host that does not allow them', () => {
           JSON.stringify({ id: 1, method: 'system.process.start', params: [1] }),
         ),
       ).toMatch(/unknown process handle/);
-      await new Promise((r) => setTimeout(r, 100));
-      expect(existsSync(marker)).toBe(false);
+      await nothingWithin(300, 'the refused script running', () => existsSync(marker));
       expect(listProcesses(other.host)).toEqual([]);
     } finally {
       other.dispose();
@@ -188,7 +209,7 @@ describe('the script runtime AppData/bin/node', () => {
     const lines: string[] = [];
     proc.stdOut.onLine((line) => lines.push(line));
     proc.start();
-    await until(() => lines.includes('hello runtime'), 'the greeting');
+    await delivered(() => lines.includes('hello runtime'), 'the greeting');
   });
 
   it.each([
@@ -210,7 +231,7 @@ describe('the script runtime AppData/bin/node', () => {
     const stops: unknown[] = [];
     proc.onStop((code) => stops.push(code));
     proc.start();
-    return until(() => stops.length === 1, 'the end').then(() => expect(stops[0]).not.toBe(0));
+    return delivered(() => stops.length === 1, 'the end').then(() => expect(stops[0]).not.toBe(0));
   });
 
   it('restarts a script that ends within a second after ever longer waits', async () => {
@@ -222,10 +243,7 @@ describe('the script runtime AppData/bin/node', () => {
     const starts: number[] = [];
     proc.onStart(() => starts.push(Date.now()));
     proc.start();
-    for (let i = 0; i < 300 && starts.length < 5; i += 1) {
-      await page.flush();
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    await delivered(() => starts.length >= 5, 'the fifth start');
     proc.stop();
     expect(starts.length).toBe(5);
     const gaps = starts.slice(1).map((t, i) => t - starts[i]);
@@ -282,10 +300,7 @@ describe('a host that allows remote applications only', () => {
       const lines: string[] = [];
       proc.stdOut.onLine((line) => lines.push(line));
       proc.start();
-      for (let i = 0; i < 200 && lines.length === 0; i += 1) {
-        await other.flush();
-        await new Promise((r) => setTimeout(r, 10));
-      }
+      await delivered(() => lines.length > 0, "the bootstrap's greeting", other);
       expect(lines).toEqual(['hello world']);
     } finally {
       stopAllProcesses(other.host);

@@ -5,25 +5,27 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { statSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
-import { createInterface } from 'node:readline';
 import { confine } from '../kernel/dataFolder';
+import { newHandle } from '../kernel/handles';
 import { dataFolderOf, type Host, type PageContext } from '../kernel/host';
 import { watching } from '../kernel/listeners';
+import { hostLog } from '../kernel/log';
+import { MAX_LINE_CHARS, readLines, type LineReader } from './outputLines';
 import { checkText } from '../kernel/params';
 import { systemSettings } from './systemSettings';
 
 const NS = 'system.process';
 
-export const PROCESSES_REFUSED =
+const PROCESSES_REFUSED =
   'starting programs is not allowed on this host (start it with the system option allowProcesses)';
 
 /** The script runtime's path below AppData, and the remote application's bootstrap below it. */
-export const RUNTIME_PATH = 'bin/node';
-export const REMOTE_APP_BOOTSTRAP = 'assets/node_bootstrap/bootstrap.js';
+const RUNTIME_PATH = 'bin/node';
+const REMOTE_APP_BOOTSTRAP = 'assets/node_bootstrap/bootstrap.js';
 
 /** A process is quick when it ends this soon after its start; quick ends restart ever later. */
-export const QUICK_EXIT_MS = 1000;
-export const MAX_RESTART_DELAY_MS = 60_000;
+const QUICK_EXIT_MS = 1000;
+const MAX_RESTART_DELAY_MS = 60_000;
 
 // A page's files below AppData are its own to write, so running them would hand the host's
 // user to any content that reaches this namespace: programs run only where the host allows it.
@@ -76,11 +78,10 @@ interface ManagedProcess {
 
 interface ProcessState {
   processes: Map<number, ManagedProcess>;
-  lastHandle: number;
 }
 
 const processState = (host: Host) =>
-  host.state<ProcessState>('system.process', () => ({ processes: new Map(), lastHandle: 0 }));
+  host.state<ProcessState>('system.process', () => ({ processes: new Map() }));
 
 function parseCommand(
   host: Host,
@@ -174,12 +175,8 @@ function start(host: Host, proc: ManagedProcess): void {
     spawned = true;
     host.fire(NS, 'start', [], only);
   });
-  createInterface({ input: child.stdout! }).on('line', (line) =>
-    host.fire(NS, 'stdOutLine', [line], only),
-  );
-  createInterface({ input: child.stderr! }).on('line', (line) =>
-    host.fire(NS, 'stdErrLine', [line], only),
-  );
+  readLines(child.stdout!, outputReader(host, proc, 'stdOutLine'));
+  readLines(child.stderr!, outputReader(host, proc, 'stdErrLine'));
   child.stdin!.on('error', () => {}); // a process that ends while a line is written
   const finish = (code: number) => {
     if (finished) return;
@@ -211,6 +208,35 @@ function start(host: Host, proc: ManagedProcess): void {
     finish(-1);
   });
   child.on('close', (code, signal) => finish(typeof code === 'number' ? code : signal ? -1 : 0));
+}
+
+/**
+ * One output stream of a process for its listening pages: each line an event, the stream read
+ * no further while a listening page has more than a quarter of what it may have waiting
+ * (HostLimits.queuedPerPage, at most 1000), until it is down to half of that.
+ */
+function outputReader(
+  host: Host,
+  proc: ManagedProcess,
+  event: 'stdOutLine' | 'stdErrLine',
+): LineReader {
+  const only = watching(proc.handle);
+  const high = Math.max(1, Math.min(1000, Math.floor(host.limits.queuedPerPage / 4)));
+  const low = Math.floor(high / 2);
+  return {
+    onLine: (line) => void host.fire(NS, event, [line], only),
+    onCut: (dropped) =>
+      hostLog(
+        host,
+        'warning',
+        `${proc.executable} wrote a line of more than ${MAX_LINE_CHARS} characters: ${dropped} of them were dropped`,
+      ),
+    slowDown() {
+      const pages = host.listeners(NS, event, only).map((r) => r.contextId);
+      if (!pages.some((page) => host.backlog(page) > high)) return undefined;
+      return Promise.all(pages.map((page) => host.backlogAtMost(page, low))).then(() => undefined);
+    },
+  };
 }
 
 function startSafely(host: Host, proc: ManagedProcess): void {
@@ -250,9 +276,11 @@ export function stopAllProcesses(host: Host): void {
 
 export function installSystemProcess(host: Host): void {
   const state = () => processState(host);
+  // Another page's process is refused as if it did not exist.
   const find = (ctx: PageContext, handle: unknown) => {
     const proc = state().processes.get(handle as number);
-    if (!proc) throw new Error(`unknown process handle ${JSON.stringify(handle)}`);
+    if (!proc || proc.owner !== ctx.id)
+      throw new Error(`unknown process handle ${JSON.stringify(handle)}`);
     return proc;
   };
 
@@ -268,7 +296,7 @@ export function installSystemProcess(host: Host): void {
         directory === undefined || directory === null
           ? dirname(parsed.runtime ? args[0] : executable)
           : data.resolve(checkText(directory, 'the directory'));
-      const handle = ++state().lastHandle;
+      const handle = newHandle(state().processes);
       state().processes.set(handle, {
         handle,
         owner: ctx.id,
@@ -319,9 +347,15 @@ export function installSystemProcess(host: Host): void {
     const proc = find(ctx, handle);
     const text = checkText(line, 'the line');
     if (!proc.child?.stdin?.writable) throw new Error('the process is not running');
+    // A program that reads nothing of its input must not make the host hold all that is sent.
+    const waiting = proc.child.stdin.writableLength;
+    if (waiting > host.limits.transferBytes)
+      throw new Error(`the process reads no input: ${waiting} bytes wait for it already`);
     return proc.child.stdin.write(text + '\n');
   });
-  for (const event of ['start', 'stop', 'stdOutLine', 'stdErrLine']) host.declareEvent(NS, event);
+  // A page listens to its own processes only.
+  for (const event of ['start', 'stop', 'stdOutLine', 'stdErrLine'])
+    host.declareEvent(NS, event, { admit: (ctx, extra) => void find(ctx, extra[0]) });
 
   // A page's processes end with the page.
   host.on('closed', (ctx: PageContext) => {

@@ -1,7 +1,8 @@
 // Progress indicators. The host keeps their state; the web engine adapter draws them in the
 // device window from the 'progress' signal. First value: the progress, second: the maximum,
 // first flag: indeterminate, second flag: cancellable (the callback then hears "cancel").
-import { ownCallbackId, type Host } from '../kernel/host';
+import { newHandle } from '../kernel/handles';
+import { ownCallbackId, type Host, type PageContext } from '../kernel/host';
 
 declare module '../kernel/host' {
   interface HostSignals {
@@ -23,11 +24,10 @@ export interface ProgressIndicatorState {
 
 interface ProgressState {
   indicators: Map<number, ProgressIndicatorState>;
-  lastHandle: number;
 }
 
-export const progressState = (host: Host) =>
-  host.state<ProgressState>('system.progress', () => ({ indicators: new Map(), lastHandle: 0 }));
+const progressState = (host: Host) =>
+  host.state<ProgressState>('system.progress', () => ({ indicators: new Map() }));
 
 function checkNumber(value: unknown, what: string): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
@@ -36,9 +36,10 @@ function checkNumber(value: unknown, what: string): number {
 }
 
 export function installSystemProgress(host: Host): void {
-  const find = (handle: unknown) => {
+  // Another page's indicator is refused as if it did not exist.
+  const find = (ctx: PageContext, handle: unknown) => {
     const found = progressState(host).indicators.get(handle as number);
-    if (!found || found.removed)
+    if (!found || found.removed || found.owner !== ctx.id)
       throw new Error(`unknown progress indicator ${JSON.stringify(handle)}`);
     return found;
   };
@@ -46,8 +47,8 @@ export function installSystemProgress(host: Host): void {
   // One method reads with the handle alone and sets with a value.
   const getOrSet =
     (member: 'progress' | 'max') =>
-    (_ctx: unknown, handle: unknown, ...value: unknown[]) => {
-      const indicator = find(handle);
+    (ctx: PageContext, handle: unknown, ...value: unknown[]) => {
+      const indicator = find(ctx, handle);
       if (value.length === 0) return indicator[member];
       indicator[member] = checkNumber(value[0], `the ${member === 'max' ? 'maximum' : 'progress'}`);
       changed(indicator);
@@ -68,7 +69,7 @@ export function installSystemProgress(host: Host): void {
         callbackId === undefined ? undefined : ownCallbackId(host, ctx, callbackId);
       const state = progressState(host);
       const indicator: ProgressIndicatorState = {
-        handle: ++state.lastHandle,
+        handle: newHandle(state.indicators),
         owner: ctx.id,
         progress: first === undefined || first === null ? 0 : checkNumber(first, 'the first value'),
         max:
@@ -83,20 +84,20 @@ export function installSystemProgress(host: Host): void {
       return indicator.handle;
     },
   );
-  host.define('system.progress.show', (_ctx, handle: unknown) => {
-    const indicator = find(handle);
+  host.define('system.progress.show', (ctx, handle: unknown) => {
+    const indicator = find(ctx, handle);
     indicator.visible = true;
     changed(indicator);
   });
-  host.define('system.progress.hide', (_ctx, handle: unknown) => {
-    const indicator = find(handle);
+  host.define('system.progress.hide', (ctx, handle: unknown) => {
+    const indicator = find(ctx, handle);
     indicator.visible = false;
     changed(indicator);
   });
   host.define('system.progress.progress', getOrSet('progress'));
   host.define('system.progress.max', getOrSet('max'));
-  host.define('system.progress.remove', (_ctx, handle: unknown) => {
-    const indicator = find(handle);
+  host.define('system.progress.remove', (ctx, handle: unknown) => {
+    const indicator = find(ctx, handle);
     indicator.removed = true;
     indicator.visible = false;
     progressState(host).indicators.delete(indicator.handle);

@@ -53,7 +53,7 @@ const LEGACY_SUBSCRIPTIONS = [
   'workarea.onWorkAreaChanged',
 ];
 
-export interface LegacyState {
+interface LegacyState {
   language: unknown;
   /** Lasting callbacks by subscription name ("screenSaver.onScreenSaverBegin"). */
   subscribers: Map<string, number[]>;

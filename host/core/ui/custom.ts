@@ -7,10 +7,10 @@ import { ownCallbackId, type Host, type PageContext } from '../kernel/host';
 import { viewOf, viewsState, type ViewRecord } from './state';
 
 const INTERFACE_PATH = /^_corvantis\.interface\.[A-Za-z_$][A-Za-z0-9_$]*$/;
-export const HUB_BIND_PATH = 'corvantis.event.contextAwareEventHub.bind';
+const HUB_BIND_PATH = 'corvantis.event.contextAwareEventHub.bind';
 
 /** The page entry that runs a dotted path with arguments (the compositor's view shim provides it). */
-export const RUN_INTERFACE_FUNCTION = 'runInterfaceFunction';
+const RUN_INTERFACE_FUNCTION = 'runInterfaceFunction';
 
 interface CustomState {
   /** View id -> the description the hosted page announced last. */

@@ -1,6 +1,7 @@
 // The host's native views: every "ui.*" host method and event.
 import type { Host } from '../kernel/host';
 import { installCustom } from './custom';
+import { installHeldLoads } from './heldLoads';
 import { installMedia } from './media';
 import { installSystemDialog } from './systemDialog';
 import { installView } from './view';
@@ -12,16 +13,9 @@ export function installUi(host: Host): void {
   installMedia(host);
   installCustom(host);
   installSystemDialog(host);
+  installHeldLoads(host);
 }
 
-export { webReports, admitsScript, admitScript, isAdmittedOrigin, type WebCommand } from './web';
-export { mediaReports, type VideoCommand, type TextInputCommand } from './media';
-export { RUN_INTERFACE_FUNCTION } from './custom';
-export {
-  SIGNALS,
-  viewsState,
-  placementOf,
-  appContextOfView,
-  type Placement,
-  type Screen,
-} from './state';
+export { webReports, admitsScript, admitScript, isAdmittedOrigin } from './web';
+export { mediaReports } from './media';
+export { SIGNALS, viewsState, placementOf, appContextOfView, type Placement } from './state';

@@ -61,9 +61,9 @@ const number = (value: unknown, what: string): number => {
  * has no such files and plays a placeholder without picture, whose end a test raises
  * (`mediaReports(host).videoEnded`).
  */
-export const HELP_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/help_gesture_(landscape|portrait)$/;
+const HELP_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/help_gesture_(landscape|portrait)$/;
 /** The tiny clip the signage player keeps playing to hold the display link; a placeholder here too. */
-export const HDMI_FIX_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/hdmi_fix$/;
+const HDMI_FIX_VIDEO = /^android\.resource:\/\/[^/]+\/raw\/hdmi_fix$/;
 
 /** A media path: in the data folder (relative paths are below it) or in the built application tree. */
 function mediaAddress(host: Host, path: string): string {
@@ -86,14 +86,37 @@ function textState(view: ViewRecord): TextInputState {
 }
 
 export function installMedia(host: Host): void {
-  const video = (
-    name: string,
-    handler: (ctx: PageContext, view: ViewRecord, s: VideoState, ...p: unknown[]) => unknown,
-  ) =>
-    host.define(`ui.views.video.${name}`, (ctx, id: unknown, ...p: unknown[]) => {
-      const view = viewOf(host, id, 'video');
-      return handler(ctx, view, videoState(view), ...p);
-    });
+  installVideo(host);
+  installVideoPlayback(host);
+  installTextInput(host);
+  installTextInputFocus(host);
+}
+
+type VideoHandler = (ctx: PageContext, view: ViewRecord, s: VideoState, ...p: unknown[]) => unknown;
+type InputHandler = (
+  ctx: PageContext,
+  view: ViewRecord,
+  s: TextInputState,
+  ...p: unknown[]
+) => unknown;
+
+/** "ui.views.video.<name>": the video view of the id, its state and the other parameters. */
+const videoMethod = (host: Host, name: string, handler: VideoHandler) =>
+  host.define(`ui.views.video.${name}`, (ctx, id: unknown, ...p: unknown[]) => {
+    const view = viewOf(host, id, 'video');
+    return handler(ctx, view, videoState(view), ...p);
+  });
+
+/** "ui.views.textInput.<name>": likewise for the edit field of the id. */
+const inputMethod = (host: Host, name: string, handler: InputHandler) =>
+  host.define(`ui.views.textInput.${name}`, (ctx, id: unknown, ...p: unknown[]) => {
+    const view = viewOf(host, id, 'textInput');
+    return handler(ctx, view, textState(view), ...p);
+  });
+
+/** Video views: made, given their clip and their way of sizing it. */
+function installVideo(host: Host): void {
+  const video = (name: string, handler: VideoHandler) => videoMethod(host, name, handler);
   const command = (c: VideoCommand) => host.emit(SIGNALS.video, c);
 
   host.define('ui.views.video.create', (ctx) => {
@@ -136,6 +159,14 @@ export function installMedia(host: Host): void {
     command({ id: view.id, op: 'fixedSize', fixed: s.useFixedSize });
     return undefined;
   });
+  for (const event of ['completion', 'preloaded', 'error'])
+    host.declareEvent('ui.views.video', event);
+}
+
+/** Playing, pausing and seeking, and what the clip's state answers. */
+function installVideoPlayback(host: Host): void {
+  const video = (name: string, handler: VideoHandler) => videoMethod(host, name, handler);
+  const command = (c: VideoCommand) => host.emit(SIGNALS.video, c);
   video('play', (_ctx, view, s) => {
     s.playing = true;
     command({ id: view.id, op: 'play' });
@@ -163,23 +194,20 @@ export function installMedia(host: Host): void {
   video('isPlaying', (_ctx, _view, s) => s.playing);
   video('canSeekForward', (_ctx, _view, s) => s.src !== '' && s.position < s.duration);
   video('canSeekBackward', (_ctx, _view, s) => s.src !== '' && s.position > 0);
-  for (const event of ['completion', 'preloaded', 'error'])
-    host.declareEvent('ui.views.video', event);
+}
 
-  const input = (
-    name: string,
-    handler: (ctx: PageContext, view: ViewRecord, s: TextInputState, ...p: unknown[]) => unknown,
-  ) =>
-    host.define(`ui.views.textInput.${name}`, (ctx, id: unknown, ...p: unknown[]) => {
-      const view = viewOf(host, id, 'textInput');
-      return handler(ctx, view, textState(view), ...p);
-    });
-  const push = (view: ViewRecord) =>
-    host.emit(SIGNALS.textInput, {
-      id: view.id,
-      op: 'set',
-      state: { ...textState(view) },
-    } satisfies TextInputCommand);
+/** The compositor's copy of an edit field's state. */
+const pushField = (host: Host, view: ViewRecord) =>
+  host.emit(SIGNALS.textInput, {
+    id: view.id,
+    op: 'set',
+    state: { ...textState(view) },
+  } satisfies TextInputCommand);
+
+/** Edit fields: made, and their values read and set. */
+function installTextInput(host: Host): void {
+  const input = (name: string, handler: InputHandler) => inputMethod(host, name, handler);
+  const push = (view: ViewRecord) => pushField(host, view);
 
   host.define('ui.views.textInput.create', (ctx) => {
     const view = createView(host, ctx, 'textInput');
@@ -222,6 +250,13 @@ export function installMedia(host: Host): void {
   field('textColor', (v) => checkText(v, 'the colour'), false);
   field('highlightColor', (v) => checkText(v, 'the colour'), false);
   field('backgroundColor', (v) => checkText(v, 'the colour'), false);
+  for (const event of ['submit', 'blur', 'focus', 'textChanged'])
+    host.declareEvent('ui.views.textInput', event);
+}
+
+/** The focus and the selection of an edit field. */
+function installTextInputFocus(host: Host): void {
+  const input = (name: string, handler: InputHandler) => inputMethod(host, name, handler);
   input('requestFocus', (_ctx, view) => {
     host.emit(SIGNALS.textInput, { id: view.id, op: 'focus' } satisfies TextInputCommand);
     return true;
@@ -248,8 +283,6 @@ export function installMedia(host: Host): void {
         op: 'selectAll',
       } satisfies TextInputCommand),
   );
-  for (const event of ['submit', 'blur', 'focus', 'textChanged'])
-    host.declareEvent('ui.views.textInput', event);
 }
 
 /** What the compositor reports of video and text-input elements. */

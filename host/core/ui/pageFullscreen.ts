@@ -15,7 +15,7 @@ const state = (host: Host) =>
   host.state<FullscreenState>('ui.pageFullscreen', () => ({ byWebView: new Map() }));
 
 /** The handed-over view of a web view, while its page is in full screen. */
-export function fullscreenViewOf(host: Host, webViewId: number): ViewRecord | undefined {
+function fullscreenViewOf(host: Host, webViewId: number): ViewRecord | undefined {
   const id = state(host).byWebView.get(webViewId);
   return id === undefined ? undefined : viewsState(host).views.get(id);
 }

@@ -73,7 +73,7 @@ export interface Placement {
   padding: [number, number, number, number];
 }
 
-export interface Screen {
+interface Screen {
   width: number;
   height: number;
   devicePixelRatio: number;
@@ -86,7 +86,7 @@ export interface ViewsState {
   chromeVersion?: number;
 }
 
-export const DEFAULT_SCREEN: Screen = { width: 1280, height: 800, devicePixelRatio: 1 };
+const DEFAULT_SCREEN: Screen = { width: 1280, height: 800, devicePixelRatio: 1 };
 
 export const viewsState = (host: Host) =>
   host.state<ViewsState>('ui.views', () => ({ views: new Map(), screen: { ...DEFAULT_SCREEN } }));
@@ -258,6 +258,9 @@ export function placementOf(host: Host, view: ViewRecord): Placement {
     padding: l.padding,
   };
 }
+
+/** Signal of a web view's load that finished (ok) or failed: { id, ok } (see webReports). */
+export const WEB_LOAD_ENDED = 'ui.views.web.loadEnded';
 
 /** Signals to the compositor; payloads are plain records. */
 export const SIGNALS = {

@@ -4,6 +4,7 @@
 // The description is a record: `title` and `text` (texts) and `buttons` (a list of texts,
 // ["OK"] when missing or empty). The callback receives the index of the tapped button and
 // its text; the dialog then closes.
+import { newHandle } from '../kernel/handles';
 import { ownCallbackId, type Host } from '../kernel/host';
 
 declare module '../kernel/host' {
@@ -32,13 +33,13 @@ export const DIALOG_SIGNAL = 'ui.systemDialog.changed';
 export type DialogChange = { op: 'open'; dialog: DialogFace } | { op: 'close'; id: number };
 
 const dialogState = (host: Host) =>
-  host.state('ui.systemDialog', () => ({ open: new Map<number, OpenDialog>(), last: 0 }));
+  host.state('ui.systemDialog', () => ({ open: new Map<number, OpenDialog>() }));
 export const dialogs = (host: Host) => dialogState(host).open;
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-export function faceOf(id: number, description: unknown): DialogFace {
+function faceOf(id: number, description: unknown): DialogFace {
   const d =
     description && typeof description === 'object' ? (description as Record<string, unknown>) : {};
   const given = Array.isArray(d.buttons) ? d.buttons.map(textOf).filter((b) => b !== '') : [];
@@ -61,7 +62,7 @@ function close(host: Host, id: number): OpenDialog | undefined {
 export function installSystemDialog(host: Host): void {
   host.define('ui.systemDialog.show', (ctx, description: unknown, callbackId: unknown) => {
     const cb = ownCallbackId(host, ctx, callbackId);
-    const id = ++dialogState(host).last;
+    const id = newHandle(dialogs(host));
     dialogs(host).set(id, { id, contextId: ctx.id, description, callbackId: cb });
     host.emit(DIALOG_SIGNAL, {
       op: 'open',
@@ -69,8 +70,9 @@ export function installSystemDialog(host: Host): void {
     } satisfies DialogChange);
     return id;
   });
-  host.define('ui.systemDialog.close', (_ctx, id: unknown) => {
-    if (typeof id !== 'number' || !dialogs(host).has(id))
+  // Another page's dialog is refused as if it were not open.
+  host.define('ui.systemDialog.close', (ctx, id: unknown) => {
+    if (typeof id !== 'number' || dialogs(host).get(id)?.contextId !== ctx.id)
       throw new Error(`no open dialog with id ${String(id)}`);
     close(host, id);
   });

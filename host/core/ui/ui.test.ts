@@ -170,6 +170,44 @@ describe('web views', () => {
     ]);
   });
 
+  it('makes a failed load the current entry and shows its page, unless a later load replaced it', () => {
+    const { host, creator, view } = setUp();
+    const commands: Array<{ op: string; url?: string; reason?: string }> = [];
+    host.on('ui.views.web.command', (c) => commands.push(c as (typeof commands)[number]));
+    const reports = webReports(host);
+    call(host, creator, 'ui.views.web.url', view, 'http://ok.test/');
+    reports.finished(view, 'http://ok.test/', '');
+    call(host, creator, 'ui.views.web.url', view, 'http://gone.test/');
+    reports.started(view, 'http://gone.test/');
+    reports.failed(view, -2, 'net::ERR_NAME_NOT_RESOLVED', 'http://gone.test/');
+    reports.failedPage(view, 'http://gone.test/', 'net::ERR_NAME_NOT_RESOLVED');
+    expect(commands.at(-1)).toMatchObject({
+      op: 'failed',
+      url: 'http://gone.test/',
+      reason: 'net::ERR_NAME_NOT_RESOLVED',
+    });
+    expect(call(host, creator, 'ui.views.web.url', view).result).toBe('http://gone.test/');
+    expect(call(host, creator, 'ui.views.web.canGoBack', view).result).toBe(true);
+    // Reload tries the address that failed.
+    call(host, creator, 'ui.views.web.reload', view);
+    expect(commands.at(-1)).toMatchObject({ op: 'load', url: 'http://gone.test/' });
+
+    // A load replaced by a later one: its failure, however late its start comes, changes nothing.
+    call(host, creator, 'ui.views.web.url', view, 'http://idle.test/');
+    call(host, creator, 'ui.views.web.url', view, 'http://ok.test/next');
+    reports.started(view, 'http://idle.test/');
+    const before = commands.length;
+    reports.failed(view, -2, 'net::ERR_INTERNET_DISCONNECTED', 'http://idle.test/');
+    reports.failedPage(view, 'http://idle.test/', 'net::ERR_INTERNET_DISCONNECTED');
+    expect(commands.length).toBe(before);
+    expect(call(host, creator, 'ui.views.web.url', view).result).toBe('http://gone.test/');
+    // A navigation of the page's own that fails is the frame's current load.
+    reports.finished(view, 'http://ok.test/next', '');
+    reports.started(view, 'http://ok.test/linked');
+    reports.failedPage(view, 'http://ok.test/linked', 'net::ERR_CONNECTION_REFUSED');
+    expect(commands.at(-1)).toMatchObject({ op: 'failed', url: 'http://ok.test/linked' });
+  });
+
   it('admits web content by its script filter, and only its origin for that view', () => {
     const { host, creator, view } = setUp();
     expect(admitScript(host, view, 'http://site.test/a.html')).toBe(false);

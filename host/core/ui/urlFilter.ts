@@ -50,7 +50,7 @@ function withoutFinalDots(host: string): string {
 }
 
 /** A host as the URL parser gives it, in the one form hosts are compared in. */
-export function canonicalHost(host: string): string {
+function canonicalHost(host: string): string {
   return mappedIPv4(withoutFinalDots(host.toLowerCase()));
 }
 

@@ -78,19 +78,33 @@ function applyLayout(view: ViewRecord, record: Record<string, unknown>): void {
   view.layout = trial;
 }
 
-export function installView(host: Host): void {
-  const define = (
-    name: string,
-    handler: (ctx: PageContext, view: ViewRecord, ...params: unknown[]) => unknown,
-  ) =>
-    host.define(`ui.view.${name}`, (ctx, id: unknown, ...params: unknown[]) =>
-      handler(ctx, viewOf(host, id), ...params),
-    );
-  const change = (view: ViewRecord, record: Record<string, unknown>) => {
-    applyLayout(view, record);
-    emitPlacement(host, view);
-  };
+type ViewHandler = (ctx: PageContext, view: ViewRecord, ...params: unknown[]) => unknown;
 
+/** "ui.view.<name>": the view of the id and the other parameters. */
+const viewMethod = (host: Host, name: string, handler: ViewHandler) =>
+  host.define(`ui.view.${name}`, (ctx, id: unknown, ...params: unknown[]) =>
+    handler(ctx, viewOf(host, id), ...params),
+  );
+
+/** Takes new layout values and redraws the view. */
+function changeLayout(host: Host, view: ViewRecord, record: Record<string, unknown>): void {
+  applyLayout(view, record);
+  emitPlacement(host, view);
+}
+
+export function installView(host: Host): void {
+  installGeometry(host);
+  installPlacement(host);
+  installViewTree(host);
+  installViewLifecycle(host);
+  for (const event of ['gotFocus', 'activated', 'deactivated']) host.declareEvent('ui.view', event);
+}
+
+/** The geometry of a view, each value read with the id alone and set with a value. */
+function installGeometry(host: Host): void {
+  const define = (name: string, handler: ViewHandler) => viewMethod(host, name, handler);
+  const change = (view: ViewRecord, record: Record<string, unknown>) =>
+    changeLayout(host, view, record);
   // Getters answer the resolved geometry; setters (with a value) store and redraw.
   const property = (
     member: NumberMember | 'isVisible' | 'clipRect' | 'relativeClipRect',
@@ -118,7 +132,13 @@ export function installView(host: Host): void {
   property('relativeClipRect', (v) => v.layout.relativeClipRect ?? null);
   property('rightMargin', (v) => v.layout.rightMargin);
   property('bottomMargin', (v) => v.layout.bottomMargin);
+}
 
+/** Placing a view in one call, its padding and its own flags. */
+function installPlacement(host: Host): void {
+  const define = (name: string, handler: ViewHandler) => viewMethod(host, name, handler);
+  const change = (view: ViewRecord, record: Record<string, unknown>) =>
+    changeLayout(host, view, record);
   define('setPosition', (_ctx, view, x, y, relative) => {
     const rel = relative === undefined ? false : flag(relative, 'the relative flag');
     change(view, rel ? { relativeLeft: x, relativeTop: y } : { left: x, top: y });
@@ -154,6 +174,11 @@ export function installView(host: Host): void {
     view.title = params[0];
     return undefined;
   });
+}
+
+/** Views inside views, and which one has the focus. */
+function installViewTree(host: Host): void {
+  const define = (name: string, handler: ViewHandler) => viewMethod(host, name, handler);
   define('parent', (_ctx, view, ...params) => {
     if (params.length === 0) return view.parent ?? view.id;
     const parent = viewOf(host, params[0]);
@@ -185,7 +210,11 @@ export function installView(host: Host): void {
   define('focus', (_ctx, view) => focusView(host, view));
   define('activate', (_ctx, view) => focusView(host, view));
   define('invalidate', (_ctx, view) => void emitPlacement(host, view));
-  define('close', (_ctx, view) => void closeView(host, view));
+}
+
+/** A page's own view, and views closed: one at a time, all of a page's, with their page. */
+function installViewLifecycle(host: Host): void {
+  viewMethod(host, 'close', (_ctx, view) => void closeView(host, view));
 
   host.define('ui.view.current', (ctx) => pageView(host, ctx).id);
   host.define(
@@ -202,8 +231,6 @@ export function installView(host: Host): void {
       throw new Error(`view ${view.id} is not the calling page's view`);
     if (view.kind !== 'page') dropView(host, view.id);
   });
-
-  for (const event of ['gotFocus', 'activated', 'deactivated']) host.declareEvent('ui.view', event);
 
   // A page that loaded a new document keeps its own page view, not the views it made.
   host.on('reloaded', (ctx: PageContext) => dropViewsOf(host, ctx.id));

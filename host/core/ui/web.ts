@@ -3,15 +3,7 @@
 import type { Host, PageContext } from '../kernel/host';
 import { checkFlag, checkText } from '../kernel/params';
 import { isForeignFilePage, isSystemPage } from '../system/systemPages';
-import {
-  createView,
-  emitPlacement,
-  pageView,
-  SIGNALS,
-  viewOf,
-  viewsState,
-  type ViewRecord,
-} from './state';
+import { createView, emitPlacement, SIGNALS, viewOf, viewsState, type ViewRecord } from './state';
 import {
   fireWeb,
   load,
@@ -156,16 +148,43 @@ const DEFAULTS: Record<string, unknown> = {
   allowPrinting: false,
 };
 
-export function installWeb(host: Host): void {
-  const define = (
-    name: string,
-    handler: (ctx: PageContext, view: ViewRecord, state: WebState, ...params: unknown[]) => unknown,
-  ) =>
-    host.define(`${NS}.${name}`, (ctx, id: unknown, ...params: unknown[]) => {
-      const view = viewOf(host, id, 'web');
-      return handler(ctx, view, webState(view), ...params);
-    });
+type WebHandler = (
+  ctx: PageContext,
+  view: ViewRecord,
+  state: WebState,
+  ...params: unknown[]
+) => unknown;
 
+/** "ui.views.web.<name>": the web view of the id, its state and the other parameters. */
+const webMethod = (host: Host, name: string, handler: WebHandler) =>
+  host.define(`${NS}.${name}`, (ctx, id: unknown, ...params: unknown[]) => {
+    const view = viewOf(host, id, 'web');
+    return handler(ctx, view, webState(view), ...params);
+  });
+
+export function installWeb(host: Host): void {
+  installWebLoading(host);
+  installWebHistory(host);
+  installWebPage(host);
+  installWebSettings(host);
+  host.define(`${NS}.canOpenBrowsableWebView`, () => true);
+  host.define(
+    `${NS}.systemChromeVersion`,
+    () => systemSettings(host).systemChromeVersion ?? viewsState(host).chromeVersion ?? -1,
+  );
+  // The device has no second engine unless its settings give one.
+  host.define(
+    `${NS}.crosswalkChromeVersion`,
+    () => systemSettings(host).crosswalkChromeVersion ?? -1,
+  );
+
+  for (const event of WEB_EVENTS) host.declareEvent(NS, event);
+  host.on('closed', (ctx: PageContext) => admittedOrigins(host).delete(ctx.id));
+}
+
+/** Made, placed and sent to an address or a page text. */
+function installWebLoading(host: Host): void {
+  const define = (name: string, handler: WebHandler) => webMethod(host, name, handler);
   host.define(
     `${NS}.create`,
     (ctx, privateBrowsing?: unknown, isClosable?: unknown, engine?: unknown) =>
@@ -212,6 +231,11 @@ export function installWeb(host: Host): void {
     if (/^[^\s/]+\.[^\s/]+(\/\S*)?$/.test(t)) return `http://${t}`;
     return '';
   });
+}
+
+/** Reloading, stopping and going through the history. */
+function installWebHistory(host: Host): void {
+  const define = (name: string, handler: WebHandler) => webMethod(host, name, handler);
   // The current entry, not the frame's first address: links inside it may have moved on.
   define('reload', (_ctx, view, state) => {
     if (state.index >= 0) load(host, view, state.history[state.index], state.index);
@@ -240,6 +264,11 @@ export function installWeb(host: Host): void {
     state.history = state.index >= 0 ? [state.history[state.index]] : [];
     state.index = state.history.length - 1;
   });
+}
+
+/** What the page may do and how it shows: interaction, printing, addresses, full screen, colour. */
+function installWebPage(host: Host): void {
+  const define = (name: string, handler: WebHandler) => webMethod(host, name, handler);
   for (const [name, enabled] of [
     ['disableInteraction', false],
     ['enableInteraction', true],
@@ -277,6 +306,11 @@ export function installWeb(host: Host): void {
       backgroundColor: checkText(colour, 'the colour'),
     } satisfies WebCommand);
   });
+}
+
+/** The view's settings, each read with the id alone and set with a value. */
+function installWebSettings(host: Host): void {
+  const define = (name: string, handler: WebHandler) => webMethod(host, name, handler);
   for (const name of Object.keys(SETTINGS)) {
     define(name, (_ctx, view, state, ...params) => {
       if (params.length === 0)
@@ -298,30 +332,7 @@ export function installWeb(host: Host): void {
       return value;
     });
   }
-  host.define(`${NS}.canOpenBrowsableWebView`, () => true);
-  host.define(
-    `${NS}.systemChromeVersion`,
-    () => systemSettings(host).systemChromeVersion ?? viewsState(host).chromeVersion ?? -1,
-  );
-  // The device has no second engine unless its settings give one.
-  host.define(
-    `${NS}.crosswalkChromeVersion`,
-    () => systemSettings(host).crosswalkChromeVersion ?? -1,
-  );
-
-  for (const event of WEB_EVENTS) host.declareEvent(NS, event);
-  host.on('closed', (ctx: PageContext) => admittedOrigins(host).delete(ctx.id));
 }
 
-export { webReports, type WebReports } from './webReports';
-export {
-  admitNavigation,
-  fireWeb,
-  navigationAllowed,
-  showForeignFilePage,
-  WEB_EVENTS,
-  webState,
-  type WebCommand,
-  type WebState,
-} from './webNavigation';
-export { pageView };
+export { webReports } from './webReports';
+export { fireWeb, webState, type WebCommand } from './webNavigation';

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { suggestedFileName } from './webContent';
+import { createSimulatedHost } from '../index';
+import { MAX_POPUPS_PER_OPENER, suggestedFileName, webContentReports } from './webContent';
 
 describe('suggested file names of downloads', () => {
   it.each([
@@ -35,5 +36,37 @@ describe('suggested file names of downloads', () => {
     [`attachment; filename="${'n'.repeat(300)}.pdf"`, 'http://x.test/a', `${'n'.repeat(251)}.pdf`],
   ])('%s at %s -> %s', (disposition, url, name) => {
     expect(suggestedFileName(disposition, url)).toBe(name);
+  });
+});
+
+describe('windows web content opens', () => {
+  it('become web views up to the cap, counted from the view their chain began in', () => {
+    const host = createSimulatedHost();
+    const creator = host.createContext({
+      kind: 'app',
+      url: 'file:///dist/apps/browser/index.html',
+    });
+    const call = (method: string, ...params: unknown[]) =>
+      JSON.parse(host.call(creator.id, JSON.stringify({ id: 1, method, params })));
+    const reports = webContentReports(host);
+    const first = call('ui.views.web.create').result as number;
+    const other = call('ui.views.web.create').result as number;
+    const opened = [reports.popup(first, 'http://a.test/1')!];
+    // A window of a window counts for the view the chain began in.
+    opened.push(reports.popup(opened[0], 'http://a.test/2')!);
+    opened.push(
+      reports.popup(first, 'http://a.test/3')!,
+      reports.popup(opened[1], 'http://a.test/4')!,
+    );
+    expect(opened.every((id) => typeof id === 'number')).toBe(true);
+    expect(opened).toHaveLength(MAX_POPUPS_PER_OPENER);
+    expect(reports.popupRoom(first)).toBe(0);
+    expect(reports.popup(first, 'http://a.test/5')).toBeUndefined();
+    expect(reports.popup(opened[3], 'http://a.test/6')).toBeUndefined();
+    // Another view has its own; a closed window gives its place back.
+    expect(reports.popup(other, 'http://b.test/')).toEqual(expect.any(Number));
+    call('ui.view.remove', opened[0]);
+    expect(reports.popupRoom(first)).toBe(1);
+    expect(reports.popup(first, 'http://a.test/7')).toEqual(expect.any(Number));
   });
 });

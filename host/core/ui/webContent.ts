@@ -6,15 +6,13 @@ import { plainFileName } from '../network/fileDownload';
 import { viewsState, type ViewRecord } from './state';
 import { createWebView, fireWeb, openInView, webState, DEFAULT_USER_AGENT } from './web';
 
-export type ContentDialogType = 'alert' | 'confirm' | 'prompt' | 'beforeunload';
-
 /** How the engine answers a dialog: accept (with a prompt's text) or dismiss. */
-export interface DialogAnswer {
+interface DialogAnswer {
   accept: boolean;
   promptText?: string;
 }
 
-export interface DownloadStart {
+interface DownloadStart {
   url: string;
   userAgent: string;
   contentDisposition: string;
@@ -42,9 +40,26 @@ export interface WebContentReports {
   favicon(viewId: number, url: string): void;
   /** The page opened a window: a new web view of the same creator shows it; answers its id. */
   popup(openerId: number, url: string): number | undefined;
+  /** How many more windows the view's content may open now (MAX_POPUPS_PER_OPENER). */
+  popupRoom(openerId: number): number;
 }
 
 const KNOWN_DIALOGS = new Set(['alert', 'confirm', 'prompt', 'beforeunload']);
+
+/**
+ * Windows that web content may have open at once, counted from the web view their chain began
+ * in (windows that windows opened count too). Past it `window.open` opens nothing, quietly: a
+ * page that opens windows in a loop must not fill the device window with views.
+ */
+export const MAX_POPUPS_PER_OPENER = 4;
+
+/** The live web views opened from `origin`, at any depth. */
+function openedFrom(host: Host, origin: number): number {
+  let count = 0;
+  for (const view of viewsState(host).views.values())
+    if (view.kind === 'web' && webState(view).openedFrom === origin) count += 1;
+  return count;
+}
 
 export function webContentReports(host: Host): WebContentReports {
   const web = (viewId: number): ViewRecord | undefined => {
@@ -75,11 +90,21 @@ export function webContentReports(host: Host): WebContentReports {
     favicon(viewId, url) {
       if (web(viewId)) fireWeb(host, viewId, 'pageFaviconChange', [url]);
     },
+    popupRoom(openerId) {
+      const opener = web(openerId);
+      if (!opener) return 0;
+      return Math.max(
+        0,
+        MAX_POPUPS_PER_OPENER - openedFrom(host, webState(opener).openedFrom ?? opener.id),
+      );
+    },
     popup(openerId, url) {
       const opener = web(openerId);
       const creator = opener ? host.context(opener.creator) : undefined;
       if (!opener || !creator) return undefined;
       const state = webState(opener);
+      const origin = state.openedFrom ?? opener.id;
+      if (openedFrom(host, origin) >= MAX_POPUPS_PER_OPENER) return undefined;
       const view = createWebView(
         host,
         creator,
@@ -89,6 +114,7 @@ export function webContentReports(host: Host): WebContentReports {
       );
       // The popup keeps its opener's filters: it is the same content, in a window of its own.
       const popupState = webState(view);
+      popupState.openedFrom = origin;
       for (const name of ['urlFilter', 'scriptFilter', 'userAgent', 'userAgentString']) {
         if (state.settings.has(name)) popupState.settings.set(name, state.settings.get(name));
       }

@@ -3,6 +3,7 @@
 import type { Host } from '../kernel/host';
 import { watching } from '../kernel/listeners';
 import { isForeignFilePage, isSystemPage } from '../system/systemPages';
+import { sendOrHold } from './heldLoads';
 import { forgetInterface } from './custom';
 import { SIGNALS, viewsState, type ViewRecord } from './state';
 import { isAllowed, type UrlFilterEntry } from './urlFilter';
@@ -51,10 +52,19 @@ export interface WebState {
   /** Set once a start, page text or a second load was asked: `firstStarted` is never set again. */
   pastFirst?: boolean;
   loadsAsked?: number;
+  /**
+   * The address the frame is on its way to: the load asked last, or a navigation of the page's
+   * own that started since. A failure of another address is of a load that was replaced.
+   */
+  currentLoad?: string;
+  /** The addresses asked for lately: a start of one of them that comes late is no new load. */
+  askedLoads?: string[];
   interactionDisabled: boolean;
   params: Record<string, unknown>;
   settings: Map<string, unknown>;
   nonClientArea: unknown[];
+  /** A view web content opened: the web view its chain of windows began in (popup cap). */
+  openedFrom?: number;
 }
 
 /** What a web-view command tells the compositor. */
@@ -63,6 +73,8 @@ export type WebCommand =
   | { id: number; op: 'load'; url: string; isolated: boolean }
   | { id: number; op: 'loadString'; html: string }
   | { id: number; op: 'stop' }
+  /** The load of `url` failed (`reason`: the engine's words): the view shows a page saying so. */
+  | { id: number; op: 'failed'; url: string; reason: string }
   | { id: number; op: 'interaction'; enabled: boolean }
   | { id: number; op: 'style'; backgroundColor?: string; zoom?: number; showBorder?: boolean };
 
@@ -104,10 +116,13 @@ export function pageStarted(host: Host, viewId: number, url: string): void {
   state.firstStarted =
     state.url === '' && state.history.length === 0 && !state.pastFirst ? url : undefined;
   state.pastFirst = true;
+  if (!state.askedLoads?.includes(url) || url === state.askedLoads.at(-1)) state.currentLoad = url;
   fireWeb(host, viewId, 'pageStarted', [url]);
   fireWeb(host, viewId, 'loadingStateChange', [true]);
   fireWeb(host, viewId, 'pageProgress', [10]);
 }
+
+const ASKED_LOADS_KEPT = 50;
 
 /** Loads an address in a web view (a history entry when `historyIndex` is given), through the URL filter. */
 export function load(host: Host, view: ViewRecord, url: string, historyIndex?: number): void {
@@ -120,14 +135,20 @@ export function load(host: Host, view: ViewRecord, url: string, historyIndex?: n
   }
   if (!admitNavigation(host, view, url)) return;
   state.pendingIndex = historyIndex;
+  state.currentLoad = url;
+  state.askedLoads = [...(state.askedLoads ?? []).slice(-ASKED_LOADS_KEPT + 1), url];
   // The compositor sees the requests of web addresses; a file page starts when it is asked for.
   if (url.startsWith('file:')) pageStarted(host, view.id, url);
-  host.emit(SIGNALS.web, {
+  const command = {
     id: view.id,
     op: 'load',
     url,
     isolated: isForeignFilePage(host, url),
-  } satisfies WebCommand);
+  } satisfies WebCommand;
+  const send = () => host.emit(SIGNALS.web, command);
+  // A page of the system's own may wait until its application stands (see heldLoads).
+  if (url.startsWith('file:') && !command.isolated) sendOrHold(host, view, send);
+  else send();
 }
 
 /**
@@ -136,14 +157,20 @@ export function load(host: Host, view: ViewRecord, url: string, historyIndex?: n
  * again apart from our frames, if the URL filter allows it.
  */
 export function showForeignFilePage(host: Host, view: ViewRecord, url: string): void {
-  if (!admitNavigation(host, view, url)) {
-    const state = webState(view);
-    const current = state.history[state.index];
-    if (current !== undefined) load(host, view, current, state.index);
-    return;
-  }
+  if (!admitNavigation(host, view, url)) return showCurrentPage(host, view);
   pageStarted(host, view.id, url);
   host.emit(SIGNALS.web, { id: view.id, op: 'load', url, isolated: true } satisfies WebCommand);
+}
+
+/**
+ * Shows the page the view is on again: its frame was left on a document the URL filter refused
+ * after it had committed (a data: or blob: address) or on nothing (a refused redirect after a
+ * page of ours). Nothing when the view has shown no page yet.
+ */
+export function showCurrentPage(host: Host, view: ViewRecord): void {
+  const state = webState(view);
+  const current = state.history[state.index];
+  if (current !== undefined) load(host, view, current, state.index);
 }
 
 /** Settings and how a value is checked; those this engine cannot apply are stored and answered. */

@@ -1,14 +1,16 @@
 // What the compositor reports of a web view's frame: navigations to admit, and loads that
 // started, finished or failed. Finished loads make the view's history.
 import type { Host } from '../kernel/host';
-import { viewsState } from './state';
+import { SIGNALS, viewsState, WEB_LOAD_ENDED, type ViewRecord } from './state';
 import {
   admitNavigation,
   fireWeb,
   navigationAllowed,
   pageStarted,
+  showCurrentPage,
   showForeignFilePage,
   webState,
+  type WebCommand,
 } from './webNavigation';
 
 declare module '../kernel/host' {
@@ -18,9 +20,6 @@ declare module '../kernel/host' {
   }
 }
 
-/** Signal of a web view's load that finished (ok) or failed: { id, ok }. */
-export const WEB_LOAD_ENDED = 'ui.views.web.loadEnded';
-
 /** What the compositor reports of a web view's frame. */
 export interface WebReports {
   /** A navigation of the frame (link, redirect, script) is about to start: may it? */
@@ -29,9 +28,32 @@ export interface WebReports {
   subframeNavigation(viewId: number, url: string): boolean;
   started(viewId: number, url: string): void;
   finished(viewId: number, url: string, title: string): void;
+  /** A load failed: the error event (the frame may still stay on the page before). */
   failed(viewId: number, code: number, description: string, url: string): void;
+  /**
+   * The frame ended on the engine's error page for that failed load: it is the finish of that
+   * load, whose address is the current entry from now on, shown as the terminal's own page.
+   */
+  failedPage(viewId: number, url: string, description: string): void;
   /** The frame went to a file page not of the system's own and was stopped there, unshown. */
   foreignFilePage(viewId: number, url: string): void;
+  /** The frame was left on a refused document or on nothing: the view's page is shown again. */
+  showAgain(viewId: number): void;
+}
+
+/** A load of `url` ended: it is the view's current entry, in place of the one it replaced. */
+function commitEntry(view: ViewRecord, url: string): void {
+  const state = webState(view);
+  if (state.pendingIndex !== undefined && state.history[state.pendingIndex] !== undefined) {
+    state.index = state.pendingIndex;
+    state.history[state.index] = url;
+  } else if (state.history[state.index] !== url) {
+    state.history = state.history.slice(0, state.index + 1);
+    state.history.push(url);
+    state.index = state.history.length - 1;
+  }
+  state.pendingIndex = undefined;
+  state.url = url;
 }
 
 export function webReports(host: Host): WebReports {
@@ -54,17 +76,7 @@ export function webReports(host: Host): WebReports {
     finished(viewId, url, title) {
       const view = web(viewId);
       if (!view) return;
-      const state = webState(view);
-      if (state.pendingIndex !== undefined && state.history[state.pendingIndex] !== undefined) {
-        state.index = state.pendingIndex;
-        state.history[state.index] = url;
-      } else if (state.history[state.index] !== url) {
-        state.history = state.history.slice(0, state.index + 1);
-        state.history.push(url);
-        state.index = state.history.length - 1;
-      }
-      state.pendingIndex = undefined;
-      state.url = url;
+      commitEntry(view, url);
       const ctx = host.context(viewId);
       if (ctx) ctx.url = url;
       fireWeb(host, viewId, 'pageProgress', [100]);
@@ -77,15 +89,37 @@ export function webReports(host: Host): WebReports {
       host.emit(WEB_LOAD_ENDED, { id: viewId, ok: true });
     },
     failed(viewId, code, description, url) {
-      if (!web(viewId)) return;
-      webState(web(viewId)!).pendingIndex = undefined;
+      const view = web(viewId);
+      if (!view) return;
+      webState(view).pendingIndex = undefined;
       fireWeb(host, viewId, 'error', [code, description, url]);
       fireWeb(host, viewId, 'loadingStateChange', [false]);
       host.emit(WEB_LOAD_ENDED, { id: viewId, ok: false });
     },
+    // As a device's web view: after the error, the finish of that load; the address field shows
+    // its address and reload tries it again.
+    failedPage(viewId, url, description) {
+      const view = web(viewId);
+      // A load that a later one replaced: the later one goes on.
+      if (!view || webState(view).currentLoad !== url) return;
+      commitEntry(view, url);
+      host.emit(SIGNALS.web, {
+        id: viewId,
+        op: 'failed',
+        url,
+        reason: description,
+      } satisfies WebCommand);
+      fireWeb(host, viewId, 'pageProgress', [100]);
+      fireWeb(host, viewId, 'pageFinished', [url]);
+      fireWeb(host, viewId, 'loadingStateChange', [false]);
+    },
     foreignFilePage(viewId, url) {
       const view = web(viewId);
       if (view) showForeignFilePage(host, view, url);
+    },
+    showAgain(viewId) {
+      const view = web(viewId);
+      if (view) showCurrentPage(host, view);
     },
   };
 }

@@ -5,7 +5,7 @@ import { checkText } from '../kernel/params';
 import { parseXml } from '../kernel/xmlParser';
 
 /** Longer texts are refused rather than parsed: no page of the system sends documents this big. */
-export const MAX_XML_LENGTH = 8 * 1024 * 1024;
+const MAX_XML_LENGTH = 8 * 1024 * 1024;
 
 export function installXml(host: Host): void {
   host.define('xml.document.fromString', (_ctx, given: unknown) => {

@@ -7,9 +7,9 @@ import {
   log,
   SITE,
   submit,
-  until,
   webEvent,
 } from './browserTest.support';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite({ screen: { width: 1280, height: 800, deviceScaleFactor: 1 } });
 
@@ -256,7 +256,11 @@ describe('commands and application events', () => {
       (c) => c.length > 0,
       'the navigation',
     );
-    await new Promise((r) => setTimeout(r, 200));
+    await nothingWithin(
+      200,
+      "a navigation for another browser's command",
+      () => b.calls('ui.views.web.navigate').length > 1,
+    );
     expect(b.calls('ui.views.web.navigate').map((p) => p[1])).toEqual(['http://d.test/']);
     const homes = () =>
       b.calls('ui.views.web.url').filter((p) => p[1] === SITE + '/index.html').length;
@@ -274,8 +278,11 @@ describe('commands and application events', () => {
         .length;
     const first = homes();
     suite().pressKey('home');
-    await new Promise((r) => setTimeout(r, 300));
-    expect([homes(), b.calls('ui.views.web.clearHistory').length]).toEqual([first, 0]);
+    await nothingWithin(
+      300,
+      'going home',
+      () => homes() !== first || b.calls('ui.views.web.clearHistory').length > 0,
+    );
   });
 
   it('going home twice in the background binds the show event once and opens home once at the next show', async () => {
@@ -297,12 +304,10 @@ describe('commands and application events', () => {
       w.goHome();
       w.goHome();
     });
-    await new Promise((r) => setTimeout(r, 200));
-    expect(homes()).toBe(first);
+    await nothingWithin(200, 'home in the background', () => homes() !== first);
     await b.page.evaluate(() => (window as any).corvantis.apps.current.show());
     await until(homes, (n) => n === first + 1, 'home at the show');
-    await new Promise((r) => setTimeout(r, 200));
-    expect(homes()).toBe(first + 1);
+    await nothingWithin(200, 'a second home', () => homes() > first + 1);
   });
 });
 

@@ -12,10 +12,10 @@ import {
   launchBrowser,
   log,
   submit,
-  until,
   webEvent,
   type RunningBrowser,
 } from './browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const FILES = 'http://files.test';
@@ -141,7 +141,6 @@ describe('which downloads are fetched and what opens them', () => {
         () => b.placement(v.blocked).visible,
         (x) => x === false,
         'the blocked overlay hidden',
-        5000,
       );
       expect(b.calls('network.fileDownload.download')).toEqual([]);
       expect(b.calls('io.filesystem.createDirectory')).toEqual([]);
@@ -416,7 +415,14 @@ describe('a download under way', () => {
         (m) => m.includes(`Could not download file (status: failed ): ${local}`),
         'the completion',
       );
-      const cancels = b.calls('network.fileDownload.cancel').length;
+      // The button's cancel and the completion's, whichever of its log line and its call came first.
+      const cancels = (
+        await until(
+          () => b.calls('network.fileDownload.cancel'),
+          (c) => c.length === 2,
+          "the completion's cancel",
+        )
+      ).length;
       const after = polls();
       await clock.runFor(1000);
       await suite().idle();

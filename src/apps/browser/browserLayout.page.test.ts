@@ -2,7 +2,8 @@
 // configuration hides, and where the native views lie.
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
-import { browserConfig, launchBrowser, until, type RunningBrowser } from './browserTest.support';
+import { browserConfig, launchBrowser, type RunningBrowser } from './browserTest.support';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite({ screen: { width: 1280, height: 800, deviceScaleFactor: 2 } });
 const SEQUENCE = ['forward', 'toggle-load', 'fullscreen-on', 'home', 'print', 'logo', 'search'];
@@ -80,7 +81,8 @@ describe('the width rule', () => {
         (x) => x,
         `width ${width}`,
       );
-      await new Promise((r) => setTimeout(r, 100));
+      // The page's resize handler runs in its next rendering step.
+      await b.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
       const hidden = await hiddenCells(b);
       seen.push(hidden);
       // Always a prefix of the sequence; the URL cell is 300 px wide unless nothing is left to hide.
@@ -120,7 +122,8 @@ describe('the width rule without the URL field', () => {
         (x) => x,
         `width ${width}`,
       );
-      await new Promise((r) => setTimeout(r, 100));
+      // The page's resize handler runs in its next rendering step.
+      await b.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
       const hidden = await hiddenCells(b);
       const others = SEQUENCE.filter((id) => id !== 'search' && id !== 'print');
       expect(hidden).not.toContain('search');
@@ -280,7 +283,10 @@ describe('the fullscreen-off button page', () => {
     await off.locator('#fullscreen').dispatchEvent('touchstart');
     await until(count, (n) => n === 2, 'a second fullscreenOff');
     await off.locator('body').dispatchEvent('touchstart');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await count()).toBe(2);
+    await nothingWithin(
+      300,
+      'a fullscreenOff from a touch beside the button',
+      async () => (await count()) > 2,
+    );
   });
 });

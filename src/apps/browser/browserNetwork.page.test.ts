@@ -6,7 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
-import { browserConfig, launchBrowser, log, submit, until } from './browserTest.support';
+import { browserConfig, launchBrowser, log, submit } from './browserTest.support';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite({ network: true });
 let server: Server;
@@ -137,8 +138,11 @@ describe('web views on the network', () => {
       (p) => p.includes('file:///etc/hostname'),
       'the refused redirect',
     );
-    await new Promise((r) => setTimeout(r, 300));
-    expect(frame()!.url()).toBe('http://site.test/index.html');
+    await nothingWithin(
+      300,
+      "the refused redirect's page",
+      () => frame()!.url() !== 'http://site.test/index.html',
+    );
     // Every hop of a chain is checked.
     submit(suite(), v.url, `${origin}/go-chain`);
     await until(
@@ -313,8 +317,7 @@ describe('downloads that fail or are cancelled', () => {
       'the overlay hidden',
     );
     const polls = pollsBefore();
-    await new Promise((r) => setTimeout(r, 400));
-    expect(pollsBefore()).toBe(polls);
+    await nothingWithin(400, 'a poll after the cancel', () => pollsBefore() > polls);
     expect(
       existsSync(join(suite().data.folder('CorvantisDownloads'), 'slow.pdf')) &&
         readFileSync(join(suite().data.folder('CorvantisDownloads'), 'slow.pdf')).length === 100000,

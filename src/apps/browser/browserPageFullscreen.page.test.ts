@@ -2,7 +2,8 @@
 // full-screen element at z 1000, below the fullscreen-off button.
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
-import { browserConfig, launchBrowser, SITE, until } from './browserTest.support';
+import { browserConfig, launchBrowser, SITE } from './browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const wrapper = (id: number) =>

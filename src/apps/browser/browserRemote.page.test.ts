@@ -4,7 +4,8 @@ import { expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
 import { installFixtureService, PREFIX } from '../../../test/remoteApp';
 import { listProcesses } from '../../../host/core/system/systemProcess';
-import { browserConfig, SITE, SITE_DIR, until, type BrowserViews } from './browserTest.support';
+import { browserConfig, SITE, SITE_DIR, type BrowserViews } from './browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite({ system: { allowRemoteApps: true } });
 

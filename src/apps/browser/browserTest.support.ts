@@ -6,6 +6,7 @@ import { REPO_ROOT, type TestHost, type TestPage } from '../../../test/harness';
 import { mediaReports, placementOf, viewsState } from '../../../host/core/ui/index';
 import { fireWeb } from '../../../host/core/ui/web';
 import { logEntries } from '../../../host/core/kernel/log';
+import { until } from '../../../test/wait';
 
 export const SITE = 'http://site.test';
 export const SITE_DIR = join(REPO_ROOT, 'test/fixtures/browserSite');
@@ -83,19 +84,3 @@ export const webEvent = (
   args: unknown[] = [],
 ) => fireWeb(test.host, viewId, event, args);
 export const log = (test: TestHost) => logEntries(test.host);
-
-export async function until<T>(
-  read: () => T | Promise<T>,
-  ok: (value: T) => boolean,
-  what: string,
-  ms = 10_000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() > end)
-      throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { DIST_DIR, useHostSuite } from '../../../test/harness';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const PROGRESS = pathToFileURL(join(DIST_DIR, 'apps/browser/progress/index.html')).href;
@@ -78,7 +79,10 @@ describe('download progress overlay', () => {
       'a second cancel',
     );
     await frame.locator('p.text').dispatchEvent('touchstart');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await eventsNamed(page, 'cancel')).toHaveLength(2);
+    await nothingWithin(
+      300,
+      'a cancel from a touch on the text',
+      async () => (await eventsNamed(page, 'cancel')).length > 2,
+    );
   });
 });

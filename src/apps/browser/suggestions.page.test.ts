@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite, type TestHost } from '../../../test/harness';
 import { setFetchOverride } from '../../../host/core/network/hostFetch';
 import { mediaReports } from '../../../host/core/ui/index';
-import { browserConfig, focus, launchBrowser, until } from './browserTest.support';
+import { browserConfig, focus, launchBrowser } from './browserTest.support';
+import { keepPicture } from '../../../test/pictures';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const SERVICE = 'http://www.google.com';
@@ -35,7 +37,7 @@ describe('suggestion list', () => {
         .engine.views.siteRequests()
         .filter((r) => r.url.startsWith(SERVICE + '/complete/search'));
     await until(asked, (r) => r.length === 1, 'the service request');
-    await new Promise((r) => setTimeout(r, 400));
+    await nothingWithin(400, 'a request for an earlier text', () => asked().length > 1);
     expect(asked().map((r) => r.url)).toEqual([
       SERVICE + '/complete/search?output=toolbar&q=abcde',
     ]);
@@ -134,11 +136,8 @@ async function onClock(config = browserConfig()) {
   return { b, v, list, titles, icons, run, settle };
 }
 
-/** Lets the host's deliveries (not timers) reach the pages. */
-const delivered = async () => {
-  await suite().idle();
-  await new Promise((r) => setTimeout(r, 150));
-};
+/** Until the host's deliveries so far have run in the pages (not their timers). */
+const delivered = () => suite().idle();
 
 const type = async (id: number, ...texts: string[]) => {
   for (const text of texts) mediaReports(suite().host).textChanged(id, text);
@@ -422,7 +421,7 @@ describe('suggestion list skins', () => {
       await until(viewHeight, (h) => Math.abs(h - listHeight) <= 1, 'the view wrapping the list');
       if (choice === '') {
         await suite().engine.views.settled();
-        await suite().engine.page.screenshot({ path: '/tmp/brw3-suggestions-zoom150.png' });
+        await keepPicture('suggestions-zoom150', () => suite().engine.page.screenshot());
       }
     },
   );

@@ -20,7 +20,7 @@ import {
   type TestHostOptions,
   type TestPage,
 } from '../../../test/harness';
-import { until } from '../../../test/corvantis/pages';
+import { nothingWithin, until } from '../../../test/wait';
 import { mediaReports } from '../../../host/core/ui';
 
 const settingsFile = (t: TestHost) => join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
@@ -33,23 +33,19 @@ function suiteWith(options: TestHostOptions = {}) {
 
 /** Waits until the page shows a settings page whose breadcrumb ends with `title`. */
 async function shownPage(cfg: TestPage, title: string): Promise<void> {
-  await cfg.frame.waitForFunction(
-    (title) => {
-      const crumbs = document.querySelectorAll('.tessaron-controls-settingsPagePathElement');
-      if (
-        crumbs.length === 0 ||
-        crumbs[crumbs.length - 1].textContent !== title ||
-        !document.querySelector('#pageContent')
-      )
-        return false;
-      // Every row drawn (a row's template may still be on its way).
-      return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every(
-        (cell) => cell.childElementCount > 0,
-      );
-    },
-    title,
-    { timeout: 20_000 },
-  );
+  await cfg.frame.waitForFunction((title) => {
+    const crumbs = document.querySelectorAll('.tessaron-controls-settingsPagePathElement');
+    if (
+      crumbs.length === 0 ||
+      crumbs[crumbs.length - 1].textContent !== title ||
+      !document.querySelector('#pageContent')
+    )
+      return false;
+    // Every row drawn (a row's template may still be on its way).
+    return Array.from(document.querySelectorAll('#pageContent > li > .pageContentCell')).every(
+      (cell) => cell.childElementCount > 0,
+    );
+  }, title);
 }
 
 const menuTexts = (cfg: TestPage) =>
@@ -76,7 +72,7 @@ const rowTexts = (cfg: TestPage) =>
 /** Launches the configuration application directly (as the root application would). */
 async function launchConfig(t: TestHost): Promise<TestPage> {
   const cfg = await t.launchApp('Config', 'config');
-  await cfg.waitForCall('apps.current.ready', 15_000);
+  await cfg.waitForCall('apps.current.ready');
   await shownPage(cfg, 'Application');
   return cfg;
 }
@@ -87,21 +83,20 @@ describe('from the escape dialog of a booted terminal', () => {
   it('shows the menu and the page Application; a tap on Start application saves enabled "false"; Start restarts into a terminal without screensaver', async () => {
     const t = suite();
     const terminal = await t.startTerminal();
-    await terminal.root.waitForCall('apps.current.ready', 15_000);
+    await terminal.root.waitForCall('apps.current.ready');
     await t.idle();
     // The terminal stored the configuration it runs on before anything else.
     expect(stored(t)).toContain('<StartApp enabled="true">');
     t.root.escGesture();
     await t.idle();
     await terminal.root.frame.locator('#settingsButton').tap();
-    await until(
-      () => t.host.calls().some((c) => c.method === 'apps.launch' && c.params[2] === 'config'),
-      10_000,
+    await until(() =>
+      t.host.calls().some((c) => c.method === 'apps.launch' && c.params[2] === 'config'),
     );
     const id = t.host.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'config')!
       .result as number;
     const cfg = await t.instancePage(id);
-    await cfg.waitForCall('apps.current.ready', 15_000);
+    await cfg.waitForCall('apps.current.ready');
     await shownPage(cfg, 'Application');
     expect(await menuTexts(cfg)).toEqual([
       'Application',
@@ -137,7 +132,7 @@ describe('from the escape dialog of a booted terminal', () => {
         .evaluate((e) => e.classList.contains('checked')),
     ).toBe(true);
     await startApp.locator('.tessaron-controls-activatablePageLinkArea').tap();
-    await until(() => stored(t).includes('<StartApp enabled="false">'), 15_000);
+    await until(() => stored(t).includes('<StartApp enabled="false">'));
     expect(
       await startApp
         .locator('.tessaron-controls-activatablePageLinkSettings')
@@ -145,24 +140,22 @@ describe('from the escape dialog of a booted terminal', () => {
     ).toBe(true);
 
     await cfg.frame.locator('.tessaron-mainMenu-startButton').tap();
-    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 15_000);
+    await until(() => t.root.requests().some((r) => r.operation === 'restart'));
     await terminal.lifecycle.settled();
     expect(t.instance(id)!.closed).toBe(true);
     const root = await terminal.rootPage();
     expect(root.contextId).not.toBe(terminal.root.contextId);
-    await root.waitForCall('apps.current.ready', 15_000);
+    await root.waitForCall('apps.current.ready');
     await t.idle();
     const from = root.calls().length;
     expect(t.advanceToIdle()).toBe(true);
-    await new Promise((r) => setTimeout(r, 500));
-    await t.idle();
-    expect(
-      root
+    await nothingWithin(500, 'the screensaver', async () => {
+      await t.idle();
+      return root
         .calls()
         .slice(from)
-        .filter((c) => c.method === 'apps.launch')
-        .map((c) => c.params[2]),
-    ).not.toContain('screensaver');
+        .some((c) => c.method === 'apps.launch' && c.params[2] === 'screensaver');
+    });
   });
 });
 
@@ -172,19 +165,18 @@ describe('a screensaver time set in a booted terminal', () => {
   it('escape gesture, Settings, Time to activation 5 minutes, OK, Start: the file holds 300 and the new root sets the idle timeout 300', async () => {
     const t = suite();
     const terminal = await t.startTerminal();
-    await terminal.root.waitForCall('apps.current.ready', 15_000);
+    await terminal.root.waitForCall('apps.current.ready');
     await t.idle();
     t.root.escGesture();
     await t.idle();
     await terminal.root.frame.locator('#settingsButton').tap();
-    await until(
-      () => t.host.calls().some((c) => c.method === 'apps.launch' && c.params[2] === 'config'),
-      10_000,
+    await until(() =>
+      t.host.calls().some((c) => c.method === 'apps.launch' && c.params[2] === 'config'),
     );
     const id = t.host.calls().find((c) => c.method === 'apps.launch' && c.params[2] === 'config')!
       .result as number;
     const cfg = await t.instancePage(id);
-    await cfg.waitForCall('apps.current.ready', 15_000);
+    await cfg.waitForCall('apps.current.ready');
     await shownPage(cfg, 'Application');
     await cfg.frame.locator('.mainMenuList .button', { hasText: 'Screensaver' }).tap();
     await shownPage(cfg, 'Screensaver');
@@ -196,20 +188,14 @@ describe('a screensaver time set in a booted terminal', () => {
     ).toEqual(['0', '10', '0']);
     await fields.nth(1).fill('5');
     await cfg.frame.locator('.tessaron-controls-durationOkButton').tap();
-    await until(
-      () => stored(t).includes('<ActivationTime><Time>300</Time></ActivationTime>'),
-      15_000,
-    );
+    await until(() => stored(t).includes('<ActivationTime><Time>300</Time></ActivationTime>'));
     await cfg.frame.locator('.tessaron-mainMenu-startButton').tap();
-    await until(() => t.root.requests().some((r) => r.operation === 'restart'), 15_000);
+    await until(() => t.root.requests().some((r) => r.operation === 'restart'));
     await terminal.lifecycle.settled();
     const root = await terminal.rootPage();
     expect(root.contextId).not.toBe(terminal.root.contextId);
-    await root.waitForCall('apps.current.ready', 15_000);
-    await until(
-      () => root.calls().some((c) => c.method === 'activityTracker.setIdleTimeout'),
-      10_000,
-    );
+    await root.waitForCall('apps.current.ready');
+    await until(() => root.calls().some((c) => c.method === 'activityTracker.setIdleTimeout'));
     expect(
       root
         .calls()
@@ -345,8 +331,10 @@ describe('started on its own', () => {
     await cfg.evaluate(() => history.replaceState(null, '', location.pathname));
     const before = await cfg.evaluate(() => history.length);
     t.pressKey('back');
-    await new Promise((r) => setTimeout(r, 300));
-    expect(await cfg.evaluate(() => [location.hash, history.length])).toEqual(['', before]);
+    await nothingWithin(300, 'a step back', async () => {
+      const [hash, length] = await cfg.evaluate(() => [location.hash, history.length]);
+      return hash !== '' || length !== before;
+    });
   });
 
   it('texts built from the configuration: selections, times, the restart schedule, the product label', async () => {
@@ -484,8 +472,11 @@ describe('a device without Android applications and without root', () => {
       ['Cookie permissions', false],
     ]);
     await cfg.frame.locator('#pageContent > li', { hasText: 'Allow assigned apps' }).tap();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(await cfg.evaluate(() => location.hash)).toBe('#Security');
+    await nothingWithin(
+      200,
+      'a page opened by the row',
+      async () => (await cfg.evaluate(() => location.hash)) !== '#Security',
+    );
   });
 });
 
@@ -575,8 +566,11 @@ describe('advanced and root-only rows of the kiosk-wide pages', () => {
     await row('Touch').locator('.tessaron-controls-choooserButton').tap();
     await until(() => stored(t).includes('<Touch>false</Touch>'));
     await row('Facial recognition').locator('.tessaron-controls-choooserButton').tap();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(stored(t)).toContain('<Face>true</Face>');
+    await nothingWithin(
+      200,
+      'the last method unticked',
+      () => !stored(t).includes('<Face>true</Face>'),
+    );
     expect(await ticked('Facial recognition')).toBe(true);
   });
 });
@@ -600,8 +594,7 @@ describe('exit-gesture help', () => {
     ).toBe('Gesture is required');
     // Cancel: the application stays.
     await cfg.frame.locator('.tessaron-modalDialogCancelButton').tap();
-    await new Promise((r) => setTimeout(r, 300));
-    expect(t.root.requests().map((r) => r.operation)).not.toContain('quit');
+    await nothingWithin(300, 'a quit', () => t.root.requests().some((r) => r.operation === 'quit'));
 
     await cfg.frame.locator('.tessaron-mainMenu-exitButton').tap();
     await cfg.frame.locator('.tessaron-modalDialogOkButton').tap();
@@ -630,7 +623,7 @@ describe('exit-gesture help', () => {
     await until(() => video('play').length === 2);
     // A turn to portrait starts it afresh in the other orientation.
     await t.engine.page.setViewportSize({ width: 800, height: 1280 });
-    await until(() => video('create').length === 2, 5000);
+    await until(() => video('create').length === 2);
     await until(() => video('play').length === 3);
     expect(video('path').at(-1)!.params[1]).toBe(
       'android.resource://com.corvantis.android/raw/help_gesture_portrait',
@@ -642,7 +635,7 @@ describe('exit-gesture help', () => {
     expect([size('width', second), size('height', second)]).toEqual([800, 1280]);
 
     t.root.escGesture();
-    await until(() => t.root.requests().some((r) => r.operation === 'quit'), 5000);
+    await until(() => t.root.requests().some((r) => r.operation === 'quit'));
     expect(stored(t)).toContain('<GestureInformationDisplayed>true</GestureInformationDisplayed>');
     expect(
       await cfg.evaluate(() => document.querySelectorAll('.tessaron-modalDialogOverlay').length),
@@ -708,7 +701,7 @@ describe('password on the host', () => {
         '<Page name="Security" title="$Security.Title"><Page name="DefinePassword" title="$Security/DefinePassword.Title"><Preference name="Password" type="password"/></Page></Page></Page>',
     );
     const cfg = await t.launchApp('ConfigCopy', 'config');
-    await cfg.waitForCall('apps.current.ready', 15_000);
+    await cfg.waitForCall('apps.current.ready');
     await shownPage(cfg, 'Application');
     await cfg.evaluate(() => {
       location.hash = 'Security/DefinePassword';

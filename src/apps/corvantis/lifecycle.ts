@@ -21,12 +21,12 @@ import {
   type RootState,
 } from 'apps/corvantis/state';
 
-export const START_MAINTENANCE = 'com.corvantis.startMaintenance';
-export const STOP_MAINTENANCE = 'com.corvantis.stopMaintenance';
-export const MAINTENANCE_STARTED = 'com.corvantis.android.MAINTENANCE_STARTED';
-export const MAINTENANCE_STOPPED = 'com.corvantis.android.MAINTENANCE_STOPPED';
+const START_MAINTENANCE = 'com.corvantis.startMaintenance';
+const STOP_MAINTENANCE = 'com.corvantis.stopMaintenance';
+const MAINTENANCE_STARTED = 'com.corvantis.android.MAINTENANCE_STARTED';
+const MAINTENANCE_STOPPED = 'com.corvantis.android.MAINTENANCE_STOPPED';
 /** The second closing of the Android applications after a maintenance start. */
-export const MAINTENANCE_CLOSE_DELAY_MS = 5000;
+const MAINTENANCE_CLOSE_DELAY_MS = 5000;
 
 /** What the root application needs of its escape dialog. */
 export interface EscapeDialog {
@@ -40,20 +40,20 @@ export interface EscapeDialog {
   toggle(): void;
 }
 
-export function readApplicationConfig(state: RootState): void {
+function readApplicationConfig(state: RootState): void {
   state.application = readChoice(state.settings!, 'Application/Choices');
   const { name } = state.application;
   if (name !== undefined) state.applicationApp = findConfiguredApp(state, 'main', name);
 }
 
-export function readMaintenanceConfig(state: RootState): void {
+function readMaintenanceConfig(state: RootState): void {
   state.maintenance = readMaintenanceSettings(state.settings!);
   const { name } = state.maintenance;
   if (name !== undefined) state.maintenanceApp = findConfiguredApp(state, 'maintenance', name);
 }
 
 /** Fullscreen always, then immersive, then low profile, from the instance's own configuration. */
-export function applyApplicationSettings(state: RootState, configText: string): void {
+function applyApplicationSettings(state: RootState, configText: string): void {
   const flags = windowFlags(configText);
   const window = state.host.system.android.window;
   window.setFullscreen(true);
@@ -108,7 +108,7 @@ function bindMaintenance(state: RootState): EventBinding[] {
  * maintenance mode, else the screensaver while it runs, else the main application. With none
  * of them the root application stays in front; a service application never comes forward.
  */
-export function showFrontApplication(state: RootState): void {
+function showFrontApplication(state: RootState): void {
   const front = state.maintenanceInstance ?? state.screensaverInstance ?? state.applicationInstance;
   if (front) {
     front.show();

@@ -30,11 +30,7 @@ export function readPrivateDataSettings(settings: XmlSettings, base: string): Pr
   };
 }
 
-export function deleteData(
-  host: PrivateDataHost,
-  flags: PrivateDataSettings,
-  callback: () => void,
-): void {
+function deleteData(host: PrivateDataHost, flags: PrivateDataSettings, callback: () => void): void {
   host.deletePrivateData(flags.deleteWebStorage, flags.deleteCookies, () => {
     host.apps.current.deletePrivateData(flags.deleteTempFiles, flags.deleteHistory, callback);
   });

@@ -1,6 +1,6 @@
 // The root application on the simulated host: boot order, maintenance, idle and activity, the
 // escape dialog and the hand-over to the configuration application.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -13,7 +13,7 @@ import {
   type TestHostOptions,
   type TestPage,
 } from '../../../test/harness';
-import { until } from '../../../test/corvantis/pages';
+import { nothingWithin, until } from '../../../test/wait';
 import { decodePng } from '../../../test/png';
 
 const SETTINGS_GUID = 'D9304FCC-76EC-48E4-B927-4244829480FD';
@@ -27,9 +27,11 @@ let current: TestHost | undefined;
 beforeAll(async () => {
   browser = await launchTestBrowser();
 });
+const configDirs: string[] = [];
 afterEach(async () => {
   await current?.stop();
   current = undefined;
+  for (const dir of configDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 afterAll(async () => {
   await browser?.close();
@@ -75,6 +77,7 @@ async function boot(
   } = {},
 ): Promise<{ t: TestHost; root: TestPage }> {
   const dir = mkdtempSync(join(tmpdir(), 'corvantis-root-test-'));
+  configDirs.push(dir);
   const configFile = join(dir, 'settings.cvcfg');
   writeFileSync(configFile, config);
   const { clock, maintenanceOn, beforeLaunch, ...hostOptions } = options;
@@ -88,7 +91,7 @@ async function boot(
   if (maintenanceOn) t.switchMaintenance(true);
   beforeLaunch?.(t);
   const root = await t.launchApp('corvantis', 'root');
-  await root.waitForCall('apps.current.ready', 15_000);
+  await root.waitForCall('apps.current.ready');
   await t.idle();
   return { t, root };
 }
@@ -241,7 +244,10 @@ describe('startup script', () => {
           ),
       });
       if (loads) await root.frame.waitForFunction(() => (window as any).startupRan === 'object');
-      else await new Promise((r) => setTimeout(r, 200));
+      else
+        await nothingWithin(200, 'the start-up script', () =>
+          root.evaluate(() => (window as any).startupRan !== undefined),
+        );
       expect(await root.evaluate(() => (window as any).startupRan ?? null)).toBe(
         loads ? 'object' : null,
       );
@@ -422,8 +428,14 @@ describe('idle and activity', () => {
         .slice(before)
         .some((c) => c.method === 'apps.deletePrivateData'),
     );
-    await new Promise((r) => setTimeout(r, 300));
-    await t.idle();
+    // What the rest of the idle would do (the screensaver, closing) does not come.
+    await nothingWithin(300, 'the rest of the idle', async () => {
+      await t.idle();
+      return root
+        .calls()
+        .slice(before)
+        .some((c) => ['apps.launch', 'apps.close', 'system.apps.closeAll'].includes(c.method));
+    });
     const methods = root
       .calls()
       .slice(before)

@@ -17,7 +17,7 @@ export function elementText(settings: XmlSettings, path: string): string | undef
 
 export const isTrueIgnoringCase = (text: unknown): boolean =>
   typeof text === 'string' && text.toLowerCase() === 'true';
-export const isFalseIgnoringCase = (text: unknown): boolean =>
+const isFalseIgnoringCase = (text: unknown): boolean =>
   typeof text === 'string' && text.toLowerCase() === 'false';
 
 export interface ChosenApplication {
@@ -57,7 +57,7 @@ export interface ScreensaverSettings {
 }
 
 /** The whole number at the start of the text (base 10), or NaN when it does not start with one. */
-export function leadingInteger(text: string): number {
+function leadingInteger(text: string): number {
   return parseInt(text, 10);
 }
 

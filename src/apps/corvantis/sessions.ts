@@ -38,7 +38,7 @@ export function readPrivateDataConfig(state: RootState): void {
   state.privateData = readPrivateDataSettings(state.settings!, SCREENSAVER_DELETE_PRIVATE_DATA);
 }
 
-export function sessionEnd(state: RootState, idleSeconds: number): void {
+function sessionEnd(state: RootState, idleSeconds: number): void {
   const { host } = state;
   const idleTime = Math.max(idleSeconds - 1, 0);
   const types = host.drevanholt.events.statusType;
@@ -54,7 +54,7 @@ export function sessionEnd(state: RootState, idleSeconds: number): void {
   );
 }
 
-export function sessionBegin(state: RootState): void {
+function sessionBegin(state: RootState): void {
   const { host } = state;
   const types = host.drevanholt.events.statusType;
   host.drevanholt.events.sendStatus(types.userIdleResumed, SOURCE_USER);
@@ -69,7 +69,7 @@ export function sessionBegin(state: RootState): void {
   state.sessionEndAt = undefined;
 }
 
-export function performIdleActions(state: RootState): void {
+function performIdleActions(state: RootState): void {
   if (!state.screensaver.screensaverActions) return;
   applyVolumes(state);
   const activeBefore = state.activeEvents;
@@ -94,7 +94,7 @@ export function performIdleActions(state: RootState): void {
   });
 }
 
-export function performActiveActions(state: RootState): void {
+function performActiveActions(state: RootState): void {
   if (!state.screensaver.screensaverActions) return;
   if (
     state.screensaver.restartMainApplication &&

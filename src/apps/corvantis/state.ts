@@ -74,7 +74,7 @@ export function releaseBindings(state: RootState): void {
 }
 
 /** Hides the root application, then every service instance in launch order. */
-export function moveServicesToBackground(state: RootState): void {
+function moveServicesToBackground(state: RootState): void {
   state.host.apps.current.hide();
   for (const instance of state.serviceInstances) instance.hide();
 }

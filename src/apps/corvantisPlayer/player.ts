@@ -4,7 +4,7 @@ import type { CorvantisAndroid } from 'corvantis/package';
 import type { XmlSettings } from 'tessaron/xml/settings';
 
 /** Start page of the web view, and the address of the shipped list entry. */
-export const IDLE_PAGE_URL = 'https://www.corvantis.com/idle/';
+const IDLE_PAGE_URL = 'https://www.corvantis.com/idle/';
 
 export interface PlayerEntry {
   url?: string;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   abortScriptJob,
   deliverScriptJob,
@@ -7,24 +7,9 @@ import {
   type TestPage,
 } from '../../../test/harness';
 import { viewsState } from '../../../host/core/ui/index';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
-
-const until = <T>(
-  read: () => T | Promise<T>,
-  ok: (value: T) => boolean,
-  what: string,
-  ms = 10_000,
-): Promise<T> =>
-  vi.waitFor(
-    async () => {
-      const value = await read();
-      if (!ok(value))
-        throw new Error(`timed out waiting for ${what}; last: ${JSON.stringify(value)}`);
-      return value;
-    },
-    { timeout: ms, interval: 50 },
-  );
 
 async function startService(): Promise<TestPage> {
   const page = await suite().launchApp('CorvantisService', { mode: 'service', background: true });

@@ -12,7 +12,7 @@ export interface JobView {
 /** The part of the global `corvantis` that the service application reaches. */
 export type ServiceHost = Pick<CorvantisAndroid, 'ready' | 'drevanholt' | 'ui' | 'event' | 'apps'>;
 
-export const JOB_PAGE = './job.html';
+const JOB_PAGE = './job.html';
 
 export interface Service {
   /** The job views by job id; at most one per id. */

@@ -10,7 +10,8 @@ import { fireWeb } from '../../../host/core/ui/web';
 import { logEntries } from '../../../host/core/kernel/log';
 import { setVariable } from '../../../host/core/system/systemEnvironment';
 import { listProcesses } from '../../../host/core/system/systemProcess';
-import { SITE, SITE_DIR, until } from '../browser/browserTest.support';
+import { SITE, SITE_DIR } from '../browser/browserTest.support';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite({
   screen: { width: 1280, height: 800, deviceScaleFactor: 1 },
@@ -370,7 +371,12 @@ describe('commands and keys', () => {
     const v = await b.views();
     suite().pressKey('home');
     await suite().idle();
-    await new Promise((r) => setTimeout(r, 300));
+    await nothingWithin(
+      300,
+      'going home',
+      () =>
+        b.opened().length > 1 || b.calls('ui.views.web.clearHistory').some((p) => p[0] === v.main),
+    );
     expect([
       b.opened(),
       b.calls('ui.views.web.clearHistory').filter((p) => p[0] === v.main),

@@ -7,17 +7,19 @@ import { REPO_ROOT, useHostSuite } from '../../../test/harness';
 import { placementOf, viewsState } from '../../../host/core/ui/index';
 import { fireWeb, webState } from '../../../host/core/ui/web';
 import { deviceControls } from '../../../host/core/system/systemDevice';
-import { SITE, SITE_DIR, until } from '../browser/browserTest.support';
+import { SITE, SITE_DIR } from '../browser/browserTest.support';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 
-/** Lets the host's deliveries (frame evaluations, not timers) reach the page. */
-const delivered = async () => {
-  await suite().idle();
-  await new Promise((r) => setTimeout(r, 100));
-};
+/**
+ * Until the host's deliveries so far have run in the page (each runs the page's handlers, which
+ * set their timers, before it ends): only then may the page clock run past those timers.
+ */
+const delivered = () => suite().idle();
 
-it('reloads 30 s after an error unless a page starts, hides the blocked overlay 1.5 s after the last block, and counts the second page start as activity; the network coming back reloads a pending reload at once', async () => {
+/** The fullscreen browser on the fixture site, its start page finished and the clock paused. */
+async function startOnSite() {
   const clock = suite().engine.browserContext.clock;
   await clock.install();
   suite().engine.views.serveSite(SITE, { dir: SITE_DIR });
@@ -52,6 +54,11 @@ it('reloads 30 s after an error unless a page starts, hides the blocked overlay 
   );
   await delivered();
   await clock.pauseAt(Date.now() + 60_000);
+  return { page, calls, v, clock };
+}
+
+it('reloads 30 s after an error unless a page starts, hides the blocked overlay 1.5 s after the last block, and counts the second page start as activity; the network coming back reloads a pending reload at once', async () => {
+  const { calls, v, clock } = await startOnSite();
   expect(calls('activityTracker.handleUserActivity')).toEqual([]);
 
   const reloads = () => calls('ui.views.web.reload').filter((p) => p[0] === v.main).length;
@@ -97,4 +104,28 @@ it('reloads 30 s after an error unless a page starts, hides the blocked overlay 
   expect(reloads()).toBe(1);
   network.setConnected(true);
   await until(reloads, (n) => n === 2, 'the reload when the network is back');
+});
+
+it('keeps the reload after an error pending over the finish of the load that failed, not over another', async () => {
+  const { calls, v, clock } = await startOnSite();
+  const reloads = () => calls('ui.views.web.reload').filter((p) => p[0] === v.main).length;
+  // A web view reports a failed load as an error and then as the finish of that load.
+  fireWeb(suite().host, v.main, 'error', [-2, 'failed', SITE + '/x']);
+  fireWeb(suite().host, v.main, 'pageFinished', [SITE + '/x']);
+  await delivered();
+  await clock.runFor(30_000);
+  await until(reloads, (n) => n === 1, "the reload over the failed load's finish");
+  // The reload's own load of the start page ends before the next step.
+  await until(
+    () => calls('log.info').length,
+    (n) => n >= 2,
+    'the page start of the reload',
+  );
+  await delivered();
+  fireWeb(suite().host, v.main, 'error', [-2, 'failed', SITE + '/x']);
+  fireWeb(suite().host, v.main, 'pageFinished', [SITE + '/other']);
+  await delivered();
+  await clock.runFor(31_000);
+  await delivered();
+  expect(reloads()).toBe(1);
 });

@@ -1,9 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { close as closeInstance } from '../../../host/core/apps/appsInstances';
 import { androidAppsState } from '../../../host/core/system/systemApps';
 import { useHostSuite, type TestPage } from '../../../test/harness';
+import { keepPicture } from '../../../test/pictures';
+import { until } from '../../../test/wait';
+import { inDeviceWindow, inFront, laidOut, settled, starts } from './launcherTest.support';
 
 const ANDROID = [
   { id: 'android-1', guid: 'com.example.pay', name: 'Pay$&Go$1', iconUrl: 'file:///icons/pay.png' },
@@ -33,7 +34,7 @@ async function launch(configText: string): Promise<TestPage> {
   const page = await suite().launchApp('Launcher', { mode: 'app', config: configText });
   await page.waitForCall('apps.current.ready');
   // The scroller comes 100 ms after the layout.
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 150)));
+  await until(() => page.evaluate(laidOut), 'the layout and its scroller');
   return page;
 }
 
@@ -52,15 +53,18 @@ const tiles = (page: TestPage) =>
     }),
   );
 
-/** A real tap in the device window, at the middle of the tile with that caption. */
+/** A real tap in the device window, at the middle of the tile with that caption, and its start. */
 async function tapTile(page: TestPage, caption: string): Promise<void> {
   const tile = (await tiles(page)).find((t) => t.caption === caption)!;
-  await suite().engine.page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2);
-  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+  const [x, y] = await inDeviceWindow(page, tile);
+  await until(() => inFront(page, x, y), `the launcher in front at the tile "${caption}"`);
+  const before = starts(page);
+  await suite().engine.page.touchscreen.tap(x, y);
+  await until(() => starts(page) > before, `the start asked for by the tile "${caption}"`);
   await suite().idle();
 }
 
-async function swipe(fromX: number, toX: number, y: number): Promise<void> {
+async function swipe(page: TestPage, fromX: number, toX: number, y: number): Promise<void> {
   const cdp = await suite().engine.browserContext.newCDPSession(suite().engine.page);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
@@ -73,7 +77,7 @@ async function swipe(fromX: number, toX: number, y: number): Promise<void> {
     });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await new Promise((r) => setTimeout(r, 450));
+  await until(() => page.evaluate(settled), 'the scroller settled on its page');
 }
 
 const calls = (page: TestPage, method: string) => page.calls().filter((c) => c.method === method);
@@ -195,11 +199,10 @@ describe('tile launcher', () => {
       )
       .toBe(true);
     await tapTile(page, 'Web');
-    // The tap's release reaches the tile a moment later on a busy machine.
-    await expect.poll(() => calls(page, 'apps.launch').length, { timeout: 5000 }).toBe(2);
-    await suite().idle();
+    // The host refuses to show the closed instance; the tile launches anew.
+    await until(() => calls(page, 'apps.launch').length === 2, 'the second launch');
     const launched = calls(page, 'apps.launch');
-    await expect.poll(() => suite().foreground()?.id, { timeout: 5000 }).toBe(launched[1].result);
+    await expect.poll(() => suite().foreground()?.id).toBe(launched[1].result);
   });
 
   it('pages through the tiles with the scroller, a page per swipe, without going past the ends', async () => {
@@ -223,7 +226,7 @@ describe('tile launcher', () => {
       (await tiles(page)).find((t) => t.caption === caption)!.x;
     expect(await xOf('Maps 3')).toBeGreaterThan(640);
 
-    await swipe(500, 300, 300);
+    await swipe(page, 500, 300, 300);
     expect(await current()).toBe(1);
     expect(await xOf('Maps 3')).toBe(36);
     await tapTile(page, 'Maps 4');
@@ -231,13 +234,13 @@ describe('tile launcher', () => {
 
     await page.evaluate(() => (window as any).corvantis.apps.current.show());
     await suite().idle();
-    await swipe(500, 100, 300);
-    await swipe(500, 100, 300);
+    await swipe(page, 500, 100, 300);
+    await swipe(page, 500, 100, 300);
     expect(await current()).toBe(2);
-    await swipe(100, 600, 300);
+    await swipe(page, 100, 600, 300);
     expect(await current()).toBe(1);
     // A short move snaps back to the page it started on.
-    await swipe(300, 260, 300);
+    await swipe(page, 300, 260, 300);
     expect(await current()).toBe(1);
   });
 
@@ -254,10 +257,7 @@ describe('tile launcher', () => {
       document.getElementById('corvantis-android-window'),
     );
     expect(await androidWindow()).toContain('Maps\ncom.example.maps');
-    mkdirSync(join(process.cwd(), 'test-results', 'pictures'), { recursive: true });
-    await suite().engine.page.screenshot({
-      path: join(process.cwd(), 'test-results', 'pictures', 'android-window.png'),
-    });
+    await keepPicture('android-window', () => suite().engine.page.screenshot());
 
     await page.evaluate(() => (window as any).corvantis.apps.current.show());
     await suite().idle();
@@ -283,6 +283,11 @@ describe('tile launcher', () => {
     '<Actions><DeletePrivateData enabled="TRUE"><DeleteWebStorage>true</DeleteWebStorage><DeleteCookies>false</DeleteCookies>' +
     `<DeleteTempFiles>True</DeleteTempFiles><DeleteHistory>no</DeleteHistory></DeletePrivateData><CloseApps>${closeApps}</CloseApps></Actions>`;
 
+  const deleted = () =>
+    suite()
+      .root.log()
+      .some((e) => e.message === 'Temporary internet files successfully deleted. Done.');
+
   it('on home deletes private data, closes the kiosk applications it started and all Android applications', async () => {
     const page = await launch(
       config(
@@ -299,8 +304,7 @@ describe('tile launcher', () => {
     await suite().idle();
 
     suite().root.home();
-    await suite().idle();
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    await until(deleted, 'the end of the deletion on home');
     await suite().idle();
     expect(calls(page, 'corvantis.deletePrivateData').map((c) => c.params.slice(0, 2))).toEqual([
       [true, false],
@@ -331,8 +335,9 @@ describe('tile launcher', () => {
     await page.evaluate(() => (window as any).corvantis.apps.current.show());
     await suite().idle();
     suite().root.home();
+    // Closing would follow the deletion at once.
+    await until(deleted, 'the end of the deletion on home');
     await suite().idle();
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
     expect(calls(page, 'corvantis.deletePrivateData')).toHaveLength(1);
     expect(calls(page, 'apps.close')).toEqual([]);
     expect(androidAppsState(suite().host).record).not.toContain('closeAll');

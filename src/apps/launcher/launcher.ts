@@ -15,7 +15,7 @@ import {
 import { calculateDimensions, type Layout } from 'apps/launcher/layout';
 import { performDeletePrivateDataAction } from 'apps/corvantis/privateData';
 
-export const STRING_TABLE = 'launcherSettingsDescriptionStrings.xml';
+const STRING_TABLE = 'launcherSettingsDescriptionStrings.xml';
 
 export interface Launcher {
   readonly tiles: Tile[];
@@ -23,7 +23,7 @@ export interface Launcher {
   readonly skin: string;
 }
 
-export function home(host: LauncherHost, actions: Actions, tiles: Tile[]): void {
+function home(host: LauncherHost, actions: Actions, tiles: Tile[]): void {
   performDeletePrivateDataAction(host, actions, () => {
     if (!actions.closeApps) return;
     for (const tile of tiles) {
@@ -38,7 +38,7 @@ export function home(host: LauncherHost, actions: Actions, tiles: Tile[]): void 
   });
 }
 
-export function tap(tile: Tile): void {
+function tap(tile: Tile): void {
   if (tile.instance) {
     try {
       tile.instance.show();

@@ -7,8 +7,8 @@ import { encodeAddress } from 'tessaron/html/url';
 import { readPrivateDataSettings, type PrivateDataSettings } from 'apps/corvantis/privateData';
 import { elementText, isTrueIgnoringCase } from 'apps/corvantis/rootSettings';
 
-export const DEFAULT_TITLE = '$(DefaultTitle)';
-export const DEFAULT_LOGO = '$(DefaultLogo)';
+const DEFAULT_TITLE = '$(DefaultTitle)';
+const DEFAULT_LOGO = '$(DefaultLogo)';
 const ANDROID_PREFIX = 'App-';
 
 const textOf = (element: SettingsElement | undefined) =>

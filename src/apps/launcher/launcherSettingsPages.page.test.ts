@@ -46,7 +46,7 @@ describe("the tile launcher's pages", () => {
     const t = suite();
     storeSettings(t, LAUNCHER_CONFIGURATION);
     const page = await t.launchApp('Config', 'config');
-    await page.waitForCall('apps.current.ready', 15_000);
+    await page.waitForCall('apps.current.ready');
     await shown(page, '');
 
     await go(page, '#Application/Choices/Launcher');

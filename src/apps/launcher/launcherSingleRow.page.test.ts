@@ -1,6 +1,8 @@
 // The single-row skin in an 800 px high window, and a layout again on resize.
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
+import { until } from '../../../test/wait';
+import { inDeviceWindow, inFront, laidOut, starts } from './launcherTest.support';
 
 const suite = useHostSuite({
   screen: { width: 1280, height: 800 },
@@ -15,7 +17,7 @@ describe('tile launcher, single row', () => {
   it('centres a 250 px band under the 155 px heading, light text on its own background', async () => {
     const page = await suite().launchApp('Launcher', { mode: 'app', config: CONFIG });
     await page.waitForCall('apps.current.ready');
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 150)));
+    await until(() => page.evaluate(laidOut), 'the layout and its scroller');
     const look = await page.evaluate(async () => {
       const scroller = document.querySelector('.scroller') as HTMLElement;
       const style = getComputedStyle(scroller);
@@ -53,14 +55,16 @@ describe('tile launcher, single row', () => {
   it('lays out again on resize and the tile keeps its instance', async () => {
     const page = await suite().launchApp('Launcher', { mode: 'app', config: CONFIG });
     await page.waitForCall('apps.current.ready');
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 150)));
+    await until(() => page.evaluate(laidOut), 'the layout and its scroller');
     const tap = async () => {
-      const box = await page.evaluate(() => {
-        const r = document.querySelector('.app')!.getBoundingClientRect();
-        return [r.x + r.width / 2, r.y + r.height / 2];
-      });
-      await suite().engine.page.touchscreen.tap(box[0], box[1]);
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+      const tile = await page.evaluate(() =>
+        document.querySelector('.app')!.getBoundingClientRect().toJSON(),
+      );
+      const [x, y] = await inDeviceWindow(page, tile);
+      await until(() => inFront(page, x, y), 'the launcher in front at its tile');
+      const before = starts(page);
+      await suite().engine.page.touchscreen.tap(x, y);
+      await until(() => starts(page) > before, 'the start asked for by the tile');
       await suite().idle();
     };
     await tap();
@@ -69,7 +73,12 @@ describe('tile launcher, single row', () => {
     await suite().idle();
 
     await suite().engine.page.setViewportSize({ width: 1000, height: 600 });
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    await until(
+      () => page.evaluate(() => getComputedStyle(document.querySelector('.scroller')!).marginTop),
+      (margin) => margin === '20px',
+      'the layout for 1000 x 600',
+    );
+    await until(() => page.evaluate(laidOut), 'its scroller');
     const after = await page.evaluate(() => ({
       marginTop: getComputedStyle(document.querySelector('.scroller')!).marginTop,
       tiles: document.querySelectorAll('.app').length,

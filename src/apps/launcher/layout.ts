@@ -5,11 +5,11 @@ import { load } from 'config/templateLoader';
 import type { Tile } from 'apps/launcher/launcherSettings';
 import { createTouchScroller, type TouchScroller } from 'apps/launcher/touchScroller';
 
-export const PADDING = 36;
-export const MIN_TILE_HEIGHT = 120;
-export const SINGLE_ROW_TILE_WIDTH = 140;
-export const SINGLE_ROW_AREA_HEIGHT = 250;
-export const SCROLLER_DELAY = 100;
+const PADDING = 36;
+const MIN_TILE_HEIGHT = 120;
+const SINGLE_ROW_TILE_WIDTH = 140;
+const SINGLE_ROW_AREA_HEIGHT = 250;
+const SCROLLER_DELAY = 100;
 
 export interface Dimensions {
   areaHeight: number;

@@ -5,17 +5,17 @@ import type { XmlSettings } from 'tessaron/xml/settings';
 import { whenDocumentReady } from 'tessaron/html/documentReady';
 import { encodeAddress } from 'tessaron/html/url';
 
-export const STRING_TABLE = 'maintenanceSettingsDescriptionStrings.xml';
+const STRING_TABLE = 'maintenanceSettingsDescriptionStrings.xml';
 
 /** The part of the global `corvantis` that the maintenance screen reaches. */
 export type MaintenanceHost = Pick<CorvantisAndroid, 'ready' | 'apps'>;
 
-export interface MaintenanceData {
+interface MaintenanceData {
   backgroundImageUrl?: string;
   zoom: number;
 }
 
-export function readTemplateData(settings: XmlSettings, zoom: number): MaintenanceData {
+function readTemplateData(settings: XmlSettings, zoom: number): MaintenanceData {
   const data: MaintenanceData = { zoom };
   const url = settings.get('BackgroundUrl')?.value;
   if (typeof url === 'string' && url !== '') data.backgroundImageUrl = encodeAddress(url);

@@ -1,12 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { androidAppsState } from '../../../host/core/system/systemApps';
 import { useHostSuite, type TestPage } from '../../../test/harness';
+import { rpc } from '../../../test/hostCall';
 
 const APPS = [
   { id: 'android-1', guid: 'com.example.first', name: 'First' },
   { id: 'android-2', guid: 'com.example.second', name: 'Second' },
 ];
-const suite = useHostSuite({ system: { androidApps: APPS } });
+// The configuration of a whole terminal, for the tests that start one.
+const configDir = mkdtempSync(join(tmpdir(), 'corvantis-single-app-'));
+const terminalConfig = join(configDir, 'terminal.cvcfg');
+afterAll(() => rmSync(configDir, { recursive: true, force: true }));
+const suite = useHostSuite({ system: { androidApps: APPS }, configFile: terminalConfig });
 
 const launches = () => androidAppsState(suite().host).record.filter((r) => r.startsWith('launch '));
 const config = (apps: string) => `<SingleAppLauncher><Apps>${apps}</Apps></SingleAppLauncher>`;
@@ -105,5 +113,33 @@ describe('single-application launcher', () => {
           'Single app launcher: Configured application was not found on the system: com.example.gone',
       }),
     ]);
+  });
+
+  it('is paused while its application is in front, and launches it again after Home and after the application ends', async () => {
+    writeFileSync(
+      terminalConfig,
+      '<CorvantisConfiguration><Application><Choices choice="SingleAppLauncher">' +
+        config('<App-com.example.first enabled="true"/>') +
+        '</Choices></Application></CorvantisConfiguration>',
+    );
+    const t = suite();
+    await t.startTerminal();
+    await expect.poll(() => launches().length, { timeout: 20_000 }).toBe(1);
+    const launcher = t.foreground()!;
+    expect(launcher.app.name).toBe('SingleAppLauncher');
+    // Its instance is paused while the Android application is in front.
+    expect(launcher.active).toBe(false);
+
+    // Home: the root application brings the launcher back, which resumes and launches again.
+    t.root.home();
+    await expect.poll(() => launches().length, { timeout: 10_000 }).toBe(2);
+    expect(t.foreground()).toBe(launcher);
+    expect(launcher.active).toBe(false);
+
+    // The Android application ends (its own back button, say): the same again.
+    const inFront = launches().at(-1)!.split(' ')[2];
+    rpc(t.host, launcher.contextId, 'system.apps.close', inFront);
+    await expect.poll(() => launches().length, { timeout: 10_000 }).toBe(3);
+    expect(launcher.active).toBe(false);
   });
 });

@@ -6,9 +6,9 @@ import type { SystemAppDescriptor } from 'corvantis/system/apps';
 import type { SettingsElement, XmlSettings } from 'tessaron/xml/settings';
 import { whenDocumentReady } from 'tessaron/html/documentReady';
 
-export const STRING_TABLE = 'singleAppLauncherSettingsDescriptionStrings.xml';
-export const COMMAND_PREFIX = 'corvantis.apps.singleAppLauncher.';
-export const HOME_COMMAND = 'corvantis.apps.singleAppLauncher.home';
+const STRING_TABLE = 'singleAppLauncherSettingsDescriptionStrings.xml';
+const COMMAND_PREFIX = 'corvantis.apps.singleAppLauncher.';
+const HOME_COMMAND = 'corvantis.apps.singleAppLauncher.home';
 const ANDROID_PREFIX = 'App-';
 
 /** The part of the global `corvantis` that the single-application launcher reaches. */
@@ -18,7 +18,7 @@ export type SingleAppHost = Pick<
 >;
 
 /** The last child of `Apps` whose `enabled` is "true" in any case. */
-export function chooseChild(settings: XmlSettings): SettingsElement | undefined {
+function chooseChild(settings: XmlSettings): SettingsElement | undefined {
   let chosen: SettingsElement | undefined;
   for (const child of settings.get('Apps')?.elements ?? []) {
     const enabled = (child as { enabled?: unknown }).enabled;
@@ -27,7 +27,7 @@ export function chooseChild(settings: XmlSettings): SettingsElement | undefined 
   return chosen;
 }
 
-export const messageName = (name: string) =>
+const messageName = (name: string) =>
   name.startsWith(ANDROID_PREFIX) ? name.slice(ANDROID_PREFIX.length) : name;
 
 export function startSingleAppLauncher(host: SingleAppHost): void {

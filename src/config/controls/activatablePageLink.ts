@@ -14,12 +14,12 @@ import {
   setButtonEnabled,
 } from 'config/controls/linkRows';
 
-export const TYPE = 'activatablePageLink';
-export const OPEN_DELAY_MS = 10;
+const TYPE = 'activatablePageLink';
+const OPEN_DELAY_MS = 10;
 const DEFAULT_ENABLED = 'False';
 
 /** Writes the switch's default when `enabled` is missing or empty (without saving). */
-export function initSwitch(path: string): void {
+function initSwitch(path: string): void {
   const element = settings.get(path);
   const enabled = element?.enabled;
   if (typeof enabled === 'string' && enabled !== '') return;
@@ -77,4 +77,4 @@ export function createActivatablePageLink(): RowControl {
   };
 }
 
-export const activatablePageLink = registerControl(TYPE, createActivatablePageLink);
+registerControl(TYPE, createActivatablePageLink);

@@ -9,7 +9,7 @@ import { createAppLauncherChooser } from 'config/controls/appLauncherChooser';
 import { addApp as addLauncherEntry } from 'config/controls/appList';
 import { appendFragment, onClick, renderControl } from 'config/controls/listDialogs';
 
-export const TYPE = 'addApp';
+const TYPE = 'addApp';
 const BOTTOM_GAP_PX = 80;
 
 /** The list's path: the row path without AddApp and Choices. */
@@ -17,7 +17,7 @@ export function listPathOf(rowPath: string): string {
   return '/' + rowPath.split('/').filter(Boolean).slice(0, -2).join('/');
 }
 
-export function createAddApp(): RowControl {
+function createAddApp(): RowControl {
   const chooser = createAppLauncherChooser();
   return {
     init(absoluteConfigPath: string, completedCallback: () => void) {
@@ -82,4 +82,4 @@ export function createAddApp(): RowControl {
   };
 }
 
-export const addApp = registerControl(TYPE, createAddApp);
+registerControl(TYPE, createAddApp);

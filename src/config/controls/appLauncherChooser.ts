@@ -16,12 +16,13 @@ import { load } from 'config/templateLoader';
 import type { AppDescriptor } from 'config/hostGlobal';
 import { baseFragment } from 'config/controls/listDialogs';
 import { pageConsole } from 'tessaron/lang/pageConsole';
+import type { SettingsElement } from 'tessaron/xml/settings';
 
-export const TYPE = 'appLauncherChooser';
-export const STEP_SIZE = 4;
-export const STEP_DELAY_MS = 5;
-export const WRITE_DELAY_MS = 50;
-export const SPINNER = 'images/spinner.gif';
+const TYPE = 'appLauncherChooser';
+const STEP_SIZE = 4;
+const STEP_DELAY_MS = 5;
+const WRITE_DELAY_MS = 50;
+const SPINNER = 'images/spinner.gif';
 const LAUNCHER = 'Launcher';
 
 interface Choice {
@@ -30,7 +31,7 @@ interface Choice {
 }
 
 /** The row's settings, each "true" or not after a missing or empty one took its default. */
-export function rowSettings(
+function rowSettings(
   node: DescriptionNode | undefined,
 ): Record<'corvantisApps' | 'singleApp' | 'showSettings' | 'showSpace', boolean> {
   const own = node?.preferenceSettings ?? {};
@@ -72,7 +73,7 @@ function mountOnce(
 }
 
 /** Chooses `appName` at the path without saving and loads its settings description. */
-export function writeDefaultsForApp(
+function writeDefaultsForApp(
   absoluteConfigPath: string,
   appName: string,
   completedCallback: () => void,
@@ -95,7 +96,7 @@ export function writeDefaultsForApp(
   });
 }
 
-export function writeDefaults(absoluteConfigPath: string, completedCallback: () => void): void {
+function writeDefaults(absoluteConfigPath: string, completedCallback: () => void): void {
   if (settings.get(absoluteConfigPath)) {
     completedCallback();
     return;
@@ -110,7 +111,7 @@ export function writeDefaults(absoluteConfigPath: string, completedCallback: () 
 }
 
 /** Mounts the descriptions of the kiosk applications that can be main applications, not waited for. */
-export function loadDescriptions(absoluteConfigPath: string, pluginArray: ManifestRecord[]): void {
+function loadDescriptions(absoluteConfigPath: string, pluginArray: ManifestRecord[]): void {
   const node = description.get(absoluteConfigPath);
   if (!node) return;
   for (const app of nativeAccess.getApps()) {
@@ -163,6 +164,140 @@ function setChecked(row: Element, on: boolean): void {
     .forEach((box) => box.classList.toggle('checked', on));
 }
 
+/** One shown chooser: its settings path, row flags, stored choices and the plugins' manifests. */
+interface Chooser {
+  path: string;
+  flags: ReturnType<typeof rowSettings>;
+  stored: Map<string, SettingsElement>;
+  base: string;
+  records: ManifestRecord[];
+  template: string;
+  allRows(): NodeListOf<Element>;
+}
+
+/** Writes "false" on every chosen child but `keep`: a single choice leaves nothing else chosen. */
+function clearOthers(path: string, keep: string): void {
+  for (const child of settings.get(path)?.elements ?? []) {
+    if (child.name !== keep && child.enabled === 'true')
+      settings.write(path + '/' + child.name, 'false', true, 'enabled');
+  }
+}
+
+function choose(chooser: Chooser, choice: Choice, on: boolean, then?: () => void): void {
+  setTimeout(() => {
+    const name = childName(choice);
+    if (chooser.flags.singleApp) clearOthers(chooser.path, name);
+    settings.write(chooser.path + '/' + name, on ? 'true' : 'false', false, 'enabled', () =>
+      then?.(),
+    );
+  }, WRITE_DELAY_MS);
+}
+
+/** The overlay with its spinner, shown while the lists are built. */
+function spinnerOverlay(): ReturnType<typeof displayOverlay> {
+  const overlay = displayOverlay();
+  const spinner = document.createElement('img');
+  spinner.src = SPINNER;
+  spinner.alt = '';
+  spinner.className = 'tessaron-controls-appLauncherChooserSpinner';
+  overlay.appendChild(spinner);
+  return overlay;
+}
+
+/** The settings cell of a row: gone for Android applications, a link to the application's page else. */
+function settingsCell(chooser: Chooser, row: HTMLElement, choice: Choice, hasPage: boolean): void {
+  const main = row.querySelector('.tessaron-controls-appLauncherChooserMain')!;
+  const cell = row.querySelector<HTMLElement>('.tessaron-controls-appLauncherChooserSettings');
+  if (!cell) return;
+  if (choice.android || !chooser.flags.showSettings) {
+    cell.remove();
+    main.classList.add('tessaron-controls-appLauncherChooserNoSettings');
+  } else if (!hasPage) {
+    cell.replaceChildren();
+  } else {
+    cell.addEventListener('click', (event) => {
+      event.stopPropagation();
+      choose(chooser, choice, true, () => {
+        window.location.hash = chooser.base.replace(/^#/, '') + '/Apps/' + choice.name;
+      });
+    });
+  }
+}
+
+function makeRow(chooser: Chooser, app: AppDescriptor, android: boolean): HTMLElement {
+  // The host gives every Android application a GUID and names every kiosk application.
+  const choice: Choice = {
+    name: (android ? app.getGuid() : app.getName()) ?? '',
+    android,
+  };
+  const row = rowFrom(chooser.template);
+  const icon = row.querySelector('img');
+  if (icon) icon.src = String(app.getIconUrl?.() ?? '');
+  const title = row.querySelector('.tessaron-controls-appLauncherChooserTitle');
+  if (title) title.textContent = titleOf(app, chooser.records, android);
+  const record = android ? undefined : chooser.records.find((r) => r.guid === app.getGuid());
+  settingsCell(chooser, row, choice, record !== undefined);
+  if (chooser.stored.get(childName(choice))?.enabled === 'true') setChecked(row, true);
+  row.querySelector('.tessaron-controls-appLauncherChooserMain')!.addEventListener('click', () => {
+    const on = !row.classList.contains('checked');
+    if (chooser.flags.singleApp) chooser.allRows().forEach((other) => setChecked(other, false));
+    setChecked(row, on);
+    choose(chooser, choice, on);
+  });
+  return row;
+}
+
+/** Adds the rows of `apps` to `list`, STEP_SIZE at a time, STEP_DELAY_MS apart; then `done`. */
+function addRows(
+  chooser: Chooser,
+  apps: AppDescriptor[],
+  list: HTMLElement,
+  isAndroid: boolean,
+  done: () => void,
+): void {
+  for (const app of apps.splice(0, STEP_SIZE)) {
+    if (
+      !isAndroid &&
+      (!(app.getModes() ?? []).includes('launcherApp') || app.getName() === LAUNCHER)
+    )
+      continue;
+    list.appendChild(makeRow(chooser, app, isAndroid));
+  }
+  if (apps.length > 0)
+    setTimeout(() => addRows(chooser, apps, list, isAndroid, done), STEP_DELAY_MS);
+  else done();
+}
+
+/** Builds both lists into the row's container; the overlay goes once both are complete. */
+function fillLists(
+  chooser: Chooser,
+  container: HTMLElement,
+  overlay: ReturnType<typeof displayOverlay>,
+): void {
+  const { flags, records } = chooser;
+  const kioskList = container.querySelector<HTMLElement>('#CorvantisApps')!;
+  const androidList = container.querySelector<HTMLElement>('#AndroidApps')!;
+  if (!flags.showSpace) androidList.style.marginTop = '0';
+  if (!flags.corvantisApps) kioskList.remove();
+  const kiosk = flags.corvantisApps ? sortedKiosk(nativeAccess.getApps(), records) : [];
+  const android = nativeAccess.getSystemApps() ?? [];
+  const state = { kioskDone: !flags.corvantisApps, androidDone: false };
+  const finishIfDone = () => {
+    enhance(container);
+    if (state.kioskDone && state.androidDone) hideOverlay(overlay);
+  };
+  if (flags.corvantisApps) {
+    addRows(chooser, [...kiosk], kioskList, false, () => {
+      state.kioskDone = true;
+      finishIfDone();
+    });
+  }
+  addRows(chooser, [...android], androidList, true, () => {
+    state.androidDone = true;
+    finishIfDone();
+  });
+}
+
 export function createAppLauncherChooser(): RowControl {
   return {
     init(absoluteConfigPath: string, completedCallback: () => void) {
@@ -170,36 +305,12 @@ export function createAppLauncherChooser(): RowControl {
     },
     insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
       const path = absoluteConfigPath;
-      const node = description.get(path);
-      const flags = rowSettings(node);
+      const flags = rowSettings(description.get(path));
       const stored = new Map(
         (settings.get(path)?.elements ?? []).map((child) => [child.name, child]),
       );
       const base = baseFragment(path);
-      const overlay = displayOverlay();
-      const spinner = document.createElement('img');
-      spinner.src = SPINNER;
-      spinner.alt = '';
-      spinner.className = 'tessaron-controls-appLauncherChooserSpinner';
-      overlay.appendChild(spinner);
-
-      /** Writes "false" on every chosen child but `keep`: a single choice leaves nothing else chosen. */
-      const clearOthers = (keep: string) => {
-        for (const child of settings.get(path)?.elements ?? []) {
-          if (child.name !== keep && child.enabled === 'true')
-            settings.write(path + '/' + child.name, 'false', true, 'enabled');
-        }
-      };
-      const choose = (choice: Choice, on: boolean, then?: () => void) => {
-        setTimeout(() => {
-          const name = childName(choice);
-          if (flags.singleApp) clearOthers(name);
-          settings.write(path + '/' + name, on ? 'true' : 'false', false, 'enabled', () =>
-            then?.(),
-          );
-        }, WRITE_DELAY_MS);
-      };
-
+      const overlay = spinnerOverlay();
       getPlugins((records) => {
         loadDescriptions(path, records);
         load(
@@ -217,89 +328,13 @@ export function createAppLauncherChooser(): RowControl {
                   : '.tessaron-controls-appLauncherChooserCheckRow',
               )?.textContent ?? '';
             container.querySelectorAll('script').forEach((script) => script.remove());
-            const kioskList = container.querySelector<HTMLElement>('#CorvantisApps')!;
-            const androidList = container.querySelector<HTMLElement>('#AndroidApps')!;
-            if (!flags.showSpace) androidList.style.marginTop = '0';
-            if (!flags.corvantisApps) kioskList.remove();
             const allRows = () =>
               container.querySelectorAll('.tessaron-controls-appLauncherChooserRow');
-
-            const makeRow = (app: AppDescriptor, android: boolean): HTMLElement => {
-              // The host gives every Android application a GUID and names every kiosk application.
-              const choice: Choice = {
-                name: (android ? app.getGuid() : app.getName()) ?? '',
-                android,
-              };
-              const row = rowFrom(template);
-              const icon = row.querySelector('img');
-              if (icon) icon.src = String(app.getIconUrl?.() ?? '');
-              const title = row.querySelector('.tessaron-controls-appLauncherChooserTitle');
-              if (title) title.textContent = titleOf(app, records, android);
-              const main = row.querySelector('.tessaron-controls-appLauncherChooserMain')!;
-              const cell = row.querySelector<HTMLElement>(
-                '.tessaron-controls-appLauncherChooserSettings',
-              );
-              const record = android ? undefined : records.find((r) => r.guid === app.getGuid());
-              if (cell) {
-                if (android || !flags.showSettings) {
-                  cell.remove();
-                  main.classList.add('tessaron-controls-appLauncherChooserNoSettings');
-                } else if (!record) {
-                  cell.replaceChildren();
-                } else {
-                  cell.addEventListener('click', (event) => {
-                    event.stopPropagation();
-                    choose(choice, true, () => {
-                      window.location.hash = base.replace(/^#/, '') + '/Apps/' + choice.name;
-                    });
-                  });
-                }
-              }
-              if (stored.get(childName(choice))?.enabled === 'true') setChecked(row, true);
-              main.addEventListener('click', () => {
-                const on = !row.classList.contains('checked');
-                if (flags.singleApp) allRows().forEach((other) => setChecked(other, false));
-                setChecked(row, on);
-                choose(choice, on);
-              });
-              return row;
-            };
-
-            const kiosk = flags.corvantisApps ? sortedKiosk(nativeAccess.getApps(), records) : [];
-            const android = nativeAccess.getSystemApps() ?? [];
-            const state = { kioskDone: !flags.corvantisApps, androidDone: false };
-            const finishIfDone = () => {
-              enhance(container);
-              if (state.kioskDone && state.androidDone) hideOverlay(overlay);
-            };
-            const step = (
-              apps: AppDescriptor[],
-              list: HTMLElement,
-              isAndroid: boolean,
-              done: () => void,
-            ) => {
-              for (const app of apps.splice(0, STEP_SIZE)) {
-                if (
-                  !isAndroid &&
-                  (!(app.getModes() ?? []).includes('launcherApp') || app.getName() === LAUNCHER)
-                )
-                  continue;
-                list.appendChild(makeRow(app, isAndroid));
-              }
-              if (apps.length > 0)
-                setTimeout(() => step(apps, list, isAndroid, done), STEP_DELAY_MS);
-              else done();
-            };
-            if (flags.corvantisApps) {
-              step([...kiosk], kioskList, false, () => {
-                state.kioskDone = true;
-                finishIfDone();
-              });
-            }
-            step([...android], androidList, true, () => {
-              state.androidDone = true;
-              finishIfDone();
-            });
+            fillLists(
+              { path, flags, stored, base, records, template, allRows },
+              container,
+              overlay,
+            );
             for (const child of fragment) htmlRoot.appendChild(child);
             completedFunction();
           },
@@ -309,4 +344,4 @@ export function createAppLauncherChooser(): RowControl {
   };
 }
 
-export const appLauncherChooser = registerControl(TYPE, createAppLauncherChooser);
+registerControl(TYPE, createAppLauncherChooser);

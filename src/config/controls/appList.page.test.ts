@@ -12,8 +12,8 @@ import {
   navigate,
   stored,
   storeSettings,
-  until,
 } from '../../../test/config/configApp';
+import { until } from '../../../test/wait';
 
 const DESCRIPTION =
   '<Page name="CorvantisConfiguration" title="$CorvantisConfiguration.Title" stringTablePath="settingsDescriptionStrings.xml">' +

@@ -23,11 +23,11 @@ import {
 } from 'config/controls/listDialogs';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const TYPE = 'appList';
-export const ADD_DIALOG = 'addAppDialogDescription.xml';
-export const EDIT_DIALOG = 'editAppDialogDescription.xml';
-export const DEFAULT_TITLE = '$(DefaultTitle)';
-export const DEFAULT_LOGO = '$(DefaultLogo)';
+const TYPE = 'appList';
+const ADD_DIALOG = 'addAppDialogDescription.xml';
+const EDIT_DIALOG = 'editAppDialogDescription.xml';
+const DEFAULT_TITLE = '$(DefaultTitle)';
+const DEFAULT_LOGO = '$(DefaultLogo)';
 const ENTRY_NAME = /App-(\d+)/;
 
 let kioskApps: AppDescriptor[] | undefined;
@@ -40,19 +40,13 @@ function installed(): { kiosk: AppDescriptor[]; android: AppDescriptor[] } {
   return { kiosk: kioskApps, android: androidApps };
 }
 
-/** Forgets the host's lists (tests install other applications). */
-export function forgetInstalledApps(): void {
-  kioskApps = undefined;
-  androidApps = undefined;
-}
-
 /** The entry number of a child name ("App-" and digits somewhere in it), or nothing. */
 export function entryNumber(name: string): number | undefined {
   const match = ENTRY_NAME.exec(name);
   return match ? parseInt(match[1], 10) : undefined;
 }
 
-export function entriesOf(path: string): SettingsElement[] {
+function entriesOf(path: string): SettingsElement[] {
   return (settings.get(path)?.elements ?? []).filter(
     (child) => entryNumber(child.name) !== undefined,
   );
@@ -203,7 +197,7 @@ export function addApp(
 }
 
 /** Deletes an entry from the document and its page from the description tree, then saves. */
-export function removeApp(absoluteConfigPath: string, name: string): void {
+function removeApp(absoluteConfigPath: string, name: string): void {
   const list = settings.get(absoluteConfigPath);
   if (list) {
     const at = list.elements.findIndex((child) => child.name === name);
@@ -217,7 +211,7 @@ export function removeApp(absoluteConfigPath: string, name: string): void {
   settings.save();
 }
 
-export function createAppList(): RowControl {
+function createAppList(): RowControl {
   return {
     init(absoluteConfigPath: string, completedCallback: () => void) {
       const path = absoluteConfigPath;
@@ -277,4 +271,4 @@ export function createAppList(): RowControl {
   };
 }
 
-export const appList = registerControl(TYPE, createAppList);
+registerControl(TYPE, createAppList);

@@ -6,7 +6,7 @@ import { registerControl } from 'config/controls/registry';
 import { createPageLink } from 'config/controls/pageLink';
 import type { RowControl } from 'config/settingsPageLoader';
 
-export const APP_SETTINGS_FILE = 'appSettingsDescription.xml';
+const APP_SETTINGS_FILE = 'appSettingsDescription.xml';
 export const REMOTE_APP_SETTINGS_FILE = 'remoteAppSettingsDescription.xml';
 
 function parentPath(path: string): string {
@@ -36,7 +36,4 @@ export function createWithFile(file: string, base: () => RowControl): () => RowC
   };
 }
 
-export const appSettings = registerControl(
-  'appSettings',
-  createWithFile(APP_SETTINGS_FILE, createPageLink),
-);
+registerControl('appSettings', createWithFile(APP_SETTINGS_FILE, createPageLink));

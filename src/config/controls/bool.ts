@@ -9,9 +9,9 @@ import type { CloseFunction, InsertOverride, RowControl } from 'config/settingsP
 import { helper } from 'tessaron/html/touchHelper';
 import { keepsSpacer, renderRow, setButtonEnabled } from 'config/controls/linkRows';
 
-export const TYPE = 'bool';
-export const WRITE_DELAY_MS = 50;
-export const ERROR_CLASS = 'tessaron-controls-errorStatus';
+const TYPE = 'bool';
+const WRITE_DELAY_MS = 50;
+const ERROR_CLASS = 'tessaron-controls-errorStatus';
 const DEFAULT_VALUE = 'False';
 
 const text = (value: unknown): string | undefined =>
@@ -23,7 +23,7 @@ function showErrors(page: Document, shown: boolean): void {
     (line as HTMLElement).style.display = shown ? 'block' : 'none';
 }
 
-export function createBool(): RowControl {
+function createBool(): RowControl {
   return {
     init(absoluteConfigPath: string, completedCallback: () => void) {
       if (!settings.get(absoluteConfigPath)) {
@@ -91,4 +91,4 @@ export function createBool(): RowControl {
   };
 }
 
-export const bool = registerControl(TYPE, createBool);
+registerControl(TYPE, createBool);

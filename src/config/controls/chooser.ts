@@ -12,7 +12,7 @@ import { isDisabled } from 'config/disable';
 import { keepsSpacer, renderRow, setButtonEnabled } from 'config/controls/linkRows';
 import { helper } from 'tessaron/html/touchHelper';
 
-export const TYPE = 'chooser';
+const TYPE = 'chooser';
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
@@ -36,7 +36,7 @@ const plainKind: ChooserKind = {
 };
 
 /** Writes `choice` := the description's `default` when the element has no choice yet (no save). */
-export function initChoice(path: string): void {
+function initChoice(path: string): void {
   const element = settings.get(path);
   if (element && given(element.choice)) return;
   const node = description.get(path);
@@ -163,4 +163,4 @@ export function createChooser(
   });
 }
 
-export const chooser = registerControl(TYPE, createChooser());
+registerControl(TYPE, createChooser());

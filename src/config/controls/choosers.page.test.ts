@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
+import { settingsFirst } from '../../../test/config/framePage';
+import { until } from '../../../test/wait';
 
 const APP = join(__dirname, '..', '..', 'apps', 'config');
 const APPS = join(__dirname, '..', '..', '..', 'test', 'fixtures', 'chooserApps');
@@ -47,15 +49,15 @@ async function open(): Promise<{ page: Page; console: string[] }> {
   files['/settingsDescriptionStrings.xml'] = { body: STRINGS, contentType: 'text/xml' };
   files['/settingsDescription.xml'] = { body: DESCRIPTION, contentType: 'text/xml' };
   const opened = await pages.open('src/config/frame.page.entry.ts', {
-    body: '<div id="content"></div>',
+    body:
+      '<div id="content"></div>' +
+      settingsFirst((settings) =>
+        settings.write('/CorvantisConfiguration/Log/Kept', '0', true, 'choice'),
+      ),
     files,
     context: { hasTouch: true },
   });
-  await opened.page.evaluate(() => {
-    const w = window as any;
-    w.settings.write('/CorvantisConfiguration/Log/Kept', '0', true, 'choice');
-    return w.ready;
-  });
+  await opened.page.evaluate(() => (window as any).ready);
   return opened;
 }
 
@@ -192,7 +194,10 @@ describe('application chooser', () => {
       ).map((b) => !b.classList.contains('disabled')),
     );
     expect(state).toEqual([false, true, false]);
-    await page.waitForTimeout(150);
+    await until(
+      () => page.evaluate(() => document.querySelector('.pressed') === null),
+      "the chooser button's press over",
+    );
     await list
       .locator('.tessaron-controls-chooserSettings:not(.pageContentCellEmptySpacerCell)')
       .nth(1)

@@ -14,7 +14,8 @@ import {
   type TestHost,
   type TestPage,
 } from '../../../test/harness';
-import { go, shown, stored, until } from '../../../test/config/configApp';
+import { go, shown, stored } from '../../../test/config/configApp';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const LOGIN = '#RemoteMonitoring/Login';
@@ -24,7 +25,7 @@ const PASSWORD = 'Typed-S3cret-pw';
 
 async function launch(t: TestHost): Promise<TestPage> {
   const page = await t.launchApp('Config', 'config');
-  await page.waitForCall('apps.current.ready', 15_000);
+  await page.waitForCall('apps.current.ready');
   await shown(page, '');
   return page;
 }
@@ -77,7 +78,7 @@ async function answerDialog(page: TestPage, ok: boolean): Promise<void> {
 
 const dialogText = async (page: TestPage) => {
   const text = page.frame.locator('.tessaron-modalDialogNormalText').last();
-  await text.waitFor({ timeout: 15_000 });
+  await text.waitFor();
   return (await text.textContent())?.trim() ?? '';
 };
 
@@ -185,8 +186,11 @@ describe('register form', () => {
       await page.frame.locator(REGISTER + ' [data-name="register"]').tap();
       if (sent === undefined) {
         // The host would have been asked at once: nothing asked is nothing sent.
-        await new Promise((r) => setTimeout(r, 100));
-        expect([text, requests(t).length]).toEqual([text, before]);
+        await nothingWithin(
+          100,
+          `a request for the port ${text}`,
+          () => requests(t).length > before,
+        );
         drevanholtOf(t.host).outcomes.length = 0;
       } else {
         await until(() => requests(t).length === before + 1);
@@ -521,18 +525,12 @@ describe('information pages of remote management', () => {
       ['#RemoteMonitoring/StatisticsAndAlerts', [5, 6]],
     ] as const) {
       await go(page, hash);
-      await page.frame.waitForFunction(
-        () => {
-          const images = Array.from(
-            document.querySelectorAll<HTMLImageElement>('#pageContent img'),
-          );
-          return (
-            images.length >= 2 && images.every((image) => image.complete && image.naturalWidth > 0)
-          );
-        },
-        undefined,
-        { timeout: 10_000 },
-      );
+      await page.frame.waitForFunction(() => {
+        const images = Array.from(document.querySelectorAll<HTMLImageElement>('#pageContent img'));
+        return (
+          images.length >= 2 && images.every((image) => image.complete && image.naturalWidth > 0)
+        );
+      });
       const sources = await page.evaluate(() =>
         Array.from(document.querySelectorAll<HTMLImageElement>('#pageContent img')).map((image) =>
           image.getAttribute('src'),

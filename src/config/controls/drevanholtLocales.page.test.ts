@@ -6,7 +6,7 @@ import { go, shown } from '../../../test/config/configApp';
 
 async function launch(t: TestHost): Promise<TestPage> {
   const page = await t.launchApp('Config', 'config');
-  await page.waitForCall('apps.current.ready', 15_000);
+  await page.waitForCall('apps.current.ready');
   await shown(page, '');
   return page;
 }

@@ -14,12 +14,12 @@ import { addTabIndexSupport } from 'config/tabIndexHelper';
 import { display } from 'config/modalDialog';
 import { SPINNER } from 'config/fullscreenWebview';
 
-export const TYPE = 'drevanholtLogin';
-export const OVERLAY_ID = 'overlay';
+const TYPE = 'drevanholtLogin';
+const OVERLAY_ID = 'overlay';
 const RESULT_DELAY_MS = 13;
 const MENU_ENTRY = '.tessaron-widgets-drevanholtLinkButton';
 
-export const ErrorCode = {
+const ErrorCode = {
   userNotAuthenticated: 2,
   notAuthorized: 3,
   itemNotFound: 5,
@@ -29,7 +29,7 @@ export const ErrorCode = {
 } as const;
 
 /** The texts of the row: member to string id, translated once per shown row. */
-export const TEXT_IDS = {
+const TEXT_IDS = {
   noError: '',
   fieldNotSet: '$RemoteMonitoring/Login.FieldNotSet',
   fieldIsInvalid: '$RemoteMonitoring/Login.FieldIsInvalid',
@@ -51,14 +51,14 @@ export const TEXT_IDS = {
   unregisterWhenOfflineQuestion: '$RemoteMonitoring/Login/UnregisterWhenOfflineQuestion',
 } as const;
 
-export type Texts = Record<keyof typeof TEXT_IDS, string>;
+type Texts = Record<keyof typeof TEXT_IDS, string>;
 
 const DECIMAL = /^[0-9]+$/;
 const HEXADECIMAL = /^0[xX][0-9a-fA-F]+$/;
 const MAX_PORT = 65535;
 
 /** The port of a field text: a whole number 1-65535, decimal or "0x" hexadecimal, blanks around it allowed. */
-export function portOf(text: string): number | undefined {
+function portOf(text: string): number | undefined {
   const trimmed = text.trim();
   let value: number;
   if (DECIMAL.test(trimmed)) value = parseInt(trimmed, 10);
@@ -68,7 +68,7 @@ export function portOf(text: string): number | undefined {
 }
 
 /** The message of the port check: blank, invalid or passing (the empty text). */
-export function checkPort(
+function checkPort(
   text: string,
   texts: Pick<Texts, 'fieldNotSet' | 'fieldIsInvalid' | 'noError'>,
 ): string {
@@ -76,7 +76,7 @@ export function checkPort(
   return portOf(text) === undefined ? texts.fieldIsInvalid : texts.noError;
 }
 
-export interface ErrorRecord {
+interface ErrorRecord {
   code?: number;
   detail?: number;
   message?: string;
@@ -88,7 +88,7 @@ const detailOf = (error: unknown) =>
   error && typeof error === 'object' ? (error as ErrorRecord).detail : undefined;
 
 /** The text of a failed registration. */
-export function registerErrorText(error: unknown, texts: Texts): string {
+function registerErrorText(error: unknown, texts: Texts): string {
   const code = codeOf(error);
   const detail = detailOf(error);
   switch (code) {
@@ -118,7 +118,7 @@ export function registerErrorText(error: unknown, texts: Texts): string {
 }
 
 /** The text of a failed unregistration. */
-export function unregisterErrorText(error: unknown, texts: Texts): string {
+function unregisterErrorText(error: unknown, texts: Texts): string {
   switch (codeOf(error)) {
     case ErrorCode.userNotAuthenticated:
       return texts.errorUserNotAuthenticated;
@@ -134,7 +134,7 @@ export function unregisterErrorText(error: unknown, texts: Texts): string {
 const isSuccess = (error: unknown) => nativeAccess.isEmptyError(error);
 
 /** The spinner over the whole window; taps end on it. */
-export function showSpinner(): void {
+function showSpinner(): void {
   removeSpinner();
   const overlay = document.createElement('div');
   overlay.id = OVERLAY_ID;
@@ -149,7 +149,7 @@ export function showSpinner(): void {
   document.body.appendChild(overlay);
 }
 
-export function removeSpinner(): void {
+function removeSpinner(): void {
   document.getElementById(OVERLAY_ID)?.remove();
 }
 
@@ -164,7 +164,7 @@ function ask(
 }
 
 /** Base and parent fragments of the row: the current fragment, else the row's page. */
-export function fragments(rowPath: string, hash: string): { base: string; parent: string } {
+function fragments(rowPath: string, hash: string): { base: string; parent: string } {
   const parts = rowPath.split('/').filter((part) => part !== '');
   const base = hash !== '' && hash !== '#' ? hash : '#' + parts.slice(1, -1).join('/');
   const cut = base.lastIndexOf('/');
@@ -227,7 +227,179 @@ function bindChecks(
   return () => runners.map((runner) => runner()).every(Boolean);
 }
 
-export function createDrevanholtLogin(): RowControl {
+/** What both forms share: the row's texts, its string table and the way back to the parent page. */
+interface Row {
+  texts: Texts;
+  table: string | undefined;
+  close(): void;
+}
+
+/** Shows a value in a form's text box (nothing for a missing value). */
+function setText(form: Form, name: string, value: unknown): void {
+  const field = form.input(name);
+  const box = field?.closest('.tessaron-widgets-textboxContainer');
+  if (box) $(box).textbox('text', value === undefined || value === null ? '' : String(value));
+}
+
+const required = (form: Form, name: string, texts: Texts) => () =>
+  form.value(name) === '' ? texts.fieldNotSet : texts.noError;
+const portCheck = (form: Form, texts: Texts) => () => checkPort(form.value('port'), texts);
+
+/** The state list follows the chosen country: Germany's and the USA's states, else none. */
+function bindCountryStates(form: Form, texts: Texts): void {
+  const country = form.select('country');
+  const state = form.select('state');
+  country?.addEventListener('change', () => {
+    const list =
+      country.value === 'Germany' ? texts.deStates : country.value === 'USA' ? texts.usaStates : '';
+    if (state) $(state).combobox('options', list === '' ? [] : list.split(';'));
+  });
+}
+
+/** The register request of the form's fields; state and country only when chosen. */
+function registrationOf(form: Form) {
+  const connectionInfo = {
+    server: form.value('server'),
+    port: portOf(form.value('port')),
+    userName: form.value('userName'),
+    password: form.value('password'),
+  };
+  const registrationInfo: Record<string, unknown> = {
+    displayName: form.value('machineName'),
+    street1: form.value('street1'),
+    street2: form.value('street2'),
+    postalCode: form.value('postalCode'),
+    city: form.value('city'),
+  };
+  const chosenState = form.select('state')?.value ?? '';
+  const chosenCountry = form.select('country')?.value ?? '';
+  if (chosenState !== '') registrationInfo.state = chosenState;
+  if (chosenCountry !== '') registrationInfo.country = chosenCountry;
+  registrationInfo.notes = form.value('notes');
+  return { connectionInfo, registrationInfo };
+}
+
+type Registration = ReturnType<typeof registrationOf>;
+
+/** After a machine of that name exists: registers again with replace when the person agrees. */
+function offerReplace(row: Row, form: Form, request: Registration, refused: unknown): void {
+  ask(row.texts.replaceMachineQuestion, row.table, (ok) => {
+    if (!ok) {
+      form.actionError(registerErrorText(refused, row.texts));
+      return;
+    }
+    showSpinner();
+    nativeAccess.registerDrevanholt(
+      request.connectionInfo,
+      request.registrationInfo,
+      true,
+      (second) => {
+        removeSpinner();
+        setTimeout(
+          () =>
+            isSuccess(second)
+              ? row.close()
+              : form.actionError(registerErrorText(second, row.texts)),
+          RESULT_DELAY_MS,
+        );
+      },
+    );
+  });
+}
+
+function insertRegisterForm(root: HTMLElement, row: Row): void {
+  const { texts } = row;
+  const form = formOf(root);
+  setText(form, 'machineName', nativeAccess.getDeviceModel());
+  setText(form, 'server', texts.defaultServer);
+  setText(form, 'port', texts.defaultPort);
+  const checkAll = bindChecks(form, [
+    ['machineName', required(form, 'machineName', texts), 'machineName'],
+    ['server', required(form, 'server', texts), 'server'],
+    ['port', portCheck(form, texts), 'server'],
+    ['userName', required(form, 'userName', texts), 'userName'],
+    ['password', required(form, 'password', texts), 'password'],
+  ]);
+  const optional = root.querySelector('.tessaron-controls-drevanholtLoginOptional') as HTMLElement;
+  root
+    .querySelector('.tessaron-controls-drevanholtLoginToggle')
+    ?.addEventListener('click', () => optional.classList.toggle('hidden'));
+  bindCountryStates(form, texts);
+  let running = false;
+  const register = () => {
+    if (running || !checkAll()) return;
+    running = true;
+    const request = registrationOf(form);
+    showSpinner();
+    nativeAccess.registerDrevanholt(
+      request.connectionInfo,
+      request.registrationInfo,
+      false,
+      (error) => {
+        removeSpinner();
+        setTimeout(() => {
+          running = false;
+          if (isSuccess(error)) row.close();
+          else if (codeOf(error) === ErrorCode.itemAlreadyExists && detailOf(error) === 0)
+            offerReplace(row, form, request, error);
+          else form.actionError(registerErrorText(error, texts));
+        }, RESULT_DELAY_MS);
+      },
+    );
+  };
+  root.querySelector('[data-name="register"]')?.addEventListener('click', register);
+  addTabIndexSupport(root, register);
+}
+
+function insertUnregisterForm(root: HTMLElement, stored: Record<string, unknown>, row: Row): void {
+  const { texts } = row;
+  const form = formOf(root);
+  setText(form, 'server', stored.server);
+  setText(form, 'port', stored.port);
+  const checkAll = bindChecks(form, [
+    ['server', required(form, 'server', texts), 'server'],
+    ['port', portCheck(form, texts), 'server'],
+    ['userName', required(form, 'userName', texts), 'userName'],
+    ['password', required(form, 'password', texts), 'password'],
+  ]);
+  let running = false;
+  const unregister = () => {
+    if (running || !checkAll()) return;
+    running = true;
+    showSpinner();
+    // Always to the stored server and port: the fields are not sent.
+    const connectionInfo = {
+      ...stored,
+      userName: form.value('userName'),
+      password: form.value('password'),
+    };
+    nativeAccess.unregisterDrevanholt(connectionInfo, (error) => {
+      removeSpinner();
+      setTimeout(() => {
+        running = false;
+        const code = codeOf(error);
+        if (isSuccess(error) || code === ErrorCode.itemNotFound) {
+          row.close();
+        } else if (code === ErrorCode.noConnection) {
+          ask(texts.unregisterWhenOfflineQuestion, row.table, (ok) => {
+            if (ok) {
+              nativeAccess.deleteDrevanholtRegistrationInfo();
+              row.close();
+            } else {
+              form.actionError(texts.errorNoConnection);
+            }
+          });
+        } else {
+          form.actionError(unregisterErrorText(error, texts));
+        }
+      }, RESULT_DELAY_MS);
+    });
+  };
+  root.querySelector('[data-name="unregister"]')?.addEventListener('click', unregister);
+  addTabIndexSupport(root, unregister);
+}
+
+function createDrevanholtLogin(): RowControl {
   return {
     init(_path: string, completedCallback: () => void) {
       completedCallback();
@@ -242,7 +414,6 @@ export function createDrevanholtLogin(): RowControl {
       const table = description.getPageStringTable(absoluteConfigPath);
       const data: Record<string, unknown> = { ...TEXT_IDS, absoluteConfigPath };
       loadTranslated(controlTemplatePath(TYPE), data, table, (fragment) => {
-        const texts = data as unknown as Texts;
         const holder = document.createElement('div');
         for (const node of fragment) holder.appendChild(node);
         const container = holder.querySelector('.tessaron-controls-drevanholtLogin') as HTMLElement;
@@ -254,162 +425,20 @@ export function createDrevanholtLogin(): RowControl {
         ) as HTMLElement;
         const stored = nativeAccess.getDrevanholtConnectionInfo();
         const wasRegistered = stored !== null && stored !== undefined;
-        const close = () => {
-          $(MENU_ENTRY).drevanholtLinkButton('updateStatus', [!wasRegistered]);
-          closeFunction?.(parent);
+        const row: Row = {
+          texts: data as unknown as Texts,
+          table,
+          close() {
+            $(MENU_ENTRY).drevanholtLinkButton('updateStatus', [!wasRegistered]);
+            closeFunction?.(parent);
+          },
         };
-        const required = (form: Form, name: string) => () =>
-          form.value(name) === '' ? texts.fieldNotSet : texts.noError;
-        const port = (form: Form) => () => checkPort(form.value('port'), texts);
-        const setText = (form: Form, name: string, value: unknown) => {
-          const field = form.input(name);
-          const box = field?.closest('.tessaron-widgets-textboxContainer');
-          if (box)
-            $(box).textbox('text', value === undefined || value === null ? '' : String(value));
-        };
-
         if (!wasRegistered) {
           unregisterRoot.classList.add('hidden');
-          const form = formOf(registerRoot);
-          setText(form, 'machineName', nativeAccess.getDeviceModel());
-          setText(form, 'server', texts.defaultServer);
-          setText(form, 'port', texts.defaultPort);
-          const checkAll = bindChecks(form, [
-            ['machineName', required(form, 'machineName'), 'machineName'],
-            ['server', required(form, 'server'), 'server'],
-            ['port', port(form), 'server'],
-            ['userName', required(form, 'userName'), 'userName'],
-            ['password', required(form, 'password'), 'password'],
-          ]);
-          const optional = registerRoot.querySelector(
-            '.tessaron-controls-drevanholtLoginOptional',
-          ) as HTMLElement;
-          registerRoot
-            .querySelector('.tessaron-controls-drevanholtLoginToggle')
-            ?.addEventListener('click', () => optional.classList.toggle('hidden'));
-          const country = form.select('country');
-          const state = form.select('state');
-          country?.addEventListener('change', () => {
-            const list =
-              country.value === 'Germany'
-                ? texts.deStates
-                : country.value === 'USA'
-                  ? texts.usaStates
-                  : '';
-            if (state) $(state).combobox('options', list === '' ? [] : list.split(';'));
-          });
-          let running = false;
-          const build = () => {
-            const connectionInfo = {
-              server: form.value('server'),
-              port: portOf(form.value('port')),
-              userName: form.value('userName'),
-              password: form.value('password'),
-            };
-            const registrationInfo: Record<string, unknown> = {
-              displayName: form.value('machineName'),
-              street1: form.value('street1'),
-              street2: form.value('street2'),
-              postalCode: form.value('postalCode'),
-              city: form.value('city'),
-            };
-            const chosenState = state?.value ?? '';
-            const chosenCountry = country?.value ?? '';
-            if (chosenState !== '') registrationInfo.state = chosenState;
-            if (chosenCountry !== '') registrationInfo.country = chosenCountry;
-            registrationInfo.notes = form.value('notes');
-            return { connectionInfo, registrationInfo };
-          };
-          const register = () => {
-            if (running || !checkAll()) return;
-            running = true;
-            const { connectionInfo, registrationInfo } = build();
-            showSpinner();
-            nativeAccess.registerDrevanholt(connectionInfo, registrationInfo, false, (error) => {
-              removeSpinner();
-              setTimeout(() => {
-                running = false;
-                if (isSuccess(error)) {
-                  close();
-                } else if (codeOf(error) === ErrorCode.itemAlreadyExists && detailOf(error) === 0) {
-                  ask(texts.replaceMachineQuestion, table, (ok) => {
-                    if (!ok) {
-                      form.actionError(registerErrorText(error, texts));
-                      return;
-                    }
-                    showSpinner();
-                    nativeAccess.registerDrevanholt(
-                      connectionInfo,
-                      registrationInfo,
-                      true,
-                      (second) => {
-                        removeSpinner();
-                        setTimeout(
-                          () =>
-                            isSuccess(second)
-                              ? close()
-                              : form.actionError(registerErrorText(second, texts)),
-                          RESULT_DELAY_MS,
-                        );
-                      },
-                    );
-                  });
-                } else {
-                  form.actionError(registerErrorText(error, texts));
-                }
-              }, RESULT_DELAY_MS);
-            });
-          };
-          registerRoot.querySelector('[data-name="register"]')?.addEventListener('click', register);
-          addTabIndexSupport(registerRoot, register);
+          insertRegisterForm(registerRoot, row);
         } else {
           registerRoot.classList.add('hidden');
-          const form = formOf(unregisterRoot);
-          setText(form, 'server', stored.server);
-          setText(form, 'port', stored.port);
-          const checkAll = bindChecks(form, [
-            ['server', required(form, 'server'), 'server'],
-            ['port', port(form), 'server'],
-            ['userName', required(form, 'userName'), 'userName'],
-            ['password', required(form, 'password'), 'password'],
-          ]);
-          let running = false;
-          const unregister = () => {
-            if (running || !checkAll()) return;
-            running = true;
-            showSpinner();
-            // Always to the stored server and port: the fields are not sent.
-            const connectionInfo = {
-              ...stored,
-              userName: form.value('userName'),
-              password: form.value('password'),
-            };
-            nativeAccess.unregisterDrevanholt(connectionInfo, (error) => {
-              removeSpinner();
-              setTimeout(() => {
-                running = false;
-                const code = codeOf(error);
-                if (isSuccess(error) || code === ErrorCode.itemNotFound) {
-                  close();
-                } else if (code === ErrorCode.noConnection) {
-                  ask(texts.unregisterWhenOfflineQuestion, table, (ok) => {
-                    if (ok) {
-                      nativeAccess.deleteDrevanholtRegistrationInfo();
-                      close();
-                    } else {
-                      form.actionError(texts.errorNoConnection);
-                    }
-                  });
-                } else {
-                  form.actionError(unregisterErrorText(error, texts));
-                }
-              }, RESULT_DELAY_MS);
-            });
-          };
-          unregisterRoot
-            .querySelector('[data-name="unregister"]')
-            ?.addEventListener('click', unregister);
-          addTabIndexSupport(unregisterRoot, unregister);
+          insertUnregisterForm(unregisterRoot, stored, row);
         }
         htmlRoot.appendChild(container);
         completedFunction();
@@ -418,4 +447,4 @@ export function createDrevanholtLogin(): RowControl {
   };
 }
 
-export const drevanholtLogin = registerControl(TYPE, createDrevanholtLogin);
+registerControl(TYPE, createDrevanholtLogin);

@@ -9,17 +9,17 @@ import { controlTemplatePath } from 'config/controls/linkRows';
 import { loadTranslated } from 'config/templateLoader';
 import { show as showFullscreen } from 'config/fullscreenWebview';
 
-export const TYPE = 'drevanholtStatus';
-export const TEAM_KEY = 'DoD.TeamInfo.Name';
-export const MACHINE_KEY = 'DoD.MachineInfo.Name';
-export const CREATE_ACCOUNT_ID = '$RemoteMonitoring/LoginStatus/CreateAccountHref';
+const TYPE = 'drevanholtStatus';
+const TEAM_KEY = 'DoD.TeamInfo.Name';
+const MACHINE_KEY = 'DoD.MachineInfo.Name';
+const CREATE_ACCOUNT_ID = '$RemoteMonitoring/LoginStatus/CreateAccountHref';
 
 const entries = (key: string) =>
   nativeAccess
     .getDrevanholtBlackboardEntries(key)
     .map((entry) => ({ value: String(entry?.value ?? '') }));
 
-export function createDrevanholtStatus(): RowControl {
+function createDrevanholtStatus(): RowControl {
   return {
     init(_path: string, completedCallback: () => void) {
       completedCallback();
@@ -67,4 +67,4 @@ export function createDrevanholtStatus(): RowControl {
   };
 }
 
-export const drevanholtStatus = registerControl(TYPE, createDrevanholtStatus);
+registerControl(TYPE, createDrevanholtStatus);

@@ -9,7 +9,7 @@ import { controlTemplatePath } from 'config/controls/linkRows';
 import { loadTranslated } from 'config/templateLoader';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
 
-export const TYPE = 'duration';
+const TYPE = 'duration';
 
 const integerOr = (text: unknown, fallback: number) => {
   const parsed = parseInt(String(text ?? ''), 10);
@@ -17,7 +17,7 @@ const integerOr = (text: unknown, fallback: number) => {
 };
 
 /** The template record of a duration row. */
-export function durationRecord(path: string): Record<string, unknown> {
+function durationRecord(path: string): Record<string, unknown> {
   const preferences = description.get(path)?.preferenceSettings ?? {};
   const flag = (name: string, fallback: string) => (preferences[name] ?? fallback) === 'true';
   return {
@@ -32,13 +32,13 @@ export function durationRecord(path: string): Record<string, unknown> {
 }
 
 /** Writes the description's default when the element is missing (the element alone without one). */
-export function writeDefaults(path: string): void {
+function writeDefaults(path: string): void {
   if (settings.get(path)) return;
   const value = description.get(path)?.default;
   settings.write(path, typeof value === 'string' ? value : undefined, true);
 }
 
-export function createDuration(): RowControl {
+function createDuration(): RowControl {
   return {
     writeDefaults,
     init(absoluteConfigPath: string, completedCallback: () => void) {
@@ -81,4 +81,4 @@ export function createDuration(): RowControl {
   };
 }
 
-export const duration = registerControl(TYPE, createDuration);
+registerControl(TYPE, createDuration);

@@ -2,8 +2,8 @@
 // simple form's check and the immediate form that writes on every committed change.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
 
 const APP = join(__dirname, '..', '..', 'apps', 'config');
@@ -65,16 +65,6 @@ async function open(path: string): Promise<Page> {
   return opened.page;
 }
 
-/**
- * Fills a field and sees the text in it; on a busy machine a fill's text can miss its field
- * once (the field is filled again, as a person would type it again).
- */
-async function fillIn(input: Locator, text: string): Promise<void> {
-  await vi.waitFor(async () => {
-    await input.fill(text);
-    expect(await input.inputValue()).toBe(text);
-  });
-}
 const value = (page: Page, path: string) =>
   page.evaluate((path) => (window as any).settings.get(path)?.value ?? null, path);
 const closes = (page: Page) => page.evaluate(() => (window as any).closes.length);
@@ -170,7 +160,7 @@ describe('duration', () => {
       ]),
     );
   const set = async (page: Page, index: number, text: string) => {
-    await fillIn(page.locator('.tessaron-controls-durationWidget input').nth(index), text);
+    await page.locator('.tessaron-controls-durationWidget input').nth(index).fill(text);
   };
   const ok = (page: Page) => page.click('.tessaron-controls-durationOkButton');
 
@@ -249,9 +239,9 @@ describe('password', () => {
     );
   const type = async (page: Page, old: string | null, password: string, confirm: string) => {
     if (old !== null)
-      await fillIn(page.locator('.tessaron-controls-passwordOldPasswordTextbox input'), old);
-    await fillIn(page.locator('.tessaron-controls-passwordPasswordTextbox input'), password);
-    await fillIn(page.locator('.tessaron-controls-passwordConfirmTextbox input'), confirm);
+      await page.locator('.tessaron-controls-passwordOldPasswordTextbox input').fill(old);
+    await page.locator('.tessaron-controls-passwordPasswordTextbox input').fill(password);
+    await page.locator('.tessaron-controls-passwordConfirmTextbox input').fill(confirm);
   };
   const ok = (page: Page) => page.click('.tessaron-controls-passwordOkButton');
 

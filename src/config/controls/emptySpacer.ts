@@ -2,10 +2,10 @@
 import { registerControl } from 'config/controls/registry';
 import type { RowControl } from 'config/settingsPageLoader';
 
-export const TYPE = 'emptySpacer';
-export const SPACER_HEIGHT = '20px';
+const TYPE = 'emptySpacer';
+const SPACER_HEIGHT = '20px';
 
-export function createEmptySpacer(): RowControl {
+function createEmptySpacer(): RowControl {
   return {
     init(_path: string, completedCallback: () => void) {
       completedCallback();
@@ -18,4 +18,4 @@ export function createEmptySpacer(): RowControl {
   };
 }
 
-export const emptySpacer = registerControl(TYPE, createEmptySpacer);
+registerControl(TYPE, createEmptySpacer);

@@ -6,9 +6,9 @@ import type { RowControl } from 'config/settingsPageLoader';
 import { controlTemplatePath } from 'config/controls/linkRows';
 import { loadTranslated } from 'config/templateLoader';
 
-export const TYPE = 'errorStatus';
+const TYPE = 'errorStatus';
 
-export function createErrorStatus(): RowControl {
+function createErrorStatus(): RowControl {
   return {
     init(_path: string, completedCallback: () => void) {
       completedCallback();
@@ -41,4 +41,4 @@ export function createErrorStatus(): RowControl {
   };
 }
 
-export const errorStatus = registerControl(TYPE, createErrorStatus);
+registerControl(TYPE, createErrorStatus);

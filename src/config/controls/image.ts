@@ -12,8 +12,8 @@ import { translateObject } from 'config/strings';
 import { loadTranslated } from 'config/templateLoader';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
 
-export const DEFAULT_LOGO_LINK = 'https://www.corvantis.com/';
-export const DEFAULT_LOGO_FILE = 'file:///android_asset/apps/browser/images/cv_logo.png';
+const DEFAULT_LOGO_LINK = 'https://www.corvantis.com/';
+const DEFAULT_LOGO_FILE = 'file:///android_asset/apps/browser/images/cv_logo.png';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -68,7 +68,7 @@ function buttons(
   addTabIndexSupport(page, ok);
 }
 
-export function createImage(): RowControl {
+function createImage(): RowControl {
   return {
     init(path: string, completedCallback: () => void) {
       if (!settings.get(path)) settings.write(path, text(description.get(path)?.default), true);
@@ -117,7 +117,7 @@ export function createImage(): RowControl {
   };
 }
 
-export function createSetLogo(): RowControl {
+function createSetLogo(): RowControl {
   return {
     init(path: string, completedCallback: () => void) {
       if (!settings.get(path)) {
@@ -166,7 +166,7 @@ export function createSetLogo(): RowControl {
   };
 }
 
-export function createSetSearch(): RowControl {
+function createSetSearch(): RowControl {
   return {
     init(path: string, completedCallback: () => void) {
       if (settings.get(path)) {
@@ -207,6 +207,6 @@ export function createSetSearch(): RowControl {
   };
 }
 
-export const image = registerControl('image', createImage);
-export const setLogo = registerControl('setLogo', createSetLogo);
-export const setSearch = registerControl('setSearch', createSetSearch);
+registerControl('image', createImage);
+registerControl('setLogo', createSetLogo);
+registerControl('setSearch', createSetSearch);

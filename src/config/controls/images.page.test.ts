@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
+import { settingsFirst } from '../../../test/config/framePage';
 
 const APP = join(__dirname, '..', '..', 'apps', 'config');
 const STRINGS =
@@ -37,16 +38,16 @@ async function open(path: string): Promise<Page> {
   files['/settingsDescriptionStrings.xml'] = { body: STRINGS, contentType: 'text/xml' };
   files['/settingsDescription.xml'] = { body: DESCRIPTION, contentType: 'text/xml' };
   const { page } = await pages.open('src/config/frame.page.entry.ts', {
-    body: '<div id="content"></div>',
+    body:
+      '<div id="content"></div>' +
+      settingsFirst((settings) => {
+        settings.write('/CorvantisConfiguration/Tile/Logo', '$(DefaultLogo)', true);
+        settings.write('/CorvantisConfiguration/Kept/Logo', 'file:///kept.png', true, 'file');
+        settings.write('/CorvantisConfiguration/Find/Later', undefined, true);
+      }),
     files,
   });
-  await page.evaluate(() => {
-    const w = window as any;
-    w.settings.write('/CorvantisConfiguration/Tile/Logo', '$(DefaultLogo)', true);
-    w.settings.write('/CorvantisConfiguration/Kept/Logo', 'file:///kept.png', true, 'file');
-    w.settings.write('/CorvantisConfiguration/Find/Later', undefined, true);
-    return w.ready;
-  });
+  await page.evaluate(() => (window as any).ready);
   await page.evaluate((path) => {
     const w = window as any;
     w.closes = 0;

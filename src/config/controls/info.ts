@@ -12,14 +12,14 @@ import { show as showFullscreen } from 'config/fullscreenWebview';
 
 const BACKSLASH_N = /\\n/gi;
 
-export interface TextLine {
+interface TextLine {
   number: number;
   text: string;
   bold: boolean;
 }
 
 /** The text lines of an `infoLink` row's settings, by their leading number. */
-export function textLines(preferenceSettings: Record<string, string> | undefined): TextLine[] {
+function textLines(preferenceSettings: Record<string, string> | undefined): TextLine[] {
   const lines: TextLine[] = [];
   for (const [name, text] of Object.entries(preferenceSettings ?? {})) {
     const number = parseInt(name, 10);
@@ -30,7 +30,7 @@ export function textLines(preferenceSettings: Record<string, string> | undefined
 
 const done = (_path: string, completedCallback: () => void) => completedCallback();
 
-export function createInfo(): RowControl {
+function createInfo(): RowControl {
   return {
     init: done,
     insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
@@ -56,7 +56,7 @@ export function createInfo(): RowControl {
   };
 }
 
-export function createInfoLink(): RowControl {
+function createInfoLink(): RowControl {
   return {
     init: done,
     insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
@@ -90,5 +90,5 @@ export function createInfoLink(): RowControl {
   };
 }
 
-export const info = registerControl('info', createInfo);
-export const infoLink = registerControl('infoLink', createInfoLink);
+registerControl('info', createInfo);
+registerControl('infoLink', createInfoLink);

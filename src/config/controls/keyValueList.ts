@@ -2,34 +2,19 @@
 // buttons, and the dialog pages AddKeyValue and EditKeyValue. Keys and values are shown as
 // stored: only the header texts are translated.
 import * as description from 'config/settingsDescription';
+import type { DescriptionNode } from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { registerControl } from 'config/controls/registry';
-import type { RowControl } from 'config/settingsPageLoader';
 import { environment } from 'config/environment';
-import { createStringLambda, load } from 'config/templateLoader';
+import { createStringLambda, load, type RenderedFragment } from 'config/templateLoader';
 import { DEFAULT_TABLE_PATH, translateObject } from 'config/strings';
 import type { ArrayItem, SettingsElement } from 'tessaron/xml/settings';
-import {
-  appendFragment,
-  baseFragment,
-  delayed,
-  headerData,
-  onClick,
-  openDialog,
-  positionOf,
-  readList,
-  onDeleteRow,
-  replacePlaceholder,
-  ROW_ACTION_DELAY_MS,
-} from 'config/controls/listDialogs';
+import { headerData, readList } from 'config/controls/listDialogs';
+import { listControl } from 'config/controls/listControl';
 
-export const TYPE = 'keyValueList';
-export const OWNER = 'keyValueList';
-export const ADD_DIALOG = 'addKeyValueDialogDescription.xml';
-export const EDIT_DIALOG = 'editKeyValueDialogDescription.xml';
+const TYPE = 'keyValueList';
 export const TARGET_KEY = 'keyValueTargetConfigPath';
 export const INDEX_KEY = 'keyValueIndex';
-const ENTRY = '.tessaron-controls-keyValueListEntry';
 
 export function pair(key: string, text: string): SettingsElement {
   return { name: 'KeyValuePair', key, text, elements: [] } as SettingsElement;
@@ -45,77 +30,44 @@ export function pairOf(item: ArrayItem): { key: string; text: string } {
 }
 
 /** A new list is always empty, whatever the row's settings say. */
-export function writeDefaults(path: string): void {
+function writeDefaults(path: string): void {
   if (settings.get(path)) return;
   settings.writeArray(path, [], true);
 }
 
-export function openAddKeyValueDialog(
+/** Renders the rows; keys and values are added after the header's translation, so texts
+ * beginning with "$" stay as they are. */
+function render(
   path: string,
-  placeholder: ReturnType<typeof replacePlaceholder>,
-  base: string,
+  node: DescriptionNode | undefined,
+  done: (root: HTMLElement, fragment: RenderedFragment) => void,
 ): void {
-  openDialog(path, placeholder, ADD_DIALOG, base, (page) => {
-    page[TARGET_KEY] = path;
+  const pairs = (readList(path) ?? []).map(pairOf);
+  const data: Record<string, unknown> = headerData(node, path);
+  const tablePath = description.getPageStringTable(path);
+  translateObject(tablePath, data, (table) => {
+    data.pairs = pairs;
+    data.string = createStringLambda(table, tablePath || DEFAULT_TABLE_PATH, data);
+    load(environment.baseDir + '/controls/' + TYPE + '.tmpl', data, (fragment) => {
+      done(
+        fragment.find((child): child is HTMLElement => child.nodeType === 1)!,
+        fragment,
+      );
+    });
   });
 }
 
-export function openEditKeyValueDialog(
-  path: string,
-  placeholder: ReturnType<typeof replacePlaceholder>,
-  base: string,
-  index: number,
-): void {
-  openDialog(path, placeholder, EDIT_DIALOG, base, (page) => {
-    page[TARGET_KEY] = path;
-    page[INDEX_KEY] = index;
-  });
-}
-
-export function createKeyValueList(): RowControl {
-  return {
-    init(absoluteConfigPath: string, completedCallback: () => void) {
-      writeDefaults(absoluteConfigPath);
-      completedCallback();
-    },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
-      const path = absoluteConfigPath;
-      const node = description.get(path);
-      const pairs = (readList(path) ?? []).map(pairOf);
-      const base = baseFragment(path);
-      const placeholder = replacePlaceholder(node, OWNER);
-      const data: Record<string, unknown> = headerData(node, path);
-      const tablePath = description.getPageStringTable(path);
-      translateObject(tablePath, data, (table) => {
-        // Added after the translation, so texts beginning with "$" stay as they are.
-        data.pairs = pairs;
-        data.string = createStringLambda(table, tablePath || DEFAULT_TABLE_PATH, data);
-        load(environment.baseDir + '/controls/' + TYPE + '.tmpl', data, (fragment) => {
-          const root = fragment.find((child): child is HTMLElement => child.nodeType === 1)!;
-          const rowOf = (cell: Element) => cell.closest(ENTRY)!;
-          onClick(
-            root,
-            '.tessaron-controls-urlListAddUrlCell',
-            delayed(() => openAddKeyValueDialog(path, placeholder, base)),
-          );
-          onClick(
-            root,
-            '.tessaron-controls-keyValueListEntryText, .tessaron-controls-urlListEntryEdit',
-            (cell) => {
-              const row = rowOf(cell);
-              setTimeout(
-                () => openEditKeyValueDialog(path, placeholder, base, positionOf(row, ENTRY)),
-                ROW_ACTION_DELAY_MS,
-              );
-            },
-          );
-          onDeleteRow(root, path, ENTRY);
-          appendFragment(htmlRoot, fragment);
-          completedFunction();
-        });
-      });
-    },
-  };
-}
-
-export const keyValueList = registerControl(TYPE, createKeyValueList);
+registerControl(
+  TYPE,
+  listControl({
+    owner: 'keyValueList',
+    addDialog: 'addKeyValueDialogDescription.xml',
+    editDialog: 'editKeyValueDialogDescription.xml',
+    targetKey: TARGET_KEY,
+    indexKey: INDEX_KEY,
+    entry: '.tessaron-controls-keyValueListEntry',
+    entryText: '.tessaron-controls-keyValueListEntryText',
+    writeDefaults,
+    render,
+  }),
+);

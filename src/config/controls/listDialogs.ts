@@ -11,7 +11,7 @@ import type { ArrayItem } from 'tessaron/xml/settings';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
 export const ROW_ACTION_DELAY_MS = 10;
-export const DIALOGS_FOLDER = '/dialogs/';
+const DIALOGS_FOLDER = '/dialogs/';
 
 const components = (path: string) => path.split('/').filter((part) => part !== '');
 
@@ -22,7 +22,7 @@ export function baseFragment(path: string): string {
   return '#' + components(path).slice(1, -1).join('/');
 }
 
-export function parentPath(path: string): string {
+function parentPath(path: string): string {
   const parts = components(path);
   return '/' + parts.slice(0, -1).join('/');
 }
@@ -123,7 +123,7 @@ export function replaceItem(path: string, index: number, item: ArrayItem, done: 
 }
 
 /** Removes the item at `index` of the stored list and saves; false when there is none. */
-export function removeItem(path: string, index: number): boolean {
+function removeItem(path: string, index: number): boolean {
   const list = readList(path);
   if (!list || index < 0 || index >= list.length) return false;
   list.splice(index, 1);

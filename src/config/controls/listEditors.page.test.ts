@@ -13,8 +13,8 @@ import {
   saves,
   stored,
   storeSettings,
-  until,
 } from '../../../test/config/configApp';
+import { nothingWithin, until } from '../../../test/wait';
 
 const url = (name: string, settings: Record<string, string>) =>
   '<Preference name="' +
@@ -285,8 +285,7 @@ describe('URL player list', () => {
     const before = saves(page);
     await tap(page, '.tessaron-controls-urlPlayerListUp', 0);
     await tap(page, '.tessaron-controls-urlPlayerListDown', 4);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(saves(page)).toBe(before);
+    await nothingWithin(200, 'a save of a move past either end', () => saves(page) > before);
     // Moving the second row up: the numbers stay, the contents swap, the file holds them swapped.
     await tap(page, '.tessaron-controls-urlPlayerListUp', 1);
     await until(() => saves(page) === before + 1);

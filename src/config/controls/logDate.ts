@@ -7,15 +7,15 @@ import { controlTemplatePath } from 'config/controls/linkRows';
 import { createMonthView } from 'config/controls/monthView';
 import { loadTranslated } from 'config/templateLoader';
 
-export const TYPE = 'logDate';
-export const NOT_IMPLEMENTED = 'Not implemented yet';
-export const LOG_DAY_CLASS = 'tessaron-controls-logDateIsLogDay';
+const TYPE = 'logDate';
+const NOT_IMPLEMENTED = 'Not implemented yet';
+const LOG_DAY_CLASS = 'tessaron-controls-logDateIsLogDay';
 
 /** Days with a log: every day after the 10th of its month (no log files are consulted yet). */
-export const logDayRule = (date: Date) =>
+const logDayRule = (date: Date) =>
   date.getDate() > 10 ? { selectable: true, className: LOG_DAY_CLASS } : { selectable: false };
 
-export function createLogDate(): RowControl {
+function createLogDate(): RowControl {
   return {
     init(_path: string, completedCallback: () => void) {
       completedCallback();
@@ -54,4 +54,4 @@ export function createLogDate(): RowControl {
   };
 }
 
-export const logDate = registerControl(TYPE, createLogDate);
+registerControl(TYPE, createLogDate);

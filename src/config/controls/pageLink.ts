@@ -14,7 +14,7 @@ import {
   setButtonEnabled,
 } from 'config/controls/linkRows';
 
-export const TYPE = 'pageLink';
+const TYPE = 'pageLink';
 
 export function createPageLink(): RowControl {
   let oldLink = '';
@@ -53,4 +53,4 @@ export function createPageLink(): RowControl {
   };
 }
 
-export const pageLink = registerControl(TYPE, createPageLink);
+registerControl(TYPE, createPageLink);

@@ -12,7 +12,7 @@ import { initText } from 'config/controls/text';
 import { loadTranslated } from 'config/templateLoader';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
 
-export const TYPE = 'password';
+const TYPE = 'password';
 
 interface Fields {
   old: string;
@@ -27,7 +27,7 @@ interface Lines {
 }
 
 /** The checks of the three fields; each sets its own error line. True when none failed. */
-export function runChecks(
+function runChecks(
   fields: Fields,
   storedHash: string,
   texts: Record<string, string>,
@@ -56,7 +56,7 @@ export function runChecks(
   return passed;
 }
 
-export function createPassword(): RowControl {
+function createPassword(): RowControl {
   return {
     init: initText,
     insertUI(
@@ -135,4 +135,4 @@ export function createPassword(): RowControl {
   };
 }
 
-export const password = registerControl(TYPE, createPassword);
+registerControl(TYPE, createPassword);

@@ -8,7 +8,7 @@ import { getPlugins, type ManifestRecord } from 'config/configPlugins';
 import { createChooser, type ChooserKind } from 'config/controls/chooser';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const TYPE = 'pluginChooser';
+const TYPE = 'pluginChooser';
 
 const appKind: ChooserKind = {
   keyOf: (option) => String(option.elements?.[0]?.name ?? ''),
@@ -24,7 +24,7 @@ function stamp(node: DescriptionNode, mode: string): void {
 const OPTION_FIELDS = ['iconName', 'iconIndex', 'title', 'description', 'stringTablePath'] as const;
 
 /** Mounts the descriptions of the applications of the chooser's mode, one after another. */
-export function mountApplications(path: string, done: () => void): void {
+function mountApplications(path: string, done: () => void): void {
   const node = description.get(path);
   if (!node) {
     done();
@@ -81,7 +81,7 @@ export function mountApplications(path: string, done: () => void): void {
 
 const create = createChooser(appKind, mountApplications);
 
-export const pluginChooser = registerControl(TYPE, create);
+registerControl(TYPE, create);
 // Further names of the application chooser; the mode still comes from the description.
-export const appChooser = registerControl('appChooser', create);
-export const screensaverChooser = registerControl('screensaverChooser', create);
+registerControl('appChooser', create);
+registerControl('screensaverChooser', create);

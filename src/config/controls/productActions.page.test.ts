@@ -19,8 +19,8 @@ import {
   shown,
   stored,
   storeSettings,
-  until,
 } from '../../../test/config/configApp';
+import { nothingWithin, until } from '../../../test/wait';
 
 const DESCRIPTION =
   '<Page name="CorvantisConfiguration" title="$CorvantisConfiguration.Title" stringTablePath="settingsDescriptionStrings.xml">' +
@@ -115,7 +115,13 @@ describe('export', () => {
     });
     await shown(page, '#System');
     await dialogText(page);
-    await new Promise((r) => setTimeout(r, 300));
+    await nothingWithin(
+      300,
+      'a second export',
+      async () =>
+        page.calls().filter((c) => c.method === 'io.filesystem.copy').length > 1 ||
+        (await dialogCount(page)) > 1,
+    );
     expect(await page.evaluate(() => location.hash)).toBe('#System');
     expect(page.calls().filter((c) => c.method === 'io.filesystem.copy')).toHaveLength(1);
     expect(await dialogCount(page)).toBe(1);
@@ -250,7 +256,6 @@ describe('import', () => {
               document.querySelector('#pageContent') !== null,
           )
           .catch(() => false),
-      10_000,
     );
     await shown(page, '');
     expect(t.instance(page.contextId)?.closed).toBeFalsy();
@@ -315,7 +320,6 @@ describe('reset and uninstall', () => {
               document.querySelector('#pageContent') !== null,
           )
           .catch(() => false),
-      10_000,
     );
     await shown(page, '');
     const text = stored(t);

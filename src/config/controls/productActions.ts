@@ -11,12 +11,12 @@ import { appendFragment, onClick, renderControl } from 'config/controls/listDial
 import { getDOMDocFromString } from 'tessaron/xml/tools';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const CONFIG_FILE = 'settings.cvcfg';
-export const SCRIPT_FILE = 'startup.js';
-export const EXPORT_FOLDER = '/Corvantis/config';
-export const SCRIPT_FOLDER = '/Corvantis';
-export const CONFIG_ROOT_ELEMENT = 'CorvantisConfiguration';
-export const RELOAD_TARGET = 'main.html';
+const CONFIG_FILE = 'settings.cvcfg';
+const SCRIPT_FILE = 'startup.js';
+const EXPORT_FOLDER = '/Corvantis/config';
+const SCRIPT_FOLDER = '/Corvantis';
+const CONFIG_ROOT_ELEMENT = 'CorvantisConfiguration';
+const RELOAD_TARGET = 'main.html';
 
 type Finish = () => void;
 
@@ -33,7 +33,7 @@ const exists = (host: FrameHost | undefined, path: string): boolean =>
   host?.io?.fileSystem?.exists?.(path) === true;
 
 /** A message dialog of the default table: the text and an OK button. */
-export function message(id: string, closed?: () => void): void {
+function message(id: string, closed?: () => void): void {
   display({ text: '$' + id, showOkButton: true }, () => closed?.());
 }
 
@@ -60,15 +60,14 @@ function fileOperation(
   }
 }
 
-export const workingFile = (host: FrameHost | undefined) =>
+const workingFile = (host: FrameHost | undefined) =>
   variable(host, 'CorvantisConfig') + '/' + CONFIG_FILE;
-export const exportFolder = (host: FrameHost | undefined) =>
+const exportFolder = (host: FrameHost | undefined) =>
   variable(host, 'ExternalStorage') + EXPORT_FOLDER;
-export const exportedFile = (host: FrameHost | undefined) => exportFolder(host) + '/' + CONFIG_FILE;
-export const scriptSource = (host: FrameHost | undefined) =>
+const exportedFile = (host: FrameHost | undefined) => exportFolder(host) + '/' + CONFIG_FILE;
+const scriptSource = (host: FrameHost | undefined) =>
   variable(host, 'ExternalStorage') + SCRIPT_FOLDER + '/' + SCRIPT_FILE;
-export const scriptTarget = (host: FrameHost | undefined) =>
-  variable(host, 'AppData') + '/' + SCRIPT_FILE;
+const scriptTarget = (host: FrameHost | undefined) => variable(host, 'AppData') + '/' + SCRIPT_FILE;
 
 /** True for the text of a configuration file: XML whose top element is CorvantisConfiguration. */
 export function isConfiguration(text: unknown): boolean {
@@ -247,20 +246,8 @@ function createActionControl(action: Action): () => RowControl {
   });
 }
 
-export const exportConfig = registerControl(
-  'exportConfig',
-  createActionControl(exportConfigAction),
-);
-export const importConfig = registerControl(
-  'importConfig',
-  createActionControl(importConfigAction),
-);
-export const importScript = registerControl(
-  'importScript',
-  createActionControl(importScriptAction),
-);
-export const resetCorvantis = registerControl('resetCorvantis', createActionControl(resetAction));
-export const deinstallCorvantis = registerControl(
-  'deinstallCorvantis',
-  createActionControl(deinstallAction),
-);
+registerControl('exportConfig', createActionControl(exportConfigAction));
+registerControl('importConfig', createActionControl(importConfigAction));
+registerControl('importScript', createActionControl(importScriptAction));
+registerControl('resetCorvantis', createActionControl(resetAction));
+registerControl('deinstallCorvantis', createActionControl(deinstallAction));

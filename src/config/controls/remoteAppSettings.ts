@@ -3,7 +3,7 @@ import { registerControl } from 'config/controls/registry';
 import { createActivatablePageLink } from 'config/controls/activatablePageLink';
 import { createWithFile, REMOTE_APP_SETTINGS_FILE } from 'config/controls/appSettings';
 
-export const remoteAppSettings = registerControl(
+registerControl(
   'remoteAppSettings',
   createWithFile(REMOTE_APP_SETTINGS_FILE, createActivatablePageLink),
 );

@@ -6,9 +6,9 @@ import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
 import { controlTemplatePath } from 'config/controls/linkRows';
 import { loadTranslated } from 'config/templateLoader';
 
-export const TYPE = 'replaceMachine';
+const TYPE = 'replaceMachine';
 
-export function createReplaceMachine(): RowControl {
+function createReplaceMachine(): RowControl {
   return {
     init(_path: string, completedCallback: () => void) {
       completedCallback();
@@ -53,4 +53,4 @@ export function createReplaceMachine(): RowControl {
   };
 }
 
-export const replaceMachine = registerControl(TYPE, createReplaceMachine);
+registerControl(TYPE, createReplaceMachine);

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
+import { settingsFirst } from '../../../test/config/framePage';
+import { until } from '../../../test/wait';
 
 const APP = join(__dirname, '..', '..', 'apps', 'config');
 const STRINGS =
@@ -38,16 +40,16 @@ async function open(): Promise<Page> {
   files['/settingsDescriptionStrings.xml'] = { body: STRINGS, contentType: 'text/xml' };
   files['/settingsDescription.xml'] = { body: DESCRIPTION, contentType: 'text/xml' };
   const { page } = await pages.open('src/config/frame.page.entry.ts', {
-    body: '<div id="content"></div>',
+    body:
+      '<div id="content"></div>' +
+      settingsFirst((settings) =>
+        settings.write('/CorvantisConfiguration/Switches/Upper', 'TRUE', true),
+      ),
     files,
     context: { hasTouch: true },
     prepare: (context) => context.clock.install(),
   });
-  await page.evaluate(() => {
-    const w = window as any;
-    w.settings.write('/CorvantisConfiguration/Switches/Upper', 'TRUE', true);
-    return w.ready;
-  });
+  await page.evaluate(() => (window as any).ready);
   await page.clock.pauseAt(Date.now() + 1000);
   await page.evaluate(() =>
     (window as any).loader.loadPage(
@@ -210,22 +212,22 @@ describe('slider', () => {
     files['/settingsDescriptionStrings.xml'] = { body: STRINGS, contentType: 'text/xml' };
     files['/settingsDescription.xml'] = { body: SLIDERS, contentType: 'text/xml' };
     const { page } = await pages.open('src/config/frame.page.entry.ts', {
-      body: '<div id="content"></div>',
+      body:
+        '<div id="content"></div>' +
+        settingsFirst((settings) => {
+          for (const [name, v] of [
+            ['Ring', '55'],
+            ['Hi', '95'],
+            ['Lo', '5'],
+            ['Big', '150'],
+          ])
+            settings.write('/CorvantisConfiguration/Volumes/' + name, v, true);
+        }),
       files,
       context: { hasTouch: true },
       prepare: (c) => c.clock.install(),
     });
-    await page.evaluate(() => {
-      const w = window as any;
-      for (const [name, v] of [
-        ['Ring', '55'],
-        ['Hi', '95'],
-        ['Lo', '5'],
-        ['Big', '150'],
-      ])
-        w.settings.write('/CorvantisConfiguration/Volumes/' + name, v, true);
-      return w.ready;
-    });
+    await page.evaluate(() => (window as any).ready);
     await page.clock.pauseAt(Date.now() + 1000);
     await page.evaluate(() =>
       (window as any).loader.loadPage(
@@ -233,9 +235,15 @@ describe('slider', () => {
         '/CorvantisConfiguration/Volumes',
       ),
     );
-    await page.clock.runFor(20);
-    await page.waitForFunction(
-      () => document.querySelectorAll('.tessaron-controls-slider').length === 5,
+    // Drawn with the page clock standing (its timers of no delay run), so that the sliders'
+    // own timers start when they are drawn: the test counts them from there.
+    await until(
+      async () => {
+        await page.clock.runFor(0);
+        return page.evaluate(() => document.querySelectorAll('.tessaron-controls-slider').length);
+      },
+      (n) => n === 5,
+      'the five sliders',
     );
     return page;
   }

@@ -13,8 +13,8 @@ import {
   shown,
   stored,
   storeSettings,
-  until,
 } from '../../../test/config/configApp';
+import { until } from '../../../test/wait';
 
 const strings = (texts: Record<string, string>) =>
   '<StringTable DefaultLocale="en"><Locale Name="en">' +
@@ -119,8 +119,6 @@ async function searchFor(page: TestPage, term: string): Promise<Array<[string, s
     () =>
       document.querySelector('.tessaron-controls-search-results')!.childElementCount > 0 ||
       !document.querySelector('.tessaron-controls-searchNoResult')!.classList.contains('hidden'),
-    undefined,
-    { timeout: 10_000 },
   );
   return results(page);
 }
@@ -235,7 +233,7 @@ describe('search index of a fixture description', () => {
     // A new run of the application builds a new index.
     await page.evaluate(() => location.reload());
     // Until the reloaded page has answered (its document may still be on its way).
-    await until(async () => (await results(page).catch(() => [])).length > 0, 15_000);
+    await until(async () => (await results(page).catch(() => [])).length > 0);
     expect(titles(await results(page))).toEqual(['Flavour']);
   });
 
@@ -320,7 +318,7 @@ describe('search page of the shipped application', () => {
   it('"log" lists "Log files" described "System > Log files"; a tap opens #System/LogFiles', async () => {
     const t = suite();
     const page = await t.launchApp('Config', 'config');
-    await page.waitForCall('apps.current.ready', 15_000);
+    await page.waitForCall('apps.current.ready');
     await shown(page, '');
     const rows = await searchFor(page, 'log');
     expect(rows).toContainEqual(['Log files', 'System > Log files']);

@@ -12,12 +12,12 @@ import { controlTemplatePath, DEFAULT_ICON_NAME, renderRow } from 'config/contro
 import { loadTranslated, preloadTemplate } from 'config/templateLoader';
 import { helper } from 'tessaron/html/touchHelper';
 
-export const TYPE = 'search';
-export const FRAGMENT = 'Search?';
+const TYPE = 'search';
+const FRAGMENT = 'Search?';
 const ENTER = 13;
 
 /** The term of a fragment: after its first "?" up to a further one, decoded; taken as written when it does not decode. */
-export function termOf(hash: string): string {
+function termOf(hash: string): string {
   const at = hash.indexOf('?');
   if (at === -1) return '';
   const raw = hash.slice(at + 1).split('?')[0];
@@ -28,10 +28,10 @@ export function termOf(hash: string): string {
   }
 }
 
-export const fragmentOf = (term: string) => FRAGMENT + encodeURIComponent(term);
+const fragmentOf = (term: string) => FRAGMENT + encodeURIComponent(term);
 
 /** The result row's description: the breadcrumb titles from two levels on. */
-export function breadcrumbText(page: IndexedPage): string {
+function breadcrumbText(page: IndexedPage): string {
   const joined = page.path.map((entry) => entry.title).join(' > ');
   return joined.indexOf('>', 2) !== -1 ? joined : '';
 }
@@ -176,4 +176,4 @@ function listHidden(results: HTMLElement, noResult: HTMLElement): void {
   });
 }
 
-export const search = registerControl(TYPE, () => createSearch());
+registerControl(TYPE, () => createSearch());

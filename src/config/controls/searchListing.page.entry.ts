@@ -23,3 +23,6 @@ w.ready = new Promise<void>((resolve) => {
   settings.set({ name: 'root', elements: [createFromXml('<CorvantisConfiguration/>').get()!] });
   preload(() => description.init(() => resolve()));
 });
+
+// Exported as well, so that the dead-code scan counts what the tests reach through the page.
+export { configMode, description, loader };

@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
+import { until } from '../../../test/wait';
 
 const APP = join(__dirname, '..', '..', 'apps', 'config');
 const DESCRIPTION =
@@ -51,8 +52,8 @@ async function open() {
 
 it('replaceMachine: Yes hands the records of its page to the owner and closes, No only closes', async () => {
   const page = await open();
-  const answer = (button: string) =>
-    page.evaluate(
+  const answer = async (button: string, closes: number) => {
+    const answered = await page.evaluate(
       (button) =>
         new Promise((resolve) => {
           const w = window as any;
@@ -77,7 +78,7 @@ it('replaceMachine: Yes hands the records of its page to the owner and closes, N
                 (
                   cell.querySelector('.tessaron-controls-replaceMachine' + button) as HTMLElement
                 ).click();
-                setTimeout(() => resolve({ text, owner, closes: w.closes }), 50);
+                resolve({ text, owner });
               },
               () => {
                 w.closes = (w.closes ?? 0) + 1;
@@ -86,7 +87,15 @@ it('replaceMachine: Yes hands the records of its page to the owner and closes, N
         }),
       button,
     );
-  expect(await answer('Yes')).toEqual({
+    // The page's close comes after the tap.
+    await until(
+      () => page.evaluate(() => (window as any).closes),
+      (n) => n === closes,
+      `close number ${closes}`,
+    );
+    return { ...(answered as object), closes };
+  };
+  expect(await answer('Yes', 1)).toEqual({
     text: 'Es gibt bereits ein Gerät mit diesem Namen. Möchten Sie es ersetzen?',
     owner: {
       registrationInfo: { displayName: 'Lobby' },
@@ -94,7 +103,7 @@ it('replaceMachine: Yes hands the records of its page to the owner and closes, N
     },
     closes: 1,
   });
-  expect(await answer('No')).toMatchObject({ owner: {}, closes: 2 });
+  expect(await answer('No', 2)).toMatchObject({ owner: {}, closes: 2 });
 });
 
 it('lists the advanced rows and pages by holding page, with a header per page and a line break between groups', async () => {
@@ -112,8 +121,6 @@ it('lists the advanced rows and pages by holding page, with a header per page an
       document.querySelectorAll(
         '.tessaron-controls-search-results .tessaron-widgets-preferenceDescriptionTitle',
       ).length === 3,
-    undefined,
-    { timeout: 10_000 },
   );
   const listing = await page.evaluate(() =>
     Array.from(document.querySelector('.tessaron-controls-search-results')!.children).map((e) => {
@@ -150,5 +157,5 @@ it('lists the advanced rows and pages by holding page, with a header per page an
     )
     .first()
     .tap();
-  await page.waitForFunction(() => location.hash === '#Alpha/Sub', undefined, { timeout: 5000 });
+  await page.waitForFunction(() => location.hash === '#Alpha/Sub');
 });

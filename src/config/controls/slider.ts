@@ -9,16 +9,16 @@ import { initText } from 'config/controls/text';
 import { renderRow } from 'config/controls/linkRows';
 import { helper } from 'tessaron/html/touchHelper';
 
-export const TYPE = 'slider';
-export const ARROW_WRITE_MS = 30;
-export const CHECK_WRITE_MS = 50;
+const TYPE = 'slider';
+const ARROW_WRITE_MS = 30;
+const CHECK_WRITE_MS = 50;
 
 const integer = (text: unknown) => {
   const parsed = parseInt(String(text ?? ''), 10);
   return Number.isNaN(parsed) ? 0 : parsed;
 };
 
-export function createSlider(): RowControl {
+function createSlider(): RowControl {
   return {
     init: initText,
     insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
@@ -95,4 +95,4 @@ export function createSlider(): RowControl {
   };
 }
 
-export const slider = registerControl(TYPE, createSlider);
+registerControl(TYPE, createSlider);

@@ -10,8 +10,8 @@ import { controlTemplatePath } from 'config/controls/linkRows';
 import { loadTranslated, type RenderedFragment } from 'config/templateLoader';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
 
-export const ADDRESS_CHECK = /^(http(s?)|file|content|ftp|data|cv):\/\/+\w/;
-export const EMPTY_ADDRESS = 'http://';
+const ADDRESS_CHECK = /^(http(s?)|file|content|ftp|data|cv):\/\/+\w/;
+const EMPTY_ADDRESS = 'http://';
 
 /** Writes the description's default (or "") when the element is missing, without saving. */
 export function initText(path: string, completedCallback: () => void): void {
@@ -53,7 +53,7 @@ function render(
 const stored = (path: string) => settings.get(path)?.value;
 const field = (page: Element) => page.querySelector('input') as HTMLInputElement | null;
 
-export function createText(): RowControl {
+function createText(): RowControl {
   return {
     init: initText,
     insertUI(
@@ -99,7 +99,7 @@ export function createText(): RowControl {
   };
 }
 
-export function createUrl(): RowControl {
+function createUrl(): RowControl {
   return {
     init: initText,
     insertUI(
@@ -158,5 +158,5 @@ export function createUrl(): RowControl {
   };
 }
 
-export const text = registerControl('text', createText);
-export const url = registerControl('url', createUrl);
+registerControl('text', createText);
+registerControl('url', createUrl);

@@ -4,23 +4,12 @@
 import $ from 'jquery';
 import * as description from 'config/settingsDescription';
 import { registerControl } from 'config/controls/registry';
-import type { RowControl } from 'config/settingsPageLoader';
-import { addTabIndexSupport } from 'config/tabIndexHelper';
-import {
-  appendFragment,
-  appendItem,
-  dialogPageOf,
-  goBack,
-  onClick,
-  readList,
-  renderControl,
-  replaceItem,
-  text,
-} from 'config/controls/listDialogs';
+import { text } from 'config/controls/listDialogs';
+import { listDialog, type ListDialogKind } from 'config/controls/listControl';
 import { INDEX_KEY, TARGET_KEY } from 'config/controls/urlList';
 
-export const NEW_ENTRY = 'http://*';
-export const NEW_ENTRY_NO_WILDCARDS = 'http://';
+const NEW_ENTRY = 'http://*';
+const NEW_ENTRY_NO_WILDCARDS = 'http://';
 
 /** The template data of the url widget: the schemes when the row names some, and the hint flag. */
 function widgetData(settings: Record<string, string>): Record<string, unknown> {
@@ -40,50 +29,22 @@ export function startValue(settings: Record<string, string>): string {
     : NEW_ENTRY;
 }
 
-function createUrlDialog(type: 'addUrl' | 'editUrl'): () => RowControl {
-  return () => ({
-    init(_path: string, completedCallback: () => void) {
-      completedCallback();
+/** The dialog of the URL list: the url widget, started with the stored entry or the new-entry text. */
+function urlDialog(adds: boolean): ListDialogKind {
+  const rowSettings = (path: string) => description.get(path)?.preferenceSettings ?? {};
+  return {
+    adds,
+    targetKey: TARGET_KEY,
+    indexKey: INDEX_KEY,
+    enterConfirms: true,
+    data: (path) => widgetData(rowSettings(path)),
+    fill(root, path, stored) {
+      const widget = root.querySelector('.tessaron-controls-urlDialogUrl') ?? root;
+      $(widget).url('url', adds ? startValue(rowSettings(path)) : String(stored ?? ''));
+      return () => String($(widget).url('url') ?? '');
     },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
-      const page = dialogPageOf(absoluteConfigPath);
-      const row = description.get(absoluteConfigPath);
-      const rowSettings = row?.preferenceSettings ?? {};
-      const target = text(page?.[TARGET_KEY]) ?? '';
-      const index = Number(page?.[INDEX_KEY]);
-      const data = { ...widgetData(rowSettings), absoluteConfigPath };
-      renderControl(
-        type,
-        data,
-        description.getPageStringTable(absoluteConfigPath),
-        (root, fragment) => {
-          const widget = root.querySelector('.tessaron-controls-urlDialogUrl') ?? root;
-          const start =
-            type === 'addUrl' ? startValue(rowSettings) : String(readList(target)?.[index] ?? '');
-          $(widget).url('url', start);
-          let done = false;
-          const ok = () => {
-            if (done) return;
-            done = true;
-            const value = String($(widget).url('url') ?? '');
-            if (type === 'addUrl') appendItem(target, value, goBack);
-            else replaceItem(target, index, value, goBack);
-          };
-          const cancel = () => {
-            if (done) return;
-            done = true;
-            goBack();
-          };
-          onClick(root, '.tessaron-controls-dialogOkButton', ok);
-          onClick(root, '.tessaron-controls-dialogCancelButton', cancel);
-          appendFragment(htmlRoot, fragment);
-          addTabIndexSupport(root, ok);
-          completedFunction();
-        },
-      );
-    },
-  });
+  };
 }
 
-export const addUrl = registerControl('addUrl', createUrlDialog('addUrl'));
-export const editUrl = registerControl('editUrl', createUrlDialog('editUrl'));
+registerControl('addUrl', listDialog('addUrl', urlDialog(true)));
+registerControl('editUrl', listDialog('editUrl', urlDialog(false)));

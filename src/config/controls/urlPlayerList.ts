@@ -2,39 +2,23 @@
 // move up and down, show their number, display time and address, and open the dialog pages
 // AddUrlPlayer and EditUrlPlayer (the URL list's dialog mechanism, under its owner name).
 import * as description from 'config/settingsDescription';
-import type { DescriptionNode } from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { registerControl } from 'config/controls/registry';
-import type { RowControl } from 'config/settingsPageLoader';
 import type { ArrayItem, SettingsElement } from 'tessaron/xml/settings';
 import {
-  appendFragment,
-  baseFragment,
-  delayed,
   headerData,
   onClick,
-  openDialog,
   positionOf,
   readList,
-  onDeleteRow,
   renderControl,
-  replacePlaceholder,
-  ROW_ACTION_DELAY_MS,
 } from 'config/controls/listDialogs';
+import { listControl } from 'config/controls/listControl';
 import { INDEX_KEY, OWNER, TARGET_KEY } from 'config/controls/urlList';
 
-export const TYPE = 'urlPlayerList';
-export const ADD_DIALOG = 'addUrlPlayerDialogDescription.xml';
-export const EDIT_DIALOG = 'editUrlPlayerDialogDescription.xml';
-export const DEFAULT_DURATION = '120';
-export const INFINITY = '\u221e';
+const TYPE = 'urlPlayerList';
+const DEFAULT_DURATION = '120';
+const INFINITY = '\u221e';
 const ENTRY = '.tessaron-controls-urlPlayerListEntry';
-
-export interface UrlPlayerRecord {
-  url: string;
-  duration: string;
-  durationEnabled: string;
-}
 
 export function record(
   url: string,
@@ -67,7 +51,7 @@ export function defaultRecords(markup: string | undefined): SettingsElement[] {
   );
 }
 
-export function writeDefaults(path: string): void {
+function writeDefaults(path: string): void {
   if (settings.get(path)) return;
   settings.writeArray(
     path,
@@ -97,7 +81,7 @@ const asRecord = (item: ArrayItem): Record<string, unknown> =>
   item && typeof item === 'object' ? (item as unknown as Record<string, unknown>) : {};
 
 /** Swaps an entry with its neighbour and saves; false (nothing saved) at either end. */
-export function orderItem(path: string, position: number, direction: number): boolean {
+function orderItem(path: string, position: number, direction: number): boolean {
   const list = readList(path);
   const other = position + direction;
   if (!list || position < 0 || position >= list.length || other < 0 || other >= list.length)
@@ -116,15 +100,33 @@ function swapCells(a: Element, b: Element, selector: string): void {
   second.replaceChildren(...kept);
 }
 
-export function createUrlPlayerList(): RowControl {
-  return {
-    init(absoluteConfigPath: string, completedCallback: () => void) {
-      writeDefaults(absoluteConfigPath);
-      completedCallback();
-    },
-    insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
-      const path = absoluteConfigPath;
-      const node: DescriptionNode | undefined = description.get(path);
+/** The Up and Down buttons swap an entry with its neighbour, in the stored list and on screen. */
+function bindMoves(root: HTMLElement, path: string): void {
+  const move = (direction: number) => (cell: Element) => {
+    const row = cell.closest(ENTRY)!;
+    const position = positionOf(row, ENTRY);
+    if (!orderItem(path, position, direction)) return;
+    const rows = Array.from(row.parentElement!.children).filter((child) => child.matches(ENTRY));
+    const neighbour = rows[position + direction];
+    swapCells(row, neighbour, '.tessaron-controls-urlPlayerListDurationText');
+    swapCells(row, neighbour, '.tessaron-controls-urlPlayerListEntryText');
+  };
+  onClick(root, '.tessaron-controls-urlPlayerListUp', move(-1));
+  onClick(root, '.tessaron-controls-urlPlayerListDown', move(1));
+}
+
+registerControl(
+  TYPE,
+  listControl({
+    owner: OWNER,
+    addDialog: 'addUrlPlayerDialogDescription.xml',
+    editDialog: 'editUrlPlayerDialogDescription.xml',
+    targetKey: TARGET_KEY,
+    indexKey: INDEX_KEY,
+    entry: ENTRY,
+    entryText: '.tessaron-controls-urlPlayerListEntryText',
+    writeDefaults,
+    render(path, node, done) {
       const entries = (readList(path) ?? []).map((item, i) => {
         const own = asRecord(item);
         return {
@@ -133,52 +135,13 @@ export function createUrlPlayerList(): RowControl {
           duration: displayTime(own),
         };
       });
-      const base = baseFragment(path);
-      const placeholder = replacePlaceholder(node, OWNER);
-      const open = (file: string, index?: number) =>
-        openDialog(path, placeholder, file, base, (page) => {
-          page[TARGET_KEY] = path;
-          if (index !== undefined) page[INDEX_KEY] = index;
-        });
       renderControl(
         TYPE,
         { ...headerData(node, path), entries },
         description.getPageStringTable(path),
-        (root, fragment) => {
-          const rowOf = (cell: Element) => cell.closest(ENTRY)!;
-          const move = (direction: number) => (cell: Element) => {
-            const row = rowOf(cell);
-            const position = positionOf(row, ENTRY);
-            if (!orderItem(path, position, direction)) return;
-            const rows = Array.from(row.parentElement!.children).filter((child) =>
-              child.matches(ENTRY),
-            );
-            const neighbour = rows[position + direction];
-            swapCells(row, neighbour, '.tessaron-controls-urlPlayerListDurationText');
-            swapCells(row, neighbour, '.tessaron-controls-urlPlayerListEntryText');
-          };
-          onClick(root, '.tessaron-controls-urlPlayerListUp', move(-1));
-          onClick(root, '.tessaron-controls-urlPlayerListDown', move(1));
-          onClick(
-            root,
-            '.tessaron-controls-urlListAddUrlCell',
-            delayed(() => open(ADD_DIALOG)),
-          );
-          onClick(
-            root,
-            '.tessaron-controls-urlPlayerListEntryText, .tessaron-controls-urlListEntryEdit',
-            (cell) => {
-              const row = rowOf(cell);
-              setTimeout(() => open(EDIT_DIALOG, positionOf(row, ENTRY)), ROW_ACTION_DELAY_MS);
-            },
-          );
-          onDeleteRow(root, path, ENTRY);
-          appendFragment(htmlRoot, fragment);
-          completedFunction();
-        },
+        done,
       );
     },
-  };
-}
-
-export const urlPlayerList = registerControl(TYPE, createUrlPlayerList);
+    bind: bindMoves,
+  }),
+);

@@ -5,7 +5,7 @@ import { environment } from 'config/environment';
 import { frameHost } from 'config/frameHost';
 import { whenDocumentReady } from 'tessaron/html/documentReady';
 
-export const FULLSCREEN_TEMPLATE = () => environment.baseDir + '/fullscreen/fullscreen.tmpl';
+const FULLSCREEN_TEMPLATE = () => environment.baseDir + '/fullscreen/fullscreen.tmpl';
 
 export function start(): void {
   const host = frameHost()!;

@@ -5,7 +5,7 @@ import { preload } from 'config/templateLoader';
 import { frameHost } from 'config/frameHost';
 import { start as startScreen } from 'config/fullscreen/fullscreen';
 
-export const STRING_TABLE = '../../fullscreen/fullscreenSettingsDescriptionStrings.xml';
+const STRING_TABLE = '../../fullscreen/fullscreenSettingsDescriptionStrings.xml';
 
 export function start(): void {
   preload(() => {

@@ -5,9 +5,9 @@ import { defineWidget } from 'config/widgets/widgetKind';
 import { getRecord, option, optionOr, setRecord, widgetTemplatePath } from 'config/widgets/support';
 import 'config/widgets/icon';
 
-export const BROWSERBAR_TEMPLATE = widgetTemplatePath('browserbar');
+const BROWSERBAR_TEMPLATE = widgetTemplatePath('browserbar');
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [BROWSERBAR_TEMPLATE];
 }
 

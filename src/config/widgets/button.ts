@@ -8,11 +8,11 @@ import { tapDetector } from 'config/widgets/taps';
 const TOLERANCE = 50;
 const FRAGMENT_DELAY = 10;
 
-export interface ButtonRecord {
+interface ButtonRecord {
   href: string | undefined;
 }
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [];
 }
 

@@ -12,15 +12,15 @@ import {
   widgetTemplatePath,
 } from 'config/widgets/support';
 
-export const CHECKBOX_TEMPLATE = widgetTemplatePath('checkbox');
+const CHECKBOX_TEMPLATE = widgetTemplatePath('checkbox');
 const ROOT_CLASS = 'tessaron-widgets-checkbox';
 
-export interface CheckboxRecord {
+interface CheckboxRecord {
   value: string | undefined;
   requiredGroup: string | undefined;
 }
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [CHECKBOX_TEMPLATE];
 }
 

@@ -9,15 +9,15 @@ import {
   widgetTemplatePath,
 } from 'config/widgets/support';
 
-export const COMBOBOX_TEMPLATE = widgetTemplatePath('combobox');
+const COMBOBOX_TEMPLATE = widgetTemplatePath('combobox');
 
-export interface ComboboxRecord {
+interface ComboboxRecord {
   name: string | undefined;
   label: string | undefined;
   options: string[];
 }
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [COMBOBOX_TEMPLATE];
 }
 

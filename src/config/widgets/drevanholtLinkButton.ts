@@ -11,15 +11,15 @@ import {
 } from 'config/widgets/support';
 import 'config/widgets/linkButton';
 
-export const DREVANHOLT_LINK_BUTTON_TEMPLATE = widgetTemplatePath('drevanholtLinkButton');
+const DREVANHOLT_LINK_BUTTON_TEMPLATE = widgetTemplatePath('drevanholtLinkButton');
 const REGISTERED_INDEX = '6';
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [DREVANHOLT_LINK_BUTTON_TEMPLATE];
 }
 
 /** true, "true", or a list of one such value: registered; anything else: not. */
-export function isRegistered(value: unknown): boolean {
+function isRegistered(value: unknown): boolean {
   const single = Array.isArray(value) && value.length === 1 ? value[0] : value;
   return String(single) === 'true';
 }

@@ -15,9 +15,9 @@ import {
 } from 'config/widgets/support';
 import 'config/widgets/textbox';
 
-export const DURATION_TEMPLATE = widgetTemplatePath('duration');
+const DURATION_TEMPLATE = widgetTemplatePath('duration');
 
-export interface DurationSettings {
+interface DurationSettings {
   showHours: boolean;
   showSeconds: boolean;
   isClockMode: boolean;
@@ -29,7 +29,7 @@ export interface DurationSettings {
 /** As given by callers: flags as booleans or texts, numbers as numbers or numeric texts. */
 export type DurationSettingsInput = Partial<Record<keyof DurationSettings, unknown>>;
 
-export interface DurationTime {
+interface DurationTime {
   hours: number;
   minutes: number;
   seconds: number;
@@ -41,14 +41,14 @@ interface DurationRecord {
   normalisesOnBlur?: boolean;
 }
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [DURATION_TEMPLATE];
 }
 
 const flag = (value: unknown, fallback: boolean) =>
   isGiven(value) ? String(value) === 'true' : fallback;
 
-export function normaliseSettings(input: DurationSettingsInput = {}): DurationSettings {
+function normaliseSettings(input: DurationSettingsInput = {}): DurationSettings {
   const minValue = integerOr(input.minValue, 0);
   const value = integerOr(input.value, 0);
   return {
@@ -61,7 +61,7 @@ export function normaliseSettings(input: DurationSettingsInput = {}): DurationSe
   };
 }
 
-export function splitSeconds(total: number): DurationTime {
+function splitSeconds(total: number): DurationTime {
   return {
     hours: Math.floor(total / 3600),
     minutes: Math.floor(total / 60) % 60,

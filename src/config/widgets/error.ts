@@ -3,9 +3,9 @@ import { load, merge } from 'config/templateLoader';
 import { defineWidget } from 'config/widgets/widgetKind';
 import { elementsOf, getRecord, setRecord, widgetTemplatePath } from 'config/widgets/support';
 
-export const ERROR_TEMPLATE = widgetTemplatePath('error');
+const ERROR_TEMPLATE = widgetTemplatePath('error');
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [ERROR_TEMPLATE];
 }
 

@@ -10,10 +10,10 @@ import { load, merge } from 'config/templateLoader';
 import { defineWidget } from 'config/widgets/widgetKind';
 import builtInMaps from 'config/widgets/imageMaps.json';
 
-export type ImageMap = Required<ImageMapRecord>;
+type ImageMap = Required<ImageMapRecord>;
 
 /** The icon widget's record: the map's fields and the drawn cell. */
-export interface IconAttributes extends ImageMap {
+interface IconAttributes extends ImageMap {
   scale: number;
   index: number;
   top: number;
@@ -21,7 +21,7 @@ export interface IconAttributes extends ImageMap {
   [member: string]: unknown;
 }
 
-export const ICON_TEMPLATE = environment.baseDir + '/widgets/icon.tmpl';
+const ICON_TEMPLATE = environment.baseDir + '/widgets/icon.tmpl';
 
 const maps = new Map<string, ImageMap>();
 const sortedScales = new WeakSet<number[]>();
@@ -31,6 +31,7 @@ let zoom = 1;
 const orDefault = <T>(value: T | undefined | null | 0 | '', fallback: T): T =>
   value ? value : fallback;
 
+/** @public tests reach it through a dynamic import */
 export function addImageMap(record: ImageMapRecord): void {
   if (!record || typeof record !== 'object' || !record.name) {
     throw new Error("invalid argument: image map must provide a 'name' property");
@@ -55,6 +56,7 @@ export function addImageMap(record: ImageMapRecord): void {
   });
 }
 
+/** @public tests reach it through a dynamic import */
 export function getImageMap(name: string): ImageMap | undefined {
   return maps.get(name);
 }
@@ -63,11 +65,10 @@ export function setZoom(factor: number): void {
   zoom = Number(factor);
 }
 
-export function getZoom(): number {
-  return zoom;
-}
-
-/** The scale to show: the smallest listed scale at least zoom × device pixel ratio, else the largest. */
+/**
+ * The scale to show: the smallest listed scale at least zoom × device pixel ratio, else the largest.
+ * @public tests reach it through a dynamic import
+ */
 export function chooseScale(scales: number[]): number {
   if (!sortedScales.has(scales)) {
     // Once per list, in place: 1 always exists.
@@ -84,6 +85,7 @@ export function chooseScale(scales: number[]): number {
 /**
  * The path with "@" + scale + "x" before the extension of its file name (scale 1: unchanged).
  * Only the last segment is looked at, so dots of "../" or of a folder name stay as they are.
+ * @public tests reach it through a dynamic import
  */
 export function scaledPath(scale: number, path: string): string {
   if (scale === 1) return path;
@@ -103,11 +105,14 @@ export function getScaledUrl(path: string, scales: string): string {
   return scaledPath(chooseScale(list), path);
 }
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [ICON_TEMPLATE];
 }
 
-/** An address as it may stand inside url("…") of a style block: nothing in it ends the text. */
+/**
+ * An address as it may stand inside url("…") of a style block: nothing in it ends the text.
+ * @public tests reach it through a dynamic import
+ */
 export function cssUrlText(path: string): string {
   return path.replace(
     /["'\\<>()\s]/g,

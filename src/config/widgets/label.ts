@@ -5,9 +5,9 @@ import { loadString } from 'config/strings';
 import { defineWidget } from 'config/widgets/widgetKind';
 import { getRecord, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
 
-export const LABEL_TEMPLATE = widgetTemplatePath('label');
+const LABEL_TEMPLATE = widgetTemplatePath('label');
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [LABEL_TEMPLATE];
 }
 

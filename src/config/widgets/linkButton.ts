@@ -11,16 +11,16 @@ import {
 } from 'config/widgets/support';
 import { tapDetector } from 'config/widgets/taps';
 
-export const LINK_BUTTON_TEMPLATE = widgetTemplatePath('linkButton');
-export const BACK_LINK = '...';
+const LINK_BUTTON_TEMPLATE = widgetTemplatePath('linkButton');
+const BACK_LINK = '...';
 const TOLERANCE = 10;
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [LINK_BUTTON_TEMPLATE];
 }
 
 /** Follows a link as a tap does. */
-export function followLink(link: string | undefined): void {
+function followLink(link: string | undefined): void {
   if (!link) return;
   const location = window.location;
   if (link.startsWith('#') && link === location.hash) return;

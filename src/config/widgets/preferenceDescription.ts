@@ -5,9 +5,9 @@ import { getRecord, option, setRecord, widgetTemplatePath } from 'config/widgets
 import 'config/widgets/icon';
 import 'config/widgets/label';
 
-export const PREFERENCE_DESCRIPTION_TEMPLATE = widgetTemplatePath('preferenceDescription');
+const PREFERENCE_DESCRIPTION_TEMPLATE = widgetTemplatePath('preferenceDescription');
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [PREFERENCE_DESCRIPTION_TEMPLATE];
 }
 

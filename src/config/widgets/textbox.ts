@@ -13,13 +13,13 @@ import {
   widgetTemplatePath,
 } from 'config/widgets/support';
 
-export const TEXTBOX_TEMPLATE = widgetTemplatePath('textbox');
+const TEXTBOX_TEMPLATE = widgetTemplatePath('textbox');
 const INPUT_SELECTOR = 'input.tessaron-widgets-textboxInput';
 const HINT_CLASS = 'description';
 const SCROLL_AREA_CLASS = 'tessaron-controls-scrollPageContent';
 const DIGITS = '0123456789';
 
-export interface TextboxRecord {
+interface TextboxRecord {
   name: string | undefined;
   label: string | undefined;
   type: string;
@@ -31,7 +31,7 @@ export interface TextboxRecord {
 // The input that most recently received focus in any text box of the page.
 let scrollTarget: HTMLElement | undefined;
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [TEXTBOX_TEMPLATE];
 }
 

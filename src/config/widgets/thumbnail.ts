@@ -3,10 +3,10 @@ import { load, merge } from 'config/templateLoader';
 import { defineWidget } from 'config/widgets/widgetKind';
 import { getRecord, option, setRecord, widgetTemplatePath } from 'config/widgets/support';
 
-export const THUMBNAIL_TEMPLATE = widgetTemplatePath('thumbnail');
+const THUMBNAIL_TEMPLATE = widgetTemplatePath('thumbnail');
 const FLASH = 100;
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [THUMBNAIL_TEMPLATE];
 }
 

@@ -14,21 +14,21 @@ import {
 } from 'config/widgets/support';
 import 'config/widgets/textbox';
 
-export const URL_TEMPLATE = widgetTemplatePath('url');
-export const PROTOCOLS_WITH_WILDCARDS = '*://;http://;https://;ftp://;content://;file:///';
-export const PROTOCOLS = 'http://;https://;ftp://;content://;file:///';
+const URL_TEMPLATE = widgetTemplatePath('url');
+const PROTOCOLS_WITH_WILDCARDS = '*://;http://;https://;ftp://;content://;file:///';
+const PROTOCOLS = 'http://;https://;ftp://;content://;file:///';
 
 export interface SplitUrl {
   protocol: string;
   path?: string;
 }
 
-export interface UrlRecord {
+interface UrlRecord {
   allowWildcards: boolean;
   protocols: string[];
 }
 
-export function getTemplates(): string[] {
+function getTemplates(): string[] {
   return [URL_TEMPLATE];
 }
 

@@ -5,7 +5,7 @@ import $ from 'jquery';
 import { hasOwn } from 'tessaron/lang/objectExtensions';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type WidgetOperation = (this: JQuery, ...args: any[]) => unknown;
+type WidgetOperation = (this: JQuery, ...args: any[]) => unknown;
 
 export interface WidgetKindDefinition {
   /** The role (`data-role` value) and widget name. */

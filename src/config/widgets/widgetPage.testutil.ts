@@ -34,7 +34,7 @@ export function useWidgetPages(options: { clock?: boolean } = {}): () => Promise
   return () => openWidgetPage(pages, options);
 }
 
-export async function openWidgetPage(
+async function openWidgetPage(
   pages: PageBrowser,
   options: { clock?: boolean } = {},
 ): Promise<WidgetPage> {

@@ -7,7 +7,8 @@ import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
 import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../../test/harness';
-import { CORVANTIS_SCRIPT, standInEnvironment, until } from '../../../test/corvantis/pages';
+import { CORVANTIS_SCRIPT, standInEnvironment } from '../../../test/corvantis/pages';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite();
 beforeEach(() => standInEnvironment(suite().host, suite().data));
@@ -53,7 +54,7 @@ it('renders the widgets of a screen from the templates the host serves', async (
         w.shown = true;
       });
   });
-  await until(async () => (await page.evaluate(() => (window as any).shown)) === true, 10_000);
+  await until(async () => (await page.evaluate(() => (window as any).shown)) === true);
   await until(
     async () =>
       (await page.evaluate(() => document.getElementById('title')!.textContent)) === 'Minutes',

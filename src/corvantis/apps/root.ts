@@ -2,7 +2,7 @@
 import { getObjectModel } from 'corvantis/objectModel';
 import { isSet } from 'corvantis/apps/cache';
 
-export const ROOT_MESSAGE_PREFIX = 'FD24BB4C0:';
+const ROOT_MESSAGE_PREFIX = 'FD24BB4C0:';
 
 export interface RootMessages {
   sendMessage(text: string): unknown;
@@ -10,7 +10,7 @@ export interface RootMessages {
 }
 
 /** The result of a root method call from its answer text. */
-export function decodeRootAnswer(method: string, answer: unknown): unknown {
+function decodeRootAnswer(method: string, answer: unknown): unknown {
   // A reply that does not carry the prefix is not a root reply: say so rather than parse
   // whatever is left after cutting ten characters off it.
   if (typeof answer !== 'string' || !answer.startsWith(ROOT_MESSAGE_PREFIX)) {

@@ -1,26 +1,26 @@
 // Android devices, made in the page from a fixed plugin table, once per page.
 import { getObjectModel } from 'corvantis/objectModel';
-import * as broadcastSensor from 'corvantis/devices/plugins/broadcastSensor';
-import * as faceDetection from 'corvantis/devices/plugins/faceDetection';
+import { createDevice as createBroadcastSensor } from 'corvantis/devices/plugins/broadcastSensor';
+import { createDevice as createFaceDetection } from 'corvantis/devices/plugins/faceDetection';
 
 interface DevicePlugin {
   createDevice(settings: Record<string, unknown>): object;
 }
 
 /** Plugin module and the settings its `createDevice` receives, in list order. */
-export const devicePluginTable: ReadonlyArray<{
+const devicePluginTable: ReadonlyArray<{
   plugin: DevicePlugin;
   settings: Record<string, unknown>;
 }> = [
   {
-    plugin: broadcastSensor,
+    plugin: { createDevice: createBroadcastSensor },
     settings: {
       name: 'Broadcast Sensor',
       broadcastActionValueChanged: 'com.Corvantis.Devices.BarcodeScanner.VALUECHANGED',
     },
   },
   {
-    plugin: faceDetection,
+    plugin: { createDevice: createFaceDetection },
     settings: { name: 'Face Dectection', type: 'OpenCV', minimumFaceSize: 20 },
   },
 ];

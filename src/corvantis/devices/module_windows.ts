@@ -4,7 +4,7 @@ import { getObjectModel, type HostCallback } from 'corvantis/objectModel';
 import { getVariable } from 'corvantis/system/environment';
 import { createRootMessages } from 'corvantis/apps/root';
 
-export interface WindowsDevice {
+interface WindowsDevice {
   id: unknown;
   onValueChanged(callback: HostCallback): void;
   [member: string]: unknown;

@@ -2,7 +2,7 @@
 import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export interface BlackboardEntry {
+interface BlackboardEntry {
   key: string;
   /** The JSON text of a value stored with a type name, or the server's own record. */
   value: unknown;

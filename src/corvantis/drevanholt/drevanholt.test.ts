@@ -10,6 +10,7 @@ import {
   syncFolders,
 } from '../../../host/core/drevanholt/drevanholt';
 import { installServiceHost, type ServiceHost } from '../../../test/corvantis/serviceHost';
+import { until } from '../../../test/wait';
 
 let sh: ServiceHost;
 beforeAll(() => {
@@ -23,10 +24,12 @@ const lastCall = (method: string) =>
     .calls()
     .filter((c) => c.method === method)
     .pop();
-const settle = async () => {
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  await sh.page.flush();
-};
+/** Until `done` holds, the host's answers delivered to the page before each look. */
+const settle = (done: () => boolean, what: string) =>
+  until(async () => {
+    await sh.page.flush();
+    return done();
+  }, what);
 
 describe('status reports and script jobs', () => {
   it.each([
@@ -75,7 +78,7 @@ describe('status reports and script jobs', () => {
     const added = vi.fn();
     d().scriptJob.onAdded(added, () => {});
     const id = deliverScriptJob(sh.host, 'return 1');
-    await settle();
+    await settle(() => added.mock.calls.length > 0, 'the job handed to the page');
     expect(added).toHaveBeenCalledWith(id, 'return 1');
     d().scriptJob.finish(id);
     expect(lastCall('drevanholt.scriptJob.finish')!.params).toEqual([id, 0, '']);
@@ -88,7 +91,10 @@ describe('status reports and script jobs', () => {
       () => {},
     );
     const id = deliverScriptJob(sh.host, 'return 2');
-    await settle();
+    await settle(
+      () => drevanholtOf(sh.host).jobs.get(id)?.state === 'delivered',
+      'the job handed to the page',
+    );
     const stranger = sh.otherApp('STRANGER-GUID');
     expect(sh.callAs(stranger, 'drevanholt.scriptJob.finish', id, 5, 'forged').error).toBe(
       `drevanholt.scriptJob.finish: script job ${id} was not handed to this page`,
@@ -150,7 +156,7 @@ describe('registration', () => {
     d().registration.register(connection, info, false, (e) => seen.push(e));
     d().registration.register(connection, info, false, (e) => seen.push(e));
     d().registration.register(connection, info, true, (e) => seen.push(e));
-    await settle();
+    await settle(() => seen.length === 3, 'the three outcomes');
     expect(seen).toEqual([
       { code: 6, detail: 0, message: 'exists' },
       { code: 3, detail: 7, message: 'no' },
@@ -194,7 +200,7 @@ describe('folder synchronisation', () => {
     ).toHaveLength(1);
 
     const target = syncFolder(sh.host, 'broadcast1');
-    await settle();
+    await settle(() => listener.mock.calls.length === 2, 'syncCompleted at both listeners');
     expect(listener).toHaveBeenCalledTimes(2);
     expect(listener.mock.calls[0].slice(0, 2)).toEqual(['broadcast1', target]);
     expect(readFileSync(join(target, 'broadcast.xml'), 'utf8')).toBe('<broadcast/>');

@@ -2,7 +2,7 @@
 import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export const statusType = Object.freeze({
+const statusType = Object.freeze({
   boot: 0,
   reboot: 1,
   shutdown: 2,

@@ -2,11 +2,7 @@
 import { getObjectModel, type EventBinding } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export type SyncCompletedListener = (
-  name: string,
-  directory: string,
-  minSyncTimeUtc: unknown,
-) => unknown;
+type SyncCompletedListener = (name: string, directory: string, minSyncTimeUtc: unknown) => unknown;
 
 export interface FileSync {
   addOnChangeListener(listener: SyncCompletedListener): EventBinding;

@@ -2,7 +2,7 @@
 import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export const errorType = Object.freeze({
+const errorType = Object.freeze({
   parseError: -32700,
   invalidRequest: -32600,
   methodNotFound: -32601,
@@ -18,11 +18,11 @@ export const errorType = Object.freeze({
 });
 
 /** Details of `invalidParams`. */
-export const invalidParamsErrorType = Object.freeze({ country: 0, state: 1 });
+const invalidParamsErrorType = Object.freeze({ country: 0, state: 1 });
 /** Details of `notAuthorized`. */
-export const notAuthorizedErrorType = Object.freeze({ addMachinesRightMissing: 0 });
+const notAuthorizedErrorType = Object.freeze({ addMachinesRightMissing: 0 });
 /** Details of `itemAlreadyExists`. */
-export const itemAlreadyExistsErrorType = Object.freeze({
+const itemAlreadyExistsErrorType = Object.freeze({
   requiresReplaceMachineBehaviour: 0,
   inRecycleBin: 1,
   multipleDevices: 2,
@@ -50,14 +50,14 @@ export interface RegistrationInfo {
   notes?: string;
 }
 
-export interface RegistrationError {
+interface RegistrationError {
   code: number;
   detail?: number;
   message: string;
 }
 
 /** Nothing, null or false on success. */
-export type RegistrationCallback = (error?: RegistrationError | null | false) => unknown;
+type RegistrationCallback = (error?: RegistrationError | null | false) => unknown;
 
 export interface Registration {
   errorType: typeof errorType;

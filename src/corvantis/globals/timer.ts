@@ -22,6 +22,3 @@ export function installTimerFallback(scope: Scope = globalThis as Scope): void {
 }
 
 installTimerFallback();
-
-const timer = {};
-export default timer;

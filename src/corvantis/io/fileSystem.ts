@@ -5,9 +5,9 @@ import { getVariable } from 'corvantis/system/environment';
 
 /** Empty (nothing, null or "") on success, else the host's message. */
 export type FileError = string | null | undefined;
-export type FileCallback = (error: FileError, ...results: unknown[]) => unknown;
+type FileCallback = (error: FileError, ...results: unknown[]) => unknown;
 
-export interface FileProperties {
+interface FileProperties {
   lastModified?: Date | unknown;
   [member: string]: unknown;
 }
@@ -44,7 +44,12 @@ const noop = () => {};
 function createOpenFile(handle: unknown): OpenFile {
   const om = getObjectModel();
   const send = (method: string, callback: HostCallback | undefined, ...params: unknown[]) =>
-    void om.callHostFunction(method, handle, ...params, om.registerCallback(callback, true));
+    void om.callHostFunction(
+      method,
+      handle,
+      ...params,
+      om.registerCallback(typeof callback === 'function' ? callback : noop, true),
+    );
   const file: OpenFile = {
     isOpen: true,
     readLine: (callback) => send('io.filesystem.fileReadLine', callback),
@@ -54,7 +59,7 @@ function createOpenFile(handle: unknown): OpenFile {
     close(callback) {
       // Closed for the page at once; the host's answer only reaches the callback.
       file.isOpen = false;
-      send('io.filesystem.fileClose', typeof callback === 'function' ? callback : noop);
+      send('io.filesystem.fileClose', callback);
     },
     getIsOpen: () => file.isOpen,
   };
@@ -64,8 +69,10 @@ function createOpenFile(handle: unknown): OpenFile {
 export const getFileSystem = lazy((): FileSystem => {
   const om = getObjectModel();
   const call = om.callHostFunction;
-  // A missing callback still gets an id: the operation runs, nobody hears of its end.
-  const once = (callback?: HostCallback) => om.registerCallback(callback, true);
+  // A missing callback still gets an id, as the host's methods take one: the operation runs,
+  // and its answer ends quietly in a function that does nothing (no "not registered" error).
+  const once = (callback?: HostCallback) =>
+    om.registerCallback(typeof callback === 'function' ? callback : noop, true);
   return {
     exists: (path) => call('io.filesystem.exists', path) === true,
     remove: (path, callback) => void call('io.filesystem.remove', path, once(callback)),

@@ -1,6 +1,6 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getIo } from 'corvantis/io/package';
 import type { FileError, OpenFile } from 'corvantis/io/fileSystem';
 import { getUtf8Encoding } from 'corvantis/text/utf8Encoding';
@@ -53,12 +53,32 @@ describe('io.fileSystem on the host', () => {
     expect(fs().exists(moved)).toBe(false);
   });
 
+  it('runs an operation given no callback, and drops its answer without a word on the console', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const dir = join(data(), 'quiet');
+      fs().createDirectory(dir);
+      fs().writeTextFile(join(dir, 'a.txt'), 'text', false);
+      fs().remove(join(data(), 'never-there'));
+      // The answers come back after the operations; one more with a callback comes after them.
+      await vi.waitFor(() => expect(fs().exists(join(dir, 'a.txt'))).toBe(true));
+      await done((cb) => fs().list(dir, cb));
+      await sh.host.idle();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('reports failures through the error value, and no list', async () => {
     const [error, names] = await done((cb) => fs().list(join(data(), 'missing'), cb));
     expect(error).toMatch(/ENOENT/);
     expect(names).toBeUndefined();
     const [readError] = await done((cb) => fs().readTextFile(join(data(), 'missing.txt'), cb));
-    expect(readError).not.toBe('');
+    // The engine's own reason, naming the file: a missing file, not some other failure.
+    expect(readError).toBe(
+      `ENOENT: no such file or directory, stat '${join(data(), 'missing.txt')}'`,
+    );
   });
 
   it.each([
@@ -95,7 +115,7 @@ describe('io.fileSystem on the host', () => {
     const [error, none] = await done<[FileError, OpenFile | null]>((cb) =>
       fs().open(join(data(), 'nope.txt'), cb),
     );
-    expect(error).toBeTruthy();
+    expect(error).toBe(`ENOENT: no such file or directory, open '${join(data(), 'nope.txt')}'`);
     expect(none).toBeNull();
   });
 

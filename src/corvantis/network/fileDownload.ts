@@ -2,7 +2,7 @@
 import { getObjectModel, type HostCallback } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
 
-export const status = Object.freeze({
+const status = Object.freeze({
   pending: 1,
   running: 2,
   paused: 4,
@@ -13,7 +13,7 @@ export const status = Object.freeze({
 
 export type DownloadStatusName = keyof typeof status;
 
-export type DownloadCallback = (
+type DownloadCallback = (
   uri: string,
   localFileName: string,
   mimeType: string,
@@ -21,7 +21,7 @@ export type DownloadCallback = (
   reason: unknown,
 ) => unknown;
 
-export interface DownloadHandle {
+interface DownloadHandle {
   cancel(): void;
   getProgress(): number;
 }

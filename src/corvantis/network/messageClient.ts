@@ -14,7 +14,7 @@ export interface MessageClient {
 }
 
 /** What a dropped send's callback gets: no bytes went out, as the host answers a failed write. */
-export const NOTHING_SENT = 0;
+const NOTHING_SENT = 0;
 
 interface PendingSend {
   transmit(): void;

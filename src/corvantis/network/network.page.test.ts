@@ -7,12 +7,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
-import {
-  objectModelPage,
-  openWithScript,
-  standInEnvironment,
-  until,
-} from '../../../test/corvantis/pages';
+import { objectModelPage, openWithScript, standInEnvironment } from '../../../test/corvantis/pages';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite();
 beforeEach(() => standInEnvironment(suite().host, suite().data));
@@ -68,8 +64,9 @@ describe('ajax.get in a page', () => {
     `,
     );
     expect(await page.evaluate(() => (window as any).immediately)).toBe(0);
-    await until(async () => (await page.evaluate(() => (window as any).seen.length)) >= 3);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    const count = () => page.evaluate(() => (window as any).seen.length as number);
+    await until(async () => (await count()) >= 3, 'the three outcomes');
+    await nothingWithin(200, 'a fourth outcome', async () => (await count()) > 3);
     const seen = await page.evaluate(() => (window as any).seen);
     expect(seen).toHaveLength(3);
     expect(seen).toEqual(
@@ -100,7 +97,7 @@ describe('downloads in a page', () => {
       }, 20);
     `,
     );
-    await until(async () => (await page.evaluate(() => (window as any).outcome)) !== null, 15_000);
+    await until(async () => (await page.evaluate(() => (window as any).outcome)) !== null);
     const { outcome, progress } = await page.evaluate(() => ({
       outcome: (window as any).outcome,
       progress: (window as any).progress,
@@ -186,7 +183,12 @@ describe('framed messages between two pages', () => {
     }, port);
     await until(async () => (await server.evaluate(() => (window as any).received.length)) === 4);
     await client.evaluate(() => (window as any).raw.send((window as any).split.slice(2, 5)));
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    // Still short of its end, the split message is not handed on.
+    await nothingWithin(
+      150,
+      'the unfinished message',
+      async () => (await server.evaluate(() => (window as any).received.length)) > 4,
+    );
     expect(await server.evaluate(() => (window as any).received)).toEqual([
       'first',
       'a',

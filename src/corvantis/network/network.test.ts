@@ -13,6 +13,7 @@ import { createMessageServer, type ReceivedMessage } from 'corvantis/network/mes
 import { create } from 'corvantis/network/sockets';
 import { isLoopback } from '../../../host/core/network/sockets';
 import { installServiceHost, type ServiceHost } from '../../../test/corvantis/serviceHost';
+import { nothingWithin, until } from '../../../test/wait';
 
 let sh: ServiceHost;
 let server: Server;
@@ -31,7 +32,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-/** Collects every callback of a request until the host is idle and a little longer. */
+/** Collects the callbacks of a request: its outcome, and any other that comes shortly after. */
 async function outcomes(start: (ok: (v: unknown) => void, fail: (e: unknown) => void) => void) {
   const seen: Array<[string, unknown]> = [];
   start(
@@ -39,8 +40,12 @@ async function outcomes(start: (ok: (v: unknown) => void, fail: (e: unknown) => 
     (e) => seen.push(['error', e]),
   );
   expect(seen).toEqual([]);
-  await new Promise((resolve) => setTimeout(resolve, 150));
-  await sh.page.flush();
+  const flushed = async () => {
+    await sh.page.flush();
+    return seen.length;
+  };
+  await until(flushed, 'the outcome of the request');
+  await nothingWithin(50, 'a second outcome', async () => (await flushed()) > 1);
   return seen;
 }
 
@@ -172,14 +177,6 @@ async function freePort(): Promise<number> {
   await new Promise((resolve) => probe.close(resolve));
   return port;
 }
-
-const until = (test: () => boolean, ms = 3000): Promise<void> =>
-  vi.waitFor(
-    () => {
-      if (!test()) throw new Error('timed out');
-    },
-    { timeout: ms, interval: 20 },
-  );
 
 describe('after a failed connection', () => {
   it('a message client drops the sends made meanwhile, with an error, and connects again on the next send', async () => {

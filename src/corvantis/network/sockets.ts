@@ -3,15 +3,7 @@ import { getObjectModel } from 'corvantis/objectModel';
 import { defineProperty } from 'tessaron/lang/properties';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-/** Each state's value is its own name. */
-export const states = Object.freeze({
-  unbound: 'unbound',
-  bound: 'bound',
-  connected: 'connected',
-  closed: 'closed',
-});
-
-export type SocketState = keyof typeof states;
+type SocketState = 'unbound' | 'bound' | 'connected' | 'closed';
 
 export interface Socket {
   handle: unknown;
@@ -31,7 +23,7 @@ export interface Socket {
   send(bytes: number[], callback?: (value: unknown) => unknown): void;
 }
 
-export function createSocketFor(handle: unknown, initial: SocketState = 'unbound'): Socket {
+function createSocketFor(handle: unknown, initial: SocketState = 'unbound'): Socket {
   const om = getObjectModel();
   const call = om.callHostFunction;
   let state: SocketState = initial;

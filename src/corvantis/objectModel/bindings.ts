@@ -15,8 +15,6 @@ export type Bind = (
   ...hostParams: unknown[]
 ) => EventBinding;
 
-export { listenerMethod };
-
 export function createBind(callHost: CallHost, registry: CallbackRegistry): Bind {
   // Target registry id -> event name -> the callback id the host knows the event by.
   const hostListeners = new Map<unknown, Map<string, CallbackId>>();

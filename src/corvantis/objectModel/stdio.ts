@@ -7,8 +7,8 @@ import { globalScope, runInGlobalScope } from './hostObject';
 import type { Transport } from './requests';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const REQUEST_PREFIX = 'C4A8EF1F0:';
-export const SCRIPT_PREFIX = 'EB03C5127:';
+const REQUEST_PREFIX = 'C4A8EF1F0:';
+const SCRIPT_PREFIX = 'EB03C5127:';
 
 /** The runtime's synchronous line channel to the host. */
 export interface StdIOSync {
@@ -33,7 +33,7 @@ function stdIOSync(): StdIOSync {
   return found;
 }
 
-export function executeScriptLine(line: string): void {
+function executeScriptLine(line: string): void {
   const trimmed = line.trim();
   if (!trimmed.startsWith(SCRIPT_PREFIX)) return;
   try {
@@ -47,7 +47,7 @@ export function executeScriptLine(line: string): void {
   }
 }
 
-export interface InputWatch {
+interface InputWatch {
   /** Appends a chunk and runs every complete script line; the unfinished rest waits. */
   push(chunk: string): void;
   /**
@@ -57,7 +57,7 @@ export interface InputWatch {
   takeRest(): string;
 }
 
-export function createInputWatch(): InputWatch {
+function createInputWatch(): InputWatch {
   let buffer = '';
   return {
     push(chunk) {

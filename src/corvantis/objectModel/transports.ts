@@ -40,7 +40,7 @@ export function detectTransport(): { kind: HostKind; transport: Transport } {
   return { kind: 'mock', transport: createMockTransport(host) };
 }
 
-export function createAndroidTransport(host: HostObject): Transport {
+function createAndroidTransport(host: HostObject): Transport {
   const handle = host.createObjectModel!();
   return {
     invokeHostRpc: (text) => host.invokeHostRpc!(handle, text),
@@ -58,7 +58,7 @@ function notification(method: string, params: string[]): string {
   );
 }
 
-export function createWinrtTransport(external: External, host: HostObject): Transport {
+function createWinrtTransport(external: External, host: HostObject): Transport {
   // The WinRT host shows the page's console log; nothing is logged locally any more.
   pageConsole.replaceLog((...args: unknown[]) => {
     const [first, ...rest] = args;
@@ -76,7 +76,7 @@ export function createWinrtTransport(external: External, host: HostObject): Tran
   };
 }
 
-export function createMockTransport(host: HostObject): Transport {
+function createMockTransport(host: HostObject): Transport {
   return {
     invokeHostRpc(text) {
       const { method, params } = JSON.parse(text) as { method: string; params: unknown[] };

@@ -20,7 +20,7 @@ export interface CallbackDescriptor {
   __tessaron_callback_id: CallbackId;
 }
 
-export type InterfaceMemberKind =
+type InterfaceMemberKind =
   { type: 'function' } | { type: 'property'; get?: unknown; set?: unknown };
 
 /** Member name to kind, as a hosted page describes its interface. */

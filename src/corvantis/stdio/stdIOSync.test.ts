@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { nothingWithin, until } from '../../../test/wait';
 
 const REQUEST = 'C4A8EF1F0:';
 const SCRIPT = 'EB03C5127:';
@@ -39,7 +40,6 @@ function startChild() {
   });
   const requests: Request[] = [];
   const others: string[] = [];
-  const waiting: Array<(r: Request) => void> = [];
   let buffer = '';
   let stderr = '';
   child.stderr!.on('data', (chunk) => (stderr += String(chunk)));
@@ -55,34 +55,25 @@ function startChild() {
       }
       const request = JSON.parse(line.slice(REQUEST.length)) as Request;
       requests.push(request);
-      waiting.shift()?.(request);
     }
   });
-  const next = () =>
-    new Promise<Request>((resolve, reject) => {
-      const timer = setTimeout(
-        () =>
-          reject(
-            new Error(
-              'no request; child stderr: ' +
-                stderr +
-                ' requests: ' +
-                JSON.stringify(requests.slice(-3)),
-            ),
-          ),
-        5000,
-      );
-      waiting.push((r) => {
-        clearTimeout(timer);
-        resolve(r);
-      });
-    });
+  let read = 0;
+  /** The child's next request not yet read. */
+  const next = async () => {
+    const request = await until(
+      () => {
+        if (read < requests.length) return requests[read];
+        throw new Error(`none yet; child stderr: ${stderr}`);
+      },
+      `request ${read + 1} of the child`,
+    );
+    read += 1;
+    return request;
+  };
   const send = (text: string) => child.stdin!.write(text);
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
   return { child, requests, others, next, send, exited, stderr: () => stderr };
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 it('talks to the host over stdio lines, with nested and chunked script lines', async () => {
   const host = startChild();
@@ -106,10 +97,14 @@ it('talks to the host over stdio lines, with nested and chunked script lines', a
 
     // Between calls: a script line in pieces runs only once its line feed is there.
     host.send(SCRIPT + "childModel.callHostFunction('rep");
-    await pause(150);
+    // Each piece reaches the child by itself, and neither runs.
+    await nothingWithin(150, 'the first piece running', () => host.requests.length > 3);
     host.send("ort', 'chunked')");
-    await pause(150);
-    expect(host.requests).toHaveLength(3);
+    await nothingWithin(
+      150,
+      'the line without its line feed running',
+      () => host.requests.length > 3,
+    );
     host.send(
       '\nskipped line\n' +
         SCRIPT +
@@ -122,8 +117,7 @@ it('talks to the host over stdio lines, with nested and chunked script lines', a
     expect(await host.next()).toMatchObject({ id: 5, params: ['second'] });
     // The unfinished line goes on in the next bytes, which the waiting call reads.
     host.send("s'\n" + REQUEST + '{}\n');
-    await pause(100);
-    expect(host.requests).toHaveLength(5);
+    await nothingWithin(100, 'a call of the finished line', () => host.requests.length > 5);
 
     // A response line holding only the prefix fails as the text "undefined".
     host.send(
@@ -144,7 +138,8 @@ it('talks to the host over stdio lines, with nested and chunked script lines', a
       SCRIPT +
         "setTimeout(() => childModel.callHostFunction('report', childModel.callHostFunction('timed'), globalThis.split), 200)\n",
     );
-    await pause(50);
+    // The timer's call is due 200 ms after its script: the line begins before it.
+    await nothingWithin(50, "the timer's call", () => host.requests.at(-1)?.method === 'timed');
     host.send(SCRIPT + "globalThis.split = 'ab");
     expect(await host.next()).toMatchObject({ method: 'timed' });
     host.send("cd'\n" + REQUEST + '{"result":"T"}\n');

@@ -55,7 +55,7 @@ function sleep(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
 
-export function createStdIOSync(): NodeStdIOSync {
+function createStdIOSync(): NodeStdIOSync {
   const shared = new SharedArrayBuffer(8 + CAPACITY);
   const state = new Int32Array(shared, 0, 2);
   const data = new Uint8Array(shared, 8);

@@ -3,7 +3,7 @@
 import { getObjectModel } from 'corvantis/objectModel';
 
 /** What the host returns for one installed Android application. */
-export interface SystemAppRecord {
+interface SystemAppRecord {
   id?: unknown;
   guid?: string;
   name?: string;
@@ -34,7 +34,7 @@ export interface SystemAppDescriptor {
 const call = (method: string, ...params: unknown[]) =>
   getObjectModel().callHostFunction(method, ...params);
 
-export function createInstance(id: unknown): SystemAppInstance {
+function createInstance(id: unknown): SystemAppInstance {
   return {
     getId: () => id,
     // The host method of the kiosk application instances answers for these too.
@@ -45,9 +45,7 @@ export function createInstance(id: unknown): SystemAppInstance {
   };
 }
 
-export function createDescriptor(
-  record: SystemAppRecord | null | undefined,
-): SystemAppDescriptor | null {
+function createDescriptor(record: SystemAppRecord | null | undefined): SystemAppDescriptor | null {
   if (record === undefined || record === null) return null;
   return {
     getId: () => record.id,

@@ -4,13 +4,13 @@ import * as eventHub from 'tessaron/event/eventHub';
 import { getObjectModel, type EventBinding, type HostCallback } from 'corvantis/objectModel';
 
 /** What the host returns and passes with `changed`; only `percentage` is read here. */
-export interface BatteryStatus {
+interface BatteryStatus {
   percentage?: number;
   [member: string]: unknown;
 }
 
-export const LOW_BELOW = 15;
-export const OKAY_FROM = 20;
+const LOW_BELOW = 15;
+const OKAY_FROM = 20;
 
 const percentageOf = (status: unknown): number | undefined => {
   if (typeof status !== 'object' || status === null) return undefined;
@@ -19,13 +19,13 @@ const percentageOf = (status: unknown): number | undefined => {
 };
 
 /** Present and below 15. */
-export function isLow(status: unknown): boolean {
+function isLow(status: unknown): boolean {
   const value = percentageOf(status);
   return value !== undefined && value < LOW_BELOW;
 }
 
 /** Not (present and below 20): a missing status or percentage counts as okay. */
-export function isOkay(status: unknown): boolean {
+function isOkay(status: unknown): boolean {
   const value = percentageOf(status);
   return !(value !== undefined && value < OKAY_FROM);
 }

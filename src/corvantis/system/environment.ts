@@ -3,7 +3,7 @@
 import { getObjectModel } from 'corvantis/objectModel';
 
 /** Keys and the host's names of the variables that the applications read. */
-export const variableNames = Object.freeze({
+const variableNames = Object.freeze({
   appData: 'AppData',
   commonApplicationData: 'CommonApplicationData',
   corvantisPath: 'CorvantisPath',
@@ -22,13 +22,13 @@ export const variableNames = Object.freeze({
   drevanholtPort: 'DrevanholtPort',
 } as const);
 
-export type VariableNames = typeof variableNames;
+type VariableNames = typeof variableNames;
 
 export function getVariable(name: string): string {
   return getObjectModel().callHostFunction('system.environment.getVariable', name) as string;
 }
 
-export function expand(text: string): string {
+function expand(text: string): string {
   return getObjectModel().callHostFunction('system.environment.expand', text) as string;
 }
 

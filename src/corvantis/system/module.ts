@@ -13,9 +13,9 @@ export interface CaptureScreenOptions {
   useScreencap?: boolean;
 }
 
-export const DEFAULT_EXECUTE_TIMEOUT = 5000;
+const DEFAULT_EXECUTE_TIMEOUT = 5000;
 /** The page waits a quarter longer than the host, so a host that never answers is caught. */
-export const EXECUTE_TIMER_FACTOR = 1.25;
+const EXECUTE_TIMER_FACTOR = 1.25;
 
 const CAPTURE_DEFAULTS: Required<CaptureScreenOptions> = {
   maxWidth: 0,

@@ -7,6 +7,7 @@ import { scanBarcode } from '../../../host/core/devices/devices';
 import { cancelProgress } from '../../../host/core/system/system';
 import { corvantisScript } from '../../../test/corvantisScript';
 import { REPO_ROOT, useHostSuite, type TestPage } from '../../../test/harness';
+import { until } from '../../../test/wait';
 
 const suite = useHostSuite({ system: { processRestartDelay: 50, allowProcesses: true } });
 
@@ -58,8 +59,10 @@ describe('child processes from a page', () => {
     ]);
     expect(await page.evaluate(() => (window as any).proc.isRunning())).toBe(true);
     await page.close(); // the page's process ends with it
-    await new Promise((r) => setTimeout(r, 200));
-    expect(suite().host.listeners('system.process', 'start')).toHaveLength(0);
+    await until(
+      () => suite().host.listeners('system.process', 'start').length === 0,
+      "the closed page's listeners gone",
+    );
   });
 });
 
@@ -159,7 +162,8 @@ describe('the device window', () => {
         () => (document.querySelector('.corvantis-progress .bar') as HTMLElement).style.width,
       ),
     ).toBe('50%');
-    expect(cancelProgress(suite().host, 1)).toBe(true);
+    const handle = page.calls().find((c) => c.method === 'system.progress.create')!.result;
+    expect(cancelProgress(suite().host, handle as number)).toBe(true);
     await suite().idle();
     expect(await page.evaluate(() => (window as any).cancelled)).toEqual(['cancel']);
     await page.evaluate(() => (window as any).indicator.remove());

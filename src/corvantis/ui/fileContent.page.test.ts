@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../test/harness';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
+import { nothingWithin, until } from '../../../test/wait';
 
 const suite = useHostSuite();
 const open = (source: string) => openViewsPage(suite(), source);
@@ -125,8 +126,11 @@ describe("file pages that are not the system's own, in web views", () => {
       .evaluate((href) => {
         location.href = href;
       }, pathToFileURL(own).href);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(suite().engine.views.viewFrame(viewId)!.url()).toBe(url);
+    await nothingWithin(
+      300,
+      'the sandboxed page reaching ours',
+      () => suite().engine.views.viewFrame(viewId)!.url() !== url,
+    );
     // Back on the system's page, through the host, the frame is ours again.
     await page.evaluate(() => (window as any).w.back());
     await until(
@@ -186,15 +190,22 @@ describe("file pages that are not the system's own, in web views", () => {
 });
 
 describe("file pages that are not the system's own, in application frames", () => {
-  it('a page the host opened keeps its frame, but a downloaded page it links to is stopped before its scripts run', async () => {
+  it('a page the host opened keeps its frame and its page: a downloaded page it links to never loads there', async () => {
     const url = download('from-app.html');
     const page = await open(`<!DOCTYPE html><a id="go" href="${url}">go</a>`);
+    const own = page.frame.url();
     await page.frame.click('#go');
-    await new Promise((r) => setTimeout(r, 500));
-    expect(page.frame.url()).toBe(url);
+    await expect
+      .poll(() =>
+        suite()
+          .root.log()
+          .map((e) => e.message),
+      )
+      .toContainEqual(expect.stringContaining(`refused to take ${own} to ${url}`));
+    expect(page.frame.url()).toBe(own);
     expect(
       await page.frame.evaluate(() => [(window as any).probe, typeof (window as any)._corvantis]),
-    ).toEqual([undefined, 'undefined']);
+    ).toEqual([undefined, 'object']);
     await nothingStolen(page);
   });
 });

@@ -48,20 +48,3 @@ export interface WebViewParams {
   onReady?: (view: never) => unknown;
   [member: string]: unknown;
 }
-
-/** One entry of an ordered URL or script filter; the first entry whose patterns all match decides. */
-export interface UrlFilterEntry {
-  allow: boolean;
-  scheme?: string;
-  authority?: string;
-  path?: string;
-}
-
-/** A certificate exemption also matches the query and fragment. */
-export interface CertificateWhitelistEntry {
-  scheme?: string;
-  authority?: string;
-  path?: string;
-  query?: string;
-  fragment?: string;
-}

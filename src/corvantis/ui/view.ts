@@ -74,24 +74,13 @@ export interface CurrentView extends View {
 const call = (method: string, ...params: unknown[]) =>
   getObjectModel().callHostFunction(method, ...params);
 
-/** A new View for the id; no host call. Two calls with one id give two objects. */
-export function fromViewId(id: unknown): View {
-  const view = eventSource() as View;
-  const define = (name: string, value: unknown) =>
-    Object.defineProperty(view, name, {
-      value,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
-  Object.defineProperty(view, 'id', { value: id, enumerable: true, writable: false });
-  Object.defineProperty(view, 'isView', { value: true, enumerable: true, writable: false });
-  view.updateLayout = true;
-  view.pendingLayoutUpdates = {};
+/** A host call on the view: the method of the namespace with the view's id first. */
+type ViewCall = (name: string, ...params: unknown[]) => unknown;
+/** Stores the members while a layout batch is open, else runs the immediate host call. */
+type Batched = (members: Partial<LayoutRecord>, immediate: () => void) => void;
 
-  const host = (name: string, ...params: unknown[]) => call(NAMESPACE + '.' + name, id, ...params);
-  // Stores the members while a batch is open, else runs the immediate host call.
-  const batched = (members: Partial<LayoutRecord>, immediate: () => void) => {
+function batchedFor(view: View): Batched {
+  return (members, immediate) => {
     if (view.updateLayout) {
       immediate();
       return;
@@ -100,6 +89,17 @@ export function fromViewId(id: unknown): View {
       view.pendingLayoutUpdates[member] = value;
     }
   };
+}
+
+/** The getter and setter of each host property; a layout member's setter is batched. */
+function defineProperties(view: View, host: ViewCall, batched: Batched): void {
+  const define = (name: string, value: unknown) =>
+    Object.defineProperty(view, name, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   const pair = (getter: string, setter: string, method: string, member?: Batchable) => {
     define(getter, () => host(method));
     define(setter, (value: unknown) => {
@@ -107,7 +107,6 @@ export function fromViewId(id: unknown): View {
       else host(method, value);
     });
   };
-
   pair('getLeft', 'setLeft', 'left', 'left');
   pair('getTop', 'setTop', 'top', 'top');
   pair('getRelativeLeft', 'setRelativeLeft', 'relativeLeft', 'relativeLeft');
@@ -120,11 +119,34 @@ export function fromViewId(id: unknown): View {
   pair('getZIndex', 'setZIndex', 'zIndex', 'zIndex');
   pair('getIsCloseable', 'setIsCloseable', 'isCloseable');
   pair('getTitle', 'setTitle', 'title');
+}
 
-  const position = (x: number, y: number, relative: boolean): Partial<LayoutRecord> =>
-    relative ? { relativeLeft: x, relativeTop: y } : { left: x, top: y };
+const position = (x: number, y: number, relative: boolean): Partial<LayoutRecord> =>
+  relative ? { relativeLeft: x, relativeTop: y } : { left: x, top: y };
 
-  Object.assign(view, {
+/** Puts the view in the middle of the calling page, in one layout batch. */
+function centerView(view: View, relative?: boolean): void {
+  const width = Number(view.getWidth());
+  const height = Number(view.getHeight());
+  const page = getCurrent();
+  const left = Number(page.getWidth()) / 2 - width / 2;
+  const top = Number(page.getHeight()) / 2 - height / 2;
+  view.preventLayoutUpdates();
+  view.setWidth(width);
+  view.setHeight(height);
+  if (relative === true) {
+    view.setRelativeLeft(left);
+    view.setRelativeTop(top);
+  } else {
+    view.setLeft(left);
+    view.setTop(top);
+  }
+  view.allowLayoutUpdates();
+}
+
+/** Geometry and visibility members, and the layout batch that holds them back. */
+function layoutMembers(view: View, host: ViewCall, batched: Batched): Partial<View> {
+  return {
     setPosition(x: number, y: number, relative?: boolean) {
       const flag = relative ?? false;
       batched(position(x, y, !!flag), () => host('setPosition', x, y, flag));
@@ -149,22 +171,9 @@ export function fromViewId(id: unknown): View {
     setBottomMargin(m: number) {
       batched({ bottomMargin: m }, () => host('bottomMargin', m));
     },
-    setParent(viewOrId: unknown) {
-      const other = viewOrId as { id?: unknown } | null | undefined;
-      host(
-        'parent',
-        other !== null && typeof other === 'object' && other.id !== undefined ? other.id : viewOrId,
-      );
-    },
-    getParent: () => fromViewId(host('parent')),
-    getRoot: () => fromViewId(host('root')),
     setPadding(left: number, top: number, right: number, bottom: number) {
       host('setPadding', left, top, right, bottom);
     },
-    focus: () => void host('focus'),
-    activate: () => void host('activate'),
-    invalidate: () => void host('invalidate'),
-    close: () => void host('close'),
     preventLayoutUpdates() {
       view.pendingLayoutUpdates = {};
       view.updateLayout = false;
@@ -176,31 +185,46 @@ export function fromViewId(id: unknown): View {
     applyParams(params?: WebViewParams) {
       applyGeometry(view, params);
     },
-    center(relative?: boolean) {
-      const width = Number(view.getWidth());
-      const height = Number(view.getHeight());
-      const page = getCurrent();
-      const left = Number(page.getWidth()) / 2 - width / 2;
-      const top = Number(page.getHeight()) / 2 - height / 2;
-      view.preventLayoutUpdates();
-      view.setWidth(width);
-      view.setHeight(height);
-      if (relative === true) {
-        view.setRelativeLeft(left);
-        view.setRelativeTop(top);
-      } else {
-        view.setLeft(left);
-        view.setTop(top);
-      }
-      view.allowLayoutUpdates();
+    center: (relative?: boolean) => centerView(view, relative),
+  };
+}
+
+/** Parent, root, focus and the view's events. */
+function hierarchyMembers(view: View, host: ViewCall, id: unknown): Partial<View> {
+  return {
+    setParent(viewOrId: unknown) {
+      const other = viewOrId as { id?: unknown } | null | undefined;
+      host(
+        'parent',
+        other !== null && typeof other === 'object' && other.id !== undefined ? other.id : viewOrId,
+      );
     },
+    getParent: () => fromViewId(host('parent')),
+    getRoot: () => fromViewId(host('root')),
+    focus: () => void host('focus'),
+    activate: () => void host('activate'),
+    invalidate: () => void host('invalidate'),
+    close: () => void host('close'),
     onGotFocus: (callback: HostCallback) =>
       getObjectModel().bind(view, NAMESPACE, 'gotFocus', callback, id),
     onActivated: (callback: HostCallback) =>
       getObjectModel().bind(view, NAMESPACE, 'activated', callback, id),
     onDeactivated: (callback: HostCallback) =>
       getObjectModel().bind(view, NAMESPACE, 'deactivated', callback, id),
-  });
+  };
+}
+
+/** A new View for the id; no host call. Two calls with one id give two objects. */
+export function fromViewId(id: unknown): View {
+  const view = eventSource() as View;
+  Object.defineProperty(view, 'id', { value: id, enumerable: true, writable: false });
+  Object.defineProperty(view, 'isView', { value: true, enumerable: true, writable: false });
+  view.updateLayout = true;
+  view.pendingLayoutUpdates = {};
+  const host: ViewCall = (name, ...params) => call(NAMESPACE + '.' + name, id, ...params);
+  const batched = batchedFor(view);
+  defineProperties(view, host, batched);
+  Object.assign(view, layoutMembers(view, host, batched), hierarchyMembers(view, host, id));
   return view;
 }
 
@@ -246,8 +270,8 @@ export function getCurrent(): CurrentView {
 }
 
 export const exists = (id: unknown): boolean => call('ui.view.exists', id) === true;
-export const remove = (id: unknown): void => void call('ui.view.remove', id);
-export const removeAll = (): void => void call('ui.view.removeAll');
+const remove = (id: unknown): void => void call('ui.view.remove', id);
+const removeAll = (): void => void call('ui.view.removeAll');
 
 export interface ViewModule {
   fromViewId: typeof fromViewId;

@@ -3,13 +3,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite, type TestPage } from '../../../test/harness';
-import {
-  events,
-  eventsNamed,
-  openViewsPage,
-  pageWith,
-  until,
-} from '../../../test/corvantis/viewPages';
+import { events, eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
+import { nothingWithin, until } from '../../../test/wait';
 
 // Device pixels are twice the CSS pixels: every rectangle below is in device pixels.
 const suite = useHostSuite({ screen: { width: 640, height: 400, deviceScaleFactor: 2 } });
@@ -171,8 +166,11 @@ describe('web views', () => {
       (e) => e.length === 2,
       'pageBlocked for a redirect',
     );
-    await new Promise((r) => setTimeout(r, 300));
-    expect(frame().url()).toBe('http://site.test/');
+    await nothingWithin(
+      300,
+      'the blocked page loading',
+      () => frame().url() !== 'http://site.test/',
+    );
     expect(await frame().title()).toBe('Fixture home');
     expect((await eventsNamed(page, 'blocked')).map((e) => e[1])).toEqual([
       'http://blocked.test/page.html',

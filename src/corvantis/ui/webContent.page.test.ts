@@ -2,7 +2,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../test/harness';
-import { eventsNamed, openViewsPage, pageWith, until } from '../../../test/corvantis/viewPages';
+import { eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
+import { nothingWithin, until } from '../../../test/wait';
+import { viewsState } from '../../../host/core/ui/state';
+import { MAX_POPUPS_PER_OPENER } from '../../../host/core/ui/webContent';
 
 const suite = useHostSuite();
 
@@ -12,6 +15,7 @@ const HOME = `<!DOCTYPE html><html><head><title>Content home</title><link rel="i
 <a id="download" href="/files/report.zip">download</a>
 <a id="blank" href="/second.html" target="_blank">new window</a>
 <button id="open" onclick="window.open('/second.html')">open</button>
+<button id="flood" onclick="for (let i = 0; i < 300; i++) window.open('/second.html?' + i)">flood</button>
 </body></html>`;
 
 function serveContentSite(): void {
@@ -87,13 +91,18 @@ describe('events of web content', () => {
     expect(download[2]).toEqual(expect.stringContaining('Mozilla/5.0'));
     expect(download.slice(3)).toEqual([
       'attachment; filename="q3 report.zip"',
-      'application/octet-stream',
+      // The site answers a .zip with its media type.
+      'application/zip',
       1234,
       'q3 report.zip',
     ]);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(frame().url()).toBe('http://content.test/');
-    expect(await eventsNamed(page, 'finished')).toHaveLength(1);
+    await nothingWithin(
+      200,
+      'the download taking the place of the page',
+      async () =>
+        frame().url() !== 'http://content.test/' ||
+        (await eventsNamed(page, 'finished')).length > 1,
+    );
   });
 
   it('raises pageFaviconChange with the address of the icon the page names', async () => {
@@ -144,5 +153,70 @@ describe('events of web content', () => {
     // No window of the engine stays open beside the device window.
     expect(suite().engine.browserContext.pages()).toHaveLength(1);
     expect(frame().url()).toBe('http://content.test/');
+  });
+
+  it('300 window.open calls a tap, tapped again and again, make a few web views and leave the device window alive', async () => {
+    const { page, frame } = await openSite(`
+      w.onPopupViewCreated((id, url) => log('popup', url));
+    `);
+    // One window a tap (the engine's pop-up blocker), and no more than the cap at once.
+    for (let tap = 1; tap <= MAX_POPUPS_PER_OPENER + 2; tap++) {
+      await frame().click('#flood');
+      await until(
+        () => eventsNamed(page, 'popup'),
+        (e) => e.length === Math.min(tap, MAX_POPUPS_PER_OPENER),
+        `the window of tap ${tap}`,
+      );
+    }
+    // Every window the engine opened is closed again; what passed the cap opened nothing.
+    await until(
+      async () => suite().engine.browserContext.pages().length,
+      (n) => n === 1,
+      'the windows closed',
+    );
+    await suite().idle();
+    expect(await eventsNamed(page, 'popup')).toHaveLength(MAX_POPUPS_PER_OPENER);
+    const webViews = [...viewsState(suite().host).views.values()].filter((v) => v.kind === 'web');
+    expect(webViews).toHaveLength(1 + MAX_POPUPS_PER_OPENER);
+    // The device window and the page still answer.
+    expect(await suite().engine.page.evaluate(() => document.title)).toBe('corvantis device');
+    expect(
+      await page.evaluate(() => (window as any).corvantis.ui.views.web.createEmpty().id),
+    ).toBeGreaterThan(0);
+    expect(frame().url()).toBe('http://content.test/');
+  });
+});
+
+describe('a load that fails', () => {
+  it("leaves the engine's error page running: it asks the host nothing and finishes loading", async () => {
+    // No fixture site answers this origin, and web views reach no network here: the load fails
+    // and the engine shows its own error page, in a process of its own.
+    const page = await openViewsPage(
+      suite(),
+      pageWith(`
+      const w = corvantis.ui.views.web.createEmpty();
+      window.w = w;
+      w.onError((code, description, url) => log('error', code, url));
+      w.applyParams({ url: 'https://unreachable.test/', width: -1, height: -1 });
+    `),
+    );
+    const viewId = await page.evaluate(() => (window as any).w.id as number);
+    const failed = await until(
+      () => eventsNamed(page, 'error'),
+      (e) => e.length === 1,
+      'the error',
+    );
+    expect(failed[0][2]).toBe('https://unreachable.test/');
+    const frame = await until(
+      () => suite().engine.views.viewFrame(viewId),
+      (f) => f?.url().startsWith('chrome-error:') === true,
+      "the view's error page",
+    );
+    // Held by a request that nothing answers, it would never finish loading.
+    await until(
+      () => frame!.evaluate(() => document.readyState),
+      (state) => state === 'complete',
+      'the error page loaded',
+    );
   });
 });

@@ -3,3 +3,6 @@ import * as hub from 'tessaron/event/eventHub';
 
 const g = globalThis as unknown as { hubCopies?: Array<typeof hub> };
 (g.hubCopies ??= []).push(hub);
+
+// Exported as well, so that the dead-code scan counts what the tests reach through the page.
+export { hub };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
 import { openLayoutPage, type LayoutPage } from '../layouts/layoutTestPage';
+import { nothingWithin, until } from '../../../test/wait';
 
 const ENTRY = 'src/tessaron/layouts/layouts.page.entry.ts';
 const SCREENSHOT = process.env.MODAL_SCREENSHOT;
@@ -59,8 +60,8 @@ async function dialogPage(
 }
 
 const log = (p: LayoutPage) => p.page.evaluate(() => (globalThis as unknown as Log).log);
-// Long enough for a pass and for a close event queued before it.
-const settle = (p: LayoutPage) => p.page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+// The dialog's passes, a level a turn, and a close event queued before them have run.
+const settle = (p: LayoutPage) => p.run((L) => L.settle(10));
 const noDialogs = (p: LayoutPage) =>
   p.page.waitForFunction(() => !document.querySelector('dialog'));
 const openDialogs = (p: LayoutPage) =>
@@ -208,9 +209,13 @@ describe('closing', () => {
     await p.page.keyboard.press('Escape');
     // No evaluation in between: the automation runs evaluations as user gestures, which would
     // give the second Escape the activation that makes its cancel event cancelable.
-    await p.page.waitForTimeout(50);
+    await nothingWithin(50, 'the dialog closing on the vetoed Escape');
     await p.page.keyboard.press('Escape');
-    await p.page.waitForTimeout(50);
+    await until(
+      () => log(p),
+      (l) => l.length === 4,
+      'the close after the second Escape',
+    );
     const cancelled = await p.page.evaluate(() =>
       (globalThis as any).records.map((r: any) => r.cancel),
     );
@@ -244,7 +249,11 @@ describe('closing', () => {
     await settle(p);
     await p.page.click('#DialogTitle_v');
     await p.page.keyboard.press('Escape');
-    await p.page.waitForTimeout(50);
+    await nothingWithin(
+      50,
+      'a close after the vetoed Escape',
+      async () => (await log(p)).length > 2,
+    );
     expect(await log(p)).toEqual([['shown'], ['closing', 2, true]]);
     expect(await openDialogs(p)).toEqual([true]);
   });
@@ -260,7 +269,7 @@ describe('closing', () => {
     const r = await p.page.evaluate(async () => {
       const g = globalThis as any;
       g.show();
-      await new Promise((r) => setTimeout(r, 10));
+      await g.layouts.settle(10);
       let finish: () => void = () => {};
       let error = '';
       g.policy = (record: any) => {
@@ -284,25 +293,23 @@ describe('closing', () => {
       // `finish` is now the new record's deferral.
       finish();
       finish();
-      while (document.querySelector('dialog')) await new Promise((r) => setTimeout(r, 5));
-      return {
-        deferred,
-        vetoed,
-        error,
-        log: g.log,
-        left: document.querySelectorAll('dialog').length,
-      };
+      return { deferred, vetoed, error };
     });
+    await noDialogs(p);
+    const after = await p.page.evaluate(() => ({
+      log: (globalThis as any).log,
+      left: document.querySelectorAll('dialog').length,
+    }));
     expect(r.deferred).toEqual([true, true, 2]);
     expect(r.vetoed).toBe(true);
     expect(r.error).toBe('Callback has already been requested.|true');
-    expect(r.log).toEqual([
+    expect(after.log).toEqual([
       ['shown'],
       ['closing', 1, true],
       ['closing', 1, true],
       ['closed', 1, 1],
     ]);
-    expect(r.left).toBe(0);
+    expect(after.left).toBe(0);
   });
 
   it.each([
@@ -379,7 +386,7 @@ describe('closing', () => {
 
   it('a late deferred close of an earlier showing leaves the next showing alone', async () => {
     const p = await dialogPage({ id: 'l', width: 200, height: 100 });
-    const r = await p.page.evaluate(async () => {
+    await p.page.evaluate(() => {
       const g = globalThis as any;
       g.show();
       g.policy = (record: any) => {
@@ -388,15 +395,18 @@ describe('closing', () => {
       g.dialog.close(1);
       g.policy = undefined;
       document.querySelector('dialog')!.close();
-      while (document.querySelector('dialog')) await new Promise((r) => setTimeout(r, 5));
+    });
+    await noDialogs(p);
+    await p.page.evaluate(() => {
+      const g = globalThis as any;
       g.show();
       g.first();
-      await new Promise((r) => setTimeout(r, 20));
-      return {
-        open: Array.from(document.querySelectorAll('dialog')).map((d) => d.open),
-        log: g.log,
-      };
     });
+    await p.run((L) => L.settle(10));
+    const r = await p.page.evaluate(() => ({
+      open: Array.from(document.querySelectorAll('dialog')).map((d) => d.open),
+      log: (globalThis as any).log,
+    }));
     expect(r.open).toEqual([true]);
     expect(r.log.filter((e: unknown[]) => e[0] !== 'shown')).toEqual([
       ['closing', 1, true],
@@ -460,7 +470,7 @@ describe('content dialogs and operations', () => {
       const n = L.box({ width: 10, height: 10 });
       const kept = L.box({ width: 10, height: 10, collapsed: true });
       for (const e of [kept, a, a2, n]) g.dialog.addElement(e);
-      await new Promise((r) => setTimeout(r, 10));
+      await L.settle(10);
       const body = document.getElementById('DialogBody_ops')!;
       const held = body.children.length;
       g.dialog.removeElement('a');

@@ -25,10 +25,6 @@ export function getQueryObjectFromString(queryString: string): QueryObject {
   return result;
 }
 
-export function getQueryObject(): QueryObject {
-  return getQueryObjectFromString(globalThis.location?.search ?? '');
-}
-
 /** The address with the record's members appended to its query, before any fragment. */
 export function appendQueryObjectToUrl(
   url: string,

@@ -6,7 +6,7 @@ import { indexOf } from 'tessaron/lang/arrayExtensions';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventSourceCallback = (...args: any[]) => unknown;
 
-export interface EventSourceHandle {
+interface EventSourceHandle {
   eventName: string;
   unbind(): void;
   /** The wrapper that the source calls. */
@@ -19,7 +19,7 @@ export interface EventRaiser {
   handles: EventSourceHandle[];
 }
 
-export interface EventSourceOperations {
+interface EventSourceOperations {
   registerEvent(eventName: string): void;
   fireEvent(eventName: string, args?: ArrayLike<unknown>): void;
   bindOnce(eventName: string, eventCallback: EventSourceCallback): EventSourceHandle;
@@ -141,5 +141,3 @@ export default function eventSource(...args: unknown[]): EventSource {
   for (const arg of args) if (typeof arg === 'string') source.registerEvent(arg);
   return source;
 }
-
-export { eventSource as create };

@@ -231,7 +231,7 @@ describe('drop-down list', () => {
     await p.page.evaluate(async () => {
       const g = globalThis as any;
       g.list.updateLayoutAsync();
-      await new Promise((r) => setTimeout(r, 10));
+      await g.layouts.settle();
     });
     await p.page.selectOption('select >> nth=0', { index: 2 });
     const r = await p.page.evaluate(() => {

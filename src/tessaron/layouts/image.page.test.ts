@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Route } from 'playwright-core';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
 import { openLayoutPage, type LayoutPage } from './layoutTestPage';
+import { nothingWithin, until } from '../../../test/wait';
 
 const ENTRY = 'src/tessaron/layouts/layouts.page.entry.ts';
 const SLOW_ORIGIN = 'http://slow-media.test';
@@ -130,16 +131,25 @@ const PREPARE = (L: any) => {
     img.updateLayoutAsync();
     return img;
   };
-  g.until = async (test: () => boolean) => {
-    const end = performance.now() + 15000;
-    while (!test() && performance.now() < end) await new Promise((r) => setTimeout(r, 5));
-    return test();
-  };
   g.box = (el: Element) => {
     const b = L.rect(el, document.getElementById('host')!);
     return [b.left, b.top, b.width, b.height];
   };
 };
+
+/** The page's counts of loads and placements (the images' own callbacks). */
+const counts = (p: LayoutPage) =>
+  p.page.evaluate(() => {
+    const g = globalThis as any;
+    return { loads: g.loads as number, placed: g.placed as number };
+  });
+/** Until the page's images report this many placements (and loads, where given). */
+const reported = (p: LayoutPage, placed: number, loads?: number) =>
+  until(
+    () => counts(p),
+    (c) => c.placed >= placed && (loads === undefined || c.loads >= loads),
+    `${placed} placement(s)` + (loads === undefined ? '' : ` and ${loads} load(s)`),
+  );
 
 describe('image placement', () => {
   it.each([
@@ -150,10 +160,14 @@ describe('image placement', () => {
   ])('a 200x200 bitmap in a 400x300 element, %s', async (_name, mode, box) => {
     const p = await open();
     await p.run(PREPARE);
-    const r = await p.run(async (L, m) => {
+    await p.run((L, m) => {
       const g = globalThis as any;
-      const img = g.make({ src: 'pic.bmp', fillMode: m });
-      await g.until(() => g.placed > 0);
+      g.img = g.make({ src: 'pic.bmp', fillMode: m });
+    }, mode);
+    await reported(p, 1);
+    const r = await p.run(() => {
+      const g = globalThis as any;
+      const img = g.img;
       const picture = img.domElement.querySelector('img')!;
       return {
         box: g.box(picture),
@@ -165,7 +179,7 @@ describe('image placement', () => {
         ],
         wrapper: img.imageWrapperElement.style.width,
       };
-    }, mode);
+    });
     expect(r.box).toEqual(box);
     expect(r.display).toBe('block');
     expect(r.attrs).toEqual([true, true, 'hidden']);
@@ -175,10 +189,14 @@ describe('image placement', () => {
   it('forceExternalAlignment sizes the content element and leaves its left and top initial', async () => {
     const p = await open();
     await p.run(PREPARE);
-    const r = await p.run(async () => {
+    await p.run(() => {
       const g = globalThis as any;
-      const img = g.make({ src: 'pic.bmp', forceExternalAlignment: true });
-      await g.until(() => g.placed > 0);
+      g.img = g.make({ src: 'pic.bmp', forceExternalAlignment: true });
+    });
+    await reported(p, 1);
+    const r = await p.run(() => {
+      const g = globalThis as any;
+      const img = g.img;
       const content = img.imageWrapperElement.firstElementChild as HTMLElement;
       return [
         content.style.left,
@@ -194,11 +212,15 @@ describe('image placement', () => {
   it('a relative bitmap loads once over many passes and is placed on each; a blank in the address counts as %20', async () => {
     const p = await open();
     await p.run(PREPARE);
-    const r = await p.run(async () => {
+    await p.run(() => {
       const g = globalThis as any;
-      const img = g.make({ src: 'wide.bmp' });
-      const spaced = g.make({ src: 'my pic.bmp', top: 310 });
-      await g.until(() => g.loads === 2 && g.placed === 2);
+      g.img = g.make({ src: 'wide.bmp' });
+      g.spaced = g.make({ src: 'my pic.bmp', top: 310 });
+    });
+    await reported(p, 2, 2);
+    const r = await p.run(async (L) => {
+      const g = globalThis as any;
+      const { img, spaced } = g;
       const picture = img.domElement.querySelector('img');
       const records: MutationRecord[] = [];
       const observer = new MutationObserver((list) => records.push(...list));
@@ -206,9 +228,9 @@ describe('image placement', () => {
       for (let i = 0; i < 5; i++) {
         img.updateLayoutAsync();
         spaced.updateLayoutAsync();
-        await new Promise((r) => setTimeout(r, 5));
+        await L.settle();
       }
-      await new Promise((r) => setTimeout(r, 50));
+      await L.settle(10);
       observer.disconnect();
       return {
         loads: g.loads,
@@ -234,7 +256,7 @@ describe('image placement', () => {
       g.gone = g.make({ src: origin + '/wide.bmp', top: 310 });
     }, SLOW_ORIGIN);
     await p.held.requested('/pic.bmp');
-    await p.page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
+    await p.run((L) => L.settle());
     const hidden = await p.page.evaluate(
       () => (globalThis as any).slow.domElement.querySelector('img').style.display,
     );
@@ -245,10 +267,14 @@ describe('image placement', () => {
     });
     p.held.release('/pic.bmp');
     p.held.release('/wide.bmp');
-    const r = await p.page.evaluate(async () => {
+    await reported(p, 1);
+    await nothingWithin(
+      100,
+      'a placement of the disposed image',
+      async () => (await counts(p)).placed > 1,
+    );
+    const r = await p.page.evaluate(() => {
       const g = globalThis as any;
-      await g.until(() => g.placed > 0);
-      await new Promise((r) => setTimeout(r, 100));
       return {
         placed: g.placed,
         shown: g.slow.domElement.querySelector('img').style.display,
@@ -265,13 +291,17 @@ describe('vector graphics', () => {
   it('".svg" is inserted with its paths in white or the given colour; ".SVG" and "x.svg?a" stay pictures', async () => {
     const p = await open();
     await p.run(PREPARE);
-    const r = await p.run(async () => {
+    await p.run(() => {
       const g = globalThis as any;
-      const white = g.make({ src: 'plain.svg' });
-      const red = g.make({ src: 'plain.svg', foregroundColor: 'rgb(255, 0, 0)', top: 310 });
-      const upper = g.make({ src: 'upper.SVG', left: 410 });
-      const query = g.make({ src: 'x.svg?a', left: 410, top: 310 });
-      await g.until(() => g.placed === 4);
+      g.white = g.make({ src: 'plain.svg' });
+      g.red = g.make({ src: 'plain.svg', foregroundColor: 'rgb(255, 0, 0)', top: 310 });
+      g.upper = g.make({ src: 'upper.SVG', left: 410 });
+      g.query = g.make({ src: 'x.svg?a', left: 410, top: 310 });
+    });
+    await reported(p, 4);
+    const r = await p.run(() => {
+      const g = globalThis as any;
+      const { white, red, upper, query } = g;
       const fills = (img: any) =>
         Array.from(img.domElement.querySelectorAll('path')).map(
           (e: any) => getComputedStyle(e).fill,
@@ -306,11 +336,14 @@ describe('vector graphics', () => {
   it("keeps a file's own viewBox and takes the natural size from it when width and height are missing", async () => {
     const p = await open();
     await p.run(PREPARE);
-    const r = await p.run(async () => {
+    await p.run(() => {
       const g = globalThis as any;
-      const img = g.make({ src: 'viewbox.svg', width: 400, height: 400 });
-      await g.until(() => g.placed === 1);
-      const graphic = img.domElement.querySelector('svg')!;
+      g.img = g.make({ src: 'viewbox.svg', width: 400, height: 400 });
+    });
+    await reported(p, 1);
+    const r = await p.run(() => {
+      const g = globalThis as any;
+      const graphic = g.img.domElement.querySelector('svg')!;
       return [graphic.getAttribute('viewBox'), ...g.box(graphic)];
     });
     expect(r).toEqual(['0 0 80 40', 0, 100, 400, 200]);
@@ -320,15 +353,17 @@ describe('vector graphics', () => {
     const p = await open();
     await p.run(PREPARE);
     const bodyBefore = await p.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    await p.run(async () => {
+    await p.run(() => {
       const g = globalThis as any;
       g.make({ src: 'hostile.svg' });
-      await g.until(() => g.placed === 1);
     });
+    await reported(p, 1);
     await p.page.mouse.move(200, 150);
     await p.page.mouse.click(2, 52);
-    const r = await p.page.evaluate(async () => {
-      await new Promise((r) => setTimeout(r, 100));
+    await nothingWithin(100, "the graphic's script running", () =>
+      p.page.evaluate(() => (window as any).pwned !== undefined),
+    );
+    const r = await p.page.evaluate(() => {
       const shape = document.getElementById('shape')!;
       const links = Array.from(document.querySelectorAll('a')).map(
         (a) =>
@@ -367,21 +402,30 @@ describe('vector graphics', () => {
   ])('%s leaves the content and calls no onLoad', async (_name, src) => {
     const p = await open();
     await p.run(PREPARE);
-    const r = await p.run(async (L, bad) => {
+    await p.run(() => {
       const g = globalThis as any;
-      const img = g.make({ src: 'wide.bmp' });
-      await g.until(() => g.loads === 1 && g.placed === 1);
-      img.src = bad;
-      img.updateLayoutAsync();
-      await new Promise((r) => setTimeout(r, 300));
-      const picture = img.domElement.querySelector('img');
+      g.img = g.make({ src: 'wide.bmp' });
+    });
+    await reported(p, 1, 1);
+    await p.run((L, bad) => {
+      const g = globalThis as any;
+      g.img.src = bad;
+      g.img.updateLayoutAsync();
+    }, src);
+    await nothingWithin(300, 'a load or placement of the bad source', async () => {
+      const c = await counts(p);
+      return c.loads > 1 || c.placed > 1;
+    });
+    const r = await p.run(() => {
+      const g = globalThis as any;
+      const picture = g.img.domElement.querySelector('img');
       return {
         loads: g.loads,
         placed: g.placed,
         picture: picture !== null,
         address: picture?.getAttribute('src') ?? null,
       };
-    }, src);
+    });
     expect(r).toEqual({ loads: 1, placed: 1, picture: true, address: null });
   });
 
@@ -393,17 +437,22 @@ describe('vector graphics', () => {
       g.img = g.make({ src: origin + '/hostile.svg' });
     }, SLOW_ORIGIN);
     await p.held.requested('/hostile.svg');
-    const r = await p.page.evaluate(async () => {
+    await p.page.evaluate(() => {
       const g = globalThis as any;
       g.img.src = 'plain.svg';
       g.img.updateLayoutAsync();
-      await g.until(() => g.placed === 1);
-      return g.img.domElement.querySelectorAll('path').length;
     });
+    await reported(p, 1);
+    const r = await p.page.evaluate(
+      () => (globalThis as any).img.domElement.querySelectorAll('path').length,
+    );
     p.held.release('/hostile.svg');
-    const after = await p.page.evaluate(async () => {
+    await nothingWithin(200, 'the old answer taking the place', async () => {
+      const c = await counts(p);
+      return c.placed > 1 || (await p.page.evaluate(() => !!document.getElementById('shape')));
+    });
+    const after = await p.page.evaluate(() => {
       const g = globalThis as any;
-      await new Promise((r) => setTimeout(r, 200));
       return {
         paths: g.img.domElement.querySelectorAll('path').length,
         shape: document.getElementById('shape'),
@@ -420,7 +469,7 @@ describe('images in containers', () => {
   it('removing an image from a multi-column layout raises nothing and disposes it once', async () => {
     const p = await open();
     await p.run(PREPARE);
-    const r = await p.run(async (L) => {
+    await p.run((L) => {
       const g = globalThis as any;
       const multi = L.multiColumnLayout.create({
         height: 300,
@@ -440,11 +489,16 @@ describe('images in containers', () => {
       });
       multi.addElement(img);
       multi.addElement(L.box({ id: 'other', width: 100, height: 100 }));
-      await g.until(() => g.placed === 1);
+      g.multi = multi;
+      g.img = img;
+    });
+    await reported(p, 1);
+    const r = await p.run(async (L) => {
+      const { multi, img } = globalThis as any;
       const removed = multi.removeElement('pic');
       multi.updateLayoutAsync();
       img.updateLayoutAsync();
-      await new Promise((r) => setTimeout(r, 30));
+      await L.settle(10);
       return {
         removed,
         pictures: document.querySelectorAll('img').length,
@@ -465,11 +519,11 @@ describe('images in containers', () => {
       const other = L.box({ width: 10, height: 10 });
       panel.addElement(img);
       panel.addElement(other);
-      await new Promise((r) => setTimeout(r, 20));
+      await L.settle(10);
       img.dispose();
       img.dispose();
       panel.updateLayoutAsync();
-      await new Promise((r) => setTimeout(r, 20));
+      await L.settle(10);
       return [img.domElement === undefined, other.invalidated, panel.domElement.children.length];
     });
     expect(r).toEqual([true, 2, 1]);
@@ -479,10 +533,17 @@ describe('images in containers', () => {
   it('a collapsed image gets the base styles only', async () => {
     const p = await open();
     await p.run(PREPARE);
-    const r = await p.run(async () => {
+    await p.run(() => {
       const g = globalThis as any;
-      const img = g.make({ src: 'pic.bmp', collapsed: true });
-      await new Promise((r) => setTimeout(r, 100));
+      g.img = g.make({ src: 'pic.bmp', collapsed: true });
+    });
+    await nothingWithin(100, 'the collapsed image loading', async () => {
+      const c = await counts(p);
+      return c.loads > 0 || c.placed > 0;
+    });
+    const r = await p.run(() => {
+      const g = globalThis as any;
+      const img = g.img;
       return [
         img.domElement.style.display,
         img.domElement.querySelectorAll('img').length,

@@ -168,6 +168,16 @@ export class LayoutContainer extends UiElement {
     if (pending.fragment) this.domElement.appendChild(pending.fragment);
   }
 
+  /** Attaches every child in order, in one insertion, and has each draw itself. */
+  protected invalidateChildren(): void {
+    this.attachAll((fragment) => {
+      for (const child of this.getElements()) {
+        this.attach(child, fragment);
+        child.invalidate();
+      }
+    });
+  }
+
   /** The cross-axis placement of a child from its alignment, with tile sizing first. */
   protected alignChild(child: UiElement): void {
     const source = this as unknown as AlignmentSource;

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { OpenOptions, PageBrowser } from '../../../test/pageBundle';
 
-export const LAYOUT_STYLE =
+const LAYOUT_STYLE =
   '<style>*, *::before, *::after { box-sizing: border-box; } body { margin: 0; }' +
   ' #host { position: absolute; left: 0; top: 0; width: 800px; height: 600px; }</style><div id="host"></div>';
 

@@ -33,9 +33,14 @@ class Box extends uiElement.UiElement {
   }
 }
 
-/** Resolves once the zero-delay timers queued so far (and those they queue) have run. */
-const settle = (): Promise<void> =>
-  new Promise((resolve) => setTimeout(() => setTimeout(resolve, 0), 0));
+/**
+ * Resolves once the zero-delay timers queued so far, and those they queue, `turns` deep, have
+ * run (a pass is such a timer, and each level of a tree of passes one more): steps counted, not
+ * time waited.
+ */
+const settle = async (turns = 2): Promise<void> => {
+  for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 /** Place and size of an element's border box relative to another element's. */
 function rect(
@@ -95,3 +100,29 @@ Object.assign((globalThis as unknown as { layouts: object }).layouts, {
   leanModal,
   cssSprites,
 });
+
+// Exported as well, so that the dead-code scan counts what the tests reach through the page.
+export {
+  cssSprites,
+  leanModal,
+  modal,
+  absoluteLayout,
+  benchTree,
+  button,
+  dropDownList,
+  editBox,
+  fillModeHelper,
+  htmlElement,
+  image,
+  layoutContainer,
+  layoutInterfaces,
+  linearLayout,
+  multiColumnLayout,
+  panel,
+  popupPanel,
+  textBox,
+  uiElement,
+  video,
+  wrapPanelHelper,
+  wrapPanelLayout,
+};

@@ -79,12 +79,7 @@ export class LinearLayout extends LayoutContainer {
   }
 
   override invalidate(): void {
-    this.attachAll((fragment) => {
-      for (const child of this.getElements()) {
-        this.attach(child, fragment);
-        child.invalidate();
-      }
-    });
+    this.invalidateChildren();
     const element = this.domElement;
     // The spacer stays the last child; when it already is, moving it would change nothing.
     if (element.lastChild !== this._spacer) element.appendChild(this._spacer);

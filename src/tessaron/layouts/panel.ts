@@ -51,12 +51,7 @@ export class Panel extends LayoutContainer {
   }
 
   override invalidate(): void {
-    this.attachAll((fragment) => {
-      for (const child of this.getElements()) {
-        this.attach(child, fragment);
-        child.invalidate();
-      }
-    });
+    this.invalidateChildren();
     super.invalidate();
   }
 }

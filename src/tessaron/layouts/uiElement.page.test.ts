@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
 import { openLayoutPage, type LayoutPage } from './layoutTestPage';
+import { until } from '../../../test/wait';
 
 const ENTRY = 'src/tessaron/layouts/layouts.page.entry.ts';
 
@@ -406,6 +407,54 @@ describe('layout passes', () => {
     expect(r.after).toEqual([2, 2]);
   });
 
+  it('a row whose pass was requested before it joined its container still runs that pass, but does not style its children again', async () => {
+    const p = await open();
+    const r = await p.run(async (L) => {
+      const root = L.linearLayout.create({ width: 200, height: 40, direction: 2 });
+      document.getElementById('host')!.appendChild(root.domElement);
+      const boxes: any[] = [];
+      const handled: number[] = [];
+      for (let i = 0; i < 2; i++) {
+        const row = L.linearLayout.create({ height: 20, direction: 1 });
+        for (let j = 0; j < 3; j++) {
+          const box = L.box({ width: 10, height: 10, backgroundColor: '#8ab' });
+          boxes.push(box);
+          row.addElement(box);
+        }
+        row.setOnLayoutUpdateHandler(() => (handled[i] = (handled[i] ?? 0) + 1));
+        // The root's pass is pending from the first row on: the second row's stays pending too.
+        root.addElement(row);
+      }
+      // Every look at a box's style counts: the style writer reads it once per styling.
+      const elements = new Set(boxes.map((b) => b.domElement));
+      const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'style')!;
+      let looks = 0;
+      Object.defineProperty(HTMLElement.prototype, 'style', {
+        ...descriptor,
+        get(this: HTMLElement) {
+          if (elements.has(this)) looks++;
+          return descriptor.get!.call(this);
+        },
+      });
+      try {
+        await L.settle();
+      } finally {
+        Object.defineProperty(HTMLElement.prototype, 'style', descriptor);
+      }
+      return {
+        looks,
+        invalidated: boxes.map((b) => b.invalidated),
+        handled,
+        lefts: boxes.map((b) => b.domElement.style.left),
+      };
+    });
+    expect(r.looks).toBe(6);
+    // The first row's pass was absorbed by the root's; the second ran after it.
+    expect(r.invalidated).toEqual([1, 1, 1, 2, 2, 2]);
+    expect(r.handled).toEqual([1, 2]);
+    expect(r.lefts).toEqual(['0px', '10px', '20px', '0px', '10px', '20px']);
+  });
+
   it('a request made within a pass starts a further pass', async () => {
     const p = await open();
     const r = await p.run(async (L) => {
@@ -437,10 +486,9 @@ describe('memory', () => {
       el.dispose(); // nothing holds it once this function returns
     });
     const cdp = await p.page.context().newCDPSession(p.page);
-    for (let i = 0; i < 2; i++) {
-      await p.page.evaluate(() => new Promise((r) => setTimeout(r, 20)));
+    await until(async () => {
       await cdp.send('HeapProfiler.collectGarbage');
-    }
-    expect(await p.page.evaluate(() => (globalThis as any).ref.deref() === undefined)).toBe(true);
+      return p.page.evaluate(() => (globalThis as any).ref.deref() === undefined);
+    }, 'the disposed element collected');
   });
 });

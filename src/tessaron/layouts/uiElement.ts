@@ -84,33 +84,34 @@ function normalForm(property: string, value: string): string {
 
 // Which page elements had their inline style changed by other code since the style writer
 // last ran on them. The writer's own changes are taken from the observer's queue as soon as
-// it has made them, so whatever the queue holds at the next run came from elsewhere.
+// it has made them, so whatever the queue holds at the next run came from elsewhere. Whether
+// an element is watched at all its layout element remembers.
 const styleWatch = (() => {
   let observer: MutationObserver | undefined;
   const touched = new WeakSet<Node>();
-  const observed = new WeakSet<Node>();
+  // Elements in `touched`: while there are none, no look-up is needed.
+  let touchedCount = 0;
   const note = (records: MutationRecord[]): void => {
-    for (const record of records) touched.add(record.target);
+    for (const record of records) {
+      if (touched.has(record.target)) continue;
+      touched.add(record.target);
+      touchedCount += 1;
+    }
   };
   return {
-    /** Whether nothing else changed the element's inline style since the last `end`. */
+    /** Whether nothing else changed the watched element's inline style since the last `end`. */
     begin(element: HTMLElement): boolean {
-      // An element not yet watched is written without regard to what others did.
-      if (!observed.has(element)) return false;
       note((observer as MutationObserver).takeRecords());
-      const untouched = !touched.has(element);
-      touched.delete(element);
-      return untouched;
+      if (touchedCount === 0 || !touched.delete(element)) return true;
+      touchedCount -= 1;
+      return false;
     },
-    end(element: HTMLElement): void {
+    /** Ends a run on the element; `watched`: it is watched already. */
+    end(element: HTMLElement, watched: boolean): void {
       observer ??= new MutationObserver(note);
-      if (observed.has(element)) {
-        // Everything queued since `begin` is this writer's own.
-        observer.takeRecords();
-      } else {
-        observed.add(element);
-        observer.observe(element, { attributes: true, attributeFilter: ['style'] });
-      }
+      // Everything queued since `begin` is this writer's own.
+      if (watched) observer.takeRecords();
+      else observer.observe(element, { attributes: true, attributeFilter: ['style'] });
     },
   };
 })();
@@ -156,8 +157,12 @@ export class UiElement {
   private _height: number;
   private _padding: Thickness;
   private _layoutUpdateHandler: LayoutUpdateHandler;
-  // The values the style writer put in last; none before its first run.
-  private _applied: Record<string, string> | undefined;
+  // The values the style writer put in last, by slot, and the properties it made them from;
+  // none before its first run.
+  private _applied: Array<string | undefined> | undefined;
+  private _inputs: WriterInputs | undefined;
+  // The page element whose inline style the writer watches for changes by others.
+  private _watched: HTMLElement | undefined;
 
   constructor(params: UiElementParams = {}) {
     this.id = params.id;
@@ -312,54 +317,62 @@ export class UiElement {
 
   private _writeStyles(): void {
     const element = this.domElement;
+    if (this.id && element.id !== this.id) element.id = this.id;
+    // An element not yet watched is written without regard to what others did.
+    const watched = this._watched === element;
+    const untouched = watched && styleWatch.begin(element);
+    // A second pass over an element whose style holds what the writer wrote from the same
+    // properties (a container's pass ran first) has nothing to write: the run is skipped.
+    const inputs = this._inputs;
+    if (untouched && inputs !== undefined && inputs.sameAs(this)) return;
     const unit = this._layoutUnit;
     run.count = 0;
     const position = this._position;
     want(
-      'position',
+      POSITION,
       position === positionType.fixed
         ? 'fixed'
         : position === positionType.relative
           ? 'relative'
           : 'absolute',
-      COMPARED,
     );
-    if (this.id && element.id !== this.id) element.id = this.id;
-    if (isStyleNumber(this.zIndex)) want('z-index', String(this.zIndex), EVERY_PASS);
-    if (isStyleNumber(this.opacity)) want('opacity', String(this.opacity), EVERY_PASS);
-    if (this.autoHeight) want('height', 'auto', COMPARED);
-    else wantLength('height', this._height, unit);
-    wantLength('left', this.left, unit);
-    wantLength('top', this.top, unit);
-    if (!this.autoWidth) wantLength('width', this._width, unit);
-    want('background-color', this.backgroundColor, OWNER_TEXT);
-    want('color', this.fontColor, OWNER_TEXT);
-    want('font-family', this.fontType, OWNER_TEXT);
+    if (isStyleNumber(this.zIndex)) want(Z_INDEX, String(this.zIndex));
+    if (isStyleNumber(this.opacity)) want(OPACITY, String(this.opacity));
+    if (this.autoHeight) want(HEIGHT, 'auto');
+    else wantLength(HEIGHT, this._height, unit);
+    wantLength(LEFT, this.left, unit);
+    wantLength(TOP, this.top, unit);
+    if (!this.autoWidth) wantLength(WIDTH, this._width, unit);
+    want(BACKGROUND_COLOR, this.backgroundColor);
+    want(COLOR, this.fontColor);
+    want(FONT_FAMILY, this.fontType);
     const fontSize = this.fontSize;
     if (fontSize !== '' && fontSize !== undefined && fontSize !== null) {
-      wantLength('font-size', fontSize, unit);
-      wantLength('line-height', fontSize, unit);
+      wantLength(FONT_SIZE, fontSize, unit);
+      wantLength(LINE_HEIGHT, fontSize, unit);
     }
-    want('display', this.collapsed ? 'none' : '', COMPARED);
-    if (this.visible === true) want('visibility', 'visible', COMPARED);
-    else if (this.visible === false) want('visibility', 'hidden', COMPARED);
+    want(DISPLAY, this.collapsed ? 'none' : '');
+    if (this.visible === true) want(VISIBILITY, 'visible');
+    else if (this.visible === false) want(VISIBILITY, 'hidden');
     const overflowX = overflow(this.horizontalScroll);
-    if (overflowX) want('overflow-x', overflowX, COMPARED);
+    if (overflowX) want(OVERFLOW_X, overflowX);
     const overflowY = overflow(this.verticalScroll);
-    if (overflowY) want('overflow-y', overflowY, COMPARED);
+    if (overflowY) want(OVERFLOW_Y, overflowY);
     const padding = this._padding;
-    wantLength('padding-left', padding.left, unit);
-    wantLength('padding-right', padding.right, unit);
-    wantLength('padding-top', padding.top, unit);
-    wantLength('padding-bottom', padding.bottom, unit);
-    this._apply(element);
+    wantLength(PADDING_LEFT, padding.left, unit);
+    wantLength(PADDING_RIGHT, padding.right, unit);
+    wantLength(PADDING_TOP, padding.top, unit);
+    wantLength(PADDING_BOTTOM, padding.bottom, unit);
+    this._apply(element, untouched);
+    styleWatch.end(element, watched);
+    this._watched = element;
+    (this._inputs ??= new WriterInputs()).take(this);
   }
 
   /** Writes the values of this run that the inline style does not hold yet. */
-  private _apply(element: HTMLElement): void {
+  private _apply(element: HTMLElement, untouched: boolean): void {
     const style = element.style;
-    const { properties, values, kinds, count } = run;
-    const untouched = styleWatch.begin(element);
+    const { slots, values, count } = run;
     // A page element without inline style holds the empty value everywhere: nothing needs
     // reading, and the values this code formats itself (numbers, keywords) go in as one text.
     const fresh = style.length === 0;
@@ -367,53 +380,166 @@ export class UiElement {
     // they are compared here, without reading the style.
     const known = !fresh && untouched && this._applied !== undefined;
     const applied = known
-      ? (this._applied as Record<string, string>)
-      : (this._applied = Object.create(null) as Record<string, string>);
+      ? (this._applied as Array<string | undefined>)
+      : (this._applied = new Array<string | undefined>(SLOT_COUNT));
     if (fresh) {
       let text = '';
       for (let i = 0; i < count; i++) {
         // Texts from the owner go in one property at a time: in a style text a ";" in them
         // would start a property of its own.
-        if (kinds[i] !== OWNER_TEXT && values[i] !== '')
-          text += properties[i] + ':' + values[i] + ';';
+        const slot = slots[i];
+        if (values[i] !== '' && !isOwnerText(slot))
+          text += PROPERTIES[slot] + ':' + values[i] + ';';
       }
       style.cssText = text;
-      for (let i = 0; i < count; i++)
-        if (kinds[i] === OWNER_TEXT && values[i] !== '')
-          style.setProperty(properties[i], values[i]);
+      for (let i = 0; i < count; i++) {
+        const slot = slots[i];
+        if (values[i] !== '' && isOwnerText(slot)) style.setProperty(PROPERTIES[slot], values[i]);
+      }
     } else if (known) {
       // Values written on every pass need no writing either: the style is known to hold them.
-      for (let i = 0; i < count; i++)
-        if (applied[properties[i]] !== values[i]) style.setProperty(properties[i], values[i]);
+      for (let i = 0; i < count; i++) {
+        const slot = slots[i];
+        if (applied[slot] !== values[i]) style.setProperty(PROPERTIES[slot], values[i]);
+      }
     } else {
       for (let i = 0; i < count; i++) {
-        if (kinds[i] === EVERY_PASS) style.setProperty(properties[i], values[i]);
-        else this.writeStyle(properties[i], values[i]);
+        const slot = slots[i];
+        if (slot === Z_INDEX || slot === OPACITY) style.setProperty(PROPERTIES[slot], values[i]);
+        else this.writeStyle(PROPERTIES[slot], values[i]);
       }
     }
-    for (let i = 0; i < count; i++) applied[properties[i]] = values[i];
-    styleWatch.end(element);
+    for (let i = 0; i < count; i++) applied[slots[i]] = values[i];
   }
 }
 
-// The values of one run of the style writer, in writing order: property, value and kind.
-// A run never calls out of the writer, so one set of lists serves every element.
-const COMPARED = 0;
-const EVERY_PASS = 1;
-const OWNER_TEXT = 2;
-const run = { properties: [] as string[], values: [] as string[], kinds: [] as number[], count: 0 };
+/**
+ * The properties of an element that the style writer reads, as they were at its last run.
+ * Numbers compare with ===, so a value that is not a number never counts as the same.
+ */
+class WriterInputs {
+  private zIndex = 0;
+  private opacity = 0;
+  private autoHeight = false;
+  private height = 0;
+  private left = 0;
+  private top = 0;
+  private autoWidth = false;
+  private width = 0;
+  private backgroundColor = '';
+  private fontColor = '';
+  private fontType = '';
+  private fontSize: number | '' = '';
+  private collapsed = false;
+  private visible: boolean | undefined = undefined;
+  private horizontalScroll: boolean | undefined = undefined;
+  private verticalScroll: boolean | undefined = undefined;
+  private paddingLeft = 0;
+  private paddingRight = 0;
+  private paddingTop = 0;
+  private paddingBottom = 0;
 
-function want(property: string, value: string, kind: number): void {
+  take(e: UiElement): void {
+    this.zIndex = e.zIndex;
+    this.opacity = e.opacity;
+    this.autoHeight = e.autoHeight;
+    this.height = e.height;
+    this.left = e.left;
+    this.top = e.top;
+    this.autoWidth = e.autoWidth;
+    this.width = e.width;
+    this.backgroundColor = e.backgroundColor;
+    this.fontColor = e.fontColor;
+    this.fontType = e.fontType;
+    this.fontSize = e.fontSize;
+    this.collapsed = e.collapsed;
+    this.visible = e.visible;
+    this.horizontalScroll = e.horizontalScroll;
+    this.verticalScroll = e.verticalScroll;
+    const padding = e.padding;
+    this.paddingLeft = padding.left;
+    this.paddingRight = padding.right;
+    this.paddingTop = padding.top;
+    this.paddingBottom = padding.bottom;
+  }
+
+  sameAs(e: UiElement): boolean {
+    const padding = e.padding;
+    return (
+      this.left === e.left &&
+      this.top === e.top &&
+      this.width === e.width &&
+      this.height === e.height &&
+      this.zIndex === e.zIndex &&
+      this.opacity === e.opacity &&
+      this.autoHeight === e.autoHeight &&
+      this.autoWidth === e.autoWidth &&
+      this.backgroundColor === e.backgroundColor &&
+      this.fontColor === e.fontColor &&
+      this.fontType === e.fontType &&
+      this.fontSize === e.fontSize &&
+      this.collapsed === e.collapsed &&
+      this.visible === e.visible &&
+      this.horizontalScroll === e.horizontalScroll &&
+      this.verticalScroll === e.verticalScroll &&
+      this.paddingLeft === padding.left &&
+      this.paddingRight === padding.right &&
+      this.paddingTop === padding.top &&
+      this.paddingBottom === padding.bottom
+    );
+  }
+}
+
+// The properties the style writer writes, each at a slot of its own, in writing order. z-index
+// and opacity are written on every pass; the colours and the font family are the owner's texts.
+const PROPERTIES = [
+  'position',
+  'z-index',
+  'opacity',
+  'height',
+  'left',
+  'top',
+  'width',
+  'background-color',
+  'color',
+  'font-family',
+  'font-size',
+  'line-height',
+  'display',
+  'visibility',
+  'overflow-x',
+  'overflow-y',
+  'padding-left',
+  'padding-right',
+  'padding-top',
+  'padding-bottom',
+];
+const [POSITION, Z_INDEX, OPACITY, HEIGHT, LEFT, TOP, WIDTH] = [0, 1, 2, 3, 4, 5, 6];
+const [BACKGROUND_COLOR, COLOR, FONT_FAMILY, FONT_SIZE, LINE_HEIGHT] = [7, 8, 9, 10, 11];
+const [DISPLAY, VISIBILITY, OVERFLOW_X, OVERFLOW_Y] = [12, 13, 14, 15];
+const [PADDING_LEFT, PADDING_RIGHT, PADDING_TOP, PADDING_BOTTOM] = [16, 17, 18, 19];
+const SLOT_COUNT = PROPERTIES.length;
+const isOwnerText = (slot: number) => slot >= BACKGROUND_COLOR && slot <= FONT_FAMILY;
+
+// The values of one run of the style writer, in writing order. A run never calls out of the
+// writer, so one pair of lists serves every element.
+const run = { slots: [] as number[], values: [] as string[], count: 0 };
+
+function want(slot: number, value: string): void {
   const i = run.count++;
-  run.properties[i] = property;
+  run.slots[i] = slot;
   run.values[i] = value;
-  run.kinds[i] = kind;
 }
 
 /** A length in the unit; a value that is not a number is left out, and the style keeps its value. */
-function wantLength(property: string, value: number, unit: string): void {
-  if (isStyleNumber(value)) want(property, value + unit, COMPARED);
+function wantLength(slot: number, value: number, unit: string): void {
+  if (!isStyleNumber(value)) return;
+  // Whole lengths repeat from element to element: their texts are made once.
+  const small = value >= 0 && value < LENGTH_TEXTS && (value | 0) === value;
+  want(slot, small && unit === 'px' ? (pxTexts[value] ??= value + unit) : value + unit);
 }
+const LENGTH_TEXTS = 4096;
+const pxTexts: string[] = [];
 
 const overflow = (scroll: boolean | undefined): string | undefined =>
   scroll === true ? 'auto' : scroll === false ? 'hidden' : undefined;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
 import { openLayoutPage, type LayoutPage } from './layoutTestPage';
+import { nothingWithin, until } from '../../../test/wait';
 
 const ENTRY = 'src/tessaron/layouts/layouts.page.entry.ts';
 
@@ -35,6 +36,7 @@ async function open(): Promise<LayoutPage> {
       for (let i = 0; i < 20; i++) {
         context.fillStyle = `rgb(${i * 12}, 80, ${255 - i * 12})`;
         context.fillRect(0, 0, 160, 90);
+        // A frame of the clip each 40 ms: what is recorded, not a wait.
         await new Promise((r) => setTimeout(r, 40));
       }
       recorder.stop();
@@ -52,11 +54,6 @@ async function open(): Promise<LayoutPage> {
       v.updateLayoutAsync();
       return v;
     };
-    g.until = async (test: () => boolean) => {
-      const end = performance.now() + 15000;
-      while (!test() && performance.now() < end) await new Promise((r) => setTimeout(r, 5));
-      return test();
-    };
     g.tag = (v: any) => v.domElement.querySelector('video') as HTMLVideoElement;
   });
   return p;
@@ -65,22 +62,22 @@ async function open(): Promise<LayoutPage> {
 describe('video element', () => {
   it('numbers addresses page-wide, before a fragment and after a query; blob: stays; a re-pass does not reload', async () => {
     const p = await open();
-    const r = await p.run(async () => {
+    const r = await p.run(async (L) => {
       const g = globalThis as any;
       const a = g.make({ src: 'a.webm' });
       const b = g.make({ src: 'b.webm' });
       const c = g.make({ src: 'c.webm?x=1#t=2' });
       const blob = URL.createObjectURL(new Blob(['x'], { type: 'video/webm' }));
       const d = g.make({ src: blob });
-      await new Promise((r) => setTimeout(r, 20));
+      await L.settle();
       const first = [a, b, c, d].map((v: any) => g.tag(v).getAttribute('src'));
       a.updateLayoutAsync();
       d.updateLayoutAsync();
-      await new Promise((r) => setTimeout(r, 50));
+      await L.settle();
       const again = [g.tag(a).getAttribute('src'), g.tag(d).getAttribute('src')];
       a.src = 'e.webm';
       a.updateLayoutAsync();
-      await new Promise((r) => setTimeout(r, 20));
+      await L.settle();
       const video = g.tag(a);
       return {
         first,
@@ -108,21 +105,31 @@ describe('video element', () => {
 
   it('the muted clip plays; adjusted mode is placed after the metadata, stretched on the pass with no pixel size left', async () => {
     const p = await open();
-    const r = await p.run(async () => {
+    const beforeMetadata = await p.run(async (L) => {
       const g = globalThis as any;
       const clip = await g.clip();
-      const v = g.make({ src: clip });
-      const video = g.tag(v);
-      await new Promise((r) => setTimeout(r, 0));
-      await new Promise((r) => setTimeout(r, 0));
-      const beforeMetadata = [
+      g.v = g.make({ src: clip });
+      const video = g.tag(g.v);
+      await L.settle();
+      return [
         video.style.position,
         video.style.width,
         video.getAttribute('width'),
         g.events.length,
       ];
-      await g.until(() => g.events.length > 0);
-      await g.until(() => video.currentTime > 0.1);
+    });
+    await until(
+      () =>
+        p.page.evaluate(() => {
+          const g = globalThis as any;
+          return g.events.length > 0 && g.tag(g.v).currentTime > 0.1;
+        }),
+      'the metadata and the clip playing',
+    );
+    const r = await p.run(async (L) => {
+      const g = globalThis as any;
+      const v = g.v;
+      const video = g.tag(v);
       const adjusted = [
         video.style.position,
         video.style.left,
@@ -136,7 +143,7 @@ describe('video element', () => {
       const playing = [video.currentTime > 0.1, video.muted, video.paused];
       v.fillMode = 3;
       v.updateLayoutAsync();
-      await new Promise((r) => setTimeout(r, 20));
+      await L.settle();
       const stretched = [
         video.style.position,
         video.style.width,
@@ -145,7 +152,6 @@ describe('video element', () => {
         video.getAttribute('height'),
       ];
       return {
-        beforeMetadata,
         adjusted,
         box: [box.left, box.top, box.width, box.height],
         playing,
@@ -153,7 +159,7 @@ describe('video element', () => {
         loads: g.events.length,
       };
     });
-    expect(r.beforeMetadata).toEqual(['initial', '', null, 0]);
+    expect(beforeMetadata).toEqual(['initial', '', null, 0]);
     // 160 x 90 fitted into 400 x 300: 400 x 225 at (0, 37.5).
     expect(r.adjusted).toEqual(['relative', '0px', '37.5px', '400px', '225px', '400', '225']);
     expect(r.box).toEqual([0, 37.5, 400, 225]);
@@ -192,7 +198,7 @@ describe('video element', () => {
 
   it('after dispose: no error, no unhandled rejection, and metadata goes to nobody', async () => {
     const p = await open();
-    const r = await p.run(async () => {
+    await p.run(async () => {
       const g = globalThis as any;
       const clip = await g.clip();
       const v = g.make({ src: clip });
@@ -205,7 +211,15 @@ describe('video element', () => {
       v.updateLayoutAsync();
       v.play();
       v.pause();
-      await new Promise((r) => setTimeout(r, 500));
+      g.video = video;
+    });
+    // The clip's metadata would have come by now: it reaches nobody.
+    await nothingWithin(500, 'a load after the dispose', () =>
+      p.page.evaluate(() => (globalThis as any).events.length > 0),
+    );
+    const r = await p.page.evaluate(() => {
+      const g = globalThis as any;
+      const video = g.video;
       return {
         loads: g.events.length,
         attached: video.isConnected,

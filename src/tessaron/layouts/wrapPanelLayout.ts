@@ -45,12 +45,7 @@ export class WrapPanelLayout extends LayoutContainer {
   }
 
   override invalidate(): void {
-    this.attachAll((fragment) => {
-      for (const child of this.getElements()) {
-        this.attach(child, fragment);
-        child.invalidate();
-      }
-    });
+    this.invalidateChildren();
     super.invalidate();
   }
 }

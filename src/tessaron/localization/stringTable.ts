@@ -11,7 +11,7 @@ export const MISSING_DEFAULT_LOCALE =
 export const NO_SUCH_LANGUAGE = 'No such language defined!';
 
 /** Node of the strings tree: "$" holds the text, other members are deeper id parts. */
-export interface StringsTree {
+interface StringsTree {
   $?: string;
   [part: string]: StringsTree | string | undefined;
 }

@@ -2,7 +2,7 @@
 // The offsets are the element's own (unzoomed) document offsets: a bounding rectangle is
 // already zoomed by the body's zoom and would be scaled twice.
 
-export interface DeviceRect {
+interface DeviceRect {
   left: number;
   top: number;
   width: number;
@@ -20,7 +20,7 @@ export interface PlacedView {
 }
 
 /** The element's offset in the document, through its chain of offset parents and their borders. */
-export function documentOffset(element: HTMLElement): { x: number; y: number } {
+function documentOffset(element: HTMLElement): { x: number; y: number } {
   let x = 0;
   let y = 0;
   for (let e: HTMLElement | null = element; e; e = e.offsetParent as HTMLElement | null) {
@@ -35,7 +35,7 @@ export function documentOffset(element: HTMLElement): { x: number; y: number } {
 }
 
 /** The rectangle in device pixels; a dynamic height wraps the content (-2). */
-export function deviceRect(
+function deviceRect(
   element: HTMLElement,
   zoom: number,
   dynamicHeight = false,

@@ -12,7 +12,7 @@ export interface DialOptions {
   background: string;
 }
 
-export const PROGRESS_DIAL: DialOptions = {
+const PROGRESS_DIAL: DialOptions = {
   size: 100,
   thickness: 0.12,
   angleOffset: 2,

@@ -10,9 +10,9 @@ import { getDOMDocFromString } from 'tessaron/xml/tools';
 import { createUrlRegExp } from 'common/urlFilters';
 import { readSkinAndZoom, type FullscreenHost } from 'apps/browser/fullscreen/fullscreen';
 
-export const STRING_TABLE = 'strings.xml';
-export const DEBOUNCE_MS = 250;
-export const CLICK_DELAY_MS = 250;
+const STRING_TABLE = 'strings.xml';
+const DEBOUNCE_MS = 250;
+const CLICK_DELAY_MS = 250;
 const MAX_ENTRIES = 4;
 
 export interface Suggestion {

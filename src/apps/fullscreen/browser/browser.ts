@@ -23,8 +23,8 @@ export const STRING_TABLE = '../fullscreenSettingsDescriptionStrings.xml';
 const TEMPLATE = '../skins/rararererozi/browser.tmpl';
 const PAGE_STRINGS = 'strings.xml';
 const COMMAND_PREFIX = 'corvantis.apps.fullscreen.';
-export const RELOAD_DELAY = 30_000;
-export const BLOCKED_DELAY = 1500;
+const RELOAD_DELAY = 30_000;
+const BLOCKED_DELAY = 1500;
 const TRANSPARENT = '#00000000';
 const FACILITY = 'Corvantis Android';
 const NAVIGATION_TYPE = 1004;
@@ -48,209 +48,272 @@ function find(nodes: Node[], selector: string): HTMLElement {
   throw new Error('the fullscreen template has no ' + selector);
 }
 
+/** The fullscreen browser's state: its template's anchors, its views and what changes. */
+interface FullscreenState {
+  readonly host: FullscreenBrowserHost;
+  readonly c: FullscreenBrowserConfig;
+  readonly pageArea: HTMLElement;
+  readonly offAnchor: HTMLElement;
+  webview: BrowserWebView;
+  blocked: BrowserWebView;
+  offButton: CustomView;
+  customView: NativeView | undefined;
+  reloadTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The address of the load that failed last, until its finish or the next start. */
+  failedUrl: unknown;
+  blockedTimer: ReturnType<typeof setTimeout> | undefined;
+  navigationCount: number;
+  pendingShow: Binding | undefined;
+  /** What the kiosk browser's download flow reads of its window. */
+  readonly downloads: {
+    host: FullscreenBrowserHost;
+    settings: { config: FullscreenBrowserConfig };
+    progress: CustomView;
+    progressReady: boolean;
+    cancelTarget: object;
+  };
+}
+
+const place = (view: NativeView, element: HTMLElement, visibility?: string) =>
+  updateViewPosition(view, element, NO_ZOOM, false, visibility);
+
+function cancelReload(s: FullscreenState): void {
+  if (s.reloadTimer !== undefined) clearTimeout(s.reloadTimer);
+  s.reloadTimer = undefined;
+}
+
+function showBlocked(s: FullscreenState): void {
+  s.blocked.setVisibility('visible');
+  if (s.blockedTimer !== undefined) clearTimeout(s.blockedTimer);
+  s.blockedTimer = setTimeout(() => {
+    s.blockedTimer = undefined;
+    s.blocked.setVisibility('hidden');
+  }, BLOCKED_DELAY);
+}
+
+function fullscreenOff(s: FullscreenState): void {
+  place(s.webview, s.pageArea, 'visible');
+  s.offButton.setVisibility('hidden');
+  if (s.customView) {
+    const view = s.customView;
+    s.customView = undefined;
+    view.close();
+  }
+}
+
+/** A page's own full screen: the engine hands over a view that takes the page area. */
+function bindCustomViewEvents(s: FullscreenState, view: BrowserWebView): void {
+  view.onShowCustomView((shown) => {
+    s.customView = shown;
+    shown.setZIndex(1000);
+    place(view, s.pageArea, 'invisible');
+    place(shown, s.pageArea, 'visible');
+    s.offButton.setVisibility('visible');
+  });
+  view.onHideCustomView(() => {
+    s.customView = undefined;
+    place(view, s.pageArea, 'visible');
+    s.offButton.setVisibility('invisible');
+  });
+}
+
+/** Loads of the view: errors and their reload, page starts and finishes, blocks. */
+function bindLoadEvents(s: FullscreenState, view: BrowserWebView): void {
+  const { host } = s;
+  view.onError((_code, _description, url) => {
+    s.failedUrl = url;
+    cancelReload(s);
+    s.reloadTimer = setTimeout(() => {
+      s.reloadTimer = undefined;
+      view.reload();
+    }, RELOAD_DELAY);
+  });
+  view.onPageStarted((url) => {
+    s.failedUrl = undefined;
+    cancelReload(s);
+    s.navigationCount += 1;
+    if (s.navigationCount === 2 && host.apps.current.isForeground() === true)
+      host.activityTracker.handleUserActivity();
+    host.log.info(FACILITY, NAVIGATION_TYPE, 'Navigation: ' + url);
+  });
+  view.onPageFinished((url) => {
+    // The finish of the load that failed: the reload stays pending.
+    if (s.failedUrl === undefined || url !== s.failedUrl) cancelReload(s);
+    s.failedUrl = undefined;
+  });
+  view.onPageBlocked(() => showBlocked(s));
+}
+
+function createMainWebView(s: FullscreenState): BrowserWebView {
+  const { host, c } = s;
+  const params = {
+    ...createWebViewParams(undefined, s.pageArea, NO_ZOOM, false, 'visible', 25, c.privateBrowsing),
+    engine: c.engine,
+    ...getWebSettings('WebSettings', host),
+  };
+  const view = host.ui.views.web(params);
+  applyViewSettings(view, c, () => host.getVersionName());
+  bindCustomViewEvents(s, view);
+  view.onDownloadStart((url, _agent, _disposition, mimeType, _length, suggested) =>
+    startDownload(
+      s.downloads as unknown as BrowserWindow,
+      PAGE_STRINGS,
+      () => showBlocked(s),
+      String(url),
+      typeof mimeType === 'string' ? mimeType : '',
+      suggested,
+    ),
+  );
+  bindLoadEvents(s, view);
+  return view;
+}
+
+/** The start page now, or when the browser next comes to the front. */
+function goHome(s: FullscreenState): void {
+  const { host } = s;
+  if (host.apps.current.isForeground() === true) {
+    s.webview.setUrl(s.c.home);
+    return;
+  }
+  if (s.pendingShow) return;
+  s.pendingShow = host.apps.current.onShow(() => {
+    const binding = s.pendingShow;
+    s.pendingShow = undefined;
+    binding?.unbind();
+    s.webview.setUrl(s.c.home);
+  });
+}
+
+/** The blocked overlay, the download progress overlay, the main web view and the off button. */
+function createViews(s: FullscreenState): void {
+  const { host, downloads } = s;
+  s.blocked = host.ui.views.web({
+    ...createWebViewParams(
+      './../blocked/index.html',
+      s.pageArea,
+      NO_ZOOM,
+      false,
+      'hidden',
+      50,
+      false,
+      'software',
+    ),
+  });
+  downloads.progress = host.ui.views.custom({
+    url: './../progress/index.html',
+    width: -1,
+    height: -1,
+    visibility: 'hidden',
+    zIndex: 150,
+    privateBrowsing: false,
+    onReady: (view: CustomView) => {
+      downloads.progressReady = true;
+      host.event.contextAwareEventHub.bind(view, 'cancel', () =>
+        host.event.contextAwareEventHub.trigger(downloads.cancelTarget, 'cancel'),
+      );
+    },
+  });
+  s.webview = createMainWebView(s);
+  s.offButton = host.ui.views.custom({
+    ...createWebViewParams(
+      './../fullscreen/index.html',
+      s.offAnchor,
+      NO_ZOOM,
+      false,
+      'hidden',
+      1001,
+      false,
+      'software',
+    ),
+    onReady: (view: CustomView) =>
+      host.event.contextAwareEventHub.bind(view, 'fullscreenOff', () => fullscreenOff(s)),
+  });
+  s.offButton.setBackgroundColor(TRANSPARENT);
+  s.blocked.setBackgroundColor(TRANSPARENT);
+}
+
+/** Resizes, the network's return, the navigate command, back and home, and the page's end. */
+function bindWindowEvents(s: FullscreenState): void {
+  const { host } = s;
+  window.addEventListener('resize', () => {
+    place(s.blocked, s.pageArea);
+    place(s.webview, s.pageArea);
+    place(s.offButton, s.offAnchor);
+    if (s.customView) place(s.customView, s.pageArea);
+  });
+  host.system.network.onConnectivityChanged((connected) => {
+    if (connected === true && s.reloadTimer !== undefined) s.webview.reload();
+  });
+  host.onCommand(COMMAND_PREFIX, (name, params) => {
+    const list = Array.isArray(params) ? params : [];
+    if (name === COMMAND_PREFIX + 'navigate' && list.length === 1 && typeof list[0] === 'string')
+      s.webview.navigate(list[0]);
+  });
+  host.apps.current.onBack(() => s.webview.back());
+  if (host.apps.current.getMode() !== 'launcherApp') {
+    host.apps.current.onHome(() => {
+      s.webview.clearHistory();
+      s.webview.setUrl(s.c.home);
+    });
+  }
+  window.addEventListener('unload', () => {
+    for (const view of [s.webview, s.offButton]) {
+      try {
+        view.close();
+      } catch {
+        // The host may already have closed it with the page.
+      }
+    }
+  });
+}
+
 function createFullscreenWindow(
   host: FullscreenBrowserHost,
   c: FullscreenBrowserConfig,
   fragment: Node[],
 ): void {
-  const pageArea = find(fragment, '#webview');
-  const offAnchor = find(fragment, '#fullscreen-off');
-  let webview!: BrowserWebView;
-  let blocked!: BrowserWebView;
-  let offButton!: CustomView;
-  let customView: NativeView | undefined;
-  let reloadTimer: ReturnType<typeof setTimeout> | undefined;
-  let blockedTimer: ReturnType<typeof setTimeout> | undefined;
-  let navigationCount = 0;
-  let pendingShow: Binding | undefined;
-
-  const place = (view: NativeView, element: HTMLElement, visibility?: string) =>
-    updateViewPosition(view, element, NO_ZOOM, false, visibility);
-  const cancelReload = () => {
-    if (reloadTimer !== undefined) clearTimeout(reloadTimer);
-    reloadTimer = undefined;
-  };
-  const showBlocked = () => {
-    blocked.setVisibility('visible');
-    if (blockedTimer !== undefined) clearTimeout(blockedTimer);
-    blockedTimer = setTimeout(() => {
-      blockedTimer = undefined;
-      blocked.setVisibility('hidden');
-    }, BLOCKED_DELAY);
-  };
-
-  // What the kiosk browser's download flow reads of its window.
-  const downloads = {
+  const s: FullscreenState = {
     host,
-    settings: { config: c },
-    progress: undefined as unknown as CustomView,
-    progressReady: false,
-    cancelTarget: {},
+    c,
+    pageArea: find(fragment, '#webview'),
+    offAnchor: find(fragment, '#fullscreen-off'),
+    webview: undefined as unknown as BrowserWebView,
+    blocked: undefined as unknown as BrowserWebView,
+    offButton: undefined as unknown as CustomView,
+    customView: undefined,
+    reloadTimer: undefined,
+    failedUrl: undefined,
+    blockedTimer: undefined,
+    navigationCount: 0,
+    pendingShow: undefined,
+    downloads: {
+      host,
+      settings: { config: c },
+      progress: undefined as unknown as CustomView,
+      progressReady: false,
+      cancelTarget: {},
+    },
   };
-
-  function fullscreenOff(): void {
-    place(webview, pageArea, 'visible');
-    offButton.setVisibility('hidden');
-    if (customView) {
-      const view = customView;
-      customView = undefined;
-      view.close();
-    }
-  }
-
-  function createMainWebView(): BrowserWebView {
-    const params = {
-      ...createWebViewParams(undefined, pageArea, NO_ZOOM, false, 'visible', 25, c.privateBrowsing),
-      engine: c.engine,
-      ...getWebSettings('WebSettings', host),
-    };
-    const view = host.ui.views.web(params);
-    applyViewSettings(view, c, () => host.getVersionName());
-
-    view.onShowCustomView((shown) => {
-      customView = shown;
-      shown.setZIndex(1000);
-      place(view, pageArea, 'invisible');
-      place(shown, pageArea, 'visible');
-      offButton.setVisibility('visible');
-    });
-    view.onHideCustomView(() => {
-      customView = undefined;
-      place(view, pageArea, 'visible');
-      offButton.setVisibility('invisible');
-    });
-    view.onDownloadStart((url, _agent, _disposition, mimeType, _length, suggested) =>
-      startDownload(
-        downloads as unknown as BrowserWindow,
-        PAGE_STRINGS,
-        showBlocked,
-        String(url),
-        typeof mimeType === 'string' ? mimeType : '',
-        suggested,
-      ),
-    );
-    view.onError(() => {
-      cancelReload();
-      reloadTimer = setTimeout(() => {
-        reloadTimer = undefined;
-        view.reload();
-      }, RELOAD_DELAY);
-    });
-    view.onPageStarted((url) => {
-      cancelReload();
-      navigationCount += 1;
-      if (navigationCount === 2 && host.apps.current.isForeground() === true)
-        host.activityTracker.handleUserActivity();
-      host.log.info(FACILITY, NAVIGATION_TYPE, 'Navigation: ' + url);
-    });
-    view.onPageFinished(() => cancelReload());
-    view.onPageBlocked(() => showBlocked());
-    return view;
-  }
-
-  const goHome = () => {
-    if (host.apps.current.isForeground() === true) {
-      webview.setUrl(c.home);
-      return;
-    }
-    if (pendingShow) return;
-    pendingShow = host.apps.current.onShow(() => {
-      const binding = pendingShow;
-      pendingShow = undefined;
-      binding?.unbind();
-      webview.setUrl(c.home);
-    });
-  };
-
   $(() => {
     for (const node of fragment) document.body.appendChild(node);
-
-    blocked = host.ui.views.web({
-      ...createWebViewParams(
-        './../blocked/index.html',
-        pageArea,
-        NO_ZOOM,
-        false,
-        'hidden',
-        50,
-        false,
-        'software',
-      ),
-    });
-    downloads.progress = host.ui.views.custom({
-      url: './../progress/index.html',
-      width: -1,
-      height: -1,
-      visibility: 'hidden',
-      zIndex: 150,
-      privateBrowsing: false,
-      onReady: (view: CustomView) => {
-        downloads.progressReady = true;
-        host.event.contextAwareEventHub.bind(view, 'cancel', () =>
-          host.event.contextAwareEventHub.trigger(downloads.cancelTarget, 'cancel'),
-        );
-      },
-    });
-    webview = createMainWebView();
-    offButton = host.ui.views.custom({
-      ...createWebViewParams(
-        './../fullscreen/index.html',
-        offAnchor,
-        NO_ZOOM,
-        false,
-        'hidden',
-        1001,
-        false,
-        'software',
-      ),
-      onReady: (view: CustomView) =>
-        host.event.contextAwareEventHub.bind(view, 'fullscreenOff', () => fullscreenOff()),
-    });
-    offButton.setBackgroundColor(TRANSPARENT);
-    blocked.setBackgroundColor(TRANSPARENT);
-
-    window.addEventListener('resize', () => {
-      place(blocked, pageArea);
-      place(webview, pageArea);
-      place(offButton, offAnchor);
-      if (customView) place(customView, pageArea);
-    });
-    host.system.network.onConnectivityChanged((connected) => {
-      if (connected === true && reloadTimer !== undefined) webview.reload();
-    });
-    host.onCommand(COMMAND_PREFIX, (name, params) => {
-      const list = Array.isArray(params) ? params : [];
-      if (name === COMMAND_PREFIX + 'navigate' && list.length === 1 && typeof list[0] === 'string')
-        webview.navigate(list[0]);
-    });
-    host.apps.current.onBack(() => webview.back());
-    if (host.apps.current.getMode() !== 'launcherApp') {
-      host.apps.current.onHome(() => {
-        webview.clearHistory();
-        webview.setUrl(c.home);
-      });
-    }
-    window.addEventListener('unload', () => {
-      for (const view of [webview, offButton]) {
-        try {
-          view.close();
-        } catch {
-          // The host may already have closed it with the page.
-        }
-      }
-    });
-
+    createViews(s);
+    bindWindowEvents(s);
     // The running window, for whoever drives the page from outside (tests, diagnostics).
     (globalThis as { corvantisFullscreen?: unknown }).corvantisFullscreen = {
       views: () => ({
-        main: webview.id,
-        blocked: blocked.id,
-        off: offButton.id,
-        progress: downloads.progress.id,
-        custom: customView?.id,
+        main: s.webview.id,
+        blocked: s.blocked.id,
+        off: s.offButton.id,
+        progress: s.downloads.progress.id,
+        custom: s.customView?.id,
       }),
       config: c,
     };
-    openStartPage(c, () => webview, goHome, host as unknown as StartPageHost);
+    openStartPage(
+      c,
+      () => s.webview,
+      () => goHome(s),
+      host as unknown as StartPageHost,
+    );
   });
 }

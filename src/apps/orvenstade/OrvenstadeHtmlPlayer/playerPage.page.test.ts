@@ -19,8 +19,9 @@ import {
   runFor,
   serverBroadcast,
   statuses,
-  until,
 } from '../../../../test/orvenstade/playerApp';
+import { keepPicture } from '../../../../test/pictures';
+import { until } from '../../../../test/wait';
 
 const suite = useHostSuite();
 
@@ -284,12 +285,16 @@ describe('on-screen display', () => {
     await tap(page);
     await runFor(t, 300);
     await t.engine.views.settled();
-    await new Promise((r) => setTimeout(r, 300));
-    const picture = await t.engine.page.screenshot();
-    if (process.env.ORVENSTADE_SCREENSHOT)
-      (await import('node:fs')).writeFileSync(process.env.ORVENSTADE_SCREENSHOT, picture);
-    // The 400 x 300 picture and the 469 x 193 display: far from a black screen.
-    expect(await litShare(picture, page)).toBeGreaterThan(0.05);
+    // The 400 x 300 picture and the 469 x 193 display: far from a black screen, once drawn.
+    const { picture } = await until(
+      async () => {
+        const picture = await t.engine.page.screenshot();
+        return { picture, lit: await litShare(picture, page) };
+      },
+      ({ lit }) => lit > 0.05,
+      'the picture and the display drawn',
+    );
+    await keepPicture('orvenstade-osd', picture);
   });
 
   it('a tap shows it centred after 100 ms, another hides it; it hides itself 10 s later', async () => {

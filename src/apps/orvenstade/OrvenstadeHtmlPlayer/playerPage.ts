@@ -6,11 +6,11 @@ import $ from 'jquery';
 import { loadModule, orvenstade, type Player } from './orvenstade/orvenstade';
 import { info } from './orvenstade/log/log';
 
-export const IDLE_LOGO_DELAY_MS = 2000;
-export const OSD_CENTER_DELAY_MS = 100;
-export const OSD_HIDE_DELAY_MS = 10_000;
-export const OSD_WIDTH = 469;
-export const OSD_HEIGHT = 193;
+const IDLE_LOGO_DELAY_MS = 2000;
+const OSD_CENTER_DELAY_MS = 100;
+const OSD_HIDE_DELAY_MS = 10_000;
+const OSD_WIDTH = 469;
+const OSD_HEIGHT = 193;
 
 type Corvantis = CorvantisAndroid;
 

@@ -2,7 +2,8 @@
 // 1920 x 2 by 1080 x 2 CSS pixels, and the display sized and centred in device pixels.
 import { expect, it } from 'vitest';
 import { useHostSuite } from '../../../../test/harness';
-import { launchPlayer, runFor, statuses, until } from '../../../../test/orvenstade/playerApp';
+import { launchPlayer, runFor, statuses } from '../../../../test/orvenstade/playerApp';
+import { until } from '../../../../test/wait';
 
 const suite = useHostSuite({ screen: { width: 1280, height: 800, deviceScaleFactor: 2 } });
 

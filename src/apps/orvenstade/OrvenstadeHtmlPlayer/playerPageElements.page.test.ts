@@ -12,8 +12,8 @@ import {
   broadcastDirectory,
   fixtureBroadcast,
   runFor,
-  until,
 } from '../../../../test/orvenstade/playerApp';
+import { until } from '../../../../test/wait';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 

@@ -1,14 +1,14 @@
 // The play status an application reports for its instance.
 import { getObjectModel } from 'corvantis/objectModel';
 
-export const status = {
+const status = {
   started: 'started',
   stopped: 'stopped',
   idle: 'idle',
   idleResumed: 'idleResumed',
 } as const;
 
-export type StatusText = (typeof status)[keyof typeof status];
+type StatusText = (typeof status)[keyof typeof status];
 
 export interface CurrentStatus {
   set(value: StatusText | string): void;

@@ -14,7 +14,7 @@ export interface CurrentWindowsModule {
 }
 
 /** The `config` of the first `apps` entry whose `id` is the instance id (same type and value). */
-export function configOfInstance(document: unknown, instanceId: unknown): unknown {
+function configOfInstance(document: unknown, instanceId: unknown): unknown {
   const list = (document as { apps?: unknown } | null)?.apps;
   if (!Array.isArray(list)) return {};
   for (const entry of list) {

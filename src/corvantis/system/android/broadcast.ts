@@ -2,7 +2,7 @@
 import { getObjectModel, type HostCallback } from 'corvantis/objectModel';
 
 /** `action` and any further members, passed to the host unchanged. */
-export interface BroadcastIntent {
+interface BroadcastIntent {
   action: string;
   [member: string]: unknown;
 }
@@ -30,7 +30,7 @@ export function registerReceiver(action: string, callback: HostCallback): Broadc
   };
 }
 
-export function sendBroadcast(intent: string | BroadcastIntent): void {
+function sendBroadcast(intent: string | BroadcastIntent): void {
   const record = typeof intent === 'string' ? { action: intent } : intent;
   getObjectModel().callHostFunction('system.android.broadcast.sendBroadcast', record);
 }

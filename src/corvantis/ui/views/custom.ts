@@ -19,7 +19,7 @@ function checkParams(params: WebViewParams | undefined): asserts params is WebVi
     throw new Error("Missing parameter 'onReady'");
 }
 
-export function fromViewId(id: unknown): CustomView {
+function fromViewId(id: unknown): CustomView {
   const view = decorate(viewFromId(id)) as CustomView;
   view.__tessaron_context_id = id;
   const webApplyParams = view.applyParams as (params: WebViewParams) => void;

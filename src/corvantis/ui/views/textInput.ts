@@ -31,7 +31,7 @@ export interface TextInputView extends View {
 const call = (method: string, ...params: unknown[]) =>
   getObjectModel().callHostFunction(method, ...params);
 
-export function fromViewId(id: unknown): TextInputView {
+function fromViewId(id: unknown): TextInputView {
   const view = viewFromId(id) as TextInputView;
   const host = (name: string, ...params: unknown[]) => call(NAMESPACE + '.' + name, id, ...params);
   const pair = (name: string) =>

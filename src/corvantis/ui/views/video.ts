@@ -5,7 +5,7 @@ import type { WebViewParams } from 'corvantis/ui/types';
 
 const NAMESPACE = 'ui.views.video';
 
-export interface VideoViewBinding {
+interface VideoViewBinding {
   unbind(): number;
 }
 
@@ -32,7 +32,7 @@ export interface VideoView extends View {
 const call = (method: string, ...params: unknown[]) =>
   getObjectModel().callHostFunction(method, ...params);
 
-export function fromViewId(id: unknown): VideoView {
+function fromViewId(id: unknown): VideoView {
   const view = viewFromId(id) as VideoView;
   const host = (name: string, ...params: unknown[]) => call(NAMESPACE + '.' + name, id, ...params);
   // The unregister call carries the view id, as the register call did.

@@ -12,7 +12,7 @@ import { pageConsole } from 'tessaron/lang/pageConsole';
 const NAMESPACE = 'ui.views.web';
 
 /** What a web view's event subscription answers: `unbind` gives the listeners left. */
-export interface WebViewBinding {
+interface WebViewBinding {
   unbind(): number;
 }
 
@@ -77,7 +77,7 @@ const ANSWERING = ['canGoBack', 'canGoForward'] as const;
 type Setting = (typeof SETTINGS)[number];
 
 /** The operations `decorate` adds, those made from the tables above typed from the same tables. */
-export type WebViewOperations = {
+type WebViewOperations = {
   applyParams(params?: WebViewParams): void;
   getUrl(): unknown;
   setUrl(url: string): void;
@@ -201,7 +201,7 @@ export function decorate(view: View): WebView {
   return web;
 }
 
-export const fromViewId = (id: unknown): WebView => decorate(viewFromId(id));
+const fromViewId = (id: unknown): WebView => decorate(viewFromId(id));
 
 function createCall(params: WebViewParams): unknown {
   return call(
@@ -223,7 +223,7 @@ export interface WebModule {
 }
 
 /** Creates a web view for a parameter record (required) and places it in one batch. */
-export function createWebView(params: WebViewParams): WebView {
+function createWebView(params: WebViewParams): WebView {
   if (params === null || typeof params !== 'object') {
     throw new TypeError('ui.views.web: a parameter record is required');
   }

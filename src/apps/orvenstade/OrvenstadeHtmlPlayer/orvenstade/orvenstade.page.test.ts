@@ -11,8 +11,8 @@ import {
   broadcastDirectory,
   fixtureBroadcast,
   runFor,
-  until,
 } from '../../../../../test/orvenstade/playerApp';
+import { until } from '../../../../../test/wait';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
@@ -64,6 +64,16 @@ async function playerPage(beforeMaking = ''): Promise<{ page: TestPage; url: str
 
 const events = (page: TestPage) =>
   page.evaluate(() => (window as any).events.splice(0) as string[]);
+/** Runs the clock until the player has sent `name`, and reads every event up to then. */
+async function eventsUntil(page: TestPage, t: Parameters<typeof runFor>[0], name: string) {
+  const seen: string[] = [];
+  await until(async () => {
+    await runFor(t, 100);
+    seen.push(...(await events(page)));
+    return seen.includes(name);
+  }, name);
+  return seen;
+}
 const state = (page: TestPage) =>
   page.evaluate(() => {
     const p = (window as any).player;
@@ -121,18 +131,14 @@ describe('player', () => {
     // The pictures take their paths from the media root.
     await page.evaluate(() => (window as any).player.start());
     const picture = 'file://' + broadcastDirectory(t) + '/media/a.png';
-    await until(
-      async () => {
-        await runFor(t, 100);
-        const sources = await page.evaluate(() =>
-          [...document.querySelectorAll('#player img')].map((i) => (i as HTMLImageElement).src),
-        );
-        return sources.includes(picture);
-      },
-      'the first picture',
-      15_000,
-    );
-    await events(page);
+    await until(async () => {
+      await runFor(t, 100);
+      const sources = await page.evaluate(() =>
+        [...document.querySelectorAll('#player img')].map((i) => (i as HTMLImageElement).src),
+      );
+      return sources.includes(picture);
+    }, 'the first picture');
+    await eventsUntil(page, t, 'onCampaignPreloaded');
 
     await page.evaluate((u) => (window as any).player.load(u, true), url);
     await until(async () => (await state(page)).started, 'started');
@@ -166,16 +172,12 @@ describe('player', () => {
       w.player.start();
     });
     // The clock runs from the present time: either item may be the one in its slot.
-    await until(
-      async () => {
-        await runFor(t, 100);
-        return page.evaluate(() =>
-          (window as any).changes.some((c: string) => c.endsWith(' playing true playing')),
-        );
-      },
-      'an item playing',
-      15_000,
-    );
+    await until(async () => {
+      await runFor(t, 100);
+      return page.evaluate(() =>
+        (window as any).changes.some((c: string) => c.endsWith(' playing true playing')),
+      );
+    }, 'an item playing');
     const changes: string[] = await page.evaluate(() => (window as any).changes);
     const playing = changes.find((c) => c.endsWith(' playing true playing'))!.split(' ')[0];
     expect(changes.filter((c) => c.startsWith(playing + ' ')).slice(0, 3)).toEqual(
@@ -204,8 +206,8 @@ describe('player', () => {
     const { page, url } = await playerPage();
     await page.evaluate((u) => (window as any).player.load(u, true), url);
     await until(async () => (await state(page)).started, 'started');
-    await runFor(t, 300);
-    await events(page);
+    // Its campaign is on: preloaded, and every event up to then read.
+    await eventsUntil(page, t, 'onCampaignPreloaded');
     await page.evaluate(() => (window as any).player.startCampaign());
     expect(await state(page)).toMatchObject({ loaded: true, started: false });
     expect(await events(page)).toEqual(['notifyRestartOpportunity', 'onCampaignEnded']);

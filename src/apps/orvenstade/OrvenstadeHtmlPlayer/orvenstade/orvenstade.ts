@@ -157,5 +157,3 @@ export function orvenstade(targetElement: TargetElement): Player {
   window.addEventListener('unload', () => self.unload());
   return self;
 }
-
-export default orvenstade;

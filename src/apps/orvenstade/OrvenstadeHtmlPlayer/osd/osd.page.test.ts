@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestHost, type TestPage } from '../../../../../test/harness';
 import { deviceControls } from '../../../../../host/core/system/systemDevice';
-import { launchPlayer, runFor, until } from '../../../../../test/orvenstade/playerApp';
+import { launchPlayer, runFor } from '../../../../../test/orvenstade/playerApp';
+import { until } from '../../../../../test/wait';
 
 const suite = useHostSuite();
 

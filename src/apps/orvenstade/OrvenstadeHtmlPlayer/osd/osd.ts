@@ -9,8 +9,8 @@ import {
   bindInteractionStartEvent,
 } from 'tessaron/html/interactionHelper';
 
-export const MUSIC_STREAM = 3;
-export const RELEASE_DELAY_MS = 300;
+const MUSIC_STREAM = 3;
+const RELEASE_DELAY_MS = 300;
 
 type Corvantis = CorvantisAndroid;
 
@@ -20,7 +20,7 @@ export interface OsdState {
 }
 
 /** The bar's width: the whole-number part of the percentage of the value as it is. */
-export function barWidth(state: OsdState): string {
+function barWidth(state: OsdState): string {
   return state.isMuted ? '0%' : Math.floor(state.volume * 100) + '%';
 }
 

@@ -17,6 +17,7 @@ import {
   type FixtureBroadcast,
 } from '../../../../../../test/orvenstade/broadcastFixture';
 import { RICH_TEXT_CASES } from '../common/richText.cases';
+import { nothingWithin } from '../../../../../../test/wait';
 
 const suite = useHostSuite();
 
@@ -189,7 +190,7 @@ describe('a broadcast too large for the player', () => {
     const refusal =
       `Unable to load '${url}': the file ${url} is larger than the host's size limit of 32 MiB ` +
       `(${Math.round((bytes / 1024 / 1024) * 10) / 10} MiB)`;
-    await expect.poll(errors, { timeout: 20_000 }).toContain(refusal);
+    await expect.poll(errors).toContain(refusal);
     expect(await loadedOf(page)).toEqual([]);
     // The page and the host go on: the broadcast that takes its place loads.
     writeBroadcastFolder(folder, broadcast);
@@ -204,8 +205,10 @@ describe('broadcast reader in a page', () => {
     writeBroadcastFolder(folder, broadcast);
     await startLoad(page, url);
     await page.frame.waitForFunction(() => (window as any).loaded.length > 0);
-    await new Promise((r) => setTimeout(r, 300));
-    await suite().idle();
+    await nothingWithin(300, 'a second hand-over', async () => {
+      await suite().idle();
+      return (await loadedOf(page)).length > 1;
+    });
     const loaded = await loadedOf(page);
     expect(loaded).toHaveLength(1);
     expect(loaded[0].items.map((i) => i.idx)).toEqual([17, 18, 19, 23, 20, 24, 25, 22]);
@@ -267,7 +270,7 @@ describe('broadcast reader in a page', () => {
       const { page, folder, url } = await openLoaderPage();
       writeBroadcastFolder(folder, text);
       await startLoad(page, url);
-      await expect.poll(() => errors().length, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
+      await expect.poll(() => errors().length, { interval: 50 }).toBeGreaterThan(0);
       expect(errors()).toEqual(["Unable to read broadcast '" + url + "': " + cause]);
       expect(await loadedOf(page)).toEqual([]);
     },

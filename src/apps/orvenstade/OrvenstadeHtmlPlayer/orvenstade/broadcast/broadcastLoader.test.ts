@@ -16,6 +16,7 @@ import {
 } from '../../../../../../test/orvenstade/broadcastFixture';
 import type * as LoaderModule from './broadcastLoader';
 import type { Broadcast } from './broadcastLoader';
+import { nothingWithin, until } from '../../../../../../test/wait';
 
 let h: PlayerUnitHost;
 let loader: typeof LoaderModule;
@@ -58,23 +59,30 @@ const one = (
 const read = (broadcast: FixtureBroadcast | string) =>
   loader.processBroadcastXml(typeof broadcast === 'string' ? broadcast : broadcastXml(broadcast));
 
-async function settle(done: () => boolean, rounds = 200): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) {
-    await h.page.flush();
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+/** The host's answers delivered to the page, then `done` asked. */
+const flushed = (done: () => boolean) => async () => {
+  await h.page.flush();
+  return done();
+};
+const settle = (done: () => boolean, what: string) => until(flushed(done), what);
 
-/** Loads the folder's broadcast file; answers the broadcasts handed on (after things settle). */
-async function load(
-  broadcast: FixtureBroadcast | string,
-  settleFor = () => false,
-): Promise<Broadcast[]> {
+/**
+ * Loads the folder's broadcast file; answers the broadcasts handed on, once one was or the
+ * broadcast was refused.
+ */
+async function load(broadcast: FixtureBroadcast | string): Promise<Broadcast[]> {
   const file = writeBroadcastFolder(folder, broadcast);
   const loaded: Broadcast[] = [];
   loader.loadFromUrl('file://' + file, (b) => loaded.push(b));
-  await settle(() => loaded.length > 0 || settleFor(), 60);
-  await settle(() => false, 5);
+  await settle(
+    () => loaded.length > 0 || errors().some((e) => e.startsWith('Unable to read broadcast')),
+    'the broadcast handed on, or refused',
+  );
+  await nothingWithin(
+    50,
+    'a second broadcast',
+    flushed(() => loaded.length > 1),
+  );
   return loaded;
 }
 
@@ -549,7 +557,7 @@ describe('loading a broadcast folder', () => {
     const loaded: Broadcast[] = [];
     const url = 'file://' + join(folder, 'nothing.xml');
     loader.loadFromUrl(url, (b) => loaded.push(b));
-    await settle(() => errors().length > 0);
+    await settle(() => errors().length > 0, 'the error entry');
     expect(loaded).toEqual([]);
     expect(errors()).toEqual([
       expect.stringMatching(new RegExp("^Unable to load '" + url.replace(/[.]/g, '\\.') + "': ")),
@@ -561,7 +569,7 @@ describe('loading a broadcast folder', () => {
     const loaded: string[] = [];
     loader.loadFromUrl('file://' + file, (b) => loaded.push('first ' + b.name));
     loader.loadFromUrl('file://' + file, (b) => loaded.push('second ' + b.name));
-    await settle(() => loaded.length === 2);
+    await settle(() => loaded.length === 2, 'both broadcasts');
     expect(loaded.sort()).toEqual(['first Lobby', 'second Lobby']);
   });
 });

@@ -280,5 +280,3 @@ export function loadFromUrl(url: string, onLoaded: (broadcast: Broadcast) => voi
 }
 
 export const broadcastLoader = { loadFromUrl };
-
-export default broadcastLoader;

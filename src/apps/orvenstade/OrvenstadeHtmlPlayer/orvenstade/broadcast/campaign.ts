@@ -4,14 +4,14 @@ import type { Channel } from './channel';
 
 export type CampaignMode = 'anywhere' | 'app' | 'screensaver' | 'nowhere';
 
-export interface StartCondition {
+interface StartCondition {
   date: Date | undefined;
   timeOfDayInSeconds: number | undefined;
   weekdays: string[];
   intervalInDeciSeconds: number;
 }
 
-export interface EndCondition {
+interface EndCondition {
   date: Date | undefined;
   timeOfDayInSeconds: number | undefined;
 }
@@ -79,5 +79,3 @@ export function campaign(): Campaign {
   };
   return record;
 }
-
-export default campaign;

@@ -51,5 +51,3 @@ export function channel(): Channel {
   };
   return record;
 }
-
-export default channel;

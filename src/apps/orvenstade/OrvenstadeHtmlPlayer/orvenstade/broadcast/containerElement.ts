@@ -1,10 +1,6 @@
 // The page element of a campaign or channel: made detached by `init`, attached by `show` as the
 // parent's last child, detached by `hide` and `dispose`.
 
-export interface ElementHolder {
-  containerElement: HTMLElement | undefined;
-}
-
 export function attach(parent: Element | undefined, element: HTMLElement | undefined): void {
   if (parent && element) parent.appendChild(element);
 }

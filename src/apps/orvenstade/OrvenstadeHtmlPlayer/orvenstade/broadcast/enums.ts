@@ -11,6 +11,4 @@ export const weekdaysArray = [
   'Saturday',
 ] as const;
 
-export type Weekday = (typeof weekdaysArray)[number];
-
 export const weekdays = createEnum(weekdaysArray);

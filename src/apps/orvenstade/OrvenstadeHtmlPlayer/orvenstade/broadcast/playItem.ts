@@ -18,5 +18,3 @@ export function playItem<P>(
 ): PlayItem<P> {
   return { playable, playlistItem, channel, campaign };
 }
-
-export default playItem;

@@ -44,5 +44,3 @@ export function playItemFromBroadcastCreator(
     },
   };
 }
-
-export default playItemFromBroadcastCreator;

@@ -1,7 +1,7 @@
 // One media item of a channel's playlist, as the broadcast file gives it.
 import type { Channel } from './channel';
 
-export interface Margin {
+interface Margin {
   top: number;
   left: number;
   right: number;
@@ -9,7 +9,7 @@ export interface Margin {
 }
 
 /** Colour behind an item's media; `value` is the CSS text the media container uses. */
-export interface BackgroundColor {
+interface BackgroundColor {
   A?: number;
   R?: number;
   G?: number;
@@ -21,7 +21,7 @@ export interface BackgroundColor {
   value: string;
 }
 
-export interface Transition {
+interface Transition {
   /** Name of the passage into this item from the previous one; "" for none. */
   effect: string | undefined;
   durationInSeconds: number;
@@ -70,5 +70,3 @@ export function playlistItem(): PlaylistItem {
     channel: undefined,
   };
 }
-
-export default playlistItem;

@@ -6,5 +6,3 @@ export function orvenstadeBroadcastDirectory(): string {
   if (!host()?.io?.fileSystem) return '';
   return String(fileSync.orvenstadeBroadcastDirectory);
 }
-
-export default orvenstadeBroadcastDirectory;

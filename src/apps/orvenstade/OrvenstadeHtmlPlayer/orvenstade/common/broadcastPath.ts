@@ -69,5 +69,3 @@ export function mediaAddress(path: unknown): string | null {
 export function climbs(path: string): boolean {
   return insideFolder('file:///folder' + path, 'file:///folder') === null;
 }
-
-export default { insideFolder, mediaAddress, climbs };

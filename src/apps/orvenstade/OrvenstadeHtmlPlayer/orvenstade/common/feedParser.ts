@@ -5,6 +5,7 @@ import { newsFeedContent, type NewsFeedContent } from './newsFeedContent';
 import { parse } from './xmlParser';
 import { xmlToJson, type JsonXmlRecord, type JsonXmlValue } from './xmlToJson';
 
+/** @public tests reach it through a dynamic import */
 export const NO_FEED = 'yaiks! no rss or atom feed?';
 
 const isRecord = (value: unknown): value is JsonXmlRecord =>
@@ -77,5 +78,3 @@ export function parseFeed(text: string): NewsFeedContent {
   if (root.nodeName === 'feed') return readAtom(root);
   throw new Error(NO_FEED);
 }
-
-export default { parseFeed };

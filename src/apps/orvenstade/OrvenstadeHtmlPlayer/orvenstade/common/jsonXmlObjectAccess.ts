@@ -1,7 +1,7 @@
 // Reading values out of converted XML (common/xmlToJson): unwrapping elements, lists and
 // attributes, and the text forms of flags, numbers, colours, durations, dates and enumerations.
 // The conversions never repair input: what does not have its form raises.
-import type { JsonXmlRecord, JsonXmlValue } from './xmlToJson';
+import type { JsonXmlValue } from './xmlToJson';
 
 type Value = JsonXmlValue | unknown;
 
@@ -149,5 +149,3 @@ export function getEnum<E extends Record<string, string>>(
   }
   throw new Error("Input value '" + text + "' not defined in given enum");
 }
-
-export type { JsonXmlRecord };

@@ -1,6 +1,6 @@
 // What a parsed news feed holds: its title and its entries in feed order.
 
-export interface NewsFeedItem {
+interface NewsFeedItem {
   title: string | undefined;
   description: string | undefined;
 }
@@ -21,5 +21,3 @@ export function newsFeedContent(feedTitle?: string): NewsFeedContent {
   };
   return content;
 }
-
-export default newsFeedContent;

@@ -157,5 +157,3 @@ export function renderNews(
   putValues(fragment, values);
   return document.importNode(fragment, true);
 }
-
-export default { renderNews, feedFragment };

@@ -52,5 +52,3 @@ export function pictureElement(
   };
   return picture;
 }
-
-export default pictureElement;

@@ -96,5 +96,3 @@ export function richTextToHtml(text: string, addBrTags: boolean): string {
   }
   return html;
 }
-
-export default richTextToHtml;

@@ -59,14 +59,7 @@ export function safeFragment(html: unknown): DocumentFragment {
   return document.importNode(inertFragment(html), true);
 }
 
-/** The markup as sanitised text, for a renderer that fills its own element. */
-export function safeMarkup(html: unknown): string {
-  return DOMPurify(window).sanitize(String(html ?? ''), { FORBID_TAGS, FORBID_ATTR }) as string;
-}
-
 /** Replaces the element's content by the sanitised nodes of the markup. */
 export function setSafeContent(element: Element, html: unknown): void {
   element.replaceChildren(safeFragment(html));
 }
-
-export default { safeFragment, safeMarkup, setSafeContent, inertFragment };

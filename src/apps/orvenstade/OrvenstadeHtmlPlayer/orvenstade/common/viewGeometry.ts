@@ -32,5 +32,3 @@ export function configFlag(name: string): boolean {
 }
 
 export { climbs };
-
-export default { rootRect, configFlag, climbs };

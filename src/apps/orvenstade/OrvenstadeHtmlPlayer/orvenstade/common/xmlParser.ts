@@ -7,5 +7,3 @@ const parser = create();
 export function parse(text: string): Document | undefined {
   return parser.parse(String(text ?? ''));
 }
-
-export default { parse };

@@ -76,5 +76,3 @@ export function xmlToJson(node: Document | Element): JsonXmlValue {
   }
   return convertElement(node as Element);
 }
-
-export default xmlToJson;

@@ -4,10 +4,10 @@ import { host } from '../common/host';
 import { warning } from '../log/log';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const FOLDER_SYNC_PATTERN = 'CtS.ContentManagement.FolderSync.Orvenstade_*';
-export const SERVER_COMMAND_KEY = 'DoD.Orvenstade.Broadcast.Status';
-export const LOCAL_COMMAND_KEY = 'Local.Orvenstade.Broadcast.Status';
-export const LOCAL_COMMAND_TYPE = 'com.corvantis.drevanholt.orvenstade.OrvenstadeCommand';
+const FOLDER_SYNC_PATTERN = 'CtS.ContentManagement.FolderSync.Orvenstade_*';
+const SERVER_COMMAND_KEY = 'DoD.Orvenstade.Broadcast.Status';
+const LOCAL_COMMAND_KEY = 'Local.Orvenstade.Broadcast.Status';
+const LOCAL_COMMAND_TYPE = 'com.corvantis.drevanholt.orvenstade.OrvenstadeCommand';
 
 const PREFIX = 'Orvenstade_';
 
@@ -168,11 +168,3 @@ export function isBroadcastPlaybackForcefullyStopped(): boolean {
   if (content === undefined) return false;
   return content !== 'True' && content !== 'true';
 }
-
-export const blackboardInteractor = {
-  findLatestBroadcast,
-  findLatestPossibleBroadcast,
-  isBroadcastPlaybackForcefullyStopped,
-};
-
-export default blackboardInteractor;

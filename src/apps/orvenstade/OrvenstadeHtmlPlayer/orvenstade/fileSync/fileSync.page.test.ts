@@ -16,15 +16,17 @@ import {
   broadcastFilePath,
   fixtureBroadcast,
   launchPlayer,
+  PLAYER_CONFIG,
   playerState,
   runFor,
   serverBroadcast,
   syncDirectory,
   syncLog,
-  until,
   writeSyncedFolder,
 } from '../../../../../../test/orvenstade/playerApp';
+import { until } from '../../../../../../test/wait';
 import { writeBroadcastFolder } from '../../../../../../test/orvenstade/broadcastFixture';
+import { instanceOfContext, show } from '../../../../../../host/core/apps/appsInstances';
 
 const suite = useHostSuite();
 
@@ -42,6 +44,35 @@ function broadcastInPlace(name: string): void {
 }
 
 describe('folder sync', () => {
+  it('leaves a finished sync to the application in front, and takes it over once it comes to the front', async () => {
+    const t = suite();
+    await t.engine.browserContext.clock.install();
+    await t.launchApp('Maintenance', { mode: 'maintenance', config: '<Maintenance/>' });
+    const page = await t.launchApp('Orvenstade', {
+      mode: 'app',
+      config: PLAYER_CONFIG,
+      background: true,
+    });
+    await page.frame.waitForFunction(() => Array.isArray((window as any).orvenstadePage));
+    serverBroadcast(t, 'Orvenstade_Lobby_4', 'Lobby');
+    syncFolder(t.host, 'Orvenstade_Lobby_4');
+    await until(
+      () =>
+        syncLog(t).includes(
+          'FileSync: Not in front, the application in front takes the sync over.',
+        ),
+      'left to the front',
+    );
+    await runFor(t, 12_000);
+    expect(existsSync(join(syncDirectory(t), 'Orvenstade_Lobby_4'))).toBe(true);
+    expect(syncLog(t)).not.toContain('FileSync: Moved new broadcast directory');
+    const player = instanceOfContext(t.host, t.host.context(page.contextId)!)!;
+    show(t.host, player);
+    await until(async () => (await playerState(page)).started, 'playing once in front');
+    expect(existsSync(join(syncDirectory(t), 'Orvenstade_Lobby_4'))).toBe(false);
+    expect(existsSync(broadcastFilePath(t))).toBe(true);
+  });
+
   it('takes a synchronised folder over in four steps, renames its file and plays it', async () => {
     const t = suite();
     const page = await launchPlayer(t);

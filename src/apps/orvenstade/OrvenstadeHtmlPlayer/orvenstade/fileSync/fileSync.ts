@@ -14,9 +14,9 @@ import {
   type BroadcastEntry,
 } from './blackboardInteractor';
 
-export const CHECK_INTERVAL_MS = 10_000;
-export const REPEAT_DELAY_MS = 5_000;
-export const SYNC_FOLDER_TEXT = '$(CorvantisData)/Drevanholt/Sync';
+const CHECK_INTERVAL_MS = 10_000;
+const REPEAT_DELAY_MS = 5_000;
+const SYNC_FOLDER_TEXT = '$(CorvantisData)/Drevanholt/Sync';
 const SYNC_PREFIX = 'Orvenstade_';
 
 interface Paths {
@@ -50,9 +50,25 @@ let forcefullyStopped: boolean | undefined;
 let latestBroadcastName: BroadcastEntry = {};
 let isPlaying = false;
 let runNumber = 0;
+/** A finished sync that this player left to the one in front: taken over when it resumes. */
+let leftToFront = false;
 
 const events = eventSource({}, 'onStopBroadcast', 'onStartBroadcast');
 const raise = (name: 'onStopBroadcast' | 'onStartBroadcast') => (events[name] as () => void)();
+
+/**
+ * Whether this player is the application in front. A main and a maintenance player of the same
+ * kind share the synchronised folder and the broadcast folder: only the one in front takes a
+ * finished sync over, or both would move the same folder. A page that is no application
+ * instance counts as in front.
+ */
+function inFront(): boolean {
+  try {
+    return corvantis().apps.current.isActive() !== false;
+  } catch {
+    return true;
+  }
+}
 
 function syncFolder(): string {
   return String(corvantis().system.environment.expand(SYNC_FOLDER_TEXT));
@@ -79,6 +95,15 @@ function ensureLoaded(): Paths {
     info('FileSync: SyncCompleted, finalizing..');
     onSyncCompleted(name, folder);
   });
+  try {
+    corvantis().apps.current.onResume(() => {
+      if (!leftToFront) return;
+      leftToFront = false;
+      finalizeSyncTasks();
+    });
+  } catch (error) {
+    warning('FileSync: Cannot follow resume: ' + String((error as Error)?.message ?? error));
+  }
   info('FileSync: Loaded and usable.');
   return paths;
 }
@@ -195,6 +220,12 @@ function finalizeSyncTasks(): void {
 /** Four steps, each repeated every 5 s on failure, for as long as this run is the newest. */
 function finalize(syncName: string, syncDirectory: string): void {
   const { orvenstadeBroadcastDirectory: directory, orvenstadeBroadcastPath } = ensureLoaded();
+  if (!inFront()) {
+    info('FileSync: Not in front, the application in front takes the sync over.');
+    leftToFront = true;
+    if (!isPlaying) startInPlace();
+    return;
+  }
   const run = ++runNumber;
   const current = () => run === runNumber;
   const failed = (step: number, text: string) => {
@@ -288,5 +319,3 @@ export const fileSync = Object.defineProperties(
     corvantisUriOrvenstadeMediaPath: pathMember('corvantisUriOrvenstadeMediaPath'),
   },
 ) as unknown as FileSync;
-
-export default fileSync;

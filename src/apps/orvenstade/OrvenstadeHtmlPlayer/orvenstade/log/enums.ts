@@ -1,14 +1,9 @@
 // Level names, proof-of-play levels and message types of the player log.
-import { createEnum } from 'tessaron/lang/enumHelper';
 
 /** Position is severity: debug 0 to error 3. */
 export const logLevelsArray = ['debug', 'info', 'warning', 'error'] as const;
-export const logLevels = createEnum(logLevelsArray);
-export type LogLevel = (typeof logLevelsArray)[number];
 
-export const POPAILogLevelsArray = ['none', 'campaign', 'playlist', 'media', 'all'] as const;
-export const POPAILogLevels = createEnum(POPAILogLevelsArray);
-export type POPAILogLevel = (typeof POPAILogLevelsArray)[number];
+export type POPAILogLevel = 'none' | 'campaign' | 'playlist' | 'media' | 'all';
 
 export const logMessageType = Object.freeze({
   orvenstadeGeneric: 9000,

@@ -4,7 +4,7 @@ import { host } from '../common/host';
 import { logLevelsArray } from './enums';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const DEFAULT_FACILITY = 'Orvenstade';
+const DEFAULT_FACILITY = 'Orvenstade';
 
 const HOST_LEVELS: Record<string, number> = {
   verbose: 0,
@@ -80,11 +80,7 @@ export const playerLog: PlayerLog = {
   },
 };
 
-export const log = (level: unknown, value?: unknown, facility?: string, messageType?: number) =>
-  playerLog.log(level, value, facility, messageType);
 export const debug = (value?: unknown) => playerLog.debug(value);
 export const info = (value?: unknown) => playerLog.info(value);
 export const warning = (value?: unknown) => playerLog.warning(value);
 export const error = (value?: unknown) => playerLog.error(value);
-
-export default playerLog;

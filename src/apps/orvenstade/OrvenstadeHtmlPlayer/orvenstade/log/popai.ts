@@ -133,5 +133,3 @@ export const popai = {
   contentStopped,
   checkPlayThrough,
 };
-
-export default popai;

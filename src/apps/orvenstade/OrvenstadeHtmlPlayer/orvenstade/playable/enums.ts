@@ -20,6 +20,3 @@ export const fillBehaviour = createEnum(['none', 'fill', 'uniform', 'uniformtofi
 export const presentationMode = createEnum(['none', 'scroll', 'transition'] as const);
 
 export type MediaElementStatus = keyof typeof mediaElementStatus;
-export type ScrollDirection = keyof typeof scrollDirection;
-export type FillBehaviour = keyof typeof fillBehaviour;
-export type PresentationMode = keyof typeof presentationMode;

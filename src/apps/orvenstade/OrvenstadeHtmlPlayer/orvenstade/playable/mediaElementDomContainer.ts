@@ -122,5 +122,3 @@ export function mediaElementDomContainer(
   };
   return container;
 }
-
-export default mediaElementDomContainer;

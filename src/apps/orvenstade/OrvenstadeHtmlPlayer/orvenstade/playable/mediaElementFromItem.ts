@@ -11,7 +11,7 @@ import { textTicker } from './mediaElement/textTicker';
 import { video } from './mediaElement/video';
 import { webPage } from './mediaElement/webPage';
 
-export const creators: Record<string, MediaElementFactory> = {
+const creators: Record<string, MediaElementFactory> = {
   Video: video,
   Picture: picture,
   TickerText: textTicker,
@@ -47,5 +47,3 @@ export function mediaElementFromItem(): MediaElementFromItem {
     },
   };
 }
-
-export default mediaElementFromItem;

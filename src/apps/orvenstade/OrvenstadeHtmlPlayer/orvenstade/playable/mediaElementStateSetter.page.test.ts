@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../../../../test/harness';
 import { openPlayerPage, PLAYER_APP_FIXTURES } from '../../../../../../test/orvenstade/playerPage';
+import { nothingWithin } from '../../../../../../test/wait';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
@@ -135,7 +136,11 @@ describe('media element state setter', () => {
     const page = await openPlayerPage(suite());
     await scriptedItem(page, 200);
     await run(page, 'window.setter.play(); window.setter.stop()');
-    await new Promise((r) => setTimeout(r, 500));
+    // The scripted item reports its preload after 200 ms: late, it changes nothing.
+    await nothingWithin(500, 'a change from the late report', async () => {
+      const s = await state(page);
+      return s.status !== 'stopped' || s.inPage !== false;
+    });
     expect(await state(page)).toMatchObject({
       calls: ['preload', 'stop'],
       status: 'stopped',

@@ -248,5 +248,3 @@ export function mediaElementStateSetter(
   });
   return setter as unknown as MediaElementStateSetter;
 }
-
-export default mediaElementStateSetter;

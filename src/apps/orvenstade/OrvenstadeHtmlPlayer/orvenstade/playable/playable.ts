@@ -63,5 +63,3 @@ export function playable(
   });
   return self;
 }
-
-export default playable;

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../../../../test/harness';
+import { keepPicture } from '../../../../../../test/pictures';
 import { decodePng } from '../../../../../../test/png';
 import {
   broadcastFolder,
@@ -17,6 +18,7 @@ import {
   type FixtureBroadcast,
   type FixtureItem,
 } from '../../../../../../test/orvenstade/broadcastFixture';
+import { nothingWithin, until } from '../../../../../../test/wait';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
@@ -54,7 +56,7 @@ const single = (
 
 async function shot(name: string) {
   const png = await suite().engine.page.screenshot({ type: 'png' });
-  writeFileSync(join(suite().workDir, '..', `orvenstade-${name}.png`), png);
+  await keepPicture(`orvenstade-${name}`, png);
   return decodePng(png);
 }
 
@@ -62,14 +64,14 @@ describe('display utilities', () => {
   it('calcCenteredRect by fill behaviour, and fitting sizes', async () => {
     const page = await openPlayerPage(suite());
     const rects = await page.evaluate(() => {
-      const { calcCenteredRect, calculateKeepedAspectRatioSize } = (window as any).orv.domLayout;
+      const { calcCenteredRect } = (window as any).orv.domLayout;
       const o = { w: 400, h: 300 };
       return [
         ...['fill', 'uniform', 'uniformtofill', 'none', 'Uniform'].map((f) =>
           calcCenteredRect(o, { w: 800, h: 400 }, f),
         ),
         calcCenteredRect(o, { w: 200, h: 150 }, 'uniform'),
-        calculateKeepedAspectRatioSize(o, { w: 100, h: 400 }, false),
+        calcCenteredRect(o, { w: 100, h: 400 }, 'uniform'),
       ];
     });
     expect(rects).toEqual([
@@ -79,7 +81,7 @@ describe('display utilities', () => {
       { x: -200, y: -50, w: 800, h: 400 },
       { x: -200, y: -50, w: 800, h: 400 },
       { x: 0, y: 0, w: 400, h: 300 },
-      { w: 75, h: 300 },
+      { x: 162.5, y: 0, w: 75, h: 300 },
     ]);
   });
 
@@ -183,7 +185,10 @@ describe('picture items', () => {
       p.play();
       p.stop();
     });
-    await new Promise((r) => setTimeout(r, 400));
+    // The picture's load, stopped, would have ended by now.
+    await nothingWithin(400, 'a preload after the stop', () =>
+      page.evaluate(() => (window as any).preloaded > 0),
+    );
     expect(
       await page.evaluate(() => {
         const w = window as any;
@@ -207,8 +212,8 @@ describe('picture items', () => {
         .root.log()
         .filter((e) => e.level === 40)
         .map((e) => e.message);
-    await expect.poll(() => errors().length, { timeout: 5000, interval: 50 }).toBeGreaterThan(0);
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => errors().length > 0, 'the error entry');
+    await nothingWithin(300, 'a second error entry, for the background', () => errors().length > 1);
     expect(errors()).toEqual([
       expect.stringMatching(
         /^Target mediaElement reported an error: Unable to load picture 'file:\/\/.*\/Orvenstade\/Broadcast\/media\/none\.png'$/,
@@ -241,7 +246,7 @@ describe('picture items', () => {
           .root.log()
           .filter((e) => (e.level ?? 0) >= 30 && /leaves the broadcast folder/.test(e.message))
           .map((e) => e.message);
-      await expect.poll(() => logged().length, { timeout: 5000, interval: 50 }).toBe(2);
+      await expect.poll(() => logged().length, { interval: 50 }).toBe(2);
       expect(logged()).toEqual([
         "Background picture '" + path + "' leaves the broadcast folder; not shown",
         "Target mediaElement reported an error: Picture '" +
@@ -469,7 +474,13 @@ describe('play items and the default element', () => {
         .filter((e) => e.level === 40 && String(e.message).startsWith('Item of kind')),
     ).toEqual([]);
     await page.evaluate(() => (window as any).items[1].playable.play());
-    await new Promise((r) => setTimeout(r, 300));
+    await nothingWithin(300, 'a notice of an unsupported kind', () =>
+      page.evaluate(() =>
+        (window as any).items.some((p: any) =>
+          p.playable.domContainer.containerElement.textContent.includes('is not supported'),
+        ),
+      ),
+    );
     const texts = await page.evaluate(() =>
       (window as any).items.map((p: any) => p.playable.domContainer.containerElement.textContent),
     );

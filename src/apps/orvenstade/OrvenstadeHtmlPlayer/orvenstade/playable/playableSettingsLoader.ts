@@ -17,12 +17,12 @@ import { textTickerSettings } from './settings/textTickerSettings';
 import { videoSettings } from './settings/videoSettings';
 import { webPageSettings } from './settings/webPageSettings';
 
-export type SettingsKind = (tree: unknown, item?: PlaylistItem) => object;
+type SettingsKind = (tree: unknown, item?: PlaylistItem) => object;
 export type Completion = (item: PlaylistItem, settings: object) => void;
 
-export type CreatorEntry = { creator: SettingsKind } | { urlCreator: SettingsKind };
+type CreatorEntry = { creator: SettingsKind } | { urlCreator: SettingsKind };
 
-export const creators: Record<string, CreatorEntry> = {
+const creators: Record<string, CreatorEntry> = {
   Video: { creator: videoSettings },
   Picture: { creator: pictureSettings },
   TickerText: { urlCreator: textTickerSettings },
@@ -73,7 +73,7 @@ export function parseFile(text: string): unknown {
  * Reads the text at the address and passes its settings tree on. `onFailure` (beyond what the
  * settings kinds need) hears of a file that cannot be read or is not well-formed.
  */
-export function loadFromUrl(
+function loadFromUrl(
   address: string,
   onLoaded: (tree: unknown) => void,
   onFailure?: (cause: string) => void,
@@ -148,7 +148,3 @@ export function loadFromPlaylistItem(item: PlaylistItem, onComplete: Completion)
   if (address === null) failed('its path leaves the broadcast folder');
   else loadFromUrl(address, complete, failed);
 }
-
-export const playableSettingsLoader = { loadFromPlaylistItem, loadFromUrl, parseFile, creators };
-
-export default playableSettingsLoader;

@@ -368,5 +368,3 @@ export function createSchedulableCampaigns(
   for (const campaign of ordered) campaign.init();
   return ordered;
 }
-
-export default createSchedulerCampaign;

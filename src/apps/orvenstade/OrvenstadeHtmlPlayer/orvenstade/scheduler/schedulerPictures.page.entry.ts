@@ -1,11 +1,11 @@
 // Runs in Chromium: a broadcast of picture items built from the player's records, played through
 // its playables, state setters and picture elements by the scheduler, with the transition
 // applicator bound to it.
-import campaign from '../broadcast/campaign';
-import channel from '../broadcast/channel';
-import playItemFromBroadcastCreator from '../broadcast/playItemFromBroadcastCreator';
-import playlistItem from '../broadcast/playlistItem';
-import pictureSettings from '../playable/settings/pictureSettings';
+import { campaign } from '../broadcast/campaign';
+import { channel } from '../broadcast/channel';
+import { playItemFromBroadcastCreator } from '../broadcast/playItemFromBroadcastCreator';
+import { playlistItem } from '../broadcast/playlistItem';
+import { pictureSettings } from '../playable/settings/pictureSettings';
 import { playerSettings } from '../settings/playerSettings';
 import { transitionApplicator } from '../transition/transitionApplicator';
 import scheduler from './scheduler';

@@ -51,7 +51,7 @@ export const ALL_DAYS = [
   'Saturday',
 ];
 
-export interface FakePlayable extends SchedulablePlayable {
+interface FakePlayable extends SchedulablePlayable {
   id: string;
   status: 'stopped' | 'preloading' | 'preloaded' | 'playing' | 'paused';
   becomeReady(): void;

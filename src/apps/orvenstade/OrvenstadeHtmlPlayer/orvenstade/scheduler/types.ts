@@ -5,7 +5,7 @@ import type { EventSourceCallback } from 'tessaron/lang/eventSource';
 /** A scheduler date: a date, or its milliseconds since the epoch. */
 export type DateLike = Date | number;
 
-export interface SchedulableStartCondition {
+interface SchedulableStartCondition {
   /** Local date and time from which the campaign may play. */
   date?: Date | null;
   /** Seconds after local midnight at which the daily window opens, or none. */
@@ -16,7 +16,7 @@ export interface SchedulableStartCondition {
   intervalInDeciSeconds?: number | null;
 }
 
-export interface SchedulableEndCondition {
+interface SchedulableEndCondition {
   date?: Date | null;
   timeOfDayInSeconds?: number | null;
 }
@@ -42,7 +42,7 @@ export interface SchedulableChannelRecord {
   dispose(): void;
 }
 
-export interface SchedulableTransition {
+interface SchedulableTransition {
   durationInSeconds: number;
   canParticipateToNext: boolean;
   canParticipateFromPrevious: boolean;

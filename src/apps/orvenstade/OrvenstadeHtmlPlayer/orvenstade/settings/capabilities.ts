@@ -21,5 +21,3 @@ export const capabilities: Capabilities = {
     if (typeof callback === 'function') callback();
   },
 };
-
-export default capabilities;

@@ -19,5 +19,3 @@ export const playerSettings: PlayerSettings = {
     return readMode();
   },
 };
-
-export default playerSettings;

@@ -10,5 +10,3 @@ export const cut: TransitionFactory = () => {
   };
   return transition;
 };
-
-export default cut;

@@ -8,7 +8,7 @@ import {
   type TransitionItem,
 } from './types';
 
-export const TICK_MS = 10;
+const TICK_MS = 10;
 
 export const fade: TransitionFactory = (from, to, percentage, durationInSeconds) => {
   const timers: Array<ReturnType<typeof setInterval>> = [];
@@ -48,5 +48,3 @@ export const fade: TransitionFactory = (from, to, percentage, durationInSeconds)
   return transition;
 };
 fade.canApplyTo = canApplyTo;
-
-export default fade;

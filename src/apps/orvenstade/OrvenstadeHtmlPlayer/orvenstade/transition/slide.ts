@@ -54,5 +54,3 @@ export const slide: TransitionFactory = (from, to, percentage, durationInSeconds
   return transition;
 };
 slide.canApplyTo = canApplyTo;
-
-export default slide;

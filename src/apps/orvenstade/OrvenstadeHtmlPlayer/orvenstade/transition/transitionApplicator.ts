@@ -8,10 +8,8 @@ import { fade } from './fade';
 import { slide } from './slide';
 import { outerOf, type Transition, type TransitionFactory, type TransitionItem } from './types';
 
-export type { ZIndexChange, Transition, TransitionItem } from './types';
-
 /** By effect name in lower case; names not in the table take "default". */
-export const transitions: Record<string, TransitionFactory> = {
+const transitions: Record<string, TransitionFactory> = {
   '': cut,
   fade,
   slidein: slide,
@@ -97,5 +95,3 @@ export function transitionApplicator(scheduler: EventSource): TransitionApplicat
   });
   return { running: list };
 }
-
-export default transitionApplicator;

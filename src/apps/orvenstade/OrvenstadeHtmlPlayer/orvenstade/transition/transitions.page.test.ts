@@ -8,6 +8,7 @@ import {
   PLAYER_APP_FIXTURES,
 } from '../../../../../../test/orvenstade/playerPage';
 import { writeBroadcastFolder } from '../../../../../../test/orvenstade/broadcastFixture';
+import { until } from '../../../../../../test/wait';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
@@ -208,8 +209,8 @@ describe('transitions', () => {
     expect(startIn).toBeGreaterThanOrEqual(-100);
     expect(startIn).toBeLessThan(-50);
     expect(startOut).toBeGreaterThanOrEqual(300);
-    await new Promise((r) => setTimeout(r, 900));
-    expect(await translate()).toEqual([0, 400]);
+    // The 500 ms slide ends where both pictures rest.
+    await until(translate, ([a, b]) => a === 0 && b === 400, 'the end of the slide');
     expect(await page.evaluate(() => (window as any).order())).toEqual(['to', 'from']);
   });
 

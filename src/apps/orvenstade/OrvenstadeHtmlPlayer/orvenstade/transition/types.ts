@@ -10,7 +10,7 @@ export interface TransitionItem {
   };
 }
 
-export interface ZIndexChange {
+interface ZIndexChange {
   fromIndex: number;
   toIndex: number;
 }

@@ -5,7 +5,7 @@ import { loadString } from 'config/strings';
 import type { MediaElement } from './contract';
 import type { DefaultSettings } from '../settings/defaultSettings';
 
-export const STRING_TABLE = '../orvenstadeStrings.xml';
+const STRING_TABLE = '../orvenstadeStrings.xml';
 
 export function defaultElement(
   containerElement: HTMLElement,
@@ -50,5 +50,3 @@ export function defaultElement(
   });
   return element;
 }
-
-export default defaultElement;

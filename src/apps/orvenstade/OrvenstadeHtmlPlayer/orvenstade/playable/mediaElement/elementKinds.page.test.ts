@@ -18,6 +18,7 @@ import {
   type FeedServer,
 } from '../../../../../../../test/orvenstade/feedServer';
 import { playItems } from './nativeViews.testutil';
+import { nothingWithin, until } from '../../../../../../../test/wait';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 let feeds: FeedServer | undefined;
@@ -128,10 +129,8 @@ describe('element kinds', () => {
           String(e.message).includes('Target mediaElement reported an error') &&
           String(e.message).includes('/missing.xml'),
       );
-    for (let i = 0; i < 100 && failure().length === 0; i++)
-      await new Promise((r) => setTimeout(r, 50));
-    await new Promise((r) => setTimeout(r, 300));
-    expect(failure()).toHaveLength(1);
+    await until(() => failure().length > 0, 'the error entry');
+    await nothingWithin(300, 'a second error entry', () => failure().length > 1);
     expect(await page.evaluate(shown)).toEqual([false, false]);
     await page.evaluate(() => {
       const w = window as any;

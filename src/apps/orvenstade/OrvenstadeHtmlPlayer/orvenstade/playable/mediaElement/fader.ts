@@ -82,5 +82,3 @@ export function fader(
   });
   return self;
 }
-
-export default fader;

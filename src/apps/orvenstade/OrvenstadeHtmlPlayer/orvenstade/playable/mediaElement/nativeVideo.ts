@@ -10,10 +10,10 @@ import type { VideoSettings } from '../settings/videoSettings';
 import type { VideoView } from 'corvantis/ui/views/video';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
-export const PARKED = -10000;
-export const MAX_RESTARTS = 3;
+const PARKED = -10000;
+const MAX_RESTARTS = 3;
 /** The clip that keeps the display's link awake; one of the host application's own resources. */
-export const HDMI_FIX_CLIP = 'android.resource://com.corvantis.kiosk/raw/hdmi_fix';
+const HDMI_FIX_CLIP = 'android.resource://com.corvantis.kiosk/raw/hdmi_fix';
 
 type Binding = { unbind(): unknown };
 
@@ -214,5 +214,3 @@ export function resetVideoPage(): void {
   customVideoSize = undefined;
   hdmiFixViews = undefined;
 }
-
-export default nativeVideo;

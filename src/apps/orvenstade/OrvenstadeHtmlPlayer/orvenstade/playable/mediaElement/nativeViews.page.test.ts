@@ -12,6 +12,8 @@ import {
   PLAYER_APP_FIXTURES,
 } from '../../../../../../../test/orvenstade/playerPage';
 import { devicePixels, expectViewsCoverTheirAreas, recordClip } from './nativeViews.testutil';
+import type { Pixels } from '../../../../../../../test/png';
+import { nothingWithin, until } from '../../../../../../../test/wait';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
 
@@ -87,9 +89,15 @@ describe('host video views', () => {
       return [make(0, false), make(400, true)].length;
     }, broadcastFolder(suite()));
     expect(ids).toBe(2);
-    await new Promise((r) => setTimeout(r, 1200));
-    const px = await devicePixels(suite(), 'fixed-size');
-    const green = (x: number, y: number) => px.at(x, y)[1] > 180 && px.at(x, y)[0] < 80;
+    const greenAt = (px: Pixels, x: number, y: number) =>
+      px.at(x, y)[1] > 180 && px.at(x, y)[0] < 80;
+    // Both clips drawn: the middle of each view is green.
+    const px = await until(
+      () => devicePixels(suite(), 'fixed-size'),
+      (px) => greenAt(px, 150, 150) && greenAt(px, 550, 150),
+      'both clips drawn',
+    );
+    const green = (x: number, y: number) => greenAt(px, x, y);
     // 160 x 90 in 300 x 300: kept proportions leave bars above and below; a fixed size does not.
     expect([green(150, 10), green(150, 150), green(150, 290)]).toEqual([false, true, false]);
     expect([green(550, 10), green(550, 150), green(550, 290)]).toEqual([true, true, true]);
@@ -123,14 +131,18 @@ describe('video element', () => {
     const id = await preloaded(page);
     const from = page.calls().length;
     await page.evaluate(() => (window as any).v.play());
-    await page.frame.waitForFunction(() => true);
-    await new Promise((r) => setTimeout(r, 100));
-    const made = page
-      .calls()
-      .slice(from)
-      .filter((c) => c.params[0] === id && !/register|canSeek/i.test(c.method))
-      .map((c) => [c.method, c.params.slice(1)])
-      .slice(0, 5);
+    // The last of them comes after the page's 0 ms step.
+    const made = await until(
+      () =>
+        page
+          .calls()
+          .slice(from)
+          .filter((c) => c.params[0] === id && !/register|canSeek/i.test(c.method))
+          .map((c) => [c.method, c.params.slice(1)])
+          .slice(0, 5),
+      (made) => made.length === 5,
+      'the five steps of play',
+    );
     // 160 x 90 in 400 x 300, uniform: 400 x 225 at (0, 37.5).
     expect(made).toEqual([
       [
@@ -152,7 +164,16 @@ describe('video element', () => {
       (window as any).v.play();
       (window as any).v.stop();
     });
-    await new Promise((r) => setTimeout(r, 100));
+    // The 0 ms step of play, had it not been dropped, would have come by now.
+    await nothingWithin(
+      100,
+      'the step of play after the stop',
+      () =>
+        page
+          .calls()
+          .slice(from)
+          .filter((c) => c.params[0] === id && c.method === 'ui.views.video.play').length > 1,
+    );
     const made = page
       .calls()
       .slice(from)
@@ -222,7 +243,8 @@ describe('video element', () => {
     await page.evaluate(() => (window as any).v.play());
     const media = mediaReports(suite().host);
     const plays = () => calls(page, 'ui.views.video.play').filter((c) => c.params[0] === id).length;
-    await new Promise((r) => setTimeout(r, 100));
+    // Play's second play comes after its 0 ms step.
+    await until(() => plays() === 2, 'the play after the 0 ms step');
     const before = plays();
     for (let i = 0; i < 3; i++) {
       media.videoFailed(id, 4, 'decode error');
@@ -264,7 +286,12 @@ describe('video element', () => {
       v.seekTo(3);
       return [v.canSeekForward(), v.canSeekBackward(), (window as any).ev.errors];
     });
-    await new Promise((r) => setTimeout(r, 50));
+    await nothingWithin(50, 'a call for the failed view', () =>
+      page
+        .calls()
+        .slice(count)
+        .some((c) => c.params[0] === id),
+    );
     expect(result).toEqual([false, false, ['no such clip']]);
     expect(
       page

@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { TestHost, TestPage } from '../../../../../../../test/harness';
+import { keepPicture } from '../../../../../../../test/pictures';
 import {
   broadcastFolder,
   openPlayerPage,
@@ -14,7 +15,8 @@ import {
   writeBroadcastFolder,
   type FixtureChannel,
 } from '../../../../../../../test/orvenstade/broadcastFixture';
-import { decodePng } from '../../../../../../../test/png';
+import { decodePng, type Pixels } from '../../../../../../../test/png';
+import { until } from '../../../../../../../test/wait';
 
 const recorded = new Map<string, Buffer>();
 
@@ -50,6 +52,7 @@ export async function recordClip(
       while (performance.now() < end) {
         g.fillStyle = color;
         g.fillRect(0, 0, width, height);
+        // A frame of the clip each 40 ms: what is recorded, not a wait.
         await new Promise((r) => setTimeout(r, 40));
       }
       recorder.stop();
@@ -67,7 +70,7 @@ export async function recordClip(
 }
 
 /** The player page with its body zoomed to 1 / device pixel ratio, as the player page does it. */
-export async function openZoomedPlayerPage(
+async function openZoomedPlayerPage(
   t: TestHost,
   options: PlayerPageOptions = {},
 ): Promise<TestPage> {
@@ -105,7 +108,7 @@ export async function playItems(
 export async function devicePixels(t: TestHost, name: string) {
   await t.engine.views.settled();
   const png = await t.engine.page.screenshot({ type: 'png' });
-  writeFileSync(join(t.workDir, '..', 'orvenstade-' + name + '.png'), png);
+  await keepPicture('orvenstade-' + name, png);
   return decodePng(png);
 }
 
@@ -161,55 +164,56 @@ export async function expectViewsCoverTheirAreas(t: TestHost, name: string): Pro
   const video = await page.waitForCall('ui.views.video.play');
   void video;
   // The video's last step moves it into place after 0 ms; the page loads on its own time.
-  for (let i = 0; i < 100; i++) {
+  await until(async () => {
     const placed = t.host
       .calls(page.contextId)
-      .filter(
+      .some(
         (c) =>
           c.method === 'ui.view.updateViewProperties' && (c.params[1] as any)?.relativeLeft === 140,
       );
-    const finished = (
-      await page.evaluate(() =>
-        (window as any).items.map(
-          (i: any) => i.playable.domContainer.superRootElement.style.display,
-        ),
-      )
-    ).every((d: string) => d === 'block');
-    if (placed.length && finished) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  await new Promise((r) => setTimeout(r, 700));
-  const px = await devicePixels(t, name);
-  const green = (x: number, y: number) => {
+    const shown = await page.evaluate(() =>
+      (window as any).items.every(
+        (i: any) => i.playable.domContainer.superRootElement.style.display !== 'none',
+      ),
+    );
+    return placed && shown;
+  }, 'the video in place and every item shown');
+  const green = (px: Pixels, x: number, y: number) => {
     const [r, g, b] = px.at(x, y);
     return g > 180 && r < 80 && b < 80;
   };
-  const blue = (x: number, y: number) => {
+  const blue = (px: Pixels, x: number, y: number) => {
     const [r, g, b] = px.at(x, y);
     return b > 200 && r < 40 && g < 40;
   };
+  // Drawn: the video's first picture and the page, each at its middle.
+  const px = await until(
+    () => devicePixels(t, name),
+    (px) => green(px, 340, 220) && blue(px, 700, 230),
+    'the video and the page drawn',
+  );
   // Video: root (40, 20) + channel (100, 50), 400 x 300.
   expect([
-    green(141, 71),
-    green(538, 71),
-    green(141, 368),
-    green(538, 368),
-    green(340, 220),
+    green(px, 141, 71),
+    green(px, 538, 71),
+    green(px, 141, 368),
+    green(px, 538, 368),
+    green(px, 340, 220),
   ]).toEqual([true, true, true, true, true]);
-  expect([green(139, 220), green(541, 220), green(340, 68), green(340, 371)]).toEqual([
-    false,
-    false,
-    false,
-    false,
-  ]);
+  expect([
+    green(px, 139, 220),
+    green(px, 541, 220),
+    green(px, 340, 68),
+    green(px, 340, 371),
+  ]).toEqual([false, false, false, false]);
   // Web page: root + channel (520, 50) + margins (10, 20), 250 x 280.
-  expect([blue(571, 91), blue(818, 91), blue(571, 368), blue(818, 368)]).toEqual([
+  expect([blue(px, 571, 91), blue(px, 818, 91), blue(px, 571, 368), blue(px, 818, 368)]).toEqual([
     true,
     true,
     true,
     true,
   ]);
-  expect([blue(568, 200), blue(821, 200), blue(700, 88), blue(700, 371)]).toEqual([
+  expect([blue(px, 568, 200), blue(px, 821, 200), blue(px, 700, 88), blue(px, 700, 371)]).toEqual([
     false,
     false,
     false,
@@ -217,5 +221,5 @@ export async function expectViewsCoverTheirAreas(t: TestHost, name: string): Pro
   ]);
 }
 
-export const webPageXml = (source: string) =>
+const webPageXml = (source: string) =>
   `<?xml version="1.0" encoding="utf-8"?><WebPageSettings xmlns:i="http://www.w3.org/2001/XMLSchema-instance"><PlayableName>WebPage</PlayableName><Source>${source}</Source></WebPageSettings>`;

@@ -9,9 +9,9 @@ import { debug } from '../../log/log';
 import type { MediaElement } from './contract';
 import type { WebPageSettings } from '../settings/webPageSettings';
 
-export const PARKED = -10000;
+const PARKED = -10000;
 /** Android's web view code for a failed host name lookup. */
-export const HOST_LOOKUP_FAILED = -2;
+const HOST_LOOKUP_FAILED = -2;
 const SCHEMES = ['http', 'https', 'file'];
 
 type Binding = { unbind(): unknown };
@@ -20,7 +20,7 @@ type Binding = { unbind(): unknown };
  * The page to show, or why it is refused: a web address as it stands; a file, whether named
  * by its path or by a file address, only inside the broadcast folder, resolved.
  */
-export function webPageUrl(path: string): { url?: string; refused?: string } {
+function webPageUrl(path: string): { url?: string; refused?: string } {
   const folder = 'file://' + orvenstadeBroadcastDirectory();
   const outside = { refused: 'path leaves the broadcast folder' };
   if (path.includes('://')) {
@@ -126,5 +126,3 @@ export function nativeWebPage(
   });
   return self;
 }
-
-export default nativeWebPage;

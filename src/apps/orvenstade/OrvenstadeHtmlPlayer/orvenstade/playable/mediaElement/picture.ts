@@ -46,5 +46,3 @@ export function picture(containerElement: HTMLElement, settings: PictureSettings
   });
   return element;
 }
-
-export default picture;

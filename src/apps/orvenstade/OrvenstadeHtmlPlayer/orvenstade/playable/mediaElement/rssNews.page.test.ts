@@ -9,6 +9,7 @@ import {
   PLAYER_APP_FIXTURES,
 } from '../../../../../../../test/orvenstade/playerPage';
 import { newsPageTools } from './rssNews.testutil';
+import { nothingWithin, until } from '../../../../../../../test/wait';
 import {
   rssFeed,
   serveFeeds,
@@ -22,7 +23,7 @@ afterEach(async () => {
   feeds = undefined;
 });
 
-const { tick, sleep, until, page, shot } = newsPageTools(suite);
+const { tick, untilInPage, page, shot } = newsPageTools(suite);
 
 const twelve = Array.from({ length: 12 }, (_, i) => ({
   title: `T${i + 1}`,
@@ -131,7 +132,7 @@ describe('news element', () => {
       });
       w.n.e.preload();
     }, feeds.url('/n.xml'));
-    await until(p, () => (window as any).n.ev.preloaded === 1, 5);
+    await untilInPage(p, () => (window as any).n.ev.preloaded === 1, 5);
     const layout = await p.evaluate(() => {
       const w = window as any;
       const rendered = w.n.container.querySelector('.rssContainer');
@@ -210,7 +211,7 @@ describe('news element', () => {
       });
       w.off.e.preload();
     }, feeds.url('/n.xml'));
-    await until(
+    await untilInPage(
       p,
       () => (window as any).n.ev.preloaded === 1 && (window as any).off.ev.preloaded === 1,
       5,
@@ -248,13 +249,13 @@ describe('news element', () => {
       w.n = w.make({ sourceUri: url, presentationMode: 'transition' });
       w.n.e.preload();
     }, feeds.url('/n.xml'));
-    await until(p, () => (window as any).n.ev.preloaded === 1);
+    await untilInPage(p, () => (window as any).n.ev.preloaded === 1);
     await p.evaluate(() => (window as any).n.e.play());
     feeds.set('/n.xml', rssFeed('F', [{ title: 'new' }]));
     await tick(9990);
     expect(feeds.hits('/n.xml')).toBe(1);
     await tick(10);
-    await until(p, () => (window as any).texts((window as any).n.container)[1]?.length === 1);
+    await untilInPage(p, () => (window as any).texts((window as any).n.container)[1]?.length === 1);
     expect(feeds.hits('/n.xml')).toBe(2);
     // Ready only 13 ms after its onPreloaded: a reset seek now keeps what is shown.
     await p.evaluate(() => (window as any).n.e.seekTo(0, true));
@@ -285,7 +286,7 @@ describe('news element', () => {
     await tick(9990);
     expect(feeds.hits('/n.xml')).toBe(2);
     await tick(10);
-    await until(p, () => (window as any).texts((window as any).n.container)[1]?.length === 1);
+    await untilInPage(p, () => (window as any).texts((window as any).n.container)[1]?.length === 1);
     expect(feeds.hits('/n.xml')).toBe(3);
   });
 
@@ -297,18 +298,22 @@ describe('news element', () => {
       w.n = w.make({ sourceUri: url, presentationMode: 'transition' });
       w.n.e.preload();
     }, feeds.url('/n.xml'));
-    await until(p, () => (window as any).n.ev.preloaded === 1);
+    await untilInPage(p, () => (window as any).n.ev.preloaded === 1);
     await p.evaluate(() => (window as any).n.e.play());
     feeds.set('/n.xml', rssFeed('F', [{ title: 'new' }]));
     await tick(10000);
     await p.evaluate(() => (window as any).n.e.stop());
-    await sleep(300);
+    await until(() => feeds!.hits('/n.xml') === 2, "the stopped preparation's fetch");
+    // Its answer comes after the stop: nothing of it takes a place.
+    await nothingWithin(300, "the stopped preparation's content", () =>
+      p.evaluate(() => document.querySelectorAll('.rssNewsPreparer').length !== 1),
+    );
     await tick(100);
     await p.evaluate(() => {
       const w = window as any;
       w.n.e.preload();
     });
-    await until(p, () => (window as any).n.ev.preloaded === 2);
+    await untilInPage(p, () => (window as any).n.ev.preloaded === 2);
     await p.evaluate(() => {
       const w = window as any;
       w.n.e.play();
@@ -332,7 +337,7 @@ describe('news element', () => {
       w.n = w.make({ sourceUri: url, presentationMode: 'transition' });
       w.n.e.preload();
     }, feeds.url('/n.xml'));
-    await until(p, () => (window as any).n.ev.preloaded === 1, 25);
+    await untilInPage(p, () => (window as any).n.ev.preloaded === 1, 25);
     const result = await p.evaluate(() => {
       const w = window as any;
       return {
@@ -404,7 +409,7 @@ describe('hostile and broken feeds', () => {
       w.n = w.make({ sourceUri: url, presentationMode: 'transition', showItemsDescription: true });
       w.n.e.preload();
     }, feeds.url('/bad.xml'));
-    await until(
+    await untilInPage(
       p,
       () => (window as any).n.ev.preloaded + (window as any).n.ev.errors.length > 0,
       25,
@@ -412,7 +417,10 @@ describe('hostile and broken feeds', () => {
     await tick(500);
     await p.evaluate(() => (window as any).n.e.play());
     await tick(4000);
-    await sleep(200);
+    // What the feed carries had its chance to run: a script, a handler, a frame.
+    await nothingWithin(200, "the feed's script running or the page throwing", () =>
+      p.evaluate(() => (window as any).thrown.length > 0 || (window as any).trapped === true),
+    );
     const result = await p.evaluate(() => {
       const w = window as any;
       const html = w.n.container.innerHTML;
@@ -444,7 +452,7 @@ describe('hostile and broken feeds', () => {
         w.later = w.make({ sourceUri: url, presentationMode: 'transition' });
         w.later.e.preload();
       }, feeds.url('/good.xml'));
-      await until(p, () => (window as any).later.ev.preloaded === 1, 25);
+      await untilInPage(p, () => (window as any).later.ev.preloaded === 1, 25);
       expect(
         await p.evaluate(() => (window as any).texts((window as any).later.container)),
       ).toEqual([['later']]);
@@ -479,7 +487,7 @@ describe('hostile and broken feeds', () => {
         w.n = w.make({ sourceUri: url, presentationMode: 'transition' });
       }, feeds.url('/n.xml'));
       await p.evaluate(() => (window as any).n.e.preload());
-      await until(p, () => (window as any).n.ev.errors.length > 0, 25);
+      await untilInPage(p, () => (window as any).n.ev.errors.length > 0, 25);
       await tick(500);
       expect(
         await p.evaluate(() => [

@@ -1,27 +1,23 @@
 // Page test helpers for the news element: a player page with a maker of news items in framed
 // boxes (`window.make`), the texts they show (`window.texts`), waits on the page clock and
 // screenshots of the device window.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { TestHost, TestPage } from '../../../../../../../test/harness';
 import { openPlayerPage } from '../../../../../../../test/orvenstade/playerPage';
+import { keepPicture } from '../../../../../../../test/pictures';
+import { until } from '../../../../../../../test/wait';
 
-export const START = new Date(2027, 0, 1, 12, 0, 0);
+const START = new Date(2027, 0, 1, 12, 0, 0);
 
 export function newsPageTools(suite: () => TestHost) {
   const tick = (ms: number) => suite().engine.browserContext.clock.runFor(ms);
-  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-  /** Waits in real time, moving the page clock by `step` ms between looks. */
-  async function until<T>(p: TestPage, fn: () => T, step = 0, tries = 300): Promise<T> {
-    for (let i = 0; i < tries; i++) {
+  /** Waits in real time until `fn` holds in the page, moving the page clock by `step` ms between looks. */
+  const untilInPage = <T>(p: TestPage, fn: () => T, step = 0): Promise<T> =>
+    until(async () => {
       const value = await p.evaluate(fn);
-      if (value) return value;
-      if (step) await tick(step);
-      await sleep(15);
-    }
-    throw new Error('condition not met: ' + fn.toString());
-  }
+      if (!value && step) await tick(step);
+      return value;
+    }, fn.toString()) as Promise<T>;
 
   async function page(): Promise<TestPage> {
     const clock = suite().engine.browserContext.clock;
@@ -71,10 +67,9 @@ export function newsPageTools(suite: () => TestHost) {
       type: 'png',
       clip: { x: 0, y: 0, width: 800, height: 600 },
     });
-    if (process.env.SHOT_DIR)
-      writeFileSync(join(process.env.SHOT_DIR, 'orvenstade-' + name + '.png'), png);
+    await keepPicture('orvenstade-' + name, png);
     return png;
   }
 
-  return { tick, sleep, until, page, shot };
+  return { tick, untilInPage, page, shot };
 }

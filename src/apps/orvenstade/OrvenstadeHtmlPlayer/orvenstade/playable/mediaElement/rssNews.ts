@@ -5,7 +5,7 @@ import type { MediaElement } from './contract';
 import { rssNewsPreparer, type RssNewsPreparer } from './rssNewsPreparer';
 import type { RssNewsSettings } from '../settings/rssNewsSettings';
 
-export const READY_DELAY_MS = 13;
+const READY_DELAY_MS = 13;
 
 interface Slot {
   preparer: RssNewsPreparer;
@@ -124,5 +124,3 @@ export function rssNews(containerElement: HTMLElement, settings: RssNewsSettings
   });
   return self;
 }
-
-export default rssNews;

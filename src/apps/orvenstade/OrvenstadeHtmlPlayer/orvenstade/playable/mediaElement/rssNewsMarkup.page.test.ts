@@ -17,9 +17,10 @@ import {
 } from '../../../../../../../test/orvenstade/playerPage';
 import { decodePng } from '../../../../../../../test/png';
 import { newsPageTools } from './rssNews.testutil';
+import { nothingWithin } from '../../../../../../../test/wait';
 
 const suite = useHostSuite({ appFixtures: PLAYER_APP_FIXTURES });
-const { tick, sleep, until, page, shot } = newsPageTools(suite);
+const { tick, untilInPage, page, shot } = newsPageTools(suite);
 let feeds: FeedServer | undefined;
 afterEach(async () => {
   await feeds?.close();
@@ -54,7 +55,11 @@ async function played(
     });
     w.n.e.preload();
   }, feeds.url('/n.xml'));
-  await until(p, () => (window as any).n.ev.preloaded + (window as any).n.ev.errors.length > 0, 25);
+  await untilInPage(
+    p,
+    () => (window as any).n.ev.preloaded + (window as any).n.ev.errors.length > 0,
+    25,
+  );
   await p.evaluate(() => (window as any).n.e.play());
   await tick(2000);
   return p;
@@ -126,9 +131,9 @@ describe("the operator's template keeps its style block", () => {
     });
     // A second preparation renders the same block again: it is not reported again.
     await p.evaluate(() => (window as any).n.e.preload());
-    await until(p, () => (window as any).n.ev.preloaded === 2, 25);
+    await untilInPage(p, () => (window as any).n.ev.preloaded === 2, 25);
     // Nothing is fetched for the refused block within half a second of its rendering.
-    await sleep(500);
+    await nothingWithin(500, 'a fetch for the refused block', () => feeds!.hits('/track.png') > 0);
     const result = await p.evaluate(() => {
       const w = window as any;
       return {
@@ -198,7 +203,7 @@ describe("the feed's markup", () => {
     await p.frame.getByText('Elsewhere').tap();
     await p.frame.getByText('Elsewhere').click();
     // A navigation would have begun within half a second of the taps.
-    await sleep(500);
+    await nothingWithin(500, 'a navigation', () => feeds!.hits('/elsewhere') > 0);
     expect(p.frame.url()).toBe(before);
     expect(await p.evaluate(() => (window as any).stillHere)).toBe(true);
     expect(feeds.hits('/elsewhere')).toBe(0);
@@ -224,7 +229,8 @@ describe("the feed's markup", () => {
         },
       ]),
     );
-    await sleep(300);
+    // A picture the style asked for would have been fetched by now.
+    await nothingWithin(300, "a fetch of the style's picture", () => feeds!.hits('/track.png') > 0);
     const span = await p.evaluate(() => {
       const s = (window as any).n.container.querySelector('span');
       const style = getComputedStyle(s);

@@ -3,7 +3,7 @@
 import type { NewsFeedContent } from '../../common/newsFeedContent';
 import type { RssNewsSettings } from '../settings/rssNewsSettings';
 
-export const MAX_ITEMS = 10;
+const MAX_ITEMS = 10;
 /** The keys of the view model whose values are the feed's own texts. */
 export const FEED_KEYS = ['feedTitle', 'titleContent', 'descriptionContent'];
 

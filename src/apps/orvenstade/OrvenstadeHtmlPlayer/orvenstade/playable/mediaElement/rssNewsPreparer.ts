@@ -16,9 +16,9 @@ import { ticker } from './ticker';
 import { FEED_KEYS, TRAILER_ENTITIES, templateNames, viewModel } from './rssNewsModel';
 import type { RssNewsSettings } from '../settings/rssNewsSettings';
 
-export const INSERT_INTERVAL_MS = 20;
-export const MARKER = '{{items}}';
-export const EMPTY_TEMPLATE = 'RSSNews: Template is empty or undefined.';
+const INSERT_INTERVAL_MS = 20;
+const MARKER = '{{items}}';
+const EMPTY_TEMPLATE = 'RSSNews: Template is empty or undefined.';
 
 export interface RssNewsPreparer extends MediaElement {
   seekTo(seconds: number, isReset?: boolean): void;
@@ -335,5 +335,3 @@ export function rssNewsPreparer(
   });
   return self;
 }
-
-export default rssNewsPreparer;

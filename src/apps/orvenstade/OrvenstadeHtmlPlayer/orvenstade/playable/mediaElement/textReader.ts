@@ -9,5 +9,3 @@ export function textReader(
 ): MediaElement {
   return forwardTicker(containerElement, settings);
 }
-
-export default textReader;

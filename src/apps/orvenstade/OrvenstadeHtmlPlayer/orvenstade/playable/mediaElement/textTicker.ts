@@ -33,5 +33,3 @@ export function textTicker(
   }
   return forwardTicker(containerElement, settings);
 }
-
-export default textTicker;

@@ -1,9 +1,8 @@
 // The ticker and the fader, and the text ticker and text reader over them, in Chromium: pass
 // geometry and durations read from the running animations, the fader on the page clock.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../../../../../test/harness';
+import { keepPicture } from '../../../../../../../test/pictures';
 import {
   openPlayerPage,
   PLAYER_APP_FIXTURES,
@@ -72,11 +71,9 @@ const tick = (ms: number) => suite().engine.browserContext.clock.runFor(ms);
 
 async function shot(name: string) {
   await suite().engine.views.settled();
-  const png = await suite().engine.page.screenshot({
-    type: 'png',
-    clip: { x: 0, y: 0, width: 800, height: 600 },
-  });
-  writeFileSync(join(suite().workDir, '..', 'orvenstade-' + name + '.png'), png);
+  await keepPicture('orvenstade-' + name, () =>
+    suite().engine.page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 800, height: 600 } }),
+  );
 }
 
 describe('ticker', () => {

@@ -7,8 +7,8 @@ import { safeFragment } from '../../common/safeHtml';
 import { warning } from '../../log/log';
 import type { MediaElement } from './contract';
 
-export const DEFAULT_SPEED = 0.5;
-export const MISSING_SPEED = 'ticker: missing speed value in settings, using default speed of 0.5';
+const DEFAULT_SPEED = 0.5;
+const MISSING_SPEED = 'ticker: missing speed value in settings, using default speed of 0.5';
 
 export interface TickerSettingsRecord {
   speed?: unknown;
@@ -27,7 +27,7 @@ export interface Ticker extends MediaElement {
 }
 
 /** Pixels per 10 ms; a missing, empty, zero or non-numeric value gives the default with a warning. */
-export function tickerSpeed(value: unknown): number {
+function tickerSpeed(value: unknown): number {
   let speed: number;
   if (typeof value === 'number') speed = value === 0 ? NaN : value;
   else if (typeof value === 'string' && value.trim() !== '') speed = Number(value.trim());
@@ -289,5 +289,3 @@ export function ticker(container: HTMLElement, settings: TickerSettingsRecord): 
   defineProperty<boolean>(self, 'scrollHorizontal', { get: () => isHorizontal(t.direction) });
   return self;
 }
-
-export default ticker;

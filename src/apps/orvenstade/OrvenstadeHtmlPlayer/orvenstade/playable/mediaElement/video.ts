@@ -10,5 +10,3 @@ export function video(
 ): MediaElement {
   return nativeVideo(domContainer, settings, rootElement);
 }
-
-export default video;

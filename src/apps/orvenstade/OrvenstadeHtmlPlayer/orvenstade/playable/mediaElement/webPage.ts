@@ -10,5 +10,3 @@ export function webPage(
 ): MediaElement {
   return nativeWebPage(domContainer, settings, rootElement);
 }
-
-export default webPage;

@@ -98,8 +98,6 @@ function fillBehaviorOf(value: unknown): string {
   return typeof value === 'string' && value !== '' ? value.toLowerCase() : 'none';
 }
 
-export default commonSettings;
-
 /** A key's text; an element that also held CDATA gives its text and CDATA together. */
 export function textOf(value: unknown, key: string): string {
   if (typeof value === 'string') return value;

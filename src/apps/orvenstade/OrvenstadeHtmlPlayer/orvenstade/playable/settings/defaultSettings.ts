@@ -7,5 +7,3 @@ export type DefaultSettings = CommonSettings;
 export function defaultSettings(tree: unknown, item?: PlaylistItem): DefaultSettings {
   return commonSettings(tree, item);
 }
-
-export default defaultSettings;

@@ -9,5 +9,3 @@ export interface PictureSettings extends CommonSettings {
 export function pictureSettings(tree: unknown, item?: PlaylistItem): PictureSettings {
   return { ...commonSettings(tree, item), path: item?.path };
 }
-
-export default pictureSettings;

@@ -116,5 +116,3 @@ export function rssNewsSettings(given: unknown, item?: PlaylistItem): RssNewsSet
   result.itemsDecriptionTrailer = valueOf(tree, 'ItemsDecriptionTrailer');
   return result as unknown as RssNewsSettings;
 }
-
-export default rssNewsSettings;

@@ -7,5 +7,3 @@ export type TextReaderSettings = TextTickerSettings;
 export function textReaderSettings(tree: unknown, item?: PlaylistItem): TextReaderSettings {
   return textTickerSettings(tree, item);
 }
-
-export default textReaderSettings;

@@ -31,5 +31,3 @@ export function textTickerSettings(given: unknown, item?: PlaylistItem): TextTic
   const contentHtmlString = richTextToHtml(textOf(required(tree, 'Text'), 'Text'), vertical);
   return { ...record, speed: valueOf(tree, 'Speed'), scrollDirection, contentHtmlString };
 }
-
-export default textTickerSettings;

@@ -17,5 +17,3 @@ export function tickerSettings(
     scrollDirection: scrollDirection || 'rightToLeft',
   };
 }
-
-export default tickerSettings;

@@ -9,5 +9,3 @@ export interface VideoSettings extends CommonSettings {
 export function videoSettings(tree: unknown, item?: PlaylistItem): VideoSettings {
   return { ...commonSettings(tree, item), path: item?.path };
 }
-
-export default videoSettings;

@@ -18,5 +18,3 @@ export function webPageSettings(given: unknown, item?: PlaylistItem): WebPageSet
   const folder = itemPath.slice(0, itemPath.lastIndexOf('/') + 1);
   return { ...record, path: folder + source };
 }
-
-export default webPageSettings;

@@ -1,1 +1,0 @@
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer;

@@ -108,6 +108,23 @@ async function rendererPrivateMB(browser: Browser): Promise<number> {
 
 const realPause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A frame that is not answering (a web view still loading its document) is passed over. */
+const FRAME_ANSWER_MS = 5_000;
+
+/** `work`, or undefined once `ms` of real time passed without its answer. */
+async function answerWithin<T>(ms: number, work: Promise<T>): Promise<T | undefined> {
+  let cancel = () => {};
+  const late = new Promise<undefined>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    cancel = () => clearTimeout(timer);
+  });
+  try {
+    return await Promise.race([work.catch(() => undefined), late]);
+  } finally {
+    cancel();
+  }
+}
+
 function countEntry(entry: LogEntry, session: { entries: PlayerSession['entries'] }): void {
   if (entry.facility !== POP_FACILITY) return;
   const m = POP_ENTRY.exec(String(entry.message));
@@ -123,12 +140,13 @@ function countEntry(entry: LogEntry, session: { entries: PlayerSession['entries'
 async function keepOtherFramesUp(engine: ChromiumEngine, player: Frame, until: number) {
   for (const frame of engine.page.frames()) {
     if (frame === player || frame.isDetached()) continue;
-    await frame
-      .evaluate((to: number) => {
+    await answerWithin(
+      FRAME_ANSWER_MS,
+      frame.evaluate((to: number) => {
         const controller = (globalThis as any).__pwClock?.controller;
         if (controller && Date.now() < to) return controller.runFor(to - Date.now());
-      }, until)
-      .catch(() => undefined);
+      }, until),
+    );
   }
 }
 
@@ -179,10 +197,10 @@ async function toEveryRenderer(
 ): Promise<void> {
   await main.send(method as any, params as any);
   for (const frame of engine.page.frames().slice(1)) {
-    const session = await engine.browserContext.newCDPSession(frame).catch(() => undefined);
+    const session = await answerWithin(FRAME_ANSWER_MS, engine.browserContext.newCDPSession(frame));
     if (!session) continue; // drawn by the device window's renderer
-    await session.send(method as any, params as any).catch(() => undefined);
-    await session.detach().catch(() => undefined);
+    await answerWithin(FRAME_ANSWER_MS, session.send(method as any, params as any));
+    await answerWithin(FRAME_ANSWER_MS, session.detach());
   }
 }
 

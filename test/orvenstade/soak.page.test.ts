@@ -24,4 +24,4 @@ it('logs the proof of play of one simulated hour over midnight as the schedule g
         expect(played(`item ${item.idx} in ${channel.idx}`), item.name).toBeGreaterThan(0);
   }
   expect(result.pageErrors).toEqual([]);
-}, 900_000);
+}, 300_000);

@@ -344,7 +344,7 @@ export async function openSession(options: SessionOptions): Promise<PlayerSessio
   try {
     const frame = await launchPlayer(started);
     const cdp = await started.engine.browserContext.newCDPSession(started.engine.page);
-    const r = readers(started, frame, cdp, options.allowanceMs ?? 10_000);
+    const r = readers(started, frame, cdp, options.allowanceMs ?? 30_000);
     const baseline = await settledBaseline(r);
     const startedAt = await startBroadcast(started, r, options.content);
     return {

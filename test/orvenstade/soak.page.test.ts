@@ -14,7 +14,10 @@ it('logs the proof of play of one simulated hour over midnight as the schedule g
     start: new Date(2025, 0, 6, 23, 30),
     distDir: DIST_DIR,
   });
-  expect(differences(result.expected, result.logged)).toEqual([]);
+  expect(
+    differences(result.expected, result.logged),
+    `${result.overdue} preparations outlasted the real-time allowance`,
+  ).toEqual([]);
   // Both campaigns played in that hour, and every item of both.
   const played = (key: string) => result.logged.get('playing ' + key) ?? 0;
   for (const campaign of result.plan) {

@@ -4,6 +4,7 @@
 // (a terminal that was killed) is taken over.
 import { linkSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isRunning } from './core/kernel/safeFiles';
 import { StartError } from './startup';
 
 export const LOCK_NAME = 'terminal.lock';
@@ -24,16 +25,6 @@ function lockOwner(file: string): number | undefined {
     return Number.isSafeInteger(pid) && pid > 0 ? pid : undefined;
   } catch {
     return undefined;
-  }
-}
-
-function isRunning(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // Another user's process is there all the same.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 

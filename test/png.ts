@@ -67,3 +67,20 @@ export function decodePng(file: Uint8Array): Pixels {
     at: (x, y) => Array.from(rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)),
   };
 }
+
+/**
+ * Coarse colours of a picture at pixel points, one letter a channel: "f" above 200, "0" below
+ * `darkBelow`, "?" between ("f00" red, "fff" white).
+ */
+export function colourCodes(
+  file: Uint8Array,
+  points: ReadonlyArray<[number, number]>,
+  darkBelow = 60,
+): string[] {
+  const picture = decodePng(file);
+  const code = (v: number) => (v > 200 ? 'f' : v < darkBelow ? '0' : '?');
+  return points.map(([x, y]) => {
+    const [r, g, b] = picture.at(Math.floor(x), Math.floor(y));
+    return `${code(r)}${code(g)}${code(b)}`;
+  });
+}

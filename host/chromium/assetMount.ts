@@ -1,17 +1,19 @@
 // The device's built-in assets (file:///android_asset/) as a real folder for the engine: Chromium
 // runs in a mount namespace of its own in which /android_asset is the built application tree,
 // read-only. Pages then read those addresses as any file, with no request stopped on its way
-// (host/chromium/androidAssets serves them only where this cannot be done). Nothing outside the
-// engine's processes sees the mount; the empty folder /android_asset is made once, where this
-// process may (as root), to mount on.
+// (host/chromium/androidAssets serves them only where this cannot be done). The mount is made
+// in that namespace alone, with private propagation: nothing outside the engine's processes
+// sees it. It needs a real folder to mount on: the empty folder /android_asset is made once
+// where this process may (as root); elsewhere an existing one is used, and without one (or
+// where it is a link or not a folder) the engine runs without the mount.
 import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   realpathSync,
   rmSync,
-  statSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,13 +24,20 @@ const ASSET_FOLDER = '/android_asset';
 const ENV_ASSETS = 'CORVANTIS_ANDROID_ASSETS';
 const ENV_ENGINE = 'CORVANTIS_ENGINE';
 
-// Should the mount fail after all, the engine runs without it (the host checks, see engine).
-const WRAPPER = `#!/bin/sh
+/**
+ * The script launched in the engine's place. Should the mount fail after all, or the folder not
+ * become read-only, the engine runs without it (the host checks what it reads, see engine). Its
+ * own variables are not handed on to the engine.
+ */
+const wrapper = (folder: string) => `#!/bin/sh
 if [ "$(id -u)" = 0 ]; then ns="--mount"; else ns="--user --map-root-user --mount"; fi
 exec unshare $ns --propagation private /bin/sh -c '
-  mount --bind "$${ENV_ASSETS}" ${ASSET_FOLDER} 2>/dev/null &&
-    mount -o remount,bind,ro ${ASSET_FOLDER} 2>/dev/null
-  exec "$${ENV_ENGINE}" "$@"' corvantis-engine "$@"
+  if mount --bind "$${ENV_ASSETS}" ${folder} 2>/dev/null; then
+    mount -o remount,bind,ro ${folder} 2>/dev/null || umount ${folder} 2>/dev/null
+  fi
+  engine="$${ENV_ENGINE}"
+  unset ${ENV_ASSETS} ${ENV_ENGINE}
+  exec "$engine" "$@"' corvantis-engine "$@"
 `;
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
@@ -44,16 +53,8 @@ const realOrUndefined = (path: string) => {
 /** Whether a mount namespace can be had here (undefined: not asked yet); asked once per process. */
 let namespaces: boolean | undefined;
 
-function canMount(): boolean {
+function namespacesHere(): boolean {
   if (namespaces !== undefined) return namespaces;
-  namespaces = false;
-  if (process.platform !== 'linux') return namespaces;
-  try {
-    if (isRoot()) mkdirSync(ASSET_FOLDER, { recursive: true });
-    if (!statSync(ASSET_FOLDER).isDirectory()) return namespaces;
-  } catch {
-    return namespaces;
-  }
   const ns = isRoot() ? ['--mount'] : ['--user', '--map-root-user', '--mount'];
   const probe = spawnSync('unshare', [...ns, '--propagation', 'private', 'true'], {
     stdio: 'ignore',
@@ -61,6 +62,24 @@ function canMount(): boolean {
   });
   namespaces = probe.status === 0;
   return namespaces;
+}
+
+/**
+ * Whether `folder` can be mounted on: a real folder (never a link, which the mount would follow
+ * elsewhere), made here only by root and only where nothing stands at its name.
+ */
+function mountPoint(folder: string): boolean {
+  if (process.platform !== 'linux') return false;
+  try {
+    if (isRoot()) mkdirSync(folder, { mode: 0o755 });
+  } catch {
+    // It is there already (checked below), or cannot be made: no mount then.
+  }
+  try {
+    return lstatSync(folder).isDirectory();
+  } catch {
+    return false;
+  }
 }
 
 export interface AssetLaunch {
@@ -75,18 +94,28 @@ export interface AssetLaunch {
  * How to launch `executablePath` so that it sees `assets` at /android_asset: undefined when it
  * already does (the folder is the tree) or cannot be made to.
  */
-export function assetLaunch(executablePath: string, assets: string): AssetLaunch | undefined {
+export const assetLaunch = (executablePath: string, assets: string) =>
+  assetLaunchAt(ASSET_FOLDER, executablePath, assets);
+
+/** `assetLaunch` with another folder to mount on (an absolute path of plain characters). */
+export function assetLaunchAt(
+  folder: string,
+  executablePath: string,
+  assets: string,
+): AssetLaunch | undefined {
+  // The folder's name stands in the script as it is: nothing in it that a shell would read.
+  if (!/^\/[A-Za-z0-9._/-]+$/.test(folder)) return undefined;
   const tree = realOrUndefined(assets);
-  if (!tree || realOrUndefined(ASSET_FOLDER) === tree) return undefined;
-  if (!canMount()) return undefined;
-  const folder = mkdtempSync(join(tmpdir(), 'corvantis-engine-'));
-  const script = join(folder, 'engine.sh');
-  writeFileSync(script, WRAPPER);
+  if (!tree || realOrUndefined(folder) === tree) return undefined;
+  if (!mountPoint(folder) || !namespacesHere()) return undefined;
+  const scriptFolder = mkdtempSync(join(tmpdir(), 'corvantis-engine-'));
+  const script = join(scriptFolder, 'engine.sh');
+  writeFileSync(script, wrapper(folder));
   chmodSync(script, 0o755);
   return {
     executablePath: script,
     env: { ...process.env, [ENV_ASSETS]: tree, [ENV_ENGINE]: executablePath },
-    done: () => rmSync(folder, { recursive: true, force: true }),
+    done: () => rmSync(scriptFolder, { recursive: true, force: true }),
   };
 }
 

@@ -56,30 +56,45 @@ export function launchedWithAssets(browser: Browser, assets: string): boolean {
   return assetTrees.get(browser) === assets;
 }
 
-/** The executable and environment to launch with, and whether the engine will see `assets` at /android_asset. */
-function engineLaunch(assets: string | undefined) {
+type EngineStart = Pick<LaunchOptions, 'executablePath' | 'env'>;
+
+/**
+ * Starts the engine with `start`, in a mount namespace where it sees `assets` at /android_asset
+ * when that can be had; `sees`: whether it was launched so. An engine that does not start there
+ * (the namespace refused after all) is started again as it is.
+ */
+async function startSeeing<T>(
+  assets: string | undefined,
+  start: (launch: EngineStart) => Promise<T>,
+): Promise<{ started: T; sees: boolean }> {
   const executablePath = executable();
   const mounted = assets === undefined ? undefined : assetLaunch(executablePath, assets);
-  const sees = assets !== undefined && (mounted !== undefined || assetFolderIs(assets));
-  const launch = mounted
-    ? { executablePath: mounted.executablePath, env: mounted.env }
-    : { executablePath };
-  return { launch, sees, done: () => mounted?.done() };
+  if (mounted) {
+    try {
+      const started = await start({ executablePath: mounted.executablePath, env: mounted.env });
+      return { started, sees: true };
+    } catch {
+      // Started below without the namespace; the host then serves those addresses itself.
+    } finally {
+      mounted.done();
+    }
+  }
+  const started = await start({ executablePath });
+  return { started, sees: assets !== undefined && assetFolderIs(assets) };
 }
 
 export async function launchChromium(options: EngineLaunchOptions = {}): Promise<Browser> {
   const { assets, ...rest } = options;
   const rate = cpuThrottleRate();
-  const { launch, sees, done } = engineLaunch(assets);
-  const browser = await chromium
-    .launch({
+  const { started: browser, sees } = await startSeeing(assets, (launch) =>
+    chromium.launch({
       ...launch,
       headless: true,
       ...rest,
       ignoreDefaultArgs: KEPT_DEFAULTS,
       args: [...QUIET_ARGS, ...(rest.args ?? [])],
-    })
-    .finally(done);
+    }),
+  );
   if (sees) assetTrees.set(browser, assets!);
   if (rate) throttleBrowser(browser, rate);
   return browser;
@@ -100,9 +115,8 @@ export async function launchAppWindow(
   context: BrowserContextOptions,
   assets?: string,
 ): Promise<BrowserContext> {
-  const { launch, sees, done } = engineLaunch(assets);
-  const browserContext = await chromium
-    .launchPersistentContext(userDataDir, {
+  const { started: browserContext, sees } = await startSeeing(assets, (launch) =>
+    chromium.launchPersistentContext(userDataDir, {
       ...launch,
       headless: false,
       ...NO_SIGNAL_HANDLERS,
@@ -116,8 +130,8 @@ export async function launchAppWindow(
         // No bar over the page about the flags that the automation library sets.
         '--test-type=',
       ],
-    })
-    .finally(done);
+    }),
+  );
   const browser = browserContext.browser();
   if (sees && browser) assetTrees.set(browser, assets!);
   return browserContext;

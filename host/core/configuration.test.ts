@@ -149,6 +149,15 @@ describe('active configuration', () => {
     expect(() => parseDeviceOverrides(text)).toThrow(message);
   });
 
+  it('refuses an override list that is no JSON without repeating its values', () => {
+    const text =
+      '[{"properties":{},"settings":[{"path":"Proxy/Password/text()","value":hunter2}]}]';
+    expect(() => parseDeviceOverrides(text)).toThrow(
+      'device override list is not JSON: Unexpected token',
+    );
+    expect(() => parseDeviceOverrides(text)).not.toThrow(/hunter2/);
+  });
+
   it('the shipped override list is well-formed', () => {
     const shipped = parseDeviceOverrides(readFileSync('src/default.cvcfg.json', 'utf8'));
     expect(shipped.map((e) => e.settings[0].path)).toEqual([

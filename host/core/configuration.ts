@@ -6,6 +6,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Host, HostOptions } from './kernel/host';
+import { notJsonFault } from './kernel/protocol';
 import {
   decodeXml,
   looksLikeXml,
@@ -77,9 +78,9 @@ export function parseDeviceOverrides(text: string): DeviceOverride[] {
   try {
     list = JSON.parse(text);
   } catch (error) {
-    throw new Error('device override list is not JSON: ' + (error as Error).message, {
-      cause: error,
-    });
+    // The list's values may be passwords: the failure names the fault, not the text around it.
+    // eslint-disable-next-line preserve-caught-error -- the parser's message quotes the text
+    throw new Error('device override list is not JSON: ' + notJsonFault(error));
   }
   if (!Array.isArray(list)) throw new Error('device override list is not an array');
   return list.map((entry, i) => {

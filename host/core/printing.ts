@@ -1,18 +1,10 @@
 // The printing namespace: print jobs with their states. The host starts with the jobs of its
 // "printJobs" option; harness controls move them through their states.
+import { PRINT_JOB_STATE } from '../../src/contract/printing';
 import type { Host } from './kernel/host';
 import type { PrintJobSetting } from './kernel/serviceOptions';
 
-/** Print job states, as the page's table numbers them. */
-const PRINT_STATE = {
-  created: 1,
-  queued: 2,
-  started: 3,
-  blocked: 4,
-  completed: 5,
-  failed: 6,
-  canceled: 7,
-} as const;
+const PRINT_STATE = PRINT_JOB_STATE;
 
 interface PrintJobRecord {
   id: number;

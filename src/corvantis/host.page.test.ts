@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { corvantisScript } from '../../test/corvantisScript';
 import { useHostSuite, type TestPage } from '../../test/harness';
 import { nothingWithin } from '../../test/wait';
+import { NAMESPACES, ROOT_MEMBERS } from '../../test/corvantis/globalMembers';
 
 const suite = useHostSuite();
 let script = '';
@@ -14,48 +15,6 @@ beforeAll(async () => {
 });
 
 type W = Record<string, any>;
-const ROOT_MEMBERS = [
-  'onHome',
-  'onEscGesture',
-  'onBack',
-  'onCommand',
-  'onQuit',
-  'onReset',
-  'onEmulatedDeviceData',
-  'deletePrivateData',
-  'quit',
-  'restart',
-  'logout',
-  'escape',
-  'notifyRestartOpportunity',
-  'deinstall',
-  'getVersionName',
-  'showAlert',
-  'corvantisDirectory',
-  'isMock',
-];
-const NAMESPACES = [
-  'log',
-  'config',
-  'localization',
-  'ui',
-  'network',
-  'activityTracker',
-  'io',
-  'system',
-  'apps',
-  'text',
-  'devices',
-  'drevanholt',
-  'crypto',
-  'event',
-  'printing',
-  'version',
-  'security',
-  'surfTime',
-  'viewer',
-  'maintenance',
-];
 
 // A page that hands two functions to `ready` before the object model's script ends.
 const page = (body = '') =>

@@ -1,16 +1,9 @@
 // The host's print jobs; a job object holds only its id and asks the host at every call.
 import { getObjectModel } from 'corvantis/objectModel';
 import { lazy } from 'corvantis/lazy';
+import { PRINT_JOB_STATE } from 'contract/printing';
 
-const state = Object.freeze({
-  created: 1,
-  queued: 2,
-  started: 3,
-  blocked: 4,
-  completed: 5,
-  failed: 6,
-  canceled: 7,
-});
+const state = PRINT_JOB_STATE;
 
 interface PrintJobInfo {
   state: number;

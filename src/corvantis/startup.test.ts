@@ -1,51 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, removeHost, type FakeHost } from '../../test/corvantis/fakeHost';
+import { NAMESPACES, ROOT_MEMBERS } from '../../test/corvantis/globalMembers';
 
 type Scope = { corvantis?: Record<string, unknown> & { ready(fn?: unknown): void } };
 const scope = globalThis as unknown as Scope;
-
-const ROOT_MEMBERS = [
-  'onHome',
-  'onEscGesture',
-  'onBack',
-  'onCommand',
-  'onQuit',
-  'onReset',
-  'onEmulatedDeviceData',
-  'deletePrivateData',
-  'quit',
-  'restart',
-  'logout',
-  'escape',
-  'notifyRestartOpportunity',
-  'deinstall',
-  'getVersionName',
-  'showAlert',
-  'corvantisDirectory',
-  'isMock',
-];
-const NAMESPACES = [
-  'log',
-  'config',
-  'localization',
-  'ui',
-  'network',
-  'activityTracker',
-  'io',
-  'system',
-  'apps',
-  'text',
-  'devices',
-  'drevanholt',
-  'crypto',
-  'event',
-  'printing',
-  'version',
-  'security',
-  'surfTime',
-  'viewer',
-  'maintenance',
-];
 
 // Fresh module instances per test: namespaces are built once per page.
 async function freshStartup() {

@@ -72,23 +72,8 @@ const isHostBind = (call: ts.CallExpression, source: ts.SourceFile) =>
 /** How a local helper names what it sends from its first parameter. */
 type Helper = { kind: 'method'; prefix: string[] } | { kind: 'event'; namespaces: string[] };
 
-/**
- * The host methods a module names, with where. Texts are followed through module constants
- * (`NAMESPACE + '.create'`), loops over constant lists of names (`for (const name of PLAIN)`)
- * and local helpers that put their first parameter into a method or an event name
- * (`const host = (name) => call(NAMESPACE + '.' + name, id)`).
- */
-export function methodsNamedIn(file: string, text: string): Use[] {
-  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
-  const uses: Use[] = [];
-  const add = (method: string, node: ts.Node) =>
-    uses.push({
-      method,
-      file,
-      line: source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1,
-    });
-
-  // Module constants: texts, and lists of texts.
+/** A module's constants: texts, and lists of texts. */
+function constantsOf(source: ts.SourceFile): Map<string, string[]> {
   const constants = new Map<string, string[]>();
   for (const statement of source.statements) {
     if (
@@ -109,6 +94,42 @@ export function methodsNamedIn(file: string, text: string): Use[] {
           value.elements.map((e) => (e as ts.StringLiteralLike).text),
         );
       }
+    }
+  }
+  return constants;
+}
+
+/**
+ * The host methods a module names, with where. Texts are followed through module constants
+ * (`NAMESPACE + '.create'`), loops over constant lists of names (`for (const name of PLAIN)`)
+ * and local helpers that put their first parameter into a method or an event name
+ * (`const host = (name) => call(NAMESPACE + '.' + name, id)`).
+ */
+export function methodsNamedIn(file: string, text: string): Use[] {
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const uses: Use[] = [];
+  const add = (method: string, node: ts.Node) =>
+    uses.push({
+      method,
+      file,
+      line: source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1,
+    });
+
+  // Module constants, and those a module imports from the wire contract.
+  const constants = constantsOf(source);
+  for (const statement of source.statements) {
+    if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier))
+      continue;
+    const module = /^contract\/(\w+)$/.exec(statement.moduleSpecifier.text)?.[1];
+    const bindings = statement.importClause?.namedBindings;
+    if (!module || !bindings || !ts.isNamedImports(bindings)) continue;
+    const path = join(SRC, 'contract', module + '.ts');
+    const exported = constantsOf(
+      ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true),
+    );
+    for (const element of bindings.elements) {
+      const value = exported.get((element.propertyName ?? element.name).text);
+      if (value) constants.set(element.name.text, value);
     }
   }
 

@@ -34,7 +34,7 @@ const REQUEST_HEAD = /^\{"id":-?\d{1,16},"method":"([A-Za-z0-9_.$-]{1,200})"/;
  * parser quotes the text around the fault ("Unexpected token 'h', ..."[hunter2]}" is not valid
  * JSON"); its descriptions that give a position instead are kept as they are.
  */
-function notJsonFault(error: unknown): string {
+export function notJsonFault(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
   if (message === 'Unexpected end of JSON input') return message;
   if (/^[^"]* JSON at position \d+( \(line \d+ column \d+\))?$/.test(message)) return message;

@@ -109,11 +109,13 @@ const EARLIER_TEMPORARY = /^\..+\.[0-9a-f]{12}\.tmp$/;
 
 const temporaryName = () => `.cvsave.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
 
-function isRunning(pid: number): boolean {
+/** Whether a process of this id lives (host/dataLock asks it too). */
+export function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
   } catch (error) {
+    // Another user's process is there all the same.
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }

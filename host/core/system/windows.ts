@@ -1,6 +1,7 @@
 // The desktop host's window services kept for old pages: the legacy API answers from a table
 // and records its subscriptions (the host's call record holds the calls), and web view
 // processes, which this host does not have.
+import { SPECIAL_PAGE_NAMES } from '../../../src/contract/windows';
 import { ownCallbackId, type Host } from '../kernel/host';
 
 const LEGACY = 'system.windows.cvLegacy.';
@@ -28,19 +29,7 @@ const LEGACY_ANSWERS: Record<string, unknown> = {
   'traywindowInfo.height': 0,
   'urls.getUrlByName': '',
   'workarea.workArea': { left: 0, top: 0, width: 1280, height: 800 },
-  ...Object.fromEntries(
-    [
-      'Applications',
-      'BusyAnim',
-      'Email',
-      'Logout',
-      'MediaMail',
-      'NavError',
-      'Search',
-      'SessionStartPage',
-      'StartPage',
-    ].map((n) => [`urls.${n}`, '']),
-  ),
+  ...Object.fromEntries(SPECIAL_PAGE_NAMES.map((n) => [`urls.${n}`, ''])),
 };
 const LEGACY_SUBSCRIPTIONS = [
   'languageManager.onLanguageChange',

@@ -1,5 +1,6 @@
 // A web view's own state and events, and its navigation through the URL filter: what the
 // namespace (./web) and the compositor's reports (./webReports) both use.
+import { WEB_VIEW_EVENTS } from '../../../src/contract/webView';
 import type { Host } from '../kernel/host';
 import { watching } from '../kernel/listeners';
 import { isForeignFilePage, isSystemPage } from '../system/systemPages';
@@ -16,23 +17,8 @@ declare module '../kernel/host' {
 
 export const NS = 'ui.views.web';
 
-export const WEB_EVENTS = [
-  'pageStarted',
-  'pageFinished',
-  'pageBlocked',
-  'pageTitleChanged',
-  'error',
-  'pageProgress',
-  'showCustomView',
-  'hideCustomView',
-  'downloadStart',
-  'loadingStateChange',
-  'pageFaviconChange',
-  'popupViewCreated',
-  'fullscreenChanged',
-  'pageSecurityChanged',
-  'confirm',
-] as const;
+/** A page's web view events, and "confirm", whose one handler answers the page's dialog. */
+export const WEB_EVENTS = [...WEB_VIEW_EVENTS, 'confirm'] as const;
 
 export interface WebState {
   privateBrowsing: boolean;

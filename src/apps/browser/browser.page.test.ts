@@ -10,31 +10,14 @@ import {
   webEvent,
 } from './browserTest.support';
 import { nothingWithin, until } from '../../../test/wait';
+import { colourCodes } from '../../../test/png';
 
 const suite = useHostSuite({ screen: { width: 1280, height: 800, deviceScaleFactor: 1 } });
 
 /** Pixel colours of the device window ("f00" red, "fff" white, ...) at CSS points. */
 async function pixels(points: Array<[number, number]>): Promise<string[]> {
   await suite().engine.views.settled();
-  const png = (await suite().engine.page.screenshot({ type: 'png' })).toString('base64');
-  return suite().engine.page.evaluate(
-    async ({ png, points }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(image, 0, 0);
-      return points.map(([x, y]) => {
-        const [r, gr, b] = g.getImageData(x, y, 1, 1).data;
-        const c = (v: number) => (v > 200 ? 'f' : v < 60 ? '0' : '?');
-        return `${c(r)}${c(gr)}${c(b)}`;
-      });
-    },
-    { png, points },
-  );
+  return colourCodes(await suite().engine.page.screenshot({ type: 'png' }), points);
 }
 
 describe('start', () => {

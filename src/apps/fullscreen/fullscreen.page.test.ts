@@ -12,6 +12,7 @@ import { setVariable } from '../../../host/core/system/systemEnvironment';
 import { listProcesses } from '../../../host/core/system/systemProcess';
 import { SITE, SITE_DIR } from '../browser/browserTest.support';
 import { nothingWithin, until } from '../../../test/wait';
+import { colourCodes } from '../../../test/png';
 
 const suite = useHostSuite({
   screen: { width: 1280, height: 800, deviceScaleFactor: 1 },
@@ -113,28 +114,6 @@ async function shot(name: string): Promise<Buffer> {
   return png;
 }
 
-/** Pixel colours of a picture ("f00" red, "000" black, "?" between) at CSS points. */
-async function pixels(png: Buffer, points: Array<[number, number]>): Promise<string[]> {
-  return suite().engine.page.evaluate(
-    async ({ data, points }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(image, 0, 0);
-      return points.map(([x, y]) => {
-        const [r, gr, b] = g.getImageData(x, y, 1, 1).data;
-        const c = (v: number) => (v > 200 ? 'f' : v < 60 ? '0' : '?');
-        return `${c(r)}${c(gr)}${c(b)}`;
-      });
-    },
-    { data: png.toString('base64'), points },
-  );
-}
-
 describe('start', () => {
   it("lays the main view over the whole screen without zoom, opens the start page and sends the kiosk browser's lists", async () => {
     const b = await launch(suite());
@@ -196,14 +175,18 @@ describe('start', () => {
         .map((e) => e.message),
     ).toEqual(['Navigation: ' + SITE + '/index.html']);
 
-    // The fixture page (red) fills the whole screen, with no bar above it.
-    expect(
-      await pixels(await shot('fullscreen-start'), [
-        [640, 2],
-        [640, 400],
-        [1270, 790],
-      ]),
-    ).toEqual(['f00', 'f00', 'f00']);
+    // The fixture page (red) fills the whole screen, with no bar above it, once it has drawn.
+    const corners: Array<[number, number]> = [
+      [640, 2],
+      [640, 400],
+      [1270, 790],
+    ];
+    await until(
+      async () => colourCodes(await shot('fullscreen-start'), corners),
+      (shown) => shown.every((c) => c !== '000'),
+      'the fixture page drawn',
+    );
+    expect(colourCodes(await shot('fullscreen-start'), corners)).toEqual(['f00', 'f00', 'f00']);
 
     // A refused navigation shows the blocked page over it, darkened, with the sign in the middle.
     fireWeb(suite().host, v.main, 'pageBlocked', ['file:///etc/hostname']);
@@ -212,7 +195,7 @@ describe('start', () => {
       (x) => x === true,
       'the blocked overlay',
     );
-    const sign = await pixels(await shot('fullscreen-blocked'), [
+    const sign = colourCodes(await shot('fullscreen-blocked'), [
       [700, 350],
       [10, 10],
     ]);

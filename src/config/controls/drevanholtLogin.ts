@@ -8,8 +8,7 @@ import * as description from 'config/settingsDescription';
 import * as nativeAccess from 'config/nativeAccess';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { controlTemplatePath } from 'config/controls/linkRows';
-import { loadTranslated } from 'config/templateLoader';
+import { renderControlTemplate } from 'config/controls/linkRows';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
 import { display } from 'config/modalDialog';
 import { SPINNER } from 'config/fullscreenWebview';
@@ -413,9 +412,7 @@ function createDrevanholtLogin(): RowControl {
       const { parent } = fragments(absoluteConfigPath, window.location.hash);
       const table = description.getPageStringTable(absoluteConfigPath);
       const data: Record<string, unknown> = { ...TEXT_IDS, absoluteConfigPath };
-      loadTranslated(controlTemplatePath(TYPE), data, table, (fragment) => {
-        const holder = document.createElement('div');
-        for (const node of fragment) holder.appendChild(node);
+      renderControlTemplate(TYPE, absoluteConfigPath, data, (holder) => {
         const container = holder.querySelector('.tessaron-controls-drevanholtLogin') as HTMLElement;
         const registerRoot = container.querySelector(
           '.tessaron-controls-drevanholtLoginRegister',

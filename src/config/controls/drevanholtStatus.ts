@@ -1,12 +1,10 @@
 // Remote-management status row: whether the device is registered, with the server and the
 // team and machine names that the server published on the blackboard; unregistered, a tile
 // that opens the service's create-account page. Writes nothing.
-import * as description from 'config/settingsDescription';
 import * as nativeAccess from 'config/nativeAccess';
 import { registerControl } from 'config/controls/registry';
 import type { RowControl } from 'config/settingsPageLoader';
-import { controlTemplatePath } from 'config/controls/linkRows';
-import { loadTranslated } from 'config/templateLoader';
+import { renderControlTemplate } from 'config/controls/linkRows';
 import { show as showFullscreen } from 'config/fullscreenWebview';
 
 const TYPE = 'drevanholtStatus';
@@ -37,32 +35,25 @@ function createDrevanholtStatus(): RowControl {
         teamInfoNameEntries: entries(TEAM_KEY),
         machineInfoNameEntries: entries(MACHINE_KEY),
       };
-      loadTranslated(
-        controlTemplatePath(TYPE),
-        data,
-        description.getPageStringTable(absoluteConfigPath),
-        (fragment) => {
-          const holder = document.createElement('div');
-          for (const node of fragment) holder.appendChild(node);
-          const row =
-            (holder.querySelector('.pageContent') as HTMLElement | null) ??
-            (holder.firstElementChild as HTMLElement);
-          const registered = nativeAccess.isDrevanholtRegistered() === true;
-          const part = (name: string) =>
-            row.querySelector('.tessaron-controls-drevanholtStatus' + name);
-          part('Registered')?.classList.toggle('hidden', !registered);
-          part('Unregistered')?.classList.toggle('hidden', registered);
-          const tile = part('Tile') as HTMLElement | null;
-          tile?.classList.toggle('hidden', registered);
-          tile?.addEventListener('click', (event) => {
-            event.preventDefault();
-            const address = String(data.createNewAccountLink ?? '');
-            if (address !== '') showFullscreen(address);
-          });
-          htmlRoot.appendChild(row);
-          completedFunction();
-        },
-      );
+      renderControlTemplate(TYPE, absoluteConfigPath, data, (holder) => {
+        const row =
+          (holder.querySelector('.pageContent') as HTMLElement | null) ??
+          (holder.firstElementChild as HTMLElement);
+        const registered = nativeAccess.isDrevanholtRegistered() === true;
+        const part = (name: string) =>
+          row.querySelector('.tessaron-controls-drevanholtStatus' + name);
+        part('Registered')?.classList.toggle('hidden', !registered);
+        part('Unregistered')?.classList.toggle('hidden', registered);
+        const tile = part('Tile') as HTMLElement | null;
+        tile?.classList.toggle('hidden', registered);
+        tile?.addEventListener('click', (event) => {
+          event.preventDefault();
+          const address = String(data.createNewAccountLink ?? '');
+          if (address !== '') showFullscreen(address);
+        });
+        htmlRoot.appendChild(row);
+        completedFunction();
+      });
     },
   };
 }

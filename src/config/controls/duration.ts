@@ -5,9 +5,7 @@ import * as description from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { controlTemplatePath } from 'config/controls/linkRows';
-import { loadTranslated } from 'config/templateLoader';
-import { addTabIndexSupport } from 'config/tabIndexHelper';
+import { bindEditorButtons, renderControlTemplate } from 'config/controls/linkRows';
 
 const TYPE = 'duration';
 
@@ -52,31 +50,20 @@ function createDuration(): RowControl {
       closeFunction: CloseFunction | undefined,
     ) {
       const record = durationRecord(absoluteConfigPath);
-      loadTranslated(
-        controlTemplatePath(TYPE),
-        record,
-        description.getPageStringTable(absoluteConfigPath),
-        (fragment) => {
-          const holder = document.createElement('div');
-          for (const node of fragment) holder.appendChild(node);
-          const page = holder.querySelector(':scope > div') as HTMLElement;
-          const widget = page.querySelector('.tessaron-controls-durationWidget');
-          const ok = () => {
-            if (widget) {
-              $(widget).duration('updateTime');
-              settings.write(absoluteConfigPath, String(Number($(widget).duration('time') ?? 0)));
-            }
-            closeFunction?.();
-          };
-          page
-            .querySelector('.tessaron-controls-durationCancelButton')
-            ?.addEventListener('click', () => closeFunction?.());
-          page.querySelector('.tessaron-controls-durationOkButton')?.addEventListener('click', ok);
-          addTabIndexSupport(page, ok);
-          htmlRoot.appendChild(page);
-          completedFunction();
-        },
-      );
+      renderControlTemplate(TYPE, absoluteConfigPath, record, (holder) => {
+        const page = holder.querySelector(':scope > div') as HTMLElement;
+        const widget = page.querySelector('.tessaron-controls-durationWidget');
+        const ok = () => {
+          if (widget) {
+            $(widget).duration('updateTime');
+            settings.write(absoluteConfigPath, String(Number($(widget).duration('time') ?? 0)));
+          }
+          closeFunction?.();
+        };
+        bindEditorButtons(page, 'duration', ok, closeFunction);
+        htmlRoot.appendChild(page);
+        completedFunction();
+      });
     },
   };
 }

@@ -7,10 +7,8 @@ import * as description from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { controlTemplatePath } from 'config/controls/linkRows';
+import { bindEditorButtons, renderControlTemplate } from 'config/controls/linkRows';
 import { translateObject } from 'config/strings';
-import { loadTranslated } from 'config/templateLoader';
-import { addTabIndexSupport } from 'config/tabIndexHelper';
 
 const DEFAULT_LOGO_LINK = 'https://www.corvantis.com/';
 const DEFAULT_LOGO_FILE = 'file:///android_asset/apps/browser/images/cv_logo.png';
@@ -18,16 +16,9 @@ const DEFAULT_LOGO_FILE = 'file:///android_asset/apps/browser/images/cv_logo.png
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function render(type: string, path: string, done: (page: HTMLElement) => void): void {
-  loadTranslated(
-    controlTemplatePath(type),
-    { absoluteConfigPath: path },
-    description.getPageStringTable(path),
-    (fragment) => {
-      const holder = document.createElement('div');
-      for (const node of fragment) holder.appendChild(node);
-      done(holder.querySelector(':scope > div') as HTMLElement);
-    },
-  );
+  renderControlTemplate(type, path, { absoluteConfigPath: path }, (holder) => {
+    done(holder.querySelector(':scope > div') as HTMLElement);
+  });
 }
 
 /** An address field over the `url` widget that knows whether it was edited since it was filled. */
@@ -53,19 +44,6 @@ function addressField(widget: Element | null) {
       widget?.querySelector('input')?.addEventListener('input', callback);
     },
   };
-}
-
-function buttons(
-  page: HTMLElement,
-  type: string,
-  ok: () => void,
-  close: CloseFunction | undefined,
-): void {
-  page
-    .querySelector('.tessaron-controls-' + type + 'CancelButton')
-    ?.addEventListener('click', () => close?.());
-  page.querySelector('.tessaron-controls-' + type + 'OkButton')?.addEventListener('click', ok);
-  addTabIndexSupport(page, ok);
 }
 
 function createImage(): RowControl {
@@ -101,7 +79,7 @@ function createImage(): RowControl {
             field.set(fallback);
             show(fallback);
           });
-        buttons(
+        bindEditorButtons(
           page,
           'image',
           () => {
@@ -149,7 +127,7 @@ function createSetLogo(): RowControl {
           const address = file.get();
           if (address) preview.src = address;
         });
-        buttons(
+        bindEditorButtons(
           page,
           'setLogo',
           () => {
@@ -191,7 +169,7 @@ function createSetSearch(): RowControl {
       render('setSearch', path, (page) => {
         const widget = page.querySelector('.tessaron-controls-setSearchUrl');
         if (widget) $(widget).url('url', text(settings.get(path)?.value));
-        buttons(
+        bindEditorButtons(
           page,
           'setSearch',
           () => {

@@ -1,12 +1,14 @@
 // What the page-link rows share: their template data, the link rule, the copying of a page's
-// default settings and the loading of a page's further description file.
+// default settings, the loading of a page's further description file, and what the editor
+// controls share: the rendering of a control's template and its OK and Cancel buttons.
 import $ from 'jquery';
 import * as description from 'config/settingsDescription';
 import type { DescriptionNode } from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { environment } from 'config/environment';
 import { loadTranslated, type RenderedFragment } from 'config/templateLoader';
-import type { InsertOverride } from 'config/settingsPageLoader';
+import type { CloseFunction, InsertOverride } from 'config/settingsPageLoader';
+import { addTabIndexSupport } from 'config/tabIndexHelper';
 import type { SettingsElement } from 'tessaron/xml/settings';
 
 export const DEFAULT_ICON_NAME = 'icons-32x32';
@@ -54,25 +56,54 @@ export function rowData(
   };
 }
 
+/**
+ * Renders a control's template with the string table of the page that holds `path`, and hands
+ * over a detached element that holds what it rendered.
+ */
+export function renderControlTemplate(
+  type: string,
+  path: string,
+  data: Record<string, unknown>,
+  done: (holder: HTMLElement) => void,
+): void {
+  loadTranslated(
+    controlTemplatePath(type),
+    data,
+    description.getPageStringTable(path),
+    (fragment: RenderedFragment) => {
+      const holder = document.createElement('div');
+      for (const node of fragment) holder.appendChild(node);
+      done(holder);
+    },
+  );
+}
+
+/** An editor page's Cancel closes it; its OK button and the Enter key run `ok`. */
+export function bindEditorButtons(
+  page: HTMLElement,
+  type: string,
+  ok: () => void,
+  close: CloseFunction | undefined,
+): void {
+  page
+    .querySelector('.tessaron-controls-' + type + 'CancelButton')
+    ?.addEventListener('click', () => close?.());
+  page.querySelector('.tessaron-controls-' + type + 'OkButton')?.addEventListener('click', ok);
+  addTabIndexSupport(page, ok);
+}
+
 export function renderRow(
   type: string,
   rowPath: string,
   data: Record<string, unknown>,
   done: (row: HTMLElement) => void,
 ): void {
-  loadTranslated(
-    controlTemplatePath(type),
-    data,
-    description.getPageStringTable(rowPath),
-    (fragment: RenderedFragment) => {
-      const holder = document.createElement('div');
-      for (const node of fragment) holder.appendChild(node);
-      done(
-        (holder.querySelector('.pageContent') as HTMLElement | null) ??
-          (holder.firstElementChild as HTMLElement),
-      );
-    },
-  );
+  renderControlTemplate(type, rowPath, data, (holder) => {
+    done(
+      (holder.querySelector('.pageContent') as HTMLElement | null) ??
+        (holder.firstElementChild as HTMLElement),
+    );
+  });
 }
 
 /** The spacer cell stays only for an effective `emptySpacerCell` (the override's when it has one) of exactly "true". */

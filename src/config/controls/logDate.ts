@@ -1,11 +1,9 @@
 // Unfinished log viewer entry: a month view in which every day after the 10th counts as a
 // day with a log; OK only says that the viewer is not there yet.
-import * as description from 'config/settingsDescription';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { controlTemplatePath } from 'config/controls/linkRows';
+import { renderControlTemplate } from 'config/controls/linkRows';
 import { createMonthView } from 'config/controls/monthView';
-import { loadTranslated } from 'config/templateLoader';
 
 const TYPE = 'logDate';
 const NOT_IMPLEMENTED = 'Not implemented yet';
@@ -26,30 +24,21 @@ function createLogDate(): RowControl {
       completedFunction: () => void,
       closeFunction: CloseFunction | undefined,
     ) {
-      loadTranslated(
-        controlTemplatePath(TYPE),
-        { absoluteConfigPath },
-        description.getPageStringTable(absoluteConfigPath),
-        (fragment) => {
-          const holder = document.createElement('div');
-          for (const node of fragment) holder.appendChild(node);
-          const page = holder.querySelector(':scope > div') as HTMLElement;
-          const picker = page.querySelector('.tessaron-controls-logDateDatePicker');
-          const view = picker ? createMonthView(picker, logDayRule) : undefined;
-          page
-            .querySelector('.tessaron-controls-logDateCancelButton')
-            ?.addEventListener('click', () => closeFunction?.());
-          page
-            .querySelector('.tessaron-controls-logDateOkButton')
-            ?.addEventListener('click', () => {
-              void view?.getDate();
-              window.alert(NOT_IMPLEMENTED);
-              closeFunction?.();
-            });
-          htmlRoot.appendChild(page);
-          completedFunction();
-        },
-      );
+      renderControlTemplate(TYPE, absoluteConfigPath, { absoluteConfigPath }, (holder) => {
+        const page = holder.querySelector(':scope > div') as HTMLElement;
+        const picker = page.querySelector('.tessaron-controls-logDateDatePicker');
+        const view = picker ? createMonthView(picker, logDayRule) : undefined;
+        page
+          .querySelector('.tessaron-controls-logDateCancelButton')
+          ?.addEventListener('click', () => closeFunction?.());
+        page.querySelector('.tessaron-controls-logDateOkButton')?.addEventListener('click', () => {
+          void view?.getDate();
+          window.alert(NOT_IMPLEMENTED);
+          closeFunction?.();
+        });
+        htmlRoot.appendChild(page);
+        completedFunction();
+      });
     },
   };
 }

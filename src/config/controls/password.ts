@@ -2,15 +2,12 @@
 // hash of a new password (or the empty text for none) is stored; the typed passwords stay in
 // the page's fields, and the host is asked to verify the old one only on OK.
 import $ from 'jquery';
-import * as description from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import * as nativeAccess from 'config/nativeAccess';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { controlTemplatePath } from 'config/controls/linkRows';
+import { bindEditorButtons, renderControlTemplate } from 'config/controls/linkRows';
 import { initText } from 'config/controls/text';
-import { loadTranslated } from 'config/templateLoader';
-import { addTabIndexSupport } from 'config/tabIndexHelper';
 
 const TYPE = 'password';
 
@@ -72,65 +69,54 @@ function createPassword(): RowControl {
         'Password.DontMatch': '$Password.DontMatch',
         absoluteConfigPath,
       };
-      loadTranslated(
-        controlTemplatePath(TYPE),
-        data,
-        description.getPageStringTable(absoluteConfigPath),
-        (fragment) => {
-          const holder = document.createElement('div');
-          for (const node of fragment) holder.appendChild(node);
-          const page = holder.querySelector(':scope > div') as HTMLElement;
-          const box = (name: string) =>
-            page.querySelector('.tessaron-controls-password' + name + 'Textbox');
-          const line = (name: string) => (text: string) => {
-            const error = page.querySelector('.tessaron-controls-password' + name + 'Error');
-            if (error) $(error).error('text', text);
-          };
-          const read = (name: string) => {
-            const element = box(name);
-            return element ? String($(element).textbox('text') ?? '') : '';
-          };
-          const fields = (): Fields => ({
-            old: read('OldPassword'),
-            password: read('Password'),
-            confirm: read('Confirm'),
-          });
-          const lines: Lines = {
-            old: line('OldPassword'),
-            password: line('Password'),
-            confirm: line('Confirm'),
-          };
-          const texts = data as Record<string, string>;
-          if (storedHash === '') {
-            (box('OldPassword') as HTMLElement | null)?.style.setProperty('display', 'none');
-            (
-              page.querySelector('.tessaron-controls-passwordOldPasswordBr') as HTMLElement | null
-            )?.style.setProperty('display', 'none');
-          }
-          runChecks(fields(), storedHash, texts, lines, false);
-          for (const input of Array.from(page.querySelectorAll('input'))) {
-            input.addEventListener('input', () =>
-              runChecks(fields(), storedHash, texts, lines, false),
-            );
-          }
-          const ok = () => {
-            const typed = fields();
-            if (!runChecks(typed, storedHash, texts, lines, true)) return;
-            settings.write(
-              absoluteConfigPath,
-              typed.password === '' ? '' : nativeAccess.hashPassword(typed.password),
-            );
-            closeFunction?.();
-          };
-          page
-            .querySelector('.tessaron-controls-passwordCancelButton')
-            ?.addEventListener('click', () => closeFunction?.());
-          page.querySelector('.tessaron-controls-passwordOkButton')?.addEventListener('click', ok);
-          addTabIndexSupport(page, ok);
-          htmlRoot.appendChild(page);
-          completedFunction();
-        },
-      );
+      renderControlTemplate(TYPE, absoluteConfigPath, data, (holder) => {
+        const page = holder.querySelector(':scope > div') as HTMLElement;
+        const box = (name: string) =>
+          page.querySelector('.tessaron-controls-password' + name + 'Textbox');
+        const line = (name: string) => (text: string) => {
+          const error = page.querySelector('.tessaron-controls-password' + name + 'Error');
+          if (error) $(error).error('text', text);
+        };
+        const read = (name: string) => {
+          const element = box(name);
+          return element ? String($(element).textbox('text') ?? '') : '';
+        };
+        const fields = (): Fields => ({
+          old: read('OldPassword'),
+          password: read('Password'),
+          confirm: read('Confirm'),
+        });
+        const lines: Lines = {
+          old: line('OldPassword'),
+          password: line('Password'),
+          confirm: line('Confirm'),
+        };
+        const texts = data as Record<string, string>;
+        if (storedHash === '') {
+          (box('OldPassword') as HTMLElement | null)?.style.setProperty('display', 'none');
+          (
+            page.querySelector('.tessaron-controls-passwordOldPasswordBr') as HTMLElement | null
+          )?.style.setProperty('display', 'none');
+        }
+        runChecks(fields(), storedHash, texts, lines, false);
+        for (const input of Array.from(page.querySelectorAll('input'))) {
+          input.addEventListener('input', () =>
+            runChecks(fields(), storedHash, texts, lines, false),
+          );
+        }
+        const ok = () => {
+          const typed = fields();
+          if (!runChecks(typed, storedHash, texts, lines, true)) return;
+          settings.write(
+            absoluteConfigPath,
+            typed.password === '' ? '' : nativeAccess.hashPassword(typed.password),
+          );
+          closeFunction?.();
+        };
+        bindEditorButtons(page, 'password', ok, closeFunction);
+        htmlRoot.appendChild(page);
+        completedFunction();
+      });
     },
   };
 }

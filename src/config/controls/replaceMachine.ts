@@ -3,8 +3,7 @@
 import * as description from 'config/settingsDescription';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { controlTemplatePath } from 'config/controls/linkRows';
-import { loadTranslated } from 'config/templateLoader';
+import { renderControlTemplate } from 'config/controls/linkRows';
 
 const TYPE = 'replaceMachine';
 
@@ -22,33 +21,24 @@ function createReplaceMachine(): RowControl {
       const page = description.get(
         absoluteConfigPath.slice(0, absoluteConfigPath.lastIndexOf('/')),
       );
-      loadTranslated(
-        controlTemplatePath(TYPE),
-        { absoluteConfigPath },
-        description.getPageStringTable(absoluteConfigPath),
-        (fragment) => {
-          const holder = document.createElement('div');
-          for (const node of fragment) holder.appendChild(node);
-          const row = holder.firstElementChild as HTMLElement;
-          row
-            .querySelector('.tessaron-controls-replaceMachineYes')
-            ?.addEventListener('click', () => {
-              const owner = page?.owner;
-              if (owner && typeof owner === 'object') {
-                Object.assign(owner as Record<string, unknown>, {
-                  registrationInfo: page?.registrationInfo,
-                  connectionInfo: page?.connectionInfo,
-                });
-              }
-              closeFunction?.();
+      renderControlTemplate(TYPE, absoluteConfigPath, { absoluteConfigPath }, (holder) => {
+        const row = holder.firstElementChild as HTMLElement;
+        row.querySelector('.tessaron-controls-replaceMachineYes')?.addEventListener('click', () => {
+          const owner = page?.owner;
+          if (owner && typeof owner === 'object') {
+            Object.assign(owner as Record<string, unknown>, {
+              registrationInfo: page?.registrationInfo,
+              connectionInfo: page?.connectionInfo,
             });
-          row
-            .querySelector('.tessaron-controls-replaceMachineNo')
-            ?.addEventListener('click', () => closeFunction?.());
-          htmlRoot.appendChild(row);
-          completedFunction();
-        },
-      );
+          }
+          closeFunction?.();
+        });
+        row
+          .querySelector('.tessaron-controls-replaceMachineNo')
+          ?.addEventListener('click', () => closeFunction?.());
+        htmlRoot.appendChild(row);
+        completedFunction();
+      });
     },
   };
 }

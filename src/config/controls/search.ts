@@ -8,8 +8,13 @@ import * as searchTable from 'config/searchTable';
 import type { IndexedPage, Searchable } from 'config/searchTable';
 import { registerControl } from 'config/controls/registry';
 import { createControl, getPathModel, type RowControl } from 'config/settingsPageLoader';
-import { controlTemplatePath, DEFAULT_ICON_NAME, renderRow } from 'config/controls/linkRows';
-import { loadTranslated, preloadTemplate } from 'config/templateLoader';
+import {
+  controlTemplatePath,
+  DEFAULT_ICON_NAME,
+  renderControlTemplate,
+  renderRow,
+} from 'config/controls/linkRows';
+import { preloadTemplate } from 'config/templateLoader';
 import { helper } from 'tessaron/html/touchHelper';
 
 const TYPE = 'search';
@@ -61,10 +66,7 @@ export function createSearch(options: SearchOptions = {}): RowControl {
       completedCallback();
     },
     insertUI(htmlRoot: HTMLElement, absoluteConfigPath: string, completedFunction: () => void) {
-      const table = description.getPageStringTable(absoluteConfigPath);
-      loadTranslated(controlTemplatePath(TYPE), { absoluteConfigPath }, table, (fragment) => {
-        const holder = document.createElement('div');
-        for (const node of fragment) holder.appendChild(node);
+      renderControlTemplate(TYPE, absoluteConfigPath, { absoluteConfigPath }, (holder) => {
         const row = holder.querySelector('.tessaron-controls-search') as HTMLElement;
         const box = row.querySelector('.tessaron-controls-searchTextbox') as HTMLElement;
         const noResult = row.querySelector('.tessaron-controls-searchNoResult') as HTMLElement;

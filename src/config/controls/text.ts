@@ -6,8 +6,7 @@ import * as description from 'config/settingsDescription';
 import * as settings from 'config/settings';
 import { registerControl } from 'config/controls/registry';
 import type { CloseFunction, RowControl } from 'config/settingsPageLoader';
-import { controlTemplatePath } from 'config/controls/linkRows';
-import { loadTranslated, type RenderedFragment } from 'config/templateLoader';
+import { bindEditorButtons, renderControlTemplate } from 'config/controls/linkRows';
 import { addTabIndexSupport } from 'config/tabIndexHelper';
 
 const ADDRESS_CHECK = /^(http(s?)|file|content|ftp|data|cv):\/\/+\w/;
@@ -38,16 +37,9 @@ function render(
   data: Record<string, unknown>,
   done: (page: HTMLElement) => void,
 ): void {
-  loadTranslated(
-    controlTemplatePath(type),
-    data,
-    description.getPageStringTable(path),
-    (fragment: RenderedFragment) => {
-      const holder = document.createElement('div');
-      for (const node of fragment) holder.appendChild(node);
-      done(holder.querySelector(':scope > div') as HTMLElement);
-    },
-  );
+  renderControlTemplate(type, path, data, (holder) => {
+    done(holder.querySelector(':scope > div') as HTMLElement);
+  });
 }
 
 const stored = (path: string) => settings.get(path)?.value;
@@ -85,13 +77,10 @@ function createText(): RowControl {
         if (immediate) {
           if (buttons) buttons.style.display = 'none';
           field(page)?.addEventListener('change', write);
+          addTabIndexSupport(page, ok);
         } else {
-          page
-            .querySelector('.tessaron-controls-textCancelButton')
-            ?.addEventListener('click', () => closeFunction?.());
-          page.querySelector('.tessaron-controls-textOkButton')?.addEventListener('click', ok);
+          bindEditorButtons(page, 'text', ok, closeFunction);
         }
-        addTabIndexSupport(page, ok);
         htmlRoot.appendChild(page);
         completedFunction();
       });
@@ -146,11 +135,7 @@ function createUrl(): RowControl {
           const widget = page.querySelector('.tessaron-controls-urlUrl');
           if (widget && typeof value === 'string') $(widget).url('url', value);
         }
-        page
-          .querySelector('.tessaron-controls-urlCancelButton')
-          ?.addEventListener('click', () => closeFunction?.());
-        page.querySelector('.tessaron-controls-urlOkButton')?.addEventListener('click', ok);
-        addTabIndexSupport(page, ok);
+        bindEditorButtons(page, 'url', ok, closeFunction);
         htmlRoot.appendChild(page);
         completedFunction();
       });

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite, type TestPage } from '../../../test/harness';
 import { events, eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
 import { nothingWithin, until } from '../../../test/wait';
+import { colourCodes } from '../../../test/png';
 
 // Device pixels are twice the CSS pixels: every rectangle below is in device pixels.
 const suite = useHostSuite({ screen: { width: 640, height: 400, deviceScaleFactor: 2 } });
@@ -16,25 +17,7 @@ const open = (source: string | { file: string }): Promise<TestPage> =>
 async function pixels(points: Array<[number, number]>): Promise<string[]> {
   const { engine } = suite();
   await engine.views.settled();
-  const png = (await engine.page.screenshot({ type: 'png' })).toString('base64');
-  return engine.page.evaluate(
-    async ({ png, points }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${png}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(image, 0, 0);
-      return points.map(([x, y]) => {
-        const [r, gr, b] = g.getImageData(x, y, 1, 1).data;
-        const c = (v: number) => (v > 200 ? 'f' : v < 50 ? '0' : '?');
-        return `${c(r)}${c(gr)}${c(b)}`;
-      });
-    },
-    { png, points },
-  );
+  return colourCodes(await engine.page.screenshot({ type: 'png' }), points, 50);
 }
 
 describe('views in the device window', () => {

@@ -3,7 +3,7 @@
 // then opened in the viewer (preferred) or an installed application.
 import { loadString } from 'config/strings';
 import type { BrowserWindow } from 'apps/browser/browser/window';
-import type { Binding } from 'apps/browser/browser/host';
+import type { Binding, BrowserHost, CustomView } from 'apps/browser/browser/host';
 
 const FACILITY = 'Corvantis Android';
 const INFO = 20;
@@ -150,4 +150,28 @@ export function startDownload(
   if (host.io.fileSystem.exists(folder) !== true)
     host.io.fileSystem.createDirectory(folder, () => go());
   else go();
+}
+
+/** What the progress overlay tells its window: that it is ready, and where its cancel goes. */
+export interface ProgressHolder {
+  progressReady: boolean;
+  readonly cancelTarget: object;
+}
+
+/** The download progress overlay, whose cancel is raised again on the holder's cancel target. */
+export function createProgressView(host: BrowserHost, holder: ProgressHolder): CustomView {
+  return host.ui.views.custom({
+    url: './../progress/index.html',
+    width: -1,
+    height: -1,
+    visibility: 'hidden',
+    zIndex: 150,
+    privateBrowsing: false,
+    onReady: (view: CustomView) => {
+      holder.progressReady = true;
+      host.event.contextAwareEventHub.bind(view, 'cancel', () =>
+        host.event.contextAwareEventHub.trigger(holder.cancelTarget, 'cancel'),
+      );
+    },
+  });
 }

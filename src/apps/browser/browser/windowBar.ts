@@ -155,7 +155,8 @@ export function fullscreenOff(s: WindowState): void {
   }
 }
 
-export function showBlocked(s: WindowState): void {
+/** Shows the blocked overlay for a while (both browsers' windows). */
+export function showBlocked(s: Pick<WindowState, 'blocked' | 'blockedTimer'>): void {
   s.blocked.setVisibility('visible');
   if (s.blockedTimer !== undefined) clearTimeout(s.blockedTimer);
   s.blockedTimer = setTimeout(() => {

@@ -5,7 +5,7 @@ import { loadStrings } from 'config/strings';
 import { get as getWebSettings } from 'common/webSettings';
 import { applyViewSettings } from 'apps/browser/browser/viewSettings';
 import { createWebViewParams, updateViewPosition } from 'apps/browser/browser/placement';
-import { startDownload } from 'apps/browser/browser/downloads';
+import { createProgressView, startDownload } from 'apps/browser/browser/downloads';
 import type { BrowserWebView, CustomView, TextInputView } from 'apps/browser/browser/host';
 import {
   cancelReload,
@@ -191,25 +191,6 @@ function createInput(s: WindowState, placeholder: HTMLElement): TextInputView {
   return input;
 }
 
-/** The download progress overlay, whose cancel is raised again on the window's cancel target. */
-function createProgressView(s: WindowState): CustomView {
-  const { host, win } = s;
-  return host.ui.views.custom({
-    url: './../progress/index.html',
-    width: -1,
-    height: -1,
-    visibility: 'hidden',
-    zIndex: 150,
-    privateBrowsing: false,
-    onReady: (view: CustomView) => {
-      win.progressReady = true;
-      host.event.contextAwareEventHub.bind(view, 'cancel', () =>
-        host.event.contextAwareEventHub.trigger(win.cancelTarget, 'cancel'),
-      );
-    },
-  });
-}
-
 /** The suggestion list under the URL field and the button that ends full screen. */
 function createBarOverlays(s: WindowState): void {
   const { host, win, zoom } = s;
@@ -265,7 +246,7 @@ export function createViews(s: WindowState): void {
   });
   win.urlInput = createInput(s, s.urlPlaceholder);
   win.searchInput = createInput(s, s.searchPlaceholder);
-  const progressView = createProgressView(s);
+  const progressView = createProgressView(s.host, s.win);
   win.progress = progressView;
   s.webview = createBrowserWebview(s);
   win.webview = s.webview;

@@ -9,7 +9,8 @@ import { get as getWebSettings } from 'common/webSettings';
 import { applyViewSettings } from 'apps/browser/browser/viewSettings';
 import { openStartPage, type StartPageHost } from 'common/startPage';
 import { createWebViewParams, updateViewPosition } from 'apps/browser/browser/placement';
-import { startDownload } from 'apps/browser/browser/downloads';
+import { createProgressView, startDownload } from 'apps/browser/browser/downloads';
+import { showBlocked } from 'apps/browser/browser/windowBar';
 import type { BrowserWindow } from 'apps/browser/browser/window';
 import type {
   Binding,
@@ -24,7 +25,6 @@ const TEMPLATE = '../skins/rararererozi/browser.tmpl';
 const PAGE_STRINGS = 'strings.xml';
 const COMMAND_PREFIX = 'corvantis.apps.fullscreen.';
 const RELOAD_DELAY = 30_000;
-const BLOCKED_DELAY = 1500;
 const TRANSPARENT = '#00000000';
 const FACILITY = 'Corvantis Android';
 const NAVIGATION_TYPE = 1004;
@@ -80,15 +80,6 @@ const place = (view: NativeView, element: HTMLElement, visibility?: string) =>
 function cancelReload(s: FullscreenState): void {
   if (s.reloadTimer !== undefined) clearTimeout(s.reloadTimer);
   s.reloadTimer = undefined;
-}
-
-function showBlocked(s: FullscreenState): void {
-  s.blocked.setVisibility('visible');
-  if (s.blockedTimer !== undefined) clearTimeout(s.blockedTimer);
-  s.blockedTimer = setTimeout(() => {
-    s.blockedTimer = undefined;
-    s.blocked.setVisibility('hidden');
-  }, BLOCKED_DELAY);
 }
 
 function fullscreenOff(s: FullscreenState): void {
@@ -199,20 +190,7 @@ function createViews(s: FullscreenState): void {
       'software',
     ),
   });
-  downloads.progress = host.ui.views.custom({
-    url: './../progress/index.html',
-    width: -1,
-    height: -1,
-    visibility: 'hidden',
-    zIndex: 150,
-    privateBrowsing: false,
-    onReady: (view: CustomView) => {
-      downloads.progressReady = true;
-      host.event.contextAwareEventHub.bind(view, 'cancel', () =>
-        host.event.contextAwareEventHub.trigger(downloads.cancelTarget, 'cancel'),
-      );
-    },
-  });
+  downloads.progress = createProgressView(host, downloads);
   s.webview = createMainWebView(s);
   s.offButton = host.ui.views.custom({
     ...createWebViewParams(

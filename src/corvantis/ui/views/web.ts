@@ -7,6 +7,7 @@ import {
   type View,
 } from 'corvantis/ui/view';
 import type { WebViewParams } from 'corvantis/ui/types';
+import { WEB_VIEW_EVENTS } from 'contract/webView';
 import { pageConsole } from 'tessaron/lang/pageConsole';
 
 const NAMESPACE = 'ui.views.web';
@@ -42,23 +43,6 @@ const SETTINGS = [
 ] as const;
 const ANSWERING_SETTERS: ReadonlySet<string> = new Set(['allowContextMenu', 'zoom', 'showBorder']);
 
-const EVENTS = [
-  'pageStarted',
-  'pageFinished',
-  'pageBlocked',
-  'pageTitleChanged',
-  'error',
-  'pageProgress',
-  'showCustomView',
-  'hideCustomView',
-  'downloadStart',
-  'loadingStateChange',
-  'pageFaviconChange',
-  'popupViewCreated',
-  'fullscreenChanged',
-  'pageSecurityChanged',
-] as const;
-
 /** Operations that are one host call with the view id and no further parameters. */
 const PLAIN = [
   'reload',
@@ -93,7 +77,7 @@ type WebViewOperations = {
   [Name in (typeof ANSWERING)[number]]: () => unknown;
 } & { [Name in Setting as `get${Capitalize<Name>}`]: () => unknown } & {
   [Name in Setting as `set${Capitalize<Name>}`]: (value: unknown) => unknown;
-} & { [Name in (typeof EVENTS)[number] as `on${Capitalize<Name>}`]: EventOperation };
+} & { [Name in (typeof WEB_VIEW_EVENTS)[number] as `on${Capitalize<Name>}`]: EventOperation };
 
 export interface WebView extends View, WebViewOperations {
   __tessaron_isView: true;
@@ -177,7 +161,7 @@ export function decorate(view: View): WebView {
   }
   define('setBackgroundColor', (colour: string) => void host('backgroundColor', colour));
 
-  for (const name of EVENTS) {
+  for (const name of WEB_VIEW_EVENTS) {
     const operation: EventOperation =
       name === 'showCustomView'
         ? (callback) =>

@@ -17,7 +17,8 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findChromium } from '../../tools/findChromium.mjs';
-import { assetLaunchAt } from './assetMount';
+import { assetLaunch, assetLaunchAt } from './assetMount';
+import { startSeeing } from './launchChromium';
 
 const isRoot = process.getuid?.() === 0;
 const namespaces =
@@ -87,5 +88,21 @@ describe('the engine in its namespace', () => {
     }
     expect(readdirSync(folder)).toEqual([]);
     expect(readdirSync(tree)).toEqual(['probe.txt']);
+  });
+
+  it('starts the engine as it is when it does not start in its namespace', async () => {
+    const tries: boolean[] = [];
+    const { started, sees } = await startSeeing(tree, async (launch) => {
+      const inNamespace = launch.env !== undefined;
+      tries.push(inNamespace);
+      if (inNamespace) throw new Error('refused');
+      return 'started';
+    });
+    expect(started).toBe('started');
+    expect(sees).toBe(false);
+    // The namespace is tried first where it can be had.
+    const here = assetLaunch(findChromium() ?? '/usr/bin/true', tree);
+    here?.done();
+    expect(tries).toEqual(here ? [true, false] : [false]);
   });
 });

@@ -352,7 +352,8 @@ export async function startChromiumEngine(options: EngineOptions): Promise<Chrom
     setPrivateDataEraser(host, undefined);
     for (const id of frames.keys()) host.closeContext(id);
     frames.clear();
-    await parts.browserContext?.close().catch(() => {});
+    // A browser of the engine's own takes its context with it: closing that first only costs time.
+    if (!(ownsBrowser && browser)) await parts.browserContext?.close().catch(() => {});
     if (ownsBrowser) await browser?.close().catch(() => {});
     await parts.endpoint?.close();
     rmSync(work, { recursive: true, force: true });

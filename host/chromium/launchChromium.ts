@@ -63,7 +63,7 @@ type EngineStart = Pick<LaunchOptions, 'executablePath' | 'env'>;
  * when that can be had; `sees`: whether it was launched so. An engine that does not start there
  * (the namespace refused after all) is started again as it is.
  */
-async function startSeeing<T>(
+export async function startSeeing<T>(
   assets: string | undefined,
   start: (launch: EngineStart) => Promise<T>,
 ): Promise<{ started: T; sees: boolean }> {

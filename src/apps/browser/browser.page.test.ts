@@ -325,6 +325,14 @@ describe('full screen', () => {
       (n) => n === 1,
       'the button page',
     );
+    // The window wires the button once the button's page is ready, maybe after the button
+    // shows; the binding reaches the button's page as a queued delivery.
+    await until(
+      () => b.calls('ui.views.web.callInterfaceFunction').filter((p) => p[0] === v.off),
+      (calls) => calls.some((p) => (p[2] as unknown[] | undefined)?.[1] === 'fullscreenOff'),
+      'the button wired to the window',
+    );
+    await suite().idle();
     await off.locator('#fullscreen').dispatchEvent('touchstart');
     await until(
       () => b.placement(v.off).visible,

@@ -45,7 +45,9 @@ export function trackWebLoads(host: Host): LoadTracker {
       else if (command.op === 'stop') loading.delete(command.id);
       if (visible.get(command.id) === true) changed();
     }),
-    host.on(WEB_LOAD_ENDED, (ended: { id: number }) => {
+    host.on(WEB_LOAD_ENDED, (ended: { id: number; replaced?: boolean }) => {
+      // The abort of a page that a later load replaced: that later one is still loading.
+      if (ended.replaced) return;
       loading.delete(ended.id);
       if (visible.get(ended.id) === true) changed();
     }),

@@ -477,6 +477,7 @@ describe('bounded growth', () => {
     expectTypeOf<HostSignals['ui.views.web.loadEnded']>().toEqualTypeOf<{
       id: number;
       ok: boolean;
+      replaced?: boolean;
     }>();
     // Checked by the compiler only: none of these runs.
     const misuses = () => {

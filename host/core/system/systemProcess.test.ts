@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installInProcessHost, type InProcessPage } from '../../inprocess/index';
 import { createProcess } from 'corvantis/system/process';
 import { openDataFolder } from '../kernel/dataFolder';
@@ -242,16 +242,25 @@ describe('the script runtime AppData/bin/node', () => {
     });
     const starts: number[] = [];
     proc.onStart(() => starts.push(Date.now()));
-    proc.start();
-    await delivered(() => starts.length >= 5, 'the fifth start');
-    proc.stop();
+    // The waits the host asks for, counted as steps: the time a start-up takes varies with the
+    // machine's load.
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    let delays: unknown[];
+    try {
+      proc.start();
+      await delivered(() => starts.length >= 5, 'the fifth start');
+      proc.stop();
+    } finally {
+      delays = timers.mock.calls.map((c) => c[1]);
+      timers.mockRestore();
+    }
     expect(starts.length).toBe(5);
-    const gaps = starts.slice(1).map((t, i) => t - starts[i]);
+    const waits = [40, 80, 160, 320];
     // The setting is 20 ms: the waits are 40, 80, 160 and 320 ms, each after the runtime's own start-up.
-    for (const [i, gap] of gaps.entries())
-      expect(gap, `gap ${i}`).toBeGreaterThanOrEqual(20 * 2 ** (i + 1));
-    // The runtime's own start-up (about 0.1 s) varies; the fourth wait alone outlasts the first gap.
-    expect(gaps[3] - gaps[0], String(gaps)).toBeGreaterThanOrEqual(150);
+    const asked = delays.filter((ms) => waits.includes(ms as number));
+    expect(asked).toEqual(waits);
+    const gaps = starts.slice(1).map((t, i) => t - starts[i]);
+    for (const [i, gap] of gaps.entries()) expect(gap, `gap ${i}`).toBeGreaterThanOrEqual(waits[i]);
   });
 });
 

@@ -15,8 +15,11 @@ import {
 
 declare module '../kernel/host' {
   interface HostSignals {
-    /** A web view's load finished (ok) or failed. */
-    [WEB_LOAD_ENDED]: { id: number; ok: boolean };
+    /**
+     * A web view's load finished (ok) or failed; `replaced`: the failure of a load that a later
+     * one asked for took the place of (its abort), while that later load is still on its way.
+     */
+    [WEB_LOAD_ENDED]: { id: number; ok: boolean; replaced?: boolean };
   }
 }
 
@@ -91,10 +94,14 @@ export function webReports(host: Host): WebReports {
     failed(viewId, code, description, url) {
       const view = web(viewId);
       if (!view) return;
-      webState(view).pendingIndex = undefined;
+      const state = webState(view);
+      state.pendingIndex = undefined;
+      const asked = state.askedLoads ?? [];
+      const at = asked.lastIndexOf(url);
+      const replaced = at >= 0 && at < asked.length - 1 && state.currentLoad !== url;
       fireWeb(host, viewId, 'error', [code, description, url]);
       fireWeb(host, viewId, 'loadingStateChange', [false]);
-      host.emit(WEB_LOAD_ENDED, { id: viewId, ok: false });
+      host.emit(WEB_LOAD_ENDED, { id: viewId, ok: false, replaced });
     },
     // As a device's web view: after the error, the finish of that load; the address field shows
     // its address and reload tries it again.

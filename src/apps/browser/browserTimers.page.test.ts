@@ -111,7 +111,11 @@ describe('without the network', () => {
       w.onError((...e: unknown[]) => (window as any).loadEvents.push(['error', ...e]));
       w.onPageFinished((url: unknown) => (window as any).loadEvents.push(['finished', url]));
     });
-    const events = () => b.page.evaluate(() => (window as any).loadEvents as unknown[][]);
+    // Those of the typed address: the start page may still finish after the listeners are in.
+    const events = async () =>
+      (await b.page.evaluate(() => (window as any).loadEvents as unknown[][])).filter(
+        (e) => e.at(-1) === 'http://nowhere.test/page',
+      );
     submit(suite(), v.url, 'nowhere.test/page');
     await until(events, (e) => e.length >= 2, 'the load error and its finish');
     // As a device's web view: the error, then the finish of the load that failed.

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
 import { until } from '../../../test/wait';
-import { inDeviceWindow, inFront, laidOut, starts } from './launcherTest.support';
+import { inDeviceWindow, inFront, laidOut, settled, starts } from './launcherTest.support';
 
 const suite = useHostSuite({
   screen: { width: 1280, height: 800 },
@@ -57,6 +57,8 @@ describe('tile launcher, single row', () => {
     await page.waitForCall('apps.current.ready');
     await until(() => page.evaluate(laidOut), 'the layout and its scroller');
     const tap = async () => {
+      // The tile is where the scroller has come to rest, not where a layout passes through.
+      await until(() => page.evaluate(settled), 'the scroller at rest');
       const tile = await page.evaluate(() =>
         document.querySelector('.app')!.getBoundingClientRect().toJSON(),
       );

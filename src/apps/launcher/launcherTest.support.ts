@@ -21,15 +21,35 @@ export const settled = () => {
   );
 };
 
-/** Whether a tap at (x, y) of the device window reaches the page's frame: nothing is over it there. */
-export const inFront = (page: TestPage, x: number, y: number) =>
-  page.frame
-    .page()
-    .evaluate(
-      ([x, y, name]) =>
-        (document.elementFromPoint(x, y) as HTMLIFrameElement | null)?.name === name,
-      [x, y, page.frame.name()] as const,
-    );
+let probeStep = 0;
+
+/**
+ * Whether a tap at (x, y) of the device window reaches the page's frame: nothing is over it
+ * there, and the engine routes input there to it. The engine routes input by what it has drawn,
+ * which can lag behind the layout under load: a pointer move to the point has to arrive.
+ */
+export async function inFront(page: TestPage, x: number, y: number): Promise<boolean> {
+  const device = page.frame.page();
+  const top = await device.evaluate(
+    ([x, y, name]) => (document.elementFromPoint(x, y) as HTMLIFrameElement | null)?.name === name,
+    [x, y, page.frame.name()] as const,
+  );
+  if (!top) return false;
+  const moves = () =>
+    page.frame.evaluate(() => {
+      const w = window as unknown as { pointerMoves?: number };
+      if (w.pointerMoves === undefined) {
+        w.pointerMoves = 0;
+        document.addEventListener('mousemove', () => (w.pointerMoves! += 1), true);
+      }
+      return w.pointerMoves;
+    });
+  const before = await moves();
+  // A move to another pixel each time, so that the engine sends one.
+  probeStep = 1 - probeStep;
+  await device.mouse.move(x + probeStep, y);
+  return (await moves()) > before;
+}
 
 /** The middle of a box of the page's frame, in the device window (where the frame lies now). */
 export async function inDeviceWindow(

@@ -12,7 +12,8 @@ import { runSoak, type BroadcastChoice } from './soak/run';
 const USAGE = `usage: npm run soak -- [--hours N] [--broadcast sample|mixed|both] [--start YYYY-MM-DDTHH:MM:SS]
   --hours      simulated hours to play (default 24)
   --broadcast  the shipped sample, the soak's own broadcast, or both side by side (default both)
-  --start      local page time at which the clock starts (default 2025-01-06T06:00:00, a Monday)`;
+  --start      local page time at which the clock starts (default 2025-01-06T21:30:00, a Monday
+               evening: the first hour plays both campaigns of the soak's broadcast)`;
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -26,7 +27,9 @@ function options() {
     options: {
       hours: { type: 'string', default: '24' },
       broadcast: { type: 'string', default: 'both' },
-      start: { type: 'string', default: '2025-01-06T06:00:00' },
+      // The night campaign opens at 22:00: hour 1, which memory is held against, has used
+      // every element and both campaigns.
+      start: { type: 'string', default: '2025-01-06T21:30:00' },
       help: { type: 'boolean' },
     },
   });

@@ -153,7 +153,7 @@ export function attachProbe(): boolean {
 /**
  * Runs the page's clock on to `until` (page time, ms), 100 ms at a time. While an item that is
  * asked to show still prepares (a picture decoding, a page loading, a feed arriving: real
- * work), the clock goes on 5 ms at a time with a real pause between steps, for at most
+ * work), the clock goes on 1 ms for every 5 ms of real time, for at most
  * `allowanceMs` of real time per preparation.
  */
 export async function advanceClock(args: {
@@ -164,7 +164,12 @@ export async function advanceClock(args: {
   const { controller, builtins } = w.__pwClock ?? {};
   if (!controller) throw new Error("Playwright's clock is not installed in the player page");
   const probe = w.__soakProbe;
-  const pause = () => new Promise((resolve) => builtins.setTimeout(resolve, 1));
+  const HELD_STEP_MS = 1;
+  const HELD_PAUSE_MS = 5;
+  // A held step moves the page's clock by far less than the real time it waits: on a busy
+  // machine too, an item's load ends well before its place does, as on a device (its own
+  // timers still run, 1 ms at a time).
+  const pause = () => new Promise((resolve) => builtins.setTimeout(resolve, HELD_PAUSE_MS));
   const realNow = () => new builtins.Date().getTime();
   let heldSteps = 0;
   let overdue = 0;
@@ -183,7 +188,7 @@ export async function advanceClock(args: {
       }
       if (!givenUp) {
         heldSteps += 1;
-        await controller.runFor(Math.min(5, left));
+        await controller.runFor(Math.min(HELD_STEP_MS, left));
         await pause();
         continue;
       }

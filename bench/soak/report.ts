@@ -15,7 +15,7 @@ const clock = (time: number) => {
 const total = (counts: Map<string, number>) => [...counts.values()].reduce((a, b) => a + b, 0);
 
 /** Keys whose counts differ: "playing item 113 in 11: scheduled 30, logged 29". */
-function differences(expected: Map<string, number>, logged: Map<string, number>): string[] {
+export function differences(expected: Map<string, number>, logged: Map<string, number>): string[] {
   const keys = [...new Set([...expected.keys(), ...logged.keys()])].sort();
   return keys
     .filter((k) => (expected.get(k) ?? 0) !== (logged.get(k) ?? 0))
@@ -119,7 +119,7 @@ export function summary(name: string, result: SoakResult, realMs: number): strin
   add(`  before the broadcast: ${holdingsText(result.baseline)}`);
   add(`  after giving it up:   ${holdingsText(result.afterUnload)}`);
   add(
-    `  clock held back for ${result.heldSteps} steps of 5 ms while items prepared; ${result.overdue} preparations overdue`,
+    `  clock held back for ${result.heldSteps} steps of 1 ms while items prepared; ${result.overdue} preparations overdue`,
   );
   const short = shortfalls(result);
   add(short.length === 0 ? 'result: passed' : `result: FAILED: ${short.join('; ')}`);

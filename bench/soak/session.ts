@@ -108,6 +108,23 @@ async function rendererPrivateMB(browser: Browser): Promise<number> {
 
 const realPause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A frame that is not answering (a web view still loading its document) is passed over. */
+const FRAME_ANSWER_MS = 5_000;
+
+/** `work`, or undefined once `ms` of real time passed without its answer. */
+async function answerWithin<T>(ms: number, work: Promise<T>): Promise<T | undefined> {
+  let cancel = () => {};
+  const late = new Promise<undefined>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    cancel = () => clearTimeout(timer);
+  });
+  try {
+    return await Promise.race([work.catch(() => undefined), late]);
+  } finally {
+    cancel();
+  }
+}
+
 function countEntry(entry: LogEntry, session: { entries: PlayerSession['entries'] }): void {
   if (entry.facility !== POP_FACILITY) return;
   const m = POP_ENTRY.exec(String(entry.message));
@@ -123,12 +140,13 @@ function countEntry(entry: LogEntry, session: { entries: PlayerSession['entries'
 async function keepOtherFramesUp(engine: ChromiumEngine, player: Frame, until: number) {
   for (const frame of engine.page.frames()) {
     if (frame === player || frame.isDetached()) continue;
-    await frame
-      .evaluate((to: number) => {
+    await answerWithin(
+      FRAME_ANSWER_MS,
+      frame.evaluate((to: number) => {
         const controller = (globalThis as any).__pwClock?.controller;
         if (controller && Date.now() < to) return controller.runFor(to - Date.now());
-      }, until)
-      .catch(() => undefined);
+      }, until),
+    );
   }
 }
 
@@ -179,10 +197,10 @@ async function toEveryRenderer(
 ): Promise<void> {
   await main.send(method as any, params as any);
   for (const frame of engine.page.frames().slice(1)) {
-    const session = await engine.browserContext.newCDPSession(frame).catch(() => undefined);
+    const session = await answerWithin(FRAME_ANSWER_MS, engine.browserContext.newCDPSession(frame));
     if (!session) continue; // drawn by the device window's renderer
-    await session.send(method as any, params as any).catch(() => undefined);
-    await session.detach().catch(() => undefined);
+    await answerWithin(FRAME_ANSWER_MS, session.send(method as any, params as any));
+    await answerWithin(FRAME_ANSWER_MS, session.detach());
   }
 }
 
@@ -190,7 +208,8 @@ async function toEveryRenderer(
  * Renderer memory after a garbage collection, as held (caches included), and once the
  * renderers were told that memory is critically low: they drop what they keep only to be
  * quick (decoded pictures, resources, tiles), as on a device short of memory. What is left
- * is what they cannot give back.
+ * is what they cannot give back: the least of three such readings, since work under way in
+ * real time (a picture decoding, a page loading) holds memory for a moment.
  */
 async function rendererMemory(
   started: Started,
@@ -198,12 +217,16 @@ async function rendererMemory(
 ): Promise<{ held: number; kept: number }> {
   await toEveryRenderer(started.engine, main, 'HeapProfiler.collectGarbage');
   const held = await rendererPrivateMB(started.browser);
-  await toEveryRenderer(started.engine, main, 'Memory.simulatePressureNotification', {
-    level: 'critical',
-  });
-  await realPause(300);
-  await toEveryRenderer(started.engine, main, 'HeapProfiler.collectGarbage');
-  return { held, kept: await rendererPrivateMB(started.browser) };
+  let kept = Infinity;
+  for (let i = 0; i < 3; i++) {
+    await toEveryRenderer(started.engine, main, 'Memory.simulatePressureNotification', {
+      level: 'critical',
+    });
+    await realPause(300);
+    await toEveryRenderer(started.engine, main, 'HeapProfiler.collectGarbage');
+    kept = Math.min(kept, await rendererPrivateMB(started.browser));
+  }
+  return { held, kept };
 }
 
 interface Records {
@@ -321,7 +344,7 @@ export async function openSession(options: SessionOptions): Promise<PlayerSessio
   try {
     const frame = await launchPlayer(started);
     const cdp = await started.engine.browserContext.newCDPSession(started.engine.page);
-    const r = readers(started, frame, cdp, options.allowanceMs ?? 10_000);
+    const r = readers(started, frame, cdp, options.allowanceMs ?? 30_000);
     const baseline = await settledBaseline(r);
     const startedAt = await startBroadcast(started, r, options.content);
     return {

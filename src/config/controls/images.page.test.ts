@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPageBrowser, type PageBrowser } from '../../../test/pageBundle';
 import { settingsFirst } from '../../../test/config/framePage';
+import { until } from '../../../test/wait';
 
 const APP = join(__dirname, '..', '..', 'apps', 'config');
 const STRINGS =
@@ -157,6 +158,15 @@ describe('setSearch', () => {
         }),
     );
     expect(english).toBe('https://search.test/en?q=%s');
+    // The second form takes the focus a moment after it is bound: typing waits for that.
+    await until(
+      () =>
+        page.evaluate(() => {
+          const forms = document.querySelectorAll('.tessaron-controls-setSearchUrl');
+          return forms.length > 1 && forms[forms.length - 1].contains(document.activeElement);
+        }),
+      "the second form's own focus",
+    );
     await page
       .locator('.tessaron-controls-setSearchUrl .tessaron-widgets-urlPathTextbox')
       .first()

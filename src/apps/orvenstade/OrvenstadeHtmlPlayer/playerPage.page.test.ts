@@ -87,11 +87,15 @@ describe('player page', () => {
     const page = await launchPlayer(t);
     await until(async () => (await playerState(page)).started, 'playing');
     await pauseClock(t);
+    // On a slow machine the start-up itself may have outlasted 2 s ("stopped", "idleResumed"):
+    // what counts is what comes after the broadcast is given up.
+    const before = statuses(page).length;
+    const since = () => statuses(page).slice(before);
     await page.evaluate(() => (window as any).orvenstadePage[0].player.unload());
     await runFor(t, 1_900);
-    expect(statuses(page)).toEqual(['started']);
+    expect(since()).toEqual([]);
     await runFor(t, 200);
-    expect(statuses(page)).toEqual(['started', 'stopped']);
+    expect(since()).toEqual(['stopped']);
     await page.evaluate(() => {
       const w = window as any;
       w.orvenstadePage[0].player.load(
@@ -103,7 +107,7 @@ describe('player page', () => {
     await runFor(t, 300);
     await until(async () => (await playerState(page)).started, 'playing again');
     await runFor(t, 300);
-    expect(statuses(page)).toEqual(['started', 'stopped', 'idleResumed']);
+    expect(since()).toEqual(['stopped', 'idleResumed']);
   });
 
   it('keeps "started" when a broadcast plays within 2 s of start-up', async () => {

@@ -2,40 +2,15 @@
 // held against its goal, beside a bare Chromium page making as many synchronous requests in the
 // same run (the engine grows the same way for any page's first thousands of requests). Prints
 // figures; checks only that the calls were answered and that the web view was there throughout.
-import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
 import { openViewsPage, pageWith } from '../test/corvantis/viewPages';
 import { until } from '../test/wait';
 import { viewsState } from '../host/core/ui/state';
 import { sizeAgainstGoal } from './figures';
+import { rendererPrivateMB } from './rendererMemory';
 import { bareBatch, callBatch, openBarePage, useBenchBrowser } from './hostPages';
 
 const { browser, newHost } = useBenchBrowser();
-
-/** Private memory (clean and dirty) of every renderer process of the browser, in MB. */
-async function rendererPrivateMB(): Promise<number> {
-  const session = await browser().newBrowserCDPSession();
-  try {
-    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-      processInfo: Array<{ type: string; id: number }>;
-    };
-    let kb = 0;
-    for (const p of processInfo) {
-      if (p.type !== 'renderer') continue;
-      try {
-        for (const m of readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8').matchAll(
-          /^Private_(?:Clean|Dirty):\s+(\d+) kB/gm,
-        ))
-          kb += Number(m[1]);
-      } catch {
-        // The process ended, or this system has no /proc: it counts nothing.
-      }
-    }
-    return kb / 1024;
-  } finally {
-    await session.detach().catch(() => undefined);
-  }
-}
 
 const MEMORY_CALLS = 35_000;
 const MEMORY_STEP = 5_000;
@@ -69,18 +44,18 @@ let bareGrowth: Growth | undefined;
 async function measure(subject: MemorySubject): Promise<Growth> {
   const collected = async () => {
     await subject.collect();
-    return rendererPrivateMB();
+    return rendererPrivateMB(browser());
   };
-  const start = await rendererPrivateMB();
+  const start = await rendererPrivateMB(browser());
   const startCollected = await collected();
   const steps: string[] = [];
   let perCall = 0;
   for (let done = 0; done < MEMORY_CALLS; done += MEMORY_STEP) {
     perCall += ((await subject.batch(MEMORY_STEP)) * MEMORY_STEP) / MEMORY_CALLS;
     await subject.afterStep?.();
-    steps.push((await rendererPrivateMB()).toFixed(0));
+    steps.push((await rendererPrivateMB(browser())).toFixed(0));
   }
-  const end = await rendererPrivateMB();
+  const end = await rendererPrivateMB(browser());
   const endCollected = await collected();
   const perCallKB = (mb: number) => `${((mb * 1024) / MEMORY_CALLS).toFixed(2)} KB per call`;
   const growth = { raw: end - start, collected: endCollected - startCollected };

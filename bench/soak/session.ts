@@ -1,7 +1,7 @@
 // One player on the simulated host, on Playwright's clock: the terminal's signage player
 // launched as main application, its broadcast brought by the simulated server, and readings of
 // what it holds (memory, elements, listeners, timers, host callbacks, native views).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Frame } from 'playwright-core';
@@ -14,6 +14,7 @@ import type { LogEntry } from '../../host/core/kernel/log';
 import { registry } from '../../host/core/apps/appsInstances';
 import { startServerContent } from '../../host/core/drevanholt/drevanholtServer';
 import { viewsState } from '../../host/core/ui/state';
+import { rendererPrivateMB } from '../rendererMemory';
 import {
   advanceClock,
   attachProbe,
@@ -80,30 +81,6 @@ export interface PlayerSession {
   /** Gives the broadcast up, as a newer one or the remote stop would. */
   unload(): Promise<void>;
   close(): Promise<void>;
-}
-
-async function rendererPrivateMB(browser: Browser): Promise<number> {
-  const session = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
-      processInfo: Array<{ type: string; id: number }>;
-    };
-    let kb = 0;
-    for (const p of processInfo) {
-      if (p.type !== 'renderer') continue;
-      try {
-        for (const m of readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8').matchAll(
-          /^Private_(?:Clean|Dirty):\s+(\d+) kB/gm,
-        ))
-          kb += Number(m[1]);
-      } catch {
-        // The process ended, or the system has no /proc: it counts nothing.
-      }
-    }
-    return kb / 1024;
-  } finally {
-    await session.detach().catch(() => undefined);
-  }
 }
 
 const realPause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

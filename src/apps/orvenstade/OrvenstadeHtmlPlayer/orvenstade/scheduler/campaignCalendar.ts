@@ -1,17 +1,7 @@
 // The calendar of a campaign: whether its start and end conditions admit a time, and the start
 // of the run that is current at that time.
+import { weekdaysArray } from '../broadcast/enums';
 import type { DateLike, SchedulableCampaignRecord } from './types';
-
-/** Local day names by the calendar's day number (0 is Sunday). */
-const WEEKDAY_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-];
 
 /** What the calendar reads of the scheduler. */
 export interface CalendarClock {
@@ -36,7 +26,7 @@ function dayWindow(campaign: SchedulableCampaignRecord): { start: number; end: n
 }
 
 const weekdayListed = (campaign: SchedulableCampaignRecord, day: number): boolean =>
-  (campaign.startCondition.weekdays ?? []).includes(WEEKDAY_NAMES[((day % 7) + 7) % 7]);
+  (campaign.startCondition.weekdays ?? []).includes(weekdaysArray[((day % 7) + 7) % 7]);
 
 /**
  * Whether the weekdays and the day-time window admit the check time (device-local). Times of

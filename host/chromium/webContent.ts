@@ -150,6 +150,9 @@ async function popupTarget(
   }
 }
 
+/** How long a new window may take to ask for its address before it opens on about:blank. */
+const POPUP_ADDRESS_WAIT_MS = 5000;
+
 /** A window that web content opens becomes a web view of the same creator. */
 function takeOverPopups(
   host: Host,
@@ -181,8 +184,10 @@ function takeOverPopups(
       return;
     }
     pending.set(openerId, (pending.get(openerId) ?? 0) + 1);
-    // The window starts on about:blank and then asks for the address it was opened with.
-    const end = Date.now() + 2000;
+    // The window starts on about:blank and then asks for the address it was opened with; on a
+    // busy machine that request can take seconds. Only a window opened on no address at all
+    // waits the whole time.
+    const end = Date.now() + POPUP_ADDRESS_WAIT_MS;
     while (
       asked === undefined &&
       popupAddress(popup) === undefined &&

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../test/harness';
 import { eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
@@ -34,10 +35,33 @@ function serveContentSite(): void {
   });
 }
 
+/**
+ * Clicks `selector` in the view's frame once a pointer move over it has reached that frame: the
+ * engine routes input by what it has drawn, which can lag behind a new view under load.
+ */
+async function clickWhenReached(frame: () => Frame, selector: string): Promise<void> {
+  const moves = () =>
+    frame().evaluate(() => {
+      const w = window as unknown as { pointerMoves?: number };
+      if (w.pointerMoves === undefined) {
+        w.pointerMoves = 0;
+        document.addEventListener('mousemove', () => (w.pointerMoves! += 1), true);
+      }
+      return w.pointerMoves;
+    });
+  let step = 0;
+  await until(async () => {
+    const before = await moves();
+    // Another pixel each time, so that the engine sends a move.
+    step = 1 - step;
+    await frame().hover(selector, { position: { x: 2 + step, y: 2 } });
+    return (await moves()) > before;
+  }, 'a pointer move over ' + selector);
+  await frame().click(selector);
+}
+
 /** A page with one full-size web view on the site's home page; `w` is the view. */
-async function openSite(
-  extra = '',
-): Promise<{ page: TestPage; frame: () => import('playwright-core').Frame }> {
+async function openSite(extra = ''): Promise<{ page: TestPage; frame: () => Frame }> {
   serveContentSite();
   const page = await openViewsPage(
     suite(),
@@ -126,13 +150,13 @@ describe('events of web content', () => {
         popup.onPageFinished((u) => log('popupFinished', id, u));
       });
     `);
-    await frame().click('#blank');
+    await clickWhenReached(frame, '#blank');
     await until(
       () => eventsNamed(page, 'popupFinished'),
       (e) => e.length === 1,
       'the first window',
     );
-    await frame().click('#open');
+    await clickWhenReached(frame, '#open');
     await until(
       () => eventsNamed(page, 'popupFinished'),
       (e) => e.length === 2,

@@ -158,14 +158,18 @@ describe('setSearch', () => {
         }),
     );
     expect(english).toBe('https://search.test/en?q=%s');
-    // The second form takes the focus a moment after it is bound: typing waits for that.
+    // The second form takes the focus a moment after it is bound, unless a field of a form has
+    // it already: typing waits until a form's field holds the focus.
     await until(
       () =>
         page.evaluate(() => {
           const forms = document.querySelectorAll('.tessaron-controls-setSearchUrl');
-          return forms.length > 1 && forms[forms.length - 1].contains(document.activeElement);
+          return (
+            forms.length > 1 &&
+            document.activeElement?.closest('.tessaron-controls-setSearchUrl') != null
+          );
         }),
-      "the second form's own focus",
+      "a form's field focused",
     );
     await page
       .locator('.tessaron-controls-setSearchUrl .tessaron-widgets-urlPathTextbox')

@@ -20,9 +20,21 @@ const pageTimeout = 60_000 * (cpuThrottleRate() ?? 1);
 // expect.poll waits as long as the tests' own waits (test/wait.ts).
 const expectOptions = { poll: { timeout: WAIT_LIMIT_MS, interval: 25 } };
 
+/**
+ * The automation library's own frame bookkeeping (its FrameManager) can trip over an assertion
+ * when a web view's frame changes process while the library still holds its earlier record; the
+ * rejection comes from inside its event handling, not from a test or a page. The terminal logs
+ * such rejections (host/rejections.ts) and goes on; a test run does the same for this one.
+ */
+const frameBookkeepingSlip = (error: { message?: string; stack?: string }) =>
+  error.message === 'Assertion error' &&
+  (error.stack ?? '').includes('FrameManager.frameAttached') &&
+  (error.stack ?? '').includes('playwright-core');
+
 export default defineConfig({
   resolve: { alias },
   test: {
+    onUnhandledError: (error) => !frameBookkeepingSlip(error),
     projects: [
       {
         resolve: { alias },

@@ -94,7 +94,6 @@ function makeView(
   kind: string,
   prefix: string,
   web: WebFrameParts,
-  loads: FrameLoads,
   report: Report,
 ): HTMLElement {
   const wrapper = document.createElement('div');
@@ -104,13 +103,9 @@ function makeView(
     'position:absolute;pointer-events:auto;overflow:hidden;box-sizing:border-box';
   // A touch on a view gives it the focus (the frame's own input does not bubble out).
   wrapper.addEventListener('pointerdown', () => report(id, 'touch'), { capture: true });
-  if (kind === 'web')
-    window.addEventListener('blur', () => {
-      if (document.activeElement && wrapper.contains(document.activeElement)) report(id, 'touch');
-    });
   const element =
     kind === 'web'
-      ? web.makeWebFrame(id, prefix + id, loads, report)
+      ? web.makeWebFrame(id, prefix + id, report)
       : kind === 'video'
         ? makeVideo(id, report)
         : makeTextInput(id, report);
@@ -222,27 +217,45 @@ function installViewLayer(args: { prefix: string; report: string }, web: WebFram
     const wraps = wrappers.get(id)!.style.height === 'auto';
     frame.style.height = wraps && contentHeights.has(id) ? `${contentHeights.get(id)}px` : '100%';
   };
-  window.addEventListener('message', (event) => {
-    const height =
-      event.data && typeof event.data === 'object'
-        ? (event.data as { corvantisContentHeight?: unknown }).corvantisContentHeight
-        : undefined;
-    if (typeof height !== 'number' || !isFinite(height)) return;
-    // Only a view's own document speaks for its height.
+  /** The web view whose frame's window is `source`: only a view's own document speaks for it. */
+  const viewOf = (source: MessageEventSource | null) => {
     for (const [id, wrapper] of wrappers) {
       const frame = wrapper.firstElementChild as HTMLIFrameElement | null;
-      if (!frame || frame.tagName !== 'IFRAME' || frame.contentWindow !== event.source) continue;
-      contentHeights.set(id, Math.min(Math.max(0, Math.ceil(height)), 100_000));
-      frameHeight(id);
-      return;
+      if (frame && frame.tagName === 'IFRAME' && frame.contentWindow === source)
+        return { id, frame: frame as ViewFrame };
     }
+    return undefined;
+  };
+  window.addEventListener('message', (event) => {
+    const data = (event.data && typeof event.data === 'object' ? event.data : {}) as {
+      corvantisContentHeight?: unknown;
+      corvantisPlaceholder?: unknown;
+    };
+    const height = data.corvantisContentHeight;
+    const placeholder = typeof data.corvantisPlaceholder === 'string';
+    if (!placeholder && (typeof height !== 'number' || !isFinite(height))) return;
+    const view = viewOf(event.source);
+    if (!view) return;
+    if (placeholder)
+      return web.placeholderLoaded(view.frame, view.id, loads, data.corvantisPlaceholder);
+    contentHeights.set(view.id, Math.min(Math.max(0, Math.ceil(height as number)), 100_000));
+    frameHeight(view.id);
+  });
+  // A web view whose frame had the focus when the window lost it was touched (the frame's own
+  // input does not bubble out).
+  window.addEventListener('blur', () => {
+    const active = document.activeElement;
+    if (!active) return;
+    for (const [id, wrapper] of wrappers)
+      if (wrapper.classList.contains('corvantis-view-web') && wrapper.contains(active))
+        return report(id, 'touch');
   });
 
   w.__corvantisViews = {
     place(p) {
       let wrapper = wrappers.get(p.id);
       if (!wrapper) {
-        wrapper = makeView(p.id, p.kind, args.prefix, web, loads, report);
+        wrapper = makeView(p.id, p.kind, args.prefix, web, report);
         layer.appendChild(wrapper);
         wrappers.set(p.id, wrapper);
       }

@@ -28,7 +28,14 @@ async function reportLoad(ctx: ReportContext, id: number, data: unknown[]): Prom
   if (!frame) return;
   const fromString = data[0] === true;
   const url = fromString ? 'about:srcdoc' : frame.url();
-  if (url === 'about:blank' || url.startsWith('chrome-error:') || ctx.wasRefused(id, url)) return;
+  // A string page the frame has already left (the placeholder's late load) is no page of the view.
+  if (
+    (!fromString && url === 'about:srcdoc') ||
+    url === 'about:blank' ||
+    url.startsWith('chrome-error:') ||
+    ctx.wasRefused(id, url)
+  )
+    return;
   // A sandboxed page gets no helper world, so its title is read in its own.
   const title =
     fromString || data[1] === true

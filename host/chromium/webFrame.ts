@@ -12,7 +12,11 @@ import type { WebCommand } from '../core/ui/webNavigation';
 type Report = (...a: unknown[]) => void;
 
 /** A web view's frame with the load that waits for its placeholder. */
-export type ViewFrame = HTMLIFrameElement & { __corvantisNext?: () => void };
+export type ViewFrame = HTMLIFrameElement & {
+  __corvantisNext?: () => void;
+  /** The token of the placeholder the frame waits for. */
+  __corvantisToken?: string;
+};
 
 /** What the layer knows of its web views' frames, across commands. */
 export interface FrameLoads {
@@ -49,15 +53,26 @@ function isIsolated(frame: HTMLIFrameElement): boolean {
   );
 }
 
-function placeholderPage(): string {
-  return '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body></body></html>';
+/**
+ * The placeholder's document. Its origin is its own, so the device window cannot read it, and a
+ * load event of the frame does not say whose it was (an earlier document's may end late): the
+ * placeholder says it has loaded with its token. It posts that in a task after its load, so
+ * that the frame's own load event for it has been dispatched before.
+ */
+function placeholderPage(token: string): string {
+  const message = JSON.stringify({ corvantisPlaceholder: token });
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><script>addEventListener('load', () => setTimeout(() => parent.postMessage(${message}, '*')));</script></body></html>`;
 }
 
 function showPlaceholder(frame: ViewFrame): void {
   frame.dataset.placeholder = 'loading';
   delete frame.dataset.apart;
+  const token = Array.from(crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(16)).join(
+    '',
+  );
+  frame.__corvantisToken = token;
   frame.setAttribute('sandbox', isolatedSandbox());
-  frame.srcdoc = placeholderPage();
+  frame.srcdoc = placeholderPage(token);
 }
 
 /** Runs a load once the layer knows its placeholders are apart. */
@@ -68,22 +83,27 @@ function whenApart(loads: FrameLoads, viewId: number, load: () => void): void {
 }
 
 /**
- * A load event of a web view's frame: the placeholder's starts the load waiting for it; any
- * other is reported (whether it was a string page, and whether the frame is sandboxed).
+ * The placeholder with `token` says it has loaded (a message whose source is the frame's
+ * window): the load waiting for it starts. Any other token is an earlier placeholder's, or
+ * not a placeholder's at all.
  */
-function frameLoaded(frame: ViewFrame, id: number, loads: FrameLoads, report: Report): void {
-  if (frame.dataset.placeholder === 'loading') {
-    // The frame's first empty document may end its load after the placeholder was asked for;
-    // the placeholder itself has an origin of its own, so its document is out of reach here.
-    if (frame.contentDocument) return;
-    frame.dataset.placeholder = 'shown';
-    frame.dataset.onPlaceholder = '1';
-    const next = frame.__corvantisNext;
-    frame.__corvantisNext = undefined;
-    if (next) whenApart(loads, id, next);
-    return;
-  }
-  if (frame.dataset.placeholder === 'shown') return;
+function placeholderLoaded(frame: ViewFrame, id: number, loads: FrameLoads, token: unknown): void {
+  if (frame.dataset.placeholder !== 'loading' || token !== frame.__corvantisToken) return;
+  frame.__corvantisToken = undefined;
+  frame.dataset.placeholder = 'shown';
+  frame.dataset.onPlaceholder = '1';
+  const next = frame.__corvantisNext;
+  frame.__corvantisNext = undefined;
+  if (next) whenApart(loads, id, next);
+}
+
+/**
+ * A load event of a web view's frame: reported (whether it was a string page, and whether the
+ * frame is sandboxed), unless the frame is on its way to a placeholder or shows one. Whose load
+ * it was cannot be told from here while the placeholder loads: the placeholder says it itself.
+ */
+function frameLoaded(frame: ViewFrame, id: number, report: Report): void {
+  if (frame.dataset.placeholder === 'loading' || frame.dataset.placeholder === 'shown') return;
   delete frame.dataset.onPlaceholder;
   // Whether a string page loaded: the engine's own record of the frame may still be catching up.
   report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame));
@@ -104,6 +124,7 @@ function loadInFrame(
   const web = /^https?:/i.test(url);
   const go = () => {
     delete frame.dataset.placeholder;
+    frame.__corvantisToken = undefined;
     // A file page not of the system's own would share the device window's origin: the sandbox
     // gives it an origin of its own ("null"); so does one of an address without an origin.
     const sandbox = c.isolated
@@ -135,6 +156,7 @@ function loadInFrame(
 /** A page given as text: sandboxed, it has an origin of its own and so a process of its own. */
 function loadStringInFrame(frame: ViewFrame, html: string): void {
   frame.__corvantisNext = undefined;
+  frame.__corvantisToken = undefined;
   delete frame.dataset.placeholder;
   delete frame.dataset.onPlaceholder;
   frame.dataset.apart = '1';
@@ -143,12 +165,12 @@ function loadStringInFrame(frame: ViewFrame, html: string): void {
   frame.srcdoc = html;
 }
 
-function makeWebFrame(id: number, name: string, loads: FrameLoads, report: Report): HTMLElement {
+function makeWebFrame(id: number, name: string, report: Report): HTMLElement {
   const frame = document.createElement('iframe');
   frame.name = name;
   frame.setAttribute('sandbox', contentSandbox());
   frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
-  frame.addEventListener('load', () => frameLoaded(frame, id, loads, report));
+  frame.addEventListener('load', () => frameLoaded(frame, id, report));
   return frame;
 }
 
@@ -221,6 +243,7 @@ function webCommand(frame: ViewFrame, c: WebCommand, loads: FrameLoads): void {
 /** What the view layer uses of a web view's frame. */
 export interface WebFrameParts {
   makeWebFrame: typeof makeWebFrame;
+  placeholderLoaded: typeof placeholderLoaded;
   webCommand: typeof webCommand;
   isIsolated: typeof isIsolated;
 }
@@ -234,6 +257,7 @@ export const WEB_FRAME_PARTS = [
   placeholderPage,
   showPlaceholder,
   whenApart,
+  placeholderLoaded,
   frameLoaded,
   loadInFrame,
   loadStringInFrame,
@@ -245,4 +269,4 @@ export const WEB_FRAME_PARTS = [
 
 /** The source of the object the layer is handed, in the layer's script. */
 export const webFrameParts = () =>
-  `{ makeWebFrame: ${makeWebFrame.name}, webCommand: ${webCommand.name}, isIsolated: ${isIsolated.name} }`;
+  `{ makeWebFrame: ${makeWebFrame.name}, placeholderLoaded: ${placeholderLoaded.name}, webCommand: ${webCommand.name}, isIsolated: ${isIsolated.name} }`;

@@ -445,64 +445,54 @@ describe('a download under way', () => {
 });
 
 describe('logout', () => {
-  // The new main view loads right after the old one goes: a web view's frame can stay on its
-  // placeholder when loads follow each other within a few milliseconds (its state takes a late
-  // load of the earlier document for the placeholder's). Until that is mended a run that meets
-  // it is tried again; the case itself must hold.
-  it(
-    'leaves the full-screen state and the navigation count as they were',
-    { retry: 2 },
-    async () => {
-      const b = await launchBrowser(suite());
-      const v = await b.views();
-      // The start page's own start is the first navigation.
-      await until(
-        () => messages().filter((m) => m.startsWith('Navigation: ')),
-        (n) => n.length === 1,
-        'the start page started',
-      );
-      await until(
-        () => b.page.evaluate(() => document.querySelector('header')!.className),
-        (c) => c.includes('idle'),
-        'the start page loaded',
-      );
-      await until(
-        () => b.placement(v.off),
-        () => true,
-        'the button view',
-      );
-      await b.page.frame.locator('#fullscreen-on').dispatchEvent('pointerdown');
-      await until(
-        () => b.placement(v.off).visible,
-        (x) => x === true,
-        'full screen',
-      );
-      // One navigation so far: the next page start is the second, which counts as the user's activity.
-      expect(b.calls('activityTracker.handleUserActivity')).toHaveLength(0);
-      const mark = b.page.calls().length;
-      suite().root.command('corvantis.apps.browser.logout', []);
-      await until(
-        () =>
-          b.page
-            .calls()
-            .slice(mark)
-            .filter((c) => c.method === 'apps.current.ready'),
-        (c) => c.length === 1,
-        'the ready report',
-      );
-      const fresh = (await b.views()).main;
-      expect(fresh).not.toBe(v.main);
-      await until(
-        () => b.calls('activityTracker.handleUserActivity'),
-        (c) => c.length === 1,
-        'the second navigation counted',
-      );
-      expect(await b.page.evaluate(() => (window as any).corvantisBrowser.barVisible())).toBe(
-        false,
-      );
-      expect(b.placement(v.off).visible).toBe(true);
-    },
-  );
+  it('leaves the full-screen state and the navigation count as they were', async () => {
+    const b = await launchBrowser(suite());
+    const v = await b.views();
+    // The start page's own start is the first navigation.
+    await until(
+      () => messages().filter((m) => m.startsWith('Navigation: ')),
+      (n) => n.length === 1,
+      'the start page started',
+    );
+    await until(
+      () => b.page.evaluate(() => document.querySelector('header')!.className),
+      (c) => c.includes('idle'),
+      'the start page loaded',
+    );
+    await until(
+      () => b.placement(v.off),
+      () => true,
+      'the button view',
+    );
+    await b.page.frame.locator('#fullscreen-on').dispatchEvent('pointerdown');
+    await until(
+      () => b.placement(v.off).visible,
+      (x) => x === true,
+      'full screen',
+    );
+    // One navigation so far: the next page start is the second, which counts as the user's activity.
+    expect(b.calls('activityTracker.handleUserActivity')).toHaveLength(0);
+    const mark = b.page.calls().length;
+    suite().root.command('corvantis.apps.browser.logout', []);
+    await until(
+      () =>
+        b.page
+          .calls()
+          .slice(mark)
+          .filter((c) => c.method === 'apps.current.ready'),
+      (c) => c.length === 1,
+      'the ready report',
+    );
+    const fresh = (await b.views()).main;
+    expect(fresh).not.toBe(v.main);
+    await until(
+      () => b.calls('activityTracker.handleUserActivity'),
+      (c) => c.length === 1,
+      'the second navigation counted',
+    );
+    expect(await b.page.evaluate(() => (window as any).corvantisBrowser.barVisible())).toBe(false);
+    expect(b.placement(v.off).visible).toBe(true);
+  });
 
   it('without the logout page opens home; the new view gets home and the lists as they are now', async () => {
     const b = await launchBrowser(suite());

@@ -141,15 +141,8 @@ describe('events of web content', () => {
     ]);
   });
 
-  // A web view's frame can stay on its placeholder when loads follow each other within a few
-  // milliseconds (a new window's about:blank, then its address): the frame's state takes a late
-  // load of the earlier document for the placeholder's. Until that is mended a run that meets
-  // it is tried again; the case itself must hold.
-  it(
-    'turns window.open and target=_blank into new web views of the creator, raising popupViewCreated',
-    { retry: 2 },
-    async () => {
-      const { page, frame } = await openSite(`
+  it('turns window.open and target=_blank into new web views of the creator, raising popupViewCreated', async () => {
+    const { page, frame } = await openSite(`
       w.setUrlFilter([{ allow: false, path: '/blocked*' }]);
       w.onPopupViewCreated((id, url) => {
         log('popup', typeof id, url);
@@ -157,35 +150,34 @@ describe('events of web content', () => {
         popup.onPageFinished((u) => log('popupFinished', id, u));
       });
     `);
-      await clickWhenReached(frame, '#blank');
-      await until(
-        () => eventsNamed(page, 'popupFinished'),
-        (e) => e.length === 1,
-        'the first window',
-      );
-      await clickWhenReached(frame, '#open');
-      await until(
-        () => eventsNamed(page, 'popupFinished'),
-        (e) => e.length === 2,
-        'the second window',
-      );
-      expect(await eventsNamed(page, 'popup')).toEqual([
-        ['popup', 'number', 'http://content.test/second.html'],
-        ['popup', 'number', 'http://content.test/second.html'],
-      ]);
-      const ids = (await eventsNamed(page, 'popupFinished')).map((e) => e[1] as number);
-      expect(new Set(ids).size).toBe(2);
-      expect(
-        await page.evaluate(
-          (id) => (window as any).corvantis.ui.views.web.fromViewId(id).getUrlFilter(),
-          ids[0],
-        ),
-      ).toEqual([{ allow: false, path: '/blocked*' }]);
-      // No window of the engine stays open beside the device window.
-      expect(suite().engine.browserContext.pages()).toHaveLength(1);
-      expect(frame().url()).toBe('http://content.test/');
-    },
-  );
+    await clickWhenReached(frame, '#blank');
+    await until(
+      () => eventsNamed(page, 'popupFinished'),
+      (e) => e.length === 1,
+      'the first window',
+    );
+    await clickWhenReached(frame, '#open');
+    await until(
+      () => eventsNamed(page, 'popupFinished'),
+      (e) => e.length === 2,
+      'the second window',
+    );
+    expect(await eventsNamed(page, 'popup')).toEqual([
+      ['popup', 'number', 'http://content.test/second.html'],
+      ['popup', 'number', 'http://content.test/second.html'],
+    ]);
+    const ids = (await eventsNamed(page, 'popupFinished')).map((e) => e[1] as number);
+    expect(new Set(ids).size).toBe(2);
+    expect(
+      await page.evaluate(
+        (id) => (window as any).corvantis.ui.views.web.fromViewId(id).getUrlFilter(),
+        ids[0],
+      ),
+    ).toEqual([{ allow: false, path: '/blocked*' }]);
+    // No window of the engine stays open beside the device window.
+    expect(suite().engine.browserContext.pages()).toHaveLength(1);
+    expect(frame().url()).toBe('http://content.test/');
+  });
 
   it('300 window.open calls a tap, tapped again and again, make a few web views and leave the device window alive', async () => {
     const { page, frame } = await openSite(`

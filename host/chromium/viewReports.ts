@@ -22,15 +22,44 @@ export interface ReportContext {
   wasRefused(viewId: number, url: string): boolean;
 }
 
+/** How long the engine's record of a frame may lag behind the load its compositor saw. */
+const NAVIGATION_REPORT_MS = 5_000;
+
+/**
+ * The address of a frame's page that loaded from its placeholder. The load is seen by the
+ * compositor and the navigation by the frame's own process, each reported apart: on a busy
+ * machine the engine may still name the placeholder when the load comes. Undefined when the
+ * engine does not catch up in time.
+ */
+function addressAfterPlaceholder(page: Page, frame: Frame): Promise<string | undefined> {
+  if (frame.url() !== 'about:srcdoc') return Promise.resolve(frame.url());
+  return new Promise((resolve) => {
+    const done = (url: string | undefined) => {
+      clearTimeout(timer);
+      page.off('framenavigated', onNavigated);
+      page.off('framedetached', onDetached);
+      resolve(url);
+    };
+    const onNavigated = (f: Frame) => {
+      if (f === frame && frame.url() !== 'about:srcdoc') done(frame.url());
+    };
+    const onDetached = (f: Frame) => {
+      if (f === frame) done(undefined);
+    };
+    const timer = setTimeout(() => done(undefined), NAVIGATION_REPORT_MS);
+    page.on('framenavigated', onNavigated);
+    page.on('framedetached', onDetached);
+  });
+}
+
 /** A web or custom view's frame loaded: its address, title, height and icon for the host. */
 async function reportLoad(ctx: ReportContext, id: number, data: unknown[]): Promise<void> {
   const frame = ctx.viewFrame(id);
   if (!frame) return;
   const fromString = data[0] === true;
-  const url = fromString ? 'about:srcdoc' : frame.url();
-  // A string page the frame has already left (the placeholder's late load) is no page of the view.
+  const url = fromString ? 'about:srcdoc' : await addressAfterPlaceholder(ctx.page, frame);
   if (
-    (!fromString && url === 'about:srcdoc') ||
+    url === undefined ||
     url === 'about:blank' ||
     url.startsWith('chrome-error:') ||
     ctx.wasRefused(id, url)

@@ -56,12 +56,13 @@ function isIsolated(frame: HTMLIFrameElement): boolean {
 /**
  * The placeholder's document. Its origin is its own, so the device window cannot read it, and a
  * load event of the frame does not say whose it was (an earlier document's may end late): the
- * placeholder says it has loaded with its token. It posts that in a task after its load, so
- * that the frame's own load event for it has been dispatched before.
+ * placeholder says it has loaded with its token. It posts that from its load event: the message
+ * goes out in a task of its own, after the frame's load event for the placeholder. (No timer: a
+ * page's timers may run on a clock of their own.)
  */
 function placeholderPage(token: string): string {
   const message = JSON.stringify({ corvantisPlaceholder: token });
-  return `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><script>addEventListener('load', () => setTimeout(() => parent.postMessage(${message}, '*')));</script></body></html>`;
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><script>addEventListener('load', () => parent.postMessage(${message}, '*'));</script></body></html>`;
 }
 
 function showPlaceholder(frame: ViewFrame): void {

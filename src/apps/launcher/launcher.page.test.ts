@@ -4,7 +4,7 @@ import { androidAppsState } from '../../../host/core/system/systemApps';
 import { useHostSuite, type TestPage } from '../../../test/harness';
 import { keepPicture } from '../../../test/pictures';
 import { until } from '../../../test/wait';
-import { inDeviceWindow, inFront, laidOut, settled, starts } from './launcherTest.support';
+import { inDeviceWindow, inFront, laidOut, settled, tapToStart } from './launcherTest.support';
 
 const ANDROID = [
   { id: 'android-1', guid: 'com.example.pay', name: 'Pay$&Go$1', iconUrl: 'file:///icons/pay.png' },
@@ -58,9 +58,7 @@ async function tapTile(page: TestPage, caption: string): Promise<void> {
   const tile = (await tiles(page)).find((t) => t.caption === caption)!;
   const [x, y] = await inDeviceWindow(page, tile);
   await until(() => inFront(page, x, y), `the launcher in front at the tile "${caption}"`);
-  const before = starts(page);
-  await suite().engine.page.touchscreen.tap(x, y);
-  await until(() => starts(page) > before, `the start asked for by the tile "${caption}"`);
+  await tapToStart(page, x, y, `the tile "${caption}"`);
   await suite().idle();
 }
 

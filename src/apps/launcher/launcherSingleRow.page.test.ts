@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { useHostSuite } from '../../../test/harness';
 import { until } from '../../../test/wait';
-import { inDeviceWindow, inFront, laidOut, settled, starts } from './launcherTest.support';
+import { inDeviceWindow, inFront, laidOut, settled, tapToStart } from './launcherTest.support';
 
 const suite = useHostSuite({
   screen: { width: 1280, height: 800 },
@@ -64,9 +64,7 @@ describe('tile launcher, single row', () => {
       );
       const [x, y] = await inDeviceWindow(page, tile);
       await until(() => inFront(page, x, y), 'the launcher in front at its tile');
-      const before = starts(page);
-      await suite().engine.page.touchscreen.tap(x, y);
-      await until(() => starts(page) > before, 'the start asked for by the tile');
+      await tapToStart(page, x, y, 'the tile');
       await suite().idle();
     };
     await tap();

@@ -1,6 +1,7 @@
 // What the launcher's page tests wait for: the layout drawn with its scroller, the scroller at
 // rest, and the start a tap on a tile asks for.
 import type { TestPage } from '../../../test/harness';
+import { until } from '../../../test/wait';
 
 /** In the page: the tiles or the notice are drawn, and the scroller is there where the layout has one. */
 export const laidOut = () => {
@@ -68,6 +69,40 @@ export async function inDeviceWindow(
 }
 
 /** How often the page asked the host to start something: a launch, or the front for an instance. */
-export const starts = (page: TestPage) =>
+const starts = (page: TestPage) =>
   page.calls().filter((c) => ['apps.launch', 'apps.show', 'system.apps.launch'].includes(c.method))
     .length;
+
+/** In the page: the touches that reached it so far (started, ended, cancelled by the engine). */
+const touches = (page: TestPage) =>
+  page.frame.evaluate(() => {
+    type Counts = { touchstart: number; touchend: number; touchcancel: number };
+    const w = window as unknown as { touchCounts?: Counts };
+    if (w.touchCounts === undefined) {
+      const counts: Counts = { touchstart: 0, touchend: 0, touchcancel: 0 };
+      w.touchCounts = counts;
+      for (const type of Object.keys(counts) as Array<keyof Counts>)
+        document.addEventListener(type, () => (counts[type] += 1), true);
+    }
+    return { ...w.touchCounts };
+  });
+
+/**
+ * A real tap at (x, y) of the device window, until it asks the host to start something. The
+ * engine cancels a touch whose start a busy page does not take in time, as a device does: the
+ * person taps again then. A tap that was not cancelled is never repeated.
+ */
+export async function tapToStart(page: TestPage, x: number, y: number, what: string) {
+  const before = starts(page);
+  for (let attempt = 1; ; attempt++) {
+    const seen = await touches(page);
+    await page.frame.page().touchscreen.tap(x, y);
+    const after = await until(
+      async () => ({ ...(await touches(page)), starts: starts(page) - before }),
+      (t) => t.starts > 0 || t.touchcancel > seen.touchcancel,
+      `the start asked for by ${what}, or the tap cancelled (before: ${JSON.stringify(seen)})`,
+    );
+    if (after.starts > 0) return;
+    if (attempt === 5) throw new Error(`the engine cancelled ${attempt} taps on ${what}`);
+  }
+}

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../test/harness';
-import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewPages';
+import { eventsNamed, oneWebViewPage, openViewsPage } from '../../test/corvantis/viewPages';
 import { until } from '../../test/wait';
 
 const suite = useHostSuite();
@@ -17,15 +17,7 @@ async function openView(): Promise<{ page: TestPage; compositor: Frame; viewId: 
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>Home</title><p>home</p>');
   engine.views.serveSite(SITE, { dir });
-  const page = await openViewsPage(
-    suite(),
-    pageWith(`
-    const w = corvantis.ui.views.web.createEmpty();
-    window.w = w;
-    w.onPageFinished((url) => log('finished', url));
-    w.applyParams({ width: -1, height: -1 });
-  `),
-  );
+  const page = await openViewsPage(suite(), oneWebViewPage());
   const viewId = await page.evaluate(() => (window as any).w.id as number);
   return { page, compositor: page.frame.parentFrame()!, viewId };
 }

@@ -8,7 +8,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../test/harness';
-import { eventsNamed, openViewsPage, pageWith } from '../../test/corvantis/viewPages';
+import { eventsNamed, oneWebViewPage, openViewsPage } from '../../test/corvantis/viewPages';
 import { until } from '../../test/wait';
 
 const suite = useHostSuite({ network: true });
@@ -78,14 +78,10 @@ afterEach(async () => {
 async function openView(): Promise<{ page: TestPage; viewId: number }> {
   const page = await openViewsPage(
     suite(),
-    pageWith(`
-    const w = corvantis.ui.views.web.createEmpty();
-    window.w = w;
-    w.onPageFinished((url) => log('finished', url));
+    oneWebViewPage(`
     w.onPageBlocked((url) => log('blocked', url));
     w.onDownloadStart((...args) => log('download', ...args));
     w.setUrlFilter([{ allow: false, authority: '127.0.0.1' }]);
-    w.applyParams({ width: -1, height: -1 });
   `),
   );
   return { page, viewId: await page.evaluate(() => (window as any).w.id as number) };

@@ -37,3 +37,16 @@ export const events = (page: TestPage) =>
   page.evaluate(() => (window as any).events as unknown[][]);
 export const eventsNamed = async (page: TestPage, name: string) =>
   (await events(page)).filter((e) => e[0] === name);
+
+/**
+ * A page with one full-size web view, `w`, whose finished pages are logged as "finished":
+ * `extra` runs before the view is placed, and `params` go with its placement.
+ */
+export const oneWebViewPage = (extra = '', params = '') =>
+  pageWith(`
+    const w = corvantis.ui.views.web.createEmpty();
+    window.w = w;
+    w.onPageFinished((url) => log('finished', url));
+    ${extra}
+    w.applyParams({ ${params}width: -1, height: -1 });
+  `);

@@ -3,7 +3,12 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useHostSuite, type TestPage } from '../../../test/harness';
-import { eventsNamed, openViewsPage, pageWith } from '../../../test/corvantis/viewPages';
+import {
+  eventsNamed,
+  oneWebViewPage,
+  openViewsPage,
+  pageWith,
+} from '../../../test/corvantis/viewPages';
 import { nothingWithin, until } from '../../../test/wait';
 import { viewsState } from '../../../host/core/ui/state';
 import { MAX_POPUPS_PER_OPENER } from '../../../host/core/ui/webContent';
@@ -63,16 +68,7 @@ async function clickWhenReached(frame: () => Frame, selector: string): Promise<v
 /** A page with one full-size web view on the site's home page; `w` is the view. */
 async function openSite(extra = ''): Promise<{ page: TestPage; frame: () => Frame }> {
   serveContentSite();
-  const page = await openViewsPage(
-    suite(),
-    pageWith(`
-    const w = corvantis.ui.views.web.createEmpty();
-    window.w = w;
-    w.onPageFinished((url) => log('finished', url));
-    ${extra}
-    w.applyParams({ url: 'http://content.test/', width: -1, height: -1 });
-  `),
-  );
+  const page = await openViewsPage(suite(), oneWebViewPage(extra, "url: 'http://content.test/', "));
   await until(
     () => eventsNamed(page, 'finished'),
     (e) => e.length === 1,

@@ -410,10 +410,10 @@ describe('Android transport shim', () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       await engine.browserContext.unroute('**/no-such-path/*', route);
     }
-    // A call stuck in a change of the routes would hold the rest for good.
-    await until(() => finished, 'the 4000 calls answered');
+    // A call stuck in a change of the routes would hold the rest for good: the test's own time
+    // limit (which grows with a throttled CPU) ends it then.
     expect(await calls).toBe(4000);
-  }, 60_000);
+  });
 
   it('shows built-in assets whether or not a web view exists, and fails an asset that is not there', async () => {
     const { engine, host } = suite();

@@ -89,20 +89,30 @@ const touches = (page: TestPage) =>
 
 /**
  * A real tap at (x, y) of the device window, until it asks the host to start something. The
- * engine cancels a touch whose start a busy page does not take in time, as a device does: the
- * person taps again then. A tap that was not cancelled is never repeated.
+ * engine cancels a touch whose start a busy page does not take in time, as a device does, and
+ * a busy engine can lose one before it reaches the page: the person taps again then. A tap that
+ * reached the page and was not cancelled is never repeated.
  */
 export async function tapToStart(page: TestPage, x: number, y: number, what: string) {
   const before = starts(page);
   for (let attempt = 1; ; attempt++) {
     const seen = await touches(page);
     await page.frame.page().touchscreen.tap(x, y);
+    const reached = await until(
+      async () => ({ ...(await touches(page)), starts: starts(page) - before }),
+      (t) => t.starts > 0 || t.touchstart > seen.touchstart,
+      `the tap on ${what} at the page`,
+    ).catch((error: Error) => {
+      if (attempt === 3) throw error;
+      return undefined;
+    });
+    if (!reached) continue;
     const after = await until(
       async () => ({ ...(await touches(page)), starts: starts(page) - before }),
       (t) => t.starts > 0 || t.touchcancel > seen.touchcancel,
       `the start asked for by ${what}, or the tap cancelled (before: ${JSON.stringify(seen)})`,
     );
     if (after.starts > 0) return;
-    if (attempt === 5) throw new Error(`the engine cancelled ${attempt} taps on ${what}`);
+    if (attempt === 3) throw new Error(`the engine cancelled ${attempt} taps on ${what}`);
   }
 }

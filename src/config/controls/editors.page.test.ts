@@ -97,6 +97,12 @@ describe('text', () => {
     expect(await page.locator('.tessaron-controls-editorButtons').first().isVisible()).toBe(false);
     const first = page.locator('.tessaron-controls-text input').first();
     expect(await value(page, '/CorvantisConfiguration/Dog/PingInterval')).toBe('2000');
+    // The form puts the focus in its first field a moment after it is drawn: typing goes after.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.matches('.tessaron-controls-text input')),
+      )
+      .toBe(true);
     await first.fill('2500');
     await page.locator('.tessaron-controls-text input').nth(1).focus();
     // The change event of the field that lost the focus comes a moment later on a busy machine.

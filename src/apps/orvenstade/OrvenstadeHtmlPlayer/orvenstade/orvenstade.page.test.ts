@@ -143,8 +143,13 @@ describe('player', () => {
     await page.evaluate((u) => (window as any).player.load(u, true), url);
     await until(async () => (await state(page)).started, 'started');
     const seen = await events(page);
-    // Giving up the playing broadcast ends its campaign first.
-    expect(seen.slice(0, 4)).toEqual([
+    // Giving up the playing broadcast ends its campaign first. (On a slow machine the campaign
+    // may have reported its preloading once more before the new load.)
+    const from = seen.indexOf('notifyRestartOpportunity');
+    expect(seen.slice(0, Math.max(from, 0))).toEqual(
+      seen.slice(0, Math.max(from, 0)).map(() => 'onCampaignPreloaded'),
+    );
+    expect(seen.slice(from, from + 4)).toEqual([
       'notifyRestartOpportunity',
       'onCampaignEnded',
       'onBroadcastUnloaded',

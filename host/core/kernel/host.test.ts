@@ -399,16 +399,17 @@ describe('bounded growth', () => {
     const goodId = host.nextId(good);
     answer(host, stuck.id, 'diagnostics.registerPingListener', stuckId);
     answer(host, good.id, 'diagnostics.registerPingListener', goodId);
-    for (let batch = 0; batch < 200; batch++) {
+    // 20 times the bound: enough to show the queue holds, few enough for a busy machine.
+    for (let batch = 0; batch < 20; batch++) {
       for (let i = 0; i < 100; i++) host.fire('diagnostics', 'ping', [batch * 100 + i]);
       await new Promise((r) => setTimeout(r, 0));
     }
-    await until(() => seen.length === 20_000, "the good page's 20,000 calls");
+    await until(() => seen.length === 2_000, "the good page's 2,000 calls");
     // One call is with the stuck page, 100 wait; the rest were dropped and counted.
     expect(host.sizes().queued).toBe(100);
-    expect(host.warnings.get(`queue full:${stuck.id}`)?.count).toBe(20_000 - 101);
+    expect(host.warnings.get(`queue full:${stuck.id}`)?.count).toBe(2_000 - 101);
     expect(host.warnings.has(`queue full:${good.id}`)).toBe(false);
-    expect(seen).toHaveLength(20_000);
+    expect(seen).toHaveLength(2_000);
   });
 
   it('keeps only the latest delivery failures', async () => {

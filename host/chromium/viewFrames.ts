@@ -44,3 +44,31 @@ export function frameRegistry(page: Page) {
 }
 
 export type FrameRegistry = ReturnType<typeof frameRegistry>;
+
+/**
+ * The first answer of `read` other than undefined, asked now and again whenever a frame of the
+ * page navigates or goes; undefined once `ms` passed without one.
+ */
+export function onFrameChange<T>(
+  page: Page,
+  read: () => T | undefined,
+  ms: number,
+): Promise<T | undefined> {
+  const now = read();
+  if (now !== undefined) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const done = (value: T | undefined) => {
+      clearTimeout(timer);
+      page.off('framenavigated', onChange);
+      page.off('framedetached', onChange);
+      resolve(value);
+    };
+    const onChange = () => {
+      const value = read();
+      if (value !== undefined) done(value);
+    };
+    const timer = setTimeout(() => done(undefined), ms);
+    page.on('framenavigated', onChange);
+    page.on('framedetached', onChange);
+  });
+}

@@ -6,6 +6,7 @@ import { mediaReports, placementOf, viewsState } from '../core/ui/index';
 import type { WebReports } from '../core/ui/webReports';
 import { webContentReports } from '../core/ui/webContent';
 import { reportContentHeight } from './viewLayer';
+import { onFrameChange } from './viewFrames';
 
 export const REPORT = '__corvantisViewReport';
 
@@ -31,25 +32,13 @@ const NAVIGATION_REPORT_MS = 5_000;
  * machine the engine may still name the placeholder when the load comes. Undefined when the
  * engine does not catch up in time.
  */
-function addressAfterPlaceholder(page: Page, frame: Frame): Promise<string | undefined> {
-  if (frame.url() !== 'about:srcdoc') return Promise.resolve(frame.url());
-  return new Promise((resolve) => {
-    const done = (url: string | undefined) => {
-      clearTimeout(timer);
-      page.off('framenavigated', onNavigated);
-      page.off('framedetached', onDetached);
-      resolve(url);
-    };
-    const onNavigated = (f: Frame) => {
-      if (f === frame && frame.url() !== 'about:srcdoc') done(frame.url());
-    };
-    const onDetached = (f: Frame) => {
-      if (f === frame) done(undefined);
-    };
-    const timer = setTimeout(() => done(undefined), NAVIGATION_REPORT_MS);
-    page.on('framenavigated', onNavigated);
-    page.on('framedetached', onDetached);
-  });
+async function addressAfterPlaceholder(page: Page, frame: Frame): Promise<string | undefined> {
+  const address = await onFrameChange(
+    page,
+    () => (frame.isDetached() ? 'gone' : frame.url() !== 'about:srcdoc' ? frame.url() : undefined),
+    NAVIGATION_REPORT_MS,
+  );
+  return address === 'gone' ? undefined : address;
 }
 
 /** A web or custom view's frame loaded: its address, title, height and icon for the host. */

@@ -16,6 +16,7 @@ import {
 import type { LocalSites } from './localSites';
 import type { ViewLayerWindow } from './viewLayer';
 import { responseJudge, routedFor, viewRouteHandler, type RouteContext } from './viewRoutes';
+import { onFrameChange } from './viewFrames';
 
 /**
  * Routing makes the engine stop requests in Node (of the device window's own, only those it
@@ -112,28 +113,15 @@ function placeholderFrame(
   exists: (viewId: number) => boolean,
   viewId: number,
 ): Promise<Frame | 'gone' | undefined> {
-  const shown = (): Frame | 'gone' | undefined => {
-    if (!exists(viewId)) return 'gone';
-    const frame = viewFrame(viewId);
-    return frame?.url() === 'about:srcdoc' ? frame : undefined;
-  };
-  const now = shown();
-  if (now) return Promise.resolve(now);
-  return new Promise((resolve) => {
-    const done = (frame: Frame | 'gone' | undefined) => {
-      clearTimeout(timer);
-      page.off('framenavigated', onChange);
-      page.off('framedetached', onChange);
-      resolve(frame);
-    };
-    const onChange = () => {
-      const frame = shown();
-      if (frame) done(frame);
-    };
-    const timer = setTimeout(() => done(undefined), PLACEHOLDER_REPORT_MS);
-    page.on('framenavigated', onChange);
-    page.on('framedetached', onChange);
-  });
+  return onFrameChange(
+    page,
+    (): Frame | 'gone' | undefined => {
+      if (!exists(viewId)) return 'gone';
+      const frame = viewFrame(viewId);
+      return frame?.url() === 'about:srcdoc' ? frame : undefined;
+    },
+    PLACEHOLDER_REPORT_MS,
+  );
 }
 
 /** Whether the engine runs a frame in a process of its own (it then has a session of its own). */

@@ -95,11 +95,12 @@ const touches = (page: TestPage) =>
  */
 export async function tapToStart(page: TestPage, x: number, y: number, what: string) {
   const before = starts(page);
+  const read = async () => ({ ...(await touches(page)), starts: starts(page) - before });
   for (let attempt = 1; ; attempt++) {
     const seen = await touches(page);
     await page.frame.page().touchscreen.tap(x, y);
     const reached = await until(
-      async () => ({ ...(await touches(page)), starts: starts(page) - before }),
+      read,
       (t) => t.starts > 0 || t.touchstart > seen.touchstart,
       `the tap on ${what} at the page`,
     ).catch((error: Error) => {
@@ -108,7 +109,7 @@ export async function tapToStart(page: TestPage, x: number, y: number, what: str
     });
     if (!reached) continue;
     const after = await until(
-      async () => ({ ...(await touches(page)), starts: starts(page) - before }),
+      read,
       (t) => t.starts > 0 || t.touchcancel > seen.touchcancel,
       `the start asked for by ${what}, or the tap cancelled (before: ${JSON.stringify(seen)})`,
     );

@@ -25,6 +25,7 @@ import { serveAndroidAssets } from './androidAssets';
 import { ANDROID_ASSET_PREFIX as ASSET_PREFIX } from '../core/io/androidAsset';
 import { attachAndroidWindow } from './androidWindow';
 import { keepResponsesUnrecorded, type NetworkRecord } from './networkRecord';
+import { keepConsoleStacksShort } from './consoleStacks';
 
 export interface DeviceScreen {
   width: number;
@@ -261,6 +262,8 @@ async function openDeviceWindow(
   const page = existing ?? (await browserContext.newPage());
   // Host calls are requests: the engine must keep nothing of them over a run of weeks.
   parts.networkRecord = await keepResponsesUnrecorded(browserContext);
+  // Callbacks that log must leave nothing behind either (see host/chromium/consoleStacks).
+  parts.uninstall.push((await keepConsoleStacksShort(browserContext)).detach);
   parts.uninstall.push(attachAndroidWindow(host, page));
   const compositorFile = join(work, 'compositor.html');
   writeFileSync(compositorFile, COMPOSITOR);

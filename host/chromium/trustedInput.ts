@@ -10,6 +10,7 @@
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { contextIdOfFrameName } from './shim';
 import { BLOCK_BROWSER_SHORTCUTS } from './appWindow';
+import { keepStackShort } from './consoleStacks';
 
 const WORLD = '__corvantisTrustedInput';
 const BINDING = '__corvantisTrustedInputNotice';
@@ -166,6 +167,8 @@ function hearReports(
 async function installWorlds(session: CDPSession, map: FrameMap): Promise<void> {
   await session.send('Page.enable');
   await session.send('Runtime.enable');
+  // Its Runtime domain too records console stacks: no deeper than the library's.
+  await keepStackShort(session);
   await session.send('Runtime.addBinding', { name: BINDING, executionContextName: WORLD });
   await session.send('Page.addScriptToEvaluateOnNewDocument', {
     source: LISTEN,

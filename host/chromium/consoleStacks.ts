@@ -1,0 +1,70 @@
+// The engine's DevTools Runtime domain, which the automation library keeps on for every page and
+// frame (console and error events rest on it), records the stack of every console message, up
+// to 200 frames deep. The host delivers each callback to a page by an evaluation, a script of
+// its own: a message that a callback logs has frames of that script in its stack, and the engine
+// keeps a record of every script position that ever stood in such a stack, for good (about
+// 200 bytes for each delivery that logs; a day of signage grows the renderer by tens of MB).
+// The host reads only where a message was written (its top frame), so every session that has the
+// domain on records that frame alone. The deepest stack any session asks for is the one the
+// engine records: the library's sessions and the host's own must all ask for one frame.
+//
+// The library gives no option for this: the setting is sent on the library's own sessions of
+// each page, each time it takes one on (a page, a frame in another process), as
+// host/chromium/networkRecord does. Where they are not reachable, stacks stay as they are.
+import type { BrowserContext } from 'playwright-core';
+import { serverObject } from './interception';
+
+/** How many frames of a console message's stack the engine records. */
+export const CONSOLE_STACK_FRAMES = 1;
+
+interface ProtocolSession {
+  send(method: string, params?: object): Promise<unknown>;
+}
+
+interface SessionManager {
+  addSession(session: ProtocolSession, ...rest: unknown[]): Promise<unknown>;
+  _sessions?: Map<ProtocolSession, unknown>;
+  __corvantisShortStacks?: boolean;
+}
+
+/** Asks the session's Runtime domain (on already) to record one frame of each stack. */
+export const keepStackShort = (session: ProtocolSession): Promise<unknown> =>
+  session
+    .send('Runtime.setMaxCallStackSizeToCapture', { size: CONSOLE_STACK_FRAMES })
+    .catch(() => undefined);
+
+function shorten(manager: SessionManager | undefined): Promise<boolean> {
+  if (!manager || typeof manager.addSession !== 'function' || !(manager._sessions instanceof Map))
+    return Promise.resolve(false);
+  if (manager.__corvantisShortStacks) return Promise.resolve(true);
+  manager.__corvantisShortStacks = true;
+  const add = manager.addSession;
+  // The library enables the Runtime domain on a new session before it adds the session here:
+  // the setting goes after it, and an enabling anew (which sets the default again) never follows.
+  manager.addSession = async function addSession(this: SessionManager, session, ...rest) {
+    const result = await add.call(this, session, ...rest);
+    await keepStackShort(session);
+    return result;
+  };
+  return Promise.all([...manager._sessions.keys()].map(keepStackShort)).then(() => true);
+}
+
+/** The library's manager of a page's sessions (its network manager takes every one of them on). */
+const pageManager = (page: unknown) =>
+  serverObject(page)?.delegate?._networkManager as SessionManager | undefined;
+
+/**
+ * Keeps the console stacks of every page of `context`, now and later, to their top frame.
+ * Answers whether the library's sessions were reachable, and the undoing of the page hook.
+ */
+export async function keepConsoleStacksShort(
+  context: BrowserContext,
+): Promise<{ shortened: boolean; detach(): void }> {
+  const onPage = (page: unknown) => void shorten(pageManager(page));
+  context.on('page', onPage);
+  const results = await Promise.all(context.pages().map((page) => shorten(pageManager(page))));
+  return {
+    shortened: results.length > 0 && results.every(Boolean),
+    detach: () => void context.off('page', onPage),
+  };
+}

@@ -19,7 +19,7 @@ function standIn() {
     _sessions: new Map<unknown, unknown>(),
     _requestIdToRequestPausedEvent: new Map<string, { sessionInfo: unknown; event: any }>(),
     _requestIdToRequestWillBeSentEvent: new Map<string, { sessionInfo: unknown; event: any }>(),
-    async _updateProtocolRequestInterceptionForSession() {},
+    async _updateProtocolRequestInterceptionForSession(_info: unknown, _initial?: boolean) {},
     _onRequestWillBeSent(info: unknown, event: any) {
       const paused = this._requestIdToRequestPausedEvent.get(event.requestId);
       if (paused) {
@@ -42,7 +42,8 @@ function standIn() {
   // A frame's session of another process, with the library's two listeners bound on it.
   const emitter = new EventEmitter();
   const session = { send: vi.fn(async () => ({})) };
-  const info = {
+  type Listener = { emitter: EventEmitter; eventName: string; handler: (e: never) => void };
+  const info: { session: typeof session; isMain: boolean; eventListeners: Listener[] } = {
     session,
     isMain: false,
     eventListeners: [
@@ -58,7 +59,7 @@ function standIn() {
       },
     ],
   };
-  for (const l of info.eventListeners) emitter.on(l.eventName, l.handler);
+  for (const l of info.eventListeners) emitter.on(l.eventName, l.handler as (e: unknown) => void);
   manager._sessions.set(session, info);
   const page = {
     _connection: { toImpl: () => ({ delegate: { _networkManager: manager } }) },
@@ -85,7 +86,7 @@ describe('a stopped request of a frame that is not narrowed', () => {
     const t = standIn();
     // The library takes the session on: not narrowed (frames are not), but its stops are ours to watch.
     const narrowing = narrowInterception(t.page, () => [], { frames: () => false });
-    await t.manager._updateProtocolRequestInterceptionForSession.call(t.manager, t.info as never);
+    await t.manager._updateProtocolRequestInterceptionForSession(t.info);
     t.emitter.emit('Fetch.requestPaused', stop('7.2'));
     await vi.advanceTimersByTimeAsync(1_000);
     expect(t.routed).toEqual([]);
@@ -104,7 +105,7 @@ describe('a stopped request of a frame that is not narrowed', () => {
   it('is paired with its report as the library does when the report comes in time, and routed once', async () => {
     const t = standIn();
     const narrowing = narrowInterception(t.page, () => [], { frames: () => false });
-    await t.manager._updateProtocolRequestInterceptionForSession.call(t.manager, t.info as never);
+    await t.manager._updateProtocolRequestInterceptionForSession(t.info);
     t.emitter.emit('Fetch.requestPaused', stop('8.2'));
     await vi.advanceTimersByTimeAsync(500);
     t.emitter.emit('Network.requestWillBeSent', report('8.2'));
@@ -116,7 +117,7 @@ describe('a stopped request of a frame that is not narrowed', () => {
   it('waits for its report for good once the narrowing is given up, as the library does', async () => {
     const t = standIn();
     const narrowing = narrowInterception(t.page, () => [], { frames: () => false });
-    await t.manager._updateProtocolRequestInterceptionForSession.call(t.manager, t.info as never);
+    await t.manager._updateProtocolRequestInterceptionForSession(t.info);
     narrowing.detach();
     t.emitter.emit('Fetch.requestPaused', stop('9.2'));
     await vi.advanceTimersByTimeAsync(5_000);

@@ -234,6 +234,8 @@ interface Narrowing {
   rebound: WeakSet<SessionInfo>;
   /** Frames of other processes narrowed so far (each keeps what it was given when taken on). */
   frames: WeakSet<SessionInfo>;
+  /** Requests routed without the Network domain's report of them (their ids there): a late report is dropped. */
+  unreported: Set<string>;
   detached: boolean;
 }
 
@@ -261,9 +263,11 @@ function sendAgent(n: Narrowing, info: SessionInfo): void {
     .catch(() => undefined);
 }
 
-/** Our listener of requests going out on a narrowed session. */
+/** Our listener of requests going out on a session (what a narrowed one does not stop is reported at once). */
 const onSent = (n: Narrowing, info: SessionInfo) => (event: SentEvent) => {
   const { manager } = n;
+  // Its stop was routed already, unreported: the library would keep this report for good.
+  if (n.unreported.delete(event.requestId)) return;
   const list = n.given.get(info);
   // One the engine stopped all the same (its stop came first, under the setting before ours
   // took its place) is the library's to pair with its stop.
@@ -321,7 +325,7 @@ function judgeResponse(n: Narrowing, info: SessionInfo, event: StoppedEvent): vo
 const isResponseStage = (event: StoppedEvent) =>
   event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
 
-/** Our listener of stopped requests on a narrowed session. */
+/** Our listener of stopped requests on a session. */
 const onStopped = (n: Narrowing, info: SessionInfo) => (event: StoppedEvent) => {
   const { manager } = n;
   if (isResponseStage(event)) return judgeResponse(n, info, event);
@@ -336,7 +340,34 @@ const onStopped = (n: Narrowing, info: SessionInfo) => (event: StoppedEvent) => 
     return;
   }
   manager._onRequestPaused(info, event);
+  if (event.networkId && waitsForReport(manager, event)) routeIfUnreported(n, info, event);
 };
+
+/** How long a stopped request waits for the Network domain's report before it is routed without. */
+const UNREPORTED_MS = 2_000;
+
+const waitsForReport = (manager: NetworkManager, event: StoppedEvent) =>
+  (manager._requestIdToRequestPausedEvent.get(event.networkId!) as { event?: unknown } | undefined)
+    ?.event === event;
+
+/**
+ * The library pairs a stopped request with the Network domain's report of it before routing
+ * it. A synchronous request (the transport's, a page's own) made while a frame's process is
+ * being taken on can hold that process's thread before the report goes out: the report then
+ * comes only once the request is answered, and the request waits for the report. Such a stop
+ * is routed as a reported one would be once it has waited long enough.
+ */
+function routeIfUnreported(n: Narrowing, info: SessionInfo, event: StoppedEvent): void {
+  const id = event.networkId!;
+  const timer = setTimeout(() => {
+    const { manager } = n;
+    if (n.detached || !waitsForReport(manager, event)) return;
+    manager._requestIdToRequestPausedEvent.delete(id);
+    n.unreported.add(id);
+    manager._onRequest(info, reportedAs(event), info, event);
+  }, UNREPORTED_MS);
+  timer.unref?.();
+}
 
 /** Puts our listeners in the library's place on a session; false where its listeners are not found. */
 function rebind(n: Narrowing, info: SessionInfo): boolean {
@@ -444,7 +475,9 @@ const NOT_NARROWED: NarrowedInterception = {
  * engine does not stop is reported at once, not kept waiting for a stop that never comes; and a
  * stopped request that the Network domain did not report (it is switched off a moment now and
  * then, see host/chromium/networkRecord) goes to routing as a reported one would, where the
- * library would let it go on unrouted, past the URL filters.
+ * library would let it go on unrouted, past the URL filters. On every session but a worker's, a
+ * stopped request whose report does not come is routed without it after a while
+ * (`routeIfUnreported`).
  */
 export function narrowInterception(
   page: Page,
@@ -461,6 +494,7 @@ export function narrowInterception(
     given: new WeakMap(),
     rebound: new WeakSet(),
     frames: new WeakSet(),
+    unreported: new Set(),
     detached: false,
   };
   const update = manager._updateProtocolRequestInterceptionForSession;
@@ -469,6 +503,9 @@ export function narrowInterception(
     info,
     initial,
   ) {
+    // Every session's stops come to our listener, narrowed or not: one that is never reported
+    // still gets routed.
+    if (!info.workerFrame) rebind(n, info);
     const list = prepare(n, info);
     if (!list) return update.call(this, info, initial);
     // Ours in the library's place: the engine never stops everything on a narrowed session, so
@@ -487,7 +524,10 @@ export function narrowInterception(
   );
   const refresh = async () => {
     await Promise.all(
-      [...manager._sessions.values()].map((info) => enable(info, prepare(n, info))),
+      [...manager._sessions.values()].map((info) => {
+        if (!info.workerFrame) rebind(n, info);
+        return enable(info, prepare(n, info));
+      }),
     );
   };
   void refresh();

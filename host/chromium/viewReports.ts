@@ -27,15 +27,25 @@ export interface ReportContext {
 const NAVIGATION_REPORT_MS = 5_000;
 
 /**
- * The address of a frame's page that loaded from its placeholder. The load is seen by the
- * compositor and the navigation by the frame's own process, each reported apart: on a busy
- * machine the engine may still name the placeholder when the load comes. Undefined when the
- * engine does not catch up in time.
+ * Whether the engine still names a frame by a document from before the load the compositor saw:
+ * the placeholder, or the empty document the frame showed before its placeholder (the engine
+ * learns what a frame in a process of its own shows only once it has taken that process on).
  */
-async function addressAfterPlaceholder(page: Page, frame: Frame): Promise<string | undefined> {
+const namedAsBefore = (url: string, asked: string) =>
+  url === 'about:srcdoc' ||
+  (url === 'about:blank' && asked !== '' && !/^about:blank\b/i.test(asked));
+
+/**
+ * The address of a frame's page that loaded (`asked`: the address the compositor sent it to).
+ * The load is seen by the compositor and the navigation by the frame's own process, each
+ * reported apart: on a busy machine the engine may still name the document before. Undefined
+ * when the engine does not catch up in time.
+ */
+async function addressOfLoad(page: Page, frame: Frame, asked: string): Promise<string | undefined> {
   const address = await onFrameChange(
     page,
-    () => (frame.isDetached() ? 'gone' : frame.url() !== 'about:srcdoc' ? frame.url() : undefined),
+    () =>
+      frame.isDetached() ? 'gone' : namedAsBefore(frame.url(), asked) ? undefined : frame.url(),
     NAVIGATION_REPORT_MS,
   );
   return address === 'gone' ? undefined : address;
@@ -46,7 +56,8 @@ async function reportLoad(ctx: ReportContext, id: number, data: unknown[]): Prom
   const frame = ctx.viewFrame(id);
   if (!frame) return;
   const fromString = data[0] === true;
-  const url = fromString ? 'about:srcdoc' : await addressAfterPlaceholder(ctx.page, frame);
+  const asked = typeof data[2] === 'string' ? data[2] : '';
+  const url = fromString ? 'about:srcdoc' : await addressOfLoad(ctx.page, frame, asked);
   if (
     url === undefined ||
     url === 'about:blank' ||

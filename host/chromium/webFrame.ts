@@ -106,8 +106,15 @@ function placeholderLoaded(frame: ViewFrame, id: number, loads: FrameLoads, toke
 function frameLoaded(frame: ViewFrame, id: number, report: Report): void {
   if (frame.dataset.placeholder === 'loading' || frame.dataset.placeholder === 'shown') return;
   delete frame.dataset.onPlaceholder;
-  // Whether a string page loaded: the engine's own record of the frame may still be catching up.
-  report(id, 'load', frame.hasAttribute('srcdoc'), isIsolated(frame));
+  // Whether a string page loaded, and the address the frame was sent to: the engine's own record
+  // of the frame may still be catching up.
+  report(
+    id,
+    'load',
+    frame.hasAttribute('srcdoc'),
+    isIsolated(frame),
+    frame.getAttribute('src') ?? '',
+  );
 }
 
 /**

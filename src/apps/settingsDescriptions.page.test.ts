@@ -8,12 +8,10 @@ import {
   cpSync,
   existsSync,
   mkdirSync,
-  mkdtempSync,
   readFileSync,
   readdirSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSync } from 'esbuild';
 import { beforeEach, expect, it } from 'vitest';
@@ -21,6 +19,7 @@ import { DIST_DIR, REPO_ROOT, useHostSuite } from '../../test/harness';
 import { CORVANTIS_SCRIPT, standInEnvironment } from '../../test/corvantis/pages';
 import { until } from '../../test/wait';
 import { setVariable } from '../../host/core/system/systemEnvironment';
+import { tempFolder } from '../../test/tempFolder';
 
 const MAIN =
   '<Page name="CorvantisConfiguration">' +
@@ -45,7 +44,7 @@ const BRANCHES = [
 
 /** A folder laid out like dist/apps: a test page in "config", the three fixture applications. */
 function fixtureTree(): string {
-  const apps = mkdtempSync(join(tmpdir(), 'settings-apps-'));
+  const apps = tempFolder('settings-apps-');
   for (const name of ['browser', 'fullscreen', 'orvenstade']) {
     const built = join(DIST_DIR, 'apps', name);
     if (existsSync(built)) cpSync(built, join(apps, name), { recursive: true });

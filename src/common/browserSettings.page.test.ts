@@ -1,7 +1,6 @@
 // The shipped Browser lists on a real web view: the host's filter refuses what they deny and
 // keeps the page, and opens the start page's folder.
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
@@ -10,11 +9,12 @@ import { REPO_ROOT, useHostSuite } from '../../test/harness';
 import { eventsNamed, openViewsPage } from '../../test/corvantis/viewPages';
 import { nothingWithin, until } from '../../test/wait';
 import { CORVANTIS_SCRIPT } from '../../test/corvantis/pages';
+import { tempFolder } from '../../test/tempFolder';
 
 const suite = useHostSuite();
 let bundle: string;
 beforeAll(() => {
-  bundle = join(mkdtempSync(join(tmpdir(), 'browser-settings-page-')), 'settings.js');
+  bundle = join(tempFolder('browser-settings-page-'), 'settings.js');
   buildSync({
     entryPoints: [join(REPO_ROOT, 'src/common/browserSettings.page.entry.ts')],
     outfile: bundle,

@@ -1,7 +1,6 @@
 // The remote application with a real child process: the fixture service under the script
 // runtime, its line protocol, the method table and the watchdog on Playwright's clock.
-import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
@@ -12,11 +11,12 @@ import { installFixtureService, PREFIX, type FixtureService } from '../../test/r
 import { listProcesses } from '../../host/core/system/systemProcess';
 import { logEntries } from '../../host/core/kernel/log';
 import { nothingWithin, until } from '../../test/wait';
+import { tempFolder } from '../../test/tempFolder';
 
 const suite = useHostSuite({ system: { allowRemoteApps: true, processRestartDelay: 50 } });
 let bundle: string;
 beforeAll(() => {
-  bundle = join(mkdtempSync(join(tmpdir(), 'remote-app-page-')), 'remote.js');
+  bundle = join(tempFolder('remote-app-page-'), 'remote.js');
   buildSync({
     entryPoints: [join(REPO_ROOT, 'src/common/remoteApp.page.entry.ts')],
     outfile: bundle,

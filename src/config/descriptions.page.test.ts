@@ -1,7 +1,6 @@
 // String tables and settings descriptions fetched in a real page through the host's web
 // requests, relative to the page, with a recording control.
-import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
@@ -9,13 +8,14 @@ import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../test/harness';
 import { CORVANTIS_SCRIPT, standInEnvironment } from '../../test/corvantis/pages';
 import { until } from '../../test/wait';
+import { tempFolder } from '../../test/tempFolder';
 
 const suite = useHostSuite();
 beforeEach(() => standInEnvironment(suite().host, suite().data));
 
 let bundle: string;
 beforeAll(() => {
-  const dir = mkdtempSync(join(tmpdir(), 'framework-page-'));
+  const dir = tempFolder('framework-page-');
   const entry = join(dir, 'entry.ts');
   writeFileSync(
     entry,

@@ -1,7 +1,6 @@
 // The settings document in a real page: loaded from the host's configuration folder, changed,
 // saved through the host's file system; deferred writes reach the disk in one write.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
@@ -9,6 +8,7 @@ import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../test/harness';
 import { CORVANTIS_SCRIPT, standInEnvironment } from '../../test/corvantis/pages';
 import { until } from '../../test/wait';
+import { tempFolder } from '../../test/tempFolder';
 
 const suite = useHostSuite();
 beforeEach(() => standInEnvironment(suite().host, suite().data));
@@ -16,7 +16,7 @@ beforeEach(() => standInEnvironment(suite().host, suite().data));
 let bundle: string;
 beforeAll(() => {
   // The framework modules as a page script that hands them to the test.
-  const dir = mkdtempSync(join(tmpdir(), 'framework-page-'));
+  const dir = tempFolder('framework-page-');
   const entry = join(dir, 'entry.ts');
   writeFileSync(
     entry,

@@ -1,10 +1,10 @@
 // The configuration application over a fixture description: a copy of the built application
 // under its own name ("ConfigFixture"), whose settingsDescription.xml is the test's, installed
 // beside fixture kiosk applications. Helpers drive its pages through the device window.
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DIST_DIR, type TestHost, type TestPage } from '../harness';
+import { tempFolder } from '../tempFolder';
 
 const FIXTURE_APP = 'ConfigFixture';
 
@@ -31,7 +31,7 @@ export function configFixtureTree(
   extraFiles: Record<string, string> = {},
   apps: FixtureApp[] = [],
 ): string {
-  const tree = mkdtempSync(join(tmpdir(), 'config-fixture-'));
+  const tree = tempFolder('config-fixture-');
   const folder = join(tree, 'configFixture');
   cpSync(join(DIST_DIR, 'apps', 'config'), folder, { recursive: true });
   writeFileSync(

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -8,6 +7,7 @@ import { openDataFolder } from '../kernel/dataFolder';
 import { createSimulatedHost } from '../index';
 import { callHost } from '../../../test/hostCall';
 import { until } from '../../../test/wait';
+import { tempFolder } from '../../../test/tempFolder';
 
 /** A zip archive as archive tools write it (CRC left 0: the reader does not check it). */
 function makeZip(
@@ -84,7 +84,7 @@ function makeZip(
 }
 
 function setup(zipLimits?: { entries?: number; totalBytes?: number }) {
-  const data = openDataFolder(join(mkdtempSync(join(tmpdir(), 'zip-')), 'data'));
+  const data = openDataFolder(join(tempFolder('zip-'), 'data'));
   const host = createSimulatedHost({ data, zipLimits });
   const ctx = host.createContext({ kind: 'page' });
   const answers: unknown[][] = [];

@@ -1,16 +1,7 @@
 // The configuration application on the simulated host: started from the escape dialog of a
 // booted terminal, its menu and pages, a switch saved to settings.cvcfg, Start and Exit with
 // the exit-gesture help, routing, the back key, advanced mode, rooted rows and disabled rows.
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
@@ -22,6 +13,7 @@ import {
 } from '../../../test/harness';
 import { nothingWithin, until } from '../../../test/wait';
 import { mediaReports } from '../../../host/core/ui';
+import { tempFolder } from '../../../test/tempFolder';
 
 const settingsFile = (t: TestHost) => join(t.data.folder('CorvantisConfig'), 'settings.cvcfg');
 const stored = (t: TestHost) =>
@@ -675,7 +667,7 @@ describe('without a host object model', () => {
 
 // A copy of the configuration application under another name, with a description of the
 // password page only, launched as an application of its own.
-const copyRoot = mkdtempSync(join(tmpdir(), 'config-copy-'));
+const copyRoot = tempFolder('config-copy-');
 
 describe('password on the host', () => {
   const copy = join(copyRoot, 'apps', 'configCopy');

@@ -1,7 +1,6 @@
 // The widget set in a page on the simulated host: templates, string table and the label's
 // string come through the host's web requests, relative to the page.
-import { cpSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSync } from 'esbuild';
@@ -9,13 +8,14 @@ import { beforeAll, beforeEach, expect, it } from 'vitest';
 import { REPO_ROOT, useHostSuite } from '../../../test/harness';
 import { CORVANTIS_SCRIPT, standInEnvironment } from '../../../test/corvantis/pages';
 import { until } from '../../../test/wait';
+import { tempFolder } from '../../../test/tempFolder';
 
 const suite = useHostSuite();
 beforeEach(() => standInEnvironment(suite().host, suite().data));
 
 let bundle: string;
 beforeAll(() => {
-  bundle = join(mkdtempSync(join(tmpdir(), 'widgets-page-')), 'widgets.js');
+  bundle = join(tempFolder('widgets-page-'), 'widgets.js');
   buildSync({
     entryPoints: [join(REPO_ROOT, 'src/config/widgets/widgets.page.entry.ts')],
     outfile: bundle,

@@ -165,6 +165,9 @@ describe('player', () => {
     expect(await page.evaluate(() => (window as any).player.getPlayItems())).toEqual([]);
     await page.evaluate((u) => (window as any).player.load(u, false), url);
     await until(async () => (await state(page)).loaded, 'loaded');
+    // From here the page's time moves only with the test's steps: an item found playing is
+    // still in its slot when its status is read, however long the machine takes between them.
+    await t.engine.browserContext.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => {
       const w = window as any;
       w.changes = [];

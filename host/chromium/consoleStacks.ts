@@ -41,9 +41,11 @@ function shorten(manager: SessionManager | undefined): Promise<boolean> {
   const add = manager.addSession;
   // The library enables the Runtime domain on a new session before it adds the session here:
   // the setting goes after it, and an enabling anew (which sets the default again) never follows.
-  manager.addSession = async function addSession(this: SessionManager, session, ...rest) {
-    const result = await add.call(this, session, ...rest);
-    await keepStackShort(session);
+  // It is not waited for: the session takes its commands in order, so it is in force before the
+  // frame's scripts run, and the frame starts no later for it.
+  manager.addSession = function addSession(this: SessionManager, session, ...rest) {
+    const result = add.call(this, session, ...rest);
+    void keepStackShort(session);
     return result;
   };
   return Promise.all([...manager._sessions.keys()].map(keepStackShort)).then(() => true);

@@ -369,6 +369,37 @@ function routeIfUnreported(n: Narrowing, info: SessionInfo, event: StoppedEvent)
   timer.unref?.();
 }
 
+/** How long a frame's process that was just taken on may wait for its request filter. */
+const START_HOLD_MS = 5_000;
+
+/**
+ * The library lets a frame's new process run as soon as it has sent that process's settings,
+ * before the engine has them in force: a navigation the frame starts at once (a web view's page
+ * right after its placeholder) would go out unstopped, past routing and the URL filters. The
+ * session's go-ahead waits until the engine has its request filter (`ready`), or for at most
+ * `START_HOLD_MS`.
+ */
+function holdStart(info: SessionInfo, ready: Promise<unknown>): void {
+  const session = info.session;
+  const send = session.send;
+  let held = true;
+  const settled = Promise.race([
+    ready.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, START_HOLD_MS).unref?.()),
+  ]).then(() => {
+    held = false;
+    session.send = send;
+  });
+  session.send = function (this: unknown, method: string, params?: object) {
+    if (held && method === 'Runtime.runIfWaitingForDebugger')
+      return settled.then(() => send.call(session, method, params));
+    return send.call(this, method, params);
+  };
+}
+
 /** Puts our listeners in the library's place on a session; false where its listeners are not found. */
 function rebind(n: Narrowing, info: SessionInfo): boolean {
   if (n.rebound.has(info)) return true;
@@ -507,14 +538,19 @@ export function narrowInterception(
     // still gets routed.
     if (!info.workerFrame) rebind(n, info);
     const list = prepare(n, info);
-    if (!list) return update.call(this, info, initial);
     // Ours in the library's place: the engine never stops everything on a narrowed session, so
     // no request is stopped there in between that the library would then answer after our
     // setting took its place. The library keeps the cache off while it routes.
-    await Promise.all([
-      info.session.send('Network.setCacheDisabled', { cacheDisabled: true }).catch(() => undefined),
-      enable(info, list),
-    ]);
+    const set = list
+      ? Promise.all([
+          info.session
+            .send('Network.setCacheDisabled', { cacheDisabled: true })
+            .catch(() => undefined),
+          enable(info, list),
+        ])
+      : update.call(this, info, initial);
+    if (initial && info.isMain === false && !info.workerFrame) holdStart(info, set);
+    await set;
   };
   // Of the device window's own session only: the others' settings are not sent again.
   narrowedOf.set(

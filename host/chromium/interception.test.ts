@@ -21,7 +21,10 @@ function standIn() {
     _requestIdToRequestWillBeSentEvent: new Map<string, { sessionInfo: unknown; event: any }>(),
     // The library's own setting: every request stopped, once the engine has it.
     async _updateProtocolRequestInterceptionForSession(info: any, _initial?: boolean) {
-      await info.session.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+      await Promise.all([
+        info.session.send('Network.setCacheDisabled', { cacheDisabled: true }),
+        info.session.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
+      ]);
     },
     _onRequestWillBeSent(info: unknown, event: any) {
       const paused = this._requestIdToRequestPausedEvent.get(event.requestId);
@@ -138,8 +141,13 @@ describe('a frame of another process as the library takes it on', () => {
   function takenOn(t: ReturnType<typeof standIn>) {
     const sent: string[] = [];
     let inForce = () => undefined as void;
+    // What the frame's process answers itself comes only once it runs; the request filter is the engine's.
+    let running = () => undefined as void;
+    const runs = new Promise<object>((resolve) => (running = () => resolve({})));
     t.info.session.send = vi.fn((method: string) => {
       sent.push(method);
+      if (method === 'Runtime.runIfWaitingForDebugger') running();
+      if (method === 'Network.setCacheDisabled') return runs;
       if (method !== 'Fetch.enable') return Promise.resolve({});
       return new Promise<object>((resolve) => (inForce = () => resolve({})));
     });
@@ -154,14 +162,19 @@ describe('a frame of another process as the library takes it on', () => {
     const t = standIn();
     const s = takenOn(t);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(s.sent).toEqual(['Fetch.enable']);
+    expect(s.sent).toEqual(['Network.setCacheDisabled', 'Fetch.enable']);
     s.inForce();
-    await s.setting;
+    await vi.advanceTimersByTimeAsync(10);
     await s.run;
-    expect(s.sent).toEqual(['Fetch.enable', 'Runtime.runIfWaitingForDebugger']);
+    await s.setting;
+    expect(s.sent).toEqual([
+      'Network.setCacheDisabled',
+      'Fetch.enable',
+      'Runtime.runIfWaitingForDebugger',
+    ]);
     // Later commands are not held.
     await t.info.session.send('Runtime.runIfWaitingForDebugger');
-    expect(s.sent).toHaveLength(3);
+    expect(s.sent).toHaveLength(4);
     s.narrowing.detach();
   });
 
@@ -170,7 +183,11 @@ describe('a frame of another process as the library takes it on', () => {
     const s = takenOn(t);
     await vi.advanceTimersByTimeAsync(6_000);
     await s.run;
-    expect(s.sent).toEqual(['Fetch.enable', 'Runtime.runIfWaitingForDebugger']);
+    expect(s.sent).toEqual([
+      'Network.setCacheDisabled',
+      'Fetch.enable',
+      'Runtime.runIfWaitingForDebugger',
+    ]);
     s.narrowing.detach();
   });
 });

@@ -375,16 +375,27 @@ const START_HOLD_MS = 5_000;
 /**
  * The library lets a frame's new process run as soon as it has sent that process's settings,
  * before the engine has them in force: a navigation the frame starts at once (a web view's page
- * right after its placeholder) would go out unstopped, past routing and the URL filters. The
- * session's go-ahead waits until the engine has its request filter (`ready`), or for at most
- * `START_HOLD_MS`.
+ * right after its placeholder) would go out unstopped, past routing and the URL filters. While
+ * `start` sends the session's request filter, the session's go-ahead is held until the engine
+ * has that filter (its Fetch commands answered; the others wait for the process to run), or for
+ * at most `START_HOLD_MS`. Answers what `start` answers.
  */
-function holdStart(info: SessionInfo, ready: Promise<unknown>): void {
+function holdStart<T>(info: SessionInfo, start: () => Promise<T>): Promise<T> {
   const session = info.session;
   const send = session.send;
+  const filters: Promise<unknown>[] = [];
   let held = true;
-  const settled = Promise.race([
-    ready.then(
+  let settled: Promise<void> | undefined;
+  session.send = function (this: unknown, method: string, params?: object) {
+    if (held && settled && method === 'Runtime.runIfWaitingForDebugger')
+      return settled.then(() => send.call(session, method, params));
+    const sent = send.call(this, method, params);
+    if (held && method.startsWith('Fetch.')) filters.push(sent);
+    return sent;
+  };
+  const result = start();
+  settled = Promise.race([
+    Promise.all(filters).then(
       () => undefined,
       () => undefined,
     ),
@@ -393,11 +404,7 @@ function holdStart(info: SessionInfo, ready: Promise<unknown>): void {
     held = false;
     session.send = send;
   });
-  session.send = function (this: unknown, method: string, params?: object) {
-    if (held && method === 'Runtime.runIfWaitingForDebugger')
-      return settled.then(() => send.call(session, method, params));
-    return send.call(this, method, params);
-  };
+  return result;
 }
 
 /** Puts our listeners in the library's place on a session; false where its listeners are not found. */
@@ -541,16 +548,16 @@ export function narrowInterception(
     // Ours in the library's place: the engine never stops everything on a narrowed session, so
     // no request is stopped there in between that the library would then answer after our
     // setting took its place. The library keeps the cache off while it routes.
-    const set = list
-      ? Promise.all([
-          info.session
-            .send('Network.setCacheDisabled', { cacheDisabled: true })
-            .catch(() => undefined),
-          enable(info, list),
-        ])
-      : update.call(this, info, initial);
-    if (initial && info.isMain === false && !info.workerFrame) holdStart(info, set);
-    await set;
+    const set = () =>
+      list
+        ? Promise.all([
+            info.session
+              .send('Network.setCacheDisabled', { cacheDisabled: true })
+              .catch(() => undefined),
+            enable(info, list),
+          ])
+        : update.call(this, info, initial);
+    await (initial && info.isMain === false && !info.workerFrame ? holdStart(info, set) : set());
   };
   // Of the device window's own session only: the others' settings are not sent again.
   narrowedOf.set(

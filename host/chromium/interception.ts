@@ -137,6 +137,8 @@ export interface NarrowedInterception {
   refresh(): Promise<void>;
   /** Sends a narrowed frame of another process the user agent text it carries now (`NarrowOptions.agentOf`). */
   refreshAgent(frame: Frame): void;
+  /** Settles once the engine has the request filter of the session a frame's requests are stopped on (at once for one it had before). */
+  filtered(frame: Frame): Promise<void>;
   /** Whether the session a frame's navigations are stopped on now has them stopped again with their response headers. */
   judgesResponses(frame: Frame): boolean;
   detach(): void;
@@ -234,6 +236,8 @@ interface Narrowing {
   rebound: WeakSet<SessionInfo>;
   /** Frames of other processes narrowed so far (each keeps what it was given when taken on). */
   frames: WeakSet<SessionInfo>;
+  /** Of frames' sessions taken on: settles once the engine has their first request filter. */
+  filters: WeakMap<SessionInfo, Promise<void>>;
   /** Requests routed without the Network domain's report of them (their ids there): a late report is dropped. */
   unreported: Set<string>;
   detached: boolean;
@@ -380,7 +384,7 @@ const START_HOLD_MS = 5_000;
  * has that filter (its Fetch commands answered; the others wait for the process to run), or for
  * at most `START_HOLD_MS`. Answers what `start` answers.
  */
-function holdStart<T>(info: SessionInfo, start: () => Promise<T>): Promise<T> {
+function holdStart<T>(n: Narrowing, info: SessionInfo, start: () => Promise<T>): Promise<T> {
   const session = info.session;
   const send = session.send;
   const filters: Promise<unknown>[] = [];
@@ -404,6 +408,7 @@ function holdStart<T>(info: SessionInfo, start: () => Promise<T>): Promise<T> {
     held = false;
     session.send = send;
   });
+  n.filters.set(info, settled);
   return result;
 }
 
@@ -499,6 +504,7 @@ const NOT_NARROWED: NarrowedInterception = {
   narrowed: false,
   refresh: async () => undefined,
   refreshAgent: () => undefined,
+  filtered: () => Promise.resolve(),
   judgesResponses: () => false,
   detach: () => undefined,
 };
@@ -532,6 +538,7 @@ export function narrowInterception(
     given: new WeakMap(),
     rebound: new WeakSet(),
     frames: new WeakSet(),
+    filters: new WeakMap(),
     unreported: new Set(),
     detached: false,
   };
@@ -557,7 +564,7 @@ export function narrowInterception(
             enable(info, list),
           ])
         : update.call(this, info, initial);
-    await (initial && info.isMain === false && !info.workerFrame ? holdStart(info, set) : set());
+    await (initial && info.isMain === false && !info.workerFrame ? holdStart(n, info, set) : set());
   };
   // Of the device window's own session only: the others' settings are not sent again.
   narrowedOf.set(
@@ -578,6 +585,10 @@ export function narrowInterception(
     narrowed: true,
     refresh,
     refreshAgent: (frame) => refreshAgentOf(n, frame),
+    filtered(frame) {
+      const info = sessionInfoOf(n, frame);
+      return (info && n.filters.get(info)) ?? Promise.resolve();
+    },
     judgesResponses(frame) {
       const info = sessionInfoOf(n, frame);
       const list = info && n.rebound.has(info) ? n.given.get(info) : undefined;

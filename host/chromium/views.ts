@@ -303,8 +303,15 @@ export async function attachViewCompositor(
     step: routingStep,
   });
   const unwatchLoads = watchWebViewLoads(host, page, browserContext, chain, isWebViewFrame);
-  const contentEvents = await attachWebContentEvents(host, page, browserContext, (popup) =>
-    popupAddresses.get(popup),
+  // A window's first request can come before the library knows its frame: the engine's stop
+  // names the window then (its main frame's id is the window's target's).
+  const contentEvents = await attachWebContentEvents(
+    host,
+    page,
+    browserContext,
+    (popup, targetId) =>
+      popupAddresses.get(popup) ??
+      (targetId === undefined ? undefined : routing.interception.firstDocumentOf(targetId)),
   );
 
   return {

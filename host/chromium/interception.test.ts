@@ -191,20 +191,3 @@ describe('a frame of another process as the library takes it on', () => {
     s.narrowing.detach();
   });
 });
-
-it("keeps the first page each frame asked for, by the engine's frame id (a new window's address)", () => {
-  const t = standIn();
-  const narrowing = narrowInterception(t.page, () => [], { frames: () => false });
-  const page = (frameId: string, url: string, n: string) => ({
-    ...stop(n),
-    frameId,
-    resourceType: 'Document',
-    request: { url, method: 'GET', headers: {} },
-  });
-  t.emitter.emit('Fetch.requestPaused', page('W', 'http://content.test/second.html', '1.1'));
-  t.emitter.emit('Fetch.requestPaused', page('W', 'http://content.test/third.html', '1.2'));
-  t.emitter.emit('Fetch.requestPaused', stop('1.3'));
-  expect(narrowing.firstDocumentOf('W')).toBe('http://content.test/second.html');
-  expect(narrowing.firstDocumentOf('F')).toBeUndefined();
-  narrowing.detach();
-});

@@ -137,8 +137,6 @@ export interface NarrowedInterception {
   refresh(): Promise<void>;
   /** Sends a narrowed frame of another process the user agent text it carries now (`NarrowOptions.agentOf`). */
   refreshAgent(frame: Frame): void;
-  /** The address of the first page a frame (by the engine's id) asked for while routing was on. */
-  firstDocumentOf(frameId: string): string | undefined;
   /** Settles once the engine has the request filter of the session a frame's requests are stopped on (at once for one it had before). */
   filtered(frame: Frame): Promise<void>;
   /** Whether the session a frame's navigations are stopped on now has them stopped again with their response headers. */
@@ -238,8 +236,6 @@ interface Narrowing {
   rebound: WeakSet<SessionInfo>;
   /** Frames of other processes narrowed so far (each keeps what it was given when taken on). */
   frames: WeakSet<SessionInfo>;
-  /** The first page each frame asked for (by the engine's frame id), the latest frames only. */
-  documents: Map<string, string>;
   /** Of frames' sessions taken on: settles once the engine has their first request filter. */
   filters: WeakMap<SessionInfo, Promise<void>>;
   /** Requests routed without the Network domain's report of them (their ids there): a late report is dropped. */
@@ -337,7 +333,6 @@ const isResponseStage = (event: StoppedEvent) =>
 const onStopped = (n: Narrowing, info: SessionInfo) => (event: StoppedEvent) => {
   const { manager } = n;
   if (isResponseStage(event)) return judgeResponse(n, info, event);
-  if (event.resourceType === 'Document' && event.frameId) noteDocument(n, event.frameId, event);
   if (
     !n.detached &&
     !event.networkId &&
@@ -351,19 +346,6 @@ const onStopped = (n: Narrowing, info: SessionInfo) => (event: StoppedEvent) => 
   manager._onRequestPaused(info, event);
   if (event.networkId && waitsForReport(manager, event)) routeIfUnreported(n, info, event);
 };
-
-/** How many frames' first pages are kept. */
-const DOCUMENTS_KEPT = 200;
-
-/**
- * A window a page opens asks for its address in a request the library may report with no frame
- * (the window's frame is not known yet): the engine's stop names the frame, and so its window.
- */
-function noteDocument(n: Narrowing, frameId: string, event: StoppedEvent): void {
-  if (n.documents.has(frameId)) return;
-  n.documents.set(frameId, event.request.url);
-  if (n.documents.size > DOCUMENTS_KEPT) n.documents.delete(n.documents.keys().next().value!);
-}
 
 /** How long a stopped request waits for the Network domain's report before it is routed without. */
 const UNREPORTED_MS = 2_000;
@@ -522,7 +504,6 @@ const NOT_NARROWED: NarrowedInterception = {
   narrowed: false,
   refresh: async () => undefined,
   refreshAgent: () => undefined,
-  firstDocumentOf: () => undefined,
   filtered: () => Promise.resolve(),
   judgesResponses: () => false,
   detach: () => undefined,
@@ -558,7 +539,6 @@ export function narrowInterception(
     rebound: new WeakSet(),
     frames: new WeakSet(),
     filters: new WeakMap(),
-    documents: new Map(),
     unreported: new Set(),
     detached: false,
   };
@@ -605,7 +585,6 @@ export function narrowInterception(
     narrowed: true,
     refresh,
     refreshAgent: (frame) => refreshAgentOf(n, frame),
-    firstDocumentOf: (frameId) => n.documents.get(frameId),
     filtered(frame) {
       const info = sessionInfoOf(n, frame);
       return (info && n.filters.get(info)) ?? Promise.resolve();

@@ -144,6 +144,7 @@ export interface ViewRoutingOptions {
   network: boolean;
   sites: LocalSites;
   popupAddresses: WeakMap<Page, string>;
+  popupTargets: Map<string, string>;
   /** Runs a step after the compositor's drawing steps queued so far. */
   then(step: () => unknown): void;
   viewFrame(viewId: number): Frame | undefined;
@@ -191,6 +192,7 @@ export function attachViewRouting(o: ViewRoutingOptions): ViewRouting {
     sites: o.sites,
     network: o.network,
     popupAddresses: o.popupAddresses,
+    popupTargets: o.popupTargets,
     isWebViewFrame: o.isWebViewFrame,
     webViewAround: o.webViewAround,
     isSystemFrame: o.isSystemFrame,

@@ -19,7 +19,13 @@ function standIn() {
     _sessions: new Map<unknown, unknown>(),
     _requestIdToRequestPausedEvent: new Map<string, { sessionInfo: unknown; event: any }>(),
     _requestIdToRequestWillBeSentEvent: new Map<string, { sessionInfo: unknown; event: any }>(),
-    async _updateProtocolRequestInterceptionForSession(_info: unknown, _initial?: boolean) {},
+    // The library's own setting: every request stopped, once the engine has it.
+    async _updateProtocolRequestInterceptionForSession(info: any, _initial?: boolean) {
+      await Promise.all([
+        info.session.send('Network.setCacheDisabled', { cacheDisabled: true }),
+        info.session.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] }),
+      ]);
+    },
     _onRequestWillBeSent(info: unknown, event: any) {
       const paused = this._requestIdToRequestPausedEvent.get(event.requestId);
       if (paused) {
@@ -41,7 +47,9 @@ function standIn() {
   };
   // A frame's session of another process, with the library's two listeners bound on it.
   const emitter = new EventEmitter();
-  const session = { send: vi.fn(async () => ({})) };
+  const session = {
+    send: vi.fn(async (_method: string, _params?: object): Promise<object> => ({})),
+  };
   type Listener = { emitter: EventEmitter; eventName: string; handler: (e: never) => void };
   const info: { session: typeof session; isMain: boolean; eventListeners: Listener[] } = {
     session,
@@ -122,5 +130,64 @@ describe('a stopped request of a frame that is not narrowed', () => {
     t.emitter.emit('Fetch.requestPaused', stop('9.2'));
     await vi.advanceTimersByTimeAsync(5_000);
     expect(t.routed).toEqual([]);
+  });
+});
+
+describe('a frame of another process as the library takes it on', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** The session's commands as the engine gets them; the request filter is in force once `inForce()` is called. */
+  function takenOn(t: ReturnType<typeof standIn>) {
+    const sent: string[] = [];
+    let inForce = () => undefined as void;
+    // What the frame's process answers itself comes only once it runs; the request filter is the engine's.
+    let running = () => undefined as void;
+    const runs = new Promise<object>((resolve) => (running = () => resolve({})));
+    t.info.session.send = vi.fn((method: string) => {
+      sent.push(method);
+      if (method === 'Runtime.runIfWaitingForDebugger') running();
+      if (method === 'Network.setCacheDisabled') return runs;
+      if (method !== 'Fetch.enable') return Promise.resolve({});
+      return new Promise<object>((resolve) => (inForce = () => resolve({})));
+    });
+    const narrowing = narrowInterception(t.page, () => [], { frames: () => false });
+    const setting = t.manager._updateProtocolRequestInterceptionForSession(t.info, true);
+    // The library lets the frame's process run right after its settings, without waiting.
+    const run = t.info.session.send('Runtime.runIfWaitingForDebugger');
+    return { sent, inForce: () => inForce(), narrowing, setting, run };
+  }
+
+  it('runs only once the engine stops its requests, so that no navigation goes out unrouted', async () => {
+    const t = standIn();
+    const s = takenOn(t);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(s.sent).toEqual(['Network.setCacheDisabled', 'Fetch.enable']);
+    s.inForce();
+    await vi.advanceTimersByTimeAsync(10);
+    await s.run;
+    await s.setting;
+    expect(s.sent).toEqual([
+      'Network.setCacheDisabled',
+      'Fetch.enable',
+      'Runtime.runIfWaitingForDebugger',
+    ]);
+    // Later commands are not held.
+    await t.info.session.send('Runtime.runIfWaitingForDebugger');
+    expect(s.sent).toHaveLength(4);
+    s.narrowing.detach();
+  });
+
+  it('runs all the same when the engine never answers the setting', async () => {
+    const t = standIn();
+    const s = takenOn(t);
+    await vi.advanceTimersByTimeAsync(6_000);
+    await s.run;
+    expect(s.sent).toEqual([
+      'Network.setCacheDisabled',
+      'Fetch.enable',
+      'Runtime.runIfWaitingForDebugger',
+    ]);
+    s.narrowing.detach();
   });
 });

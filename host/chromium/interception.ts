@@ -137,6 +137,8 @@ export interface NarrowedInterception {
   refresh(): Promise<void>;
   /** Sends a narrowed frame of another process the user agent text it carries now (`NarrowOptions.agentOf`). */
   refreshAgent(frame: Frame): void;
+  /** Settles once the engine has the request filter of the session a frame's requests are stopped on (at once for one it had before). */
+  filtered(frame: Frame): Promise<void>;
   /** Whether the session a frame's navigations are stopped on now has them stopped again with their response headers. */
   judgesResponses(frame: Frame): boolean;
   detach(): void;
@@ -234,6 +236,8 @@ interface Narrowing {
   rebound: WeakSet<SessionInfo>;
   /** Frames of other processes narrowed so far (each keeps what it was given when taken on). */
   frames: WeakSet<SessionInfo>;
+  /** Of frames' sessions taken on: settles once the engine has their first request filter. */
+  filters: WeakMap<SessionInfo, Promise<void>>;
   /** Requests routed without the Network domain's report of them (their ids there): a late report is dropped. */
   unreported: Set<string>;
   detached: boolean;
@@ -369,6 +373,45 @@ function routeIfUnreported(n: Narrowing, info: SessionInfo, event: StoppedEvent)
   timer.unref?.();
 }
 
+/** How long a frame's process that was just taken on may wait for its request filter. */
+const START_HOLD_MS = 5_000;
+
+/**
+ * The library lets a frame's new process run as soon as it has sent that process's settings,
+ * before the engine has them in force: a navigation the frame starts at once (a web view's page
+ * right after its placeholder) would go out unstopped, past routing and the URL filters. While
+ * `start` sends the session's request filter, the session's go-ahead is held until the engine
+ * has that filter (its Fetch commands answered; the others wait for the process to run), or for
+ * at most `START_HOLD_MS`. Answers what `start` answers.
+ */
+function holdStart<T>(n: Narrowing, info: SessionInfo, start: () => Promise<T>): Promise<T> {
+  const session = info.session;
+  const send = session.send;
+  const filters: Promise<unknown>[] = [];
+  let held = true;
+  let settled: Promise<void> | undefined;
+  session.send = function (this: unknown, method: string, params?: object) {
+    if (held && settled && method === 'Runtime.runIfWaitingForDebugger')
+      return settled.then(() => send.call(session, method, params));
+    const sent = send.call(this, method, params);
+    if (held && method.startsWith('Fetch.')) filters.push(sent);
+    return sent;
+  };
+  const result = start();
+  settled = Promise.race([
+    Promise.all(filters).then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, START_HOLD_MS).unref?.()),
+  ]).then(() => {
+    held = false;
+    session.send = send;
+  });
+  n.filters.set(info, settled);
+  return result;
+}
+
 /** Puts our listeners in the library's place on a session; false where its listeners are not found. */
 function rebind(n: Narrowing, info: SessionInfo): boolean {
   if (n.rebound.has(info)) return true;
@@ -461,6 +504,7 @@ const NOT_NARROWED: NarrowedInterception = {
   narrowed: false,
   refresh: async () => undefined,
   refreshAgent: () => undefined,
+  filtered: () => Promise.resolve(),
   judgesResponses: () => false,
   detach: () => undefined,
 };
@@ -494,6 +538,7 @@ export function narrowInterception(
     given: new WeakMap(),
     rebound: new WeakSet(),
     frames: new WeakSet(),
+    filters: new WeakMap(),
     unreported: new Set(),
     detached: false,
   };
@@ -507,14 +552,19 @@ export function narrowInterception(
     // still gets routed.
     if (!info.workerFrame) rebind(n, info);
     const list = prepare(n, info);
-    if (!list) return update.call(this, info, initial);
     // Ours in the library's place: the engine never stops everything on a narrowed session, so
     // no request is stopped there in between that the library would then answer after our
     // setting took its place. The library keeps the cache off while it routes.
-    await Promise.all([
-      info.session.send('Network.setCacheDisabled', { cacheDisabled: true }).catch(() => undefined),
-      enable(info, list),
-    ]);
+    const set = () =>
+      list
+        ? Promise.all([
+            info.session
+              .send('Network.setCacheDisabled', { cacheDisabled: true })
+              .catch(() => undefined),
+            enable(info, list),
+          ])
+        : update.call(this, info, initial);
+    await (initial && info.isMain === false && !info.workerFrame ? holdStart(n, info, set) : set());
   };
   // Of the device window's own session only: the others' settings are not sent again.
   narrowedOf.set(
@@ -535,6 +585,10 @@ export function narrowInterception(
     narrowed: true,
     refresh,
     refreshAgent: (frame) => refreshAgentOf(n, frame),
+    filtered(frame) {
+      const info = sessionInfoOf(n, frame);
+      return (info && n.filters.get(info)) ?? Promise.resolve();
+    },
     judgesResponses(frame) {
       const info = sessionInfoOf(n, frame);
       const list = info && n.rebound.has(info) ? n.given.get(info) : undefined;

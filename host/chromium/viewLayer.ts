@@ -22,10 +22,10 @@ interface ViewLayer {
   /** Whether the web view's frame is sandboxed now. */
   isolated(id: number): boolean;
   /**
-   * The host's answer whether placeholders are in a process of their own: the loads waiting
-   * go. Undefined: the view asked about went first; the next waiting view asks again.
+   * The host's answer about the placeholder a view shows: whether placeholders are in a process
+   * of their own; the view's load waiting for it goes. Undefined: the view went first.
    */
-  isolation(apart: boolean | undefined): void;
+  isolation(viewId: number, apart: boolean | undefined): void;
   /** Whether the web view's frame shows its placeholder (a page that followed was refused). */
   onPlaceholder(id: number): boolean;
   remove(id: number): void;
@@ -267,14 +267,12 @@ function installViewLayer(args: { prefix: string; report: string }, web: WebFram
       const frame = inner(id);
       return !!frame && frame.tagName === 'IFRAME' && web.isIsolated(frame as HTMLIFrameElement);
     },
-    isolation(apart) {
-      loads.waiting = loads.waiting.filter((w) => wrappers.has(w.viewId));
-      if (apart === undefined) {
-        if (loads.waiting.length > 0) loads.ask(loads.waiting[0].viewId);
-        return;
-      }
+    isolation(viewId, apart) {
+      const go = loads.waiting.filter((w) => w.viewId === viewId);
+      loads.waiting = loads.waiting.filter((w) => w.viewId !== viewId && wrappers.has(w.viewId));
+      if (apart === undefined || !wrappers.has(viewId)) return;
       loads.apart = apart;
-      for (const waiting of loads.waiting.splice(0)) waiting.load();
+      for (const waiting of go) waiting.load();
     },
     onPlaceholder: (id) => inner(id)?.dataset.onPlaceholder === '1',
     remove(id) {

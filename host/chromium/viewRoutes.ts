@@ -16,7 +16,7 @@ import { CONTENT_HOST, CONTENT_PATH } from './shim';
 import { passToNetwork, userAgentOf } from './network';
 import { answerContentCall, CALL_HEADERS, type ContentCall } from './endpoint';
 import { siteAnswer, type LocalSite, type LocalSites } from './localSites';
-import type { ResponseVerdict, StoppedResponse } from './interception';
+import { serverObject, type ResponseVerdict, type StoppedResponse } from './interception';
 
 // The host's loopback endpoint (every host call of every page) is never routed: routing is
 // matched in the engine's driver, so a request that no pattern matches costs no trip through
@@ -56,6 +56,8 @@ export interface RouteContext {
   network: boolean;
   /** The address each window that web content opened asked for first. */
   popupAddresses: WeakMap<Page, string>;
+  /** The same by the window's engine target id, for a first request that came before its page. */
+  popupTargets: Map<string, string>;
   /** The web view whose own frame this is. */
   isWebViewFrame(frame: Frame | undefined): number | undefined;
   /** The web view whose page a frame lies in. */
@@ -94,10 +96,29 @@ async function routePopup(ctx: RouteContext, r: Routed, frameless: boolean): Pro
   const other = r.frame?.page();
   if (!((other && other !== ctx.page) || (frameless && r.request.isNavigationRequest())))
     return false;
-  if (other && r.request.isNavigationRequest() && !ctx.popupAddresses.has(other))
-    ctx.popupAddresses.set(other, r.url);
+  if (r.request.isNavigationRequest()) {
+    if (other && !ctx.popupAddresses.has(other)) ctx.popupAddresses.set(other, r.url);
+    const target = windowTargetOf(r.request);
+    if (target !== undefined && !ctx.popupTargets.has(target)) {
+      ctx.popupTargets.set(target, r.url);
+      if (ctx.popupTargets.size > POPUP_TARGETS_KEPT)
+        ctx.popupTargets.delete(ctx.popupTargets.keys().next().value!);
+    }
+  }
   await r.route.abort('blockedbyclient');
   return true;
+}
+
+/** How many windows' first addresses are kept by target id. */
+const POPUP_TARGETS_KEPT = 100;
+
+/**
+ * The engine target of the window a navigation request is of: its frame's id, which for a
+ * window's own frame is the target's id. The library knows it before the window's page exists.
+ */
+function windowTargetOf(request: Request): string | undefined {
+  const id = (serverObject(request) as { _frame?: { _id?: unknown } } | undefined)?._frame?._id;
+  return typeof id === 'string' ? id : undefined;
 }
 
 /**

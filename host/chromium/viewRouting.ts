@@ -144,6 +144,7 @@ export interface ViewRoutingOptions {
   network: boolean;
   sites: LocalSites;
   popupAddresses: WeakMap<Page, string>;
+  popupTargets: Map<string, string>;
   /** Runs a step after the compositor's drawing steps queued so far. */
   then(step: () => unknown): void;
   viewFrame(viewId: number): Frame | undefined;
@@ -172,6 +173,8 @@ export function attachViewRouting(o: ViewRoutingOptions): ViewRouting {
   /** The document each view's frame was last refused after it committed. */
   const refusedDocs = new Map<number, string>();
   let contentInWindow = false;
+  /** Whether the engine gives placeholders processes of their own (learnt from the first). */
+  let placeholdersApart: boolean | undefined;
   const verdict: { judge?: ReturnType<typeof responseJudge> } = {};
   const interception = narrowRouting(
     host,
@@ -189,6 +192,7 @@ export function attachViewRouting(o: ViewRoutingOptions): ViewRouting {
     sites: o.sites,
     network: o.network,
     popupAddresses: o.popupAddresses,
+    popupTargets: o.popupTargets,
     isWebViewFrame: o.isWebViewFrame,
     webViewAround: o.webViewAround,
     isSystemFrame: o.isSystemFrame,
@@ -220,8 +224,10 @@ export function attachViewRouting(o: ViewRoutingOptions): ViewRouting {
       return routing.on;
     },
     update: () => routing.update(),
-    // Asked once, by the first placeholder (the loads of every web view wait for the answer). A
-    // view that went before the engine reported its frame tells nothing: the next one is asked.
+    // Asked by every placeholder before the load that follows it: whether placeholders are in
+    // a process of their own is learnt once; each waits until the engine stops what routing
+    // must decide in its frame's process. A view that went before the engine reported its
+    // frame tells nothing.
     placeholder: (viewId) =>
       o.then(async () => {
         const frame = await placeholderFrame(
@@ -230,15 +236,20 @@ export function attachViewRouting(o: ViewRoutingOptions): ViewRouting {
           (id) => state.views.has(id),
           viewId,
         );
-        const apart =
-          frame === 'gone' ? undefined : frame ? await hasOwnSession(browserContext, frame) : false;
-        if (apart === false) {
+        let apart: boolean | undefined;
+        if (frame !== 'gone') {
+          apart = frame
+            ? (placeholdersApart ??= await hasOwnSession(browserContext, frame))
+            : false;
+          if (apart && frame) await interception.filtered(frame);
+        }
+        if (apart === false && !contentInWindow) {
           contentInWindow = true;
           await interception.refresh();
         }
         await page.evaluate(
-          (a) => (window as ViewLayerWindow).__corvantisViews!.isolation(a),
-          apart,
+          ([id, a]) => (window as ViewLayerWindow).__corvantisViews!.isolation(id, a),
+          [viewId, apart] as const,
         );
       }),
     wasRefused(viewId, url) {

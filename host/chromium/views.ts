@@ -253,6 +253,7 @@ export async function attachViewCompositor(
   };
   const sites = createLocalSites();
   const popupAddresses = new WeakMap<Page, string>();
+  const popupTargets = new Map<string, string>();
   const chain = drawingChain(page);
   const frames = frameRegistry(page);
   const { viewFrame, isWebViewFrame, webViewAround, isSystemFrame } = viewLookups(
@@ -269,6 +270,7 @@ export async function attachViewCompositor(
     network: options.network === true,
     sites,
     popupAddresses,
+    popupTargets,
     then: chain.queue,
     viewFrame,
     isWebViewFrame,
@@ -303,8 +305,14 @@ export async function attachViewCompositor(
     step: routingStep,
   });
   const unwatchLoads = watchWebViewLoads(host, page, browserContext, chain, isWebViewFrame);
-  const contentEvents = await attachWebContentEvents(host, page, browserContext, (popup) =>
-    popupAddresses.get(popup),
+  // A window's first request can come before its page: it is known by its target then.
+  const contentEvents = await attachWebContentEvents(
+    host,
+    page,
+    browserContext,
+    (popup, targetId) =>
+      popupAddresses.get(popup) ??
+      (targetId === undefined ? undefined : popupTargets.get(targetId)),
   );
 
   return {

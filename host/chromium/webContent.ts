@@ -134,15 +134,15 @@ function answerDialogs(
 async function popupTarget(
   browserContext: BrowserContext,
   popup: Page,
-): Promise<{ openerFrameId?: string; asked?: string }> {
+): Promise<{ openerFrameId?: string; asked?: string; targetId?: string }> {
   let session: CDPSession | undefined;
   try {
     session = await browserContext.newCDPSession(popup);
     const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
-      targetInfo: { openerFrameId?: string; url: string };
+      targetInfo: { openerFrameId?: string; url: string; targetId?: string };
     };
     const asked = targetInfo.url && targetInfo.url !== 'about:blank' ? targetInfo.url : undefined;
-    return { openerFrameId: targetInfo.openerFrameId, asked };
+    return { openerFrameId: targetInfo.openerFrameId, asked, targetId: targetInfo.targetId };
   } catch {
     return {};
   } finally {
@@ -159,7 +159,7 @@ function takeOverPopups(
   page: Page,
   browserContext: BrowserContext,
   viewOf: (frameId: string | undefined) => number | undefined,
-  popupAddress: (popup: Page) => string | undefined,
+  popupAddress: (popup: Page, targetId: string | undefined) => string | undefined,
 ) {
   const reports = webContentReports(host);
   let detached = false;
@@ -169,7 +169,7 @@ function takeOverPopups(
     if (popup === page) return;
     // A page that no page opened (the engine's own, a test's) is none of this.
     if (!(await popup.opener().catch(() => null))) return;
-    const { openerFrameId, asked } = await popupTarget(browserContext, popup);
+    const { openerFrameId, asked, targetId } = await popupTarget(browserContext, popup);
     const openerId = viewOf(openerFrameId);
     // Past the cap a window opens nothing: it is closed at once. So is one that no web view
     // opened (a page of the system's, through content shown in it): no window but the device's.
@@ -190,12 +190,12 @@ function takeOverPopups(
     const end = Date.now() + POPUP_ADDRESS_WAIT_MS;
     while (
       asked === undefined &&
-      popupAddress(popup) === undefined &&
+      popupAddress(popup, targetId) === undefined &&
       Date.now() < end &&
       !detached
     )
       await new Promise((r) => setTimeout(r, 10));
-    const url = asked ?? popupAddress(popup) ?? 'about:blank';
+    const url = asked ?? popupAddress(popup, targetId) ?? 'about:blank';
     await popup.close().catch(() => undefined);
     pending.set(openerId, (pending.get(openerId) ?? 1) - 1);
     if (!detached) reports.popup(openerId, url);
@@ -207,12 +207,15 @@ function takeOverPopups(
   };
 }
 
-/** `popupAddress`: the address a window asked for first (its load is stopped where it is routed). */
+/**
+ * `popupAddress`: the address a window (its page, its engine target's id) asked for first (its
+ * load is stopped where it is routed).
+ */
 export async function attachWebContentEvents(
   host: Host,
   page: Page,
   browserContext: BrowserContext,
-  popupAddress: (popup: Page) => string | undefined,
+  popupAddress: (popup: Page, targetId: string | undefined) => string | undefined,
 ): Promise<WebContentEvents> {
   const cdp: CDPSession = await browserContext.newCDPSession(page);
   const views = await frameViews(cdp);

@@ -22,9 +22,12 @@ export type ViewFrame = HTMLIFrameElement & {
 export interface FrameLoads {
   /** Whether a placeholder was seen in a process of its own (undefined: not known yet). */
   apart: boolean | undefined;
-  /** Loads waiting until that is known, with their views. */
+  /** Loads waiting for the host's go-ahead, with their views. */
   waiting: Array<{ viewId: number; load: () => void }>;
-  /** Asks the host whether the placeholder of this view is apart (it answers through `isolation`). */
+  /**
+   * Asks the host about the placeholder this view shows now: whether it is apart, once the
+   * engine stops what routing must decide in its process (it answers through `isolation`).
+   */
   ask(viewId: number): void;
 }
 
@@ -76,11 +79,16 @@ function showPlaceholder(frame: ViewFrame): void {
   frame.srcdoc = placeholderPage(token);
 }
 
-/** Runs a load once the layer knows its placeholders are apart. */
+/**
+ * Runs a load from a placeholder once the host says it may go: the placeholder's process is
+ * new, and a navigation it starts before the engine stops that process's requests would pass
+ * routing and the URL filter by.
+ */
 function whenApart(loads: FrameLoads, viewId: number, load: () => void): void {
-  if (loads.apart !== undefined) return load();
+  const asked = loads.waiting.some((w) => w.viewId === viewId);
+  loads.waiting = loads.waiting.filter((w) => w.viewId !== viewId);
   loads.waiting.push({ viewId, load });
-  if (loads.waiting.length === 1) loads.ask(viewId);
+  if (!asked) loads.ask(viewId);
 }
 
 /**

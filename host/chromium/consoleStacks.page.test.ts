@@ -113,7 +113,7 @@ describe('console stacks of the engine', () => {
     const reported = consoleOfLibrarySessions();
     try {
       await logDeep(site!, 'in the view');
-      await logDeep(page, 'in the page');
+      await logDeep(page.frame, 'in the page');
       await expect
         .poll(() => reported.logged.filter((m) => m.text.startsWith('in the ')).length)
         .toBe(2);

@@ -65,8 +65,19 @@ describe('blackboard reader', () => {
     expect(unit!.log().filter((e) => e.message.includes('without a broadcast name'))).toHaveLength(
       1,
     );
+    // The check's reading: both from one look at the blackboard.
+    const reads = vi.spyOn(board, Symbol.iterator as never);
+    expect(module.findLatestBroadcasts()).toEqual({
+      latest: module.findLatestBroadcast(),
+      latestPossible: module.findLatestPossibleBroadcast(),
+    });
+    expect(reads).toHaveBeenCalledTimes(3);
     board.clear();
     expect(module.findLatestBroadcast()).toBeUndefined();
+    expect(module.findLatestBroadcasts()).toEqual({
+      latest: undefined,
+      latestPossible: undefined,
+    });
   });
 
   it('keeps the content first seen under an Id, takes a new Id into the local copy, and drops the copy when the command goes', async () => {

@@ -95,18 +95,12 @@ function folderSyncs(): BlackboardEntry[] {
   return Array.isArray(all) ? (all as BlackboardEntry[]) : [];
 }
 
-/** The newest folder sync whose stage is "Synchronized". */
-export function findLatestBroadcast(): BroadcastEntry | undefined {
-  return newest(
-    folderSyncs().filter(
-      (entry) => entry && entry.value && stageOf(entry.value) === 'Synchronized',
-    ),
+const synchronised = (entries: BlackboardEntry[]) =>
+  newest(
+    entries.filter((entry) => entry && entry.value && stageOf(entry.value) === 'Synchronized'),
   );
-}
 
-/** The newest folder sync of any stage. */
-export function findLatestPossibleBroadcast(): BroadcastEntry | undefined {
-  const entries = folderSyncs();
+function possible(entries: BlackboardEntry[]): BroadcastEntry | undefined {
   for (const entry of entries) {
     if (!entry?.value)
       pageConsole.log(
@@ -114,6 +108,28 @@ export function findLatestPossibleBroadcast(): BroadcastEntry | undefined {
       );
   }
   return newest(entries);
+}
+
+/** The newest folder sync whose stage is "Synchronized". */
+export function findLatestBroadcast(): BroadcastEntry | undefined {
+  return synchronised(folderSyncs());
+}
+
+/** The newest folder sync of any stage. */
+export function findLatestPossibleBroadcast(): BroadcastEntry | undefined {
+  return possible(folderSyncs());
+}
+
+/**
+ * Both of the above from one reading of the blackboard: the check every 10 s needs both, and
+ * they then describe the same moment of the server's folder syncs.
+ */
+export function findLatestBroadcasts(): {
+  latest: BroadcastEntry | undefined;
+  latestPossible: BroadcastEntry | undefined;
+} {
+  const entries = folderSyncs();
+  return { latest: synchronised(entries), latestPossible: possible(entries) };
 }
 
 /** True when the server records the folder sync of that name at a stage before "Synchronized". */

@@ -8,7 +8,7 @@ import { info, warning } from '../log/log';
 import {
   broadcastNameOf,
   findLatestBroadcast,
-  findLatestPossibleBroadcast,
+  findLatestBroadcasts,
   isBroadcastPlaybackForcefullyStopped,
   isSyncUnderWay,
   type BroadcastEntry,
@@ -156,8 +156,9 @@ function check(): void {
     forcefullyStopped = stopped;
     recheckPlayStatus();
   } else forcefullyStopped = stopped;
-  const synced = findLatestBroadcast() ?? {};
-  const possible = findLatestPossibleBroadcast() ?? {};
+  const newest = findLatestBroadcasts();
+  const synced = newest.latest ?? {};
+  const possible = newest.latestPossible ?? {};
   if (
     possible.name === latestBroadcastName.name &&
     possible.lastModified === latestBroadcastName.lastModified

@@ -9,23 +9,17 @@
 // engine records: the library's sessions and the host's own must all ask for one frame.
 //
 // The library gives no option for this: the setting is sent on the library's own sessions of
-// each page, each time it takes one on (a page, a frame in another process), as
-// host/chromium/networkRecord does. Where they are not reachable, stacks stay as they are.
+// each page (host/chromium/librarySessions). Where they are not reachable, stacks stay as they
+// are.
 import type { BrowserContext } from 'playwright-core';
-import { serverObject } from './interception';
+import {
+  onEveryLibrarySession,
+  type ProtocolSession,
+  type SessionSetting,
+} from './librarySessions';
 
 /** How many frames of a console message's stack the engine records. */
 export const CONSOLE_STACK_FRAMES = 1;
-
-interface ProtocolSession {
-  send(method: string, params?: object): Promise<unknown>;
-}
-
-interface SessionManager {
-  addSession(session: ProtocolSession, ...rest: unknown[]): Promise<unknown>;
-  _sessions?: Map<ProtocolSession, unknown>;
-  __corvantisShortStacks?: boolean;
-}
 
 /** Asks the session's Runtime domain (on already) to record one frame of each stack. */
 export const keepStackShort = (session: ProtocolSession): Promise<unknown> =>
@@ -33,27 +27,10 @@ export const keepStackShort = (session: ProtocolSession): Promise<unknown> =>
     .send('Runtime.setMaxCallStackSizeToCapture', { size: CONSOLE_STACK_FRAMES })
     .catch(() => undefined);
 
-function shorten(manager: SessionManager | undefined): Promise<boolean> {
-  if (!manager || typeof manager.addSession !== 'function' || !(manager._sessions instanceof Map))
-    return Promise.resolve(false);
-  if (manager.__corvantisShortStacks) return Promise.resolve(true);
-  manager.__corvantisShortStacks = true;
-  const add = manager.addSession;
-  // The library enables the Runtime domain on a new session before it adds the session here:
-  // the setting goes after it, and an enabling anew (which sets the default again) never follows.
-  // It is not waited for: the session takes its commands in order, so it is in force before the
-  // frame's scripts run, and the frame starts no later for it.
-  manager.addSession = function addSession(this: SessionManager, session, ...rest) {
-    const result = add.call(this, session, ...rest);
-    void keepStackShort(session);
-    return result;
-  };
-  return Promise.all([...manager._sessions.keys()].map(keepStackShort)).then(() => true);
-}
-
-/** The library's manager of a page's sessions (its network manager takes every one of them on). */
-const pageManager = (page: unknown) =>
-  serverObject(page)?.delegate?._networkManager as SessionManager | undefined;
+// The library enables the Runtime domain on a new session before it adds the session to the
+// manager: the setting goes after it, and an enabling anew (which sets the default again) never
+// follows. It is not waited for, so the frame starts no later for it.
+const SHORT_STACKS: SessionSetting = { apply: keepStackShort, order: 'sent' };
 
 /**
  * Keeps the console stacks of every page of `context`, now and later, to their top frame.
@@ -62,11 +39,6 @@ const pageManager = (page: unknown) =>
 export async function keepConsoleStacksShort(
   context: BrowserContext,
 ): Promise<{ shortened: boolean; detach(): void }> {
-  const onPage = (page: unknown) => void shorten(pageManager(page));
-  context.on('page', onPage);
-  const results = await Promise.all(context.pages().map((page) => shorten(pageManager(page))));
-  return {
-    shortened: results.length > 0 && results.every(Boolean),
-    detach: () => void context.off('page', onPage),
-  };
+  const { reachable, detach } = await onEveryLibrarySession(context, SHORT_STACKS);
+  return { shortened: reachable, detach };
 }

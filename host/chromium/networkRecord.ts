@@ -20,47 +20,33 @@
 // sessions of the context, each time it enables the domain on one (a page, a frame in another
 // process). Where that is not reachable (a library that runs out of process), nothing changes.
 import type { BrowserContext } from 'playwright-core';
-import { isNarrowed, serverObject } from './interception';
+import { isNarrowed } from './interception';
+import {
+  librarySessionsOf,
+  onEveryLibrarySession,
+  pageManager,
+  type ProtocolSession,
+  type SessionManager,
+  type SessionSetting,
+} from './librarySessions';
 
 /** What the Network domain may keep of response bodies: nothing. */
 export const UNRECORDED = { maxTotalBufferSize: 0, maxResourceBufferSize: 0 } as const;
 
-interface ProtocolSession {
-  send(method: string, params?: object): Promise<unknown>;
-}
-
-interface NetworkManager {
-  addSession(session: ProtocolSession, ...rest: unknown[]): Promise<unknown>;
-  _sessions?: Map<ProtocolSession, unknown>;
+interface NetworkManager extends SessionManager {
   _protocolRequestInterceptionEnabled?: boolean;
   _requestIdToRequestWillBeSentEvent?: Map<string, unknown>;
   _requestIdToRequestPausedEvent?: Map<string, unknown>;
   _setOfflineForSession?: (info: unknown, initial: boolean) => Promise<void>;
   _setExtraHTTPHeadersForSession?: (info: unknown, initial: boolean) => Promise<void>;
-  __corvantisUnrecorded?: boolean;
 }
 
-const keepNothing = (session: ProtocolSession) =>
-  session.send('Network.enable', UNRECORDED).catch(() => undefined);
-
-/**
- * Makes one network manager (a page's, or the context's for its service workers) keep no bodies
- * on the sessions it has and on every session it takes on later. Answers whether it could.
- */
-function unrecord(manager: NetworkManager | undefined): Promise<boolean> {
-  if (!manager || typeof manager.addSession !== 'function' || !(manager._sessions instanceof Map))
-    return Promise.resolve(false);
-  if (manager.__corvantisUnrecorded) return Promise.resolve(true);
-  manager.__corvantisUnrecorded = true;
-  const add = manager.addSession;
-  // After the library's own enabling, which would set the default budget again.
-  manager.addSession = async function addSession(this: NetworkManager, session, ...rest) {
-    const result = await add.call(this, session, ...rest);
-    await keepNothing(session);
-    return result;
-  };
-  return Promise.all([...manager._sessions.keys()].map(keepNothing)).then(() => true);
-}
+// After the library's own enabling, which would set the default budget again; a new session is
+// answered for once the setting is in force.
+const KEEP_NOTHING: SessionSetting = {
+  apply: (session) => session.send('Network.enable', UNRECORDED).catch(() => undefined),
+  order: 'awaited',
+};
 
 /** Whether a pairing map holds a request of one of these sessions (its entries name their session). */
 const holdsFor = (map: Map<string, unknown>, infos: unknown[]) =>
@@ -125,32 +111,24 @@ export interface NetworkRecord {
   detach(): void;
 }
 
-/** The library's network manager of a page, when the library runs in this process. */
-const pageManager = (page: unknown) =>
-  serverObject(page)?.delegate?._networkManager as NetworkManager | undefined;
-
 /** The library's DevTools sessions of a page that carry its Network domain (none when out of reach). */
-export function networkSessionsOf(page: unknown): ProtocolSession[] {
-  const manager = pageManager(page);
-  return manager?._sessions instanceof Map ? [...manager._sessions.keys()] : [];
-}
+export const networkSessionsOf = librarySessionsOf;
 
 /** Keeps the Network domain of every page of `context`, now and later, from keeping response bodies. */
 export async function keepResponsesUnrecorded(context: BrowserContext): Promise<NetworkRecord> {
-  const onPage = (page: unknown) => void unrecord(pageManager(page));
-  context.on('page', onPage);
-  const results = await Promise.all(context.pages().map((page) => unrecord(pageManager(page))));
-  const reachable = results.length > 0 && results.every(Boolean);
+  const { reachable, detach } = await onEveryLibrarySession(context, KEEP_NOTHING);
   return {
     unrecorded: reachable,
     async forget() {
-      const managers = context.pages().map(pageManager);
+      const managers = context
+        .pages()
+        .map((page) => pageManager(page) as NetworkManager | undefined);
       if (managers.length === 0 || managers.some((m) => m === undefined)) return false;
       const sessions = managers.map((m) => forgettable(m!));
       if (sessions.some((list) => list.length === 0)) return false;
       await Promise.all(managers.map((m, i) => forgetOn(m!, sessions[i])));
       return true;
     },
-    detach: () => void context.off('page', onPage),
+    detach,
   };
 }

@@ -1,10 +1,28 @@
-// The automation library's own DevTools sessions of each page (the page's, and one for every frame
-// in a process of its own), all taken on by the page's network manager. A setting the library
-// gives no option for is sent on those sessions: on the ones a page has and on every one it takes
-// on later. Where the library's internals are out of reach (a library that runs out of process),
-// nothing is sent.
+// The automation library's own objects, reached where the library runs in this process: the
+// object behind a client object (a page, a frame), and the library's DevTools sessions of each
+// page (the page's, and one for every frame in a process of its own), all taken on by the page's
+// network manager. A setting the library gives no option for is sent on those sessions: on the
+// ones a page has and on every one it takes on later. Where the library's internals are out of
+// reach (a library that runs out of process), nothing is sent.
 import type { BrowserContext } from 'playwright-core';
-import { serverObject } from './interception';
+
+/** What this module reads of the library's own objects (a page's, a frame's). */
+export interface ServerObject {
+  _id?: unknown;
+  delegate?: { _networkManager?: unknown; _sessions?: unknown };
+}
+
+/** The library's own object behind a client object (a page, a frame), when it runs in this process. */
+export function serverObject(client: unknown): ServerObject | undefined {
+  const connection = (
+    client as { _connection?: { toImpl?: (client: unknown) => ServerObject } } | undefined
+  )?._connection;
+  try {
+    return typeof connection?.toImpl === 'function' ? connection.toImpl(client) : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export interface ProtocolSession {
   send(method: string, params?: object): Promise<unknown>;

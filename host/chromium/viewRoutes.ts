@@ -16,7 +16,8 @@ import { CONTENT_HOST, CONTENT_PATH } from './shim';
 import { passToNetwork, userAgentOf } from './network';
 import { answerContentCall, CALL_HEADERS, type ContentCall } from './endpoint';
 import { siteAnswer, type LocalSite, type LocalSites } from './localSites';
-import { serverObject, type ResponseVerdict, type StoppedResponse } from './interception';
+import type { ResponseVerdict, StoppedResponse } from './interception';
+import { serverObject } from './librarySessions';
 
 // The host's loopback endpoint (every host call of every page) is never routed: routing is
 // matched in the engine's driver, so a request that no pattern matches costs no trip through

@@ -67,17 +67,12 @@ describe('blackboard reader', () => {
     );
     // The check's reading: both from one look at the blackboard.
     const reads = vi.spyOn(board, Symbol.iterator as never);
-    expect(module.findLatestBroadcasts()).toEqual({
-      latest: module.findLatestBroadcast(),
-      latestPossible: module.findLatestPossibleBroadcast(),
-    });
-    expect(reads).toHaveBeenCalledTimes(3);
+    const entries = module.readFolderSyncs();
+    expect(module.findLatestBroadcast(entries)?.name).toBe('C');
+    expect(module.findLatestPossibleBroadcast(entries)?.name).toBe('D');
+    expect(reads).toHaveBeenCalledTimes(1);
     board.clear();
     expect(module.findLatestBroadcast()).toBeUndefined();
-    expect(module.findLatestBroadcasts()).toEqual({
-      latest: undefined,
-      latestPossible: undefined,
-    });
   });
 
   it('keeps the content first seen under an Id, takes a new Id into the local copy, and drops the copy when the command goes', async () => {

@@ -16,7 +16,7 @@ export interface BroadcastEntry {
   lastModified?: unknown;
 }
 
-interface BlackboardEntry {
+export interface BlackboardEntry {
   key?: unknown;
   value?: unknown;
 }
@@ -90,17 +90,28 @@ function newest(all: BlackboardEntry[]): BroadcastEntry | undefined {
   return { name: broadcastNameOf(last.key), lastModified: changeTimeOf(last.value) };
 }
 
-function folderSyncs(): BlackboardEntry[] {
+/**
+ * The server's folder syncs of broadcasts, read from the blackboard once: the check every 10 s
+ * gives the same reading to both of the searches below, so that they describe one moment.
+ */
+export function readFolderSyncs(): BlackboardEntry[] {
   const all = blackboard().getAll(FOLDER_SYNC_PATTERN);
   return Array.isArray(all) ? (all as BlackboardEntry[]) : [];
 }
 
-const synchronised = (entries: BlackboardEntry[]) =>
-  newest(
+/** The newest folder sync whose stage is "Synchronized" (of `entries`, or read now). */
+export function findLatestBroadcast(
+  entries: BlackboardEntry[] = readFolderSyncs(),
+): BroadcastEntry | undefined {
+  return newest(
     entries.filter((entry) => entry && entry.value && stageOf(entry.value) === 'Synchronized'),
   );
+}
 
-function possible(entries: BlackboardEntry[]): BroadcastEntry | undefined {
+/** The newest folder sync of any stage (of `entries`, or read now). */
+export function findLatestPossibleBroadcast(
+  entries: BlackboardEntry[] = readFolderSyncs(),
+): BroadcastEntry | undefined {
   for (const entry of entries) {
     if (!entry?.value)
       pageConsole.log(
@@ -108,28 +119,6 @@ function possible(entries: BlackboardEntry[]): BroadcastEntry | undefined {
       );
   }
   return newest(entries);
-}
-
-/** The newest folder sync whose stage is "Synchronized". */
-export function findLatestBroadcast(): BroadcastEntry | undefined {
-  return synchronised(folderSyncs());
-}
-
-/** The newest folder sync of any stage. */
-export function findLatestPossibleBroadcast(): BroadcastEntry | undefined {
-  return possible(folderSyncs());
-}
-
-/**
- * Both of the above from one reading of the blackboard: the check every 10 s needs both, and
- * they then describe the same moment of the server's folder syncs.
- */
-export function findLatestBroadcasts(): {
-  latest: BroadcastEntry | undefined;
-  latestPossible: BroadcastEntry | undefined;
-} {
-  const entries = folderSyncs();
-  return { latest: synchronised(entries), latestPossible: possible(entries) };
 }
 
 /** True when the server records the folder sync of that name at a stage before "Synchronized". */

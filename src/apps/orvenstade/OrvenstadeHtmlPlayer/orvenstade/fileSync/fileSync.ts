@@ -8,7 +8,8 @@ import { info, warning } from '../log/log';
 import {
   broadcastNameOf,
   findLatestBroadcast,
-  findLatestBroadcasts,
+  findLatestPossibleBroadcast,
+  readFolderSyncs,
   isBroadcastPlaybackForcefullyStopped,
   isSyncUnderWay,
   type BroadcastEntry,
@@ -156,9 +157,9 @@ function check(): void {
     forcefullyStopped = stopped;
     recheckPlayStatus();
   } else forcefullyStopped = stopped;
-  const newest = findLatestBroadcasts();
-  const synced = newest.latest ?? {};
-  const possible = newest.latestPossible ?? {};
+  const folderSyncs = readFolderSyncs();
+  const synced = findLatestBroadcast(folderSyncs) ?? {};
+  const possible = findLatestPossibleBroadcast(folderSyncs) ?? {};
   if (
     possible.name === latestBroadcastName.name &&
     possible.lastModified === latestBroadcastName.lastModified

@@ -25,23 +25,14 @@ import {
   frameSessionsOf,
   rebind,
   sendAgent,
+  type NarrowOptions,
   type Narrowing,
   type NetworkManager,
   type SessionInfo,
 } from './sessionListeners';
 
 export { literal, type FetchPattern, type SessionKind } from './fetchPatterns';
-
-/** A response the engine stopped once its headers were in: its body has not been read. */
-export interface StoppedResponse {
-  url: string;
-  status: number;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-}
-
-/** What becomes of a stopped response: it goes on (the engine reads its body itself), or no content. */
-export type ResponseVerdict = 'continue' | 'refuse';
+export type { NarrowOptions, ResponseVerdict, StoppedResponse } from './sessionListeners';
 
 export interface NarrowedInterception {
   /** Whether the device window's own requests are narrowed (false: the library's internals were out of reach). */
@@ -55,21 +46,6 @@ export interface NarrowedInterception {
   /** Whether the session a frame's navigations are stopped on now has them stopped again with their response headers. */
   judgesResponses(frame: Frame): boolean;
   detach(): void;
-}
-
-export interface NarrowOptions {
-  /**
-   * Whether frames of web content in processes of their own are narrowed too (asked as each is
-   * taken on): their other requests then go out as they are, with `agentOf`'s user agent text.
-   */
-  frames?(): boolean;
-  /** The user agent text a frame's requests carry (undefined: the engine's own). */
-  agentOf?(frame: Frame): string | undefined;
-  /**
-   * Decides on a response stopped with its headers (a pattern of stage "Response"); without
-   * it, every such response goes on. A refused one is answered with no content (status 204).
-   */
-  onResponse?(frame: Frame | undefined, response: StoppedResponse): ResponseVerdict;
 }
 
 function networkManagerOf(page: Page): NetworkManager | undefined {

@@ -5,7 +5,32 @@
 import type { Frame, Page } from 'playwright-core';
 import { stops, type FetchPattern, type SessionKind } from './fetchPatterns';
 import { serverObject } from './librarySessions';
-import type { NarrowOptions, ResponseVerdict } from './interception';
+
+/** A response the engine stopped once its headers were in: its body has not been read. */
+export interface StoppedResponse {
+  url: string;
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+}
+
+/** What becomes of a stopped response: it goes on (the engine reads its body itself), or no content. */
+export type ResponseVerdict = 'continue' | 'refuse';
+
+export interface NarrowOptions {
+  /**
+   * Whether frames of web content in processes of their own are narrowed too (asked as each is
+   * taken on): their other requests then go out as they are, with `agentOf`'s user agent text.
+   */
+  frames?(): boolean;
+  /** The user agent text a frame's requests carry (undefined: the engine's own). */
+  agentOf?(frame: Frame): string | undefined;
+  /**
+   * Decides on a response stopped with its headers (a pattern of stage "Response"); without
+   * it, every such response goes on. A refused one is answered with no content (status 204).
+   */
+  onResponse?(frame: Frame | undefined, response: StoppedResponse): ResponseVerdict;
+}
 
 /** One of the library's listeners on a session, as it keeps them (removed with the session). */
 interface SessionListener {

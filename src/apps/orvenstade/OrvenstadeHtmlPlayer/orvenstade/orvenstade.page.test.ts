@@ -179,16 +179,24 @@ describe('player', () => {
         );
       w.player.start();
     });
-    // The clock runs from the present time: either item may be the one in its slot.
-    await until(async () => {
-      await runFor(t, 100);
-      return page.evaluate(() =>
-        (window as any).changes.some((c: string) => c.endsWith(' playing true playing')),
+    // The clock runs from the present time: either item may be the one in its slot. A slow
+    // preparation can let an item start late in its slot and end within one step, so the item
+    // taken is one that plays now, and its statuses are read before the clock moves again.
+    const playingNow = () =>
+      page.evaluate(() =>
+        (window as any).player
+          .getPlayItems()
+          .filter((i: any) => i.playable.currentMediaElementStatus === 'playing')
+          .map((i: any) => String(i.playlistItem.idx)),
       );
+    await until(async () => {
+      await runFor(t, 14500);
+      return (await playingNow()).length > 0;
     }, 'an item playing');
+    const [playing] = await playingNow();
     const changes: string[] = await page.evaluate(() => (window as any).changes);
-    const playing = changes.find((c) => c.endsWith(' playing true playing'))!.split(' ')[0];
-    expect(changes.filter((c) => c.startsWith(playing + ' ')).slice(0, 3)).toEqual(
+    // Its way to this play, each change passed on by its own playable with the status it reports.
+    expect(changes.filter((c) => c.startsWith(playing + ' ')).slice(-3)).toEqual(
       ['preloading', 'preloaded', 'playing'].map((s) => `${playing} ${s} true ${s}`),
     );
     const statuses = await page.evaluate(() =>

@@ -190,7 +190,7 @@ describe('player', () => {
           .map((i: any) => String(i.playlistItem.idx)),
       );
     await until(async () => {
-      await runFor(t, 14500);
+      await runFor(t, 100);
       return (await playingNow()).length > 0;
     }, 'an item playing');
     const [playing] = await playingNow();

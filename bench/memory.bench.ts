@@ -7,7 +7,7 @@ import { openViewsPage, pageWith } from '../test/corvantis/viewPages';
 import { until } from '../test/wait';
 import { viewsState } from '../host/core/ui/state';
 import { sizeAgainstGoal } from './figures';
-import { rendererPrivateMB } from './rendererMemory';
+import { rendererLargeBlocksMB, rendererPrivateMB } from './rendererMemory';
 import { bareBatch, callBatch, openBarePage, useBenchBrowser } from './hostPages';
 
 const { browser, newHost } = useBenchBrowser();
@@ -49,11 +49,15 @@ async function measure(subject: MemorySubject): Promise<Growth> {
   const start = await rendererPrivateMB(browser());
   const startCollected = await collected();
   const steps: string[] = [];
+  // The engine's bookkeeping of synchronous requests lives in large blocks that double as the
+  // requests add up: their part of each reading.
+  const blocks: string[] = [];
   let perCall = 0;
   for (let done = 0; done < MEMORY_CALLS; done += MEMORY_STEP) {
     perCall += ((await subject.batch(MEMORY_STEP)) * MEMORY_STEP) / MEMORY_CALLS;
     await subject.afterStep?.();
     steps.push((await rendererPrivateMB(browser())).toFixed(0));
+    blocks.push((await rendererLargeBlocksMB(browser())).toFixed(1));
   }
   const end = await rendererPrivateMB(browser());
   const endCollected = await collected();
@@ -68,6 +72,7 @@ async function measure(subject: MemorySubject): Promise<Growth> {
     [
       `renderer private memory over ${MEMORY_CALLS.toLocaleString('en')} ${subject.what}`,
       `  start ${start.toFixed(1)} MB, every ${MEMORY_STEP.toLocaleString('en')}: ${steps.join(', ')} MB`,
+      `  of it the engine's large blocks, every ${MEMORY_STEP.toLocaleString('en')}: ${blocks.join(', ')} MB`,
       `  growth ${growth.raw.toFixed(1)} MB${beside(bareGrowth?.raw)}, ${perCallKB(growth.raw)}; mean ${perCall.toFixed(3)} ms each`,
       `  after a garbage collection: start ${startCollected.toFixed(1)} MB, end ${endCollected.toFixed(1)} MB, growth ` +
         (subject.held

@@ -6,6 +6,9 @@ import type { HourReport, SoakResult } from './run';
 const MEMORY_LIMIT_MB = 20;
 
 const mb = (value: number) => value.toFixed(1) + ' MB';
+/** The engine's large blocks, where a dump gave them. */
+const blocks = (h: Holdings) =>
+  Number.isFinite(h.largeBlocksMB) ? `, of it large blocks ${mb(h.largeBlocksMB)}` : '';
 const seconds = (ms: number) => (ms / 1000).toFixed(2) + ' s';
 const clock = (time: number) => {
   const d = new Date(time);
@@ -34,7 +37,7 @@ export function hourLine(name: string, r: HourReport): string {
       : `proof of play ${total(r.logged)} entries, scheduled ${total(r.expected)} (${diff.length} differ)`;
   return (
     `[${name}] hour ${String(r.hour).padStart(2)} (${clock(r.at)}): ` +
-    `memory ${mb(r.holdings.rendererMB)} (with caches ${mb(r.holdings.rendererHeldMB)}, JS heap ${mb(r.holdings.heapMB)}), ${pop}, ` +
+    `memory ${mb(r.holdings.rendererMB)} (${blocks(r.holdings).slice(2)}${blocks(r.holdings) ? '; ' : ''}with caches ${mb(r.holdings.rendererHeldMB)}, JS heap ${mb(r.holdings.heapMB)}), ${pop}, ` +
     `longest gap ${r.gap ? seconds(r.gap.to - r.gap.from) : 'none'}, page errors ${r.pageErrors}, ` +
     `host warnings ${r.hostWarnings}; ${holdingsText(r.holdings)}`
   );
@@ -62,9 +65,13 @@ export function shortfalls(result: SoakResult): string[] {
   const last = result.hours[result.hours.length - 1];
   if (first && last) {
     const growth = last.holdings.rendererMB - first.holdings.rendererMB;
+    const inBlocks = last.holdings.largeBlocksMB - first.holdings.largeBlocksMB;
     if (growth > MEMORY_LIMIT_MB)
       out.push(
-        `renderer memory at hour ${last.hour} is ${mb(growth)} above hour 1 (limit ${MEMORY_LIMIT_MB} MB)`,
+        `renderer memory at hour ${last.hour} is ${mb(growth)} above hour 1 (limit ${MEMORY_LIMIT_MB} MB` +
+          (Number.isFinite(inBlocks)
+            ? `; ${mb(inBlocks)} of it in the engine's large blocks)`
+            : ')'),
       );
   }
   const diff = differences(result.expected, result.logged);
@@ -97,6 +104,10 @@ export function summary(name: string, result: SoakResult, realMs: number): strin
   if (first && last)
     add(
       `  renderer memory after GC, caches given up: hour 1 ${mb(first.holdings.rendererMB)}, hour ${last.hour} ${mb(last.holdings.rendererMB)} (${(last.holdings.rendererMB - first.holdings.rendererMB).toFixed(1)} MB; limit ${MEMORY_LIMIT_MB} MB)`,
+    );
+  if (first && last && Number.isFinite(first.holdings.largeBlocksMB + last.holdings.largeBlocksMB))
+    add(
+      `  of it in the engine's large blocks (its bookkeeping of synchronous requests among them): hour 1 ${mb(first.holdings.largeBlocksMB)}, hour ${last.hour} ${mb(last.holdings.largeBlocksMB)}`,
     );
   add(`  proof of play per item (playing / stopped entries, scheduled = logged):`);
   const keys = [...new Set([...result.expected.keys()].map((k) => k.replace(/^\S+ /, '')))].sort();

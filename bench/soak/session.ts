@@ -14,7 +14,7 @@ import type { LogEntry } from '../../host/core/kernel/log';
 import { registry } from '../../host/core/apps/appsInstances';
 import { startServerContent } from '../../host/core/drevanholt/drevanholtServer';
 import { viewsState } from '../../host/core/ui/state';
-import { rendererPrivateMB } from '../rendererMemory';
+import { rendererLargeBlocksMB, rendererPrivateMB } from '../rendererMemory';
 import {
   advanceClock,
   attachProbe,
@@ -40,6 +40,8 @@ export interface Holdings {
    * keep once told that memory runs out, and what they held with their caches before. */
   rendererMB: number;
   rendererHeldMB: number;
+  /** Of `rendererMB`, what the engine's large blocks hold (NaN where it gives no dump). */
+  largeBlocksMB: number;
   heapMB: number;
   domNodes: number;
   listeners: number;
@@ -254,6 +256,7 @@ function readers(started: Started, frame: Frame, cdp: CDPSession, allowanceMs: n
     },
     async holdings(given) {
       const memory = await rendererMemory(started, cdp);
+      const largeBlocks = await rendererLargeBlocksMB(started.browser);
       const reading = given ?? (await read());
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       const dom = (await cdp.send('Memory.getDOMCounters')) as {
@@ -263,6 +266,7 @@ function readers(started: Started, frame: Frame, cdp: CDPSession, allowanceMs: n
       return {
         rendererMB: memory.kept,
         rendererHeldMB: memory.held,
+        largeBlocksMB: largeBlocks,
         heapMB: heap.usedSize / 1024 / 1024,
         domNodes: dom.nodes,
         listeners: dom.jsEventListeners,

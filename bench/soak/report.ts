@@ -6,9 +6,9 @@ import type { HourReport, SoakResult } from './run';
 const MEMORY_LIMIT_MB = 20;
 
 const mb = (value: number) => value.toFixed(1) + ' MB';
-/** The engine's large blocks, where a dump gave them. */
+/** The engine's large blocks, where a dump gave them, ahead of the other figures in brackets. */
 const blocks = (h: Holdings) =>
-  Number.isFinite(h.largeBlocksMB) ? `, of it large blocks ${mb(h.largeBlocksMB)}` : '';
+  Number.isFinite(h.largeBlocksMB) ? `of it large blocks ${mb(h.largeBlocksMB)}; ` : '';
 const seconds = (ms: number) => (ms / 1000).toFixed(2) + ' s';
 const clock = (time: number) => {
   const d = new Date(time);
@@ -37,7 +37,7 @@ export function hourLine(name: string, r: HourReport): string {
       : `proof of play ${total(r.logged)} entries, scheduled ${total(r.expected)} (${diff.length} differ)`;
   return (
     `[${name}] hour ${String(r.hour).padStart(2)} (${clock(r.at)}): ` +
-    `memory ${mb(r.holdings.rendererMB)} (${blocks(r.holdings).slice(2)}${blocks(r.holdings) ? '; ' : ''}with caches ${mb(r.holdings.rendererHeldMB)}, JS heap ${mb(r.holdings.heapMB)}), ${pop}, ` +
+    `memory ${mb(r.holdings.rendererMB)} (${blocks(r.holdings)}with caches ${mb(r.holdings.rendererHeldMB)}, JS heap ${mb(r.holdings.heapMB)}), ${pop}, ` +
     `longest gap ${r.gap ? seconds(r.gap.to - r.gap.from) : 'none'}, page errors ${r.pageErrors}, ` +
     `host warnings ${r.hostWarnings}; ${holdingsText(r.holdings)}`
   );
